@@ -1,0 +1,65 @@
+// The catalogue: type records and the cards of the library screen. Records
+// and cards are handed out as copies, so callers may change them freely.
+import { LOGIC_TYPES, typeRecord } from "./logic-types";
+import type { LibraryCard, TypeRecord } from "./types";
+import { clone } from "./values";
+
+const CLASSIC_TYPES: readonly Readonly<TypeRecord>[] = Object.freeze([
+  typeRecord("grid", "方格寻码", "在图形里找线索", "grid"),
+  typeRecord("match", "火柴等式", "移动火柴改变答案", "match"),
+  typeRecord("role", "身份推理", "让每条线索归位", "role"),
+  typeRecord("code", "数字密码", "破解四位数字锁", "code"),
+]);
+
+const TYPE_RECORDS: readonly Readonly<TypeRecord>[] = Object.freeze([...CLASSIC_TYPES, ...LOGIC_TYPES]);
+
+interface LibraryGroup {
+  id: string;
+  name: string;
+  subtitle: string;
+  ids: readonly string[];
+}
+
+/** Types folded into one library card; the card stands for the first member. */
+export const LIBRARY_GROUPS: readonly Readonly<LibraryGroup>[] = Object.freeze([
+  Object.freeze({
+    id: "sudoku6",
+    name: "数独",
+    subtitle: "6阶 / 9阶",
+    ids: Object.freeze(["sudoku6", "sudoku9"]),
+  }),
+]);
+
+/** The twenty-one type records in library order. */
+export function getTypes(): TypeRecord[] {
+  return clone(TYPE_RECORDS as TypeRecord[]);
+}
+
+/** The records of the library group holding `id`, in the group's order; empty when none does. */
+export function getTypeVariants(id: string): TypeRecord[] {
+  const group = LIBRARY_GROUPS.find((entry) => entry.ids.includes(id));
+  if (!group) return [];
+  return group.ids.flatMap((member) => TYPE_RECORDS.filter((type) => type.id === member)).map(clone);
+}
+
+/** The library cards: every type, with each group folded into the card of its first member. */
+export function getLibraryTypes(): LibraryCard[] {
+  const hidden = new Set(LIBRARY_GROUPS.flatMap((group) => group.ids.slice(1)));
+  return getTypes()
+    .filter((type) => !hidden.has(type.id))
+    .map((type) => {
+      const group = LIBRARY_GROUPS.find((entry) => entry.id === type.id);
+      const card: LibraryCard = {
+        ...type,
+        variants: getTypeVariants(type.id),
+        memberIds: group ? [...group.ids] : [type.id],
+        playLabel: group ? group.subtitle : type.id === "sum" ? "轻量算术" : "随机出题",
+      };
+      if (group) {
+        card.name = group.name;
+        card.subtitle = group.subtitle;
+        card.description = group.subtitle;
+      }
+      return card;
+    });
+}

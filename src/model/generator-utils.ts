@@ -1,0 +1,81 @@
+// Seeded primitives every generator draws from. The order of draws is part of
+// what a puzzle id means, so nothing here may change once published.
+import type { PuzzleHead } from "./types";
+
+/** A draw function: each call returns the next number of its stream, in [0, 1). */
+export type Draw = () => number;
+
+/** Step between retry seeds (the golden-ratio constant). */
+export const RETRY_STEP = 0x9e3779b9;
+
+const TITLES: Readonly<Record<string, string>> = Object.freeze({
+  grid: "方格寻码 · 随机挑战",
+  match: "火柴等式 · 随机挑战",
+  role: "身份推理 · 随机挑战",
+  nonogram: "数织 · 随机挑战",
+  nurikabe: "数墙 · 随机挑战",
+  akari: "照明 · 随机挑战",
+  truth: "真假话 · 随机挑战",
+  alphametic: "字母竖式 · 随机挑战",
+  sudoku6: "6阶数独 · 随机挑战",
+  sudoku9: "9阶数独 · 随机挑战",
+  sequence: "序列推理 · 随机挑战",
+  sum: "选数求和 · 随机挑战",
+  onepath: "避障一笔画 · 随机挑战",
+  kenken: "聪明格 · 随机挑战",
+  maze: "迷宫 · 随机挑战",
+});
+
+/** A seed as an unsigned 32-bit integer: fraction dropped toward zero, then modulo 2^32. */
+export function seedValue(seed: number): number {
+  return seed >>> 0;
+}
+
+/** A seed's text in ids: its unsigned value in lower-case base 36. */
+export function seedText(seed: number): string {
+  return seedValue(seed).toString(36);
+}
+
+/** The seed of retry attempt `attempt` (0 is the seed itself). */
+export function retrySeed(seed: number, attempt: number, step: number = RETRY_STEP): number {
+  return (seedValue(seed) + Math.imul(attempt, step)) >>> 0;
+}
+
+/** The Mulberry32 stream of a seed. Each draw function keeps its own single word of state. */
+export function random(seed: number): Draw {
+  let state = Number(seed) >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(state ^ (state >>> 15), state | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** A shuffled copy (Fisher-Yates from the end); n ≥ 2 entries consume exactly n − 1 draws. */
+export function shuffle<T>(values: readonly T[], draw: Draw): T[] {
+  const result = values.slice();
+  for (let i = result.length - 1; i > 0; i -= 1) {
+    const j = Math.floor(draw() * (i + 1));
+    const swap = result[i] as T;
+    result[i] = result[j] as T;
+    result[j] = swap;
+  }
+  return result;
+}
+
+/** The common head of an unlevelled generated puzzle of the oldest id form. */
+export function basePuzzle(type: string, seed: number): PuzzleHead {
+  const title = Object.hasOwn(TITLES, type) ? TITLES[type] : undefined;
+  if (title === undefined) throw new Error("不支持的生成题型");
+  if (typeof seed !== "number" || !Number.isFinite(seed)) throw new TypeError("题目种子必须是有限数字");
+  const easy = type === "sudoku6";
+  return {
+    id: `${type}-r1-${seedText(seed)}`,
+    type,
+    title,
+    difficulty: easy ? "入门" : "标准",
+    difficultyLevel: easy ? "easy" : "medium",
+    estimatedMinutes: easy ? 4 : type === "sudoku9" ? 6 : 3,
+  };
+}

@@ -1,0 +1,32 @@
+// Guards for reading untrusted plain data (stored saves, received puzzles).
+
+export type PlainRecord = Record<string, unknown>;
+
+/** A plain record: an object that is not a list. */
+export function isRecord(value: unknown): value is PlainRecord {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+export function isInteger(value: unknown): value is number {
+  return typeof value === "number" && Number.isInteger(value);
+}
+
+export function isFiniteNumber(value: unknown): value is number {
+  return typeof value === "number" && Number.isFinite(value);
+}
+
+/** An own field of a record; inherited names such as "constructor" never match. */
+export function ownField(record: unknown, key: string): unknown {
+  return isRecord(record) && Object.hasOwn(record, key) ? record[key] : undefined;
+}
+
+/** The characters of a text in code-unit order. */
+export function sortLetters(text: string): string {
+  return [...text].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)).join("");
+}
+
+/** A deep copy through JSON text; null and an absent value come back as they are. */
+export function clone<T>(value: T): T {
+  if (value === null || value === undefined) return value;
+  return JSON.parse(JSON.stringify(value)) as T;
+}

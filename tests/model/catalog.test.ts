@@ -1,0 +1,104 @@
+import { describe, expect, it } from "vitest";
+import { getLibraryTypes, getTypes, getTypeVariants } from "../../src/model/catalog";
+
+const ORDER = [
+  "grid",
+  "match",
+  "role",
+  "code",
+  "sudoku6",
+  "sudoku9",
+  "nonogram",
+  "nurikabe",
+  "akari",
+  "truth",
+  "alphametic",
+  "sequence",
+  "sum",
+  "onepath",
+  "kenken",
+  "maze",
+  "masyu",
+  "plumber",
+  "flip",
+  "sokoban",
+  "rushhour",
+];
+
+describe("type records", () => {
+  it("lists the twenty-one types in library order", () => {
+    const types = getTypes();
+    expect(types.map((type) => type.id)).toEqual(ORDER);
+    for (const type of types) {
+      expect(Object.keys(type)).toEqual(["id", "name", "subtitle", "description", "icon"]);
+      expect(type.icon).toMatch(/^\/assets\/puzzle-icons\/[a-z0-9]+\.png$/);
+    }
+  });
+
+  it("differs in description for exactly three types", () => {
+    const differing = getTypes().filter((type) => type.description !== type.subtitle);
+    expect(differing.map((type) => [type.id, type.description])).toEqual([
+      ["alphametic", "从字母和进位中找出数字"],
+      ["kenken", "行列不重复，区域算式相符"],
+      ["maze", "观察分岔与死路，连通起点和终点"],
+    ]);
+  });
+
+  it.each(["sudoku6", "sudoku9"])("gives %s the two sudoku variants", (id) => {
+    expect(getTypeVariants(id).map((type) => [type.id, type.name])).toEqual([
+      ["sudoku6", "6阶数独"],
+      ["sudoku9", "9阶数独"],
+    ]);
+  });
+
+  it.each(["grid", "unknown", "__proto__"])("gives %s no variants", (id) => {
+    expect(getTypeVariants(id)).toEqual([]);
+  });
+});
+
+describe("library cards", () => {
+  const cards = getLibraryTypes();
+
+  it("folds the sudoku pair into one card", () => {
+    expect(cards.map((card) => card.id)).toEqual(ORDER.filter((id) => id !== "sudoku9"));
+    const sudoku = cards[4];
+    expect(sudoku).toEqual({
+      id: "sudoku6",
+      name: "数独",
+      subtitle: "6阶 / 9阶",
+      description: "6阶 / 9阶",
+      icon: "/assets/puzzle-icons/sudoku.png",
+      variants: getTypeVariants("sudoku6"),
+      memberIds: ["sudoku6", "sudoku9"],
+      playLabel: "6阶 / 9阶",
+    });
+    expect(Object.keys(sudoku ?? {})).toEqual([
+      "id",
+      "name",
+      "subtitle",
+      "description",
+      "icon",
+      "variants",
+      "memberIds",
+      "playLabel",
+    ]);
+  });
+
+  it("labels the other cards", () => {
+    for (const card of cards.filter((entry) => entry.id !== "sudoku6")) {
+      expect(card.variants).toEqual([]);
+      expect(card.memberIds).toEqual([card.id]);
+      expect(card.playLabel).toBe(card.id === "sum" ? "轻量算术" : "随机出题");
+    }
+  });
+
+  it("hands out copies", () => {
+    const first = getLibraryTypes();
+    first[4]?.variants.pop();
+    (first[0] as { name: string }).name = "改";
+    getTypes()[0]!.name = "改";
+    getTypeVariants("sudoku9")[0]!.name = "改";
+    expect(getLibraryTypes()).toEqual(cards);
+    expect(getTypes()[0]?.name).toBe("方格寻码");
+  });
+});
