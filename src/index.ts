@@ -3,8 +3,11 @@
 import { solutionState } from "./core/solution-state";
 import * as catalog from "./model/catalog";
 import * as engine from "./model/engine";
+import * as logic from "./model/rules/logic-puzzles";
+import * as maze from "./model/rules/maze-puzzles";
+import * as onepath from "./model/rules/onepath-puzzles";
 
-export { catalog, engine, solutionState };
+export { catalog, engine, logic, maze, onepath, solutionState };
 export const createState = engine.createState;
 export const evaluate = engine.evaluatePuzzle;
 export type * from "./model/types";

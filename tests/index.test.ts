@@ -17,4 +17,21 @@ describe("library entry", () => {
     };
     expect(library.evaluate(puzzle, library.solutionState(puzzle)).correct).toBe(true);
   });
+
+  it("publishes the logic, maze and one-stroke rules under their keys", () => {
+    for (const name of [
+      "isLogic",
+      "dimensions",
+      "normalize",
+      "evaluate",
+      "truthValue",
+      "alphameticConstraint",
+    ]) {
+      expect(typeof (library.logic as Record<string, unknown>)[name]).toBe("function");
+    }
+    expect(typeof library.maze.canStep).toBe("function");
+    expect(typeof library.onepath.neighbors).toBe("function");
+    const maze = { type: "maze", data: { rows: 2, cols: 2, start: 0, end: 3, walls: [[0, 1]] } };
+    expect(library.evaluate(maze, library.solutionState(maze))).toMatchObject({ correct: true });
+  });
 });

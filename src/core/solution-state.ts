@@ -1,11 +1,11 @@
 // Reference solution states: the player state that a puzzle's stored answer corresponds to.
 import { createState } from "../model/engine";
+import { isLogic, solutionState as logicSolutionState } from "../model/rules/logic-puzzles";
+import { NO_ANSWER_VIEW } from "../model/rules/logic-routes";
 import { MATCH_SLOTS, type MatchSlot, moveLimit } from "../model/rules/match-rules";
 import type { MatchPosition, PuzzleState } from "../model/types";
 import { isRecord, ownField } from "../model/values";
 import { clone } from "./clone";
-
-const NO_ANSWER_VIEW = "暂不支持这道题的答案展示。";
 
 function isSlot(value: unknown): value is MatchSlot {
   return typeof value === "string" && (MATCH_SLOTS as readonly string[]).includes(value);
@@ -47,6 +47,7 @@ function matchSolution(puzzle: Record<string, unknown>, state: PuzzleState): Mat
 export function solutionState(puzzle: unknown): PuzzleState {
   if (!isRecord(puzzle)) throw new Error(NO_ANSWER_VIEW);
   const state = createState(puzzle);
+  if (isLogic(puzzle)) return Object.assign(state, logicSolutionState(puzzle));
   const answer = ownField(puzzle, "answer");
   switch (ownField(puzzle, "type")) {
     case "code":

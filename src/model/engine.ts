@@ -1,6 +1,7 @@
 // The engine: the player's fresh state and the answer-check dispatch.
-import { failure } from "./evaluation";
+import { failure, UNSUPPORTED_TYPE } from "./evaluation";
 import { evaluateCode, evaluateGrid } from "./rules/code-rules";
+import * as logic from "./rules/logic-puzzles";
 import { evaluateMatch } from "./rules/match-rules";
 import { evaluateRole } from "./rules/role-rules";
 import type { Evaluation, MatchPosition, PuzzleState } from "./types";
@@ -20,7 +21,7 @@ const CLASSIC_CHECKS: Readonly<Record<string, (puzzle: unknown, state: unknown) 
   match: evaluateMatch,
 };
 
-/** The empty player state of a puzzle; always a new record. */
+/** The empty player state of a puzzle, with a logic type's clean type part; always a new record. */
 export function createState(puzzle: unknown): PuzzleState {
   let cells = 16;
   if (ownField(puzzle, "type") === "role") {
@@ -30,7 +31,7 @@ export function createState(puzzle: unknown): PuzzleState {
     cells = people.length * roles.length;
   }
   const initialMatch = ownField(puzzle, "initialMatch");
-  return {
+  const state: PuzzleState = {
     answer: "",
     markedClues: [],
     markedCells: [],
@@ -38,14 +39,16 @@ export function createState(puzzle: unknown): PuzzleState {
     match: initialMatch == null ? null : clone(initialMatch as MatchPosition),
     moves: 0,
   };
+  return logic.isLogic(puzzle) ? Object.assign(state, logic.normalize(puzzle, undefined)) : state;
 }
 
 /** Judges a state by the rules of the puzzle's type; never throws. */
 export function evaluatePuzzle(puzzle: unknown, state: unknown): Evaluation {
   if (!isRecord(puzzle)) return failure("题目暂时不可用。");
+  if (logic.isLogic(puzzle)) return logic.evaluate(puzzle, state);
   const type = ownField(puzzle, "type");
   const check =
     typeof type === "string" && Object.hasOwn(CLASSIC_CHECKS, type) ? CLASSIC_CHECKS[type] : undefined;
-  if (!check) return failure("暂不支持这个题型。");
+  if (!check) return failure(UNSUPPORTED_TYPE);
   return check(puzzle, state);
 }

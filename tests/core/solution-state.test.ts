@@ -58,7 +58,7 @@ describe("solutionState", () => {
   });
 
   it.each([
-    ["a logic type", { type: "sudoku6" }],
+    ["a mini-game while no registry is handed in", { type: "flip" }],
     ["an unknown type", { type: "chess" }],
     ["no puzzle", undefined],
   ])("has no reference state for %s", (_, puzzle) => {

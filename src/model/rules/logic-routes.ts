@@ -1,0 +1,179 @@
+// The route table of the logic dispatcher: which rule module answers for each
+// logic type. A route that has not landed yet shows here as `awaiting`.
+import { failure, UNSUPPORTED_TYPE } from "../evaluation";
+import type { Evaluation } from "../types";
+import { ownField } from "../values";
+import * as alphametic from "./alphametic-rules";
+import * as board from "./board-rules";
+import type { Dimensions } from "./logic-part";
+import * as maze from "./maze-puzzles";
+import * as onepath from "./onepath-puzzles";
+import * as truth from "./truth-rules";
+
+/** The message thrown for a puzzle whose reference solution cannot be shown. */
+export const NO_ANSWER_VIEW = "暂不支持这道题的答案展示。";
+
+/** The fields of a player state that one rule module owns. */
+export type StatePart = { [field: string]: unknown };
+/** The one shape of every rule module behind the dispatcher. */
+export interface RuleModule {
+  /** Whether this module judges the puzzle; tried in table order within the puzzle's type. */
+  claims(puzzle: unknown): boolean;
+  dimensions(puzzle: unknown): Dimensions;
+  /** The clean type part of any stored state; never fails for a malformed state. */
+  normalize(puzzle: unknown, state: unknown): object;
+  solutionState(puzzle: unknown): object;
+  /** The answer check; never throws. */
+  evaluate(puzzle: unknown, state: unknown): Evaluation;
+}
+
+/** What a rule module exports; a module without boards leaves out `dimensions`. */
+type RuleFunctions = Pick<RuleModule, "normalize" | "solutionState" | "evaluate"> &
+  Partial<Pick<RuleModule, "dimensions">>;
+
+/** The mini-game registry as the dispatcher calls it. It lives in a higher layer and is handed in. */
+export interface MiniGameRules extends RuleFunctions {
+  supports(value: unknown): boolean;
+  dimensions(puzzle: unknown): Dimensions;
+}
+
+/** The logic types in their fixed order; the five mini-games close the list. */
+export const LOGIC_TYPE_NAMES = [
+  "nonogram",
+  "nurikabe",
+  "akari",
+  "truth",
+  "alphametic",
+  "sudoku6",
+  "sudoku9",
+  "sequence",
+  "sum",
+  "onepath",
+  "kenken",
+  "maze",
+  "flip",
+  "plumber",
+  "masyu",
+  "rushhour",
+  "sokoban",
+] as const;
+
+export type LogicTypeName = (typeof LOGIC_TYPE_NAMES)[number];
+
+const noBoard = (): Dimensions => [0, 0];
+const anyPuzzle = () => true;
+
+/** The route entry of a rule module: its type test and its functions. */
+function rules(claims: (puzzle: unknown) => boolean, module: RuleFunctions): RuleModule {
+  const { normalize, solutionState, evaluate, dimensions = noBoard } = module;
+  return { claims, dimensions, normalize, solutionState, evaluate };
+}
+
+/** Answers for a type without rules: not supported, and no reference state to show. */
+const UNSUPPORTED: RuleModule = {
+  claims: anyPuzzle,
+  dimensions: board.boardDimensions,
+  normalize: board.normalizeBoard,
+  solutionState: () => {
+    throw new Error(NO_ANSWER_VIEW);
+  },
+  evaluate: () => failure(UNSUPPORTED_TYPE),
+};
+
+/** A route whose rule module has not landed yet. */
+function awaiting(claims: (puzzle: unknown) => boolean = anyPuzzle): RuleModule {
+  return { ...UNSUPPORTED, claims };
+}
+
+const ofKind = (kind: string) => (puzzle: unknown) => ownField(ownField(puzzle, "data"), "kind") === kind;
+const sizeOf = (found: { rows: number; cols: number } | null): Dimensions =>
+  found === null ? [0, 0] : [found.rows, found.cols];
+
+const BOARD = rules(board.isBoard, {
+  dimensions: board.boardDimensions,
+  normalize: board.normalizeBoard,
+  solutionState: board.boardSolutionState,
+  evaluate: board.evaluateBoard,
+});
+
+const TRUTH = rules(anyPuzzle, {
+  normalize: truth.normalizeTruth,
+  solutionState: truth.truthSolutionState,
+  evaluate: truth.evaluateTruth,
+});
+
+const ALPHAMETIC = rules(anyPuzzle, {
+  normalize: alphametic.normalizeAlphametic,
+  solutionState: alphametic.alphameticSolutionState,
+  evaluate: alphametic.evaluateAlphametic,
+});
+
+const MAZE = rules(maze.isMaze, { ...maze, dimensions: (puzzle) => sizeOf(maze.boardInfo(puzzle)) });
+const ONEPATH = rules(onepath.isOnepath, {
+  ...onepath,
+  dimensions: (puzzle) => sizeOf(onepath.boardInfo(puzzle)),
+});
+
+let miniGames: MiniGameRules | null = null;
+
+/** Hands the mini-game registry to the dispatcher (the composition root does this once); null takes it back. */
+export function registerMiniGames(registry: MiniGameRules | null): void {
+  miniGames = registry;
+}
+
+function thrownMessage(error: unknown): string {
+  return error instanceof Error && error.message !== "" ? error.message : "题目暂时不可用。";
+}
+
+/** The five mini-games, through whichever registry has been handed in. */
+const MINI_GAMES: RuleModule = {
+  claims: (puzzle) => miniGames?.supports(puzzle) ?? true,
+  dimensions: (puzzle) => (miniGames ?? UNSUPPORTED).dimensions(puzzle),
+  normalize: (puzzle, state) => (miniGames ?? UNSUPPORTED).normalize(puzzle, state),
+  solutionState: (puzzle) => (miniGames ?? UNSUPPORTED).solutionState(puzzle),
+  evaluate: (puzzle, state) => {
+    if (miniGames === null) return UNSUPPORTED.evaluate(puzzle, state);
+    // The engines are another layer's code; the answer check must not throw whatever they do.
+    try {
+      return miniGames.evaluate(puzzle, state);
+    } catch (error) {
+      return failure(thrownMessage(error));
+    }
+  },
+};
+
+/**
+ * The rule modules of each logic type, tried in order; the first that claims the puzzle answers.
+ * A rule module plugs in as `rules(module.isKenken, module)`.
+ */
+const ROUTES: Readonly<Record<LogicTypeName, readonly RuleModule[]>> = {
+  nonogram: [BOARD],
+  nurikabe: [BOARD],
+  akari: [BOARD],
+  truth: [TRUTH],
+  alphametic: [awaiting(ofKind("repeated-total")), awaiting(ofKind("repeated-digit")), ALPHAMETIC],
+  sudoku6: [BOARD],
+  sudoku9: [BOARD],
+  sequence: [awaiting()],
+  sum: [awaiting()],
+  onepath: [ONEPATH],
+  kenken: [awaiting()],
+  maze: [MAZE],
+  flip: [MINI_GAMES],
+  plumber: [MINI_GAMES],
+  masyu: [MINI_GAMES],
+  rushhour: [MINI_GAMES],
+  sokoban: [MINI_GAMES],
+};
+
+/** Whether a value names a logic type. */
+export function isLogicType(type: unknown): type is LogicTypeName {
+  return typeof type === "string" && Object.hasOwn(ROUTES, type);
+}
+
+/** The rule module that answers for a puzzle; the unsupported answers for any other. */
+export function routeOf(puzzle: unknown): RuleModule {
+  const type = ownField(puzzle, "type");
+  if (!isLogicType(type)) return UNSUPPORTED;
+  return ROUTES[type].find((module) => module.claims(puzzle)) ?? UNSUPPORTED;
+}

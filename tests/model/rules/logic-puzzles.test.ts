@@ -1,0 +1,239 @@
+import fc from "fast-check";
+import { afterEach, describe, expect, it } from "vitest";
+import { solutionState as referenceState } from "../../../src/core/solution-state";
+import { createState, evaluatePuzzle } from "../../../src/model/engine";
+import {
+  dimensions,
+  evaluate,
+  isLogic,
+  isSudoku,
+  LOGIC_TYPE_NAMES,
+  type MiniGameRules,
+  normalize,
+  solutionState,
+} from "../../../src/model/rules/logic-puzzles";
+import { registerMiniGames } from "../../../src/model/rules/logic-routes";
+
+const UNSUPPORTED = { correct: false, message: "暂不支持这个题型。", answerDisplay: "" };
+const NO_ANSWER_VIEW = "暂不支持这道题的答案展示。";
+const EMPTY_PART = { logicCells: [], logicChoices: [], logicDigits: [] };
+
+describe("logic types", () => {
+  it("names the twelve logic puzzle types and the five mini-games in order", () => {
+    expect(LOGIC_TYPE_NAMES).toEqual([
+      "nonogram",
+      "nurikabe",
+      "akari",
+      "truth",
+      "alphametic",
+      "sudoku6",
+      "sudoku9",
+      "sequence",
+      "sum",
+      "onepath",
+      "kenken",
+      "maze",
+      "flip",
+      "plumber",
+      "masyu",
+      "rushhour",
+      "sokoban",
+    ]);
+    for (const type of LOGIC_TYPE_NAMES) expect(isLogic({ type })).toBe(true);
+  });
+
+  it.each([["grid"], ["match"], ["role"], ["code"], ["constructor"], ["toString"], [""]])(
+    "does not count %j as a logic type",
+    (type) => {
+      expect(isLogic({ type })).toBe(false);
+    },
+  );
+
+  it("needs a puzzle record", () => {
+    expect(isLogic(undefined)).toBe(false);
+    expect(isLogic("sudoku6")).toBe(false);
+    expect(isLogic(Object.create({ type: "maze" }))).toBe(false);
+    expect(isSudoku({ type: "sudoku9" })).toBe(true);
+    expect(isSudoku({ type: "kenken" })).toBe(false);
+    expect(isSudoku(null)).toBe(false);
+  });
+});
+
+describe("routes that have not landed", () => {
+  it.each([
+    ["kenken", { type: "kenken", data: { size: 4, cages: [] } }],
+    ["sequence", { type: "sequence", data: { symbols: ["A"] } }],
+    ["sum", { type: "sum", data: { candidates: [1, 2] } }],
+    [
+      "a repeated-digit alphametic",
+      { type: "alphametic", data: { kind: "repeated-digit", addends: ["A", "A"], result: "1□" } },
+    ],
+    [
+      "a repeated-total alphametic",
+      { type: "alphametic", data: { kind: "repeated-total", addends: ["Q", "QQ"], result: "12" } },
+    ],
+    ["a mini-game", { type: "flip", data: { rows: 3, cols: 3 } }],
+  ])("answer %s as not supported, with an empty type part and no reference state", (_, puzzle) => {
+    expect(evaluatePuzzle(puzzle, { logicDigits: ["6"], logicCells: [1] })).toEqual(UNSUPPORTED);
+    expect(dimensions(puzzle)).toEqual([0, 0]);
+    expect(normalize(puzzle, { logicCells: [1] })).toEqual(EMPTY_PART);
+    expect(() => solutionState(puzzle)).toThrow(NO_ANSWER_VIEW);
+    expect(() => referenceState(puzzle)).toThrow(NO_ANSWER_VIEW);
+    expect(createState(puzzle)).toMatchObject(EMPTY_PART);
+  });
+
+  it("answers a type outside the list as not supported", () => {
+    expect(evaluate({ type: "chess" }, {})).toEqual(UNSUPPORTED);
+    expect(evaluate(undefined, {})).toEqual(UNSUPPORTED);
+    expect(() => solutionState({ type: "grid" })).toThrow(NO_ANSWER_VIEW);
+  });
+});
+
+describe("dimensions by route", () => {
+  it.each([
+    ["a maze", { type: "maze", data: { rows: 3, cols: 4, start: 0, end: 11, walls: [] } }, [3, 4]],
+    ["an invalid maze", { type: "maze", data: { rows: 1, cols: 4, start: 0, end: 3, walls: [] } }, [0, 0]],
+    ["a one-stroke board", { type: "onepath", data: { rows: 2, cols: 5, blocked: [3] } }, [2, 5]],
+    ["an invalid one-stroke board", { type: "onepath", data: { rows: 9, cols: 9, blocked: [] } }, [0, 0]],
+    ["a truth puzzle", { type: "truth", data: { people: ["甲"], clues: [[1]] } }, [0, 0]],
+    ["an alphametic", { type: "alphametic", data: { addends: ["A"], result: "B" } }, [0, 0]],
+  ])("of %s", (_, puzzle, size) => {
+    expect(dimensions(puzzle)).toEqual(size);
+  });
+});
+
+describe("fresh states of logic puzzles", () => {
+  it("append the clean type part after the common fields", () => {
+    const maze = { type: "maze", data: { rows: 2, cols: 2, start: 0, end: 3, walls: [] } };
+    const state = createState(maze);
+    expect(Object.keys(state)).toEqual([
+      "answer",
+      "markedClues",
+      "markedCells",
+      "matrix",
+      "match",
+      "moves",
+      "pathCells",
+    ]);
+    expect(state.matrix).toEqual(new Array(16).fill(0));
+    const truth = createState({ type: "truth", data: { people: ["甲", "乙"] } });
+    expect(Object.keys(truth).slice(6)).toEqual(["logicCells", "logicChoices", "logicDigits"]);
+    expect(truth.logicChoices).toEqual([0, 0]);
+  });
+});
+
+/** A stand-in registry that records what it is asked. */
+function fakeRegistry(overrides: Partial<MiniGameRules> = {}) {
+  const calls: string[] = [];
+  const verdict = { correct: false, message: "还有灯没有亮。", answerDisplay: "点亮全部灯" };
+  const registry: MiniGameRules = {
+    supports: (value) => {
+      calls.push("supports");
+      return (value as { type?: string }).type === "flip";
+    },
+    dimensions: () => [3, 4],
+    normalize: (_, state) => ({ logicCells: [state === undefined ? 0 : 1], steps: 0 }),
+    solutionState: () => ({ logicCells: [1], steps: 5 }),
+    evaluate: () => verdict,
+    ...overrides,
+  };
+  return { registry, calls, verdict };
+}
+
+describe("the mini-game slot", () => {
+  afterEach(() => registerMiniGames(null));
+  const flip = { type: "flip", data: { rows: 3, cols: 4 } };
+
+  it("hands every question to the registry once it is registered", () => {
+    const { registry, calls, verdict } = fakeRegistry();
+    registerMiniGames(registry);
+    expect(evaluatePuzzle(flip, {})).toBe(verdict);
+    expect(dimensions(flip)).toEqual([3, 4]);
+    expect(createState(flip)).toMatchObject({ logicCells: [0], steps: 0 });
+    expect(referenceState(flip)).toMatchObject({ answer: "", logicCells: [1], steps: 5 });
+    expect(calls.length).toBeGreaterThan(0);
+    expect(evaluatePuzzle({ type: "plumber" }, {})).toEqual(UNSUPPORTED);
+  });
+
+  it("turns an engine's thrown error into a failing verdict", () => {
+    const { registry } = fakeRegistry({
+      evaluate: () => {
+        throw new Error("不支持的棋盘玩法");
+      },
+    });
+    registerMiniGames(registry);
+    expect(evaluatePuzzle(flip, {})).toEqual({
+      correct: false,
+      message: "不支持的棋盘玩法",
+      answerDisplay: "",
+    });
+  });
+
+  it("lets state creation fail when the registry refuses the board", () => {
+    const { registry } = fakeRegistry({
+      normalize: () => {
+        throw new Error("棋盘条件无效");
+      },
+    });
+    registerMiniGames(registry);
+    expect(() => createState(flip)).toThrow("棋盘条件无效");
+  });
+});
+
+describe("malformed input", () => {
+  const logicType = fc.constantFrom(
+    ...LOGIC_TYPE_NAMES.filter((type) => !["flip", "plumber", "masyu", "rushhour", "sokoban"].includes(type)),
+  );
+  const puzzle = fc.record(
+    {
+      id: fc.constantFrom("truth-01", "alphametic-01", "x"),
+      type: logicType,
+      data: fc.oneof(
+        fc.jsonValue(),
+        fc.dictionary(
+          fc.constantFrom(
+            "rows",
+            "cols",
+            "clues",
+            "cells",
+            "row_clues",
+            "col_clues",
+            "people",
+            "statement_asts",
+            "addends",
+            "result",
+            "constraints",
+            "start",
+            "end",
+            "walls",
+            "blocked",
+            "boxRows",
+            "boxCols",
+            "kind",
+          ),
+          fc.jsonValue(),
+        ),
+      ),
+      answer: fc.jsonValue(),
+    },
+    { requiredKeys: ["type"] },
+  );
+  const state = fc.oneof(
+    fc.jsonValue(),
+    fc.dictionary(fc.constantFrom("logicCells", "logicChoices", "logicDigits", "pathCells"), fc.jsonValue()),
+  );
+
+  it("never makes a check, a clean state or a size throw", () => {
+    fc.assert(
+      fc.property(puzzle, state, (p, s) => {
+        const verdict = evaluatePuzzle(p, s);
+        expect(Object.keys(verdict)).toEqual(["correct", "message", "answerDisplay"]);
+        expect(typeof verdict.message).toBe("string");
+        expect(Array.isArray(dimensions(p))).toBe(true);
+        const part = normalize(p, s);
+        expect(JSON.parse(JSON.stringify(part))).toEqual(part);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
