@@ -17,4 +17,9 @@ describe("library entry", () => {
     };
     expect(library.evaluate(puzzle, library.solutionState(puzzle)).correct).toBe(true);
   });
+
+  it("publishes the kenken and exploration rules under their keys", () => {
+    expect(typeof library.kenken.boardInfo).toBe("function");
+    expect(typeof library.exploration.sequenceFits).toBe("function");
+  });
 });
