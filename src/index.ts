@@ -3,11 +3,13 @@
 import { solutionState } from "./core/solution-state";
 import * as catalog from "./model/catalog";
 import * as engine from "./model/engine";
+import * as exploration from "./model/rules/exploration-puzzles";
+import * as kenken from "./model/rules/kenken-puzzles";
 import * as logic from "./model/rules/logic-puzzles";
 import * as maze from "./model/rules/maze-puzzles";
 import * as onepath from "./model/rules/onepath-puzzles";
 
-export { catalog, engine, logic, maze, onepath, solutionState };
+export { catalog, engine, exploration, kenken, logic, maze, onepath, solutionState };
 export const createState = engine.createState;
 export const evaluate = engine.evaluatePuzzle;
 export type * from "./model/types";

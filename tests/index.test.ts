@@ -34,4 +34,9 @@ describe("library entry", () => {
     const maze = { type: "maze", data: { rows: 2, cols: 2, start: 0, end: 3, walls: [[0, 1]] } };
     expect(library.evaluate(maze, library.solutionState(maze))).toMatchObject({ correct: true });
   });
+
+  it("publishes the kenken and exploration rules under their keys", () => {
+    expect(typeof library.kenken.boardInfo).toBe("function");
+    expect(typeof library.exploration.sequenceFits).toBe("function");
+  });
 });

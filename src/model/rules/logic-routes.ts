@@ -1,13 +1,18 @@
 // The route table of the logic dispatcher: which rule module answers for each
-// logic type. A route that has not landed yet shows here as `awaiting`.
+// logic type. The mini-games answer through the registry handed in by the
+// composition root, and as unsupported until it is.
 import { failure, UNSUPPORTED_TYPE } from "../evaluation";
 import type { Evaluation } from "../types";
 import { ownField } from "../values";
 import * as alphametic from "./alphametic-rules";
 import * as board from "./board-rules";
+import * as exploration from "./exploration-puzzles";
+import * as kenken from "./kenken-puzzles";
 import type { Dimensions } from "./logic-part";
 import * as maze from "./maze-puzzles";
 import * as onepath from "./onepath-puzzles";
+import * as repeatedDigit from "./repeated-digit-puzzles";
+import * as repeatedTotal from "./repeated-total-puzzles";
 import * as truth from "./truth-rules";
 
 /** The message thrown for a puzzle whose reference solution cannot be shown. */
@@ -80,12 +85,6 @@ const UNSUPPORTED: RuleModule = {
   evaluate: () => failure(UNSUPPORTED_TYPE),
 };
 
-/** A route whose rule module has not landed yet. */
-function awaiting(claims: (puzzle: unknown) => boolean = anyPuzzle): RuleModule {
-  return { ...UNSUPPORTED, claims };
-}
-
-const ofKind = (kind: string) => (puzzle: unknown) => ownField(ownField(puzzle, "data"), "kind") === kind;
 const sizeOf = (found: { rows: number; cols: number } | null): Dimensions =>
   found === null ? [0, 0] : [found.rows, found.cols];
 
@@ -151,13 +150,17 @@ const ROUTES: Readonly<Record<LogicTypeName, readonly RuleModule[]>> = {
   nurikabe: [BOARD],
   akari: [BOARD],
   truth: [TRUTH],
-  alphametic: [awaiting(ofKind("repeated-total")), awaiting(ofKind("repeated-digit")), ALPHAMETIC],
+  alphametic: [
+    rules(repeatedTotal.isRepeatedTotal, repeatedTotal),
+    rules(repeatedDigit.isRepeated, repeatedDigit),
+    ALPHAMETIC,
+  ],
   sudoku6: [BOARD],
   sudoku9: [BOARD],
-  sequence: [awaiting()],
-  sum: [awaiting()],
+  sequence: [rules(exploration.isExploration, exploration)],
+  sum: [rules(exploration.isExploration, exploration)],
   onepath: [ONEPATH],
-  kenken: [awaiting()],
+  kenken: [rules(kenken.isKenken, kenken)],
   maze: [MAZE],
   flip: [MINI_GAMES],
   plumber: [MINI_GAMES],

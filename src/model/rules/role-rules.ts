@@ -2,6 +2,7 @@
 import { failure, success } from "../evaluation";
 import type { Evaluation, RoleAssignment } from "../types";
 import { isFiniteNumber, isRecord, ownField } from "../values";
+import { matches } from "./role-v6-rules";
 
 const stringList = (value: unknown): string[] | null =>
   Array.isArray(value) && value.every((entry) => typeof entry === "string") ? value : null;
@@ -111,13 +112,13 @@ function holds(context: Context, entry: unknown): boolean {
 
 /**
  * Whether a complete assignment (role → person) satisfies every clue condition of a
- * role puzzle. Reads only `roleLogic`, `constraints`, `people`, `ages` and `positions`,
- * so callers may pass a record with a subset of the conditions.
+ * role puzzle. A classic puzzle is read through `constraints`, `people`, `ages` and
+ * `positions` only, so callers may pass a record with a subset of the conditions; an
+ * occupation puzzle (with `roleLogic`) through `people`, `roles`, `clues` and `roleLogic`.
  */
 export function constraintsMatch(puzzle: unknown, assignment: RoleAssignment): boolean {
-  // Occupation puzzles carry machine conditions of another kind; the classic
-  // conditions never judge them.
-  if (ownField(puzzle, "roleLogic") != null) return false;
+  // Occupation puzzles carry their clues in machine form and are judged by those alone.
+  if (ownField(puzzle, "roleLogic") != null) return matches(puzzle, assignment);
   const constraints = ownField(puzzle, "constraints");
   if (!Array.isArray(constraints) || !isRecord(assignment)) return false;
   const context: Context = {

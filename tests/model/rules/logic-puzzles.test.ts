@@ -60,27 +60,17 @@ describe("logic types", () => {
 });
 
 describe("routes that have not landed", () => {
-  it.each([
-    ["kenken", { type: "kenken", data: { size: 4, cages: [] } }],
-    ["sequence", { type: "sequence", data: { symbols: ["A"] } }],
-    ["sum", { type: "sum", data: { candidates: [1, 2] } }],
-    [
-      "a repeated-digit alphametic",
-      { type: "alphametic", data: { kind: "repeated-digit", addends: ["A", "A"], result: "1□" } },
-    ],
-    [
-      "a repeated-total alphametic",
-      { type: "alphametic", data: { kind: "repeated-total", addends: ["Q", "QQ"], result: "12" } },
-    ],
-    ["a mini-game", { type: "flip", data: { rows: 3, cols: 3 } }],
-  ])("answer %s as not supported, with an empty type part and no reference state", (_, puzzle) => {
-    expect(evaluatePuzzle(puzzle, { logicDigits: ["6"], logicCells: [1] })).toEqual(UNSUPPORTED);
-    expect(dimensions(puzzle)).toEqual([0, 0]);
-    expect(normalize(puzzle, { logicCells: [1] })).toEqual(EMPTY_PART);
-    expect(() => solutionState(puzzle)).toThrow(NO_ANSWER_VIEW);
-    expect(() => referenceState(puzzle)).toThrow(NO_ANSWER_VIEW);
-    expect(createState(puzzle)).toMatchObject(EMPTY_PART);
-  });
+  it.each([["a mini-game", { type: "flip", data: { rows: 3, cols: 3 } }]])(
+    "answer %s as not supported, with an empty type part and no reference state",
+    (_, puzzle) => {
+      expect(evaluatePuzzle(puzzle, { logicDigits: ["6"], logicCells: [1] })).toEqual(UNSUPPORTED);
+      expect(dimensions(puzzle)).toEqual([0, 0]);
+      expect(normalize(puzzle, { logicCells: [1] })).toEqual(EMPTY_PART);
+      expect(() => solutionState(puzzle)).toThrow(NO_ANSWER_VIEW);
+      expect(() => referenceState(puzzle)).toThrow(NO_ANSWER_VIEW);
+      expect(createState(puzzle)).toMatchObject(EMPTY_PART);
+    },
+  );
 
   it("answers a type outside the list as not supported", () => {
     expect(evaluate({ type: "chess" }, {})).toEqual(UNSUPPORTED);
@@ -235,5 +225,63 @@ describe("malformed input", () => {
       }),
       { numRuns: 2000 },
     );
+  });
+});
+
+describe("routes of the other rule modules", () => {
+  // 1 2 3 4 / 3 4 1 2 / 2 1 4 3 / 4 3 2 1
+  const kenkenCages = [
+    { cells: [0, 1], op: "-", target: 1 },
+    { cells: [2, 3], op: "*", target: 12 },
+    { cells: [4, 8], op: "+", target: 5 },
+    { cells: [5, 9], op: "/", target: 4 },
+    { cells: [6], op: "=", target: 1 },
+    { cells: [7, 11], op: "+", target: 5 },
+    { cells: [10, 14], op: "-", target: 2 },
+    { cells: [12, 13], op: "*", target: 12 },
+    { cells: [15], op: "=", target: 1 },
+  ];
+  const grid = [
+    [1, 2, 3, 4],
+    [3, 4, 1, 2],
+    [2, 1, 4, 3],
+    [4, 3, 2, 1],
+  ];
+  const sequenceData = {
+    symbols: ["A", "B", "C"],
+    length: 6,
+    constraints: [
+      { kind: "counts", counts: { A: 2, B: 2, C: 2 } },
+      { kind: "next", first: "A", second: "B" },
+      { kind: "ends", first: "A", last: "C" },
+      { kind: "maxRun", value: 1 },
+    ],
+  };
+  const single = (kind: string, addends: string[], result: string) => ({
+    type: "alphametic",
+    data: {
+      kind,
+      symbol: kind === "repeated-total" ? "Q" : undefined,
+      addends,
+      result,
+      extra_clue: "",
+      constraints: [],
+    },
+  });
+  it.each([
+    ["kenken", { type: "kenken", data: { size: 4, cages: kenkenCages }, answer: { grid } }, "logicCells"],
+    ["sequence", { type: "sequence", data: sequenceData, answer: "ABCABC" }, "explorationValues"],
+    [
+      "sum",
+      { type: "sum", data: { candidates: [2, 3, 5, 6, 8, 9, 11], slots: 3, target: 16 }, answer: [2, 3, 11] },
+      "explorationValues",
+    ],
+    ["a repeated-digit alphametic", single("repeated-digit", ["AA", "A"], "1□□"), "logicDigits"],
+    ["a repeated-total alphametic", single("repeated-total", ["QQQ", "QQ", "Q"], "369"), "logicDigits"],
+  ])("creates, solves and judges %s through the engine", (_, puzzle, field) => {
+    const fresh = createState(puzzle);
+    expect(fresh).toHaveProperty(field);
+    expect(evaluatePuzzle(puzzle, fresh).correct).toBe(false);
+    expect(evaluatePuzzle(puzzle, referenceState(puzzle)).correct).toBe(true);
   });
 });

@@ -1,0 +1,216 @@
+// The input-slot types: sequence (letters in a row under conditions) and sum
+// (cards chosen for a target). Both keep the player's inputs in
+// `explorationValues` and are judged from the public conditions only.
+import { failure } from "../evaluation";
+import type { Evaluation } from "../types";
+import { isInteger, isRecord, ownField } from "../values";
+
+/** One condition of a sequence puzzle; `kind` names the test, the other fields depend on it. */
+export interface SequenceCondition {
+  kind: "counts" | "next" | "adjacentCount" | "gap" | "ends" | "notAt" | "prefixCount" | "maxRun";
+  [field: string]: unknown;
+}
+
+/** One input box of a sequence or sum puzzle. */
+export interface InputSlot {
+  key: string;
+  index: number;
+}
+
+// No stored list may be longer than this, so no real board has more slots; a larger
+// count is malformed data and must not stall or break the check.
+const MAX_SLOTS = 4096;
+
+const SOLVED = "解开了！所有公开条件都满足。";
+const NOT_YET = "还没有满足全部条件，再检查一下吧。";
+
+/** Whether the puzzle is a sequence or sum puzzle. */
+export function isExploration(puzzle: unknown): boolean {
+  const type = ownField(puzzle, "type");
+  return type === "sequence" || type === "sum";
+}
+
+/** One slot per sequence cell or sum box; none for other types or without data. */
+export function getInputSlots(puzzle: unknown): InputSlot[] {
+  const type = ownField(puzzle, "type");
+  const data = ownField(puzzle, "data");
+  if (!isRecord(data) || (type !== "sequence" && type !== "sum")) return [];
+  const count = ownField(data, type === "sequence" ? "length" : "slots");
+  if (!isInteger(count) || count < 0 || count > MAX_SLOTS) return [];
+  return Array.from({ length: count }, (_, index) => ({ key: `${type}:${index}`, index }));
+}
+
+/** The texts a slot may hold: a sequence's symbols, a sum's candidate numbers as decimal text. */
+function allowedInputs(puzzle: unknown): Set<string> {
+  const data = ownField(puzzle, "data");
+  const type = ownField(puzzle, "type");
+  const list = ownField(data, type === "sequence" ? "symbols" : "candidates");
+  if (!Array.isArray(list)) return new Set();
+  if (type === "sequence") return new Set(list.filter((entry) => typeof entry === "string"));
+  return new Set(list.filter((entry) => Number.isFinite(entry)).map((entry) => String(entry)));
+}
+
+/** The clean inputs of a state: one text per slot, "" wherever the entry is not a valid input. */
+export function normalize(puzzle: unknown, state: unknown): { explorationValues: string[] } {
+  const given = ownField(state, "explorationValues");
+  const entries = Array.isArray(given) ? given : [];
+  const allowed = allowedInputs(puzzle);
+  return {
+    explorationValues: getInputSlots(puzzle).map(({ index }) => {
+      const entry: unknown = entries[index];
+      return typeof entry === "string" && allowed.has(entry) ? entry : "";
+    }),
+  };
+}
+
+/** Whether every slot of the cleaned state is filled (and there is at least one). */
+export function isComplete(puzzle: unknown, state: unknown): boolean {
+  const values = normalize(puzzle, state).explorationValues;
+  return values.length > 0 && values.every((value) => value !== "");
+}
+
+/** The reference state: the stored answer as slot texts, cleaned. */
+export function solutionState(puzzle: unknown): { explorationValues: string[] } {
+  if (!isExploration(puzzle)) return { explorationValues: [] };
+  const answer = ownField(puzzle, "answer");
+  const texts = Array.isArray(answer)
+    ? answer.map((entry) => String(entry))
+    : typeof answer === "string"
+      ? Array.from(answer)
+      : [];
+  return normalize(puzzle, { explorationValues: texts });
+}
+
+function countOf(values: readonly unknown[], symbol: unknown): number {
+  return values.reduce<number>((count, value) => (value === symbol ? count + 1 : count), 0);
+}
+
+function longestRun(values: readonly unknown[]): number {
+  let longest = 0;
+  let run = 0;
+  values.forEach((value, i) => {
+    run = i > 0 && values[i - 1] === value ? run + 1 : 1;
+    longest = Math.max(longest, run);
+  });
+  return longest;
+}
+
+/** Whether a row of letters satisfies one condition; unknown kinds and malformed conditions never hold. */
+export function sequenceConstraint(values: unknown, condition: unknown): boolean {
+  if (!Array.isArray(values) || !isRecord(condition)) return false;
+  const field = (name: string) => ownField(condition, name);
+  const first = field("first");
+  const second = field("second");
+  const value = field("value");
+  switch (field("kind")) {
+    case "counts": {
+      const counts = field("counts");
+      if (!isRecord(counts)) return false;
+      return Object.keys(counts).every((symbol) => countOf(values, symbol) === counts[symbol]);
+    }
+    case "next":
+      return values.every((entry, i) => entry !== first || values[i + 1] === second);
+    case "adjacentCount": {
+      let pairs = 0;
+      for (let i = 0; i + 1 < values.length; i += 1) {
+        if (values[i] === first && values[i + 1] === second) pairs += 1;
+      }
+      return pairs === value;
+    }
+    case "gap": {
+      const symbol = field("symbol");
+      const at = values.flatMap((entry, i) => (entry === symbol ? [i] : []));
+      return at.length === 2 && (at[1] as number) - (at[0] as number) - 1 === value;
+    }
+    case "ends":
+      return values.length > 0 && values[0] === first && values[values.length - 1] === field("last");
+    case "notAt": {
+      const index = field("index");
+      return isInteger(index) && index >= 0 && index < values.length && values[index] !== field("symbol");
+    }
+    case "prefixCount": {
+      const length = field("length");
+      if (!isInteger(length) || length < 0) return false;
+      return countOf(values.slice(0, length), field("symbol")) === value;
+    }
+    case "maxRun":
+      return typeof value === "number" && longestRun(values) <= value;
+    default:
+      return false;
+  }
+}
+
+/** Whether a row fills a sequence puzzle: its length, only its symbols, each at least once, every condition. */
+export function sequenceFits(data: unknown, values: unknown): boolean {
+  const symbols = ownField(data, "symbols");
+  const length = ownField(data, "length");
+  const constraints = ownField(data, "constraints");
+  if (!Array.isArray(values) || !Array.isArray(symbols) || !Array.isArray(constraints)) return false;
+  if (values.length !== length) return false;
+  if (!values.every((value) => symbols.includes(value))) return false;
+  if (!symbols.every((symbol) => values.includes(symbol))) return false;
+  return constraints.every((condition) => sequenceConstraint(values, condition));
+}
+
+/**
+ * Whether distinct cards, no two next to each other in the candidate order, can carry the chosen
+ * values. Cards with equal numbers are interchangeable, so any fitting choice of cards counts.
+ */
+function nonAdjacentCards(candidates: readonly unknown[], chosen: readonly number[]): boolean {
+  const needed = new Map<number, number>();
+  for (const value of chosen) needed.set(value, (needed.get(value) ?? 0) + 1);
+  const failed = new Set<string>();
+  const place = (from: number, left: number): boolean => {
+    if (left === 0) return true;
+    const key = `${from}|${[...needed.values()].join(",")}`;
+    if (from >= candidates.length || failed.has(key)) return false;
+    const card = candidates[from];
+    const want = typeof card === "number" ? (needed.get(card) ?? 0) : 0;
+    if (want > 0) {
+      needed.set(card as number, want - 1);
+      const placed = place(from + 2, left - 1);
+      needed.set(card as number, want);
+      if (placed) return true;
+    }
+    if (place(from + 1, left)) return true;
+    failed.add(key);
+    return false;
+  };
+  return place(0, chosen.length);
+}
+
+function sumHolds(data: unknown, values: readonly number[]): boolean {
+  const target = ownField(data, "target");
+  if (values.length !== ownField(data, "slots")) return false;
+  if (values.reduce((sum, value) => sum + value, 0) !== target) return false;
+  if (ownField(data, "distinct") === true && new Set(values).size !== values.length) return false;
+  const oddCount = ownField(data, "oddCount");
+  if (isInteger(oddCount) && values.filter((value) => Math.abs(value % 2) === 1).length !== oddCount) {
+    return false;
+  }
+  const candidates = ownField(data, "candidates");
+  if (ownField(data, "nonAdjacent") === true) {
+    return Array.isArray(candidates) && nonAdjacentCards(candidates, values);
+  }
+  return true;
+}
+
+/** Judges a sequence or sum answer after cleaning it; never throws. */
+export function evaluate(puzzle: unknown, state: unknown): Evaluation {
+  const type = ownField(puzzle, "type");
+  if (type !== "sequence" && type !== "sum") return failure("暂不支持这类题目。");
+  const values = normalize(puzzle, state).explorationValues;
+  if (values.length === 0 || values.includes("")) return failure("请先填满所有可填写的格子。");
+  const data = ownField(puzzle, "data");
+  if (type === "sequence") {
+    if (!sequenceFits(data, values)) return failure(NOT_YET);
+    return { correct: true, message: SOLVED, answerDisplay: values.join("") };
+  }
+  const numbers = values.map(Number);
+  if (!sumHolds(data, numbers)) return failure(NOT_YET);
+  return {
+    correct: true,
+    message: SOLVED,
+    answerDisplay: `${values.join(" + ")} = ${String(ownField(data, "target"))}`,
+  };
+}
