@@ -3,8 +3,10 @@
 import { solutionState } from "./core/solution-state";
 import * as catalog from "./model/catalog";
 import * as engine from "./model/engine";
+import * as progress from "./services/progress";
 
-export { catalog, engine, solutionState };
+export { catalog, engine, progress, solutionState };
 export const createState = engine.createState;
 export const evaluate = engine.evaluatePuzzle;
 export type * from "./model/types";
+export type * from "./services/progress-types";

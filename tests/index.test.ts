@@ -17,4 +17,17 @@ describe("library entry", () => {
     };
     expect(library.evaluate(puzzle, library.solutionState(puzzle)).correct).toBe(true);
   });
+
+  it("publishes the progress store", () => {
+    for (const name of [
+      "getRecords",
+      "getFavorites",
+      "saveRecord",
+      "subscribe",
+      "getDailyPuzzleIds",
+      "setAccount",
+    ]) {
+      expect(typeof (library.progress as Record<string, unknown>)[name]).toBe("function");
+    }
+  });
 });
