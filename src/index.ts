@@ -8,8 +8,10 @@ import * as kenken from "./model/rules/kenken-puzzles";
 import * as logic from "./model/rules/logic-puzzles";
 import * as maze from "./model/rules/maze-puzzles";
 import * as onepath from "./model/rules/onepath-puzzles";
+import * as progress from "./services/progress";
 
-export { catalog, engine, exploration, kenken, logic, maze, onepath, solutionState };
+export { catalog, engine, exploration, kenken, logic, maze, onepath, progress, solutionState };
 export const createState = engine.createState;
 export const evaluate = engine.evaluatePuzzle;
 export type * from "./model/types";
+export type * from "./services/progress-types";

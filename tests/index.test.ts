@@ -39,4 +39,17 @@ describe("library entry", () => {
     expect(typeof library.kenken.boardInfo).toBe("function");
     expect(typeof library.exploration.sequenceFits).toBe("function");
   });
+
+  it("publishes the progress store", () => {
+    for (const name of [
+      "getRecords",
+      "getFavorites",
+      "saveRecord",
+      "subscribe",
+      "getDailyPuzzleIds",
+      "setAccount",
+    ]) {
+      expect(typeof (library.progress as Record<string, unknown>)[name]).toBe("function");
+    }
+  });
 });

@@ -1,0 +1,140 @@
+// Chunked storage of account saves. A save whose JSON text is too long for one
+// stored value is split into chunks behind a small manifest; the manifest is
+// written last, so that single write commits the new save, and chunks of a
+// generation are never rewritten. The English errors here never leave the
+// store: it turns them into an unreadable read or a failed write.
+import { isInteger, ownField } from "../model/values";
+import { getClock } from "./clock";
+import type { ChunkManifest } from "./progress-types";
+import type { WxStorage } from "./wx";
+
+/** Characters (UTF-16 code units) in one stored chunk. */
+export const CHUNK_SIZE = 100000;
+/** Chunks one save may use. */
+export const MAX_CHUNKS = 80;
+/** The manifest's format name. */
+export const CHUNK_FORMAT = "qiro-progress-chunks";
+
+const GENERATION = /^[a-z0-9-]+$/;
+
+/** The key of chunk `index` of a generation of the save stored at `key`. */
+export function chunkKey(key: string, generation: string, index: number): string {
+  return `${key}:chunk:${generation}:${index}`;
+}
+
+/** A stored value that claims to be a manifest (it may still be unusable). */
+export function isManifest(value: unknown): value is Record<string, unknown> {
+  return ownField(value, "format") === CHUNK_FORMAT && ownField(value, "formatVersion") === 1;
+}
+
+function usableManifest(value: Record<string, unknown>): value is Record<string, unknown> & ChunkManifest {
+  const generation = ownField(value, "generation");
+  const parts = ownField(value, "parts");
+  return (
+    typeof generation === "string" &&
+    GENERATION.test(generation) &&
+    isInteger(parts) &&
+    parts >= 1 &&
+    parts <= MAX_CHUNKS
+  );
+}
+
+/**
+ * Reads one stored save value, joining its chunks when a manifest stands at
+ * the key. Every chunk but the last must hold exactly a full chunk and the last
+ * 1 to a full chunk, so a missing or cut chunk makes the save unreadable even
+ * when the joined text would still parse.
+ */
+export function readValue(wx: WxStorage, key: string): unknown {
+  const value = wx.getStorageSync(key);
+  if (!isManifest(value)) return value;
+  if (!usableManifest(value)) throw new Error("Invalid progress storage");
+  let text = "";
+  for (let index = 0; index < value.parts; index += 1) {
+    const chunk = wx.getStorageSync(chunkKey(key, value.generation, index));
+    const last = index === value.parts - 1;
+    if (
+      typeof chunk !== "string" ||
+      chunk.length === 0 ||
+      chunk.length > CHUNK_SIZE ||
+      (!last && chunk.length !== CHUNK_SIZE)
+    ) {
+      throw new Error("Missing progress storage");
+    }
+    text += chunk;
+  }
+  return JSON.parse(text);
+}
+
+function freshGeneration(old: unknown): string {
+  const clock = getClock();
+  const stamp = `${clock.now().toString(36)}-${clock.random().toString(36).slice(2)}`;
+  const generation = stamp.replace(/[^a-z0-9-]/g, "");
+  // A repeated generation would write over the chunks that the current manifest names.
+  const current = isManifest(old) ? ownField(old, "generation") : undefined;
+  return generation === current ? `${generation}-1` : generation;
+}
+
+/**
+ * Writes one save value at a key. With `chunked` and a JSON text longer than a
+ * chunk, the text goes into a new generation of chunks and a manifest; a
+ * failure on the way removes the new chunks and leaves the previous value
+ * readable. The old value's chunks are removed only after the commit.
+ */
+export function writeValue(wx: WxStorage, key: string, save: unknown, chunked: boolean): void {
+  let old: unknown;
+  try {
+    old = wx.getStorageSync(key);
+  } catch {
+    old = undefined;
+  }
+  const text = JSON.stringify(save);
+  if (!chunked || text.length <= CHUNK_SIZE) {
+    wx.setStorageSync(key, save);
+    removeChunks(wx, key, old);
+    return;
+  }
+  const parts = Math.ceil(text.length / CHUNK_SIZE);
+  if (parts > MAX_CHUNKS) throw new Error("Progress storage too large");
+  const manifest: ChunkManifest = {
+    format: CHUNK_FORMAT,
+    formatVersion: 1,
+    generation: freshGeneration(old),
+    parts,
+  };
+  try {
+    for (let index = 0; index < parts; index += 1) {
+      wx.setStorageSync(
+        chunkKey(key, manifest.generation, index),
+        text.slice(index * CHUNK_SIZE, (index + 1) * CHUNK_SIZE),
+      );
+    }
+    wx.setStorageSync(key, manifest);
+  } catch (error) {
+    removeChunks(wx, key, manifest);
+    throw error;
+  }
+  removeChunks(wx, key, old);
+}
+
+/** Removes the chunks that a stored manifest names, each failure ignored; other values are left alone. */
+export function removeChunks(wx: WxStorage, key: string, value: unknown): void {
+  if (!isManifest(value)) return;
+  const generation = ownField(value, "generation");
+  const parts = ownField(value, "parts");
+  if (
+    typeof generation !== "string" ||
+    !GENERATION.test(generation) ||
+    !isInteger(parts) ||
+    parts > MAX_CHUNKS
+  ) {
+    return;
+  }
+  for (let index = 0; index < parts; index += 1) {
+    try {
+      wx.removeStorageSync(chunkKey(key, generation, index));
+    } catch {
+      // A chunk left behind is harmless: no manifest names it any more.
+    }
+  }
+}

@@ -1,0 +1,63 @@
+// Level compatibility: generator versions changed what the level names mean
+// (two-level types, kenken and maze tiers that became "medium"), so a record's
+// stored level is mapped on every read to the level its puzzle shows today.
+// Ids and stored values are never rewritten.
+import type { LevelId } from "../model/types";
+import { isRecord, ownField, type PlainRecord } from "../model/values";
+import { MINI_GAME_TYPES, parseGeneratedId, seedOf } from "./ids";
+import type { ChallengeRecommendation } from "./progress-types";
+
+const CURRENT_VERSIONS = ["r5", "r6", "r7", "r8"];
+const LEVELS: readonly LevelId[] = ["easy", "medium", "hard"];
+const TWO_LEVELS: readonly LevelId[] = ["easy", "hard"];
+
+/** True when `id` is `prefix` followed by a canonical seed text. */
+export function isSeededId(id: unknown, prefix: string): boolean {
+  return typeof id === "string" && id.startsWith(prefix) && seedOf(id.slice(prefix.length)) !== null;
+}
+
+/** The level written in an id of today's level scheme (r5 to r8, or a mini-game) for that type; else null. */
+export function generatedLevel(type: unknown, id: unknown): LevelId | null {
+  const parsed = parseGeneratedId(id);
+  if (!parsed || parsed.type !== type || parsed.difficultyLevel === undefined) return null;
+  const current = MINI_GAME_TYPES.includes(parsed.type) || CURRENT_VERSIONS.includes(parsed.version ?? "");
+  return current ? parsed.difficultyLevel : null;
+}
+
+/** A record's stored level mapped to the level its puzzle shows today, or null. */
+export function recordLevel(type: unknown, level: unknown, id: unknown): LevelId | null {
+  const current = generatedLevel(type, id);
+  if ((level === null || level === undefined) && current !== null) return current;
+  if (level === "medium" && current === "medium") return "medium";
+  const allowed = type === "kenken" || type === "maze" ? LEVELS : TWO_LEVELS;
+  if (!allowed.includes(level as LevelId)) return null;
+  const text = typeof id === "string" ? id : "";
+  if (type === "kenken" && level === "easy" && /^kenken-r3-easy-[a-z0-9]+$/.test(text)) return "medium";
+  if (type === "maze" && level === "hard" && /^maze-r3-hard-[a-z0-9]+$/.test(text)) return "medium";
+  return level as LevelId;
+}
+
+/** True when some record, under any key, is a completed current maze challenge. */
+export function completedCurrentMazeHard(records: unknown): boolean {
+  if (!isRecord(records)) return false;
+  return Object.keys(records).some(
+    (id) =>
+      ownField(records[id], "completed") === true &&
+      (generatedLevel("maze", id) === "hard" || isSeededId(id, "maze-r4-hard-")),
+  );
+}
+
+/**
+ * The maze entry with its lock recomputed from the records: a completed
+ * current maze challenge sets it, and a flag without one (the old challenge
+ * tier is today's medium) is released together with its offer.
+ */
+export function mazeRecommendation(entry: ChallengeRecommendation, records: unknown): ChallengeRecommendation;
+export function mazeRecommendation(entry: unknown, records: unknown): PlainRecord;
+export function mazeRecommendation(entry: unknown, records: unknown): PlainRecord | ChallengeRecommendation {
+  const source: PlainRecord = isRecord(entry) ? { ...entry } : {};
+  const tried = completedCurrentMazeHard(records);
+  if (source.hasTriedHard !== true || tried) return { ...source, hasTriedHard: tried };
+  const { offeredPuzzleId: _dropped, ...rest } = source;
+  return { ...rest, hasTriedHard: false, offered: false };
+}

@@ -1,0 +1,101 @@
+// The progress store: the player's save on the device, one for the guest and
+// one per account. This module is the store's published table; the storage
+// layer, the record rules, the recommendations and the daily versions live in
+// their own files. Saves are written whole, one event per write.
+import { isRecord } from "../model/values";
+import { updateChallengeRecommendation } from "./challenge-recommendations";
+import { getClock } from "./clock";
+import {
+  defaultRecord,
+  isValidPuzzleId,
+  mergeRecord,
+  normalizedRecord,
+  recordStats,
+} from "./progress-records";
+import { readStore, writeStore } from "./progress-store";
+import type { FavoriteResult, ProgressRecord, ProgressStats } from "./progress-types";
+
+export {
+  claimChallengeRecommendation,
+  getChallengeRecommendation,
+  releaseChallengeRecommendation,
+} from "./challenge-recommendations";
+export { getDailyPuzzleIds, getDateKey, resolveDailyVersion } from "./daily-versions";
+export {
+  getAccountId,
+  getGuestSnapshot,
+  getSyncSnapshot,
+  removeAccountData,
+  replaceSyncSnapshot,
+  setAccount,
+  subscribe,
+} from "./progress-store";
+
+/** The normalised record of a puzzle; the default record for an invalid or unknown id. */
+export function getRecord(id: unknown): ProgressRecord {
+  if (!isValidPuzzleId(id)) return defaultRecord();
+  const { records } = readStore().store;
+  return Object.hasOwn(records, id) ? normalizedRecord(records[id], id) : defaultRecord();
+}
+
+/** Every record under a valid id, normalised, in the save's order. */
+export function getRecords(): Record<string, ProgressRecord> {
+  const { records } = readStore().store;
+  const result: Record<string, ProgressRecord> = {};
+  for (const id of Object.keys(records)) {
+    if (isValidPuzzleId(id)) result[id] = normalizedRecord(records[id], id);
+  }
+  return result;
+}
+
+/**
+ * Merges an update into a puzzle's record and writes the save; false for an
+ * invalid id or update, an unreadable save or a failed write.
+ */
+export function saveRecord(id: unknown, updates: unknown): boolean {
+  if (!isValidPuzzleId(id) || !isRecord(updates)) return false;
+  const read = readStore();
+  if (!read.success) return false;
+  const save = read.store;
+  const existed = Object.hasOwn(save.records, id);
+  const stored = existed ? save.records[id] : undefined;
+  const now = new Date(getClock().now()).toISOString();
+  const record = mergeRecord(stored, existed, updates, id, now);
+  save.records[id] = record;
+  if (!normalizedRecord(stored, id).completed && record.completed)
+    updateChallengeRecommendation(save, id, record);
+  return writeStore(save, "local");
+}
+
+/** True when a puzzle may be timed from this visit: the save reads and holds no record of it yet. */
+export function canStartPuzzleTiming(id: unknown): boolean {
+  if (!isValidPuzzleId(id)) return false;
+  const read = readStore();
+  return read.success && !Object.hasOwn(read.store.records, id);
+}
+
+/** Adds a puzzle to the favourites, or removes every occurrence of it. */
+export function toggleFavorite(id: unknown): FavoriteResult {
+  if (!isValidPuzzleId(id)) return { success: false, favorite: false };
+  const read = readStore();
+  const favorite = read.store.favorites.includes(id);
+  if (!read.success) return { success: false, favorite };
+  const save = read.store;
+  save.favorites = favorite ? save.favorites.filter((entry) => entry !== id) : [...save.favorites, id];
+  return writeStore(save, "local") ? { success: true, favorite: !favorite } : { success: false, favorite };
+}
+
+/** The favourites under valid ids, each once, in stored order. */
+export function getFavorites(): string[] {
+  return readStore().store.favorites.filter(isValidPuzzleId);
+}
+
+/** Completed puzzles, submissions, and completions without and with hints. */
+export function getStats(): ProgressStats {
+  return recordStats(getRecords());
+}
+
+/** Clears a puzzle's draft and note, keeping hints, attempts and completion. */
+export function resetPuzzle(id: unknown): boolean {
+  return saveRecord(id, { state: null, note: "" });
+}
