@@ -1,0 +1,253 @@
+// The proof procedure shared by the reasoning families: rules narrow the
+// variables' domains one scored deduction at a time, and when they stall the
+// cheapest refutable assumption, found by iterative deepening over case
+// splits, is removed. Each family supplies its state, rules, tie-breaks and
+// step records through a `ProofFamily`; nothing here knows any family.
+
+/** What a rule does to a state: fails, narrows nothing (null) or narrows with a score. */
+export type RuleOutcome<S, C> = "fail" | null | Narrowing<S, C>;
+
+/** A rule's narrowing: the state after it, the changes in variable order and the family's score. */
+export interface Narrowing<S, C> {
+  state: S;
+  changes: C[];
+  score: number;
+}
+
+/** One case split: the assumptions tried in order, each one value of the same variable. */
+export interface Split<A> {
+  cases: readonly A[];
+}
+
+/** A branch of a `cases` step: the assumed case and the branch proof that refutes it. */
+export interface CaseBranch<A, B> {
+  assumption: A;
+  proof: B;
+}
+
+/**
+ * One family's parameters of the procedure. S is the variable state, R a rule,
+ * C a change record, A an assumption (a variable and a value), T the family's
+ * step record and B its branch proof record.
+ */
+export interface ProofFamily<S, R, C, A, T, B> {
+  /** A full copy of a state. */
+  copy(state: S): S;
+  /** Applies one rule to a state without touching it. */
+  apply(state: S, rule: R): RuleOutcome<S, C>;
+  /** Whether every variable is fixed. */
+  solved(state: S): boolean;
+  /** The splits to try in a refutation, in order; empty when no variable is open. */
+  splits(state: S): readonly Split<A>[];
+  /** The assumptions the main loop tries to refute, in order. */
+  candidates(state: S): readonly A[];
+  /** The state with the assumption made true. */
+  assume(state: S, assumption: A): S;
+  /** The state with the assumption removed from its variable's domain. */
+  remove(state: S, assumption: A): S;
+  /** The value to minimise among refuted candidates; the branch cost when absent. */
+  selection?(state: S, assumption: A, cost: number, rules: readonly R[]): number;
+  /** Weight of a `cases` step in the cost, on top of its branches. */
+  casesWeight: number;
+  /** Deepest refutation depth tried (inclusive). */
+  depthLimit: number;
+  contradictionMessage: string;
+  noUniqueMessage: string;
+  deductionStep(rule: R, index: number, before: S, changes: C[], score: number): T;
+  contradictionStep(rule: R, index: number, before: S): T;
+  casesStep(split: Split<A>, before: S, branches: CaseBranch<A, B>[]): T;
+  eliminationStep(assumption: A, before: S, branch: B, after: S, selection: number): T;
+  branchProof(state: S, steps: T[]): B;
+}
+
+/** The result of a propagation: the state reached, the steps and whether it ended in a contradiction. */
+export interface Propagation<S, T> {
+  state: S;
+  steps: T[];
+  contradiction: boolean;
+  /** Cost of the steps (one each). */
+  cost: number;
+}
+
+/** A refutation: the branch proof and its cost. */
+export interface Refutation<B> {
+  proof: B;
+  cost: number;
+}
+
+/** The main loop's result: the final state and the top-level steps. */
+export interface ProofResult<S, T> {
+  state: S;
+  steps: T[];
+}
+
+/**
+ * Runs the rules round by round: the first failing rule ends with a
+ * contradiction; otherwise the best-scoring narrowing of the round (the
+ * earlier rule on equal scores) is applied and recorded.
+ */
+export function propagate<S, R, C, A, T, B>(
+  family: ProofFamily<S, R, C, A, T, B>,
+  start: S,
+  rules: readonly R[],
+): Propagation<S, T> {
+  let state = family.copy(start);
+  const steps: T[] = [];
+  for (;;) {
+    let best: Narrowing<S, C> | null = null;
+    let bestIndex = -1;
+    for (let index = 0; index < rules.length; index += 1) {
+      const rule = rules[index] as R;
+      const outcome = family.apply(state, rule);
+      if (outcome === "fail") {
+        steps.push(family.contradictionStep(rule, index, family.copy(state)));
+        return { state, steps, contradiction: true, cost: steps.length };
+      }
+      if (outcome !== null && (best === null || outcome.score > best.score)) {
+        best = outcome;
+        bestIndex = index;
+      }
+    }
+    if (best === null) return { state, steps, contradiction: false, cost: steps.length };
+    steps.push(
+      family.deductionStep(rules[bestIndex] as R, bestIndex, family.copy(state), best.changes, best.score),
+    );
+    state = best.state;
+  }
+}
+
+/**
+ * Tries to show that a state is impossible within `depth` nested case splits.
+ * Among several qualifying splits the cheapest wins (the earlier on a tie).
+ */
+export function refute<S, R, C, A, T, B>(
+  family: ProofFamily<S, R, C, A, T, B>,
+  start: S,
+  rules: readonly R[],
+  depth: number,
+): Refutation<B> | null {
+  const propagated = propagate(family, start, rules);
+  if (propagated.contradiction) {
+    return { proof: family.branchProof(propagated.state, propagated.steps), cost: propagated.cost };
+  }
+  if (depth <= 0) return null;
+  let best: Refutation<B> | null = null;
+  for (const split of family.splits(propagated.state)) {
+    const branches: CaseBranch<A, B>[] = [];
+    let cost = propagated.cost + family.casesWeight;
+    let refuted = true;
+    for (const assumption of split.cases) {
+      const branch = refute(family, family.assume(propagated.state, assumption), rules, depth - 1);
+      if (branch === null) {
+        refuted = false;
+        break;
+      }
+      branches.push({ assumption, proof: branch.proof });
+      cost += branch.cost;
+    }
+    if (!refuted || (best !== null && cost >= best.cost)) continue;
+    const steps = [...propagated.steps, family.casesStep(split, family.copy(propagated.state), branches)];
+    best = { proof: family.branchProof(family.copy(propagated.state), steps), cost };
+  }
+  return best;
+}
+
+/**
+ * The whole proof from a starting state: propagate, and while something is
+ * open eliminate the cheapest assumption refuted at the shallowest depth.
+ * Throws the family's messages when the rules contradict or stall.
+ */
+export function buildProof<S, R, C, A, T, B>(
+  family: ProofFamily<S, R, C, A, T, B>,
+  start: S,
+  rules: readonly R[],
+): ProofResult<S, T> {
+  let state = family.copy(start);
+  const steps: T[] = [];
+  for (;;) {
+    const propagated = propagate(family, state, rules);
+    if (propagated.contradiction) throw new Error(family.contradictionMessage);
+    steps.push(...propagated.steps);
+    state = propagated.state;
+    if (family.solved(state)) return { state, steps };
+    const chosen = cheapestElimination(family, state, rules);
+    if (chosen === null) throw new Error(family.noUniqueMessage);
+    const after = family.remove(state, chosen.assumption);
+    steps.push(
+      family.eliminationStep(chosen.assumption, family.copy(state), chosen.proof, after, chosen.value),
+    );
+    state = after;
+  }
+}
+
+interface Chosen<A, B> {
+  assumption: A;
+  proof: B;
+  value: number;
+}
+
+function cheapestElimination<S, R, C, A, T, B>(
+  family: ProofFamily<S, R, C, A, T, B>,
+  state: S,
+  rules: readonly R[],
+): Chosen<A, B> | null {
+  const candidates = family.candidates(state);
+  for (let depth = 0; depth <= family.depthLimit; depth += 1) {
+    let best: Chosen<A, B> | null = null;
+    for (const assumption of candidates) {
+      const refutation = refute(family, family.assume(state, assumption), rules, depth);
+      if (refutation === null) continue;
+      const value = family.selection
+        ? family.selection(state, assumption, refutation.cost, rules)
+        : refutation.cost;
+      if (best === null || value < best.value) best = { assumption, proof: refutation.proof, value };
+    }
+    if (best !== null) return best;
+  }
+  return null;
+}
+
+/** Number of set bits of a non-negative 32-bit integer. */
+export function bitCount(mask: number): number {
+  let value = mask >>> 0;
+  let count = 0;
+  while (value !== 0) {
+    value &= value - 1;
+    count += 1;
+  }
+  return count;
+}
+
+/** Whether a mask holds exactly one bit. */
+export function isSingleBit(mask: number): boolean {
+  return mask !== 0 && (mask & (mask - 1)) === 0;
+}
+
+/**
+ * Support of a table rule over bitmask domains: for each scope variable the
+ * union of its still-possible values over the rows consistent with every
+ * domain; null when no row is consistent.
+ */
+export function tableSupport(
+  domains: readonly number[],
+  scope: readonly number[],
+  rows: readonly (readonly number[])[],
+): number[] | null {
+  const support = new Array<number>(scope.length).fill(0);
+  let consistent = false;
+  for (const row of rows) {
+    let fits = true;
+    for (let k = 0; k < scope.length; k += 1) {
+      if (((row[k] as number) & (domains[scope[k] as number] as number)) === 0) {
+        fits = false;
+        break;
+      }
+    }
+    if (!fits) continue;
+    consistent = true;
+    for (let k = 0; k < scope.length; k += 1) {
+      support[k] = (support[k] as number) | ((row[k] as number) & (domains[scope[k] as number] as number));
+    }
+  }
+  return consistent ? support : null;
+}

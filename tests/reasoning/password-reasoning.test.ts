@@ -1,0 +1,234 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { buildPasswordReasoning } from "../../src/reasoning/password-reasoning";
+import { type CodeStep, clueTable, makeRules } from "../../src/reasoning/password-rules";
+import { changeText, stateText } from "../../src/reasoning/password-texts";
+
+const clue = (guess: string, total: number, placed: number) => ({ guess, total, placed, text: "" });
+
+// Every code of four distinct digits, and a guess's feedback, written here apart from the library.
+const CODES = Array.from({ length: 10000 }, (_, n) => String(n).padStart(4, "0")).filter(
+  (code) => new Set(code).size === 4,
+);
+function score(code: string, guess: string): [number, number] {
+  let total = 0;
+  let placed = 0;
+  for (let i = 0; i < 4; i += 1) {
+    if (code.includes(guess[i]!)) total += 1;
+    if (code[i] === guess[i]) placed += 1;
+  }
+  return [total, placed];
+}
+const solutions = (clues: { guess: string; total: number; placed: number }[]) =>
+  CODES.filter((code) =>
+    clues.every((c) => {
+      const [total, placed] = score(code, c.guess);
+      return total === c.total && placed === c.placed;
+    }),
+  );
+/** The ten digit masks of a code: absent 1, or the bit of its position. */
+const masksOf = (code: string) =>
+  Array.from({ length: 10 }, (_, digit) => {
+    const at = code.indexOf(String(digit));
+    return at < 0 ? 1 : 1 << (at + 1);
+  });
+
+describe("clueTable", () => {
+  it.each([
+    [0, 0, 1],
+    [1, 0, 12],
+    [1, 1, 4],
+    [2, 0, 42],
+    [2, 1, 24],
+    [2, 2, 6],
+    [3, 0, 44],
+    [3, 1, 36],
+    [3, 2, 12],
+    [3, 3, 4],
+    [4, 0, 9],
+    [4, 1, 8],
+    [4, 2, 6],
+    [4, 3, 0],
+    [4, 4, 1],
+  ])("total %d, placed %d has %d rows", (total, placed, size) => {
+    expect(clueTable(total, placed)).toHaveLength(size);
+  });
+});
+
+describe("makeRules", () => {
+  it("orders clues, differences, total and positions, skipping pairs over one digit set", () => {
+    const rules = makeRules([clue("1234", 2, 0), clue("4321", 2, 0), clue("1256", 1, 0)]);
+    expect(rules.map((rule) => rule.kind)).toEqual([
+      "clue",
+      "clue",
+      "clue",
+      "difference",
+      "difference",
+      "total",
+      "position",
+      "position",
+      "position",
+      "position",
+    ]);
+    expect(rules[3]).toMatchObject({ first: 0, second: 2, left: [3, 4], right: [5, 6], difference: 1 });
+    expect(rules[4]).toMatchObject({ first: 1, second: 2, left: [4, 3], right: [5, 6] });
+  });
+});
+
+describe("buildPasswordReasoning", () => {
+  it("settles 9203 by deductions alone, best score first", () => {
+    const reasoning = buildPasswordReasoning([
+      clue("7180", 1, 0),
+      clue("4285", 1, 1),
+      clue("9358", 2, 1),
+      clue("6159", 1, 0),
+      clue("5637", 1, 0),
+    ]);
+    expect(reasoning.answer).toBe("9203");
+    expect(reasoning.proof.steps.every((step) => step.kind === "deduction")).toBe(true);
+    const [first, second, third] = reasoning.proof.steps as Extract<CodeStep, { kind: "deduction" }>[];
+    expect([first?.rule, first?.score, second?.rule, second?.score, third?.rule, third?.score]).toEqual([
+      0, 4, 1, 7, 12, 9,
+    ]);
+    expect(reasoning.analysis.slice(0, 3)).toEqual([
+      "线索 1（7180）中有 1 个数字正确，其中 0 个位置正确。出现的数字都须换位置，结合已经排除的位置，0 不能在第 4 位；1 不能在第 2 位；7 不能在第 1 位；8 不能在第 3 位。",
+      "线索 2（4285）中有 1 个数字正确，其中 1 个位置正确。出现的数字都须放在线索标出的原位置，所以，2 不能在第 1、3、4 位；4 不能在第 2、3、4 位；5 不能在第 1、2、3 位；8 不在密码中。",
+      "比较线索 3（9358）与线索 4（6159）：共同的 9、5 在两边贡献相同，扣除后，3、8 这组的正确数字比 6、1 这组多 1 个。结合已经确定的数字，1 不在密码中；3 在密码中，位置还待确定；6 不在密码中。",
+    ]);
+    expect(reasoning.analysis.at(-1)).toBe(
+      "按第 1–4 位读出密码 9203。逐条核对：\n" +
+        "线索 1（7180）：0 在密码中，共 1 个；没有位置相同。\n" +
+        "线索 2（4285）：2 在密码中，共 1 个；第 2 位相同，共 1 个位置正确。\n" +
+        "线索 3（9358）：9、3 在密码中，共 2 个；第 1 位相同，共 1 个位置正确。\n" +
+        "线索 4（6159）：9 在密码中，共 1 个；没有位置相同。\n" +
+        "线索 5（5637）：3 在密码中，共 1 个；没有位置相同。",
+    );
+    expect(reasoning.hints).toEqual([
+      `分别检查数字是否出现与所在位置；“数字正确”已包含位置正确的数字。${reasoning.analysis[0]}`,
+      `${reasoning.analysis[1]}继续把这个结论代回其他线索，分别核对数字和位置。`,
+      "这些线索逐步确定密码为 9203。请将每个数字代回五条线索检查。",
+    ]);
+    expect(reasoning.proof.domains).toEqual(masksOf("9203"));
+  });
+
+  it("refutes assumptions for 4716 and explains each refutation", () => {
+    const reasoning = buildPasswordReasoning([
+      clue("7459", 2, 0),
+      clue("9768", 2, 1),
+      clue("9413", 2, 1),
+      clue("2564", 2, 0),
+      clue("4920", 1, 1),
+    ]);
+    expect(reasoning.answer).toBe("4716");
+    const eliminations = reasoning.proof.steps.filter((step) => step.kind === "elimination");
+    expect(eliminations.length).toBeGreaterThan(0);
+    const index = reasoning.proof.steps.findIndex((step) => step.kind === "elimination");
+    expect(reasoning.analysis[index]).toBe(
+      "假设6 在第 2 位。\n" +
+        "线索 2（9768）中有 2 个数字正确，其中 1 个位置正确。已知 6 在密码中。按这些数字的数量和可用位置，7 不在密码中；8 在第 4 位；9 不在密码中。\n" +
+        "比较线索 1（7459）与线索 4（2564），共有数字在两边贡献相同。7 不在密码中；9 不在密码中；2 若在密码中，只能放在第 3 位；6 在第 2 位，无法满足“7、9 与 2、6 两组中，正确数字的数量相同”。\n" +
+        "因此这个假设不成立，6 不能在第 2 位。",
+    );
+    for (const step of eliminations) {
+      if (step.kind !== "elimination") continue;
+      expect(step.after).toBe(step.before[step.digit]! & ~step.mask);
+      expect(step.branch.contradiction).toBe(true);
+    }
+  });
+
+  it("fixes one full clue and then fills the rest by the total rule", () => {
+    const reasoning = buildPasswordReasoning([clue("1234", 4, 4)]);
+    expect(
+      reasoning.proof.steps.map((step) => (step.kind === "deduction" ? [step.rule, step.score] : [])),
+    ).toEqual([
+      [0, 16],
+      [1, 24],
+    ]);
+    expect(reasoning.analysis).toEqual([
+      "线索 1（1234）中有 4 个数字正确，其中 4 个位置正确。出现的数字都须放在线索标出的原位置，所以，1 在第 1 位；2 在第 2 位；3 在第 3 位；4 在第 4 位。",
+      "1、2、3、4 已占满四个数字的名额，所以0 不在密码中；5 不在密码中；6 不在密码中；7 不在密码中；8 不在密码中；9 不在密码中。",
+      "按第 1–4 位读出密码 1234。逐条核对：\n线索 1（1234）：1、2、3、4 在密码中，共 4 个；第 1、2、3、4 位相同，共 4 个位置正确。",
+    ]);
+  });
+
+  it("solves the constructive clue form: four absent digits, then one digit replaced per position", () => {
+    const clues = [
+      clue("4567", 0, 0),
+      clue("4123", 3, 3),
+      clue("0523", 3, 3),
+      clue("0163", 3, 3),
+      clue("0127", 3, 3),
+    ];
+    expect(buildPasswordReasoning(clues).answer).toBe("0123");
+  });
+
+  it.each([
+    ["no list", null, "密码解析缺少公开线索"],
+    ["an empty list", [], "密码解析缺少公开线索"],
+    ["a missing clue", [null], "密码解析线索无效"],
+    ["a short guess", [clue("123", 1, 0)], "密码解析线索无效"],
+    ["a repeated digit", [clue("1123", 1, 0)], "密码解析线索无效"],
+    ["a guess as a number", [{ guess: 1234, total: 1, placed: 0 }], "密码解析线索无效"],
+    ["a fractional total", [clue("1234", 1.5, 0)], "密码解析线索无效"],
+    ["a negative placed", [clue("1234", 1, -1)], "密码解析线索无效"],
+    ["placed above total", [clue("1234", 1, 2)], "密码解析线索无效"],
+    ["a total above four", [clue("1234", 5, 0)], "密码解析线索无效"],
+    ["an inherited field", [Object.create({ guess: "1234", total: 1, placed: 0 })], "密码解析线索无效"],
+    ["total 4 with 3 placed", [clue("1234", 4, 3)], "密码线索存在矛盾"],
+    ["clues that exclude each other", [clue("1234", 4, 4), clue("5678", 1, 0)], "密码线索存在矛盾"],
+    ["several codes", [clue("1234", 1, 0)], "密码线索不能确定唯一答案"],
+  ])("refuses %s", (_name, clues, message) => {
+    expect(() => buildPasswordReasoning(clues)).toThrow(new Error(message));
+  });
+
+  it("proves exactly the code a brute-force search finds, never losing it along the way", () => {
+    const guess = fc.constantFrom(...CODES);
+    fc.assert(
+      fc.property(guess, fc.array(guess, { minLength: 5, maxLength: 8 }), (code, guesses) => {
+        const clues = guesses.map((g) => {
+          const [total, placed] = score(code, g);
+          return clue(g, total, placed);
+        });
+        const found = solutions(clues);
+        if (found.length > 1) {
+          expect(() => buildPasswordReasoning(clues)).toThrow("密码线索不能确定唯一答案");
+          return;
+        }
+        const reasoning = buildPasswordReasoning(clues);
+        expect(reasoning.answer).toBe(code);
+        const truth = masksOf(code);
+        for (const step of reasoning.proof.steps) {
+          if (step.kind === "deduction") {
+            for (const change of step.changes) expect(change.after & truth[change.digit]!).not.toBe(0);
+          } else if (step.kind === "elimination") {
+            expect(step.mask & truth[step.digit]!).toBe(0);
+          }
+        }
+        expect(reasoning.analysis).toHaveLength(reasoning.proof.steps.length + 1);
+      }),
+      { numRuns: 150 },
+    );
+  });
+});
+
+describe("step texts", () => {
+  it.each([
+    [1, "7 不在密码中"],
+    [30, "7 在密码中，位置还待确定"],
+    [31, "7 是否出现及位置都还未确定"],
+    [8, "7 在第 3 位"],
+    [7, "7 若在密码中，只能放在第 1、2 位"],
+    [20, "7 在密码中，只能放在第 2、4 位"],
+  ])("state %d reads %s", (mask, text) => {
+    expect(stateText(7, mask)).toBe(text);
+  });
+
+  it.each([
+    [31, 27, "5 不能在第 2 位"],
+    [31, 30, "5 在密码中，位置还待确定"],
+    [7, 4, "5 在第 2 位"],
+    [31, 1, "5 不在密码中"],
+  ])("a change from %d to %d reads %s", (before, after, text) => {
+    expect(changeText(5, before, after)).toBe(text);
+  });
+});
