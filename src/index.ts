@@ -1,8 +1,12 @@
 // The library's entry for Node callers: each module under its facade key,
-// plus the facade's own functions.
+// plus the facade's own functions. The registry fills the generation routes
+// before anything is generated.
+import "./registry";
 import { solutionState } from "./core/solution-state";
 import * as catalog from "./model/catalog";
+import * as difficulty from "./model/difficulty";
 import * as engine from "./model/engine";
+import * as generator from "./model/puzzle-generator";
 import * as exploration from "./model/rules/exploration-puzzles";
 import * as kenken from "./model/rules/kenken-puzzles";
 import * as logic from "./model/rules/logic-puzzles";
@@ -10,8 +14,22 @@ import * as maze from "./model/rules/maze-puzzles";
 import * as onepath from "./model/rules/onepath-puzzles";
 import * as progress from "./services/progress";
 
-export { catalog, engine, exploration, kenken, logic, maze, onepath, progress, solutionState };
+export {
+  catalog,
+  difficulty,
+  engine,
+  exploration,
+  generator,
+  kenken,
+  logic,
+  maze,
+  onepath,
+  progress,
+  solutionState,
+};
 export const createState = engine.createState;
 export const evaluate = engine.evaluatePuzzle;
+export const generatePuzzle = generator.generatePuzzle;
+export const getLevels = difficulty.getLevels;
 export type * from "./model/types";
 export type * from "./services/progress-types";

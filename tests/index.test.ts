@@ -52,4 +52,31 @@ describe("library entry", () => {
       expect(typeof (library.progress as Record<string, unknown>)[name]).toBe("function");
     }
   });
+
+  it("publishes the id module and the level dispatcher with the facade's generation calls", () => {
+    expect(library.generatePuzzle).toBe(library.generator.generatePuzzle);
+    expect(library.getLevels).toBe(library.difficulty.getLevels);
+    for (const name of [
+      "parseGeneratedId",
+      "generatedId",
+      "getGeneratedSummary",
+      "generatePuzzleFromId",
+      "puzzleSignature",
+    ]) {
+      expect(typeof (library.generator as Record<string, unknown>)[name]).toBe("function");
+    }
+    for (const name of [
+      "currentVersion",
+      "summary",
+      "generate",
+      "generateR5",
+      "rate",
+      "displayLevel",
+      "displayLabel",
+    ]) {
+      expect(typeof (library.difficulty as Record<string, unknown>)[name]).toBe("function");
+    }
+    expect(library.generator.TYPES).toBe(library.difficulty.TYPES);
+    expect(library.difficulty.MAX_ATTEMPTS).toBe(24);
+  });
 });

@@ -2,6 +2,8 @@
 // search picks five guess clues that leave only that answer. The draw order
 // below is what a "code-r1-" id means, so it never changes.
 import { type Draw, random, seedText, seedValue, shuffle } from "../model/generator-utils";
+import { codeR1Summary } from "../model/legacy-heads";
+import { parseGeneratedId } from "../model/puzzle-generator";
 import type { PasswordClue, Puzzle, PuzzleSummary } from "../model/types";
 import { ownField } from "../model/values";
 import { buildPasswordReasoning } from "../reasoning/password-reasoning";
@@ -251,17 +253,10 @@ export function generatePasswordPuzzle(seed: number): Puzzle {
   };
 }
 
-const CANONICAL_ID = /^code-r1-([0-9a-z]{1,7})$/;
-
 /** The seed of a canonical code-r1 id (no leading zeros, below 2^32), or null. */
 function idSeed(id: unknown): number | null {
-  if (typeof id !== "string") return null;
-  const match = CANONICAL_ID.exec(id);
-  const text = match?.[1];
-  if (text === undefined) return null;
-  const value = Number.parseInt(text, 36);
-  if (value >= 2 ** 32 || value.toString(36) !== text) return null;
-  return value;
+  const parsed = typeof id === "string" ? parseGeneratedId(id) : null;
+  return parsed !== null && parsed.type === "code" && parsed.version === undefined ? parsed.seed : null;
 }
 
 /** Whether an id is a canonical code-r1 id. */
@@ -272,15 +267,7 @@ export function isGeneratedPasswordId(id: unknown): boolean {
 /** The head of a canonical code-r1 id without generating it; null for any other id. */
 export function getPasswordPuzzleSummary(id: unknown): PuzzleSummary | null {
   const seed = idSeed(id);
-  if (seed === null) return null;
-  return {
-    id: ID_PREFIX + seedText(seed),
-    type: "code",
-    title: PASSWORD_TITLE,
-    difficulty: "标准",
-    difficultyLevel: "medium",
-    estimatedMinutes: 3,
-  };
+  return seed === null ? null : codeR1Summary(seed);
 }
 
 /** The puzzle of a canonical code-r1 id; null for any other id. */

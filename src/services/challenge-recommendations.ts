@@ -2,8 +2,9 @@
 // independent easy first completions in a row make it due; completing the type
 // above the easy level ends it for good. It is recomputed at every first
 // completion and travels with the save.
+
+import { parseGeneratedId } from "../model/puzzle-generator";
 import { isInteger, isRecord, ownField } from "../model/values";
-import { parseGeneratedId } from "./ids";
 import { completedCurrentMazeHard, generatedLevel, isSeededId, mazeRecommendation } from "./progress-levels";
 import { isValidPuzzleId, normalizedRecord, PROGRESS_TYPES } from "./progress-records";
 import { readStore, writeStore } from "./progress-store";

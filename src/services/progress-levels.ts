@@ -2,9 +2,11 @@
 // (two-level types, kenken and maze tiers that became "medium"), so a record's
 // stored level is mapped on every read to the level its puzzle shows today.
 // Ids and stored values are never rewritten.
+import { isMiniGameType } from "../model/generated-types";
+import { parseSeedText } from "../model/id-grammar";
+import { parseGeneratedId } from "../model/puzzle-generator";
 import type { LevelId } from "../model/types";
 import { isRecord, ownField, type PlainRecord } from "../model/values";
-import { MINI_GAME_TYPES, parseGeneratedId, seedOf } from "./ids";
 import type { ChallengeRecommendation } from "./progress-types";
 
 const CURRENT_VERSIONS = ["r5", "r6", "r7", "r8"];
@@ -13,14 +15,14 @@ const TWO_LEVELS: readonly LevelId[] = ["easy", "hard"];
 
 /** True when `id` is `prefix` followed by a canonical seed text. */
 export function isSeededId(id: unknown, prefix: string): boolean {
-  return typeof id === "string" && id.startsWith(prefix) && seedOf(id.slice(prefix.length)) !== null;
+  return typeof id === "string" && id.startsWith(prefix) && parseSeedText(id.slice(prefix.length)) !== null;
 }
 
 /** The level written in an id of today's level scheme (r5 to r8, or a mini-game) for that type; else null. */
 export function generatedLevel(type: unknown, id: unknown): LevelId | null {
   const parsed = parseGeneratedId(id);
   if (!parsed || parsed.type !== type || parsed.difficultyLevel === undefined) return null;
-  const current = MINI_GAME_TYPES.includes(parsed.type) || CURRENT_VERSIONS.includes(parsed.version ?? "");
+  const current = isMiniGameType(parsed.type) || CURRENT_VERSIONS.includes(parsed.version ?? "");
   return current ? parsed.difficultyLevel : null;
 }
 

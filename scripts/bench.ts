@@ -1,0 +1,133 @@
+// Times generation from ids per type, version and level over a seed range and
+// prints count, median, p95 and max milliseconds; the figures go to JSON too.
+// Each seed is a different puzzle, so every call is timed once (first calls
+// include the tables a generator builds on first use, as on a phone).
+//   npm run bench -- [type/version[/level]...] [--seeds a..b | a,b,c] [--out path]
+import "../src/registry";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname } from "node:path";
+import { performance } from "node:perf_hooks";
+import { NOT_WIRED } from "../src/model/generation-routes";
+import { type IdVariant, idVariants, variantId } from "../src/model/id-grammar";
+import { generatePuzzleFromId } from "../src/model/puzzle-generator";
+import { formOf } from "./fingerprints";
+import { parseForm, parseSeeds, readArgs } from "./id-selection";
+
+const USAGE = `usage: npm run bench -- [type/version[/level]...] [--seeds a..b | a,b,c] [--out path]
+  Times generatePuzzleFromId for every id form (or the forms given) over the seeds (default 0..19)
+  and writes the figures to .data/bench.json (or the given path).`;
+
+interface Row {
+  form: string;
+  count: number;
+  failed: number;
+  medianMs: number;
+  p95Ms: number;
+  maxMs: number;
+}
+
+interface Suite {
+  name: string;
+  rows: Row[];
+  unroutable: string[];
+}
+
+/** The value at a nearest-rank percentile of ascending figures. */
+function percentile(sorted: readonly number[], share: number): number {
+  if (sorted.length === 0) return 0;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1))] ?? 0;
+}
+
+const round = (ms: number) => Math.round(ms * 1000) / 1000;
+
+function timeGeneration(variants: readonly IdVariant[], seeds: readonly number[]): Suite {
+  const suite: Suite = { name: "generate from id", rows: [], unroutable: [] };
+  for (const variant of variants) {
+    const form = formOf(variantId(variant, 0));
+    const times: number[] = [];
+    let failed = 0;
+    let routable = true;
+    for (const seed of seeds) {
+      const start = performance.now();
+      try {
+        generatePuzzleFromId(variantId(variant, seed));
+        times.push(performance.now() - start);
+      } catch (error) {
+        if ((error as { code?: unknown }).code === NOT_WIRED) {
+          routable = false;
+          break;
+        }
+        failed += 1;
+      }
+    }
+    if (!routable) {
+      suite.unroutable.push(form);
+      continue;
+    }
+    const sorted = [...times].sort((a, b) => a - b);
+    suite.rows.push({
+      form,
+      count: times.length,
+      failed,
+      medianMs: round(percentile(sorted, 0.5)),
+      p95Ms: round(percentile(sorted, 0.95)),
+      maxMs: round(sorted[sorted.length - 1] ?? 0),
+    });
+  }
+  return suite;
+}
+
+function printSuite(suite: Suite): void {
+  console.log(`\n${suite.name}`);
+  if (suite.rows.length === 0) {
+    console.log("nothing is routable yet: every id form waits for its generator route");
+    return;
+  }
+  const header = ["form", "count", "failed", "median ms", "p95 ms", "max ms"];
+  const lines = suite.rows.map((row) => [
+    row.form,
+    String(row.count),
+    String(row.failed),
+    row.medianMs.toFixed(3),
+    row.p95Ms.toFixed(3),
+    row.maxMs.toFixed(3),
+  ]);
+  const widths = header.map((title, column) =>
+    Math.max(title.length, ...lines.map((line) => line[column]?.length ?? 0)),
+  );
+  const format = (cells: string[]) =>
+    cells
+      .map((cell, column) =>
+        column === 0 ? cell.padEnd(widths[column] ?? 0) : cell.padStart(widths[column] ?? 0),
+      )
+      .join("  ");
+  console.log(format(header));
+  for (const line of lines) console.log(format(line));
+  if (suite.unroutable.length > 0) console.log(`not routable yet: ${suite.unroutable.length} forms`);
+}
+
+function main(): number {
+  const { words, options } = readArgs(process.argv.slice(2), ["--seeds", "--out"], ["--help"]);
+  if (options.has("--help")) {
+    console.log(USAGE);
+    return 0;
+  }
+  const seedOption = options.get("--seeds");
+  const outOption = options.get("--out");
+  const seeds = parseSeeds(typeof seedOption === "string" ? seedOption : "0..19");
+  const out = typeof outOption === "string" ? outOption : ".data/bench.json";
+  const variants = words.length > 0 ? words.flatMap(parseForm) : idVariants();
+  const suites = [timeGeneration(variants, seeds)];
+  for (const suite of suites) printSuite(suite);
+  mkdirSync(dirname(out), { recursive: true });
+  writeFileSync(out, `${JSON.stringify({ node: process.version, seeds: seeds.length, suites }, null, 2)}\n`);
+  console.log(`\nfigures written to ${out}`);
+  return 0;
+}
+
+try {
+  process.exitCode = main();
+} catch (error) {
+  console.error(`${(error as Error).message}\n${USAGE}`);
+  process.exitCode = 2;
+}

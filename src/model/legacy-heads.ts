@@ -1,0 +1,90 @@
+// Heads of the r1 to r4 id forms, computed from the id alone. They live here,
+// below the generators, because the id module reads them without building a
+// board and the generators lay the same heads over what they build.
+
+import { isPuzzleType } from "./generated-types";
+import { basePuzzle, seedText, seedValue } from "./generator-utils";
+import { levelledId } from "./id-grammar";
+import type { Level, LevelId, PuzzleSummary } from "./types";
+
+const TWO_LEVELS: readonly Readonly<Level>[] = Object.freeze([
+  Object.freeze({ id: "easy", label: "入门" } as const),
+  Object.freeze({ id: "hard", label: "挑战" } as const),
+]);
+
+const THREE_LEVELS: readonly Readonly<Level>[] = Object.freeze([
+  Object.freeze({ id: "easy", label: "入门" } as const),
+  Object.freeze({ id: "medium", label: "标准" } as const),
+  Object.freeze({ id: "hard", label: "挑战" } as const),
+]);
+
+/** The levels of the graded search: three for kenken and maze, easy and hard for the other types. */
+export function gradedLevels(type: string): Level[] {
+  const list = type === "kenken" || type === "maze" ? THREE_LEVELS : TWO_LEVELS;
+  return list.map((level) => ({ ...level }));
+}
+
+/** Minutes by level in the graded search; sudoku has no medium there. */
+const GRADED_MINUTES: Readonly<Record<string, Readonly<Partial<Record<LevelId, number>>>>> = {
+  maze: { easy: 2, medium: 4, hard: 7 },
+  kenken: { easy: 2, medium: 2, hard: 4 },
+  sudoku9: { easy: 5, hard: 8 },
+  sudoku6: { easy: 3, hard: 5 },
+};
+const OTHER_MINUTES: Readonly<Partial<Record<LevelId, number>>> = { easy: 2, hard: 4 };
+
+const REPEATED_DIGIT_TITLE = "重复数字竖式 · 随机挑战";
+
+/**
+ * The head the graded search gives type, seed and level (ids of the r3 form,
+ * r4 for kenken and maze). Throws "不支持的生成题型", the seed type error, or
+ * "请选择入门、标准或挑战" / "请选择入门或挑战" for a level outside the type's list.
+ */
+export function gradedSummary(type: unknown, seed: unknown, level: unknown): PuzzleSummary {
+  if (!isPuzzleType(type)) throw new Error("不支持的生成题型");
+  if (typeof seed !== "number" || !Number.isFinite(seed)) throw new TypeError("题目种子必须是有限数字");
+  const threeLevels = type === "kenken" || type === "maze";
+  const chosen = gradedLevels(type).find((entry) => entry.id === level);
+  if (!chosen) throw new Error(threeLevels ? "请选择入门、标准或挑战" : "请选择入门或挑战");
+  let title: string;
+  if (type === "code") title = "随机密码挑战";
+  else if (type === "alphametic" && seedValue(seed) % 2 === 0) title = REPEATED_DIGIT_TITLE;
+  else title = basePuzzle(type, seed).title;
+  const minutes = Object.hasOwn(GRADED_MINUTES, type) ? GRADED_MINUTES[type] : OTHER_MINUTES;
+  return {
+    id: levelledId(type, threeLevels ? "r4" : "r3", chosen.id, seed),
+    type,
+    title,
+    difficulty: chosen.label,
+    difficultyLevel: chosen.id,
+    estimatedMinutes: minutes?.[chosen.id] ?? 0,
+  };
+}
+
+/** The head of an r4 alphametic id; only easy and hard exist ("请选择入门或挑战" otherwise). */
+export function alphameticR4Summary(seed: unknown, level: unknown): PuzzleSummary {
+  const head = gradedSummary("alphametic", seed, level);
+  head.id = levelledId("alphametic", "r4", head.difficultyLevel, seed as number);
+  if (level === "easy" && seedValue(seed as number) % 4 === 0) head.title = "重复数字求和 · 随机挑战";
+  return head;
+}
+
+/** The head of an unlevelled r1 code id. */
+export function codeR1Summary(seed: number): PuzzleSummary {
+  return {
+    id: `code-r1-${seedText(seed)}`,
+    type: "code",
+    title: "随机密码挑战",
+    difficulty: "标准",
+    difficultyLevel: "medium",
+    estimatedMinutes: 3,
+  };
+}
+
+/** The head of a repeated-digit alphametic: the common head under an r2 id and its own title. */
+export function repeatedDigitSummary(seed: number): PuzzleSummary {
+  const head = basePuzzle("alphametic", seed);
+  head.id = `alphametic-r2-${seedText(seed)}`;
+  head.title = REPEATED_DIGIT_TITLE;
+  return head;
+}

@@ -1,0 +1,111 @@
+// Puzzle ids and generation: builds ids, reads the head of an id without
+// building its board, generates by type, seed and level, rebuilds the exact
+// puzzle an id names through the generator bound to its version, and writes
+// the signature by which two puzzles count as the same content.
+import * as difficulty from "./difficulty";
+import { GENERATED_TYPES, isMiniGameType } from "./generated-types";
+import { type Head, type R1Type, route } from "./generation-routes";
+import { basePuzzle, seedText, seedValue } from "./generator-utils";
+import { miniGameId, parseGeneratedId, R1_TYPES } from "./id-grammar";
+import { alphameticR4Summary, codeR1Summary, gradedSummary, repeatedDigitSummary } from "./legacy-heads";
+import type { LevelId, Puzzle } from "./types";
+
+export { parseGeneratedId } from "./id-grammar";
+export { puzzleSignature } from "./puzzle-signature";
+
+/** The twenty-one generatable types: sixteen puzzle types, then the five mini-games. */
+export const TYPES = GENERATED_TYPES;
+
+const absent = (level: unknown): level is undefined | null => level === undefined || level === null;
+
+/**
+ * The id by today's rules for type, seed and level; without a level the
+ * unlevelled form (type-r2-S for role and alphametic, type-r1-S otherwise),
+ * except that kenken and maze have none and take easy, and a mini-game takes easy.
+ */
+export function generatedId(type: string, seed: number, level?: LevelId | null): string {
+  if (isMiniGameType(type)) return miniGameId(type, seed, absent(level) ? "easy" : level);
+  if (absent(level) && (type === "kenken" || type === "maze")) {
+    return difficulty.generatedId(type, seed, "easy");
+  }
+  if (!absent(level)) return difficulty.generatedId(type, seed, level);
+  if (!TYPES.includes(type)) throw new Error("不支持的生成题型");
+  if (typeof seed !== "number" || !Number.isFinite(seed)) throw new TypeError("题目种子必须是有限数字");
+  return `${type}-${type === "role" || type === "alphametic" ? "r2" : "r1"}-${seedText(seed)}`;
+}
+
+/** The head an id names, read without building the board; null when the id does not parse. */
+export function getGeneratedSummary(id: unknown): Head | null {
+  const parsed = parseGeneratedId(id);
+  if (!parsed || typeof id !== "string") return null;
+  const { type, seed, version, difficultyLevel: level } = parsed;
+  if (isMiniGameType(type)) return route("miniGames", "summary")(type, seed, level as LevelId);
+  if (level && (version === "r5" || version === "r6" || version === "r7" || version === "r8")) {
+    return difficulty.summary(type, seed, level, version);
+  }
+  if (level && (type === "kenken" || type === "maze")) return { ...gradedSummary(type, seed, level), id };
+  if (level && version === "r4") return alphameticR4Summary(seed, level);
+  if (level) return gradedSummary(type, seed, level);
+  if (version === "r2" && type === "role") return route("r2", "roleSummary")(seed);
+  if (version === "r2") {
+    return seedValue(seed) % 2 === 0 ? repeatedDigitSummary(seed) : { ...basePuzzle(type, seed), id };
+  }
+  return type === "code" ? codeR1Summary(seed) : basePuzzle(type, seed);
+}
+
+/** Unlevelled generation of the first rules; the candidate source of the older generators. */
+function generateUnlevelled(type: string, seed: number): Puzzle {
+  if (type === "role") return route("r2", "role")(seed);
+  if (type === "alphametic") {
+    if (seedValue(seed) % 2 === 0) return route("r2", "alphametic")(seed);
+    return { ...route("r1", "alphametic")(seed), id: `alphametic-r2-${seedText(seed)}` };
+  }
+  if (!(R1_TYPES as readonly string[]).includes(type)) throw new Error("不支持的生成题型");
+  return route("r1", type as R1Type)(seed);
+}
+
+/**
+ * A complete puzzle for type, seed and level. With a level, today's
+ * dispatcher; without one, the unlevelled generator of the first rules
+ * (kenken and maze have none and take easy; a mini-game takes easy).
+ */
+export function generatePuzzle(type: string, seed: number, level?: LevelId | null): Puzzle {
+  if (isMiniGameType(type)) return route("miniGames", "generate")(type, seed, absent(level) ? "easy" : level);
+  if (absent(level) && (type === "kenken" || type === "maze")) {
+    return difficulty.generate(type, seed, "easy", generatePuzzle);
+  }
+  if (!absent(level)) return difficulty.generate(type, seed, level, generatePuzzle);
+  return generateUnlevelled(type, seed);
+}
+
+/**
+ * The exact puzzle an id names, built by the generator bound to its version
+ * whatever today's rules are; null when the id does not parse. Generator
+ * errors pass through unchanged.
+ */
+export function generatePuzzleFromId(id: unknown): Puzzle | null {
+  const parsed = parseGeneratedId(id);
+  if (!parsed || typeof id !== "string") return null;
+  const { type, seed, version, difficultyLevel: level } = parsed;
+  if (isMiniGameType(type)) return route("miniGames", "generate")(type, seed, level as LevelId);
+  if (!level) {
+    if (version === undefined && type === "role") return route("r1", "role")(seed);
+    if (version === undefined && type === "alphametic") return route("r1", "alphametic")(seed);
+    return generatePuzzle(type, seed);
+  }
+  if (version === "r5") return difficulty.generateR5(type, seed, level, generatePuzzle);
+  // Each challenge id is pinned to its own version's generator and head.
+  if (version === "r6" || version === "r7" || version === "r8") {
+    return difficulty.generateVersion(type, seed, level, version);
+  }
+  if (type === "kenken" || type === "maze") {
+    const head = getGeneratedSummary(id) as Head;
+    let puzzle: Puzzle;
+    if (version === "r4") puzzle = route("gradedSearch", "generate")(type, seed, level, generatePuzzle);
+    else if (type === "maze") puzzle = route("r3", "maze")(seed, level === "medium" ? "hard" : "easy");
+    else puzzle = route("r3", "kenken")(seed, level === "medium" ? "easy" : "hard");
+    return { ...puzzle, ...head };
+  }
+  if (version === "r4") return route("r4", "alphametic")(seed, level, generatePuzzle);
+  return route("gradedSearch", "generate")(type, seed, level, generatePuzzle);
+}
