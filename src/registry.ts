@@ -1,6 +1,8 @@
 // The composition root: the higher layers fill the model's routing table here,
 // so the model never imports them. One line per route; null is a route that
 // has not landed yet, and its ids fail with "这个题型的生成器尚未接入".
+import { generateLegacyKenken } from "./classic/kenken-generator";
+import { generateLegacyMaze } from "./classic/maze-generator";
 import { generatePasswordPuzzle } from "./classic/password-generator";
 import { wireRoutes } from "./model/generation-routes";
 
@@ -25,7 +27,7 @@ wireRoutes({
   // r2: role with scenes (every unlevelled role) and its head; repeated-digit alphametic (even seeds).
   r2: { role: null, roleSummary: null, alphametic: null },
   // r3 kenken and maze, at the old level.
-  r3: { kenken: null, maze: null },
+  r3: { kenken: generateLegacyKenken, maze: generateLegacyMaze },
   // r3 of the other types, r4 kenken and maze, r5 easy and medium.
   gradedSearch: { generate: null },
   // r4 alphametic, and r5 alphametic easy and medium.
