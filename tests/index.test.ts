@@ -17,4 +17,10 @@ describe("library entry", () => {
     };
     expect(library.evaluate(puzzle, library.solutionState(puzzle)).correct).toBe(true);
   });
+
+  it("publishes the mini-game registry", () => {
+    expect(library.miniGames.TYPES).toEqual(["flip", "plumber", "masyu", "rushhour", "sokoban"]);
+    const puzzle = library.miniGames.generate("flip", 0, "easy");
+    expect(library.miniGames.evaluate(puzzle, library.miniGames.solutionState(puzzle)).correct).toBe(true);
+  });
 });
