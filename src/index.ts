@@ -3,6 +3,7 @@
 // before anything is generated.
 import "./registry";
 import { solutionState } from "./core/solution-state";
+import * as miniGames from "./minigames/mini-games";
 import * as catalog from "./model/catalog";
 import * as difficulty from "./model/difficulty";
 import * as engine from "./model/engine";
@@ -23,6 +24,7 @@ export {
   kenken,
   logic,
   maze,
+  miniGames,
   onepath,
   progress,
   solutionState,

@@ -4,7 +4,21 @@
 import { generateLegacyKenken } from "./classic/kenken-generator";
 import { generateLegacyMaze } from "./classic/maze-generator";
 import { generatePasswordPuzzle } from "./classic/password-generator";
+import * as miniGames from "./minigames/mini-games";
+import type { MiniType } from "./minigames/mini-types";
 import { wireRoutes } from "./model/generation-routes";
+import { registerMiniGames } from "./model/rules/logic-routes";
+import type { Rating } from "./model/types";
+
+// The dispatcher reads a mini-game board's size as numbers; the registry reports it as stored.
+const boardSide = (value: unknown) => (typeof value === "number" ? value : 0);
+registerMiniGames({
+  ...miniGames,
+  dimensions: (puzzle) => {
+    const [rows, cols] = miniGames.dimensions(puzzle);
+    return [boardSide(rows), boardSide(cols)];
+  },
+});
 
 wireRoutes({
   // First rules: r1 ids and the unlevelled puzzles that the graded search takes as candidates.
@@ -63,5 +77,10 @@ wireRoutes({
     boardR6: null,
   },
   keys: { alphameticR7: null, truthR6: null },
-  miniGames: { summary: null, generate: null, rate: null, signature: null },
+  miniGames: {
+    summary: miniGames.summary,
+    generate: (type, seed, level) => miniGames.generate(type as MiniType, seed, level),
+    rate: (puzzle) => miniGames.rate(puzzle) as Rating,
+    signature: miniGames.signature,
+  },
 });

@@ -79,4 +79,10 @@ describe("library entry", () => {
     expect(library.generator.TYPES).toBe(library.difficulty.TYPES);
     expect(library.difficulty.MAX_ATTEMPTS).toBe(24);
   });
+
+  it("publishes the mini-game registry", () => {
+    expect(library.miniGames.TYPES).toEqual(["flip", "plumber", "masyu", "rushhour", "sokoban"]);
+    const puzzle = library.miniGames.generate("flip", 0, "easy");
+    expect(library.miniGames.evaluate(puzzle, library.miniGames.solutionState(puzzle)).correct).toBe(true);
+  });
 });

@@ -1,0 +1,151 @@
+// Pieces the flip, plumber and masyu engines share: the hashed seed stream,
+// bounded solvers with their caches, the coded budget error, state reading
+// and board geometry.
+import { type Draw, random, seedValue } from "../model/generator-utils";
+import { isInteger, ownField } from "../model/values";
+
+/** Error code of a generator that used up its trials for this seed. */
+export const GENERATION_EXHAUSTED = "PUZZLE_GENERATION_EXHAUSTED";
+
+/** Ceiling of a play state's step count. */
+export const MAX_STEPS = 10_000_000;
+
+/** The text a seed is hashed from: an unsigned 32-bit decimal for a number, else the value as text. */
+export function streamSeedText(seed: unknown): string {
+  return typeof seed === "number" ? String(seedValue(seed)) : String(seed);
+}
+
+/** 32-bit FNV-1a over the UTF-16 code units of a text. */
+export function fnv1a(text: string): number {
+  let hash = 2166136261;
+  for (let i = 0; i < text.length; i += 1) hash = Math.imul(hash ^ text.charCodeAt(i), 16777619) >>> 0;
+  return hash;
+}
+
+/** The draw stream of a seed: Mulberry32 started from the hash of its seed text. */
+export function hashedStream(seed: unknown): Draw {
+  return random(fnv1a(streamSeedText(seed)));
+}
+
+/** The entry of a list at floor(draw × length); consumes one draw. */
+export function pick<T>(list: readonly T[], draw: Draw): T {
+  return list[Math.floor(draw() * list.length)] as T;
+}
+
+/** An error whose `code` tells the fresh-puzzle search to move on to its next seed. */
+export function exhausted(message: string): Error {
+  return Object.assign(new Error(message), { code: GENERATION_EXHAUSTED });
+}
+
+/** A map that holds at most `limit` entries, dropping the one added earliest. */
+export interface FifoCache<V> {
+  get(key: string): V | undefined;
+  has(key: string): boolean;
+  set(key: string, value: V): void;
+}
+
+/** A new first-in-first-out cache of `limit` entries. */
+export function fifoCache<V>(limit: number): FifoCache<V> {
+  const entries = new Map<string, V>();
+  return {
+    get: (key) => entries.get(key),
+    has: (key) => entries.has(key),
+    set(key, value) {
+      if (!entries.has(key) && entries.size >= limit) {
+        const oldest = entries.keys().next();
+        if (!oldest.done) entries.delete(oldest.value);
+      }
+      entries.set(key, value);
+    },
+  };
+}
+
+/** A state's step count when it is an integer from 0 to the ceiling, else 0. */
+export function stepsOf(state: unknown): number {
+  const steps = ownField(state, "steps");
+  return isInteger(steps) && steps >= 0 && steps <= MAX_STEPS ? steps : 0;
+}
+
+/** A list of exactly `length` entries that each pass the test; holes fail. */
+export function isListOf(value: unknown, length: number, test: (entry: unknown, index: number) => boolean) {
+  if (!Array.isArray(value) || value.length !== length) return false;
+  for (let i = 0; i < length; i += 1) if (!test(value[i], i)) return false;
+  return true;
+}
+
+/** A cell named by its 1-based row and column, with blanks around the numbers. */
+export function cellName(cell: number, cols: number): string {
+  return `第 ${Math.floor(cell / cols) + 1} 行第 ${(cell % cols) + 1} 列`;
+}
+
+/** A solver option (`budget`, `limit`): a positive number, else the default. */
+export function optionOf(options: unknown, key: string, fallback: number): number {
+  const value = ownField(options, key);
+  return typeof value === "number" && value > 0 ? value : fallback;
+}
+
+/** The neighbour of a cell in direction 0 up, 1 right, 2 down, 3 left, or -1 off the board. */
+export function neighbour(cell: number, direction: number, rows: number, cols: number): number {
+  const row = Math.floor(cell / cols);
+  const col = cell % cols;
+  if (direction === 0) return row > 0 ? cell - cols : -1;
+  if (direction === 1) return col < cols - 1 ? cell + 1 : -1;
+  if (direction === 2) return row < rows - 1 ? cell + cols : -1;
+  return col > 0 ? cell - 1 : -1;
+}
+
+/** The number of set bits of a 32-bit word. */
+export function bitCount(bits: number): number {
+  let count = 0;
+  for (let rest = bits; rest !== 0; rest &= rest - 1) count += 1;
+  return count;
+}
+
+/** A node-budgeted search behind a cache of its last 64 boards and options. */
+export interface BoundedSolver<B, R> {
+  /** The cached result (the record itself, so callers copy it); throws the budget error. */
+  solve(board: B, options?: unknown): R;
+  /** The same, or null when the budget ran out. */
+  attempt(board: B, options?: unknown): R | null;
+}
+
+/**
+ * A bounded solver: `budget` and `limit` come from the options (missing or
+ * zero takes the default), results are kept by board signature and options,
+ * and a search that ran out of budget is never kept.
+ */
+export function boundedSolver<B, R>(
+  search: (board: B, budget: number, limit: number) => R,
+  signature: (board: B) => unknown,
+  defaults: { budget: number; limit: number; message: string },
+): BoundedSolver<B, R> {
+  const cache = fifoCache<R>(64);
+  const solve = (board: B, options?: unknown): R => {
+    const key = JSON.stringify([signature(board), options ?? {}]);
+    const known = cache.get(key);
+    if (known !== undefined) return known;
+    const result = search(
+      board,
+      optionOf(options, "budget", defaults.budget),
+      optionOf(options, "limit", defaults.limit),
+    );
+    cache.set(key, result);
+    return result;
+  };
+  return {
+    solve,
+    attempt(board, options) {
+      try {
+        return solve(board, options);
+      } catch (error) {
+        if (error instanceof Error && error.message === defaults.message) return null;
+        throw error;
+      }
+    },
+  };
+}
+
+/** The solution of a search that found exactly one, else null. */
+export function onlySolution<T>(result: { solutions: T[]; solutionCount: number }): T | null {
+  return result.solutionCount === 1 ? (result.solutions[0] ?? null) : null;
+}

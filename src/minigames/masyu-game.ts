@@ -1,0 +1,374 @@
+// 珍珠回路: draw one closed loop through every pearl; it turns on a black
+// pearl and runs straight through both cells beside it, and runs straight
+// through a white pearl with a turn in at least one cell beside it.
+import { type Draw, shuffle } from "../model/generator-utils";
+import type { Evaluation } from "../model/types";
+import { isInteger, isRecord, ownField } from "../model/values";
+import {
+  boundedSolver,
+  cellName,
+  exhausted,
+  hashedStream,
+  isListOf,
+  neighbour,
+  onlySolution,
+  streamSeedText,
+} from "./engine-kit";
+import {
+  allEdges,
+  cellMasks,
+  edgeBits,
+  isStraight,
+  isTurn,
+  legal,
+  type MasyuBoard,
+  type MasyuSolution,
+  type Pearl,
+  SOLVER_BUDGET,
+  search,
+} from "./masyu-solver";
+import type { EnginePart } from "./mini-types";
+
+export type { MasyuBoard, MasyuSolution, Pearl } from "./masyu-solver";
+export { allEdges, cellMasks, edgeBits, legal } from "./masyu-solver";
+
+const BAD_BOARD = "珍珠回路题面无效";
+const BAD_PEARL = "珍珠线索无效";
+const SHORT_EDGES = "回路边表不完整";
+const BAD_EDGE = "回路边表无效";
+const BAD_STATE = "回路状态无效";
+const BAD_ACTION = "请选择相邻格之间的线段";
+const NOT_UNIQUE = "本题没有唯一回路";
+const EXHAUSTED = "珍珠回路生成预算耗尽，请更换种子";
+const BROKEN = "棋盘状态无效，请重新加载题目。";
+
+const FIRST_PROOF = Object.freeze({ budget: 5000, limit: 2 });
+const REMOVAL_PROOF = Object.freeze({ budget: 2500 });
+const LOOP_STEPS = 2200;
+
+export const RULES: readonly string[] = Object.freeze([
+  "沿格子中心横竖连线，经过全部珍珠，连成一个不交叉、不分叉的闭环。",
+  "白珠处必须直行；沿线紧邻白珠的前后两格中，至少一格要转弯。",
+  "黑珠处必须转弯；沿线紧邻黑珠的前后两格都必须直行。",
+  "不必经过所有空格，每个格子最多经过一次。",
+]);
+const EXPLANATION = "先利用黑白珍珠的局部转弯规则，再检查全局连通，避免形成遗漏珍珠的小闭环。";
+
+export interface MasyuState {
+  logicCells: number[];
+}
+
+export type MasyuRating = {
+  size: number;
+  solutionCount: number;
+  searchNodes: number;
+  deductions: number;
+  pearlCount: number;
+};
+
+function readBoard(puzzle: unknown): MasyuBoard {
+  const data = ownField(puzzle, "data");
+  const rows = ownField(data, "rows");
+  const cols = ownField(data, "cols");
+  const pearls = ownField(data, "pearls");
+  const edges = ownField(data, "edges");
+  if (!isInteger(rows) || !isInteger(cols) || rows < 3 || rows > 7 || cols < 3 || cols > 7) {
+    throw new Error(BAD_BOARD);
+  }
+  if (!Array.isArray(pearls) || pearls.length === 0 || !Array.isArray(edges)) throw new Error(BAD_BOARD);
+  const size = rows * cols;
+  const taken = new Set<number>();
+  const readPearls: Pearl[] = [];
+  for (let i = 0; i < pearls.length; i += 1) {
+    const pearl: unknown = pearls[i];
+    const cell = ownField(pearl, "cell");
+    const color = ownField(pearl, "color");
+    if (!isRecord(pearl) || !isInteger(cell) || cell < 0 || cell >= size || taken.has(cell))
+      throw new Error(BAD_PEARL);
+    if (color !== "black" && color !== "white") throw new Error(BAD_PEARL);
+    taken.add(cell);
+    readPearls.push({ cell, color });
+  }
+  if (edges.length !== rows * (cols - 1) + (rows - 1) * cols) throw new Error(SHORT_EDGES);
+  const listed = new Set<number>();
+  const readEdges: [number, number][] = [];
+  for (let i = 0; i < edges.length; i += 1) {
+    const edge: unknown = edges[i];
+    if (!Array.isArray(edge) || edge.length !== 2) throw new Error(BAD_EDGE);
+    const [p, q] = edge as unknown[];
+    if (!isInteger(p) || !isInteger(q) || p < 0 || p >= q || q >= size) throw new Error(BAD_EDGE);
+    if (!((q === p + 1 && p % cols < cols - 1) || q === p + cols) || listed.has(p * size + q)) {
+      throw new Error(BAD_EDGE);
+    }
+    listed.add(p * size + q);
+    readEdges.push([p, q]);
+  }
+  return { rows, cols, pearls: readPearls, edges: readEdges };
+}
+
+function engineSignature(board: MasyuBoard) {
+  return {
+    rows: board.rows,
+    cols: board.cols,
+    pearls: board.pearls.map((pearl) => ({ ...pearl })),
+    edges: board.edges.map(([p, q]) => [p, q]),
+  };
+}
+
+const solver = boundedSolver(search, engineSignature, { budget: 35000, limit: 2, message: SOLVER_BUDGET });
+
+const neighbourLists = new Map<number, number[][]>();
+
+/** Each cell's on-board neighbours of a square board, in the order up, right, down, left. */
+function neighbourList(side: number): number[][] {
+  let lists = neighbourLists.get(side);
+  if (!lists) {
+    lists = Array.from({ length: side * side }, (_, cell) =>
+      [0, 1, 2, 3].map((d) => neighbour(cell, d, side, side)).filter((next) => next >= 0),
+    );
+    neighbourLists.set(side, lists);
+  }
+  return lists;
+}
+
+/** A closed path of at least floor(0.62 × n²) cells by randomised depth-first search, or null. */
+export function randomCycle(side: number, draw: Draw): number[] | null {
+  const size = side * side;
+  const lists = neighbourList(side);
+  const target = Math.floor(0.62 * size);
+  const start = Math.floor(draw() * size);
+  const path = [start];
+  const onPath = new Uint8Array(size);
+  onPath[start] = 1;
+  const nearStart = new Uint8Array(size);
+  for (const cell of lists[start] as number[]) nearStart[cell] = 1;
+  // One neighbour list per depth, shuffled in place as `shuffle` does.
+  const orders = Array.from({ length: size + 1 }, () => [0, 0, 0, 0]);
+  let steps = 0;
+  let aborted = false;
+  const step = (): boolean => {
+    steps += 1;
+    if (steps > LOOP_STEPS) {
+      aborted = true;
+      return false;
+    }
+    const last = path[path.length - 1] as number;
+    if (path.length >= target && nearStart[last]) return true;
+    const around = lists[last] as number[];
+    const order = orders[path.length] as number[];
+    for (let i = 0; i < around.length; i += 1) order[i] = around[i] as number;
+    for (let i = around.length - 1; i > 0; i -= 1) {
+      const j = Math.floor(draw() * (i + 1));
+      const swap = order[i] as number;
+      order[i] = order[j] as number;
+      order[j] = swap;
+    }
+    for (let i = 0; i < around.length; i += 1) {
+      const next = order[i] as number;
+      if (onPath[next]) continue;
+      path.push(next);
+      onPath[next] = 1;
+      if (step()) return true;
+      if (aborted) return false;
+      path.pop();
+      onPath[next] = 0;
+    }
+    return false;
+  };
+  return step() ? path : null;
+}
+
+/** The edge indices of each unit square of a square board in `allEdges` order: top, left, right, bottom. */
+function unitSquares(side: number): number[][] {
+  const index = new Map<number, number>();
+  allEdges(side, side).forEach(([p, q], i) => {
+    index.set(p * side * side + q, i);
+  });
+  const at = (p: number, q: number) => index.get(p * side * side + q) as number;
+  const squares: number[][] = [];
+  for (let row = 0; row < side - 1; row += 1) {
+    for (let col = 0; col < side - 1; col += 1) {
+      const p = row * side + col;
+      squares.push([at(p, p + 1), at(p, p + side), at(p + 1, p + 1 + side), at(p + side, p + side + 1)]);
+    }
+  }
+  return squares;
+}
+
+/**
+ * True when flipping the four edges of some unit square turns a known loop
+ * into another legal one. A proof that needs exactly one solution then fails
+ * whatever the full search would count, so the search can be skipped.
+ */
+function secondLoopNearby(board: MasyuBoard, bits: readonly number[], squares: number[][]): boolean {
+  const flipped = bits.slice();
+  for (const square of squares) {
+    for (const edge of square) flipped[edge] = 1 - (flipped[edge] as number);
+    if (legal(board, cellMasks(board, flipped))) return true;
+    for (const edge of square) flipped[edge] = 1 - (flipped[edge] as number);
+  }
+  return false;
+}
+
+/** True when a final solve's node count lies in the level's band (easy ≤ 9, medium 11–29, hard ≥ 31). */
+export function acceptsNodes(level: unknown, nodes: number): boolean {
+  if (level === "easy") return nodes <= 9;
+  if (level === "medium") return nodes >= 11 && nodes <= 29;
+  if (level === "hard") return nodes >= 31;
+  return true;
+}
+
+/** A board of the level from the seed's hashed stream; hard falls back to a compact 6 × 6 stream. */
+export function generate(seed: unknown, level?: unknown, compact = false): EnginePart {
+  const side = compact ? 6 : level === "hard" ? 7 : level === "medium" ? 6 : 5;
+  const trials = level === "hard" && !compact ? 80 : 400;
+  const share = level === "hard" ? 0.65 : level === "medium" ? 0.35 : 0;
+  const edges = allEdges(side, side);
+  const squares = unitSquares(side);
+  const draw = hashedStream(seed);
+  for (let trial = 0; trial < trials; trial += 1) {
+    const loop = randomCycle(side, draw);
+    if (loop === null) continue;
+    const masks = new Array<number>(side * side).fill(0);
+    loop.forEach((cell, i) => {
+      const next = loop[(i + 1) % loop.length] as number;
+      const [low, high] = cell < next ? [cell, next] : [next, cell];
+      const across = high === low + 1;
+      masks[low] = (masks[low] as number) | (across ? 2 : 4);
+      masks[high] = (masks[high] as number) | (across ? 8 : 1);
+    });
+    const found: Pearl[] = [];
+    loop.forEach((cell, i) => {
+      const mask = masks[cell] as number;
+      const before = masks[loop[(i + loop.length - 1) % loop.length] as number] as number;
+      const after = masks[loop[(i + 1) % loop.length] as number] as number;
+      if (isTurn(mask) && isStraight(before) && isStraight(after)) found.push({ cell, color: "black" });
+      else if (isStraight(mask) && (isTurn(before) || isTurn(after))) found.push({ cell, color: "white" });
+    });
+    if (found.filter((pearl) => pearl.color === "black").length < 2 || found.length < side + 1) continue;
+    let pearls = found.sort((a, b) => a.cell - b.cell);
+    const loopBits = edgeBits({ rows: side, cols: side, pearls, edges }, masks);
+    if (secondLoopNearby({ rows: side, cols: side, pearls, edges }, loopBits, squares)) continue;
+    const first = solver.attempt({ rows: side, cols: side, pearls, edges }, FIRST_PROOF);
+    if (first === null || first.solutionCount !== 1) continue;
+    const removals = Math.floor(share * pearls.length);
+    const order = shuffle(
+      pearls.map((pearl) => pearl.cell),
+      draw,
+    );
+    for (const cell of order.slice(0, removals)) {
+      const fewer = pearls.filter((pearl) => pearl.cell !== cell);
+      if (secondLoopNearby({ rows: side, cols: side, pearls: fewer, edges }, loopBits, squares)) continue;
+      const proof = solver.attempt({ rows: side, cols: side, pearls: fewer, edges }, REMOVAL_PROOF);
+      if (proof !== null && proof.solutionCount === 1) pearls = fewer;
+    }
+    const board = { rows: side, cols: side, pearls, edges };
+    const final = solver.attempt(board);
+    const solution = final?.solutions[0];
+    if (final?.solutionCount !== 1 || !solution || !acceptsNodes(level, final.nodes)) continue;
+    return {
+      type: "masyu",
+      title: "珍珠回路",
+      rules: RULES.slice(),
+      data: engineSignature(board),
+      answer: { edges: edgeBits(board, solution) },
+      explanation: EXPLANATION,
+    };
+  }
+  if (level === "hard" && !compact) return generate(`${streamSeedText(seed)}|compact`, level, true);
+  throw exhausted(EXHAUSTED);
+}
+
+/** True for a board of 3 to 7 rows and columns with pearls and its complete edge list; throws otherwise. */
+export function validate(puzzle: unknown): boolean {
+  readBoard(puzzle);
+  return true;
+}
+
+/** The clean play state: one 0/1 bit per listed edge (none drawn when the state has none). */
+export function normalize(puzzle: unknown, state?: unknown): MasyuState {
+  const board = readBoard(puzzle);
+  const given = ownField(state, "logicCells");
+  const bits = given === undefined || given === null ? new Array<number>(board.edges.length).fill(0) : given;
+  if (!isListOf(bits, board.edges.length, (bit) => bit === 0 || bit === 1)) throw new Error(BAD_STATE);
+  return { logicCells: (bits as number[]).slice() };
+}
+
+/** The state with the segment of `edge` of the action drawn or erased. */
+export function move(puzzle: unknown, state: unknown, action: unknown): MasyuState {
+  const next = normalize(puzzle, state);
+  const edge = ownField(action, "edge");
+  if (!isInteger(edge) || edge < 0 || edge >= next.logicCells.length) throw new Error(BAD_ACTION);
+  next.logicCells[edge] = 1 - (next.logicCells[edge] as number);
+  return next;
+}
+
+/** Correct when the drawn segments form a legal loop; never throws. */
+export function evaluate(puzzle: unknown, state: unknown): Evaluation {
+  try {
+    const board = readBoard(puzzle);
+    const correct = legal(board, cellMasks(board, normalize(puzzle, state).logicCells));
+    return {
+      correct,
+      message: correct ? "珍珠全部连成合法闭环，挑战成功！" : "继续连线，检查珍珠规则和闭环是否完整。",
+      answerDisplay: "经过全部珍珠的单一闭环",
+    };
+  } catch {
+    return { correct: false, message: BROKEN, answerDisplay: "" };
+  }
+}
+
+/** The edge bits of the unique loop. */
+export function solutionState(puzzle: unknown): MasyuState {
+  const board = readBoard(puzzle);
+  const solution = onlySolution(solver.solve(board));
+  if (!solution) throw new Error(NOT_UNIQUE);
+  return { logicCells: edgeBits(board, solution) };
+}
+
+/** Three hint texts for the position of the state: a wrong segment first, else a missing one. */
+export function getHints(puzzle: unknown, state: unknown): string[] {
+  const board = readBoard(puzzle);
+  const solution = onlySolution(solver.solve(board));
+  if (!solution) {
+    return ["当前题面无法确定唯一回路，请换一题。", "请重新加载题目。", "请换一题后继续。"];
+  }
+  const target = edgeBits(board, solution);
+  const drawn = normalize(puzzle, state).logicCells;
+  const wrong = drawn.findIndex((bit, index) => bit === 1 && target[index] === 0);
+  const chosen = wrong >= 0 ? wrong : target.findIndex((bit, index) => bit === 1 && drawn[index] === 0);
+  const edge = board.edges[chosen];
+  if (!edge) return ["回路已经完成。", "全部珍珠都满足规则。", "无需继续连线。"];
+  const [a, b] = edge;
+  return [
+    "白珠处直行且前后至少一格转弯；黑珠处转弯且前后两格直行。",
+    wrong >= 0
+      ? "当前有一条线段无法属于合法闭环，需要先撤除。"
+      : "结合珍珠规则和整体连通，避免提前形成遗漏其他珍珠的小闭环。",
+    `${wrong >= 0 ? "去掉" : "连接"}${cellName(a, board.cols)}与${cellName(b, board.cols)}之间的线段。`,
+  ];
+}
+
+/** The default solve figures and the pearl count. */
+export function rate(puzzle: unknown): MasyuRating {
+  const board = readBoard(puzzle);
+  const result = solver.solve(board);
+  return {
+    size: board.rows,
+    solutionCount: result.solutionCount,
+    searchNodes: result.nodes,
+    deductions: result.deductions,
+    pearlCount: board.pearls.length,
+  };
+}
+
+/** The canonical board: `rows`, `cols`, copies of the pearls and of the edge pairs. */
+export function signature(puzzle: unknown): ReturnType<typeof engineSignature> {
+  return engineSignature(readBoard(puzzle));
+}
+
+/** Up to `limit` (2) loops as cell masks within `budget` (35000) search nodes; throws when the budget runs out. */
+export function solve(puzzle: unknown, options?: unknown): MasyuSolution {
+  const result = solver.solve(readBoard(puzzle), options);
+  return { ...result, solutions: result.solutions.map((masks) => masks.slice()) };
+}

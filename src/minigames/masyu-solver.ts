@@ -1,0 +1,358 @@
+// The masyu solver: loop geometry, the legality test and the search by
+// propagation and branching that proves a loop unique.
+
+import { neighbour } from "./engine-kit";
+
+/** The error of a search that ran past its node budget. */
+export const SOLVER_BUDGET = "珍珠回路求解预算耗尽";
+
+/** The masks a loop can give a cell, in domain order. */
+export const PATTERNS: readonly number[] = Object.freeze([0, 3, 5, 6, 9, 10, 12]);
+
+export interface Pearl {
+  cell: number;
+  color: "black" | "white";
+}
+
+export interface MasyuBoard {
+  rows: number;
+  cols: number;
+  pearls: Pearl[];
+  edges: [number, number][];
+}
+
+export interface MasyuSolution {
+  solutions: number[][];
+  solutionCount: number;
+  nodes: number;
+  deductions: number;
+}
+
+/** A mask that runs straight through its cell. */
+export const isStraight = (mask: number) => mask === 5 || mask === 10;
+/** A mask that turns in its cell. */
+export const isTurn = (mask: number) => mask === 3 || mask === 6 || mask === 9 || mask === 12;
+
+/** Every edge [p, q] with p < q: each cell's right neighbour, then its down neighbour. */
+export function allEdges(rows: number, cols: number): [number, number][] {
+  const edges: [number, number][] = [];
+  for (let cell = 0; cell < rows * cols; cell += 1) {
+    if (cell % cols < cols - 1) edges.push([cell, cell + 1]);
+    if (cell + cols < rows * cols) edges.push([cell, cell + cols]);
+  }
+  return edges;
+}
+
+/** The cell masks of the drawn edges (bit 1 up, 2 right, 4 down, 8 left). */
+export function cellMasks(board: MasyuBoard, bits: readonly number[]): number[] {
+  const masks = new Array<number>(board.rows * board.cols).fill(0);
+  board.edges.forEach(([p, q], index) => {
+    if (bits[index] !== 1) return;
+    const across = q === p + 1;
+    masks[p] = (masks[p] as number) | (across ? 2 : 4);
+    masks[q] = (masks[q] as number) | (across ? 8 : 1);
+  });
+  return masks;
+}
+
+/** The edge bits of a layout of cell masks, in the board's own edge order. */
+export function edgeBits(board: MasyuBoard, masks: readonly number[]): number[] {
+  return board.edges.map(([p, q]) => (((masks[p] as number) >> (q === p + 1 ? 1 : 2)) & 1 ? 1 : 0));
+}
+
+const PATTERN_BITS = PATTERNS.reduce((bits, mask) => bits | (1 << mask), 0);
+
+/** True when the masks form one loop of at least 4 cells that keeps every pearl's rule. */
+export function legal(board: MasyuBoard, masks: ArrayLike<number>): boolean {
+  const { rows, cols } = board;
+  let used = 0;
+  let first = -1;
+  for (let cell = 0; cell < masks.length; cell += 1) {
+    const mask = masks[cell] as number;
+    if (!(mask >= 0 && mask < 16 && (PATTERN_BITS >> mask) & 1)) return false;
+    if (mask !== 0) {
+      used += 1;
+      if (first < 0) first = cell;
+    }
+  }
+  if (used < 4) return false;
+  for (const pearl of board.pearls) {
+    const mask = masks[pearl.cell] as number;
+    const black = pearl.color === "black";
+    if (black ? !isTurn(mask) : !isStraight(mask)) return false;
+    let turnBeside = false;
+    for (let d = 0; d < 4; d += 1) {
+      if (!((mask >> d) & 1)) continue;
+      const beside = masks[neighbour(pearl.cell, d, rows, cols)] as number;
+      if (black && !isStraight(beside)) return false;
+      if (isTurn(beside)) turnBeside = true;
+    }
+    if (!black && !turnBeside) return false;
+  }
+  // Every used cell has two openings, so the walk from the first one goes round its loop.
+  let previous = -1;
+  let cell = first;
+  let length = 0;
+  do {
+    const mask = masks[cell] as number;
+    let next = -1;
+    for (let d = 0; d < 4 && next < 0; d += 1) {
+      if (!((mask >> d) & 1)) continue;
+      const other = neighbour(cell, d, rows, cols);
+      if (other < 0 || !(((masks[other] as number) >> ((d + 2) % 4)) & 1)) return false;
+      if (other !== previous) next = other;
+    }
+    previous = cell;
+    cell = next;
+    length += 1;
+  } while (cell !== first && length <= used);
+  return length === used;
+}
+
+// Pearl codes of the solver's tables.
+const PLAIN = 0;
+/** The domain that holds only the empty pattern. */
+const OFF_LOOP = 1;
+const BLACK = 1;
+const WHITE = 2;
+const ALL_PATTERNS = (1 << PATTERNS.length) - 1;
+
+function indexSet(test: (mask: number) => boolean): number {
+  let bits = 0;
+  PATTERNS.forEach((mask, k) => {
+    if (test(mask)) bits |= 1 << k;
+  });
+  return bits;
+}
+
+const POPCOUNT = Uint8Array.from({ length: 1 << PATTERNS.length }, (_, bits) => {
+  let count = 0;
+  for (let rest = bits; rest !== 0; rest &= rest - 1) count += 1;
+  return count;
+});
+/** The mask of a domain's first pattern (its only one once the domain is decided). */
+const FIRST_MASK = Uint8Array.from({ length: 1 << PATTERNS.length }, (_, bits) => {
+  let k = 0;
+  while (k < PATTERNS.length - 1 && !((bits >> k) & 1)) k += 1;
+  return PATTERNS[k] as number;
+});
+
+/**
+ * What one neighbour allows, indexed by ((own pearl × 3 + neighbour's pearl) × 4 + direction) × 128 +
+ * the neighbour's domain: in `SUPPORT` the pattern indices of the cell that some mask of that domain
+ * meets (closed towards a closed side; open towards an open side, straight beside a black pearl), in
+ * `TURN_SUPPORT` those that open towards the neighbour and are met by a turn there.
+ */
+const SUPPORT = new Uint8Array(9 * 4 * 128);
+const TURN_SUPPORT = new Uint8Array(9 * 4 * 128);
+{
+  const straights = indexSet(isStraight);
+  const turns = indexSet(isTurn);
+  for (let own = 0; own < 3; own += 1) {
+    for (let other = 0; other < 3; other += 1) {
+      for (let d = 0; d < 4; d += 1) {
+        const back = indexSet((mask) => ((mask >> ((d + 2) % 4)) & 1) === 1);
+        for (let domain = 0; domain < 128; domain += 1) {
+          const index = ((own * 3 + other) * 4 + d) * 128 + domain;
+          let supported = 0;
+          let turned = 0;
+          PATTERNS.forEach((mask, k) => {
+            if (!((mask >> d) & 1)) {
+              if (domain & ~back & ALL_PATTERNS) supported |= 1 << k;
+              return;
+            }
+            if (other === BLACK && !isStraight(mask)) return;
+            const fitting = domain & back & (own === BLACK ? straights : ALL_PATTERNS);
+            if (fitting) supported |= 1 << k;
+            if (fitting & turns) turned |= 1 << k;
+          });
+          SUPPORT[index] = supported;
+          TURN_SUPPORT[index] = turned;
+        }
+      }
+    }
+  }
+}
+
+/**
+ * Propagation and branching over each cell's patterns. A domain is a bit set
+ * over the indices of `PATTERNS`, so index order is domain order.
+ */
+export function search(board: MasyuBoard, budget: number, limit: number): MasyuSolution {
+  const { rows, cols } = board;
+  const size = rows * cols;
+  const pearlAt = new Uint8Array(size);
+  for (const pearl of board.pearls) pearlAt[pearl.cell] = pearl.color === "black" ? BLACK : WHITE;
+  const around = new Int8Array(size * 4);
+  // tableAt[cell * 4 + d]: where the tables' block for this cell, its neighbour d and their pearls starts.
+  const tableAt = new Int32Array(size * 4);
+  const root = new Uint8Array(size);
+  for (let cell = 0; cell < size; cell += 1) {
+    for (let d = 0; d < 4; d += 1) around[cell * 4 + d] = neighbour(cell, d, rows, cols);
+  }
+  for (let cell = 0; cell < size; cell += 1) {
+    let off = 0;
+    for (let d = 0; d < 4; d += 1) {
+      const next = around[cell * 4 + d] as number;
+      if (next === -1) off |= 1 << d;
+      else
+        tableAt[cell * 4 + d] = (((pearlAt[cell] as number) * 3 + (pearlAt[next] as number)) * 4 + d) * 128;
+    }
+    root[cell] = indexSet((mask) => {
+      if (mask & off) return false;
+      if (pearlAt[cell] === BLACK) return isTurn(mask);
+      return pearlAt[cell] !== WHITE || isStraight(mask);
+    });
+  }
+  const pearlCells = board.pearls.map((pearl) => pearl.cell).sort((a, b) => a - b);
+  const solutions: number[][] = [];
+  let nodes = 0;
+  let deductions = 0;
+
+  // Full passes in cell order until one changes nothing. A cell is filtered
+  // only when a neighbour changed since its last filtering: survival reads
+  // the neighbours alone, so the skipped work would change nothing.
+  // The dirty cells of a pass lie between `low` and `high`; a cell marked
+  // behind the scan waits for the next pass, as in a full pass.
+  const propagate = (domains: Uint8Array, dirty: Uint8Array, first: number, last: number): boolean => {
+    let low = first;
+    let high = last;
+    while (low <= high) {
+      let nextLow = size;
+      let nextHigh = -1;
+      for (let cell = low; cell <= high; cell += 1) {
+        if (!dirty[cell]) continue;
+        dirty[cell] = 0;
+        const domain = domains[cell] as number;
+        let keep = domain;
+        let turnBeside = 0;
+        for (let slot = cell * 4; slot < cell * 4 + 4; slot += 1) {
+          const next = around[slot] as number;
+          if (next < 0) continue;
+          const index = (tableAt[slot] as number) + (domains[next] as number);
+          keep &= SUPPORT[index] as number;
+          turnBeside |= TURN_SUPPORT[index] as number;
+        }
+        if (pearlAt[cell] === WHITE) keep &= turnBeside;
+        if (keep === domain) continue;
+        deductions += (POPCOUNT[domain] as number) - (POPCOUNT[keep] as number);
+        domains[cell] = keep;
+        if (keep === 0) return false;
+        for (let slot = cell * 4; slot < cell * 4 + 4; slot += 1) {
+          const next = around[slot] as number;
+          if (next < 0) continue;
+          dirty[next] = 1;
+          if (next > cell) {
+            if (next > high) high = next;
+          } else {
+            if (next < nextLow) nextLow = next;
+            if (next > nextHigh) nextHigh = next;
+          }
+        }
+      }
+      low = nextLow;
+      high = nextHigh;
+    }
+    return true;
+  };
+
+  // The cells on the loop through `start` of a decided fixpoint, whose openings all meet.
+  const loopLength = (domains: Uint8Array, start: number): number => {
+    let previous = -1;
+    let cell = start;
+    let length = 0;
+    do {
+      const mask = FIRST_MASK[domains[cell] as number] as number;
+      let next = -1;
+      for (let d = 0; d < 4 && next < 0; d += 1) {
+        const other = around[cell * 4 + d] as number;
+        if ((mask >> d) & 1 && other !== previous) next = other;
+      }
+      previous = cell;
+      cell = next;
+      length += 1;
+    } while (cell !== start && cell >= 0 && length <= size);
+    return length;
+  };
+
+  // Buffers per depth: a child copies its parent's domains into the next level down.
+  const levels: Uint8Array[] = [];
+  const leaf = new Uint8Array(size);
+  const dirtyLevels: Uint8Array[] = [];
+  const visit = (
+    domains: Uint8Array,
+    dirty: Uint8Array,
+    depth: number,
+    first: number,
+    last: number,
+  ): void => {
+    nodes += 1;
+    if (nodes > budget) throw new Error(SOLVER_BUDGET);
+    // Only the root can hold an empty domain: a child copies a fixpoint and narrows one cell.
+    if ((nodes === 1 && domains.includes(0)) || !propagate(domains, dirty, first, last)) return;
+    // No branching domain is smaller than 2, so the first pearl cell of size 2 is the choice.
+    let branch = -1;
+    for (const cell of pearlCells) {
+      if (POPCOUNT[domains[cell] as number] === 2) {
+        branch = cell;
+        break;
+      }
+    }
+    const settled = branch >= 0;
+    let branchSize = settled ? 2 : PATTERNS.length + 1;
+    let branchPearl = settled;
+    let used = 0;
+    let firstUsed = -1;
+    for (let cell = 0; cell < size && !settled; cell += 1) {
+      const domain = domains[cell] as number;
+      const count = POPCOUNT[domain] as number;
+      if (count < 2) {
+        if (domain !== OFF_LOOP) {
+          used += 1;
+          if (firstUsed < 0) firstUsed = cell;
+        }
+        continue;
+      }
+      const pearl = pearlAt[cell] !== PLAIN;
+      if (count < branchSize || (count === branchSize && pearl && !branchPearl)) {
+        branch = cell;
+        branchSize = count;
+        branchPearl = pearl;
+      }
+    }
+    if (branch < 0) {
+      // Legal needs one loop through every used cell; walk it before the full check.
+      if (used < 4 || loopLength(domains, firstUsed) !== used) return;
+      for (let cell = 0; cell < size; cell += 1) leaf[cell] = FIRST_MASK[domains[cell] as number] as number;
+      if (legal(board, leaf)) solutions.push(Array.from(leaf));
+      return;
+    }
+    const domain = domains[branch] as number;
+    for (let k = 0; k < PATTERNS.length; k += 1) {
+      if (!((domain >> k) & 1)) continue;
+      if (levels.length <= depth) {
+        levels.push(new Uint8Array(size));
+        dirtyLevels.push(new Uint8Array(size));
+      }
+      const child = levels[depth] as Uint8Array;
+      const childDirty = dirtyLevels[depth] as Uint8Array;
+      child.set(domains);
+      child[branch] = 1 << k;
+      childDirty.fill(0);
+      let first = size;
+      let last = -1;
+      for (let slot = branch * 4; slot < branch * 4 + 4; slot += 1) {
+        const next = around[slot] as number;
+        if (next < 0) continue;
+        childDirty[next] = 1;
+        if (next < first) first = next;
+        if (next > last) last = next;
+      }
+      visit(child, childDirty, depth + 1, first, last);
+      if (solutions.length >= limit) return;
+    }
+  };
+
+  visit(root, new Uint8Array(size).fill(1), 0, 0, size - 1);
+  return { solutions, solutionCount: solutions.length, nodes, deductions };
+}

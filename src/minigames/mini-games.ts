@@ -1,0 +1,297 @@
+// The mini-game registry: the five games as ordinary puzzle types. It owns
+// their ids, summaries, puzzle assembly, board checks, public data and undo;
+// everything about a board's play goes to the engine of its type, chosen
+// here and nowhere else.
+import { NOT_WIRED } from "../model/generation-routes";
+import { miniGameId } from "../model/id-grammar";
+import type { Evaluation, LevelId, LevelLabel, Puzzle, PuzzleSummary } from "../model/types";
+import { clone, isRecord, ownField } from "../model/values";
+import * as flipGame from "./flip-game";
+import * as masyuGame from "./masyu-game";
+import { analysisLines } from "./mini-analysis";
+import type { MiniEngine, MiniRating, MiniState, MiniType } from "./mini-types";
+import * as plumberGame from "./plumber-game";
+
+export type { MiniAction, MiniEngine, MiniRating, MiniState, MiniType } from "./mini-types";
+
+const BAD_PARAMETERS = "题目参数无效";
+const UNSUPPORTED = "不支持的棋盘玩法";
+const BAD_BOARD = "棋盘条件无效";
+const UNCONFIRMED = "题目无法确认有效答案";
+const NO_HINTS = "提示暂时不可用，请重试";
+
+/** The mini-game types, in the order the type lists append them. */
+export const TYPES: readonly MiniType[] = Object.freeze(["flip", "plumber", "masyu", "rushhour", "sokoban"]);
+
+/** The name and the question of each game. */
+export const META: Readonly<Record<MiniType, Readonly<{ name: string; question: string }>>> = Object.freeze({
+  flip: Object.freeze({ name: "翻灯盘", question: "点击灯格，让全部灯亮起" }),
+  plumber: Object.freeze({ name: "水管工", question: "旋转管道，让水流经过每一格" }),
+  masyu: Object.freeze({ name: "珍珠回路", question: "结合黑白珍珠规则，连成一个闭环" }),
+  rushhour: Object.freeze({ name: "车辆脱困", question: "移动车辆，让目标车从出口驶出" }),
+  sokoban: Object.freeze({ name: "推箱子", question: "安排推动顺序，把所有箱子推到目标上" }),
+});
+
+const LEVELS: Readonly<Record<LevelId, { label: LevelLabel; minutes: number }>> = Object.freeze({
+  easy: { label: "入门", minutes: 3 },
+  medium: { label: "标准", minutes: 5 },
+  hard: { label: "挑战", minutes: 8 },
+});
+
+// Games whose engines have not landed yet. Every route to them ends here with
+// one message; an answer check still answers instead of throwing.
+const NOT_CONNECTED = "这个小游戏尚未接入";
+const NEXT_STEP_NOT_CONNECTED = "下一步提示尚未接入";
+
+function notConnected(): never {
+  // Same code as an empty generation route, so callers list it as pending.
+  throw Object.assign(new Error(NOT_CONNECTED), { code: NOT_WIRED });
+}
+
+const PENDING_ENGINE: MiniEngine = Object.freeze({
+  generate: notConnected,
+  validate: notConnected,
+  normalize: notConnected,
+  move: notConnected,
+  evaluate: (): Evaluation => ({ correct: false, message: NOT_CONNECTED, answerDisplay: "" }),
+  solutionState: notConnected,
+  getHints: notConnected,
+  rate: notConnected,
+  signature: notConnected,
+  solve: notConnected,
+});
+
+/** The next-step hint operations; they answer here until their module lands. */
+const NEXT_STEP = Object.freeze({
+  get(_puzzle: unknown, _state: unknown): never {
+    throw new Error(NEXT_STEP_NOT_CONNECTED);
+  },
+  valid: (_puzzle: unknown, _state: unknown, _hint: unknown): boolean => false,
+});
+
+/**
+ * One entry per game: its engine, the solution count a valid board must have
+ * (`some` at least one, `one` exactly one, `search` left to the engine's own
+ * check), and whether its state keeps a move list that undo replays.
+ */
+interface Game {
+  engine: MiniEngine;
+  answers: "some" | "one" | "search";
+  replays: boolean;
+  fields: readonly string[];
+}
+
+const GAMES: Readonly<Record<MiniType, Game>> = Object.freeze({
+  flip: { engine: flipGame, answers: "some", replays: false, fields: ["initial"] },
+  plumber: { engine: plumberGame, answers: "one", replays: false, fields: ["initial", "source", "end"] },
+  masyu: { engine: masyuGame, answers: "one", replays: false, fields: ["pearls", "edges"] },
+  rushhour: {
+    engine: PENDING_ENGINE,
+    answers: "search",
+    replays: true,
+    fields: ["cars", "target", "exitRow"],
+  },
+  sokoban: {
+    engine: PENDING_ENGINE,
+    answers: "search",
+    replays: true,
+    fields: ["walls", "goals", "player", "boxes"],
+  },
+});
+
+function isMiniType(value: unknown): value is MiniType {
+  return typeof value === "string" && (TYPES as readonly string[]).includes(value);
+}
+
+/** The game of a puzzle's type; throws for a type that is not a mini-game. */
+function gameOf(puzzle: unknown): Game & { type: MiniType } {
+  const type = ownField(puzzle, "type");
+  if (!isMiniType(type)) throw new Error(UNSUPPORTED);
+  return { ...GAMES[type], type };
+}
+
+/** True for a mini-game type name, or a record whose `type` is one. */
+export function supports(value: unknown): boolean {
+  return isMiniType(value) || isMiniType(ownField(value, "type"));
+}
+
+/** The head of a mini-game puzzle, computed from its type, seed and level. */
+export function summary(type: unknown, seed: unknown, level: unknown): PuzzleSummary {
+  if (!isMiniType(type) || typeof seed !== "number" || !Number.isFinite(seed))
+    throw new Error(BAD_PARAMETERS);
+  if (typeof level !== "string" || !Object.hasOwn(LEVELS, level)) throw new Error(BAD_PARAMETERS);
+  const { label, minutes } = LEVELS[level as LevelId];
+  return {
+    id: miniGameId(type, seed, level),
+    type,
+    title: `${META[type].name} · 随机挑战`,
+    difficultyLevel: level,
+    difficulty: label,
+    estimatedMinutes: minutes,
+  };
+}
+
+/** A complete, validated puzzle of the game at the level, rebuilt the same from the same seed. */
+export function generate(type: MiniType, seed: unknown, level: unknown = "easy"): Puzzle {
+  const { engine } = gameOf({ type });
+  const part = engine.generate(seed, level);
+  const head = summary(type, seed, level);
+  const puzzle: Record<string, unknown> = { ...part };
+  for (const [field, value] of Object.entries(head)) puzzle[field] = value;
+  puzzle.question = META[type].question;
+  validate(puzzle);
+  const hints = puzzle.hints;
+  if (!Array.isArray(hints) || hints.length !== 3) puzzle.hints = getHints(puzzle, {});
+  const analysis = puzzle.analysis;
+  if (!Array.isArray(analysis) || analysis.length === 0) puzzle.analysis = referenceAnalysis(puzzle);
+  if (puzzle.answer === undefined || puzzle.answer === null) puzzle.answer = engine.solutionState(puzzle);
+  return puzzle as Puzzle;
+}
+
+/** True for a board its engine accepts and whose answer is confirmed; throws the reason otherwise. */
+export function validate(puzzle: unknown): true {
+  const { engine, answers } = gameOf(puzzle);
+  if (!engine.validate(puzzle)) throw new Error(BAD_BOARD);
+  if (answers !== "search") {
+    const count = engine.rate(puzzle).solutionCount;
+    const confirmed = typeof count === "number" && (answers === "some" ? count > 0 : count === 1);
+    if (!confirmed) throw new Error(UNCONFIRMED);
+  }
+  return true;
+}
+
+/** The clean play state; a state the engine refuses gives the starting position. */
+export function normalize(puzzle: unknown, state?: unknown): MiniState {
+  const { engine } = gameOf(puzzle);
+  try {
+    return engine.normalize(puzzle, state ?? {});
+  } catch {
+    return engine.normalize(puzzle, {});
+  }
+}
+
+/** The state after one move of the game. */
+export function move(puzzle: unknown, state: unknown, action: unknown): MiniState {
+  return gameOf(puzzle).engine.move(puzzle, state, action);
+}
+
+/** The game's verdict on a state. */
+export function evaluate(puzzle: unknown, state: unknown): Evaluation {
+  return gameOf(puzzle).engine.evaluate(puzzle, state);
+}
+
+/** The solved position of the reference solution. */
+export function solutionState(puzzle: unknown): MiniState {
+  return gameOf(puzzle).engine.solutionState(puzzle);
+}
+
+/** The engine's rating of the board. */
+export function rate(puzzle: unknown): MiniRating {
+  return gameOf(puzzle).engine.rate(puzzle);
+}
+
+/** `rows` and `cols` of the board as stored, unchecked. */
+export function dimensions(puzzle: unknown): [unknown, unknown] {
+  const data = ownField(puzzle, "data");
+  return [ownField(data, "rows"), ownField(data, "cols")];
+}
+
+/** Exactly three hint texts for the position of the state. */
+export function getHints(puzzle: unknown, state: unknown): string[] {
+  const { engine } = gameOf(puzzle);
+  const hints = engine.getHints(puzzle, normalize(puzzle, state));
+  const readable = (text: unknown) => typeof text === "string" && /\S/.test(text);
+  if (!Array.isArray(hints) || hints.length !== 3 || !hints.every(readable)) throw new Error(NO_HINTS);
+  return hints.slice() as string[];
+}
+
+/** The state before the last recorded move, replayed from the start; null when there is none to undo. */
+export function undoState(puzzle: unknown, state: unknown): MiniState | null {
+  if (!isMiniType(ownField(puzzle, "type")) || !gameOf(puzzle).replays) return null;
+  const actions = normalize(puzzle, state).miniActions;
+  if (!Array.isArray(actions) || actions.length === 0) return null;
+  return normalize(puzzle, { miniActions: actions.slice(0, -1) });
+}
+
+/** The analysis lines of the reference solution; throws when the board has no (unique) solution. */
+export function referenceAnalysis(puzzle: unknown): string[] {
+  const { engine, type } = gameOf(puzzle);
+  return analysisLines(type, puzzle, engine.solutionState(puzzle));
+}
+
+function pick(value: unknown, fields: readonly string[]): unknown {
+  if (!isRecord(value)) return clone(value);
+  const copy: Record<string, unknown> = {};
+  for (const field of fields) {
+    const entry = ownField(value, field);
+    if (entry !== undefined) copy[field] = clone(entry);
+  }
+  return copy;
+}
+
+/** A copy of one public field: list entries reduced to the fields a board reads. */
+function copyField(field: string, value: unknown): unknown {
+  if (field === "source" || field === "end") return pick(value, ["cell", "port"]);
+  if (!Array.isArray(value)) return clone(value);
+  if (field === "cars") return value.map((car) => pick(car, ["id", "orientation", "length", "row", "col"]));
+  if (field === "pearls") return value.map((pearl) => pick(pearl, ["cell", "color"]));
+  return value.map((entry) => clone(entry));
+}
+
+/** The public board of a puzzle (what posters and signatures show), after the full board check. */
+export function publicData(puzzle: unknown): Record<string, unknown> {
+  const { fields, type } = gameOf(puzzle);
+  const data = ownField(puzzle, "data");
+  const board: Record<string, unknown> = {};
+  for (const field of ["rows", "cols", ...fields]) {
+    const value = ownField(data, field);
+    if (value !== undefined) board[field] = copyField(field, value);
+  }
+  validate({ type, data: board });
+  return board;
+}
+
+const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+const byNumber = (a: number, b: number) => a - b;
+
+/** A public board in canonical form: the listing order of cars, pearls, edges and cells and the car labels no longer matter. */
+export function canonicalData(type: MiniType, data: Record<string, unknown>): Record<string, unknown> {
+  const board = { ...data };
+  if (type === "rushhour") {
+    const cars = (board.cars as Record<string, unknown>[]).map((car, index) => ({
+      orientation: car.orientation,
+      length: car.length,
+      row: car.row,
+      col: car.col,
+      target: index === board.target,
+    }));
+    const texts = cars.map((car) => JSON.stringify(car)).sort(byText);
+    board.cars = texts.map((text) => JSON.parse(text));
+    delete board.target;
+  } else if (type === "masyu") {
+    board.pearls = (board.pearls as { cell: number }[]).slice().sort((a, b) => a.cell - b.cell);
+    board.edges = (board.edges as number[][])
+      .slice()
+      .sort((a, b) => (a[0] as number) - (b[0] as number) || (a[1] as number) - (b[1] as number));
+  } else if (type === "sokoban") {
+    for (const field of ["walls", "goals", "boxes"])
+      board[field] = (board[field] as number[]).slice().sort(byNumber);
+  }
+  return board;
+}
+
+/** The puzzle's type and its public board in canonical form. */
+export function signature(puzzle: unknown): { type: MiniType; data: Record<string, unknown> } {
+  const { type } = gameOf(puzzle);
+  return { type, data: canonicalData(type, publicData(puzzle)) };
+}
+
+/** One concrete next move for the position, or null when it is already solved. */
+export function getNextHint(puzzle: unknown, state: unknown): unknown {
+  return NEXT_STEP.get(puzzle, state);
+}
+
+/** True when the hint was computed for exactly this puzzle and position. */
+export function validNextHint(puzzle: unknown, state: unknown, hint: unknown): boolean {
+  return NEXT_STEP.valid(puzzle, state, hint);
+}

@@ -1,0 +1,554 @@
+// 水管工: turn pipe pieces a quarter clockwise until every opening meets a
+// neighbour (or the marked inlet and outlet) and the water reaches every cell.
+// Easy boards are one winding pipe; medium and hard are trees with tees.
+import type { Draw } from "../model/generator-utils";
+import type { Evaluation } from "../model/types";
+import { isInteger, isRecord, ownField } from "../model/values";
+import {
+  bitCount,
+  boundedSolver,
+  cellName,
+  exhausted,
+  hashedStream,
+  isListOf,
+  MAX_STEPS,
+  neighbour,
+  onlySolution,
+  pick,
+  stepsOf,
+} from "./engine-kit";
+import type { EnginePart } from "./mini-types";
+
+const BAD_BOARD = "水管工题面无效";
+const BAD_PORT = "进出水口无效";
+const SAME_CELL = "进出水口不能位于同一格";
+const BAD_STATE = "水管方向状态无效";
+const BAD_CELL = "请选择有效管道";
+const BUDGET = "水管求解预算耗尽";
+const NOT_UNIQUE = "本题没有唯一管道布局";
+const PIPE_EXHAUSTED = "水管工生成预算耗尽，请更换种子";
+const NETWORK_EXHAUSTED = "水管工挑战生成预算耗尽，请更换种子";
+const BROKEN = "棋盘状态无效，请重新加载题目。";
+
+const NETWORK_OPTIONS = Object.freeze({ budget: 4500, limit: 2 });
+const DIRECTION_WORDS = ["上", "右", "下", "左"] as const;
+
+const PIPE_RULES = (cells: number) => [
+  "点击一格，让这格管道顺时针旋转90度，不能移动或更换管道。",
+  `连接进水口与出水口，水流必须经过全部 ${cells} 格管道。`,
+  "相邻管口要对齐；除指定进出水口外，管口不能朝向棋盘外。",
+  "全部管道都要与进水口连通，形成完整水网；不能漏水或出现孤立部分。",
+];
+const NETWORK_RULES = (cells: number) => [
+  "点击一格，让这格管道顺时针旋转90度，不能移动或更换管道。",
+  "本题含三通和封头：封头只有一个接口，水网可以分支。",
+  `连接进水口与出水口，全部 ${cells} 格管道都要与进水口连通。`,
+  "相邻管口要对齐；除指定进出水口外，管口不能朝向棋盘外；不能出现孤立部分。",
+];
+const PIPE_EXPLANATION = "从边界封口和进出水口开始，结合相邻管形排除方向，最后检查全部管道属于同一条水路。";
+const NETWORK_EXPLANATION = "先处理边界与封头，再结合三通的朝向和全网连通判断，排除会形成孤立部分的布局。";
+
+/** A cell and one outward direction bit of it. */
+export interface Port {
+  cell: number;
+  port: number;
+}
+
+export interface PlumberBoard {
+  rows: number;
+  cols: number;
+  initial: number[];
+  source: Port;
+  end: Port;
+}
+
+export interface PlumberState {
+  logicCells: number[];
+  steps: number;
+}
+
+export interface PlumberSolution {
+  solutions: number[][];
+  solutionCount: number;
+  nodes: number;
+}
+
+export type PlumberRating = {
+  size: number;
+  solutionCount: number;
+  searchNodes: number;
+  bends: number;
+  branches: number;
+};
+
+const TEES = new Set([7, 11, 13, 14]);
+const BENDS = new Set([3, 6, 9, 12]);
+
+/** The mask after one clockwise quarter turn. */
+export function turn(mask: number): number {
+  return ((mask * 2) & 15) | (mask >> 3);
+}
+
+/** The distinct masks reached by 0, 1, 2 and 3 clockwise turns, in that order. */
+export function rotations(mask: number): number[] {
+  const masks: number[] = [];
+  for (let m = mask, k = 0; k < 4; k += 1, m = turn(m)) if (!masks.includes(m)) masks.push(m);
+  return masks;
+}
+
+/** Clockwise quarter turns from one mask to another (4 when it is no rotation of it). */
+export function turnsBetween(from: number, to: number): number {
+  let mask = from;
+  for (let k = 0; k < 4; k += 1, mask = turn(mask)) if (mask === to) return k;
+  return 4;
+}
+
+/** The directions of a cell that point off the board, as bits. */
+function outward(cell: number, rows: number, cols: number): number {
+  let bits = 0;
+  for (let d = 0; d < 4; d += 1) if (neighbour(cell, d, rows, cols) < 0) bits |= 1 << d;
+  return bits;
+}
+
+/** The outward bits of a border cell of a square board, listed 1, 2, 4, 8. */
+export function boundaryPorts(side: number, cell: number): number[] {
+  const bits = outward(cell, side, side);
+  return [1, 2, 4, 8].filter((bit) => bits & bit);
+}
+
+/** The opening words of a mask, up, right, down, left, joined by "、". */
+export function maskName(mask: number): string {
+  return DIRECTION_WORDS.filter((_, d) => (mask >> d) & 1).join("、");
+}
+
+function readPort(value: unknown, rows: number, cols: number): Port {
+  const cell = ownField(value, "cell");
+  const port = ownField(value, "port");
+  if (!isRecord(value) || !isInteger(cell) || cell < 0 || cell >= rows * cols) throw new Error(BAD_PORT);
+  if (port !== 1 && port !== 2 && port !== 4 && port !== 8) throw new Error(BAD_PORT);
+  if ((outward(cell, rows, cols) & port) === 0) throw new Error(BAD_PORT);
+  return { cell, port };
+}
+
+function readBoard(puzzle: unknown): PlumberBoard {
+  const data = ownField(puzzle, "data");
+  const rows = ownField(data, "rows");
+  const cols = ownField(data, "cols");
+  const initial = ownField(data, "initial");
+  if (!isInteger(rows) || !isInteger(cols) || rows < 2 || rows > 7 || cols < 2 || cols > 7) {
+    throw new Error(BAD_BOARD);
+  }
+  if (!isListOf(initial, rows * cols, (m) => isInteger(m) && m >= 1 && m <= 15)) throw new Error(BAD_BOARD);
+  const source = readPort(ownField(data, "source"), rows, cols);
+  const end = readPort(ownField(data, "end"), rows, cols);
+  if (source.cell === end.cell) throw new Error(SAME_CELL);
+  return { rows, cols, initial: (initial as number[]).slice(), source, end };
+}
+
+function required(board: PlumberBoard, cell: number): number {
+  return (
+    (board.source.cell === cell ? board.source.port : 0) | (board.end.cell === cell ? board.end.port : 0)
+  );
+}
+
+/** True when the layout leaks nowhere but the two ports, every opening meets, and all cells hold water. */
+export function legal(board: PlumberBoard, layout: readonly number[]): boolean {
+  const { rows, cols } = board;
+  for (let cell = 0; cell < rows * cols; cell += 1) {
+    const mask = layout[cell] as number;
+    if ((mask & outward(cell, rows, cols)) !== required(board, cell)) return false;
+    for (let d = 0; d < 4; d += 1) {
+      const next = neighbour(cell, d, rows, cols);
+      if (next >= 0 && ((mask >> d) & 1) !== (((layout[next] as number) >> ((d + 2) % 4)) & 1)) return false;
+    }
+  }
+  const seen = new Uint8Array(rows * cols);
+  const stack = [board.source.cell];
+  seen[board.source.cell] = 1;
+  let reached = 1;
+  while (stack.length > 0) {
+    const cell = stack.pop() as number;
+    for (let d = 0; d < 4; d += 1) {
+      const next = neighbour(cell, d, rows, cols);
+      if (next >= 0 && ((layout[cell] as number) >> d) & 1 && !seen[next]) {
+        seen[next] = 1;
+        reached += 1;
+        stack.push(next);
+      }
+    }
+  }
+  return reached === rows * cols;
+}
+
+function engineSignature(board: PlumberBoard) {
+  return {
+    rows: board.rows,
+    cols: board.cols,
+    initial: board.initial.slice(),
+    source: { ...board.source },
+    end: { ...board.end },
+  };
+}
+
+/**
+ * Propagation and branching over each cell's rotations. A domain is a bit set
+ * over the indices of the cell's rotation list, so index order is domain order.
+ */
+function search(board: PlumberBoard, budget: number, limit: number): PlumberSolution {
+  const { rows, cols } = board;
+  const size = rows * cols;
+  const turns = board.initial.map(rotations);
+  const around = Array.from({ length: size }, (_, cell) =>
+    [0, 1, 2, 3].map((d) => neighbour(cell, d, rows, cols)),
+  );
+  // opening[cell * 4 + d]: the rotation indices of the cell that open towards d.
+  const opening = new Uint8Array(size * 4);
+  const root = new Uint8Array(size);
+  for (let cell = 0; cell < size; cell += 1) {
+    const list = turns[cell] as number[];
+    const off = outward(cell, rows, cols);
+    const need = required(board, cell);
+    list.forEach((mask, k) => {
+      for (let d = 0; d < 4; d += 1)
+        if ((mask >> d) & 1) opening[cell * 4 + d] = (opening[cell * 4 + d] as number) | (1 << k);
+      if ((mask & off) === need) root[cell] = (root[cell] as number) | (1 << k);
+    });
+  }
+  const solutions: number[][] = [];
+  let nodes = 0;
+
+  const propagate = (domains: Uint8Array): boolean => {
+    if (domains.includes(0)) return false;
+    let changed = true;
+    while (changed) {
+      changed = false;
+      for (let cell = 0; cell < size; cell += 1) {
+        const domain = domains[cell] as number;
+        const list = turns[cell] as number[];
+        let keep = 0;
+        for (let k = 0; k < list.length; k += 1) {
+          if (!((domain >> k) & 1)) continue;
+          const mask = list[k] as number;
+          let fits = true;
+          for (let d = 0; d < 4 && fits; d += 1) {
+            const next = (around[cell] as number[])[d] as number;
+            if (next < 0) continue;
+            const back = opening[next * 4 + ((d + 2) % 4)] as number;
+            const other = domains[next] as number;
+            fits = (mask >> d) & 1 ? (other & back) !== 0 : (other & ~back) !== 0;
+          }
+          if (fits) keep |= 1 << k;
+        }
+        if (keep !== domain) {
+          domains[cell] = keep;
+          changed = true;
+          if (keep === 0) return false;
+        }
+      }
+    }
+    return true;
+  };
+
+  const visit = (domains: Uint8Array): void => {
+    nodes += 1;
+    if (nodes > budget) throw new Error(BUDGET);
+    if (!propagate(domains)) return;
+    let branch = -1;
+    let branchSize = 5;
+    for (let cell = 0; cell < size; cell += 1) {
+      const count = bitCount(domains[cell] as number);
+      if (count > 1 && count < branchSize) {
+        branch = cell;
+        branchSize = count;
+      }
+    }
+    if (branch < 0) {
+      const layout = Array.from(
+        domains,
+        (domain, cell) => (turns[cell] as number[])[lowestBit(domain)] as number,
+      );
+      if (legal(board, layout)) solutions.push(layout);
+      return;
+    }
+    const domain = domains[branch] as number;
+    for (let k = 0; k < 4; k += 1) {
+      if (!((domain >> k) & 1)) continue;
+      const child = domains.slice();
+      child[branch] = 1 << k;
+      visit(child);
+      if (solutions.length >= limit) return;
+    }
+  };
+
+  visit(root);
+  return { solutions, solutionCount: solutions.length, nodes };
+}
+
+const solver = boundedSolver(search, engineSignature, { budget: 60000, limit: 2, message: BUDGET });
+
+function lowestBit(bits: number): number {
+  for (let k = 0; k < 4; k += 1) if ((bits >> k) & 1) return k;
+  return 0;
+}
+
+/** The initial masks of a solved layout, one draw per cell. */
+function deal(layout: readonly number[], draw: Draw): number[] {
+  return layout.map((mask) => pick(rotations(mask), draw));
+}
+
+/** A single pipe through all 16 cells of a 4 × 4 board, by backbite moves on a serpentine path. */
+function generatePipe(seed: unknown): EnginePart {
+  const side = 4;
+  const size = side * side;
+  const draw = hashedStream(seed);
+  const path: number[] = [];
+  for (let row = 0; row < side; row += 1) {
+    for (let k = 0; k < side; k += 1) path.push(row * side + (row % 2 === 0 ? k : side - 1 - k));
+  }
+  const position = new Array<number>(size);
+  for (let trial = 0; trial < 160; trial += 1) {
+    for (let step = 0; step < 12 * size; step += 1) {
+      if (draw() < 0.5) path.reverse();
+      path.forEach((cell, index) => {
+        position[cell] = index;
+      });
+      const head = path[0] as number;
+      const candidates: number[] = [];
+      for (let d = 0; d < 4; d += 1) {
+        const next = neighbour(head, d, side, side);
+        if (next >= 0 && (position[next] as number) > 1) candidates.push(position[next] as number);
+      }
+      if (candidates.length === 0) continue;
+      const k = pick(candidates, draw);
+      const front = path.slice(0, k).reverse();
+      path.splice(0, k, ...front);
+    }
+    const head = path[0] as number;
+    const tail = path[size - 1] as number;
+    const headPorts = boundaryPorts(side, head);
+    const tailPorts = boundaryPorts(side, tail);
+    if (headPorts.length === 0 || tailPorts.length === 0) continue;
+    const source = { cell: head, port: pick(headPorts, draw) };
+    const end = { cell: tail, port: pick(tailPorts, draw) };
+    const layout = new Array<number>(size).fill(0);
+    layout[head] = source.port;
+    layout[tail] = (layout[tail] as number) | end.port;
+    for (let i = 0; i + 1 < size; i += 1) link(layout, path[i] as number, path[i + 1] as number, side);
+    const board = { rows: side, cols: side, initial: deal(layout, draw), source, end };
+    const result = solver.attempt(board);
+    if (result === null || result.solutionCount !== 1 || legal(board, board.initial)) continue;
+    return part(board, result.solutions[0] as number[], PIPE_RULES(size), PIPE_EXPLANATION);
+  }
+  throw exhausted(PIPE_EXHAUSTED);
+}
+
+/** Opens the link between two neighbouring cells on both of them. */
+function link(layout: number[], a: number, b: number, cols: number): void {
+  const d = b === a - cols ? 0 : b === a + 1 ? 1 : b === a + cols ? 2 : 3;
+  layout[a] = (layout[a] as number) | (1 << d);
+  layout[b] = (layout[b] as number) | (1 << ((d + 2) % 4));
+}
+
+/** True when a network passes its level's test: search nodes and tee count. */
+export function acceptsNetwork(level: "medium" | "hard", nodes: number, tees: number): boolean {
+  return level === "hard" ? nodes >= 9 && tees >= 6 : nodes <= 7 && tees >= 1 && tees <= 6;
+}
+
+/** A branching network on a spanning tree: side 5 (medium, depth-first) or 6 (hard, random frontier). */
+export function generateNetwork(seed: unknown, level: "medium" | "hard"): EnginePart {
+  const side = level === "hard" ? 6 : 5;
+  const size = side * side;
+  const draw = hashedStream(seed);
+  const border: number[] = [];
+  for (let cell = 0; cell < size; cell += 1) if (boundaryPorts(side, cell).length > 0) border.push(cell);
+  for (let trial = 0; trial < 900; trial += 1) {
+    const layout = level === "hard" ? frontierTree(side, draw) : depthFirstTree(side, draw);
+    const sourceCell = pick(border, draw);
+    let endCell = pick(border, draw);
+    while (endCell === sourceCell) endCell = pick(border, draw);
+    const source = { cell: sourceCell, port: pick(boundaryPorts(side, sourceCell), draw) };
+    const end = { cell: endCell, port: pick(boundaryPorts(side, endCell), draw) };
+    layout[sourceCell] = (layout[sourceCell] as number) | source.port;
+    layout[endCell] = (layout[endCell] as number) | end.port;
+    const board = { rows: side, cols: side, initial: deal(layout, draw), source, end };
+    const result = solver.attempt(board, NETWORK_OPTIONS);
+    if (result === null) continue;
+    const tees = layout.filter((mask) => TEES.has(mask)).length;
+    if (legal(board, board.initial) || result.solutionCount !== 1) continue;
+    if (!acceptsNetwork(level, result.nodes, tees)) continue;
+    return part(board, result.solutions[0] as number[], NETWORK_RULES(size), NETWORK_EXPLANATION);
+  }
+  throw exhausted(NETWORK_EXHAUSTED);
+}
+
+/** A random frontier spanning tree: one draw per added cell over the list of outgoing links. */
+function frontierTree(side: number, draw: Draw): number[] {
+  const size = side * side;
+  const layout = new Array<number>(size).fill(0);
+  const inTree = new Uint8Array(size);
+  const tree = [Math.floor(draw() * size)];
+  inTree[tree[0] as number] = 1;
+  while (tree.length < size) {
+    const links: [number, number][] = [];
+    for (const cell of tree) {
+      for (let d = 0; d < 4; d += 1) {
+        const next = neighbour(cell, d, side, side);
+        if (next >= 0 && !inTree[next]) links.push([cell, next]);
+      }
+    }
+    const [from, to] = pick(links, draw);
+    link(layout, from, to, side);
+    inTree[to] = 1;
+    tree.push(to);
+  }
+  return layout;
+}
+
+/** A depth-first spanning tree: the top of the stack grows to a random free neighbour or is popped. */
+function depthFirstTree(side: number, draw: Draw): number[] {
+  const size = side * side;
+  const layout = new Array<number>(size).fill(0);
+  const inTree = new Uint8Array(size);
+  const start = Math.floor(draw() * size);
+  inTree[start] = 1;
+  const stack = [start];
+  while (stack.length > 0) {
+    const top = stack[stack.length - 1] as number;
+    const free: number[] = [];
+    for (let d = 0; d < 4; d += 1) {
+      const next = neighbour(top, d, side, side);
+      if (next >= 0 && !inTree[next]) free.push(next);
+    }
+    if (free.length === 0) {
+      stack.pop();
+      continue;
+    }
+    const next = pick(free, draw);
+    link(layout, top, next, side);
+    inTree[next] = 1;
+    stack.push(next);
+  }
+  return layout;
+}
+
+function part(board: PlumberBoard, solution: number[], rules: string[], explanation: string): EnginePart {
+  return {
+    type: "plumber",
+    title: "水管工",
+    rules,
+    data: engineSignature(board),
+    answer: { masks: solution.slice() },
+    explanation,
+  };
+}
+
+/** A board of the level from the seed's hashed stream; throws when its trials run out. */
+export function generate(seed: unknown, level?: unknown): EnginePart {
+  return level === "medium" || level === "hard" ? generateNetwork(seed, level) : generatePipe(seed);
+}
+
+/** True for a board of 2 to 7 rows and columns with pieces 1 to 15 and two outward ports; throws otherwise. */
+export function validate(puzzle: unknown): boolean {
+  readBoard(puzzle);
+  return true;
+}
+
+/** The clean play state: the state's masks (else the dealt pieces), each a rotation of its piece. */
+export function normalize(puzzle: unknown, state?: unknown): PlumberState {
+  const board = readBoard(puzzle);
+  const given = ownField(state, "logicCells");
+  const masks = given === undefined || given === null ? board.initial : given;
+  const fits = (mask: unknown, cell: number) =>
+    isInteger(mask) && mask >= 1 && mask <= 15 && turnsBetween(board.initial[cell] as number, mask) < 4;
+  if (!isListOf(masks, board.initial.length, fits)) throw new Error(BAD_STATE);
+  return { logicCells: (masks as number[]).slice(), steps: stepsOf(state) };
+}
+
+/** The state after turning the piece of `cell` a quarter clockwise; a cross does not count a step. */
+export function move(puzzle: unknown, state: unknown, action: unknown): PlumberState {
+  const next = normalize(puzzle, state);
+  const cell = ownField(action, "cell");
+  if (!isInteger(cell) || cell < 0 || cell >= next.logicCells.length) throw new Error(BAD_CELL);
+  const mask = next.logicCells[cell] as number;
+  const turned = turn(mask);
+  next.logicCells[cell] = turned;
+  if (turned !== mask) next.steps = Math.min(next.steps + 1, MAX_STEPS);
+  return next;
+}
+
+/** Correct when the layout is legal; never throws. */
+export function evaluate(puzzle: unknown, state: unknown): Evaluation {
+  try {
+    const board = readBoard(puzzle);
+    const current = normalize(puzzle, state);
+    if (!legal(board, current.logicCells)) {
+      return {
+        correct: false,
+        message: "继续旋转管道，让水流经过全部格子。",
+        answerDisplay: "进出水口接通，全部管道连通且无漏口",
+      };
+    }
+    return {
+      correct: true,
+      message: "水流通过全部管道，挑战成功！",
+      answerDisplay: `旋转 ${current.steps} 次，全部管道连通且无漏口。`,
+    };
+  } catch {
+    return { correct: false, message: BROKEN, answerDisplay: "" };
+  }
+}
+
+/** The unique layout, with the clockwise turns it takes from the dealt pieces as the step count. */
+export function solutionState(puzzle: unknown): PlumberState {
+  const board = readBoard(puzzle);
+  const solution = onlySolution(solver.solve(board));
+  if (!solution) throw new Error(NOT_UNIQUE);
+  const steps = solution.reduce(
+    (sum, mask, cell) => sum + turnsBetween(board.initial[cell] as number, mask),
+    0,
+  );
+  return { logicCells: solution.slice(), steps };
+}
+
+/** Three hint texts for the position of the state. */
+export function getHints(puzzle: unknown, state: unknown): string[] {
+  const board = readBoard(puzzle);
+  const solution = onlySolution(solver.solve(board));
+  if (!solution) {
+    return ["当前题面无法确定唯一通水布局，请换一题。", "请重新加载题目。", "请换一题后继续。"];
+  }
+  const current = normalize(puzzle, state).logicCells;
+  const cell = current.findIndex((mask, index) => mask !== solution[index]);
+  if (cell < 0) return ["全部管道已经接通。", "水流已覆盖所有格子。", "目标已经完成。"];
+  const target = solution[cell] as number;
+  const name = cellName(cell, board.cols);
+  return [
+    "先检查边界：除进出水口外，管口都不能朝向棋盘外。",
+    `可先检查${name}，结合相邻管形和整条水路判断方向。`,
+    `${name}顺时针旋转 ${turnsBetween(current[cell] as number, target)} 次，让管口朝${maskName(target)}。`,
+  ];
+}
+
+/** The default solve figures with the counts of bends and branches among the dealt pieces. */
+export function rate(puzzle: unknown): PlumberRating {
+  const board = readBoard(puzzle);
+  const result = solver.solve(board);
+  return {
+    size: board.rows,
+    solutionCount: result.solutionCount,
+    searchNodes: result.nodes,
+    bends: board.initial.filter((mask) => BENDS.has(mask)).length,
+    branches: board.initial.filter((mask) => TEES.has(mask) || mask === 15).length,
+  };
+}
+
+/** The canonical board: `rows`, `cols`, `initial`, `source`, `end`. */
+export function signature(puzzle: unknown): ReturnType<typeof engineSignature> {
+  return engineSignature(readBoard(puzzle));
+}
+
+/** Up to `limit` (2) legal layouts within `budget` (60000) search nodes; throws when the budget runs out. */
+export function solve(puzzle: unknown, options?: unknown): PlumberSolution {
+  const result = solver.solve(readBoard(puzzle), options);
+  return { ...result, solutions: result.solutions.map((layout) => layout.slice()) };
+}
