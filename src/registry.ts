@@ -2,7 +2,13 @@
 // so the model never imports them. One line per route; null is a route that
 // has not landed yet, and its ids fail with "这个题型的生成器尚未接入".
 import { generatePasswordPuzzle } from "./classic/password-generator";
+import { wireCatalog } from "./model/catalog-sources";
 import { wireRoutes } from "./model/generation-routes";
+import { setMiniGameBoards } from "./posters/poster-model";
+import { createPosterModel } from "./posters/share-poster";
+import { getClock } from "./services/clock";
+import * as progress from "./services/progress";
+import { getWx } from "./services/wx";
 
 wireRoutes({
   // First rules: r1 ids and the unlevelled puzzles that the graded search takes as candidates.
@@ -63,3 +69,14 @@ wireRoutes({
   keys: { alphameticR7: null, truthR6: null },
   miniGames: { summary: null, generate: null, rate: null, signature: null },
 });
+
+// The catalogue reads the player's save, stored shared puzzles, the poster
+// model and the mini-game board check through these slots.
+wireCatalog({
+  progress,
+  readStored: (key) => getWx()?.getStorageSync(key) ?? "",
+  posterModel: createPosterModel,
+  validateMiniGame: null, // validate of the mini-game registry
+  fresh: { random: () => getClock().random(), now: () => getClock().now() },
+});
+setMiniGameBoards(null); // publicData of the mini-game registry

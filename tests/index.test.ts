@@ -79,4 +79,11 @@ describe("library entry", () => {
     expect(library.generator.TYPES).toBe(library.difficulty.TYPES);
     expect(library.difficulty.MAX_ATTEMPTS).toBe(24);
   });
+
+  it("publishes the catalogue's puzzle calls and the poster entry", () => {
+    expect(library.getPuzzle).toBe(library.catalog.getPuzzle);
+    expect(library.createPuzzle).toBe(library.catalog.createPuzzle);
+    expect(library.registerRemotePuzzles).toBe(library.catalog.registerRemotePuzzles);
+    expect(library.poster.createPosterModel({ type: "chess" })).toBeNull();
+  });
 });
