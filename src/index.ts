@@ -13,6 +13,7 @@ import * as kenken from "./model/rules/kenken-puzzles";
 import * as logic from "./model/rules/logic-puzzles";
 import * as maze from "./model/rules/maze-puzzles";
 import * as onepath from "./model/rules/onepath-puzzles";
+import * as poster from "./posters/share-poster";
 import * as progress from "./services/progress";
 
 export {
@@ -26,6 +27,7 @@ export {
   maze,
   miniGames,
   onepath,
+  poster,
   progress,
   solutionState,
 };
@@ -33,5 +35,10 @@ export const createState = engine.createState;
 export const evaluate = engine.evaluatePuzzle;
 export const generatePuzzle = generator.generatePuzzle;
 export const getLevels = difficulty.getLevels;
+export const getPuzzle = catalog.getPuzzle;
+export const createPuzzle = catalog.createPuzzle;
+export const registerRemotePuzzles = catalog.registerRemotePuzzles;
 export type * from "./model/types";
+export type { PosterModel } from "./posters/poster-model";
+export type { PasswordPosterModel } from "./posters/share-poster";
 export type * from "./services/progress-types";

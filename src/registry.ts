@@ -6,9 +6,15 @@ import { generateLegacyMaze } from "./classic/maze-generator";
 import { generatePasswordPuzzle } from "./classic/password-generator";
 import * as miniGames from "./minigames/mini-games";
 import type { MiniType } from "./minigames/mini-types";
+import { wireCatalog } from "./model/catalog-sources";
 import { wireRoutes } from "./model/generation-routes";
 import { registerMiniGames } from "./model/rules/logic-routes";
 import type { Rating } from "./model/types";
+import { setMiniGameBoards } from "./posters/poster-model";
+import { createPosterModel } from "./posters/share-poster";
+import { getClock } from "./services/clock";
+import * as progress from "./services/progress";
+import { getWx } from "./services/wx";
 
 // The dispatcher reads a mini-game board's size as numbers; the registry reports it as stored.
 const boardSide = (value: unknown) => (typeof value === "number" ? value : 0);
@@ -84,3 +90,14 @@ wireRoutes({
     signature: miniGames.signature,
   },
 });
+
+// The catalogue reads the player's save, stored shared puzzles, the poster
+// model and the mini-game board check through these slots.
+wireCatalog({
+  progress,
+  readStored: (key) => getWx()?.getStorageSync(key) ?? "",
+  posterModel: createPosterModel,
+  validateMiniGame: miniGames.validate,
+  fresh: { random: () => getClock().random(), now: () => getClock().now() },
+});
+setMiniGameBoards({ publicData: miniGames.publicData });

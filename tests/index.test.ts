@@ -85,4 +85,11 @@ describe("library entry", () => {
     const puzzle = library.miniGames.generate("flip", 0, "easy");
     expect(library.miniGames.evaluate(puzzle, library.miniGames.solutionState(puzzle)).correct).toBe(true);
   });
+
+  it("publishes the catalogue's puzzle calls and the poster entry", () => {
+    expect(library.getPuzzle).toBe(library.catalog.getPuzzle);
+    expect(library.createPuzzle).toBe(library.catalog.createPuzzle);
+    expect(library.registerRemotePuzzles).toBe(library.catalog.registerRemotePuzzles);
+    expect(library.poster.createPosterModel({ type: "chess" })).toBeNull();
+  });
 });

@@ -1,5 +1,7 @@
-// The catalogue: type records and the cards of the library screen. Records
-// and cards are handed out as copies, so callers may change them freely.
+// The catalogue: type records and the cards of the library screen, here;
+// id resolution, the puzzle cache, fresh puzzles, day summaries and the
+// registration of received puzzles, in their own files and published from
+// this table. Everything is handed out as a copy, so callers may change it freely.
 import { LOGIC_TYPES, typeRecord } from "./logic-types";
 import type { LibraryCard, TypeRecord } from "./types";
 import { clone } from "./values";
@@ -63,3 +65,9 @@ export function getLibraryTypes(): LibraryCard[] {
       return card;
     });
 }
+
+export { getDailyPuzzleSummaries, getDailyPuzzles } from "./daily-summaries";
+export { createPasswordPuzzle, createPuzzle } from "./fresh-puzzles";
+export { getLegacyPuzzles } from "./legacy-puzzles";
+export { getPuzzle, getPuzzleSummaries, getPuzzleSummary, getPuzzles } from "./puzzle-lookup";
+export { registerRemotePuzzles } from "./received-puzzles";
