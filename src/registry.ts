@@ -2,6 +2,8 @@
 // so the model never imports them. One line per route; null is a route that
 // has not landed yet, and its ids fail with "这个题型的生成器尚未接入".
 import { generatePasswordPuzzle } from "./classic/password-generator";
+import { generateRole as generateRoleR1 } from "./classic/role-generator";
+import { generateRole as generateSceneRole, getRoleSummary } from "./classic/role-generator-v2";
 import { wireRoutes } from "./model/generation-routes";
 
 wireRoutes({
@@ -10,7 +12,7 @@ wireRoutes({
     code: generatePasswordPuzzle,
     grid: null,
     match: null,
-    role: null, // the first role generator, for role-r1 ids only
+    role: generateRoleR1, // the first role generator, for role-r1 ids only
     sudoku6: null,
     sudoku9: null,
     nonogram: null,
@@ -23,7 +25,7 @@ wireRoutes({
     onepath: null,
   },
   // r2: role with scenes (every unlevelled role) and its head; repeated-digit alphametic (even seeds).
-  r2: { role: null, roleSummary: null, alphametic: null },
+  r2: { role: generateSceneRole, roleSummary: getRoleSummary, alphametic: null },
   // r3 kenken and maze, at the old level.
   r3: { kenken: null, maze: null },
   // r3 of the other types, r4 kenken and maze, r5 easy and medium.
