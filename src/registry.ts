@@ -4,6 +4,8 @@
 import { generateLegacyKenken } from "./classic/kenken-generator";
 import { generateLegacyMaze } from "./classic/maze-generator";
 import { generatePasswordPuzzle } from "./classic/password-generator";
+import { generateRole as generateRoleR1 } from "./classic/role-generator";
+import { generateRole as generateSceneRole, getRoleSummary } from "./classic/role-generator-v2";
 import * as miniGames from "./minigames/mini-games";
 import type { MiniType } from "./minigames/mini-types";
 import { wireCatalog } from "./model/catalog-sources";
@@ -32,7 +34,7 @@ wireRoutes({
     code: generatePasswordPuzzle,
     grid: null,
     match: null,
-    role: null, // the first role generator, for role-r1 ids only
+    role: generateRoleR1, // the first role generator, for role-r1 ids only
     sudoku6: null,
     sudoku9: null,
     nonogram: null,
@@ -45,7 +47,7 @@ wireRoutes({
     onepath: null,
   },
   // r2: role with scenes (every unlevelled role) and its head; repeated-digit alphametic (even seeds).
-  r2: { role: null, roleSummary: null, alphametic: null },
+  r2: { role: generateSceneRole, roleSummary: getRoleSummary, alphametic: null },
   // r3 kenken and maze, at the old level.
   r3: { kenken: generateLegacyKenken, maze: generateLegacyMaze },
   // r3 of the other types, r4 kenken and maze, r5 easy and medium.
