@@ -1,7 +1,12 @@
 // The composition root: the higher layers fill the model's routing table here,
 // so the model never imports them. One line per route; null is a route that
 // has not landed yet, and its ids fail with "这个题型的生成器尚未接入".
+import * as gradedSearch from "./classic/graded-search";
+import { generateGrid } from "./classic/grid-generator";
+import * as kenkenGenerator from "./classic/kenken-generator";
 import { generateLegacyKenken } from "./classic/kenken-generator";
+import { generateMatch } from "./classic/match-generator";
+import * as mazeGenerator from "./classic/maze-generator";
 import { generateLegacyMaze } from "./classic/maze-generator";
 import { generatePasswordPuzzle } from "./classic/password-generator";
 import { generateRole as generateRoleR1 } from "./classic/role-generator";
@@ -28,12 +33,29 @@ registerMiniGames({
   },
 });
 
+// The graded search's own slots: the rater families it dispatches to by type
+// (grid, match, role and code use the classic raters, wired inside the search)
+// and the levelled generators that kenken and maze go straight to.
+gradedSearch.wireSearch({
+  families: {
+    board: null, // sudoku6, sudoku9, nonogram, nurikabe, akari: { rate, fallbackSeeds }
+    verbal: null, // truth, alphametic, sequence, sum, onepath: { rate, fallbackSeeds }
+    kenken: { rate: kenkenGenerator.rate },
+    // The maze rater answers nothing only for a puzzle that is not a maze, which this family never gets.
+    maze: { rate: (puzzle) => mazeGenerator.rate(puzzle) as unknown as Rating },
+  },
+  levelled: {
+    kenken: kenkenGenerator.generateKenken,
+    maze: mazeGenerator.generateMaze,
+  },
+});
+
 wireRoutes({
   // First rules: r1 ids and the unlevelled puzzles that the graded search takes as candidates.
   r1: {
     code: generatePasswordPuzzle,
-    grid: null,
-    match: null,
+    grid: generateGrid,
+    match: generateMatch,
     role: generateRoleR1, // the first role generator, for role-r1 ids only
     sudoku6: null,
     sudoku9: null,
@@ -51,7 +73,7 @@ wireRoutes({
   // r3 kenken and maze, at the old level.
   r3: { kenken: generateLegacyKenken, maze: generateLegacyMaze },
   // r3 of the other types, r4 kenken and maze, r5 easy and medium.
-  gradedSearch: { generate: null },
+  gradedSearch: { generate: gradedSearch.generate },
   // r4 alphametic, and r5 alphametic easy and medium.
   r4: { alphametic: null },
   // r5 hard of all sixteen puzzle types.
@@ -74,7 +96,7 @@ wireRoutes({
   r7: { role: null, alphametic: null, grid: null },
   r8: { alphametic: null },
   raters: {
-    legacy: null, // the graded search's rating by type
+    legacy: gradedSearch.rate, // the graded search's rating by type
     challenge: null, // match, sequence and sum r5 hard; alphametic r7 and r8
     roleR7: null,
     gridR7: null,

@@ -3,6 +3,7 @@
 // listed as pending here, one line each.
 import "../src/registry";
 import { describe, expect, it } from "vitest";
+import { searchSlots } from "../src/classic/graded-search";
 import * as difficulty from "../src/model/difficulty";
 import { NOT_WIRED, routeSlots } from "../src/model/generation-routes";
 import { idVariants, variantId } from "../src/model/id-grammar";
@@ -39,7 +40,9 @@ function headProblems(id: string, puzzle: Puzzle): string[] {
 }
 
 describe("wired generation routes", () => {
-  for (const slot of routeSlots().filter((entry) => !entry.wired)) it.todo(`route ${slot.route}`);
+  for (const slot of [...routeSlots(), ...searchSlots()].filter((entry) => !entry.wired)) {
+    it.todo(`route ${slot.route}`);
+  }
 
   it("rebuilds every routable id form under its own head, the same way twice", { timeout: 300_000 }, () => {
     const problems: string[] = [];
