@@ -12,10 +12,12 @@ import { type IdVariant, idVariants, variantId } from "../src/model/id-grammar";
 import { generatePuzzleFromId } from "../src/model/puzzle-generator";
 import { formOf } from "./fingerprints";
 import { parseForm, parseSeeds, readArgs } from "./id-selection";
+import { type ReasoningCase, reasoningCases } from "./reasoning-inputs";
 
 const USAGE = `usage: npm run bench -- [type/version[/level]...] [--seeds a..b | a,b,c] [--out path]
-  Times generatePuzzleFromId for every id form (or the forms given) over the seeds (default 0..19)
-  and writes the figures to .data/bench.json (or the given path).`;
+  Times generatePuzzleFromId for every id form (or the forms given) over the seeds (default 0..19),
+  then the reasoning builders on as many inputs of the largest sizes, and writes the figures to
+  .data/bench.json (or the given path).`;
 
 interface Row {
   form: string;
@@ -39,6 +41,37 @@ function percentile(sorted: readonly number[], share: number): number {
 }
 
 const round = (ms: number) => Math.round(ms * 1000) / 1000;
+
+function row(form: string, times: number[], failed: number): Row {
+  const sorted = [...times].sort((a, b) => a - b);
+  return {
+    form,
+    count: times.length,
+    failed,
+    medianMs: round(percentile(sorted, 0.5)),
+    p95Ms: round(percentile(sorted, 0.95)),
+    maxMs: round(sorted[sorted.length - 1] ?? 0),
+  };
+}
+
+function timeReasoning(cases: readonly ReasoningCase[]): Suite {
+  const suite: Suite = { name: "reasoning builders", rows: [], unroutable: [] };
+  for (const { form, calls } of cases) {
+    const times: number[] = [];
+    let failed = 0;
+    for (const call of calls) {
+      const start = performance.now();
+      try {
+        call();
+        times.push(performance.now() - start);
+      } catch {
+        failed += 1;
+      }
+    }
+    suite.rows.push(row(form, times, failed));
+  }
+  return suite;
+}
 
 function timeGeneration(variants: readonly IdVariant[], seeds: readonly number[]): Suite {
   const suite: Suite = { name: "generate from id", rows: [], unroutable: [] };
@@ -64,15 +97,7 @@ function timeGeneration(variants: readonly IdVariant[], seeds: readonly number[]
       suite.unroutable.push(form);
       continue;
     }
-    const sorted = [...times].sort((a, b) => a - b);
-    suite.rows.push({
-      form,
-      count: times.length,
-      failed,
-      medianMs: round(percentile(sorted, 0.5)),
-      p95Ms: round(percentile(sorted, 0.95)),
-      maxMs: round(sorted[sorted.length - 1] ?? 0),
-    });
+    suite.rows.push(row(form, times, failed));
   }
   return suite;
 }
@@ -117,7 +142,7 @@ function main(): number {
   const seeds = parseSeeds(typeof seedOption === "string" ? seedOption : "0..19");
   const out = typeof outOption === "string" ? outOption : ".data/bench.json";
   const variants = words.length > 0 ? words.flatMap(parseForm) : idVariants();
-  const suites = [timeGeneration(variants, seeds)];
+  const suites = [timeGeneration(variants, seeds), timeReasoning(reasoningCases(seeds.length))];
   for (const suite of suites) printSuite(suite);
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, `${JSON.stringify({ node: process.version, seeds: seeds.length, suites }, null, 2)}\n`);

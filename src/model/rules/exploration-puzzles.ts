@@ -85,7 +85,8 @@ function countOf(values: readonly unknown[], symbol: unknown): number {
   return values.reduce<number>((count, value) => (value === symbol ? count + 1 : count), 0);
 }
 
-function longestRun(values: readonly unknown[]): number {
+/** The length of the longest run of one value in a row. */
+export function longestRun(values: readonly unknown[]): number {
   let longest = 0;
   let run = 0;
   values.forEach((value, i) => {
