@@ -10,12 +10,14 @@ import { performance } from "node:perf_hooks";
 import { NOT_WIRED } from "../src/model/generation-routes";
 import { type IdVariant, idVariants, variantId } from "../src/model/id-grammar";
 import { generatePuzzleFromId } from "../src/model/puzzle-generator";
+import { timeReasoning } from "./bench-reasoning";
 import { formOf } from "./fingerprints";
 import { parseForm, parseSeeds, readArgs } from "./id-selection";
 
-const USAGE = `usage: npm run bench -- [type/version[/level]...] [--seeds a..b | a,b,c] [--out path]
-  Times generatePuzzleFromId for every id form (or the forms given) over the seeds (default 0..19)
-  and writes the figures to .data/bench.json (or the given path).`;
+const USAGE = `usage: npm run bench -- [type/version[/level]... | reasoning] [--seeds a..b | a,b,c] [--out path]
+  Times generatePuzzleFromId for every id form (or the forms given) over the seeds (default 0..19),
+  and the explanation builders on as many generator-shaped inputs (with no form given, or with
+  the word reasoning), and writes the figures to .data/bench.json (or the given path).`;
 
 interface Row {
   form: string;
@@ -64,17 +66,22 @@ function timeGeneration(variants: readonly IdVariant[], seeds: readonly number[]
       suite.unroutable.push(form);
       continue;
     }
-    const sorted = [...times].sort((a, b) => a - b);
-    suite.rows.push({
-      form,
-      count: times.length,
-      failed,
-      medianMs: round(percentile(sorted, 0.5)),
-      p95Ms: round(percentile(sorted, 0.95)),
-      maxMs: round(sorted[sorted.length - 1] ?? 0),
-    });
+    suite.rows.push(summarise(form, times.length, failed, times));
   }
   return suite;
+}
+
+/** Rows of timed calls: count, failures and the median, p95 and max milliseconds. */
+function summarise(form: string, count: number, failed: number, times: readonly number[]): Row {
+  const sorted = [...times].sort((a, b) => a - b);
+  return {
+    form,
+    count,
+    failed,
+    medianMs: round(percentile(sorted, 0.5)),
+    p95Ms: round(percentile(sorted, 0.95)),
+    maxMs: round(sorted[sorted.length - 1] ?? 0),
+  };
 }
 
 function printSuite(suite: Suite): void {
@@ -116,8 +123,16 @@ function main(): number {
   const outOption = options.get("--out");
   const seeds = parseSeeds(typeof seedOption === "string" ? seedOption : "0..19");
   const out = typeof outOption === "string" ? outOption : ".data/bench.json";
-  const variants = words.length > 0 ? words.flatMap(parseForm) : idVariants();
-  const suites = [timeGeneration(variants, seeds)];
+  const forms = words.filter((word) => word !== "reasoning");
+  const variants = forms.length > 0 ? forms.flatMap(parseForm) : words.length > 0 ? [] : idVariants();
+  const suites: Suite[] = [];
+  if (variants.length > 0) suites.push(timeGeneration(variants, seeds));
+  if (words.length === 0 || words.includes("reasoning")) {
+    const rows = timeReasoning(seeds.length).map((row) =>
+      summarise(row.form, row.count, row.failed, row.times),
+    );
+    suites.push({ name: "explanation builders", rows, unroutable: [] });
+  }
   for (const suite of suites) printSuite(suite);
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, `${JSON.stringify({ node: process.version, seeds: seeds.length, suites }, null, 2)}\n`);
