@@ -10,6 +10,7 @@ import { performance } from "node:perf_hooks";
 import { NOT_WIRED } from "../src/model/generation-routes";
 import { type IdVariant, idVariants, variantId } from "../src/model/id-grammar";
 import { generatePuzzleFromId } from "../src/model/puzzle-generator";
+import { timeArithmetic } from "./bench-reasoning";
 import { formOf } from "./fingerprints";
 import { parseForm, parseSeeds, readArgs } from "./id-selection";
 import { type ReasoningCase, reasoningCases } from "./reasoning-inputs";
@@ -142,7 +143,12 @@ function main(): number {
   const seeds = parseSeeds(typeof seedOption === "string" ? seedOption : "0..19");
   const out = typeof outOption === "string" ? outOption : ".data/bench.json";
   const variants = words.length > 0 ? words.flatMap(parseForm) : idVariants();
-  const suites = [timeGeneration(variants, seeds), timeReasoning(reasoningCases(seeds.length))];
+  const arithmetic = timeArithmetic(seeds.length).map((timed) => row(timed.form, timed.times, timed.failed));
+  const suites = [
+    timeGeneration(variants, seeds),
+    timeReasoning(reasoningCases(seeds.length)),
+    { name: "alphametic and arithmetic builders", rows: arithmetic, unroutable: [] },
+  ];
   for (const suite of suites) printSuite(suite);
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, `${JSON.stringify({ node: process.version, seeds: seeds.length, suites }, null, 2)}\n`);

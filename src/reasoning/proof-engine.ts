@@ -51,6 +51,10 @@ export interface ProofFamily<S, R, C, A, T, B> {
   casesWeight: number;
   /** Deepest refutation depth tried (inclusive). */
   depthLimit: number;
+  /** Deepest depth for the search from this state, for families whose limit depends on it. */
+  depthLimitOf?(state: S): number;
+  /** Take the first candidate refuted at a depth instead of the cheapest. */
+  firstRefuted?: boolean;
   contradictionMessage: string;
   noUniqueMessage: string;
   deductionStep(rule: R, index: number, before: S, changes: C[], score: number): T;
@@ -192,11 +196,13 @@ function cheapestElimination<S, R, C, A, T, B>(
   rules: readonly R[],
 ): Chosen<A, B> | null {
   const candidates = family.candidates(state);
-  for (let depth = 0; depth <= family.depthLimit; depth += 1) {
+  const limit = family.depthLimitOf ? family.depthLimitOf(state) : family.depthLimit;
+  for (let depth = 0; depth <= limit; depth += 1) {
     let best: Chosen<A, B> | null = null;
     for (const assumption of candidates) {
       const refutation = refute(family, family.assume(state, assumption), rules, depth);
       if (refutation === null) continue;
+      if (family.firstRefuted) return { assumption, proof: refutation.proof, value: refutation.cost };
       const value = family.selection
         ? family.selection(state, assumption, refutation.cost, rules)
         : refutation.cost;

@@ -175,6 +175,59 @@ describe("buildProof", () => {
     expect(steps[0]).toMatchObject({ variable: 1, bit: 2, selection: 1.5 });
   });
 
+  it("takes the first refuted candidate without trying the later ones when the family asks", () => {
+    let assumed = 0;
+    const counting = (options: Partial<ProofFamily<number[], Rule, number, Assume, Step, Branch>>) => {
+      const base = toy(options);
+      const assume = (d: number[], a: Assume) => {
+        assumed += 1;
+        return base.assume(d, a);
+      };
+      return { ...base, assume };
+    };
+    const preferLater = (_d: number[], a: Assume, cost: number) => cost - a.variable / 2;
+    const { steps } = buildProof(counting({ selection: preferLater, firstRefuted: true }), [3, 3], rules);
+    expect(steps[0]).toMatchObject({ variable: 0, bit: 1 });
+    expect(assumed).toBe(1);
+    assumed = 0;
+    buildProof(counting({ selection: preferLater }), [3, 3], rules);
+    expect(assumed).toBe(4);
+  });
+
+  it("bounds the search by the family's depth for the state when it gives one", () => {
+    // Odd and even parity of the same three variables: only a second assumption shows the clash.
+    const parity: Rule[] = [
+      {
+        scope: [0, 1, 2],
+        rows: [
+          [1, 1, 2],
+          [1, 2, 1],
+          [2, 1, 1],
+          [2, 2, 2],
+        ],
+      },
+      {
+        scope: [0, 1, 2],
+        rows: [
+          [1, 1, 1],
+          [1, 2, 2],
+          [2, 1, 2],
+          [2, 2, 1],
+        ],
+      },
+    ];
+    const seen: number[][] = [];
+    const shallow = toy({
+      depthLimitOf: (d) => {
+        seen.push(d);
+        return 0;
+      },
+    });
+    expect(() => buildProof(shallow, [3, 3, 3], parity)).toThrow(new Error("不唯一"));
+    expect(seen).toEqual([[3, 3, 3]]);
+    expect(() => buildProof(toy({ depthLimitOf: () => 1 }), [3, 3, 3], parity)).toThrow(new Error("矛盾"));
+  });
+
   it.each([
     ["rules that fail at once", [3, 3], [{ scope: [0], rows: [[4]] }], "矛盾"],
     [
