@@ -2,7 +2,10 @@
 // so the model never imports them. One line per route; null is a route that
 // has not landed yet, and its ids fail with "这个题型的生成器尚未接入".
 import { generatePasswordPuzzle } from "./classic/password-generator";
+import { wireFixedBuilders } from "./model/fixed/fixed-builders";
+import { loadFixedPuzzles } from "./model/fixed/fixed-lists";
 import { wireRoutes } from "./model/generation-routes";
+import { buildBoardReasoning } from "./reasoning/board-reasoning";
 
 wireRoutes({
   // First rules: r1 ids and the unlevelled puzzles that the graded search takes as candidates.
@@ -63,3 +66,14 @@ wireRoutes({
   keys: { alphameticR7: null, truthR6: null },
   miniGames: { summary: null, generate: null, rate: null, signature: null },
 });
+
+// The fixed puzzles: the board proof explains the fixed boards, and the example
+// builders of the one-stroke and repeated-letter generators build three ids.
+wireFixedBuilders({
+  boardReasoning: buildBoardReasoning,
+  onepathExample: null, // "onepath-01"
+  repeatedDigitExample: null, // "alphametic-02"
+  repeatedTotalExample: null, // "alphametic-03"
+});
+// The fixed boards are proved as the library loads, so a board that cannot be proved fails here.
+loadFixedPuzzles();

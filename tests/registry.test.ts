@@ -4,6 +4,7 @@
 import "../src/registry";
 import { describe, expect, it } from "vitest";
 import * as difficulty from "../src/model/difficulty";
+import { fixedBuilderSlots } from "../src/model/fixed/fixed-builders";
 import { NOT_WIRED, routeSlots } from "../src/model/generation-routes";
 import { idVariants, variantId } from "../src/model/id-grammar";
 import {
@@ -39,7 +40,9 @@ function headProblems(id: string, puzzle: Puzzle): string[] {
 }
 
 describe("wired generation routes", () => {
-  for (const slot of routeSlots().filter((entry) => !entry.wired)) it.todo(`route ${slot.route}`);
+  for (const slot of [...routeSlots(), ...fixedBuilderSlots()].filter((entry) => !entry.wired)) {
+    it.todo(`route ${slot.route}`);
+  }
 
   it("rebuilds every routable id form under its own head, the same way twice", { timeout: 300_000 }, () => {
     const problems: string[] = [];
