@@ -1,5 +1,6 @@
-// Times generation from ids per type, version and level over a seed range and
-// prints count, median, p95 and max milliseconds; the figures go to JSON too.
+// Times generation from ids per type, version and level over a seed range, and
+// the board reasoning builders on sample boards, and prints count, median, p95
+// and max milliseconds; the figures go to JSON too.
 // Each seed is a different puzzle, so every call is timed once (first calls
 // include the tables a generator builds on first use, as on a phone).
 //   npm run bench -- [type/version[/level]...] [--seeds a..b | a,b,c] [--out path]
@@ -10,14 +11,18 @@ import { performance } from "node:perf_hooks";
 import { NOT_WIRED } from "../src/model/generation-routes";
 import { type IdVariant, idVariants, variantId } from "../src/model/id-grammar";
 import { generatePuzzleFromId } from "../src/model/puzzle-generator";
+import { buildBoardReasoning } from "../src/reasoning/board-reasoning";
+import { inspect } from "../src/reasoning/challenge-board-reasoning-v6";
 import { timeArithmetic } from "./bench-reasoning";
+import { type BoardSample, boardSamples } from "./board-bench";
 import { formOf } from "./fingerprints";
 import { parseForm, parseSeeds, readArgs } from "./id-selection";
 import { type ReasoningCase, reasoningCases } from "./reasoning-inputs";
 
 const USAGE = `usage: npm run bench -- [type/version[/level]...] [--seeds a..b | a,b,c] [--out path]
   Times generatePuzzleFromId for every id form (or the forms given) over the seeds (default 0..19),
-  then the reasoning builders on as many inputs of the largest sizes, and writes the figures to
+  then the reasoning builders on as many inputs of the largest sizes, and without forms also the
+  board proofs and inspections on sample boards of their callers' sizes; writes the figures to
   .data/bench.json (or the given path).`;
 
 interface Row {
@@ -43,6 +48,7 @@ function percentile(sorted: readonly number[], share: number): number {
 
 const round = (ms: number) => Math.round(ms * 1000) / 1000;
 
+/** Figures of timed calls; failed calls count but are not timed. */
 function row(form: string, times: number[], failed: number): Row {
   const sorted = [...times].sort((a, b) => a - b);
   return {
@@ -103,6 +109,38 @@ function timeGeneration(variants: readonly IdVariant[], seeds: readonly number[]
   return suite;
 }
 
+// The board proofs and inspections on boards of the sizes their callers use;
+// a board proof that refuses its board (not unique) counts as failed.
+function timeBoards(): Suite {
+  const suite: Suite = { name: "board reasoning", rows: [], unroutable: [] };
+  const builders: [string, (sample: BoardSample) => unknown, BoardSample[]][] = [
+    [
+      "buildBoardReasoning",
+      (sample) => buildBoardReasoning(sample.type, sample.data),
+      boardSamples("prove", 90),
+    ],
+    ["inspect", (sample) => inspect(sample.type, sample.data), boardSamples("inspect", 90)],
+  ];
+  for (const [name, build, samples] of builders) {
+    for (const type of ["nonogram", "nurikabe", "akari"]) {
+      const times: number[] = [];
+      let failed = 0;
+      for (const sample of samples.filter((entry) => entry.type === type)) {
+        const start = performance.now();
+        try {
+          build(sample);
+          times.push(performance.now() - start);
+        } catch {
+          failed += 1;
+        }
+      }
+      const size = `${samples.find((entry) => entry.type === type)?.data.rows}×${samples.find((entry) => entry.type === type)?.data.cols}`;
+      suite.rows.push(row(`${name} ${type} ${size}`, times, failed));
+    }
+  }
+  return suite;
+}
+
 function printSuite(suite: Suite): void {
   console.log(`\n${suite.name}`);
   if (suite.rows.length === 0) {
@@ -149,6 +187,7 @@ function main(): number {
     timeReasoning(reasoningCases(seeds.length)),
     { name: "alphametic and arithmetic builders", rows: arithmetic, unroutable: [] },
   ];
+  if (words.length === 0) suites.push(timeBoards());
   for (const suite of suites) printSuite(suite);
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, `${JSON.stringify({ node: process.version, seeds: seeds.length, suites }, null, 2)}\n`);

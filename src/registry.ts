@@ -4,21 +4,22 @@
 import * as gradedSearch from "./classic/graded-search";
 import { generateGrid } from "./classic/grid-generator";
 import * as kenkenGenerator from "./classic/kenken-generator";
-import { generateLegacyKenken } from "./classic/kenken-generator";
 import { generateMatch } from "./classic/match-generator";
 import * as mazeGenerator from "./classic/maze-generator";
-import { generateLegacyMaze } from "./classic/maze-generator";
 import { generatePasswordPuzzle } from "./classic/password-generator";
 import { generateRole as generateRoleR1 } from "./classic/role-generator";
 import { generateRole as generateSceneRole, getRoleSummary } from "./classic/role-generator-v2";
 import * as miniGames from "./minigames/mini-games";
 import type { MiniType } from "./minigames/mini-types";
 import { wireCatalog } from "./model/catalog-sources";
+import { wireFixedBuilders } from "./model/fixed/fixed-builders";
+import { loadFixedPuzzles } from "./model/fixed/fixed-lists";
 import { wireRoutes } from "./model/generation-routes";
 import { registerMiniGames } from "./model/rules/logic-routes";
 import type { Rating } from "./model/types";
 import { setMiniGameBoards } from "./posters/poster-model";
 import { createPosterModel } from "./posters/share-poster";
+import { buildBoardReasoning } from "./reasoning/board-reasoning";
 import { getClock } from "./services/clock";
 import * as progress from "./services/progress";
 import { getWx } from "./services/wx";
@@ -71,7 +72,7 @@ wireRoutes({
   // r2: role with scenes (every unlevelled role) and its head; repeated-digit alphametic (even seeds).
   r2: { role: generateSceneRole, roleSummary: getRoleSummary, alphametic: null },
   // r3 kenken and maze, at the old level.
-  r3: { kenken: generateLegacyKenken, maze: generateLegacyMaze },
+  r3: { kenken: kenkenGenerator.generateLegacyKenken, maze: mazeGenerator.generateLegacyMaze },
   // r3 of the other types, r4 kenken and maze, r5 easy and medium.
   gradedSearch: { generate: gradedSearch.generate },
   // r4 alphametic, and r5 alphametic easy and medium.
@@ -125,3 +126,13 @@ wireCatalog({
   fresh: { random: () => getClock().random(), now: () => getClock().now() },
 });
 setMiniGameBoards({ publicData: miniGames.publicData });
+// The fixed puzzles: the board proof explains the fixed boards, and the example
+// builders of the one-stroke and repeated-letter generators build three ids.
+wireFixedBuilders({
+  boardReasoning: buildBoardReasoning,
+  onepathExample: null, // "onepath-01"
+  repeatedDigitExample: null, // "alphametic-02"
+  repeatedTotalExample: null, // "alphametic-03"
+});
+// The fixed boards are proved as the library loads, so a board that cannot be proved fails here.
+loadFixedPuzzles();

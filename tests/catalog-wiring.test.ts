@@ -2,7 +2,11 @@
 // storage, the services clock and the poster model.
 import "../src/registry";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { solutionState } from "../src/core/solution-state";
+import * as catalog from "../src/model/catalog";
 import { createPuzzle, getPuzzle, getPuzzleSummaries } from "../src/model/catalog";
+import { evaluatePuzzle } from "../src/model/engine";
+import { fixedPuzzleIds, getFixedPuzzle } from "../src/model/fixed/index";
 import { retrySeed, seedText } from "../src/model/generator-utils";
 import type { Puzzle } from "../src/model/types";
 import { saveRecord, toggleFavorite } from "../src/services/progress";
@@ -53,5 +57,26 @@ describe("catalogue wiring", () => {
       "grid-r3-hard-ab",
       "maze-r6-medium-ab",
     ]);
+  });
+});
+
+describe("fixed puzzles through the catalogue", () => {
+  const ids = fixedPuzzleIds().filter((id) => getFixedPuzzle(id) !== null);
+
+  it("resolves every fixed id to a solvable puzzle with its head", () => {
+    expect(ids.length).toBeGreaterThanOrEqual(30);
+    for (const id of ids) {
+      const puzzle = catalog.getPuzzle(id);
+      expect(puzzle?.id).toBe(id);
+      expect(catalog.getPuzzleSummary(id)?.id).toBe(id);
+      expect(evaluatePuzzle(puzzle, solutionState(puzzle)).correct).toBe(true);
+    }
+  });
+
+  it("lists the fixed library puzzles without the built examples", () => {
+    const listed = catalog.getLegacyPuzzles().map((puzzle) => puzzle.id);
+    expect(listed).not.toContain("onepath-01");
+    expect(listed).not.toContain("alphametic-02");
+    expect(listed).toContain("grid-01");
   });
 });

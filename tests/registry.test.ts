@@ -5,6 +5,7 @@ import "../src/registry";
 import { describe, expect, it } from "vitest";
 import { searchSlots } from "../src/classic/graded-search";
 import * as difficulty from "../src/model/difficulty";
+import { fixedBuilderSlots } from "../src/model/fixed/fixed-builders";
 import { NOT_WIRED, routeSlots } from "../src/model/generation-routes";
 import { idVariants, variantId } from "../src/model/id-grammar";
 import {
@@ -40,7 +41,9 @@ function headProblems(id: string, puzzle: Puzzle): string[] {
 }
 
 describe("wired generation routes", () => {
-  for (const slot of [...routeSlots(), ...searchSlots()].filter((entry) => !entry.wired)) {
+  for (const slot of [...routeSlots(), ...searchSlots(), ...fixedBuilderSlots()].filter(
+    (entry) => !entry.wired,
+  )) {
     it.todo(`route ${slot.route}`);
   }
 

@@ -1,13 +1,37 @@
-// The fixed puzzles by id. Empty here until their content lands; the
-// catalogue is written against these two calls only.
+// The thirty-three fixed puzzles by id, for the saves, favourites and links
+// that name them. The library never offers them; it always generates.
 import type { Puzzle } from "../types";
+import { clone } from "../values";
+import { type ExampleBuilder, FIXED_BUILDERS } from "./fixed-builders";
+import { loadFixedPuzzles } from "./fixed-lists";
 
-/** A deep copy of the fixed puzzle with this id, or null. */
-export function getFixedPuzzle(_id: string): Puzzle | null {
-  return null;
+/** The three fixed ids that example builders build afresh on every request. */
+const EXAMPLES: Readonly<Record<string, () => ExampleBuilder | null>> = {
+  "onepath-01": () => FIXED_BUILDERS.onepathExample,
+  "alphametic-02": () => FIXED_BUILDERS.repeatedDigitExample,
+  "alphametic-03": () => FIXED_BUILDERS.repeatedTotalExample,
+};
+
+const CODE_ID = /^code-[0-9]+$/;
+
+/**
+ * A deep copy of the fixed puzzle with this id, or null. The three built
+ * examples are new on every call (null while their builder has not landed);
+ * ids "code-" and digits are looked up among the code puzzles only.
+ */
+export function getFixedPuzzle(id: string): Puzzle | null {
+  if (typeof id !== "string") return null;
+  if (Object.hasOwn(EXAMPLES, id)) {
+    const build = (EXAMPLES[id] as () => ExampleBuilder | null)();
+    return build === null ? null : build();
+  }
+  const lists = loadFixedPuzzles();
+  const found = (CODE_ID.test(id) ? lists.codes : lists.catalogue).find((puzzle) => puzzle.id === id);
+  return found === undefined ? null : clone(found);
 }
 
-/** The ids of every fixed puzzle. */
+/** The thirty-three fixed ids: the catalogue's list, the code puzzles, then the three built examples. */
 export function fixedPuzzleIds(): string[] {
-  return [];
+  const lists = loadFixedPuzzles();
+  return [...lists.catalogue, ...lists.codes].map((puzzle) => puzzle.id).concat(Object.keys(EXAMPLES));
 }

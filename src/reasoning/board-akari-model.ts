@@ -1,0 +1,206 @@
+// The akari model: bulbs light their rows and columns up to a wall, number
+// clues count the bulbs around them, and every white cell needs a light.
+import { isInteger, isRecord, ownField } from "../model/values";
+import {
+  type BoardModel,
+  type Change,
+  coord,
+  type Finding,
+  list,
+  neighborTable,
+  readGrid,
+  UNKNOWN,
+} from "./board-cells";
+
+interface NumberClue {
+  index: number;
+  value: number;
+  /** The white neighbours, in neighbour order. */
+  around: number[];
+}
+
+/** The akari model of `rows`, `cols` and `cells`; null when the cells are malformed. */
+export function akariModel(data: unknown, rows: number, cols: number): BoardModel | null {
+  if (!isRecord(data)) return null;
+  // null is a white cell, -1 a black cell, 0 to 4 a numbered black cell.
+  const cells = readGrid(
+    ownField(data, "cells"),
+    rows,
+    cols,
+    (cell) => isInteger(cell) && cell >= -1 && cell <= 4,
+  );
+  if (cells === null) return null;
+  const neighbors = neighborTable(rows, cols);
+  const white = (index: number) => cells[index] === null;
+  const name = (index: number) => coord(index, cols);
+  const names = (indices: readonly number[]) => list(indices.map(name));
+
+  const open: number[] = [];
+  const visible = new Map<number, number[]>();
+  for (let index = 0; index < cells.length; index += 1) {
+    if (!white(index)) continue;
+    open.push(index);
+    const seen = [index];
+    const r = Math.floor(index / cols);
+    const c = index % cols;
+    for (const [dr, dc] of [
+      [1, 0],
+      [-1, 0],
+      [0, 1],
+      [0, -1],
+    ] as const) {
+      for (let rr = r + dr, cc = c + dc; rr >= 0 && rr < rows && cc >= 0 && cc < cols; rr += dr, cc += dc) {
+        if (!white(rr * cols + cc)) break;
+        seen.push(rr * cols + cc);
+      }
+    }
+    visible.set(index, seen);
+  }
+  const sight = (index: number) => visible.get(index) as number[];
+
+  const clues: NumberClue[] = [];
+  cells.forEach((value, index) => {
+    if (value !== null && value >= 0) {
+      clues.push({ index, value, around: (neighbors[index] as number[]).filter(white) });
+    }
+  });
+
+  const bulbChecks = (board: readonly number[]): Finding | null => {
+    for (const bulb of open) {
+      if (board[bulb] !== 1) continue;
+      const seen = sight(bulb);
+      const other = seen.find((cell) => cell !== bulb && board[cell] === 1);
+      if (other !== undefined) {
+        return {
+          kind: "contradiction",
+          rule: "mutual-light",
+          reason: `${name(bulb)}与${name(other)}的灯在同一条无遮挡的行或列内，会互相照到。`,
+        };
+      }
+      const dark = seen.filter((cell) => board[cell] === UNKNOWN);
+      if (dark.length > 0) {
+        return {
+          kind: "deduction",
+          rule: "lit-exclusion",
+          reason: `${name(bulb)}已经放灯，沿行列到墙或边界之前的其他白格都被它照亮，不能再放灯。`,
+          changes: dark.map((index) => ({ index, value: 0 })),
+        };
+      }
+    }
+    return null;
+  };
+
+  const counts = (clue: NumberClue, board: readonly number[]) => {
+    const placed = clue.around.filter((cell) => board[cell] === 1).length;
+    const available = clue.around.filter((cell) => board[cell] === UNKNOWN);
+    return { placed, available, remaining: clue.value - placed };
+  };
+
+  const numberChecks = (board: readonly number[]): Finding | null => {
+    for (const clue of clues) {
+      const { placed, available, remaining } = counts(clue, board);
+      const rule = `number-${clue.index}`;
+      const prefix = `${name(clue.index)}的数字${clue.value}只统计相邻灯泡，现有${placed}盏灯`;
+      if (remaining < 0) return { kind: "contradiction", rule, reason: `${prefix}，超过规定灯数。` };
+      if (remaining > available.length) {
+        return {
+          kind: "contradiction",
+          rule,
+          reason: `${prefix}，还需${remaining}盏，但能放灯的相邻白格只有${available.length}个。`,
+        };
+      }
+      if (available.length === 0) continue;
+      if (remaining === 0) {
+        return {
+          kind: "deduction",
+          rule,
+          reason: `${prefix}，灯数已满，其余相邻白格都不能放灯。`,
+          changes: available.map((index) => ({ index, value: 0 })),
+        };
+      }
+      if (remaining === available.length) {
+        return {
+          kind: "deduction",
+          rule,
+          reason: `${prefix}，还需${remaining}盏，可用邻格是${names(available)}，这些格子都必须放灯。`,
+          changes: available.map((index) => ({ index, value: 1 })),
+        };
+      }
+    }
+    return null;
+  };
+
+  const unlitChecks = (board: readonly number[]): Finding | null => {
+    for (const cell of open) {
+      const seen = sight(cell);
+      if (seen.some((other) => board[other] === 1)) continue;
+      const sources = seen.filter((other) => board[other] === UNKNOWN);
+      if (sources.length === 0) {
+        return {
+          kind: "contradiction",
+          rule: `unlit-${cell}`,
+          reason: `${name(cell)}尚未照亮，但所有能沿无遮挡行列照到它的位置都已排除，无法再被照亮。`,
+        };
+      }
+      if (sources.length === 1) {
+        const source = sources[0] as number;
+        return {
+          kind: "deduction",
+          rule: `source-${cell}`,
+          reason: `${name(cell)}必须被照亮；能照到它的白格是${names(seen)}，排除不能放灯的位置后，只能由${name(source)}提供灯光。`,
+          changes: [{ index: source, value: 1 }],
+        };
+      }
+    }
+    return null;
+  };
+
+  const differenceChecks = (board: readonly number[]): Finding | null => {
+    for (const a of clues) {
+      for (const b of clues) {
+        if (a === b) continue;
+        const first = a.around.filter((cell) => board[cell] === UNKNOWN);
+        const second = b.around.filter((cell) => board[cell] === UNKNOWN);
+        if (first.length === 0 || first.length >= second.length) continue;
+        if (!first.every((cell) => second.includes(cell))) continue;
+        const rest = second.filter((cell) => !first.includes(cell));
+        const needed = counts(b, board).remaining - counts(a, board).remaining;
+        if (needed < 0 || needed > rest.length) {
+          return {
+            kind: "contradiction",
+            rule: "number-difference",
+            reason: `${name(a.index)}与${name(b.index)}共用待定邻格后，多出的${names(rest)}需要${needed}盏灯，超出这些格子能容纳的范围。`,
+          };
+        }
+        if (needed === 0 || needed === rest.length) {
+          const value = needed > 0 ? 1 : 0;
+          return {
+            kind: "deduction",
+            rule: "number-difference",
+            reason: `比较${name(a.index)}的数字${a.value}和${name(b.index)}的数字${b.value}，扣除已放灯与共同邻格后，${names(rest)}合计还需${needed}盏灯。`,
+            changes: rest.map((index): Change => ({ index, value })),
+          };
+        }
+      }
+    }
+    return null;
+  };
+
+  const verification = (board: readonly number[]): string => {
+    const bulbs = open.filter((cell) => board[cell] === 1);
+    const checks = clues.map(
+      (clue) => `${name(clue.index)}相邻有${clue.around.filter((cell) => board[cell] === 1).length}盏灯`,
+    );
+    return `灯泡放在${names(bulbs)}。核对数字黑格：${checks.join("；")}。所有白格已照亮，各盏灯之间都有墙遮挡或不在同一行列，不会互相照到。`;
+  };
+
+  return {
+    rows,
+    cols,
+    initial: cells.map((cell) => (cell === null ? UNKNOWN : 0)),
+    label: (value) => (value === 1 ? "放灯" : "不放灯"),
+    next: (board) =>
+      bulbChecks(board) ?? numberChecks(board) ?? unlitChecks(board) ?? differenceChecks(board),
+    verification,
+  };
+}
