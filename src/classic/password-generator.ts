@@ -1,6 +1,8 @@
 // The code puzzle of the first rules: the seed picks the answer and a seeded
 // search picks five guess clues that leave only that answer. The draw order
 // below is what a "code-r1-" id means, so it never changes.
+
+import { catalogSources } from "../model/catalog-sources";
 import { type Draw, random, seedText, seedValue, shuffle } from "../model/generator-utils";
 import { codeR1Summary } from "../model/legacy-heads";
 import { parseGeneratedId } from "../model/puzzle-generator";
@@ -278,20 +280,16 @@ export function generatePasswordPuzzleFromId(id: unknown): Puzzle | null {
 
 let freshCounter = 0;
 
-function platformWord(): number {
-  const source = globalThis.crypto;
-  if (!source || typeof source.getRandomValues !== "function") return 0;
-  return source.getRandomValues(new Uint32Array(1))[0] as number;
-}
-
 /**
  * A puzzle for a fresh, non-reproducible seed. When it repeats the previous
  * puzzle's id or answer, the next seed's puzzle is returned instead.
  */
 export function createPasswordPuzzle(previousPuzzle?: unknown): Puzzle {
   freshCounter = (freshCounter + 1) >>> 0;
-  // The one place where the clock and the platform's randomness may enter: choosing a new seed.
-  const seed = (platformWord() ^ (Date.now() % 2 ** 32) ^ freshCounter) >>> 0;
+  // The one non-deterministic choice: a new seed, from the source the composition root hands in.
+  const { fresh } = catalogSources();
+  const word = Math.floor(fresh.random() * 2 ** 32) >>> 0;
+  const seed = (word ^ (fresh.now() % 2 ** 32) ^ freshCounter) >>> 0;
   const puzzle = generatePasswordPuzzle(seed);
   if (previousPuzzle == null) return puzzle;
   const sameId = ownField(previousPuzzle, "id") === puzzle.id;

@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import fc from "fast-check";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import {
   clueText,
   constructiveClues,
@@ -11,6 +11,7 @@ import {
   isGeneratedPasswordId,
 } from "../../src/classic/password-generator";
 import { solutionState } from "../../src/core/solution-state";
+import { catalogSources, wireCatalog } from "../../src/model/catalog-sources";
 import { evaluatePuzzle } from "../../src/model/engine";
 import { random } from "../../src/model/generator-utils";
 import type { PasswordClue } from "../../src/model/types";
@@ -209,15 +210,15 @@ describe("code-r1 ids", () => {
 });
 
 describe("createPasswordPuzzle", () => {
+  const platform = catalogSources().fresh;
+  const useSource = (random: number, now: number) =>
+    wireCatalog({ fresh: { random: () => random, now: () => now } });
   afterEach(() => {
-    vi.restoreAllMocks();
+    wireCatalog({ fresh: platform });
   });
 
-  // With the platform word and the clock at 0, the fresh seed is the call counter.
-  const freeze = () => {
-    vi.spyOn(Date, "now").mockReturnValue(0);
-    vi.spyOn(globalThis.crypto, "getRandomValues").mockImplementation((array) => array);
-  };
+  // With the random word and the clock at 0, the fresh seed is the call counter.
+  const freeze = () => useSource(0, 0);
   const seedOf = (id: string) => Number.parseInt(id.slice("code-r1-".length), 36);
 
   it("moves to the next seed when the fresh puzzle repeats the previous id or answer", () => {
@@ -234,11 +235,7 @@ describe("createPasswordPuzzle", () => {
   });
 
   it("mixes the platform's randomness and the clock into the seed", () => {
-    vi.spyOn(Date, "now").mockReturnValue(2 ** 32 + 0x0f0);
-    vi.spyOn(globalThis.crypto, "getRandomValues").mockImplementation((array) => {
-      (array as Uint32Array)[0] = 0xffff0000;
-      return array;
-    });
+    useSource(0xffff0000 / 2 ** 32, 2 ** 32 + 0x0f0);
     const seed = seedOf(createPasswordPuzzle(null).id);
     expect((seed ^ 0xffff00f0) >>> 0).toBeLessThan(1000);
   });
