@@ -1,6 +1,7 @@
 // The composition root: the higher layers fill the model's routing table here,
 // so the model never imports them. One line per route; null is a route that
 // has not landed yet, and its ids fail with "这个题型的生成器尚未接入".
+import { generateSequence, generateSum } from "./classic/exploration-generators";
 import * as gradedSearch from "./classic/graded-search";
 import { generateGrid } from "./classic/grid-generator";
 import * as kenkenGenerator from "./classic/kenken-generator";
@@ -8,9 +9,12 @@ import { generateLegacyKenken } from "./classic/kenken-generator";
 import { generateMatch } from "./classic/match-generator";
 import * as mazeGenerator from "./classic/maze-generator";
 import { generateLegacyMaze } from "./classic/maze-generator";
+import { generateOnepath } from "./classic/onepath-generator";
 import { generatePasswordPuzzle } from "./classic/password-generator";
+import { generateRepeatedDigit } from "./classic/repeated-digit-generator";
 import { generateRole as generateRoleR1 } from "./classic/role-generator";
 import { generateRole as generateSceneRole, getRoleSummary } from "./classic/role-generator-v2";
+import { generateAlphametic, generateTruth } from "./classic/verbal-generators";
 import * as miniGames from "./minigames/mini-games";
 import type { MiniType } from "./minigames/mini-types";
 import { wireCatalog } from "./model/catalog-sources";
@@ -62,14 +66,14 @@ wireRoutes({
     nonogram: null,
     nurikabe: null,
     akari: null,
-    truth: null,
-    alphametic: null, // four-letter form: alphametic-r1 ids and odd unlevelled seeds
-    sequence: null,
-    sum: null,
-    onepath: null,
+    truth: generateTruth,
+    alphametic: generateAlphametic, // four-letter form: alphametic-r1 ids and odd unlevelled seeds
+    sequence: generateSequence,
+    sum: generateSum,
+    onepath: generateOnepath,
   },
   // r2: role with scenes (every unlevelled role) and its head; repeated-digit alphametic (even seeds).
-  r2: { role: generateSceneRole, roleSummary: getRoleSummary, alphametic: null },
+  r2: { role: generateSceneRole, roleSummary: getRoleSummary, alphametic: generateRepeatedDigit },
   // r3 kenken and maze, at the old level.
   r3: { kenken: generateLegacyKenken, maze: generateLegacyMaze },
   // r3 of the other types, r4 kenken and maze, r5 easy and medium.
