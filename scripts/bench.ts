@@ -8,6 +8,7 @@ import "../src/registry";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
 import { performance } from "node:perf_hooks";
+import { generateRepeatedTotal } from "../src/classic/repeated-total-generator";
 import { NOT_WIRED } from "../src/model/generation-routes";
 import { type IdVariant, idVariants, variantId } from "../src/model/id-grammar";
 import { generatePuzzleFromId } from "../src/model/puzzle-generator";
@@ -61,8 +62,8 @@ function row(form: string, times: number[], failed: number): Row {
   };
 }
 
-function timeReasoning(cases: readonly ReasoningCase[]): Suite {
-  const suite: Suite = { name: "reasoning builders", rows: [], unroutable: [] };
+function timeCalls(name: string, cases: readonly ReasoningCase[]): Suite {
+  const suite: Suite = { name, rows: [], unroutable: [] };
   for (const { form, calls } of cases) {
     const times: number[] = [];
     let failed = 0;
@@ -184,7 +185,11 @@ function main(): number {
   const arithmetic = timeArithmetic(seeds.length).map((timed) => row(timed.form, timed.times, timed.failed));
   const suites = [
     timeGeneration(variants, seeds),
-    timeReasoning(reasoningCases(seeds.length)),
+    timeCalls("reasoning builders", reasoningCases(seeds.length)),
+    // Generators that no id reaches on its own yet, called directly over the same seeds.
+    timeCalls("generators without an id route", [
+      { form: "repeated-total generator", calls: seeds.map((seed) => () => generateRepeatedTotal(seed)) },
+    ]),
     { name: "alphametic and arithmetic builders", rows: arithmetic, unroutable: [] },
   ];
   if (words.length === 0) suites.push(timeBoards());

@@ -1,14 +1,19 @@
 // The composition root: the higher layers fill the model's routing table here,
 // so the model never imports them. One line per route; null is a route that
 // has not landed yet, and its ids fail with "这个题型的生成器尚未接入".
+import { generateSequence, generateSum } from "./classic/exploration-generators";
 import * as gradedSearch from "./classic/graded-search";
 import { generateGrid } from "./classic/grid-generator";
 import * as kenkenGenerator from "./classic/kenken-generator";
 import { generateMatch } from "./classic/match-generator";
 import * as mazeGenerator from "./classic/maze-generator";
+import { generateOnepath, getExampleOnepath } from "./classic/onepath-generator";
 import { generatePasswordPuzzle } from "./classic/password-generator";
+import { generateRepeatedDigit, getExampleRepeatedDigit } from "./classic/repeated-digit-generator";
+import { getExampleRepeatedTotal } from "./classic/repeated-total-generator";
 import { generateRole as generateRoleR1 } from "./classic/role-generator";
 import { generateRole as generateSceneRole, getRoleSummary } from "./classic/role-generator-v2";
+import { generateAlphametic, generateTruth } from "./classic/verbal-generators";
 import * as miniGames from "./minigames/mini-games";
 import type { MiniType } from "./minigames/mini-types";
 import { wireCatalog } from "./model/catalog-sources";
@@ -63,14 +68,14 @@ wireRoutes({
     nonogram: null,
     nurikabe: null,
     akari: null,
-    truth: null,
-    alphametic: null, // four-letter form: alphametic-r1 ids and odd unlevelled seeds
-    sequence: null,
-    sum: null,
-    onepath: null,
+    truth: generateTruth,
+    alphametic: generateAlphametic, // four-letter form: alphametic-r1 ids and odd unlevelled seeds
+    sequence: generateSequence,
+    sum: generateSum,
+    onepath: generateOnepath,
   },
   // r2: role with scenes (every unlevelled role) and its head; repeated-digit alphametic (even seeds).
-  r2: { role: generateSceneRole, roleSummary: getRoleSummary, alphametic: null },
+  r2: { role: generateSceneRole, roleSummary: getRoleSummary, alphametic: generateRepeatedDigit },
   // r3 kenken and maze, at the old level.
   r3: { kenken: kenkenGenerator.generateLegacyKenken, maze: mazeGenerator.generateLegacyMaze },
   // r3 of the other types, r4 kenken and maze, r5 easy and medium.
@@ -130,9 +135,9 @@ setMiniGameBoards({ publicData: miniGames.publicData });
 // builders of the one-stroke and repeated-letter generators build three ids.
 wireFixedBuilders({
   boardReasoning: buildBoardReasoning,
-  onepathExample: null, // "onepath-01"
-  repeatedDigitExample: null, // "alphametic-02"
-  repeatedTotalExample: null, // "alphametic-03"
+  onepathExample: getExampleOnepath, // "onepath-01"
+  repeatedDigitExample: getExampleRepeatedDigit, // "alphametic-02"
+  repeatedTotalExample: getExampleRepeatedTotal, // "alphametic-03"
 });
 // The fixed boards are proved as the library loads, so a board that cannot be proved fails here.
 loadFixedPuzzles();

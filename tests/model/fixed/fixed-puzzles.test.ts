@@ -63,6 +63,17 @@ describe("the fixed catalogue", () => {
       it(`answers null for ${id} while its example builder has not landed`, () => {
         expect(getFixedPuzzle(id)).toBeNull();
       });
+    } else {
+      it(`builds ${id} as an easy two-minute puzzle its rules accept`, () => {
+        const puzzle = fixed(id);
+        expect(puzzle).toMatchObject({
+          id,
+          difficultyLevel: "easy",
+          difficulty: "入门",
+          estimatedMinutes: 2,
+        });
+        expect(evaluatePuzzle(puzzle, solutionState(puzzle)).correct).toBe(true);
+      });
     }
   }
 
