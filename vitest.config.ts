@@ -8,6 +8,7 @@ export default defineConfig({
     include: ["tests/**/*.test.ts"],
     // Property tests generate hundreds of puzzles; a loaded CI machine needs the headroom.
     testTimeout: 60_000,
+    setupFiles: ["tests/setup.ts"],
     exclude: ["tests/e2e/**", "node_modules/**"],
     reporters: report ? ["default", ["json", { outputFile: report }]] : ["default"],
   },
