@@ -1,6 +1,8 @@
 // The composition root: the higher layers fill the model's routing table here,
 // so the model never imports them. One line per route; null is a route that
 // has not landed yet, and its ids fail with "这个题型的生成器尚未接入".
+import { generateAkari, generateNonogram, generateNurikabe } from "./classic/board-generators";
+import * as boardRaters from "./classic/difficulty-boards";
 import { generateSequence, generateSum } from "./classic/exploration-generators";
 import * as gradedSearch from "./classic/graded-search";
 import { generateGrid } from "./classic/grid-generator";
@@ -13,6 +15,8 @@ import { generateRepeatedDigit, getExampleRepeatedDigit } from "./classic/repeat
 import { getExampleRepeatedTotal } from "./classic/repeated-total-generator";
 import { generateRole as generateRoleR1 } from "./classic/role-generator";
 import { generateRole as generateSceneRole, getRoleSummary } from "./classic/role-generator-v2";
+import { generateSudoku6 } from "./classic/sudoku6-generator";
+import { generateSudoku9 } from "./classic/sudoku9-generator";
 import { generateAlphametic, generateTruth } from "./classic/verbal-generators";
 import * as miniGames from "./minigames/mini-games";
 import type { MiniType } from "./minigames/mini-types";
@@ -44,7 +48,7 @@ registerMiniGames({
 // and the levelled generators that kenken and maze go straight to.
 gradedSearch.wireSearch({
   families: {
-    board: null, // sudoku6, sudoku9, nonogram, nurikabe, akari: { rate, fallbackSeeds }
+    board: { rate: boardRaters.rate, fallbackSeeds: boardRaters.fallbackSeeds }, // sudoku, nonogram, nurikabe, akari
     verbal: null, // truth, alphametic, sequence, sum, onepath: { rate, fallbackSeeds }
     kenken: { rate: kenkenGenerator.rate },
     // The maze rater answers nothing only for a puzzle that is not a maze, which this family never gets.
@@ -63,11 +67,11 @@ wireRoutes({
     grid: generateGrid,
     match: generateMatch,
     role: generateRoleR1, // the first role generator, for role-r1 ids only
-    sudoku6: null,
-    sudoku9: null,
-    nonogram: null,
-    nurikabe: null,
-    akari: null,
+    sudoku6: generateSudoku6,
+    sudoku9: generateSudoku9,
+    nonogram: generateNonogram,
+    nurikabe: generateNurikabe,
+    akari: generateAkari,
     truth: generateTruth,
     alphametic: generateAlphametic, // four-letter form: alphametic-r1 ids and odd unlevelled seeds
     sequence: generateSequence,

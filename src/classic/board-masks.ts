@@ -1,0 +1,102 @@
+// Cell sets of the 4×4 boards of the first board generators as 16-bit masks
+// (cell k as bit k), the 5-cell line patterns of their 5×5 nonograms, and
+// what each open cell of an akari board sees.
+import { runLengths } from "../reasoning/board-nonogram-model";
+
+/** Every cell of a 4×4 board. */
+export const FULL_BOARD = 0xffff;
+/** The side of the 4×4 boards. */
+export const SIDE = 4;
+
+const FIRST_COLUMN = 0x1111;
+const LAST_COLUMN = 0x8888;
+
+/** The up, down, left and right neighbours of the cells of a mask, never wrapping across rows. */
+export function adjacent(mask: number): number {
+  return (
+    ((mask >>> SIDE) | (mask << SIDE) | ((mask & ~FIRST_COLUMN) >>> 1) | ((mask & ~LAST_COLUMN) << 1)) &
+    FULL_BOARD
+  );
+}
+
+/** The 4-connected part of a mask that holds its lowest cell; 0 for an empty mask. */
+export function component(mask: number): number {
+  let part = mask & -mask;
+  for (;;) {
+    const grown = (part | adjacent(part)) & mask;
+    if (grown === part) return part;
+    part = grown;
+  }
+}
+
+/** The cell numbers of a mask, ascending. */
+export function bits(mask: number): number[] {
+  const cells: number[] = [];
+  for (let rest = mask; rest !== 0; rest &= rest - 1) cells.push(31 - Math.clz32(rest & -rest));
+  return cells;
+}
+
+/** The number of cells in a mask. */
+export function countBits(mask: number): number {
+  let count = 0;
+  for (let rest = mask; rest !== 0; rest &= rest - 1) count += 1;
+  return count;
+}
+
+/** A mask as 4 rows of 0 and 1. */
+export function gridFromMask(mask: number): number[][] {
+  return Array.from({ length: SIDE }, (_, r) =>
+    Array.from({ length: SIDE }, (_, c) => (mask >>> (r * SIDE + c)) & 1),
+  );
+}
+
+/** The black runs of a line, [0] for a line without black cells. */
+export const runs: (values: readonly number[]) => number[] = runLengths;
+
+/** The key of a clue in the pattern table: its lengths joined by ",". */
+export const clueKey = (clue: readonly number[]) => clue.join(",");
+
+let patternTable: ReadonlyMap<string, readonly number[]> | null = null;
+
+/**
+ * Every 5-bit line pattern (bit i is cell i, 1 black), grouped by the runs
+ * it makes, each group ascending; built once.
+ */
+export function linePatterns(): ReadonlyMap<string, readonly number[]> {
+  if (patternTable !== null) return patternTable;
+  const table = new Map<string, number[]>();
+  for (let pattern = 0; pattern < 32; pattern += 1) {
+    const key = clueKey(runs([0, 1, 2, 3, 4].map((cell) => (pattern >>> cell) & 1)));
+    const group = table.get(key);
+    if (group === undefined) table.set(key, [pattern]);
+    else group.push(pattern);
+  }
+  patternTable = table;
+  return table;
+}
+
+/**
+ * Per cell of a rows × cols board: an open cell, then the open cells it sees
+ * looking down, up, right and left, each ray ending before the first closed
+ * cell or at the edge; an empty list for a closed cell.
+ */
+export function sightLines(rows: number, cols: number, isOpen: (cell: number) => boolean): number[][] {
+  return Array.from({ length: rows * cols }, (_, cell) => {
+    if (!isOpen(cell)) return [];
+    const seen = [cell];
+    const r = Math.floor(cell / cols);
+    const c = cell % cols;
+    for (const [dr, dc] of [
+      [1, 0],
+      [-1, 0],
+      [0, 1],
+      [0, -1],
+    ] as const) {
+      for (let rr = r + dr, cc = c + dc; rr >= 0 && rr < rows && cc >= 0 && cc < cols; rr += dr, cc += dc) {
+        if (!isOpen(rr * cols + cc)) break;
+        seen.push(rr * cols + cc);
+      }
+    }
+    return seen;
+  });
+}

@@ -1,0 +1,156 @@
+// The board raters: a sudoku, nonogram, nurikabe or akari puzzle placed at
+// easy or hard from its public board alone, by bounded passes of simple
+// deductions. The graded search accepts a candidate only at the requested
+// level and walks the fallback seeds when its stride misses, so every
+// threshold, weight and listed seed here is part of what a graded id means.
+import type { Rating } from "../model/types";
+import { isInteger, ownField } from "../model/values";
+import {
+  type BoardScore,
+  type CellBoard,
+  type NonogramBoard,
+  type SudokuBoard,
+  scoreAkari,
+  scoreNonogram,
+  scoreNurikabe,
+  scoreSudoku,
+} from "./board-scorers";
+import type { FallbackSeeds } from "./classic-raters";
+
+const UNSUPPORTED = "不支持的棋盘难度评分";
+const NURIKABE_TOO_LARGE = "数墙难度评分支持最多 25 格";
+const NURIKABE_MAX_CELLS = 25;
+
+type BoardType = "sudoku6" | "sudoku9" | "nonogram" | "nurikabe" | "akari";
+
+/** The score from which a board is hard. */
+const THRESHOLDS: Readonly<Record<BoardType, number>> = Object.freeze({
+  sudoku6: 10,
+  sudoku9: 16,
+  nonogram: 12,
+  nurikabe: 12,
+  akari: 12,
+});
+
+const list = (...seeds: number[]) => Object.freeze(seeds);
+
+/** The first twelve seeds, from 0 up, whose first-rules board rates at each level. */
+export const fallbackSeeds: FallbackSeeds = Object.freeze({
+  sudoku6: Object.freeze({
+    easy: list(0, 2, 3, 4, 6, 7, 8, 9, 10, 12, 13, 14),
+    hard: list(1, 5, 11, 17, 18, 24, 25, 27, 43, 48, 53, 68),
+  }),
+  sudoku9: Object.freeze({
+    easy: list(0, 1, 2, 4, 6, 8, 9, 10, 11, 13, 15, 18),
+    hard: list(3, 5, 7, 12, 14, 16, 17, 22, 24, 25, 27, 28),
+  }),
+  nonogram: Object.freeze({
+    easy: list(1, 2, 3, 4, 5, 7, 9, 10, 11, 12, 13, 14),
+    hard: list(0, 6, 8, 17, 18, 19, 23, 26, 30, 31, 33, 36),
+  }),
+  nurikabe: Object.freeze({
+    easy: list(0, 1, 3, 5, 13, 14, 15, 16, 18, 19, 20, 21),
+    hard: list(2, 4, 6, 7, 8, 9, 10, 11, 12, 17, 22, 24),
+  }),
+  akari: Object.freeze({
+    easy: list(0, 1, 2, 3, 4, 5, 6, 7, 12, 14, 16, 17),
+    hard: list(8, 9, 10, 11, 13, 15, 19, 24, 29, 31, 32, 33),
+  }),
+});
+
+function refuse(): never {
+  throw new TypeError(UNSUPPORTED);
+}
+
+function positive(value: unknown): number {
+  return isInteger(value) && value >= 1 ? value : refuse();
+}
+
+/** A grid of `rows` rows of `cols` entries, row-major, each null or an integer that `accepts` takes. */
+function cellsOf(value: unknown, rows: number, cols: number, accepts: (entry: number) => boolean) {
+  if (!Array.isArray(value) || value.length !== rows) refuse();
+  const cells: (number | null)[] = [];
+  for (const row of value as unknown[]) {
+    if (!Array.isArray(row) || row.length !== cols) refuse();
+    for (let c = 0; c < cols; c += 1) {
+      const entry: unknown = row[c];
+      if (entry === null) cells.push(null);
+      else if (isInteger(entry) && accepts(entry)) cells.push(entry);
+      else refuse();
+    }
+  }
+  return cells;
+}
+
+function sudokuBoard(data: unknown): SudokuBoard {
+  const size = positive(ownField(data, "rows"));
+  const boxRows = positive(ownField(data, "boxRows"));
+  const boxCols = positive(ownField(data, "boxCols"));
+  const cells = cellsOf(ownField(data, "clues"), size, size, (entry) => entry >= 1 && entry <= size);
+  return { size, boxRows, boxCols, cells: cells.map((value) => value ?? 0) };
+}
+
+/** A line clue: [0], or positive block lengths. */
+function lineClue(value: unknown): number[] {
+  if (!Array.isArray(value) || value.length === 0 || !value.every(isInteger)) refuse();
+  const clue = value as number[];
+  if (clue.length === 1 && clue[0] === 0) return [0];
+  return clue.every((length) => length >= 1) ? clue.slice() : refuse();
+}
+
+function lineClues(value: unknown, count: number): number[][] {
+  return Array.isArray(value) && value.length === count ? value.map(lineClue) : refuse();
+}
+
+function nonogramBoard(data: unknown): NonogramBoard {
+  const rows = positive(ownField(data, "rows"));
+  const cols = positive(ownField(data, "cols"));
+  return {
+    rows,
+    cols,
+    rowClues: lineClues(ownField(data, "row_clues"), rows),
+    colClues: lineClues(ownField(data, "col_clues"), cols),
+  };
+}
+
+function nurikabeBoard(data: unknown): CellBoard {
+  const rows = positive(ownField(data, "rows"));
+  const cols = positive(ownField(data, "cols"));
+  if (rows * cols > NURIKABE_MAX_CELLS) throw new RangeError(NURIKABE_TOO_LARGE);
+  return { rows, cols, cells: cellsOf(ownField(data, "clues"), rows, cols, (entry) => entry >= 1) };
+}
+
+function akariBoard(data: unknown): CellBoard {
+  const rows = positive(ownField(data, "rows"));
+  const cols = positive(ownField(data, "cols"));
+  return {
+    rows,
+    cols,
+    cells: cellsOf(ownField(data, "cells"), rows, cols, (entry) => entry >= -1 && entry <= 4),
+  };
+}
+
+const SCORERS: Readonly<Record<BoardType, (data: unknown) => BoardScore>> = Object.freeze({
+  sudoku6: (data: unknown) => scoreSudoku(sudokuBoard(data)),
+  sudoku9: (data: unknown) => scoreSudoku(sudokuBoard(data)),
+  nonogram: (data: unknown) => scoreNonogram(nonogramBoard(data)),
+  nurikabe: (data: unknown) => scoreNurikabe(nurikabeBoard(data)),
+  akari: (data: unknown) => scoreAkari(akariBoard(data)),
+});
+
+const isBoardType = (type: unknown): type is BoardType =>
+  typeof type === "string" && Object.hasOwn(SCORERS, type);
+
+/**
+ * The level of a board puzzle from its public `data`: "hard" when the
+ * type's score reaches its threshold, else "easy". Throws the TypeError
+ * "不支持的棋盘难度评分" for another type or a missing or unreadable board, and
+ * the RangeError "数墙难度评分支持最多 25 格" for a larger nurikabe board.
+ */
+export function rate(puzzle: unknown): Rating {
+  const type = ownField(puzzle, "type");
+  const data = ownField(puzzle, "data");
+  if (!isBoardType(type) || data === undefined || data === null) refuse();
+  const { score, metrics } = SCORERS[type](data);
+  return { level: score >= THRESHOLDS[type] ? "hard" : "easy", score, metrics };
+}
