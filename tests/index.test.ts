@@ -85,4 +85,12 @@ describe("library entry", () => {
     const puzzle = library.miniGames.generate("flip", 0, "easy");
     expect(library.miniGames.evaluate(puzzle, library.miniGames.solutionState(puzzle)).correct).toBe(true);
   });
+
+  it("publishes the mini-game board module with its seven exports", () => {
+    expect(Object.keys(library.miniBoard).sort()).toEqual(
+      ["buildViewModel", "definition", "dimensions", "geometry", "hitCell", "hitEdge", "traceCells"].sort(),
+    );
+    const puzzle = library.miniGames.generate("sokoban", 0, "easy");
+    expect(library.miniBoard.buildViewModel(puzzle, {}).cells).toHaveLength(36);
+  });
 });
