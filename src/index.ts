@@ -3,6 +3,7 @@
 // before anything is generated.
 import "./registry";
 import { solutionState } from "./core/solution-state";
+import * as miniBoard from "./minigames/mini-game-board";
 import * as miniGames from "./minigames/mini-games";
 import * as catalog from "./model/catalog";
 import * as difficulty from "./model/difficulty";
@@ -25,6 +26,7 @@ export {
   kenken,
   logic,
   maze,
+  miniBoard,
   miniGames,
   onepath,
   poster,

@@ -92,4 +92,12 @@ describe("library entry", () => {
     expect(library.registerRemotePuzzles).toBe(library.catalog.registerRemotePuzzles);
     expect(library.poster.createPosterModel({ type: "chess" })).toBeNull();
   });
+
+  it("publishes the mini-game board module with its seven exports", () => {
+    expect(Object.keys(library.miniBoard).sort()).toEqual(
+      ["buildViewModel", "definition", "dimensions", "geometry", "hitCell", "hitEdge", "traceCells"].sort(),
+    );
+    const puzzle = library.miniGames.generate("sokoban", 0, "easy");
+    expect(library.miniBoard.buildViewModel(puzzle, {}).cells).toHaveLength(36);
+  });
 });

@@ -2,7 +2,6 @@
 // their ids, summaries, puzzle assembly, board checks, public data and undo;
 // everything about a board's play goes to the engine of its type, chosen
 // here and nowhere else.
-import { NOT_WIRED } from "../model/generation-routes";
 import { miniGameId } from "../model/id-grammar";
 import type { Evaluation, LevelId, LevelLabel, Puzzle, PuzzleSummary } from "../model/types";
 import { clone, isRecord, ownField } from "../model/values";
@@ -10,9 +9,14 @@ import * as flipGame from "./flip-game";
 import * as masyuGame from "./masyu-game";
 import { analysisLines } from "./mini-analysis";
 import type { MiniEngine, MiniRating, MiniState, MiniType } from "./mini-types";
+import type { NextStepHint } from "./next-step-hint";
+import * as nextStep from "./next-step-hint";
 import * as plumberGame from "./plumber-game";
+import * as rushhourGame from "./rushhour-game";
+import * as sokobanGame from "./sokoban-game";
 
 export type { MiniAction, MiniEngine, MiniRating, MiniState, MiniType } from "./mini-types";
+export type { NextStepHint } from "./next-step-hint";
 
 const BAD_PARAMETERS = "题目参数无效";
 const UNSUPPORTED = "不支持的棋盘玩法";
@@ -38,37 +42,6 @@ const LEVELS: Readonly<Record<LevelId, { label: LevelLabel; minutes: number }>> 
   hard: { label: "挑战", minutes: 8 },
 });
 
-// Games whose engines have not landed yet. Every route to them ends here with
-// one message; an answer check still answers instead of throwing.
-const NOT_CONNECTED = "这个小游戏尚未接入";
-const NEXT_STEP_NOT_CONNECTED = "下一步提示尚未接入";
-
-function notConnected(): never {
-  // Same code as an empty generation route, so callers list it as pending.
-  throw Object.assign(new Error(NOT_CONNECTED), { code: NOT_WIRED });
-}
-
-const PENDING_ENGINE: MiniEngine = Object.freeze({
-  generate: notConnected,
-  validate: notConnected,
-  normalize: notConnected,
-  move: notConnected,
-  evaluate: (): Evaluation => ({ correct: false, message: NOT_CONNECTED, answerDisplay: "" }),
-  solutionState: notConnected,
-  getHints: notConnected,
-  rate: notConnected,
-  signature: notConnected,
-  solve: notConnected,
-});
-
-/** The next-step hint operations; they answer here until their module lands. */
-const NEXT_STEP = Object.freeze({
-  get(_puzzle: unknown, _state: unknown): never {
-    throw new Error(NEXT_STEP_NOT_CONNECTED);
-  },
-  valid: (_puzzle: unknown, _state: unknown, _hint: unknown): boolean => false,
-});
-
 /**
  * One entry per game: its engine, the solution count a valid board must have
  * (`some` at least one, `one` exactly one, `search` left to the engine's own
@@ -85,14 +58,9 @@ const GAMES: Readonly<Record<MiniType, Game>> = Object.freeze({
   flip: { engine: flipGame, answers: "some", replays: false, fields: ["initial"] },
   plumber: { engine: plumberGame, answers: "one", replays: false, fields: ["initial", "source", "end"] },
   masyu: { engine: masyuGame, answers: "one", replays: false, fields: ["pearls", "edges"] },
-  rushhour: {
-    engine: PENDING_ENGINE,
-    answers: "search",
-    replays: true,
-    fields: ["cars", "target", "exitRow"],
-  },
+  rushhour: { engine: rushhourGame, answers: "search", replays: true, fields: ["cars", "target", "exitRow"] },
   sokoban: {
-    engine: PENDING_ENGINE,
+    engine: sokobanGame,
     answers: "search",
     replays: true,
     fields: ["walls", "goals", "player", "boxes"],
@@ -287,11 +255,11 @@ export function signature(puzzle: unknown): { type: MiniType; data: Record<strin
 }
 
 /** One concrete next move for the position, or null when it is already solved. */
-export function getNextHint(puzzle: unknown, state: unknown): unknown {
-  return NEXT_STEP.get(puzzle, state);
+export function getNextHint(puzzle: unknown, state: unknown): NextStepHint | null {
+  return nextStep.get(puzzle, state);
 }
 
 /** True when the hint was computed for exactly this puzzle and position. */
 export function validNextHint(puzzle: unknown, state: unknown, hint: unknown): boolean {
-  return NEXT_STEP.valid(puzzle, state, hint);
+  return nextStep.valid(puzzle, state, hint);
 }

@@ -102,18 +102,33 @@ describe("mini-game generation", () => {
     },
   );
 
-  it.each(["rushhour", "sokoban"] as const)(
-    "answers %s, whose engine has not landed, with one clear message",
-    (type) => {
-      const puzzle = { type, data: { rows: 6, cols: 6 } };
-      expect(() => miniGames.generate(type, 1, "easy")).toThrow("这个小游戏尚未接入");
-      expect(() => miniGames.validate(puzzle)).toThrow("这个小游戏尚未接入");
-      expect(() => miniGames.undoState(puzzle, {})).toThrow("这个小游戏尚未接入");
-      expect(miniGames.evaluate(puzzle, {})).toEqual({
-        correct: false,
-        message: "这个小游戏尚未接入",
-        answerDisplay: "",
-      });
+  it.each([
+    ["rushhour", "车辆生成参数无效"],
+    ["sokoban", "推箱子生成参数无效"],
+  ] as const)(
+    "assembles a %s puzzle around its stored hints, with the solution state as answer",
+    (type, message) => {
+      const puzzle = miniGames.generate(type, 1, "medium");
+      expect(Object.keys(puzzle)).toEqual([
+        "type",
+        "title",
+        "rules",
+        "data",
+        "hints",
+        "explanation",
+        "id",
+        "difficultyLevel",
+        "difficulty",
+        "estimatedMinutes",
+        "question",
+        "analysis",
+        "answer",
+      ]);
+      expect(puzzle.title).toBe(`${miniGames.META[type].name} · 随机挑战`);
+      expect(puzzle.analysis[0]).toBe(puzzle.explanation);
+      expect(puzzle.answer).toEqual(miniGames.solutionState(puzzle));
+      expect(miniGames.publicData(puzzle)).toEqual(puzzle.data);
+      expect(() => miniGames.generate(type, 1, "expert")).toThrow(message);
     },
   );
 
@@ -181,8 +196,11 @@ describe("mini-game states", () => {
     expect(miniGames.undoState({ type: "maze" }, {})).toBeNull();
   });
 
-  it("has no next-step hint until that module lands", () => {
-    expect(() => miniGames.getNextHint(puzzle, {})).toThrow("下一步提示尚未接入");
+  it("passes the next-step hint on: none for a solved board, and a foreign hint is invalid", () => {
+    expect(miniGames.getNextHint(puzzle, { logicCells: LIT, steps: 1 })).toBeNull();
+    const hint = miniGames.getNextHint(puzzle, {});
+    expect(hint).toMatchObject({ targetKind: "cell", action: "tap" });
+    expect(miniGames.validNextHint(puzzle, {}, hint)).toBe(true);
     expect(miniGames.validNextHint(puzzle, {}, { stateKey: "" })).toBe(false);
   });
 });
