@@ -61,17 +61,14 @@ export function rateSequence(data: unknown): Rating {
   if (!symbolsOk) throw new Error("序列评级题面超出范围");
   const all = arrangements(counts(data, length), length);
   const scope = Array.from({ length }, (_, cell) => cell);
+  // Each arrangement in letters once, not once per condition.
+  const lettered = all.map((row) => row.map((symbol) => SYMBOLS[symbol]));
   const tables: Table[] = conditions.map((condition) => ({
     scope: scope.slice(),
     rows:
       ownField(condition, "kind") === "counts"
         ? all
-        : all.filter((row) =>
-            sequenceConstraint(
-              row.map((symbol) => SYMBOLS[symbol]),
-              condition,
-            ),
-          ),
+        : all.filter((_, k) => sequenceConstraint(lettered[k], condition)),
   }));
   const work = newWork();
   const { domains, rounds } = propagate(new Array<number>(length).fill(7), tables, work);
