@@ -1,8 +1,10 @@
 // The composition root: the higher layers fill the model's routing table here,
 // so the model never imports them. One line per route; null is a route that
 // has not landed yet, and its ids fail with "这个题型的生成器尚未接入".
+import * as alphameticV4 from "./classic/alphametic-v4";
 import { generateAkari, generateNonogram, generateNurikabe } from "./classic/board-generators";
 import * as boardRaters from "./classic/difficulty-boards";
+import * as verbalRaters from "./classic/difficulty-verbal";
 import { generateSequence, generateSum } from "./classic/exploration-generators";
 import * as gradedSearch from "./classic/graded-search";
 import { generateGrid } from "./classic/grid-generator";
@@ -49,7 +51,7 @@ registerMiniGames({
 gradedSearch.wireSearch({
   families: {
     board: { rate: boardRaters.rate, fallbackSeeds: boardRaters.fallbackSeeds }, // sudoku, nonogram, nurikabe, akari
-    verbal: null, // truth, alphametic, sequence, sum, onepath: { rate, fallbackSeeds }
+    verbal: { rate: verbalRaters.rate, fallbackSeeds: verbalRaters.fallbackSeeds }, // truth, alphametic, sequence, sum, onepath
     kenken: { rate: kenkenGenerator.rate },
     // The maze rater answers nothing only for a puzzle that is not a maze, which this family never gets.
     maze: { rate: (puzzle) => mazeGenerator.rate(puzzle) as unknown as Rating },
@@ -85,7 +87,7 @@ wireRoutes({
   // r3 of the other types, r4 kenken and maze, r5 easy and medium.
   gradedSearch: { generate: gradedSearch.generate },
   // r4 alphametic, and r5 alphametic easy and medium.
-  r4: { alphametic: null },
+  r4: { alphametic: alphameticV4.generate },
   // r5 hard of all sixteen puzzle types.
   r5: { hard: null },
   r6: {
