@@ -9,6 +9,7 @@ import { evaluatePuzzle } from "../../src/model/engine";
 import { seedText } from "../../src/model/generator-utils";
 import { generatePuzzle, generatePuzzleFromId } from "../../src/model/puzzle-generator";
 import type { Puzzle } from "../../src/model/types";
+import { HEAD_FIELDS } from "../classic/head-fields";
 import { jobAnswers, type LogicLike } from "./role-brute-force";
 
 const counter = vi.hoisted(() => ({ draws: 0 }));
@@ -78,12 +79,7 @@ describe("role r6 worked examples", () => {
       "因此，甲是设计师，乙是医生，丙是编辑，丁是教师。辅助属性无需作为答案填写。",
     );
     expect(Object.keys(puzzle)).toEqual([
-      "id",
-      "type",
-      "title",
-      "difficulty",
-      "difficultyLevel",
-      "estimatedMinutes",
+      ...HEAD_FIELDS,
       "scene",
       "modeLabel",
       "question",
