@@ -1,6 +1,9 @@
 // The composition root: the higher layers fill the model's routing table here,
 // so the model never imports them. One line per route; null is a route that
 // has not landed yet, and its ids fail with "这个题型的生成器尚未接入".
+import * as roleV6 from "./challenge/role-v6-generator";
+import * as roleV7 from "./challenge/role-v7-generator";
+import * as truthV6 from "./challenge/truth-v6";
 import * as alphameticV4 from "./classic/alphametic-v4";
 import { generateAkari, generateNonogram, generateNurikabe } from "./classic/board-generators";
 import * as boardRaters from "./classic/difficulty-boards";
@@ -91,8 +94,8 @@ wireRoutes({
   // r5 hard of all sixteen puzzle types.
   r5: { hard: null },
   r6: {
-    role: null,
-    truth: null,
+    role: (_type, seed, level) => roleV6.generate(seed, level), // every level; new ids only at easy
+    truth: (_type, seed, level) => truthV6.generate(seed, level),
     maze: null,
     onepath: null,
     alphametic: null,
@@ -105,12 +108,12 @@ wireRoutes({
     sudoku6: null,
     sudoku9: null,
   },
-  r7: { role: null, alphametic: null, grid: null },
+  r7: { role: (_type, seed, level) => roleV7.generate(seed, level), alphametic: null, grid: null },
   r8: { alphametic: null },
   raters: {
     legacy: gradedSearch.rate, // the graded search's rating by type
     challenge: null, // match, sequence and sum r5 hard; alphametic r7 and r8
-    roleR7: null,
+    roleR7: roleV7.rate,
     gridR7: null,
     mazeR6: null,
     onepathR6: null,
@@ -118,7 +121,7 @@ wireRoutes({
     sudokuR6: null,
     boardR6: null,
   },
-  keys: { alphameticR7: null, truthR6: null },
+  keys: { alphameticR7: null, truthR6: truthV6.canonical },
   miniGames: {
     summary: miniGames.summary,
     generate: (type, seed, level) => miniGames.generate(type as MiniType, seed, level),

@@ -14,6 +14,7 @@ import {
   generatePuzzleFromId,
   getGeneratedSummary,
   parseGeneratedId,
+  puzzleSignature,
   TYPES,
 } from "../src/model/puzzle-generator";
 import type { LevelId, Puzzle } from "../src/model/types";
@@ -79,5 +80,15 @@ describe("wired generation routes", () => {
       }
     }
     expect(problems).toEqual([]);
+  });
+});
+
+describe("occupation and truth challenge routes", () => {
+  it("rates role r7 ids with the r7 rater and keys truth signatures by structure", () => {
+    const role = generatePuzzle("role", 3, "hard");
+    expect(role.id).toBe("role-r7-hard-3");
+    expect(difficulty.rate(role)).toMatchObject({ level: "hard", solutionCount: 1 });
+    const truth = generatePuzzleFromId("truth-r6-medium-3") as Puzzle;
+    expect(puzzleSignature(truth)).toMatch(/^"4:\d{5}(,\d{5}){3}"$/);
   });
 });

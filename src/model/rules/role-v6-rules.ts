@@ -43,17 +43,19 @@ const SLOTS = 8;
 const JOB_SLOTS = 4;
 const PEOPLE = 4;
 
+/** The context number of the person a slot names in a state; a plain function, as `holds` runs in hot loops. */
+function numberOf(slot: unknown, state: readonly number[], values: readonly number[]): number | undefined {
+  if (!isInteger(slot) || slot < 0 || slot >= SLOTS) return undefined;
+  const person = state[slot];
+  return person === undefined ? undefined : values[person];
+}
+
 /** Whether one condition holds in a joint state, with `values` the context number of each person. */
 export function holds(condition: unknown, state: readonly number[], values: readonly number[]): boolean {
   if (!Array.isArray(condition)) return false;
   const [kind, a, b, d] = condition as unknown[];
   if (!isInteger(a) || a < 0 || a >= SLOTS) return false;
   const holder = state[a];
-  const numberOf = (slot: unknown): number | undefined => {
-    if (!isInteger(slot) || slot < 0 || slot >= SLOTS) return undefined;
-    const person = state[slot];
-    return person === undefined ? undefined : values[person];
-  };
   switch (kind) {
     case "not":
       return holder !== b;
@@ -68,8 +70,8 @@ export function holds(condition: unknown, state: readonly number[], values: read
     case "delta":
     case "adjacent":
     case "not_adjacent": {
-      const x = numberOf(a);
-      const y = numberOf(b);
+      const x = numberOf(a, state, values);
+      const y = numberOf(b, state, values);
       if (!isFiniteNumber(x) || !isFiniteNumber(y)) return false;
       if (kind === "before") return x < y;
       if (kind === "delta") return x - y === d;

@@ -1,0 +1,197 @@
+// The condition selection of the occupation puzzles: which group, items,
+// ordering context and clue conditions a seed and level give. The draws here,
+// in their order, are what every occupation id means.
+import { type Draw, random, shuffle } from "../model/generator-utils";
+import { type RoleCondition, type RoleContext, type RoleLogic, STATES } from "../model/rules/role-v6-rules";
+import {
+  conditionMask,
+  fullMask,
+  hasState,
+  intersect,
+  jobAssignments,
+  overlapCount,
+  type StateMask,
+  stateCount,
+} from "./role-masks";
+import { ATTRIBUTES, type RoleAttribute } from "./role-v6-attributes";
+
+/** The person names and the occupations, each indexed 0 to 3. */
+export const PEOPLE: readonly string[] = Object.freeze(["甲", "乙", "丙", "丁"]);
+export const JOBS: readonly string[] = Object.freeze(["编辑", "设计师", "教师", "医生"]);
+
+export type RoleLevel = "easy" | "medium" | "hard";
+
+/** Each context's four numbers, before they are shuffled onto the people. */
+export const CONTEXT_VALUES: Readonly<Record<Exclude<RoleContext, "none">, readonly number[]>> =
+  Object.freeze({
+    seat: [1, 2, 3, 4],
+    queue: [1, 2, 3, 4],
+    floor: [1, 2, 3, 4],
+    arrival_time: [540, 550, 565, 580],
+    age: [23, 26, 31, 34],
+  });
+
+const ATTEMPTS = 16;
+const MOST_CONDITIONS = 20;
+const RELATIONS: readonly string[] = ["before", "delta", "adjacent", "not_adjacent"];
+const PAIRED: readonly string[] = ["same", "different", ...RELATIONS];
+
+/** A chosen puzzle: its logic record (conditions filled in), the group and the target state. */
+export interface RoleSelection {
+  logic: RoleLogic;
+  group: Readonly<RoleAttribute>;
+  target: readonly number[];
+  /** The state set of each condition of `logic.conditions`, in the same order. */
+  masks: StateMask[];
+}
+
+/** The gaps of the numbers that at least two pairs of them show, in order of first occurrence. */
+function usableGaps(values: readonly number[]): number[] {
+  const gaps: number[] = [];
+  for (const x of values) {
+    for (const y of values) if (x - y > 0 && !gaps.includes(x - y)) gaps.push(x - y);
+  }
+  return gaps.filter((gap) => values.filter((x) => values.includes(x - gap)).length >= 2);
+}
+
+/** Every condition the level may use, in pool order. */
+function makePool(logic: RoleLogic, level: RoleLevel): RoleCondition[] {
+  const pool: RoleCondition[] = [];
+  const gaps = level === "hard" && logic.context !== "none" ? usableGaps(logic.values) : [];
+  const lined = logic.context === "seat" || logic.context === "queue";
+  for (let a = 0; a < 8; a += 1) {
+    for (let p = 0; p < 4; p += 1) pool.push(["not", a, p]);
+    for (let p = 0; p < 4; p += 1) for (let q = p + 1; q < 4; q += 1) pool.push(["candidate", a, p, q]);
+    if (a < 4) {
+      for (let b = 4; b < 8; b += 1) pool.push(["same", a, b], ["different", a, b]);
+    }
+    if (logic.context === "none") continue;
+    for (let b = 0; b < 8; b += 1) {
+      if (b === a) continue;
+      pool.push(["before", a, b]);
+      if (level !== "hard") continue;
+      for (const gap of gaps) pool.push(["delta", a, b, gap]);
+      if (lined && a < b) pool.push(["adjacent", a, b], ["not_adjacent", a, b]);
+    }
+  }
+  return pool;
+}
+
+interface Entry {
+  condition: RoleCondition;
+  mask: StateMask;
+}
+
+// Pools with their state sets by level, context and numbers: at most 3 × 121 of
+// them, and the sets are never changed once made.
+const POOLS = new Map<string, readonly Entry[]>();
+
+/** The level's pool with each condition's state set, from the cache when seen before. */
+function poolEntries(logic: RoleLogic, level: RoleLevel): readonly Entry[] {
+  const key = `${level}|${logic.context}|${logic.values.join(",")}`;
+  let entries = POOLS.get(key);
+  if (!entries) {
+    entries = makePool(logic, level).map((condition) => ({
+      condition,
+      mask: conditionMask(condition, logic.values),
+    }));
+    POOLS.set(key, entries);
+  }
+  return entries;
+}
+
+/** The greedy choice of conditions towards one occupation assignment; returns the chosen entries. */
+function greedy(
+  pool: readonly Entry[],
+  level: RoleLevel,
+  draw: Draw,
+): { chosen: Entry[]; states: StateMask } {
+  const aim = level === "hard" ? 0.72 : level === "medium" ? 0.5 : 0;
+  const spread = level === "easy" ? 1 : 3;
+  const chosen: Entry[] = [];
+  let states = fullMask();
+  let now = stateCount(states);
+  let deltaChosen = false;
+  while (jobAssignments(states) > 1 && chosen.length < MOST_CONDITIONS) {
+    const scored: { entry: Entry; left: number; distance: number; order: number }[] = [];
+    pool.forEach((entry, order) => {
+      if (deltaChosen && entry.condition[0] === "delta") return;
+      const left = overlapCount(states, entry.mask);
+      if (left < now) scored.push({ entry, left, distance: Math.abs(left / now - aim), order });
+    });
+    if (scored.length === 0) break;
+    scored.sort((x, y) => x.distance - y.distance || x.order - y.order);
+    const pick = scored[Math.floor(draw() * Math.min(spread, scored.length))] as (typeof scored)[number];
+    chosen.push(pick.entry);
+    if (pick.entry.condition[0] === "delta") deltaChosen = true;
+    states = intersect(states, pick.entry.mask);
+    now = pick.left;
+  }
+  return { chosen, states };
+}
+
+/** Drops, last first, each condition the others make redundant for a unique occupation assignment. */
+function minimise(chosen: readonly Entry[]): Entry[] {
+  const kept = chosen.slice();
+  for (let i = kept.length - 1; i >= 0; i -= 1) {
+    let states = fullMask();
+    kept.forEach((entry, k) => {
+      if (k !== i) states = intersect(states, entry.mask);
+    });
+    if (jobAssignments(states) === 1) kept.splice(i, 1);
+  }
+  return kept;
+}
+
+const isAuxiliary = ([kind, a, b]: RoleCondition): boolean => a >= 4 || (PAIRED.includes(kind) && b >= 4);
+
+/**
+ * The selection a seed gives at a level, before any text is written: the group,
+ * items, context and numbers, then the best of up to 16 greedy attempts.
+ * Throws "身份题生成失败" when no attempt reaches score 200.
+ */
+export function selectRoleLogic(seed: number, level: RoleLevel): RoleSelection {
+  const draw = random(seed);
+  const group = ATTRIBUTES[Math.floor(draw() * ATTRIBUTES.length)] as Readonly<RoleAttribute>;
+  const items = shuffle(group.values, draw).slice(0, 4);
+  const context: RoleContext =
+    level === "easy"
+      ? "none"
+      : level === "hard"
+        ? (shuffle(["seat", "queue", "floor", "arrival_time", "age"] as const, draw)[0] as RoleContext)
+        : (shuffle(["none", "seat", "queue", "floor"] as const, draw)[0] as RoleContext);
+  const values = context === "none" ? [] : shuffle(CONTEXT_VALUES[context], draw);
+  const logic: RoleLogic = {
+    version: 1,
+    attribute: group.id,
+    label: group.name,
+    items,
+    refs: items.map((item) => group.personReference.replace("{value}", item)),
+    context,
+    values,
+    conditions: [],
+  };
+  const pool = poolEntries(logic, level);
+  const enough = level === "hard" ? 6 : 5;
+  let best: { score: number; kept: Entry[]; target: readonly number[] } | null = null;
+  for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
+    const index = Math.floor(draw() * STATES.length);
+    const target = STATES[index] as readonly number[];
+    const fitting = shuffle(
+      pool.filter((entry) => hasState(entry.mask, index)),
+      draw,
+    );
+    const { chosen, states } = greedy(fitting, level, draw);
+    if (jobAssignments(states) !== 1) continue;
+    const kept = minimise(chosen);
+    const conditions = kept.map((entry) => entry.condition);
+    const auxiliary = conditions.some(isAuxiliary);
+    const ordered = context === "none" || conditions.some(([kind]) => RELATIONS.includes(kind));
+    const score = (auxiliary ? 100 : 0) + (ordered ? 100 : 0) + Math.min(conditions.length, enough);
+    if (best === null || score > best.score) best = { score, kept, target };
+    if (auxiliary && ordered && conditions.length >= enough) break;
+  }
+  if (best === null || best.score < 200) throw new Error("身份题生成失败");
+  logic.conditions = best.kept.map((entry) => [...entry.condition] as RoleCondition);
+  return { logic, group, target: best.target, masks: best.kept.map((entry) => entry.mask) };
+}
