@@ -174,6 +174,10 @@ export function randomLatin(draw: Draw): number[] {
   return rows.flat();
 }
 
+const NEIGHBORS: readonly (readonly number[])[] = Array.from({ length: 25 }, (_, cell) =>
+  squareNeighbors(cell, 5),
+);
+
 const TWO_CELL_OPS: readonly KenkenOperator[] = ["-", "-", "+", "*"];
 const LARGE_OPS: readonly KenkenOperator[] = ["+", "*"];
 
@@ -201,26 +205,31 @@ export function candidateKenken(draw: Draw): KenkenBoardData | null {
   const square = randomLatin(draw);
   const groups: number[][] = Array.from({ length: 25 }, (_, cell) => [cell]);
   const groupTarget = 9 + Math.floor(2 * draw());
-  const owner = Array.from({ length: 25 }, (_, cell) => cell);
+  const owner = new Int32Array(25);
+  const pairs: number[] = [];
   while (groups.length > groupTarget) {
-    // Owners are group positions; rebuilt after every merge.
+    // Owners are group positions, rebuilt after every merge; the groups that
+    // touch group i from later positions are collected as a bit set, so the
+    // pairs come out in order of i and then j.
     groups.forEach((group, position) => {
       for (const cell of group) owner[cell] = position;
     });
-    const pairs: [number, number][] = [];
+    pairs.length = 0;
     for (let i = 0; i < groups.length; i += 1) {
       const first = groups[i] as number[];
-      const touching = new Set<number>();
+      let touching = 0;
       for (const cell of first) {
-        for (const other of squareNeighbors(cell, 5)) {
+        for (const other of NEIGHBORS[cell] as number[]) {
           const j = owner[other] as number;
-          if (j > i && first.length + (groups[j] as number[]).length <= 4) touching.add(j);
+          if (j > i && first.length + (groups[j] as number[]).length <= 4) touching |= 1 << j;
         }
       }
-      for (const j of [...touching].sort((a, b) => a - b)) pairs.push([i, j]);
+      for (let rest = touching; rest !== 0; rest &= rest - 1) pairs.push(i, 31 - Math.clz32(rest & -rest));
     }
     if (pairs.length === 0) return null;
-    const [i, j] = pairs[Math.floor(draw() * pairs.length)] as [number, number];
+    const pick = Math.floor(draw() * (pairs.length / 2));
+    const i = pairs[2 * pick] as number;
+    const j = pairs[2 * pick + 1] as number;
     (groups[i] as number[]).push(...(groups[j] as number[]));
     groups.splice(j, 1);
   }

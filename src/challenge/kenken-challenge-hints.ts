@@ -134,9 +134,19 @@ export function solve(puzzle: unknown): KenkenSolveResult | null {
   const masks = new Array<number>(AREA).fill(FULL);
   const events: KenkenEvent[] = [];
   const domains = () => masks.map(valuesOf);
+  // A constraint none of whose cells changed since it last ran would find
+  // nothing new, so it waits until one of them changes.
+  const watching = Array.from({ length: AREA }, () => [] as number[]);
+  constraints.forEach((constraint, index) => {
+    for (const cell of constraint.cells) (watching[cell] as number[]).push(index);
+  });
+  const dirty = new Uint8Array(constraints.length).fill(1);
   for (let pass = 0; pass < MAX_PASSES; pass += 1) {
     let changed = false;
-    for (const constraint of constraints) {
+    for (let index = 0; index < constraints.length; index += 1) {
+      if (!dirty[index]) continue;
+      dirty[index] = 0;
+      const constraint = constraints[index] as Constraint;
       const { cells, tuples } = constraint;
       const before = cells.map((cell) => masks[cell] as number);
       const allowed: (readonly number[])[] = [];
@@ -158,6 +168,7 @@ export function solve(puzzle: unknown): KenkenSolveResult | null {
         const cell = cells[k] as number;
         effects.push({ cell, before: valuesOf(before[k] as number), after: valuesOf(after) });
         masks[cell] = after;
+        for (const other of watching[cell] as number[]) if (other !== index) dirty[other] = 1;
       }
       if (effects.length === 0) continue;
       changed = true;
