@@ -1,6 +1,9 @@
 // The composition root: the higher layers fill the model's routing table here,
 // so the model never imports them. One line per route; null is a route that
 // has not landed yet, and its ids fail with "这个题型的生成器尚未接入".
+
+import * as boardChallenges from "./challenge/challenge-boards-v6";
+import * as kenkenChallengeHints from "./challenge/kenken-challenge-hints";
 import * as roleV6 from "./challenge/role-v6-generator";
 import * as roleV7 from "./challenge/role-v7-generator";
 import * as truthV6 from "./challenge/truth-v6";
@@ -101,10 +104,10 @@ wireRoutes({
     alphametic: null,
     code: null,
     grid: null,
-    nonogram: null,
-    nurikabe: null,
-    akari: null,
-    kenken: null,
+    nonogram: (type, seed) => boardChallenges.generate(type, seed),
+    nurikabe: (type, seed) => boardChallenges.generate(type, seed),
+    akari: (type, seed) => boardChallenges.generate(type, seed),
+    kenken: (type, seed) => boardChallenges.generate(type, seed),
     sudoku6: null,
     sudoku9: null,
   },
@@ -119,7 +122,7 @@ wireRoutes({
     onepathR6: null,
     codeGridR6: null,
     sudokuR6: null,
-    boardR6: null,
+    boardR6: (puzzle) => boardChallenges.rate(puzzle),
   },
   keys: { alphameticR7: null, truthR6: truthV6.canonical },
   miniGames: {
@@ -129,6 +132,9 @@ wireRoutes({
     signature: miniGames.signature,
   },
 });
+
+// Every 5×5 kenken gets its hints from the propagation trace.
+kenkenGenerator.setFiveByFiveHints(kenkenChallengeHints.getHints);
 
 // The catalogue reads the player's save, stored shared puzzles, the poster
 // model and the mini-game board check through these slots.

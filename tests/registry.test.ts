@@ -4,6 +4,7 @@
 import "../src/registry";
 import { describe, expect, it } from "vitest";
 import { searchSlots } from "../src/classic/graded-search";
+import { getHints as kenkenHints } from "../src/classic/kenken-generator";
 import * as difficulty from "../src/model/difficulty";
 import { fixedBuilderSlots } from "../src/model/fixed/fixed-builders";
 import { NOT_WIRED, routeSlots } from "../src/model/generation-routes";
@@ -80,6 +81,15 @@ describe("wired generation routes", () => {
       }
     }
     expect(problems).toEqual([]);
+  });
+
+  it("routes hard boards to the board challenges, their rating by id, and 5×5 kenken hints to the trace", () => {
+    for (const type of ["nonogram", "nurikabe", "akari", "kenken"]) {
+      const puzzle = generatePuzzle(type, 5, "hard");
+      expect(puzzle.id).toBe(`${type}-r6-hard-5`);
+      expect(difficulty.rate(puzzle).level).toBe("hard");
+      if (type === "kenken") expect(kenkenHints(puzzle)).toEqual(puzzle.hints);
+    }
   });
 });
 

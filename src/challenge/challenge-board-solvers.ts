@@ -1,0 +1,571 @@
+// Solution counters of the board challenges: each searches a board for up to
+// one or two solutions by a search of its own, independent of the reasoning
+// that rates the board, and stops with "棋盘搜索达到预算" past its node budget.
+// The line patterns and the akari layout are shared with the generators.
+import { boardInfo, type KenkenCage, matches } from "../model/rules/kenken-puzzles";
+import { isInteger, isRecord, ownField } from "../model/values";
+
+const INVALID = "棋盘求解参数无效";
+/** The message of a spent search budget; the generators treat it as a spent attempt. */
+export const BUDGET = "棋盘搜索达到预算";
+
+/** Node limits of the four searches. */
+export const NODE_LIMITS = Object.freeze({ nonogram: 30000, nurikabe: 40000, akari: 40000, kenken: 60000 });
+/** Island shapes of one size above which the nurikabe enumeration gives up. */
+export const MAX_SHAPES = 12000;
+
+type BoardType = keyof typeof NODE_LIMITS;
+
+interface Budget {
+  nodes: number;
+  limit: number;
+}
+
+function spend(budget: Budget): void {
+  budget.nodes += 1;
+  if (budget.nodes > budget.limit) throw new Error(BUDGET);
+}
+
+/** The four neighbours of a cell of an n × n board: up, down, left, right, as far as they lie on it. */
+export function squareNeighbors(cell: number, n: number): number[] {
+  const row = Math.floor(cell / n);
+  const col = cell % n;
+  const result: number[] = [];
+  if (row > 0) result.push(cell - n);
+  if (row < n - 1) result.push(cell + n);
+  if (col > 0) result.push(cell - 1);
+  if (col < n - 1) result.push(cell + 1);
+  return result;
+}
+
+// ---- line patterns ----
+
+const patternCache = new Map<string, readonly number[]>();
+const runCache = new Map<number, readonly string[]>();
+
+/** The run text ("2,1", or "0" for an empty line) of every mask of a line of `size` cells. */
+function maskRuns(size: number): readonly string[] {
+  let table = runCache.get(size);
+  if (table === undefined) {
+    const built: string[] = [];
+    for (let mask = 0; mask < 1 << size; mask += 1) built.push(runsOfMask(mask, size).join(","));
+    table = built;
+    runCache.set(size, table);
+  }
+  return table;
+}
+
+/** The black run lengths of a line mask (bit i = cell i), [0] when it has none. */
+export function runsOfMask(mask: number, size: number): number[] {
+  const runs: number[] = [];
+  let run = 0;
+  for (let i = 0; i < size; i += 1) {
+    if ((mask >>> i) & 1) run += 1;
+    else if (run > 0) {
+      runs.push(run);
+      run = 0;
+    }
+  }
+  if (run > 0) runs.push(run);
+  return runs.length === 0 ? [0] : runs;
+}
+
+/**
+ * The masks 0 to 2^size − 1, ascending, whose runs equal the clue; cached per
+ * size and clue. A clue that is not a list of whole numbers matches nothing.
+ */
+export function linePatterns(size: number, clue: unknown): readonly number[] {
+  if (!isInteger(size) || size < 1 || size > 16) return [];
+  if (!Array.isArray(clue) || !clue.every((entry) => isInteger(entry) && entry >= 0)) return [];
+  const text = (clue as number[]).join(",");
+  const key = `${size}:${text}`;
+  let patterns = patternCache.get(key);
+  if (patterns === undefined) {
+    const runs = maskRuns(size);
+    const found: number[] = [];
+    for (let mask = 0; mask < runs.length; mask += 1) if (runs[mask] === text) found.push(mask);
+    patterns = found;
+    patternCache.set(key, patterns);
+  }
+  return patterns;
+}
+
+// ---- nonogram ----
+
+/** Counts nonogram pictures by line-pattern filtering and branching on the tightest line. */
+export function solveNonogram(data: Record<string, unknown>, limit: number): number[][][] {
+  const n = data.rows as number;
+  const rowClues = data.row_clues as unknown[];
+  const colClues = data.col_clues as unknown[];
+  const start = [...rowClues, ...colClues].map((clue) => linePatterns(n, clue));
+  const budget: Budget = { nodes: 0, limit: NODE_LIMITS.nonogram };
+  const solutions: number[][][] = [];
+
+  // Keeps the patterns of every line that agree at each crossing with some
+  // pattern of the crossing line; false when a line runs out.
+  const filter = (lists: (readonly number[])[]): boolean => {
+    for (let changed = true; changed; ) {
+      changed = false;
+      for (let r = 0; r < n; r += 1) {
+        for (let c = 0; c < n; c += 1) {
+          const rows = lists[r] as readonly number[];
+          const cols = lists[n + c] as readonly number[];
+          let colBits = 0;
+          for (const pattern of cols) colBits |= 1 << ((pattern >>> r) & 1);
+          const keptRows = colBits === 3 ? rows : rows.filter((p) => colBits & (1 << ((p >>> c) & 1)));
+          if (keptRows.length === 0) return false;
+          let rowBits = 0;
+          for (const pattern of keptRows) rowBits |= 1 << ((pattern >>> c) & 1);
+          const keptCols = rowBits === 3 ? cols : cols.filter((p) => rowBits & (1 << ((p >>> r) & 1)));
+          if (keptCols.length === 0) return false;
+          if (keptRows.length !== rows.length) {
+            lists[r] = keptRows;
+            changed = true;
+          }
+          if (keptCols.length !== cols.length) {
+            lists[n + c] = keptCols;
+            changed = true;
+          }
+        }
+      }
+    }
+    return true;
+  };
+
+  const step = (given: readonly (readonly number[])[]): void => {
+    spend(budget);
+    const lists = given.slice();
+    if (!filter(lists)) return;
+    let branch = -1;
+    for (let line = 0; line < lists.length; line += 1) {
+      const count = (lists[line] as readonly number[]).length;
+      if (count > 1 && (branch < 0 || count < (lists[branch] as readonly number[]).length)) branch = line;
+    }
+    if (branch < 0) {
+      solutions.push(
+        lists.slice(0, n).map((list) => Array.from({ length: n }, (_, c) => ((list[0] as number) >>> c) & 1)),
+      );
+      return;
+    }
+    for (const pattern of lists[branch] as readonly number[]) {
+      if (solutions.length >= limit) return;
+      const next = lists.slice();
+      next[branch] = [pattern];
+      step(next);
+    }
+  };
+  step(start);
+  return solutions;
+}
+
+// ---- nurikabe ----
+
+/** Mask tools over an n × n board (n ≤ 5, bit i = cell i). */
+export interface NurikabeTools {
+  full: number;
+  border(mask: number): number;
+  component(mask: number): number;
+  seaOk(sea: number): boolean;
+}
+
+/** The mask tools of an n × n nurikabe board. */
+export function nurikabeTools(n: number): NurikabeTools {
+  const area = n * n;
+  const full = area === 32 ? 0xffffffff : (2 ** area - 1) >>> 0;
+  const near = Array.from({ length: area }, (_, cell) =>
+    squareNeighbors(cell, n).reduce((mask, other) => (mask | (1 << other)) >>> 0, 0),
+  );
+  const squares: number[] = [];
+  for (let r = 0; r + 1 < n; r += 1) {
+    for (let c = 0; c + 1 < n; c += 1) {
+      const top = r * n + c;
+      squares.push(((1 << top) | (1 << (top + 1)) | (1 << (top + n)) | (1 << (top + n + 1))) >>> 0);
+    }
+  }
+  const border = (mask: number): number => {
+    let result = 0;
+    for (let rest = mask >>> 0; rest !== 0; rest = (rest & (rest - 1)) >>> 0) {
+      result |= near[31 - Math.clz32(rest & -rest)] as number;
+    }
+    return result >>> 0;
+  };
+  const component = (mask: number): number => {
+    const whole = mask >>> 0;
+    if (whole === 0) return 0;
+    let part = (whole & -whole) >>> 0;
+    for (;;) {
+      const grown = ((part | border(part)) & whole) >>> 0;
+      if (grown === part) return part;
+      part = grown;
+    }
+  };
+  const seaOk = (sea: number): boolean => {
+    const mask = sea >>> 0;
+    if (mask === 0 || component(mask) !== mask) return false;
+    return squares.every((square) => (mask & square) >>> 0 !== square);
+  };
+  return { full, border, component, seaOk };
+}
+
+/** The cells of a mask, ascending. */
+function maskCells(mask: number): number[] {
+  const cells: number[] = [];
+  for (let rest = mask >>> 0; rest !== 0; rest = (rest & (rest - 1)) >>> 0)
+    cells.push(31 - Math.clz32(rest & -rest));
+  return cells;
+}
+
+/** Every island shape of one clue, grown cell by cell in order of first appearance. */
+function islandShapes(cell: number, area: number, forbidden: number, tools: NurikabeTools): number[] {
+  if (!isInteger(area) || area < 1) return [];
+  let shapes = [(1 << cell) >>> 0];
+  for (let grown = 1; grown < area; grown += 1) {
+    const seen = new Set<number>();
+    const next: number[] = [];
+    for (const shape of shapes) {
+      const open = (tools.border(shape) & ~shape & ~forbidden) >>> 0;
+      for (const added of maskCells(open)) {
+        const bigger = (shape | (1 << added)) >>> 0;
+        if (seen.has(bigger)) continue;
+        seen.add(bigger);
+        next.push(bigger);
+        if (next.length > MAX_SHAPES) throw new Error(BUDGET);
+      }
+    }
+    shapes = next;
+    if (shapes.length === 0) break;
+  }
+  return shapes;
+}
+
+/** Counts nurikabe seas by placing one island shape per clue, the most constrained clue first. */
+export function solveNurikabe(data: Record<string, unknown>, limit: number): number[][][] {
+  const n = data.rows as number;
+  const entries = (data.clues as unknown[][]).flat();
+  const tools = nurikabeTools(n);
+  const clueCells = entries.flatMap((entry, cell) => (entry === null || entry === undefined ? [] : [cell]));
+  const clueMask = clueCells.reduce((mask, cell) => (mask | (1 << cell)) >>> 0, 0);
+  const shapes = clueCells.map((cell) => {
+    const others = (clueMask & ~(1 << cell)) >>> 0;
+    const forbidden = (others | tools.border(others)) >>> 0;
+    return islandShapes(cell, entries[cell] as number, forbidden, tools);
+  });
+  const budget: Budget = { nodes: 0, limit: NODE_LIMITS.nurikabe };
+  const solutions: number[][][] = [];
+  const remaining = clueCells.map((_, k) => k);
+
+  const step = (left: readonly number[], white: number, blocked: number): void => {
+    spend(budget);
+    if (left.length === 0) {
+      const sea = (tools.full & ~white) >>> 0;
+      if (tools.seaOk(sea)) {
+        solutions.push(
+          Array.from({ length: n }, (_, r) => Array.from({ length: n }, (_, c) => (sea >>> (r * n + c)) & 1)),
+        );
+      }
+      return;
+    }
+    let best = -1;
+    let bestShapes: number[] = [];
+    for (let k = 0; k < left.length; k += 1) {
+      const fitting = (shapes[left[k] as number] as number[]).filter(
+        (shape) => (shape & blocked) >>> 0 === 0,
+      );
+      if (best < 0 || fitting.length < bestShapes.length) {
+        best = k;
+        bestShapes = fitting;
+      }
+    }
+    if (bestShapes.length === 0) return;
+    const rest = left.filter((_, k) => k !== best);
+    for (const shape of bestShapes) {
+      if (solutions.length >= limit) return;
+      step(rest, (white | shape) >>> 0, (blocked | shape | tools.border(shape)) >>> 0);
+    }
+  };
+  step(remaining, 0, 0);
+  return solutions;
+}
+
+// ---- akari ----
+
+/** A numbered wall: its number and its white neighbours in neighbour order. */
+export interface AkariClue {
+  value: number;
+  cells: number[];
+}
+
+/** The open cells of an akari board, what each sees, and its numbered walls. */
+export interface AkariLayout {
+  n: number;
+  cells: unknown[];
+  open: number[];
+  /** Per cell: for a white cell itself, then the white cells it sees down, up, right and left; else empty. */
+  visibility: number[][];
+  clues: AkariClue[];
+}
+
+/** The layout of a square akari board: null entries are white, numbers of 0 or more numbered walls. */
+export function akariLayout(data: Record<string, unknown>): AkariLayout {
+  const n = data.rows as number;
+  const cells = (data.cells as unknown[][]).flat();
+  const white = (cell: number) => cells[cell] === null;
+  const open = cells.flatMap((_, cell) => (white(cell) ? [cell] : []));
+  const visibility = cells.map((_, cell) => {
+    if (!white(cell)) return [];
+    const seen = [cell];
+    const row = Math.floor(cell / n);
+    const col = cell % n;
+    for (let r = row + 1; r < n && white(r * n + col); r += 1) seen.push(r * n + col);
+    for (let r = row - 1; r >= 0 && white(r * n + col); r -= 1) seen.push(r * n + col);
+    for (let c = col + 1; c < n && white(row * n + c); c += 1) seen.push(row * n + c);
+    for (let c = col - 1; c >= 0 && white(row * n + c); c -= 1) seen.push(row * n + c);
+    return seen;
+  });
+  const clues: AkariClue[] = [];
+  cells.forEach((entry, cell) => {
+    if (typeof entry === "number" && entry >= 0) {
+      clues.push({ value: entry, cells: squareNeighbors(cell, n).filter(white) });
+    }
+  });
+  return { n, cells, open, visibility, clues };
+}
+
+const UNDECIDED = -1;
+
+/** Counts akari bulb sets by propagation and branching on the most constrained open cell. */
+export function solveAkari(data: Record<string, unknown>, limit: number): number[][][] {
+  const layout = akariLayout(data);
+  const { n, open, visibility, clues } = layout;
+  const start = layout.cells.map((entry) => (entry === null ? UNDECIDED : 0));
+  const clueCount = new Array<number>(n * n).fill(0);
+  for (const clue of clues) for (const cell of clue.cells) clueCount[cell] = (clueCount[cell] as number) + 1;
+  const budget: Budget = { nodes: 0, limit: NODE_LIMITS.akari };
+  const solutions: number[][][] = [];
+
+  // Propagates to a fixpoint; false when the board breaks a rule.
+  const propagate = (board: number[]): boolean => {
+    let changed = true;
+    const set = (cell: number, value: number): boolean => {
+      const current = board[cell];
+      if (current === value) return true;
+      if (current !== UNDECIDED) return false;
+      board[cell] = value;
+      changed = true;
+      return true;
+    };
+    while (changed) {
+      changed = false;
+      for (const cell of open) {
+        if (board[cell] !== 1) continue;
+        const seen = visibility[cell] as number[];
+        for (let k = 1; k < seen.length; k += 1) if (!set(seen[k] as number, 0)) return false;
+      }
+      for (const clue of clues) {
+        let lamps = 0;
+        const rest: number[] = [];
+        for (const cell of clue.cells) {
+          if (board[cell] === 1) lamps += 1;
+          else if (board[cell] === UNDECIDED) rest.push(cell);
+        }
+        const remaining = clue.value - lamps;
+        if (remaining < 0 || remaining > rest.length) return false;
+        if (remaining === 0) for (const cell of rest) if (!set(cell, 0)) return false;
+        if (remaining === rest.length && remaining > 0)
+          for (const cell of rest) if (!set(cell, 1)) return false;
+      }
+      for (const cell of open) {
+        const seen = visibility[cell] as number[];
+        if (seen.some((other) => board[other] === 1)) continue;
+        const sources = seen.filter((other) => board[other] !== 0);
+        if (sources.length === 0) return false;
+        if (sources.length === 1 && !set(sources[0] as number, 1)) return false;
+      }
+    }
+    return true;
+  };
+
+  const step = (given: readonly number[]): void => {
+    spend(budget);
+    const board = given.slice();
+    if (!propagate(board)) return;
+    let branch = -1;
+    for (const cell of open) {
+      if (board[cell] !== UNDECIDED) continue;
+      if (
+        branch < 0 ||
+        (clueCount[cell] as number) > (clueCount[branch] as number) ||
+        (clueCount[cell] === clueCount[branch] &&
+          (visibility[cell] as number[]).length > (visibility[branch] as number[]).length)
+      ) {
+        branch = cell;
+      }
+    }
+    if (branch < 0) {
+      solutions.push(
+        open.filter((cell) => board[cell] === 1).map((cell) => [Math.floor(cell / n), cell % n]),
+      );
+      return;
+    }
+    for (const value of [1, 0]) {
+      if (solutions.length >= limit) return;
+      const next = board.slice();
+      next[branch] = value;
+      step(next);
+    }
+  };
+  step(start);
+  return solutions;
+}
+
+// ---- kenken ----
+
+/** Whether a cage can still be met with the digits placed so far (0 = empty). */
+function cageOpen(cage: KenkenCage, grid: readonly number[]): boolean {
+  let sum = 0;
+  let product = 1;
+  let empty = 0;
+  const known: number[] = [];
+  for (const cell of cage.cells) {
+    const digit = grid[cell] as number;
+    if (digit === 0) empty += 1;
+    else {
+      sum += digit;
+      product *= digit;
+      known.push(digit);
+    }
+  }
+  switch (cage.op) {
+    case "+":
+      return sum + empty <= cage.target && sum + 5 * empty >= cage.target;
+    case "*":
+      return (
+        cage.target % product === 0 &&
+        product * 5 ** empty >= cage.target &&
+        (empty > 0 || product === cage.target)
+      );
+    case "=":
+      return known.length === 0 || known[0] === cage.target;
+    default:
+      return (
+        empty > 0 ||
+        matches(
+          cage,
+          cage.cells.map((cell) => grid[cell]),
+        )
+      );
+  }
+}
+
+/** Counts 5×5 kenken squares cell by cell, branching on the first cell with the fewest candidates. */
+export function solveKenken(data: Record<string, unknown>, limit: number): number[][][] {
+  const board = boardInfo({ type: "kenken", data });
+  if (board === null || board.size !== 5) return [];
+  const size = 5;
+  const area = 25;
+  const grid = new Array<number>(area).fill(0);
+  const rowUsed = new Array<number>(size).fill(0);
+  const colUsed = new Array<number>(size).fill(0);
+  const cageOf = board.cageAt.map((index) => board.cages[index] as KenkenCage);
+  const budget: Budget = { nodes: 0, limit: NODE_LIMITS.kenken };
+  const solutions: number[][][] = [];
+
+  const candidates = (cell: number): number[] => {
+    const used = (rowUsed[Math.floor(cell / size)] as number) | (colUsed[cell % size] as number);
+    const found: number[] = [];
+    for (let digit = 1; digit <= size; digit += 1) {
+      if (used & (1 << digit)) continue;
+      grid[cell] = digit;
+      if (cageOpen(cageOf[cell] as KenkenCage, grid)) found.push(digit);
+      grid[cell] = 0;
+    }
+    return found;
+  };
+
+  const step = (empty: number): void => {
+    spend(budget);
+    if (empty === 0) {
+      solutions.push(Array.from({ length: size }, (_, r) => grid.slice(r * size, (r + 1) * size)));
+      return;
+    }
+    let branch = -1;
+    let options: number[] = [];
+    for (let cell = 0; cell < area; cell += 1) {
+      if (grid[cell] !== 0) continue;
+      const found = candidates(cell);
+      if (found.length === 0) return;
+      if (branch < 0 || found.length < options.length) {
+        branch = cell;
+        options = found;
+      }
+    }
+    const row = Math.floor(branch / size);
+    const col = branch % size;
+    for (const digit of options) {
+      if (solutions.length >= limit) return;
+      grid[branch] = digit;
+      rowUsed[row] = (rowUsed[row] as number) | (1 << digit);
+      colUsed[col] = (colUsed[col] as number) | (1 << digit);
+      step(empty - 1);
+      grid[branch] = 0;
+      rowUsed[row] = (rowUsed[row] as number) & ~(1 << digit);
+      colUsed[col] = (colUsed[col] as number) & ~(1 << digit);
+    }
+  };
+  step(area);
+  return solutions;
+}
+
+// ---- dispatch ----
+
+/** The solver of each board type, each taking (`data`, `limit`). */
+export const SOLVERS: Readonly<
+  Record<BoardType, (data: Record<string, unknown>, limit: number) => number[][][]>
+> = Object.freeze({
+  nonogram: solveNonogram,
+  nurikabe: solveNurikabe,
+  akari: solveAkari,
+  kenken: solveKenken,
+});
+
+const SIDES: Readonly<Record<Exclude<BoardType, "kenken">, readonly [number, number]>> = {
+  nonogram: [2, 7],
+  nurikabe: [5, 5],
+  akari: [6, 6],
+};
+
+const isListOf = (value: unknown, length: number) => Array.isArray(value) && value.length === length;
+
+function wellShaped(type: Exclude<BoardType, "kenken">, data: Record<string, unknown>): boolean {
+  const rows = ownField(data, "rows");
+  const [low, high] = SIDES[type];
+  if (!isInteger(rows) || rows < low || rows > high || ownField(data, "cols") !== rows) return false;
+  if (type === "nonogram") {
+    const rowClues = ownField(data, "row_clues");
+    return (
+      isListOf(rowClues, rows) &&
+      (rowClues as unknown[]).every(Array.isArray) &&
+      isListOf(ownField(data, "col_clues"), rows)
+    );
+  }
+  const grid = ownField(data, type === "nurikabe" ? "clues" : "cells");
+  return isListOf(grid, rows) && (grid as unknown[]).every((row) => isListOf(row, rows));
+}
+
+/**
+ * Up to `limit` (1 or 2) solutions of a nonogram, nurikabe, akari or 5×5
+ * kenken board; fewer than `limit` means the search was exhausted. Throws
+ * "棋盘求解参数无效" for bad arguments and "棋盘搜索达到预算" past the budget;
+ * an invalid kenken board has no solution.
+ */
+export function solve(type: unknown, data: unknown, limit: unknown = 2): number[][][] {
+  if (typeof type !== "string" || !Object.hasOwn(SOLVERS, type) || !isRecord(data)) throw new Error(INVALID);
+  if (limit !== 1 && limit !== 2) throw new Error(INVALID);
+  const board = type as BoardType;
+  const own: Record<string, unknown> = {};
+  for (const key of ["rows", "cols", "row_clues", "col_clues", "clues", "cells", "size", "cages"]) {
+    if (Object.hasOwn(data, key)) own[key] = data[key];
+  }
+  if (board !== "kenken" && !wellShaped(board, own)) throw new Error(INVALID);
+  return SOLVERS[board](own, limit);
+}
