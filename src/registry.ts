@@ -1,6 +1,7 @@
 // The composition root: the higher layers fill the model's routing table here,
 // so the model never imports them. One line per route; null is a route that
 // has not landed yet, and its ids fail with "这个题型的生成器尚未接入".
+import * as challengeGenerator from "./challenge/challenge-generator";
 import * as alphameticV4 from "./classic/alphametic-v4";
 import { generateAkari, generateNonogram, generateNurikabe } from "./classic/board-generators";
 import * as boardRaters from "./classic/difficulty-boards";
@@ -89,7 +90,7 @@ wireRoutes({
   // r4 alphametic, and r5 alphametic easy and medium.
   r4: { alphametic: alphameticV4.generate },
   // r5 hard of all sixteen puzzle types.
-  r5: { hard: null },
+  r5: { hard: challengeGenerator.generate },
   r6: {
     role: null,
     truth: null,
