@@ -28,7 +28,7 @@ import {
 } from "./challenge-solvers";
 
 const idOf = (type: string, seed: number) => `${type}-r5-hard-${seedText(seed)}`;
-const build = (type: string, seed: number) => generatePuzzleFromId(idOf(type, seed));
+const build = (type: string, seed: number) => generatePuzzleFromId(idOf(type, seed)) as Puzzle;
 
 /** The three flags of a seed, read straight off its stream. */
 function flagsOf(seed: number) {
@@ -51,7 +51,11 @@ let arrangements: string[] | null = null;
 
 /** Every answer the public data of a puzzle allows (at most a few), by type. */
 function answersOf(puzzle: Puzzle): unknown[] {
-  const data = puzzle.data as Record<string, never>;
+  const data = puzzle.data as Record<
+    "clues" | "boxRows" | "boxCols" | "statement_asts" | "addends" | "result" | "symbols" | "constraints",
+    never
+  > &
+    Record<"candidates" | "target", never>;
   switch (puzzle.type) {
     case "code":
       return codeAnswers(puzzle);
@@ -83,16 +87,16 @@ function answersOf(puzzle: Puzzle): unknown[] {
       return columnAlphametic(data.addends, data.result);
     case "sequence": {
       arrangements ??= pairArrangements(["A", "B", "C", "D"]);
-      const symbols = data.symbols as string[];
+      const symbols: string[] = data.symbols;
       const rename = (row: string) => [...row].map((x) => symbols["ABCD".indexOf(x)]).join("");
       return arrangements
         .map(rename)
-        .filter((row) => (data.constraints as never[]).every((c) => conditionHolds(row, c)));
+        .filter((row) => (data.constraints as readonly never[]).every((c) => conditionHolds(row, c)));
     }
     case "sum":
       return sumChoices(data.candidates, data.target);
     case "maze":
-      return simpleRoutes(data);
+      return simpleRoutes(data as never);
     default:
       throw new Error(`no solver for ${puzzle.type}`);
   }
