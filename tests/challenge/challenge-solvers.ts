@@ -6,16 +6,19 @@ const SHAPES = ["abcdef", "bc", "abdeg", "abcdg", "bcfg", "acdfg", "acdefg", "ab
 const SLOTS = ["left", "operator", "middle", "right"] as const;
 type Position = Record<(typeof SLOTS)[number], string>;
 
-const PLACES: readonly string[] = SLOTS.flatMap((slot) =>
-  [...(slot === "operator" ? "hv" : "abcdefg")].map((letter) => `${slot}:${letter}`),
+/** The 23 stick places as [slot, letter]: seven per digit, then the operator's two bars. */
+const PLACES: readonly (readonly [keyof Position, string])[] = SLOTS.flatMap((slot) =>
+  [...(slot === "operator" ? "hv" : "abcdefg")].map((letter) => [slot, letter] as const),
 );
 
-/** The equation text of a set of occupied places, or null when it does not read as digits and an operator. */
-function readPlaces(places: ReadonlySet<string>): { text: string; holds: boolean } | null {
-  const letters = (slot: string) =>
-    [...(slot === "operator" ? "hv" : "abcdefg")].filter((l) => places.has(`${slot}:${l}`)).join("");
-  const [left, middle, right] = ["left", "middle", "right"].map((slot) => SHAPES.indexOf(letters(slot)));
-  const sign = letters("operator");
+/** The equation text of the occupied places, with whether it holds; null when it does not read. */
+function readPlaces(on: readonly boolean[]): { text: string; holds: boolean } | null {
+  const letters: Position = { left: "", operator: "", middle: "", right: "" };
+  PLACES.forEach(([slot, letter], k) => {
+    if (on[k]) letters[slot] += letter;
+  });
+  const [left, middle, right] = [letters.left, letters.middle, letters.right].map((l) => SHAPES.indexOf(l));
+  const sign = letters.operator;
   if (left! < 0 || middle! < 0 || right! < 0 || (sign !== "h" && sign !== "hv")) return null;
   const value = sign === "hv" ? left! + middle! : left! - middle!;
   return { text: `${left}${sign === "hv" ? "+" : "−"}${middle}=${right}`, holds: value === right };
@@ -23,19 +26,18 @@ function readPlaces(places: ReadonlySet<string>): { text: string; holds: boolean
 
 /** The true equations reached by moving exactly `moves` (1 or 2) sticks from a position, each once. */
 export function matchFixes(start: Position, moves: 1 | 2): string[] {
-  const occupied = PLACES.filter((place) => {
-    const [slot, letter] = place.split(":") as [keyof Position, string];
-    return start[slot].includes(letter);
-  });
-  const empty = PLACES.filter((place) => !occupied.includes(place));
-  const pick = (list: readonly string[]): string[][] =>
+  const on = PLACES.map(([slot, letter]) => start[slot].includes(letter));
+  const occupied = on.flatMap((filled, k) => (filled ? [k] : []));
+  const empty = on.flatMap((filled, k) => (filled ? [] : [k]));
+  const pick = (list: readonly number[]): number[][] =>
     moves === 1 ? list.map((x) => [x]) : list.flatMap((x, i) => list.slice(i + 1).map((y) => [x, y]));
   const found = new Set<string>();
   for (const taken of pick(occupied)) {
     for (const given of pick(empty)) {
-      const places = new Set(occupied.filter((place) => !taken.includes(place)));
-      for (const place of given) places.add(place);
-      const read = readPlaces(places);
+      const after = on.slice();
+      for (const k of taken) after[k] = false;
+      for (const k of given) after[k] = true;
+      const read = readPlaces(after);
       if (read?.holds) found.add(read.text);
     }
   }
