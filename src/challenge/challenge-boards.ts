@@ -4,6 +4,7 @@
 // that keep the box structure. Only the sudokus draw after the opening.
 import { type Draw, shuffle } from "../model/generator-utils";
 import { dimensions } from "../model/rules/logic-puzzles";
+import { runLengths } from "../reasoning/board-nonogram-model";
 import { type Flags, makeTransform } from "./challenge-transform";
 import { EXAMPLES } from "./data/examples";
 import { SUDOKU6 } from "./data/sudoku6";
@@ -21,20 +22,6 @@ function rowsOf<T>(flat: readonly T[], cols: number): T[][] {
   return rows;
 }
 
-/** The lengths of the runs of 1 in a line; [0] for a line without one. */
-function runs(line: readonly number[]): number[] {
-  const lengths: number[] = [];
-  let run = 0;
-  for (const value of [...line, 0]) {
-    if (value === 1) run += 1;
-    else if (run > 0) {
-      lengths.push(run);
-      run = 0;
-    }
-  }
-  return lengths.length === 0 ? [0] : lengths;
-}
-
 /** Appends the board's `rows` and `cols` to `data`, after the fields already there. */
 function appendSize(puzzle: Draft): void {
   const [rows, cols] = dimensions(puzzle);
@@ -48,7 +35,7 @@ export function buildNonogram(puzzle: Draft, flags: Flags): void {
   const t = makeTransform(flags, 7, 7);
   const grid = t.grid(EXAMPLES.nonogram.answer.flat());
   const columns = grid[0]?.map((_, c) => grid.map((row) => row[c] as number)) ?? [];
-  puzzle.data = { row_clues: grid.map(runs), col_clues: columns.map(runs) };
+  puzzle.data = { row_clues: grid.map(runLengths), col_clues: columns.map(runLengths) };
   puzzle.answer = { grid };
   puzzle.rules = ["行列提示表示按顺序排列的连续黑块长度。", "相邻黑块之间至少留一格白格。"];
   appendSize(puzzle);
