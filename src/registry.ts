@@ -3,6 +3,7 @@
 // has not landed yet, and its ids fail with "这个题型的生成器尚未接入".
 
 import * as boardChallenges from "./challenge/challenge-boards-v6";
+import * as challengeGenerator from "./challenge/challenge-generator";
 import * as kenkenChallengeHints from "./challenge/kenken-challenge-hints";
 import * as roleV6 from "./challenge/role-v6-generator";
 import * as roleV7 from "./challenge/role-v7-generator";
@@ -95,7 +96,7 @@ wireRoutes({
   // r4 alphametic, and r5 alphametic easy and medium.
   r4: { alphametic: alphameticV4.generate },
   // r5 hard of all sixteen puzzle types.
-  r5: { hard: null },
+  r5: { hard: challengeGenerator.generate },
   r6: {
     role: (_type, seed, level) => roleV6.generate(seed, level), // every level; new ids only at easy
     truth: (_type, seed, level) => truthV6.generate(seed, level),

@@ -3,10 +3,12 @@
 // listed as pending here, one line each.
 import "../src/registry";
 import { describe, expect, it } from "vitest";
+import * as challengeGenerator from "../src/challenge/challenge-generator";
 import { searchSlots } from "../src/classic/graded-search";
 import { getHints as kenkenHints } from "../src/classic/kenken-generator";
 import * as difficulty from "../src/model/difficulty";
 import { fixedBuilderSlots } from "../src/model/fixed/fixed-builders";
+import { PUZZLE_TYPES } from "../src/model/generated-types";
 import { NOT_WIRED, routeSlots } from "../src/model/generation-routes";
 import { idVariants, variantId } from "../src/model/id-grammar";
 import {
@@ -100,5 +102,22 @@ describe("occupation and truth challenge routes", () => {
     expect(difficulty.rate(role)).toMatchObject({ level: "hard", solutionCount: 1 });
     const truth = generatePuzzleFromId("truth-r6-medium-3") as Puzzle;
     expect(puzzleSignature(truth)).toMatch(/^"4:\d{5}(,\d{5}){3}"$/);
+  });
+});
+
+describe("r5 hard route", () => {
+  it("rebuilds r5 hard ids of all sixteen types as the constructor builds them, under the r5 head", () => {
+    for (const type of PUZZLE_TYPES) {
+      const id = `${type}-r5-hard-1`;
+      const head = { ...getGeneratedSummary(id), ...(type === "code" ? { sourceId: id } : {}) };
+      const expected = { ...challengeGenerator.generate(type, 1), ...head };
+      expect(JSON.stringify(generatePuzzleFromId(id)), type).toBe(JSON.stringify(expected));
+    }
+  });
+
+  it("serves today's hard match, sequence and sum", () => {
+    for (const type of ["match", "sequence", "sum"]) {
+      expect(generatePuzzle(type, 9, "hard")).toEqual(generatePuzzleFromId(`${type}-r5-hard-9`));
+    }
   });
 });
