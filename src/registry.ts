@@ -1,6 +1,8 @@
 // The composition root: the higher layers fill the model's routing table here,
 // so the model never imports them. One line per route; null is a route that
 // has not landed yet, and its ids fail with "这个题型的生成器尚未接入".
+import * as codeGridChallenge from "./challenge/code-grid-challenge-v6";
+import * as gridChallengeV7 from "./challenge/grid-challenge-v7";
 import * as alphameticV4 from "./classic/alphametic-v4";
 import { generateAkari, generateNonogram, generateNurikabe } from "./classic/board-generators";
 import * as boardRaters from "./classic/difficulty-boards";
@@ -96,8 +98,8 @@ wireRoutes({
     maze: null,
     onepath: null,
     alphametic: null,
-    code: null,
-    grid: null,
+    code: (_type, seed) => codeGridChallenge.generate("code", seed),
+    grid: (_type, seed) => codeGridChallenge.generate("grid", seed),
     nonogram: null,
     nurikabe: null,
     akari: null,
@@ -105,16 +107,16 @@ wireRoutes({
     sudoku6: null,
     sudoku9: null,
   },
-  r7: { role: null, alphametic: null, grid: null },
+  r7: { role: null, alphametic: null, grid: (_type, seed) => gridChallengeV7.generate(seed) },
   r8: { alphametic: null },
   raters: {
     legacy: gradedSearch.rate, // the graded search's rating by type
     challenge: null, // match, sequence and sum r5 hard; alphametic r7 and r8
     roleR7: null,
-    gridR7: null,
+    gridR7: gridChallengeV7.rate,
     mazeR6: null,
     onepathR6: null,
-    codeGridR6: null,
+    codeGridR6: codeGridChallenge.rate,
     sudokuR6: null,
     boardR6: null,
   },
