@@ -45,8 +45,14 @@ export function rejectedRating(): Rating {
   return { level: "unrated", score: 0, metrics: { valid: false } };
 }
 
+/** Set bits of a 32-bit word. */
+const popcount = (word: number): number => {
+  let v = word - ((word >>> 1) & 0x55555555);
+  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+  return Math.imul((v + (v >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24;
+};
+
 let universe: readonly Code[] | null = null;
-let bitCounts: Uint8Array | null = null;
 
 /** The 5040 codes of four different digits in ascending order of text, built once. */
 export function codes(): readonly Code[] {
@@ -56,19 +62,10 @@ export function codes(): readonly Code[] {
     const text = String(n).padStart(4, "0");
     const values = [...text].map(Number);
     const mask = values.reduce((bits, digit) => bits | (1 << digit), 0);
-    if (ones()[mask] === 4) list.push({ text, values, mask });
+    if (popcount(mask) === 4) list.push({ text, values, mask });
   }
   universe = list;
   return list;
-}
-
-/** Set-bit counts of every ten-bit digit set, built once. */
-function ones(): Uint8Array {
-  if (bitCounts) return bitCounts;
-  const table = new Uint8Array(1024);
-  for (let mask = 1; mask < 1024; mask += 1) table[mask] = (table[mask >> 1] as number) + (mask & 1);
-  bitCounts = table;
-  return table;
 }
 
 /** A public clue read into a matching rule; throws "密码公开线索无效" for anything malformed. */
@@ -80,14 +77,14 @@ export function clueRecord(clue: unknown): ClueRule {
   if (typeof guess !== "string" || !/^[0-9]{4}$/.test(guess)) throw new Error(INVALID_CLUE);
   const values = [...guess].map(Number);
   const mask = values.reduce((bits, digit) => bits | (1 << digit), 0);
-  if (ones()[mask] !== 4 || !isInteger(total) || !isInteger(placed)) throw new Error(INVALID_CLUE);
+  if (popcount(mask) !== 4 || !isInteger(total) || !isInteger(placed)) throw new Error(INVALID_CLUE);
   if (total < 0 || total > 4 || placed < 0 || placed > total) throw new Error(INVALID_CLUE);
   return { values, mask, total, placed };
 }
 
 /** Whether a code gives the clue's counts: common digits `total`, same positions `placed`. */
 export function matchesCode(code: Code, clue: ClueRule): boolean {
-  if (ones()[code.mask & clue.mask] !== clue.total) return false;
+  if (popcount(code.mask & clue.mask) !== clue.total) return false;
   let placed = 0;
   for (let i = 0; i < 4; i += 1) if (code.values[i] === clue.values[i]) placed += 1;
   return placed === clue.placed;
@@ -140,12 +137,6 @@ export function clueText(total: number, placed: number): string {
   const position = placed === 0 ? "位置都不正确。" : total === 1 ? "位置正确。" : "一个位置正确。";
   return `${digits}数字正确，${position}`;
 }
-
-const popcount = (word: number): number => {
-  let v = word - ((word >>> 1) & 0x55555555);
-  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
-  return (Math.imul((v + (v >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24) as number;
-};
 
 function countOf(set: Uint32Array): number {
   let count = 0;
@@ -211,9 +202,8 @@ class Pool {
   private readonly safe = new Map<number, boolean>();
 
   constructor(answer: Code) {
-    const counts = ones();
     for (const code of codes()) {
-      const total = counts[code.mask & answer.mask] as number;
+      const total = popcount(code.mask & answer.mask);
       let placed = 0;
       for (let i = 0; i < 4; i += 1) if (code.values[i] === answer.values[i]) placed += 1;
       if ((total === 1 || total === 2) && placed <= 1) {
