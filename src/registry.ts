@@ -4,6 +4,8 @@
 
 import * as boardChallenges from "./challenge/challenge-boards-v6";
 import * as challengeGenerator from "./challenge/challenge-generator";
+import * as codeGridChallenge from "./challenge/code-grid-challenge-v6";
+import * as gridChallengeV7 from "./challenge/grid-challenge-v7";
 import * as kenkenChallengeHints from "./challenge/kenken-challenge-hints";
 import * as roleV6 from "./challenge/role-v6-generator";
 import * as roleV7 from "./challenge/role-v7-generator";
@@ -103,8 +105,8 @@ wireRoutes({
     maze: null,
     onepath: null,
     alphametic: null,
-    code: null,
-    grid: null,
+    code: (_type, seed) => codeGridChallenge.generate("code", seed),
+    grid: (_type, seed) => codeGridChallenge.generate("grid", seed),
     nonogram: (type, seed) => boardChallenges.generate(type, seed),
     nurikabe: (type, seed) => boardChallenges.generate(type, seed),
     akari: (type, seed) => boardChallenges.generate(type, seed),
@@ -112,16 +114,20 @@ wireRoutes({
     sudoku6: null,
     sudoku9: null,
   },
-  r7: { role: (_type, seed, level) => roleV7.generate(seed, level), alphametic: null, grid: null },
+  r7: {
+    role: (_type, seed, level) => roleV7.generate(seed, level),
+    alphametic: null,
+    grid: (_type, seed) => gridChallengeV7.generate(seed),
+  },
   r8: { alphametic: null },
   raters: {
     legacy: gradedSearch.rate, // the graded search's rating by type
     challenge: null, // match, sequence and sum r5 hard; alphametic r7 and r8
     roleR7: roleV7.rate,
-    gridR7: null,
+    gridR7: gridChallengeV7.rate,
     mazeR6: null,
     onepathR6: null,
-    codeGridR6: null,
+    codeGridR6: codeGridChallenge.rate,
     sudokuR6: null,
     boardR6: (puzzle) => boardChallenges.rate(puzzle),
   },

@@ -121,3 +121,24 @@ describe("r5 hard route", () => {
     }
   });
 });
+
+describe("code and grid challenge routes", () => {
+  it.each([
+    ["code", "code-r6-hard-"],
+    ["grid", "grid-r7-hard-"],
+  ])("generates hard %s through today's challenge and rates it hard by its id", (type, prefix) => {
+    for (const seed of [1, 77]) {
+      const puzzle = generatePuzzle(type, seed, "hard");
+      expect(puzzle.id).toBe(`${prefix}${seed.toString(36)}`);
+      expect(difficulty.rate(puzzle).level).toBe("hard");
+      expect(generatePuzzleFromId(puzzle.id)).toEqual(puzzle);
+    }
+  });
+
+  it("rebuilds and rates r6 hard grid ids with the latin challenge", () => {
+    const puzzle = generatePuzzleFromId("grid-r6-hard-5") as Puzzle;
+    expect(puzzle).toMatchObject({ id: "grid-r6-hard-5", difficulty: "挑战", estimatedMinutes: 8 });
+    expect(puzzle.rule).toEqual({ kind: "latin" });
+    expect(difficulty.rate(puzzle)).toMatchObject({ level: "hard", metrics: { valid: true, hidden: 4 } });
+  });
+});
