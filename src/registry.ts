@@ -1,6 +1,10 @@
 // The composition root: the higher layers fill the model's routing table here,
 // so the model never imports them. One line per route; null is a route that
 // has not landed yet, and its ids fail with "这个题型的生成器尚未接入".
+import * as alphameticV6 from "./challenge/alphametic-v6";
+import * as alphameticV7 from "./challenge/alphametic-v7";
+import * as alphameticV8 from "./challenge/alphametic-v8";
+import * as challengeRating from "./challenge/challenge-rating";
 import * as alphameticV4 from "./classic/alphametic-v4";
 import { generateAkari, generateNonogram, generateNurikabe } from "./classic/board-generators";
 import * as boardRaters from "./classic/difficulty-boards";
@@ -95,7 +99,7 @@ wireRoutes({
     truth: null,
     maze: null,
     onepath: null,
-    alphametic: null,
+    alphametic: (_type, seed) => alphameticV6.generate(seed), // rebuilds r6 ids only
     code: null,
     grid: null,
     nonogram: null,
@@ -105,11 +109,11 @@ wireRoutes({
     sudoku6: null,
     sudoku9: null,
   },
-  r7: { role: null, alphametic: null, grid: null },
-  r8: { alphametic: null },
+  r7: { role: null, alphametic: (_type, seed) => alphameticV7.generate(seed), grid: null },
+  r8: { alphametic: (_type, seed) => alphameticV8.generate(seed) },
   raters: {
     legacy: gradedSearch.rate, // the graded search's rating by type
-    challenge: null, // match, sequence and sum r5 hard; alphametic r7 and r8
+    challenge: challengeRating.rate, // match, sequence and sum r5 hard; alphametic r7 and r8
     roleR7: null,
     gridR7: null,
     mazeR6: null,
@@ -118,7 +122,7 @@ wireRoutes({
     sudokuR6: null,
     boardR6: null,
   },
-  keys: { alphameticR7: null, truthR6: null },
+  keys: { alphameticR7: alphameticV7.canonical, truthR6: null },
   miniGames: {
     summary: miniGames.summary,
     generate: (type, seed, level) => miniGames.generate(type as MiniType, seed, level),
