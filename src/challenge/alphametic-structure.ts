@@ -64,87 +64,105 @@ export function solveAlphametic(data: unknown, limit: number, limits: SolverLimi
   if (addends.some((word) => word.length > result.length)) return [];
 
   const index = new Map(letters.map((letter, k) => [letter, k]));
-  const leading = letters.map((letter) =>
-    [...addends, result].some((word) => word.length > 1 && word[0] === letter),
-  );
+  const lead = new Int8Array(letters.length);
+  for (const word of [...addends, result]) {
+    if (word.length > 1) lead[index.get(word[0] as string) as number] = 1;
+  }
   const columns = result.length;
-  const inputs: number[][] = [];
-  const outputs: number[] = [];
+  const inputs: Int8Array[] = [];
+  const outputs = new Int8Array(columns);
   for (let column = 0; column < columns; column += 1) {
     const here: number[] = [];
     for (const word of addends) {
       const letter = word[word.length - 1 - column];
       if (letter !== undefined) here.push(index.get(letter) as number);
     }
-    inputs.push(here);
-    outputs.push(index.get(result[columns - 1 - column] as string) as number);
+    inputs.push(Int8Array.from(here));
+    outputs[column] = index.get(result[columns - 1 - column] as string) as number;
   }
 
-  const digit = new Array<number>(letters.length).fill(-1);
-  const order: number[] = [];
+  // The search runs hot inside every generator's candidate loop, so its state
+  // lives in flat arrays: each column keeps its own list of open inputs, since
+  // a column is never re-entered while it is being searched.
+  const digit = new Int8Array(letters.length).fill(-1);
+  const order = new Int8Array(letters.length);
+  const open = inputs.map((here) => new Int8Array(here.length));
+  const openCount = new Int8Array(columns);
+  let top = 0;
   let used = 0;
   let nodes = 0;
   const found: LetterDigits[] = [];
-  const limitReached = () => found.length >= limit;
 
-  const assign = (letter: number, value: number) => {
-    digit[letter] = value;
-    used |= 1 << value;
-    order.push(letter);
-  };
-  const undo = (letter: number) => {
-    used &= ~(1 << (digit[letter] as number));
-    digit[letter] = -1;
-    order.pop();
-  };
   const record = () => {
     const solution: LetterDigits = {};
-    for (const letter of order) solution[letters[letter] as string] = digit[letter] as number;
+    for (let k = 0; k < top; k += 1) {
+      const letter = order[k] as number;
+      solution[letters[letter] as string] = digit[letter] as number;
+    }
     if (rules.every((rule) => alphameticConstraint(rule, solution))) found.push(solution);
   };
 
+  const close = (column: number, carry: number): void => {
+    const here = inputs[column] as Int8Array;
+    let sum = carry;
+    for (let k = 0; k < here.length; k += 1) sum += digit[here[k] as number] as number;
+    const value = sum % 10;
+    const next = (sum - value) / 10;
+    const out = outputs[column] as number;
+    const held = digit[out] as number;
+    if (held !== -1) {
+      if (held === value) visit(column + 1, next);
+      return;
+    }
+    if ((used >> value) & 1 || (value === 0 && lead[out] === 1)) return;
+    digit[out] = value;
+    used |= 1 << value;
+    order[top++] = out;
+    visit(column + 1, next);
+    top -= 1;
+    used &= ~(1 << value);
+    digit[out] = -1;
+  };
+
+  const place = (column: number, k: number, carry: number): void => {
+    if (k === openCount[column]) {
+      close(column, carry);
+      return;
+    }
+    const letter = (open[column] as Int8Array)[k] as number;
+    for (let value = lead[letter] as number; value <= 9; value += 1) {
+      if ((used >> value) & 1) continue;
+      digit[letter] = value;
+      used |= 1 << value;
+      order[top++] = letter;
+      place(column, k + 1, carry);
+      top -= 1;
+      used &= ~(1 << value);
+      digit[letter] = -1;
+      if (found.length >= limit) return;
+    }
+  };
+
   const visit = (column: number, carry: number): void => {
-    if (limitReached()) return;
+    if (found.length >= limit) return;
     nodes += 1;
     if (nodes > limits.nodeLimit) throw new Error(OVER_NODE_LIMIT);
     if (column === columns) {
       if (carry === 0) record();
       return;
     }
-    const here = inputs[column] as number[];
-    const open: number[] = [];
-    for (const letter of here) if (digit[letter] === -1 && !open.includes(letter)) open.push(letter);
-    const close = () => {
-      let sum = carry;
-      for (const letter of here) sum += digit[letter] as number;
-      const value = sum % 10;
-      const out = outputs[column] as number;
-      const next = Math.floor(sum / 10);
-      if (digit[out] !== -1) {
-        if (digit[out] === value) visit(column + 1, next);
-        return;
-      }
-      if (used & (1 << value) || (value === 0 && leading[out])) return;
-      assign(out, value);
-      visit(column + 1, next);
-      undo(out);
-    };
-    const place = (k: number): void => {
-      if (limitReached()) return;
-      if (k === open.length) {
-        close();
-        return;
-      }
-      const letter = open[k] as number;
-      for (let value = leading[letter] ? 1 : 0; value <= 9; value += 1) {
-        if (used & (1 << value)) continue;
-        assign(letter, value);
-        place(k + 1);
-        undo(letter);
-        if (limitReached()) return;
-      }
-    };
-    place(0);
+    const here = inputs[column] as Int8Array;
+    const list = open[column] as Int8Array;
+    let count = 0;
+    for (let k = 0; k < here.length; k += 1) {
+      const letter = here[k] as number;
+      if (digit[letter] !== -1) continue;
+      let seen = false;
+      for (let j = 0; j < count; j += 1) if (list[j] === letter) seen = true;
+      if (!seen) list[count++] = letter;
+    }
+    openCount[column] = count;
+    place(column, 0, carry);
   };
   visit(0, 0);
   return found;
