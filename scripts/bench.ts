@@ -24,9 +24,8 @@ import { type ReasoningCase, reasoningCases } from "./reasoning-inputs";
 const USAGE = `usage: npm run bench -- [type/version[/level]...] [--seeds a..b | a,b,c] [--out path]
   Times generatePuzzleFromId for every id form (or the forms given) over the seeds (default 0..19),
   then the reasoning builders on as many inputs of the largest sizes and the challenge rater on as
-  many puzzles, and without forms also the
-  board proofs and inspections on sample boards of their callers' sizes; writes the figures to
-  .data/bench.json (or the given path).`;
+  many puzzles, and without forms also the board proofs and inspections on sample boards of their
+  callers' sizes; writes the figures to .data/bench.json (or the given path).`;
 
 interface Row {
   form: string;
