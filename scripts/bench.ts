@@ -16,15 +16,16 @@ import { buildBoardReasoning } from "../src/reasoning/board-reasoning";
 import { inspect } from "../src/reasoning/challenge-board-reasoning-v6";
 import { timeArithmetic } from "./bench-reasoning";
 import { type BoardSample, boardSamples } from "./board-bench";
+import { challengeRatingCases } from "./challenge-rating-bench";
 import { formOf } from "./fingerprints";
 import { parseForm, parseSeeds, readArgs } from "./id-selection";
 import { type ReasoningCase, reasoningCases } from "./reasoning-inputs";
 
 const USAGE = `usage: npm run bench -- [type/version[/level]...] [--seeds a..b | a,b,c] [--out path]
   Times generatePuzzleFromId for every id form (or the forms given) over the seeds (default 0..19),
-  then the reasoning builders on as many inputs of the largest sizes, and without forms also the
-  board proofs and inspections on sample boards of their callers' sizes; writes the figures to
-  .data/bench.json (or the given path).`;
+  then the reasoning builders on as many inputs of the largest sizes and the challenge rater on as
+  many puzzles, and without forms also the board proofs and inspections on sample boards of their
+  callers' sizes; writes the figures to .data/bench.json (or the given path).`;
 
 interface Row {
   form: string;
@@ -191,6 +192,7 @@ function main(): number {
       { form: "repeated-total generator", calls: seeds.map((seed) => () => generateRepeatedTotal(seed)) },
     ]),
     { name: "alphametic and arithmetic builders", rows: arithmetic, unroutable: [] },
+    timeCalls("challenge rater", challengeRatingCases(seeds)),
   ];
   if (words.length === 0) suites.push(timeBoards());
   for (const suite of suites) printSuite(suite);

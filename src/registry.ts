@@ -2,8 +2,12 @@
 // so the model never imports them. One line per route; null is a route that
 // has not landed yet, and its ids fail with "这个题型的生成器尚未接入".
 
+import * as alphameticV6 from "./challenge/alphametic-v6";
+import * as alphameticV7 from "./challenge/alphametic-v7";
+import * as alphameticV8 from "./challenge/alphametic-v8";
 import * as boardChallenges from "./challenge/challenge-boards-v6";
 import * as challengeGenerator from "./challenge/challenge-generator";
+import * as challengeRating from "./challenge/challenge-rating";
 import * as codeGridChallenge from "./challenge/code-grid-challenge-v6";
 import * as gridChallengeV7 from "./challenge/grid-challenge-v7";
 import * as kenkenChallengeHints from "./challenge/kenken-challenge-hints";
@@ -104,7 +108,7 @@ wireRoutes({
     truth: (_type, seed, level) => truthV6.generate(seed, level),
     maze: null,
     onepath: null,
-    alphametic: null,
+    alphametic: (_type, seed) => alphameticV6.generate(seed), // rebuilds r6 ids only
     code: (_type, seed) => codeGridChallenge.generate("code", seed),
     grid: (_type, seed) => codeGridChallenge.generate("grid", seed),
     nonogram: (type, seed) => boardChallenges.generate(type, seed),
@@ -116,13 +120,13 @@ wireRoutes({
   },
   r7: {
     role: (_type, seed, level) => roleV7.generate(seed, level),
-    alphametic: null,
+    alphametic: (_type, seed) => alphameticV7.generate(seed),
     grid: (_type, seed) => gridChallengeV7.generate(seed),
   },
-  r8: { alphametic: null },
+  r8: { alphametic: (_type, seed) => alphameticV8.generate(seed) },
   raters: {
     legacy: gradedSearch.rate, // the graded search's rating by type
-    challenge: null, // match, sequence and sum r5 hard; alphametic r7 and r8
+    challenge: challengeRating.rate, // match, sequence and sum r5 hard; alphametic r7 and r8
     roleR7: roleV7.rate,
     gridR7: gridChallengeV7.rate,
     mazeR6: null,
@@ -131,7 +135,7 @@ wireRoutes({
     sudokuR6: null,
     boardR6: (puzzle) => boardChallenges.rate(puzzle),
   },
-  keys: { alphameticR7: null, truthR6: truthV6.canonical },
+  keys: { alphameticR7: alphameticV7.canonical, truthR6: truthV6.canonical },
   miniGames: {
     summary: miniGames.summary,
     generate: (type, seed, level) => miniGames.generate(type as MiniType, seed, level),

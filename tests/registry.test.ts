@@ -142,3 +142,35 @@ describe("code and grid challenge routes", () => {
     expect(difficulty.rate(puzzle)).toMatchObject({ level: "hard", metrics: { valid: true, hidden: 4 } });
   });
 });
+
+describe("alphametic challenge routes", () => {
+  it("rebuilds r6, r7 and r8 ids, makes today's hard puzzles with r8 and rates r7 and r8 by the challenge rater", () => {
+    for (const version of ["r6", "r7", "r8"]) {
+      const puzzle = generatePuzzleFromId(`alphametic-${version}-hard-1c`);
+      expect(puzzle?.id).toBe(`alphametic-${version}-hard-1c`);
+      expect(puzzle?.rules).toHaveLength(version === "r6" ? 2 : 3);
+    }
+    const today = generatePuzzle("alphametic", 48, "hard");
+    expect(today.id).toBe("alphametic-r8-hard-1c");
+    expect(today).toEqual(generatePuzzleFromId("alphametic-r8-hard-1c"));
+    expect(difficulty.rate(today)).toMatchObject({
+      level: "hard",
+      metrics: { addends: 3, solutionCount: 1 },
+    });
+    const r7 = generatePuzzleFromId("alphametic-r7-hard-1c") as Puzzle;
+    expect(difficulty.rate(r7).level).toBe("hard");
+  });
+
+  it("rates a hard match id by the challenge rater", () => {
+    const match = {
+      id: "match-r5-hard-0",
+      type: "match",
+      initialMatch: { left: "abdeg", operator: "hv", middle: "abdeg", right: "abcdefg" },
+      moveLimit: 2,
+    } as unknown as Puzzle;
+    expect(difficulty.rate(match)).toEqual({
+      level: "hard",
+      metrics: { moves: 2, solutionCount: 1, singleMoveSolutions: 0 },
+    });
+  });
+});

@@ -1,0 +1,255 @@
+// What the alphametic challenge rules share: the column-by-column solver, the
+// structure key that puzzle signatures compare, and the writing of numbers as
+// letter words.
+import { alphameticConstraint } from "../model/rules/alphametic-rules";
+import { isRecord, ownField, sortLetters } from "../model/values";
+
+/** The public data of a challenge alphametic, fields in writing order. */
+export interface AlphaChallengeData {
+  addends: string[];
+  result: string;
+  constraints: unknown[];
+  extra_clue: string;
+}
+
+/** A solution: letter to digit, letters in the order the solver assigned them. */
+export type LetterDigits = Record<string, number>;
+
+/** What one rule admits: its addend counts and the solver's node limit. */
+export interface SolverLimits {
+  addends: readonly number[];
+  nodeLimit: number;
+}
+
+export const OUT_OF_RANGE = "竖式结构超出范围";
+export const OVER_NODE_LIMIT = "竖式求解超过计算限制";
+
+const WORD = /^[A-Z]+$/;
+
+/** The words of the data, addends then result; null unless all are non-empty capital-letter words. */
+function wordsOf(data: unknown): { addends: string[]; result: string } | null {
+  const addends = ownField(data, "addends");
+  const result = ownField(data, "result");
+  if (!Array.isArray(addends) || typeof result !== "string" || !WORD.test(result)) return null;
+  const list = Array.from(addends as unknown[]);
+  if (!list.every((word): word is string => typeof word === "string" && WORD.test(word))) return null;
+  return { addends: list, result };
+}
+
+/** The distinct letters of all words in alphabetical order (empty for data without words). */
+export function lettersFor(data: unknown): string[] {
+  const words = wordsOf(data);
+  if (words === null) return [];
+  return [...sortLetters([...new Set([...words.addends, words.result].join(""))].join(""))];
+}
+
+/**
+ * Every solution up to `limit`, in search order: depth first over the columns
+ * from the units, each column's unassigned inputs tried from the lowest free
+ * digit, the column's digit then fixing or checking the result letter. Throws
+ * "竖式结构超出范围" for an addend count the rule does not admit, more than ten
+ * letters or words that are not capital letters, and "竖式求解超过计算限制"
+ * past the node limit.
+ */
+export function solveAlphametic(data: unknown, limit: number, limits: SolverLimits): LetterDigits[] {
+  const words = wordsOf(data);
+  if (words === null || !limits.addends.includes(words.addends.length)) throw new Error(OUT_OF_RANGE);
+  const { addends, result } = words;
+  const letters = [...new Set([...addends, result].join(""))];
+  if (letters.length > 10) throw new Error(OUT_OF_RANGE);
+  const rawRules = ownField(data, "constraints");
+  const rules: unknown[] = Array.isArray(rawRules) ? Array.from(rawRules as unknown[]) : [];
+  // An addend wider than the result has a leading digit of its own beyond the
+  // result's columns, so the sum outgrows the result: there is no solution.
+  if (addends.some((word) => word.length > result.length)) return [];
+
+  const index = new Map(letters.map((letter, k) => [letter, k]));
+  const lead = new Int8Array(letters.length);
+  for (const word of [...addends, result]) {
+    if (word.length > 1) lead[index.get(word[0] as string) as number] = 1;
+  }
+  const columns = result.length;
+  const inputs: Int8Array[] = [];
+  const outputs = new Int8Array(columns);
+  for (let column = 0; column < columns; column += 1) {
+    const here: number[] = [];
+    for (const word of addends) {
+      const letter = word[word.length - 1 - column];
+      if (letter !== undefined) here.push(index.get(letter) as number);
+    }
+    inputs.push(Int8Array.from(here));
+    outputs[column] = index.get(result[columns - 1 - column] as string) as number;
+  }
+
+  // The search runs hot inside every generator's candidate loop, so its state
+  // lives in flat arrays: each column keeps its own list of open inputs, since
+  // a column is never re-entered while it is being searched.
+  const digit = new Int8Array(letters.length).fill(-1);
+  const order = new Int8Array(letters.length);
+  const open = inputs.map((here) => new Int8Array(here.length));
+  const openCount = new Int8Array(columns);
+  let top = 0;
+  let used = 0;
+  let nodes = 0;
+  const found: LetterDigits[] = [];
+
+  const record = () => {
+    const solution: LetterDigits = {};
+    for (let k = 0; k < top; k += 1) {
+      const letter = order[k] as number;
+      solution[letters[letter] as string] = digit[letter] as number;
+    }
+    if (rules.every((rule) => alphameticConstraint(rule, solution))) found.push(solution);
+  };
+
+  const close = (column: number, carry: number): void => {
+    const here = inputs[column] as Int8Array;
+    let sum = carry;
+    for (let k = 0; k < here.length; k += 1) sum += digit[here[k] as number] as number;
+    const value = sum % 10;
+    const next = (sum - value) / 10;
+    const out = outputs[column] as number;
+    const held = digit[out] as number;
+    if (held !== -1) {
+      if (held === value) visit(column + 1, next);
+      return;
+    }
+    if ((used >> value) & 1 || (value === 0 && lead[out] === 1)) return;
+    digit[out] = value;
+    used |= 1 << value;
+    order[top++] = out;
+    visit(column + 1, next);
+    top -= 1;
+    used &= ~(1 << value);
+    digit[out] = -1;
+  };
+
+  const place = (column: number, k: number, carry: number): void => {
+    if (k === openCount[column]) {
+      close(column, carry);
+      return;
+    }
+    const letter = (open[column] as Int8Array)[k] as number;
+    for (let value = lead[letter] as number; value <= 9; value += 1) {
+      if ((used >> value) & 1) continue;
+      digit[letter] = value;
+      used |= 1 << value;
+      order[top++] = letter;
+      place(column, k + 1, carry);
+      top -= 1;
+      used &= ~(1 << value);
+      digit[letter] = -1;
+      if (found.length >= limit) return;
+    }
+  };
+
+  const visit = (column: number, carry: number): void => {
+    if (found.length >= limit) return;
+    nodes += 1;
+    if (nodes > limits.nodeLimit) throw new Error(OVER_NODE_LIMIT);
+    if (column === columns) {
+      if (carry === 0) record();
+      return;
+    }
+    const here = inputs[column] as Int8Array;
+    const list = open[column] as Int8Array;
+    let count = 0;
+    for (let k = 0; k < here.length; k += 1) {
+      const letter = here[k] as number;
+      if (digit[letter] !== -1) continue;
+      let seen = false;
+      for (let j = 0; j < count; j += 1) if (list[j] === letter) seen = true;
+      if (!seen) list[count++] = letter;
+    }
+    openCount[column] = count;
+    place(column, 0, carry);
+  };
+  visit(0, 0);
+  return found;
+}
+
+/** The addend orders a key compares: every order, or the given one and its reverse. */
+export type KeyOrders = "every" | "reverse";
+
+// The key compares every order of the addends; past this many addends (none of
+// the generated forms comes near) the orders are too many and there is no key.
+const MAX_KEY_ADDENDS = 6;
+
+function orders(count: number, kind: KeyOrders): number[][] {
+  const identity = Array.from({ length: count }, (_, k) => k);
+  if (kind === "reverse") return [identity, [...identity].reverse()];
+  const all: number[][] = [];
+  const walk = (prefix: number[], rest: number[]) => {
+    if (rest.length === 0) all.push(prefix);
+    rest.forEach((entry, k) => {
+      walk([...prefix, entry], [...rest.slice(0, k), ...rest.slice(k + 1)]);
+    });
+  };
+  walk([], identity);
+  return all;
+}
+
+/** The words rewritten by first occurrence ("A", "B", …) and joined with "|", the result last. */
+function renamed(words: readonly string[]): string {
+  const names = new Map<string, string>();
+  return words
+    .map((word) =>
+      [...word]
+        .map((letter) => {
+          let name = names.get(letter);
+          if (name === undefined) {
+            name = String.fromCharCode(65 + names.size);
+            names.set(letter, name);
+          }
+          return name;
+        })
+        .join(""),
+    )
+    .join("|");
+}
+
+/**
+ * The structure key: the smallest renamed text over the addend orders, so a
+ * consistent renaming of letters or a reordering of addends keeps it. Null for
+ * data with a `kind`, with extra rules, or without readable words.
+ */
+export function structureKey(data: unknown, kind: KeyOrders): string | null {
+  if (!isRecord(data) || Object.hasOwn(data, "kind")) return null;
+  // A rule list that is not an empty list (extra rules, or a malformed value) has no key.
+  const rules = ownField(data, "constraints");
+  if (rules !== undefined && !(Array.isArray(rules) && rules.length === 0)) return null;
+  const words = wordsOf(data);
+  if (words === null || words.addends.length > MAX_KEY_ADDENDS) return null;
+  let best: string | null = null;
+  for (const order of orders(words.addends.length, kind)) {
+    const text = renamed([...order.map((k) => words.addends[k] as string), words.result]);
+    if (best === null || text < best) best = text;
+  }
+  return best;
+}
+
+/** Numbers written as words: digits become letters by first occurrence, addends first, then the total. */
+export function letterWords(
+  addends: readonly number[],
+  total: number,
+): { addends: string[]; result: string } {
+  const names = new Map<string, string>();
+  const write = (value: number) =>
+    [...String(value)]
+      .map((d) => {
+        let name = names.get(d);
+        if (name === undefined) {
+          name = String.fromCharCode(65 + names.size);
+          names.set(d, name);
+        }
+        return name;
+      })
+      .join("");
+  const words = addends.map(write);
+  return { addends: words, result: write(total) };
+}
+
+/** How many different digits the numbers hold together. */
+export function distinctDigits(numbers: readonly number[]): number {
+  return new Set(numbers.map(String).join("")).size;
+}
