@@ -1,6 +1,8 @@
 // The composition root: the higher layers fill the model's routing table here,
 // so the model never imports them. One line per route; null is a route that
 // has not landed yet, and its ids fail with "这个题型的生成器尚未接入".
+import * as pathChallenge from "./challenge/path-challenge-v6";
+import * as sudokuChallenge from "./challenge/sudoku-challenge-v6";
 import * as alphameticV4 from "./classic/alphametic-v4";
 import { generateAkari, generateNonogram, generateNurikabe } from "./classic/board-generators";
 import * as boardRaters from "./classic/difficulty-boards";
@@ -93,8 +95,8 @@ wireRoutes({
   r6: {
     role: null,
     truth: null,
-    maze: null,
-    onepath: null,
+    maze: pathChallenge.generate,
+    onepath: pathChallenge.generate,
     alphametic: null,
     code: null,
     grid: null,
@@ -102,8 +104,8 @@ wireRoutes({
     nurikabe: null,
     akari: null,
     kenken: null,
-    sudoku6: null,
-    sudoku9: null,
+    sudoku6: (type, seed) => sudokuChallenge.generate(type, seed),
+    sudoku9: (type, seed) => sudokuChallenge.generate(type, seed),
   },
   r7: { role: null, alphametic: null, grid: null },
   r8: { alphametic: null },
@@ -112,10 +114,10 @@ wireRoutes({
     challenge: null, // match, sequence and sum r5 hard; alphametic r7 and r8
     roleR7: null,
     gridR7: null,
-    mazeR6: null,
-    onepathR6: null,
+    mazeR6: (puzzle) => pathChallenge.mazeRate(puzzle.data),
+    onepathR6: (puzzle) => pathChallenge.oneRate(puzzle.data),
     codeGridR6: null,
-    sudokuR6: null,
+    sudokuR6: (puzzle) => sudokuChallenge.rate(puzzle.data),
     boardR6: null,
   },
   keys: { alphameticR7: null, truthR6: null },

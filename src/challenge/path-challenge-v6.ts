@@ -1,0 +1,269 @@
+// The maze and one-stroke puzzles of the r6 rules at medium and hard: each
+// attempt draws a random candidate from one shared stream and keeps it when
+// its public rating (walls, or red dots) equals the requested level.
+import { getHints as mazeHints } from "../classic/maze-generator";
+import { basePuzzle, type Draw, random, shuffle } from "../model/generator-utils";
+import { solutionState } from "../model/rules/maze-puzzles";
+import { neighbors } from "../model/rules/onepath-puzzles";
+import type { Puzzle } from "../model/types";
+import { ownField } from "../model/values";
+import { buildOnepathReasoning } from "../reasoning/onepath-reasoning";
+import { type OneBoard, oneRate } from "./onepath-rating-v6";
+
+export type { OneBoard, OneRating } from "./onepath-rating-v6";
+export { oneRate, oneRateFrame, oneTransform } from "./onepath-rating-v6";
+
+/** A maze board: 9×9, from the top-left to the bottom-right cell. */
+export interface MazeBoard {
+  rows: number;
+  cols: number;
+  start: number;
+  end: number;
+  walls: [number, number][];
+}
+
+export type MazeRating = {
+  level: "hard" | "medium";
+  route: number[];
+  decisionNodes: number;
+  deepTraps: number;
+  wrongCells: number;
+  wrongRouteCost: number;
+  turns: number;
+};
+
+export interface OneCandidate {
+  type: "onepath";
+  data: OneBoard;
+  answer: { path: number[] };
+  question: string;
+  rules: string[];
+}
+
+export const EXHAUSTED_CODE = "PUZZLE_GENERATION_EXHAUSTED";
+const EXHAUSTED = "暂时无法生成对应路线难度的题目，请重试";
+const NO_ROUTE = "本题的公开路线推导暂时不可用";
+const ATTEMPTS = 4096;
+const SIDE = 9;
+const DOTS = 6;
+const EXTENSION_WORK = 2000;
+const SHORTEST_ROUTE = 16;
+
+const MAZE_TEXTS = {
+  question: "从起点出发，沿通道找到终点",
+  rules: ["只能横竖走向相邻格，不能穿墙；不需要走完所有格子。", "遇到死路可沿原路线回退，走到终点即完成。"],
+};
+const ONE_TEXTS = {
+  question: "避开红点，任选白点出发，一笔走完所有白点。",
+  rules: [
+    "只能横向或竖向连接相邻白点，不能跳格。",
+    "每个白点经过一次，红点不能进入；起终点自由，所有合法路线均接受。",
+  ],
+  hints: [
+    "先观察障碍形成的通道和分区，避免提前封住剩余白点。",
+    "遇到分叉时检查剩余白点是否仍然连通，再决定下一步。",
+    "可从参考路线起点开始，逐段检查分叉和死路，其他合法走法同样接受。",
+  ],
+};
+
+const LATTICE: [number, number][] = [];
+for (let cell = 0; cell < SIDE * SIDE; cell += 1) {
+  if (cell % SIDE < SIDE - 1) LATTICE.push([cell, cell + 1]);
+  if (cell < SIDE * (SIDE - 1)) LATTICE.push([cell, cell + SIDE]);
+}
+
+/** A 9×9 maze whose passages are a random spanning tree; exactly 143 draws. */
+export function mazeCandidate(draw: Draw): MazeBoard {
+  const parent = Array.from({ length: SIDE * SIDE }, (_, cell) => cell);
+  const root = (cell: number): number => {
+    let at = cell;
+    while (parent[at] !== at) {
+      parent[at] = parent[parent[at] as number] as number;
+      at = parent[at] as number;
+    }
+    return at;
+  };
+  const open = new Set<number>();
+  for (const index of shuffle(
+    LATTICE.map((_, k) => k),
+    draw,
+  )) {
+    const [a, b] = LATTICE[index] as [number, number];
+    const ra = root(a);
+    const rb = root(b);
+    if (ra === rb) continue;
+    parent[ra] = rb;
+    open.add(index);
+  }
+  const walls = LATTICE.filter((_, k) => !open.has(k)).map(([a, b]): [number, number] => [a, b]);
+  return { rows: SIDE, cols: SIDE, start: 0, end: SIDE * SIDE - 1, walls };
+}
+
+/** The public measures of a maze: its route's turns and branches; "hard" when all of them are large. */
+export function mazeRate(data: unknown): MazeRating {
+  const route = solutionState({ type: "maze", data }).pathCells;
+  const rating: MazeRating = {
+    level: "medium",
+    route,
+    decisionNodes: 0,
+    deepTraps: 0,
+    wrongCells: 0,
+    wrongRouteCost: 0,
+    turns: 0,
+  };
+  if (route.length === 0) return rating;
+  const rows = ownField(data, "rows") as number;
+  const cols = ownField(data, "cols") as number;
+  const walls = new Set((ownField(data, "walls") as [number, number][]).map(([a, b]) => `${a}:${b}`));
+  const open = (cell: number) =>
+    neighbors(cell, rows, cols).filter(
+      (next) => !walls.has(cell < next ? `${cell}:${next}` : `${next}:${cell}`),
+    );
+  const onRoute = new Set(route);
+  for (let i = 0; i < route.length; i += 1) {
+    const cell = route[i] as number;
+    if (i >= 2 && cell - (route[i - 1] as number) !== (route[i - 1] as number) - (route[i - 2] as number)) {
+      rating.turns += 1;
+    }
+    if (i === route.length - 1) break;
+    const branches = open(cell).filter((next) => !onRoute.has(next));
+    if (branches.length > 0) rating.decisionNodes += 1;
+    for (const branch of branches) {
+      const seen = new Set([cell, branch]);
+      const queue: [number, number][] = [[branch, 1]];
+      let deepest = 1;
+      for (let k = 0; k < queue.length; k += 1) {
+        const [at, depth] = queue[k] as [number, number];
+        deepest = Math.max(deepest, depth);
+        for (const next of open(at)) {
+          if (seen.has(next)) continue;
+          seen.add(next);
+          queue.push([next, depth + 1]);
+        }
+      }
+      rating.wrongCells += queue.length;
+      if (deepest >= 5) rating.deepTraps += 1;
+    }
+  }
+  rating.wrongRouteCost = 2 * rating.wrongCells;
+  const hard =
+    route.length >= 35 &&
+    rating.decisionNodes >= 6 &&
+    rating.deepTraps >= 3 &&
+    rating.wrongCells >= 25 &&
+    rating.turns >= 10;
+  rating.level = hard ? "hard" : "medium";
+  return rating;
+}
+
+/** A random 6×6 one-stroke board around a self-avoiding route of 24 to 30 dots (a failed route keeps one dot). */
+export function oneCandidate(draw: Draw, _seed?: number): OneCandidate {
+  const wanted = 24 + Math.floor(draw() * 7);
+  const first = Math.floor(draw() * DOTS * DOTS);
+  const visited = new Uint8Array(DOTS * DOTS);
+  const route = [first];
+  visited[first] = 1;
+  let work = 0;
+  const extend = (): boolean => {
+    if (route.length >= wanted) return true;
+    work += 1;
+    if (work > EXTENSION_WORK) return false;
+    const last = route[route.length - 1] as number;
+    const options = neighbors(last, DOTS, DOTS).filter((next) => !visited[next]);
+    for (const next of shuffle(options, draw)) {
+      visited[next] = 1;
+      route.push(next);
+      if (extend()) return true;
+      route.pop();
+      visited[next] = 0;
+      if (work > EXTENSION_WORK) return false;
+    }
+    return false;
+  };
+  extend();
+  const blocked: number[] = [];
+  for (let cell = 0; cell < DOTS * DOTS; cell += 1) if (!visited[cell]) blocked.push(cell);
+  return {
+    type: "onepath",
+    data: { rows: DOTS, cols: DOTS, blocked },
+    answer: { path: route },
+    question: ONE_TEXTS.question,
+    rules: [...ONE_TEXTS.rules],
+  };
+}
+
+function exhausted(): Error {
+  return Object.assign(new Error(EXHAUSTED), { code: EXHAUSTED_CODE });
+}
+
+function mazePuzzle(seed: number, data: MazeBoard, rating: MazeRating): Puzzle {
+  const puzzle: Puzzle = {
+    ...basePuzzle("maze", seed),
+    data,
+    answer: { path: rating.route },
+    question: MAZE_TEXTS.question,
+    rules: [...MAZE_TEXTS.rules],
+    hints: [],
+    analysis: [],
+  };
+  puzzle.hints = mazeHints(puzzle) ?? [];
+  puzzle.analysis = [
+    `主路有${rating.decisionNodes}处分岔，错误支路共${rating.wrongCells}格，全部探查需要额外折返${rating.wrongRouteCost}步。`,
+    ...puzzle.hints,
+  ];
+  return puzzle;
+}
+
+/**
+ * A maze (type "maze") or one-stroke puzzle (any other type) of the level,
+ * "medium" or "hard". Throws code `PUZZLE_GENERATION_EXHAUSTED` when 4096
+ * attempts give none of that level.
+ */
+export function generate(type: string, seed: number, level: string): Puzzle {
+  const maze = type === "maze";
+  const head = basePuzzle(maze ? "maze" : "onepath", seed);
+  // Neither rater ever answers another level, so no attempt could succeed.
+  if (level !== "medium" && level !== "hard") throw exhausted();
+  const draw = random(seed);
+  for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
+    if (maze) {
+      const data = mazeCandidate(draw);
+      const rating = mazeRate(data);
+      if (rating.level === level) return mazePuzzle(seed, data, rating);
+      continue;
+    }
+    const candidate = oneCandidate(draw, seed);
+    if (candidate.answer.path.length < SHORTEST_ROUTE) continue;
+    const rating = oneRate(candidate.data);
+    if (rating.level !== level) continue;
+    const route = (rating as { route: number[] }).route;
+    return {
+      ...head,
+      data: candidate.data,
+      answer: { path: route },
+      question: candidate.question,
+      rules: candidate.rules,
+      analysis: buildOnepathReasoning(candidate.data, route).analysis,
+      hints: [...ONE_TEXTS.hints],
+    };
+  }
+  throw exhausted();
+}
+
+/** Three hints from a fresh rating's route, or null for anything but a six-row one-stroke puzzle. */
+export function getHints(puzzle: unknown): string[] | null {
+  const data = ownField(puzzle, "data");
+  if (ownField(puzzle, "type") !== "onepath" || ownField(data, "rows") !== DOTS) return null;
+  const rating = oneRate(data);
+  const route = "route" in rating ? rating.route : [];
+  // A route of one dot has no first move to show.
+  if (route.length < 2) throw new Error(NO_ROUTE);
+  const cols = ownField(data, "cols") as number;
+  const name = (cell: number) => `（${Math.floor(cell / cols) + 1},${(cell % cols) + 1}）`;
+  const prefix = route.slice(0, Math.min(5, route.length - 1));
+  return [
+    "先观察红点围成的通道。每走一步后，剩余白点都要能继续连在一起，不能留下两处只能作终点的孤立末端。",
+    `一种可行走法从${name(prefix[0] as number)}开始，先走到${name(prefix[1] ?? (route[1] as number))}。这只是参考起点，其他合法路线同样接受。`,
+    `可先沿${prefix.map(name).join("→")}连接，再检查剩余白点是否连通；提前封路就回退换方向。不要把参考走法当作唯一答案。`,
+  ];
+}
