@@ -8,7 +8,7 @@ import { neighbors } from "../model/rules/onepath-puzzles";
 import type { Puzzle } from "../model/types";
 import { ownField } from "../model/values";
 import { buildOnepathReasoning } from "../reasoning/onepath-reasoning";
-import { type OneBoard, oneRate } from "./onepath-rating-v6";
+import { hasCheapRoute, type OneBoard, oneRate } from "./onepath-rating-v6";
 
 export type { OneBoard, OneRating } from "./onepath-rating-v6";
 export { oneRate, oneRateFrame, oneTransform } from "./onepath-rating-v6";
@@ -156,6 +156,8 @@ export function mazeRate(data: unknown): MazeRating {
   return rating;
 }
 
+const DOT_NEIGHBORS = Array.from({ length: DOTS * DOTS }, (_, cell) => neighbors(cell, DOTS, DOTS));
+
 /** A random 6×6 one-stroke board around a self-avoiding route of 24 to 30 dots (a failed route keeps one dot). */
 export function oneCandidate(draw: Draw, _seed?: number): OneCandidate {
   const wanted = 24 + Math.floor(draw() * 7);
@@ -168,9 +170,18 @@ export function oneCandidate(draw: Draw, _seed?: number): OneCandidate {
     if (route.length >= wanted) return true;
     work += 1;
     if (work > EXTENSION_WORK) return false;
-    const last = route[route.length - 1] as number;
-    const options = neighbors(last, DOTS, DOTS).filter((next) => !visited[next]);
-    for (const next of shuffle(options, draw)) {
+    // The unvisited neighbours, up, down, left, right, shuffled as `shuffle` would.
+    const options: number[] = [];
+    for (const next of DOT_NEIGHBORS[route[route.length - 1] as number] as number[]) {
+      if (!visited[next]) options.push(next);
+    }
+    for (let i = options.length - 1; i > 0; i -= 1) {
+      const j = Math.floor(draw() * (i + 1));
+      const swap = options[i] as number;
+      options[i] = options[j] as number;
+      options[j] = swap;
+    }
+    for (const next of options) {
       visited[next] = 1;
       route.push(next);
       if (extend()) return true;
@@ -234,6 +245,10 @@ export function generate(type: string, seed: number, level: string): Puzzle {
     }
     const candidate = oneCandidate(draw, seed);
     if (candidate.answer.path.length < SHORTEST_ROUTE) continue;
+    // The quick test decides medium or not; only a board it cannot place as
+    // medium needs the full rating to tell hard from unrated.
+    const cheap = hasCheapRoute(candidate.data);
+    if (cheap !== (level === "medium")) continue;
     const rating = oneRate(candidate.data);
     if (rating.level !== level) continue;
     const route = (rating as { route: number[] }).route;
