@@ -2,35 +2,27 @@
 // attempt draws a random candidate from one shared stream and keeps it when
 // its public rating (walls, or red dots) equals the requested level.
 import { getHints as mazeHints } from "../classic/maze-generator";
-import { basePuzzle, type Draw, random, shuffle } from "../model/generator-utils";
-import { solutionState } from "../model/rules/maze-puzzles";
+import { basePuzzle, type Draw, random } from "../model/generator-utils";
 import { neighbors } from "../model/rules/onepath-puzzles";
 import type { Puzzle } from "../model/types";
 import { ownField } from "../model/values";
 import { buildOnepathReasoning } from "../reasoning/onepath-reasoning";
+import {
+  drawPassages,
+  HARD,
+  type MazeBoard,
+  type MazeRating,
+  measure,
+  passageBoard,
+  passageLinks,
+  treeRoute,
+} from "./maze-rating-v6";
 import { hasCheapRoute, type OneBoard, oneRate } from "./onepath-rating-v6";
 
+export type { MazeBoard, MazeRating } from "./maze-rating-v6";
+export { mazeCandidate, mazeRate } from "./maze-rating-v6";
 export type { OneBoard, OneRating } from "./onepath-rating-v6";
 export { oneRate, oneRateFrame, oneTransform } from "./onepath-rating-v6";
-
-/** A maze board: 9×9, from the top-left to the bottom-right cell. */
-export interface MazeBoard {
-  rows: number;
-  cols: number;
-  start: number;
-  end: number;
-  walls: [number, number][];
-}
-
-export type MazeRating = {
-  level: "hard" | "medium";
-  route: number[];
-  decisionNodes: number;
-  deepTraps: number;
-  wrongCells: number;
-  wrongRouteCost: number;
-  turns: number;
-};
 
 export interface OneCandidate {
   type: "onepath";
@@ -44,7 +36,6 @@ export const EXHAUSTED_CODE = "PUZZLE_GENERATION_EXHAUSTED";
 const EXHAUSTED = "暂时无法生成对应路线难度的题目，请重试";
 const NO_ROUTE = "本题的公开路线推导暂时不可用";
 const ATTEMPTS = 4096;
-const SIDE = 9;
 const DOTS = 6;
 const EXTENSION_WORK = 2000;
 const SHORTEST_ROUTE = 16;
@@ -65,96 +56,6 @@ const ONE_TEXTS = {
     "可从参考路线起点开始，逐段检查分叉和死路，其他合法走法同样接受。",
   ],
 };
-
-const LATTICE: [number, number][] = [];
-for (let cell = 0; cell < SIDE * SIDE; cell += 1) {
-  if (cell % SIDE < SIDE - 1) LATTICE.push([cell, cell + 1]);
-  if (cell < SIDE * (SIDE - 1)) LATTICE.push([cell, cell + SIDE]);
-}
-
-/** A 9×9 maze whose passages are a random spanning tree; exactly 143 draws. */
-export function mazeCandidate(draw: Draw): MazeBoard {
-  const parent = Array.from({ length: SIDE * SIDE }, (_, cell) => cell);
-  const root = (cell: number): number => {
-    let at = cell;
-    while (parent[at] !== at) {
-      parent[at] = parent[parent[at] as number] as number;
-      at = parent[at] as number;
-    }
-    return at;
-  };
-  const open = new Set<number>();
-  for (const index of shuffle(
-    LATTICE.map((_, k) => k),
-    draw,
-  )) {
-    const [a, b] = LATTICE[index] as [number, number];
-    const ra = root(a);
-    const rb = root(b);
-    if (ra === rb) continue;
-    parent[ra] = rb;
-    open.add(index);
-  }
-  const walls = LATTICE.filter((_, k) => !open.has(k)).map(([a, b]): [number, number] => [a, b]);
-  return { rows: SIDE, cols: SIDE, start: 0, end: SIDE * SIDE - 1, walls };
-}
-
-/** The public measures of a maze: its route's turns and branches; "hard" when all of them are large. */
-export function mazeRate(data: unknown): MazeRating {
-  const route = solutionState({ type: "maze", data }).pathCells;
-  const rating: MazeRating = {
-    level: "medium",
-    route,
-    decisionNodes: 0,
-    deepTraps: 0,
-    wrongCells: 0,
-    wrongRouteCost: 0,
-    turns: 0,
-  };
-  if (route.length === 0) return rating;
-  const rows = ownField(data, "rows") as number;
-  const cols = ownField(data, "cols") as number;
-  const walls = new Set((ownField(data, "walls") as [number, number][]).map(([a, b]) => `${a}:${b}`));
-  const open = (cell: number) =>
-    neighbors(cell, rows, cols).filter(
-      (next) => !walls.has(cell < next ? `${cell}:${next}` : `${next}:${cell}`),
-    );
-  const onRoute = new Set(route);
-  for (let i = 0; i < route.length; i += 1) {
-    const cell = route[i] as number;
-    if (i >= 2 && cell - (route[i - 1] as number) !== (route[i - 1] as number) - (route[i - 2] as number)) {
-      rating.turns += 1;
-    }
-    if (i === route.length - 1) break;
-    const branches = open(cell).filter((next) => !onRoute.has(next));
-    if (branches.length > 0) rating.decisionNodes += 1;
-    for (const branch of branches) {
-      const seen = new Set([cell, branch]);
-      const queue: [number, number][] = [[branch, 1]];
-      let deepest = 1;
-      for (let k = 0; k < queue.length; k += 1) {
-        const [at, depth] = queue[k] as [number, number];
-        deepest = Math.max(deepest, depth);
-        for (const next of open(at)) {
-          if (seen.has(next)) continue;
-          seen.add(next);
-          queue.push([next, depth + 1]);
-        }
-      }
-      rating.wrongCells += queue.length;
-      if (deepest >= 5) rating.deepTraps += 1;
-    }
-  }
-  rating.wrongRouteCost = 2 * rating.wrongCells;
-  const hard =
-    route.length >= 35 &&
-    rating.decisionNodes >= 6 &&
-    rating.deepTraps >= 3 &&
-    rating.wrongCells >= 25 &&
-    rating.turns >= 10;
-  rating.level = hard ? "hard" : "medium";
-  return rating;
-}
 
 const DOT_NEIGHBORS = Array.from({ length: DOTS * DOTS }, (_, cell) => neighbors(cell, DOTS, DOTS));
 
@@ -238,9 +139,14 @@ export function generate(type: string, seed: number, level: string): Puzzle {
   const draw = random(seed);
   for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
     if (maze) {
-      const data = mazeCandidate(draw);
-      const rating = mazeRate(data);
-      if (rating.level === level) return mazePuzzle(seed, data, rating);
+      // A spanning tree: the route is its one start-to-end path, and a short
+      // route already rules out hard.
+      const passages = drawPassages(draw);
+      const links = passageLinks(passages);
+      const route = treeRoute(links, 0, 80);
+      if (level === "hard" && route.length < HARD.routeCells) continue;
+      const rating = measure(links, route);
+      if (rating.level === level) return mazePuzzle(seed, passageBoard(passages), rating);
       continue;
     }
     const candidate = oneCandidate(draw, seed);
