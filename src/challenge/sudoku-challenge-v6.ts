@@ -6,7 +6,7 @@ import { basePuzzle, random, seedText, shuffle } from "../model/generator-utils"
 import type { Puzzle } from "../model/types";
 import { ownField } from "../model/values";
 import { compactAnalysis } from "./analysis-envelope";
-import { initial, type LadderStep, ladder, type SolveResult, stepText } from "./sudoku-ladder";
+import { initial, type LadderStep, ladder, type SolveResult, startOf, stepText } from "./sudoku-ladder";
 import { countGrid, randomComplete } from "./sudoku-search";
 import { cellName, type SudokuShape, shapeOf } from "./sudoku-shape";
 
@@ -120,10 +120,11 @@ export function generate(type: string, seed: number): Puzzle {
       const counted = countGrid(shape, grid, 2, DIG_BUDGET);
       if (!counted.complete || counted.count !== 1) grid[cell] = digit;
     }
-    // Hard: the full ladder solves the board and singles alone do not.
-    const start = initial(boardOf(grid, shape));
+    // Hard: singles alone do not solve the board and the full ladder does.
+    const start = startOf(shape, grid);
+    if (solvedBy(ladder(start, { maxTechnique: 1 }))) continue;
     const full = ladder(start);
-    if (!solvedBy(full) || solvedBy(ladder(start, { maxTechnique: 1 }))) continue;
+    if (!solvedBy(full)) continue;
     const counted = countGrid(shape, grid, 2, FINAL_BUDGET);
     if (!full.valid || !counted.complete || counted.count !== 1) continue;
     const found = counted.grid as number[];

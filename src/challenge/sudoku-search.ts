@@ -26,7 +26,12 @@ interface Frame {
   boxes: Int32Array;
 }
 
-function frameOf(shape: SudokuShape, grid: Int8Array): Frame {
+const PLACES = new Map<number, { row: Int8Array; col: Int8Array; box: Int8Array }>();
+
+/** Each cell's row, column and box of a shape, computed once per size. */
+function placesOf(shape: SudokuShape): { row: Int8Array; col: Int8Array; box: Int8Array } {
+  const known = PLACES.get(shape.n);
+  if (known) return known;
   const { n } = shape;
   const size = n * n;
   const row = new Int8Array(size);
@@ -38,10 +43,18 @@ function frameOf(shape: SudokuShape, grid: Int8Array): Frame {
     col[cell] = (memberships[1] as number) - n;
     box[cell] = (memberships[2] as number) - 2 * n;
   }
+  const places = { row, col, box };
+  PLACES.set(n, places);
+  return places;
+}
+
+function frameOf(shape: SudokuShape, grid: Int8Array): Frame {
+  const { n } = shape;
+  const { row, col, box } = placesOf(shape);
   const rows = new Int32Array(n);
   const cols = new Int32Array(n);
   const boxes = new Int32Array(n);
-  for (let cell = 0; cell < size; cell += 1) {
+  for (let cell = 0; cell < grid.length; cell += 1) {
     const digit = grid[cell] as number;
     if (digit === 0) continue;
     const bit = 1 << digit;
@@ -58,9 +71,12 @@ function frameOf(shape: SudokuShape, grid: Int8Array): Frame {
  */
 export function countGrid(shape: SudokuShape, source: Int8Array, limit: number, budget: number): CountResult {
   const grid = source.slice();
-  const size = grid.length;
   const { full } = shape;
   const { row, col, box, rows, cols, boxes } = frameOf(shape, grid);
+  // The empty cells in cell order; a visit skips those filled above it.
+  const empties = new Int8Array(grid.length);
+  let open = 0;
+  for (let cell = 0; cell < grid.length; cell += 1) if (grid[cell] === 0) empties[open++] = cell;
   let count = 0;
   let complete = true;
   let visits = 0;
@@ -74,7 +90,8 @@ export function countGrid(shape: SudokuShape, source: Int8Array, limit: number, 
     let best = -1;
     let bestFree = 0;
     let bestCount = 99;
-    for (let cell = 0; cell < size; cell += 1) {
+    for (let k = 0; k < open; k += 1) {
+      const cell = empties[k] as number;
       if (grid[cell] !== 0) continue;
       const free =
         full &
