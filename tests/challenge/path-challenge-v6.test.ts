@@ -131,12 +131,23 @@ describe("maze generation", () => {
 
   it("writes the fields in order with the hints of the maze hint provider", () => {
     const puzzle = generate("maze", 0, "medium");
-    expect(Object.keys(puzzle)).toEqual([...HEAD_FIELDS, "data", "answer", "question", "rules", "hints", "analysis"]);
+    expect(Object.keys(puzzle)).toEqual([
+      ...HEAD_FIELDS,
+      "data",
+      "answer",
+      "question",
+      "rules",
+      "hints",
+      "analysis",
+    ]);
     expect(puzzle).toMatchObject({
       id: "maze-r1-0",
       title: "迷宫 · 随机挑战",
       question: "从起点出发，沿通道找到终点",
-      rules: ["只能横竖走向相邻格，不能穿墙；不需要走完所有格子。", "遇到死路可沿原路线回退，走到终点即完成。"],
+      rules: [
+        "只能横竖走向相邻格，不能穿墙；不需要走完所有格子。",
+        "遇到死路可沿原路线回退，走到终点即完成。",
+      ],
       analysis: ["主路有7处分岔，错误支路共60格，全部探查需要额外折返120步。", ...(mazeHints(puzzle) ?? [])],
     });
     expect(puzzle.hints).toEqual(mazeHints(puzzle));
@@ -144,7 +155,7 @@ describe("maze generation", () => {
 
   it.each(["medium", "hard"] as const)("builds %s tree mazes at their level over many seeds", (level) => {
     for (const seed of MAZE_SEEDS) {
-      const puzzle = generatePuzzleFromId(`maze-r6-${level}-${seed.toString(36)}`);
+      const puzzle = generatePuzzleFromId(`maze-r6-${level}-${seed.toString(36)}`) as Puzzle;
       const data = puzzle.data as MazeBoard;
       const open = passages(data);
       expect(open.flat()).toHaveLength(160);
@@ -238,8 +249,18 @@ describe("one-stroke candidates and frames", () => {
 describe("one-stroke generation", () => {
   it("accepts seed 0's first candidate at medium with the rating's route", () => {
     const puzzle = generate("onepath", 0, "medium");
-    expect(Object.keys(puzzle)).toEqual([...HEAD_FIELDS, "data", "answer", "question", "rules", "analysis", "hints"]);
-    const route = [28, 27, 33, 32, 26, 20, 21, 15, 9, 3, 2, 1, 0, 6, 7, 8, 14, 13, 12, 18, 19, 25, 24, 30, 31];
+    expect(Object.keys(puzzle)).toEqual([
+      ...HEAD_FIELDS,
+      "data",
+      "answer",
+      "question",
+      "rules",
+      "analysis",
+      "hints",
+    ]);
+    const route = [
+      28, 27, 33, 32, 26, 20, 21, 15, 9, 3, 2, 1, 0, 6, 7, 8, 14, 13, 12, 18, 19, 25, 24, 30, 31,
+    ];
     expect(puzzle).toMatchObject({
       id: "onepath-r1-0",
       title: "避障一笔画 · 随机挑战",
@@ -266,19 +287,22 @@ describe("one-stroke generation", () => {
     expect(oneRate(puzzle.data)).toMatchObject({ level: "hard", minBacktracks: 290, limited: false });
   });
 
-  it.each(["medium", "hard"] as const)("builds %s boards of 24 to 30 dots at their level over many seeds", (level) => {
-    for (const seed of ONE_SEEDS) {
-      const puzzle = generatePuzzleFromId(`onepath-r6-${level}-${seed.toString(36)}`);
-      const data = puzzle.data as OneBoard;
-      expect(data.blocked.length).toBeGreaterThanOrEqual(6);
-      expect(data.blocked.length).toBeLessThanOrEqual(12);
-      const route = (puzzle.answer as { path: number[] }).path;
-      expect(routeProblems(data, route)).toEqual([]);
-      expect(oneRate(data)).toMatchObject({ level, route });
-      expect(evaluatePuzzle(puzzle, solutionState(puzzle)).correct).toBe(true);
-      expect(generatePuzzleFromId(puzzle.id)).toEqual(puzzle);
-    }
-  });
+  it.each(["medium", "hard"] as const)(
+    "builds %s boards of 24 to 30 dots at their level over many seeds",
+    (level) => {
+      for (const seed of ONE_SEEDS) {
+        const puzzle = generatePuzzleFromId(`onepath-r6-${level}-${seed.toString(36)}`) as Puzzle;
+        const data = puzzle.data as OneBoard;
+        expect(data.blocked.length).toBeGreaterThanOrEqual(6);
+        expect(data.blocked.length).toBeLessThanOrEqual(12);
+        const route = (puzzle.answer as { path: number[] }).path;
+        expect(routeProblems(data, route)).toEqual([]);
+        expect(oneRate(data)).toMatchObject({ level, route });
+        expect(evaluatePuzzle(puzzle, solutionState(puzzle)).correct).toBe(true);
+        expect(generatePuzzleFromId(puzzle.id)).toEqual(puzzle);
+      }
+    },
+  );
 
   it("marks an unmeetable level as exhausted with its code", () => {
     for (const type of ["maze", "onepath"]) {

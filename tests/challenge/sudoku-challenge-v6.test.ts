@@ -88,7 +88,11 @@ describe("sudoku challenge board errors", () => {
     const { rows: _, ...rest } = complete;
     const clues = GRID6.map((row) => [...row]) as Cell[][];
     (clues[0] as Cell[])[0] = 0;
-    expect(solve({ ...rest, clues })).toMatchObject({ valid: true, solved: true, steps: [{ index: 0, value: 1 }] });
+    expect(solve({ ...rest, clues })).toMatchObject({
+      valid: true,
+      solved: true,
+      steps: [{ index: 0, value: 1 }],
+    });
   });
 });
 
@@ -215,8 +219,13 @@ describe("sudoku challenge counting", () => {
   it("stops at the first solution with limit 1 and runs out on an open board with a budget of 1", () => {
     const first = countSolutions(emptyBoard(9), 1);
     expect(first).toMatchObject({ count: 1, complete: true });
-    expect(sudokuSolutions([0, 1, 2, 3, 4, 5, 6, 7, 8].map((r) => first.grid!.slice(r * 9, r * 9 + 9)), 3, 3))
-      .toHaveLength(1);
+    expect(
+      sudokuSolutions(
+        [0, 1, 2, 3, 4, 5, 6, 7, 8].map((r) => first.grid!.slice(r * 9, r * 9 + 9)),
+        3,
+        3,
+      ),
+    ).toHaveLength(1);
     expect(countSolutions(emptyBoard(9), 2, 1)).toMatchObject({ count: 0, complete: false, visits: 2 });
     expect(countSolutions(emptyBoard(6))).toMatchObject({ count: 2, complete: true });
   });
