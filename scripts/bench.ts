@@ -8,6 +8,8 @@ import "../src/registry";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
 import { performance } from "node:perf_hooks";
+import { getHints as onepathHints } from "../src/challenge/path-challenge-v6";
+import { getHints as sudokuHints } from "../src/challenge/sudoku-challenge-v6";
 import { generateRepeatedTotal } from "../src/classic/repeated-total-generator";
 import { NOT_WIRED } from "../src/model/generation-routes";
 import { type IdVariant, idVariants, variantId } from "../src/model/id-grammar";
@@ -143,6 +145,18 @@ function timeBoards(): Suite {
   return suite;
 }
 
+// The hint dialog's own calls into the challenge modules, on puzzles built first (not timed).
+function timeChallengeHints(seeds: readonly number[]): Suite {
+  const puzzles = (prefix: string) =>
+    seeds.map((seed) => generatePuzzleFromId(`${prefix}${seed.toString(36)}`));
+  const sudoku = [...puzzles("sudoku6-r6-hard-"), ...puzzles("sudoku9-r6-hard-")];
+  const onepath = [...puzzles("onepath-r6-medium-"), ...puzzles("onepath-r6-hard-")];
+  return timeCalls("challenge hints", [
+    { form: "sudoku getHints r6 hard", calls: sudoku.map((puzzle) => () => sudokuHints(puzzle)) },
+    { form: "one-stroke getHints r6", calls: onepath.map((puzzle) => () => onepathHints(puzzle)) },
+  ]);
+}
+
 function printSuite(suite: Suite): void {
   console.log(`\n${suite.name}`);
   if (suite.rows.length === 0) {
@@ -194,7 +208,7 @@ function main(): number {
     { name: "alphametic and arithmetic builders", rows: arithmetic, unroutable: [] },
     timeCalls("challenge rater", challengeRatingCases(seeds)),
   ];
-  if (words.length === 0) suites.push(timeBoards());
+  if (words.length === 0) suites.push(timeBoards(), timeChallengeHints(seeds));
   for (const suite of suites) printSuite(suite);
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, `${JSON.stringify({ node: process.version, seeds: seeds.length, suites }, null, 2)}\n`);

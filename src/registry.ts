@@ -11,8 +11,10 @@ import * as challengeRating from "./challenge/challenge-rating";
 import * as codeGridChallenge from "./challenge/code-grid-challenge-v6";
 import * as gridChallengeV7 from "./challenge/grid-challenge-v7";
 import * as kenkenChallengeHints from "./challenge/kenken-challenge-hints";
+import * as pathChallenge from "./challenge/path-challenge-v6";
 import * as roleV6 from "./challenge/role-v6-generator";
 import * as roleV7 from "./challenge/role-v7-generator";
+import * as sudokuChallenge from "./challenge/sudoku-challenge-v6";
 import * as truthV6 from "./challenge/truth-v6";
 import * as alphameticV4 from "./classic/alphametic-v4";
 import { generateAkari, generateNonogram, generateNurikabe } from "./classic/board-generators";
@@ -106,8 +108,8 @@ wireRoutes({
   r6: {
     role: (_type, seed, level) => roleV6.generate(seed, level), // every level; new ids only at easy
     truth: (_type, seed, level) => truthV6.generate(seed, level),
-    maze: null,
-    onepath: null,
+    maze: pathChallenge.generate,
+    onepath: pathChallenge.generate,
     alphametic: (_type, seed) => alphameticV6.generate(seed), // rebuilds r6 ids only
     code: (_type, seed) => codeGridChallenge.generate("code", seed),
     grid: (_type, seed) => codeGridChallenge.generate("grid", seed),
@@ -115,8 +117,8 @@ wireRoutes({
     nurikabe: (type, seed) => boardChallenges.generate(type, seed),
     akari: (type, seed) => boardChallenges.generate(type, seed),
     kenken: (type, seed) => boardChallenges.generate(type, seed),
-    sudoku6: null,
-    sudoku9: null,
+    sudoku6: (type, seed) => sudokuChallenge.generate(type, seed),
+    sudoku9: (type, seed) => sudokuChallenge.generate(type, seed),
   },
   r7: {
     role: (_type, seed, level) => roleV7.generate(seed, level),
@@ -129,10 +131,10 @@ wireRoutes({
     challenge: challengeRating.rate, // match, sequence and sum r5 hard; alphametic r7 and r8
     roleR7: roleV7.rate,
     gridR7: gridChallengeV7.rate,
-    mazeR6: null,
-    onepathR6: null,
+    mazeR6: (puzzle) => pathChallenge.mazeRate(puzzle.data),
+    onepathR6: (puzzle) => pathChallenge.oneRate(puzzle.data),
     codeGridR6: codeGridChallenge.rate,
-    sudokuR6: null,
+    sudokuR6: (puzzle) => sudokuChallenge.rate(puzzle.data),
     boardR6: (puzzle) => boardChallenges.rate(puzzle),
   },
   keys: { alphameticR7: alphameticV7.canonical, truthR6: truthV6.canonical },

@@ -174,3 +174,20 @@ describe("alphametic challenge routes", () => {
     });
   });
 });
+
+describe("r6 sudoku and path routes", () => {
+  it.each([
+    ["sudoku6-r6-hard-1", "hard", 8],
+    ["sudoku9-r6-hard-1", "hard", 8],
+    ["maze-r6-medium-1", "medium", 5],
+    ["maze-r6-hard-1", "hard", 8],
+    ["onepath-r6-medium-1", "medium", 5],
+    ["onepath-r6-hard-1", "hard", 8],
+  ])("rebuilds %s, rated %s by its challenge rater, in %i minutes", (id, level, minutes) => {
+    const puzzle = generatePuzzleFromId(id) as Puzzle;
+    expect(puzzle).toMatchObject({ id, difficultyLevel: level, estimatedMinutes: minutes });
+    expect(difficulty.rate(puzzle).level).toBe(level);
+    const type = id.split("-")[0] as string;
+    expect(generatePuzzle(type, 1, level as LevelId)).toEqual(puzzle);
+  });
+});

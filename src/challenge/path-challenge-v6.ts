@@ -1,0 +1,190 @@
+// The maze and one-stroke puzzles of the r6 rules at medium and hard: each
+// attempt draws a random candidate from one shared stream and keeps it when
+// its public rating (walls, or red dots) equals the requested level.
+import { getHints as mazeHints } from "../classic/maze-generator";
+import { basePuzzle, type Draw, random } from "../model/generator-utils";
+import { neighbors } from "../model/rules/onepath-puzzles";
+import type { Puzzle } from "../model/types";
+import { ownField } from "../model/values";
+import { buildOnepathReasoning } from "../reasoning/onepath-reasoning";
+import {
+  drawPassages,
+  HARD,
+  type MazeBoard,
+  type MazeRating,
+  measure,
+  passageBoard,
+  passageLinks,
+  treeRoute,
+} from "./maze-rating-v6";
+import { hasCheapRoute, type OneBoard, oneRate } from "./onepath-rating-v6";
+
+export type { MazeBoard, MazeRating } from "./maze-rating-v6";
+export { mazeCandidate, mazeRate } from "./maze-rating-v6";
+export type { OneBoard, OneRating } from "./onepath-rating-v6";
+export { oneRate, oneRateFrame, oneTransform } from "./onepath-rating-v6";
+
+export interface OneCandidate {
+  type: "onepath";
+  data: OneBoard;
+  answer: { path: number[] };
+  question: string;
+  rules: string[];
+}
+
+export const EXHAUSTED_CODE = "PUZZLE_GENERATION_EXHAUSTED";
+const EXHAUSTED = "暂时无法生成对应路线难度的题目，请重试";
+const NO_ROUTE = "本题的公开路线推导暂时不可用";
+const ATTEMPTS = 4096;
+const DOTS = 6;
+const EXTENSION_WORK = 2000;
+const SHORTEST_ROUTE = 16;
+
+const MAZE_TEXTS = {
+  question: "从起点出发，沿通道找到终点",
+  rules: ["只能横竖走向相邻格，不能穿墙；不需要走完所有格子。", "遇到死路可沿原路线回退，走到终点即完成。"],
+};
+const ONE_TEXTS = {
+  question: "避开红点，任选白点出发，一笔走完所有白点。",
+  rules: [
+    "只能横向或竖向连接相邻白点，不能跳格。",
+    "每个白点经过一次，红点不能进入；起终点自由，所有合法路线均接受。",
+  ],
+  hints: [
+    "先观察障碍形成的通道和分区，避免提前封住剩余白点。",
+    "遇到分叉时检查剩余白点是否仍然连通，再决定下一步。",
+    "可从参考路线起点开始，逐段检查分叉和死路，其他合法走法同样接受。",
+  ],
+};
+
+const DOT_NEIGHBORS = Array.from({ length: DOTS * DOTS }, (_, cell) => neighbors(cell, DOTS, DOTS));
+
+/** A random 6×6 one-stroke board around a self-avoiding route of 24 to 30 dots (a failed route keeps one dot). */
+export function oneCandidate(draw: Draw, _seed?: number): OneCandidate {
+  const wanted = 24 + Math.floor(draw() * 7);
+  const first = Math.floor(draw() * DOTS * DOTS);
+  const visited = new Uint8Array(DOTS * DOTS);
+  const route = [first];
+  visited[first] = 1;
+  let work = 0;
+  const extend = (): boolean => {
+    if (route.length >= wanted) return true;
+    work += 1;
+    if (work > EXTENSION_WORK) return false;
+    // The unvisited neighbours, up, down, left, right, shuffled as `shuffle` would.
+    const options: number[] = [];
+    for (const next of DOT_NEIGHBORS[route[route.length - 1] as number] as number[]) {
+      if (!visited[next]) options.push(next);
+    }
+    for (let i = options.length - 1; i > 0; i -= 1) {
+      const j = Math.floor(draw() * (i + 1));
+      const swap = options[i] as number;
+      options[i] = options[j] as number;
+      options[j] = swap;
+    }
+    for (const next of options) {
+      visited[next] = 1;
+      route.push(next);
+      if (extend()) return true;
+      route.pop();
+      visited[next] = 0;
+      if (work > EXTENSION_WORK) return false;
+    }
+    return false;
+  };
+  extend();
+  const blocked: number[] = [];
+  for (let cell = 0; cell < DOTS * DOTS; cell += 1) if (!visited[cell]) blocked.push(cell);
+  return {
+    type: "onepath",
+    data: { rows: DOTS, cols: DOTS, blocked },
+    answer: { path: route },
+    question: ONE_TEXTS.question,
+    rules: [...ONE_TEXTS.rules],
+  };
+}
+
+function exhausted(): Error {
+  return Object.assign(new Error(EXHAUSTED), { code: EXHAUSTED_CODE });
+}
+
+function mazePuzzle(seed: number, data: MazeBoard, rating: MazeRating): Puzzle {
+  const puzzle: Puzzle = {
+    ...basePuzzle("maze", seed),
+    data,
+    answer: { path: rating.route },
+    question: MAZE_TEXTS.question,
+    rules: [...MAZE_TEXTS.rules],
+    hints: [],
+    analysis: [],
+  };
+  puzzle.hints = mazeHints(puzzle) ?? [];
+  puzzle.analysis = [
+    `主路有${rating.decisionNodes}处分岔，错误支路共${rating.wrongCells}格，全部探查需要额外折返${rating.wrongRouteCost}步。`,
+    ...puzzle.hints,
+  ];
+  return puzzle;
+}
+
+/**
+ * A maze (type "maze") or one-stroke puzzle (any other type) of the level,
+ * "medium" or "hard". Throws code `PUZZLE_GENERATION_EXHAUSTED` when 4096
+ * attempts give none of that level.
+ */
+export function generate(type: string, seed: number, level: string): Puzzle {
+  const maze = type === "maze";
+  const head = basePuzzle(maze ? "maze" : "onepath", seed);
+  // Neither rater ever answers another level, so no attempt could succeed.
+  if (level !== "medium" && level !== "hard") throw exhausted();
+  const draw = random(seed);
+  for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
+    if (maze) {
+      // A spanning tree: the route is its one start-to-end path, and a short
+      // route already rules out hard.
+      const passages = drawPassages(draw);
+      const links = passageLinks(passages);
+      const route = treeRoute(links, 0, 80);
+      if (level === "hard" && route.length < HARD.routeCells) continue;
+      const rating = measure(links, route);
+      if (rating.level === level) return mazePuzzle(seed, passageBoard(passages), rating);
+      continue;
+    }
+    const candidate = oneCandidate(draw, seed);
+    if (candidate.answer.path.length < SHORTEST_ROUTE) continue;
+    // The quick test decides medium or not; only a board it cannot place as
+    // medium needs the full rating to tell hard from unrated.
+    const cheap = hasCheapRoute(candidate.data);
+    if (cheap !== (level === "medium")) continue;
+    const rating = oneRate(candidate.data);
+    if (rating.level !== level) continue;
+    const route = (rating as { route: number[] }).route;
+    return {
+      ...head,
+      data: candidate.data,
+      answer: { path: route },
+      question: candidate.question,
+      rules: candidate.rules,
+      analysis: buildOnepathReasoning(candidate.data, route).analysis,
+      hints: [...ONE_TEXTS.hints],
+    };
+  }
+  throw exhausted();
+}
+
+/** Three hints from a fresh rating's route, or null for anything but a six-row one-stroke puzzle. */
+export function getHints(puzzle: unknown): string[] | null {
+  const data = ownField(puzzle, "data");
+  if (ownField(puzzle, "type") !== "onepath" || ownField(data, "rows") !== DOTS) return null;
+  const rating = oneRate(data);
+  const route = "route" in rating ? rating.route : [];
+  // A route of one dot has no first move to show.
+  if (route.length < 2) throw new Error(NO_ROUTE);
+  const cols = ownField(data, "cols") as number;
+  const name = (cell: number) => `（${Math.floor(cell / cols) + 1},${(cell % cols) + 1}）`;
+  const prefix = route.slice(0, Math.min(5, route.length - 1));
+  return [
+    "先观察红点围成的通道。每走一步后，剩余白点都要能继续连在一起，不能留下两处只能作终点的孤立末端。",
+    `一种可行走法从${name(prefix[0] as number)}开始，先走到${name(prefix[1] ?? (route[1] as number))}。这只是参考起点，其他合法路线同样接受。`,
+    `可先沿${prefix.map(name).join("→")}连接，再检查剩余白点是否连通；提前封路就回退换方向。不要把参考走法当作唯一答案。`,
+  ];
+}

@@ -1,0 +1,185 @@
+// The hard 6×6 and 9×9 sudoku of the r6 rules: a random complete grid dug
+// down while the solution stays unique, kept only when the ladder needs a
+// technique beyond singles and still solves it. The ladder also rates any
+// board and gives the hints of sudoku puzzles of every rule.
+import { basePuzzle, random, seedText, shuffle } from "../model/generator-utils";
+import type { Puzzle } from "../model/types";
+import { ownField } from "../model/values";
+import { compactAnalysis } from "./analysis-envelope";
+import { initial, type LadderStep, ladder, type SolveResult, startOf, stepText } from "./sudoku-ladder";
+import { countGrid, randomComplete } from "./sudoku-search";
+import { cellName, type SudokuShape, shapeOf } from "./sudoku-shape";
+
+export type { LadderStep, Removal, SolveOptions, SolveResult, Start } from "./sudoku-ladder";
+export { describe, initial, solve } from "./sudoku-ladder";
+export type { CountResult } from "./sudoku-search";
+export { countSolutions, randomComplete } from "./sudoku-search";
+export { shape } from "./sudoku-shape";
+
+export type SudokuLevel = "easy" | "medium" | "hard" | "unrated";
+
+export type SudokuRating = {
+  level: SudokuLevel;
+  solved: boolean;
+  nakedSolved: boolean;
+  singlesSolved: boolean;
+  techniques: string[];
+  steps: number;
+  advancedSteps: number;
+};
+
+const PARAMETER_ERROR = "数独生成参数无效";
+const EXHAUSTED = "本次数独挑战生成预算耗尽，请重试";
+const HINT_ERROR = "数独提示无法从公开题面推导";
+const ATTEMPTS = { 6: 4000, 9: 600 } as const;
+const DIG_BUDGET = 30000;
+const FINAL_BUDGET = 100000;
+
+function solvedBy(result: SolveResult): boolean {
+  return result.valid && result.solved;
+}
+
+/** The rating of the ladder's three runs: naked singles, all singles, every technique. */
+export function rate(data: unknown): SudokuRating {
+  const start = initial(data);
+  const naked = ladder(start, { maxTechnique: 0 });
+  const singles = ladder(start, { maxTechnique: 1 });
+  const full = ladder(start);
+  const techniques = [...new Set(full.steps.map((step) => step.technique))];
+  const advancedSteps = full.steps.filter(
+    (step) => step.technique === "locked-candidate" || step.technique === "naked-pair",
+  ).length;
+  const solved = solvedBy(full);
+  const singlesSolved = solvedBy(singles);
+  const nakedSolved = solvedBy(naked);
+  const level: SudokuLevel = !solved ? "unrated" : singlesSolved ? (nakedSolved ? "easy" : "medium") : "hard";
+  return { level, solved, nakedSolved, singlesSolved, techniques, steps: full.steps.length, advancedSteps };
+}
+
+function rowsOf(grid: readonly number[], n: number): number[][] {
+  return Array.from({ length: n }, (_, r) => grid.slice(r * n, (r + 1) * n));
+}
+
+function boardOf(grid: Int8Array, shape: SudokuShape) {
+  const { n, h, w } = shape;
+  const clues = rowsOf(Array.from(grid), n).map((row) => row.map((digit) => (digit === 0 ? null : digit)));
+  return { rows: n, cols: n, boxRows: h, boxCols: w, clues };
+}
+
+function writePuzzle(
+  type: "sudoku6" | "sudoku9",
+  seed: number,
+  shape: SudokuShape,
+  givens: Int8Array,
+  solution: readonly number[],
+  steps: readonly LadderStep[],
+): Puzzle {
+  const { n, h, w } = shape;
+  const head = basePuzzle(type, seed);
+  head.id = `${type}-r6-hard-${seedText(seed)}`;
+  head.difficulty = "挑战";
+  head.difficultyLevel = "hard";
+  head.estimatedMinutes = n === 6 ? 8 : 15;
+  const closing = `完整解（按行）：${rowsOf(solution, n)
+    .map((row) => row.join(" "))
+    .join("；")}。`;
+  const puzzle: Puzzle = {
+    ...head,
+    subtitle: "结合隐性唯一、区块和数对，逐步完成棋盘",
+    question: `填满空格，让每行、每列和每个${h}×${w}宫都包含1—${n}且不重复。`,
+    rules: [`空格填写1—${n}，已有数字不能修改。`, `每行、每列以及每个粗框${h}×${w}宫内数字不能重复。`],
+    data: boardOf(givens, shape),
+    answer: { grid: rowsOf(solution, n) },
+    solution_count: 1,
+    analysis: [...compactAnalysis([...steps.map((step) => stepText(step, shape)), closing])],
+    hints: [],
+  };
+  puzzle.hints = getHints(puzzle) ?? [];
+  return puzzle;
+}
+
+/**
+ * A hard r6 sudoku of the type and seed. All attempts share one stream;
+ * throws "本次数独挑战生成预算耗尽，请重试" once the attempts are spent.
+ */
+export function generate(type: string, seed: number): Puzzle {
+  if ((type !== "sudoku6" && type !== "sudoku9") || typeof seed !== "number" || !Number.isFinite(seed)) {
+    throw new Error(PARAMETER_ERROR);
+  }
+  const n = type === "sudoku6" ? 6 : 9;
+  const shape = shapeOf(n);
+  const draw = random(seed);
+  const cells = Array.from({ length: n * n }, (_, cell) => cell);
+  for (let attempt = 0; attempt < ATTEMPTS[n]; attempt += 1) {
+    const complete = randomComplete(shape, draw);
+    if (complete === null) continue;
+    const grid = Int8Array.from(complete);
+    for (const cell of shuffle(cells, draw)) {
+      const digit = grid[cell] as number;
+      grid[cell] = 0;
+      const counted = countGrid(shape, grid, 2, DIG_BUDGET);
+      if (!counted.complete || counted.count !== 1) grid[cell] = digit;
+    }
+    // Hard: singles alone do not solve the board and the full ladder does.
+    const start = startOf(shape, grid);
+    if (solvedBy(ladder(start, { maxTechnique: 1 }))) continue;
+    const full = ladder(start);
+    if (!solvedBy(full)) continue;
+    const counted = countGrid(shape, grid, 2, FINAL_BUDGET);
+    if (!full.valid || !counted.complete || counted.count !== 1) continue;
+    const found = counted.grid as number[];
+    if (found.some((digit, cell) => digit !== full.grid[cell])) continue;
+    return writePuzzle(type, seed, shape, grid, full.grid, full.steps);
+  }
+  throw new Error(EXHAUSTED);
+}
+
+function names(cells: readonly number[], n: number, joiner: string): string {
+  return cells.map((cell) => cellName(cell, n)).join(joiner);
+}
+
+/**
+ * Three hints from the ladder's first steps (eliminations preferred), or null
+ * for a puzzle that is not a sudoku, has no board or is already complete.
+ */
+export function getHints(puzzle: unknown): string[] | null {
+  const type = ownField(puzzle, "type");
+  const data = ownField(puzzle, "data");
+  if ((type !== "sudoku6" && type !== "sudoku9") || data === undefined || data === null) return null;
+  const start = initial(data);
+  const result = ladder(start, { preferAdvanced: true, maxSteps: 2 });
+  if (!result.valid) throw new Error(HINT_ERROR);
+  const [first, second] = result.steps;
+  if (first === undefined) return null;
+  const shape = start.shape;
+  const { n, labels } = shape;
+  const text = stepText(first, shape);
+  switch (first.technique) {
+    case "naked-single": {
+      const cell = cellName(first.index, n);
+      return [
+        `先看${cell}，交叉检查所在行、列和宫，缩小这一格的候选。`,
+        `列出${cell}在行、列和宫中都未出现的数字，三组限制合并后只剩一个候选。`,
+        text + (second ? stepText(second, shape) : "再检查相邻空格的候选。"),
+      ];
+    }
+    case "hidden-single":
+      return [
+        `先检查${labels[first.unit]}中数字${first.value}可能出现的位置，不必要求某一格只有一个候选。`,
+        `排除已经在同一行、列或宫出现${first.value}的位置后，逐格核对这一组内的剩余位置。`,
+        text,
+      ];
+    case "naked-pair":
+      return [
+        "先找同一行、列或宫中候选完全相同的两个双候选格。",
+        `${names(first.places, n, "和")}的候选都是${first.values.join("、")}，考虑这对数字对其他空格的限制。`,
+        text,
+      ];
+    case "locked-candidate":
+      return [
+        `先检查${labels[first.unit]}中数字${first.value}的候选位置是否都落在同一行、列或宫。`,
+        `数字${first.value}的候选位置是${names(first.places, n, "、")}，它们共同属于${labels[first.otherUnit]}。`,
+        text,
+      ];
+  }
+}

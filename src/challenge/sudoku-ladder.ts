@@ -1,0 +1,291 @@
+// The technique ladder of the sudoku challenge: naked and hidden singles,
+// locked candidates and naked pairs over candidate bit masks, one step per
+// turn, each step recorded so that it can be explained.
+import {
+  bitCount,
+  boardSize,
+  cellName,
+  digitsOf,
+  readGivens,
+  type SudokuShape,
+  shapeOf,
+} from "./sudoku-shape";
+
+/** A cell and the digits taken from it. */
+export interface Removal {
+  index: number;
+  values: number[];
+}
+
+export type LadderStep =
+  | { technique: "naked-single"; index: number; value: number }
+  | { technique: "hidden-single"; index: number; value: number; unit: number }
+  | {
+      technique: "locked-candidate";
+      value: number;
+      unit: number;
+      otherUnit: number;
+      places: number[];
+      removed: Removal[];
+    }
+  | { technique: "naked-pair"; unit: number; places: number[]; values: number[]; removed: Removal[] };
+
+export type SolveResult =
+  | { valid: true; solved: boolean; grid: number[]; candidates: number[][]; steps: LadderStep[] }
+  | { valid: false; solved: false; steps: LadderStep[] };
+
+export interface SolveOptions {
+  maxTechnique?: number;
+  preferAdvanced?: boolean;
+  maxSteps?: number;
+}
+
+/** The start of a board: its shape, givens, candidate masks, and whether a unit repeats a given digit. */
+export interface Start {
+  shape: SudokuShape;
+  grid: Int8Array;
+  masks: Int32Array;
+  repeated: boolean;
+}
+
+const MAX_TURNS = 3000;
+const TURN_ERROR = "数独推理超过步骤预算";
+
+/** The start of a flat grid of the given size. */
+export function startOf(shape: SudokuShape, grid: Int8Array): Start {
+  const masks = new Int32Array(grid.length);
+  let repeated = false;
+  for (const unit of shape.units) {
+    let seen = 0;
+    for (const cell of unit) {
+      const digit = grid[cell] as number;
+      if (digit === 0) continue;
+      if (seen & (1 << digit)) repeated = true;
+      seen |= 1 << digit;
+    }
+  }
+  for (let cell = 0; cell < grid.length; cell += 1) {
+    const digit = grid[cell] as number;
+    if (digit !== 0) {
+      masks[cell] = 1 << digit;
+      continue;
+    }
+    let used = 0;
+    for (const peer of shape.peers[cell] as number[]) {
+      const given = grid[peer] as number;
+      if (given !== 0) used |= 1 << given;
+    }
+    masks[cell] = shape.full & ~used;
+  }
+  return { shape, grid, masks, repeated };
+}
+
+/** The start of a board; throws "数独棋盘格式无效" or "数独数字无效" for a malformed one. */
+export function initial(data: unknown): Start {
+  const n = boardSize(data);
+  return startOf(shapeOf(n), readGivens(data, n));
+}
+
+/** An empty cell without candidates, or a unit in which a digit has no cell left. */
+function stuck(shape: SudokuShape, grid: Int8Array, masks: Int32Array): boolean {
+  for (let cell = 0; cell < grid.length; cell += 1) {
+    if (grid[cell] === 0 && masks[cell] === 0) return true;
+  }
+  for (const unit of shape.units) {
+    let room = 0;
+    for (const cell of unit) room |= masks[cell] as number;
+    if (room !== shape.full) return true;
+  }
+  return false;
+}
+
+function lowestDigit(mask: number): number {
+  return 31 - Math.clz32(mask & -mask);
+}
+
+function nakedSingle(grid: Int8Array, masks: Int32Array): LadderStep | null {
+  for (let cell = 0; cell < grid.length; cell += 1) {
+    const mask = masks[cell] as number;
+    if (grid[cell] === 0 && bitCount(mask) === 1) {
+      return { technique: "naked-single", index: cell, value: lowestDigit(mask) };
+    }
+  }
+  return null;
+}
+
+function hiddenSingle(shape: SudokuShape, grid: Int8Array, masks: Int32Array): LadderStep | null {
+  for (let unit = 0; unit < shape.units.length; unit += 1) {
+    const cells = shape.units[unit] as number[];
+    let once = 0;
+    let twice = 0;
+    for (const cell of cells) {
+      const mask = masks[cell] as number;
+      twice |= once & mask;
+      once |= mask;
+    }
+    let single = once & ~twice;
+    while (single !== 0) {
+      const value = lowestDigit(single);
+      single &= single - 1;
+      const bit = 1 << value;
+      const index = cells.find((cell) => ((masks[cell] as number) & bit) !== 0) as number;
+      if (grid[index] === 0) return { technique: "hidden-single", index, value, unit };
+    }
+  }
+  return null;
+}
+
+function lockedCandidate(shape: SudokuShape, grid: Int8Array, masks: Int32Array): LadderStep | null {
+  for (const { a, b, inside, outside } of shape.intersections) {
+    const insideSet = new Set(inside);
+    let inMask = 0;
+    let twice = 0;
+    let restMask = 0;
+    for (const cell of shape.units[a] as number[]) {
+      if (grid[cell] !== 0) continue;
+      const mask = masks[cell] as number;
+      if (insideSet.has(cell)) {
+        twice |= inMask & mask;
+        inMask |= mask;
+      } else restMask |= mask;
+    }
+    let outMask = 0;
+    for (const cell of outside) if (grid[cell] === 0) outMask |= masks[cell] as number;
+    let digits = twice & ~restMask & outMask;
+    while (digits !== 0) {
+      const value = lowestDigit(digits);
+      digits &= digits - 1;
+      const bit = 1 << value;
+      const holds = (cell: number) => grid[cell] === 0 && ((masks[cell] as number) & bit) !== 0;
+      return {
+        technique: "locked-candidate",
+        value,
+        unit: a,
+        otherUnit: b,
+        places: inside.filter(holds),
+        removed: outside.filter(holds).map((index) => ({ index, values: [value] })),
+      };
+    }
+  }
+  return null;
+}
+
+function nakedPair(shape: SudokuShape, grid: Int8Array, masks: Int32Array): LadderStep | null {
+  for (let unit = 0; unit < shape.units.length; unit += 1) {
+    const cells = shape.units[unit] as number[];
+    const pairs = cells.filter((cell) => grid[cell] === 0 && bitCount(masks[cell] as number) === 2);
+    for (let i = 0; i < pairs.length; i += 1) {
+      for (let j = i + 1; j < pairs.length; j += 1) {
+        const first = pairs[i] as number;
+        const second = pairs[j] as number;
+        const pair = masks[first] as number;
+        if (masks[second] !== pair) continue;
+        const hit = (cell: number) =>
+          cell !== first && cell !== second && grid[cell] === 0 && ((masks[cell] as number) & pair) !== 0;
+        const touched = cells.filter(hit);
+        if (touched.length === 0) continue;
+        return {
+          technique: "naked-pair",
+          unit,
+          places: [first, second],
+          values: digitsOf(pair),
+          removed: touched.map((index) => ({ index, values: digitsOf((masks[index] as number) & pair) })),
+        };
+      }
+    }
+  }
+  return null;
+}
+
+function findStep(
+  shape: SudokuShape,
+  grid: Int8Array,
+  masks: Int32Array,
+  maxTechnique: number,
+  preferAdvanced: boolean,
+): LadderStep | null {
+  const singles = () =>
+    nakedSingle(grid, masks) ?? (maxTechnique >= 1 ? hiddenSingle(shape, grid, masks) : null);
+  const advanced = () =>
+    (maxTechnique >= 2 ? lockedCandidate(shape, grid, masks) : null) ??
+    (maxTechnique >= 3 ? nakedPair(shape, grid, masks) : null);
+  return preferAdvanced ? (advanced() ?? singles()) : (singles() ?? advanced());
+}
+
+function apply(shape: SudokuShape, grid: Int8Array, masks: Int32Array, step: LadderStep): void {
+  if (step.technique === "naked-single" || step.technique === "hidden-single") {
+    const bit = 1 << step.value;
+    grid[step.index] = step.value;
+    masks[step.index] = bit;
+    for (const peer of shape.peers[step.index] as number[]) {
+      if (grid[peer] === 0) masks[peer] = (masks[peer] as number) & ~bit;
+    }
+    return;
+  }
+  for (const { index, values } of step.removed) {
+    for (const value of values) masks[index] = (masks[index] as number) & ~(1 << value);
+  }
+}
+
+/** Runs the ladder from a start (which is left as it was). */
+export function ladder(start: Start, options: SolveOptions = {}): SolveResult {
+  const steps: LadderStep[] = [];
+  if (start.repeated) return { valid: false, solved: false, steps };
+  const { shape } = start;
+  const maxTechnique = typeof options.maxTechnique === "number" ? options.maxTechnique : 3;
+  const preferAdvanced = options.preferAdvanced === true;
+  const maxSteps = typeof options.maxSteps === "number" && options.maxSteps > 0 ? options.maxSteps : 0;
+  const grid = start.grid.slice();
+  const masks = start.masks.slice();
+  const done = (): SolveResult => ({
+    valid: true,
+    solved: !grid.includes(0),
+    grid: Array.from(grid),
+    candidates: Array.from(masks, (mask) => digitsOf(mask)),
+    steps,
+  });
+  for (let turn = 0; turn < MAX_TURNS; turn += 1) {
+    if (stuck(shape, grid, masks)) return { valid: false, solved: false, steps };
+    if (!grid.includes(0)) return done();
+    const step = findStep(shape, grid, masks, maxTechnique, preferAdvanced);
+    if (step === null) return done();
+    apply(shape, grid, masks, step);
+    steps.push(step);
+    if (maxSteps > 0 && steps.length >= maxSteps) return done();
+  }
+  throw new Error(TURN_ERROR);
+}
+
+/** The ladder on a board: `maxTechnique` 0 naked singles, 1 hidden singles, 2 locked candidates, 3 (default) naked pairs. */
+export function solve(data: unknown, options: SolveOptions = {}): SolveResult {
+  return ladder(initial(data), options ?? {});
+}
+
+function kindOf(shape: SudokuShape, unit: number): string {
+  return unit < shape.n ? "行" : unit < 2 * shape.n ? "列" : "宫";
+}
+
+function eliminations(removed: readonly Removal[], n: number): string {
+  return removed.map(({ index, values }) => `${cellName(index, n)}排除${values.join("、")}`).join("；");
+}
+
+/** The text of a step on a board of the shape given. */
+export function stepText(step: LadderStep, shape: SudokuShape): string {
+  const { n, labels } = shape;
+  const name = (cell: number) => cellName(cell, n);
+  switch (step.technique) {
+    case "naked-single":
+      return `${name(step.index)}结合行、列和宫排除后，只剩候选${step.value}，填入${step.value}。`;
+    case "hidden-single":
+      return `${labels[step.unit]}的数字${step.value}只有${name(step.index)}一个可放位置，因此填入${step.value}（隐性唯一）。`;
+    case "locked-candidate":
+      return `${labels[step.unit]}中，数字${step.value}只能放在${step.places.map(name).join("、")}，这些格都属于${labels[step.otherUnit]}。该${kindOf(shape, step.otherUnit)}的其他格不能再放${step.value}：${eliminations(step.removed, n)}（区块排除）。`;
+    case "naked-pair":
+      return `${labels[step.unit]}的${step.places.map(name).join("和")}候选都只有${step.values.join("、")}，这两个数字占满这两格，其他格不能再用它们：${eliminations(step.removed, n)}（裸数对）。`;
+  }
+}
+
+/** The text of a step of the ladder on `data`; throws "数独棋盘格式无效" for a malformed board. */
+export function describe(step: LadderStep, data: unknown): string {
+  return stepText(step, shapeOf(boardSize(data)));
+}

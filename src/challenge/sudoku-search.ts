@@ -1,0 +1,207 @@
+// Depth-first searches of the sudoku challenge: counting solutions up to a
+// limit within a visit budget, and filling a random complete grid. Both pick
+// the empty cell with the fewest usable digits, so their visit counts (and
+// the random grid's draws) follow from the board alone.
+import type { Draw } from "../model/generator-utils";
+import { shuffle } from "../model/generator-utils";
+import { initial } from "./sudoku-ladder";
+import { bitCount, digitsOf, type SudokuShape } from "./sudoku-shape";
+
+export interface CountResult {
+  count: number;
+  complete: boolean;
+  grid: number[] | null;
+  visits: number;
+}
+
+const GRID_BUDGET = 100000;
+
+/** Row, column and box of every cell, and the used-digit masks of a grid's units. */
+interface Frame {
+  row: Int8Array;
+  col: Int8Array;
+  box: Int8Array;
+  rows: Int32Array;
+  cols: Int32Array;
+  boxes: Int32Array;
+}
+
+const PLACES = new Map<number, { row: Int8Array; col: Int8Array; box: Int8Array }>();
+
+/** Each cell's row, column and box of a shape, computed once per size. */
+function placesOf(shape: SudokuShape): { row: Int8Array; col: Int8Array; box: Int8Array } {
+  const known = PLACES.get(shape.n);
+  if (known) return known;
+  const { n } = shape;
+  const size = n * n;
+  const row = new Int8Array(size);
+  const col = new Int8Array(size);
+  const box = new Int8Array(size);
+  for (let cell = 0; cell < size; cell += 1) {
+    const memberships = shape.memberships[cell] as number[];
+    row[cell] = memberships[0] as number;
+    col[cell] = (memberships[1] as number) - n;
+    box[cell] = (memberships[2] as number) - 2 * n;
+  }
+  const places = { row, col, box };
+  PLACES.set(n, places);
+  return places;
+}
+
+function frameOf(shape: SudokuShape, grid: Int8Array): Frame {
+  const { n } = shape;
+  const { row, col, box } = placesOf(shape);
+  const rows = new Int32Array(n);
+  const cols = new Int32Array(n);
+  const boxes = new Int32Array(n);
+  for (let cell = 0; cell < grid.length; cell += 1) {
+    const digit = grid[cell] as number;
+    if (digit === 0) continue;
+    const bit = 1 << digit;
+    rows[row[cell] as number] = (rows[row[cell] as number] as number) | bit;
+    cols[col[cell] as number] = (cols[col[cell] as number] as number) | bit;
+    boxes[box[cell] as number] = (boxes[box[cell] as number] as number) | bit;
+  }
+  return { row, col, box, rows, cols, boxes };
+}
+
+/**
+ * Counts the completions of a flat grid with no repeated digit (0 for empty),
+ * stopping at `limit` solutions or past `budget` visits. The grid is left as it was.
+ */
+export function countGrid(shape: SudokuShape, source: Int8Array, limit: number, budget: number): CountResult {
+  const grid = source.slice();
+  const { full } = shape;
+  const { row, col, box, rows, cols, boxes } = frameOf(shape, grid);
+  // The empty cells in cell order; a visit skips those filled above it.
+  const empties = new Int8Array(grid.length);
+  let open = 0;
+  for (let cell = 0; cell < grid.length; cell += 1) if (grid[cell] === 0) empties[open++] = cell;
+  let count = 0;
+  let complete = true;
+  let visits = 0;
+  let first: number[] | null = null;
+  const visit = (): void => {
+    visits += 1;
+    if (visits > budget) {
+      complete = false;
+      return;
+    }
+    let best = -1;
+    let bestFree = 0;
+    let bestCount = 99;
+    for (let k = 0; k < open; k += 1) {
+      const cell = empties[k] as number;
+      if (grid[cell] !== 0) continue;
+      const free =
+        full &
+        ~(
+          (rows[row[cell] as number] as number) |
+          (cols[col[cell] as number] as number) |
+          (boxes[box[cell] as number] as number)
+        );
+      const options = bitCount(free);
+      if (options < bestCount) {
+        best = cell;
+        bestFree = free;
+        bestCount = options;
+        if (options <= 1) break;
+      }
+    }
+    if (best < 0) {
+      count += 1;
+      if (first === null) first = Array.from(grid);
+      return;
+    }
+    if (bestCount === 0) return;
+    const r = row[best] as number;
+    const c = col[best] as number;
+    const b = box[best] as number;
+    let free = bestFree;
+    while (free !== 0) {
+      const bit = free & -free;
+      free &= free - 1;
+      grid[best] = 31 - Math.clz32(bit);
+      rows[r] = (rows[r] as number) | bit;
+      cols[c] = (cols[c] as number) | bit;
+      boxes[b] = (boxes[b] as number) | bit;
+      visit();
+      rows[r] = (rows[r] as number) & ~bit;
+      cols[c] = (cols[c] as number) & ~bit;
+      boxes[b] = (boxes[b] as number) & ~bit;
+      grid[best] = 0;
+      if (count >= limit || !complete) return;
+    }
+  };
+  visit();
+  return { count, complete, grid: first, visits };
+}
+
+/** Counts a board's solutions up to `limit` within `budget` visits; a repeated given digit counts 0. */
+export function countSolutions(data: unknown, limit = 2, budget = 100000): CountResult {
+  const start = initial(data);
+  if (start.repeated) return { count: 0, complete: true, grid: null, visits: 0 };
+  return countGrid(start.shape, start.grid, limit, budget);
+}
+
+/**
+ * A random complete grid, or null when the search passes 100000 visits. Each
+ * cell choice draws once among the most constrained empty cells, then
+ * shuffles that cell's usable digits.
+ */
+export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
+  const size = shape.n * shape.n;
+  const grid = new Int8Array(size);
+  const { full } = shape;
+  const { row, col, box, rows, cols, boxes } = frameOf(shape, grid);
+  let visits = 0;
+  let failed = false;
+  const chosen: number[] = [];
+  const fill = (): boolean => {
+    visits += 1;
+    if (visits > GRID_BUDGET) {
+      failed = true;
+      return false;
+    }
+    let fewest = 99;
+    chosen.length = 0;
+    for (let cell = 0; cell < size; cell += 1) {
+      if (grid[cell] !== 0) continue;
+      const options = bitCount(
+        full &
+          ~(
+            (rows[row[cell] as number] as number) |
+            (cols[col[cell] as number] as number) |
+            (boxes[box[cell] as number] as number)
+          ),
+      );
+      if (options === 0) return false;
+      if (options < fewest) {
+        fewest = options;
+        chosen.length = 0;
+      }
+      if (options === fewest) chosen.push(cell);
+    }
+    if (chosen.length === 0) return true;
+    const cell = chosen[Math.floor(rng() * chosen.length)] as number;
+    const r = row[cell] as number;
+    const c = col[cell] as number;
+    const b = box[cell] as number;
+    const usable = full & ~((rows[r] as number) | (cols[c] as number) | (boxes[b] as number));
+    for (const digit of shuffle(digitsOf(usable), rng)) {
+      const bit = 1 << digit;
+      grid[cell] = digit;
+      rows[r] = (rows[r] as number) | bit;
+      cols[c] = (cols[c] as number) | bit;
+      boxes[b] = (boxes[b] as number) | bit;
+      if (fill()) return true;
+      rows[r] = (rows[r] as number) & ~bit;
+      cols[c] = (cols[c] as number) & ~bit;
+      boxes[b] = (boxes[b] as number) & ~bit;
+      grid[cell] = 0;
+      if (failed) return false;
+    }
+    return false;
+  };
+  return fill() ? Array.from(grid) : null;
+}
