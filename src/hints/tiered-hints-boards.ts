@@ -10,7 +10,7 @@ export { latticeNeighbors as neighbors } from "../model/rules/grid-cells";
 export { coord, list } from "../reasoning/board-cells";
 export { akari } from "./akari-hints";
 export { linePatterns, nonogram } from "./nonogram-hints";
-export { islandShapes, type ShapeBudget } from "./nurikabe-hints";
+export { islandShapes, nurikabe, type ShapeBudget } from "./nurikabe-hints";
 export { type SudokuCandidates, sudoku, sudokuCandidates } from "./sudoku-hints";
 
 const PROVIDERS: Readonly<Record<string, (data: unknown) => string[]>> = Object.freeze({
