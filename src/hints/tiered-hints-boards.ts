@@ -1,0 +1,31 @@
+// The board family of the tiered hints: sudoku, nonogram, nurikabe and akari.
+// Each provider gets the board's data alone, never the player's marks.
+import { ownField } from "../model/values";
+import { akari } from "./akari-hints";
+import { nonogram } from "./nonogram-hints";
+import { nurikabe } from "./nurikabe-hints";
+import { sudoku } from "./sudoku-hints";
+
+export { latticeNeighbors as neighbors } from "../model/rules/grid-cells";
+export { coord, list } from "../reasoning/board-cells";
+export { akari } from "./akari-hints";
+export { linePatterns, nonogram } from "./nonogram-hints";
+export { islandShapes, nurikabe, type ShapeBudget } from "./nurikabe-hints";
+export { type SudokuCandidates, sudoku, sudokuCandidates } from "./sudoku-hints";
+
+const PROVIDERS: Readonly<Record<string, (data: unknown) => string[]>> = Object.freeze({
+  sudoku6: sudoku,
+  sudoku9: sudoku,
+  nonogram,
+  nurikabe,
+  akari,
+});
+
+/** Three hint texts for a sudoku, nonogram, nurikabe or akari puzzle; null for any other puzzle or one without data. */
+export function getHints(puzzle: unknown): string[] | null {
+  const type = ownField(puzzle, "type");
+  if (typeof type !== "string" || !Object.hasOwn(PROVIDERS, type)) return null;
+  const data = ownField(puzzle, "data");
+  if (data === undefined || data === null) return null;
+  return (PROVIDERS[type] as (data: unknown) => string[])(data);
+}
