@@ -2,8 +2,8 @@
 // over the public clues, never a search. Each counts what its passes needed;
 // the weights and loop bounds are part of what every graded board id means.
 import { latticeNeighbors } from "../model/rules/grid-cells";
+import { sightLines } from "../reasoning/board-cells";
 import { linePatterns } from "../reasoning/board-nonogram-model";
-import { sightLines } from "./board-masks";
 
 /** A scorer's verdict: the score and its counters, in their published order. */
 export interface BoardScore {
