@@ -2,7 +2,7 @@
 // people. Every rule is a table of the assignments that satisfy the
 // conditions it cites; the shared proof procedure narrows the domains and
 // refutes assumptions, and the role texts turn each step into a sentence.
-import { constraintsMatch } from "../model/rules/role-rules";
+import { constraintsTest } from "../model/rules/role-rules";
 import type { RoleAssignment } from "../model/types";
 import { isRecord, ownField } from "../model/values";
 import {
@@ -132,7 +132,7 @@ export function makeRules(facts: RoleFacts): RoleRule[] {
       positions: facts.positions,
       constraints: clues.map((i) => constraints[i]),
     };
-    return { clues, rows: assignments.filter((a) => constraintsMatch(record, a)).map(rowOf) };
+    return { clues, rows: assignments.filter(constraintsTest(record)).map(rowOf) };
   };
   const rules = [rule([])];
   constraints.forEach((_, i) => {
