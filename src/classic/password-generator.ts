@@ -103,23 +103,29 @@ function chooseClue(
   counts: Uint8Array,
 ): Choice | null {
   const all = codes();
-  const survivorsOf = (guess: Code): { value: number; survivors: Code[] } | null => {
+  // Counted first: the survivors themselves are listed only for a guess that is kept.
+  const judged = (guess: Code): { value: number; count: number } | null => {
     if (used.has(guess.text)) return null;
     const value = feedback(guess, answer, counts);
     if (value >= 20 || value % 5 >= 3) return null;
-    const survivors = candidates.filter((code) => feedback(guess, code, counts) === value);
-    if (survivors.length === candidates.length) return null;
-    if (!last && survivors.length < 2) return null;
-    return { value, survivors };
+    let count = 0;
+    for (const code of candidates) if (feedback(guess, code, counts) === value) count += 1;
+    if (count === candidates.length) return null;
+    if (!last && count < 2) return null;
+    return { value, count };
   };
+  const choice = (guess: Code, value: number): Choice => ({
+    clue: { guess, feedback: value },
+    survivors: candidates.filter((code) => feedback(guess, code, counts) === value),
+  });
   let kept: Choice | null = null;
   for (let sample = 0; sample < SAMPLES; sample += 1) {
     const guess = all[Math.floor(draw() * all.length)] as Code;
-    const result = survivorsOf(guess);
+    const result = judged(guess);
     if (result === null) continue;
-    const count = result.survivors.length;
+    const { count } = result;
     if (kept === null || nearer(count, kept.survivors.length, target)) {
-      kept = { clue: { guess, feedback: result.value }, survivors: result.survivors };
+      kept = choice(guess, result.value);
       if (count === target) break;
     }
   }
@@ -127,10 +133,8 @@ function chooseClue(
     const start = Math.floor(draw() * all.length);
     for (let k = 0; k < all.length; k += 1) {
       const guess = all[(start + k) % all.length] as Code;
-      const result = survivorsOf(guess);
-      if (result !== null && result.survivors.length === 1) {
-        return { clue: { guess, feedback: result.value }, survivors: result.survivors };
-      }
+      const result = judged(guess);
+      if (result !== null && result.count === 1) return choice(guess, result.value);
     }
     return null;
   }
