@@ -32,6 +32,8 @@ interface Code {
   text: string;
   digits: readonly number[];
   mask: number;
+  /** The digits by position, four bits each (first digit lowest). */
+  places: number;
 }
 
 let universe: readonly Code[] | null = null;
@@ -52,11 +54,13 @@ function codes(): readonly Code[] {
             text: `${a}${b}${c}${d}`,
             digits: [a, b, c, d],
             mask: (1 << a) | (1 << b) | (1 << c) | (1 << d),
+            places: a | (b << 4) | (c << 8) | (d << 12),
           });
         }
       }
     }
   }
+  placesTable();
   universe = list;
   return list;
 }
@@ -70,11 +74,26 @@ function ones(): Uint8Array {
   return table;
 }
 
+let samePlaces: Uint8Array | null = null;
+
+/** For every XOR of two position words, how many of its four digit fields are zero (digits in place). */
+function placesTable(): Uint8Array {
+  if (samePlaces) return samePlaces;
+  const table = new Uint8Array(1 << 16);
+  for (let x = 0; x < 1 << 16; x += 1) {
+    let same = 0;
+    for (let i = 0; i < 16; i += 4) if (((x >>> i) & 15) === 0) same += 1;
+    table[x] = same;
+  }
+  samePlaces = table;
+  return table;
+}
+
 /** Packed feedback total × 5 + placed of a guess against a code. */
 function feedback(guess: Code, code: Code, counts: Uint8Array): number {
-  let placed = 0;
-  for (let i = 0; i < 4; i += 1) if (guess.digits[i] === code.digits[i]) placed += 1;
-  return (counts[guess.mask & code.mask] as number) * 5 + placed;
+  // Every code comes from `codes()`, which builds the table first.
+  const placed = samePlaces as Uint8Array;
+  return (counts[guess.mask & code.mask] as number) * 5 + (placed[guess.places ^ code.places] as number);
 }
 
 interface RawClue {
