@@ -3,6 +3,9 @@
 // what each open cell of an akari board sees.
 import { runLengths } from "../reasoning/board-nonogram-model";
 
+/** The number of cells in a mask. */
+export { bitCount as countBits } from "../reasoning/proof-engine";
+
 /** Every cell of a 4×4 board. */
 export const FULL_BOARD = 0xffff;
 /** The side of the 4×4 boards. */
@@ -34,13 +37,6 @@ export function bits(mask: number): number[] {
   const cells: number[] = [];
   for (let rest = mask; rest !== 0; rest &= rest - 1) cells.push(31 - Math.clz32(rest & -rest));
   return cells;
-}
-
-/** The number of cells in a mask. */
-export function countBits(mask: number): number {
-  let count = 0;
-  for (let rest = mask; rest !== 0; rest &= rest - 1) count += 1;
-  return count;
 }
 
 /** A mask as 4 rows of 0 and 1. */

@@ -5,6 +5,7 @@
 import { basePuzzle, random, seedValue, shuffle } from "../model/generator-utils";
 import type { SequenceCondition } from "../model/rules/exploration-puzzles";
 import type { Puzzle } from "../model/types";
+import { bitCount } from "../reasoning/proof-engine";
 import { type Arrangements, arrangements, rowTest } from "../reasoning/sequence-arrangements";
 import { buildSequenceReasoning } from "../reasoning/sequence-reasoning";
 import { buildSumReasoning } from "../reasoning/sum-reasoning";
@@ -137,13 +138,6 @@ const setBit = (set: Int32Array, k: number): void => {
   set[k >>> 5] = (set[k >>> 5] as number) | (1 << (k & 31));
 };
 
-/** Number of set bits of a 32-bit word. */
-function bits(word: number): number {
-  let rest = word - ((word >>> 1) & 0x55555555);
-  rest = (rest & 0x33333333) + ((rest >>> 2) & 0x33333333);
-  return (Math.imul((rest + (rest >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24) & 0xff;
-}
-
 /**
  * The greedy clue choice over the rows the counts allow: while more than one
  * is left, the first unused condition (in shuffled order) that keeps the
@@ -177,7 +171,7 @@ function narrow(rows: Arrangements, ordered: readonly SequenceCondition[]): Sequ
       if (used[position]) continue;
       const set = setOf(position);
       let kept = 0;
-      for (let w = 0; w < words; w += 1) kept += bits((live[w] as number) & (set[w] as number));
+      for (let w = 0; w < words; w += 1) kept += bitCount((live[w] as number) & (set[w] as number));
       if (kept > 0 && kept < bestLeft) {
         best = position;
         bestLeft = kept;

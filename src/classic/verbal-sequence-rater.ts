@@ -2,8 +2,9 @@
 // one table per condition over all cells, and how much propagation leaves open.
 import type { Rating } from "../model/types";
 import { isInteger, isRecord, ownField } from "../model/values";
+import { bitCount } from "../reasoning/proof-engine";
 import { arrangements, satisfying } from "../reasoning/sequence-arrangements";
-import { ceilLog2, domainSize, newWork, propagate, rating, type Table } from "./verbal-propagation";
+import { ceilLog2, newWork, propagate, rating, type Table } from "./verbal-propagation";
 
 const SYMBOLS = ["A", "B", "C"] as const;
 
@@ -49,7 +50,7 @@ export function rateSequence(data: unknown): Rating {
   }));
   const work = newWork();
   const { domains, rounds } = propagate(new Array<number>(length).fill(7), tables, work);
-  const unresolvedPositions = domains.filter((domain) => domainSize(domain) > 1).length;
+  const unresolvedPositions = domains.filter((domain) => bitCount(domain) > 1).length;
   const remainingArrangements = all.filter((row) =>
     row.every((symbol, cell) => ((domains[cell] as number) & (1 << symbol)) !== 0),
   ).length;
