@@ -139,6 +139,20 @@ const setBit = (set: Int32Array, k: number): void => {
 };
 
 /**
+ * The rows each pool condition keeps, as bit sets over the arrangements of one
+ * list of totals, kept for the page: pools of other seeds with the same
+ * totals ask for the same conditions again. Bounded by the few conditions a
+ * pool can hold for each of the totals of 6 to 8 cells.
+ */
+const rowSets = new Map<Arrangements, Map<string, Int32Array>>();
+
+/** The fields of a pool condition as one text; pool fields are letters, small integers or absent. */
+function conditionKey(condition: SequenceCondition): string {
+  const { kind, first, second, symbol, value, index, length, last } = condition;
+  return `${kind}|${first}|${second}|${symbol}|${value}|${index}|${length}|${last}`;
+}
+
+/**
  * The greedy clue choice over the rows the counts allow: while more than one
  * is left, the first unused condition (in shuffled order) that keeps the
  * fewest rows, but at least one. Each condition's rows are a bit set, built on
@@ -151,13 +165,25 @@ function narrow(rows: Arrangements, ordered: readonly SequenceCondition[]): Sequ
   const live = new Int32Array(words);
   for (let k = 0; k < total; k += 1) setBit(live, k);
   let left = total;
+  let known = rowSets.get(rows);
+  if (!known) {
+    known = new Map();
+    rowSets.set(rows, known);
+  }
+  const cache = known;
   const sets: (Int32Array | undefined)[] = new Array(ordered.length);
   const setOf = (position: number): Int32Array => {
-    const known = sets[position];
-    if (known) return known;
-    const holds = rowTest(ordered[position], length);
-    const set = new Int32Array(words);
-    for (let k = 0; k < total; k += 1) if (holds(cells, k * length)) setBit(set, k);
+    const found = sets[position];
+    if (found) return found;
+    const condition = ordered[position] as SequenceCondition;
+    const key = conditionKey(condition);
+    let set = cache.get(key);
+    if (!set) {
+      const holds = rowTest(condition, length);
+      set = new Int32Array(words);
+      for (let k = 0; k < total; k += 1) if (holds(cells, k * length)) setBit(set, k);
+      cache.set(key, set);
+    }
     sets[position] = set;
     return set;
   };
