@@ -4,6 +4,7 @@
 // inspect 7 × 7 nonograms, 6 × 6 akari and nurikabe boards), so every sample
 // has at least one answer. Boards are drawn from a fixed seed.
 import { type Draw, random } from "../src/model/generator-utils";
+import { sightLines } from "../src/reasoning/board-cells";
 import { runLengths as runs } from "../src/reasoning/board-nonogram-model";
 
 export type BoardSample = { type: "nonogram" | "nurikabe" | "akari"; data: Record<string, unknown> };
@@ -63,23 +64,13 @@ function nurikabe(draw: Draw, size: number): BoardSample {
 /** An akari board: random walls, bulbs placed greedily until all is lit, most walls numbered. */
 function akari(draw: Draw, size: number): BoardSample {
   const wall = Array.from({ length: size * size }, () => draw() < 0.2);
+  const sight = sightLines(size, size, (index) => !wall[index]);
   const lit = new Array<boolean>(size * size).fill(false);
   const bulbs = new Set<number>();
   for (let index = 0; index < size * size; index += 1) {
     if (wall[index] || lit[index]) continue;
     bulbs.add(index);
-    lit[index] = true;
-    for (const [dr, dc] of [
-      [1, 0],
-      [-1, 0],
-      [0, 1],
-      [0, -1],
-    ] as const) {
-      let r = Math.floor(index / size) + dr;
-      let c = (index % size) + dc;
-      for (; r >= 0 && r < size && c >= 0 && c < size && !wall[r * size + c]; r += dr, c += dc)
-        lit[r * size + c] = true;
-    }
+    for (const cell of sight[index] as number[]) lit[cell] = true;
   }
   const cells = grid(size, size, (r, c) => {
     const index = r * size + c;

@@ -1,16 +1,9 @@
 // Exhaustive solution counters of the first board generators, each stopping
 // at two (2 means two or more), and the akari layout they read. A generator
 // accepts a board only when its counter answers exactly 1.
-import {
-  adjacent,
-  bits,
-  clueKey,
-  countBits,
-  FULL_BOARD,
-  linePatterns,
-  SIDE,
-  sightLines,
-} from "./board-masks";
+
+import { sightLines } from "../reasoning/board-cells";
+import { adjacent, bits, clueKey, countBits, FULL_BOARD, linePatterns, SIDE } from "./board-masks";
 import type { NurikabeUniverse } from "./nurikabe-universe";
 
 /** The public clues of a 5×5 nonogram. */

@@ -3,6 +3,9 @@
 // what each open cell of an akari board sees.
 import { runLengths } from "../reasoning/board-nonogram-model";
 
+/** The number of cells in a mask. */
+export { bitCount as countBits } from "../reasoning/proof-engine";
+
 /** Every cell of a 4×4 board. */
 export const FULL_BOARD = 0xffff;
 /** The side of the 4×4 boards. */
@@ -36,13 +39,6 @@ export function bits(mask: number): number[] {
   return cells;
 }
 
-/** The number of cells in a mask. */
-export function countBits(mask: number): number {
-  let count = 0;
-  for (let rest = mask; rest !== 0; rest &= rest - 1) count += 1;
-  return count;
-}
-
 /** A mask as 4 rows of 0 and 1. */
 export function gridFromMask(mask: number): number[][] {
   return Array.from({ length: SIDE }, (_, r) =>
@@ -73,30 +69,4 @@ export function linePatterns(): ReadonlyMap<string, readonly number[]> {
   }
   patternTable = table;
   return table;
-}
-
-/**
- * Per cell of a rows × cols board: an open cell, then the open cells it sees
- * looking down, up, right and left, each ray ending before the first closed
- * cell or at the edge; an empty list for a closed cell.
- */
-export function sightLines(rows: number, cols: number, isOpen: (cell: number) => boolean): number[][] {
-  return Array.from({ length: rows * cols }, (_, cell) => {
-    if (!isOpen(cell)) return [];
-    const seen = [cell];
-    const r = Math.floor(cell / cols);
-    const c = cell % cols;
-    for (const [dr, dc] of [
-      [1, 0],
-      [-1, 0],
-      [0, 1],
-      [0, -1],
-    ] as const) {
-      for (let rr = r + dr, cc = c + dc; rr >= 0 && rr < rows && cc >= 0 && cc < cols; rr += dr, cc += dc) {
-        if (!isOpen(rr * cols + cc)) break;
-        seen.push(rr * cols + cc);
-      }
-    }
-    return seen;
-  });
 }

@@ -2,8 +2,9 @@
 // over the public clues, never a search. Each counts what its passes needed;
 // the weights and loop bounds are part of what every graded board id means.
 import { latticeNeighbors } from "../model/rules/grid-cells";
+import { sightLines } from "../reasoning/board-cells";
 import { linePatterns } from "../reasoning/board-nonogram-model";
-import { sightLines } from "./board-masks";
+import { bitCount as countBits } from "../reasoning/proof-engine";
 
 /** A scorer's verdict: the score and its counters, in their published order. */
 export interface BoardScore {
@@ -143,12 +144,6 @@ export function scoreNonogram(board: NonogramBoard): BoardScore {
     score: 2 * passes + Math.ceil((rows * cols - initialForced) / 3) + 3 * unresolved,
     metrics: { propagationRounds: passes, initialForced, bottleneckRounds, initialLineOptions, unresolved },
   };
-}
-
-function countBits(mask: number): number {
-  let count = 0;
-  for (let rest = mask; rest !== 0; rest &= rest - 1) count += 1;
-  return count;
 }
 
 interface NurikabeIsland {

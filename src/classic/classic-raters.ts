@@ -4,7 +4,7 @@
 // module also hands the graded search its candidates and the fallback seeds,
 // which are part of what every r3 and r5 id of these types means.
 import { DIGIT_SEGMENTS, MATCH_SLOTS } from "../model/rules/match-rules";
-import { constraintsMatch } from "../model/rules/role-rules";
+import { constraintsTest } from "../model/rules/role-rules";
 import type { LevelId, Puzzle, Rating, RoleAssignment } from "../model/types";
 import { isInteger, isRecord, ownField } from "../model/values";
 import { combinations, permutations, propagate, type Row } from "./clue-propagation";
@@ -232,14 +232,29 @@ export function rateRole(puzzle: unknown): Rating {
     });
     return assignment;
   };
-  const passing = (subset: unknown[]) =>
-    rows.filter((row) =>
-      constraintsMatch({ people, ages, positions, constraints: subset }, assignmentOf(row)),
-    );
-  if (!Array.isArray(constraints) || passing(clues).length !== 1) throw notUnique();
+  const assignments = rows.map(assignmentOf);
+  const judge = (subset: readonly unknown[]) =>
+    assignments.map(constraintsTest({ people, ages, positions, constraints: subset }));
+  // Clues are judged apart, except where a "met" and an "unseen" clue of one
+  // group can name the same pair and so exclude each other.
+  const alone = clues.map((clue) => judge([clue]));
+  const kindIn = (subset: readonly number[], kind: string) =>
+    subset.some((k) => {
+      const clue = clues[k];
+      return Array.isArray(clue) && clue[0] === kind;
+    });
+  const passing = (subset: readonly number[]): Row[] => {
+    if (kindIn(subset, "met") && kindIn(subset, "unseen")) {
+      const together = judge(subset.map((k) => clues[k]));
+      return rows.filter((_, r) => together[r]);
+    }
+    return rows.filter((_, r) => subset.every((k) => (alone[k] as boolean[])[r]));
+  };
+  const every = clues.map((_, k) => k);
+  if (!Array.isArray(constraints) || passing(every).length !== 1) throw notUnique();
   let singleRemaining = 0;
   for (let width = 1; ; width += 1) {
-    const groups = combinations(clues, width).map(passing);
+    const groups = combinations(every, width).map(passing);
     const result = propagate(rows, groups);
     if (width === 1) singleRemaining = result.remaining;
     // The full width always solves, its one group holding the single answer row.

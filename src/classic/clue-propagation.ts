@@ -2,6 +2,7 @@
 // the enumeration orders they build their rows in. A group only ever narrows
 // single variables, so what the conjunction of all clues alone settles is
 // never counted as solved.
+import { bitCount } from "../reasoning/proof-engine";
 
 /** One candidate row: a value per variable. */
 export type Row = readonly number[];
@@ -12,12 +13,6 @@ export interface Propagation {
   rounds: number;
   remaining: number;
 }
-
-const bitCount = (mask: number): number => {
-  let count = 0;
-  for (let rest = mask; rest !== 0; rest &= rest - 1) count += 1;
-  return count;
-};
 
 /**
  * Narrows each variable's domain to the values that every clue group still

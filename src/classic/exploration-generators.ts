@@ -5,6 +5,8 @@
 import { basePuzzle, random, seedValue, shuffle } from "../model/generator-utils";
 import type { SequenceCondition } from "../model/rules/exploration-puzzles";
 import type { Puzzle } from "../model/types";
+import { bitCount } from "../reasoning/proof-engine";
+import { type Arrangements, arrangements, rowTest } from "../reasoning/sequence-arrangements";
 import { buildSequenceReasoning } from "../reasoning/sequence-reasoning";
 import { buildSumReasoning } from "../reasoning/sum-reasoning";
 
@@ -27,23 +29,36 @@ const SUM_POOL = 60;
 const SUM_CHOICES = 5;
 const PREFERRED_TOTAL = 20;
 
-const universes = new Map<number, readonly Row[]>();
+const suitableRows = new Map<number, Uint8Array>();
 
-/** Every row of `length` letters in which A, B and C all occur, in base-3 order (cell 0 least significant). */
-function universe(length: number): readonly Row[] {
-  const cached = universes.get(length);
+/**
+ * The rows of `length` letters in which A, B and C all occur and no letter
+ * runs longer than `MAX_RUN`, in base-3 order (cell 0 least significant), as
+ * letter codes 0–2, flat (row k at k × length); built once per length.
+ */
+function suitable(length: number): Uint8Array {
+  const cached = suitableRows.get(length);
   if (cached) return cached;
-  const rows: Row[] = [];
+  const flat: number[] = [];
+  const row = new Array<number>(length).fill(0);
   for (let value = 0; value < 3 ** length; value += 1) {
-    const row: Letter[] = [];
-    for (let cell = 0, rest = value; cell < length; cell += 1, rest = Math.floor(rest / 3)) {
-      row.push(SYMBOLS[rest % 3] as Letter);
-    }
-    if (SYMBOLS.every((symbol) => row.includes(symbol))) rows.push(Object.freeze(row));
+    for (let cell = 0, rest = value; cell < length; cell += 1, rest = Math.floor(rest / 3))
+      row[cell] = rest % 3;
+    if (row.includes(0) && row.includes(1) && row.includes(2) && runOf(row) <= MAX_RUN) flat.push(...row);
   }
-  const frozen = Object.freeze(rows);
-  universes.set(length, frozen);
-  return frozen;
+  const built = Uint8Array.from(flat);
+  suitableRows.set(length, built);
+  return built;
+}
+
+/** The longest run of equal entries. */
+function runOf(row: ArrayLike<number>): number {
+  let longest = 0;
+  for (let i = 0, run = 0; i < row.length; i += 1) {
+    run = i > 0 && row[i - 1] === row[i] ? run + 1 : 1;
+    if (run > longest) longest = run;
+  }
+  return longest;
 }
 
 const occurrences = (row: Row, symbol: Letter, end = row.length): number => {
@@ -57,43 +72,6 @@ const pairCount = (row: Row, first: Letter, second: Letter): number => {
   for (let i = 0; i + 1 < row.length; i += 1) if (row[i] === first && row[i + 1] === second) count += 1;
   return count;
 };
-
-const longestRun = (row: Row): number => {
-  let longest = 0;
-  for (let i = 0, run = 0; i < row.length; i += 1) {
-    run = i > 0 && row[i - 1] === row[i] ? run + 1 : 1;
-    longest = Math.max(longest, run);
-  }
-  return longest;
-};
-
-/** A condition as a test on rows; the same meaning as the rules' sequence check, for the rows built here. */
-function test(condition: SequenceCondition): (row: Row) => boolean {
-  const { first, second, symbol, value } = condition as Record<string, unknown>;
-  switch (condition.kind) {
-    case "counts": {
-      const counts = condition.counts as Record<Letter, number>;
-      return (row) => SYMBOLS.every((letter) => occurrences(row, letter) === counts[letter]);
-    }
-    case "next":
-      return (row) => row.every((entry, i) => entry !== first || row[i + 1] === second);
-    case "adjacentCount":
-      return (row) => pairCount(row, first as Letter, second as Letter) === value;
-    case "gap":
-      return (row) => {
-        const at = row.flatMap((entry, i) => (entry === symbol ? [i] : []));
-        return at.length === 2 && (at[1] as number) - (at[0] as number) - 1 === value;
-      };
-    case "ends":
-      return (row) => row[0] === first && row[row.length - 1] === condition.last;
-    case "notAt":
-      return (row) => row[condition.index as number] !== symbol;
-    case "prefixCount":
-      return (row) => occurrences(row, symbol as Letter, condition.length as number) === value;
-    case "maxRun":
-      return (row) => longestRun(row) <= (value as number);
-  }
-}
 
 /** The clue text of one sequence condition; throws "未知排串条件" for another kind. */
 export function constraintText(condition: SequenceCondition): string {
@@ -133,8 +111,9 @@ function conditionPool(target: Row): SequenceCondition[] {
   ];
   for (const first of SYMBOLS) {
     for (const second of SYMBOLS) {
-      const next: SequenceCondition = { kind: "next", first, second };
-      if (test(next)(target)) pool.push(next);
+      if (target.every((entry, i) => entry !== first || target[i + 1] === second)) {
+        pool.push({ kind: "next", first, second });
+      }
       pool.push({ kind: "adjacentCount", first, second, value: pairCount(target, first, second) });
     }
     const at = target.flatMap((entry, i) => (entry === first ? [i] : []));
@@ -155,42 +134,102 @@ function conditionPool(target: Row): SequenceCondition[] {
   return pool;
 }
 
+const setBit = (set: Int32Array, k: number): void => {
+  set[k >>> 5] = (set[k >>> 5] as number) | (1 << (k & 31));
+};
+
+/**
+ * The rows each pool condition keeps, as bit sets over the arrangements of one
+ * list of totals, kept for the page: pools of other seeds with the same
+ * totals ask for the same conditions again. Bounded by the few conditions a
+ * pool can hold for each of the totals of 6 to 8 cells.
+ */
+const rowSets = new Map<Arrangements, Map<string, Int32Array>>();
+
+/** The fields of a pool condition as one text; pool fields are letters, small integers or absent. */
+function conditionKey(condition: SequenceCondition): string {
+  const { kind, first, second, symbol, value, index, length, last } = condition;
+  return `${kind}|${first}|${second}|${symbol}|${value}|${index}|${length}|${last}`;
+}
+
+/**
+ * The greedy clue choice over the rows the counts allow: while more than one
+ * is left, the first unused condition (in shuffled order) that keeps the
+ * fewest rows, but at least one. Each condition's rows are a bit set, built on
+ * first use; only how many rows a condition keeps matters, not their order.
+ */
+function narrow(rows: Arrangements, ordered: readonly SequenceCondition[]): SequenceCondition[] {
+  const { cells, length } = rows;
+  const total = rows.codes.length;
+  const words = (total + 31) >>> 5;
+  const live = new Int32Array(words);
+  for (let k = 0; k < total; k += 1) setBit(live, k);
+  let left = total;
+  let known = rowSets.get(rows);
+  if (!known) {
+    known = new Map();
+    rowSets.set(rows, known);
+  }
+  const cache = known;
+  const sets: (Int32Array | undefined)[] = new Array(ordered.length);
+  const setOf = (position: number): Int32Array => {
+    const found = sets[position];
+    if (found) return found;
+    const condition = ordered[position] as SequenceCondition;
+    const key = conditionKey(condition);
+    let set = cache.get(key);
+    if (!set) {
+      const holds = rowTest(condition, length);
+      set = new Int32Array(words);
+      for (let k = 0; k < total; k += 1) if (holds(cells, k * length)) setBit(set, k);
+      cache.set(key, set);
+    }
+    sets[position] = set;
+    return set;
+  };
+  const used = new Uint8Array(ordered.length);
+  const chosen: SequenceCondition[] = [];
+  while (left > 1) {
+    let best = -1;
+    let bestLeft = left;
+    // Nothing beats a single row, so the remaining conditions need not be tried.
+    for (let position = 0; position < ordered.length && bestLeft > 1; position += 1) {
+      if (used[position]) continue;
+      const set = setOf(position);
+      let kept = 0;
+      for (let w = 0; w < words; w += 1) kept += bitCount((live[w] as number) & (set[w] as number));
+      if (kept > 0 && kept < bestLeft) {
+        best = position;
+        bestLeft = kept;
+      }
+    }
+    if (best < 0) throw new Error("排串条件未能收敛");
+    used[best] = 1;
+    chosen.push(ordered[best] as SequenceCondition);
+    const set = setOf(best);
+    for (let w = 0; w < words; w += 1) live[w] = (live[w] as number) & (set[w] as number);
+    left = bestLeft;
+  }
+  return chosen;
+}
+
 /** A seeded sequence puzzle of 6 to 8 cells whose clues leave only the drawn row. */
 export function generateSequence(seed: number): Puzzle {
   const head = basePuzzle("sequence", seed);
   const draw = random(seed);
   const length = 6 + Math.floor(draw() * 3);
-  const rows = universe(length);
-  const suitable = rows.filter((row) => longestRun(row) <= MAX_RUN);
-  const target = (suitable[Math.floor(draw() * suitable.length)] as Row).slice();
+  const rows = suitable(length);
+  const drawn = Math.floor(draw() * (rows.length / length));
+  const target: Letter[] = Array.from(
+    rows.subarray(drawn * length, (drawn + 1) * length),
+    (code) => SYMBOLS[code] as Letter,
+  );
+  const totals = SYMBOLS.map((letter) => occurrences(target, letter)) as [number, number, number];
   const counts: SequenceCondition = {
     kind: "counts",
-    counts: Object.fromEntries(SYMBOLS.map((letter) => [letter, occurrences(target, letter)])),
+    counts: Object.fromEntries(SYMBOLS.map((letter, k) => [letter, totals[k]])),
   };
-  const chosen: SequenceCondition[] = [counts];
-  let candidates = rows.filter(test(counts));
-  const ordered = shuffle(conditionPool(target), draw).map((condition) => ({
-    condition,
-    holds: test(condition),
-  }));
-  const used = new Set<number>();
-  while (candidates.length > 1) {
-    let best = -1;
-    let bestRows = candidates;
-    ordered.forEach(({ holds }, position) => {
-      // Nothing beats a single row, so the remaining conditions need not be tried.
-      if (used.has(position) || bestRows.length === 1) return;
-      const kept = candidates.filter(holds);
-      if (kept.length > 0 && kept.length < bestRows.length) {
-        best = position;
-        bestRows = kept;
-      }
-    });
-    if (best < 0) throw new Error("排串条件未能收敛");
-    used.add(best);
-    chosen.push((ordered[best] as { condition: SequenceCondition }).condition);
-    candidates = bestRows;
-  }
+  const chosen = [counts, ...narrow(arrangements(totals), shuffle(conditionPool(target), draw))];
   const answer = target.join("");
   const clues = chosen.map(constraintText);
   const data = { symbols: SYMBOLS.slice(), length, constraints: chosen, clues };

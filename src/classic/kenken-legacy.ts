@@ -2,7 +2,14 @@
 // propagation solver that never guesses, the legacy rating, the hint texts and
 // the r3 generator. Everything reads only the public cages.
 import { basePuzzle, type Draw, random, seedText, seedValue } from "../model/generator-utils";
-import { boardInfo, isKenken, type KenkenBoard, type KenkenCage } from "../model/rules/kenken-puzzles";
+import {
+  boardInfo,
+  isKenken,
+  type KenkenBoard,
+  type KenkenCage,
+  operationHolds,
+  sameLine,
+} from "../model/rules/kenken-puzzles";
 import type { Puzzle, Rating } from "../model/types";
 import { cagesOf, FALLBACKS } from "./kenken-fallbacks";
 import { analysisFrom, hintsFrom, type KenkenEvent } from "./kenken-texts";
@@ -133,27 +140,6 @@ export function solutions(puzzle: unknown, limit = 2): number[][] {
   return found;
 }
 
-const sameLine = (a: number, b: number) =>
-  Math.floor(a / SIZE) === Math.floor(b / SIZE) || a % SIZE === b % SIZE;
-
-function tupleMatches(op: KenkenCage["op"], target: number, digits: readonly number[]): boolean {
-  switch (op) {
-    case "=":
-      return digits.length === 1 && digits[0] === target;
-    case "+":
-      return digits.reduce((sum, digit) => sum + digit, 0) === target;
-    case "*":
-      return digits.reduce((product, digit) => product * digit, 1) === target;
-    case "-":
-      return digits.length === 2 && Math.abs((digits[0] as number) - (digits[1] as number)) === target;
-    case "/": {
-      if (digits.length !== 2) return false;
-      const [a, b] = digits as [number, number];
-      return Math.max(a, b) === Math.min(a, b) * target;
-    }
-  }
-}
-
 /** The digit tuples of a cage in its cell order, lexicographic; cells of one line never repeat a digit. */
 export function cageTuples(cage: KenkenCage): number[][] {
   const tuples: number[][] = [];
@@ -161,14 +147,14 @@ export function cageTuples(cage: KenkenCage): number[][] {
   const digits: number[] = [];
   const place = (position: number) => {
     if (position === cells.length) {
-      if (tupleMatches(cage.op, cage.target, digits)) tuples.push(digits.slice());
+      if (operationHolds(cage.op, cage.target, digits)) tuples.push(digits.slice());
       return;
     }
     const cell = cells[position] as number;
     for (let digit = 1; digit <= DIGIT_COUNT; digit += 1) {
       let clash = false;
       for (let earlier = 0; earlier < position && !clash; earlier += 1) {
-        clash = digits[earlier] === digit && sameLine(cells[earlier] as number, cell);
+        clash = digits[earlier] === digit && sameLine(cells[earlier] as number, cell, SIZE);
       }
       if (clash) continue;
       digits.push(digit);

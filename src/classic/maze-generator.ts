@@ -89,8 +89,12 @@ function coord(cell: number, cols: number): string {
   return `（${Math.floor(cell / cols) + 1},${(cell % cols) + 1}）`;
 }
 
-/** A random Kruskal tree: the shuffled edge list opened wherever it joins two parts (edges − 1 draws). */
-function candidate(rows: number, cols: number, draw: Draw): MazeBody {
+/**
+ * A random Kruskal tree: the shuffled edge list opened wherever it joins two
+ * parts (edges − 1 draws), as one flag per edge of the edge list (1: open).
+ */
+function kruskal(rows: number, cols: number, draw: Draw): Uint8Array {
+  const list = edges(rows, cols);
   const parent = Array.from({ length: rows * cols }, (_, cell) => cell);
   const find = (cell: number): number => {
     let root = cell;
@@ -102,15 +106,77 @@ function candidate(rows: number, cols: number, draw: Draw): MazeBody {
     }
     return root;
   };
-  const open = new Set<string>();
-  for (const [a, b] of shuffle(edges(rows, cols), draw)) {
+  const opened = new Uint8Array(list.length);
+  const order = shuffle(
+    Array.from({ length: list.length }, (_, k) => k),
+    draw,
+  );
+  for (const k of order) {
+    const [a, b] = list[k] as Edge;
     const rootA = find(a);
     const rootB = find(b);
     if (rootA === rootB) continue;
     parent[rootA] = rootB;
-    open.add(wallKey(a, b));
+    opened[k] = 1;
   }
-  return fromOpen(rows, cols, open);
+  return opened;
+}
+
+/** The maze body of a tree's edge flags; every closed edge is a wall, in edge-list order. */
+function fromFlags(rows: number, cols: number, opened: Uint8Array): MazeBody {
+  const walls = edges(rows, cols)
+    .filter((_, k) => opened[k] === 0)
+    .map(([a, b]) => [a, b]);
+  return { type: "maze", data: { rows, cols, start: 0, end: rows * cols - 1, walls } };
+}
+
+/** A random Kruskal tree as a maze body. */
+function candidate(rows: number, cols: number, draw: Draw): MazeBody {
+  return fromFlags(rows, cols, kruskal(rows, cols, draw));
+}
+
+/**
+ * The rating of a spanning tree from top-left to bottom-right, read from its
+ * edge flags without building the board: what `rate` gives its body apart from
+ * the level. A tree is connected with one route between any two cells, so it is
+ * always solved and unique, and its route is the one path between the ends.
+ */
+function treeRating(rows: number, cols: number, opened: Uint8Array): MazeRating {
+  const list = edges(rows, cols);
+  const size = rows * cols;
+  const around: number[][] = Array.from({ length: size }, () => []);
+  opened.forEach((flag, k) => {
+    if (flag === 0) return;
+    const [a, b] = list[k] as Edge;
+    (around[a] as number[]).push(b);
+    (around[b] as number[]).push(a);
+  });
+  const parent = new Int32Array(size).fill(-1);
+  parent[0] = 0;
+  const queue = [0];
+  for (let k = 0; k < queue.length && parent[size - 1] === -1; k += 1) {
+    const cell = queue[k] as number;
+    for (const next of around[cell] as number[]) {
+      if (parent[next] !== -1) continue;
+      parent[next] = cell;
+      queue.push(next);
+    }
+  }
+  const route = [size - 1];
+  for (let cell = size - 1; cell !== 0; cell = parent[cell] as number) route.push(parent[cell] as number);
+  route.reverse();
+  const pathSteps = route.length - 1;
+  let branchNodes = 0;
+  for (let i = 1; i < route.length - 1; i += 1) {
+    if ((around[route[i] as number] as number[]).length >= 3) branchNodes += 1;
+  }
+  let turns = 0;
+  for (let i = 2; i < route.length; i += 1) {
+    const step = (route[i] as number) - (route[i - 1] as number);
+    if (step !== (route[i - 1] as number) - (route[i - 2] as number)) turns += 1;
+  }
+  const score = pathSteps + 3 * branchNodes + turns;
+  return { solved: true, unique: true, level: null, score, pathSteps, branchNodes, turns };
 }
 
 /** The rating of the first rules; null for a puzzle that is not a maze. */
@@ -210,28 +276,38 @@ export function fallback(level: string): MazeBody {
   return fromOpen(5, 5, open);
 }
 
-/** The cells of the route between two cells of a tree, by breadth-first search. */
-function treeRoute(
-  open: ReadonlySet<string>,
-  from: number,
-  to: number,
-  rows: number,
-  cols: number,
-): number[] {
-  const parent = new Array<number>(rows * cols).fill(-1);
+/** The edge index of every pair of neighbouring cells (key smaller × size + larger), built once per size. */
+const edgeIndexCache = new Map<string, Map<number, number>>();
+
+function edgeIndex(rows: number, cols: number): Map<number, number> {
+  const cacheKey = `${rows}x${cols}`;
+  const cached = edgeIndexCache.get(cacheKey);
+  if (cached) return cached;
+  const index = new Map(edges(rows, cols).map(([a, b], k) => [a * rows * cols + b, k]));
+  edgeIndexCache.set(cacheKey, index);
+  return index;
+}
+
+/** The edges of the route between two cells of a tree, from `to` back to `from`, by breadth-first search. */
+function treeRoute(opened: Uint8Array, from: number, to: number, rows: number, cols: number): number[] {
+  const size = rows * cols;
+  const index = edgeIndex(rows, cols);
+  const edgeOf = (a: number, b: number) => index.get(a < b ? a * size + b : b * size + a) as number;
+  const parent = new Array<number>(size).fill(-1);
   parent[from] = from;
   const queue = [from];
   for (let k = 0; k < queue.length && parent[to] === -1; k += 1) {
     const cell = queue[k] as number;
     for (const next of latticeNeighbors(cell, rows, cols)) {
-      if (parent[next] !== -1 || !open.has(wallKey(cell, next))) continue;
+      if (parent[next] !== -1 || opened[edgeOf(cell, next)] === 0) continue;
       parent[next] = cell;
       queue.push(next);
     }
   }
-  const route = [to];
-  for (let cell = to; cell !== from; cell = parent[cell] as number) route.push(parent[cell] as number);
-  return route.reverse();
+  const route: number[] = [];
+  for (let cell = to; cell !== from; cell = parent[cell] as number)
+    route.push(edgeOf(parent[cell] as number, cell));
+  return route;
 }
 
 /**
@@ -243,21 +319,21 @@ export function fallbackHard(seed: number): MazeBody {
   const word = () => draw() * 4294967296;
   const size = 9;
   const list = edges(size, size);
-  let open = snake(size);
+  const snakeOpen = snake(size);
+  // A swap keeps a spanning tree, so every trial is rated as a tree.
+  let opened = Uint8Array.from(list, ([a, b]) => (snakeOpen.has(wallKey(a, b)) ? 1 : 0));
   for (let pass = 0; pass < FALLBACK_SWAPS; pass += 1) {
-    const [s, t] = list[word() % list.length] as Edge;
-    if (open.has(wallKey(s, t))) continue;
-    const route = treeRoute(open, s, t, size, size);
-    const routeEdges: string[] = [];
-    for (let i = route.length - 1; i > 0; i -= 1)
-      routeEdges.push(wallKey(route[i - 1] as number, route[i] as number));
-    const closed = routeEdges[word() % routeEdges.length] as string;
-    const trial = new Set(open);
-    trial.add(wallKey(s, t));
-    trial.delete(closed);
-    if (meetsHardMinimum(rate(fromOpen(size, size, trial)))) open = trial;
+    const added = word() % list.length;
+    if (opened[added] === 1) continue;
+    const [s, t] = list[added] as Edge;
+    const routeEdges = treeRoute(opened, s, t, size, size);
+    const closed = routeEdges[word() % routeEdges.length] as number;
+    const trial = opened.slice();
+    trial[added] = 1;
+    trial[closed] = 0;
+    if (meetsHardMinimum(treeRating(size, size, trial))) opened = trial;
   }
-  return fromOpen(size, size, open);
+  return fromFlags(size, size, opened);
 }
 
 const GENERAL_HINTS = [
@@ -401,9 +477,10 @@ export function generateMaze(seed: number, level: LevelId = "easy"): Puzzle {
   }
   const draw = random(seed);
   let body: MazeBody | null = null;
+  // Candidates are trees, so their figures come straight from the edge flags.
   for (let attempt = 0; attempt < MAX_ATTEMPTS && !body; attempt += 1) {
-    const maze = candidate(9, 9, draw);
-    if (meetsHardMinimum(rate(maze))) body = maze;
+    const tree = kruskal(9, 9, draw);
+    if (meetsHardMinimum(treeRating(9, 9, tree))) body = fromFlags(9, 9, tree);
   }
   body ??= fallbackHard(seed);
   const rating = rate(body);

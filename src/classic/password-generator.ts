@@ -32,6 +32,8 @@ interface Code {
   text: string;
   digits: readonly number[];
   mask: number;
+  /** The digits by position, four bits each (first digit lowest). */
+  places: number;
 }
 
 let universe: readonly Code[] | null = null;
@@ -52,11 +54,13 @@ function codes(): readonly Code[] {
             text: `${a}${b}${c}${d}`,
             digits: [a, b, c, d],
             mask: (1 << a) | (1 << b) | (1 << c) | (1 << d),
+            places: a | (b << 4) | (c << 8) | (d << 12),
           });
         }
       }
     }
   }
+  placesTable();
   universe = list;
   return list;
 }
@@ -70,11 +74,26 @@ function ones(): Uint8Array {
   return table;
 }
 
+let samePlaces: Uint8Array | null = null;
+
+/** For every XOR of two position words, how many of its four digit fields are zero (digits in place). */
+function placesTable(): Uint8Array {
+  if (samePlaces) return samePlaces;
+  const table = new Uint8Array(1 << 16);
+  for (let x = 0; x < 1 << 16; x += 1) {
+    let same = 0;
+    for (let i = 0; i < 16; i += 4) if (((x >>> i) & 15) === 0) same += 1;
+    table[x] = same;
+  }
+  samePlaces = table;
+  return table;
+}
+
 /** Packed feedback total × 5 + placed of a guess against a code. */
 function feedback(guess: Code, code: Code, counts: Uint8Array): number {
-  let placed = 0;
-  for (let i = 0; i < 4; i += 1) if (guess.digits[i] === code.digits[i]) placed += 1;
-  return (counts[guess.mask & code.mask] as number) * 5 + placed;
+  // Every code comes from `codes()`, which builds the table first.
+  const placed = samePlaces as Uint8Array;
+  return (counts[guess.mask & code.mask] as number) * 5 + (placed[guess.places ^ code.places] as number);
 }
 
 interface RawClue {
@@ -103,23 +122,29 @@ function chooseClue(
   counts: Uint8Array,
 ): Choice | null {
   const all = codes();
-  const survivorsOf = (guess: Code): { value: number; survivors: Code[] } | null => {
+  // Counted first: the survivors themselves are listed only for a guess that is kept.
+  const judged = (guess: Code): { value: number; count: number } | null => {
     if (used.has(guess.text)) return null;
     const value = feedback(guess, answer, counts);
     if (value >= 20 || value % 5 >= 3) return null;
-    const survivors = candidates.filter((code) => feedback(guess, code, counts) === value);
-    if (survivors.length === candidates.length) return null;
-    if (!last && survivors.length < 2) return null;
-    return { value, survivors };
+    let count = 0;
+    for (const code of candidates) if (feedback(guess, code, counts) === value) count += 1;
+    if (count === candidates.length) return null;
+    if (!last && count < 2) return null;
+    return { value, count };
   };
+  const choice = (guess: Code, value: number): Choice => ({
+    clue: { guess, feedback: value },
+    survivors: candidates.filter((code) => feedback(guess, code, counts) === value),
+  });
   let kept: Choice | null = null;
   for (let sample = 0; sample < SAMPLES; sample += 1) {
     const guess = all[Math.floor(draw() * all.length)] as Code;
-    const result = survivorsOf(guess);
+    const result = judged(guess);
     if (result === null) continue;
-    const count = result.survivors.length;
+    const { count } = result;
     if (kept === null || nearer(count, kept.survivors.length, target)) {
-      kept = { clue: { guess, feedback: result.value }, survivors: result.survivors };
+      kept = choice(guess, result.value);
       if (count === target) break;
     }
   }
@@ -127,10 +152,8 @@ function chooseClue(
     const start = Math.floor(draw() * all.length);
     for (let k = 0; k < all.length; k += 1) {
       const guess = all[(start + k) % all.length] as Code;
-      const result = survivorsOf(guess);
-      if (result !== null && result.survivors.length === 1) {
-        return { clue: { guess, feedback: result.value }, survivors: result.survivors };
-      }
+      const result = judged(guess);
+      if (result !== null && result.count === 1) return choice(guess, result.value);
     }
     return null;
   }

@@ -5,7 +5,7 @@
 // gives the whole list, since only a met and an unseen condition on the same
 // two people interact.
 import { type Draw, shuffle } from "../model/generator-utils";
-import { constraintsMatch } from "../model/rules/role-rules";
+import { constraintsTest } from "../model/rules/role-rules";
 import type { RoleAssignment } from "../model/types";
 import { assignmentsFor } from "../reasoning/role-reasoning";
 
@@ -51,9 +51,10 @@ export function conditionTable(cast: RoleCast): ConditionTable {
     const known = byText.get(key);
     if (known !== undefined) return known;
     const record = { people: cast.people, ages: cast.ages, positions: cast.positions, constraints };
+    const test = constraintsTest(record);
     let mask = 0;
     assignments.forEach((assignment, index) => {
-      if (constraintsMatch(record, assignment)) mask |= 1 << index;
+      if (test(assignment)) mask |= 1 << index;
     });
     byText.set(key, mask);
     return mask;

@@ -3,7 +3,7 @@
 // of true clues, pruned of redundant ones, leaves exactly one assignment. The
 // draw order below is what a "role-r2-" id means, so it never changes.
 import { basePuzzle, type Draw, random, seedText, shuffle } from "../model/generator-utils";
-import { constraintsMatch } from "../model/rules/role-rules";
+import { constraintsTest } from "../model/rules/role-rules";
 import type { Puzzle, PuzzleSummary } from "../model/types";
 import { clone } from "../model/values";
 import { buildRoleReasoning } from "../reasoning/role-reasoning";
@@ -318,7 +318,7 @@ export function generateRole(seed: number): Puzzle {
 
   const record = { people, ages, positions, constraints };
   const answer = Object.fromEntries(roles.map((role, i) => [role, holders[i] as string]));
-  const solutions = table.assignments.filter((assignment) => constraintsMatch(record, assignment));
+  const solutions = table.assignments.filter(constraintsTest(record));
   const unique = solutions.length === 1 && roles.every((role) => solutions[0]?.[role] === answer[role]);
   if (!unique) throw new Error(NOT_UNIQUE);
 

@@ -5,7 +5,8 @@ import { alphameticConstraint } from "../model/rules/alphametic-rules";
 import * as repeatedTotal from "../model/rules/repeated-total-puzzles";
 import type { Rating } from "../model/types";
 import { isRecord, ownField } from "../model/values";
-import { ceilLog2, domainSize, newWork, propagate, rating, type Table, tableFor } from "./verbal-propagation";
+import { bitCount } from "../reasoning/proof-engine";
+import { ceilLog2, newWork, propagate, rating, type Table, tableFor } from "./verbal-propagation";
 
 const HIDDEN = "□";
 const LETTERS = ["A", "B", "C", "D"] as const;
@@ -208,10 +209,10 @@ function rateFourLetters(data: unknown): Rating {
   const start = startDomains(sum);
   const work = newWork();
   const { domains, rounds } = propagate(start, alphameticTables(sum, start), work);
-  const candidatesPerLetter = domains.slice(0, 4).map(domainSize);
+  const candidatesPerLetter = domains.slice(0, 4).map(bitCount);
   const unresolvedLetters = candidatesPerLetter.filter((size) => size > 1).length;
   const remainingMappingsBound = candidatesPerLetter.reduce((product, size) => product * size, 1);
-  const unresolvedCarries = domains.slice(4).filter((domain) => domainSize(domain) > 1).length;
+  const unresolvedCarries = domains.slice(4).filter((domain) => bitCount(domain) > 1).length;
   let score = 3 * unresolvedLetters + ceilLog2(Math.max(1, remainingMappingsBound)) + unresolvedCarries;
   if (work.exhausted) score = Math.max(score, 8);
   return rating(score, 8, {

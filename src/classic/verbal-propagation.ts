@@ -35,13 +35,6 @@ export function newWork(): WorkCounter {
   return { steps: 0, exhausted: false };
 }
 
-/** The number of set bits of a domain mask. */
-export function domainSize(mask: number): number {
-  let count = 0;
-  for (let rest = mask; rest !== 0; rest &= rest - 1) count += 1;
-  return count;
-}
-
 /**
  * The rounded-up base-2 logarithm of a positive whole number, by doubling:
  * the smallest k with 2^k ≥ n (0 for n ≤ 1). Exact on every engine.

@@ -8,10 +8,13 @@ import { type AlphaRuleModel, CONTRADICTION, type Domains, NOT_UNIQUE, OVER_LIMI
 import {
   bitCount,
   buildProof,
+  indexedContradiction,
+  indexedDeduction,
   isSingleBit,
   type ProofFamily,
   propagate as propagateRules,
   type Split,
+  withEntry,
 } from "./proof-engine";
 
 /** A change of one key's domain, as masks. */
@@ -274,11 +277,6 @@ function family(compiled: Compiled, counter: { work?: number } | null, cap: numb
     for (let key = 0; key < keyCount; key += 1) if (!single(domains[key] as number)) open.push(key);
     return open;
   };
-  const withValue = (domains: readonly number[], key: number, mask: number): number[] => {
-    const next = domains.slice();
-    next[key] = mask;
-    return next;
-  };
   return {
     copy: (domains) => domains.slice(),
     apply: (domains, rule) => {
@@ -323,22 +321,16 @@ function family(compiled: Compiled, counter: { work?: number } | null, cap: numb
         .sort((a, b) => a.size - b.size || a.order - b.order);
       return bySize.flatMap(({ key }) => valuesOf(domains[key] as number).map((value) => ({ key, value })));
     },
-    assume: (domains, { key, value }) => withValue(domains, key, 1 << value),
-    remove: (domains, { key, value }) => withValue(domains, key, (domains[key] as number) & ~(1 << value)),
+    assume: (domains, { key, value }) => withEntry(domains, key, 1 << value),
+    remove: (domains, { key, value }) => withEntry(domains, key, (domains[key] as number) & ~(1 << value)),
     casesWeight: 0,
     depthLimit: 0,
     depthLimitOf: (domains) => openKeys(domains).length - 1,
     firstRefuted: true,
     contradictionMessage: CONTRADICTION,
     noUniqueMessage: NOT_UNIQUE,
-    deductionStep: (rule, _index, before, changes, score) => ({
-      kind: "deduction",
-      rule: rule.index,
-      before,
-      changes,
-      score,
-    }),
-    contradictionStep: (rule, _index, before) => ({ kind: "contradiction", rule: rule.index, before }),
+    deductionStep: indexedDeduction,
+    contradictionStep: indexedContradiction,
     casesStep: (split, before, branches) => ({
       kind: "cases",
       key: (split.cases[0] as Assumption).key,

@@ -9,6 +9,7 @@ import {
   list,
   neighborTable,
   readGrid,
+  sightLines,
   UNKNOWN,
 } from "./board-cells";
 
@@ -36,27 +37,9 @@ export function akariModel(data: unknown, rows: number, cols: number): BoardMode
   const names = (indices: readonly number[]) => list(indices.map(name));
 
   const open: number[] = [];
-  const visible = new Map<number, number[]>();
-  for (let index = 0; index < cells.length; index += 1) {
-    if (!white(index)) continue;
-    open.push(index);
-    const seen = [index];
-    const r = Math.floor(index / cols);
-    const c = index % cols;
-    for (const [dr, dc] of [
-      [1, 0],
-      [-1, 0],
-      [0, 1],
-      [0, -1],
-    ] as const) {
-      for (let rr = r + dr, cc = c + dc; rr >= 0 && rr < rows && cc >= 0 && cc < cols; rr += dr, cc += dc) {
-        if (!white(rr * cols + cc)) break;
-        seen.push(rr * cols + cc);
-      }
-    }
-    visible.set(index, seen);
-  }
-  const sight = (index: number) => visible.get(index) as number[];
+  for (let index = 0; index < cells.length; index += 1) if (white(index)) open.push(index);
+  const lines = sightLines(rows, cols, white);
+  const sight = (index: number) => lines[index] as number[];
 
   const clues: NumberClue[] = [];
   cells.forEach((value, index) => {

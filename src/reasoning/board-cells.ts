@@ -102,6 +102,32 @@ export function neighborTable(rows: number, cols: number): number[][] {
 }
 
 /**
+ * Per cell of a rows × cols board: an open cell, then the open cells it sees
+ * looking down, up, right and left, each ray ending before the first closed
+ * cell or at the edge; an empty list for a closed cell.
+ */
+export function sightLines(rows: number, cols: number, isOpen: (cell: number) => boolean): number[][] {
+  return Array.from({ length: rows * cols }, (_, cell) => {
+    if (!isOpen(cell)) return [];
+    const seen = [cell];
+    const r = Math.floor(cell / cols);
+    const c = cell % cols;
+    for (const [dr, dc] of [
+      [1, 0],
+      [-1, 0],
+      [0, 1],
+      [0, -1],
+    ] as const) {
+      for (let rr = r + dr, cc = c + dc; rr >= 0 && rr < rows && cc >= 0 && cc < cols; rr += dr, cc += dc) {
+        if (!isOpen(rr * cols + cc)) break;
+        seen.push(rr * cols + cc);
+      }
+    }
+    return seen;
+  });
+}
+
+/**
  * Breadth-first from `start` over neighbours in neighbour order; the start
  * belongs unconditionally, a neighbour joins when `allowed` holds for it.
  * The cells come in order of discovery.

@@ -16,7 +16,7 @@ import {
 } from "./board-cells";
 import { nonogramModel } from "./board-nonogram-model";
 import { nurikabeModel } from "./board-nurikabe-model";
-import { type ProofFamily, propagate as runRounds } from "./proof-engine";
+import { type ProofFamily, propagate as runRounds, withEntry } from "./proof-engine";
 
 type ModelBuilder = (data: unknown, rows: number, cols: number) => BoardModel | null;
 
@@ -48,12 +48,6 @@ export interface CellAssumption {
 
 type Deduction = Extract<Finding, { kind: "deduction" }>;
 
-const withCell = (board: readonly number[], index: number, value: number): Board => {
-  const next = board.slice();
-  next[index] = value;
-  return next;
-};
-
 /**
  * The board family of the shared procedure. The model is its one rule; the
  * change list carries the technique's whole finding, so a step keeps its id
@@ -79,8 +73,8 @@ export function boardFamily(
     },
     candidates: (board) =>
       board.flatMap((code, index) => (code === UNKNOWN ? [0, 1].map((value) => ({ index, value })) : [])),
-    assume: (board, { index, value }) => withCell(board, index, value),
-    remove: (board, { index, value }) => withCell(board, index, 1 - value),
+    assume: (board, { index, value }) => withEntry(board, index, value),
+    remove: (board, { index, value }) => withEntry(board, index, 1 - value),
     casesWeight: 5,
     depthLimit: cells - 1,
     contradictionMessage,

@@ -18,7 +18,14 @@ import {
   positionsOf,
 } from "./password-rules";
 import { closingEntry, renderStep } from "./password-texts";
-import { buildProof, type CaseBranch, isSingleBit, type ProofFamily, type Split } from "./proof-engine";
+import {
+  buildProof,
+  type CaseBranch,
+  isSingleBit,
+  type ProofFamily,
+  type Split,
+  withEntry,
+} from "./proof-engine";
 
 const CASES_WEIGHT = 6;
 const DEPTH_LIMIT = 10;
@@ -69,12 +76,6 @@ function candidates(domains: readonly number[]): DigitAssumption[] {
   return list;
 }
 
-const withDigit = (domains: readonly number[], digit: number, mask: number): number[] => {
-  const next = domains.slice();
-  next[digit] = mask;
-  return next;
-};
-
 function family(): ProofFamily<number[], CodeRule, DigitChange, DigitAssumption, CodeStep, CodeBranchProof> {
   return {
     copy: (domains) => domains.slice(),
@@ -85,8 +86,8 @@ function family(): ProofFamily<number[], CodeRule, DigitChange, DigitAssumption,
       return chosen ? [chosen] : [];
     },
     candidates,
-    assume: (domains, { digit, mask }) => withDigit(domains, digit, mask),
-    remove: (domains, { digit, mask }) => withDigit(domains, digit, (domains[digit] as number) & ~mask),
+    assume: (domains, { digit, mask }) => withEntry(domains, digit, mask),
+    remove: (domains, { digit, mask }) => withEntry(domains, digit, (domains[digit] as number) & ~mask),
     casesWeight: CASES_WEIGHT,
     depthLimit: DEPTH_LIMIT,
     contradictionMessage: CONTRADICTION,

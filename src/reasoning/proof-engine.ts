@@ -257,3 +257,44 @@ export function tableSupport(
   }
   return consistent ? support : null;
 }
+
+/** A copy of a state list with one entry replaced. */
+export function withEntry<V>(list: readonly V[], index: number, value: V): V[] {
+  const next = list.slice();
+  next[index] = value;
+  return next;
+}
+
+/**
+ * The progress between two lists of bitmask domains: values removed, plus 2
+ * for each variable the second fixes; at least 1.
+ */
+export function settlingGain(before: readonly number[], after: readonly number[]): number {
+  let total = 0;
+  before.forEach((mask, index) => {
+    const now = after[index] as number;
+    total += bitCount(mask) - bitCount(now);
+    if (!isSingleBit(mask) && isSingleBit(now)) total += 2;
+  });
+  return Math.max(1, total);
+}
+
+/** The deduction step of a family whose steps name their rule by its `index`. */
+export function indexedDeduction<S, C>(
+  rule: { index: number },
+  _index: number,
+  before: S,
+  changes: C[],
+  score: number,
+): { kind: "deduction"; rule: number; before: S; changes: C[]; score: number } {
+  return { kind: "deduction", rule: rule.index, before, changes, score };
+}
+
+/** The contradiction step of a family whose steps name their rule by its `index`. */
+export function indexedContradiction<S>(
+  rule: { index: number },
+  _index: number,
+  before: S,
+): { kind: "contradiction"; rule: number; before: S } {
+  return { kind: "contradiction", rule: rule.index, before };
+}

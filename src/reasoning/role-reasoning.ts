@@ -2,11 +2,10 @@
 // people. Every rule is a table of the assignments that satisfy the
 // conditions it cites; the shared proof procedure narrows the domains and
 // refutes assumptions, and the role texts turn each step into a sentence.
-import { constraintsMatch } from "../model/rules/role-rules";
+import { constraintsTest } from "../model/rules/role-rules";
 import type { RoleAssignment } from "../model/types";
 import { isRecord, ownField } from "../model/values";
 import {
-  bitCount,
   buildProof,
   type CaseBranch,
   isSingleBit,
@@ -14,7 +13,9 @@ import {
   propagate,
   type RuleOutcome,
   type Split,
+  settlingGain,
   tableSupport,
+  withEntry,
 } from "./proof-engine";
 import { closingEntry, type RoleFacts, renderStep, summaryText } from "./role-texts";
 
@@ -131,7 +132,7 @@ export function makeRules(facts: RoleFacts): RoleRule[] {
       positions: facts.positions,
       constraints: clues.map((i) => constraints[i]),
     };
-    return { clues, rows: assignments.filter((a) => constraintsMatch(record, a)).map(rowOf) };
+    return { clues, rows: assignments.filter(constraintsTest(record)).map(rowOf) };
   };
   const rules = [rule([])];
   constraints.forEach((_, i) => {
@@ -164,28 +165,14 @@ function applyRule(domains: number[], rule: RoleRule): RuleOutcome<number[], Rol
 
 const peopleIn = (mask: number): number[] => SCOPE.filter((p) => (mask & (1 << p)) !== 0);
 
-const withRole = (domains: readonly number[], index: number, mask: number): number[] => {
-  const next = domains.slice();
-  next[index] = mask;
-  return next;
-};
-
 /** How much removing an assumption narrows the state once propagated; at least 1. */
 function gain(
   self: ProofFamily<number[], RoleRule, RoleChange, Holding, RoleStep, RoleBranchProof>,
   domains: number[],
-  { index, person }: Holding,
+  assumption: Holding,
   rules: readonly RoleRule[],
 ): number {
-  const removed = withRole(domains, index, (domains[index] as number) & ~(1 << person));
-  const reached = propagate(self, removed, rules).state;
-  let total = 0;
-  domains.forEach((before, role) => {
-    const after = reached[role] as number;
-    total += bitCount(before) - bitCount(after);
-    if (!isSingleBit(before) && isSingleBit(after)) total += 2;
-  });
-  return Math.max(1, total);
+  return settlingGain(domains, propagate(self, self.remove(domains, assumption), rules).state);
 }
 
 function family(): ProofFamily<number[], RoleRule, RoleChange, Holding, RoleStep, RoleBranchProof> {
@@ -202,9 +189,9 @@ function family(): ProofFamily<number[], RoleRule, RoleChange, Holding, RoleStep
       domains.flatMap((mask, index) =>
         isSingleBit(mask) ? [] : peopleIn(mask).map((person) => ({ index, person })),
       ),
-    assume: (domains, { index, person }) => withRole(domains, index, 1 << person),
+    assume: (domains, { index, person }) => withEntry(domains, index, 1 << person),
     remove: (domains, { index, person }) =>
-      withRole(domains, index, (domains[index] as number) & ~(1 << person)),
+      withEntry(domains, index, (domains[index] as number) & ~(1 << person)),
     selection: (domains, assumption, cost, rules) => cost / gain(self, domains, assumption, rules),
     casesWeight: CASES_WEIGHT,
     depthLimit: DEPTH_LIMIT,

@@ -2,7 +2,15 @@
 // satisfy it, the shared proof procedure narrows the cells' letters, and
 // refuted letters, cheapest per unit of progress first, settle what the
 // tables leave open.
-import { bitCount, buildProof, type ProofFamily, propagate } from "./proof-engine";
+import {
+  buildProof,
+  indexedContradiction,
+  indexedDeduction,
+  type ProofFamily,
+  propagate,
+  settlingGain,
+  withEntry,
+} from "./proof-engine";
 import {
   applySequenceRule,
   type CellChange,
@@ -37,12 +45,6 @@ type SequenceFamily = ProofFamily<
   SequenceBranchProof
 >;
 
-const withMask = (masks: readonly number[], index: number, mask: number): number[] => {
-  const next = masks.slice();
-  next[index] = mask;
-  return next;
-};
-
 const letterOf = (bit: number): string => lettersOf(bit)[0] as string;
 
 const assumptionsAt = (masks: readonly number[], index: number): Assumption[] =>
@@ -50,20 +52,6 @@ const assumptionsAt = (masks: readonly number[], index: number): Assumption[] =>
 
 function openCells(masks: readonly number[]): number[] {
   return masks.flatMap((mask, index) => (isFixed(mask) ? [] : [index]));
-}
-
-/**
- * Letters removed between two mask lists, plus 2 for each cell that the
- * second settles; at least 1.
- */
-function gain(before: readonly number[], after: readonly number[]): number {
-  let total = 0;
-  before.forEach((mask, index) => {
-    const now = after[index] as number;
-    total += bitCount(mask) - bitCount(now);
-    if (!isFixed(mask) && isFixed(now)) total += 2;
-  });
-  return Math.max(1, total);
 }
 
 function family(length: number): SequenceFamily {
@@ -77,25 +65,19 @@ function family(length: number): SequenceFamily {
       return first === undefined ? [] : [{ cases: assumptionsAt(masks, first) }];
     },
     candidates: (masks) => openCells(masks).flatMap((index) => assumptionsAt(masks, index)),
-    assume: (masks, { index, bit }) => withMask(masks, index, bit),
-    remove: (masks, { index, bit }) => withMask(masks, index, (masks[index] as number) & ~bit),
+    assume: (masks, { index, bit }) => withEntry(masks, index, bit),
+    remove: (masks, { index, bit }) => withEntry(masks, index, (masks[index] as number) & ~bit),
     // Cost per unit of progress: what the removal, propagated, would settle.
     selection: (masks, assumption, cost, rules) => {
       const ahead = propagate(self, self.remove(masks, assumption), rules);
-      return cost / gain(masks, ahead.state);
+      return cost / settlingGain(masks, ahead.state);
     },
     casesWeight: CASES_WEIGHT,
     depthLimit: length - 1,
     contradictionMessage: CONTRADICTION,
     noUniqueMessage: NOT_UNIQUE,
-    deductionStep: (rule, _index, before, changes, score) => ({
-      kind: "deduction",
-      rule: rule.index,
-      before,
-      changes,
-      score,
-    }),
-    contradictionStep: (rule, _index, before) => ({ kind: "contradiction", rule: rule.index, before }),
+    deductionStep: indexedDeduction,
+    contradictionStep: indexedContradiction,
     casesStep: (split, before, branches) => ({
       kind: "cases",
       index: (split.cases[0] as Assumption).index,

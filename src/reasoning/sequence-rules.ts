@@ -1,9 +1,9 @@
 // The records and rules of the sequence proof: one table per condition, each
 // row an arrangement of the letters A, B and C with the puzzle's totals that
 // satisfies the condition, stored as one letter bit per cell.
-import { sequenceConstraint } from "../model/rules/exploration-puzzles";
 import { isInteger, isRecord, ownField } from "../model/values";
 import { isSingleBit, type RuleOutcome, tableSupport } from "./proof-engine";
+import { arrangements, satisfying } from "./sequence-arrangements";
 
 /** The three letters, in mask order. */
 export const LETTERS = ["A", "B", "C"] as const;
@@ -123,36 +123,14 @@ export function readFace(data: unknown): SequenceFace {
   return { length, totals: [a, b, c], counts, constraints: constraints.slice(), clues: clues.slice() };
 }
 
-/** Every arrangement with the exact totals, in lexicographic order. */
-function arrangements(face: SequenceFace): string[][] {
-  const found: string[][] = [];
-  const row: string[] = [];
-  const left = face.totals.slice();
-  const walk = (): void => {
-    if (row.length === face.length) {
-      found.push(row.slice());
-      return;
-    }
-    LETTERS.forEach((letter, k) => {
-      if ((left[k] as number) === 0) return;
-      left[k] = (left[k] as number) - 1;
-      row.push(letter);
-      walk();
-      row.pop();
-      left[k] = (left[k] as number) + 1;
-    });
-  };
-  walk();
-  return found;
-}
-
 /** One rule per condition, its rows the arrangements that satisfy it. */
 export function makeRules(face: SequenceFace): SequenceRule[] {
-  const all = arrangements(face);
+  const all = arrangements(face.totals);
+  const bits = all.codes.map((row) => row.map((code) => 1 << code));
   return face.constraints.map((condition, index) => ({
     index,
     condition,
-    rows: all.filter((row) => sequenceConstraint(row, condition)).map((row) => row.map(letterBit)),
+    rows: satisfying(all, condition).map((k) => bits[k] as number[]),
   }));
 }
 

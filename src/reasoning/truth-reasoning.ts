@@ -3,7 +3,7 @@
 // each step becomes a text.
 import type { TruthExpression } from "../model/rules/truth-rules";
 import { isRecord, ownField } from "../model/values";
-import { buildProof, type ProofFamily } from "./proof-engine";
+import { buildProof, type ProofFamily, withEntry } from "./proof-engine";
 import {
   applyTruthRule,
   expressionPeople,
@@ -33,12 +33,6 @@ interface Assumption {
   value: boolean;
 }
 
-const withIdentity = (identities: readonly Identity[], person: number, value: boolean): Identity[] => {
-  const next = identities.slice();
-  next[person] = value;
-  return next;
-};
-
 const undecided = (identities: readonly Identity[]): number[] =>
   identities.flatMap((identity, person) => (identity === null ? [person] : []));
 
@@ -56,8 +50,8 @@ function family(
     solved: (identities) => identities.every((identity) => identity !== null),
     splits: (identities) => undecided(identities).map((person) => ({ cases: bothCases(person) })),
     candidates: (identities) => undecided(identities).flatMap(bothCases),
-    assume: (identities, { person, value }) => withIdentity(identities, person, value),
-    remove: (identities, { person, value }) => withIdentity(identities, person, !value),
+    assume: (identities, { person, value }) => withEntry(identities, person, value),
+    remove: (identities, { person, value }) => withEntry(identities, person, !value),
     casesWeight: CASES_WEIGHT,
     depthLimit: count - 1,
     contradictionMessage: CONTRADICTION,

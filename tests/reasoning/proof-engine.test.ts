@@ -6,7 +6,9 @@ import {
   propagate,
   refute,
   type Split,
+  settlingGain,
   tableSupport,
+  withEntry,
 } from "../../src/reasoning/proof-engine";
 
 // A toy family: variables over the values 0 and 1 (bits 1 and 2), table rules
@@ -252,5 +254,20 @@ describe("mask helpers", () => {
     expect(tableSupport([3, 7], [0, 1], rows)).toEqual([3, 6]);
     expect(tableSupport([4, 6], [0, 1], rows)).toBeNull();
     expect([0, 1, 6, 31, 0xffffffff].map(bitCount)).toEqual([0, 1, 2, 5, 32]);
+  });
+
+  it.each([
+    ["nothing narrowed still counts 1", [7, 3], [7, 3], 1],
+    ["two values removed and a cell fixed", [7, 3], [1, 3], 4],
+    ["a value removed from a cell that stays open", [7, 3], [3, 3], 1],
+    ["a fixed cell gains no bonus again", [1, 7, 6], [1, 2, 2], 7],
+  ])("measures progress: %s", (_case, before, after, expected) => {
+    expect(settlingGain(before, after)).toBe(expected);
+  });
+
+  it("replaces one entry of a copy", () => {
+    const list = [1, 2, 3];
+    expect(withEntry(list, 1, 9)).toEqual([1, 9, 3]);
+    expect(list).toEqual([1, 2, 3]);
   });
 });

@@ -5,6 +5,7 @@
 import { failure } from "../evaluation";
 import type { Evaluation } from "../types";
 import { isInteger, isRecord, ownField } from "../values";
+import { latticeNeighbors } from "./grid-cells";
 
 /** The five cage operators. */
 export const OPERATORS = ["=", "+", "*", "-", "/"] as const;
@@ -123,7 +124,11 @@ export function matches(cage: unknown, values: unknown): boolean {
   const target = ownField(cage, "target");
   if (!Array.isArray(values) || typeof target !== "number") return false;
   if (!values.every((value) => typeof value === "number" && Number.isFinite(value))) return false;
-  const digits = values as number[];
+  return operationHolds(op, target, values as number[]);
+}
+
+/** Whether finite digits, in cell order, give the target under an operator; any other operator is false. */
+export function operationHolds(op: unknown, target: number, digits: readonly number[]): boolean {
   switch (op) {
     case "=":
       return digits.length === 1 && digits[0] === target;
@@ -153,14 +158,7 @@ export function sameLine(a: number, b: number, size: number): boolean {
 /** A cell's orthogonal neighbours inside the board, in the order up, down, left, right. */
 export function neighbors(cell: number, size: number): number[] {
   if (!isInteger(size) || size < 1 || !isInteger(cell) || cell < 0 || cell >= size * size) return [];
-  const row = Math.floor(cell / size);
-  const col = cell % size;
-  const result: number[] = [];
-  if (row > 0) result.push(cell - size);
-  if (row < size - 1) result.push(cell + size);
-  if (col > 0) result.push(cell - 1);
-  if (col < size - 1) result.push(cell + 1);
-  return result;
+  return latticeNeighbors(cell, size, size);
 }
 
 function isDigit(value: unknown, size: number): value is number {

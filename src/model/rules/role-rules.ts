@@ -7,107 +7,139 @@ import { matches } from "./role-v6-rules";
 const stringList = (value: unknown): string[] | null =>
   Array.isArray(value) && value.every((entry) => typeof entry === "string") ? value : null;
 
-/** A person's number (age or photo position) by name; null unless it is a finite number. */
-function numberOf(table: unknown, person: string | null): number | null {
-  if (person === null) return null;
-  const value = ownField(table, person);
-  return isFiniteNumber(value) ? value : null;
+/** What one list of conditions is judged with: the pairs that met and that never met so far. */
+interface Meetings {
+  met: Set<string> | null;
+  unseen: Set<string> | null;
 }
 
-interface Context {
-  assignment: RoleAssignment;
-  people: readonly string[];
-  ages: unknown;
-  positions: unknown;
-  met: Set<string>;
-  unseen: Set<string>;
-}
+/** A condition, its fields read once, as a test of one assignment (role → person). */
+type Test = (assignment: RoleAssignment, meetings: Meetings) => boolean;
 
-function holder(context: Context, role: unknown): string | null {
-  if (typeof role !== "string") return null;
-  const person = ownField(context.assignment, role);
-  return typeof person === "string" ? person : null;
+/** A person as a condition names them, read from an assignment; null is nobody. */
+type Who = (assignment: RoleAssignment) => string | null;
+
+const nobody: Who = () => null;
+const never: Test = () => false;
+
+/** The holder of a role in an assignment; nobody for a role that is not a text or not held by a text. */
+function holderOf(role: unknown): Who {
+  if (typeof role !== "string") return nobody;
+  return (assignment) => {
+    const person = ownField(assignment, role);
+    return typeof person === "string" ? person : null;
+  };
 }
 
 /** "role:名" is the role's holder, "person:名" a named person of the puzzle; anything else is nobody. */
-function resolve(context: Context, reference: unknown): string | null {
-  if (typeof reference !== "string") return null;
-  const colon = reference.indexOf(":");
-  if (colon < 0) return null;
-  const kind = reference.slice(0, colon);
-  const name = reference.slice(colon + 1);
-  if (kind === "role") return holder(context, name);
-  if (kind === "person") return context.people.includes(name) ? name : null;
-  return null;
+function reference(people: readonly string[], text: unknown): Who {
+  if (typeof text !== "string") return nobody;
+  const colon = text.indexOf(":");
+  if (colon < 0) return nobody;
+  const kind = text.slice(0, colon);
+  const name = text.slice(colon + 1);
+  if (kind === "role") return holderOf(name);
+  if (kind === "person" && people.includes(name)) return () => name;
+  return nobody;
 }
 
+/** One text per unordered pair of names: the smaller name's length, ":", then both names. */
 function pairKey(a: string, b: string): string {
-  return JSON.stringify(a < b ? [a, b] : [b, a]);
+  return a < b ? `${a.length}:${a}${b}` : `${b.length}:${b}${a}`;
 }
 
-function meeting(context: Context, entry: unknown[], seen: Set<string>, opposite: Set<string>): boolean {
-  const a = resolve(context, entry[1]);
-  const b = resolve(context, entry[2]);
-  if (a === null || b === null || a === b) return false;
-  const key = pairKey(a, b);
-  if (opposite.has(key)) return false;
-  seen.add(key);
-  return true;
+/** A met or unseen condition: two different people, and never the pair of an opposite condition. */
+function meeting(first: Who, second: Who, met: boolean): Test {
+  return (assignment, meetings) => {
+    const a = first(assignment);
+    const b = second(assignment);
+    if (a === null || b === null || a === b) return false;
+    const key = pairKey(a, b);
+    // The pair sets are made on the first meeting condition: most lists have none.
+    meetings.met ??= new Set();
+    meetings.unseen ??= new Set();
+    if ((met ? meetings.unseen : meetings.met).has(key)) return false;
+    (met ? meetings.met : meetings.unseen).add(key);
+    return true;
+  };
 }
 
-function compare(
-  table: unknown,
-  a: string | null,
-  b: string | null,
-  test: (x: number, y: number) => boolean,
-): boolean {
-  const x = numberOf(table, a);
-  const y = numberOf(table, b);
-  return x !== null && y !== null && test(x, y);
+/** Two people's numbers (ages or photo positions) compared; false unless both are finite numbers. */
+function compare(table: unknown, first: Who, second: Who, test: (x: number, y: number) => boolean): Test {
+  const numberOf = (person: string | null): number | null => {
+    if (person === null) return null;
+    const value = ownField(table, person);
+    return isFiniteNumber(value) ? value : null;
+  };
+  return (assignment) => {
+    const x = numberOf(first(assignment));
+    const y = numberOf(second(assignment));
+    return x !== null && y !== null && test(x, y);
+  };
 }
 
-function holds(context: Context, entry: unknown): boolean {
-  if (!Array.isArray(entry)) return false;
+function conditionTest(people: readonly string[], ages: unknown, positions: unknown, entry: unknown): Test {
+  if (!Array.isArray(entry)) return never;
   const [kind, first, second, third] = entry;
   switch (kind) {
     case "not":
     case "only": {
-      const person = holder(context, first);
-      if (person === null || !Array.isArray(second)) return false;
-      return second.includes(person) === (kind === "only");
+      if (!Array.isArray(second)) return never;
+      const holder = holderOf(first);
+      return (assignment) => {
+        const person = holder(assignment);
+        return person !== null && second.includes(person) === (kind === "only");
+      };
     }
     case "met":
-      return meeting(context, entry, context.met, context.unseen);
     case "unseen":
-      return meeting(context, entry, context.unseen, context.met);
+      return meeting(reference(people, first), reference(people, second), kind === "met");
     case "age_delta":
-      return (
-        isFiniteNumber(third) &&
-        compare(context.ages, holder(context, first), holder(context, second), (x, y) => x - y === third)
-      );
+      if (!isFiniteNumber(third)) return never;
+      return compare(ages, holderOf(first), holderOf(second), (x, y) => x - y === third);
     case "older_role":
-      return compare(context.ages, holder(context, first), holder(context, second), (x, y) => x > y);
+      return compare(ages, holderOf(first), holderOf(second), (x, y) => x > y);
     case "older_person":
     case "younger_person": {
-      const named = typeof second === "string" ? second : null;
+      const named: Who = typeof second === "string" ? () => second : nobody;
       const older = kind === "older_person";
-      return compare(context.ages, holder(context, first), named, (x, y) => (older ? x > y : x < y));
+      return compare(ages, holderOf(first), named, (x, y) => (older ? x > y : x < y));
     }
     case "right_of":
-      return compare(context.positions, holder(context, first), holder(context, second), (x, y) => x > y);
+      return compare(positions, holderOf(first), holderOf(second), (x, y) => x > y);
     case "adjacent":
     case "not_adjacent": {
       const next = kind === "adjacent";
       return compare(
-        context.positions,
-        holder(context, first),
-        holder(context, second),
+        positions,
+        holderOf(first),
+        holderOf(second),
         (x, y) => (Math.abs(x - y) === 1) === next,
       );
     }
     default:
-      return false;
+      return never;
   }
+}
+
+/**
+ * The test `constraintsMatch` applies, with the puzzle's fields read once: for
+ * judging many assignments against one puzzle or one list of conditions.
+ */
+export function constraintsTest(puzzle: unknown): (assignment: RoleAssignment) => boolean {
+  // Occupation puzzles carry their clues in machine form and are judged by those alone.
+  if (ownField(puzzle, "roleLogic") != null) return (assignment) => matches(puzzle, assignment);
+  const constraints = ownField(puzzle, "constraints");
+  if (!Array.isArray(constraints)) return () => false;
+  const people = stringList(ownField(puzzle, "people")) ?? [];
+  const ages = ownField(puzzle, "ages");
+  const positions = ownField(puzzle, "positions");
+  const tests = constraints.map((entry) => conditionTest(people, ages, positions, entry));
+  return (assignment) => {
+    if (!isRecord(assignment)) return false;
+    const meetings: Meetings = { met: null, unseen: null };
+    return tests.every((test) => test(assignment, meetings));
+  };
 }
 
 /**
@@ -117,19 +149,7 @@ function holds(context: Context, entry: unknown): boolean {
  * occupation puzzle (with `roleLogic`) through `people`, `roles`, `clues` and `roleLogic`.
  */
 export function constraintsMatch(puzzle: unknown, assignment: RoleAssignment): boolean {
-  // Occupation puzzles carry their clues in machine form and are judged by those alone.
-  if (ownField(puzzle, "roleLogic") != null) return matches(puzzle, assignment);
-  const constraints = ownField(puzzle, "constraints");
-  if (!Array.isArray(constraints) || !isRecord(assignment)) return false;
-  const context: Context = {
-    assignment,
-    people: stringList(ownField(puzzle, "people")) ?? [],
-    ages: ownField(puzzle, "ages"),
-    positions: ownField(puzzle, "positions"),
-    met: new Set(),
-    unseen: new Set(),
-  };
-  return constraints.every((entry) => holds(context, entry));
+  return constraintsTest(puzzle)(assignment);
 }
 
 const INCOMPLETE = "请在推理表中为每个人确认一个身份。";

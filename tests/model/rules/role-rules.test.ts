@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { constraintsMatch, evaluatePuzzle } from "../../../src/model/engine";
+import { constraintsTest } from "../../../src/model/rules/role-rules";
 
 const people = ["子墨", "阿岚", "陆鸣", "可欣"];
 const roles = ["讲解员", "摄影师", "导航员", "物资员"];
@@ -71,6 +72,33 @@ describe("constraintsMatch", () => {
     expect(constraintsMatch(puzzleWith([...pair].reverse()), answer)).toBe(false);
     expect(constraintsMatch(puzzleWith([pair[0]]), answer)).toBe(true);
     expect(constraintsMatch(puzzleWith([pair[1]]), answer)).toBe(true);
+  });
+
+  it("judges every assignment afresh with one compiled test", () => {
+    const conditions = [
+      ["met", "role:讲解员", "person:可欣"],
+      ["unseen", "role:摄影师", "role:导航员"],
+    ];
+    const test = constraintsTest(puzzleWith(conditions));
+    const clash = { ...answer, 讲解员: "可欣", 摄影师: "阿岚" };
+    // Its unseen pair is the pair the answer met: that must not leak into its judgement.
+    const later = { 讲解员: "子墨", 摄影师: "阿岚", 导航员: "可欣", 物资员: "陆鸣" };
+    expect([answer, clash, later, answer].map((assignment) => test(assignment))).toEqual([
+      true,
+      false,
+      true,
+      true,
+    ]);
+  });
+
+  it("keeps pairs apart whose names join to the same text", () => {
+    const cast = { type: "role", people: ["a", "bc", "ab", "c"], roles: ["x", "y", "z", "w"] };
+    const assignment = { x: "a", y: "bc", z: "ab", w: "c" };
+    const conditions = [
+      ["met", "role:x", "role:y"],
+      ["unseen", "role:z", "role:w"],
+    ];
+    expect(constraintsMatch({ ...cast, constraints: conditions }, assignment)).toBe(true);
   });
 
   it("reads only own fields of the assignment and tables", () => {
