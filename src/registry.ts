@@ -1,6 +1,7 @@
 // The composition root: the higher layers fill the model's routing table here,
 // so the model never imports them. One line per route; null is a route that
 // has not landed yet, and its ids fail with "这个题型的生成器尚未接入".
+import * as kenkenChallengeHints from "./challenge/kenken-challenge-hints";
 import * as alphameticV4 from "./classic/alphametic-v4";
 import { generateAkari, generateNonogram, generateNurikabe } from "./classic/board-generators";
 import * as boardRaters from "./classic/difficulty-boards";
@@ -61,6 +62,9 @@ gradedSearch.wireSearch({
     maze: mazeGenerator.generateMaze,
   },
 });
+
+// The classic kenken hints hand 5×5 boards to the 5×5 challenge hints.
+kenkenGenerator.setFiveByFiveHints(kenkenChallengeHints.getHints);
 
 wireRoutes({
   // First rules: r1 ids and the unlevelled puzzles that the graded search takes as candidates.
