@@ -2,6 +2,7 @@ import "../../src/registry";
 import { describe, expect, it } from "vitest";
 import { codeHints } from "../../src/hints/code-hints";
 import { generatePuzzleFromId } from "../../src/model/puzzle-generator";
+import type { Puzzle } from "../../src/model/types";
 
 type Clue = [guess: string, total: number, placed: number];
 const code = (clues: Clue[]) => ({
@@ -91,7 +92,7 @@ describe("code hints", () => {
   it("draws only true conclusions about digits and positions, over many generated codes", () => {
     for (const form of ["code-r1-", "code-r3-hard-", "code-r5-easy-", "code-r5-medium-"]) {
       for (let seed = 0; seed < 80; seed += 1) {
-        const puzzle = generatePuzzleFromId(`${form}${seed.toString(36)}`);
+        const puzzle = generatePuzzleFromId(`${form}${seed.toString(36)}`) as Puzzle;
         const answer = String(puzzle.answer);
         const [, middle = "", last = ""] = codeHints(puzzle);
         for (const [, digits] of middle.matchAll(/所以([0-9、]+)都在密码中/g)) {

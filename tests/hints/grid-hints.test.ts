@@ -2,6 +2,7 @@ import "../../src/registry";
 import { describe, expect, it } from "vitest";
 import { gridHints } from "../../src/hints/grid-hints";
 import { generatePuzzleFromId } from "../../src/model/puzzle-generator";
+import type { Puzzle } from "../../src/model/types";
 
 // Table 2 × row + column − 1: every cell downwards adds 2, every cell rightwards adds 1.
 const EXAMPLES = [
@@ -55,7 +56,7 @@ describe("grid hints", () => {
     const seen = new Set<string>();
     for (const form of ["grid-r1-", "grid-r3-hard-", "grid-r5-medium-", "grid-r5-easy-"]) {
       for (let seed = 0; seed < 60; seed += 1) {
-        const puzzle = generatePuzzleFromId(`${form}${seed.toString(36)}`);
+        const puzzle = generatePuzzleFromId(`${form}${seed.toString(36)}`) as Puzzle;
         const answer = String(puzzle.answer);
         const target = puzzle.target as number[];
         const hints = gridHints(puzzle);

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { combinations, permutations } from "../../src/hints/classic-hint-text";
 import { roleHints } from "../../src/hints/role-hints";
 import { generatePuzzleFromId } from "../../src/model/puzzle-generator";
+import type { Puzzle } from "../../src/model/types";
 
 const PEOPLE = ["甲", "乙", "丙", "丁"];
 const ROLES = ["队长", "记录员", "司机", "厨师"];
@@ -113,7 +114,7 @@ describe("role hints", () => {
       "role-r5-medium-",
     ]) {
       for (let seed = 0; seed < 40; seed += 1) {
-        const puzzle = generatePuzzleFromId(`${form}${seed.toString(36)}`);
+        const puzzle = generatePuzzleFromId(`${form}${seed.toString(36)}`) as Puzzle;
         const answer = puzzle.answer as Record<string, string>;
         const hints = roleHints(puzzle);
         expect(hints.every((text) => text.trim() !== "")).toBe(true);
