@@ -17,6 +17,7 @@ import { inspect } from "../src/reasoning/challenge-board-reasoning-v6";
 import { timeArithmetic } from "./bench-reasoning";
 import { type BoardSample, boardSamples } from "./board-bench";
 import { formOf } from "./fingerprints";
+import { hintCases } from "./hint-inputs";
 import { parseForm, parseSeeds, readArgs } from "./id-selection";
 import { type ReasoningCase, reasoningCases } from "./reasoning-inputs";
 
@@ -191,6 +192,7 @@ function main(): number {
       { form: "repeated-total generator", calls: seeds.map((seed) => () => generateRepeatedTotal(seed)) },
     ]),
     { name: "alphametic and arithmetic builders", rows: arithmetic, unroutable: [] },
+    timeCalls("tiered hints", hintCases(seeds.length)),
   ];
   if (words.length === 0) suites.push(timeBoards());
   for (const suite of suites) printSuite(suite);
