@@ -21,6 +21,7 @@ import { type BoardSample, boardSamples } from "./board-bench";
 import { challengeRatingCases } from "./challenge-rating-bench";
 import { formOf } from "./fingerprints";
 import { boardHintCases } from "./hint-bench";
+import { hintCases } from "./hint-inputs";
 import { parseForm, parseSeeds, readArgs } from "./id-selection";
 import { type ReasoningCase, reasoningCases } from "./reasoning-inputs";
 
@@ -209,6 +210,7 @@ function main(): number {
     { name: "alphametic and arithmetic builders", rows: arithmetic, unroutable: [] },
     timeCalls("challenge rater", challengeRatingCases(seeds)),
     timeCalls("board hints", boardHintCases(seeds.length)),
+    timeCalls("tiered hints", hintCases(seeds.length)),
   ];
   if (words.length === 0) suites.push(timeBoards(), timeChallengeHints(seeds));
   for (const suite of suites) printSuite(suite);

@@ -3,6 +3,7 @@
 // before anything is generated.
 import "./registry";
 import { solutionState } from "./core/solution-state";
+import * as tieredHints from "./hints/tiered-hints";
 import * as miniBoard from "./minigames/mini-game-board";
 import * as miniGames from "./minigames/mini-games";
 import * as catalog from "./model/catalog";
@@ -32,6 +33,7 @@ export {
   poster,
   progress,
   solutionState,
+  tieredHints,
 };
 export const createState = engine.createState;
 export const evaluate = engine.evaluatePuzzle;
@@ -40,6 +42,7 @@ export const getLevels = difficulty.getLevels;
 export const getPuzzle = catalog.getPuzzle;
 export const createPuzzle = catalog.createPuzzle;
 export const registerRemotePuzzles = catalog.registerRemotePuzzles;
+export const getHints = tieredHints.getTieredHints;
 export type * from "./model/types";
 export type { PosterModel } from "./posters/poster-model";
 export type { PasswordPosterModel } from "./posters/share-poster";

@@ -122,7 +122,8 @@ function family(): ProofFamily<number[], CodeRule, DigitChange, DigitAssumption,
   };
 }
 
-function readClues(clues: unknown): CodeClue[] {
+/** The guess, total and placed count of each clue; throws when the clues are missing or malformed. */
+export function readClues(clues: unknown): CodeClue[] {
   if (!Array.isArray(clues) || clues.length === 0) throw new Error(MISSING_CLUES);
   return clues.map((clue: unknown) => {
     if (!isRecord(clue)) throw new Error(INVALID_CLUE);

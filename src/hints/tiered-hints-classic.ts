@@ -1,0 +1,22 @@
+// The classic family: grid, code, match and role puzzles, each to its own provider.
+import { ownField } from "../model/values";
+import { codeHints } from "./code-hints";
+import { gridHints } from "./grid-hints";
+import { matchHints } from "./match-hints";
+import { roleHints } from "./role-hints";
+
+export { codeHints, gridHints, matchHints, roleHints };
+
+const PROVIDERS: Readonly<Record<string, (puzzle: unknown) => string[]>> = Object.freeze({
+  grid: gridHints,
+  code: codeHints,
+  match: matchHints,
+  role: roleHints,
+});
+
+/** Three hint texts for a grid, code, match or role puzzle; null for any other puzzle. */
+export function getHints(puzzle: unknown): string[] | null {
+  const type = ownField(puzzle, "type");
+  if (typeof type !== "string" || !Object.hasOwn(PROVIDERS, type)) return null;
+  return (PROVIDERS[type] as (puzzle: unknown) => string[])(puzzle);
+}

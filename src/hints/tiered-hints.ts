@@ -1,0 +1,73 @@
+// The one entry point of the hint dialog: routes a puzzle to the provider of its
+// family and hands back exactly three non-blank texts.
+import { getHints as challengeBoardHints } from "../challenge/challenge-boards-v6";
+import * as kenkenGenerator from "../classic/kenken-generator";
+import * as mazeGenerator from "../classic/maze-generator";
+import * as miniGames from "../minigames/mini-games";
+import * as roleV6Rules from "../model/rules/role-v6-rules";
+import { isRecord, ownField } from "../model/values";
+import * as boardHints from "./tiered-hints-boards";
+import * as classicHints from "./tiered-hints-classic";
+import * as verbalHints from "./tiered-hints-verbal";
+
+const UNSUPPORTED = "暂不支持这道题的三级提示";
+const UNAVAILABLE = "三级提示暂时不可用";
+
+const R6_CHALLENGE_BOARD = /^(nonogram|nurikabe|akari|kenken)-r6-hard-/;
+
+interface Provider {
+  getHints(puzzle: unknown): unknown;
+}
+
+// Asked in this order; the first answer that is not null wins. Occupation role
+// puzzles (with `roleLogic`) must come first, whatever their type.
+const providers: readonly Provider[] = [
+  roleV6Rules,
+  mazeGenerator,
+  kenkenGenerator,
+  classicHints,
+  boardHints,
+  verbalHints,
+];
+
+/** The answer as three non-blank texts, in a list of its own. */
+function checked(answer: unknown): string[] {
+  if (
+    !Array.isArray(answer) ||
+    answer.length !== 3 ||
+    !answer.every((text) => typeof text === "string" && text.trim() !== "")
+  ) {
+    throw new Error(UNAVAILABLE);
+  }
+  return [...(answer as string[])];
+}
+
+// The r6 truth texts chain two liars; say it as one clause.
+const TWO_LIARS = /([甲乙丙丁])说假话，而且([甲乙丙丁])说假话/g;
+
+/**
+ * The three hint levels for a puzzle: where to look, a local deduction, the next step.
+ * Only a mini-game reads `state`. Fails with "暂不支持这道题的三级提示" when no provider
+ * serves the puzzle, "三级提示暂时不可用" when one answers something else than three
+ * non-blank texts, or with the provider's own message.
+ */
+export function getTieredHints(puzzle: unknown, state?: unknown): string[] {
+  if (!isRecord(puzzle)) throw new Error(UNSUPPORTED);
+  if (miniGames.supports(puzzle)) return checked(miniGames.getHints(puzzle, state));
+  const id = ownField(puzzle, "id");
+  if (typeof id === "string" && R6_CHALLENGE_BOARD.test(id)) {
+    const answer = challengeBoardHints(puzzle);
+    if (answer === null) throw new Error(UNSUPPORTED);
+    return checked(answer);
+  }
+  for (const provider of providers) {
+    const answer = provider.getHints(puzzle);
+    if (answer === null) continue;
+    const texts = checked(answer);
+    if (ownField(puzzle, "type") === "truth" && typeof id === "string" && id.startsWith("truth-r6-")) {
+      return texts.map((text) => text.replace(TWO_LIARS, "$1和$2都说假话"));
+    }
+    return texts;
+  }
+  throw new Error(UNSUPPORTED);
+}
