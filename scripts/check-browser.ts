@@ -2,7 +2,7 @@
 // downloaded browser). Says so in one line, with how to install it.
 import { accessSync, constants } from "node:fs";
 
-export const CHROMIUM = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
+const CHROMIUM = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
 
 try {
   accessSync(CHROMIUM, constants.X_OK);
