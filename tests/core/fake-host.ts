@@ -1,6 +1,7 @@
 // A fake native host for headless tests: records what the page posts on the
 // Android or iOS channel and lets a test answer through the bridge.
 import type { BridgeMessage, HostScope } from "../../src/core/native-bridge";
+import type { TextStore } from "../../src/core/wx-adapter";
 
 export interface FakeHost {
   scope: HostScope;
@@ -49,4 +50,26 @@ export async function outcome(promise: Promise<unknown>): Promise<{ ok: boolean;
   } catch (error) {
     return { ok: false, value: error };
   }
+}
+
+/** A page store over a map, in insertion order; `refuse` makes writes fail like a full store. */
+export function textStore(initial: Record<string, string> = {}) {
+  const map = new Map(Object.entries(initial));
+  const store: TextStore & { map: Map<string, string>; refuse: boolean } = {
+    map,
+    refuse: false,
+    get length() {
+      return map.size;
+    },
+    key: (index) => [...map.keys()][index] ?? null,
+    getItem: (key) => map.get(key) ?? null,
+    setItem(key, value) {
+      if (store.refuse) throw new Error("QuotaExceededError");
+      map.set(key, value);
+    },
+    removeItem: (key) => {
+      map.delete(key);
+    },
+  };
+  return store;
 }

@@ -1,30 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { type PageScope, startPage } from "../../src/core/core-start";
 import { createQiroCore, PENDING, relativeIcon } from "../../src/core/qiro-core";
-import type { TextStore } from "../../src/core/wx-adapter";
 import * as library from "../../src/index";
 import { generatedId } from "../../src/model/difficulty";
 import { retrySeed } from "../../src/model/generator-utils";
 import { setClock, systemClock } from "../../src/services/clock";
-import { fakeHost } from "./fake-host";
-
-function textStore(): TextStore & { map: Map<string, string> } {
-  const map = new Map<string, string>();
-  return {
-    map,
-    get length() {
-      return map.size;
-    },
-    key: (index) => [...map.keys()][index] ?? null,
-    getItem: (key) => map.get(key) ?? null,
-    setItem: (key, value) => {
-      map.set(key, value);
-    },
-    removeItem: (key) => {
-      map.delete(key);
-    },
-  };
-}
+import { fakeHost, textStore } from "./fake-host";
 
 /** A fake page with a host, a store and platform facts, started as the core entry starts it. */
 function fakePage(extra: Partial<PageScope> = {}) {
@@ -167,9 +148,7 @@ describe("host entry points and consent", () => {
     expect(store.map.get("qiro-mobile-privacy-v1")).toBe("false");
     core.setPrivacyConsent(true);
     expect(store.map.get("qiro-mobile-privacy-v1")).toBe("true");
-    store.setItem = () => {
-      throw new Error("QuotaExceededError");
-    };
+    store.refuse = true;
     expect(() => core.setPrivacyConsent(false)).toThrow("QuotaExceededError");
   });
 

@@ -8,28 +8,7 @@ import {
   type TextStore,
   type WxListeners,
 } from "../../src/core/wx-adapter";
-
-/** A page store over a map, in insertion order; `refuse` makes writes fail like a full store. */
-function textStore(initial: Record<string, string> = {}) {
-  const map = new Map(Object.entries(initial));
-  const store: TextStore & { map: Map<string, string>; refuse: boolean } = {
-    map,
-    refuse: false,
-    get length() {
-      return map.size;
-    },
-    key: (index) => [...map.keys()][index] ?? null,
-    getItem: (key) => map.get(key) ?? null,
-    setItem(key, value) {
-      if (store.refuse) throw new Error("QuotaExceededError");
-      map.set(key, value);
-    },
-    removeItem: (key) => {
-      map.delete(key);
-    },
-  };
-  return store;
-}
+import { textStore } from "./fake-host";
 
 /** A bridge that answers each request with the next scripted outcome. */
 function scriptedBridge(...outcomes: ({ ok: unknown } | { error: unknown })[]) {
