@@ -1,0 +1,123 @@
+// The facade `QiroCore`: the library's modules under their keys, the `wx`
+// adapter, and the few functions of the core entry's own. Every page script
+// reaches the library only through this record. A module key holds the module
+// itself, so all readers share one progress store, one catalogue cache.
+import * as library from "../index";
+import type { TypeRecord } from "../model/types";
+import { isRecord, ownField } from "../model/values";
+import * as platform from "./platform-facts";
+import { emit, networkEvent, type WxAdapter, type WxListeners } from "./wx-adapter";
+
+/**
+ * Facade keys whose subsystem has not landed yet. A pending module key is not
+ * published; a pending function answers its feature's own failure for an
+ * unavailable service. Wiring the subsystem removes the line.
+ */
+export const PENDING = Object.freeze({
+  modules: Object.freeze([
+    "auth",
+    "cloud",
+    "client",
+    "daily",
+    "puzzleShare",
+    "tieredHints",
+    "ruleGuideModel",
+    "solutionPoster",
+    "services",
+    "privacy",
+    "features",
+    "visitorActivity",
+    "activity",
+    "appReleases",
+  ]),
+  /** `getHints` for every puzzle but a mini-game (which its registry hints meanwhile). */
+  tieredHints: "暂不支持这道题的三级提示",
+  /** The daily payload check in front of `validateDaily`. */
+  dailyPayload: "今日题目暂时不可用，请稍后重试",
+});
+
+export const PRIVACY_KEY = "qiro-mobile-privacy-v1";
+export const DAILY_MISMATCH = "今日题目答案与公开规则不一致。";
+
+/** What the facade reads of the page: the adapter, its listener sets and the injected platform facts. */
+export interface CoreEnvironment {
+  wx: WxAdapter;
+  listeners: WxListeners;
+  platform(): unknown;
+}
+
+/** Drops one leading "/" so the page loads icons relative to itself. */
+export function relativeIcon<T extends { icon?: unknown }>(record: T): T {
+  const { icon } = record;
+  return typeof icon === "string" && icon.startsWith("/") ? { ...record, icon: icon.slice(1) } : record;
+}
+
+function getHints(puzzle: unknown, state: unknown): string[] {
+  if (library.miniGames.supports(puzzle)) return library.miniGames.getHints(puzzle, state);
+  throw new Error(PENDING.tieredHints);
+}
+
+function validatePayload(_payload: unknown): Record<string, unknown> {
+  throw new Error(PENDING.dailyPayload);
+}
+
+/**
+ * A checked daily payload whose every puzzle is solved by its own reference
+ * state under the public rules, registered with the catalogue.
+ */
+function validateDaily(payload: unknown): Record<string, unknown> {
+  const checked = validatePayload(payload);
+  const puzzles = ownField(checked, "puzzles");
+  const list = Array.isArray(puzzles) ? puzzles : [];
+  for (const puzzle of list) {
+    if (!isRecord(puzzle) || !library.evaluate(puzzle, library.solutionState(puzzle)).correct) {
+      throw new Error(DAILY_MISMATCH);
+    }
+  }
+  library.registerRemotePuzzles(list, { cache: true });
+  return checked;
+}
+
+/** Builds the facade record over the page's adapter; built once, never changed. */
+export function createQiroCore(environment: CoreEnvironment) {
+  const { wx, listeners } = environment;
+  return Object.freeze({
+    catalog: library.catalog,
+    difficulty: library.difficulty,
+    generator: library.generator,
+    engine: library.engine,
+    logic: library.logic,
+    kenken: library.kenken,
+    onepath: library.onepath,
+    maze: library.maze,
+    miniGames: library.miniGames,
+    miniBoard: library.miniBoard,
+    exploration: library.exploration,
+    progress: library.progress,
+    poster: library.poster,
+    wx,
+    platformName: () => platform.platformName(environment.platform()),
+    appVersion: () => platform.appVersion(environment.platform()),
+    appBuild: () => platform.appBuild(environment.platform()),
+    getTypes: (): TypeRecord[] => library.catalog.getTypes().map(relativeIcon),
+    getLibraryTypes: () => library.catalog.getLibraryTypes().map(relativeIcon),
+    getTypeVariants: library.catalog.getTypeVariants,
+    getPuzzle: library.getPuzzle,
+    createPuzzle: library.createPuzzle,
+    generatePuzzle: library.generatePuzzle,
+    getLevels: library.getLevels,
+    createState: library.createState,
+    solutionState: library.solutionState,
+    evaluate: library.evaluate,
+    getHints,
+    validateDaily,
+    registerRemotePuzzles: library.registerRemotePuzzles,
+    notifyAppShow: () => emit(listeners.show, {}),
+    notifyAppHide: () => emit(listeners.hide, {}),
+    notifyNetwork: (connected: unknown) => emit(listeners.network, networkEvent(Boolean(connected))),
+    setPrivacyConsent: (value: unknown) => wx.setStorageSync(PRIVACY_KEY, value === true),
+  });
+}
+
+/** The published facade. */
+export type QiroCore = ReturnType<typeof createQiroCore>;

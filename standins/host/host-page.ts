@@ -1,0 +1,119 @@
+// The stand-in native host, loaded before the page's own scripts when the
+// page runs in a desktop browser: it injects the platform facts, offers the
+// Android posting channel and answers every bridge message through
+// `QiroNative.resolve`, as the phone's host does.
+import { type Desktop, HostError, type HostRecord, performAction } from "./host-actions";
+
+/** The stand-in server's endpoint for the "http" action (same origin as the page). */
+export const HTTP_ENDPOINT = "/__host/http";
+
+interface Message {
+  id: string;
+  action: string;
+  payload: unknown;
+}
+
+const scope = globalThis as typeof globalThis & {
+  QiroPlatform?: unknown;
+  AndroidBridge?: unknown;
+  QiroNative?: { resolve(id: unknown, result?: unknown, error?: unknown): void };
+  QiroStandinHost?: unknown;
+};
+
+const record: HostRecord = { routes: [], sharedTexts: [], images: [], upgrades: [] };
+const received: Message[] = [];
+let holding = false;
+let held: Message[] = [];
+
+const desktop: Desktop = {
+  async forwardHttp(payload) {
+    const response = await fetch(HTTP_ENDPOINT, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(payload ?? {}),
+      credentials: "same-origin",
+    });
+    const reply = (await response.json()) as {
+      result?: unknown;
+      error?: { code?: string; message?: string };
+    };
+    if (reply.error) throw new HostError(reply.error.code ?? "NETWORK_ERROR", reply.error.message ?? "");
+    return reply.result;
+  },
+  openWindow(url) {
+    return window.open(url, "_blank", "noopener,noreferrer") !== null;
+  },
+  copyText(text) {
+    return navigator.clipboard ? navigator.clipboard.writeText(text) : Promise.resolve();
+  },
+  downloadFile(dataUrl, fileName) {
+    const link = document.createElement("a");
+    link.href = dataUrl;
+    link.download = fileName;
+    link.rel = "noopener";
+    link.click();
+  },
+  randomHex(bytes) {
+    const values = crypto.getRandomValues(new Uint8Array(bytes));
+    return Array.from(values, (value) => value.toString(16).padStart(2, "0")).join("");
+  },
+};
+
+function answer(message: Message, result: unknown, error: unknown): void {
+  scope.QiroNative?.resolve(message.id, result, error);
+}
+
+function perform(message: Message): void {
+  performAction(message.action, message.payload, desktop, record).then(
+    (result) => answer(message, result, null),
+    (error: unknown) => {
+      const code = error instanceof HostError ? error.code : "NATIVE_ERROR";
+      const text = error instanceof Error ? error.message : "";
+      answer(message, null, { code, message: text });
+    },
+  );
+}
+
+function readMessage(text: unknown): Message | null {
+  if (typeof text !== "string") return null;
+  try {
+    const value = JSON.parse(text) as Partial<Message>;
+    return typeof value.id === "string" && typeof value.action === "string"
+      ? { id: value.id, action: value.action, payload: value.payload }
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+if (scope.QiroPlatform === undefined) {
+  scope.QiroPlatform = { platform: "android", version: "1.0.0", build: 1, nativeTabs: false };
+}
+
+scope.AndroidBridge = {
+  postMessage(text: unknown) {
+    const message = readMessage(text);
+    // A message the page did not build has no id to answer; the phone's host drops it too.
+    if (!message) return;
+    received.push(message);
+    if (holding) held.push(message);
+    // A real host answers later, never inside the post.
+    else setTimeout(() => perform(message), 0);
+  },
+};
+
+scope.QiroStandinHost = Object.freeze({
+  record,
+  received,
+  /** While holding, messages wait unanswered, as with a silent host. */
+  hold(flag = true) {
+    holding = flag;
+  },
+  /** Answers the held messages now and stops holding. */
+  release() {
+    holding = false;
+    const waiting = held;
+    held = [];
+    for (const message of waiting) perform(message);
+  },
+});

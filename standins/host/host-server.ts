@@ -1,0 +1,247 @@
+// The stand-in host's server half: serves the built page with the stand-in
+// host script loaded first, and carries out the "http" action as the phone's
+// host would, forwarding it to the local stand-in service when one is
+// configured. It listens on the loopback address only and answers only
+// requests addressed to itself, so other sites cannot drive it.
+import { readFile } from "node:fs/promises";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, resolve, sep } from "node:path";
+
+export const HOST_SCRIPT_PATH = "/__standin/host.js";
+export const HTTP_PATH = "/__host/http";
+export const NETWORK_FAILURE = Object.freeze({
+  code: "NETWORK_ERROR",
+  message: "网络连接失败，请检查网络后重试",
+});
+
+const MAX_BODY = 8 * 1024 * 1024;
+// The bridge gives up after 60 s; the server gives up first so the page hears why.
+const FORWARD_TIMEOUT_MS = 55000;
+const METHODS = new Set(["GET", "HEAD", "POST", "PUT", "PATCH", "DELETE"]);
+const DROPPED_HEADERS = new Set([
+  "host",
+  "connection",
+  "content-length",
+  "transfer-encoding",
+  "keep-alive",
+  "upgrade",
+  "te",
+  "trailer",
+  "cookie",
+  "proxy-authorization",
+  "proxy-connection",
+]);
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".svg": "image/svg+xml",
+  ".ico": "image/x-icon",
+};
+
+export interface HostServerOptions {
+  /** The built page's folder. */
+  root: string;
+  /** The stand-in host's page script. */
+  hostScript: string;
+  /** The local stand-in service's base address; without one every "http" action fails as offline. */
+  serviceUrl?: string | undefined;
+  port?: number;
+}
+
+export interface HostServer {
+  server: Server;
+  url: string;
+  close(): Promise<void>;
+}
+
+type Reply = { result: unknown } | { error: { code: string; message: string } };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function own(record: Record<string, unknown>, key: string): unknown {
+  return Object.hasOwn(record, key) ? record[key] : undefined;
+}
+
+/** The headers to pass on: text values under valid names, without hop-by-hop ones. */
+function forwardHeaders(value: unknown): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (!isRecord(value)) return headers;
+  for (const name of Object.keys(value)) {
+    const text = value[name];
+    const lower = name.toLowerCase();
+    if (typeof text !== "string" || !/^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(name)) continue;
+    if (DROPPED_HEADERS.has(lower) || lower.startsWith("proxy-")) continue;
+    headers[lower] = text;
+  }
+  return headers;
+}
+
+/**
+ * Carries out one "http" payload against the service: the page's address
+ * keeps only its path and query, so nothing but the configured service is
+ * ever reached.
+ */
+export async function forwardHttp(payload: unknown, serviceUrl: string | undefined): Promise<Reply> {
+  if (!serviceUrl || !isRecord(payload)) return { error: { ...NETWORK_FAILURE } };
+  let target: URL;
+  try {
+    const asked = new URL(String(own(payload, "url")));
+    if (asked.protocol !== "https:" && asked.protocol !== "http:") return { error: { ...NETWORK_FAILURE } };
+    target = new URL(`${asked.pathname}${asked.search}`, new URL(serviceUrl).origin);
+  } catch {
+    return { error: { ...NETWORK_FAILURE } };
+  }
+  const askedMethod = own(payload, "method");
+  const method = typeof askedMethod === "string" ? askedMethod.toUpperCase() : "GET";
+  if (!METHODS.has(method)) return { error: { code: "INVALID_REQUEST", message: "请求方式无效。" } };
+  const headers = forwardHeaders(own(payload, "headers"));
+  const data = own(payload, "data");
+  let body: string | undefined;
+  if (method !== "GET" && method !== "HEAD" && data != null) {
+    if (typeof data === "string") body = data;
+    else {
+      body = JSON.stringify(data);
+      headers["content-type"] ??= "application/json";
+    }
+  }
+  try {
+    const response = await fetch(target, {
+      method,
+      headers,
+      body,
+      redirect: "manual",
+      signal: AbortSignal.timeout(FORWARD_TIMEOUT_MS),
+    });
+    const text = await response.text();
+    let answer: unknown = text;
+    if ((response.headers.get("content-type") ?? "").includes("json") && text !== "") {
+      try {
+        answer = JSON.parse(text);
+      } catch {
+        answer = text;
+      }
+    }
+    return { result: { statusCode: response.status, data: answer } };
+  } catch {
+    return { error: { ...NETWORK_FAILURE } };
+  }
+}
+
+function send(response: ServerResponse, status: number, type: string, body: string | Buffer): void {
+  response.writeHead(status, {
+    "Content-Type": type,
+    "Cache-Control": "no-store",
+    "X-Content-Type-Options": "nosniff",
+  });
+  response.end(body);
+}
+
+function readBody(request: IncomingMessage): Promise<string | null> {
+  return new Promise((done, fail) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        done(null);
+        request.destroy();
+      } else chunks.push(chunk);
+    });
+    request.on("end", () => done(Buffer.concat(chunks).toString("utf8")));
+    request.on("error", fail);
+  });
+}
+
+/** The page skeleton with the stand-in host script placed before the page's first script. */
+export function withHostScript(html: string): string {
+  const at = html.indexOf("<script");
+  const tag = `<script src="${HOST_SCRIPT_PATH}"></script>\n    `;
+  return at < 0 ? html.replace("</body>", `${tag}</body>`) : `${html.slice(0, at)}${tag}${html.slice(at)}`;
+}
+
+/** Starts the server on 127.0.0.1 (port 0 picks a free one). */
+export async function startHostServer(options: HostServerOptions): Promise<HostServer> {
+  const root = resolve(options.root);
+  let selfUrl = "";
+
+  async function serveFile(pathname: string, response: ServerResponse): Promise<void> {
+    let relative: string;
+    try {
+      relative = decodeURIComponent(pathname === "/" ? "/index.html" : pathname);
+    } catch {
+      return send(response, 400, "text/plain; charset=utf-8", "bad path");
+    }
+    const file = resolve(root, `.${relative}`);
+    if (file !== root && !file.startsWith(root + sep)) return send(response, 404, "text/plain", "not found");
+    try {
+      const content = await readFile(file);
+      const type = TYPES[extname(file)] ?? "application/octet-stream";
+      if (file === resolve(root, "index.html"))
+        send(response, 200, type, withHostScript(content.toString("utf8")));
+      else send(response, 200, type, content);
+    } catch {
+      send(response, 404, "text/plain; charset=utf-8", "not found");
+    }
+  }
+
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    // Only requests addressed to this server by its loopback name (no DNS rebinding).
+    const hostHeader = request.headers.host ?? "";
+    const port = new URL(selfUrl).port;
+    if (hostHeader !== `127.0.0.1:${port}` && hostHeader !== `localhost:${port}`) {
+      return send(response, 421, "text/plain; charset=utf-8", "wrong host");
+    }
+    const { pathname } = new URL(request.url ?? "/", selfUrl);
+    if (pathname === HTTP_PATH) {
+      const origin = request.headers.origin;
+      const json = (request.headers["content-type"] ?? "").startsWith("application/json");
+      if (request.method !== "POST" || !json || (origin !== undefined && origin !== `http://${hostHeader}`)) {
+        return send(response, 403, "text/plain; charset=utf-8", "forbidden");
+      }
+      const text = await readBody(request);
+      if (text === null) return send(response, 413, "text/plain; charset=utf-8", "too large");
+      let payload: unknown;
+      try {
+        payload = JSON.parse(text);
+      } catch {
+        return send(response, 400, "text/plain; charset=utf-8", "bad json");
+      }
+      const reply = await forwardHttp(payload, options.serviceUrl);
+      return send(response, 200, TYPES[".json"] as string, JSON.stringify(reply));
+    }
+    if (request.method !== "GET" && request.method !== "HEAD") {
+      return send(response, 405, "text/plain; charset=utf-8", "method not allowed");
+    }
+    if (pathname === HOST_SCRIPT_PATH) return send(response, 200, TYPES[".js"] as string, options.hostScript);
+    return serveFile(pathname, response);
+  }
+
+  const server = createServer((request, response) => {
+    handle(request, response).catch(() => {
+      if (!response.headersSent) send(response, 500, "text/plain; charset=utf-8", "server error");
+      else response.end();
+    });
+  });
+  await new Promise<void>((done, fail) => {
+    server.once("error", fail);
+    server.listen(options.port ?? 0, "127.0.0.1", () => done());
+  });
+  const { port } = server.address() as AddressInfo;
+  selfUrl = `http://127.0.0.1:${port}`;
+  return {
+    server,
+    url: selfUrl,
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}

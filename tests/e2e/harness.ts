@@ -1,0 +1,81 @@
+// The browser tests' harness: the page built into a fresh folder, served by
+// the stand-in host, opened in Debian's Chromium (never a downloaded browser).
+import { mkdtemp, rm } from "node:fs/promises";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { buildHostScript, buildPage } from "../../scripts/build";
+import { type HostServer, startHostServer } from "../../standins/host/host-server";
+
+const FLAGS = [
+  "--headless",
+  "--disable-gpu",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--no-first-run",
+];
+
+export interface Harness {
+  browser: Browser;
+  /** The page served with the stand-in host; `service` forwards its "http" action to a local service. */
+  serve(options?: { serviceUrl?: string }): Promise<HostServer>;
+  /** A new page with its script errors collected. */
+  open(url: string, prepare?: (page: Page) => Promise<void>): Promise<{ page: Page; errors: string[] }>;
+  close(): Promise<void>;
+}
+
+/** Builds the page once and starts the browser. */
+export async function startHarness(): Promise<Harness> {
+  const root = await mkdtemp(join(tmpdir(), "qiro-page-"));
+  await buildPage(root);
+  const hostScript = await buildHostScript();
+  const isRoot = typeof process.getuid === "function" && process.getuid() === 0;
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
+    headless: true,
+    args: isRoot ? [...FLAGS, "--no-sandbox"] : FLAGS,
+  });
+  const servers: HostServer[] = [];
+  return {
+    browser,
+    async serve(options = {}) {
+      const server = await startHostServer({ root, hostScript, serviceUrl: options.serviceUrl });
+      servers.push(server);
+      return server;
+    },
+    async open(url, prepare) {
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(String(error)));
+      if (prepare) await prepare(page);
+      await page.goto(url);
+      return { page, errors };
+    },
+    async close() {
+      await browser.close();
+      for (const server of servers) await server.close();
+      await rm(root, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A tiny local service that answers every request with JSON naming what it got. */
+export async function startEchoService(): Promise<{ url: string; close(): Promise<void> }> {
+  const server: Server = createServer((request, response) => {
+    let body = "";
+    request.on("data", (chunk) => {
+      body += chunk;
+    });
+    request.on("end", () => {
+      response.writeHead(200, { "Content-Type": "application/json" });
+      response.end(JSON.stringify({ method: request.method, path: request.url, body }));
+    });
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => new Promise((done) => server.close(() => done())),
+  };
+}
