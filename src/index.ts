@@ -14,6 +14,7 @@ import * as kenken from "./model/rules/kenken-puzzles";
 import * as logic from "./model/rules/logic-puzzles";
 import * as maze from "./model/rules/maze-puzzles";
 import * as onepath from "./model/rules/onepath-puzzles";
+import * as ruleGuideModel from "./posters/guides/model";
 import * as poster from "./posters/share-poster";
 import * as progress from "./services/progress";
 
@@ -31,6 +32,7 @@ export {
   onepath,
   poster,
   progress,
+  ruleGuideModel,
   solutionState,
 };
 export const createState = engine.createState;
