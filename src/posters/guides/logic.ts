@@ -1,7 +1,7 @@
 // Rule guides of the board and logic types: both sudoku sizes, nurikabe,
 // akari, truth-tellers and the standard letter sum. Each example is its own
 // and holds nothing of any puzzle's answer.
-import type { CellValue, GuideDefinition } from "./model";
+import type { CellValue, FigureDefinition, GuideDefinition } from "./model";
 
 const QUESTION: CellValue = { text: "?", tone: "accent", emphasis: true };
 
@@ -25,6 +25,19 @@ const accent = (text: string): CellValue => ({ text, tone: "accent" });
 
 const SUDOKU_LAST_CAPTION =
   "填满后点“提交答案”。提交后重复的数字会用红框标出，但没有红框并不代表每一格都填对了。";
+
+/** How a digit is entered: select the cell, tap the key; the erase key clears it. */
+function sudokuEntry(digit: string): FigureDefinition {
+  return {
+    kind: "tokens",
+    caption: SUDOKU_LAST_CAPTION,
+    items: [
+      { text: "空格", note: "先点选格子" },
+      { text: digit, tone: "accent", note: "再点数字键" },
+      { text: "擦除", note: "清空当前格" },
+    ],
+  };
+}
 
 export const SUDOKU6_GUIDE: GuideDefinition = {
   title: "6 阶数独怎么玩",
@@ -62,17 +75,7 @@ export const SUDOKU6_GUIDE: GuideDefinition = {
     {
       title: "点选格子，再填写数字",
       body: "点一个可以填写的格子，再用盘面下方的 1 到 6 数字键填入。想改数字就另点一个，“擦除”会清空当前格。题目给出的数字不能选中。",
-      figures: [
-        {
-          kind: "tokens",
-          caption: SUDOKU_LAST_CAPTION,
-          items: [
-            { text: "空格", note: "先点选格子" },
-            { text: "6", tone: "accent", note: "再点数字键" },
-            { text: "擦除", note: "清空当前格" },
-          ],
-        },
-      ],
+      figures: [sudokuEntry("6")],
     },
   ],
 };
@@ -116,17 +119,7 @@ export const SUDOKU9_GUIDE: GuideDefinition = {
     {
       title: "点选格子，再填写数字",
       body: "点一个可以填写的格子，再用盘面下方两排数字键填入 1 到 9。选中已填的格子可以换成别的数字，“擦除”只清空当前格。题目给出的数字不能修改。",
-      figures: [
-        {
-          kind: "tokens",
-          caption: SUDOKU_LAST_CAPTION,
-          items: [
-            { text: "空格", note: "先点选格子" },
-            { text: "9", tone: "accent", note: "再点数字键" },
-            { text: "擦除", note: "清空当前格" },
-          ],
-        },
-      ],
+      figures: [sudokuEntry("9")],
     },
   ],
 };

@@ -2,7 +2,11 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import * as library from "../../../src/index";
 import { decimalText, figureModel } from "../../../src/posters/guides/guide-view";
-import { type FigureDefinition, getGuide } from "../../../src/posters/guides/model";
+import {
+  type FigureDefinition,
+  type GridFigureDefinition,
+  getGuide,
+} from "../../../src/posters/guides/model";
 
 const STANDARD_TITLES: Record<string, string> = {
   grid: "方格寻码 · 图文玩法",
@@ -125,7 +129,7 @@ describe("choosing a guide", () => {
 });
 
 describe("converting figures", () => {
-  const board = (definition: Omit<Extract<FigureDefinition, { kind: "board" }>, "kind">) =>
+  const board = (definition: Omit<GridFigureDefinition, "kind">) =>
     figureModel({ kind: "board", ...definition }, 0);
   const edges = (figure: ReturnType<typeof figureModel>) =>
     figure.rows?.flatMap((row) => row.cells.map((cell) => [cell.cageRight, cell.cageBottom]));
