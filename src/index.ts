@@ -15,6 +15,7 @@ import * as kenken from "./model/rules/kenken-puzzles";
 import * as logic from "./model/rules/logic-puzzles";
 import * as maze from "./model/rules/maze-puzzles";
 import * as onepath from "./model/rules/onepath-puzzles";
+import * as ruleGuideModel from "./posters/guides/model";
 import * as poster from "./posters/share-poster";
 import * as progress from "./services/progress";
 
@@ -32,6 +33,7 @@ export {
   onepath,
   poster,
   progress,
+  ruleGuideModel,
   solutionState,
   tieredHints,
 };

@@ -1,0 +1,262 @@
+// The rule-guide model: picks the guide of a puzzle type and variant and turns
+// its authored definition into the view model that the rules dialog draws.
+// Guides are fixed teaching content and never read the puzzle, so a type and
+// variant always give the same guide; every call builds a fresh copy.
+import { GUIDES as CLASSIC_GUIDES } from "./classic";
+import { GUIDES as EXPLORATION_GUIDES } from "./exploration";
+import { guideModel, sectionNumber } from "./guide-view";
+import { GUIDES as KENKEN_GUIDES } from "./kenken";
+import { GUIDES as LOGIC_GUIDES } from "./logic";
+import { GUIDES as MAZE_GUIDES } from "./maze";
+import { GUIDES as ONEPATH_GUIDES } from "./onepath";
+import { REPEATED_DIGIT_GUIDE } from "./repeated-digit";
+import { REPEATED_TOTAL_GUIDE } from "./repeated-total";
+
+/** The six tone names; anything else is shown as the plain look "". */
+export type GuideTone = "dark" | "lit" | "accent" | "muted" | "danger" | "island";
+
+/** A board or table cell as authored: a text, a number or a record. */
+export type CellValue =
+  string | number | { readonly text?: string | number; readonly tone?: string; readonly emphasis?: boolean };
+
+export interface CageDefinition {
+  readonly cells: readonly number[];
+  readonly target: number;
+  readonly op: string;
+}
+
+interface FigureCommon {
+  readonly label?: string;
+  readonly caption?: string;
+}
+
+export interface GridFigureDefinition extends FigureCommon {
+  readonly kind: "board" | "table";
+  readonly rows: readonly (readonly CellValue[])[];
+  readonly headers?: readonly string[];
+  readonly boxRows?: number;
+  readonly boxCols?: number;
+  readonly cages?: readonly CageDefinition[];
+}
+
+export interface TokenDefinition {
+  readonly text: string;
+  readonly tone?: string;
+  readonly note?: string;
+}
+
+export interface TokensFigureDefinition extends FigureCommon {
+  readonly kind: "tokens";
+  readonly items: readonly TokenDefinition[];
+}
+
+export interface LineDefinition {
+  readonly x1: number;
+  readonly y1: number;
+  readonly x2: number;
+  readonly y2: number;
+  readonly tone?: string;
+  readonly dashed?: boolean;
+}
+
+export interface TextMarkDefinition {
+  readonly x: number;
+  readonly y: number;
+  readonly text: string;
+  readonly tone?: string;
+}
+
+export interface CircleDefinition {
+  readonly x: number;
+  readonly y: number;
+  readonly radius: number;
+  readonly text?: string;
+  readonly tone?: string;
+}
+
+export interface DrawingFigureDefinition extends FigureCommon {
+  readonly kind: "drawing";
+  readonly width: number;
+  readonly height: number;
+  readonly lines: readonly LineDefinition[];
+  readonly texts?: readonly TextMarkDefinition[];
+  readonly circles?: readonly CircleDefinition[];
+}
+
+export type FigureDefinition = GridFigureDefinition | TokensFigureDefinition | DrawingFigureDefinition;
+
+export interface SectionDefinition {
+  readonly title: string;
+  readonly body: string;
+  readonly after?: string;
+  readonly figures?: readonly FigureDefinition[];
+}
+
+/** A guide as the content modules author it. */
+export interface GuideDefinition {
+  readonly title: string;
+  readonly intro: string;
+  readonly sections: readonly SectionDefinition[];
+}
+
+export interface GuideCell {
+  id: number;
+  text: string;
+  tone: GuideTone | "";
+  emphasis: boolean;
+  boxRight?: boolean;
+  boxBottom?: boolean;
+  cageRight?: boolean;
+  cageBottom?: boolean;
+  cageLabel?: string;
+  note?: string;
+}
+
+export interface GuideRow {
+  id: number;
+  cells: GuideCell[];
+}
+
+export interface GuideLine {
+  id: number;
+  tone: GuideTone | "";
+  dashed: boolean;
+  style: string;
+}
+
+export interface GuideText {
+  id: number;
+  text: string;
+  tone: GuideTone | "";
+  style: string;
+}
+
+export interface GuideCircle {
+  id: number;
+  text: string;
+  tone: GuideTone | "";
+  style: string;
+}
+
+/** One figure of a section; the fields beyond the common four depend on `kind`. */
+export interface GuideFigure {
+  id: number;
+  kind: string;
+  label: string;
+  caption: string;
+  hasCages?: boolean;
+  columns?: number;
+  cellWidth?: string;
+  rows?: GuideRow[];
+  headers?: GuideCell[];
+  items?: GuideCell[];
+  aspectRatio?: string;
+  lines?: GuideLine[];
+  texts?: GuideText[];
+  circles?: GuideCircle[];
+}
+
+export interface GuideSection {
+  id: number;
+  number: string;
+  title: string;
+  body: string;
+  after: string;
+  figures: GuideFigure[];
+}
+
+export interface RuleGuide {
+  title: string;
+  intro: string;
+  sections: GuideSection[];
+}
+
+// Exact names only: a Map keeps "constructor" and the like from matching.
+const GUIDE_TABLE: ReadonlyMap<string, GuideDefinition> = new Map(
+  Object.entries({
+    ...CLASSIC_GUIDES,
+    ...LOGIC_GUIDES,
+    ...EXPLORATION_GUIDES,
+    ...ONEPATH_GUIDES,
+    ...MAZE_GUIDES,
+    ...KENKEN_GUIDES,
+  }),
+);
+
+const CHALLENGE_INTROS: ReadonlyMap<string, string> = new Map([
+  [
+    "grid",
+    "同一行、同一列的数字都不重复。先把每张例图的密码写回它的黑格，再用行列排除补全目标图位置上的数字。",
+  ],
+  ["match", "先看每个数字缺了哪一笔、多了哪一笔，再规划两根火柴的去向。等号保持不动。"],
+  ["role", "先排出五个人的年龄顺序，再把职业之间的年龄差和排除线索结合起来。不要从职业反推年龄。"],
+  [
+    "kenken",
+    "每行、每列都填 1 到 5，且不重复。先列出每个区域可用的数字组合，再按行列排除。左上角的小字是整个区域的目标，不是要填的数字。",
+  ],
+  [
+    "alphametic",
+    "不同字母代表不同数字，任何数的首位都不是 0。从个位往上逐列核对进位，同时留意进位对最高位的限制。",
+  ],
+  ["sequence", "先满足每个符号的数量，再看间隔和有方向的相邻对。首尾两端不相连。"],
+  [
+    "sum",
+    "候选数按显示的顺序排列。四张卡片各不相同，顺序上相邻的两张不能同时选，所选的数要有两个奇数、两个偶数，总和等于目标。",
+  ],
+]);
+
+function plainSection(id: number, title: string, body: string, after: string): GuideSection {
+  return { id, number: sectionNumber(id), title, body, after, figures: [] };
+}
+
+function occupationGuide(): RuleGuide {
+  return {
+    title: "职业推理说明",
+    intro: "四个人各有一种职业，任意两人的职业都不相同。作答时只需为每个人选定职业。",
+    sections: [
+      plainSection(
+        0,
+        "辅助属性怎么用",
+        "饮品、礼物等辅助属性只用来串联线索。每组属性给每人一个值，互不重复，不用填进答案表。",
+        "座位、年龄等关系以题目故事里的说法为准。",
+      ),
+      plainSection(
+        1,
+        "如何填写",
+        "点表格中的格子，会在待定、排除和确认之间切换。每个人只确认一种职业，每种职业也只确认一次。",
+        "四个人的职业都确定后，再提交答案。",
+      ),
+    ],
+  };
+}
+
+function challengeGuide(intro: string): RuleGuide {
+  return {
+    title: "挑战题解题说明",
+    intro,
+    sections: [
+      plainSection(
+        0,
+        "检查全部条件",
+        "以本题自己的规则为准。每做一次排除，都回头重新检查剩下的位置。填写的先后顺序与候选卡片的显示顺序是两回事。",
+        "填错的内容可以撤销；只有所有条件同时成立，本题才算完成。",
+      ),
+    ],
+  };
+}
+
+/**
+ * The rule guide of a puzzle type and variant (`kind` may be absent), or null
+ * for a type without one. A new record on every call; never fails.
+ */
+export function getGuide(type: unknown, kind?: unknown): RuleGuide | null {
+  if (typeof type !== "string") return null;
+  if (type === "role" && kind === "occupation") return occupationGuide();
+  const challengeIntro = kind === "challenge" ? CHALLENGE_INTROS.get(type) : undefined;
+  if (challengeIntro !== undefined) return challengeGuide(challengeIntro);
+  const standard = GUIDE_TABLE.get(type);
+  if (standard === undefined) return null;
+  if (type === "alphametic" && kind === "repeated-digit") return guideModel(REPEATED_DIGIT_GUIDE);
+  if (type === "alphametic" && kind === "repeated-total") return guideModel(REPEATED_TOTAL_GUIDE);
+  return guideModel(standard);
+}
