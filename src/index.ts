@@ -17,13 +17,17 @@ import * as maze from "./model/rules/maze-puzzles";
 import * as onepath from "./model/rules/onepath-puzzles";
 import * as ruleGuideModel from "./posters/guides/model";
 import * as poster from "./posters/share-poster";
+import * as features from "./services/features";
 import * as progress from "./services/progress";
+import * as puzzleShare from "./services/puzzle-share";
+import * as services from "./services/services";
 
 export {
   catalog,
   difficulty,
   engine,
   exploration,
+  features,
   generator,
   kenken,
   logic,
@@ -33,7 +37,9 @@ export {
   onepath,
   poster,
   progress,
+  puzzleShare,
   ruleGuideModel,
+  services,
   solutionState,
   tieredHints,
 };

@@ -5,7 +5,7 @@
 import * as library from "../index";
 import type { TypeRecord } from "../model/types";
 import { isRecord, ownField } from "../model/values";
-import * as platform from "./platform-facts";
+import * as platform from "../services/platform-facts";
 import { emit, networkEvent, type WxAdapter, type WxListeners } from "./wx-adapter";
 
 /**
@@ -19,19 +19,12 @@ export const PENDING = Object.freeze({
     "cloud",
     "client",
     "daily",
-    "puzzleShare",
-    "tieredHints",
-    "ruleGuideModel",
     "solutionPoster",
-    "services",
     "privacy",
-    "features",
     "visitorActivity",
     "activity",
     "appReleases",
   ]),
-  /** `getHints` for every puzzle but a mini-game (which its registry hints meanwhile). */
-  tieredHints: "暂不支持这道题的三级提示",
   /** The daily payload check in front of `validateDaily`. */
   dailyPayload: "今日题目暂时不可用，请稍后重试",
 });
@@ -50,11 +43,6 @@ export interface CoreEnvironment {
 export function relativeIcon<T extends { icon?: unknown }>(record: T): T {
   const { icon } = record;
   return typeof icon === "string" && icon.startsWith("/") ? { ...record, icon: icon.slice(1) } : record;
-}
-
-function getHints(puzzle: unknown, state: unknown): string[] {
-  if (library.miniGames.supports(puzzle)) return library.miniGames.getHints(puzzle, state);
-  throw new Error(PENDING.tieredHints);
 }
 
 function validatePayload(_payload: unknown): Record<string, unknown> {
@@ -94,7 +82,12 @@ export function createQiroCore(environment: CoreEnvironment) {
     miniBoard: library.miniBoard,
     exploration: library.exploration,
     progress: library.progress,
+    puzzleShare: library.puzzleShare,
+    tieredHints: library.tieredHints,
+    ruleGuideModel: library.ruleGuideModel,
     poster: library.poster,
+    services: library.services,
+    features: library.features,
     wx,
     platformName: () => platform.platformName(environment.platform()),
     appVersion: () => platform.appVersion(environment.platform()),
@@ -109,7 +102,7 @@ export function createQiroCore(environment: CoreEnvironment) {
     createState: library.createState,
     solutionState: library.solutionState,
     evaluate: library.evaluate,
-    getHints,
+    getHints: library.getHints,
     validateDaily,
     registerRemotePuzzles: library.registerRemotePuzzles,
     notifyAppShow: () => emit(listeners.show, {}),

@@ -3,9 +3,9 @@
 // sign-in over the native bridge, and network, show and hide listeners fed by
 // the page's notices and the host's calls.
 import { isInteger, isRecord, ownField } from "../model/values";
+import { appVersion, platformName } from "../services/platform-facts";
 import type { WxStorage } from "../services/wx";
 import { type CallbackTask, callbackTask, type NativeBridge, NativeError } from "./native-bridge";
-import { appVersion, platformName } from "./platform-facts";
 
 export const BAD_RESPONSE = "服务返回格式无效。";
 export const NO_LOGIN_CODE = "未能取得微信登录凭证。";

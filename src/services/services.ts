@@ -1,7 +1,7 @@
 // Where the online service is. Built afresh at every call so that every caller
 // sees the platform facts of the moment.
 
-import { platformName } from "./platform-facts";
+import { currentPlatformFacts, platformName } from "./platform-facts";
 
 /** The service's origin for this build: a deployment setting, overridable by the host's stand-in. */
 export const SERVICE_ORIGIN = "https://api.qiro.app";
@@ -19,7 +19,7 @@ export interface ServiceConfig {
 export function getConfig(): ServiceConfig {
   return {
     environment: "release",
-    clientId: `qiro-${platformName()}`,
+    clientId: `qiro-${platformName(currentPlatformFacts())}`,
     applicationId: "qiro",
     identity: `${SERVICE_ORIGIN}/qiro`,
     qiro: SERVICE_ORIGIN,

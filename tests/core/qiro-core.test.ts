@@ -168,13 +168,12 @@ describe("host entry points and consent", () => {
 });
 
 describe("pending entries", () => {
-  it("hint mini-games through their registry and fail the rest as unsupported for now", () => {
+  it("hints every puzzle through the tiered hints", () => {
     const { core } = fakePage();
     const flip = library.miniGames.generate("flip", 3, "easy");
-    const hints = core.getHints(flip, core.createState(flip));
-    expect(hints).toHaveLength(3);
-    const code = { type: "code", answer: "1234", clues: [] };
-    expect(() => core.getHints(code, core.createState(code))).toThrow(PENDING.tieredHints);
+    expect(core.getHints(flip, core.createState(flip))).toHaveLength(3);
+    const code = core.getPuzzle("code-r5-easy-1");
+    expect(core.getHints(code, core.createState(code))).toEqual(library.tieredHints.getTieredHints(code));
     expect(() => core.getHints(null, null)).toThrow("暂不支持这道题的三级提示");
   });
 

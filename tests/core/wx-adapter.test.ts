@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { type NativeBridge, NativeError } from "../../src/core/native-bridge";
-import { appBuild, appVersion, platformName } from "../../src/core/platform-facts";
 import {
   createWxAdapter,
   createWxListeners,
@@ -8,6 +7,7 @@ import {
   type TextStore,
   type WxListeners,
 } from "../../src/core/wx-adapter";
+import { appBuild, appVersion, platformName } from "../../src/services/platform-facts";
 import { textStore } from "./fake-host";
 
 /** A bridge that answers each request with the next scripted outcome. */
