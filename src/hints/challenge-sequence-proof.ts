@@ -141,14 +141,19 @@ export function buildModel(data: unknown): SequenceModel {
   const indexes = arrangements(counts, length);
   const packed = indexes.map(packRow);
   const rows = indexes.map((row) => row.map((letter) => symbols[letter] as string));
+  // One test per row and condition; the answers are the tables, and the rows in every table solve the face.
+  const holding = new Uint8Array(packed.length);
   const tables = conditions.map((condition, index) => {
     if (index === countsIndex) return Int32Array.from(packed);
-    return Int32Array.from(packed.filter((_, r) => sequenceConstraint(rows[r], condition)));
+    const kept: number[] = [];
+    rows.forEach((row, r) => {
+      if (!sequenceConstraint(row, condition)) return;
+      kept.push(packed[r] as number);
+      holding[r] = (holding[r] as number) + 1;
+    });
+    return Int32Array.from(kept);
   });
-  let solutions = 0;
-  for (let r = 0; r < rows.length && solutions < 2; r += 1) {
-    if (conditions.every((condition) => sequenceConstraint(rows[r], condition))) solutions += 1;
-  }
+  const solutions = holding.filter((count) => count === conditions.length - 1).length;
   if (solutions !== 1) throw new Error(NOT_UNIQUE);
   return { length, symbols: symbols.slice(), conditions, countsIndex, tables };
 }
@@ -158,15 +163,24 @@ function support(table: Int32Array, packed: number): number {
   let union = 0;
   for (let r = 0; r < table.length; r += 1) {
     const row = table[r] as number;
-    if ((row & packed) === row) union |= row;
+    if ((row & packed) !== row) continue;
+    union |= row;
+    // The union never exceeds the domains, so once it covers them the rest cannot narrow anything.
+    if (union === packed) break;
   }
   return union;
 }
 
-type Family = ProofFamily<number, number, SequenceChange, Assumption, SequenceStep, SequenceRefutation>;
+// A rule is a condition's table, cut down to the rows that can still fit; its index is the condition's.
+type Family = ProofFamily<number, Int32Array, SequenceChange, Assumption, SequenceStep, SequenceRefutation>;
+
+/** The rows of a table that fit the domains; narrower domains never bring a dropped row back. */
+function fitting(table: Int32Array, packed: number): Int32Array {
+  return table.filter((row) => (row & packed) === row);
+}
 
 function family(model: SequenceModel): Family {
-  const { length, tables } = model;
+  const { length } = model;
   const open = (packed: number) =>
     Array.from({ length }, (_, p) => p).filter((p) => !isSingle(maskAt(packed, p)));
   const lettersAt = (packed: number, position: number) =>
@@ -174,7 +188,7 @@ function family(model: SequenceModel): Family {
   return {
     copy: (packed) => packed,
     apply: (packed, rule) => {
-      const union = support(tables[rule] as Int32Array, packed);
+      const union = support(rule, packed);
       if (union === 0) return "fail";
       if (union === packed) return null;
       const changes: SequenceChange[] = [];
@@ -204,16 +218,16 @@ function family(model: SequenceModel): Family {
     depthLimit: 1,
     contradictionMessage: CONTRADICTION,
     noUniqueMessage: NOT_UNIQUE,
-    deductionStep: (rule, _index, before, changes, score) => ({
+    deductionStep: (_rule, index, before, changes, score) => ({
       kind: "deduction",
-      condition: rule,
+      condition: index,
       before: unpack(before, length),
       changes,
       score,
     }),
-    contradictionStep: (rule, _index, before) => ({
+    contradictionStep: (_rule, index, before) => ({
       kind: "contradiction",
-      condition: rule,
+      condition: index,
       before: unpack(before, length),
     }),
     casesStep: (split, before, branches) => ({
@@ -255,8 +269,8 @@ export function applyStep(packed: number, step: SequenceStep): number {
  * domains contradict the conditions.
  */
 export function nextStep(model: SequenceModel, packed: number): SequenceStep | null {
-  const rules = model.tables.map((_, index) => index);
   const proofFamily = family(model);
+  const rules = model.tables.map((table) => fitting(table, packed));
   const propagated = propagate(proofFamily, packed, rules);
   if (propagated.contradiction) throw new Error(CONTRADICTION);
   if (propagated.steps.length > 0) return propagated.steps[0] as SequenceStep;
@@ -264,7 +278,9 @@ export function nextStep(model: SequenceModel, packed: number): SequenceStep | n
   for (let depth = 0; depth <= 1; depth += 1) {
     let best: { assumption: Assumption; proof: SequenceRefutation; cost: number } | null = null;
     for (const assumption of candidates) {
-      const refutation = refute(proofFamily, proofFamily.assume(packed, assumption), rules, depth);
+      const assumed = proofFamily.assume(packed, assumption);
+      const narrowed = rules.map((table) => fitting(table, assumed));
+      const refutation = refute(proofFamily, assumed, narrowed, depth);
       if (refutation !== null && (best === null || refutation.cost < best.cost)) {
         best = { assumption, proof: refutation.proof, cost: refutation.cost };
       }
