@@ -136,11 +136,13 @@ describe("four-letter sequence hints", () => {
             expect(step.score).toBe(Math.max(...scores));
           } else if (step.kind === "elimination") {
             // Assumptions are tried only when no condition narrows anything.
-            around.forEach((support) => expect(support).toEqual(step.before));
+            for (const support of around) expect(support).toEqual(step.before);
             expect(solution[step.position]).not.toBe(data.symbols[step.letter]);
           }
         }
-        proof.domains.forEach((mask, p) => expect(mask & bitOf(solution[p] as string)).not.toBe(0));
+        proof.domains.forEach((mask, p) => {
+          expect(mask & bitOf(solution[p] as string)).not.toBe(0);
+        });
       }),
       { numRuns: 40 },
     );
