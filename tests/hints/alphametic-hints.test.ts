@@ -56,8 +56,9 @@ describe("alphametic hints", () => {
     expect(fixed?.data).not.toHaveProperty("constraints");
     const rule = [{ op: "difference", left: "C", right: "A", value: -3 }];
     expect(alphaConstraints(fixed)).toEqual(rule);
-    expect(alphaHints(fixed)).toEqual(buildAlphameticReasoning({ ...fixed?.data, constraints: rule }).hints);
-    const bare = { ...fixed, data: { ...fixed?.data, constraints: [] } };
+    const data = fixed?.data as Record<string, unknown>;
+    expect(alphaHints(fixed)).toEqual(buildAlphameticReasoning({ ...data, constraints: rule }).hints);
+    const bare = { ...fixed, data: { ...data, constraints: [] } };
     expect(alphaConstraints(bare)).toEqual([]);
     expect(alphaConstraints({ ...fixed, id: "alphametic-r1-3" })).toEqual([]);
     expect(() => alphaHints(bare)).toThrow("竖式公开条件不能确定唯一答案");

@@ -42,7 +42,7 @@ describe("verbal family router", () => {
     const digit = getPuzzle("alphametic-02");
     expect(getHints(digit)).toEqual(repeatedHints(digit));
     // A repeated-total face that its rules refuse is not read as a letter sum.
-    const broken = { ...total, data: { ...total?.data, addends: ["AB", "CD"], result: "EF" } };
+    const broken = { ...total, data: { ...(total?.data as object), addends: ["AB", "CD"], result: "EF" } };
     expect(getHints(broken)).toBeNull();
   });
 
@@ -72,7 +72,7 @@ describe("verbal family router", () => {
         const again = getHints(puzzle);
         expect(again).toEqual(hints);
         expect(again).not.toBe(hints);
-        if (puzzle.type === "truth") expect(hints).toEqual(truthHints(puzzle));
+        if (puzzle?.type === "truth") expect(hints).toEqual(truthHints(puzzle));
       }),
       { numRuns: 120 },
     );

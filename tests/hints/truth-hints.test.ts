@@ -17,7 +17,7 @@ const truth = (statements: string[], trees: unknown[], id = "truth-r5-easy-1") =
 describe("truth hints", () => {
   it("opens with the proof's entry reason and first step", () => {
     const puzzle = generatePuzzleFromId("truth-r5-medium-7");
-    const proof = buildTruthReasoning(puzzle.data);
+    const proof = buildTruthReasoning(puzzle?.data);
     expect(truthHints(puzzle).slice(0, 2)).toEqual(proof.hints.slice(0, 2));
   });
 
