@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { bitOf, type Condition, type Face, sampleFace, supports } from "../../scripts/sequence-samples";
 import { buildSequenceHints } from "../../src/hints/challenge-exploration-hints";
-import { bitOf, type Condition, type Face, sampleFace, supports } from "./sequence-samples";
 
 const counts = (A: number, B: number, C: number, D: number): Condition => ({
   kind: "counts",

@@ -1,8 +1,8 @@
-// Written apart from the hints: random four-letter sequence faces with one
+// Written apart from the hints (the tests and the bench use it): random four-letter sequence faces with one
 // arrangement, and a plain oracle that reads each condition's rows against
 // the domains, so a step can be checked against what the tables allow.
-import { random } from "../../src/model/generator-utils";
-import { sequenceConstraint } from "../../src/model/rules/exploration-puzzles";
+import { random } from "../src/model/generator-utils";
+import { sequenceConstraint } from "../src/model/rules/exploration-puzzles";
 
 export const LETTERS = ["A", "B", "C", "D"] as const;
 export type Condition = Record<string, unknown>;
