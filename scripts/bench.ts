@@ -16,6 +16,7 @@ import { type IdVariant, idVariants, variantId } from "../src/model/id-grammar";
 import { generatePuzzleFromId } from "../src/model/puzzle-generator";
 import { buildBoardReasoning } from "../src/reasoning/board-reasoning";
 import { inspect } from "../src/reasoning/challenge-board-reasoning-v6";
+import { hintCases as verbalHintCases } from "./bench-hints";
 import { timeArithmetic } from "./bench-reasoning";
 import { type BoardSample, boardSamples } from "./board-bench";
 import { challengeRatingCases } from "./challenge-rating-bench";
@@ -203,6 +204,7 @@ function main(): number {
   const suites = [
     timeGeneration(variants, seeds),
     timeCalls("reasoning builders", reasoningCases(seeds.length)),
+    timeCalls("verbal hints", verbalHintCases(seeds.length)),
     // Generators that no id reaches on its own yet, called directly over the same seeds.
     timeCalls("generators without an id route", [
       { form: "repeated-total generator", calls: seeds.map((seed) => () => generateRepeatedTotal(seed)) },

@@ -16,7 +16,7 @@ const WORD = /^[A-Z]+$/;
 const DIGIT = /^[0-9]$/;
 
 /** The extra rule of the fixed puzzle "alphametic-01", which ships without a rule list. */
-const ALPHAMETIC_01_RULES: readonly AlphameticRule[] = [
+export const ALPHAMETIC_01_RULES: readonly AlphameticRule[] = [
   { op: "difference", left: "C", right: "A", value: -3 },
 ];
 

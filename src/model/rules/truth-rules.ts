@@ -20,7 +20,7 @@ const person = (index: number): TruthExpression => ({ op: "person", person: inde
 const not = (arg: TruthExpression): TruthExpression => ({ op: "not", arg });
 
 /** The statements of the fixed puzzle "truth-01", which ships without trees. */
-const TRUTH_01_TREES: readonly TruthExpression[] = [
+export const TRUTH_01_TREES: readonly TruthExpression[] = [
   not(person(1)),
   not(person(2)),
   { op: "and", left: not(person(0)), right: not(person(1)) },

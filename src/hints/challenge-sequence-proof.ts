@@ -1,0 +1,294 @@
+// The four-letter sequence model behind the challenge sequence hints: one
+// relation table per condition over every arrangement the counts allow, and
+// the steps found by propagating them, refuting one assumption at a time.
+//
+// Domains are packed into one 32-bit word, four bits per position (bit
+// 4 × position + letter), so a row fits the domains exactly when
+// (row & domains) === row, and a table's support is the union of its fitting rows.
+import { sequenceConstraint } from "../model/rules/exploration-puzzles";
+import { isInteger, isRecord, ownField } from "../model/values";
+import { type ProofFamily, propagate, refute } from "../reasoning/proof-engine";
+
+export const INVALID = "序列公开条件无效";
+export const NEEDS_COUNTS = "序列需要一条数量线索";
+export const INVALID_COUNTS = "序列数量线索无效";
+export const UNSUPPORTED = "不支持的序列公开条件";
+export const NOT_UNIQUE = "序列公开条件不能确定唯一答案";
+export const CONTRADICTION = "序列公开条件存在矛盾";
+
+/** Every letter allowed at a position. */
+export const FULL = 15;
+
+const KINDS = new Set(["counts", "gap", "adjacentCount", "ends", "next", "notAt", "prefixCount", "maxRun"]);
+
+/** One position narrowed by a deduction. */
+export interface SequenceChange {
+  position: number;
+  before: number;
+  after: number;
+}
+
+export interface SequenceRefutation {
+  domains: number[];
+  contradiction: true;
+  steps: SequenceStep[];
+}
+
+export type SequenceStep =
+  | { kind: "deduction"; condition: number; before: number[]; changes: SequenceChange[]; score: number }
+  | { kind: "contradiction"; condition: number; before: number[] }
+  | {
+      kind: "cases";
+      position: number;
+      before: number[];
+      branches: { letter: number; refutation: SequenceRefutation }[];
+    }
+  | {
+      kind: "elimination";
+      position: number;
+      letter: number;
+      before: number[];
+      refutation: SequenceRefutation;
+      after: number;
+    };
+
+/** The checked face of a four-letter sequence with its relation tables. */
+export interface SequenceModel {
+  length: number;
+  symbols: string[];
+  conditions: Record<string, unknown>[];
+  countsIndex: number;
+  /** Per condition, the packed arrangements that satisfy it alone. */
+  tables: Int32Array[];
+}
+
+interface Assumption {
+  position: number;
+  letter: number;
+}
+
+const maskAt = (packed: number, position: number): number => (packed >>> (4 * position)) & FULL;
+
+/** The packed domains as one mask per position. */
+export function unpack(packed: number, length: number): number[] {
+  return Array.from({ length }, (_, position) => maskAt(packed, position));
+}
+
+const fullDomains = (length: number): number => (length === 8 ? -1 : (1 << (4 * length)) - 1);
+
+const withMask = (packed: number, position: number, mask: number): number =>
+  (packed & ~(FULL << (4 * position))) | (mask << (4 * position));
+
+const isSingle = (mask: number): boolean => mask !== 0 && (mask & (mask - 1)) === 0;
+
+function checkedCounts(condition: Record<string, unknown>, symbols: readonly string[], length: number) {
+  const counts = ownField(condition, "counts");
+  if (!isRecord(counts) || Object.keys(counts).length !== 4) throw new Error(INVALID_COUNTS);
+  const numbers = symbols.map((symbol) => ownField(counts, symbol));
+  if (!numbers.every((n): n is number => isInteger(n) && n >= 1)) throw new Error(INVALID_COUNTS);
+  if (numbers.reduce((sum, n) => sum + n, 0) !== length) throw new Error(INVALID_COUNTS);
+  return numbers;
+}
+
+/** Every arrangement with the letters' counts, as letter indexes, in letter order. */
+function arrangements(counts: number[], length: number): number[][] {
+  const rows: number[][] = [];
+  const row: number[] = [];
+  const left = counts.slice();
+  const walk = (position: number): void => {
+    if (position === length) {
+      rows.push(row.slice());
+      return;
+    }
+    for (let letter = 0; letter < 4; letter += 1) {
+      if ((left[letter] as number) === 0) continue;
+      left[letter] = (left[letter] as number) - 1;
+      row.push(letter);
+      walk(position + 1);
+      row.pop();
+      left[letter] = (left[letter] as number) + 1;
+    }
+  };
+  walk(0);
+  return rows;
+}
+
+const packRow = (row: readonly number[]): number =>
+  row.reduce((word, letter, position) => word | (1 << (4 * position + letter)), 0);
+
+/**
+ * Checks a four-letter sequence face and builds one relation table per
+ * condition. Throws a finished message for malformed data, an unknown
+ * condition or a face without exactly one arrangement.
+ */
+export function buildModel(data: unknown): SequenceModel {
+  const length = ownField(data, "length");
+  const symbols = ownField(data, "symbols");
+  const constraints = ownField(data, "constraints");
+  if (!isInteger(length) || length < 4 || length > 8 || !Array.isArray(constraints)) throw new Error(INVALID);
+  if (!Array.isArray(symbols) || symbols.length !== 4) throw new Error(INVALID);
+  if (!symbols.every((s) => typeof s === "string" && s !== "") || new Set(symbols).size !== 4) {
+    throw new Error(INVALID);
+  }
+  const countsAt = constraints.flatMap((c, i) => (ownField(c, "kind") === "counts" ? [i] : []));
+  if (countsAt.length !== 1) throw new Error(NEEDS_COUNTS);
+  const countsIndex = countsAt[0] as number;
+  const counts = checkedCounts(constraints[countsIndex] as Record<string, unknown>, symbols, length);
+  if (!constraints.every((c) => isRecord(c) && KINDS.has(ownField(c, "kind") as string))) {
+    throw new Error(UNSUPPORTED);
+  }
+  const conditions = constraints as Record<string, unknown>[];
+  const indexes = arrangements(counts, length);
+  const packed = indexes.map(packRow);
+  const rows = indexes.map((row) => row.map((letter) => symbols[letter] as string));
+  // One test per row and condition; the answers are the tables, and the rows in every table solve the face.
+  const holding = new Uint8Array(packed.length);
+  const tables = conditions.map((condition, index) => {
+    if (index === countsIndex) return Int32Array.from(packed);
+    const kept: number[] = [];
+    rows.forEach((row, r) => {
+      if (!sequenceConstraint(row, condition)) return;
+      kept.push(packed[r] as number);
+      holding[r] = (holding[r] as number) + 1;
+    });
+    return Int32Array.from(kept);
+  });
+  const solutions = holding.filter((count) => count === conditions.length - 1).length;
+  if (solutions !== 1) throw new Error(NOT_UNIQUE);
+  return { length, symbols: symbols.slice(), conditions, countsIndex, tables };
+}
+
+/** The union of the table's rows that fit the domains; 0 when none fits. */
+function support(table: Int32Array, packed: number): number {
+  let union = 0;
+  for (let r = 0; r < table.length; r += 1) {
+    const row = table[r] as number;
+    if ((row & packed) !== row) continue;
+    union |= row;
+    // The union never exceeds the domains, so once it covers them the rest cannot narrow anything.
+    if (union === packed) break;
+  }
+  return union;
+}
+
+// A rule is a condition's table, cut down to the rows that can still fit; its index is the condition's.
+type Family = ProofFamily<number, Int32Array, SequenceChange, Assumption, SequenceStep, SequenceRefutation>;
+
+/** The rows of a table that fit the domains; narrower domains never bring a dropped row back. */
+function fitting(table: Int32Array, packed: number): Int32Array {
+  return table.filter((row) => (row & packed) === row);
+}
+
+function family(model: SequenceModel): Family {
+  const { length } = model;
+  const open = (packed: number) =>
+    Array.from({ length }, (_, p) => p).filter((p) => !isSingle(maskAt(packed, p)));
+  const lettersAt = (packed: number, position: number) =>
+    [0, 1, 2, 3].filter((letter) => maskAt(packed, position) & (1 << letter));
+  return {
+    copy: (packed) => packed,
+    apply: (packed, rule) => {
+      const union = support(rule, packed);
+      if (union === 0) return "fail";
+      if (union === packed) return null;
+      const changes: SequenceChange[] = [];
+      let score = 0;
+      for (let position = 0; position < length; position += 1) {
+        const before = maskAt(packed, position);
+        const after = maskAt(union, position);
+        if (before === after) continue;
+        changes.push({ position, before, after });
+        score += isSingle(after) ? 5 : 1;
+      }
+      return { state: union, changes, score };
+    },
+    solved: (packed) => open(packed).length === 0,
+    // Only the first open position is split, trying its letters in order.
+    splits: (packed) => {
+      const first = open(packed)[0];
+      if (first === undefined) return [];
+      return [{ cases: lettersAt(packed, first).map((letter) => ({ position: first, letter })) }];
+    },
+    candidates: (packed) =>
+      open(packed).flatMap((position) => lettersAt(packed, position).map((letter) => ({ position, letter }))),
+    assume: (packed, { position, letter }) => withMask(packed, position, 1 << letter),
+    remove: (packed, { position, letter }) =>
+      withMask(packed, position, maskAt(packed, position) & ~(1 << letter)),
+    casesWeight: 1,
+    depthLimit: 1,
+    contradictionMessage: CONTRADICTION,
+    noUniqueMessage: NOT_UNIQUE,
+    deductionStep: (_rule, index, before, changes, score) => ({
+      kind: "deduction",
+      condition: index,
+      before: unpack(before, length),
+      changes,
+      score,
+    }),
+    contradictionStep: (_rule, index, before) => ({
+      kind: "contradiction",
+      condition: index,
+      before: unpack(before, length),
+    }),
+    casesStep: (split, before, branches) => ({
+      kind: "cases",
+      position: (split.cases[0] as Assumption).position,
+      before: unpack(before, length),
+      branches: branches.map(({ assumption, proof }) => ({ letter: assumption.letter, refutation: proof })),
+    }),
+    eliminationStep: ({ position, letter }, before, branch, after) => ({
+      kind: "elimination",
+      position,
+      letter,
+      before: unpack(before, length),
+      refutation: branch,
+      after: maskAt(after, position),
+    }),
+    branchProof: (packed, steps) => ({ domains: unpack(packed, length), contradiction: true, steps }),
+  };
+}
+
+/** The domains with every position open. */
+export function startDomains(model: SequenceModel): number {
+  return fullDomains(model.length);
+}
+
+/** The domains after a step: a deduction narrows its positions, an elimination removes its letter. */
+export function applyStep(packed: number, step: SequenceStep): number {
+  if (step.kind === "deduction") {
+    return step.changes.reduce((word, change) => withMask(word, change.position, change.after), packed);
+  }
+  if (step.kind === "elimination") return withMask(packed, step.position, step.after);
+  return packed;
+}
+
+/**
+ * The next step from the domains: the strongest deduction when propagation
+ * narrows something, else the cheapest refuted assumption, tried without and
+ * then with one nested case split; null when nothing is found. Throws when the
+ * domains contradict the conditions.
+ */
+export function nextStep(model: SequenceModel, packed: number): SequenceStep | null {
+  const proofFamily = family(model);
+  const rules = model.tables.map((table) => fitting(table, packed));
+  const propagated = propagate(proofFamily, packed, rules);
+  if (propagated.contradiction) throw new Error(CONTRADICTION);
+  if (propagated.steps.length > 0) return propagated.steps[0] as SequenceStep;
+  const candidates = proofFamily.candidates(packed);
+  for (let depth = 0; depth <= 1; depth += 1) {
+    let best: { assumption: Assumption; proof: SequenceRefutation; cost: number } | null = null;
+    for (const assumption of candidates) {
+      const assumed = proofFamily.assume(packed, assumption);
+      const narrowed = rules.map((table) => fitting(table, assumed));
+      const refutation = refute(proofFamily, assumed, narrowed, depth);
+      if (refutation !== null && (best === null || refutation.cost < best.cost)) {
+        best = { assumption, proof: refutation.proof, cost: refutation.cost };
+      }
+    }
+    if (best !== null) {
+      const after = proofFamily.remove(packed, best.assumption);
+      return proofFamily.eliminationStep(best.assumption, packed, best.proof, after, best.cost);
+    }
+  }
+  return null;
+}
