@@ -131,51 +131,81 @@ function neighbourList(side: number): number[][] {
   return lists;
 }
 
-/** A closed path of at least floor(0.62 × n²) cells by randomised depth-first search, or null. */
+// The search's stacks, per depth (the path's length): the shuffled neighbours and how many were tried.
+let orders = new Int32Array(0);
+let counts = new Int8Array(0);
+let tried = new Int8Array(0);
+let pathCells = new Int32Array(0);
+
+/**
+ * A closed path of at least floor(0.62 × n²) cells by randomised depth-first
+ * search, or null. Each step of the search shuffles its cell's neighbours
+ * (one draw per position from the last down to the second) and tries them in
+ * that order; the walk runs on stacks rather than recursion.
+ */
 export function randomCycle(side: number, draw: Draw): number[] | null {
   const size = side * side;
   const lists = neighbourList(side);
   const target = Math.floor(0.62 * size);
   const start = Math.floor(draw() * size);
-  const path = [start];
+  if (pathCells.length < size + 1) {
+    orders = new Int32Array((size + 1) * 4);
+    counts = new Int8Array(size + 1);
+    tried = new Int8Array(size + 1);
+    pathCells = new Int32Array(size + 1);
+  }
   const onPath = new Uint8Array(size);
-  onPath[start] = 1;
   const nearStart = new Uint8Array(size);
   for (const cell of lists[start] as number[]) nearStart[cell] = 1;
-  // One neighbour list per depth, shuffled in place as `shuffle` does.
-  const orders = Array.from({ length: size + 1 }, () => [0, 0, 0, 0]);
+  pathCells[0] = start;
+  onPath[start] = 1;
+  let length = 1;
   let steps = 0;
-  let aborted = false;
-  const step = (): boolean => {
+  // One search step at the path's end: 1 when the loop closes, -1 when the steps run out, else 0
+  // with the end's neighbours shuffled on the stack.
+  const enter = (): number => {
     steps += 1;
-    if (steps > LOOP_STEPS) {
-      aborted = true;
-      return false;
-    }
-    const last = path[path.length - 1] as number;
-    if (path.length >= target && nearStart[last]) return true;
+    if (steps > LOOP_STEPS) return -1;
+    const last = pathCells[length - 1] as number;
+    if (length >= target && nearStart[last]) return 1;
     const around = lists[last] as number[];
-    const order = orders[path.length] as number[];
-    for (let i = 0; i < around.length; i += 1) order[i] = around[i] as number;
+    const base = length * 4;
+    for (let i = 0; i < around.length; i += 1) orders[base + i] = around[i] as number;
     for (let i = around.length - 1; i > 0; i -= 1) {
       const j = Math.floor(draw() * (i + 1));
-      const swap = order[i] as number;
-      order[i] = order[j] as number;
-      order[j] = swap;
+      const swap = orders[base + i] as number;
+      orders[base + i] = orders[base + j] as number;
+      orders[base + j] = swap;
     }
-    for (let i = 0; i < around.length; i += 1) {
-      const next = order[i] as number;
-      if (onPath[next]) continue;
-      path.push(next);
-      onPath[next] = 1;
-      if (step()) return true;
-      if (aborted) return false;
-      path.pop();
-      onPath[next] = 0;
-    }
-    return false;
+    counts[length] = around.length;
+    tried[length] = 0;
+    return 0;
   };
-  return step() ? path : null;
+  let outcome = enter();
+  while (outcome === 0) {
+    const depth = length;
+    let next = -1;
+    while ((tried[depth] as number) < (counts[depth] as number)) {
+      const cell = orders[depth * 4 + (tried[depth] as number)] as number;
+      tried[depth] = (tried[depth] as number) + 1;
+      if (!onPath[cell]) {
+        next = cell;
+        break;
+      }
+    }
+    if (next >= 0) {
+      pathCells[length] = next;
+      length += 1;
+      onPath[next] = 1;
+      outcome = enter();
+    } else if (depth === 1) {
+      return null;
+    } else {
+      length -= 1;
+      onPath[pathCells[length] as number] = 0;
+    }
+  }
+  return outcome === 1 ? Array.from(pathCells.subarray(0, length)) : null;
 }
 
 /** The edge indices of each unit square of a square board in `allEdges` order: top, left, right, bottom. */
