@@ -1,6 +1,7 @@
 // Times generation from ids per type, version and level over a seed range, and
-// the board reasoning builders on sample boards, and prints count, median, p95
-// and max milliseconds; the figures go to JSON too.
+// the board reasoning builders on sample boards and the mini-game ratings and
+// hints, and prints count, median, p95 and max milliseconds; the figures go to
+// JSON too.
 // Each seed is a different puzzle, so every call is timed once (first calls
 // include the tables a generator builds on first use, as on a phone).
 //   npm run bench -- [type/version[/level]...] [--seeds a..b | a,b,c] [--out path]
@@ -18,11 +19,13 @@ import { timeArithmetic } from "./bench-reasoning";
 import { type BoardSample, boardSamples } from "./board-bench";
 import { formOf } from "./fingerprints";
 import { parseForm, parseSeeds, readArgs } from "./id-selection";
+import { miniGameCases } from "./mini-game-bench";
 import { type ReasoningCase, reasoningCases } from "./reasoning-inputs";
 
 const USAGE = `usage: npm run bench -- [type/version[/level]...] [--seeds a..b | a,b,c] [--out path]
   Times generatePuzzleFromId for every id form (or the forms given) over the seeds (default 0..19),
-  then the reasoning builders on as many inputs of the largest sizes, and without forms also the
+  then the reasoning builders on as many inputs of the largest sizes, the rating and hints of the
+  mini-game forms on their generated boards, and without forms also the
   board proofs and inspections on sample boards of their callers' sizes; writes the figures to
   .data/bench.json (or the given path).`;
 
@@ -191,6 +194,7 @@ function main(): number {
       { form: "repeated-total generator", calls: seeds.map((seed) => () => generateRepeatedTotal(seed)) },
     ]),
     { name: "alphametic and arithmetic builders", rows: arithmetic, unroutable: [] },
+    timeCalls("mini-game rate and hints", miniGameCases(variants, seeds)),
   ];
   if (words.length === 0) suites.push(timeBoards());
   for (const suite of suites) printSuite(suite);
