@@ -6,6 +6,7 @@ import type { Evaluation } from "../model/types";
 import { isInteger, isRecord, ownField } from "../model/values";
 import {
   actionIndex,
+  bitCount,
   boundedSolver,
   cellName,
   copiedSolutions,
@@ -133,81 +134,51 @@ function neighbourList(side: number): number[][] {
   return lists;
 }
 
-// The search's stacks, per depth (the path's length): the shuffled neighbours and how many were tried.
-let orders = new Int32Array(0);
-let counts = new Int8Array(0);
-let tried = new Int8Array(0);
-let pathCells = new Int32Array(0);
-
-/**
- * A closed path of at least floor(0.62 × n²) cells by randomised depth-first
- * search, or null. Each step of the search shuffles its cell's neighbours
- * (one draw per position from the last down to the second) and tries them in
- * that order; the walk runs on stacks rather than recursion.
- */
+/** A closed path of at least floor(0.62 × n²) cells by randomised depth-first search, or null. */
 export function randomCycle(side: number, draw: Draw): number[] | null {
   const size = side * side;
   const lists = neighbourList(side);
   const target = Math.floor(0.62 * size);
   const start = Math.floor(draw() * size);
-  if (pathCells.length < size + 1) {
-    orders = new Int32Array((size + 1) * 4);
-    counts = new Int8Array(size + 1);
-    tried = new Int8Array(size + 1);
-    pathCells = new Int32Array(size + 1);
-  }
+  const path = [start];
   const onPath = new Uint8Array(size);
+  onPath[start] = 1;
   const nearStart = new Uint8Array(size);
   for (const cell of lists[start] as number[]) nearStart[cell] = 1;
-  pathCells[0] = start;
-  onPath[start] = 1;
-  let length = 1;
+  // One neighbour list per depth, shuffled in place as `shuffle` does.
+  const orders = Array.from({ length: size + 1 }, () => [0, 0, 0, 0]);
   let steps = 0;
-  // One search step at the path's end: 1 when the loop closes, -1 when the steps run out, else 0
-  // with the end's neighbours shuffled on the stack.
-  const enter = (): number => {
+  let aborted = false;
+  const step = (): boolean => {
     steps += 1;
-    if (steps > LOOP_STEPS) return -1;
-    const last = pathCells[length - 1] as number;
-    if (length >= target && nearStart[last]) return 1;
+    if (steps > LOOP_STEPS) {
+      aborted = true;
+      return false;
+    }
+    const last = path[path.length - 1] as number;
+    if (path.length >= target && nearStart[last]) return true;
     const around = lists[last] as number[];
-    const base = length * 4;
-    for (let i = 0; i < around.length; i += 1) orders[base + i] = around[i] as number;
+    const order = orders[path.length] as number[];
+    for (let i = 0; i < around.length; i += 1) order[i] = around[i] as number;
     for (let i = around.length - 1; i > 0; i -= 1) {
       const j = Math.floor(draw() * (i + 1));
-      const swap = orders[base + i] as number;
-      orders[base + i] = orders[base + j] as number;
-      orders[base + j] = swap;
+      const swap = order[i] as number;
+      order[i] = order[j] as number;
+      order[j] = swap;
     }
-    counts[length] = around.length;
-    tried[length] = 0;
-    return 0;
-  };
-  let outcome = enter();
-  while (outcome === 0) {
-    const depth = length;
-    let next = -1;
-    while ((tried[depth] as number) < (counts[depth] as number)) {
-      const cell = orders[depth * 4 + (tried[depth] as number)] as number;
-      tried[depth] = (tried[depth] as number) + 1;
-      if (!onPath[cell]) {
-        next = cell;
-        break;
-      }
-    }
-    if (next >= 0) {
-      pathCells[length] = next;
-      length += 1;
+    for (let i = 0; i < around.length; i += 1) {
+      const next = order[i] as number;
+      if (onPath[next]) continue;
+      path.push(next);
       onPath[next] = 1;
-      outcome = enter();
-    } else if (depth === 1) {
-      return null;
-    } else {
-      length -= 1;
-      onPath[pathCells[length] as number] = 0;
+      if (step()) return true;
+      if (aborted) return false;
+      path.pop();
+      onPath[next] = 0;
     }
-  }
-  return outcome === 1 ? Array.from(pathCells.subarray(0, length)) : null;
+    return false;
+  };
+  return step() ? path : null;
 }
 
 /** The edge indices of each unit square of a square board in `allEdges` order: top, left, right, bottom. */
@@ -233,8 +204,27 @@ function unitSquares(side: number): number[][] {
  * whatever the full search would count, so the search can be skipped.
  */
 function secondLoopNearby(board: MasyuBoard, bits: readonly number[], squares: number[][]): boolean {
+  const masks = cellMasks(board, bits);
+  // A corner keeps two segments or none only when the flip takes as many of its two square edges
+  // away as it adds; any other square breaks the loop apart, and the full check would say so.
+  const keepsDegree = (cell: number, first: number, second: number) => {
+    const degree =
+      bitCount(masks[cell] as number) + 2 - 2 * ((bits[first] as number) + (bits[second] as number));
+    return degree === 0 || degree === 2;
+  };
   const flipped = bits.slice();
   for (const square of squares) {
+    const [top, left, right, bottom] = square as [number, number, number, number];
+    const [a, b] = board.edges[top] as [number, number];
+    const [c, d] = board.edges[bottom] as [number, number];
+    if (
+      !keepsDegree(a, top, left) ||
+      !keepsDegree(b, top, right) ||
+      !keepsDegree(c, left, bottom) ||
+      !keepsDegree(d, right, bottom)
+    ) {
+      continue;
+    }
     for (const edge of square) flipped[edge] = 1 - (flipped[edge] as number);
     if (legal(board, cellMasks(board, flipped))) return true;
     for (const edge of square) flipped[edge] = 1 - (flipped[edge] as number);
