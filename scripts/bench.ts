@@ -1,6 +1,7 @@
 // Times generation from ids per type, version and level over a seed range, and
-// the board reasoning builders on sample boards, and prints count, median, p95
-// and max milliseconds; the figures go to JSON too.
+// the board reasoning builders on sample boards and the mini-game ratings and
+// hints, and prints count, median, p95 and max milliseconds; the figures go to
+// JSON too.
 // Each seed is a different puzzle, so every call is timed once (first calls
 // include the tables a generator builds on first use, as on a phone).
 //   npm run bench -- [type/version[/level]...] [--seeds a..b | a,b,c] [--out path]
@@ -24,6 +25,7 @@ import { formOf } from "./fingerprints";
 import { boardHintCases } from "./hint-bench";
 import { hintCases } from "./hint-inputs";
 import { parseForm, parseSeeds, readArgs } from "./id-selection";
+import { miniGameCases } from "./mini-game-bench";
 import { type ReasoningCase, reasoningCases } from "./reasoning-inputs";
 
 const USAGE = `usage: npm run bench -- [type/version[/level]...] [--seeds a..b | a,b,c] [--out path]
@@ -31,6 +33,10 @@ const USAGE = `usage: npm run bench -- [type/version[/level]...] [--seeds a..b |
   then the reasoning builders on as many inputs of the largest sizes and the challenge rater on as
   many puzzles, and without forms also the board proofs and inspections on sample boards of their
   callers' sizes; writes the figures to .data/bench.json (or the given path).`;
+  then the reasoning builders on as many inputs of the largest sizes, the rating and hints of the
+  mini-game forms on their generated boards, and without forms also the
+  board proofs and inspections on sample boards of their callers' sizes; writes the figures to
+  .data/bench.json (or the given path).`;
 
 interface Row {
   form: string;
@@ -213,6 +219,7 @@ function main(): number {
     timeCalls("challenge rater", challengeRatingCases(seeds)),
     timeCalls("board hints", boardHintCases(seeds.length)),
     timeCalls("tiered hints", hintCases(seeds.length)),
+    timeCalls("mini-game rate and hints", miniGameCases(variants, seeds)),
   ];
   if (words.length === 0) suites.push(timeBoards(), timeChallengeHints(seeds));
   for (const suite of suites) printSuite(suite);

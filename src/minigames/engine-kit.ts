@@ -1,7 +1,8 @@
 // Pieces the flip, plumber and masyu engines share: the hashed seed stream,
-// bounded solvers with their caches, the coded budget error, state reading
-// and board geometry.
+// bounded solvers with their caches, the coded budget error, state and action
+// reading, the guarded verdict and board geometry.
 import { type Draw, random, seedValue } from "../model/generator-utils";
+import type { Evaluation } from "../model/types";
 import { isInteger, ownField } from "../model/values";
 
 /** Error code of a generator that used up its trials for this seed. */
@@ -71,6 +72,40 @@ export function isListOf(value: unknown, length: number, test: (entry: unknown, 
   if (!Array.isArray(value) || value.length !== length) return false;
   for (let i = 0; i < length; i += 1) if (!test(value[i], i)) return false;
   return true;
+}
+
+/**
+ * A copy of the state's `logicCells`, or of `fallback` when the state has
+ * none (or null): a list of `length` entries that each pass the test; throws
+ * `message` otherwise.
+ */
+export function stateCells(
+  state: unknown,
+  fallback: readonly number[],
+  length: number,
+  test: (entry: unknown, index: number) => boolean,
+  message: string,
+): number[] {
+  const given = ownField(state, "logicCells");
+  const cells = given === undefined || given === null ? fallback : given;
+  if (!isListOf(cells, length, test)) throw new Error(message);
+  return (cells as number[]).slice();
+}
+
+/** The integer `field` of an action when it indexes a list of `count` entries; throws `message` otherwise. */
+export function actionIndex(action: unknown, field: string, count: number, message: string): number {
+  const index = ownField(action, field);
+  if (!isInteger(index) || index < 0 || index >= count) throw new Error(message);
+  return index;
+}
+
+/** The verdict of `judge`; a board or state it cannot read gives the failing verdict instead. */
+export function guardedEvaluation(judge: () => Evaluation): Evaluation {
+  try {
+    return judge();
+  } catch {
+    return { correct: false, message: "棋盘状态无效，请重新加载题目。", answerDisplay: "" };
+  }
 }
 
 /** A cell named by its 1-based row and column, with blanks around the numbers. */
@@ -143,6 +178,11 @@ export function boundedSolver<B, R>(
       }
     },
   };
+}
+
+/** A solve result whose solutions are the caller's own copies. */
+export function copiedSolutions<T extends { solutions: number[][] }>(result: T): T {
+  return { ...result, solutions: result.solutions.map((solution) => solution.slice()) };
 }
 
 /** The solution of a search that found exactly one, else null. */

@@ -4,13 +4,16 @@
 import type { Evaluation, LevelId } from "../model/types";
 import { isInteger, ownField } from "../model/values";
 import {
+  actionIndex,
   bitCount,
   cellName,
   exhausted,
   fifoCache,
+  guardedEvaluation,
   hashedStream,
   isListOf,
   MAX_STEPS,
+  stateCells,
   stepsOf,
 } from "./engine-kit";
 import type { EnginePart } from "./mini-types";
@@ -20,7 +23,6 @@ const BAD_STATE = "翻灯盘状态无效";
 const BAD_CELL = "请选择有效灯格";
 const NO_SOLUTION = "翻灯盘题面无解";
 const EXHAUSTED = "翻灯盘生成预算耗尽，请更换种子";
-const BROKEN = "棋盘状态无效，请重新加载题目。";
 
 const TRIALS = 120;
 
@@ -212,17 +214,14 @@ export function validate(puzzle: unknown): boolean {
 /** The clean play state: the state's lamps (else the initial board) and its step count. */
 export function normalize(puzzle: unknown, state?: unknown): FlipState {
   const board = readBoard(puzzle);
-  const given = ownField(state, "logicCells");
-  const lamps = given === undefined || given === null ? board.initial : given;
-  if (!isListOf(lamps, board.side * board.side, isLamp)) throw new Error(BAD_STATE);
-  return { logicCells: (lamps as number[]).slice(), steps: stepsOf(state) };
+  const lamps = stateCells(state, board.initial, board.side * board.side, isLamp, BAD_STATE);
+  return { logicCells: lamps, steps: stepsOf(state) };
 }
 
 /** The state after clicking `cell` of the action. */
 export function move(puzzle: unknown, state: unknown, action: unknown): FlipState {
   const next = normalize(puzzle, state);
-  const cell = ownField(action, "cell");
-  if (!isInteger(cell) || cell < 0 || cell >= next.logicCells.length) throw new Error(BAD_CELL);
+  const cell = actionIndex(action, "cell", next.logicCells.length, BAD_CELL);
   toggle(next.logicCells, Math.sqrt(next.logicCells.length), cell);
   next.steps = Math.min(next.steps + 1, MAX_STEPS);
   return next;
@@ -230,7 +229,7 @@ export function move(puzzle: unknown, state: unknown, action: unknown): FlipStat
 
 /** Correct when every lamp is lit; never throws. */
 export function evaluate(puzzle: unknown, state: unknown): Evaluation {
-  try {
+  return guardedEvaluation(() => {
     const board = readBoard(puzzle);
     const current = normalize(puzzle, state);
     if (!current.logicCells.every((lamp) => lamp === 1)) {
@@ -243,9 +242,7 @@ export function evaluate(puzzle: unknown, state: unknown): Evaluation {
       message: "全部灯都亮了，挑战成功！",
       answerDisplay: `点击 ${current.steps} 次完成；初始棋盘最少需要 ${start.minimumMoves} 次。`,
     };
-  } catch {
-    return { correct: false, message: BROKEN, answerDisplay: "" };
-  }
+  });
 }
 
 /** Every lamp lit, with the initial board's minimum number of clicks as the step count. */

@@ -5,13 +5,17 @@ import { type Draw, shuffle } from "../model/generator-utils";
 import type { Evaluation } from "../model/types";
 import { isInteger, isRecord, ownField } from "../model/values";
 import {
+  actionIndex,
+  bitCount,
   boundedSolver,
   cellName,
+  copiedSolutions,
   exhausted,
+  guardedEvaluation,
   hashedStream,
-  isListOf,
   neighbour,
   onlySolution,
+  stateCells,
   streamSeedText,
 } from "./engine-kit";
 import {
@@ -40,7 +44,6 @@ const BAD_STATE = "回路状态无效";
 const BAD_ACTION = "请选择相邻格之间的线段";
 const NOT_UNIQUE = "本题没有唯一回路";
 const EXHAUSTED = "珍珠回路生成预算耗尽，请更换种子";
-const BROKEN = "棋盘状态无效，请重新加载题目。";
 
 const FIRST_PROOF = Object.freeze({ budget: 5000, limit: 2 });
 const REMOVAL_PROOF = Object.freeze({ budget: 2500 });
@@ -201,8 +204,27 @@ function unitSquares(side: number): number[][] {
  * whatever the full search would count, so the search can be skipped.
  */
 function secondLoopNearby(board: MasyuBoard, bits: readonly number[], squares: number[][]): boolean {
+  const masks = cellMasks(board, bits);
+  // A corner keeps two segments or none only when the flip takes as many of its two square edges
+  // away as it adds; any other square breaks the loop apart, and the full check would say so.
+  const keepsDegree = (cell: number, first: number, second: number) => {
+    const degree =
+      bitCount(masks[cell] as number) + 2 - 2 * ((bits[first] as number) + (bits[second] as number));
+    return degree === 0 || degree === 2;
+  };
   const flipped = bits.slice();
   for (const square of squares) {
+    const [top, left, right, bottom] = square as [number, number, number, number];
+    const [a, b] = board.edges[top] as [number, number];
+    const [c, d] = board.edges[bottom] as [number, number];
+    if (
+      !keepsDegree(a, top, left) ||
+      !keepsDegree(b, top, right) ||
+      !keepsDegree(c, left, bottom) ||
+      !keepsDegree(d, right, bottom)
+    ) {
+      continue;
+    }
     for (const edge of square) flipped[edge] = 1 - (flipped[edge] as number);
     if (legal(board, cellMasks(board, flipped))) return true;
     for (const edge of square) flipped[edge] = 1 - (flipped[edge] as number);
@@ -287,25 +309,22 @@ export function validate(puzzle: unknown): boolean {
 
 /** The clean play state: one 0/1 bit per listed edge (none drawn when the state has none). */
 export function normalize(puzzle: unknown, state?: unknown): MasyuState {
-  const board = readBoard(puzzle);
-  const given = ownField(state, "logicCells");
-  const bits = given === undefined || given === null ? new Array<number>(board.edges.length).fill(0) : given;
-  if (!isListOf(bits, board.edges.length, (bit) => bit === 0 || bit === 1)) throw new Error(BAD_STATE);
-  return { logicCells: (bits as number[]).slice() };
+  const { edges } = readBoard(puzzle);
+  const none = new Array<number>(edges.length).fill(0);
+  return { logicCells: stateCells(state, none, edges.length, (bit) => bit === 0 || bit === 1, BAD_STATE) };
 }
 
 /** The state with the segment of `edge` of the action drawn or erased. */
 export function move(puzzle: unknown, state: unknown, action: unknown): MasyuState {
   const next = normalize(puzzle, state);
-  const edge = ownField(action, "edge");
-  if (!isInteger(edge) || edge < 0 || edge >= next.logicCells.length) throw new Error(BAD_ACTION);
+  const edge = actionIndex(action, "edge", next.logicCells.length, BAD_ACTION);
   next.logicCells[edge] = 1 - (next.logicCells[edge] as number);
   return next;
 }
 
 /** Correct when the drawn segments form a legal loop; never throws. */
 export function evaluate(puzzle: unknown, state: unknown): Evaluation {
-  try {
+  return guardedEvaluation(() => {
     const board = readBoard(puzzle);
     const correct = legal(board, cellMasks(board, normalize(puzzle, state).logicCells));
     return {
@@ -313,9 +332,7 @@ export function evaluate(puzzle: unknown, state: unknown): Evaluation {
       message: correct ? "珍珠全部连成合法闭环，挑战成功！" : "继续连线，检查珍珠规则和闭环是否完整。",
       answerDisplay: "经过全部珍珠的单一闭环",
     };
-  } catch {
-    return { correct: false, message: BROKEN, answerDisplay: "" };
-  }
+  });
 }
 
 /** The edge bits of the unique loop. */
@@ -369,6 +386,5 @@ export function signature(puzzle: unknown): ReturnType<typeof engineSignature> {
 
 /** Up to `limit` (2) loops as cell masks within `budget` (35000) search nodes; throws when the budget runs out. */
 export function solve(puzzle: unknown, options?: unknown): MasyuSolution {
-  const result = solver.solve(readBoard(puzzle), options);
-  return { ...result, solutions: result.solutions.map((masks) => masks.slice()) };
+  return copiedSolutions(solver.solve(readBoard(puzzle), options));
 }

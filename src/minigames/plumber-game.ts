@@ -5,16 +5,20 @@ import type { Draw } from "../model/generator-utils";
 import type { Evaluation } from "../model/types";
 import { isInteger, isRecord, ownField } from "../model/values";
 import {
+  actionIndex,
   bitCount,
   boundedSolver,
   cellName,
+  copiedSolutions,
   exhausted,
+  guardedEvaluation,
   hashedStream,
   isListOf,
   MAX_STEPS,
   neighbour,
   onlySolution,
   pick,
+  stateCells,
   stepsOf,
 } from "./engine-kit";
 import type { EnginePart } from "./mini-types";
@@ -28,7 +32,6 @@ const BUDGET = "水管求解预算耗尽";
 const NOT_UNIQUE = "本题没有唯一管道布局";
 const PIPE_EXHAUSTED = "水管工生成预算耗尽，请更换种子";
 const NETWORK_EXHAUSTED = "水管工挑战生成预算耗尽，请更换种子";
-const BROKEN = "棋盘状态无效，请重新加载题目。";
 
 const NETWORK_OPTIONS = Object.freeze({ budget: 4500, limit: 2 });
 const DIRECTION_WORDS = ["上", "右", "下", "左"] as const;
@@ -456,19 +459,16 @@ export function validate(puzzle: unknown): boolean {
 /** The clean play state: the state's masks (else the dealt pieces), each a rotation of its piece. */
 export function normalize(puzzle: unknown, state?: unknown): PlumberState {
   const board = readBoard(puzzle);
-  const given = ownField(state, "logicCells");
-  const masks = given === undefined || given === null ? board.initial : given;
   const fits = (mask: unknown, cell: number) =>
     isInteger(mask) && mask >= 1 && mask <= 15 && turnsBetween(board.initial[cell] as number, mask) < 4;
-  if (!isListOf(masks, board.initial.length, fits)) throw new Error(BAD_STATE);
-  return { logicCells: (masks as number[]).slice(), steps: stepsOf(state) };
+  const masks = stateCells(state, board.initial, board.initial.length, fits, BAD_STATE);
+  return { logicCells: masks, steps: stepsOf(state) };
 }
 
 /** The state after turning the piece of `cell` a quarter clockwise; a cross does not count a step. */
 export function move(puzzle: unknown, state: unknown, action: unknown): PlumberState {
   const next = normalize(puzzle, state);
-  const cell = ownField(action, "cell");
-  if (!isInteger(cell) || cell < 0 || cell >= next.logicCells.length) throw new Error(BAD_CELL);
+  const cell = actionIndex(action, "cell", next.logicCells.length, BAD_CELL);
   const mask = next.logicCells[cell] as number;
   const turned = turn(mask);
   next.logicCells[cell] = turned;
@@ -478,7 +478,7 @@ export function move(puzzle: unknown, state: unknown, action: unknown): PlumberS
 
 /** Correct when the layout is legal; never throws. */
 export function evaluate(puzzle: unknown, state: unknown): Evaluation {
-  try {
+  return guardedEvaluation(() => {
     const board = readBoard(puzzle);
     const current = normalize(puzzle, state);
     if (!legal(board, current.logicCells)) {
@@ -493,9 +493,7 @@ export function evaluate(puzzle: unknown, state: unknown): Evaluation {
       message: "水流通过全部管道，挑战成功！",
       answerDisplay: `旋转 ${current.steps} 次，全部管道连通且无漏口。`,
     };
-  } catch {
-    return { correct: false, message: BROKEN, answerDisplay: "" };
-  }
+  });
 }
 
 /** The unique layout, with the clockwise turns it takes from the dealt pieces as the step count. */
@@ -549,6 +547,5 @@ export function signature(puzzle: unknown): ReturnType<typeof engineSignature> {
 
 /** Up to `limit` (2) legal layouts within `budget` (60000) search nodes; throws when the budget runs out. */
 export function solve(puzzle: unknown, options?: unknown): PlumberSolution {
-  const result = solver.solve(readBoard(puzzle), options);
-  return { ...result, solutions: result.solutions.map((layout) => layout.slice()) };
+  return copiedSolutions(solver.solve(readBoard(puzzle), options));
 }

@@ -36,6 +36,8 @@ const ATTEMPTS = 320;
 const CAR_COUNTS: Readonly<Record<LevelId, number>> = Object.freeze({ easy: 7, medium: 10, hard: 12 });
 /** The most moves a generated board of the level may need. */
 const MOST_MOVES: Readonly<Record<LevelId, number>> = Object.freeze({ easy: 6, medium: 10, hard: 23 });
+/** The fewest moves a generated board of the level may need. */
+const LEAST_MOVES: Readonly<Record<LevelId, number>> = Object.freeze({ easy: 3, medium: 7, hard: 11 });
 
 export const RULES: readonly string[] = Object.freeze([
   "让目标车从标有出口的一行向右驶出。",
@@ -419,9 +421,15 @@ export function generate(seed: unknown, level: unknown = "easy"): EnginePart {
     const cars = drawCars(draw, CAR_COUNTS[wanted]);
     const board = boardOf(6, 6, cars, 0, 2);
     // Neither shortcut changes which attempt is accepted: a board whose target is walled in has
-    // no solution, and a search cut at the level's most moves finds every solution it may keep.
+    // no solution, and a search held to the level's band of moves finds every solution it may keep.
     if (exitBlocked(board.solver, board.start)) continue;
-    const result = searchPositions(board.solver, board.start, GENERATION_LIMIT, MOST_MOVES[wanted]);
+    const result = searchPositions(
+      board.solver,
+      board.start,
+      GENERATION_LIMIT,
+      MOST_MOVES[wanted],
+      LEAST_MOVES[wanted],
+    );
     const moves = result.actions === null ? 0 : result.actions.length;
     if (moves < 3 || moves > 23 || levelOf(moves) !== wanted) continue;
     // A search that succeeds within the smaller budget is exactly the analysis.

@@ -98,6 +98,8 @@ const weights = new Float64Array(MAX_CARS);
 const wholeLanes = new Uint8Array(MAX_CARS);
 const covers = new Int32Array(MAX_CARS * 8 * 2);
 const exitLane = new Int32Array(8 * 2);
+// Per car and position the cell just behind and just ahead of it on its lane, -1 past the end.
+const ends = new Int8Array(MAX_CARS * 8 * 2);
 
 function addBit(words: Int32Array, at: number, cell: number): void {
   if (cell < 32) words[at] = (words[at] as number) | (1 << cell);
@@ -125,6 +127,8 @@ function prepare(board: SolverBoard): boolean {
     wholeLanes[i] = span - length <= (reaches[i] as number) ? 1 : 0;
     product *= span - length + 1;
     for (let at = 0; at <= span - length; at += 1) {
+      ends[(i * 8 + at) * 2] = at > 0 ? origin + (at - 1) * stride : -1;
+      ends[(i * 8 + at) * 2 + 1] = at < span - length ? origin + (at + length) * stride : -1;
       for (let k = 0; k < length; k += 1) addBit(covers, (i * 8 + at) * 2, origin + (at + k) * stride);
     }
   }
@@ -147,15 +151,20 @@ const has = (low: number, high: number, cell: number) =>
  * a position leaves the queue, so the first position with a clear exit lane
  * ends the search with the fewest moves. The target that drove out is never
  * queued: the start is answered at once, and a slide never reaches the exit.
- * With `maxMoves` the search gives up (no solution, budget not exceeded) once
- * every remaining position is too deep for a solution of that many moves;
- * up to then it is the same search.
+ * With `maxMoves` and `minMoves` the search gives up (no solution, budget not
+ * exceeded) as soon as it knows the answer falls outside that many moves:
+ * when every remaining position is too deep, or when it discovers a position
+ * with a clear exit lane, whose solution is then the one the search returns,
+ * of the wrong length. Up to then it is the same search, so whenever the
+ * plain search answers with a solution of `minMoves` to `maxMoves` moves,
+ * this answers exactly the same.
  */
 export function searchPositions(
   board: SolverBoard,
   start: readonly number[],
   limit: number,
   maxMoves = Number.POSITIVE_INFINITY,
+  minMoves = 0,
 ): RushhourResult {
   const { cols, cars, target } = board;
   const count = cars.length;
@@ -179,6 +188,12 @@ export function searchPositions(
   const sizes = lengths;
   const limits = lastPositions;
   const far = reaches;
+  const lane = exitLane;
+  const targetCar = target;
+  // Once a position with a clear lane is discovered, the first one is the answer: the queue hands
+  // them out in discovery order. The exit test as positions leave the queue still returns it.
+  let answered = false;
+  const bounded = minMoves > 0 || maxMoves !== Number.POSITIVE_INFINITY;
   let tail = 1;
   let head = 0;
   let depth = 0;
@@ -223,6 +238,10 @@ export function searchPositions(
       // Every place the car that just moved can reach, its parent reached in one slide already.
       if (i === last && wholeLanes[i] === 1) continue;
       const p = at[i] as number;
+      // Most cars are boxed in: look at the cells on both ends first.
+      const behind = ends[(i * 8 + p) * 2] as number;
+      const before = ends[(i * 8 + p) * 2 + 1] as number;
+      if ((behind < 0 || has(low, high, behind)) && (before < 0 || has(low, high, before))) continue;
       const stride = steps[i] as number;
       const reach = far[i] as number;
       const weight = weights[i] as number;
@@ -234,7 +253,15 @@ export function searchPositions(
       let cell = (starts[i] as number) + (p - 1) * stride;
       for (let n = 1; n <= back && !has(low, high, cell); n += 1) {
         if (known && has(touchedLow, touchedHigh, cell)) known = false;
-        if (!known && remember(key - n * weight)) tail = enqueue(key - n * weight, node, count, i, -n, tail);
+        if (!known && remember(key - n * weight)) {
+          tail = enqueue(key - n * weight, node, count, i, -n, tail);
+          if (bounded && !answered && clearAhead(low, high, i, p, p - n, lane, targetCar)) {
+            // The answer has depth + 2 moves: this slide, then the drive-out.
+            if (depth + 2 < minMoves || depth + 2 > maxMoves)
+              return { actions: null, states: tail, budgetExceeded: false };
+            answered = true;
+          }
+        }
         cell -= stride;
       }
       known = i < last;
@@ -242,12 +269,38 @@ export function searchPositions(
       cell = (starts[i] as number) + (p + (sizes[i] as number)) * stride;
       for (let n = 1; n <= forth && !has(low, high, cell); n += 1) {
         if (known && has(touchedLow, touchedHigh, cell)) known = false;
-        if (!known && remember(key + n * weight)) tail = enqueue(key + n * weight, node, count, i, n, tail);
+        if (!known && remember(key + n * weight)) {
+          tail = enqueue(key + n * weight, node, count, i, n, tail);
+          if (bounded && !answered && clearAhead(low, high, i, p, p + n, lane, targetCar)) {
+            // The answer has depth + 2 moves: this slide, then the drive-out.
+            if (depth + 2 < minMoves || depth + 2 > maxMoves)
+              return { actions: null, states: tail, budgetExceeded: false };
+            answered = true;
+          }
+        }
         cell += stride;
       }
     }
   }
   return { actions: null, states: tail, budgetExceeded: tail > limit };
+}
+
+/** Whether the exit lane is clear once car `car` has slid from `from` to `to` in the position of `low`, `high`. */
+function clearAhead(
+  low: number,
+  high: number,
+  car: number,
+  from: number,
+  to: number,
+  lane: Int32Array,
+  target: number,
+): boolean {
+  const old = (car * 8 + from) * 2;
+  const now = (car * 8 + to) * 2;
+  const nextLow = (low & ~(covers[old] as number)) | (covers[now] as number);
+  const nextHigh = (high & ~(covers[old + 1] as number)) | (covers[now + 1] as number);
+  const ahead = (car === target ? to : (positions[target] as number)) * 2;
+  return ((nextLow & (lane[ahead] as number)) | (nextHigh & (lane[ahead + 1] as number))) === 0;
 }
 
 /** Queues the current position with one car slid, as a new entry at `tail`; answers the new tail. */

@@ -1,8 +1,8 @@
 // Memory for the breadth-first searches of the mini-games, kept from one
 // search to the next so that a search allocates nothing once warm: a set of
 // non-negative 32-bit integers (open addressing over one word per slot, -1
-// empty, Fibonacci hashing, a table that starts small and doubles, so a small
-// search stays in cache) and the growth of typed-array queues.
+// empty, Fibonacci hashing, a table that starts small and doubles as the
+// searches need) and the growth of typed-array queues.
 
 type Typed = Int8Array | Uint8Array | Int32Array | Float64Array;
 
@@ -57,7 +57,8 @@ export function intSet(): IntSet {
 
   return {
     clear() {
-      bits = FIRST_BITS;
+      // The table keeps the size the largest search so far needed: emptying it is one fill,
+      // while growing it again search after search would rehash every key each time.
       filled = 0;
       table.fill(-1, 0, 1 << bits);
     },
