@@ -32,11 +32,8 @@ const USAGE = `usage: npm run bench -- [type/version[/level]...] [--seeds a..b |
   Times generatePuzzleFromId for every id form (or the forms given) over the seeds (default 0..19),
   then the reasoning builders on as many inputs of the largest sizes and the challenge rater on as
   many puzzles, and without forms also the board proofs and inspections on sample boards of their
-  callers' sizes; writes the figures to .data/bench.json (or the given path).`;
-  then the reasoning builders on as many inputs of the largest sizes, the rating and hints of the
-  mini-game forms on their generated boards, and without forms also the
-  board proofs and inspections on sample boards of their callers' sizes; writes the figures to
-  .data/bench.json (or the given path).`;
+  callers' sizes; also times the rating and hints of the mini-game forms and the tiered hints;
+  writes the figures to .data/bench.json (or the given path).`;
 
 interface Row {
   form: string;
