@@ -15,10 +15,17 @@ import * as logic from "./model/rules/logic-puzzles";
 import * as maze from "./model/rules/maze-puzzles";
 import * as onepath from "./model/rules/onepath-puzzles";
 import * as poster from "./posters/share-poster";
+import * as auth from "./services/auth";
+import * as cloud from "./services/cloud-progress";
+import * as privacy from "./services/privacy";
 import * as progress from "./services/progress";
+import * as client from "./services/service-client";
 
 export {
+  auth,
   catalog,
+  client,
+  cloud,
   difficulty,
   engine,
   exploration,
@@ -30,6 +37,7 @@ export {
   miniGames,
   onepath,
   poster,
+  privacy,
   progress,
   solutionState,
 };
