@@ -373,8 +373,8 @@ export function storeTokens(answer: unknown, expected: number, refreshing = fals
   const sameSession =
     !refreshing ||
     (session !== null &&
-      (answer as PlainRecord).accountId === session.accountId &&
-      (answer as PlainRecord).sessionId === session.sessionId);
+      ownField(answer, "accountId") === session.accountId &&
+      ownField(answer, "sessionId") === session.sessionId);
   if (!validTokens(answer, config) || !sameSession) {
     throw failure("INVALID_RESPONSE", MESSAGES.invalidResponse);
   }

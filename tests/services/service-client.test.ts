@@ -301,13 +301,16 @@ describe("refresh on 401", () => {
     expect(page.wx.calls.filter((call) => call.path.endsWith("/token/refresh"))).toHaveLength(1);
   });
 
-  it("marks the refresh uncertain when its answer names another session", async () => {
+  it.each([
+    ["names another session", tokens(2, { sessionId: "sess-other" })],
+    ["is empty", null],
+  ])("marks the refresh uncertain when its answer %s", async (_name, answer) => {
     const page = await openPage({ storage: signedInStorage() });
     const states: unknown[] = [];
     page.client.subscribe((state) => states.push(state));
     page.wx.reply = (call) =>
       call.path.endsWith("/token/refresh")
-        ? { statusCode: 200, data: tokens(2, { sessionId: "sess-other" }) }
+        ? { statusCode: 200, data: answer }
         : { statusCode: 401, data: {} };
     expect(await failureOf(page.client.request("qiro", { path: "/qiro/v1/a" }))).toMatchObject({
       code: "INVALID_RESPONSE",
