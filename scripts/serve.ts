@@ -1,8 +1,11 @@
 // npm start: builds the page and serves it with the stand-in host at
-// http://127.0.0.1:8080 (PORT to change). QIRO_SERVICE_URL names the local
-// stand-in service that the host's "http" action reaches; without it every
+// http://127.0.0.1:8080 (PORT to change) and the stand-in service on a free
+// local port, with its data in `.data/`. QIRO_SERVICE_URL names another
+// service to reach instead; QIRO_SERVICE_URL=none serves without one, so every
 // service call fails as it does offline.
+import { mkdirSync } from "node:fs";
 import { startHostServer } from "../standins/host/host-server";
+import { type RunningService, startService } from "../standins/service/server";
 import { buildHostScript, buildPage, DIST } from "./build";
 
 async function main(): Promise<void> {
@@ -11,13 +14,19 @@ async function main(): Promise<void> {
     throw new Error(`PORT is not a port number: ${process.env.PORT}`);
   await buildPage(DIST);
   const hostScript = await buildHostScript();
-  const serviceUrl = process.env.QIRO_SERVICE_URL || undefined;
+  const configured = process.env.QIRO_SERVICE_URL;
+  let service: RunningService | undefined;
+  if (!configured) {
+    mkdirSync(".data", { recursive: true });
+    service = await startService({ port: 0 });
+  }
+  const serviceUrl = configured === "none" ? undefined : (configured ?? service?.origin);
   const host = await startHostServer({ root: DIST, hostScript, serviceUrl, port });
   console.log(
     `思匣 is served at ${host.url}/ (stand-in host; service: ${serviceUrl ?? "none, calls fail as offline"})`,
   );
   const stop = () => {
-    host.close().then(() => process.exit(0));
+    Promise.all([host.close(), service?.close()]).then(() => process.exit(0));
   };
   process.once("SIGINT", stop);
   process.once("SIGTERM", stop);

@@ -17,13 +17,20 @@ import * as maze from "./model/rules/maze-puzzles";
 import * as onepath from "./model/rules/onepath-puzzles";
 import * as ruleGuideModel from "./posters/guides/model";
 import * as poster from "./posters/share-poster";
+import * as auth from "./services/auth";
+import * as cloud from "./services/cloud-progress";
 import * as features from "./services/features";
+import * as privacy from "./services/privacy";
 import * as progress from "./services/progress";
 import * as puzzleShare from "./services/puzzle-share";
+import * as client from "./services/service-client";
 import * as services from "./services/services";
 
 export {
+  auth,
   catalog,
+  client,
+  cloud,
   difficulty,
   engine,
   exploration,
@@ -36,6 +43,7 @@ export {
   miniGames,
   onepath,
   poster,
+  privacy,
   progress,
   puzzleShare,
   ruleGuideModel,

@@ -101,3 +101,12 @@ describe("library entry", () => {
     expect(library.miniBoard.buildViewModel(puzzle, {}).cells).toHaveLength(36);
   });
 });
+
+describe("library entry: accounts", () => {
+  it("publishes sign-in, the account client, the privacy gate and cloud sync under their keys", () => {
+    expect(library.auth.getSession).toBe(library.client.getSession);
+    expect(typeof library.auth.loginWithWeChat).toBe("function");
+    expect(typeof library.privacy.authorize).toBe("function");
+    expect(typeof library.cloud.syncNow).toBe("function");
+  });
+});

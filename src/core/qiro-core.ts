@@ -6,6 +6,7 @@ import * as library from "../index";
 import type { TypeRecord } from "../model/types";
 import { isRecord, ownField } from "../model/values";
 import * as platform from "../services/platform-facts";
+import { PRIVACY_KEY } from "../services/privacy";
 import { emit, networkEvent, type WxAdapter, type WxListeners } from "./wx-adapter";
 
 /**
@@ -14,22 +15,12 @@ import { emit, networkEvent, type WxAdapter, type WxListeners } from "./wx-adapt
  * unavailable service. Wiring the subsystem removes the line.
  */
 export const PENDING = Object.freeze({
-  modules: Object.freeze([
-    "auth",
-    "cloud",
-    "client",
-    "daily",
-    "solutionPoster",
-    "privacy",
-    "visitorActivity",
-    "activity",
-    "appReleases",
-  ]),
+  modules: Object.freeze(["daily", "solutionPoster", "visitorActivity", "activity", "appReleases"]),
   /** The daily payload check in front of `validateDaily`. */
   dailyPayload: "今日题目暂时不可用，请稍后重试",
 });
 
-export const PRIVACY_KEY = "qiro-mobile-privacy-v1";
+export { PRIVACY_KEY } from "../services/privacy";
 export const DAILY_MISMATCH = "今日题目答案与公开规则不一致。";
 
 /** What the facade reads of the page: the adapter, its listener sets and the injected platform facts. */
@@ -82,11 +73,15 @@ export function createQiroCore(environment: CoreEnvironment) {
     miniBoard: library.miniBoard,
     exploration: library.exploration,
     progress: library.progress,
+    auth: library.auth,
+    cloud: library.cloud,
+    client: library.client,
     puzzleShare: library.puzzleShare,
     tieredHints: library.tieredHints,
     ruleGuideModel: library.ruleGuideModel,
     poster: library.poster,
     services: library.services,
+    privacy: library.privacy,
     features: library.features,
     wx,
     platformName: () => platform.platformName(environment.platform()),

@@ -1,0 +1,289 @@
+// The stand-in service's data: accounts, sessions and saved progress in one
+// SQLite file. Tokens are kept only as SHA-256 hashes, so a copied database
+// holds no usable credential. Every statement is prepared with parameters.
+import { createHash, randomBytes } from "node:crypto";
+import { mkdirSync } from "node:fs";
+import { dirname } from "node:path";
+import Database from "better-sqlite3";
+
+export interface Account {
+  id: string;
+  nickname: string;
+  profileLocked: boolean;
+  profileVersion: number;
+  locale: string;
+  avatarType: string | null;
+}
+
+export interface SessionRow {
+  id: string;
+  accountId: string;
+  clientId: string;
+  accessExpiresAt: number;
+  identityExpiresAt: number;
+  refreshExpiresAt: number;
+}
+
+export interface IssuedTokens {
+  accessToken: string;
+  identityToken: string;
+  refreshToken: string;
+}
+
+export type TokenKind = "access" | "identity" | "refresh";
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS accounts (
+  id TEXT PRIMARY KEY,
+  wechat_id TEXT NOT NULL UNIQUE,
+  nickname TEXT NOT NULL DEFAULT '',
+  profile_locked INTEGER NOT NULL DEFAULT 0,
+  profile_version INTEGER NOT NULL DEFAULT 1,
+  locale TEXT NOT NULL DEFAULT 'zh-CN',
+  avatar BLOB,
+  avatar_type TEXT
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  id TEXT PRIMARY KEY,
+  account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  client_id TEXT NOT NULL,
+  device_id TEXT NOT NULL,
+  access_hash TEXT NOT NULL UNIQUE,
+  identity_hash TEXT NOT NULL UNIQUE,
+  refresh_hash TEXT NOT NULL UNIQUE,
+  access_expires_at INTEGER NOT NULL,
+  identity_expires_at INTEGER NOT NULL,
+  refresh_expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS progress (
+  account_id TEXT PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+  revision INTEGER NOT NULL,
+  data TEXT NOT NULL
+);
+`;
+
+const COLUMN: Record<TokenKind, string> = {
+  access: "access_hash",
+  identity: "identity_hash",
+  refresh: "refresh_hash",
+};
+
+/** The SHA-256 of a token, as the database keeps it. */
+export function tokenHash(token: string): string {
+  return createHash("sha256").update(token).digest("hex");
+}
+
+const secret = () => randomBytes(32).toString("base64url");
+const identifier = () => randomBytes(12).toString("hex");
+
+/** Opens (and creates) the service's database; ":memory:" keeps it in memory. */
+export function openServiceStore(file: string) {
+  if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma("journal_mode = WAL");
+  db.pragma("foreign_keys = ON");
+  db.exec(SCHEMA);
+
+  const accountRow = (row: Record<string, unknown> | undefined): Account | null =>
+    row
+      ? {
+          id: String(row.id),
+          nickname: String(row.nickname),
+          profileLocked: row.profile_locked === 1,
+          profileVersion: Number(row.profile_version),
+          locale: String(row.locale),
+          avatarType: row.avatar_type === null ? null : String(row.avatar_type),
+        }
+      : null;
+
+  const statements = {
+    accountByWeChat: db.prepare("SELECT * FROM accounts WHERE wechat_id = ?"),
+    accountById: db.prepare("SELECT * FROM accounts WHERE id = ?"),
+    insertAccount: db.prepare("INSERT INTO accounts (id, wechat_id) VALUES (?, ?)"),
+    insertSession: db.prepare(
+      `INSERT INTO sessions (id, account_id, client_id, device_id, access_hash, identity_hash, refresh_hash,
+        access_expires_at, identity_expires_at, refresh_expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    rotateSession: db.prepare(
+      `UPDATE sessions SET access_hash = ?, identity_hash = ?, refresh_hash = ?, access_expires_at = ?,
+        identity_expires_at = ?, refresh_expires_at = ? WHERE id = ? AND refresh_hash = ?`,
+    ),
+    deleteSession: db.prepare("DELETE FROM sessions WHERE id = ?"),
+    deleteAccount: db.prepare("DELETE FROM accounts WHERE id = ?"),
+    readProgress: db.prepare("SELECT revision, data FROM progress WHERE account_id = ?"),
+    insertProgress: db.prepare("INSERT INTO progress (account_id, revision, data) VALUES (?, 1, ?)"),
+    updateProgress: db.prepare(
+      "UPDATE progress SET revision = revision + 1, data = ? WHERE account_id = ? AND revision = ?",
+    ),
+    saveProfile: db.prepare(
+      `UPDATE accounts SET nickname = ?, locale = ?, avatar = ?, avatar_type = ?, profile_locked = 1,
+        profile_version = profile_version + 1 WHERE id = ? AND profile_version = ? AND profile_locked = 0`,
+    ),
+    avatar: db.prepare("SELECT avatar, avatar_type FROM accounts WHERE id = ?"),
+  };
+  const sessionByToken = Object.fromEntries(
+    (Object.keys(COLUMN) as TokenKind[]).map((kind) => [
+      kind,
+      db.prepare(`SELECT * FROM sessions WHERE ${COLUMN[kind]} = ?`),
+    ]),
+  ) as Record<TokenKind, Database.Statement>;
+
+  const lifetimes = (now: number, ttl: { access: number; refresh: number }) => ({
+    access: now + ttl.access * 1000,
+    refresh: now + ttl.refresh * 1000,
+  });
+
+  return {
+    close: () => db.close(),
+
+    /** The account of a WeChat identity, created on its first sign-in. */
+    accountForWeChat(wechatId: string): Account {
+      const found = accountRow(
+        statements.accountByWeChat.get(wechatId) as Record<string, unknown> | undefined,
+      );
+      if (found) return found;
+      const id = `acct-${identifier()}`;
+      statements.insertAccount.run(id, wechatId);
+      return accountRow(statements.accountById.get(id) as Record<string, unknown>) as Account;
+    },
+
+    account(id: string): Account | null {
+      return accountRow(statements.accountById.get(id) as Record<string, unknown> | undefined);
+    },
+
+    /** A new session with fresh tokens; only their hashes are stored. */
+    openSession(
+      accountId: string,
+      clientId: string,
+      deviceId: string,
+      now: number,
+      ttl: { access: number; refresh: number },
+    ): { session: SessionRow; tokens: IssuedTokens } {
+      const tokens = { accessToken: secret(), identityToken: secret(), refreshToken: secret() };
+      const id = `sess-${identifier()}`;
+      const until = lifetimes(now, ttl);
+      statements.insertSession.run(
+        id,
+        accountId,
+        clientId,
+        deviceId,
+        tokenHash(tokens.accessToken),
+        tokenHash(tokens.identityToken),
+        tokenHash(tokens.refreshToken),
+        until.access,
+        until.access,
+        until.refresh,
+      );
+      return {
+        session: {
+          id,
+          accountId,
+          clientId,
+          accessExpiresAt: until.access,
+          identityExpiresAt: until.access,
+          refreshExpiresAt: until.refresh,
+        },
+        tokens,
+      };
+    },
+
+    /** The session a token of the given kind belongs to, when it is still valid at `now`. */
+    sessionFor(kind: TokenKind, token: string, now: number): SessionRow | null {
+      const row = sessionByToken[kind].get(tokenHash(token)) as Record<string, unknown> | undefined;
+      if (!row) return null;
+      const session: SessionRow = {
+        id: String(row.id),
+        accountId: String(row.account_id),
+        clientId: String(row.client_id),
+        accessExpiresAt: Number(row.access_expires_at),
+        identityExpiresAt: Number(row.identity_expires_at),
+        refreshExpiresAt: Number(row.refresh_expires_at),
+      };
+      const expiry = {
+        access: session.accessExpiresAt,
+        identity: session.identityExpiresAt,
+        refresh: session.refreshExpiresAt,
+      }[kind];
+      return expiry > now ? session : null;
+    },
+
+    /** Spends a refresh token: the session gets new tokens, the old refresh token stops working. */
+    rotate(
+      session: SessionRow,
+      refreshToken: string,
+      now: number,
+      ttl: { access: number; refresh: number },
+    ): IssuedTokens | null {
+      const tokens = { accessToken: secret(), identityToken: secret(), refreshToken: secret() };
+      const until = lifetimes(now, ttl);
+      const changed = statements.rotateSession.run(
+        tokenHash(tokens.accessToken),
+        tokenHash(tokens.identityToken),
+        tokenHash(tokens.refreshToken),
+        until.access,
+        until.access,
+        until.refresh,
+        session.id,
+        tokenHash(refreshToken),
+      ).changes;
+      return changed === 1 ? tokens : null;
+    },
+
+    endSession(id: string): void {
+      statements.deleteSession.run(id);
+    },
+
+    /** Removes an account with its sessions and progress. */
+    deleteAccount(id: string): void {
+      statements.deleteAccount.run(id);
+    },
+
+    /** The stored save and its revision; revision 0 with no data when none is stored. */
+    progress(accountId: string): { revision: number; data: unknown } {
+      const row = statements.readProgress.get(accountId) as { revision: number; data: string } | undefined;
+      return row ? { revision: row.revision, data: JSON.parse(row.data) } : { revision: 0, data: null };
+    },
+
+    /** Stores a save only when `revision` is still the stored one; the new revision, or null on a conflict. */
+    writeProgress(accountId: string, revision: number, data: unknown): number | null {
+      const text = JSON.stringify(data);
+      const write = db.transaction(() => {
+        if (revision === 0) {
+          if (statements.readProgress.get(accountId)) return null;
+          statements.insertProgress.run(accountId, text);
+          return 1;
+        }
+        const changed = statements.updateProgress.run(text, accountId, revision).changes;
+        return changed === 1 ? revision + 1 : null;
+      });
+      return write();
+    },
+
+    /** Confirms nickname and avatar once, for the profile version last read. */
+    saveProfile(
+      accountId: string,
+      version: number,
+      fields: { nickname: string; locale: string; image: Buffer; type: string },
+    ): boolean {
+      return (
+        statements.saveProfile.run(
+          fields.nickname,
+          fields.locale,
+          fields.image,
+          fields.type,
+          accountId,
+          version,
+        ).changes === 1
+      );
+    },
+
+    avatar(accountId: string): { image: Buffer; type: string } | null {
+      const row = statements.avatar.get(accountId) as
+        | { avatar: Buffer | null; avatar_type: string | null }
+        | undefined;
+      return row?.avatar && row.avatar_type ? { image: row.avatar, type: row.avatar_type } : null;
+    },
+  };
+}
+
+export type ServiceStore = ReturnType<typeof openServiceStore>;
