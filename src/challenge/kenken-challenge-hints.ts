@@ -2,7 +2,7 @@
 // list of allowed tuples, and the cells' candidate lists shrink until nothing
 // changes. Each narrowing is kept as an event; the first decisive one becomes
 // the three hint texts. Only `type`, `size` and `cages` of a puzzle are read.
-import { boardInfo, type KenkenCage, matches, sameLine } from "../model/rules/kenken-puzzles";
+import { boardInfo, cageTuples, type KenkenCage } from "../model/rules/kenken-puzzles";
 import { isRecord, ownField } from "../model/values";
 import { cageLabel, cellName, renderLists } from "./kenken-challenge-texts";
 
@@ -44,32 +44,6 @@ interface Constraint {
   index: number;
   cells: number[];
   tuples: readonly (readonly number[])[];
-}
-
-/** The digit tuples of a cage in its cell order, lexicographic; cells sharing a line never repeat. */
-function cageTuples(cage: KenkenCage, size: number): number[][] {
-  const tuples: number[][] = [];
-  const { cells } = cage;
-  const digits: number[] = [];
-  const place = (position: number): void => {
-    if (position === cells.length) {
-      if (matches(cage, digits)) tuples.push(digits.slice());
-      return;
-    }
-    const cell = cells[position] as number;
-    for (let digit = 1; digit <= size; digit += 1) {
-      let clash = false;
-      for (let earlier = 0; earlier < position && !clash; earlier += 1) {
-        clash = digits[earlier] === digit && sameLine(cells[earlier] as number, cell, size);
-      }
-      if (clash) continue;
-      digits.push(digit);
-      place(position + 1);
-      digits.pop();
-    }
-  };
-  place(0);
-  return tuples;
 }
 
 /** The orderings of 1 to n in lexicographic order (the first position varies slowest). */

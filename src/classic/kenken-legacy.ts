@@ -7,8 +7,7 @@ import {
   isKenken,
   type KenkenBoard,
   type KenkenCage,
-  operationHolds,
-  sameLine,
+  cageTuples as tuplesOfCage,
 } from "../model/rules/kenken-puzzles";
 import type { Puzzle, Rating } from "../model/types";
 import { cagesOf, FALLBACKS } from "./kenken-fallbacks";
@@ -140,30 +139,9 @@ export function solutions(puzzle: unknown, limit = 2): number[][] {
   return found;
 }
 
-/** The digit tuples of a cage in its cell order, lexicographic; cells of one line never repeat a digit. */
+/** The digit tuples of a 4×4 cage in its cell order, lexicographic. */
 export function cageTuples(cage: KenkenCage): number[][] {
-  const tuples: number[][] = [];
-  const cells = cage.cells;
-  const digits: number[] = [];
-  const place = (position: number) => {
-    if (position === cells.length) {
-      if (operationHolds(cage.op, cage.target, digits)) tuples.push(digits.slice());
-      return;
-    }
-    const cell = cells[position] as number;
-    for (let digit = 1; digit <= DIGIT_COUNT; digit += 1) {
-      let clash = false;
-      for (let earlier = 0; earlier < position && !clash; earlier += 1) {
-        clash = digits[earlier] === digit && sameLine(cells[earlier] as number, cell, SIZE);
-      }
-      if (clash) continue;
-      digits.push(digit);
-      place(position + 1);
-      digits.pop();
-    }
-  };
-  place(0);
-  return tuples;
+  return tuplesOfCage(cage, SIZE);
 }
 
 interface Constraint {

@@ -2,36 +2,14 @@ import "../../src/registry";
 import { describe, expect, it } from "vitest";
 import { getTieredHints } from "../../src/hints/tiered-hints";
 import { createState } from "../../src/model/engine";
+import { GENERATED_TYPES } from "../../src/model/generated-types";
 import { generatedId, generatePuzzleFromId } from "../../src/model/puzzle-generator";
 import type { LevelId } from "../../src/model/types";
 
-const TYPES = [
-  "grid",
-  "match",
-  "role",
-  "code",
-  "sudoku6",
-  "sudoku9",
-  "nonogram",
-  "nurikabe",
-  "akari",
-  "truth",
-  "alphametic",
-  "sequence",
-  "sum",
-  "onepath",
-  "kenken",
-  "maze",
-  "flip",
-  "plumber",
-  "masyu",
-  "rushhour",
-  "sokoban",
-];
 const LEVELS: LevelId[] = ["easy", "medium", "hard"];
 
 describe("tiered hints of today's puzzles", () => {
-  it.each(TYPES)("%s: every level answers three texts", (type) => {
+  it.each(GENERATED_TYPES)("%s: every level answers three texts", (type) => {
     for (const level of LEVELS) {
       for (let seed = 0; seed < 3; seed += 1) {
         const puzzle = generatePuzzleFromId(generatedId(type, seed, level));

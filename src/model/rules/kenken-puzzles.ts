@@ -155,6 +155,32 @@ export function sameLine(a: number, b: number, size: number): boolean {
   return Math.floor(a / size) === Math.floor(b / size) || a % size === b % size;
 }
 
+/** The digit tuples of a cage in its cell order, lexicographic; cells of one line never repeat a digit. */
+export function cageTuples(cage: KenkenCage, size: number): number[][] {
+  const tuples: number[][] = [];
+  const { cells } = cage;
+  const digits: number[] = [];
+  const place = (position: number): void => {
+    if (position === cells.length) {
+      if (operationHolds(cage.op, cage.target, digits)) tuples.push(digits.slice());
+      return;
+    }
+    const cell = cells[position] as number;
+    for (let digit = 1; digit <= size; digit += 1) {
+      let clash = false;
+      for (let earlier = 0; earlier < position && !clash; earlier += 1) {
+        clash = digits[earlier] === digit && sameLine(cells[earlier] as number, cell, size);
+      }
+      if (clash) continue;
+      digits.push(digit);
+      place(position + 1);
+      digits.pop();
+    }
+  };
+  place(0);
+  return tuples;
+}
+
 /** A cell's orthogonal neighbours inside the board, in the order up, down, left, right. */
 export function neighbors(cell: number, size: number): number[] {
   if (!isInteger(size) || size < 1 || !isInteger(cell) || cell < 0 || cell >= size * size) return [];
