@@ -15,6 +15,7 @@ import * as logic from "./model/rules/logic-puzzles";
 import * as maze from "./model/rules/maze-puzzles";
 import * as onepath from "./model/rules/onepath-puzzles";
 import * as poster from "./posters/share-poster";
+import * as solutionPoster from "./posters/solution-poster";
 import * as progress from "./services/progress";
 
 export {
@@ -31,6 +32,7 @@ export {
   onepath,
   poster,
   progress,
+  solutionPoster,
   solutionState,
 };
 export const createState = engine.createState;
@@ -42,5 +44,6 @@ export const createPuzzle = catalog.createPuzzle;
 export const registerRemotePuzzles = catalog.registerRemotePuzzles;
 export type * from "./model/types";
 export type { PosterModel } from "./posters/poster-model";
-export type { PasswordPosterModel } from "./posters/share-poster";
+export type { PasswordPosterModel, PosterAssets, PosterImage, PosterSurface } from "./posters/share-poster";
+export type { PosterPage, SolutionPosterModel } from "./posters/solution-poster";
 export type * from "./services/progress-types";
