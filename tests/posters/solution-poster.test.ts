@@ -218,7 +218,9 @@ describe("answer boards", () => {
   it("lights every lamp of a flip answer and shows every sudoku digit in the clue style", () => {
     // A page draws the question poster three times (whole under the clip, and twice for footers).
     const flip = drawWhole("flip");
-    const lit = (flip.model.question as { data: { initial: number[] } }).data.initial.filter((v) => v !== 0);
+    const lit = (flip.model.question as unknown as { data: { initial: number[] } }).data.initial.filter(
+      (v) => v !== 0,
+    );
     const halos = flip.surface.calls.filter(
       (call) => call.op === "fill" && call.fillStyle === "rgba(246,213,114,.24)",
     );
@@ -227,7 +229,7 @@ describe("answer boards", () => {
     const digits = surface.calls.filter(
       (call) => call.op === "fillText" && /^[1-9]$/.test(call.args[0] as string),
     );
-    const givens = (model.question as { data: { clues: unknown[][] } }).data.clues
+    const givens = (model.question as unknown as { data: { clues: unknown[][] } }).data.clues
       .flat()
       .filter((v) => v !== null);
     expect(digits).toHaveLength(3 * givens.length + 81);
