@@ -17,6 +17,7 @@ import * as maze from "./model/rules/maze-puzzles";
 import * as onepath from "./model/rules/onepath-puzzles";
 import * as ruleGuideModel from "./posters/guides/model";
 import * as poster from "./posters/share-poster";
+import * as solutionPoster from "./posters/solution-poster";
 import * as auth from "./services/auth";
 import * as cloud from "./services/cloud-progress";
 import * as features from "./services/features";
@@ -48,6 +49,7 @@ export {
   puzzleShare,
   ruleGuideModel,
   services,
+  solutionPoster,
   solutionState,
   tieredHints,
 };
@@ -61,5 +63,6 @@ export const registerRemotePuzzles = catalog.registerRemotePuzzles;
 export const getHints = tieredHints.getTieredHints;
 export type * from "./model/types";
 export type { PosterModel } from "./posters/poster-model";
-export type { PasswordPosterModel } from "./posters/share-poster";
+export type { PasswordPosterModel, PosterAssets, PosterImage, PosterSurface } from "./posters/share-poster";
+export type { PosterPage, SolutionPosterModel } from "./posters/solution-poster";
 export type * from "./services/progress-types";

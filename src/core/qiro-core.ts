@@ -80,6 +80,7 @@ export function createQiroCore(environment: CoreEnvironment) {
     tieredHints: library.tieredHints,
     ruleGuideModel: library.ruleGuideModel,
     poster: library.poster,
+    solutionPoster: library.solutionPoster,
     services: library.services,
     privacy: library.privacy,
     features: library.features,
