@@ -141,6 +141,28 @@ describe("the shell in the browser", () => {
     await page.close();
   });
 
+  it("completes a maze by itself when an edit solves it, once per solution", async () => {
+    const { page } = await harness.open(`${host.url}/`, withBoard);
+    await page.waitForSelector(".nav h1");
+    await page.evaluate(() =>
+      (globalThis as unknown as { QiroApp: { openType(t: string): Promise<boolean> } }).QiroApp.openType(
+        "maze",
+      ),
+    );
+    await page.waitForSelector(".auto-note");
+    expect(await page.textContent(".auto-note")).toBe("达成目标后自动完成，无需提交。");
+    await solve(page);
+    expect(await page.textContent("#modal-title")).toBe("恭喜成功");
+    await page.click("[data-action='close']");
+    expect(await page.textContent("#feedback")).toContain("已通关，记录已保存。");
+    expect(await record(page)).toMatchObject({ completed: true, attempts: 1 });
+    // Solving again without breaking the path submits nothing more.
+    await solve(page);
+    expect(await page.locator("#overlay *").count()).toBe(0);
+    expect(await record(page)).toMatchObject({ attempts: 1 });
+    await page.close();
+  });
+
   it("answers the privacy dialog: × and decline answer false, accept stores the consent", async () => {
     const { page } = await harness.open(`${host.url}/`);
     await page.waitForSelector(".nav h1");
