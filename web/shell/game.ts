@@ -20,6 +20,7 @@ import {
   context,
   copy,
   currentGame,
+  isCurrent,
   isMini,
   pushBounded,
   S,
@@ -210,7 +211,7 @@ export async function openType(type: unknown, level: unknown = "easy", fresh = f
   try {
     toast("正在准备题目…");
     await wait(OPEN_DELAY_MS);
-    if (!isCurrentToken(token)) return false;
+    if (!isCurrent(token)) return false;
     try {
       let puzzle: Fields | null = null;
       if (!fresh) puzzle = lastVisited(type, level);
@@ -218,26 +219,15 @@ export async function openType(type: unknown, level: unknown = "easy", fresh = f
         const previous = S.puzzle && S.puzzle.type === type ? S.puzzle.id : undefined;
         puzzle = core().createPuzzle(type, previous, level) as unknown as Fields;
       }
-      if (!isCurrentToken(token)) return false;
+      if (!isCurrent(token)) return false;
       return open(puzzle);
     } catch (error) {
-      if (isCurrentToken(token)) toast(messageOf(error, "题目暂时不可用，请重试"));
+      if (isCurrent(token)) toast(messageOf(error, "题目暂时不可用，请重试"));
       return false;
     }
   } finally {
     S.busy = false;
   }
-}
-
-function isCurrentToken(token: ReturnType<typeof context>): boolean {
-  const now = context();
-  return (
-    token.scope === now.scope &&
-    token.navigation === now.navigation &&
-    token.modal === now.modal &&
-    token.route === now.route &&
-    token.puzzleId === now.puzzleId
-  );
 }
 
 function lastVisited(type: string, level: string): Fields | null {
