@@ -21,7 +21,7 @@ afterAll(async () => {
 
 async function ready(url: string, clock = false): Promise<Page> {
   const { page } = await harness.open(`${url}/`, clock ? (page) => page.clock.install() : undefined);
-  await page.waitForSelector(".start h1");
+  await page.waitForSelector(".nav h1");
   // Every callback of a wx task lands in one list the test reads back.
   await page.evaluate(() => {
     const scope = globalThis as unknown as { calls: unknown[]; track: (name: string) => object };

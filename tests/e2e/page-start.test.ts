@@ -16,10 +16,10 @@ beforeAll(async () => {
 afterAll(() => harness?.close());
 
 describe("the built page", () => {
-  it("starts in Chromium with the stand-in host, publishes QiroCore and shows the start view", async () => {
+  it("starts in Chromium with the stand-in host, publishes QiroCore and shows the today screen", async () => {
     const { page, errors } = await harness.open(`${host.url}/`);
-    await page.waitForSelector(".start h1");
-    expect(await page.textContent(".start h1")).toBe("思匣");
+    await page.waitForSelector(".nav h1");
+    expect(await page.textContent(".nav h1")).toBe("思匣");
     expect(await page.title()).toBe("思匣 QIRO");
     const published = await page.evaluate(() => {
       const scope = globalThis as unknown as Record<string, Record<string, unknown>>;
@@ -51,7 +51,7 @@ describe("the built page", () => {
 
   it("keeps what the library stores in the page's storage across a reload", async () => {
     const { page } = await harness.open(`${host.url}/`);
-    await page.waitForSelector(".start h1");
+    await page.waitForSelector(".nav h1");
     const id = await page.evaluate(() => {
       const core = (globalThis as unknown as { QiroCore: import("../../src/core/qiro-core").QiroCore })
         .QiroCore;
@@ -62,7 +62,7 @@ describe("the built page", () => {
     });
     expect(await page.evaluate(() => localStorage.getItem("qiro-mobile-privacy-v1"))).toBe("false");
     await page.reload();
-    await page.waitForSelector(".start h1");
+    await page.waitForSelector(".nav h1");
     const record = await page.evaluate((puzzleId) => {
       const core = (globalThis as unknown as { QiroCore: import("../../src/core/qiro-core").QiroCore })
         .QiroCore;

@@ -1,20 +1,82 @@
-// The shell's page script. For now it draws the start view once the core has
-// published `QiroCore`; without it the page keeps its loading line.
-import type { QiroCore } from "../../src/core/qiro-core";
+// The shell's page script: the last to start. It publishes `QiroApp`,
+// follows the account, progress, sync and daily changes and the page's
+// lifecycle, and draws the today screen. Without `QiroCore` the page keeps
+// its loading line.
+import { showSyncStatus } from "./account";
+import { onClick } from "./actions";
+import { publish } from "./app";
+import { activity, auth, cloud, daily, type Fields, quietly, scope, visitor } from "./globals";
+import { render } from "./router";
+import { close, endActivity, pause, resetDrawing, resume, save } from "./session";
+import { clockMayRun, S, scopeKey } from "./state";
 
-const core = (globalThis as { QiroCore?: QiroCore }).QiroCore;
-const app = document.getElementById("app");
+const AUTOSAVE_MS = 10_000;
 
-/** Draws the plain start view. */
-function drawStart(container: HTMLElement): void {
-  const view = document.createElement("section");
-  view.className = "start";
-  const title = document.createElement("h1");
-  title.textContent = "思匣";
-  const motto = document.createElement("p");
-  motto.textContent = "给好奇心留五分钟。";
-  view.append(title, motto);
-  container.replaceChildren(view);
+/** A change of account: drop the open game unsaved and show the profile. */
+function onAccount(): void {
+  const key = scopeKey();
+  if (key === S.lastScope) return;
+  endActivity();
+  S.activitySession = null;
+  S.lastScope = key;
+  S.navigationVersion += 1;
+  S.accountRequest += 1;
+  S.busy = false;
+  S.tick = 0;
+  S.puzzle = null;
+  S.state = null;
+  S.record = null;
+  S.accountProfile = null;
+  S.hintCache = null;
+  S.completionPending = false;
+  S.completionAnnounced = false;
+  S.puzzleScope = "";
+  S.dailyDate = "";
+  S.history = [];
+  S.gameVisit = [];
+  S.dailySnapshot = null;
+  resetDrawing();
+  S.route = "profile";
+  close();
+  render();
 }
 
-if (core && app) drawStart(app);
+function start(): void {
+  if (!scope.QiroCore || !document.getElementById("app")) return;
+  document.addEventListener("click", (event) => void onClick(event));
+  publish();
+  quietly(() => visitor()?.record());
+  quietly(() => activity()?.flush());
+  quietly(() => cloud()?.initialize());
+  S.lastScope = scopeKey();
+  quietly(() => auth()?.subscribe(onAccount));
+  quietly(() =>
+    scope.QiroCore?.progress.subscribe((event: { origin?: string }) => {
+      if (event.origin !== "local" && ["today", "profile", "history", "favorites"].includes(S.route))
+        render();
+    }),
+  );
+  quietly(() => cloud()?.subscribe((status: Fields) => showSyncStatus(status?.message)));
+  quietly(() =>
+    daily()?.subscribe(() => {
+      if (S.route === "today") render();
+    }),
+  );
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "hidden") pause();
+    else resume();
+  });
+  window.addEventListener("pagehide", () => pause());
+  window.addEventListener("online", () => resume());
+  setInterval(() => {
+    if (clockMayRun()) save();
+  }, AUTOSAVE_MS);
+  quietly(() => {
+    const factory = scope.QiroUpdateUI;
+    if (factory && typeof factory.create === "function") scope.QiroUpdates = factory.create();
+  });
+  render();
+  quietly(() => daily()?.refresh());
+}
+
+start();

@@ -1,0 +1,41 @@
+// Back: closes what is on top, else leaves for where the player came from.
+import { render } from "./router";
+import { close, navigate, restartClock, stopDrawing } from "./session";
+import { dialogOpen, S } from "./state";
+
+/** Answers true when the press was consumed; false on `today`, where the host may leave the app. */
+export function back(): boolean {
+  if (dialogOpen()) {
+    close();
+    return true;
+  }
+  if (stopDrawing()) return true;
+  if (S.busy) return true;
+  switch (S.route) {
+    case "result":
+      S.route = "game";
+      S.navigationVersion += 1;
+      render();
+      restartClock();
+      return true;
+    case "game":
+      navigate(S.previous === "game" || S.previous === "result" ? "library" : S.previous || "library");
+      return true;
+    case "history":
+    case "favorites":
+    case "account":
+    case "about":
+      navigate(
+        S.previous === "today" || S.previous === "library" || S.previous === "profile"
+          ? S.previous
+          : "profile",
+      );
+      return true;
+    case "library":
+    case "profile":
+      navigate("today");
+      return true;
+    default:
+      return false;
+  }
+}
