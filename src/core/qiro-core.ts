@@ -15,7 +15,7 @@ import { emit, networkEvent, type WxAdapter, type WxListeners } from "./wx-adapt
  * unavailable service. Wiring the subsystem removes the line.
  */
 export const PENDING = Object.freeze({
-  modules: Object.freeze(["daily", "solutionPoster", "visitorActivity", "activity", "appReleases"]),
+  modules: Object.freeze(["daily", "visitorActivity", "activity", "appReleases"]),
   /** The daily payload check in front of `validateDaily`. */
   dailyPayload: "今日题目暂时不可用，请稍后重试",
 });
