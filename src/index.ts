@@ -17,13 +17,20 @@ import * as maze from "./model/rules/maze-puzzles";
 import * as onepath from "./model/rules/onepath-puzzles";
 import * as ruleGuideModel from "./posters/guides/model";
 import * as poster from "./posters/share-poster";
+import * as appReleases from "./services/app-releases";
+import * as daily from "./services/daily-puzzles";
 import * as features from "./services/features";
 import * as progress from "./services/progress";
+import * as activity from "./services/puzzle-activity";
 import * as puzzleShare from "./services/puzzle-share";
 import * as services from "./services/services";
+import * as visitorActivity from "./services/visitor-activity";
 
 export {
+  activity,
+  appReleases,
   catalog,
+  daily,
   difficulty,
   engine,
   exploration,
@@ -42,6 +49,7 @@ export {
   services,
   solutionState,
   tieredHints,
+  visitorActivity,
 };
 export const createState = engine.createState;
 export const evaluate = engine.evaluatePuzzle;
