@@ -14,13 +14,7 @@ import { emit, networkEvent, type WxAdapter, type WxListeners } from "./wx-adapt
  * unavailable service. Wiring the subsystem removes the line.
  */
 export const PENDING = Object.freeze({
-  modules: Object.freeze([
-    "auth",
-    "cloud",
-    "client",
-    "solutionPoster",
-    "privacy",
-  ]),
+  modules: Object.freeze(["auth", "cloud", "client", "solutionPoster", "privacy"]),
 });
 
 export const PRIVACY_KEY = "qiro-mobile-privacy-v1";

@@ -19,7 +19,8 @@ const MAX_BUILD = 2147483647;
 const VERSION = /^(?:0|[1-9]\d{0,5})(?:\.(?:0|[1-9]\d{0,5})){0,3}$/;
 // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what this refuses
 const CONTROL = /[\u0000-\u001f\u007f]/;
-const APP_STORE = /^https:\/\/apps\.apple\.com(?::443)?(?:\/[A-Za-z]{2})?\/app\/(?:[A-Za-z0-9_-]+\/)?id[1-9]\d*$/;
+const APP_STORE =
+  /^https:\/\/apps\.apple\.com(?::443)?(?:\/[A-Za-z]{2})?\/app\/(?:[A-Za-z0-9_-]+\/)?id[1-9]\d*$/;
 
 /** One release after `normalizeRelease`. */
 export interface Release {
@@ -82,7 +83,9 @@ function isPlatform(value: unknown): value is ReleasePlatform {
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 const SERVICE_HOST = new URL(SERVICE_ORIGIN).hostname;
-const DOWNLOAD = new RegExp(`^https://${escapeRegExp(SERVICE_HOST)}(?::443)?(/works/qiro/[A-Za-z0-9._~/-]*)$`);
+const DOWNLOAD = new RegExp(
+  `^https://${escapeRegExp(SERVICE_HOST)}(?::443)?(/works/qiro/[A-Za-z0-9._~/-]*)$`,
+);
 
 /** Whether an upgrade address is allowed: the App Store page on iOS, the service's download page on Android. */
 export function validURL(platform: unknown, url: unknown): boolean {

@@ -1,15 +1,16 @@
 // The release client: fetches the service's release manifest at most every
 // few minutes, and remembers which release notes were acknowledged and when
 // an upgrade was last offered, so the prompts do not nag.
-import * as policy from "./app-release-policy";
+
 import type { CurrentRelease, Release, ReleaseChoice, ReleaseManifest } from "./app-release-policy";
+import * as policy from "./app-release-policy";
 import { getClock } from "./clock";
 import { getConfig } from "./services";
 import { getWx } from "./wx";
 import { startRequest, withTimeout } from "./wx-request";
 
-export { policy };
 export type { Release, ReleaseChoice, ReleaseManifest } from "./app-release-policy";
+export { policy };
 
 export const CHECK_INTERVAL = 5 * 60 * 1000;
 export const RETRY_INTERVAL = 60000;
@@ -79,7 +80,11 @@ const wxStorage: ReleaseStorage = {
 
 /** A client for the running release; decisions it writes also hold in memory for the page's life. */
 export function createClient(options: ClientOptions): ReleaseClient {
-  const current: CurrentRelease = { platform: options.platform, version: options.version, build: options.build };
+  const current: CurrentRelease = {
+    platform: options.platform,
+    version: options.version,
+    build: options.build,
+  };
   const storage = options.storage ?? wxStorage;
   const now = options.now ?? (() => getClock().now());
   const fetch = options.fetchManifest ?? fetchManifest;
@@ -109,7 +114,8 @@ export function createClient(options: ClientOptions): ReleaseClient {
   const selected = () => policy.selectReleases(manifest ?? { schemaVersion: 1, releases: [] }, current);
   const choose = (): ReleaseChoice => {
     const choice = selected();
-    const notes = choice.notes && read(NOTES_KEY + policy.releaseKey(choice.notes)) === true ? null : choice.notes;
+    const notes =
+      choice.notes && read(NOTES_KEY + policy.releaseKey(choice.notes)) === true ? null : choice.notes;
     let upgrade = choice.upgrade;
     if (upgrade) {
       const offered = read(REMINDER_KEY + policy.releaseKey(upgrade));

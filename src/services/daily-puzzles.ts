@@ -100,7 +100,8 @@ function initialize(): void {
 function statusMessage(set: DailySet | null, loading: boolean): string {
   if (loading) return "正在加载今日三题…";
   if (set !== null && failure !== "") return `${failure}；可继续已缓存的今日三题。`;
-  if (set !== null) return source === "cache" ? "今日三题已缓存，可离线继续。" : "每天更新三道谜，换一种思路。";
+  if (set !== null)
+    return source === "cache" ? "今日三题已缓存，可离线继续。" : "每天更新三道谜，换一种思路。";
   if (!accountsEnabled) return "当前本地模式，尚无已缓存的今日题目。";
   if (failure !== "") return failure;
   return "尚未获取今日题目，请联网加载。";
@@ -176,7 +177,11 @@ async function request(): Promise<unknown> {
   if (origin === null) throw new Error(NOT_CONFIGURED);
   let call: ReturnType<typeof startRequest>;
   try {
-    call = startRequest({ url: `${origin}${DAILY_PATH}`, method: "GET", header: { Accept: "application/json" } });
+    call = startRequest({
+      url: `${origin}${DAILY_PATH}`,
+      method: "GET",
+      header: { Accept: "application/json" },
+    });
   } catch {
     throw new Error(OFFLINE);
   }

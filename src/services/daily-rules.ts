@@ -91,7 +91,7 @@ function envelopeHolds(set: unknown): set is Record<string, unknown> {
 }
 
 function nonZeroLength(value: unknown): boolean {
-  const length = typeof value === "string" ? value.length : ownField(value, "length");
+  const length = typeof value === "string" || Array.isArray(value) ? value.length : ownField(value, "length");
   return typeof length === "number" && length !== 0;
 }
 

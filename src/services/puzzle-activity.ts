@@ -6,7 +6,7 @@ import { displayLevel } from "../model/difficulty";
 import { isRecord, ownField } from "../model/values";
 import { getClock } from "./clock";
 import { getConfig } from "./services";
-import { randomId, readVisitorRecord, networkWatcher } from "./visitor-activity";
+import { networkWatcher, randomId, readVisitorRecord } from "./visitor-activity";
 import { getWx, type Wx } from "./wx";
 import { startRequest } from "./wx-request";
 
@@ -66,7 +66,8 @@ export function resume(session?: ActivitySession | null): void {
 /** The active time so far, the running stretch included, in whole ms up to a week. */
 export function activeMs(session: ActivitySession): number {
   const elapsed = Number.isFinite(session.elapsed) ? session.elapsed : 0;
-  const running = typeof session.runningAt === "number" ? Math.max(0, getClock().now() - session.runningAt) : 0;
+  const running =
+    typeof session.runningAt === "number" ? Math.max(0, getClock().now() - session.runningAt) : 0;
   return Math.min(MAX_ACTIVE_MS, Math.max(0, Math.floor(elapsed + running)));
 }
 

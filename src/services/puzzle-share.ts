@@ -159,4 +159,3 @@ export function snapshotForShare(puzzle: unknown): ShareSnapshot {
   }
   return snapshot;
 }
-

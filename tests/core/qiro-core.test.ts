@@ -5,6 +5,7 @@ import * as library from "../../src/index";
 import { generatedId } from "../../src/model/difficulty";
 import { retrySeed } from "../../src/model/generator-utils";
 import { setClock, systemClock } from "../../src/services/clock";
+import { dailySet } from "../services/daily-fixtures";
 import { fakeHost, textStore } from "./fake-host";
 
 /** A fake page with a host, a store and platform facts, started as the core entry starts it. */
@@ -176,11 +177,23 @@ describe("pending entries", () => {
     expect(core.getHints(code, core.createState(code))).toEqual(library.tieredHints.getTieredHints(code));
     expect(() => core.getHints(null, null)).toThrow("暂不支持这道题的三级提示");
   });
+});
 
-  it("refuse every daily payload until the daily set lands", () => {
+describe("validateDaily", () => {
+  it("checks a day's set, registers its puzzles and answers the checked set", () => {
     const { core } = fakePage();
+    setClock({ ...systemClock, now: () => Date.parse("2024-03-05T18:00:00+08:00") });
+    (globalThis as { QiroCore?: unknown }).QiroCore = core;
+    const set = dailySet();
+    const checked = core.validateDaily(set);
+    expect(checked.puzzles.map((puzzle) => puzzle.id)).toEqual(set.puzzles.map((puzzle) => puzzle.id));
+    expect(core.getPuzzle(set.puzzles[0]!.id)).toEqual(checked.puzzles[0]);
+    const wrong = { ...set.puzzles[0]!, answer: "0000" };
+    expect(() => core.validateDaily({ ...set, puzzles: [wrong, ...set.puzzles.slice(1)] })).toThrow(
+      "今日题目答案与公开规则不一致。",
+    );
     expect(() => core.validateDaily({ schemaVersion: 1, puzzles: [] })).toThrow(
-      "今日题目暂时不可用，请稍后重试",
+      "今日题目返回格式无效，请稍后重试",
     );
   });
 });
