@@ -18,20 +18,27 @@ import * as onepath from "./model/rules/onepath-puzzles";
 import * as ruleGuideModel from "./posters/guides/model";
 import * as poster from "./posters/share-poster";
 import * as solutionPoster from "./posters/solution-poster";
+import * as appReleases from "./services/app-releases";
 import * as auth from "./services/auth";
 import * as cloud from "./services/cloud-progress";
+import * as daily from "./services/daily-puzzles";
 import * as features from "./services/features";
 import * as privacy from "./services/privacy";
 import * as progress from "./services/progress";
+import * as activity from "./services/puzzle-activity";
 import * as puzzleShare from "./services/puzzle-share";
 import * as client from "./services/service-client";
 import * as services from "./services/services";
+import * as visitorActivity from "./services/visitor-activity";
 
 export {
+  activity,
+  appReleases,
   auth,
   catalog,
   client,
   cloud,
+  daily,
   difficulty,
   engine,
   exploration,
@@ -52,6 +59,7 @@ export {
   solutionPoster,
   solutionState,
   tieredHints,
+  visitorActivity,
 };
 export const createState = engine.createState;
 export const evaluate = engine.evaluatePuzzle;

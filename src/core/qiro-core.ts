@@ -4,21 +4,10 @@
 // itself, so all readers share one progress store, one catalogue cache.
 import * as library from "../index";
 import type { TypeRecord } from "../model/types";
-import { isRecord, ownField } from "../model/values";
+import type { DailySet } from "../services/daily-puzzles";
 import * as platform from "../services/platform-facts";
 import { PRIVACY_KEY } from "../services/privacy";
 import { emit, networkEvent, type WxAdapter, type WxListeners } from "./wx-adapter";
-
-/**
- * Facade keys whose subsystem has not landed yet. A pending module key is not
- * published; a pending function answers its feature's own failure for an
- * unavailable service. Wiring the subsystem removes the line.
- */
-export const PENDING = Object.freeze({
-  modules: Object.freeze(["daily", "visitorActivity", "activity", "appReleases"]),
-  /** The daily payload check in front of `validateDaily`. */
-  dailyPayload: "今日题目暂时不可用，请稍后重试",
-});
 
 export { PRIVACY_KEY } from "../services/privacy";
 export const DAILY_MISMATCH = "今日题目答案与公开规则不一致。";
@@ -36,24 +25,16 @@ export function relativeIcon<T extends { icon?: unknown }>(record: T): T {
   return typeof icon === "string" && icon.startsWith("/") ? { ...record, icon: icon.slice(1) } : record;
 }
 
-function validatePayload(_payload: unknown): Record<string, unknown> {
-  throw new Error(PENDING.dailyPayload);
-}
-
 /**
  * A checked daily payload whose every puzzle is solved by its own reference
  * state under the public rules, registered with the catalogue.
  */
-function validateDaily(payload: unknown): Record<string, unknown> {
-  const checked = validatePayload(payload);
-  const puzzles = ownField(checked, "puzzles");
-  const list = Array.isArray(puzzles) ? puzzles : [];
-  for (const puzzle of list) {
-    if (!isRecord(puzzle) || !library.evaluate(puzzle, library.solutionState(puzzle)).correct) {
-      throw new Error(DAILY_MISMATCH);
-    }
+function validateDaily(payload: unknown): DailySet {
+  const checked = library.daily.validatePayload(payload);
+  for (const puzzle of checked.puzzles) {
+    if (!library.evaluate(puzzle, library.solutionState(puzzle)).correct) throw new Error(DAILY_MISMATCH);
   }
-  library.registerRemotePuzzles(list, { cache: true });
+  library.registerRemotePuzzles(checked.puzzles, { cache: true });
   return checked;
 }
 
@@ -76,6 +57,7 @@ export function createQiroCore(environment: CoreEnvironment) {
     auth: library.auth,
     cloud: library.cloud,
     client: library.client,
+    daily: library.daily,
     puzzleShare: library.puzzleShare,
     tieredHints: library.tieredHints,
     ruleGuideModel: library.ruleGuideModel,
@@ -84,6 +66,9 @@ export function createQiroCore(environment: CoreEnvironment) {
     services: library.services,
     privacy: library.privacy,
     features: library.features,
+    visitorActivity: library.visitorActivity,
+    activity: library.activity,
+    appReleases: library.appReleases,
     wx,
     platformName: () => platform.platformName(environment.platform()),
     appVersion: () => platform.appVersion(environment.platform()),

@@ -33,6 +33,7 @@ export interface WxResponse {
   statusCode: number;
   /** The body: a record for a JSON body, else text. */
   data: unknown;
+  header?: unknown;
 }
 
 export interface WxRequestOptions extends WxCallbacks<WxResponse> {
@@ -41,6 +42,19 @@ export interface WxRequestOptions extends WxCallbacks<WxResponse> {
   method?: string;
   header?: Record<string, string>;
   data?: unknown;
+  /** Asked for, not enforced by the page's adapter. */
+  timeout?: number;
+}
+
+/** The answer of a file download: the host's reply, passed on unchanged. */
+export interface WxDownloadAnswer {
+  statusCode?: unknown;
+  tempFilePath?: unknown;
+}
+
+export interface WxDownloadOptions extends WxCallbacks<WxDownloadAnswer> {
+  url: string;
+  timeout?: number;
 }
 
 export interface WxLoginResult {
@@ -60,8 +74,10 @@ export interface WxNetwork {
   request(options: WxRequestOptions): WxTask;
   /** `success` gets {`code`}: a non-empty one-time WeChat login code. */
   login(options: WxCallbacks<WxLoginResult>): WxTask;
+  downloadFile(options: WxDownloadOptions): WxTask;
   onNetworkStatusChange(listener: WxNetworkListener): void;
   offNetworkStatusChange(listener: WxNetworkListener): void;
+  getAccountInfoSync(): { miniProgram: { version: string } };
 }
 
 /** The adapter as the services see it. */

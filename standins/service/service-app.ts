@@ -1,10 +1,15 @@
 // The stand-in identity and business service: WeChat sign-in with a fake code
 // exchange, token refresh, the profile and avatar, sign-out, account deletion
-// and the progress copy with revisions. Identity paths live under the identity
+// and the progress copy with revisions; and the business routes: the daily
+// set, shares and their code images, activity reports and releases. Identity paths live under the identity
 // base ("/qiro"), business paths under the origin, as the app's configuration has them.
 import { type Context, Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
+import { activityRoutes } from "./activity-routes";
+import { dailyRoutes } from "./daily-routes";
+import { releaseRoutes } from "./release-routes";
 import type { ServiceStore, SessionRow, TokenKind } from "./service-store";
+import { shareRoutes } from "./share-routes";
 
 export interface ServiceOptions {
   /** Lifetime of access and identity tokens, seconds. */
@@ -198,6 +203,11 @@ export function createServiceApp(store: ServiceStore, options: ServiceOptions = 
     if (next === null) return refuse(c, 409, "REVISION_CONFLICT");
     return c.json({ schemaVersion: 1, revision: next, data: body.data });
   });
+
+  app.route("/", dailyRoutes(store, options.now));
+  app.route("/", shareRoutes(store));
+  app.route("/", activityRoutes(store));
+  app.route("/", releaseRoutes(store));
 
   app.notFound((c) => refuse(c, 404, "NOT_FOUND"));
   app.onError((_error, c) => c.json({ code: "INTERNAL_ERROR" }, 500));

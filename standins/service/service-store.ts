@@ -33,6 +33,12 @@ export interface IssuedTokens {
 export type TokenKind = "access" | "identity" | "refresh";
 
 const SCHEMA = `
+CREATE TABLE IF NOT EXISTS documents (
+  collection TEXT NOT NULL,
+  key TEXT NOT NULL,
+  value TEXT NOT NULL,
+  PRIMARY KEY (collection, key)
+);
 CREATE TABLE IF NOT EXISTS accounts (
   id TEXT PRIMARY KEY,
   wechat_id TEXT NOT NULL UNIQUE,
@@ -120,6 +126,10 @@ export function openServiceStore(file: string) {
         profile_version = profile_version + 1 WHERE id = ? AND profile_version = ? AND profile_locked = 0`,
     ),
     avatar: db.prepare("SELECT avatar, avatar_type FROM accounts WHERE id = ?"),
+    readDocument: db.prepare("SELECT value FROM documents WHERE collection = ? AND key = ?"),
+    writeDocument: db.prepare(
+      "INSERT INTO documents (collection, key, value) VALUES (?, ?, ?) ON CONFLICT (collection, key) DO UPDATE SET value = excluded.value",
+    ),
   };
   const sessionByToken = Object.fromEntries(
     (Object.keys(COLUMN) as TokenKind[]).map((kind) => [
@@ -275,6 +285,16 @@ export function openServiceStore(file: string) {
           version,
         ).changes === 1
       );
+    },
+
+    /** The business routes' texts (daily sets, shares, activity, releases). */
+    get(collection: string, key: string): string | null {
+      const row = statements.readDocument.get(collection, key) as { value: string } | undefined;
+      return row ? row.value : null;
+    },
+
+    put(collection: string, key: string, value: string): void {
+      statements.writeDocument.run(collection, key, value);
     },
 
     avatar(accountId: string): { image: Buffer; type: string } | null {

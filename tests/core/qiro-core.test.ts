@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { type PageScope, startPage } from "../../src/core/core-start";
-import { createQiroCore, PENDING, relativeIcon } from "../../src/core/qiro-core";
+import { createQiroCore, relativeIcon } from "../../src/core/qiro-core";
 import * as library from "../../src/index";
 import { generatedId } from "../../src/model/difficulty";
 import { retrySeed } from "../../src/model/generator-utils";
 import { setClock, systemClock } from "../../src/services/clock";
+import { dailySet } from "../services/daily-fixtures";
 import { fakeHost, textStore } from "./fake-host";
 
 /** A fake page with a host, a store and platform facts, started as the core entry starts it. */
@@ -70,11 +71,10 @@ const FUNCTION_KEYS = [
 ];
 
 describe("the facade record", () => {
-  it("publishes every landed module in load order, then wx and the twenty functions, and nothing pending", () => {
+  it("publishes the twenty-seven modules in load order, then wx and the twenty functions", () => {
     const { core, scope } = fakePage();
-    const landed = MODULE_KEYS.filter((key) => !PENDING.modules.includes(key as never));
-    expect(Object.keys(core)).toEqual([...landed, "wx", ...FUNCTION_KEYS]);
-    expect(landed.length + PENDING.modules.length).toBe(27);
+    expect(Object.keys(core)).toEqual([...MODULE_KEYS, "wx", ...FUNCTION_KEYS]);
+    expect(MODULE_KEYS).toHaveLength(27);
     for (const key of FUNCTION_KEYS) expect(typeof core[key as keyof typeof core]).toBe("function");
     expect(core.wx).toBe(scope.wx);
     expect(Object.isFrozen(core)).toBe(true);
@@ -167,7 +167,7 @@ describe("host entry points and consent", () => {
   });
 });
 
-describe("pending entries", () => {
+describe("hints", () => {
   it("hints every puzzle through the tiered hints", () => {
     const { core } = fakePage();
     const flip = library.miniGames.generate("flip", 3, "easy");
@@ -176,11 +176,23 @@ describe("pending entries", () => {
     expect(core.getHints(code, core.createState(code))).toEqual(library.tieredHints.getTieredHints(code));
     expect(() => core.getHints(null, null)).toThrow("暂不支持这道题的三级提示");
   });
+});
 
-  it("refuse every daily payload until the daily set lands", () => {
+describe("validateDaily", () => {
+  it("checks a day's set, registers its puzzles and answers the checked set", () => {
     const { core } = fakePage();
+    setClock({ ...systemClock, now: () => Date.parse("2024-03-05T18:00:00+08:00") });
+    (globalThis as { QiroCore?: unknown }).QiroCore = core;
+    const set = dailySet();
+    const checked = core.validateDaily(set);
+    expect(checked.puzzles.map((puzzle) => puzzle.id)).toEqual(set.puzzles.map((puzzle) => puzzle.id));
+    expect(core.getPuzzle(set.puzzles[0]!.id)).toEqual(checked.puzzles[0]);
+    const wrong = { ...set.puzzles[0]!, answer: "0000" };
+    expect(() => core.validateDaily({ ...set, puzzles: [wrong, ...set.puzzles.slice(1)] })).toThrow(
+      "今日题目答案与公开规则不一致。",
+    );
     expect(() => core.validateDaily({ schemaVersion: 1, puzzles: [] })).toThrow(
-      "今日题目暂时不可用，请稍后重试",
+      "今日题目返回格式无效，请稍后重试",
     );
   });
 });

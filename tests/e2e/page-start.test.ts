@@ -1,10 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { PENDING } from "../../src/core/qiro-core";
 import type { HostServer } from "../../standins/host/host-server";
 import { type Harness, startHarness } from "./harness";
-
-// The facade has 48 keys once every subsystem is published.
-const PENDING_MODULES = PENDING.modules.length;
 
 let harness: Harness;
 let host: HostServer;
@@ -38,7 +34,7 @@ describe("the built page", () => {
       };
     });
     expect(published).toEqual({
-      keys: 48 - PENDING_MODULES,
+      keys: 48,
       frozen: true,
       wx: true,
       bridge: "function",
