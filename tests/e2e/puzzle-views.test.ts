@@ -462,6 +462,24 @@ describe("cell boards", () => {
   });
 });
 
+describe("pattern grid", () => {
+  it("outlines a marked target cell in every figure but dots only the target", async () => {
+    const { puzzle } = await mount("grid");
+    await page.click(".pv-target .pv-pattern-cell >> nth=5");
+    expect((await state()).markedCells).toEqual([5]);
+    const figures = (puzzle.examples as unknown[]).length + 1;
+    const marked = await page.$$eval(".pv-pattern-cell.pv-marked", (all) =>
+      all.map((c) => [Array.from(c.parentElement?.children ?? []).indexOf(c), c.textContent]),
+    );
+    expect(marked).toHaveLength(figures);
+    expect(marked.every(([index]) => index === 5)).toBe(true);
+    expect(marked.filter(([, text]) => text === "•")).toHaveLength(1);
+    expect(await page.getAttribute(".pv-target .pv-pattern-cell >> nth=5", "aria-label")).toMatch(
+      /^第 2 行第 2 列，[黑白]格$/,
+    );
+  });
+});
+
 describe("the frame", () => {
   it("draws a readonly board that cannot be edited, beside an independent question-only one", async () => {
     const { puzzle, target } = await mount("role", "easy", 7, { readonly: true });

@@ -7,6 +7,19 @@ import type { ViewContext } from "./view-session";
 const CELL_PX = 44;
 const pct = (value: number) => `${value}%`;
 
+/** A route line or wall mark, one cell long, placed in percent of the board. */
+function bar(
+  className: string,
+  place: { vertical: boolean; left: number; top: number; length: number },
+): HTMLElement {
+  const mark = el("div", place.vertical ? `${className} pv-vertical` : className);
+  mark.style.left = pct(place.left);
+  mark.style.top = pct(place.top);
+  if (place.vertical) mark.style.height = pct(place.length);
+  else mark.style.width = pct(place.length);
+  return mark;
+}
+
 /** The route board: cells placed in percent of the board, route lines, maze walls and controls. */
 export function pathSurface(ctx: ViewContext): void {
   const { core, puzzle, session, type } = ctx;
@@ -52,13 +65,7 @@ export function pathSurface(ctx: ViewContext): void {
   board.style.width = `${cols * CELL_PX}px`;
   board.style.aspectRatio = `${cols} / ${rows}`;
   for (let k = 1; k < route.length; k += 1) {
-    const line = routeLine(route[k - 1] as number, route[k] as number, cols, rows);
-    const mark = el("div", line.vertical ? "pv-path-line pv-vertical" : "pv-path-line");
-    mark.style.left = pct(line.left);
-    mark.style.top = pct(line.top);
-    if (line.vertical) mark.style.height = pct(line.length);
-    else mark.style.width = pct(line.length);
-    board.append(mark);
+    board.append(bar("pv-path-line", routeLine(route[k - 1] as number, route[k] as number, cols, rows)));
   }
   for (let i = 0; i < size; i += 1) {
     const row = Math.floor(i / cols);
@@ -96,13 +103,7 @@ export function pathSurface(ctx: ViewContext): void {
     for (const pair of list(data(puzzle), "walls")) {
       if (!Array.isArray(pair) || !isInt(pair[0]) || !isInt(pair[1])) continue;
       const [a, b] = pair[0] < pair[1] ? [pair[0], pair[1]] : [pair[1], pair[0]];
-      const wall = wallMark(a, b, cols, rows);
-      const mark = el("div", wall.vertical ? "pv-maze-wall pv-vertical" : "pv-maze-wall");
-      mark.style.left = pct(wall.left);
-      mark.style.top = pct(wall.top);
-      if (wall.vertical) mark.style.height = pct(wall.length);
-      else mark.style.width = pct(wall.length);
-      board.append(mark);
+      board.append(bar("pv-maze-wall", wallMark(a, b, cols, rows)));
     }
   }
   ctx.scroll().append(board);
