@@ -18,6 +18,7 @@ export const DIST = resolve(ROOT, "dist");
  */
 export const PAGE_SCRIPTS: readonly { name: string; entry: string; publishes: string }[] = [
   { name: "core", entry: "src/core/core-entry.ts", publishes: "QiroCore" },
+  { name: "views", entry: "web/views/main.ts", publishes: "PuzzleView" },
   { name: "shell", entry: "web/shell/main.ts", publishes: "QiroApp" },
 ];
 
