@@ -231,7 +231,9 @@ describe("the rules dialog and the ink", () => {
         ([px, py]) => {
           const canvas = document.querySelector("canvas.ink-layer") as HTMLCanvasElement;
           const ratio = canvas.width / canvas.clientWidth;
-          return canvas.getContext("2d")?.getImageData((px ?? 0) * ratio, (py ?? 0) * ratio, 1, 1).data[3] ?? -1;
+          return (
+            canvas.getContext("2d")?.getImageData((px ?? 0) * ratio, (py ?? 0) * ratio, 1, 1).data[3] ?? -1
+          );
         },
         [x, y],
       );
