@@ -183,6 +183,33 @@ describe("the mini-game board", () => {
     await page.close();
   });
 
+  it("a lost window focus cancels a drag without a move; at 2048 recorded actions moves are refused", async () => {
+    const { page } = await openFixture();
+    await mount(page, "masyu");
+    const start = await centre(page, '[data-cell="0"]');
+    const end = await centre(page, '[data-cell="2"]');
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.mouse.move(end.x, end.y, { steps: 8 });
+    expect(await page.locator(".edge-active").count()).toBe(2);
+    await page.evaluate(() => window.dispatchEvent(new Event("blur")));
+    expect(await page.locator(".edge-active").count()).toBe(0);
+    await page.mouse.up();
+    expect(await page.evaluate(() => (globalThis as unknown as Scope).fixture.changes.length)).toBe(0);
+
+    await page.evaluate(() => {
+      const { fixture, QiroCore } = globalThis as unknown as Scope;
+      const puzzle = QiroCore.generatePuzzle("sokoban", 11, "easy");
+      const walk = Array.from({ length: 2048 }, (_, index) => ({ direction: index % 2 === 0 ? "U" : "D" }));
+      fixture.mount(puzzle, QiroCore.miniGames.normalize(puzzle, { miniActions: walk }));
+    });
+    expect((await state(page)).steps).toBe(2048);
+    await page.click(".direction-down");
+    expect(await page.textContent(".mini-feedback")).toBe("操作记录较长，请撤销一些步骤或重玩本题。");
+    expect((await state(page)).steps).toBe(2048);
+    await page.close();
+  });
+
   it("plumber: a tap turns a pipe; read-only and question-only boards take no moves", async () => {
     const { page } = await openFixture();
     await mount(page, "plumber");
