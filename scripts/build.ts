@@ -18,7 +18,10 @@ export const DIST = resolve(ROOT, "dist");
  */
 export const PAGE_SCRIPTS: readonly { name: string; entry: string; publishes: string }[] = [
   { name: "core", entry: "src/core/core-entry.ts", publishes: "QiroCore" },
+  { name: "board", entry: "web/board/main.ts", publishes: "MiniGameView" },
   { name: "views", entry: "web/views/main.ts", publishes: "PuzzleView" },
+  { name: "extras", entry: "web/extras/main.ts", publishes: "QiroExtras" },
+  { name: "updates", entry: "web/updates/main.ts", publishes: "QiroUpdateUI" },
   { name: "shell", entry: "web/shell/main.ts", publishes: "QiroApp" },
 ];
 
