@@ -153,10 +153,15 @@ describe("the bridge through the stand-in host", () => {
     // The request was still sent; the host now answers it, and nobody hears.
     const received = await page.evaluate(() => {
       const host = (
-        globalThis as unknown as { QiroStandinHost: { received: { action: string }[]; release(): void } }
+        globalThis as unknown as {
+          QiroStandinHost: { received: { action: string; payload?: { url?: unknown } }[]; release(): void };
+        }
       ).QiroStandinHost;
       host.release();
-      return host.received.map((message) => message.action);
+      // The page's own start-up requests (the daily set and the like) go out too; count only ours.
+      return host.received
+        .filter((message) => message.payload?.url === "https://service.example/qiro/v1/progress")
+        .map((message) => message.action);
     });
     expect(received).toEqual(["http"]);
     await page.waitForTimeout(200);

@@ -4,11 +4,12 @@ import type { HostServer } from "../../standins/host/host-server";
 import { type Harness, startHarness } from "./harness";
 
 // A stand-in board view that hands the test its edit callback, so that edits
-// reach the shell exactly as the real view reports them.
+// reach the shell exactly as the real view reports them. It is pinned, so the
+// page's own views bundle cannot replace it.
 async function withBoard(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const scope = globalThis as unknown as Record<string, unknown>;
-    scope.PuzzleView = {
+    const view = {
       render(container: Element, _puzzle: unknown, state: unknown, options: { onChange?: unknown }) {
         if (options.onChange) scope.edit = options.onChange;
         container.setAttribute("data-state", JSON.stringify(state ?? null));
@@ -16,6 +17,14 @@ async function withBoard(page: Page): Promise<void> {
         return { destroy() {} };
       },
     };
+    Object.defineProperty(scope, "PuzzleView", { get: () => view, set: () => {} });
+  });
+}
+
+// A page whose views bundle did not load: the shell must do without it.
+async function withoutBoard(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(globalThis, "PuzzleView", { get: () => undefined, set: () => {} });
   });
 }
 
@@ -29,7 +38,7 @@ beforeAll(async () => {
 afterAll(() => harness?.close());
 
 async function openCode(withView = true): Promise<{ page: Page; errors: string[] }> {
-  const opened = await harness.open(`${host.url}/`, withView ? withBoard : undefined);
+  const opened = await harness.open(`${host.url}/`, withView ? withBoard : withoutBoard);
   await opened.page.waitForSelector("[data-page='today'] .nav h1");
   await opened.page.click("[data-action='nav'][data-route='library']");
   await opened.page.click("[data-action='type'][data-type='code']");
