@@ -258,13 +258,12 @@ function narrowTo(domains: readonly number[], scope: readonly number[], support:
 
 const clueSupport = new Int32Array(4);
 
-function applyClue(domains: readonly number[], rule: ClueRule): RuleOutcome<number[], DigitChange> {
-  const { digits } = rule;
-  const m0 = domains[digits[0] as number] as number;
-  const m1 = domains[digits[1] as number] as number;
-  const m2 = domains[digits[2] as number] as number;
-  const m3 = domains[digits[3] as number] as number;
-  const rows = flatRows(rule.rows, 4);
+// Supports of a clue table by its four scope domains packed into 20 bits,
+// shared by every proof: the same clue tables and domains come up again and
+// again. The value is the four supports packed alike, or FAILED.
+const CLUE_SUPPORT = new WeakMap<object, Map<number, number>>();
+
+function scanClue(rows: Int32Array, m0: number, m1: number, m2: number, m3: number): number {
   let s0 = 0;
   let s1 = 0;
   let s2 = 0;
@@ -282,12 +281,32 @@ function applyClue(domains: readonly number[], rule: ClueRule): RuleOutcome<numb
     s2 |= r2;
     s3 |= r3;
   }
-  if (!consistent) return "fail";
-  if (s0 === m0 && s1 === m1 && s2 === m2 && s3 === m3) return null;
-  clueSupport[0] = s0;
-  clueSupport[1] = s1;
-  clueSupport[2] = s2;
-  clueSupport[3] = s3;
+  return consistent ? s0 | (s1 << 5) | (s2 << 10) | (s3 << 15) : FAILED;
+}
+
+function applyClue(domains: readonly number[], rule: ClueRule): RuleOutcome<number[], DigitChange> {
+  const { digits } = rule;
+  const m0 = domains[digits[0] as number] as number;
+  const m1 = domains[digits[1] as number] as number;
+  const m2 = domains[digits[2] as number] as number;
+  const m3 = domains[digits[3] as number] as number;
+  const key = m0 | (m1 << 5) | (m2 << 10) | (m3 << 15);
+  let known = CLUE_SUPPORT.get(rule.rows);
+  if (known === undefined) {
+    known = new Map();
+    CLUE_SUPPORT.set(rule.rows, known);
+  }
+  let support = known.get(key);
+  if (support === undefined) {
+    support = scanClue(flatRows(rule.rows, 4), m0, m1, m2, m3);
+    known.set(key, support);
+  }
+  if (support === FAILED) return "fail";
+  if (support === key) return null;
+  clueSupport[0] = support & 31;
+  clueSupport[1] = (support >> 5) & 31;
+  clueSupport[2] = (support >> 10) & 31;
+  clueSupport[3] = (support >> 15) & 31;
   return narrowTo(domains, digits, clueSupport);
 }
 

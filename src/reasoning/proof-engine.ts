@@ -127,21 +127,13 @@ function propagateWith<S, R, C, A, T, B>(
   let state = family.copy(start);
   const steps: T[] = [];
   const passed: (number | string)[] = [];
-  const end = (last: S, contradiction: boolean): Propagation<S, T> => {
-    if (tails !== null) {
-      passed.forEach((known, round) => {
-        tails.set(known, { steps: steps.slice(round), state: last, contradiction });
-      });
-    }
-    return { state: last, steps, contradiction, cost: steps.length };
-  };
   for (;;) {
     if (key !== undefined && tails !== null) {
       const known = key(state);
       const tail = tails.get(known);
       if (tail !== undefined) {
         for (const step of tail.steps) steps.push(step);
-        return end(tail.state, tail.contradiction);
+        return ended(tails, passed, steps, tail.state, tail.contradiction);
       }
       passed.push(known);
     }
@@ -152,19 +144,35 @@ function propagateWith<S, R, C, A, T, B>(
       const outcome = family.apply(state, rule);
       if (outcome === "fail") {
         steps.push(family.contradictionStep(rule, index, family.copy(state)));
-        return end(state, true);
+        return ended(tails, passed, steps, state, true);
       }
       if (outcome !== null && (best === null || outcome.score > best.score)) {
         best = outcome;
         bestIndex = index;
       }
     }
-    if (best === null) return end(state, false);
+    if (best === null) return ended(tails, passed, steps, state, false);
     steps.push(
       family.deductionStep(rules[bestIndex] as R, bestIndex, family.copy(state), best.changes, best.score),
     );
     state = best.state;
   }
+}
+
+/** A finished propagation, its tail from each round state it passed stored under that state's key. */
+function ended<S, T>(
+  tails: Tails<S, T> | null,
+  passed: readonly (number | string)[],
+  steps: T[],
+  state: S,
+  contradiction: boolean,
+): Propagation<S, T> {
+  if (tails !== null) {
+    for (let round = 0; round < passed.length; round += 1) {
+      tails.set(passed[round] as number | string, { steps: steps.slice(round), state, contradiction });
+    }
+  }
+  return { state, steps, contradiction, cost: steps.length };
 }
 
 /**
