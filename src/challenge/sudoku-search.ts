@@ -58,6 +58,20 @@ function frameOf(shape: SudokuShape, grid: Int8Array): Frame {
   const rows = new Int32Array(n);
   const cols = new Int32Array(n);
   const boxes = new Int32Array(n);
+  markUnits(grid, row, col, box, rows, cols, boxes);
+  return { row, col, box, rows, cols, boxes };
+}
+
+/** Sets each given digit's bit in its row, column and box masks. */
+function markUnits(
+  grid: Int8Array,
+  row: Int8Array,
+  col: Int8Array,
+  box: Int8Array,
+  rows: Int32Array,
+  cols: Int32Array,
+  boxes: Int32Array,
+): void {
   for (let cell = 0; cell < grid.length; cell += 1) {
     const digit = grid[cell] as number;
     if (digit === 0) continue;
@@ -66,27 +80,58 @@ function frameOf(shape: SudokuShape, grid: Int8Array): Frame {
     cols[col[cell] as number] = (cols[col[cell] as number] as number) | bit;
     boxes[box[cell] as number] = (boxes[box[cell] as number] as number) | bit;
   }
-  return { row, col, box, rows, cols, boxes };
+}
+
+const UNIT_ROWS = new Int32Array(9);
+const UNIT_COLS = new Int32Array(9);
+const UNIT_BOXES = new Int32Array(9);
+const SCRATCH = new Map<number, Int8Array>();
+
+function scratchOf(size: number): Int8Array {
+  let grid = SCRATCH.get(size);
+  if (grid === undefined) {
+    grid = new Int8Array(size);
+    SCRATCH.set(size, grid);
+  }
+  return grid;
 }
 
 // The counting search runs once per dug cell and attempt, so it keeps its
 // path in typed arrays instead of recursing through a closure: a frame is the
-// cell being tried and the digits it has left to try.
+// cell being tried and the digits it has left to try. The open cells form a
+// list in cell order that a frame unlinks its cell from while it is filled and
+// links back when done, so a visit scans only the cells still empty.
 const STACK_CELLS = new Int32Array(81);
 const STACK_FREE = new Int32Array(81);
+const NEXT = new Int32Array(82);
+const PREVIOUS = new Int32Array(82);
 
 /**
  * Counts the completions of a flat grid with no repeated digit (0 for empty),
  * stopping at `limit` solutions or past `budget` visits. The grid is left as it was.
  */
 export function countGrid(shape: SudokuShape, source: Int8Array, limit: number, budget: number): CountResult {
-  const grid = source.slice();
   const { full } = shape;
-  const { row, col, box, rows, cols, boxes } = frameOf(shape, grid);
-  // The empty cells in cell order; a visit skips those filled above it.
-  const empties = new Int8Array(grid.length);
-  let open = 0;
-  for (let cell = 0; cell < grid.length; cell += 1) if (grid[cell] === 0) empties[open++] = cell;
+  const { row, col, box } = placesOf(shape);
+  // Scratch copies of the grid and its unit masks, reused by every count.
+  const grid = scratchOf(source.length);
+  grid.set(source);
+  const rows = UNIT_ROWS.fill(0);
+  const cols = UNIT_COLS.fill(0);
+  const boxes = UNIT_BOXES.fill(0);
+  markUnits(grid, row, col, box, rows, cols, boxes);
+  const next = NEXT;
+  const previous = PREVIOUS;
+  const head = grid.length;
+  let last = head;
+  for (let cell = 0; cell < grid.length; cell += 1) {
+    if (grid[cell] !== 0) continue;
+    next[last] = cell;
+    previous[cell] = last;
+    last = cell;
+  }
+  next[last] = head;
+  previous[head] = last;
   const cells = STACK_CELLS;
   const frees = STACK_FREE;
   let count = 0;
@@ -108,9 +153,7 @@ export function countGrid(shape: SudokuShape, source: Int8Array, limit: number, 
       let best = -1;
       let bestFree = 0;
       let bestCount = 99;
-      for (let k = 0; k < open; k += 1) {
-        const cell = empties[k] as number;
-        if (grid[cell] !== 0) continue;
+      for (let cell = next[head] as number; cell !== head; cell = next[cell] as number) {
         const free =
           full &
           ~(
@@ -133,6 +176,8 @@ export function countGrid(shape: SudokuShape, source: Int8Array, limit: number, 
         cells[depth] = best;
         frees[depth] = bestFree;
         depth += 1;
+        next[previous[best] as number] = next[best] as number;
+        previous[next[best] as number] = previous[best] as number;
       }
     }
     if (depth === 0) break;
@@ -153,6 +198,8 @@ export function countGrid(shape: SudokuShape, source: Int8Array, limit: number, 
     }
     const free = frees[top] as number;
     if (free === 0) {
+      next[previous[cell] as number] = cell;
+      previous[next[cell] as number] = cell;
       depth = top;
       entering = false;
       continue;
