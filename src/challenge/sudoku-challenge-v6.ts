@@ -114,11 +114,27 @@ export function generate(type: string, seed: number): Puzzle {
     const complete = randomComplete(shape, draw);
     if (complete === null) continue;
     const grid = Int8Array.from(complete);
+    // While naked singles alone fill the board, the count's search runs down
+    // one forced path: it finds the one solution within the budget, and a
+    // cell dug out whose digit is its only candidate keeps that so, so such a
+    // cell needs no count. The count tells when the board stops being so: its
+    // search then visits more than one node per empty cell (plus the last).
+    let forced = true;
+    let empty = 0;
     for (const cell of shuffle(cells, draw)) {
       const digit = grid[cell] as number;
       grid[cell] = 0;
+      if (forced && onlyCandidate(shape, grid, cell) === digit) {
+        empty += 1;
+        continue;
+      }
       const counted = countGrid(shape, grid, 2, DIG_BUDGET);
-      if (!counted.complete || counted.count !== 1) grid[cell] = digit;
+      if (!counted.complete || counted.count !== 1) {
+        grid[cell] = digit;
+        continue;
+      }
+      empty += 1;
+      forced = counted.visits === empty + 1;
     }
     // Hard: singles alone do not solve the board and the full ladder does.
     const start = startOf(shape, grid);
@@ -132,6 +148,14 @@ export function generate(type: string, seed: number): Puzzle {
     return writePuzzle(type, seed, shape, grid, full.grid, full.steps);
   }
   throw new Error(EXHAUSTED);
+}
+
+/** The digit an empty cell must hold by its row, column and box alone, or 0 when it has more candidates or none. */
+function onlyCandidate(shape: SudokuShape, grid: Int8Array, cell: number): number {
+  let used = 0;
+  for (const peer of shape.peers[cell] as number[]) used |= 1 << (grid[peer] as number);
+  const free = shape.full & ~used;
+  return free !== 0 && (free & (free - 1)) === 0 ? 31 - Math.clz32(free) : 0;
 }
 
 function names(cells: readonly number[], n: number, joiner: string): string {

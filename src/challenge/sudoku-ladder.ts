@@ -2,14 +2,19 @@
 // locked candidates and naked pairs over candidate bit masks, one step per
 // turn, each step recorded so that it can be explained.
 import {
-  bitCount,
   boardSize,
   cellName,
+  bitCount as countBits,
   digitsOf,
+  type Intersection,
   readGivens,
   type SudokuShape,
   shapeOf,
 } from "./sudoku-shape";
+
+// Held in a module constant: the ladder counts bits for every cell it scans,
+// and a local function is called directly, not through the import binding.
+const bitCount = countBits;
 
 /** A cell and the digits taken from it. */
 export interface Removal {
@@ -128,33 +133,51 @@ function hiddenSingle(shape: SudokuShape, grid: Int8Array, masks: Int32Array): L
       const value = lowestDigit(single);
       single &= single - 1;
       const bit = 1 << value;
-      const index = cells.find((cell) => ((masks[cell] as number) & bit) !== 0) as number;
+      let index = -1;
+      for (const cell of cells) {
+        if (((masks[cell] as number) & bit) !== 0) {
+          index = cell;
+          break;
+        }
+      }
       if (grid[index] === 0) return { technique: "hidden-single", index, value, unit };
     }
   }
   return null;
 }
 
+// The cells of each intersection's first unit outside it, worked out once per
+// intersection of a shape: the ladder looks for locked candidates every turn.
+const REST = new WeakMap<Intersection, number[]>();
+
+function restOf(shape: SudokuShape, intersection: Intersection): number[] {
+  let rest = REST.get(intersection);
+  if (rest === undefined) {
+    const inside = new Set(intersection.inside);
+    rest = (shape.units[intersection.a] as number[]).filter((cell) => !inside.has(cell));
+    REST.set(intersection, rest);
+  }
+  return rest;
+}
+
 function lockedCandidate(shape: SudokuShape, grid: Int8Array, masks: Int32Array): LadderStep | null {
-  for (const { a, b, inside, outside } of shape.intersections) {
-    const insideSet = new Set(inside);
+  for (const intersection of shape.intersections) {
+    const { a, b, inside, outside } = intersection;
     let inMask = 0;
     let twice = 0;
     let restMask = 0;
-    for (const cell of shape.units[a] as number[]) {
+    for (const cell of inside) {
       if (grid[cell] !== 0) continue;
       const mask = masks[cell] as number;
-      if (insideSet.has(cell)) {
-        twice |= inMask & mask;
-        inMask |= mask;
-      } else restMask |= mask;
+      twice |= inMask & mask;
+      inMask |= mask;
     }
+    for (const cell of restOf(shape, intersection)) if (grid[cell] === 0) restMask |= masks[cell] as number;
     let outMask = 0;
     for (const cell of outside) if (grid[cell] === 0) outMask |= masks[cell] as number;
-    let digits = twice & ~restMask & outMask;
-    while (digits !== 0) {
+    const digits = twice & ~restMask & outMask;
+    if (digits !== 0) {
       const value = lowestDigit(digits);
-      digits &= digits - 1;
       const bit = 1 << value;
       const holds = (cell: number) => grid[cell] === 0 && ((masks[cell] as number) & bit) !== 0;
       return {
@@ -204,12 +227,21 @@ function findStep(
   maxTechnique: number,
   preferAdvanced: boolean,
 ): LadderStep | null {
-  const singles = () =>
-    nakedSingle(grid, masks) ?? (maxTechnique >= 1 ? hiddenSingle(shape, grid, masks) : null);
-  const advanced = () =>
+  if (preferAdvanced) {
+    return advancedStep(shape, grid, masks, maxTechnique) ?? singleStep(shape, grid, masks, maxTechnique);
+  }
+  return singleStep(shape, grid, masks, maxTechnique) ?? advancedStep(shape, grid, masks, maxTechnique);
+}
+
+function singleStep(shape: SudokuShape, grid: Int8Array, masks: Int32Array, maxTechnique: number) {
+  return nakedSingle(grid, masks) ?? (maxTechnique >= 1 ? hiddenSingle(shape, grid, masks) : null);
+}
+
+function advancedStep(shape: SudokuShape, grid: Int8Array, masks: Int32Array, maxTechnique: number) {
+  return (
     (maxTechnique >= 2 ? lockedCandidate(shape, grid, masks) : null) ??
-    (maxTechnique >= 3 ? nakedPair(shape, grid, masks) : null);
-  return preferAdvanced ? (advanced() ?? singles()) : (singles() ?? advanced());
+    (maxTechnique >= 3 ? nakedPair(shape, grid, masks) : null)
+  );
 }
 
 function apply(shape: SudokuShape, grid: Int8Array, masks: Int32Array, step: LadderStep): void {
@@ -227,6 +259,16 @@ function apply(shape: SudokuShape, grid: Int8Array, masks: Int32Array, step: Lad
   }
 }
 
+function finished(grid: Int8Array, masks: Int32Array, steps: LadderStep[]): SolveResult {
+  return {
+    valid: true,
+    solved: !grid.includes(0),
+    grid: Array.from(grid),
+    candidates: Array.from(masks, (mask) => digitsOf(mask)),
+    steps,
+  };
+}
+
 /** Runs the ladder from a start (which is left as it was). */
 export function ladder(start: Start, options: SolveOptions = {}): SolveResult {
   const steps: LadderStep[] = [];
@@ -237,21 +279,14 @@ export function ladder(start: Start, options: SolveOptions = {}): SolveResult {
   const maxSteps = typeof options.maxSteps === "number" && options.maxSteps > 0 ? options.maxSteps : 0;
   const grid = start.grid.slice();
   const masks = start.masks.slice();
-  const done = (): SolveResult => ({
-    valid: true,
-    solved: !grid.includes(0),
-    grid: Array.from(grid),
-    candidates: Array.from(masks, (mask) => digitsOf(mask)),
-    steps,
-  });
   for (let turn = 0; turn < MAX_TURNS; turn += 1) {
     if (stuck(shape, grid, masks)) return { valid: false, solved: false, steps };
-    if (!grid.includes(0)) return done();
+    if (!grid.includes(0)) return finished(grid, masks, steps);
     const step = findStep(shape, grid, masks, maxTechnique, preferAdvanced);
-    if (step === null) return done();
+    if (step === null) return finished(grid, masks, steps);
     apply(shape, grid, masks, step);
     steps.push(step);
-    if (maxSteps > 0 && steps.length >= maxSteps) return done();
+    if (maxSteps > 0 && steps.length >= maxSteps) return finished(grid, masks, steps);
   }
   throw new Error(TURN_ERROR);
 }

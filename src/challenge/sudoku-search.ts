@@ -5,7 +5,11 @@
 import type { Draw } from "../model/generator-utils";
 import { shuffle } from "../model/generator-utils";
 import { initial } from "./sudoku-ladder";
-import { bitCount, digitsOf, type SudokuShape } from "./sudoku-shape";
+import { bitCount as countBits, digitsOf, type SudokuShape } from "./sudoku-shape";
+
+// Held in a module constant: the searches call it once per cell scanned, and
+// a local function is called directly, not through the import binding.
+const bitCount = countBits;
 
 export interface CountResult {
   count: number;
@@ -54,6 +58,20 @@ function frameOf(shape: SudokuShape, grid: Int8Array): Frame {
   const rows = new Int32Array(n);
   const cols = new Int32Array(n);
   const boxes = new Int32Array(n);
+  markUnits(grid, row, col, box, rows, cols, boxes);
+  return { row, col, box, rows, cols, boxes };
+}
+
+/** Sets each given digit's bit in its row, column and box masks. */
+function markUnits(
+  grid: Int8Array,
+  row: Int8Array,
+  col: Int8Array,
+  box: Int8Array,
+  rows: Int32Array,
+  cols: Int32Array,
+  boxes: Int32Array,
+): void {
   for (let cell = 0; cell < grid.length; cell += 1) {
     const digit = grid[cell] as number;
     if (digit === 0) continue;
@@ -62,78 +80,138 @@ function frameOf(shape: SudokuShape, grid: Int8Array): Frame {
     cols[col[cell] as number] = (cols[col[cell] as number] as number) | bit;
     boxes[box[cell] as number] = (boxes[box[cell] as number] as number) | bit;
   }
-  return { row, col, box, rows, cols, boxes };
 }
+
+const UNIT_ROWS = new Int32Array(9);
+const UNIT_COLS = new Int32Array(9);
+const UNIT_BOXES = new Int32Array(9);
+const SCRATCH = new Map<number, Int8Array>();
+
+function scratchOf(size: number): Int8Array {
+  let grid = SCRATCH.get(size);
+  if (grid === undefined) {
+    grid = new Int8Array(size);
+    SCRATCH.set(size, grid);
+  }
+  return grid;
+}
+
+// The counting search runs once per dug cell and attempt, so it keeps its
+// path in typed arrays instead of recursing through a closure: a frame is the
+// cell being tried and the digits it has left to try. The open cells form a
+// list in cell order that a frame unlinks its cell from while it is filled and
+// links back when done, so a visit scans only the cells still empty.
+const STACK_CELLS = new Int32Array(81);
+const STACK_FREE = new Int32Array(81);
+const NEXT = new Int32Array(82);
+const PREVIOUS = new Int32Array(82);
 
 /**
  * Counts the completions of a flat grid with no repeated digit (0 for empty),
  * stopping at `limit` solutions or past `budget` visits. The grid is left as it was.
  */
 export function countGrid(shape: SudokuShape, source: Int8Array, limit: number, budget: number): CountResult {
-  const grid = source.slice();
   const { full } = shape;
-  const { row, col, box, rows, cols, boxes } = frameOf(shape, grid);
-  // The empty cells in cell order; a visit skips those filled above it.
-  const empties = new Int8Array(grid.length);
-  let open = 0;
-  for (let cell = 0; cell < grid.length; cell += 1) if (grid[cell] === 0) empties[open++] = cell;
+  const { row, col, box } = placesOf(shape);
+  // Scratch copies of the grid and its unit masks, reused by every count.
+  const grid = scratchOf(source.length);
+  grid.set(source);
+  const rows = UNIT_ROWS.fill(0);
+  const cols = UNIT_COLS.fill(0);
+  const boxes = UNIT_BOXES.fill(0);
+  markUnits(grid, row, col, box, rows, cols, boxes);
+  const next = NEXT;
+  const previous = PREVIOUS;
+  const head = grid.length;
+  let last = head;
+  for (let cell = 0; cell < grid.length; cell += 1) {
+    if (grid[cell] !== 0) continue;
+    next[last] = cell;
+    previous[cell] = last;
+    last = cell;
+  }
+  next[last] = head;
+  previous[head] = last;
+  const cells = STACK_CELLS;
+  const frees = STACK_FREE;
   let count = 0;
   let complete = true;
   let visits = 0;
   let first: number[] | null = null;
-  const visit = (): void => {
-    visits += 1;
-    if (visits > budget) {
-      complete = false;
-      return;
-    }
-    let best = -1;
-    let bestFree = 0;
-    let bestCount = 99;
-    for (let k = 0; k < open; k += 1) {
-      const cell = empties[k] as number;
-      if (grid[cell] !== 0) continue;
-      const free =
-        full &
-        ~(
-          (rows[row[cell] as number] as number) |
-          (cols[col[cell] as number] as number) |
-          (boxes[box[cell] as number] as number)
-        );
-      const options = bitCount(free);
-      if (options < bestCount) {
-        best = cell;
-        bestFree = free;
-        bestCount = options;
-        if (options <= 1) break;
+  let depth = 0;
+  // A visit either ends at once (a solution, a dead end) or opens a frame;
+  // after each tried digit the whole search stops once the limit or the
+  // budget is reached, as every frame above would stop too.
+  let entering = true;
+  for (;;) {
+    if (entering) {
+      visits += 1;
+      if (visits > budget) {
+        complete = false;
+        break;
+      }
+      let best = -1;
+      let bestFree = 0;
+      let bestCount = 99;
+      for (let cell = next[head] as number; cell !== head; cell = next[cell] as number) {
+        const free =
+          full &
+          ~(
+            (rows[row[cell] as number] as number) |
+            (cols[col[cell] as number] as number) |
+            (boxes[box[cell] as number] as number)
+          );
+        const options = bitCount(free);
+        if (options < bestCount) {
+          best = cell;
+          bestFree = free;
+          bestCount = options;
+          if (options <= 1) break;
+        }
+      }
+      if (best < 0) {
+        count += 1;
+        if (first === null) first = Array.from(grid);
+      } else if (bestCount !== 0) {
+        cells[depth] = best;
+        frees[depth] = bestFree;
+        depth += 1;
+        next[previous[best] as number] = next[best] as number;
+        previous[next[best] as number] = previous[best] as number;
       }
     }
-    if (best < 0) {
-      count += 1;
-      if (first === null) first = Array.from(grid);
-      return;
-    }
-    if (bestCount === 0) return;
-    const r = row[best] as number;
-    const c = col[best] as number;
-    const b = box[best] as number;
-    let free = bestFree;
-    while (free !== 0) {
-      const bit = free & -free;
-      free &= free - 1;
-      grid[best] = 31 - Math.clz32(bit);
-      rows[r] = (rows[r] as number) | bit;
-      cols[c] = (cols[c] as number) | bit;
-      boxes[b] = (boxes[b] as number) | bit;
-      visit();
+    if (depth === 0) break;
+    // Back in the top frame: take back its last digit, then try the next one.
+    const top = depth - 1;
+    const cell = cells[top] as number;
+    const placed = grid[cell] as number;
+    const r = row[cell] as number;
+    const c = col[cell] as number;
+    const b = box[cell] as number;
+    if (placed !== 0) {
+      const bit = 1 << placed;
       rows[r] = (rows[r] as number) & ~bit;
       cols[c] = (cols[c] as number) & ~bit;
       boxes[b] = (boxes[b] as number) & ~bit;
-      grid[best] = 0;
-      if (count >= limit || !complete) return;
+      grid[cell] = 0;
+      if (count >= limit) break;
     }
-  };
-  visit();
+    const free = frees[top] as number;
+    if (free === 0) {
+      next[previous[cell] as number] = cell;
+      previous[next[cell] as number] = cell;
+      depth = top;
+      entering = false;
+      continue;
+    }
+    const bit = free & -free;
+    frees[top] = free & (free - 1);
+    grid[cell] = 31 - Math.clz32(bit);
+    rows[r] = (rows[r] as number) | bit;
+    cols[c] = (cols[c] as number) | bit;
+    boxes[b] = (boxes[b] as number) | bit;
+    entering = true;
+  }
   return { count, complete, grid: first, visits };
 }
 

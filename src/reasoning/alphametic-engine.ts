@@ -62,6 +62,8 @@ interface CompiledRule {
   state: "empty" | "fail" | "kept" | "narrowed";
   /** Supports of earlier sweeps by their scope domains (null: the rule failed), for long tables. */
   memo: Map<string, Int32Array | null> | null;
+  /** The two keys' start masks of a rule whose table is every pair of different start values, else null. */
+  pair: Int32Array | null;
 }
 
 interface Compiled {
@@ -174,21 +176,71 @@ function compile(model: AlphaRuleModel): Compiled {
   if (cached) return cached;
   const keys = keyOrder(model.initial);
   const index = new Map(keys.map((key, k) => [key, k]));
+  const initial = keys.map((key) => maskOf(ownField(model.initial, key)));
   const rules = model.rules.map((rule, r): CompiledRule => {
     const scope = Int32Array.from(rule.scope, (key) => index.get(key) ?? -1);
+    const table = model.tables[r] ?? [];
     return {
       index: r,
       scope,
-      ...flatTable(model.tables[r] ?? [], scope.length),
+      ...flatTable(table, scope.length),
       seen: new Int32Array(scope.length),
       support: new Int32Array(scope.length),
       state: "empty",
-      memo: (model.tables[r]?.length ?? 0) >= MEMO_ROWS ? new Map() : null,
+      memo: table.length >= MEMO_ROWS ? new Map() : null,
+      pair: rule.kind === "distinct" ? differentPairs(table, scope, initial) : null,
     };
   });
-  const compiled = { keys, initial: keys.map((key) => maskOf(ownField(model.initial, key))), rules };
+  const compiled = { keys, initial, rules };
   COMPILED.set(model, compiled);
   return compiled;
+}
+
+// A letter pair's table lists every pair of different start values, so its
+// support follows from the two masks alone: a value survives unless the other
+// key is fixed to it. That holds only when the table is exactly those pairs,
+// which is checked once here; other tables are scanned.
+function differentPairs(
+  table: readonly (readonly number[])[],
+  scope: Int32Array,
+  initial: readonly number[],
+): Int32Array | null {
+  if (scope.length !== 2) return null;
+  const left = initial[scope[0] as number] ?? 0;
+  const right = initial[scope[1] as number] ?? 0;
+  let expected = 0;
+  for (let x = 0; x <= 30; x += 1) {
+    if (!((left >> x) & 1)) continue;
+    for (let y = 0; y <= 30; y += 1) if ((right >> y) & 1 && x !== y) expected += 1;
+  }
+  if (table.length !== expected) return null;
+  const seen = new Set<number>();
+  for (const row of table) {
+    const x = row[0] as number;
+    const y = row[1] as number;
+    const fits = row.length === 2 && x !== y && (left >> x) & 1 && (right >> y) & 1;
+    if (!fits || seen.has(x * 32 + y)) return null;
+    seen.add(x * 32 + y);
+  }
+  return Int32Array.of(left, right);
+}
+
+/** The support of a letter pair's rule under `seen`, as a scan of its table would find it. */
+function pairSweep(rule: CompiledRule, pair: Int32Array): void {
+  const { seen, support } = rule;
+  const a = (seen[0] as number) & (pair[0] as number);
+  const b = (seen[1] as number) & (pair[1] as number);
+  const first = b === 0 ? 0 : single(b) ? a & ~b : a;
+  const second = a === 0 ? 0 : single(a) ? b & ~a : b;
+  if (first === 0 || second === 0) {
+    support[0] = 0;
+    support[1] = 0;
+    rule.state = "fail";
+    return;
+  }
+  support[0] = first;
+  support[1] = second;
+  rule.state = narrows(rule) ? "narrowed" : "kept";
 }
 
 /** Sweeps a rule's rows under the domains, or reuses an earlier sweep of the same scope domains. */
@@ -206,6 +258,10 @@ function sweep(rule: CompiledRule, domains: readonly number[]): void {
     if (same) return;
   }
   for (let k = 0; k < width; k += 1) seen[k] = domains[scope[k] as number] ?? 0;
+  if (rule.pair !== null) {
+    pairSweep(rule, rule.pair);
+    return;
+  }
   const memo = rule.memo;
   if (memo === null) {
     scan(rule);
@@ -294,14 +350,16 @@ function family(compiled: Compiled, counter: { work?: number } | null, cap: numb
       const next = domains.slice();
       const changes: MaskChange[] = [];
       let score = 0;
-      rule.scope.forEach((key, k) => {
+      const { scope, support } = rule;
+      for (let k = 0; k < scope.length; k += 1) {
+        const key = scope[k] as number;
         const before = domains[key] as number;
-        const after = rule.support[k] as number;
-        if (after === before) return;
+        const after = support[k] as number;
+        if (after === before) continue;
         next[key] = after;
         changes.push({ key, before, after });
         score += (single(after) ? 12 : 0) + sizeOf(before) - sizeOf(after);
-      });
+      }
       return { state: next, changes, score };
     },
     solved: (domains) => openKeys(domains).length === 0,

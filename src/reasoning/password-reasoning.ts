@@ -76,6 +76,13 @@ function candidates(domains: readonly number[]): DigitAssumption[] {
   return list;
 }
 
+// Ten five-bit domains packed into one exact integer (50 bits, below 2^53).
+function stateKey(domains: readonly number[]): number {
+  let key = 0;
+  for (let digit = DIGIT_COUNT - 1; digit >= 0; digit -= 1) key = key * 32 + (domains[digit] as number);
+  return key;
+}
+
 function family(): ProofFamily<number[], CodeRule, DigitChange, DigitAssumption, CodeStep, CodeBranchProof> {
   return {
     copy: (domains) => domains.slice(),
@@ -90,6 +97,7 @@ function family(): ProofFamily<number[], CodeRule, DigitChange, DigitAssumption,
     remove: (domains, { digit, mask }) => withEntry(domains, digit, (domains[digit] as number) & ~mask),
     casesWeight: CASES_WEIGHT,
     depthLimit: DEPTH_LIMIT,
+    key: stateKey,
     contradictionMessage: CONTRADICTION,
     noUniqueMessage: NOT_UNIQUE,
     deductionStep: (_rule, rule, before, changes, score) => ({

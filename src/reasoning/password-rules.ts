@@ -1,6 +1,6 @@
 // The rules of the code proof over the ten digits' domains: bit 0 means the
 // digit is absent, bits 1 to 4 that it stands at that position.
-import { isSingleBit, type RuleOutcome, tableSupport } from "./proof-engine";
+import { isSingleBit, type RuleOutcome } from "./proof-engine";
 
 /** Domain of a digit known to be absent. */
 export const ABSENT = 1;
@@ -153,7 +153,13 @@ export function guessDigits(guess: string): number[] {
   return [...guess].map(Number);
 }
 
-function differenceRows(left: number, right: number, difference: number): number[][] {
+const DIFFERENCE_ROWS = new Map<string, readonly (readonly number[])[]>();
+
+/** Rows of present/absent masks for `left` then `right` digits whose present counts differ by `difference`. */
+function differenceRows(left: number, right: number, difference: number): readonly (readonly number[])[] {
+  const key = `${left}:${right}:${difference}`;
+  const cached = DIFFERENCE_ROWS.get(key);
+  if (cached) return cached;
   const size = left + right;
   const rows: number[][] = [];
   for (let choice = 0; choice < 1 << size; choice += 1) {
@@ -166,7 +172,9 @@ function differenceRows(left: number, right: number, difference: number): number
     }
     if (balance === difference) rows.push(row);
   }
-  return rows;
+  const frozen = Object.freeze(rows.map((entry) => Object.freeze(entry)));
+  DIFFERENCE_ROWS.set(key, frozen);
+  return frozen;
 }
 
 /** The rule list of a clue list: clues, pairwise differences, the total, then the four positions. */
@@ -223,14 +231,152 @@ function narrowing(before: readonly number[], after: number[]): RuleOutcome<numb
   return changes.length === 0 ? null : { state: after, changes, score };
 }
 
-function applyTable(domains: readonly number[], rule: ClueRule | DifferenceRule) {
-  const support = tableSupport(domains, rule.digits, rule.rows);
-  if (support === null) return "fail" as const;
+// Most rule applications in a proof narrow nothing, so each rule first works
+// out its support in place and allocates the next state only when it narrows.
+
+/** A clue table's rows as one flat list of four masks per row, built once per table. */
+const FLAT_ROWS = new WeakMap<object, Int32Array>();
+
+function flatRows(rows: readonly (readonly number[])[], width: number): Int32Array {
+  let flat = FLAT_ROWS.get(rows);
+  if (flat === undefined) {
+    flat = new Int32Array(rows.length * width);
+    rows.forEach((row, r) => {
+      for (let k = 0; k < width; k += 1) (flat as Int32Array)[r * width + k] = row[k] as number;
+    });
+    FLAT_ROWS.set(rows, flat);
+  }
+  return flat;
+}
+
+/** The domains with the scope's supports written in, as a narrowing of `domains`. */
+function narrowTo(domains: readonly number[], scope: readonly number[], support: ArrayLike<number>) {
   const after = domains.slice();
-  rule.digits.forEach((digit, k) => {
-    after[digit] = support[k] as number;
-  });
+  for (let k = 0; k < scope.length; k += 1) after[scope[k] as number] = support[k] as number;
   return narrowing(domains, after);
+}
+
+const clueSupport = new Int32Array(4);
+
+// Supports of a clue table by its four scope domains packed into 20 bits,
+// shared by every proof: the same clue tables and domains come up again and
+// again. The value is the four supports packed alike, or FAILED.
+const CLUE_SUPPORT = new WeakMap<object, Map<number, number>>();
+
+function scanClue(rows: Int32Array, m0: number, m1: number, m2: number, m3: number): number {
+  let s0 = 0;
+  let s1 = 0;
+  let s2 = 0;
+  let s3 = 0;
+  let consistent = false;
+  for (let base = 0; base < rows.length; base += 4) {
+    const r0 = (rows[base] as number) & m0;
+    const r1 = (rows[base + 1] as number) & m1;
+    const r2 = (rows[base + 2] as number) & m2;
+    const r3 = (rows[base + 3] as number) & m3;
+    if (r0 === 0 || r1 === 0 || r2 === 0 || r3 === 0) continue;
+    consistent = true;
+    s0 |= r0;
+    s1 |= r1;
+    s2 |= r2;
+    s3 |= r3;
+  }
+  return consistent ? s0 | (s1 << 5) | (s2 << 10) | (s3 << 15) : FAILED;
+}
+
+function applyClue(domains: readonly number[], rule: ClueRule): RuleOutcome<number[], DigitChange> {
+  const { digits } = rule;
+  const m0 = domains[digits[0] as number] as number;
+  const m1 = domains[digits[1] as number] as number;
+  const m2 = domains[digits[2] as number] as number;
+  const m3 = domains[digits[3] as number] as number;
+  const key = m0 | (m1 << 5) | (m2 << 10) | (m3 << 15);
+  let known = CLUE_SUPPORT.get(rule.rows);
+  if (known === undefined) {
+    known = new Map();
+    CLUE_SUPPORT.set(rule.rows, known);
+  }
+  let support = known.get(key);
+  if (support === undefined) {
+    support = scanClue(flatRows(rule.rows, 4), m0, m1, m2, m3);
+    known.set(key, support);
+  }
+  if (support === FAILED) return "fail";
+  if (support === key) return null;
+  clueSupport[0] = support & 31;
+  clueSupport[1] = (support >> 5) & 31;
+  clueSupport[2] = (support >> 10) & 31;
+  clueSupport[3] = (support >> 15) & 31;
+  return narrowTo(domains, digits, clueSupport);
+}
+
+// A difference rule's rows only say present or absent, so a digit's domain
+// matters to it only as two bits (may be absent, may be present); its support
+// under each combination of those bits is worked out once per row table
+// (shared by every rule of one shape).
+const DIFFERENCE_SUPPORT = new WeakMap<object, Int32Array>();
+const FAILED = -1;
+
+function differenceTable(rule: DifferenceRule): Int32Array {
+  let table = DIFFERENCE_SUPPORT.get(rule.rows);
+  if (table === undefined) {
+    // 0 marks a combination not worked out yet; a worked one keeps bit 30.
+    table = new Int32Array(1 << (2 * rule.digits.length));
+    DIFFERENCE_SUPPORT.set(rule.rows, table);
+  }
+  return table;
+}
+
+function differenceSupport(rule: DifferenceRule, key: number): number {
+  const width = rule.digits.length;
+  let support = 0;
+  let consistent = false;
+  for (const row of rule.rows) {
+    let fits = true;
+    let allowed = 0;
+    for (let k = 0; k < width; k += 1) {
+      const bits = row[k] === ABSENT ? 1 : 2;
+      if (((key >> (2 * k)) & bits) === 0) {
+        fits = false;
+        break;
+      }
+      allowed |= bits << (2 * k);
+    }
+    if (!fits) continue;
+    consistent = true;
+    support |= allowed;
+  }
+  return consistent ? support | (1 << 30) : FAILED;
+}
+
+const differenceDomains = new Int32Array(8);
+
+function applyDifference(
+  domains: readonly number[],
+  rule: DifferenceRule,
+): RuleOutcome<number[], DigitChange> {
+  const { digits } = rule;
+  let key = 0;
+  for (let k = 0; k < digits.length; k += 1) {
+    const mask = domains[digits[k] as number] as number;
+    key |= ((mask & ABSENT ? 1 : 0) | (mask & PRESENT ? 2 : 0)) << (2 * k);
+  }
+  const table = differenceTable(rule);
+  let support = table[key] as number;
+  if (support === 0) {
+    support = differenceSupport(rule, key);
+    table[key] = support;
+  }
+  if (support === FAILED) return "fail";
+  let narrowed = false;
+  for (let k = 0; k < digits.length; k += 1) {
+    const mask = domains[digits[k] as number] as number;
+    const allowed = (support >> (2 * k)) & 3;
+    const now = mask & ((allowed & 1 ? ABSENT : 0) | (allowed & 2 ? PRESENT : 0));
+    differenceDomains[k] = now;
+    if (now !== mask) narrowed = true;
+  }
+  return narrowed ? narrowTo(domains, digits, differenceDomains) : null;
 }
 
 /** The digits that must occur (bit 0 gone). */
@@ -251,19 +397,38 @@ export function possibleDigits(domains: readonly number[]): number[] {
   return possible;
 }
 
-function applyTotal(domains: readonly number[]) {
-  const required = requiredDigits(domains);
-  const possible = possibleDigits(domains);
-  if (required.length > 4 || possible.length < 4) return "fail" as const;
-  const after = domains.slice();
-  if (required.length === 4) {
-    for (let digit = 0; digit < DIGIT_COUNT; digit += 1) {
-      if ((after[digit] as number) & ABSENT) after[digit] = ABSENT;
-    }
-  } else if (possible.length === 4) {
-    for (const digit of possible) after[digit] = (after[digit] as number) & PRESENT;
+function applyTotal(domains: readonly number[]): RuleOutcome<number[], DigitChange> {
+  let required = 0;
+  let possible = 0;
+  for (let digit = 0; digit < DIGIT_COUNT; digit += 1) {
+    const mask = domains[digit] as number;
+    if ((mask & ABSENT) === 0) required += 1;
+    if (mask & PRESENT) possible += 1;
   }
-  return narrowing(domains, after);
+  if (required > 4 || possible < 4) return "fail";
+  if (required === 4) {
+    let after: number[] | null = null;
+    for (let digit = 0; digit < DIGIT_COUNT; digit += 1) {
+      const mask = domains[digit] as number;
+      if (mask & ABSENT && mask !== ABSENT) {
+        after ??= domains.slice();
+        after[digit] = ABSENT;
+      }
+    }
+    return after === null ? null : narrowing(domains, after);
+  }
+  if (possible === 4) {
+    let after: number[] | null = null;
+    for (let digit = 0; digit < DIGIT_COUNT; digit += 1) {
+      const mask = domains[digit] as number;
+      if (mask & PRESENT && mask & ABSENT) {
+        after ??= domains.slice();
+        after[digit] = mask & PRESENT;
+      }
+    }
+    return after === null ? null : narrowing(domains, after);
+  }
+  return null;
 }
 
 /** The digits whose domain is exactly the given position bit. */
@@ -273,30 +438,47 @@ export function fixedAt(domains: readonly number[], bit: number): number[] {
   return fixed;
 }
 
-function applyPosition(domains: readonly number[], index: number) {
+function applyPosition(domains: readonly number[], index: number): RuleOutcome<number[], DigitChange> {
   const bit = positionBit(index + 1);
-  const fixed = fixedAt(domains, bit);
-  const possible: number[] = [];
-  for (let digit = 0; digit < DIGIT_COUNT; digit += 1)
-    if ((domains[digit] as number) & bit) possible.push(digit);
-  if (fixed.length >= 2 || possible.length === 0) return "fail" as const;
-  const after = domains.slice();
-  if (fixed.length === 1) {
-    for (let digit = 0; digit < DIGIT_COUNT; digit += 1) {
-      if (digit !== fixed[0]) after[digit] = (after[digit] as number) & ~bit;
+  let fixedCount = 0;
+  let fixed = -1;
+  let possibleCount = 0;
+  let possible = -1;
+  for (let digit = 0; digit < DIGIT_COUNT; digit += 1) {
+    const mask = domains[digit] as number;
+    if (mask === bit) {
+      fixedCount += 1;
+      fixed = digit;
     }
-  } else if (possible.length === 1) {
-    after[possible[0] as number] = bit;
+    if (mask & bit) {
+      possibleCount += 1;
+      possible = digit;
+    }
   }
-  return narrowing(domains, after);
+  if (fixedCount >= 2 || possibleCount === 0) return "fail";
+  if (fixedCount === 1) {
+    if (possibleCount === 1) return null;
+    const after = domains.slice();
+    for (let digit = 0; digit < DIGIT_COUNT; digit += 1) {
+      if (digit !== fixed) after[digit] = (after[digit] as number) & ~bit;
+    }
+    return narrowing(domains, after);
+  }
+  if (possibleCount === 1) {
+    const after = domains.slice();
+    after[possible] = bit;
+    return narrowing(domains, after);
+  }
+  return null;
 }
 
 /** The narrowed domains under one rule, "fail" when the rule has no consistent row, null when nothing changes. */
 export function applyRule(domains: readonly number[], rule: CodeRule): RuleOutcome<number[], DigitChange> {
   switch (rule.kind) {
     case "clue":
+      return applyClue(domains, rule);
     case "difference":
-      return applyTable(domains, rule);
+      return applyDifference(domains, rule);
     case "total":
       return applyTotal(domains);
     case "position":

@@ -55,6 +55,12 @@ export interface ProofFamily<S, R, C, A, T, B> {
   depthLimitOf?(state: S): number;
   /** Take the first candidate refuted at a depth instead of the cheapest. */
   firstRefuted?: boolean;
+  /**
+   * A key naming a state exactly, for families whose rules are pure and free
+   * of side effects: one proof then reuses the rest of a propagation from any
+   * state it has propagated through before.
+   */
+  key?(state: S): number | string;
   contradictionMessage: string;
   noUniqueMessage: string;
   deductionStep(rule: R, index: number, before: S, changes: C[], score: number): T;
@@ -85,6 +91,19 @@ export interface ProofResult<S, T> {
   steps: T[];
 }
 
+/** What is left of a propagation from one of its round states: the steps from there on and the end. */
+interface Tail<S, T> {
+  steps: T[];
+  state: S;
+  contradiction: boolean;
+}
+
+// Propagation tails of one proof by state key. The refutation search and the
+// elimination rounds run into the same round states again and again (about
+// half of them repeat), and from a given state the rounds always go the same
+// way, so a propagation that reaches a known state takes the known rest.
+type Tails<S, T> = Map<number | string, Tail<S, T>>;
+
 /**
  * Runs the rules round by round: the first failing rule ends with a
  * contradiction; otherwise the best-scoring narrowing of the round (the
@@ -95,9 +114,29 @@ export function propagate<S, R, C, A, T, B>(
   start: S,
   rules: readonly R[],
 ): Propagation<S, T> {
+  return propagateWith(family, start, rules, null);
+}
+
+function propagateWith<S, R, C, A, T, B>(
+  family: ProofFamily<S, R, C, A, T, B>,
+  start: S,
+  rules: readonly R[],
+  tails: Tails<S, T> | null,
+): Propagation<S, T> {
+  const key = tails === null ? undefined : family.key;
   let state = family.copy(start);
   const steps: T[] = [];
+  const passed: (number | string)[] = [];
   for (;;) {
+    if (key !== undefined && tails !== null) {
+      const known = key(state);
+      const tail = tails.get(known);
+      if (tail !== undefined) {
+        for (const step of tail.steps) steps.push(step);
+        return ended(tails, passed, steps, tail.state, tail.contradiction);
+      }
+      passed.push(known);
+    }
     let best: Narrowing<S, C> | null = null;
     let bestIndex = -1;
     for (let index = 0; index < rules.length; index += 1) {
@@ -105,19 +144,35 @@ export function propagate<S, R, C, A, T, B>(
       const outcome = family.apply(state, rule);
       if (outcome === "fail") {
         steps.push(family.contradictionStep(rule, index, family.copy(state)));
-        return { state, steps, contradiction: true, cost: steps.length };
+        return ended(tails, passed, steps, state, true);
       }
       if (outcome !== null && (best === null || outcome.score > best.score)) {
         best = outcome;
         bestIndex = index;
       }
     }
-    if (best === null) return { state, steps, contradiction: false, cost: steps.length };
+    if (best === null) return ended(tails, passed, steps, state, false);
     steps.push(
       family.deductionStep(rules[bestIndex] as R, bestIndex, family.copy(state), best.changes, best.score),
     );
     state = best.state;
   }
+}
+
+/** A finished propagation, its tail from each round state it passed stored under that state's key. */
+function ended<S, T>(
+  tails: Tails<S, T> | null,
+  passed: readonly (number | string)[],
+  steps: T[],
+  state: S,
+  contradiction: boolean,
+): Propagation<S, T> {
+  if (tails !== null) {
+    for (let round = 0; round < passed.length; round += 1) {
+      tails.set(passed[round] as number | string, { steps: steps.slice(round), state, contradiction });
+    }
+  }
+  return { state, steps, contradiction, cost: steps.length };
 }
 
 /**
@@ -130,7 +185,17 @@ export function refute<S, R, C, A, T, B>(
   rules: readonly R[],
   depth: number,
 ): Refutation<B> | null {
-  const propagated = propagate(family, start, rules);
+  return refuteWith(family, start, rules, depth, null);
+}
+
+function refuteWith<S, R, C, A, T, B>(
+  family: ProofFamily<S, R, C, A, T, B>,
+  start: S,
+  rules: readonly R[],
+  depth: number,
+  tails: Tails<S, T> | null,
+): Refutation<B> | null {
+  const propagated = propagateWith(family, start, rules, tails);
   if (propagated.contradiction) {
     return { proof: family.branchProof(propagated.state, propagated.steps), cost: propagated.cost };
   }
@@ -141,7 +206,7 @@ export function refute<S, R, C, A, T, B>(
     let cost = propagated.cost + family.casesWeight;
     let refuted = true;
     for (const assumption of split.cases) {
-      const branch = refute(family, family.assume(propagated.state, assumption), rules, depth - 1);
+      const branch = refuteWith(family, family.assume(propagated.state, assumption), rules, depth - 1, tails);
       if (branch === null) {
         refuted = false;
         break;
@@ -168,13 +233,15 @@ export function buildProof<S, R, C, A, T, B>(
 ): ProofResult<S, T> {
   let state = family.copy(start);
   const steps: T[] = [];
+  const tails: Tails<S, T> | null = family.key ? new Map() : null;
   for (;;) {
-    const propagated = propagate(family, state, rules);
+    const propagated = propagateWith(family, state, rules, tails);
     if (propagated.contradiction) throw new Error(family.contradictionMessage);
     steps.push(...propagated.steps);
     state = propagated.state;
-    if (family.solved(state)) return { state, steps };
-    const chosen = cheapestElimination(family, state, rules);
+    // A copy, since the propagation tails may share the final state.
+    if (family.solved(state)) return { state: family.copy(state), steps };
+    const chosen = cheapestElimination(family, state, rules, tails);
     if (chosen === null) throw new Error(family.noUniqueMessage);
     const after = family.remove(state, chosen.assumption);
     steps.push(
@@ -194,13 +261,14 @@ function cheapestElimination<S, R, C, A, T, B>(
   family: ProofFamily<S, R, C, A, T, B>,
   state: S,
   rules: readonly R[],
+  tails: Tails<S, T> | null,
 ): Chosen<A, B> | null {
   const candidates = family.candidates(state);
   const limit = family.depthLimitOf ? family.depthLimitOf(state) : family.depthLimit;
   for (let depth = 0; depth <= limit; depth += 1) {
     let best: Chosen<A, B> | null = null;
     for (const assumption of candidates) {
-      const refutation = refute(family, family.assume(state, assumption), rules, depth);
+      const refutation = refuteWith(family, family.assume(state, assumption), rules, depth, tails);
       if (refutation === null) continue;
       if (family.firstRefuted) return { assumption, proof: refutation.proof, value: refutation.cost };
       const value = family.selection
