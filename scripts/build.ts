@@ -18,6 +18,7 @@ export const DIST = resolve(ROOT, "dist");
  */
 export const PAGE_SCRIPTS: readonly { name: string; entry: string; publishes: string }[] = [
   { name: "core", entry: "src/core/core-entry.ts", publishes: "QiroCore" },
+  { name: "extras-2", entry: "web/extras/index-extras-2.ts", publishes: "QiroExtras" },
   { name: "shell", entry: "web/shell/main.ts", publishes: "QiroApp" },
 ];
 
