@@ -195,6 +195,38 @@ describe("the share dialog", () => {
     await page.close();
   });
 
+  it("makes one poster for two quick presses and drops one whose share dialog was opened anew", async () => {
+    const { page } = await open("?drawers");
+    const hold = (flag: boolean) =>
+      page.evaluate((on) => {
+        const standin = (globalThis as unknown as { QiroStandinHost: { hold(): void; release(): void } })
+          .QiroStandinHost;
+        if (on) standin.hold();
+        else standin.release();
+      }, flag);
+    await shareFlip(page);
+    const before = shares.created;
+    await hold(true);
+    await page.evaluate(() => {
+      const button = document.querySelector<HTMLElement>('[data-action="poster"]');
+      button?.click();
+      button?.click();
+    });
+    await hold(false);
+    await expect.poll(() => dialogTitle(page).textContent()).toBe("题目海报");
+    expect(shares.created).toBe(before + 1);
+
+    await shareFlip(page);
+    await hold(true);
+    await press(page, "生成题目海报");
+    await shareFlip(page);
+    await hold(false);
+    await expect.poll(() => shares.created).toBe(before + 2);
+    await page.waitForTimeout(300);
+    expect(await dialogTitle(page).textContent()).toBe("分享这道谜");
+    await page.close();
+  });
+
   it("shows no poster when the stored copy differs, or while the drawers are missing", async () => {
     const { page } = await open("?drawers");
     shares.tamper((copy) => ({ ...copy, answer: "另一个答案" }));
@@ -212,6 +244,14 @@ describe("the share dialog", () => {
     await shareFlip(bare.page);
     await press(bare.page, "生成题目海报");
     await expect.poll(() => toast(bare.page).textContent()).toBe("海报功能暂时不可用，请更新 App 后重试。");
+    const refused = await bare.page.evaluate(() =>
+      Promise.resolve(
+        (globalThis as unknown as { QiroExtras: { action(n: string): unknown } }).QiroExtras.action(
+          "solutionPoster",
+        ),
+      ).catch((error: Error) => error.message),
+    );
+    expect(refused).toBe("通关或查看答案后，可导出答案解析海报。");
     await bare.page.close();
   });
 });
