@@ -7,7 +7,6 @@ import { isRecord } from "./page-access";
 import { feedback, saveFeedback, sendFeedback } from "./privacy/feedback-draft";
 import { privacy } from "./privacy/privacy-notice";
 import { saveProfile } from "./profile/profile-setup";
-import { decodeImage } from "./share/image-decode";
 import { SHARE_ACTIONS, share } from "./share/share-dialog";
 
 type Action = (element: Element | null) => unknown;
@@ -45,7 +44,6 @@ export function register(scope: { QiroExtras?: unknown }): Record<string, unknow
     privacy,
     feedback,
     saveProfile,
-    decodeImage,
     account,
     action,
   });
