@@ -19,6 +19,8 @@ const FLAGS = [
 
 export interface Harness {
   browser: Browser;
+  /** The folder the page was built into; tests may add fixture pages beside it. */
+  root: string;
   /** The page served with the stand-in host; `service` forwards its "http" action to a local service. */
   serve(options?: { serviceUrl?: string }): Promise<HostServer>;
   /** A new page with its script errors collected. */
@@ -40,6 +42,7 @@ export async function startHarness(): Promise<Harness> {
   const servers: HostServer[] = [];
   return {
     browser,
+    root,
     async serve(options = {}) {
       const server = await startHostServer({ root, hostScript, serviceUrl: options.serviceUrl });
       servers.push(server);

@@ -4,6 +4,7 @@
 import type { QiroCore } from "../../src/core/qiro-core";
 import { shellApp } from "./extras-app";
 import { createInk } from "./ink";
+import { register } from "./online-extras";
 import { guideKind, rulesMarkup } from "./rules-dialog";
 
 const ink = createInk(shellApp);
@@ -38,3 +39,4 @@ const actions: ReadonlyMap<string, (element?: unknown) => unknown> = new Map([
     return run ? run(element) : undefined;
   },
 });
+register(globalThis as { QiroExtras?: unknown });
