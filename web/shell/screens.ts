@@ -16,7 +16,20 @@ import { type Filter, favoriteStatus, historyIds, keeps, type ListRecord, latest
 import { button, dataAttrs, esc } from "./markup";
 import { S } from "./state";
 
-const BRAND_ICON = "assets/brand/qiro-icon-v1.png";
+/** The brand picture of the profile screen and the fallback avatar. */
+export const BRAND_ICON = "assets/brand/qiro-icon-v1.png";
+
+/** The tab bar's routes and labels, in bar order. */
+export const TAB_ROUTES: readonly (readonly [route: string, label: string])[] = [
+  ["today", "今日"],
+  ["library", "题库"],
+  ["profile", "我的"],
+];
+
+/** The picture of a tab, with its active form for the current route. */
+export function tabIcon(route: string, active: boolean): string {
+  return `assets/tab/${route}${active ? "-active" : ""}.png`;
+}
 
 /** The guest session when the account client is not published. */
 export function session(): SessionState {
@@ -70,18 +83,11 @@ export function navHeader(title: string, back: boolean): string {
 /** The tab bar, or nothing under native tabs. */
 export function tabs(): string {
   if (nativeTabs()) return "";
-  const entries: [string, string][] = [
-    ["today", "今日"],
-    ["library", "题库"],
-    ["profile", "我的"],
-  ];
-  const items = entries
-    .map(([route, label]) => {
-      const active = S.route === route;
-      const icon = `assets/tab/${route}${active ? "-active" : ""}.png`;
-      return `<button type="button" class="tab${active ? " active" : ""}" data-action="nav"${dataAttrs({ route })}${active ? ' aria-current="page"' : ""}><img src="${esc(icon)}" alt="" aria-hidden="true"><span>${label}</span></button>`;
-    })
-    .join("");
+  const items = TAB_ROUTES.map(([route, label]) => {
+    const active = S.route === route;
+    const icon = tabIcon(route, active);
+    return `<button type="button" class="tab${active ? " active" : ""}" data-action="nav"${dataAttrs({ route })}${active ? ' aria-current="page"' : ""}><img src="${esc(icon)}" alt="" aria-hidden="true"><span>${label}</span></button>`;
+  }).join("");
   return `<nav class="tabs" aria-label="主导航">${items}</nav>`;
 }
 
