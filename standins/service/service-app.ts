@@ -69,13 +69,16 @@ export function createServiceApp(store: ServiceStore, options: ServiceOptions = 
     return c.body(new Uint8Array(avatar.image), 200, { "Content-Type": avatar.type });
   });
 
-  // Every call names a known client and a device.
-  app.use("/qiro/*", async (c, next) => {
+  // Every call of the account client names a known client and a device; the
+  // business routes (daily set, shares, activity, releases) are plain requests.
+  const knownClient = async (c: Context<Env>, next: () => Promise<void>) => {
     const clientId = c.req.header("X-Client-Id") ?? "";
     const deviceId = c.req.header("X-Device-Id") ?? "";
     if (!CLIENT_IDS.has(clientId) || !DEVICE_ID.test(deviceId)) return refuse(c, 400, "INVALID_CLIENT");
     await next();
-  });
+  };
+  app.use(`${IDENTITY}/*`, knownClient);
+  app.use(`${BUSINESS}/progress`, knownClient);
 
   const bearer = (kind: TokenKind) =>
     async function requireToken(c: Context<Env>, next: () => Promise<void>) {

@@ -211,3 +211,21 @@ describe("the stand-in progress service", () => {
     expect((await call("GET", "/qiro/v1/progress", { token: judy.accessToken })).body.revision).toBe(0);
   });
 });
+
+describe("the business routes on the one service", () => {
+  it("serves the day's set and the releases to a plain request without client headers", async () => {
+    const daily = await fetch(`${service.origin}/qiro/v1/daily-puzzles`, {
+      headers: { Accept: "application/json" },
+    });
+    expect(daily.status).toBe(200);
+    const set = (await daily.json()) as { puzzles: unknown[] };
+    expect(set.puzzles).toHaveLength(3);
+    expect((await fetch(`${service.origin}/qiro/v1/app-releases`)).status).toBe(200);
+  });
+
+  it("still asks the account client's calls to name their client", async () => {
+    const refused = await fetch(`${service.origin}/qiro/v1/progress`);
+    expect(refused.status).toBe(400);
+    expect(await refused.json()).toEqual({ code: "INVALID_CLIENT" });
+  });
+});
