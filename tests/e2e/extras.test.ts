@@ -130,6 +130,22 @@ describe("the account screen against the stand-in service", () => {
   });
 });
 
+/** How many share registrations the page has posted to the host so far. */
+const sharePosts = (page: Page) =>
+  page.evaluate(
+    () =>
+      (
+        globalThis as unknown as {
+          QiroStandinHost: { received: { action: string; payload: { method?: string; url?: string } }[] };
+        }
+      ).QiroStandinHost.received.filter(
+        (message) =>
+          message.action === "http" &&
+          message.payload.method === "POST" &&
+          String(message.payload.url).endsWith("/qiro/v1/puzzle-shares"),
+      ).length,
+  );
+
 async function shareFlip(page: Page, exportable = false): Promise<void> {
   await page.evaluate(
     (flag) =>
@@ -218,7 +234,10 @@ describe("the share dialog", () => {
 
     await shareFlip(page);
     await hold(true);
+    const posted = await sharePosts(page);
     await press(page, "生成题目海报");
+    // Reopen only once the new share's request waits on the host, so the stale result is the one dropped.
+    await expect.poll(() => sharePosts(page)).toBe(posted + 1);
     await shareFlip(page);
     await hold(false);
     await expect.poll(() => shares.created).toBe(before + 2);
@@ -240,7 +259,7 @@ describe("the share dialog", () => {
     }
     await page.close();
 
-    const bare = await open();
+    const bare = await open("?nodrawers");
     await shareFlip(bare.page);
     await press(bare.page, "生成题目海报");
     await expect.poll(() => toast(bare.page).textContent()).toBe("海报功能暂时不可用，请更新 App 后重试。");
