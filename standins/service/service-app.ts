@@ -69,7 +69,13 @@ export function createServiceApp(store: ServiceStore, options: ServiceOptions = 
     return c.body(new Uint8Array(avatar.image), 200, { "Content-Type": avatar.type });
   });
 
-  // Every call names a known client and a device.
+  // The daily set, shares, activity reports and releases are called without the account client's headers.
+  app.route("/", dailyRoutes(store, options.now));
+  app.route("/", shareRoutes(store));
+  app.route("/", activityRoutes(store));
+  app.route("/", releaseRoutes(store));
+
+  // Every call of the account client names a known client and a device.
   app.use("/qiro/*", async (c, next) => {
     const clientId = c.req.header("X-Client-Id") ?? "";
     const deviceId = c.req.header("X-Device-Id") ?? "";
@@ -203,11 +209,6 @@ export function createServiceApp(store: ServiceStore, options: ServiceOptions = 
     if (next === null) return refuse(c, 409, "REVISION_CONFLICT");
     return c.json({ schemaVersion: 1, revision: next, data: body.data });
   });
-
-  app.route("/", dailyRoutes(store, options.now));
-  app.route("/", shareRoutes(store));
-  app.route("/", activityRoutes(store));
-  app.route("/", releaseRoutes(store));
 
   app.notFound((c) => refuse(c, 404, "NOT_FOUND"));
   app.onError((_error, c) => c.json({ code: "INTERNAL_ERROR" }, 500));
