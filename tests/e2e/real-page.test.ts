@@ -228,3 +228,35 @@ describe("the real page", () => {
     await page.close();
   });
 });
+
+describe("the real page's failure paths", () => {
+  it("keeps an unfinished answer on the game screen with the judge's message", async () => {
+    const { page, errors } = await openPage();
+    await openFromLibrary(page, "sudoku6", "easy");
+    await press(page, "提交答案");
+    const expected = await page.evaluate(() => {
+      const { QiroCore, QiroApp } = globalThis as unknown as Scope;
+      return QiroCore.evaluate(QiroApp.getPuzzle() as never, QiroApp.getState() as never).message;
+    });
+    expect(expected).not.toBe("");
+    await expect.poll(() => page.locator("#feedback").textContent()).toContain(expected);
+    expect(await page.getAttribute("body", "data-page")).toBe("game");
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("says why a sign-in failed when the service cannot be reached, and keeps the guest's screen", async () => {
+    const offline = await harness.serve({ serviceUrl: "http://127.0.0.1:9" });
+    const { page, errors } = await harness.open(`${offline.url}/`, keepEdits);
+    await page.waitForSelector("[data-page='today'] .nav h1");
+    await page.evaluate(() =>
+      (globalThis as unknown as { QiroApp: { navigate(route: string): void } }).QiroApp.navigate("account"),
+    );
+    await press(page, "微信登录");
+    await press(page, "同意并继续");
+    await expect.poll(() => toast(page).textContent()).toBe("网络连接失败，请检查网络后重试");
+    expect(await page.locator("#detail [data-action]").allTextContents()).toEqual(["微信登录"]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
