@@ -209,7 +209,7 @@ describe("the real page", () => {
     await page.close();
   });
 
-  it("makes a question poster with the real drawers and the service's share code", async () => {
+  it("makes a question poster, and once solved an answer poster, with the real drawers and the service's share code", async () => {
     const { page, errors } = await openPage();
     await openFromLibrary(page, "sequence", "easy");
     await press(page, "分享题目");
@@ -224,6 +224,19 @@ describe("the real page", () => {
     });
     expect(size?.width).toBeGreaterThan(500);
     expect(size?.height).toBeGreaterThan(500);
+
+    // Solved, the result screen offers the answer poster through the same dialog.
+    await page.click("#overlay [data-action='close']");
+    await page.evaluate(() => {
+      const scope = globalThis as unknown as Scope;
+      scope.reportEdit?.(scope.QiroCore.solutionState(scope.QiroApp.getPuzzle() as never));
+    });
+    await press(page, "提交答案");
+    await page.waitForSelector("[data-page='result'] .result-hero");
+    await page.click("[data-page='result'] [data-action='share']");
+    await press(page, "生成答案解析海报");
+    await expect.poll(() => dialogTitle(page).textContent(), { timeout: 10_000 }).toBe("答案解析海报");
+    expect(await page.locator("#overlay img").getAttribute("src")).toMatch(/^data:image\/png;base64,/);
     expect(errors).toEqual([]);
     await page.close();
   });
