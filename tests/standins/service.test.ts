@@ -75,6 +75,22 @@ describe("the stand-in identity service", () => {
     }
   });
 
+  it("answers the share, daily and release calls, which carry no client headers", async () => {
+    const bare = (path: string, init: RequestInit = {}) =>
+      fetch(`${service.origin}${path}`, init).then((response) => response.status);
+    const created = await fetch(`${service.origin}/qiro/v1/puzzle-shares`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ id: "flip-r1-easy-7", type: "flip" }),
+    });
+    expect(created.status).toBe(200);
+    const { shareCode } = (await created.json()) as { shareCode: string };
+    expect(await bare(`/qiro/v1/puzzle-shares/${shareCode}`)).toBe(200);
+    expect(await bare(`/qiro/v1/puzzle-shares/${shareCode}/code?environment=release`)).toBe(200);
+    expect(await bare("/qiro/v1/daily-puzzles", { headers: { Accept: "application/json" } })).toBe(200);
+    expect(await bare("/qiro/v1/progress")).toBe(400);
+  });
+
   it("spends a refresh token once and keeps the account and session", async () => {
     const tokens = await signIn("carol");
     const refreshed = await call("POST", "/qiro/identity/v1/token/refresh", {

@@ -75,6 +75,15 @@ export interface MiniGameViewApi {
   showNextHint(host: Element, hint: unknown): boolean;
 }
 
+/** The account screen the extras publish; `shell` is `QiroApp` with the account members. */
+export interface AccountScreenApi {
+  renderAccount(shell: Fields): Promise<Fields | null>;
+  action(name: string, element: Element | null, shell: Fields): Promise<void>;
+  lockedActions: readonly string[];
+  showSyncStatus(status: unknown): void;
+  voidAccountLoads(): void;
+}
+
 export interface ExtrasApi {
   rules(puzzle: Fields): unknown;
   draw(): unknown;
@@ -83,8 +92,8 @@ export interface ExtrasApi {
   share(puzzle: Fields): unknown;
   privacy(): unknown;
   feedback(): unknown;
-  saveProfile(): Promise<boolean> | boolean;
   action(name: string, element: Element): unknown;
+  account?: AccountScreenApi;
 }
 
 export interface UpdatesController {

@@ -2,7 +2,7 @@
 // follows the account, progress, sync and daily changes and the page's
 // lifecycle, and draws the today screen. Without `QiroCore` the page keeps
 // its loading line.
-import { showSyncStatus } from "./account";
+import { showSyncStatus, voidAccountLoads } from "./account";
 import { onClick } from "./actions";
 import { publish } from "./app";
 import { activity, auth, cloud, daily, type Fields, quietly, scope, visitor } from "./globals";
@@ -20,7 +20,7 @@ function onAccount(): void {
   S.activitySession = null;
   S.lastScope = key;
   S.navigationVersion += 1;
-  S.accountRequest += 1;
+  quietly(voidAccountLoads);
   S.busy = false;
   S.tick = 0;
   S.puzzle = null;
@@ -56,7 +56,7 @@ function start(): void {
         render();
     }),
   );
-  quietly(() => cloud()?.subscribe((status: Fields) => showSyncStatus(status?.message)));
+  quietly(() => cloud()?.subscribe((status: Fields) => showSyncStatus(status)));
   quietly(() =>
     daily()?.subscribe(() => {
       if (S.route === "today") render();

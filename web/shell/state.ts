@@ -36,7 +36,6 @@ export interface ShellState {
   paused: boolean;
   drawingActive: boolean;
   puzzleScope: string;
-  accountRequest: number;
   accountProfile: Fields | null;
   activitySession: unknown;
   activityEnded: boolean;
@@ -74,7 +73,6 @@ export function createShellState(): ShellState {
     paused: false,
     drawingActive: false,
     puzzleScope: "",
-    accountRequest: 0,
     accountProfile: null,
     activitySession: null,
     activityEnded: false,
