@@ -3,7 +3,7 @@
 
 import { currentPlatformFacts, platformName } from "./platform-facts";
 
-/** The service's origin for this build: a deployment setting, overridable by the host's stand-in. */
+/** The service's origin for this build: a deployment setting (web/index.html lets the page load its pictures). */
 export const SERVICE_ORIGIN = "https://api.qiro.app";
 
 export interface ServiceConfig {
