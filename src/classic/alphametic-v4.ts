@@ -5,7 +5,7 @@
 import { seedValue } from "../model/generator-utils";
 import { alphameticR4Summary } from "../model/legacy-heads";
 import type { LevelId, Puzzle, PuzzleSummary } from "../model/types";
-import * as gradedSearch from "./graded-search";
+import * as gradedSearch from "./difficulty-legacy";
 import { generateRepeatedTotal } from "./repeated-total-generator";
 
 /** The unlevelled dispatcher the graded search takes its candidates from. */

@@ -1,7 +1,7 @@
 import "../../src/registry";
 import { afterEach, describe, expect, it } from "vitest";
 import { generate, generatedId, summary } from "../../src/classic/alphametic-v4";
-import { SEARCH_SLOTS } from "../../src/classic/graded-search";
+import { SEARCH_SLOTS } from "../../src/classic/difficulty-legacy";
 import { generatePuzzle, generatePuzzleFromId } from "../../src/model/puzzle-generator";
 import type { LevelId, Puzzle } from "../../src/model/types";
 import { HEAD_FIELDS } from "./head-fields";

@@ -12,7 +12,7 @@ import {
   SEARCH_SLOTS,
   summary,
   supports,
-} from "../../src/classic/graded-search";
+} from "../../src/classic/difficulty-legacy";
 import { solutionState } from "../../src/core/solution-state";
 import { generate as generateToday } from "../../src/model/difficulty";
 import { evaluatePuzzle } from "../../src/model/engine";

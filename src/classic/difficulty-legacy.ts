@@ -1,0 +1,199 @@
+// The graded search: levelled puzzles from the unlevelled generators of the
+// first rules. Candidate seeds follow a fixed stride from the requested seed,
+// then a fixed fallback list; the first candidate whose rater (reading only
+// the public clues) gives exactly the requested level is returned under the
+// requested id. Rebuilding an id repeats the whole search, so the candidate
+// order, the acceptance test and the fallback order never change.
+
+import { PUZZLE_TYPES } from "../model/generated-types";
+import { NOT_WIRED } from "../model/generation-routes";
+import { retrySeed, seedValue } from "../model/generator-utils";
+import { gradedLevels, gradedSummary } from "../model/legacy-heads";
+import type { Level, LevelId, Puzzle, PuzzleSummary, Rating } from "../model/types";
+import { ownField } from "../model/values";
+import type { FallbackSeeds } from "./classic-raters";
+import * as classic from "./classic-raters";
+
+/** The searched types and kenken and maze, in list order. */
+export const TYPES: readonly string[] = PUZZLE_TYPES;
+
+/** The two levels of every type but kenken and maze. */
+export const LEVELS: readonly Readonly<Level>[] = Object.freeze(
+  gradedLevels("grid").map((level) => Object.freeze(level)),
+);
+
+/** Candidate seeds tried before the fallback list. */
+export const MAX_ATTEMPTS = 24;
+
+const STRIDE = 0x9e3779b9;
+// Even, so every alphametic candidate keeps the requested seed's parity (and with it the alphametic form).
+const ALPHAMETIC_STRIDE = 0x9e3779ba;
+
+/** A rater family: its rating, its fallback seeds and, for the classic types, its own candidates. */
+export interface RaterFamily {
+  rate: (puzzle: Puzzle) => Rating;
+  fallbackSeeds: FallbackSeeds;
+  generateCandidate?: (type: string, seed: number, level: LevelId) => Puzzle;
+}
+
+/** The rater of a levelled generator that is not searched (kenken, maze). */
+export interface LevelledRater {
+  rate: (puzzle: Puzzle) => Rating;
+}
+
+/** The families and levelled generators that land apart from this module; null while they have not. */
+export interface SearchSlots {
+  families: {
+    board: RaterFamily | null;
+    verbal: RaterFamily | null;
+    kenken: LevelledRater | null;
+    maze: LevelledRater | null;
+  };
+  levelled: {
+    kenken: ((seed: number, level: LevelId) => Puzzle) | null;
+    maze: ((seed: number, level: LevelId) => Puzzle) | null;
+  };
+}
+
+/** The live slots; only the composition root writes them (tests may swap them and put them back). */
+export const SEARCH_SLOTS: SearchSlots = {
+  families: { board: null, verbal: null, kenken: null, maze: null },
+  levelled: { kenken: null, maze: null },
+};
+
+/** Fills the slots from a complete table; empty slots stay empty. */
+export function wireSearch(slots: SearchSlots): void {
+  Object.assign(SEARCH_SLOTS.families, slots.families);
+  Object.assign(SEARCH_SLOTS.levelled, slots.levelled);
+}
+
+/** Every slot as "section.key" with whether it is filled. */
+export function searchSlots(): { route: string; wired: boolean }[] {
+  return (["families", "levelled"] as const).flatMap((section) =>
+    Object.entries(SEARCH_SLOTS[section]).map(([key, slot]) => ({
+      route: `gradedSearch.${section}.${key}`,
+      wired: slot !== null,
+    })),
+  );
+}
+
+type FamilyName = keyof SearchSlots["families"] | "classic";
+
+/** The rater family of each type. */
+const FAMILY_OF: Readonly<Record<string, FamilyName>> = Object.freeze({
+  grid: "classic",
+  match: "classic",
+  role: "classic",
+  code: "classic",
+  sudoku6: "board",
+  sudoku9: "board",
+  nonogram: "board",
+  nurikabe: "board",
+  akari: "board",
+  truth: "verbal",
+  alphametic: "verbal",
+  sequence: "verbal",
+  sum: "verbal",
+  onepath: "verbal",
+  kenken: "kenken",
+  maze: "maze",
+});
+
+const CLASSIC: RaterFamily = {
+  rate: classic.rate,
+  fallbackSeeds: classic.fallbackSeeds,
+  generateCandidate: classic.generateCandidate,
+};
+
+function notWired(route: string): Error {
+  return Object.assign(new Error("这个题型的生成器尚未接入"), { code: NOT_WIRED, route });
+}
+
+function familyOf(type: string): RaterFamily | LevelledRater {
+  const name = Object.hasOwn(FAMILY_OF, type) ? FAMILY_OF[type] : undefined;
+  if (name === undefined) throw new Error("不支持的生成题型");
+  if (name === "classic") return CLASSIC;
+  const family = SEARCH_SLOTS.families[name];
+  if (family === null) throw notWired(`gradedSearch.families.${name}`);
+  return family;
+}
+
+/** The type's level list, as fresh copies. */
+export function getLevels(type: unknown): Level[] {
+  return gradedLevels(typeof type === "string" ? type : "");
+}
+
+/** Whether `level` is one of the type's levels. */
+export function isLevel(level: unknown, type: unknown): boolean {
+  return getLevels(type).some((entry) => entry.id === level);
+}
+
+/** Whether the type is one of the sixteen puzzle types. */
+export function supports(type: unknown): boolean {
+  return typeof type === "string" && TYPES.includes(type);
+}
+
+/** The head of type, seed and level, after validation; no board is built. */
+export function summary(type: string, seed: number, level: LevelId): PuzzleSummary {
+  return gradedSummary(type, seed, level);
+}
+
+/** The id of type, seed and level (type-r3-level-S, r4 for kenken and maze), after validation. */
+export function generatedId(type: string, seed: number, level: LevelId): string {
+  return gradedSummary(type, seed, level).id;
+}
+
+/** The rating of the rater family of the puzzle's type. */
+export function rate(puzzle: Puzzle): Rating {
+  const type = ownField(puzzle, "type");
+  if (typeof type !== "string") throw new Error("不支持的生成题型");
+  return familyOf(type).rate(puzzle);
+}
+
+/** The candidate seeds in search order: the stride from the seed, then the fallback list from the seed's index. */
+function candidateSeeds(type: string, seed: number, level: LevelId, fallbacks: FallbackSeeds): number[] {
+  const start = seedValue(seed);
+  const stride = type === "alphametic" ? ALPHAMETIC_STRIDE : STRIDE;
+  const seeds = Array.from({ length: MAX_ATTEMPTS }, (_, k) => retrySeed(start, k, stride));
+  const byLevel = Object.hasOwn(fallbacks, type) ? fallbacks[type] : undefined;
+  let listed: readonly number[] =
+    (byLevel && Object.hasOwn(byLevel, level) ? byLevel[level] : undefined) ?? [];
+  if (type === "alphametic") listed = listed.filter((entry) => (entry & 1) === (start & 1));
+  for (let offset = 0; offset < listed.length; offset += 1) {
+    seeds.push(listed[(start + offset) % listed.length] as number);
+  }
+  return seeds;
+}
+
+/**
+ * The puzzle of type, seed and level: kenken and maze from their levelled
+ * generators, every other type the first candidate rated at the level, under
+ * the head of the requested seed. `originalGenerator` is the unlevelled
+ * generation, the candidate source of the board and verbal types. Throws
+ * "暂时无法生成所选难度，请重试" when no candidate fits; errors of a candidate
+ * generator or a rater end the search unchanged.
+ */
+export function generate(
+  type: string,
+  seed: number,
+  level: LevelId,
+  originalGenerator: (type: string, seed: number) => Puzzle,
+): Puzzle {
+  const head = gradedSummary(type, seed, level);
+  if (type === "kenken" || type === "maze") {
+    const levelled = SEARCH_SLOTS.levelled[type];
+    if (levelled === null) throw notWired(`gradedSearch.levelled.${type}`);
+    return { ...levelled(seed, level), ...head };
+  }
+  const family = familyOf(type) as RaterFamily;
+  const build = family.generateCandidate;
+  const candidate = build ? (s: number) => build(type, s, level) : (s: number) => originalGenerator(type, s);
+  for (const s of candidateSeeds(type, seed, level, family.fallbackSeeds)) {
+    const puzzle = candidate(s);
+    if (family.rate(puzzle).level !== level) continue;
+    const result: Puzzle = { ...puzzle, ...head };
+    if (type === "code") result.sourceId = result.id;
+    return result;
+  }
+  throw new Error("暂时无法生成所选难度，请重试");
+}
