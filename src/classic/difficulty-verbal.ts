@@ -11,12 +11,8 @@ import { rateAlphametic } from "./verbal-alphametic-rater";
 import { ceilLog2, newWork, propagate, rating, type Table, tableFor } from "./verbal-propagation";
 import { rateSequence } from "./verbal-sequence-rater";
 
-export { rateAlphametic, rateRepeated } from "./verbal-alphametic-rater";
-export { PROPAGATION_BUDGET, propagate, tableFor } from "./verbal-propagation";
-export { rateSequence } from "./verbal-sequence-rater";
-
 /** Search nodes of one one-stroke rating. */
-export const PATH_BUDGET = 2400;
+const PATH_BUDGET = 2400;
 
 const list = (...seeds: number[]) => Object.freeze(seeds);
 
@@ -75,7 +71,7 @@ export function rate(puzzle: Puzzle): Rating {
 }
 
 /** `found` after adding every person (below `people`) that a statement tree names. */
-export function truthPeople(expression: unknown, found: Set<number>, people = 4, depth = 0): Set<number> {
+function truthPeople(expression: unknown, found: Set<number>, people = 4, depth = 0): Set<number> {
   if (!isRecord(expression) || depth > MAX_TRUTH_DEPTH) return found;
   const op = ownField(expression, "op");
   const add = (person: unknown) => {
@@ -96,7 +92,7 @@ export function truthPeople(expression: unknown, found: Set<number>, people = 4,
 const BOTH = 3;
 
 /** Truth: how far table propagation gets directly, then after the best single assumption. Cut-off 7. */
-export function rateTruth(data: unknown): Rating {
+function rateTruth(data: unknown): Rating {
   const people = ownField(data, "people");
   const statements = ownField(data, "statement_asts");
   if (!Array.isArray(people) || people.length < 2 || people.length > 4) {
@@ -162,7 +158,7 @@ export function rateTruth(data: unknown): Rating {
 const isNumber = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
 
 /** Sum: how many pairs of the two smallest cards survive the bounds, unless a shortcut gives the triple away. Cut-off 3. */
-export function rateSum(data: unknown): Rating {
+function rateSum(data: unknown): Rating {
   const candidates = ownField(data, "candidates");
   const target = ownField(data, "target");
   if (ownField(data, "slots") !== 3 || !Array.isArray(candidates) || candidates.length !== 5) {
@@ -213,7 +209,7 @@ function onepathBoard(data: unknown): { white: number[]; edges: Map<number, numb
 }
 
 /** One-stroke: branches and backtracks of a step-limited route search. Cut-off 7. */
-export function rateOnepath(data: unknown): Rating {
+function rateOnepath(data: unknown): Rating {
   const board = onepathBoard(data);
   if (board === null) throw new Error("一笔画评级仅支持25点以内题面");
   const { white, edges } = board;

@@ -28,7 +28,7 @@ const MIN_CLUES = 4;
 /** A bridging partner must bring a person fact below this many assignments. */
 const BRIDGE_BELOW = 18;
 
-export const NOT_UNIQUE = "身份题未能生成唯一分配";
+const NOT_UNIQUE = "身份题未能生成唯一分配";
 
 /** The head of a scene role puzzle: the common head with its scene and mode. */
 export interface RoleSummary extends PuzzleSummary {

@@ -386,3 +386,10 @@ describe("verbal rating failures", () => {
     expect(() => rate(input as Puzzle)).toThrow(message);
   });
 });
+
+describe("verbal rater module", () => {
+  it("exports only the rater and its fallback seeds", async () => {
+    const module = await import("../../src/classic/difficulty-verbal");
+    expect(Object.keys(module).sort()).toEqual(["fallbackSeeds", "rate"]);
+  });
+});

@@ -229,3 +229,10 @@ describe("generateRole (scenes and modes)", () => {
     expect([...seen].sort()).toEqual(["age", "meeting", "mixed", "position"]);
   });
 });
+
+describe("scene role module", () => {
+  it("exports only the generator and its summary", async () => {
+    const module = await import("../../src/classic/role-generator-v2");
+    expect(Object.keys(module).sort()).toEqual(["generateRole", "getRoleSummary"]);
+  });
+});
