@@ -6,6 +6,8 @@ import type { MatchPosition } from "../model/types";
 import { ownField } from "../model/values";
 import { buildTwoMoveHints, MATCH_NAMES, readsAsSymbols, slotSymbol } from "./match-hint-reasoning";
 
+export { MATCH_NAMES } from "./match-hint-reasoning";
+
 const DIGIT_LETTERS = ["a", "b", "c", "d", "e", "f", "g"];
 const OPERATOR_LETTERS = ["h", "v"];
 

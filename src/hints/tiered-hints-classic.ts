@@ -5,6 +5,9 @@ import { gridHints } from "./grid-hints";
 import { matchHints } from "./match-hints";
 import { roleHints } from "./role-hints";
 
+export { MATCH_SLOTS } from "../model/rules/match-rules";
+export { change, combinations, coordinate, DIGITS, list, permutations, unique } from "./classic-hint-text";
+export { MATCH_NAMES } from "./match-hint-reasoning";
 export { codeHints, gridHints, matchHints, roleHints };
 
 const PROVIDERS: Readonly<Record<string, (puzzle: unknown) => string[]>> = Object.freeze({
