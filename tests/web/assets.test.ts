@@ -7,6 +7,7 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { getLibraryTypes, getTypes } from "../../src/model/catalog";
 import { LOGO_PATH, MINI_PROGRAM_CODE_PATH, SHARE_COVER_PATH } from "../../src/posters/share-poster";
+import { LAMP_OFF, LAMP_ON, PLAYER_PICTURE } from "../../web/board/board-markup";
 import { BRAND_ICON, TAB_ROUTES, tabIcon } from "../../web/shell/screens";
 
 const WEB = fileURLToPath(new URL("../../web", import.meta.url));
@@ -48,6 +49,7 @@ const expected: [path: string, width: number, height: number][] = [
   [pagePath(LOGO_PATH), 256, 256],
   [pagePath(SHARE_COVER_PATH), 500, 400],
   [pagePath(MINI_PROGRAM_CODE_PATH), 280, 280],
+  ...[LAMP_ON, LAMP_OFF, PLAYER_PICTURE].map((path): [string, number, number] => [path, 96, 96]),
 ];
 
 describe("page pictures", () => {

@@ -3,6 +3,11 @@
 import type { BoardViewModel, CarView, CellView, EdgeView } from "../../src/minigames/board-view-model";
 import { alongAxis, type BoardHint, type BoardOptions, PAD, statusParts, TEXT } from "./board-logic";
 
+/** The board's pictures: the flip lamps and the sokoban player. */
+export const LAMP_ON = "assets/game/lamp-on.png";
+export const LAMP_OFF = "assets/game/lamp-off.png";
+export const PLAYER_PICTURE = "assets/game/sokoban-player.png";
+
 /** What a drawing needs from its session. */
 export interface DrawContext {
   type: string;
@@ -54,7 +59,7 @@ const ARMS: readonly [keyof CellView, string][] = [
 
 function cellContent(node: HTMLElement, type: string, cell: CellView): void {
   if (type === "flip") {
-    node.append(picture(cell.bright ? "assets/game/lamp-on.png" : "assets/game/lamp-off.png", "lamp-icon"));
+    node.append(picture(cell.bright ? LAMP_ON : LAMP_OFF, "lamp-icon"));
   } else if (type === "plumber") {
     node.append(el("span", "pipe-joint pipe-outer"));
     for (const layer of ["pipe-outer", "pipe-inner"]) {
@@ -70,7 +75,7 @@ function cellContent(node: HTMLElement, type: string, cell: CellView): void {
     if (cell.goal) node.append(el("span", "box-goal", cell.box ? "" : "·"));
     if (cell.box)
       node.append(el("span", `wood-box${cell.goal ? " box-finished" : ""}`, cell.goal ? "✓" : "箱"));
-    if (cell.player) node.append(picture("assets/game/sokoban-player.png", "box-player"));
+    if (cell.player) node.append(picture(PLAYER_PICTURE, "box-player"));
   }
 }
 
@@ -178,10 +183,7 @@ function legendNode(type: string): HTMLElement | null {
   if (type === "sokoban") {
     const legend = el("div", "mini-legend");
     const player = el("span", "legend-item");
-    player.append(
-      picture("assets/game/sokoban-player.png", "legend-player"),
-      document.createTextNode("：人物"),
-    );
+    player.append(picture(PLAYER_PICTURE, "legend-player"), document.createTextNode("：人物"));
     legend.append(player);
     for (const text of ["箱：箱子", "·：目标", "✓：箱子已到位", "深色格：墙"]) {
       legend.append(el("span", "legend-item", text));

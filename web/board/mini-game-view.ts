@@ -54,7 +54,7 @@ interface Gesture {
   drawValue: number | null;
 }
 
-interface Session {
+interface MiniGameSession {
   host: HTMLElement;
   puzzle: Puzzle;
   key: string;
@@ -73,7 +73,7 @@ interface Session {
   cancelActive: (() => void) | null;
 }
 
-const sessions = new WeakMap<HTMLElement, Session>();
+const sessions = new WeakMap<HTMLElement, MiniGameSession>();
 const wired = new WeakSet<HTMLElement>();
 const now = () => Date.now();
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
@@ -84,20 +84,20 @@ function engines(): { board: MiniBoard; games: MiniGames } {
   return { board: core.miniBoard, games: core.miniGames };
 }
 
-function current(session: Session): boolean {
+function current(session: MiniGameSession): boolean {
   return sessions.get(session.host) === session;
 }
 
-function editable(session: Session): boolean {
+function editable(session: MiniGameSession): boolean {
   return current(session) && session.host.isConnected && optionsEditable(session.options);
 }
 
-function state(session: Session): MiniState {
+function state(session: MiniGameSession): MiniState {
   return session.state ?? session.games.normalize(session.puzzle, {});
 }
 
 /** Marks the shell's undo button while the shown hint asks for an undo. */
-function markUndo(session: Session | null): void {
+function markUndo(session: MiniGameSession | null): void {
   const button = typeof document === "undefined" ? null : document.getElementById("next-hint-undo");
   if (!button) return;
   const undo = session?.nextHint?.action === "undo";
@@ -105,7 +105,7 @@ function markUndo(session: Session | null): void {
   button.classList.toggle("next-hint-undo-alternate", undo && session?.hintPulse === 1);
 }
 
-function releasePointer(session: Session): void {
+function releasePointer(session: MiniGameSession): void {
   const { host, pointerId } = session;
   session.cancelActive?.();
   session.cancelActive = null;
@@ -113,12 +113,12 @@ function releasePointer(session: Session): void {
   if (pointerId !== null && host.hasPointerCapture?.(pointerId)) host.releasePointerCapture(pointerId);
 }
 
-function dropGesture(session: Session): void {
+function dropGesture(session: MiniGameSession): void {
   session.gesture = null;
   releasePointer(session);
 }
 
-function activate(session: Session, revision: number) {
+function activate(session: MiniGameSession, revision: number) {
   return (element: HTMLElement, enabled: boolean, run: () => void, boardItem: boolean): void => {
     const isButton = element instanceof HTMLButtonElement;
     if (isButton) element.disabled = !enabled;
@@ -143,7 +143,7 @@ function activate(session: Session, revision: number) {
   };
 }
 
-function draw(session: Session, preview?: MiniState): void {
+function draw(session: MiniGameSession, preview?: MiniState): void {
   if (!current(session)) return;
   markUndo(session);
   const options = session.options;
@@ -174,7 +174,7 @@ function draw(session: Session, preview?: MiniState): void {
 }
 
 /** Takes a new state: refused when it equals the current one; else redraws and reports it. */
-function commit(session: Session, next: MiniState): boolean {
+function commit(session: MiniGameSession, next: MiniState): boolean {
   if (!editable(session)) return false;
   const normal = session.games.normalize(session.puzzle, next);
   if (sameState(normal, state(session))) {
@@ -191,7 +191,7 @@ function commit(session: Session, next: MiniState): boolean {
 }
 
 /** Plays one action through the registry; answers whether it changed the board. */
-function act(session: Session, action: MiniAction): boolean {
+function act(session: MiniGameSession, action: MiniAction): boolean {
   if (!editable(session)) return false;
   dropGesture(session);
   const before = state(session);
@@ -211,7 +211,7 @@ function act(session: Session, action: MiniAction): boolean {
   return commit(session, next);
 }
 
-function pad(session: Session, direction: string): void {
+function pad(session: MiniGameSession, direction: string): void {
   if (session.puzzle.type === "sokoban") {
     act(session, { direction });
     return;
@@ -234,7 +234,7 @@ function point(event: PointerEvent): Point {
   return { x: event.clientX, y: event.clientY };
 }
 
-function cancelGesture(session: Session): void {
+function cancelGesture(session: MiniGameSession): void {
   if (!session.gesture) return;
   session.gesture = null;
   session.ignoreClickUntil = now() + CLICK_GUARD_MS;
@@ -242,7 +242,7 @@ function cancelGesture(session: Session): void {
   draw(session);
 }
 
-function frame(session: Session, gesture: Gesture, at: Point): void {
+function frame(session: MiniGameSession, gesture: Gesture, at: Point): void {
   const { puzzle, games, board } = session;
   if (!gesture.moved && Math.hypot(at.x - gesture.start.x, at.y - gesture.start.y) > MOVE_THRESHOLD) {
     gesture.moved = true;
@@ -346,7 +346,7 @@ function press(host: HTMLElement, event: PointerEvent): void {
   }
 }
 
-function ownGesture(host: HTMLElement, event: PointerEvent): [Session, Gesture] | null {
+function ownGesture(host: HTMLElement, event: PointerEvent): [MiniGameSession, Gesture] | null {
   const session = sessions.get(host);
   const gesture = session?.gesture;
   if (!session || !gesture || gesture.pointerId !== event.pointerId) return null;

@@ -93,7 +93,7 @@ export function createInk(app: () => ExtrasApp | undefined) {
   let eraser = false;
   let tracked: number | null = null;
 
-  const redraw = () => {
+  const redrawInk = () => {
     const surface = layer?.canvas.getContext("2d");
     if (!layer || !surface) return;
     replayInk(surface, ink, {
@@ -128,12 +128,12 @@ export function createInk(app: () => ExtrasApp | undefined) {
       }
       if (!eraser) app()?.trackBrush?.();
       ink.push({ erase: eraser, points: [at(event)] });
-      redraw();
+      redrawInk();
     });
     canvas.addEventListener("pointermove", (event) => {
       if (event.pointerId !== tracked || layer !== opened) return;
       ink[ink.length - 1]?.points.push(at(event));
-      redraw();
+      redrawInk();
     });
     const end = (event: PointerEvent) => {
       if (event.pointerId === tracked) tracked = null;
@@ -194,7 +194,7 @@ export function createInk(app: () => ExtrasApp | undefined) {
     window.addEventListener("resize", onResize);
     choose(false);
     listen(layer);
-    redraw();
+    redrawInk();
   };
 
   return {
@@ -209,7 +209,7 @@ export function createInk(app: () => ExtrasApp | undefined) {
     eraser: () => choose(true),
     clearInk(): void {
       ink = [];
-      redraw();
+      redrawInk();
     },
     stopDraw: () => {
       stopDrawing();

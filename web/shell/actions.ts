@@ -21,7 +21,7 @@ import { close, navigate, restartClock, save, settleClock, toast, trackActivity 
 import { currentGame, S } from "./state";
 import { hint, next, revealHint, showAnswer, submit } from "./verdict";
 
-export const ACCOUNT_ACTIONS = new Set([
+export const accountActions = new Set([
   "login",
   "sync",
   "confirmImport",
@@ -31,14 +31,14 @@ export const ACCOUNT_ACTIONS = new Set([
   "saveProfile",
 ]);
 const OWN_LOCKS = new Set(["poster", "savePoster", "sharePoster", "shareLink"]);
-const ACCOUNT_NAMES = new Set([...ACCOUNT_ACTIONS, "importGuest", "logout", "deleteAccount", "setupProfile"]);
+const ACCOUNT_NAMES = new Set([...accountActions, "importGuest", "logout", "deleteAccount", "setupProfile"]);
 const UPDATE_ACTIONS = new Set(["checkUpdates", "updateNow", "deferUpdate", "acknowledgeRelease"]);
 const FAILED = "操作失败，请重试。";
-const locks = new Set<string>();
+const actionLocks = new Set<string>();
 
 /** The lock key of an action, or none for an action that does not lock. */
 export function lockKey(name: string): string | null {
-  if (ACCOUNT_ACTIONS.has(name)) return "account";
+  if (accountActions.has(name)) return "account";
   return OWN_LOCKS.has(name) ? name : null;
 }
 
@@ -221,9 +221,9 @@ export async function onClick(event: Event): Promise<void> {
     return;
   const name = element.getAttribute("data-action") ?? "";
   const key = lockKey(name);
-  if (key && locks.has(key)) return;
+  if (key && actionLocks.has(key)) return;
   if (key) {
-    locks.add(key);
+    actionLocks.add(key);
     (element as HTMLButtonElement).disabled = true;
   }
   try {
@@ -233,7 +233,7 @@ export async function onClick(event: Event): Promise<void> {
     toast(typeof message === "string" && message ? message : FAILED);
   } finally {
     if (key) {
-      locks.delete(key);
+      actionLocks.delete(key);
       (element as HTMLButtonElement).disabled = false;
     }
   }

@@ -8,7 +8,7 @@ import { publish } from "./app";
 import { activity, auth, cloud, daily, type Fields, quietly, scope, visitor } from "./globals";
 import { render } from "./router";
 import { close, endActivity, pause, resetDrawing, resume, save } from "./session";
-import { clockMayRun, S, scopeKey } from "./state";
+import { activeClock, S, scopeKey } from "./state";
 
 const AUTOSAVE_MS = 10_000;
 
@@ -69,7 +69,7 @@ function start(): void {
   window.addEventListener("pagehide", () => pause());
   window.addEventListener("online", () => resume());
   setInterval(() => {
-    if (clockMayRun()) save();
+    if (activeClock()) save();
   }, AUTOSAVE_MS);
   quietly(() => {
     const factory = scope.QiroUpdateUI;

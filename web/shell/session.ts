@@ -3,7 +3,7 @@
 import { activity, cloud, core, daily, extras, type Fields, quietly, updates, visitor } from "./globals";
 import { esc } from "./markup";
 import { render } from "./router";
-import { clockMayRun, copy, creditTime, currentGame, dialogOpen, ROUTES, S, type ScreenRoute } from "./state";
+import { activeClock, copy, creditTime, currentGame, dialogOpen, ROUTES, S, type ScreenRoute } from "./state";
 
 export const SAVE_FAILED = "无法保存，请检查本机空间。当前作答仍保留，请重试。";
 const TOAST_MS = 4000;
@@ -36,7 +36,7 @@ export function settleClock(): void {
 
 /** Starts the clock when it may run; the activity session's time runs exactly while it does. */
 export function restartClock(): void {
-  const runs = clockMayRun();
+  const runs = activeClock();
   S.tick = runs ? Date.now() : 0;
   const session = S.activitySession;
   if (runs && !S.activityCompleted && session && !S.activityEnded) {

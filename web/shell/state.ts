@@ -173,7 +173,7 @@ export function dialogOpen(): boolean {
 }
 
 /** Whether the active clock may run now. */
-export function clockMayRun(): boolean {
+export function activeClock(): boolean {
   return (
     currentGame() &&
     S.route === "game" &&

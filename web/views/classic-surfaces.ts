@@ -11,8 +11,8 @@ import {
   movedMatch,
   nextMark,
   roleContext,
-  SLOT_NAMES,
   segmentKey,
+  slotNames,
 } from "./view-logic";
 import type { ViewContext } from "./view-session";
 
@@ -190,7 +190,7 @@ export function matchSurface(ctx: ViewContext): void {
       if (session.selectedMatch === key) className += " pv-segment-selected";
       const place = ctx.button({
         className,
-        label: `${SLOT_NAMES[slot]}，${labels[letter] ?? letter}${on ? "，有火柴" : "，空位"}`,
+        label: `${slotNames[slot]}，${labels[letter] ?? letter}${on ? "，有火柴" : "，空位"}`,
         action: () => tap(key, on),
       });
       place.dataset.segment = key;

@@ -21,7 +21,7 @@ export const SYMBOLS: Readonly<Record<string, string>> = Object.freeze({
   "=": "",
 });
 /** The spoken names of the four matchstick positions, in board order. */
-export const SLOT_NAMES: Readonly<Record<string, string>> = Object.freeze({
+export const slotNames: Readonly<Record<string, string>> = Object.freeze({
   left: "左边数字",
   operator: "运算符",
   middle: "中间数字",

@@ -3,6 +3,7 @@
 // the share version and the shell's context token, and drops its result
 // silently once either moved on (a new share dialog, another dialog, a change
 // of screen or account).
+import type { PosterAssets } from "../../../src/posters/poster-footer";
 import { bridgeRequest, coreKey, isRecord, own, shell } from "../page-access";
 import { decodeImage } from "./image-decode";
 import { specialCode } from "./share-code";
@@ -178,7 +179,7 @@ export async function generatePoster(mode: PosterMode): Promise<void> {
       decodeImage,
     });
     if (stale()) return;
-    const assets = { logo, miniProgramCode };
+    const assets: PosterAssets = { logo, miniProgramCode };
     const images: PosterImage[] = [];
     pages.forEach((page, index) => {
       canvas.width = page.width;
