@@ -154,30 +154,15 @@ export function sequenceFits(data: unknown, values: unknown): boolean {
 }
 
 /**
- * Whether distinct cards, no two next to each other in the candidate order, can carry the chosen
- * values. Cards with equal numbers are interchangeable, so any fitting choice of cards counts.
+ * Whether the chosen values stand on cards that are pairwise apart: each value is placed on
+ * its first card in the candidate order, so a value chosen twice always touches itself. One
+ * sort of the positions, so a long choice on a received board is judged at once.
  */
 function nonAdjacentCards(candidates: readonly unknown[], chosen: readonly number[]): boolean {
-  const needed = new Map<number, number>();
-  for (const value of chosen) needed.set(value, (needed.get(value) ?? 0) + 1);
-  const failed = new Set<string>();
-  const place = (from: number, left: number): boolean => {
-    if (left === 0) return true;
-    const key = `${from}|${[...needed.values()].join(",")}`;
-    if (from >= candidates.length || failed.has(key)) return false;
-    const card = candidates[from];
-    const want = typeof card === "number" ? (needed.get(card) ?? 0) : 0;
-    if (want > 0) {
-      needed.set(card as number, want - 1);
-      const placed = place(from + 2, left - 1);
-      needed.set(card as number, want);
-      if (placed) return true;
-    }
-    if (place(from + 1, left)) return true;
-    failed.add(key);
-    return false;
-  };
-  return place(0, chosen.length);
+  const positions = chosen.map((value) => candidates.indexOf(value)).sort((a, b) => a - b);
+  return positions.every(
+    (position, k) => position >= 0 && (k === 0 || position - (positions[k - 1] as number) > 1),
+  );
 }
 
 function sumHolds(data: unknown, values: readonly number[]): boolean {
