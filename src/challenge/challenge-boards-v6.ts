@@ -33,6 +33,7 @@ export const MAX_ATTEMPTS: Readonly<Record<ChallengeType, number>> = Object.free
 const UNSUPPORTED = "不支持的棋盘挑战";
 const EXHAUSTED = "暂未生成符合难度与唯一解要求的棋盘，请重试";
 const BUDGET_MARK = "搜索达到预算";
+const HINTS_INCOMPLETE = "题目数据不完整，暂时无法生成提示";
 
 /** The candidate builder of each board type; each takes the shared stream. */
 const BUILDERS: Readonly<Record<ChallengeType, (draw: Draw) => ChallengeBoard | null>> = {
@@ -155,7 +156,14 @@ export function getHints(puzzle: unknown): string[] | null {
   const data = ownField(puzzle, "data");
   if (!isRecord(data)) return null;
   if (type === "kenken") return kenkenHints.getHints({ type, data });
-  return boardHints(type, data);
+  let reasoning: BoardInspection;
+  try {
+    reasoning = inspect(type, data);
+  } catch {
+    // A board the reasoning cannot even read cannot be proved either.
+    throw new Error(HINTS_INCOMPLETE);
+  }
+  return boardHints(type, data, reasoning);
 }
 
 const answerOf = (type: ChallengeType, solution: number[][]): Record<string, number[][]> => {

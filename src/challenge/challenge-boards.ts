@@ -5,7 +5,7 @@
 import { type Draw, shuffle } from "../model/generator-utils";
 import { dimensions } from "../model/rules/logic-puzzles";
 import { runLengths } from "../reasoning/board-nonogram-model";
-import { type Flags, makeTransform } from "./challenge-transform";
+import { type Flags, transform } from "./challenge-transform";
 import { EXAMPLES } from "./data/examples";
 import { SUDOKU6 } from "./data/sudoku6";
 
@@ -32,7 +32,7 @@ function appendSize(puzzle: Draft): void {
 
 /** The 7 × 7 nonogram: clues read off the transformed answer. */
 export function buildNonogram(puzzle: Draft, flags: Flags): void {
-  const t = makeTransform(flags, 7, 7);
+  const t = transform(flags, 7, 7);
   const grid = t.grid(EXAMPLES.nonogram.answer.flat());
   const columns = grid[0]?.map((_, c) => grid.map((row) => row[c] as number)) ?? [];
   puzzle.data = { row_clues: grid.map(runLengths), col_clues: columns.map(runLengths) };
@@ -44,7 +44,7 @@ export function buildNonogram(puzzle: Draft, flags: Flags): void {
 /** The 5 × 5 nurikabe: clue areas moved to their destination cells. */
 export function buildNurikabe(puzzle: Draft, flags: Flags): void {
   const n = 5;
-  const t = makeTransform(flags, n, n);
+  const t = transform(flags, n, n);
   const clues = board(n);
   for (const [cell, area] of Object.entries(EXAMPLES.nurikabe.clues)) clues[t.cell(Number(cell))] = area;
   const white = new Set(EXAMPLES.nurikabe.answerWhite);
@@ -62,7 +62,7 @@ export function buildNurikabe(puzzle: Draft, flags: Flags): void {
 /** The 6 × 6 akari: walls (−1 without a number) and bulbs moved to their destination cells. */
 export function buildAkari(puzzle: Draft, flags: Flags): void {
   const n = 6;
-  const t = makeTransform(flags, n, n);
+  const t = transform(flags, n, n);
   const { walls, clues, lamps } = EXAMPLES.akari;
   const cells = board(n);
   for (const wall of walls) cells[t.cell(wall)] = Object.hasOwn(clues, wall) ? (clues[wall] as number) : -1;
@@ -83,7 +83,7 @@ export function buildAkari(puzzle: Draft, flags: Flags): void {
 
 /** The 5 × 5 kenken: cages moved cell by cell (their cells keep the reference order), digits kept. */
 export function buildKenken(puzzle: Draft, flags: Flags): void {
-  const t = makeTransform(flags, 5, 5);
+  const t = transform(flags, 5, 5);
   puzzle.data = {
     size: 5,
     cages: EXAMPLES.kenken.cages.map(([cells, operation, target]) => ({

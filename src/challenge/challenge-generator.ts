@@ -336,7 +336,7 @@ export function generate(type: string, seed: number): Puzzle {
     if (classic !== null) return classic;
   } else {
     const branch = BRANCHES[type];
-    if (branch === undefined) throw new Error("不支持的生成题型");
+    if (branch === undefined) throw new Error("挑战题型暂不可用");
     branch(puzzle, seed, draw, flags);
   }
   (puzzle.hints as string[]).push(referenceHint(type, puzzle));

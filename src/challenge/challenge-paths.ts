@@ -8,7 +8,7 @@ import { boardInfo, neighbors } from "../model/rules/onepath-puzzles";
 import type { Puzzle } from "../model/types";
 import { isInteger, ownField } from "../model/values";
 import type { Draft } from "./challenge-boards";
-import { type Flags, makeTransform } from "./challenge-transform";
+import { type Flags, transform } from "./challenge-transform";
 import { EXAMPLES } from "./data/examples";
 
 /** Classic one-stroke puzzles tried before the fallback. */
@@ -49,7 +49,7 @@ export function buildOnepath(puzzle: Draft, seed: number, flags: Flags): void {
       return;
     }
   }
-  const t = makeTransform(flags, ONEPATH_FALLBACK.rows, ONEPATH_FALLBACK.cols);
+  const t = transform(flags, ONEPATH_FALLBACK.rows, ONEPATH_FALLBACK.cols);
   puzzle.data = { rows: t.rows, cols: t.cols, blocked: ONEPATH_FALLBACK.blocked.map(t.cell) };
   puzzle.answer = { path: ONEPATH_FALLBACK.route.map(t.cell) };
   puzzle.rules = [
@@ -61,7 +61,7 @@ export function buildOnepath(puzzle: Draft, seed: number, flags: Flags): void {
 /** The maze fallback: the reference drawing's passages and route under the transform. */
 function mazeFallback(puzzle: Draft, flags: Flags): void {
   const n = 9;
-  const t = makeTransform(flags, n, n);
+  const t = transform(flags, n, n);
   const lines = EXAMPLES.maze.ascii;
   const open = new Set<string>();
   const pass = (a: number, b: number) => {

@@ -31,7 +31,7 @@ export function drawFlags(draw: Draw): Flags {
 }
 
 /** The transform of a source board of `rows` × `cols` under the flags. */
-export function makeTransform(flags: Flags, rows: number, cols: number): Transform {
+export function transform(flags: Flags, rows: number, cols: number): Transform {
   const cell = (i: number): number => {
     let r = Math.floor(i / cols);
     let c = i % cols;

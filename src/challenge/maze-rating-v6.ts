@@ -37,6 +37,11 @@ for (let cell = 0; cell < CELLS; cell += 1) {
   if (cell < CELLS - SIDE) LATTICE.push([cell, cell + SIDE]);
 }
 
+/** The key by which walls and open edges are compared: "smaller:larger". */
+export function edgeKey(a: number, b: number): string {
+  return a < b ? `${a}:${b}` : `${b}:${a}`;
+}
+
 /** Open neighbours of each cell in the order up, down, left, right. */
 function linksOf(rows: number, cols: number, isOpen: (a: number, b: number) => boolean): Int8Array {
   const links = new Int8Array(rows * cols * 4).fill(-1);
@@ -230,7 +235,7 @@ export function mazeRate(data: unknown): MazeRating {
   // A route exists, so the board passed the maze board check.
   const rows = ownField(data, "rows") as number;
   const cols = ownField(data, "cols") as number;
-  const walls = new Set((ownField(data, "walls") as [number, number][]).map(([a, b]) => a * 1000 + b));
-  const links = linksOf(rows, cols, (a, b) => !walls.has(Math.min(a, b) * 1000 + Math.max(a, b)));
+  const walls = new Set((ownField(data, "walls") as [number, number][]).map(([a, b]) => edgeKey(a, b)));
+  const links = linksOf(rows, cols, (a, b) => !walls.has(edgeKey(a, b)));
   return measure(links, route);
 }

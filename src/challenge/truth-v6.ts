@@ -166,7 +166,7 @@ function narrow(frame: Frame, set: number, width: 1 | 2): number {
 }
 
 /** The fewest refuted assumptions that, with single-speaker narrowing, leave one assignment of `set`. */
-function refutations(frame: Frame, set: number): number {
+function steps(frame: Frame, set: number): number {
   const narrowed = narrow(frame, set, 1);
   if (narrowed === 0) return Number.POSITIVE_INFINITY;
   if (bitCount(narrowed) === 1) return 0;
@@ -182,7 +182,7 @@ function refutations(frame: Frame, set: number): number {
       const cut = narrowed & assumed & frame.all;
       if (cut === 0 || cut === narrowed) continue;
       if (narrow(frame, cut, 1) !== 0) continue;
-      best = Math.min(best, 1 + refutations(frame, narrowed & opposite & frame.all));
+      best = Math.min(best, 1 + steps(frame, narrowed & opposite & frame.all));
     }
   }
   frame.memo.set(narrowed, best);
@@ -201,7 +201,7 @@ function rateMasks(n: number, masks: readonly number[]): TruthMetrics {
     for (let i = 0; i < n; i += 1) if (i !== s) rest &= masks[i] as number;
     if (bitCount(rest) === 1) necessary = false;
   }
-  const minimumRefutations = refutations(frame, all);
+  const minimumRefutations = steps(frame, all);
   const pairSolved = bitCount(narrow(frame, all, 2)) === 1;
   const level = minimumRefutations <= 1 ? "easy" : pairSolved ? "medium" : "hard";
   return { unique: true, necessary, minimumRefutations, pairSolved, level };

@@ -1,5 +1,6 @@
 import "../../src/registry";
 import { describe, expect, it } from "vitest";
+import { edgeKey } from "../../src/challenge/maze-rating-v6";
 import { hasCheapRoute } from "../../src/challenge/onepath-rating-v6";
 import {
   generate,
@@ -96,6 +97,10 @@ describe("maze candidates and rating", () => {
     // A 2×2 board whose only wall is 0–2: route 0, 1, 3 turns once at the end; the branch 3–2 is not counted.
     const rating = mazeRate({ rows: 2, cols: 2, start: 0, end: 3, walls: [[0, 2]] });
     expect(rating).toMatchObject({ route: [0, 1, 3], turns: 1, decisionNodes: 0, wrongCells: 0 });
+  });
+
+  it("keys an edge by its smaller cell first", () => {
+    expect([edgeKey(12, 3), edgeKey(3, 12)]).toEqual(["3:12", "3:12"]);
   });
 
   it("rates a board without a route medium with all counts 0", () => {
