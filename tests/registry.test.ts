@@ -4,7 +4,7 @@
 import "../src/registry";
 import { describe, expect, it } from "vitest";
 import * as challengeGenerator from "../src/challenge/challenge-generator";
-import { searchSlots } from "../src/classic/graded-search";
+import { searchSlots } from "../src/classic/difficulty-legacy";
 import { getHints as kenkenHints } from "../src/classic/kenken-generator";
 import * as difficulty from "../src/model/difficulty";
 import { fixedBuilderSlots } from "../src/model/fixed/fixed-builders";

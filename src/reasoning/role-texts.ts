@@ -69,7 +69,7 @@ export function knownFacts(facts: RoleFacts, domains: readonly number[]): string
 export function reason(facts: RoleFacts, clues: readonly number[]): string {
   if (clues.length === 0) return "每人只担任一个角色，已被确认的人不能再担任其他角色。";
   if (clues.length === 2) {
-    return "每条记录的双方必须是不同的人；同一对人不能既见过面，又从未见面。把角色对应到人物后，两条关系必须一致。";
+    return "每条记录的双方必须是不同的人；同一对人不能既见过面，又从未见过面。把角色对应到人物后，两条关系必须一致。";
   }
   const [kind, first, second] = conditionAt(facts, clues[0] as number);
   switch (kind) {

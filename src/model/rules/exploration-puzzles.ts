@@ -153,12 +153,70 @@ export function sequenceFits(data: unknown, values: unknown): boolean {
   return constraints.every((condition) => sequenceConstraint(values, condition));
 }
 
+/** Card-placement steps after which the check settles for each value's first card. */
+const PLACEMENT_BUDGET = 20000;
+const MAX_SEARCHED_CARDS = 1024;
+
 /**
- * Whether the chosen values stand on cards that are pairwise apart: each value is placed on
- * its first card in the candidate order, so a value chosen twice always touches itself. One
- * sort of the positions, so a long choice on a received board is judged at once.
+ * Whether distinct cards, no two next to each other in the candidate order, can carry the chosen
+ * values. Cards with equal numbers are interchangeable, so any fitting choice of cards counts.
+ * A card is never passed over while fewer later copies remain than its value still needs, so
+ * distinct candidates are judged in one pass; a received board with many repeated numbers that
+ * outruns the step budget is judged by each value's first card.
  */
 function nonAdjacentCards(candidates: readonly unknown[], chosen: readonly number[]): boolean {
+  // The search recurses once per card: a board longer than any puzzle gets the plain rule.
+  if (candidates.length > MAX_SEARCHED_CARDS) return firstCardsApart(candidates, chosen);
+  // No more than every other card can be taken.
+  if (chosen.length > Math.ceil(candidates.length / 2)) return false;
+  const needed = new Map<number, number>();
+  for (const value of chosen) needed.set(value, (needed.get(value) ?? 0) + 1);
+  // copiesFrom[i]: cards from i onwards that carry the same number as card i.
+  const copiesFrom = new Array<number>(candidates.length).fill(0);
+  const seen = new Map<unknown, number>();
+  for (let i = candidates.length - 1; i >= 0; i -= 1) {
+    const count = (seen.get(candidates[i]) ?? 0) + 1;
+    seen.set(candidates[i], count);
+    copiesFrom[i] = count;
+  }
+  for (const [value, want] of needed) if ((seen.get(value) ?? 0) < want) return false;
+  const wanted = (index: number): number => {
+    const card = candidates[index];
+    return typeof card === "number" ? (needed.get(card) ?? 0) : 0;
+  };
+  // Passing over card i loses it for good: the later copies must still cover the need.
+  const canPass = (index: number): boolean =>
+    index >= candidates.length || (copiesFrom[index] as number) - 1 >= wanted(index);
+  const failed = new Set<string>();
+  let steps = 0;
+  const place = (from: number, left: number): boolean | undefined => {
+    if (left === 0) return true;
+    if (from >= candidates.length) return false;
+    const key = `${from}|${[...needed.values()].join(",")}`;
+    if (failed.has(key)) return false;
+    steps += 1;
+    if (steps > PLACEMENT_BUDGET) return undefined;
+    const want = wanted(from);
+    if (want > 0) {
+      const card = candidates[from] as number;
+      needed.set(card, want - 1);
+      // Taking this card passes over its neighbour.
+      const placed = canPass(from + 1) ? place(from + 2, left - 1) : false;
+      needed.set(card, want);
+      if (placed !== false) return placed;
+    }
+    if (canPass(from)) {
+      const placed = place(from + 1, left);
+      if (placed !== false) return placed;
+    }
+    failed.add(key);
+    return false;
+  };
+  return place(0, chosen.length) ?? firstCardsApart(candidates, chosen);
+}
+
+/** Each chosen value on its first card in the candidate order, the sorted positions two apart. */
+function firstCardsApart(candidates: readonly unknown[], chosen: readonly number[]): boolean {
   const positions = chosen.map((value) => candidates.indexOf(value)).sort((a, b) => a - b);
   return positions.every(
     (position, k) => position >= 0 && (k === 0 || position - (positions[k - 1] as number) > 1),

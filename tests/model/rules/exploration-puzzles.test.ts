@@ -187,13 +187,46 @@ describe("sum puzzles", () => {
   });
 
   it.each([
-    ["the first 4 twice, though another 4 lies apart", [4, 1, 4], 8, [4, 4], false],
+    ["equal numbers on cards apart stand for each other", [4, 1, 4], 8, [4, 4], true],
     ["two equal cards side by side", [4, 4, 1], 8, [4, 4], false],
+    ["a later copy takes the place of a touching first card", [3, 9, 4, 1, 4], 11, [4, 4, 3], true],
     ["first cards two apart, a later copy aside", [3, 9, 4, 1, 4], 7, [3, 4], true],
-    ["a value whose first card is the neighbour", [9, 3, 4, 1, 3], 7, [3, 4], false],
-  ])("places each chosen value on its first card: %s", (_, candidates, target, values, expected) => {
+    ["the only 4 stands next to the only 3", [9, 3, 4, 1, 8], 7, [3, 4], false],
+    ["more 4s chosen than there are cards", [4, 1, 4], 12, [4, 4, 4], false],
+  ])("finds distinct cards apart for the chosen values: %s", (_, candidates, target, values, expected) => {
     const puzzle = sumPuzzle({ candidates, slots: values.length, target, nonAdjacent: true });
     expect(evaluate(puzzle, chosen(...values)).correct).toBe(expected);
+  });
+
+  it("judges long boards of repeated numbers promptly", () => {
+    // Pairs of equal cards: one card of each pair, never two neighbours, only fits one way round.
+    const candidates = Array.from({ length: 400 }, (_, i) => (i >> 1) + 1);
+    const values = Array.from({ length: 200 }, (_, i) => i + 1);
+    const target = values.reduce((sum, value) => sum + value, 0);
+    const fits = sumPuzzle({ candidates, slots: values.length, target, nonAdjacent: true });
+    expect(evaluate(fits, chosen(...values)).correct).toBe(true);
+    // 1, 2, 3 over and over: every other card carries a third of each.
+    const cycle = (length: number) => Array.from({ length }, (_, i) => 1 + (i % 3));
+    const total = (values: number[]) => values.reduce((sum, value) => sum + value, 0);
+    for (const [count, expected] of [
+      [450, true],
+      [449, true],
+    ] as const) {
+      const puzzle = sumPuzzle({
+        candidates: cycle(900),
+        slots: count,
+        target: total(cycle(count)),
+        nonAdjacent: true,
+      });
+      expect(evaluate(puzzle, chosen(...cycle(count))).correct).toBe(expected);
+    }
+    const crowded = sumPuzzle({
+      candidates: cycle(900),
+      slots: 451,
+      target: total(cycle(451)),
+      nonAdjacent: true,
+    });
+    expect(evaluate(crowded, chosen(...cycle(451))).correct).toBe(false);
   });
 
   it("judges a long choice with one touching pair at once", () => {
