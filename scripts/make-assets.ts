@@ -1,6 +1,6 @@
 // Draws the page's pictures into web/assets/: the type icons the catalogue
-// names, the tab bar's icons, the brand icon, the share cover and the code
-// placeholder. The list of files comes from the same exports the page and the
+// names, the tab bar's icons, the mini-game board's lamps and player, the
+// brand icon, the share cover and the code placeholder. The list of files comes from the same exports the page and the
 // posters read, so a new type without a drawing stops the script.
 //   npx tsx scripts/make-assets.ts
 
@@ -10,6 +10,7 @@ import { dirname, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { getLibraryTypes, getTypes } from "../src/model/catalog";
 import { LOGO_PATH, MINI_PROGRAM_CODE_PATH, SHARE_COVER_PATH } from "../src/posters/share-poster";
+import { LAMP_OFF, LAMP_ON, PLAYER_PICTURE } from "../web/board/board-markup";
 import { BRAND_ICON, TAB_ROUTES, tabIcon } from "../web/shell/screens";
 import {
   BRAND_SIZE,
@@ -22,6 +23,7 @@ import {
 } from "./assets/brand";
 import { CLASSIC_ICONS } from "./assets/classic-icons";
 import { type Drawer, FONT_FAMILY, ICON_SIZE } from "./assets/draw-kit";
+import { drawLamp, drawSokobanPlayer } from "./assets/game-pictures";
 import { LOGIC_ICONS } from "./assets/logic-icons";
 import { MINI_GAME_ICONS } from "./assets/mini-game-icons";
 import { TAB_ICONS, TAB_SIZE } from "./assets/tab-icons";
@@ -101,6 +103,13 @@ export function planAssets(): PlannedAsset[] {
     design: CODE_SIZE,
     draw: drawMiniProgramCode,
   });
+  for (const [path, draw] of [
+    [LAMP_ON, drawLamp(true)],
+    [LAMP_OFF, drawLamp(false)],
+    [PLAYER_PICTURE, drawSokobanPlayer],
+  ] as const) {
+    add({ path, width: TYPE_ICON_PIXELS, height: TYPE_ICON_PIXELS, design: ICON_SIZE, draw });
+  }
   return [...plan.values()];
 }
 
