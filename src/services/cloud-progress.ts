@@ -34,7 +34,9 @@ export interface SyncBaseline {
   pending?: { revision: number; data: SyncSave };
 }
 
-interface CloudSave {
+/** The service's copy of an account save, its `data` already in sync form. */
+export interface CloudSave {
+  schemaVersion: 1;
   revision: number;
   data: SyncSave;
 }
@@ -104,7 +106,7 @@ export function readBaseline(value: unknown): SyncBaseline {
 function cloudSave(answer: unknown): CloudSave {
   const revision = ownField(answer, "revision");
   if (ownField(answer, "schemaVersion") !== 1 || !isRevision(revision)) throw new Error(TEXT.badCloudSave);
-  return { revision, data: snapshot(ownField(answer, "data")) };
+  return { schemaVersion: 1, revision, data: snapshot(ownField(answer, "data")) };
 }
 
 function scopeOf(session: SessionState): string {

@@ -8,6 +8,7 @@ import { getClock } from "./clock";
 import { clearPendingHistory, saveDailyHistory } from "./daily-archive";
 import { type DailySet, isSnapshotCurrent, shanghaiDate, validate } from "./daily-rules";
 import { accountsEnabled } from "./features";
+import { isLoopbackAuthority } from "./service-address";
 import { getConfig } from "./services";
 import { getWx } from "./wx";
 import { startRequest, withTimeout } from "./wx-request";
@@ -157,7 +158,11 @@ export function getDateKey(): string {
   return currentSet()?.date ?? today();
 }
 
-const LOOPBACK = /^(?:localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])$/i;
+const LOOPBACK = /^(?:localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/i;
+
+/** Loopback names and addresses, the IPv6 one in any of its bracketed spellings. */
+const isLoopbackHost = (host: string) =>
+  host.startsWith("[") ? isLoopbackAuthority(host) : LOOPBACK.test(host);
 const ORIGIN = /^(https?):\/\/([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 /** The business origin when it is an allowed address for the daily fetch, else null. */
@@ -165,7 +170,7 @@ export function dailyOrigin(base: string, environment: string): string | null {
   const origin = base.replace(/\/+$/, "");
   const match = ORIGIN.exec(origin);
   if (!match) return null;
-  const loopback = LOOPBACK.test(match[2] as string);
+  const loopback = isLoopbackHost(match[2] as string);
   if (environment === "develop" && loopback) return origin;
   return match[1] === "https" && !loopback ? origin : null;
 }

@@ -25,6 +25,7 @@ import { getConfig } from "./services";
 import { getWx, type WxRequestOptions } from "./wx";
 
 export { failure, ServiceError } from "./service-errors";
+export type { Session, TokenSet } from "./service-session";
 
 export type AuthKind = "identity" | "business";
 

@@ -9,9 +9,8 @@ export const INSTALLATION_KEY = "qiro-installation-id-v1";
 const INSTALLATION_ID = /^[A-Za-z0-9._:-]{1,128}$/;
 const ACCOUNT_ID = /^[A-Za-z0-9-]{1,128}$/;
 
-/** The stored session: the accepted token answer with the client's own fields. */
-export interface Session extends PlainRecord {
-  version: 1;
+/** The identity service's answer to a sign-in or a refresh, as `validTokens` accepts it. */
+export interface TokenSet extends PlainRecord {
   accessToken: string;
   identityToken: string;
   refreshToken: string;
@@ -20,8 +19,15 @@ export interface Session extends PlainRecord {
   clientId: string;
   applicationId: string;
   tokenType: "Bearer";
+  /** Access token lifetime, seconds. */
   expiresIn: number;
+  /** Refresh token lifetime, seconds. */
   refreshExpiresIn: number;
+}
+
+/** The stored session: the accepted token answer with the client's own fields. */
+export interface Session extends TokenSet {
+  version: 1;
   deviceId: string;
   environment: string;
   refreshPending: boolean;
@@ -37,7 +43,7 @@ const isText = (value: unknown): value is string => typeof value === "string" &&
 const isLifetime = (value: unknown) => isFiniteNumber(value) && value > 0;
 
 /** True when a token answer (or a stored session) has every token and names this client and application. */
-export function validTokens(answer: unknown, config: ServiceConfig): answer is PlainRecord {
+export function validTokens(answer: unknown, config: ServiceConfig): answer is TokenSet {
   return (
     isRecord(answer) &&
     TEXT_FIELDS.every((field) => isText(ownField(answer, field))) &&
@@ -84,7 +90,7 @@ export function boundSession(stored: unknown, installationId: unknown, config: S
 
 /** The session record of an accepted token answer, stored at `now`. */
 export function sessionRecord(
-  answer: PlainRecord,
+  answer: TokenSet,
   deviceId: string,
   config: ServiceConfig,
   now: number,
@@ -98,8 +104,8 @@ export function sessionRecord(
     refreshPending: false,
     identityBase: config.identity,
     qiroBase: config.qiro,
-    accessExpiresAt: now + (answer.expiresIn as number) * 1000,
-    refreshExpiresAt: now + (answer.refreshExpiresIn as number) * 1000,
+    accessExpiresAt: now + answer.expiresIn * 1000,
+    refreshExpiresAt: now + answer.refreshExpiresIn * 1000,
   } as Session;
 }
 

@@ -23,6 +23,8 @@ export interface ServiceOptions {
 const CLIENT_IDS = new Set(["qiro-android", "qiro-ios"]);
 const DEVICE_ID = /^[A-Za-z0-9._:-]{1,128}$/;
 const MAX_AVATAR_BYTES = 512 * 1024;
+const MAX_BODY_BYTES = 8 * 1024 * 1024;
+const MAX_PROGRESS_BYTES = 32 * 1024 * 1024;
 const IDENTITY = "/qiro/identity/v1";
 const BUSINESS = "/qiro/v1";
 
@@ -60,7 +62,12 @@ export function createServiceApp(store: ServiceStore, options: ServiceOptions = 
   const ttl = { access: options.accessTtl ?? 3600, refresh: options.refreshTtl ?? 30 * 86400 };
   const app = new Hono<Env>();
 
-  app.use("*", bodyLimit({ maxSize: 8 * 1024 * 1024, onError: (c) => refuse(c, 413, "PAYLOAD_TOO_LARGE") }));
+  // A save may fill all 80 chunks of the device's store: 8000000 UTF-16 units,
+  // up to three bytes each as UTF-8, so the progress upload gets a limit of its own.
+  const tooLarge = (c: Context) => refuse(c, 413, "PAYLOAD_TOO_LARGE");
+  const progressLimit = bodyLimit({ maxSize: MAX_PROGRESS_BYTES, onError: tooLarge });
+  const otherLimit = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: tooLarge });
+  app.use("*", (c, next) => (c.req.path === `${BUSINESS}/progress` ? progressLimit : otherLimit)(c, next));
 
   // Avatars are loaded by the page as pictures, without the client headers.
   app.get(`${IDENTITY}/avatars/:accountId`, (c) => {

@@ -287,6 +287,19 @@ describe("a sync", () => {
     expect((await failureOf(page.cloud.syncNow())).message).toBe("本机存储空间不足，云端记录未覆盖本机存档");
   });
 
+  it("sends no upload when the upload cannot be written down first", async () => {
+    const local = save({ "grid-02": record() });
+    const page = await openPage({ storage: { ...signedInStorage(), [ACCOUNT_KEY]: local } });
+    serveProgress(page, { data: save({ "grid-01": record() }) });
+    let writes = 0;
+    page.wx.fail = (op, key) => op === "set" && key === ACCOUNT_KEY && writes++ === 1;
+    expect((await failureOf(page.cloud.syncNow())).message).toBe("无法保存同步状态，已暂停上传");
+    expect(puts(page)).toHaveLength(0);
+    expect(stored(page).cloudSync.pending).toBeUndefined();
+    expect(Object.keys(stored(page).records)).toEqual(["grid-01", "grid-02"]);
+    expect(page.cloud.getStatus()).toMatchObject({ state: "error", message: "无法保存同步状态，已暂停上传" });
+  });
+
   it("joins a running sync", async () => {
     const page = await openPage({ storage: signedInStorage() });
     serveProgress(page);
@@ -351,6 +364,21 @@ describe("the status and the guest import", () => {
     const before = [...page.wx.raw];
     expect((await failureOf(page.cloud.importGuestProgress())).message).toBe(message);
     expect([...page.wx.raw]).toEqual(before);
+  });
+
+  it("refuses the import when the account save cannot be written, leaving both saves as they were", async () => {
+    const guest = save({ "grid-01": record() });
+    const account = save({ "grid-02": record() });
+    const page = await openPage({
+      storage: { ...signedInStorage(), [GUEST_KEY]: guest, [ACCOUNT_KEY]: account },
+    });
+    serveProgress(page);
+    page.cloud.initialize();
+    page.wx.fail = (op, key) => op === "set" && key === ACCOUNT_KEY;
+    const before = [...page.wx.raw];
+    expect((await failureOf(page.cloud.importGuestProgress())).message).toBe("导入失败，请检查本机存储空间");
+    expect([...page.wx.raw]).toEqual(before);
+    expect(page.wx.calls).toHaveLength(0);
   });
 
   it("only selects the stored account's save with accounts off", async () => {

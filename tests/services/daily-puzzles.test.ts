@@ -231,6 +231,11 @@ describe("refresh", () => {
     expect(daily.dailyOrigin("http://127.0.0.1:8080", "develop")).toBe("http://127.0.0.1:8080");
     expect(daily.dailyOrigin("http://[::1]", "develop")).toBe("http://[::1]");
     expect(daily.dailyOrigin("http://example.com", "develop")).toBeNull();
+    for (const host of ["[::1]", "[0:0:0:0:0:0:0:1]", "[::0:1]", "LOCALHOST", "127.1.2.3"]) {
+      expect(daily.dailyOrigin(`https://${host}:8443`, "release")).toBeNull();
+      expect(daily.dailyOrigin(`http://${host}`, "develop")).toBe(`http://${host}`);
+    }
+    expect(daily.dailyOrigin("https://[2001:db8::1]", "release")).toBe("https://[2001:db8::1]");
   });
 });
 

@@ -216,6 +216,22 @@ describe("the stand-in progress service", () => {
     });
   });
 
+  it("stores a save as large as the device can keep, and refuses other bodies beyond 8 MiB", async () => {
+    const { accessToken: token } = await signIn("karl");
+    // 4000000 UTF-16 units fit the device's 80 chunks but take 12 MB as UTF-8.
+    const data = { version: 1, records: {}, favorites: [], pad: "进".repeat(4000000) };
+    const put = await call("PUT", "/qiro/v1/progress", {
+      token,
+      body: { schemaVersion: 1, revision: 0, data },
+    });
+    expect(put.status).toBe(200);
+    expect((await call("GET", "/qiro/v1/progress", { token })).body.data.pad).toHaveLength(4000000);
+    const share = await call("POST", "/qiro/v1/puzzle-shares", {
+      body: { id: "x", type: "grid", pad: data.pad },
+    });
+    expect(share).toEqual({ status: 413, body: { code: "PAYLOAD_TOO_LARGE" } });
+  });
+
   it("keeps each account's save apart", async () => {
     const ivan = await signIn("ivan");
     const judy = await signIn("judy");
