@@ -17,7 +17,7 @@ import {
   passageLinks,
   treeRoute,
 } from "./maze-rating-v6";
-import { hasCheapRoute, type OneBoard, oneRate } from "./onepath-rating-v6";
+import { hasCheapRouteOn, type OneBoard, oneRate } from "./onepath-rating-v6";
 
 export type { MazeBoard, MazeRating } from "./maze-rating-v6";
 export { mazeCandidate, mazeRate } from "./maze-rating-v6";
@@ -57,13 +57,24 @@ const ONE_TEXTS = {
   ],
 };
 
-const DOT_NEIGHBORS = Array.from({ length: DOTS * DOTS }, (_, cell) => neighbors(cell, DOTS, DOTS));
+const CELLS = DOTS * DOTS;
+/** Up to four neighbours per dot (up, down, left, right), −1 past the last. */
+const DOT_NEIGHBORS = new Int8Array(CELLS * 4).fill(-1);
+for (let cell = 0; cell < CELLS; cell += 1) {
+  neighbors(cell, DOTS, DOTS).forEach((next, k) => {
+    DOT_NEIGHBORS[cell * 4 + k] = next;
+  });
+}
+// Reused by every candidate (none is built inside another): the dots on the
+// route, and four option slots per route length.
+const VISITED = new Uint8Array(CELLS);
+const OPTIONS = new Int8Array((CELLS + 1) * 4);
 
 /** A random 6×6 one-stroke board around a self-avoiding route of 24 to 30 dots (a failed route keeps one dot). */
 export function oneCandidate(draw: Draw, _seed?: number): OneCandidate {
   const wanted = 24 + Math.floor(draw() * 7);
-  const first = Math.floor(draw() * DOTS * DOTS);
-  const visited = new Uint8Array(DOTS * DOTS);
+  const first = Math.floor(draw() * CELLS);
+  const visited = VISITED.fill(0);
   const route = [first];
   visited[first] = 1;
   let work = 0;
@@ -72,17 +83,22 @@ export function oneCandidate(draw: Draw, _seed?: number): OneCandidate {
     work += 1;
     if (work > EXTENSION_WORK) return false;
     // The unvisited neighbours, up, down, left, right, shuffled as `shuffle` would.
-    const options: number[] = [];
-    for (const next of DOT_NEIGHBORS[route[route.length - 1] as number] as number[]) {
-      if (!visited[next]) options.push(next);
+    const slot = route.length * 4;
+    const last = route[route.length - 1] as number;
+    let count = 0;
+    for (let k = last * 4; k < last * 4 + 4; k += 1) {
+      const next = DOT_NEIGHBORS[k] as number;
+      if (next < 0) break;
+      if (!visited[next]) OPTIONS[slot + count++] = next;
     }
-    for (let i = options.length - 1; i > 0; i -= 1) {
+    for (let i = count - 1; i > 0; i -= 1) {
       const j = Math.floor(draw() * (i + 1));
-      const swap = options[i] as number;
-      options[i] = options[j] as number;
-      options[j] = swap;
+      const swap = OPTIONS[slot + i] as number;
+      OPTIONS[slot + i] = OPTIONS[slot + j] as number;
+      OPTIONS[slot + j] = swap;
     }
-    for (const next of options) {
+    for (let k = 0; k < count; k += 1) {
+      const next = OPTIONS[slot + k] as number;
       visited[next] = 1;
       route.push(next);
       if (extend()) return true;
@@ -94,7 +110,7 @@ export function oneCandidate(draw: Draw, _seed?: number): OneCandidate {
   };
   extend();
   const blocked: number[] = [];
-  for (let cell = 0; cell < DOTS * DOTS; cell += 1) if (!visited[cell]) blocked.push(cell);
+  for (let cell = 0; cell < CELLS; cell += 1) if (!visited[cell]) blocked.push(cell);
   return {
     type: "onepath",
     data: { rows: DOTS, cols: DOTS, blocked },
@@ -152,8 +168,9 @@ export function generate(type: string, seed: number, level: string): Puzzle {
     const candidate = oneCandidate(draw, seed);
     if (candidate.answer.path.length < SHORTEST_ROUTE) continue;
     // The quick test decides medium or not; only a board it cannot place as
-    // medium needs the full rating to tell hard from unrated.
-    const cheap = hasCheapRoute(candidate.data);
+    // medium needs the full rating to tell hard from unrated. The candidate's
+    // board is valid as built, so the test need not read it.
+    const cheap = hasCheapRouteOn(candidate.data);
     if (cheap !== (level === "medium")) continue;
     const rating = oneRate(candidate.data);
     if (rating.level !== level) continue;
