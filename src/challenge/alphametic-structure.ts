@@ -130,8 +130,24 @@ export function solveAlphametic(data: unknown, limit: number, limits: SolverLimi
       return;
     }
     const letter = (open[column] as Int8Array)[k] as number;
+    // The column's last open input under a result digit already held: only a
+    // value that gives that digit can pass `close`, so the others are skipped
+    // here without changing what is visited or found.
+    const held = digit[outputs[column] as number] as number;
+    const last = held !== -1 && k === (openCount[column] as number) - 1;
+    let rest = carry;
+    let times = 0;
+    if (last) {
+      const here = inputs[column] as Int8Array;
+      for (let j = 0; j < here.length; j += 1) {
+        const input = here[j] as number;
+        if (input === letter) times += 1;
+        else rest += digit[input] as number;
+      }
+    }
     for (let value = lead[letter] as number; value <= 9; value += 1) {
       if ((used >> value) & 1) continue;
+      if (last && (rest + times * value) % 10 !== held) continue;
       digit[letter] = value;
       used |= 1 << value;
       order[top++] = letter;
