@@ -124,12 +124,60 @@ export function solveAlphametic(data: unknown, limit: number, limits: SolverLimi
     digit[out] = -1;
   };
 
+  // The column's last open input, when it is not the column's own result
+  // letter: each of its values fixes the column's digit and carry at once, so
+  // the test `close` would make is made before the value is assigned, and the
+  // same columns are visited with the same letters in the same order.
+  const closeLast = (column: number, letter: number, carry: number): void => {
+    const here = inputs[column] as Int8Array;
+    const out = outputs[column] as number;
+    let rest = carry;
+    let times = 0;
+    for (let j = 0; j < here.length; j += 1) {
+      const input = here[j] as number;
+      if (input === letter) times += 1;
+      else rest += digit[input] as number;
+    }
+    const held = digit[out] as number;
+    for (let value = lead[letter] as number; value <= 9; value += 1) {
+      if ((used >> value) & 1) continue;
+      const sum = rest + times * value;
+      const result = sum % 10;
+      if (held !== -1 && result !== held) continue;
+      if (held === -1 && (result === value || (used >> result) & 1 || (result === 0 && lead[out] === 1)))
+        continue;
+      digit[letter] = value;
+      used |= 1 << value;
+      order[top++] = letter;
+      if (held === -1) {
+        digit[out] = result;
+        used |= 1 << result;
+        order[top++] = out;
+      }
+      visit(column + 1, (sum - result) / 10);
+      if (held === -1) {
+        top -= 1;
+        used &= ~(1 << result);
+        digit[out] = -1;
+      }
+      top -= 1;
+      used &= ~(1 << value);
+      digit[letter] = -1;
+      if (found.length >= limit) return;
+    }
+  };
+
   const place = (column: number, k: number, carry: number): void => {
-    if (k === openCount[column]) {
+    const count = openCount[column] as number;
+    if (k === count) {
       close(column, carry);
       return;
     }
     const letter = (open[column] as Int8Array)[k] as number;
+    if (k === count - 1 && letter !== outputs[column]) {
+      closeLast(column, letter, carry);
+      return;
+    }
     for (let value = lead[letter] as number; value <= 9; value += 1) {
       if ((used >> value) & 1) continue;
       digit[letter] = value;

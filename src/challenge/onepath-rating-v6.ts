@@ -61,18 +61,45 @@ interface Search {
   nodes: number;
 }
 
+/** Four lattice neighbours per cell (up, down, left, right), −1 past the last, per lattice shape. */
+const LATTICES = new Map<number, Int8Array>();
+
+function latticeOf(rows: number, cols: number): Int8Array {
+  const key = rows * 100 + cols;
+  let lattice = LATTICES.get(key);
+  if (lattice === undefined) {
+    lattice = new Int8Array(rows * cols * 4).fill(-1);
+    for (let cell = 0; cell < rows * cols; cell += 1) {
+      neighbors(cell, rows, cols).forEach((next, k) => {
+        (lattice as Int8Array)[cell * 4 + k] = next;
+      });
+    }
+    LATTICES.set(key, lattice);
+  }
+  return lattice;
+}
+
+const MAX_CELLS = 64;
+// The graph's arrays, reused: a board's searches all finish before the next board's graph is built.
+const RED = new Uint8Array(MAX_CELLS);
+const LINKS = new Int8Array(MAX_CELLS * 4);
+const DEGREE = new Int8Array(MAX_CELLS);
+
 function graphOf(board: OneBoard): Graph {
   const { rows, cols } = board;
   const size = rows * cols;
-  const red = new Uint8Array(size);
+  const lattice = latticeOf(rows, cols);
+  const red = RED.fill(0, 0, size);
   for (const cell of board.blocked) red[cell] = 1;
-  const links = new Int8Array(size * 4).fill(-1);
-  const degree = new Int8Array(size);
+  const links = LINKS.fill(-1, 0, size * 4);
+  const degree = DEGREE.fill(0, 0, size);
   const whites: number[] = [];
   for (let cell = 0; cell < size; cell += 1) {
     if (red[cell]) continue;
     whites.push(cell);
-    for (const next of neighbors(cell, rows, cols)) {
+    for (let k = cell * 4; k < cell * 4 + 4; k += 1) {
+      const next = lattice[k] as number;
+      if (next < 0) break;
       if (red[next]) continue;
       links[cell * 4 + (degree[cell] as number)] = next;
       degree[cell] = (degree[cell] as number) + 1;
@@ -82,55 +109,95 @@ function graphOf(board: OneBoard): Graph {
 }
 
 /**
- * One depth-first route search from `start`: candidates fewest onward
+ * One depth-first route search at a time: candidates fewest onward
  * neighbours first, ties by `rank` ascending or descending; a candidate is
  * tried only while the unvisited cells hold together, and every refused or
  * failed candidate counts a backtrack. With a `cap` the search gives up once
  * its backtracks reach it (it then fails, although it might have succeeded).
+ * The searches run by the thousand per generated board, so the state lives in
+ * one reused object with flat arrays rather than in closures per search.
  */
-function search(
-  graph: Graph,
-  start: number,
-  rank: Int32Array,
-  ascending: boolean,
-  cap = Number.POSITIVE_INFINITY,
-): Search {
-  const { size, links, whites } = graph;
-  const white = whites.length;
-  // Scratch arrays of the largest board, shared by every search (none runs inside another).
-  const { visited, free, stamp, queue } = SCRATCH;
-  visited.fill(0, 0, size);
-  // free[cell]: the cell's unvisited white neighbours.
-  free.set(graph.degree);
-  stamp.fill(0, 0, size);
-  let mark = 0;
-  const route: number[] = [];
-  let nodes = 0;
-  let backtracks = 0;
-  const enter = (cell: number) => {
-    visited[cell] = 1;
-    route.push(cell);
+class RouteSearch {
+  private links: Int8Array = new Int8Array(0);
+  private rank: Int32Array = new Int32Array(0);
+  private ascending = true;
+  private cap = Number.POSITIVE_INFINITY;
+  private white = 0;
+  private nodes = 0;
+  private backtracks = 0;
+  private mark = 0;
+  private length = 0;
+  private readonly route = new Int32Array(MAX_CELLS);
+  private readonly visited = new Uint8Array(MAX_CELLS);
+  /** free[cell]: the cell's unvisited white neighbours. */
+  private readonly free = new Int8Array(MAX_CELLS);
+  private readonly stamp = new Int32Array(MAX_CELLS);
+  private readonly queue = new Int32Array(MAX_CELLS);
+  /** Four candidate slots per route depth, −1 past the last. */
+  private readonly order = new Int8Array(MAX_CELLS * 4);
+
+  run(graph: Graph, start: number, rank: Int32Array, ascending: boolean, cap: number): Search {
+    const { size } = graph;
+    this.links = graph.links;
+    this.rank = rank;
+    this.ascending = ascending;
+    this.cap = cap;
+    this.white = graph.whites.length;
+    this.visited.fill(0, 0, size);
+    this.free.set(graph.degree);
+    this.stamp.fill(0, 0, size);
+    this.mark = 0;
+    this.length = 0;
+    this.nodes = 0;
+    this.backtracks = 0;
+    this.enter(start);
+    const found = this.visit(start, false);
+    let route: number[] | null = null;
+    if (found) {
+      route = [];
+      for (let k = 0; k < this.length; k += 1) route.push(this.route[k] as number);
+    }
+    return { route, backtracks: this.backtracks, nodes: this.nodes };
+  }
+
+  private enter(cell: number): void {
+    const { links, free } = this;
+    this.visited[cell] = 1;
+    this.route[this.length++] = cell;
     for (let k = cell * 4; k < cell * 4 + 4; k += 1) {
       const next = links[k] as number;
       if (next < 0) break;
       free[next] = (free[next] as number) - 1;
     }
-  };
-  const leave = (cell: number) => {
-    visited[cell] = 0;
-    route.pop();
+  }
+
+  private leave(cell: number): void {
+    const { links, free } = this;
+    this.visited[cell] = 0;
+    this.length -= 1;
     for (let k = cell * 4; k < cell * 4 + 4; k += 1) {
       const next = links[k] as number;
       if (next < 0) break;
       free[next] = (free[next] as number) + 1;
     }
-  };
+  }
+
+  private before(a: number, b: number): boolean {
+    const { free, rank } = this;
+    const byFree = (free[a] as number) - (free[b] as number);
+    if (byFree !== 0) return byFree < 0;
+    return this.ascending
+      ? (rank[a] as number) < (rank[b] as number)
+      : (rank[a] as number) > (rank[b] as number);
+  }
+
   // Whether the unvisited cells, one of which is `from`, form one piece. With
   // `others` (the other unvisited neighbours of a cell whose removal is being
-  // checked, the cells left with it having formed one piece) it is enough to
-  // reach those from `from`.
-  const holdsTogether = (from: number, others: number): boolean => {
-    mark += 1;
+  // checked, held in the slots after `slot`, the cells left with it having
+  // formed one piece) it is enough to reach those from `from`.
+  private holdsTogether(from: number, others: number, slot: number): boolean {
+    const { links, visited, stamp, queue, order } = this;
+    const mark = ++this.mark;
     stamp[from] = mark;
     queue[0] = from;
     let length = 1;
@@ -143,71 +210,100 @@ function search(
         if (visited[next] || stamp[next] === mark) continue;
         stamp[next] = mark;
         queue[length++] = next;
-        if (missing > 0 && (next === order[1] || next === order[2] || next === order[3])) {
+        if (
+          missing > 0 &&
+          (next === order[slot + 1] || next === order[slot + 2] || next === order[slot + 3])
+        ) {
           missing -= 1;
           if (missing === 0) return true;
         }
       }
     }
-    return others > 0 ? false : length === white - route.length;
-  };
-  const order = [0, 0, 0, 0];
-  const before = (a: number, b: number): boolean => {
-    const byFree = (free[a] as number) - (free[b] as number);
-    if (byFree !== 0) return byFree < 0;
-    return ascending ? (rank[a] as number) < (rank[b] as number) : (rank[a] as number) > (rank[b] as number);
-  };
+    return others > 0 ? false : length === this.white - this.length;
+  }
+
+  // Whether `cell`'s unvisited neighbours (the `count` slots from `slot`) already
+  // meet through unvisited corner cells: two neighbours at a right angle share
+  // a corner, and among three only the opposite pair has none. Settles most
+  // checks without a search, with the answer the search would give.
+  private cornersJoin(cell: number, slot: number, count: number): boolean {
+    const { links, visited, order } = this;
+    let joined = 0;
+    for (let i = 0; i < count; i += 1) {
+      for (let j = i + 1; j < count; j += 1) {
+        const a = order[slot + i] as number;
+        const b = order[slot + j] as number;
+        if (a + b === 2 * cell) continue;
+        const corner = a + b - cell;
+        if (visited[corner]) continue;
+        for (let k = a * 4; k < a * 4 + 4; k += 1) {
+          if (links[k] === corner) {
+            joined += 1;
+            break;
+          }
+        }
+      }
+    }
+    return joined >= count - 1;
+  }
+
   // `together`: the unvisited cells together with `cell` were known to form one piece.
-  const visit = (cell: number, together: boolean): boolean => {
-    nodes += 1;
-    if (nodes > NODE_LIMIT) return false;
-    if (route.length === white) return true;
+  private visit(cell: number, together: boolean): boolean {
+    this.nodes += 1;
+    if (this.nodes > NODE_LIMIT) return false;
+    if (this.length === this.white) return true;
+    const { links, visited, order } = this;
+    // The candidates of this depth keep their own slots while deeper visits run.
+    const slot = this.length * 4;
     let count = 0;
     for (let k = cell * 4; k < cell * 4 + 4; k += 1) {
       const next = links[k] as number;
       if (next < 0) break;
       if (visited[next]) continue;
       let at = count;
-      while (at > 0 && before(next, order[at - 1] as number)) {
-        order[at] = order[at - 1] as number;
+      while (at > 0 && this.before(next, order[slot + at - 1] as number)) {
+        order[slot + at] = order[slot + at - 1] as number;
         at -= 1;
       }
-      order[at] = next;
+      order[slot + at] = next;
       count += 1;
     }
     if (count === 0) return false;
-    for (let k = count; k < 4; k += 1) order[k] = -1;
+    for (let k = count; k < 4; k += 1) order[slot + k] = -1;
     // The rest with `cell` formed one piece: it still does when `cell`'s
     // unvisited neighbours can reach each other without it (always so for one).
+    const first = order[slot] as number;
     const whole = together
-      ? count <= 1 || holdsTogether(order[0] as number, count - 1)
-      : holdsTogether(order[0] as number, 0);
-    const candidates = order.slice(0, count);
+      ? count <= 1 || this.cornersJoin(cell, slot, count) || this.holdsTogether(first, count - 1, slot)
+      : this.holdsTogether(first, 0, slot);
     if (!whole) {
-      backtracks += count;
+      this.backtracks += count;
       return false;
     }
-    for (const next of candidates) {
-      enter(next);
-      if (visit(next, true)) return true;
-      leave(next);
-      backtracks += 1;
-      if (nodes > NODE_LIMIT || backtracks >= cap) return false;
+    for (let k = 0; k < count; k += 1) {
+      const next = order[slot + k] as number;
+      this.enter(next);
+      if (this.visit(next, true)) return true;
+      this.leave(next);
+      this.backtracks += 1;
+      if (this.nodes > NODE_LIMIT || this.backtracks >= this.cap) return false;
     }
     return false;
-  };
-  enter(start);
-  const found = visit(start, false);
-  return { route: found ? route : null, backtracks, nodes };
+  }
 }
 
-const MAX_CELLS = 64;
-const SCRATCH = {
-  visited: new Uint8Array(MAX_CELLS),
-  free: new Int8Array(MAX_CELLS),
-  stamp: new Int32Array(MAX_CELLS),
-  queue: new Int32Array(MAX_CELLS),
-};
+const SEARCH = new RouteSearch();
+
+/** One route search from `start` (see `RouteSearch`). */
+function search(
+  graph: Graph,
+  start: number,
+  rank: Int32Array,
+  ascending: boolean,
+  cap = Number.POSITIVE_INFINITY,
+): Search {
+  return SEARCH.run(graph, start, rank, ascending, cap);
+}
 
 /**
  * The frame rating of a board whose frame numbering is `rank`; `searchFrom`
@@ -278,7 +374,11 @@ function frameRanks(board: OneBoard, size: number): Int32Array[] {
  */
 export function hasCheapRoute(data: unknown): boolean {
   const board = readBoard(data);
-  if (board === null) return false;
+  return board !== null && hasCheapRouteOn(board);
+}
+
+/** `hasCheapRoute` of a board known to be valid, such as a generator's own candidate, without reading it first. */
+export function hasCheapRouteOn(board: OneBoard): boolean {
   const graph = graphOf(board);
   const ends = graph.whites.filter((cell) => graph.degree[cell] === 1);
   if (ends.length > 2) return false;

@@ -17,7 +17,7 @@ import {
   passageLinks,
   treeRoute,
 } from "./maze-rating-v6";
-import { hasCheapRoute, type OneBoard, oneRate } from "./onepath-rating-v6";
+import { hasCheapRouteOn, type OneBoard, oneRate } from "./onepath-rating-v6";
 
 export type { MazeBoard, MazeRating } from "./maze-rating-v6";
 export { mazeCandidate, mazeRate } from "./maze-rating-v6";
@@ -57,44 +57,85 @@ const ONE_TEXTS = {
   ],
 };
 
-const DOT_NEIGHBORS = Array.from({ length: DOTS * DOTS }, (_, cell) => neighbors(cell, DOTS, DOTS));
+const CELLS = DOTS * DOTS;
+/** Up to four neighbours per dot (up, down, left, right), −1 past the last. */
+const DOT_NEIGHBORS = new Int8Array(CELLS * 4).fill(-1);
+for (let cell = 0; cell < CELLS; cell += 1) {
+  neighbors(cell, DOTS, DOTS).forEach((next, k) => {
+    DOT_NEIGHBORS[cell * 4 + k] = next;
+  });
+}
+/**
+ * The self-avoiding walk behind a candidate: depth first from the first dot,
+ * each step's open neighbours shuffled, until the route has the wanted length
+ * or 2000 steps are spent. Candidates are drawn by the thousand, so one walk
+ * object with flat arrays serves them all (none is built inside another).
+ */
+class RouteWalk {
+  private draw: Draw = () => 0;
+  private wanted = 0;
+  private work = 0;
+  length = 0;
+  readonly route = new Int8Array(CELLS);
+  readonly visited = new Uint8Array(CELLS);
+  /** Four option slots per route length. */
+  private readonly options = new Int8Array((CELLS + 1) * 4);
+
+  run(draw: Draw, first: number, wanted: number): void {
+    this.draw = draw;
+    this.wanted = wanted;
+    this.work = 0;
+    this.visited.fill(0);
+    this.visited[first] = 1;
+    this.route[0] = first;
+    this.length = 1;
+    this.extend();
+  }
+
+  private extend(): boolean {
+    if (this.length >= this.wanted) return true;
+    this.work += 1;
+    if (this.work > EXTENSION_WORK) return false;
+    const { options, visited, route } = this;
+    // The unvisited neighbours, up, down, left, right, shuffled as `shuffle` would.
+    const slot = this.length * 4;
+    const last = route[this.length - 1] as number;
+    let count = 0;
+    for (let k = last * 4; k < last * 4 + 4; k += 1) {
+      const next = DOT_NEIGHBORS[k] as number;
+      if (next < 0) break;
+      if (!visited[next]) options[slot + count++] = next;
+    }
+    for (let i = count - 1; i > 0; i -= 1) {
+      const j = Math.floor(this.draw() * (i + 1));
+      const swap = options[slot + i] as number;
+      options[slot + i] = options[slot + j] as number;
+      options[slot + j] = swap;
+    }
+    for (let k = 0; k < count; k += 1) {
+      const next = options[slot + k] as number;
+      visited[next] = 1;
+      route[this.length++] = next;
+      if (this.extend()) return true;
+      this.length -= 1;
+      visited[next] = 0;
+      if (this.work > EXTENSION_WORK) return false;
+    }
+    return false;
+  }
+}
+
+const WALK = new RouteWalk();
 
 /** A random 6×6 one-stroke board around a self-avoiding route of 24 to 30 dots (a failed route keeps one dot). */
 export function oneCandidate(draw: Draw, _seed?: number): OneCandidate {
   const wanted = 24 + Math.floor(draw() * 7);
-  const first = Math.floor(draw() * DOTS * DOTS);
-  const visited = new Uint8Array(DOTS * DOTS);
-  const route = [first];
-  visited[first] = 1;
-  let work = 0;
-  const extend = (): boolean => {
-    if (route.length >= wanted) return true;
-    work += 1;
-    if (work > EXTENSION_WORK) return false;
-    // The unvisited neighbours, up, down, left, right, shuffled as `shuffle` would.
-    const options: number[] = [];
-    for (const next of DOT_NEIGHBORS[route[route.length - 1] as number] as number[]) {
-      if (!visited[next]) options.push(next);
-    }
-    for (let i = options.length - 1; i > 0; i -= 1) {
-      const j = Math.floor(draw() * (i + 1));
-      const swap = options[i] as number;
-      options[i] = options[j] as number;
-      options[j] = swap;
-    }
-    for (const next of options) {
-      visited[next] = 1;
-      route.push(next);
-      if (extend()) return true;
-      route.pop();
-      visited[next] = 0;
-      if (work > EXTENSION_WORK) return false;
-    }
-    return false;
-  };
-  extend();
+  const first = Math.floor(draw() * CELLS);
+  WALK.run(draw, first, wanted);
+  const route: number[] = [];
+  for (let k = 0; k < WALK.length; k += 1) route.push(WALK.route[k] as number);
   const blocked: number[] = [];
-  for (let cell = 0; cell < DOTS * DOTS; cell += 1) if (!visited[cell]) blocked.push(cell);
+  for (let cell = 0; cell < CELLS; cell += 1) if (!WALK.visited[cell]) blocked.push(cell);
   return {
     type: "onepath",
     data: { rows: DOTS, cols: DOTS, blocked },
@@ -152,8 +193,9 @@ export function generate(type: string, seed: number, level: string): Puzzle {
     const candidate = oneCandidate(draw, seed);
     if (candidate.answer.path.length < SHORTEST_ROUTE) continue;
     // The quick test decides medium or not; only a board it cannot place as
-    // medium needs the full rating to tell hard from unrated.
-    const cheap = hasCheapRoute(candidate.data);
+    // medium needs the full rating to tell hard from unrated. The candidate's
+    // board is valid as built, so the test need not read it.
+    const cheap = hasCheapRouteOn(candidate.data);
     if (cheap !== (level === "medium")) continue;
     const rating = oneRate(candidate.data);
     if (rating.level !== level) continue;
