@@ -22,6 +22,22 @@ const PRIVATE_ANYWHERE = [
 ];
 const PRIVATE_AT_TOP = ["table", "rule"];
 
+/** A state whose fields are all of the wrong kind. */
+const JUNK_STATE = {
+  answer: {},
+  matrix: "x",
+  match: 3,
+  moves: "a",
+  logicCells: [[1], null, -1, 1e9],
+  miniActions: [null, "U"],
+};
+/** States that no puzzle is solved by, which a check must judge without throwing. */
+const MALFORMED_STATES: readonly (readonly [string, unknown])[] = [
+  ["no state", undefined],
+  ["an empty state", {}],
+  ["a state of wrong field kinds", JUNK_STATE],
+];
+
 // Two liars chained, which r6 truth hints say as one clause.
 const TWO_LIARS = /[甲乙丙丁]说假话，而且[甲乙丙丁]说假话/;
 
@@ -111,6 +127,10 @@ function checkStates(found: Findings, puzzle: Puzzle, label: string): PuzzleStat
     const verdict = found.step(`${label}evaluate of a fresh state`, () => qiro.evaluate(puzzle, fresh));
     if (verdict && verdict.correct !== false) found.note(`${label}a fresh state is judged correct`);
   }
+  for (const [name, state] of MALFORMED_STATES) {
+    const verdict = found.step(`${label}evaluate of ${name}`, () => qiro.evaluate(puzzle, state));
+    if (verdict && verdict.correct !== false) found.note(`${label}${name} is judged correct`);
+  }
   return fresh;
 }
 
@@ -134,6 +154,11 @@ function checkTieredHints(found: Findings, puzzle: Puzzle, fresh: PuzzleState): 
   if (!second.ok || json(second.value) !== json(first.value))
     found.note("tiered hints differ on a second call");
   else if (second.value === first.value) found.note("tiered hints hand out the same list twice");
+  // An unreadable state gives the hints of a fresh one.
+  const unreadable = run(() => qiro.getHints(puzzle, JUNK_STATE));
+  if (!unreadable.ok || json(unreadable.value) !== json(first.value)) {
+    found.note("tiered hints for an unreadable state differ from a fresh state's");
+  }
   if (puzzle.id.startsWith("truth-r6-") && first.value.some((text) => TWO_LIARS.test(text))) {
     found.note("r6 truth hints still chain two liars");
   }
