@@ -101,6 +101,32 @@ function checkHead(found: Findings, id: string, puzzle: Puzzle): void {
   }
 }
 
+const LABELS: Readonly<Record<string, string>> = { easy: "入门", medium: "标准", hard: "挑战" };
+
+/** The level a list shows: r1 to r4 puzzles know only today's easy and medium. */
+function shownLevel(puzzle: Puzzle): string {
+  if (isMiniGameType(puzzle.type)) return String(puzzle.difficultyLevel);
+  const written = /-r[5-8]-(easy|medium|hard)-/.exec(puzzle.id)?.[1];
+  if (written !== undefined) return written;
+  return puzzle.difficultyLevel === "hard" ? "medium" : "easy";
+}
+
+function checkListHead(found: Findings, puzzle: Puzzle): void {
+  const level = shownLevel(puzzle);
+  const expected = {
+    id: puzzle.id,
+    type: puzzle.type,
+    title: puzzle.title,
+    difficulty: LABELS[level],
+    difficultyLevel: level,
+    estimatedMinutes: puzzle.estimatedMinutes,
+  };
+  const listed = found.step("getPuzzleSummary", () => qiro.catalog.getPuzzleSummary(puzzle.id));
+  if (listed !== undefined && json(listed) !== json(expected)) {
+    found.note(`lists as ${json(listed)}, not ${json(expected)}`);
+  }
+}
+
 /** The signature, the same for both builds and blind to the id, the analysis and the answer. */
 function checkSignature(found: Findings, puzzle: Puzzle, rebuilt: Puzzle): string | undefined {
   const signature = found.step("puzzleSignature", () => qiro.generator.puzzleSignature(puzzle));
@@ -295,6 +321,7 @@ export function checkId(id: string): IdReport {
   if (puzzle.id !== id) found.note(`rebuilt as ${puzzle.id}`);
   if (json(second.value) !== json(puzzle)) found.note("builds differently the second time");
   checkHead(found, id, puzzle);
+  checkListHead(found, puzzle);
 
   const rebuilt = second.value as Puzzle;
   const signature = checkSignature(found, puzzle, rebuilt);
