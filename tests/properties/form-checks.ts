@@ -38,6 +38,30 @@ const MALFORMED_STATES: readonly (readonly [string, unknown])[] = [
   ["a state of wrong field kinds", JUNK_STATE],
 ];
 
+/** The display names a poster shows; a code puzzle's poster has a model of its own. */
+const TYPE_NAMES: Readonly<Record<string, string>> = {
+  grid: "方格寻码",
+  match: "火柴等式",
+  role: "身份推理",
+  sequence: "序列推理",
+  sum: "选数求和",
+  onepath: "避障一笔画",
+  sudoku6: "6阶数独",
+  sudoku9: "9阶数独",
+  nonogram: "数织",
+  nurikabe: "数墙",
+  akari: "照明",
+  truth: "真假话",
+  alphametic: "字母竖式",
+  kenken: "聪明格",
+  maze: "迷宫",
+  masyu: "珍珠回路",
+  plumber: "水管工",
+  flip: "翻灯盘",
+  sokoban: "推箱子",
+  rushhour: "车辆脱困",
+};
+
 // Two liars chained, which r6 truth hints say as one clause.
 const TWO_LIARS = /[甲乙丙丁]说假话，而且[甲乙丙丁]说假话/;
 
@@ -237,6 +261,9 @@ function checkPoster(found: Findings, puzzle: Puzzle): unknown {
   const leaked = privateKeys(model);
   if (leaked.length > 0) found.note(`poster model carries ${leaked.join(", ")}`);
   const face = model as Record<string, unknown>;
+  if (puzzle.type !== "code" && face.typeName !== TYPE_NAMES[puzzle.type]) {
+    found.note(`poster model names the type ${json(face.typeName)}`);
+  }
   const common = puzzle.type === "code" ? ["id", "type"] : ["id", "type", "question", "rules"];
   for (const field of common) {
     if (json(face[field]) !== json(puzzle[field])) found.note(`poster model has another ${field}`);
