@@ -65,7 +65,7 @@ function spreadSeeds(count: number): number[] {
 }
 
 describe("every id form", () => {
-  it("covers every form of the grammar by a fixed seed spread", () => {
+  it("spreads seeds from 0 to 4294967295 and slows down only real forms", () => {
     expect(spreadSeeds(6)).toEqual([0, 858993459, 1717986918, 2576980377, 3435973836, 4294967295]);
     const names = new Set(idVariants().map(formName));
     const listed = [...Object.keys(FEWER_SEEDS), ...MEDIUM_FORMS];
