@@ -232,11 +232,43 @@ function checkNextStep(found: Findings, puzzle: Puzzle, fresh: PuzzleState): voi
       found.note("next-step hint is not valid for the position it was given for");
     }
   }
+  if (hint.ok && hint.value !== null) followHints(found, puzzle, fresh);
   const solved = run(() => qiro.solutionState(puzzle));
   if (solved.ok) {
     const atGoal = run(() => qiro.miniGames.getNextHint(puzzle, solved.value));
     if (!atGoal.ok || atGoal.value !== null) found.note("next-step hint on the solved board is not null");
   }
+}
+
+/** Moves a mini-game may take, hint after hint, before its goal is reached. */
+const HINT_MOVES = 512;
+
+/** Carrying out one next-step hint after another from a fresh board reaches the goal. */
+function followHints(found: Findings, puzzle: Puzzle, fresh: PuzzleState): void {
+  let state: unknown = fresh;
+  for (let moves = 0; moves < HINT_MOVES; moves += 1) {
+    const hint = run(() => qiro.miniGames.getNextHint(puzzle, state));
+    if (!hint.ok) {
+      if ((hint.error as { code?: unknown })?.code !== BUDGET) {
+        found.note(`next-step hint throws after ${moves} hinted moves: ${reason(hint.error)}`);
+      }
+      return;
+    }
+    if (hint.value === null) {
+      if (!qiro.evaluate(puzzle, state).correct)
+        found.note(`hints stop after ${moves} moves short of the goal`);
+      return;
+    }
+    if (hint.value.action === "undo") {
+      found.note(`hints lead to a dead end after ${moves} moves`);
+      return;
+    }
+    const { moveAction } = hint.value;
+    const next = found.step("moving as hinted", () => qiro.miniGames.move(puzzle, state, moveAction));
+    if (next === undefined) return;
+    state = { ...(state as object), ...next };
+  }
+  found.note(`hints do not reach the goal within ${HINT_MOVES} moves`);
 }
 
 function posterModel(found: Findings, puzzle: Puzzle, label: string): unknown {
