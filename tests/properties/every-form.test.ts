@@ -8,7 +8,7 @@ import { type IdVariant, idVariants, variantId } from "../../src/model/id-gramma
 import { checkId } from "./form-checks";
 
 /** Seeds per form: the slowest generators get fewer, so the file stays near a minute. */
-const SEEDS_PER_FORM = 48;
+const SEEDS_PER_FORM = 64;
 const FEWER_SEEDS: Readonly<Record<string, number>> = {
   "rushhour-r1-hard": 12,
   "sudoku6-r6-hard": 12,
@@ -24,7 +24,7 @@ const FEWER_SEEDS: Readonly<Record<string, number>> = {
   "nurikabe-r6-hard": 12,
   "rushhour-r1-medium": 12,
 };
-const MEDIUM_SEEDS = 24;
+const MEDIUM_SEEDS = 32;
 const MEDIUM_FORMS = new Set([
   "nurikabe-r5-medium",
   "onepath-r6-hard",
