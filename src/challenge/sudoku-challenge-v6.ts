@@ -9,6 +9,7 @@ import { compactAnalysis } from "./analysis-envelope";
 import { initial, type LadderStep, ladder, type SolveResult, startOf, stepText } from "./sudoku-ladder";
 import { countGrid, randomComplete } from "./sudoku-search";
 import { cellName, type SudokuShape, shapeOf } from "./sudoku-shape";
+import { leavesOneEmpty, unavoidableSets } from "./sudoku-unavoidable";
 
 export type { LadderStep, Removal, SolveOptions, SolveResult, Start } from "./sudoku-ladder";
 export { describe, initial, solve } from "./sudoku-ladder";
@@ -114,6 +115,7 @@ export function generate(type: string, seed: number): Puzzle {
     const complete = randomComplete(shape, draw);
     if (complete === null) continue;
     const grid = Int8Array.from(complete);
+    const unavoidable = unavoidableSets(shape, complete);
     // While naked singles alone fill the board, the count's search runs down
     // one forced path: it finds the one solution within the budget, and a
     // cell dug out whose digit is its only candidate keeps that so, so such a
@@ -126,6 +128,11 @@ export function generate(type: string, seed: number): Puzzle {
       grid[cell] = 0;
       if (forced && onlyCandidate(shape, grid, cell) === digit) {
         empty += 1;
+        continue;
+      }
+      // A cell whose removal empties an unavoidable set leaves two solutions.
+      if (leavesOneEmpty(unavoidable[cell] as number[][], grid)) {
+        grid[cell] = digit;
         continue;
       }
       const counted = countGrid(shape, grid, 2, DIG_BUDGET);
