@@ -86,6 +86,7 @@ const UNIT_ROWS = new Int32Array(9);
 const UNIT_COLS = new Int32Array(9);
 const UNIT_BOXES = new Int32Array(9);
 const SCRATCH = new Map<number, Int8Array>();
+const FREE = new Int32Array(81);
 
 function scratchOf(size: number): Int8Array {
   let grid = SCRATCH.get(size);
@@ -213,6 +214,72 @@ export function countGrid(shape: SudokuShape, source: Int8Array, limit: number, 
     entering = true;
   }
   return { count, complete, grid: first, visits };
+}
+
+/**
+ * Whether singles alone fill a flat grid that a valid complete grid extends
+ * (left as it was): naked singles, and hidden singles too when asked. On such
+ * a board every single agrees with the one solution, so the order in which
+ * they are filled does not change whether the board fills up.
+ */
+export function fillsBySingles(shape: SudokuShape, source: Int8Array, hidden: boolean): boolean {
+  const { full, n, units } = shape;
+  const { row, col, box } = placesOf(shape);
+  const grid = scratchOf(source.length);
+  grid.set(source);
+  const rows = UNIT_ROWS.fill(0);
+  const cols = UNIT_COLS.fill(0);
+  const boxes = UNIT_BOXES.fill(0);
+  markUnits(grid, row, col, box, rows, cols, boxes);
+  const free = FREE;
+  let open = 0;
+  for (let cell = 0; cell < grid.length; cell += 1) if (grid[cell] === 0) open += 1;
+  let filled = true;
+  while (open > 0 && filled) {
+    filled = false;
+    for (let cell = 0; cell < grid.length; cell += 1) {
+      if (grid[cell] !== 0) continue;
+      const r = row[cell] as number;
+      const c = col[cell] as number;
+      const b = box[cell] as number;
+      const options = full & ~((rows[r] as number) | (cols[c] as number) | (boxes[b] as number));
+      if (options === 0) return false;
+      free[cell] = options;
+      if ((options & (options - 1)) !== 0) continue;
+      grid[cell] = 31 - Math.clz32(options);
+      rows[r] = (rows[r] as number) | options;
+      cols[c] = (cols[c] as number) | options;
+      boxes[b] = (boxes[b] as number) | options;
+      open -= 1;
+      filled = true;
+    }
+    if (!hidden || filled) continue;
+    // No naked single is left, so each empty cell's options from the pass still hold.
+    for (let unit = 0; unit < 3 * n && !filled; unit += 1) {
+      const cells = units[unit] as number[];
+      let once = 0;
+      let twice = 0;
+      for (const cell of cells) {
+        if (grid[cell] !== 0) continue;
+        const options = free[cell] as number;
+        twice |= once & options;
+        once |= options;
+      }
+      const bit = once & ~twice & -(once & ~twice);
+      if (bit === 0) continue;
+      for (const cell of cells) {
+        if (grid[cell] !== 0 || ((free[cell] as number) & bit) === 0) continue;
+        grid[cell] = 31 - Math.clz32(bit);
+        rows[row[cell] as number] = (rows[row[cell] as number] as number) | bit;
+        cols[col[cell] as number] = (cols[col[cell] as number] as number) | bit;
+        boxes[box[cell] as number] = (boxes[box[cell] as number] as number) | bit;
+        open -= 1;
+        filled = true;
+        break;
+      }
+    }
+  }
+  return open === 0;
 }
 
 /** Counts a board's solutions up to `limit` within `budget` visits; a repeated given digit counts 0. */

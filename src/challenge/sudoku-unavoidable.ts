@@ -5,55 +5,77 @@
 import type { SudokuShape } from "./sudoku-shape";
 
 /**
- * For each cell, the unavoidable sets through it that two rows or two columns
- * form: where the two lines hold the same digits on a cycle of places,
- * swapping them along the cycle keeps both lines and every crossing line
- * whole, and every box too when the lines cross the same boxes or the cycle
- * stays within one box's span.
+ * Two rows (or two columns) that hold the same digits on a cycle of places
+ * can swap them along the cycle: both lines and every crossing line stay
+ * whole, and so does every box when the two lines cross the same boxes or the
+ * cycle stays within one box's span. Such cycles through one cell are walked
+ * on demand from where each digit stands on each line.
  */
-export function unavoidableSets(shape: SudokuShape, grid: ArrayLike<number>): number[][][] {
-  const { n, h, w } = shape;
-  const sets: number[][][] = Array.from({ length: n * n }, () => []);
-  const addCycles = (first: number[], second: number[], sameBoxes: boolean, span: number) => {
-    // Where each digit stands on the first line.
-    const place = new Int8Array(n + 1);
-    first.forEach((cell, at) => {
-      place[grid[cell] as number] = at;
-    });
-    const seen = new Uint8Array(n);
-    for (let start = 0; start < n; start += 1) {
-      if (seen[start]) continue;
-      const cycle: number[] = [];
-      let oneBox = true;
-      for (let at = start; !seen[at]; at = place[grid[second[at] as number] as number] as number) {
-        seen[at] = 1;
-        if (Math.floor(at / span) !== Math.floor(start / span)) oneBox = false;
-        cycle.push(first[at] as number, second[at] as number);
-      }
-      if (sameBoxes || oneBox) for (const cell of cycle) (sets[cell] as number[][]).push(cycle);
-    }
-  };
-  const line = (start: number, step: number) => Array.from({ length: n }, (_, at) => start + at * step);
-  for (let a = 0; a < n; a += 1) {
-    for (let b = a + 1; b < n; b += 1) {
-      addCycles(line(a * n, 1), line(b * n, 1), Math.floor(a / h) === Math.floor(b / h), w);
-      addCycles(line(a, n), line(b, n), Math.floor(a / w) === Math.floor(b / w), h);
-    }
-  }
-  return sets;
-}
+export class UnavoidableCycles {
+  private readonly shape: SudokuShape;
+  private readonly complete: ArrayLike<number>;
+  // The place of digit d on row r at r * (n + 1) + d, and likewise for columns.
+  private readonly rowPlace: Int8Array;
+  private readonly colPlace: Int8Array;
 
-/** Whether one of the sets leaves all its cells empty on the board. */
-export function leavesOneEmpty(sets: readonly (readonly number[])[], grid: ArrayLike<number>): boolean {
-  for (const set of sets) {
-    let empty = true;
-    for (const cell of set) {
-      if (grid[cell] !== 0) {
-        empty = false;
-        break;
-      }
+  constructor(shape: SudokuShape, complete: ArrayLike<number>) {
+    const { n } = shape;
+    this.shape = shape;
+    this.complete = complete;
+    this.rowPlace = new Int8Array(n * (n + 1));
+    this.colPlace = new Int8Array(n * (n + 1));
+    for (let cell = 0; cell < n * n; cell += 1) {
+      const digit = complete[cell] as number;
+      const r = Math.floor(cell / n);
+      const c = cell % n;
+      this.rowPlace[r * (n + 1) + digit] = c;
+      this.colPlace[c * (n + 1) + digit] = r;
     }
-    if (empty) return true;
   }
-  return false;
+
+  /** Whether a cycle through `cell` has all its cells empty on the board. */
+  emptiedAt(cell: number, grid: ArrayLike<number>): boolean {
+    const { n, h, w } = this.shape;
+    const r = Math.floor(cell / n);
+    const c = cell % n;
+    for (let other = 0; other < n; other += 1) {
+      if (other === r) continue;
+      const sameBand = Math.floor(other / h) === Math.floor(r / h);
+      if (this.cycleEmpty(grid, r, other, c, sameBand, w, n, 1, this.rowPlace)) return true;
+    }
+    for (let other = 0; other < n; other += 1) {
+      if (other === c) continue;
+      const sameStack = Math.floor(other / w) === Math.floor(c / w);
+      if (this.cycleEmpty(grid, c, other, r, sameStack, h, 1, n, this.colPlace)) return true;
+    }
+    return false;
+  }
+
+  /**
+   * Walks the cycle of lines `line` and `other` from place `start`; a line's
+   * cell at place p is line * lineStep + p * placeStep.
+   */
+  private cycleEmpty(
+    grid: ArrayLike<number>,
+    line: number,
+    other: number,
+    start: number,
+    sameBoxes: boolean,
+    span: number,
+    lineStep: number,
+    placeStep: number,
+    places: Int8Array,
+  ): boolean {
+    const { n } = this.shape;
+    const startBox = Math.floor(start / span);
+    let at = start;
+    do {
+      if (!sameBoxes && Math.floor(at / span) !== startBox) return false;
+      const mine = line * lineStep + at * placeStep;
+      const theirs = other * lineStep + at * placeStep;
+      if (grid[mine] !== 0 || grid[theirs] !== 0) return false;
+      at = places[line * (n + 1) + (this.complete[theirs] as number)] as number;
+    } while (at !== start);
+    return true;
+  }
 }
