@@ -289,6 +289,14 @@ export function countSolutions(data: unknown, limit = 2, budget = 100000): Count
   return countGrid(start.shape, start.grid, limit, budget);
 }
 
+// The random fill's path, one frame per filled cell: the cell, its digits in
+// shuffled order, and how many of them it has tried.
+const FILL_CELLS = new Int32Array(81);
+const FILL_DIGITS = new Int8Array(81 * 9);
+const FILL_COUNTS = new Int8Array(81);
+const FILL_TRIED = new Int8Array(81);
+const CHOSEN = new Int32Array(81);
+
 /**
  * A random complete grid, or null when the search passes 100000 visits. Each
  * cell choice draws once among the most constrained empty cells, then
@@ -299,17 +307,16 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
   const grid = new Int8Array(size);
   const { full } = shape;
   const { row, col, box, rows, cols, boxes } = frameOf(shape, grid);
+  const chosen = CHOSEN;
   let visits = 0;
-  let failed = false;
-  const chosen: number[] = [];
-  const fill = (): boolean => {
+  let depth = 0;
+  // Each visit either fills the grid, meets a cell without digits, or opens a
+  // frame; then the top frame takes back its last digit and tries its next.
+  for (;;) {
     visits += 1;
-    if (visits > GRID_BUDGET) {
-      failed = true;
-      return false;
-    }
+    if (visits > GRID_BUDGET) return null;
     let fewest = 99;
-    chosen.length = 0;
+    let count = 0;
     for (let cell = 0; cell < size; cell += 1) {
       if (grid[cell] !== 0) continue;
       const options = bitCount(
@@ -320,33 +327,64 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
             (boxes[box[cell] as number] as number)
           ),
       );
-      if (options === 0) return false;
+      if (options === 0) {
+        count = -1;
+        break;
+      }
       if (options < fewest) {
         fewest = options;
-        chosen.length = 0;
+        count = 0;
       }
-      if (options === fewest) chosen.push(cell);
+      if (options === fewest) chosen[count++] = cell;
     }
-    if (chosen.length === 0) return true;
-    const cell = chosen[Math.floor(rng() * chosen.length)] as number;
-    const r = row[cell] as number;
-    const c = col[cell] as number;
-    const b = box[cell] as number;
-    const usable = full & ~((rows[r] as number) | (cols[c] as number) | (boxes[b] as number));
-    for (const digit of shuffle(digitsOf(usable), rng)) {
+    if (count === 0) return Array.from(grid);
+    if (count > 0) {
+      const cell = chosen[Math.floor(rng() * count)] as number;
+      const usable =
+        full &
+        ~(
+          (rows[row[cell] as number] as number) |
+          (cols[col[cell] as number] as number) |
+          (boxes[box[cell] as number] as number)
+        );
+      const digits = digitsOf(usable);
+      const order = shuffle(digits, rng);
+      FILL_CELLS[depth] = cell;
+      FILL_COUNTS[depth] = order.length;
+      FILL_TRIED[depth] = 0;
+      FILL_DIGITS.set(order, depth * 9);
+      depth += 1;
+    }
+    // Back in the top frame with its digit's subtree done: take it back and
+    // try the next, or close the frame.
+    for (;;) {
+      if (depth === 0) return null;
+      const top = depth - 1;
+      const cell = FILL_CELLS[top] as number;
+      const r = row[cell] as number;
+      const c = col[cell] as number;
+      const b = box[cell] as number;
+      const placed = grid[cell] as number;
+      if (placed !== 0) {
+        const bit = 1 << placed;
+        rows[r] = (rows[r] as number) & ~bit;
+        cols[c] = (cols[c] as number) & ~bit;
+        boxes[b] = (boxes[b] as number) & ~bit;
+        grid[cell] = 0;
+      }
+      const tried = FILL_TRIED[top] as number;
+      if (tried === FILL_COUNTS[top]) {
+        depth = top;
+        continue;
+      }
+      const digit = FILL_DIGITS[top * 9 + tried] as number;
+      FILL_TRIED[top] = tried + 1;
       const bit = 1 << digit;
       grid[cell] = digit;
       rows[r] = (rows[r] as number) | bit;
       cols[c] = (cols[c] as number) | bit;
       boxes[b] = (boxes[b] as number) | bit;
-      if (fill()) return true;
-      rows[r] = (rows[r] as number) & ~bit;
-      cols[c] = (cols[c] as number) & ~bit;
-      boxes[b] = (boxes[b] as number) & ~bit;
-      grid[cell] = 0;
-      if (failed) return false;
+      break;
     }
-    return false;
-  };
-  return fill() ? Array.from(grid) : null;
+  }
 }
