@@ -87,6 +87,7 @@ const UNIT_COLS = new Int32Array(9);
 const UNIT_BOXES = new Int32Array(9);
 const SCRATCH = new Map<number, Int8Array>();
 const FREE = new Int32Array(81);
+const EMPTIES = new Int32Array(81);
 
 function scratchOf(size: number): Int8Array {
   let grid = SCRATCH.get(size);
@@ -232,12 +233,16 @@ export function fillsBySingles(shape: SudokuShape, source: Int8Array, hidden: bo
   const boxes = UNIT_BOXES.fill(0);
   markUnits(grid, row, col, box, rows, cols, boxes);
   const free = FREE;
+  // The empty cells in cell order; each pass keeps those it leaves empty.
+  const empties = EMPTIES;
   let open = 0;
-  for (let cell = 0; cell < grid.length; cell += 1) if (grid[cell] === 0) open += 1;
+  for (let cell = 0; cell < grid.length; cell += 1) if (grid[cell] === 0) empties[open++] = cell;
   let filled = true;
   while (open > 0 && filled) {
     filled = false;
-    for (let cell = 0; cell < grid.length; cell += 1) {
+    let left = 0;
+    for (let at = 0; at < open; at += 1) {
+      const cell = empties[at] as number;
       if (grid[cell] !== 0) continue;
       const r = row[cell] as number;
       const c = col[cell] as number;
@@ -245,14 +250,17 @@ export function fillsBySingles(shape: SudokuShape, source: Int8Array, hidden: bo
       const options = full & ~((rows[r] as number) | (cols[c] as number) | (boxes[b] as number));
       if (options === 0) return false;
       free[cell] = options;
-      if ((options & (options - 1)) !== 0) continue;
+      if ((options & (options - 1)) !== 0) {
+        empties[left++] = cell;
+        continue;
+      }
       grid[cell] = 31 - Math.clz32(options);
       rows[r] = (rows[r] as number) | options;
       cols[c] = (cols[c] as number) | options;
       boxes[b] = (boxes[b] as number) | options;
-      open -= 1;
       filled = true;
     }
+    open = left;
     if (!hidden || filled) continue;
     // No naked single is left, so each empty cell's options from the pass still hold.
     for (let unit = 0; unit < 3 * n && !filled; unit += 1) {
@@ -273,7 +281,6 @@ export function fillsBySingles(shape: SudokuShape, source: Int8Array, hidden: bo
         rows[row[cell] as number] = (rows[row[cell] as number] as number) | bit;
         cols[col[cell] as number] = (cols[col[cell] as number] as number) | bit;
         boxes[box[cell] as number] = (boxes[box[cell] as number] as number) | bit;
-        open -= 1;
         filled = true;
         break;
       }
