@@ -297,12 +297,16 @@ export function countSolutions(data: unknown, limit = 2, budget = 100000): Count
 }
 
 // The random fill's path, one frame per filled cell: the cell, its digits in
-// shuffled order, and how many of them it has tried.
+// shuffled order, and how many of them it has tried. As in the count, the
+// open cells form a list in cell order that a frame's cell leaves while the
+// frame is open.
 const FILL_CELLS = new Int32Array(81);
 const FILL_DIGITS = new Int8Array(81 * 9);
 const FILL_COUNTS = new Int8Array(81);
 const FILL_TRIED = new Int8Array(81);
 const CHOSEN = new Int32Array(81);
+const FILL_NEXT = new Int32Array(82);
+const FILL_PREVIOUS = new Int32Array(82);
 
 /**
  * A random complete grid, or null when the search passes 100000 visits. Each
@@ -315,6 +319,14 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
   const { full } = shape;
   const { row, col, box, rows, cols, boxes } = frameOf(shape, grid);
   const chosen = CHOSEN;
+  const next = FILL_NEXT;
+  const previous = FILL_PREVIOUS;
+  const head = size;
+  // All cells open, in a ring through the head.
+  for (let cell = 0; cell <= size; cell += 1) {
+    next[cell] = (cell + 1) % (size + 1);
+    previous[cell] = (cell + size) % (size + 1);
+  }
   let visits = 0;
   let depth = 0;
   // Each visit either fills the grid, meets a cell without digits, or opens a
@@ -324,8 +336,7 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
     if (visits > GRID_BUDGET) return null;
     let fewest = 99;
     let count = 0;
-    for (let cell = 0; cell < size; cell += 1) {
-      if (grid[cell] !== 0) continue;
+    for (let cell = next[head] as number; cell !== head; cell = next[cell] as number) {
       const options = bitCount(
         full &
           ~(
@@ -361,6 +372,8 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
       FILL_TRIED[depth] = 0;
       FILL_DIGITS.set(order, depth * 9);
       depth += 1;
+      next[previous[cell] as number] = next[cell] as number;
+      previous[next[cell] as number] = previous[cell] as number;
     }
     // Back in the top frame with its digit's subtree done: take it back and
     // try the next, or close the frame.
@@ -381,6 +394,8 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
       }
       const tried = FILL_TRIED[top] as number;
       if (tried === FILL_COUNTS[top]) {
+        next[previous[cell] as number] = cell;
+        previous[next[cell] as number] = cell;
         depth = top;
         continue;
       }
