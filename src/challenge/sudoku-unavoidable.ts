@@ -8,8 +8,9 @@ import type { SudokuShape } from "./sudoku-shape";
  * Two rows (or two columns) that hold the same digits on a cycle of places
  * can swap them along the cycle: both lines and every crossing line stay
  * whole, and so does every box when the two lines cross the same boxes or the
- * cycle stays within one box's span. Such cycles through one cell are walked
- * on demand from where each digit stands on each line.
+ * cycle stays within one box's span. Two digits can likewise swap along a
+ * cycle of rows and columns that each hold both of them. Such cycles through
+ * one cell are walked on demand from where each digit stands on each line.
  */
 export class UnavoidableCycles {
   private readonly shape: SudokuShape;
@@ -48,7 +49,34 @@ export class UnavoidableCycles {
       const sameStack = Math.floor(other / w) === Math.floor(c / w);
       if (this.cycleEmpty(grid, c, other, r, sameStack, h, 1, n, this.colPlace)) return true;
     }
+    const digit = this.complete[cell] as number;
+    for (let other = 1; other <= n; other += 1) {
+      if (other !== digit && this.pairCycleEmpty(grid, cell, digit, other)) return true;
+    }
     return false;
+  }
+
+  /**
+   * Walks the cycle of `digit` and `other` through `cell`: along its row to
+   * the other digit, down that column to the first digit, and so on. Each row
+   * and column on it holds one cell of each digit, so swapping the two digits
+   * along it keeps the lines whole, and the boxes too when each box it enters
+   * holds two of its cells.
+   */
+  private pairCycleEmpty(grid: ArrayLike<number>, cell: number, digit: number, other: number): boolean {
+    const { n, h, w } = this.shape;
+    let boxes = 0;
+    let at = cell;
+    do {
+      const r = Math.floor(at / n);
+      const turn = r * n + (this.rowPlace[r * (n + 1) + other] as number);
+      if (grid[at] !== 0 || grid[turn] !== 0) return false;
+      boxes ^= 1 << (Math.floor(r / h) * (n / w) + Math.floor((at % n) / w));
+      boxes ^= 1 << (Math.floor(r / h) * (n / w) + Math.floor((turn % n) / w));
+      const c = turn % n;
+      at = (this.colPlace[c * (n + 1) + digit] as number) * n + c;
+    } while (at !== cell);
+    return boxes === 0;
   }
 
   /**

@@ -29,7 +29,7 @@ describe("sudoku unavoidable cycles", () => {
     },
   );
 
-  it("sees a rectangle of two rows across two boxes, and not one whose cycle leaves its box columns", () => {
+  it("sees a rectangle, a cycle of two lines in one box span and one of two digits, and not a cycle that leaves its box columns", () => {
     const shape = shapeOf(6);
     const complete = [
       [1, 2, 3, 4, 5, 6],
@@ -48,6 +48,11 @@ describe("sudoku unavoidable cycles", () => {
     const band = Int8Array.from(complete);
     for (const cell of [0, 1, 2, 12, 13, 14]) band[cell] = 0;
     expect(cycles.emptiedAt(0, band)).toBe(true);
+    // Digits 1 and 2 alternate on a cycle through rows 1, 3 and 5 that enters boxes 1, 3 and 5 twice each.
+    const pair = Int8Array.from(complete);
+    for (const cell of [0, 1, 12, 14, 25, 26]) pair[cell] = 0;
+    expect(countGrid(shape, pair, 2, 100000).count).toBe(2);
+    expect(cycles.emptiedAt(0, pair)).toBe(true);
     // Rows 1 and 4 hold 1 at columns 1 and 6: their cycle crosses box columns, so no swap.
     const across = Int8Array.from(complete);
     for (const cell of [0, 3, 4, 5, 18, 21, 22, 23]) across[cell] = 0;
