@@ -7,8 +7,9 @@ import type { Puzzle } from "../model/types";
 import { ownField } from "../model/values";
 import { compactAnalysis } from "./analysis-envelope";
 import { initial, type LadderStep, ladder, type SolveResult, startOf, stepText } from "./sudoku-ladder";
-import { countGrid, randomComplete } from "./sudoku-search";
+import { countGrid, fillsBySingles, randomComplete } from "./sudoku-search";
 import { cellName, type SudokuShape, shapeOf } from "./sudoku-shape";
+import { UnavoidableCycles } from "./sudoku-unavoidable";
 
 export type { LadderStep, Removal, SolveOptions, SolveResult, Start } from "./sudoku-ladder";
 export { describe, initial, solve } from "./sudoku-ladder";
@@ -114,17 +115,29 @@ export function generate(type: string, seed: number): Puzzle {
     const complete = randomComplete(shape, draw);
     if (complete === null) continue;
     const grid = Int8Array.from(complete);
+    const unavoidable = new UnavoidableCycles(shape, complete);
     // While naked singles alone fill the board, the count's search runs down
     // one forced path: it finds the one solution within the budget, and a
     // cell dug out whose digit is its only candidate keeps that so, so such a
-    // cell needs no count. The count tells when the board stops being so: its
-    // search then visits more than one node per empty cell (plus the last).
+    // cell needs no count; nor does one after which naked singles still fill
+    // the board, as the count would take the same forced path. The count
+    // tells when the board stops being so: its search then visits more than
+    // one node per empty cell (plus the last).
     let forced = true;
     let empty = 0;
     for (const cell of shuffle(cells, draw)) {
       const digit = grid[cell] as number;
       grid[cell] = 0;
       if (forced && onlyCandidate(shape, grid, cell) === digit) {
+        empty += 1;
+        continue;
+      }
+      // A cell whose removal empties an unavoidable set leaves two solutions.
+      if (unavoidable.emptiedAt(cell, grid)) {
+        grid[cell] = digit;
+        continue;
+      }
+      if (forced && fillsBySingles(shape, grid, false)) {
         empty += 1;
         continue;
       }
@@ -137,8 +150,9 @@ export function generate(type: string, seed: number): Puzzle {
       forced = counted.visits === empty + 1;
     }
     // Hard: singles alone do not solve the board and the full ladder does.
+    // Singles fill such a board exactly when the ladder's singles solve it.
+    if (fillsBySingles(shape, grid, true)) continue;
     const start = startOf(shape, grid);
-    if (solvedBy(ladder(start, { maxTechnique: 1 }))) continue;
     const full = ladder(start);
     if (!solvedBy(full)) continue;
     const counted = countGrid(shape, grid, 2, FINAL_BUDGET);

@@ -86,6 +86,8 @@ const UNIT_ROWS = new Int32Array(9);
 const UNIT_COLS = new Int32Array(9);
 const UNIT_BOXES = new Int32Array(9);
 const SCRATCH = new Map<number, Int8Array>();
+const FREE = new Int32Array(81);
+const EMPTIES = new Int32Array(81);
 
 function scratchOf(size: number): Int8Array {
   let grid = SCRATCH.get(size);
@@ -215,12 +217,96 @@ export function countGrid(shape: SudokuShape, source: Int8Array, limit: number, 
   return { count, complete, grid: first, visits };
 }
 
+/**
+ * Whether singles alone fill a flat grid that a valid complete grid extends
+ * (left as it was): naked singles, and hidden singles too when asked. On such
+ * a board every single agrees with the one solution, so the order in which
+ * they are filled does not change whether the board fills up.
+ */
+export function fillsBySingles(shape: SudokuShape, source: Int8Array, hidden: boolean): boolean {
+  const { full, n, units } = shape;
+  const { row, col, box } = placesOf(shape);
+  const grid = scratchOf(source.length);
+  grid.set(source);
+  const rows = UNIT_ROWS.fill(0);
+  const cols = UNIT_COLS.fill(0);
+  const boxes = UNIT_BOXES.fill(0);
+  markUnits(grid, row, col, box, rows, cols, boxes);
+  const free = FREE;
+  // The empty cells in cell order; each pass keeps those it leaves empty.
+  const empties = EMPTIES;
+  let open = 0;
+  for (let cell = 0; cell < grid.length; cell += 1) if (grid[cell] === 0) empties[open++] = cell;
+  let filled = true;
+  while (open > 0 && filled) {
+    filled = false;
+    let left = 0;
+    for (let at = 0; at < open; at += 1) {
+      const cell = empties[at] as number;
+      if (grid[cell] !== 0) continue;
+      const r = row[cell] as number;
+      const c = col[cell] as number;
+      const b = box[cell] as number;
+      const options = full & ~((rows[r] as number) | (cols[c] as number) | (boxes[b] as number));
+      if (options === 0) return false;
+      free[cell] = options;
+      if ((options & (options - 1)) !== 0) {
+        empties[left++] = cell;
+        continue;
+      }
+      grid[cell] = 31 - Math.clz32(options);
+      rows[r] = (rows[r] as number) | options;
+      cols[c] = (cols[c] as number) | options;
+      boxes[b] = (boxes[b] as number) | options;
+      filled = true;
+    }
+    open = left;
+    if (!hidden || filled) continue;
+    // No naked single is left, so each empty cell's options from the pass still hold.
+    for (let unit = 0; unit < 3 * n && !filled; unit += 1) {
+      const cells = units[unit] as number[];
+      let once = 0;
+      let twice = 0;
+      for (const cell of cells) {
+        if (grid[cell] !== 0) continue;
+        const options = free[cell] as number;
+        twice |= once & options;
+        once |= options;
+      }
+      const bit = once & ~twice & -(once & ~twice);
+      if (bit === 0) continue;
+      for (const cell of cells) {
+        if (grid[cell] !== 0 || ((free[cell] as number) & bit) === 0) continue;
+        grid[cell] = 31 - Math.clz32(bit);
+        rows[row[cell] as number] = (rows[row[cell] as number] as number) | bit;
+        cols[col[cell] as number] = (cols[col[cell] as number] as number) | bit;
+        boxes[box[cell] as number] = (boxes[box[cell] as number] as number) | bit;
+        filled = true;
+        break;
+      }
+    }
+  }
+  return open === 0;
+}
+
 /** Counts a board's solutions up to `limit` within `budget` visits; a repeated given digit counts 0. */
 export function countSolutions(data: unknown, limit = 2, budget = 100000): CountResult {
   const start = initial(data);
   if (start.repeated) return { count: 0, complete: true, grid: null, visits: 0 };
   return countGrid(start.shape, start.grid, limit, budget);
 }
+
+// The random fill's path, one frame per filled cell: the cell, its digits in
+// shuffled order, and how many of them it has tried. As in the count, the
+// open cells form a list in cell order that a frame's cell leaves while the
+// frame is open.
+const FILL_CELLS = new Int32Array(81);
+const FILL_DIGITS = new Int8Array(81 * 9);
+const FILL_COUNTS = new Int8Array(81);
+const FILL_TRIED = new Int8Array(81);
+const CHOSEN = new Int32Array(81);
+const FILL_NEXT = new Int32Array(82);
+const FILL_PREVIOUS = new Int32Array(82);
 
 /**
  * A random complete grid, or null when the search passes 100000 visits. Each
@@ -232,19 +318,25 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
   const grid = new Int8Array(size);
   const { full } = shape;
   const { row, col, box, rows, cols, boxes } = frameOf(shape, grid);
+  const chosen = CHOSEN;
+  const next = FILL_NEXT;
+  const previous = FILL_PREVIOUS;
+  const head = size;
+  // All cells open, in a ring through the head.
+  for (let cell = 0; cell <= size; cell += 1) {
+    next[cell] = (cell + 1) % (size + 1);
+    previous[cell] = (cell + size) % (size + 1);
+  }
   let visits = 0;
-  let failed = false;
-  const chosen: number[] = [];
-  const fill = (): boolean => {
+  let depth = 0;
+  // Each visit either fills the grid, meets a cell without digits, or opens a
+  // frame; then the top frame takes back its last digit and tries its next.
+  for (;;) {
     visits += 1;
-    if (visits > GRID_BUDGET) {
-      failed = true;
-      return false;
-    }
+    if (visits > GRID_BUDGET) return null;
     let fewest = 99;
-    chosen.length = 0;
-    for (let cell = 0; cell < size; cell += 1) {
-      if (grid[cell] !== 0) continue;
+    let count = 0;
+    for (let cell = next[head] as number; cell !== head; cell = next[cell] as number) {
       const options = bitCount(
         full &
           ~(
@@ -253,33 +345,68 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
             (boxes[box[cell] as number] as number)
           ),
       );
-      if (options === 0) return false;
+      if (options === 0) {
+        count = -1;
+        break;
+      }
       if (options < fewest) {
         fewest = options;
-        chosen.length = 0;
+        count = 0;
       }
-      if (options === fewest) chosen.push(cell);
+      if (options === fewest) chosen[count++] = cell;
     }
-    if (chosen.length === 0) return true;
-    const cell = chosen[Math.floor(rng() * chosen.length)] as number;
-    const r = row[cell] as number;
-    const c = col[cell] as number;
-    const b = box[cell] as number;
-    const usable = full & ~((rows[r] as number) | (cols[c] as number) | (boxes[b] as number));
-    for (const digit of shuffle(digitsOf(usable), rng)) {
+    if (count === 0) return Array.from(grid);
+    if (count > 0) {
+      const cell = chosen[Math.floor(rng() * count)] as number;
+      const usable =
+        full &
+        ~(
+          (rows[row[cell] as number] as number) |
+          (cols[col[cell] as number] as number) |
+          (boxes[box[cell] as number] as number)
+        );
+      const digits = digitsOf(usable);
+      const order = shuffle(digits, rng);
+      FILL_CELLS[depth] = cell;
+      FILL_COUNTS[depth] = order.length;
+      FILL_TRIED[depth] = 0;
+      FILL_DIGITS.set(order, depth * 9);
+      depth += 1;
+      next[previous[cell] as number] = next[cell] as number;
+      previous[next[cell] as number] = previous[cell] as number;
+    }
+    // Back in the top frame with its digit's subtree done: take it back and
+    // try the next, or close the frame.
+    for (;;) {
+      if (depth === 0) return null;
+      const top = depth - 1;
+      const cell = FILL_CELLS[top] as number;
+      const r = row[cell] as number;
+      const c = col[cell] as number;
+      const b = box[cell] as number;
+      const placed = grid[cell] as number;
+      if (placed !== 0) {
+        const bit = 1 << placed;
+        rows[r] = (rows[r] as number) & ~bit;
+        cols[c] = (cols[c] as number) & ~bit;
+        boxes[b] = (boxes[b] as number) & ~bit;
+        grid[cell] = 0;
+      }
+      const tried = FILL_TRIED[top] as number;
+      if (tried === FILL_COUNTS[top]) {
+        next[previous[cell] as number] = cell;
+        previous[next[cell] as number] = cell;
+        depth = top;
+        continue;
+      }
+      const digit = FILL_DIGITS[top * 9 + tried] as number;
+      FILL_TRIED[top] = tried + 1;
       const bit = 1 << digit;
       grid[cell] = digit;
       rows[r] = (rows[r] as number) | bit;
       cols[c] = (cols[c] as number) | bit;
       boxes[b] = (boxes[b] as number) | bit;
-      if (fill()) return true;
-      rows[r] = (rows[r] as number) & ~bit;
-      cols[c] = (cols[c] as number) & ~bit;
-      boxes[b] = (boxes[b] as number) & ~bit;
-      grid[cell] = 0;
-      if (failed) return false;
+      break;
     }
-    return false;
-  };
-  return fill() ? Array.from(grid) : null;
+  }
 }

@@ -1,0 +1,91 @@
+import { describe, expect, it } from "vitest";
+import { ladder, startOf } from "../../src/challenge/sudoku-ladder";
+import { countGrid, fillsBySingles, randomComplete } from "../../src/challenge/sudoku-search";
+import { shapeOf } from "../../src/challenge/sudoku-shape";
+import { UnavoidableCycles } from "../../src/challenge/sudoku-unavoidable";
+import { random, shuffle } from "../../src/model/generator-utils";
+
+describe("sudoku unavoidable cycles", () => {
+  it.each([6, 9] as const)(
+    "on boards of side %i dug at random, a cell they flag always leaves two solutions",
+    (n) => {
+      const shape = shapeOf(n);
+      const draw = random(7);
+      let flagged = 0;
+      for (let round = 0; round < 6; round += 1) {
+        const complete = randomComplete(shape, draw) as number[];
+        const cycles = new UnavoidableCycles(shape, complete);
+        const grid = Int8Array.from(complete);
+        grid[0] = 0;
+        expect(cycles.emptiedAt(0, grid)).toBe(false);
+        for (const cell of shuffle([...complete.keys()], draw).slice(0, n * n - 2 * n)) {
+          grid[cell] = 0;
+          if (!cycles.emptiedAt(cell, grid)) continue;
+          flagged += 1;
+          expect(countGrid(shape, grid, 2, 100000)).toMatchObject({ count: 2, complete: true });
+        }
+      }
+      expect(flagged).toBeGreaterThan(5);
+    },
+  );
+
+  it("sees a rectangle, a cycle of two lines in one box span and one of two digits, and not a cycle that leaves its box columns", () => {
+    const shape = shapeOf(6);
+    const complete = [
+      [1, 2, 3, 4, 5, 6],
+      [4, 5, 6, 1, 2, 3],
+      [2, 3, 1, 5, 6, 4],
+      [5, 6, 4, 2, 3, 1],
+      [3, 1, 2, 6, 4, 5],
+      [6, 4, 5, 3, 1, 2],
+    ].flat();
+    const cycles = new UnavoidableCycles(shape, complete);
+    // Rows 1 and 2 swap 1 and 4 in columns 1 and 4: a rectangle over boxes 1 and 2.
+    const rectangle = Int8Array.from(complete);
+    for (const cell of [0, 3, 6, 9]) rectangle[cell] = 0;
+    expect(cycles.emptiedAt(0, rectangle)).toBe(true);
+    // Rows 1 and 3 lie in different bands; their cycle through 1 runs 1→3→2 over columns 1–3, one box column.
+    const band = Int8Array.from(complete);
+    for (const cell of [0, 1, 2, 12, 13, 14]) band[cell] = 0;
+    expect(cycles.emptiedAt(0, band)).toBe(true);
+    // Digits 1 and 2 alternate on a cycle through rows 1, 3 and 5 that enters boxes 1, 3 and 5 twice each.
+    const pair = Int8Array.from(complete);
+    for (const cell of [0, 1, 12, 14, 25, 26]) pair[cell] = 0;
+    expect(countGrid(shape, pair, 2, 100000).count).toBe(2);
+    expect(cycles.emptiedAt(0, pair)).toBe(true);
+    // Rows 1 and 4 hold 1 at columns 1 and 6: their cycle crosses box columns, so no swap.
+    const across = Int8Array.from(complete);
+    for (const cell of [0, 3, 4, 5, 18, 21, 22, 23]) across[cell] = 0;
+    expect(countGrid(shape, across, 2, 100000).count).toBe(1);
+    expect(cycles.emptiedAt(0, across)).toBe(false);
+  });
+});
+
+describe("sudoku singles fill", () => {
+  it.each([6, 9] as const)(
+    "agrees with the ladder's singles on boards of side %i dug at random down to unique minimal ones",
+    (n) => {
+      const shape = shapeOf(n);
+      const draw = random(11);
+      const seen = new Set<string>();
+      for (let round = 0; round < 12; round += 1) {
+        const complete = randomComplete(shape, draw) as number[];
+        const grid = Int8Array.from(complete);
+        for (const cell of shuffle([...complete.keys()], draw)) {
+          grid[cell] = 0;
+          const before = grid.slice();
+          const naked = fillsBySingles(shape, grid, false);
+          const singles = fillsBySingles(shape, grid, true);
+          expect(grid).toEqual(before);
+          const start = startOf(shape, grid);
+          expect(naked).toBe(ladder(start, { maxTechnique: 0 }).solved);
+          expect(singles).toBe(ladder(start, { maxTechnique: 1 }).solved);
+          seen.add(`${naked}${singles}`);
+          // Dig on as the generator does, keeping the solution unique.
+          if (countGrid(shape, grid, 2, 100000).count !== 1) grid[cell] = complete[cell] as number;
+        }
+      }
+      expect([...seen].sort()).toEqual(["falsefalse", "falsetrue", "truetrue"]);
+    },
+  );
+});
