@@ -91,4 +91,26 @@ describe("the account client", () => {
       { numRuns: 200 },
     );
   });
+
+  it("signs in or refuses in words whatever the host's login and the service answer", async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        garbage,
+        statusCode,
+        fc.oneof(garbage, mutated(tokens(3))),
+        async (login, status, data) => {
+          const page = await openPage({ storage: { ...signedInStorage(), "qiro-mobile-privacy-v1": true } });
+          const before = page.client.getSession();
+          page.wx.loginReply = () => login;
+          page.wx.reply = () => ({ statusCode: status, data });
+          const result = await outcome(page.auth.loginWithWeChat());
+          if (!result.ok) {
+            expect(isOwnFailure(result.value)).toBe(true);
+            expect(page.client.getSession()).toEqual(before);
+          }
+        },
+      ),
+      { numRuns: 40 },
+    );
+  });
 });

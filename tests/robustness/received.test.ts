@@ -5,7 +5,7 @@ import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
 import { solutionState } from "../../src/core/solution-state";
 import { getTieredHints } from "../../src/hints/tiered-hints";
-import { getPuzzle } from "../../src/model/catalog";
+import { getPuzzle, getPuzzleSummary } from "../../src/model/catalog";
 import { createState, evaluatePuzzle } from "../../src/model/engine";
 import { registerRemotePuzzles } from "../../src/model/received-puzzles";
 import { createPosterModel } from "../../src/posters/share-poster";
@@ -19,6 +19,7 @@ import {
   snapshotForShare,
 } from "../../src/services/puzzle-share";
 import { setWx } from "../../src/services/wx";
+import { memoryWx } from "../services/memory-wx";
 import { answer, networkWx } from "../services/network-wx";
 import { expectOwnFailure, expectOwnRejection, garbage, mutated } from "./mutate";
 import { REAL_PUZZLES, realPuzzle } from "./puzzles";
@@ -102,6 +103,38 @@ describe("shared puzzles", () => {
         }
       }),
       { numRuns: 60 },
+    );
+  });
+});
+
+describe("catalogue lookups", () => {
+  it("answers null, a summary or a puzzle for any id, never a crash", () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(garbage, fc.string({ maxLength: 30 }), fc.constantFrom("grid-01", "code-01", "x-r1-1")),
+        (id) => {
+          expectOwnFailure(() => getPuzzleSummary(id));
+          expectOwnFailure(() => getPuzzle(id));
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it("passes over a corrupted stored shared puzzle", () => {
+    const real = realPuzzle("akari/medium");
+    const id = "akari-r1-zz9";
+    const shared = { ...real, id };
+    fc.assert(
+      fc.property(fc.oneof(garbage, mutated(shared)), (stored) => {
+        setWx(memoryWx({ [`${SHARED_PUZZLE_KEY}${id}`]: stored }));
+        let found: { id?: unknown } | null = null;
+        expectOwnFailure(() => {
+          found = getPuzzle(id);
+        });
+        expect(found === null || (found as { id?: unknown }).id === id).toBe(true);
+      }),
+      { numRuns: 100 },
     );
   });
 });

@@ -4,11 +4,13 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
 import * as policy from "../../src/services/app-release-policy";
-import { validatePayload } from "../../src/services/daily-puzzles";
+import { createClient } from "../../src/services/app-releases";
+import { readDailyHistory } from "../../src/services/daily-archive";
+import * as daily from "../../src/services/daily-puzzles";
 import { merge, snapshot } from "../../src/services/progress-merge";
 import { setWx } from "../../src/services/wx";
 import { dailySet, dailyWorld } from "../services/daily-fixtures";
-import { expectOwnFailure, garbage, mutated } from "./mutate";
+import { expectOwnFailure, expectOwnRejection, garbage, mutated } from "./mutate";
 
 afterEach(() => setWx(null));
 
@@ -18,13 +20,44 @@ describe("the daily payload check", () => {
     const set = dailySet();
     fc.assert(
       fc.property(fc.oneof(garbage, mutated(set)), (received) => {
-        let checked: ReturnType<typeof validatePayload> | undefined;
+        let checked: ReturnType<typeof daily.validatePayload> | undefined;
         expectOwnFailure(() => {
-          checked = validatePayload(received);
+          checked = daily.validatePayload(received);
         });
         if (checked) expect(checked.puzzles).toHaveLength(set.puzzles.length);
       }),
       { numRuns: 150 },
+    );
+  });
+});
+
+describe("the daily cache and archive in storage", () => {
+  const archived = () => {
+    const { wx } = dailyWorld();
+    daily.acceptPayload(dailySet());
+    return { cache: JSON.parse(wx.raw.get(daily.CACHE_KEY) as string), archive: readArchive(wx.raw) };
+  };
+  const readArchive = (raw: Map<string, string>) =>
+    JSON.parse(raw.get("qiro-daily-replacements-v1") as string);
+  const { cache, archive } = archived();
+  // Storage holds JSON texts, so an absent value cannot be stored.
+  const stored = (real: unknown) => fc.oneof(garbage, mutated(real)).filter((value) => value !== undefined);
+
+  it("restores a set only from a cache that passes the checks, and never writes over an unreadable archive", () => {
+    fc.assert(
+      fc.property(stored(cache), stored(archive), (storedSet, storedArchive) => {
+        const { wx } = dailyWorld({
+          [daily.CACHE_KEY]: storedSet,
+          "qiro-daily-replacements-v1": storedArchive,
+        });
+        const before = wx.raw.get("qiro-daily-replacements-v1");
+        const status = daily.getStatus();
+        expect(["ready", "unavailable", "error"]).toContain(status.state);
+        const unreadable = expectOwnFailure(() => readDailyHistory()) !== null;
+        expectOwnFailure(() => daily.acceptPayload(dailySet()));
+        if (unreadable) expect(wx.raw.get("qiro-daily-replacements-v1")).toBe(before);
+      }),
+      { numRuns: 80 },
     );
   });
 });
@@ -58,6 +91,29 @@ describe("the release manifest check", () => {
         }
       }),
       { numRuns: 400 },
+    );
+  });
+
+  it("chooses over a mutated manifest and any stored decision, or refuses in words", async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(garbage, mutated(manifest)), garbage, async (answer, decision) => {
+        const client = createClient({
+          platform: "android",
+          version: "1.2.0",
+          build: 120,
+          now: () => 1_700_000_000_000,
+          storage: { get: () => decision, set: () => {} },
+          fetchManifest: async () => answer,
+        });
+        let choice: policy.ReleaseChoice | undefined;
+        await expectOwnRejection(async () => {
+          choice = await client.check();
+        });
+        if (choice) expect(Object.keys(choice).sort()).toEqual(["notes", "upgrade"]);
+        expectOwnFailure(() => client.deferUpgrade(choice?.upgrade ?? answer));
+        expectOwnFailure(() => client.acknowledgeNotes(choice?.notes ?? decision));
+      }),
+      { numRuns: 200 },
     );
   });
 
