@@ -2,17 +2,18 @@
 // real puzzles and states: a failing verdict or the house's own message, never
 // a crash of the runtime.
 import fc from "fast-check";
-import { describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import { solutionState } from "../../src/core/solution-state";
 import { getTieredHints } from "../../src/hints/tiered-hints";
 import * as miniGames from "../../src/minigames/mini-games";
 import { createState, evaluatePuzzle } from "../../src/model/engine";
+import * as logic from "../../src/model/rules/logic-puzzles";
 import { createPosterModel } from "../../src/posters/share-poster";
 import { createSolutionPosterModel } from "../../src/posters/solution-poster";
 import { applyMutation, expectOwnFailure, garbage, mutated, mutationOf } from "./mutate";
 import { REAL_PUZZLES, realPuzzle } from "./puzzles";
 
-const RUNS = 25;
+const RUNS = 60;
 
 function expectEvaluation(verdict: unknown): void {
   expect(verdict).toEqual({
@@ -49,6 +50,20 @@ describe.each(REAL_PUZZLES)("%s fed garbage", (_name, puzzle) => {
       { numRuns: RUNS },
     );
   });
+
+  it.runIf(logic.isLogic(puzzle))(
+    "cleans any state without failing, and a clean state stays as it is",
+    () => {
+      fc.assert(
+        fc.property(fc.oneof(mutated(solved), garbage), (state) => {
+          const clean = logic.normalize(puzzle, state);
+          const merged = { ...(typeof state === "object" && state !== null ? state : {}), ...clean };
+          expect(logic.normalize(puzzle, merged)).toEqual(clean);
+        }),
+        { numRuns: RUNS },
+      );
+    },
+  );
 
   it.runIf(isMini(puzzle))("keeps the mini-game registry's checks to its own failures", () => {
     fc.assert(
@@ -144,4 +159,9 @@ it("mutates only the chosen path", () => {
     }),
     { numRuns: 50 },
   );
+});
+
+// Garbage carries "__proto__" keys; no reader may copy them onto the shared prototype.
+afterAll(() => {
+  expect(Object.prototype).not.toHaveProperty("polluted");
 });

@@ -2,7 +2,7 @@
 // checks refuse a mutated puzzle with their own message, refuse it as a whole
 // call, and an accepted puzzle never crashes a later reader.
 import fc from "fast-check";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { solutionState } from "../../src/core/solution-state";
 import { getTieredHints } from "../../src/hints/tiered-hints";
 import { getPuzzle, getPuzzleSummary } from "../../src/model/catalog";
@@ -46,7 +46,7 @@ describe.each(REAL_PUZZLES)("received %s", (_name, puzzle) => {
         expectOwnFailure(() => createPosterModel(accepted));
         expectOwnFailure(() => createSolutionPosterModel(accepted));
       }),
-      { numRuns: 20 },
+      { numRuns: 40 },
     );
   });
 });
@@ -137,4 +137,9 @@ describe("catalogue lookups", () => {
       { numRuns: 100 },
     );
   });
+});
+
+// Garbage carries "__proto__" keys; no reader may copy them onto the shared prototype.
+afterAll(() => {
+  expect(Object.prototype).not.toHaveProperty("polluted");
 });
