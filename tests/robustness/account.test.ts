@@ -2,7 +2,7 @@
 // refusal in words, and a sync never loses what the device has earned.
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { openPage, outcome, signedInStorage, tokens } from "../services/account-harness";
+import { openPage, outcome, signedInStorage, storedSession, tokens } from "../services/account-harness";
 import { garbage, isOwnFailure, mutated } from "./mutate";
 
 beforeEach(() => {
@@ -111,6 +111,25 @@ describe("the account client", () => {
         },
       ),
       { numRuns: 40 },
+    );
+  });
+
+  it("reads a corrupted stored session or device id as signed out or as a checked session", async () => {
+    const stored = fc.oneof(garbage, mutated(storedSession())).filter((value) => value !== undefined);
+    await fc.assert(
+      fc.asyncProperty(stored, fc.oneof(fc.constant("device-1"), garbage), async (session, device) => {
+        const storage: Record<string, unknown> = { "qiro-identity-session-v1": session };
+        if (device !== undefined) storage["qiro-installation-id-v1"] = device;
+        const page = await openPage({ storage });
+        let state: { loggedIn: unknown } | undefined;
+        try {
+          state = page.auth.initialize();
+        } catch (error) {
+          expect(isOwnFailure(error)).toBe(true);
+        }
+        if (state) expect(typeof state.loggedIn).toBe("boolean");
+      }),
+      { numRuns: 60 },
     );
   });
 });
