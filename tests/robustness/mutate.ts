@@ -46,7 +46,7 @@ export function pathsOf(value: unknown, depth = 5, prefix: Path = []): Path[] {
     ? value.map((_, i) => i).filter((i) => i < 2 || i === value.length - 1)
     : Object.keys(value);
   for (const key of keys) {
-    out.push(...pathsOf((value as Record<string, unknown>)[key], depth - 1, [...prefix, key]).slice(0));
+    out.push(...pathsOf((value as Record<string, unknown>)[key], depth - 1, [...prefix, key]));
   }
   return out;
 }
