@@ -4,7 +4,7 @@ import { isLogic, solutionState as logicSolutionState } from "../model/rules/log
 import { NO_ANSWER_VIEW } from "../model/rules/logic-routes";
 import { MATCH_SLOTS, type MatchSlot, moveLimit } from "../model/rules/match-rules";
 import type { MatchPosition, PuzzleState } from "../model/types";
-import { isRecord, ownField } from "../model/values";
+import { isRecord, ownField, textOf } from "../model/values";
 import { clone } from "./clone";
 
 function isSlot(value: unknown): value is MatchSlot {
@@ -52,7 +52,7 @@ export function solutionState(puzzle: unknown): PuzzleState {
   switch (ownField(puzzle, "type")) {
     case "code":
     case "grid":
-      state.answer = answer == null ? "" : String(answer);
+      state.answer = answer == null ? "" : textOf(answer);
       return state;
     case "role": {
       const people = ownField(puzzle, "people") as unknown[];

@@ -3,7 +3,7 @@
 // a new cell and the clue after it that fixes another. Four letters go to the
 // challenge sequence hints.
 import { sequenceConstraint } from "../model/rules/exploration-puzzles";
-import { isInteger, ownField } from "../model/values";
+import { isInteger, ownField, textOf } from "../model/values";
 import { buildSequenceHints } from "./challenge-exploration-hints";
 
 interface Stage {
@@ -17,7 +17,7 @@ interface FixedCell {
   letter: string;
 }
 
-const text = (value: unknown): string => String(value);
+const text = textOf;
 
 /** The clue text of one sequence condition. */
 export function sequenceClue(condition: unknown): string {

@@ -1,6 +1,6 @@
 // The reference analysis of a mini-game: the engine's summary sentence, then
 // the reference solution spelled out move by move for the player to follow.
-import { isRecord, ownField } from "../model/values";
+import { isRecord, ownField, textOf } from "../model/values";
 import * as flipGame from "./flip-game";
 import type { MiniState, MiniType } from "./mini-types";
 import { turnsBetween } from "./plumber-game";
@@ -96,7 +96,7 @@ function rushhourLines(puzzle: unknown, solution: MiniState): string[] {
     const delta = Number(ownField(action, "delta"));
     const car: unknown = Array.isArray(cars) ? cars[carIndex] : undefined;
     const id = ownField(car, "id");
-    const name = id === undefined || id === null ? String.fromCharCode(65 + carIndex) : String(id);
+    const name = id === undefined || id === null ? String.fromCharCode(65 + carIndex) : textOf(id);
     const across = ownField(car, "orientation") === "H";
     const way = across ? (delta > 0 ? "右" : "左") : delta > 0 ? "下" : "上";
     const end = index === actions.length - 1 ? "，驶出出口。" : "。";

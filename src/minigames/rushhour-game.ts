@@ -4,7 +4,7 @@
 // tampered position never counts.
 import { random } from "../model/generator-utils";
 import type { Evaluation, LevelId } from "../model/types";
-import { isInteger, isRecord, ownField } from "../model/values";
+import { isInteger, isRecord, ownField, textOf } from "../model/values";
 import { exhausted, fifoCache } from "./engine-kit";
 import type { EnginePart } from "./mini-types";
 import {
@@ -235,8 +235,8 @@ export function levelOf(moves: number): LevelId {
 
 /** A car's name in hints: its label, else its 1-based place in the list. */
 export function carName(car: Car | undefined, index: number): string {
-  const id = car?.id;
-  return id === undefined || id === null || String(id) === "" ? String(index + 1) : String(id);
+  const name = car?.id === undefined || car.id === null ? "" : textOf(car.id);
+  return name === "" ? String(index + 1) : name;
 }
 
 /** "右" or "左" for a horizontal car, "下" or "上" for a vertical one. */

@@ -20,6 +20,15 @@ export function ownField(record: unknown, key: string): unknown {
   return isRecord(record) && Object.hasOwn(record, key) ? record[key] : undefined;
 }
 
+/** The text form of a value; "" when it has none (JSON can give a record its own "toString" field). */
+export function textOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return "";
+  }
+}
+
 /** The characters of a text in code-unit order. */
 export function sortLetters(text: string): string {
   return [...text].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)).join("");

@@ -6,7 +6,7 @@
 import { createState, evaluatePuzzle } from "../model/engine";
 import { isLogic, solutionState } from "../model/rules/logic-puzzles";
 import type { MatchPosition, PuzzleState } from "../model/types";
-import { clone, isRecord, ownField } from "../model/values";
+import { clone, isRecord, ownField, textOf } from "../model/values";
 import { drawLamp } from "./lamp-icon";
 import { type BoardLayout, layout as boardLayout, drawBoard, getBoardHeight } from "./poster-boards";
 import { FOOTER_HEIGHT, type PosterAssets, requireLogo } from "./poster-footer";
@@ -113,15 +113,15 @@ function matchSolution(puzzle: unknown): MatchPosition {
   const initial = ownField(puzzle, "initialMatch");
   if (!isRecord(source) || !isRecord(destination) || !isRecord(initial)) throw new Error(NO_ANSWER);
   const position = clone(initial) as Record<string, unknown>;
-  const from = String(source.slot);
-  const to = String(destination.slot);
-  const taken = String(source.segment);
+  const from = textOf(source.slot);
+  const to = textOf(destination.slot);
+  const taken = textOf(source.segment);
   const fromText = position[from];
   const toText = position[to];
   if (typeof fromText !== "string" || typeof toText !== "string") throw new Error(NO_ANSWER);
   const index = fromText.indexOf(taken);
   position[from] = index < 0 ? fromText : fromText.slice(0, index) + fromText.slice(index + taken.length);
-  position[to] = (position[to] as string) + String(destination.segment);
+  position[to] = (position[to] as string) + textOf(destination.segment);
   return position as unknown as MatchPosition;
 }
 
@@ -148,7 +148,7 @@ function referenceState(puzzle: Record<string, unknown>): PuzzleState {
       return state;
     }
     default:
-      state.answer = answer === undefined || answer === null ? "" : String(answer);
+      state.answer = answer === undefined || answer === null ? "" : textOf(answer);
       return state;
   }
 }

@@ -1,7 +1,7 @@
 // Pure rules over the service's release manifest: what a version and a build
 // are, which releases are well formed, and which notes and upgrade the running
 // app should be offered.
-import { isRecord, ownField } from "../model/values";
+import { isRecord, ownField, textOf } from "../model/values";
 import { SERVICE_ORIGIN } from "./services";
 
 export const PLATFORMS = Object.freeze(["wechat", "ios", "android"] as const);
@@ -128,7 +128,7 @@ export function normalizeRelease(value: unknown): Release | null {
   if ((url !== "" || upgradeEnabled) && !validURL(platform, url)) return null;
   const id = field("id");
   return {
-    id: id === undefined || id === null ? "" : String(id).slice(0, 64),
+    id: id === undefined || id === null ? "" : textOf(id).slice(0, 64),
     platform,
     version: version as string,
     build,

@@ -82,7 +82,13 @@ export function readStore(): StoreRead {
     return { success: true, store: emptySave() };
   }
   if (!isReadableSave(value)) return fallback();
-  const store = clone(value);
+  let store: ProgressSave;
+  try {
+    // A value nested deeper than a copy can go is as unreadable as a broken one.
+    store = clone(value);
+  } catch {
+    return fallback();
+  }
   store.favorites = uniqueTexts(store.favorites);
   lastReadable = clone(store);
   return { success: true, store };
@@ -162,9 +168,12 @@ export function getGuestSnapshot(): StoreRead {
     return { success: false, store: emptySave() };
   }
   if (isBlank(value)) return { success: true, store: emptySave() };
-  return isReadableSave(value)
-    ? { success: true, store: clone(value) }
-    : { success: false, store: emptySave() };
+  try {
+    if (isReadableSave(value)) return { success: true, store: clone(value) };
+  } catch {
+    // Too deep to copy: unreadable.
+  }
+  return { success: false, store: emptySave() };
 }
 
 /** Adds a listener of change events; the answer removes it again. */

@@ -3,7 +3,7 @@
 // `explorationValues` and are judged from the public conditions only.
 import { failure } from "../evaluation";
 import type { Evaluation } from "../types";
-import { isInteger, isRecord, ownField } from "../values";
+import { isInteger, isRecord, ownField, textOf } from "../values";
 
 /** One condition of a sequence puzzle; `kind` names the test, the other fields depend on it. */
 export interface SequenceCondition {
@@ -74,7 +74,7 @@ export function solutionState(puzzle: unknown): { explorationValues: string[] } 
   if (!isExploration(puzzle)) return { explorationValues: [] };
   const answer = ownField(puzzle, "answer");
   const texts = Array.isArray(answer)
-    ? answer.map((entry) => String(entry))
+    ? answer.map(textOf)
     : typeof answer === "string"
       ? Array.from(answer)
       : [];
