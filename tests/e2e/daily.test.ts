@@ -1,0 +1,148 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { HostServer } from "../../standins/host/host-server";
+import { type RunningService, startService } from "../../standins/service/server";
+import { type Harness, startHarness } from "./harness";
+import { type Fields, openGame, openToday, press, record, route, solveOpenGame, toast } from "./play";
+
+// The daily set road: today's three puzzles come from the stand-in service,
+// pass the page's own checks, and each solved one is recorded with the set's day.
+let harness: Harness;
+let service: RunningService;
+let host: HostServer;
+
+beforeAll(async () => {
+  harness = await startHarness();
+  service = await startService({ port: 0, database: ":memory:" });
+  host = await harness.serve({ serviceUrl: service.origin });
+});
+afterAll(async () => {
+  await harness?.close();
+  await service?.close();
+});
+
+const card = (page: Page) => page.locator(".daily-card");
+const badge = (page: Page) => page.locator(".daily-card .badge").textContent();
+const dailyButton = (page: Page) => page.locator(".daily-card [data-action]").last().textContent();
+
+async function heldSet(page: Page): Promise<{ date: string; ids: string[] }> {
+  return page.evaluate(() => {
+    const set = (
+      globalThis as unknown as {
+        QiroCore: { daily: { getSnapshot(): { date: string; puzzles: { id: string }[] } | null } };
+      }
+    ).QiroCore.daily.getSnapshot();
+    return { date: set?.date ?? "", ids: (set?.puzzles ?? []).map((puzzle) => puzzle.id) };
+  });
+}
+
+async function waitForSet(page: Page): Promise<void> {
+  await page.waitForSelector(".daily-card .puzzle-row", { timeout: 45_000 });
+}
+
+describe("today's daily set", () => {
+  it("loads the set, opens it as daily puzzles, records the set's day and ends with all three solved", async () => {
+    const { page, errors } = await openToday(harness, host.url);
+    await waitForSet(page);
+    const set = await heldSet(page);
+    expect(set.ids).toHaveLength(3);
+    expect(await page.locator(".daily-status").textContent()).toBe("每天更新三道谜，换一种思路。");
+    expect(await badge(page)).toBe("0 / 3 已解开");
+    expect(await dailyButton(page)).toBe("开始今日挑战 →");
+    expect(await page.locator(".daily-card .row-no").allTextContents()).toEqual(["01", "02", "03"]);
+    expect(await page.locator(".daily-card .row-mark").allTextContents()).toEqual(["↗", "↗", "↗"]);
+
+    await press(page, "开始今日挑战");
+    for (const [index, id] of set.ids.entries()) {
+      expect(await route(page)).toBe("game");
+      expect((await openGame(page)).id).toBe(id);
+      // A daily puzzle carries its badge and no level buttons.
+      expect(await page.locator(".badge", { hasText: "每日挑战" }).count()).toBe(1);
+      expect(await page.locator("[data-action='level']").count()).toBe(0);
+      const ended = await solveOpenGame(page);
+      if (ended === "dialog") {
+        expect(await page.locator("#modal-title").textContent()).toBe("恭喜成功");
+        expect(await page.locator("#overlay").textContent()).toContain("你已完成这道谜题，通关记录已保存。");
+      } else {
+        expect(await page.locator("[data-page='result']").textContent()).toContain(
+          `今日挑战 ${index + 1} / 3 已完成`,
+        );
+      }
+      const saved: Fields = await record(page, id);
+      expect(saved.completed).toBe(true);
+      expect(saved.completedDates).toEqual([set.date]);
+      await press(page, "继续今日挑战");
+    }
+
+    await expect.poll(() => route(page)).toBe("today");
+    expect(await toast(page)).toBe("今日三题已全部解开。");
+    expect(await badge(page)).toBe("3 / 3 已解开");
+    expect(await page.locator(".daily-card .row-mark").allTextContents()).toEqual(["✓", "✓", "✓"]);
+    expect(await dailyButton(page)).toBe("回顾今日挑战 →");
+    expect(await card(page).textContent()).toContain("今天的好奇心已满足，明天见新题。");
+    // Reviewing opens the set's first puzzle again.
+    await press(page, "回顾今日挑战");
+    expect((await openGame(page)).id).toBe(set.ids[0]);
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 180_000);
+
+  it("continues with the set's next unsolved puzzle, and its second row opens as a daily puzzle", async () => {
+    const { page, errors } = await openToday(harness, host.url);
+    await waitForSet(page);
+    const set = await heldSet(page);
+    await page.click(`.daily-card .puzzle-row[data-id='${set.ids[1]}']`);
+    expect((await openGame(page)).id).toBe(set.ids[1]);
+    await solveOpenGame(page);
+    await press(page, "继续今日挑战");
+    // After the second comes the third, then back round to the first.
+    expect((await openGame(page)).id).toBe(set.ids[2]);
+    await page.click(".nav [data-action='back']");
+    expect(await route(page)).toBe("today");
+    expect(await badge(page)).toBe("1 / 3 已解开");
+    expect(await dailyButton(page)).toBe("继续今日挑战 →");
+    expect(await page.locator(".daily-card .row-mark").allTextContents()).toEqual(["↗", "✓", "↗"]);
+    await press(page, "继续今日挑战");
+    expect((await openGame(page)).id).toBe(set.ids[0]);
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 120_000);
+
+  it("keeps the set in the cache and plays it when the service has gone", async () => {
+    const own = await startService({ port: 0, database: ":memory:" });
+    const ownHost = await harness.serve({ serviceUrl: own.origin });
+    const { page, errors } = await openToday(harness, ownHost.url);
+    await waitForSet(page);
+    const set = await heldSet(page);
+    await own.close();
+    await page.reload();
+    await page.waitForSelector("[data-page='today'] .daily-card .puzzle-row");
+    expect(await page.locator(".daily-status").textContent()).toBe("今日三题已缓存，可离线继续。");
+    expect((await heldSet(page)).ids).toEqual(set.ids);
+    await press(page, "开始今日挑战");
+    expect((await openGame(page)).id).toBe(set.ids[0]);
+    await solveOpenGame(page);
+    expect((await record(page, set.ids[0] as string)).completedDates).toEqual([set.date]);
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 120_000);
+
+  it("without a service shows why there is no set, reloads on request, and still serves the library", async () => {
+    const offline = await harness.serve({ serviceUrl: "http://127.0.0.1:9" });
+    const { page, errors } = await openToday(harness, offline.url);
+    await expect.poll(() => page.locator(".daily-status").textContent()).toBe("网络连接失败，请联网后重试");
+    expect(await badge(page)).toBe("等待加载");
+    expect(await page.locator(".daily-card .puzzle-row").count()).toBe(0);
+    expect(await dailyButton(page)).toBe("重新加载今日题目 →");
+    await press(page, "重新加载今日题目");
+    await expect.poll(() => toast(page)).toBe("网络连接失败，请联网后重试");
+    expect(await route(page)).toBe("today");
+    // Library puzzles are made on the device.
+    await page.click("[data-action='nav'][data-route='library']");
+    await page.click("[data-action='type'][data-type='sum']");
+    await page.waitForSelector("[data-page='game'] .game-title");
+    expect((await openGame(page)).type).toBe("sum");
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
