@@ -1,0 +1,250 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { HostServer } from "../../standins/host/host-server";
+import { type RunningService, startService } from "../../standins/service/server";
+import { type Harness, startHarness } from "./harness";
+import {
+  currentState,
+  dialogTitle,
+  edit,
+  editSolution,
+  navigate,
+  openFromLibrary,
+  openGame,
+  openPuzzle,
+  openToday,
+  press,
+  record,
+  route,
+  toast,
+} from "./play";
+
+// The player's roads after and around play: favourites, history and the
+// statistics; a draft and its undo across a reload; the save on page-hide;
+// and a puzzle link opened on another device.
+let harness: Harness;
+let service: RunningService;
+let host: HostServer;
+
+beforeAll(async () => {
+  harness = await startHarness();
+  service = await startService({ port: 0, database: ":memory:" });
+  host = await harness.serve({ serviceUrl: service.origin });
+});
+afterAll(async () => {
+  await harness?.close();
+  await service?.close();
+});
+
+const text = (page: Page, selector: string) => page.locator(selector).first().textContent();
+const labels = (page: Page, selector: string) => page.locator(selector).allTextContents();
+
+describe("favourites, history and statistics after play", () => {
+  it("counts a favourite solved after a wrong try, and an assisted draft, on the profile and its listings", async () => {
+    const { page, errors } = await openToday(harness, host.url);
+    await openFromLibrary(page, "code");
+    const solved = await openGame(page);
+    await press(page, "☆ 收藏");
+    await expect.poll(() => text(page, "[data-action='favorite']")).toBe("★ 已收藏");
+    await press(page, "提交答案");
+    await editSolution(page);
+    await press(page, "提交答案");
+    await page.waitForSelector("[data-page='result']");
+    expect(await text(page, "[data-page='result'] [data-action='favorite']")).toBe("★ 已收藏");
+
+    // A second puzzle, left unsolved after one hint.
+    await openFromLibrary(page, "sequence");
+    const draft = await openGame(page);
+    await press(page, "三级提示");
+    await press(page, "查看第 1 级提示");
+    await expect.poll(() => page.locator("#overlay").innerText()).toContain("当前已查看 1 级。");
+    await page.click("#overlay [data-action='close']");
+
+    await navigate(page, "profile");
+    expect(await text(page, "[data-action='history']")).toContain("1道 ›");
+    expect(await text(page, "[data-action='favorites']")).toContain("☆ 1 题");
+    expect(await text(page, "[data-page='profile'] [data-action='continue']")).toContain("继续挑战 ↗");
+
+    await press(page, "解谜足迹");
+    expect(await route(page)).toBe("history");
+    expect(await labels(page, ".stats-card .figures span")).toEqual(["1独立解开", "0借助提示", "2提交次数"]);
+    expect(await text(page, ".list-head")).toContain("共 2 道");
+    expect(await labels(page, ".history-row .row-main b")).toEqual([draft.title, solved.title]);
+    expect(await labels(page, ".history-row .row-mark")).toEqual(["继续 ↗", "已解开 ✓"]);
+    expect(await text(page, ".history-row small")).toContain("今天");
+    await page.click("[data-action='filter'][data-value='done']");
+    expect(await labels(page, ".history-row .row-main b")).toEqual([solved.title]);
+    await page.click("[data-action='filter'][data-value='ongoing']");
+    expect(await labels(page, ".history-row .row-main b")).toEqual([draft.title]);
+
+    // The draft, solved with its hint seen, counts as assisted.
+    await page.click(".history-row");
+    expect((await openGame(page)).id).toBe(draft.id);
+    await editSolution(page);
+    await press(page, "提交答案");
+    await page.waitForSelector("[data-page='result']");
+    await navigate(page, "history");
+    expect(await labels(page, ".stats-card .figures span")).toEqual(["1独立解开", "1借助提示", "3提交次数"]);
+    await page.click("[data-action='filter'][data-value='ongoing']");
+    expect(await text(page, ".empty h3")).toBe("现在没有待继续的谜题。");
+
+    await navigate(page, "favorites");
+    expect(await text(page, ".lead")).toBe("喜欢的谜，留着慢慢解。 ★ 1 道");
+    expect(await labels(page, "[data-action='filter']")).toEqual(["全部 1", "未解开 0", "已解开 1"]);
+    expect(await text(page, ".favorite-card .status")).toBe("已解开");
+    await page.click("[data-action='filter'][data-value='ongoing']");
+    expect(await text(page, "p.empty")).toBe("收藏的谜，都已解开。");
+    await press(page, "查看全部收藏");
+    await page.click(".favorite-card [data-action='removeFavorite']");
+    await expect.poll(() => toast(page)).toBe("已取消收藏");
+    expect(await text(page, "p.empty")).toBe(
+      "把喜欢的谜，留在这里。解题时点亮收藏星标，下次就能在这里找到。",
+    );
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 90_000);
+});
+
+describe("drafts, undo and saving", () => {
+  it("undoes edits and a clear, keeps the draft across a reload and repairs a malformed answer", async () => {
+    const { page, errors } = await openToday(harness, host.url);
+    await openFromLibrary(page, "code");
+    const game = await openGame(page);
+    const length = await page.evaluate(() => {
+      const puzzle = (
+        globalThis as unknown as { QiroApp: { getPuzzle(): { length?: number } } }
+      ).QiroApp.getPuzzle();
+      return puzzle.length ?? 4;
+    });
+    await edit(page, { answer: "1" });
+    await edit(page, { answer: "12" });
+    await press(page, "撤销");
+    expect((await currentState(page))?.answer).toBe("1");
+    await press(page, "清空答案");
+    expect(await dialogTitle(page)).toBe("清空本题作答？");
+    expect(await page.locator("#overlay").innerText()).toContain("已查看的提示和首次通关记录会保留。");
+    await press(page, "确认清空");
+    expect((await currentState(page))?.answer).toBe("");
+    await press(page, "撤销");
+    expect((await currentState(page))?.answer).toBe("1");
+
+    // A draft the view never writes: letters go, and it is cut to the puzzle's length.
+    await edit(page, { answer: "9x87654321" });
+    expect((await record(page, game.id)).state).toMatchObject({ answer: "9x87654321" });
+    await page.reload();
+    await page.waitForSelector("[data-page='today'] .continue-card");
+    expect(await text(page, ".continue-card")).toContain("接着上次的思路");
+    expect(await text(page, ".continue-card")).toContain(game.title);
+    await page.click(".continue-card");
+    expect((await openGame(page)).id).toBe(game.id);
+    expect((await currentState(page))?.answer).toBe("987654321".slice(0, length));
+    // The undo history lived for that visit only.
+    await press(page, "撤销");
+    expect((await currentState(page))?.answer).toBe("987654321".slice(0, length));
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("takes back a sokoban move after a reload", async () => {
+    const { page, errors } = await openToday(harness, host.url);
+    await openFromLibrary(page, "sokoban");
+    const game = await openGame(page);
+    for (const side of ["up", "down", "left", "right"]) {
+      await page.click(`#board .direction-${side}`);
+      if (Number((await currentState(page))?.steps) > 0) break;
+    }
+    const moved = await currentState(page);
+    expect(moved?.steps).toBe(1);
+    await page.reload();
+    await page.waitForSelector("[data-page='today'] .continue-card");
+    await page.click(".continue-card");
+    expect((await openGame(page)).id).toBe(game.id);
+    expect((await currentState(page))?.logicCells).toEqual(moved?.logicCells);
+    await press(page, "撤销");
+    expect((await currentState(page))?.steps).toBe(0);
+    expect((await record(page, game.id)).state).toMatchObject({ steps: 0 });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("saves the open game with its active time on page-hide, drops edits while away and takes them back on return", async () => {
+    const { page, errors } = await openToday(harness, host.url);
+    await openFromLibrary(page, "code");
+    const game = await openGame(page);
+    await edit(page, { answer: "1" });
+    await page.waitForTimeout(1200);
+    const before = await record(page, game.id);
+    await page.evaluate(() => window.dispatchEvent(new Event("pagehide")));
+    const saved = await record(page, game.id);
+    expect(Number(saved.activeTimeMs)).toBeGreaterThanOrEqual(1000);
+    expect(String(saved.updatedAt) >= String(before.updatedAt)).toBe(true);
+    // Away, the clock stands and edits are dropped.
+    await page.waitForTimeout(300);
+    await edit(page, { answer: "2" });
+    expect((await currentState(page))?.answer).toBe("1");
+    await page.evaluate(() => window.dispatchEvent(new Event("pagehide")));
+    expect((await record(page, game.id)).activeTimeMs).toBe(saved.activeTimeMs);
+    // Back online counts as a return.
+    await page.evaluate(() => window.dispatchEvent(new Event("online")));
+    await edit(page, { answer: "2" });
+    expect((await currentState(page))?.answer).toBe("2");
+    expect((await record(page, game.id)).state).toMatchObject({ answer: "2" });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe("a puzzle link from another device", () => {
+  it("shares the link text, and the other device opens the same puzzle from it", async () => {
+    const first = await openToday(harness, host.url);
+    await openFromLibrary(first.page, "kenken");
+    const puzzle = await first.page.evaluate(() =>
+      JSON.stringify((globalThis as unknown as { QiroApp: { getPuzzle(): unknown } }).QiroApp.getPuzzle()),
+    );
+    await press(first.page, "分享题目");
+    await expect.poll(() => dialogTitle(first.page)).toBe("分享这道谜");
+    await press(first.page, "分享同题链接");
+    const shared = await first.page.waitForFunction(() => {
+      const host = (globalThis as unknown as { QiroStandinHost: { record: { sharedTexts: string[] } } })
+        .QiroStandinHost;
+      return host.record.sharedTexts.at(-1);
+    });
+    const link = String(await shared.jsonValue());
+    const id = decodeURIComponent(/qiro:\/\/puzzle\?id=([^\s]+)/.exec(link)?.[1] ?? "");
+    expect(id).toBe(JSON.parse(puzzle).id);
+
+    const other = await openToday(harness, host.url);
+    expect(await openPuzzle(other.page, id)).toBe(true);
+    expect(await route(other.page)).toBe("game");
+    const opened = await other.page.evaluate(() =>
+      JSON.stringify((globalThis as unknown as { QiroApp: { getPuzzle(): unknown } }).QiroApp.getPuzzle()),
+    );
+    expect(opened).toBe(puzzle);
+    expect(await text(other.page, ".game-title")).toBe(JSON.parse(puzzle).title);
+    expect([...first.errors, ...other.errors]).toEqual([]);
+    await first.page.close();
+    await other.page.close();
+  });
+
+  it("refuses a link this build cannot open and keeps the screen it was on", async () => {
+    const { page, errors } = await openToday(harness, host.url);
+    await openFromLibrary(page, "code");
+    const game = await openGame(page);
+    for (const id of ["grid-99", "code-r99-easy-1", "<b>x</b>"]) {
+      const opened = await page.evaluate((value) => {
+        try {
+          return (
+            globalThis as unknown as { QiroApp: { openPuzzle(id: string): boolean } }
+          ).QiroApp.openPuzzle(value);
+        } catch (error) {
+          return String((error as Error).message);
+        }
+      }, id);
+      expect(opened, id).toBe(false);
+      expect(await toast(page)).toBe("找不到这道题，请更新后重试。");
+      expect((await openGame(page)).id).toBe(game.id);
+    }
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
