@@ -64,6 +64,11 @@ export const press = (page: Page, label: string) =>
   page.locator("[data-action]:not([disabled])", { hasText: label }).first().click();
 
 export const toast = (page: Page) => page.locator("#toast").textContent();
+/** Empties the status line, so that a toast still showing from before cannot pass for a new one. */
+export const clearToast = (page: Page) =>
+  page.evaluate(() => {
+    (document.getElementById("toast") as HTMLElement).textContent = "";
+  });
 export const dialogTitle = (page: Page) => page.locator("#modal-title").textContent();
 export const route = (page: Page) => page.getAttribute("body", "data-page");
 

@@ -4,6 +4,7 @@ import type { HostServer } from "../../standins/host/host-server";
 import { type RunningService, startService } from "../../standins/service/server";
 import { type Harness, startHarness } from "./harness";
 import {
+  clearToast,
   currentState,
   dialogTitle,
   edit,
@@ -231,6 +232,7 @@ describe("a puzzle link from another device", () => {
     await openFromLibrary(page, "code");
     const game = await openGame(page);
     for (const id of ["grid-99", "code-r99-easy-1", "<b>x</b>"]) {
+      await clearToast(page);
       const opened = await page.evaluate((value) => {
         try {
           return (

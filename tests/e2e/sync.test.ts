@@ -1,0 +1,135 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { HostServer } from "../../standins/host/host-server";
+import { type RunningService, startService } from "../../standins/service/server";
+import { type Harness, startHarness } from "./harness";
+import {
+  clearToast,
+  dialogTitle,
+  edit,
+  editSolution,
+  navigate,
+  openFromLibrary,
+  openGame,
+  openPuzzle,
+  openToday,
+  press,
+  toast,
+} from "./play";
+
+// Two devices signed in to one account through the stand-in service: a
+// guest's records imported on one show up on the other, and play on either
+// reaches the other with the next sync.
+let harness: Harness;
+let service: RunningService;
+let host: HostServer;
+
+beforeAll(async () => {
+  harness = await startHarness();
+  service = await startService({ port: 0, database: ":memory:" });
+  host = await harness.serve({ serviceUrl: service.origin });
+});
+afterAll(async () => {
+  await harness?.close();
+  await service?.close();
+});
+
+/** Both devices answer WeChat as the same person: the stand-in service reads the code as the identity. */
+async function sameWeChat(page: Page): Promise<void> {
+  await page.route("**/__host/http", async (route) => {
+    const payload = JSON.parse(route.request().postData() ?? "{}") as { url?: string; data?: unknown };
+    if (String(payload.url).includes("/login/wechat-app")) {
+      const data =
+        typeof payload.data === "string" ? JSON.parse(payload.data) : { ...(payload.data as object) };
+      data.code = "standin-one-player";
+      payload.data = typeof payload.data === "string" ? JSON.stringify(data) : data;
+      return route.continue({ postData: JSON.stringify(payload) });
+    }
+    return route.continue();
+  });
+}
+
+async function signIn(page: Page): Promise<void> {
+  await navigate(page, "account");
+  await press(page, "微信登录");
+  await expect.poll(() => dialogTitle(page)).toBe("微信登录与隐私说明");
+  await press(page, "同意并继续");
+  await expect.poll(() => dialogTitle(page)).toBe("设置头像和昵称");
+  await press(page, "暂不设置");
+  await page.waitForSelector("[data-page='account'] [data-action='sync']");
+}
+
+async function syncNow(page: Page): Promise<void> {
+  await navigate(page, "account");
+  await clearToast(page);
+  await press(page, "同步记录");
+  await expect.poll(() => toast(page)).toBe("解谜记录已同步");
+  expect(await page.locator("#sync-status").textContent()).toBe("解谜记录已同步");
+}
+
+const historyCard = (page: Page) => page.locator("[data-action='history'] strong").textContent();
+const favoritesCard = (page: Page) => page.locator("[data-action='favorites'] span").first().textContent();
+
+async function history(page: Page): Promise<string[]> {
+  await navigate(page, "history");
+  return page
+    .locator(".history-row")
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute("data-id") ?? ""))
+    .then((ids) => ids.sort());
+}
+
+describe("one account on two devices", () => {
+  it("imports a guest's records on one device and syncs play both ways through the service", async () => {
+    const one = await openToday(harness, host.url, sameWeChat);
+    await openFromLibrary(one.page, "code");
+    const solved = await openGame(one.page);
+    await press(one.page, "☆ 收藏");
+    await editSolution(one.page);
+    await press(one.page, "提交答案");
+    await one.page.waitForSelector("[data-page='result']");
+
+    await signIn(one.page);
+    // The account's own save starts empty; the guest's stays apart until imported.
+    await navigate(one.page, "profile");
+    expect(await historyCard(one.page)).toBe("0");
+    expect(await one.page.locator(".foot").textContent()).toContain("本机保存 · 联网后同步账号记录");
+    await navigate(one.page, "account");
+    await press(one.page, "导入本机游客记录");
+    expect(await dialogTitle(one.page)).toBe("导入游客记录？");
+    await press(one.page, "确认导入");
+    await expect.poll(() => toast(one.page)).toBe("游客记录已导入");
+    // A draft made while signed in goes up with the sync that follows its save.
+    await openFromLibrary(one.page, "sequence");
+    const draft = await openGame(one.page);
+    await edit(one.page, { answer: "7" });
+    await syncNow(one.page);
+
+    const two = await openToday(harness, host.url, sameWeChat);
+    await signIn(two.page);
+    await syncNow(two.page);
+    await navigate(two.page, "profile");
+    expect(await historyCard(two.page)).toBe("1");
+    expect(await favoritesCard(two.page)).toBe("☆ 1 题");
+    expect(await history(two.page)).toEqual([solved.id, draft.id].sort());
+    // The draft continues where the other device left it, and solving it goes back.
+    expect(await openPuzzle(two.page, draft.id)).toBe(true);
+    expect(
+      await two.page.evaluate(
+        () =>
+          (globalThis as unknown as { QiroApp: { getState(): { answer: string } } }).QiroApp.getState()
+            .answer,
+      ),
+    ).toBe("7");
+    await editSolution(two.page);
+    await press(two.page, "提交答案");
+    await two.page.waitForSelector("[data-page='result']");
+    await syncNow(two.page);
+
+    await syncNow(one.page);
+    await navigate(one.page, "profile");
+    expect(await historyCard(one.page)).toBe("2");
+    expect([...one.errors, ...two.errors]).toEqual([]);
+    await one.page.close();
+    await two.page.close();
+  }, 90_000);
+});
