@@ -1,19 +1,47 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { dayNumber } from "../../src/services/clock";
+import { DAY_MS, shanghaiDate } from "../../src/services/daily-rules";
 import type { HostServer } from "../../standins/host/host-server";
+import { DAILY_TYPES } from "../../standins/service/daily-routes";
 import { type RunningService, startService } from "../../standins/service/server";
 import { type Harness, startHarness } from "./harness";
-import { type Fields, openGame, openToday, press, record, route, solveOpenGame, toast } from "./play";
+import {
+  clearToast,
+  type Fields,
+  navigate,
+  openGame,
+  openToday,
+  press,
+  record,
+  route,
+  solveOpenGame,
+  toast,
+} from "./play";
 
 // The daily set road: today's three puzzles come from the stand-in service,
 // pass the page's own checks, and each solved one is recorded with the set's day.
+// The service's and the page's clocks run some days ahead, to the first day
+// whose set holds a maze, so that both ways a daily puzzle ends are played.
+const SHIFT = shiftToMaze();
+const shifted = (page: Page) => page.clock.install({ time: Date.now() + SHIFT });
+
+function shiftToMaze(): number {
+  for (let days = 0; ; days += 1) {
+    const day = shanghaiDate(Date.now() + days * DAY_MS);
+    const start = (dayNumber(day) * 3) % DAILY_TYPES.length;
+    if ([0, 1, 2].some((offset) => DAILY_TYPES[(start + offset) % DAILY_TYPES.length] === "maze")) {
+      return days * DAY_MS;
+    }
+  }
+}
 let harness: Harness;
 let service: RunningService;
 let host: HostServer;
 
 beforeAll(async () => {
   harness = await startHarness();
-  service = await startService({ port: 0, database: ":memory:" });
+  service = await startService({ port: 0, database: ":memory:", now: () => Date.now() + SHIFT });
   host = await harness.serve({ serviceUrl: service.origin });
 });
 afterAll(async () => {
@@ -42,7 +70,7 @@ async function waitForSet(page: Page): Promise<void> {
 
 describe("today's daily set", () => {
   it("loads the set, opens it as daily puzzles, records the set's day and ends with all three solved", async () => {
-    const { page, errors } = await openToday(harness, host.url);
+    const { page, errors } = await openToday(harness, host.url, shifted);
     await waitForSet(page);
     const set = await heldSet(page);
     expect(set.ids).toHaveLength(3);
@@ -53,6 +81,7 @@ describe("today's daily set", () => {
     expect(await page.locator(".daily-card .row-mark").allTextContents()).toEqual(["↗", "↗", "↗"]);
 
     await press(page, "开始今日挑战");
+    const endings: string[] = [];
     for (const [index, id] of set.ids.entries()) {
       expect(await route(page)).toBe("game");
       expect((await openGame(page)).id).toBe(id);
@@ -60,6 +89,7 @@ describe("today's daily set", () => {
       expect(await page.locator(".badge", { hasText: "每日挑战" }).count()).toBe(1);
       expect(await page.locator("[data-action='level']").count()).toBe(0);
       const ended = await solveOpenGame(page);
+      endings.push(ended);
       if (ended === "dialog") {
         expect(await page.locator("#modal-title").textContent()).toBe("恭喜成功");
         expect(await page.locator("#overlay").textContent()).toContain("你已完成这道谜题，通关记录已保存。");
@@ -71,9 +101,10 @@ describe("today's daily set", () => {
       const saved: Fields = await record(page, id);
       expect(saved.completed).toBe(true);
       expect(saved.completedDates).toEqual([set.date]);
-      await press(page, "继续今日挑战");
+      await page.click(`${ended === "dialog" ? "#overlay" : "[data-page='result']"} [data-action='next']`);
     }
 
+    expect(new Set(endings)).toEqual(new Set(["dialog", "result"]));
     await expect.poll(() => route(page)).toBe("today");
     expect(await toast(page)).toBe("今日三题已全部解开。");
     expect(await badge(page)).toBe("3 / 3 已解开");
@@ -88,13 +119,13 @@ describe("today's daily set", () => {
   }, 180_000);
 
   it("continues with the set's next unsolved puzzle, and its second row opens as a daily puzzle", async () => {
-    const { page, errors } = await openToday(harness, host.url);
+    const { page, errors } = await openToday(harness, host.url, shifted);
     await waitForSet(page);
     const set = await heldSet(page);
     await page.click(`.daily-card .puzzle-row[data-id='${set.ids[1]}']`);
     expect((await openGame(page)).id).toBe(set.ids[1]);
-    await solveOpenGame(page);
-    await press(page, "继续今日挑战");
+    const ended = await solveOpenGame(page);
+    await page.click(`${ended === "dialog" ? "#overlay" : "[data-page='result']"} [data-action='next']`);
     // After the second comes the third, then back round to the first.
     expect((await openGame(page)).id).toBe(set.ids[2]);
     await page.click(".nav [data-action='back']");
@@ -104,6 +135,45 @@ describe("today's daily set", () => {
     expect(await page.locator(".daily-card .row-mark").allTextContents()).toEqual(["↗", "✓", "↗"]);
     await press(page, "继续今日挑战");
     expect((await openGame(page)).id).toBe(set.ids[0]);
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 120_000);
+
+  it("records no day for a daily puzzle solved after its set ended, and today's day when it is solved again", async () => {
+    // The page's clock stands a minute before midnight in Shanghai on the service's day.
+    const day = shanghaiDate(Date.now() + SHIFT);
+    const { page, errors } = await openToday(harness, host.url, (page) =>
+      page.clock.install({ time: Date.parse(`${day}T23:59:00+08:00`) }),
+    );
+    await waitForSet(page);
+    const set = await heldSet(page);
+    expect(set.date).toBe(day);
+    await press(page, "开始今日挑战");
+    const game = await openGame(page);
+    await page.clock.setSystemTime(Date.parse(`${day}T00:00:30+08:00`) + DAY_MS);
+    const ended = await solveOpenGame(page);
+    const solved = await record(page, game.id);
+    expect(solved.completed).toBe(true);
+    expect(solved.completedDates).toEqual([]);
+    // The next puzzle belongs to the ended set: back to today, which holds no set now.
+    await page.click(`${ended === "dialog" ? "#overlay" : "[data-page='result']"} [data-action='next']`);
+    await expect.poll(() => route(page)).toBe("today");
+    expect(await badge(page)).toBe("等待加载");
+    expect(await dailyButton(page)).toBe("重新加载今日题目 →");
+    // The service still serves the old day.
+    await clearToast(page);
+    await press(page, "重新加载今日题目");
+    await expect.poll(() => toast(page)).toBe("今日题目尚未更新，请稍后重试");
+    expect(await page.locator(".daily-status").textContent()).toBe("今日题目尚未更新，请稍后重试");
+    // Opened again as an ordinary puzzle, its completion counts for the new day.
+    await navigate(page, "history");
+    await page.click(`.history-row[data-id='${game.id}']`);
+    await page.click("[data-action='clear']");
+    await page.click("[data-action='confirmClear']");
+    await solveOpenGame(page);
+    expect((await record(page, game.id)).completedDates).toEqual([
+      shanghaiDate(Date.parse(`${day}T12:00:00+08:00`) + DAY_MS),
+    ]);
     expect(errors).toEqual([]);
     await page.close();
   }, 120_000);
