@@ -1,3 +1,6 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { HostServer } from "../../standins/host/host-server";
@@ -5,6 +8,7 @@ import { type RunningService, startService } from "../../standins/service/server
 import { type Harness, startHarness } from "./harness";
 import {
   clearToast,
+  currentState,
   dialogTitle,
   edit,
   editSolution,
@@ -66,6 +70,14 @@ async function syncNow(page: Page): Promise<void> {
   await expect.poll(() => toast(page)).toBe("解谜记录已同步");
   expect(await page.locator("#sync-status").textContent()).toBe("解谜记录已同步");
 }
+
+const syncState = (page: Page) =>
+  page.evaluate(
+    () =>
+      (
+        globalThis as unknown as { QiroCore: { cloud: { getStatus(): { state: string } } } }
+      ).QiroCore.cloud.getStatus().state,
+  );
 
 const historyCard = (page: Page) => page.locator("[data-action='history'] strong").textContent();
 const favoritesCard = (page: Page) => page.locator("[data-action='favorites'] span").first().textContent();
@@ -131,5 +143,45 @@ describe("one account on two devices", () => {
     expect([...one.errors, ...two.errors]).toEqual([]);
     await one.page.close();
     await two.page.close();
+  }, 90_000);
+
+  it("keeps saving on the device while the service is gone, says so, and syncs when the network returns", async () => {
+    const folder = await mkdtemp(join(tmpdir(), "qiro-sync-"));
+    const database = join(folder, "service.sqlite");
+    let own = await startService({ port: 0, database });
+    const port = own.port;
+    const ownHost = await harness.serve({ serviceUrl: own.origin });
+    const one = await openToday(harness, ownHost.url, sameWeChat);
+    await signIn(one.page);
+    await openFromLibrary(one.page, "code");
+    const game = await openGame(one.page);
+    await edit(one.page, { answer: "1" });
+    await expect.poll(() => syncState(one.page), { timeout: 10_000 }).toBe("synced");
+
+    await own.close();
+    await edit(one.page, { answer: "12" });
+    await expect.poll(() => syncState(one.page), { timeout: 10_000 }).toBe("error");
+    await navigate(one.page, "account");
+    await clearToast(one.page);
+    await press(one.page, "同步记录");
+    await expect.poll(() => toast(one.page)).toBe("网络连接失败，请检查网络后重试");
+    expect(await one.page.locator("#sync-status").textContent()).toBe("网络连接失败，请检查网络后重试");
+    // The draft is still the device's.
+    expect(await openPuzzle(one.page, game.id)).toBe(true);
+    expect((await currentState(one.page))?.answer).toBe("12");
+
+    own = await startService({ port, database });
+    await one.page.evaluate(() => window.dispatchEvent(new Event("online")));
+    await expect.poll(() => syncState(one.page), { timeout: 10_000 }).toBe("synced");
+    const two = await openToday(harness, ownHost.url, sameWeChat);
+    await signIn(two.page);
+    await expect.poll(() => syncState(two.page), { timeout: 10_000 }).toBe("synced");
+    expect(await openPuzzle(two.page, game.id)).toBe(true);
+    expect((await currentState(two.page))?.answer).toBe("12");
+    expect([...one.errors, ...two.errors]).toEqual([]);
+    await one.page.close();
+    await two.page.close();
+    await own.close();
+    await rm(folder, { recursive: true, force: true });
   }, 90_000);
 });
