@@ -106,6 +106,97 @@ describe("favourites, history and statistics after play", () => {
   }, 90_000);
 });
 
+describe("the answer and the result", () => {
+  it("shows the answer after a wrong try, then a path result with its route, steps and the next puzzle", async () => {
+    const { page, errors } = await openToday(harness, host.url);
+    await openFromLibrary(page, "onepath");
+    const game = await openGame(page);
+    expect(await page.locator("[data-action='answer']").count()).toBe(0);
+    await press(page, "提交答案");
+    await page.click("#feedback [data-action='answer']");
+    await expect.poll(() => dialogTitle(page)).toBe("答案与解析");
+    const analysis = await page.evaluate(
+      () =>
+        (globalThis as unknown as { QiroApp: { getPuzzle(): { analysis: unknown[] } } }).QiroApp.getPuzzle()
+          .analysis.length,
+    );
+    expect(await text(page, "#overlay .note")).toBe("查看答案不计为独立解开。");
+    expect(await page.locator("#overlay .puzzle-view").count()).toBe(1);
+    expect(await page.locator("#overlay .steps li").count()).toBe(analysis);
+    expect(await page.locator("#overlay [data-action='share']").textContent()).toBe("导出原题与答案海报");
+    expect(await record(page, game.id)).toMatchObject({ hintsUsed: 3, timingEligible: false, attempts: 1 });
+    await page.click("#overlay [data-action='close']");
+
+    await editSolution(page);
+    await press(page, "提交答案");
+    await page.waitForSelector("[data-page='result']");
+    expect(await labels(page, "[data-page='result'] .card h3")).toEqual([
+      "原题目",
+      "参考路线",
+      "一种可行的走法",
+      "这条路线怎么走",
+    ]);
+    expect(await text(page, ".result-hero")).toContain("AHA, YOU GOT IT");
+    expect(await page.locator(".steps li").count()).toBe(analysis);
+    expect(await text(page, ".steps li")).toMatch(/^01/);
+    expect(await text(page, ".login-note")).toContain("进度已保存在本机。");
+    expect(await labels(page, ".result-actions [data-action]")).toEqual([
+      "再解一道 →",
+      "☆ 收藏",
+      "↗ 分享",
+      "题目反馈",
+      "返回原题",
+    ]);
+    // Back from the result returns to the solved game, and the answer is now at hand.
+    await page.click(".nav [data-action='back']");
+    expect(await route(page)).toBe("game");
+    expect(await page.locator("[data-action='answer']", { hasText: "查看答案与解析" }).count()).toBe(1);
+    await navigate(page, "history");
+    expect(await labels(page, ".stats-card .figures span")).toEqual(["0独立解开", "1借助提示", "2提交次数"]);
+
+    // A puzzle that is not a path gets the plain headings, and "再解一道" a new puzzle of the same level.
+    await openFromLibrary(page, "sequence");
+    const first = await openGame(page);
+    await editSolution(page);
+    await press(page, "提交答案");
+    await page.waitForSelector("[data-page='result']");
+    expect(await labels(page, "[data-page='result'] .card h3")).toEqual([
+      "原题目",
+      "正确答案",
+      "正确解法",
+      "答案如何一步步得到",
+    ]);
+    await press(page, "再解一道");
+    await page.waitForSelector("[data-page='game'] .game-title");
+    const second = await openGame(page);
+    expect(second.type).toBe("sequence");
+    expect(second.id).not.toBe(first.id);
+    expect(await text(page, "[data-action='level'].active")).toBe("入门");
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("drops the sign-in reminder for this page load only", async () => {
+    const { page, errors } = await openToday(harness, host.url);
+    expect(await page.locator(".login-note").count()).toBe(0);
+    await openFromLibrary(page, "code");
+    await navigate(page, "today");
+    expect(await text(page, ".login-note")).toBe(
+      "进度已保存在本机。微信登录，跨设备同步登录后可自行选择导入游客记录。暂不提醒",
+    );
+    await page.click("[data-action='dismissReminder']");
+    expect(await page.locator(".login-note").count()).toBe(0);
+    await navigate(page, "favorites");
+    expect(await page.locator(".login-note").count()).toBe(0);
+    await page.reload();
+    await page.waitForSelector("[data-page='today'] .login-note");
+    await page.click(".login-note [data-action='account']");
+    expect(await route(page)).toBe("account");
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
 describe("drafts, undo and saving", () => {
   it("undoes edits and a clear, keeps the draft across a reload and repairs a malformed answer", async () => {
     const { page, errors } = await openToday(harness, host.url);
