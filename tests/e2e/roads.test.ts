@@ -237,6 +237,71 @@ describe("drafts, undo and saving", () => {
     await page.close();
   });
 
+  it("keeps a maze's completion pending while the device cannot save it, and retries without another attempt", async () => {
+    const { page, errors } = await openToday(harness, host.url, async (page) => {
+      await page.addInitScript(() => {
+        const write = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (key: string, value: string) {
+          if ((globalThis as unknown as { refuseWrites?: boolean }).refuseWrites)
+            throw new Error("QuotaExceededError");
+          return write.call(this, key, value);
+        };
+      });
+    });
+    await openFromLibrary(page, "maze");
+    const game = await openGame(page);
+    const refuse = (flag: boolean) =>
+      page.evaluate((value) => {
+        (globalThis as unknown as { refuseWrites?: boolean }).refuseWrites = value;
+      }, flag);
+    await refuse(true);
+    await editSolution(page);
+    await expect.poll(() => text(page, "#feedback")).toContain("已完成，但通关记录尚未保存。");
+    expect(await toast(page)).toBe("无法保存，请检查本机空间。当前作答仍保留，请重试。");
+    expect(await page.locator("#overlay [role='dialog']").count()).toBe(0);
+    expect((await record(page, game.id)).completed).not.toBe(true);
+    await refuse(false);
+    await page.click("#feedback [data-action='submit']");
+    await expect.poll(() => dialogTitle(page)).toBe("恭喜成功");
+    expect(await record(page, game.id)).toMatchObject({ completed: true, attempts: 1 });
+    await press(page, "留在本题");
+    expect(await text(page, "#feedback")).toContain("已通关，记录已保存。");
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("reopens a maze whose stored route reaches the goal unrecorded as pending, with the clock stopped", async () => {
+    const { page, errors } = await openToday(harness, host.url);
+    await openFromLibrary(page, "maze");
+    const game = await openGame(page);
+    await navigate(page, "today");
+    await page.evaluate((id) => {
+      const { QiroCore } = globalThis as unknown as {
+        QiroCore: {
+          getPuzzle(id: string): unknown;
+          solutionState(puzzle: unknown): unknown;
+          progress: { getRecord(id: string): object; saveRecord(id: string, record: object): boolean };
+        };
+      };
+      const solved = QiroCore.solutionState(QiroCore.getPuzzle(id));
+      QiroCore.progress.saveRecord(id, { ...QiroCore.progress.getRecord(id), state: solved });
+    }, game.id);
+    await page.reload();
+    await page.waitForSelector("[data-page='today'] .nav h1");
+    expect(await openPuzzle(page, game.id)).toBe(true);
+    expect(await text(page, "#feedback")).toContain("已完成，但通关记录尚未保存。");
+    const before = Number((await record(page, game.id)).activeTimeMs);
+    await page.waitForTimeout(600);
+    await page.evaluate(() => window.dispatchEvent(new Event("pagehide")));
+    expect(Number((await record(page, game.id)).activeTimeMs)).toBe(before);
+    await page.evaluate(() => window.dispatchEvent(new Event("online")));
+    await page.click("#feedback [data-action='submit']");
+    await expect.poll(() => dialogTitle(page)).toBe("恭喜成功");
+    expect((await record(page, game.id)).completed).toBe(true);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it("takes back a sokoban move after a reload", async () => {
     const { page, errors } = await openToday(harness, host.url);
     await openFromLibrary(page, "sokoban");
