@@ -18,6 +18,7 @@ import {
   openPuzzle,
   openToday,
   press,
+  route,
   toast,
 } from "./play";
 
@@ -184,4 +185,31 @@ describe("one account on two devices", () => {
     await own.close();
     await rm(folder, { recursive: true, force: true });
   }, 90_000);
+
+  it("drops the open game and shows the guest's profile when the service stops accepting the session mid-game", async () => {
+    const brief = await startService({ port: 0, database: ":memory:", accessTtl: 1, refreshTtl: 2 });
+    const briefHost = await harness.serve({ serviceUrl: brief.origin });
+    const { page, errors } = await openToday(harness, briefHost.url, sameWeChat);
+    await signIn(page);
+    await openFromLibrary(page, "code");
+    const game = await openGame(page);
+    await page.waitForTimeout(3000);
+    // The save's sync meets an expired access token, and its refresh an expired refresh token.
+    await edit(page, { answer: "1" });
+    await expect.poll(() => route(page), { timeout: 10_000 }).toBe("profile");
+    expect(await page.locator(".identity h2").textContent()).toBe("一位好奇的解谜者");
+    expect(
+      await page.evaluate(() =>
+        (globalThis as unknown as { QiroApp: { getPuzzle(): unknown } }).QiroApp.getPuzzle(),
+      ),
+    ).toBeNull();
+    expect(await page.locator("#overlay [role='dialog']").count()).toBe(0);
+    // Signed in again, the account's own save still holds the draft.
+    await signIn(page);
+    expect(await openPuzzle(page, game.id)).toBe(true);
+    expect((await currentState(page))?.answer).toBe("1");
+    expect(errors).toEqual([]);
+    await page.close();
+    await brief.close();
+  }, 60_000);
 });
