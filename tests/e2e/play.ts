@@ -132,3 +132,20 @@ export async function solveOpenGame(page: Page): Promise<"dialog" | "result"> {
   await page.waitForSelector("[data-page='result'] .result-hero");
   return "result";
 }
+
+/** Lets a test make the page's storage refuse every write, as a full device does. */
+export async function refusableStorage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const write = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if ((globalThis as unknown as { refuseWrites?: boolean }).refuseWrites)
+        throw new Error("QuotaExceededError");
+      return write.call(this, key, value);
+    };
+  });
+}
+
+export const refuseWrites = (page: Page, flag: boolean) =>
+  page.evaluate((value) => {
+    (globalThis as unknown as { refuseWrites?: boolean }).refuseWrites = value;
+  }, flag);

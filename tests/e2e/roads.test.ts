@@ -16,6 +16,8 @@ import {
   openToday,
   press,
   record,
+  refusableStorage,
+  refuseWrites,
   route,
   toast,
 } from "./play";
@@ -39,6 +41,63 @@ afterAll(async () => {
 
 const text = (page: Page, selector: string) => page.locator(selector).first().textContent();
 const labels = (page: Page, selector: string) => page.locator(selector).allTextContents();
+
+describe("finding a puzzle again", () => {
+  it("reopens the last puzzle of each type and level, across levels and a reload, and 下一题 draws a new one", async () => {
+    const { page, errors } = await openToday(harness, host.url);
+    await openFromLibrary(page, "kenken");
+    const easy = await openGame(page);
+    await page.click("[data-action='level'][data-level='medium']");
+    await page.waitForSelector("[data-action='level'][data-level='medium'].active");
+    const medium = await openGame(page);
+    expect(medium.id).not.toBe(easy.id);
+    await page.click("[data-action='level'][data-level='easy']");
+    await page.waitForSelector("[data-action='level'][data-level='easy'].active");
+    expect((await openGame(page)).id).toBe(easy.id);
+    await page.reload();
+    await page.waitForSelector("[data-page='today'] .nav h1");
+    await openFromLibrary(page, "kenken");
+    expect((await openGame(page)).id).toBe(easy.id);
+    await page.click("[data-action='level'][data-level='medium']");
+    await page.waitForSelector("[data-action='level'][data-level='medium'].active");
+    expect((await openGame(page)).id).toBe(medium.id);
+    // A new puzzle of the level, remembered in its place; 上一题 goes back.
+    await press(page, "下一题");
+    await expect.poll(async () => (await openGame(page)).id).not.toBe(medium.id);
+    const next = await openGame(page);
+    expect(next.type).toBe("kenken");
+    expect(await text(page, "[data-action='level'].active")).toBe("标准");
+    await press(page, "上一题");
+    expect((await openGame(page)).id).toBe(medium.id);
+    await openFromLibrary(page, "kenken");
+    await page.click("[data-action='level'][data-level='medium']");
+    await page.waitForSelector("[data-action='level'][data-level='medium'].active");
+    expect((await openGame(page)).id).toBe(medium.id);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("opens one puzzle for two quick presses of a type card", async () => {
+    const { page, errors } = await openToday(harness, host.url);
+    await navigate(page, "library");
+    const opened = await page.evaluate(async () => {
+      const app = (globalThis as unknown as { QiroApp: { openType(type: string): Promise<boolean> } })
+        .QiroApp;
+      return Promise.all([app.openType("nonogram"), app.openType("nonogram")]);
+    });
+    expect(opened).toEqual([true, false]);
+    const ids = await page.evaluate(() =>
+      Object.keys(
+        (
+          globalThis as unknown as { QiroCore: { progress: { getRecords(): object } } }
+        ).QiroCore.progress.getRecords(),
+      ),
+    );
+    expect(ids).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
 
 describe("favourites, history and statistics after play", () => {
   it("counts a favourite solved after a wrong try, and an assisted draft, on the profile and its listings", async () => {
@@ -238,34 +297,42 @@ describe("drafts, undo and saving", () => {
   });
 
   it("keeps a maze's completion pending while the device cannot save it, and retries without another attempt", async () => {
-    const { page, errors } = await openToday(harness, host.url, async (page) => {
-      await page.addInitScript(() => {
-        const write = Storage.prototype.setItem;
-        Storage.prototype.setItem = function (key: string, value: string) {
-          if ((globalThis as unknown as { refuseWrites?: boolean }).refuseWrites)
-            throw new Error("QuotaExceededError");
-          return write.call(this, key, value);
-        };
-      });
-    });
+    const { page, errors } = await openToday(harness, host.url, refusableStorage);
     await openFromLibrary(page, "maze");
     const game = await openGame(page);
-    const refuse = (flag: boolean) =>
-      page.evaluate((value) => {
-        (globalThis as unknown as { refuseWrites?: boolean }).refuseWrites = value;
-      }, flag);
-    await refuse(true);
+    await refuseWrites(page, true);
     await editSolution(page);
     await expect.poll(() => text(page, "#feedback")).toContain("已完成，但通关记录尚未保存。");
     expect(await toast(page)).toBe("无法保存，请检查本机空间。当前作答仍保留，请重试。");
     expect(await page.locator("#overlay [role='dialog']").count()).toBe(0);
     expect((await record(page, game.id)).completed).not.toBe(true);
-    await refuse(false);
+    await refuseWrites(page, false);
     await page.click("#feedback [data-action='submit']");
     await expect.poll(() => dialogTitle(page)).toBe("恭喜成功");
     expect(await record(page, game.id)).toMatchObject({ completed: true, attempts: 1 });
     await press(page, "留在本题");
     expect(await text(page, "#feedback")).toContain("已通关，记录已保存。");
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("keeps the game when its save fails: no favourite, no leaving, no other puzzle", async () => {
+    const { page, errors } = await openToday(harness, host.url, refusableStorage);
+    await openFromLibrary(page, "truth");
+    const game = await openGame(page);
+    await refuseWrites(page, true);
+    await press(page, "☆ 收藏");
+    await expect.poll(() => toast(page)).toBe("收藏保存失败，请重试");
+    expect(await text(page, "[data-action='favorite']")).toBe("☆ 收藏");
+    await clearToast(page);
+    expect(await navigate(page, "today")).toBe(false);
+    expect(await toast(page)).toBe("无法保存，请检查本机空间。当前作答仍保留，请重试。");
+    expect(await route(page)).toBe("game");
+    await page.click("[data-action='level'][data-level='medium']");
+    await page.waitForTimeout(100);
+    expect((await openGame(page)).id).toBe(game.id);
+    await refuseWrites(page, false);
+    expect(await navigate(page, "today")).toBe(true);
     expect(errors).toEqual([]);
     await page.close();
   });
