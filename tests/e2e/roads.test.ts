@@ -391,6 +391,34 @@ describe("drafts, undo and saving", () => {
     await page.close();
   });
 
+  it("autosaves the active time every 10 s while solving, and counts none under a dialog", async () => {
+    const { page, errors } = await openToday(harness, host.url, (page) => page.clock.install());
+    await openFromLibrary(page, "akari");
+    const game = await openGame(page);
+    const active = async () => Number((await record(page, game.id)).activeTimeMs);
+    expect(await active()).toBe(0);
+    // The timer runs from the page's start, so the first save comes within 10 s of opening.
+    await page.clock.runFor(10_500);
+    const first = await active();
+    expect(first).toBeGreaterThan(0);
+    await page.clock.runFor(10_000);
+    const second = await active();
+    expect(second).toBeGreaterThanOrEqual(first + 10_000);
+    expect(second).toBeLessThan(first + 10_500);
+    // A dialog stops the clock and the autosave.
+    await press(page, "规则说明");
+    await page.clock.runFor(30_000);
+    expect(await active()).toBe(second);
+    await page.click("#overlay [data-action='close']");
+    expect(await navigate(page, "today")).toBe(true);
+    expect(await active()).toBeLessThan(second + 2_000);
+    // Off the game screen nothing runs.
+    await page.clock.runFor(20_000);
+    expect(await active()).toBeLessThan(second + 2_000);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it("saves the open game with its active time on page-hide, drops edits while away and takes them back on return", async () => {
     const { page, errors } = await openToday(harness, host.url);
     await openFromLibrary(page, "code");
