@@ -446,6 +446,76 @@ describe("drafts, undo and saving", () => {
   });
 });
 
+describe("activity reports", () => {
+  const sentEvents = (page: Page) =>
+    page.evaluate(() => {
+      const host = (
+        globalThis as unknown as {
+          QiroStandinHost: { received: { action: string; payload: { url?: string; data?: unknown } }[] };
+        }
+      ).QiroStandinHost;
+      return host.received
+        .filter(
+          (message) =>
+            message.action === "http" && String(message.payload.url).endsWith("/qiro/v1/puzzle-activity"),
+        )
+        .flatMap((message) => {
+          const data = message.payload.data;
+          const body = (typeof data === "string" ? JSON.parse(data) : data) as {
+            events: Record<string, unknown>[];
+          };
+          return body.events;
+        });
+    });
+  const queued = (page: Page) => page.evaluate(() => localStorage.getItem("qiro-puzzle-activity-v1"));
+
+  it("sends a visit's events to the service in order and empties the queue", async () => {
+    const { page, errors } = await openToday(harness, host.url);
+    await openFromLibrary(page, "sum");
+    const game = await openGame(page);
+    await editSolution(page);
+    await press(page, "提交答案");
+    await page.waitForSelector("[data-page='result']");
+    await openFromLibrary(page, "akari");
+    const left = await openGame(page);
+    await navigate(page, "today");
+    await expect
+      .poll(async () =>
+        (await sentEvents(page)).map(
+          (event) => `${event.puzzleId === game.id ? "sum" : "akari"}:${event.action}`,
+        ),
+      )
+      .toEqual(["sum:open", "sum:interact", "sum:submit", "sum:complete", "akari:open", "akari:leave"]);
+    const [opened] = await sentEvents(page);
+    expect(opened).toMatchObject({ puzzleId: game.id, type: "sum", level: "easy", source: "practice" });
+    await expect.poll(() => queued(page)).toBe("[]");
+    expect(left.type).toBe("akari");
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("keeps the events of an offline visit queued and sends them when the network returns", async () => {
+    const { page, errors } = await openToday(harness, host.url);
+    // The host answers as it does when the service cannot be reached.
+    await page.route("**/__host/http", (route) =>
+      route.fulfill({
+        contentType: "application/json",
+        body: JSON.stringify({ error: { code: "NETWORK_ERROR", message: "网络连接失败，请检查网络后重试" } }),
+      }),
+    );
+    await openFromLibrary(page, "grid");
+    await navigate(page, "today");
+    await expect.poll(async () => JSON.parse((await queued(page)) ?? "[]").length).toBe(2);
+    const before = (await sentEvents(page)).length;
+    await page.unroute("**/__host/http");
+    await page.evaluate(() => window.dispatchEvent(new Event("online")));
+    await expect.poll(() => queued(page)).toBe("[]");
+    expect((await sentEvents(page)).slice(before).map((event) => event.action)).toEqual(["open", "leave"]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
 describe("a puzzle link from another device", () => {
   it("shares the link text, and the other device opens the same puzzle from it", async () => {
     const first = await openToday(harness, host.url);
