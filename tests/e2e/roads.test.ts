@@ -42,6 +42,32 @@ afterAll(async () => {
 const text = (page: Page, selector: string) => page.locator(selector).first().textContent();
 const labels = (page: Page, selector: string) => page.locator(selector).allTextContents();
 
+describe("the screens around play", () => {
+  it("dates today by the China Standard Time day, starts a newcomer in the library and shares the app", async () => {
+    const offline = await harness.serve({ serviceUrl: "http://127.0.0.1:9" });
+    // 20:00 UTC on 4 March is already Thursday 5 March in Shanghai.
+    const { page, errors } = await openToday(harness, offline.url, (page) =>
+      page.clock.install({ time: Date.parse("2026-03-04T20:00:00Z") }),
+    );
+    expect(await text(page, ".hero-date")).toBe("3月5日 · 周四");
+    await navigate(page, "profile");
+    expect(await text(page, "[data-page='profile'] [data-action='continue']")).toContain("发现新谜 ↗");
+    await page.click("[data-page='profile'] [data-action='continue']");
+    expect(await route(page)).toBe("library");
+    await navigate(page, "about");
+    expect(await text(page, "#detail")).toContain("版本 1.0.0");
+    await press(page, "分享思匣");
+    const shared = await page.waitForFunction(
+      () =>
+        (globalThis as unknown as { QiroStandinHost: { record: { sharedTexts: string[] } } }).QiroStandinHost
+          .record.sharedTexts[0],
+    );
+    expect(await shared.jsonValue()).toBe("思匣 QIRO · 给好奇心留五分钟。 https://api.qiro.app/works/qiro/");
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
 describe("finding a puzzle again", () => {
   it("reopens the last puzzle of each type and level, across levels and a reload, and 下一题 draws a new one", async () => {
     const { page, errors } = await openToday(harness, host.url);
