@@ -574,6 +574,54 @@ describe("a puzzle link from another device", () => {
     await other.page.close();
   });
 
+  it("serves a shared copy stored on the device when it passes the checks, and rebuilds the puzzle when it does not", async () => {
+    const { page, errors } = await openToday(harness, host.url);
+    const made = await page.evaluate(() => {
+      const core = (
+        globalThis as unknown as { QiroCore: { generatePuzzle(t: string, s: number, l: string): unknown } }
+      ).QiroCore;
+      return [core.generatePuzzle("akari", 101, "easy"), core.generatePuzzle("akari", 102, "easy")] as {
+        id: string;
+        title: string;
+        analysis: string[];
+      }[];
+    });
+    const [kept, refused] = made as [(typeof made)[0], (typeof made)[0]];
+    await page.evaluate(
+      ([one, two]) => {
+        const store = (id: string, value: unknown) =>
+          localStorage.setItem(`qiro-shared-puzzle:${id}`, JSON.stringify(value));
+        // Shared copies keep their own head; its markup is shown as text.
+        store(one.id, { ...one, title: "<b>分享来的</b>", analysis: ["分享来的解析"] });
+        // An empty analysis is no puzzle this build accepts.
+        store(two.id, { ...two, title: "不该出现", analysis: [] });
+      },
+      [kept, refused] as const,
+    );
+    await page.reload();
+    await page.waitForSelector("[data-page='today'] .nav h1");
+    expect(await openPuzzle(page, kept.id)).toBe(true);
+    expect(await text(page, ".game-title")).toBe("<b>分享来的</b>");
+    expect(await page.locator(".game-title b").count()).toBe(0);
+    expect(
+      await page.evaluate(
+        () =>
+          (globalThis as unknown as { QiroApp: { getPuzzle(): { analysis: unknown } } }).QiroApp.getPuzzle()
+            .analysis,
+      ),
+    ).toEqual(["分享来的解析"]);
+    expect(await openPuzzle(page, refused.id)).toBe(true);
+    const rebuilt = await page.evaluate(() =>
+      (
+        globalThis as unknown as { QiroApp: { getPuzzle(): { title: string; analysis: unknown } } }
+      ).QiroApp.getPuzzle(),
+    );
+    expect(rebuilt).toMatchObject({ title: refused.title, analysis: refused.analysis });
+    expect(await text(page, ".game-title")).toBe(refused.title);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it("refuses a link this build cannot open and keeps the screen it was on", async () => {
     const { page, errors } = await openToday(harness, host.url);
     await openFromLibrary(page, "code");
