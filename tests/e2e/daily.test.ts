@@ -133,8 +133,17 @@ describe("today's daily set", () => {
     expect(await badge(page)).toBe("1 / 3 已解开");
     expect(await dailyButton(page)).toBe("继续今日挑战 →");
     expect(await page.locator(".daily-card .row-mark").allTextContents()).toEqual(["↗", "✓", "↗"]);
+    // The third, left untouched, is the draft to continue: as an ordinary puzzle, with its level buttons.
+    expect(await page.locator(".continue-card").getAttribute("data-id")).toBe(set.ids[2]);
+    expect(await page.locator(".continue-card").getAttribute("data-day")).toBeNull();
+    await page.click(".continue-card");
+    expect((await openGame(page)).id).toBe(set.ids[2]);
+    expect(await page.locator(".badge", { hasText: "每日挑战" }).count()).toBe(0);
+    expect(await page.locator("[data-action='level']").count()).toBe(3);
+    await page.click(".nav [data-action='back']");
     await press(page, "继续今日挑战");
     expect((await openGame(page)).id).toBe(set.ids[0]);
+    expect(await page.locator(".badge", { hasText: "每日挑战" }).count()).toBe(1);
     expect(errors).toEqual([]);
     await page.close();
   }, 120_000);
