@@ -187,6 +187,52 @@ describe("today's daily set", () => {
     await page.close();
   }, 120_000);
 
+  it("archives every day's puzzles, caches the newest set, and skips the cache while the archive cannot be read", async () => {
+    let offset = SHIFT;
+    const own = await startService({ port: 0, database: ":memory:", now: () => Date.now() + offset });
+    const ownHost = await harness.serve({ serviceUrl: own.origin });
+    const { page, errors } = await openToday(harness, ownHost.url, shifted);
+    const stored = (key: string) =>
+      page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? "null"), key);
+    const archived = async () =>
+      ((await stored("qiro-daily-replacements-v1"))?.entries ?? []).map(
+        (entry: { date: string; puzzleId: string }) => `${entry.date} ${entry.puzzleId}`,
+      );
+    await waitForSet(page);
+    const first = await heldSet(page);
+    expect(await archived()).toEqual(first.ids.map((id) => `${first.date} ${id}`));
+    expect((await stored("qiro-daily-puzzles-v1"))?.date).toBe(first.date);
+
+    // The next day: a new set, the archive grows and the cache follows.
+    offset += DAY_MS;
+    await page.clock.setSystemTime(Date.now() + offset);
+    await page.reload();
+    await waitForSet(page);
+    const second = await heldSet(page);
+    expect(second.date).not.toBe(first.date);
+    expect(await archived()).toEqual([
+      ...first.ids.map((id) => `${first.date} ${id}`),
+      ...second.ids.map((id) => `${second.date} ${id}`),
+    ]);
+    expect((await stored("qiro-daily-puzzles-v1"))?.date).toBe(second.date);
+
+    // A day later with an unreadable archive: the set is shown all the same, but not cached.
+    offset += DAY_MS;
+    await page.evaluate(() =>
+      localStorage.setItem("qiro-daily-replacements-v1", JSON.stringify({ schemaVersion: 2 })),
+    );
+    await page.clock.setSystemTime(Date.now() + offset);
+    await page.reload();
+    await waitForSet(page);
+    const third = await heldSet(page);
+    expect(third.date).not.toBe(second.date);
+    expect(await page.locator(".daily-status").textContent()).toBe("每天更新三道谜，换一种思路。");
+    expect((await stored("qiro-daily-puzzles-v1"))?.date).toBe(second.date);
+    expect(errors).toEqual([]);
+    await page.close();
+    await own.close();
+  }, 120_000);
+
   it("keeps the set in the cache and plays it when the service has gone", async () => {
     const own = await startService({ port: 0, database: ":memory:" });
     const ownHost = await harness.serve({ serviceUrl: own.origin });
