@@ -18,6 +18,7 @@ import {
   openPuzzle,
   openToday,
   press,
+  record,
   route,
   toast,
 } from "./play";
@@ -39,20 +40,21 @@ afterAll(async () => {
   await service?.close();
 });
 
-/** Both devices answer WeChat as the same person: the stand-in service reads the code as the identity. */
-async function sameWeChat(page: Page): Promise<void> {
+/** Devices answer WeChat as one person: the stand-in service reads the code as the identity. */
+const asPlayer = (player: string) => async (page: Page) => {
   await page.route("**/__host/http", async (route) => {
     const payload = JSON.parse(route.request().postData() ?? "{}") as { url?: string; data?: unknown };
     if (String(payload.url).includes("/login/wechat-app")) {
       const data =
         typeof payload.data === "string" ? JSON.parse(payload.data) : { ...(payload.data as object) };
-      data.code = "standin-one-player";
+      data.code = `standin-${player}`;
       payload.data = typeof payload.data === "string" ? JSON.stringify(data) : data;
       return route.continue({ postData: JSON.stringify(payload) });
     }
     return route.continue();
   });
-}
+};
+const sameWeChat = asPlayer("one-player");
 
 async function signIn(page: Page): Promise<void> {
   await navigate(page, "account");
@@ -212,4 +214,43 @@ describe("one account on two devices", () => {
     await page.close();
     await brief.close();
   }, 60_000);
+
+  it("merges a completion on one device with a later draft and hint on the other", async () => {
+    const player = asPlayer("two-devices");
+    const one = await openToday(harness, host.url, player);
+    const two = await openToday(harness, host.url, player);
+    await signIn(one.page);
+    await openFromLibrary(one.page, "nurikabe");
+    const game = await openGame(one.page);
+    await syncNow(one.page);
+    await signIn(two.page);
+    await syncNow(two.page);
+
+    // One solves it; the other, not yet told, works on and takes a hint, later.
+    expect(await openPuzzle(one.page, game.id)).toBe(true);
+    await editSolution(one.page);
+    await press(one.page, "提交答案");
+    await one.page.waitForSelector("[data-page='result']");
+    expect(await openPuzzle(two.page, game.id)).toBe(true);
+    await press(two.page, "三级提示");
+    await press(two.page, "查看第 1 级提示");
+    await two.page.click("#overlay [data-action='close']");
+    await syncNow(two.page);
+    await syncNow(one.page);
+    await syncNow(two.page);
+
+    for (const device of [one, two]) {
+      const merged = await record(device.page, game.id);
+      expect(merged).toMatchObject({ completed: true, attempts: 1, hintsUsed: 1, completionHintsUsed: 0 });
+      await navigate(device.page, "history");
+      expect(await device.page.locator(".stats-card .figures span").allTextContents()).toEqual([
+        "1独立解开",
+        "0借助提示",
+        "1提交次数",
+      ]);
+    }
+    expect([...one.errors, ...two.errors]).toEqual([]);
+    await one.page.close();
+    await two.page.close();
+  }, 90_000);
 });
