@@ -68,6 +68,60 @@ describe("the screens around play", () => {
   });
 });
 
+describe("small rules of play", () => {
+  it("pages the history by six, and an edit that changes nothing saves nothing", async () => {
+    const { page, errors } = await openToday(harness, host.url);
+    const ids = await page.evaluate(() => {
+      const { QiroCore, QiroApp } = globalThis as unknown as {
+        QiroCore: { generatePuzzle(t: string, s: number, l: string): { id: string } };
+        QiroApp: { openPuzzle(id: string): boolean };
+      };
+      const made = [1, 2, 3, 4, 5, 6, 7, 8].map(
+        (seed) => QiroCore.generatePuzzle("sudoku6", seed, "easy").id,
+      );
+      for (const id of made) QiroApp.openPuzzle(id);
+      return made;
+    });
+    const last = ids.at(-1) as string;
+    const stamped = (await record(page, last)).updatedAt;
+    await page.waitForTimeout(20);
+    await edit(page, {});
+    expect((await record(page, last)).updatedAt).toBe(stamped);
+    await press(page, "撤销");
+    expect((await record(page, last)).updatedAt).toBe(stamped);
+
+    await navigate(page, "history");
+    expect(await text(page, ".list-head")).toContain("共 8 道");
+    expect(await page.locator(".history-row").count()).toBe(6);
+    await press(page, "查看更多挑战");
+    expect(await page.locator(".history-row").count()).toBe(8);
+    expect(await page.locator("[data-action='more']").count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("answers a solved flip board's next-step request with 目标已经完成 and counts no hint", async () => {
+    const { page, errors } = await openToday(harness, host.url);
+    await openFromLibrary(page, "flip");
+    const game = await openGame(page);
+    await editSolution(page);
+    await expect.poll(() => dialogTitle(page)).toBe("恭喜成功");
+    await press(page, "留在本题");
+    const before = (await record(page, game.id)).hintsUsed;
+    await clearToast(page);
+    await press(page, "下一步提示");
+    expect(await toast(page)).toBe("目标已经完成");
+    expect((await record(page, game.id)).hintsUsed).toBe(before);
+    // Nothing to take back on a flip board without a history.
+    await openPuzzle(page, game.id);
+    const state = await currentState(page);
+    await press(page, "撤销");
+    expect(await currentState(page)).toEqual(state);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
 describe("finding a puzzle again", () => {
   it("reopens the last puzzle of each type and level, across levels and a reload, and 下一题 draws a new one", async () => {
     const { page, errors } = await openToday(harness, host.url);
