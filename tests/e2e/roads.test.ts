@@ -676,6 +676,29 @@ describe("a puzzle link from another device", () => {
     await page.close();
   });
 
+  it("makes no poster without the service, says why, and still shares the link", async () => {
+    const offline = await harness.serve({ serviceUrl: "http://127.0.0.1:9" });
+    const { page, errors } = await openToday(harness, offline.url);
+    await openFromLibrary(page, "alphametic");
+    const game = await openGame(page);
+    await press(page, "分享题目");
+    await expect.poll(() => dialogTitle(page)).toBe("分享这道谜");
+    await clearToast(page);
+    await press(page, "生成题目海报");
+    await expect.poll(() => toast(page), { timeout: 10_000 }).toBe("网络连接失败，请检查网络后重试");
+    expect(await dialogTitle(page)).toBe("分享这道谜");
+    expect(await page.locator("#overlay img").count()).toBe(0);
+    await press(page, "分享同题链接");
+    const shared = await page.waitForFunction(
+      () =>
+        (globalThis as unknown as { QiroStandinHost: { record: { sharedTexts: string[] } } }).QiroStandinHost
+          .record.sharedTexts[0],
+    );
+    expect(String(await shared.jsonValue())).toContain(`qiro://puzzle?id=${encodeURIComponent(game.id)}`);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it("refuses a link this build cannot open and keeps the screen it was on", async () => {
     const { page, errors } = await openToday(harness, host.url);
     await openFromLibrary(page, "code");
