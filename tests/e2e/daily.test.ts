@@ -187,6 +187,34 @@ describe("today's daily set", () => {
     await page.close();
   }, 120_000);
 
+  it("refuses to go back to a puzzle of a set that has ended, and keeps the way back", async () => {
+    const day = shanghaiDate(Date.now() + SHIFT);
+    const { page, errors } = await openToday(harness, host.url, (page) =>
+      page.clock.install({ time: Date.parse(`${day}T23:59:00+08:00`) }),
+    );
+    await waitForSet(page);
+    const set = await heldSet(page);
+    await press(page, "开始今日挑战");
+    // A daily game opens no library type; the next daily puzzle it does.
+    expect(
+      await page.evaluate(() =>
+        (globalThis as unknown as { QiroApp: { openType(t: string): Promise<boolean> } }).QiroApp.openType(
+          "code",
+        ),
+      ),
+    ).toBe(false);
+    await page.click("[data-page='game'] [data-action='next']");
+    expect((await openGame(page)).id).toBe(set.ids[1]);
+    await page.clock.setSystemTime(Date.parse(`${day}T00:00:30+08:00`) + DAY_MS);
+    await clearToast(page);
+    await press(page, "上一题");
+    expect(await toast(page)).toBe("这组每日挑战已结束，请回到今日查看新题。");
+    expect((await openGame(page)).id).toBe(set.ids[1]);
+    expect(await page.locator("[data-action='previous']:not([disabled])").count()).toBe(1);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it("archives every day's puzzles, caches the newest set, and skips the cache while the archive cannot be read", async () => {
     let offset = SHIFT;
     const own = await startService({ port: 0, database: ":memory:", now: () => Date.now() + offset });
