@@ -100,6 +100,20 @@ describe("small rules of play", () => {
     await page.close();
   });
 
+  it("counts a mini-game's next move as three hints, which opens its answer", async () => {
+    const { page, errors } = await openToday(harness, host.url);
+    await openFromLibrary(page, "plumber");
+    const game = await openGame(page);
+    expect(await page.locator("[data-action='answer']").count()).toBe(0);
+    await press(page, "下一步提示");
+    await expect.poll(async () => (await record(page, game.id)).hintsUsed).toBe(3);
+    expect((await record(page, game.id)).timingEligible).toBe(false);
+    await press(page, "查看答案与解析");
+    await expect.poll(() => dialogTitle(page)).toBe("答案与解析");
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it("answers a solved flip board's next-step request with 目标已经完成 and counts no hint", async () => {
     const { page, errors } = await openToday(harness, host.url);
     await openFromLibrary(page, "flip");
