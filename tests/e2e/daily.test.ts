@@ -280,6 +280,23 @@ describe("today's daily set", () => {
     await page.close();
   }, 120_000);
 
+  it("fetches the set by itself when the network returns to the today screen", async () => {
+    const first = await startService({ port: 0, database: ":memory:" });
+    const { port, origin } = first;
+    await first.close();
+    const lateHost = await harness.serve({ serviceUrl: origin });
+    const { page, errors } = await openToday(harness, lateHost.url);
+    await expect.poll(() => page.locator(".daily-status").textContent()).toBe("网络连接失败，请联网后重试");
+    const late = await startService({ port, database: ":memory:" });
+    await page.evaluate(() => window.dispatchEvent(new Event("online")));
+    await waitForSet(page);
+    expect(await page.locator(".daily-status").textContent()).toBe("每天更新三道谜，换一种思路。");
+    expect(await badge(page)).toBe("0 / 3 已解开");
+    expect(errors).toEqual([]);
+    await page.close();
+    await late.close();
+  }, 60_000);
+
   it("without a service shows why there is no set, reloads on request, and still serves the library", async () => {
     const offline = await harness.serve({ serviceUrl: "http://127.0.0.1:9" });
     const { page, errors } = await openToday(harness, offline.url);
