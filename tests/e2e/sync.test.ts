@@ -82,6 +82,16 @@ const syncState = (page: Page) =>
       ).QiroCore.cloud.getStatus().state,
   );
 
+const recordCount = (page: Page) =>
+  page.evaluate(
+    () =>
+      Object.keys(
+        (
+          globalThis as unknown as { QiroCore: { progress: { getRecords(): object } } }
+        ).QiroCore.progress.getRecords(),
+      ).length,
+  );
+
 const historyCard = (page: Page) => page.locator("[data-action='history'] strong").textContent();
 const favoritesCard = (page: Page) => page.locator("[data-action='favorites'] span").first().textContent();
 
@@ -253,4 +263,27 @@ describe("one account on two devices", () => {
     await one.page.close();
     await two.page.close();
   }, 90_000);
+
+  it("deletes the account after WeChat says it again, and a new sign-in starts afresh", async () => {
+    const player = asPlayer("leaving");
+    const { page, errors } = await openToday(harness, host.url, player);
+    await signIn(page);
+    await openFromLibrary(page, "match");
+    await syncNow(page);
+    expect(await recordCount(page)).toBe(1);
+    await press(page, "注销账号");
+    expect(await dialogTitle(page)).toBe("注销账号");
+    await press(page, "重新验证微信");
+    await expect.poll(() => dialogTitle(page)).toBe("最后确认注销");
+    await clearToast(page);
+    await press(page, "确认注销");
+    await expect.poll(() => toast(page)).toBe("注销申请已受理");
+    expect(await route(page)).toBe("profile");
+    expect(await page.locator(".identity h2").textContent()).toBe("一位好奇的解谜者");
+    await signIn(page);
+    await syncNow(page);
+    expect(await recordCount(page)).toBe(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 60_000);
 });
