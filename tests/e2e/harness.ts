@@ -8,6 +8,7 @@ import { join } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { buildHostScript, buildPage } from "../../scripts/build";
 import { type HostServer, startHostServer } from "../../standins/host/host-server";
+import { type RunningService, startService } from "../../standins/service/server";
 
 const FLAGS = [
   "--headless",
@@ -81,4 +82,36 @@ export async function startEchoService(): Promise<{ url: string; close(): Promis
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     close: () => new Promise((done) => server.close(() => done())),
   };
+}
+
+/** The built page served with a fresh in-memory stand-in service behind it. */
+export interface ServedPage {
+  harness: Harness;
+  service: RunningService;
+  host: HostServer;
+  close(): Promise<void>;
+}
+
+/** Starts the harness and the stand-in service, and serves the page with the one behind the other. */
+export async function startServedPage(): Promise<ServedPage> {
+  const harness = await startHarness();
+  let service: RunningService | undefined;
+  try {
+    service = await startService({ port: 0, database: ":memory:" });
+    const host = await harness.serve({ serviceUrl: service.origin });
+    const running = service;
+    return {
+      harness,
+      service,
+      host,
+      async close() {
+        await harness.close();
+        await running.close();
+      },
+    };
+  } catch (error) {
+    await harness.close();
+    await service?.close();
+    throw error;
+  }
 }

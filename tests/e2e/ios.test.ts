@@ -1,26 +1,21 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { HostServer } from "../../standins/host/host-server";
-import { type RunningService, startService } from "../../standins/service/server";
-import { type Harness, startHarness } from "./harness";
+import { type Harness, type ServedPage, startServedPage } from "./harness";
 import { dialogTitle, navigate, openToday, press } from "./play";
 
 // The page in an iOS shell: no Android object to post to, a script message
 // handler "qiro" that takes each message as a record, and the host's answers
 // through the bridge's resolve. The stand-in server still carries the "http" action.
 let harness: Harness;
-let service: RunningService;
 let host: HostServer;
+let served: ServedPage | undefined;
 
 beforeAll(async () => {
-  harness = await startHarness();
-  service = await startService({ port: 0, database: ":memory:" });
-  host = await harness.serve({ serviceUrl: service.origin });
+  served = await startServedPage();
+  ({ harness, host } = served);
 });
-afterAll(async () => {
-  await harness?.close();
-  await service?.close();
-});
+afterAll(() => served?.close());
 
 async function iosShell(page: Page): Promise<void> {
   await page.addInitScript(() => {

@@ -2,26 +2,21 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { QiroCore } from "../../src/core/qiro-core";
 import type { HostServer } from "../../standins/host/host-server";
-import { type RunningService, startService } from "../../standins/service/server";
-import { type Harness, startHarness } from "./harness";
+import { type Harness, type ServedPage, startServedPage } from "./harness";
 
 // The built page as `npm start` serves it: every page script its own, the
 // stand-in host and the stand-in service behind it. The one hook wraps the
 // real puzzle view to keep the edit callback it hands the shell, so a test
 // can report a whole answer the way the view reports each edit.
 let harness: Harness;
-let service: RunningService;
 let host: HostServer;
+let served: ServedPage | undefined;
 
 beforeAll(async () => {
-  harness = await startHarness();
-  service = await startService({ port: 0, database: ":memory:" });
-  host = await harness.serve({ serviceUrl: service.origin });
+  served = await startServedPage();
+  ({ harness, host } = served);
 });
-afterAll(async () => {
-  await harness?.close();
-  await service?.close();
-});
+afterAll(() => served?.close());
 
 type Scope = {
   QiroCore: QiroCore;

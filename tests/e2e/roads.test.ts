@@ -1,8 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { HostServer } from "../../standins/host/host-server";
-import { type RunningService, startService } from "../../standins/service/server";
-import { type Harness, startHarness } from "./harness";
+import { type Harness, type ServedPage, startServedPage } from "./harness";
 import {
   clearToast,
   currentState,
@@ -26,18 +25,14 @@ import {
 // statistics; a draft and its undo across a reload; the save on page-hide;
 // and a puzzle link opened on another device.
 let harness: Harness;
-let service: RunningService;
 let host: HostServer;
+let served: ServedPage | undefined;
 
 beforeAll(async () => {
-  harness = await startHarness();
-  service = await startService({ port: 0, database: ":memory:" });
-  host = await harness.serve({ serviceUrl: service.origin });
+  served = await startServedPage();
+  ({ harness, host } = served);
 });
-afterAll(async () => {
-  await harness?.close();
-  await service?.close();
-});
+afterAll(() => served?.close());
 
 const text = (page: Page, selector: string) => page.locator(selector).first().textContent();
 const labels = (page: Page, selector: string) => page.locator(selector).allTextContents();

@@ -4,8 +4,8 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { HostServer } from "../../standins/host/host-server";
-import { type RunningService, startService } from "../../standins/service/server";
-import { type Harness, startHarness } from "./harness";
+import { startService } from "../../standins/service/server";
+import { type Harness, type ServedPage, startServedPage } from "./harness";
 import {
   clearToast,
   currentState,
@@ -27,18 +27,14 @@ import {
 // guest's records imported on one show up on the other, and play on either
 // reaches the other with the next sync.
 let harness: Harness;
-let service: RunningService;
 let host: HostServer;
+let served: ServedPage | undefined;
 
 beforeAll(async () => {
-  harness = await startHarness();
-  service = await startService({ port: 0, database: ":memory:" });
-  host = await harness.serve({ serviceUrl: service.origin });
+  served = await startServedPage();
+  ({ harness, host } = served);
 });
-afterAll(async () => {
-  await harness?.close();
-  await service?.close();
-});
+afterAll(() => served?.close());
 
 /** Devices answer WeChat as one person: the stand-in service reads the code as the identity. */
 const asPlayer = (player: string) => async (page: Page) => {
