@@ -75,7 +75,7 @@ describe("the page on a phone", () => {
     await page.close();
   });
 
-  it("draws given cells at full strength and keeps the back control and view buttons tappable", async () => {
+  it("draws given cells square and at full strength and keeps the back control and view buttons tappable", async () => {
     const { page, errors } = await openType("sudoku6");
     const look = await page.evaluate(() => {
       const given = document.querySelector<HTMLButtonElement>("#board .pv-cell.pv-fixed");
@@ -83,11 +83,14 @@ describe("the page on a phone", () => {
       const back = document.querySelector(".nav .back")?.getBoundingClientRect();
       return {
         given: given?.disabled === true ? getComputedStyle(given).opacity : "not a disabled given",
+        // Rounded cells would hide the box lines in the 1 px grid.
+        corner: given ? getComputedStyle(given).borderTopLeftRadius : "",
         key: key ? Number(getComputedStyle(key).opacity) : 1,
         back: back ? Math.min(back.width, back.height) : 0,
       };
     });
     expect(look.given).toBe("1");
+    expect(look.corner).toBe("0px");
     expect(look.key).toBeLessThan(1);
     expect(look.back).toBeGreaterThanOrEqual(40);
     expect(errors).toEqual([]);
