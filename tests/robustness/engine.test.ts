@@ -51,9 +51,9 @@ describe.each(REAL_PUZZLES)("%s fed garbage", (_name, puzzle) => {
     );
   });
 
-  it.runIf(logic.isLogic(puzzle))(
-    "cleans any state without failing, and a clean state stays as it is",
-    () => {
+  // Only the kinds a puzzle is get their own checks, so nothing shows as skipped.
+  if (logic.isLogic(puzzle)) {
+    it("cleans any state without failing, and a clean state stays as it is", () => {
       fc.assert(
         fc.property(fc.oneof(mutated(solved), garbage), (state) => {
           const clean = logic.normalize(puzzle, state);
@@ -62,28 +62,30 @@ describe.each(REAL_PUZZLES)("%s fed garbage", (_name, puzzle) => {
         }),
         { numRuns: RUNS },
       );
-    },
-  );
+    });
+  }
 
-  it.runIf(isMini(puzzle))("keeps the mini-game registry's checks to its own failures", () => {
-    fc.assert(
-      fc.property(mutated(puzzle), mutated(solved), garbage, (badPuzzle, badState, action) => {
-        expectOwnFailure(() => miniGames.validate(badPuzzle));
-        expectOwnFailure(() => miniGames.normalize(puzzle, badState));
-        expectOwnFailure(() => miniGames.normalize(badPuzzle, solved));
-        expectOwnFailure(() => miniGames.move(puzzle, solved, action));
-        expectOwnFailure(() => miniGames.move(puzzle, badState, action));
-        expectOwnFailure(() => miniGames.undoState(puzzle, badState));
-        expectOwnFailure(() => miniGames.getNextHint(badPuzzle, fresh));
-        expectOwnFailure(() => miniGames.getNextHint(puzzle, badState));
-        expectOwnFailure(() => miniGames.rate(badPuzzle));
-        expectOwnFailure(() => miniGames.referenceAnalysis(badPuzzle));
-        expectOwnFailure(() => miniGames.signature(badPuzzle));
-        expectOwnFailure(() => expectEvaluation(miniGames.evaluate(badPuzzle, badState)));
-      }),
-      { numRuns: RUNS },
-    );
-  });
+  if (isMini(puzzle)) {
+    it("keeps the mini-game registry's checks to its own failures", () => {
+      fc.assert(
+        fc.property(mutated(puzzle), mutated(solved), garbage, (badPuzzle, badState, action) => {
+          expectOwnFailure(() => miniGames.validate(badPuzzle));
+          expectOwnFailure(() => miniGames.normalize(puzzle, badState));
+          expectOwnFailure(() => miniGames.normalize(badPuzzle, solved));
+          expectOwnFailure(() => miniGames.move(puzzle, solved, action));
+          expectOwnFailure(() => miniGames.move(puzzle, badState, action));
+          expectOwnFailure(() => miniGames.undoState(puzzle, badState));
+          expectOwnFailure(() => miniGames.getNextHint(badPuzzle, fresh));
+          expectOwnFailure(() => miniGames.getNextHint(puzzle, badState));
+          expectOwnFailure(() => miniGames.rate(badPuzzle));
+          expectOwnFailure(() => miniGames.referenceAnalysis(badPuzzle));
+          expectOwnFailure(() => miniGames.signature(badPuzzle));
+          expectOwnFailure(() => expectEvaluation(miniGames.evaluate(badPuzzle, badState)));
+        }),
+        { numRuns: RUNS },
+      );
+    });
+  }
 });
 
 it("judges random JSON puzzles and states without throwing", () => {
