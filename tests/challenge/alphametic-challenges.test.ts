@@ -24,6 +24,23 @@ interface Data {
   extra_clue: string;
 }
 
+/** The field order of an r7 or r8 puzzle. */
+const CHALLENGE_KEYS = [
+  "id",
+  "type",
+  "title",
+  "difficulty",
+  "difficultyLevel",
+  "estimatedMinutes",
+  "data",
+  "answer",
+  "question",
+  "solution_count",
+  "rules",
+  "hints",
+  "analysis",
+];
+
 const R7_RULES = [
   "每个字母代表0—9中的一个数字，同字母同数字，不同字母的数字不能相同。",
   "多位数首位不能为0；横线上方所有加数之和等于横线下的结果。",
@@ -58,21 +75,7 @@ const VERSIONS = [
   {
     version: "r7",
     generate: v7.generate,
-    keys: [
-      "id",
-      "type",
-      "title",
-      "difficulty",
-      "difficultyLevel",
-      "estimatedMinutes",
-      "data",
-      "answer",
-      "question",
-      "solution_count",
-      "rules",
-      "hints",
-      "analysis",
-    ],
+    keys: CHALLENGE_KEYS,
     rules: [...R7_RULES, "每列需要加上右边传来的进位；三个数相加可进位0—2，四个数相加可进位0—3。"],
     addends: [3, 4],
     lengths: [2, 3, 4, 5, 6],
@@ -80,21 +83,7 @@ const VERSIONS = [
   {
     version: "r8",
     generate: v8.generate,
-    keys: [
-      "id",
-      "type",
-      "title",
-      "difficulty",
-      "difficultyLevel",
-      "estimatedMinutes",
-      "data",
-      "answer",
-      "question",
-      "solution_count",
-      "rules",
-      "hints",
-      "analysis",
-    ],
+    keys: CHALLENGE_KEYS,
     rules: [...R7_RULES, "每列需要加上右边传来的进位；三个数相加可进位0—2。"],
     addends: [3],
     lengths: [2, 3, 4, 5, 6],

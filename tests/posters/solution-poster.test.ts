@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { generatePuzzle } from "../../src/index";
+import { GENERATED_TYPES } from "../../src/model/generated-types";
 import type { Puzzle } from "../../src/model/types";
 import {
   createSolutionPosterModel,
@@ -12,29 +13,7 @@ import {
 } from "../../src/posters/solution-poster";
 import { fakeSurface, IMAGE } from "./fake-surface";
 
-const TYPES = [
-  "grid",
-  "match",
-  "role",
-  "code",
-  "sudoku6",
-  "sudoku9",
-  "nonogram",
-  "nurikabe",
-  "akari",
-  "truth",
-  "alphametic",
-  "sequence",
-  "sum",
-  "onepath",
-  "kenken",
-  "maze",
-  "masyu",
-  "plumber",
-  "flip",
-  "sokoban",
-  "rushhour",
-];
+const TYPES = GENERATED_TYPES;
 
 const puzzle = (type: string, level: "easy" | "hard" = "easy") => generatePuzzle(type, 5, level) as Puzzle;
 
