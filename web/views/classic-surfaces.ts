@@ -6,10 +6,10 @@ import { copy, isRec, list, own, type Rec, shown, text } from "./read";
 import {
   cellName,
   clueText,
+  cycled,
   MATCH_SLOTS,
   matchCounts,
   movedMatch,
-  nextMark,
   roleContext,
   segmentKey,
   slotNames,
@@ -126,7 +126,7 @@ export function roleSurface(ctx: ViewContext): void {
         label: `${person}，${role}，${MARK_NAMES[value]}`,
         action: () => {
           const next = Array.from({ length: people.length * roles.length }, (_, k) => matrix[k] ?? 0);
-          next[index] = nextMark(raw);
+          next[index] = cycled(raw);
           ctx.commit({ matrix: next });
         },
       });
