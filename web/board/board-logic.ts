@@ -44,16 +44,9 @@ export interface BoardHint {
   [field: string]: unknown;
 }
 
-const ownField = (value: unknown, key: string): unknown =>
-  typeof value === "object" && value !== null && Object.hasOwn(value, key)
-    ? (value as Record<string, unknown>)[key]
-    : undefined;
-
 /** The key that ties a board session to one puzzle: id, type and the board data. */
-export function sessionKey(puzzle: unknown): string {
-  return `${String(ownField(puzzle, "id"))}:${String(ownField(puzzle, "type"))}:${JSON.stringify(
-    ownField(puzzle, "data") ?? null,
-  )}`;
+export function sessionKey(puzzle: { id?: unknown; type?: unknown; data?: unknown }): string {
+  return `${String(puzzle.id)}:${String(puzzle.type)}:${JSON.stringify(puzzle.data ?? null)}`;
 }
 
 /** Whether two states are the same as JSON text. */
@@ -85,7 +78,7 @@ export function statusParts(
 }
 
 /** The count of recorded actions a state replays. */
-export function recordedActions(state: unknown): number {
-  const actions = ownField(state, "miniActions");
+export function recordedActions(state: { miniActions?: unknown }): number {
+  const actions = state.miniActions;
   return Array.isArray(actions) ? actions.length : 0;
 }

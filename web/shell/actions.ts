@@ -20,24 +20,29 @@ import { latest } from "./screens";
 import { messageOf, toast } from "./toast";
 import { next, submit } from "./verdict";
 
-export const accountActions = new Set([
-  "login",
-  "sync",
+/** The account screen's actions, which the shell hands to it (refused while it is missing). */
+const ACCOUNT_NAMES = new Set([
+  "confirmDelete",
   "confirmImport",
   "confirmLogout",
+  "deleteAccount",
+  "importGuest",
+  "login",
+  "logout",
   "reauthDelete",
-  "confirmDelete",
   "saveProfile",
+  "setupProfile",
+  "sync",
 ]);
 const OWN_LOCKS = new Set(["poster", "savePoster", "sharePoster", "shareLink"]);
-const ACCOUNT_NAMES = new Set([...accountActions, "importGuest", "logout", "deleteAccount", "setupProfile"]);
 const UPDATE_ACTIONS = new Set(["checkUpdates", "updateNow", "deferUpdate", "acknowledgeRelease"]);
 const FAILED = "操作失败，请重试。";
 const actionLocks = new Set<string>();
 
-/** The lock key of an action, or none for an action that does not lock. */
+/** The lock key of an action, or none: the account actions the account screen names share one lock. */
 export function lockKey(name: string): string | null {
-  if (accountActions.has(name)) return "account";
+  const locked = extras()?.account?.lockedActions;
+  if (Array.isArray(locked) && locked.includes(name)) return "account";
   return OWN_LOCKS.has(name) ? name : null;
 }
 
