@@ -1,6 +1,6 @@
 // The frame every puzzle surface shares: sessions per container, the commit
 // of edits, the answer slots and on-screen keyboard, the pointer listeners
-// and the dispatch by type.
+// and the drawing of the type's view record.
 import type { QiroCore } from "../../src/core/qiro-core";
 import { el, put } from "./markup";
 import { viewOf } from "./puzzle-views";
