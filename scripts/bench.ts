@@ -12,7 +12,7 @@ import { performance } from "node:perf_hooks";
 import { getHints as onepathHints } from "../src/challenge/path-challenge-v6";
 import { getHints as sudokuHints } from "../src/challenge/sudoku-challenge-v6";
 import { generateRepeatedTotal } from "../src/classic/repeated-total-generator";
-import { NOT_WIRED } from "../src/model/generation-routes";
+import { NOT_WIRED } from "../src/model/slots";
 import { type IdVariant, idVariants, variantId } from "../src/model/id-grammar";
 import { generatePuzzleFromId } from "../src/model/puzzle-generator";
 import { buildBoardReasoning } from "../src/reasoning/board-reasoning";
