@@ -17,7 +17,8 @@ const MAX_DAYS = 31;
 const MAX_EVENTS = 50;
 const MAX_BODY = 256 * 1024;
 
-const installation = (value: unknown): value is string => typeof value === "string" && INSTALLATION.test(value);
+const installation = (value: unknown): value is string =>
+  typeof value === "string" && INSTALLATION.test(value);
 
 async function report(c: Context): Promise<unknown> {
   const body = await jsonBody(c, MAX_BODY);

@@ -23,7 +23,12 @@ export interface Cap {
 }
 
 /** True when adding `entries` new keyed texts keeps the collection within its cap. */
-export function fits(store: StandinStore, collection: string, entries: [string, string][], cap: Cap): boolean {
+export function fits(
+  store: StandinStore,
+  collection: string,
+  entries: [string, string][],
+  cap: Cap,
+): boolean {
   const now = store.usage(collection);
   const size = entries.reduce((total, [key, value]) => total + key.length + value.length, 0);
   return now.count + entries.length <= cap.count && now.size + size <= cap.size;
