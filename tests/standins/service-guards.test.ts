@@ -236,7 +236,11 @@ describe("hostile requests", () => {
 
   it("serves its own names and a request with the service's own origin", async () => {
     const own = `127.0.0.1:${service.port}`;
-    for (const headers of [{ Host: `localhost:${service.port}` }, { Host: own, Origin: `http://${own}` }]) {
+    const allowed: Record<string, string>[] = [
+      { Host: `localhost:${service.port}` },
+      { Host: own, Origin: `http://${own}` },
+    ];
+    for (const headers of allowed) {
       expect((await raw("GET", "/qiro/v1/app-releases", headers)).status).toBe(200);
     }
   });
