@@ -165,6 +165,8 @@ function readBody(request: IncomingMessage): Promise<string | null> {
       if (size > MAX_DRAIN) request.destroy();
     });
     request.on("end", () => done(size > MAX_BODY ? null : Buffer.concat(chunks).toString("utf8")));
+    // A body cut off settles as refused; after "end" this changes nothing.
+    request.on("close", () => done(null));
     request.on("error", fail);
   });
 }
