@@ -219,8 +219,9 @@ export function createServiceApp(store: ServiceStore, options: ServiceOptions = 
     return c.json({ status: "deleting" });
   });
 
-  app.get(`${BUSINESS}/progress`, bearer("access"), (c) => {
+  app.get(`${BUSINESS}/progress`, bearer("access"), async (c) => {
     const stored = store.progress(c.get("session").accountId);
+    await nextTurn();
     return cloudSave(c, stored.revision, stored.text);
   });
 
@@ -243,6 +244,7 @@ export function createServiceApp(store: ServiceStore, options: ServiceOptions = 
     await nextTurn();
     const next = store.writeProgress(c.get("session").accountId, revision, text);
     if (next === null) return refuse(c, 409, "REVISION_CONFLICT");
+    await nextTurn();
     return cloudSave(c, next, text);
   });
 
