@@ -113,7 +113,12 @@ export async function forwardHttp(payload: unknown, serviceUrl: string | undefin
   if (method !== "GET" && method !== "HEAD" && data != null) {
     if (typeof data === "string") body = data;
     else {
-      body = JSON.stringify(data);
+      try {
+        body = JSON.stringify(data);
+      } catch {
+        // Nested too deep to write out again: no service would take it.
+        return { error: { code: "INVALID_REQUEST", message: "请求内容无效。" } };
+      }
       headers["content-type"] ??= "application/json";
     }
   }

@@ -127,10 +127,16 @@ describe("forwarding the http action", () => {
     expect(reply).toEqual({ error: NETWORK_FAILURE });
   });
 
-  it("refuses a method outside HTTP's usual ones", async () => {
-    expect(await forwardHttp({ url: "https://s/a", method: "CONNECT" }, serviceUrl)).toMatchObject({
-      error: { code: "INVALID_REQUEST" },
-    });
+  it.each([
+    ["a method outside HTTP's usual ones", { url: "https://s/a", method: "CONNECT" }],
+    [
+      "a body nested too deep to write out",
+      { url: "https://s/a", method: "PUT", data: JSON.parse(`${"[".repeat(20000)}${"]".repeat(20000)}`) },
+    ],
+  ])("refuses %s without sending it", async (_case, payload) => {
+    const before = seen.length;
+    expect(await forwardHttp(payload, serviceUrl)).toMatchObject({ error: { code: "INVALID_REQUEST" } });
+    expect(seen.length).toBe(before);
   });
 });
 
