@@ -16,6 +16,7 @@ export type JsonBody =
 const TOO_LARGE = { ok: false, status: 413, code: "PAYLOAD_TOO_LARGE" } as const;
 const TOO_DEEP = { ok: false, status: 400, code: "JSON_TOO_DEEP" } as const;
 const read = new WeakMap<Request, Promise<JsonBody>>();
+const MAX_DRAIN_SLACK = 8 * 1024 * 1024;
 
 /** Tracks the nesting depth of JSON text across chunks; bytes at or above 0x80 never end a string. */
 export function depthScanner(maxDepth: number) {
@@ -39,12 +40,32 @@ export function depthScanner(maxDepth: number) {
   };
 }
 
+/**
+ * Reads a refused body to its end, so the sender hears the refusal instead of
+ * a reset connection; one far past the limit is cut off.
+ */
+async function drain(reader: ReadableStreamDefaultReader<Uint8Array>, maxBytes: number): Promise<void> {
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return;
+    size += value.length;
+    if (size > 2 * maxBytes + MAX_DRAIN_SLACK) {
+      await reader.cancel().catch(() => undefined);
+      return;
+    }
+  }
+}
+
 async function readBody(request: Request, maxBytes: number): Promise<JsonBody> {
   const declared = Number(request.headers.get("content-length") ?? Number.NaN);
-  if (declared > maxBytes) return TOO_LARGE;
   const parts: string[] = [];
   if (request.body) {
     const reader = request.body.getReader();
+    if (declared > maxBytes) {
+      await drain(reader, maxBytes);
+      return TOO_LARGE;
+    }
     const decoder = new TextDecoder();
     const withinDepth = depthScanner(MAX_DEPTH);
     let size = 0;
@@ -54,7 +75,7 @@ async function readBody(request: Request, maxBytes: number): Promise<JsonBody> {
       size += value.length;
       const refusal = size > maxBytes ? TOO_LARGE : withinDepth(value) ? null : TOO_DEEP;
       if (refusal) {
-        await reader.cancel().catch(() => undefined);
+        await drain(reader, maxBytes);
         return refusal;
       }
       parts.push(decoder.decode(value, { stream: true }));

@@ -41,6 +41,7 @@ function raw(
   path: string,
   headers: Record<string, string> = {},
   body?: string,
+  streamed = false,
 ): Promise<{ status: number; body: unknown }> {
   return new Promise((done, fail) => {
     const call = httpRequest(
@@ -67,7 +68,11 @@ function raw(
       },
     );
     call.on("error", fail);
-    call.end(body);
+    // Streamed, the body goes in pieces without a length, so only counting it as it comes finds its size.
+    if (streamed && body) {
+      for (let at = 0; at < body.length; at += 1 << 20) call.write(body.slice(at, at + (1 << 20)));
+      call.end();
+    } else call.end(body);
   });
 }
 
@@ -283,27 +288,39 @@ describe("hostile requests", () => {
 });
 
 describe("large uploads", () => {
-  it("refuses a 31 MB save with 413 without holding up other requests for a second", async () => {
-    const { access } = await signIn("large-save");
-    const body = JSON.stringify({
-      schemaVersion: 1,
-      revision: 0,
-      data: { version: 1, records: {}, favorites: [], pad: "进".repeat(10.4e6) },
-    });
-    const upload = raw("PUT", "/qiro/v1/progress", { ...CLIENT, Authorization: `Bearer ${access}` }, body);
-    const waits: number[] = [];
-    let done = false;
-    upload.finally(() => {
-      done = true;
-    });
-    while (!done) {
-      const start = performance.now();
-      await raw("GET", "/qiro/v1/app-releases");
-      waits.push(performance.now() - start);
-    }
-    expect((await upload).status).toBe(413);
-    expect(Math.max(...waits)).toBeLessThan(1000);
-  });
+  it.each([
+    ["with its length", false],
+    ["streamed", true],
+  ])(
+    "refuses a 31 MB save sent %s with 413 without holding up other requests for a second",
+    async (_form, streamed) => {
+      const { access } = await signIn("large-save");
+      const body = JSON.stringify({
+        schemaVersion: 1,
+        revision: 0,
+        data: { version: 1, records: {}, favorites: [], pad: "进".repeat(10.4e6) },
+      });
+      const upload = raw(
+        "PUT",
+        "/qiro/v1/progress",
+        { ...CLIENT, Authorization: `Bearer ${access}` },
+        body,
+        streamed,
+      );
+      const waits: number[] = [];
+      let done = false;
+      upload.finally(() => {
+        done = true;
+      });
+      while (!done) {
+        const start = performance.now();
+        await raw("GET", "/qiro/v1/app-releases");
+        waits.push(performance.now() - start);
+      }
+      expect((await upload).status).toBe(413);
+      expect(Math.max(...waits)).toBeLessThan(1000);
+    },
+  );
 
   it("leaves none of a deleted account's data in the database files", async () => {
     const marker = "删除后不留痕迹-MARKER";
