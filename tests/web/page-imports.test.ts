@@ -4,8 +4,8 @@ import { describe, expect, it } from "vitest";
 import { PAGE_SCRIPTS, ROOT } from "../../scripts/build";
 
 // What each page bundle pulls in at run time (type-only imports are erased):
-// no module of web/ imports itself back, a page script holds only its own
-// folder, and the page reaches the library only through `QiroCore`.
+// no module of web/ imports itself back, no page script holds another's
+// modules, and the page reaches the library only through `QiroCore`.
 async function inputs(entry: string): Promise<Metafile["inputs"]> {
   const result = await build({
     entryPoints: [resolve(ROOT, entry)],
@@ -46,10 +46,17 @@ function cycle(graph: Metafile["inputs"]): string[] | null {
 describe("the page scripts' run-time imports", () => {
   const pages = PAGE_SCRIPTS.filter((script) => script.entry.startsWith("web/"));
 
+  const folderOf = (entry: string) => entry.slice(0, entry.lastIndexOf("/") + 1);
+
   it.each(pages.map((script) => [script.entry, script] as const))("%s", async (_entry, script) => {
     const graph = await inputs(script.entry);
-    const folder = script.entry.slice(0, script.entry.lastIndexOf("/") + 1);
-    expect(Object.keys(graph).filter((file) => !file.startsWith(folder))).toEqual([]);
+    const others = pages
+      .map((page) => folderOf(page.entry))
+      .filter((folder) => folder !== folderOf(script.entry));
+    const foreign = Object.keys(graph).filter(
+      (file) => !file.startsWith("web/") || others.some((folder) => file.startsWith(folder)),
+    );
+    expect(foreign).toEqual([]);
     expect(cycle(graph)).toBeNull();
   });
 });

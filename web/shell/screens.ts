@@ -1,5 +1,6 @@
 // The screens outside a game: today, library, profile, the two listings and
 // the frame of the detail screens, with their shared parts.
+import { isStandinAvatar } from "../dev-build";
 import { signInSession } from "./account";
 import { summary, typeIcon, typeName } from "./catalogue";
 import { keepAccountProfile, S } from "./changes";
@@ -42,9 +43,8 @@ export function safeAvatar(url: unknown): string {
   } catch {
     origin = "";
   }
-  return typeof url === "string" && origin.startsWith("https://") && url.startsWith(`${origin}/`)
-    ? url
-    : BRAND_ICON;
+  const onService = typeof url === "string" && origin.startsWith("https://") && url.startsWith(`${origin}/`);
+  return onService || isStandinAvatar(url) ? (url as string) : BRAND_ICON;
 }
 
 /** The header: back control, title and caption. */
