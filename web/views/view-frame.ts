@@ -99,7 +99,7 @@ export function render(
   container.replaceChildren(surface);
   const question = own(puzzle, "question");
   if (typeof question === "string" && question !== "") surface.append(el("p", "pv-question", question));
-  const ctx = context(core, container, session, drawn, surface, type, logic);
+  const ctx = context(core, container, session, drawn, surface, logic);
   const view = viewOf(type);
   if (view?.rules) put(surface, ctx.textList(own(puzzle, "rules")));
   if (view) view.surface(ctx);
@@ -129,7 +129,6 @@ function context(
   session: PuzzleViewSession,
   state: Rec,
   surface: HTMLElement,
-  type: string,
   logic: boolean,
 ): ViewContext {
   const { puzzle, options } = session;
@@ -144,7 +143,6 @@ function context(
     puzzle,
     state,
     options,
-    type,
     editable,
     surface,
     redraw,

@@ -65,7 +65,6 @@ export interface ViewContext {
   /** The drawn state (the session's copy). */
   state: Rec;
   options: ViewOptions;
-  type: string;
   editable: boolean;
   /** The surface section every block is appended to. */
   surface: HTMLElement;
