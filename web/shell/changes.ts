@@ -246,11 +246,6 @@ export function markActivity(mark: "ended" | "completed" | "brush" | "interacted
   else shell.activityInteracted = true;
 }
 
-/** Drops the activity session (a change of account). */
-export function dropActivity(): void {
-  shell.activitySession = null;
-}
-
 // Dialogs
 
 /** A dialog opened, with its close handler. */
