@@ -13,6 +13,7 @@ import {
 } from "./generation-routes";
 import { basePuzzle, seedValue } from "./generator-utils";
 import { levelledId } from "./id-grammar";
+import { hasThreeOldLevels } from "./type-table";
 import type { Level, LevelId, Puzzle, Rating } from "./types";
 import { ownField } from "./values";
 
@@ -41,7 +42,12 @@ export const NEW_CHALLENGES: readonly string[] = Object.freeze([
 /** Candidate budget of the graded search. */
 export const MAX_ATTEMPTS = 24;
 
-const MINUTES: Readonly<Record<LevelId, number>> = { easy: 3, medium: 5, hard: 8 };
+/** Minutes of a levelled head, by level. */
+export const LEVEL_MINUTES: Readonly<Record<LevelId, number>> = Object.freeze({
+  easy: 3,
+  medium: 5,
+  hard: 8,
+});
 
 /** Rule versions with a head of their own (type-version-level-S). */
 export type ChallengeVersion = "r6" | "r7" | "r8";
@@ -108,7 +114,7 @@ export function summary(type: string, seed: number, level: LevelId, version?: st
       : generatedId(type, seed, level);
   head.difficultyLevel = level;
   head.difficulty = labelOf(level);
-  head.estimatedMinutes = MINUTES[level];
+  head.estimatedMinutes = LEVEL_MINUTES[level];
   return head;
 }
 
@@ -142,7 +148,7 @@ export function generateVersion(
 /** The old level the r5 rules build easy and medium on. */
 function oldLevel(type: string, seed: number, level: LevelId): LevelId {
   if (level === "medium") return "hard";
-  return (type === "kenken" || type === "maze") && seedValue(seed) % 2 === 1 ? "medium" : "easy";
+  return hasThreeOldLevels(type) && seedValue(seed) % 2 === 1 ? "medium" : "easy";
 }
 
 /**

@@ -5,6 +5,7 @@
 import { isMiniGameType } from "../model/generated-types";
 import { parseSeedText } from "../model/id-grammar";
 import { parseGeneratedId } from "../model/puzzle-generator";
+import { hasThreeOldLevels } from "../model/type-table";
 import type { LevelId } from "../model/types";
 import { isRecord, ownField, type PlainRecord } from "../model/values";
 import type { ChallengeRecommendation } from "./progress-types";
@@ -31,7 +32,7 @@ export function recordLevel(type: unknown, level: unknown, id: unknown): LevelId
   const current = generatedLevel(type, id);
   if ((level === null || level === undefined) && current !== null) return current;
   if (level === "medium" && current === "medium") return "medium";
-  const allowed = type === "kenken" || type === "maze" ? LEVELS : TWO_LEVELS;
+  const allowed = hasThreeOldLevels(type) ? LEVELS : TWO_LEVELS;
   if (!allowed.includes(level as LevelId)) return null;
   const text = typeof id === "string" ? id : "";
   if (type === "kenken" && level === "easy" && /^kenken-r3-easy-[a-z0-9]+$/.test(text)) return "medium";
