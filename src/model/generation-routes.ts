@@ -3,10 +3,21 @@
 // model may not import, so the model keeps this table of slots by rule version
 // and type and the composition root (src/registry.ts) fills it. An empty slot
 // is a route that has not landed: its ids fail with one clear message.
-import { R1_TYPES, type R1Type, R6_TYPES, type R6Type } from "./id-grammar";
+import {
+  R1_TYPES,
+  type R1Type,
+  R3_TYPES,
+  type R3Type,
+  R6_TYPES,
+  type R6Type,
+  R7_TYPES,
+  type R7Type,
+  R8_TYPES,
+  type R8Type,
+} from "./id-grammar";
 import type { LevelId, Puzzle, PuzzleSummary, Rating } from "./types";
 
-export type { R1Type, R6Type } from "./id-grammar";
+export type { R1Type, R6Type, R7Type, R8Type } from "./id-grammar";
 
 /** A head read from an id; the r2 role head carries its scene fields after the six common ones. */
 export type Head = PuzzleSummary;
@@ -40,10 +51,7 @@ export interface GenerationRoutes {
     alphametic: Slot<SeedGenerator>;
   };
   /** r3 kenken and maze, rebuilt by their first levelled generators at the old level. */
-  r3: {
-    kenken: Slot<(seed: number, level: "easy" | "hard") => Puzzle>;
-    maze: Slot<(seed: number, level: "easy" | "hard") => Puzzle>;
-  };
+  r3: Record<R3Type, Slot<(seed: number, level: "easy" | "hard") => Puzzle>>;
   /** The graded search: r3 ids of the other types, r4 kenken and maze, r5 below hard. */
   gradedSearch: { generate: Slot<GradedGenerator> };
   /** r4 alphametic, also r5 alphametic below hard (at the old level). */
@@ -51,8 +59,8 @@ export interface GenerationRoutes {
   /** The r5 hard constructor, for all sixteen puzzle types. */
   r5: { hard: Slot<(type: string, seed: number) => Puzzle> };
   r6: Record<R6Type, Slot<VersionGenerator>>;
-  r7: Record<"role" | "alphametic" | "grid", Slot<VersionGenerator>>;
-  r8: { alphametic: Slot<VersionGenerator> };
+  r7: Record<R7Type, Slot<VersionGenerator>>;
+  r8: Record<R8Type, Slot<VersionGenerator>>;
   /** Raters, chosen by the id (see `rate` of the difficulty module). */
   raters: {
     legacy: Slot<Rater>;
@@ -89,13 +97,13 @@ export function emptyRoutes(): GenerationRoutes {
   return {
     r1: nulls(R1_TYPES),
     r2: nulls(["role", "roleSummary", "alphametic"]),
-    r3: nulls(["kenken", "maze"]),
+    r3: nulls(R3_TYPES),
     gradedSearch: nulls(["generate"]),
     r4: nulls(["alphametic"]),
     r5: nulls(["hard"]),
     r6: nulls(R6_TYPES),
-    r7: nulls(["role", "alphametic", "grid"]),
-    r8: nulls(["alphametic"]),
+    r7: nulls(R7_TYPES),
+    r8: nulls(R8_TYPES),
     raters: nulls([
       "legacy",
       "challenge",

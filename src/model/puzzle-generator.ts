@@ -6,7 +6,14 @@ import * as difficulty from "./difficulty";
 import { GENERATED_TYPES, isMiniGameType } from "./generated-types";
 import { type Head, type R1Type, route } from "./generation-routes";
 import { basePuzzle, seedText, seedValue } from "./generator-utils";
-import { miniGameId, parseGeneratedId, R1_TYPES } from "./id-grammar";
+import {
+  isChallengeVersion,
+  isLevelledVersion,
+  miniGameId,
+  parseGeneratedId,
+  R1_TYPES,
+  R2_TYPES,
+} from "./id-grammar";
 import { alphameticR4Summary, codeR1Summary, gradedSummary, repeatedDigitSummary } from "./legacy-heads";
 import { hasThreeOldLevels } from "./type-table";
 import type { LevelId, Puzzle } from "./types";
@@ -32,7 +39,7 @@ export function generatedId(type: string, seed: number, level?: LevelId | null):
   if (!absent(level)) return difficulty.generatedId(type, seed, level);
   if (!GENERATED_TYPES.includes(type)) throw new Error("不支持的生成题型");
   if (typeof seed !== "number" || !Number.isFinite(seed)) throw new TypeError("题目种子必须是有限数字");
-  return `${type}-${type === "role" || type === "alphametic" ? "r2" : "r1"}-${seedText(seed)}`;
+  return `${type}-${R2_TYPES.includes(type) ? "r2" : "r1"}-${seedText(seed)}`;
 }
 
 /** The head an id names, read without building the board; null when the id does not parse. */
@@ -41,7 +48,7 @@ export function getGeneratedSummary(id: unknown): Head | null {
   if (!parsed || typeof id !== "string") return null;
   const { type, seed, version, difficultyLevel: level } = parsed;
   if (isMiniGameType(type)) return route("miniGames", "summary")(type, seed, level as LevelId);
-  if (level && (version === "r5" || version === "r6" || version === "r7" || version === "r8")) {
+  if (level && isLevelledVersion(version)) {
     return difficulty.summary(type, seed, level, version);
   }
   if (level && hasThreeOldLevels(type)) return { ...gradedSummary(type, seed, level), id };
@@ -96,7 +103,7 @@ export function generatePuzzleFromId(id: unknown): Puzzle | null {
   }
   if (version === "r5") return difficulty.generateR5(type, seed, level, generatePuzzle);
   // Each challenge id is pinned to its own version's generator and head.
-  if (version === "r6" || version === "r7" || version === "r8") {
+  if (isChallengeVersion(version)) {
     return difficulty.generateVersion(type, seed, level, version);
   }
   if (hasThreeOldLevels(type)) {
