@@ -26,7 +26,7 @@ import {
   R6_CODE_GRID,
   R6_SUDOKU,
 } from "./id-grammar";
-import { type CurrentVersion, hasThreeOldLevels, typeRow } from "./type-table";
+import { type CurrentVersion, hasThreeOldLevels, typeRow, typeTitle } from "./type-table";
 import type { Level, LevelId, Puzzle, Rating } from "./types";
 import { ownField } from "./values";
 
@@ -110,7 +110,7 @@ export function summary(type: string, seed: number, level: LevelId, version?: st
   validate(type, seed, level);
   // For code the head starts from type and title only, so the other fields follow in writing order.
   const head: Head =
-    type === "code" ? ({ type, title: "随机密码挑战" } as Head) : { ...basePuzzle(type, seed) };
+    type === "code" ? ({ type, title: typeTitle(type) } as Head) : { ...basePuzzle(type, seed) };
   head.id = isLevelledVersion(version)
     ? levelledId(type, version, level, seed)
     : generatedId(type, seed, level);

@@ -54,7 +54,7 @@ export function basePuzzle(type: string, seed: number): PuzzleHead {
   if (row === undefined || row.family === "miniGame" || row.title !== undefined) {
     throw new Error("不支持的生成题型");
   }
-  const title = typeTitle(row);
+  const title = typeTitle(type);
   if (typeof seed !== "number" || !Number.isFinite(seed)) throw new TypeError("题目种子必须是有限数字");
   const easy = type === "sudoku6";
   return {

@@ -5,7 +5,7 @@
 import { isPuzzleType } from "./generated-types";
 import { basePuzzle, seedText, seedValue } from "./generator-utils";
 import { levelledId } from "./id-grammar";
-import { hasThreeOldLevels } from "./type-table";
+import { hasThreeOldLevels, typeTitle } from "./type-table";
 import type { Level, LevelId, PuzzleSummary } from "./types";
 
 const TWO_LEVELS: readonly Readonly<Level>[] = Object.freeze([
@@ -47,10 +47,7 @@ export function gradedSummary(type: unknown, seed: unknown, level: unknown): Puz
   const threeLevels = hasThreeOldLevels(type);
   const chosen = gradedLevels(type).find((entry) => entry.id === level);
   if (!chosen) throw new Error(threeLevels ? "请选择入门、标准或挑战" : "请选择入门或挑战");
-  let title: string;
-  if (type === "code") title = "随机密码挑战";
-  else if (type === "alphametic" && seedValue(seed) % 2 === 0) title = REPEATED_DIGIT_TITLE;
-  else title = basePuzzle(type, seed).title;
+  const title = type === "alphametic" && seedValue(seed) % 2 === 0 ? REPEATED_DIGIT_TITLE : typeTitle(type);
   const minutes = Object.hasOwn(GRADED_MINUTES, type) ? GRADED_MINUTES[type] : OTHER_MINUTES;
   return {
     id: levelledId(type, threeLevels ? "r4" : "r3", chosen.id, seed),
@@ -75,7 +72,7 @@ export function codeR1Summary(seed: number): PuzzleSummary {
   return {
     id: `code-r1-${seedText(seed)}`,
     type: "code",
-    title: "随机密码挑战",
+    title: typeTitle("code"),
     difficulty: "标准",
     difficultyLevel: "medium",
     estimatedMinutes: 3,

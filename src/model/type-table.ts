@@ -80,9 +80,10 @@ export function typeIds<T extends TypeId = TypeId>(test: (row: TypeRow) => boole
   return Object.freeze(TYPE_TABLE.filter(test).map((row) => row.id as T));
 }
 
-/** The title of a type's generated puzzles. */
-export function typeTitle(row: TypeRow): string {
-  return row.title ?? `${row.name} · 随机挑战`;
+/** The title of a type's generated puzzles; the empty text for an unknown type. */
+export function typeTitle(type: unknown): string {
+  const row = typeRow(type);
+  return row === undefined ? "" : (row.title ?? `${row.name} · 随机挑战`);
 }
 
 /** Whether a type's old generators took three levels and it has no unlevelled id form (kenken, maze). */

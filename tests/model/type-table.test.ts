@@ -24,10 +24,10 @@ describe("the type table", () => {
   });
 
   it("titles generated puzzles by name, except code", () => {
-    const title = (id: string) => typeTitle(typeRow(id) ?? TYPE_TABLE[0]);
-    expect(title("maze")).toBe("迷宫 · 随机挑战");
-    expect(title("flip")).toBe("翻灯盘 · 随机挑战");
-    expect(title("code")).toBe("随机密码挑战");
+    expect(typeTitle("maze")).toBe("迷宫 · 随机挑战");
+    expect(typeTitle("flip")).toBe("翻灯盘 · 随机挑战");
+    expect(typeTitle("code")).toBe("随机密码挑战");
+    expect(typeTitle("__proto__")).toBe("");
     expect(typeRow("__proto__")).toBeUndefined();
   });
 });
