@@ -5,7 +5,7 @@
 import { LEVEL_MINUTES, LEVELS } from "../model/difficulty";
 import { MINI_GAME_TYPES } from "../model/generated-types";
 import { miniGameId } from "../model/id-grammar";
-import { typeRow } from "../model/type-table";
+import { typeRow, typeTitle } from "../model/type-table";
 import type { Evaluation, Puzzle, PuzzleSummary } from "../model/types";
 import { clone, isRecord, ownField } from "../model/values";
 import * as flipGame from "./flip-game";
@@ -98,7 +98,7 @@ export function summary(type: unknown, seed: unknown, level: unknown): PuzzleSum
   return {
     id: miniGameId(type, seed, level),
     type,
-    title: `${META[type].name} · 随机挑战`,
+    title: typeTitle(type),
     difficultyLevel: found.id,
     difficulty: found.label,
     estimatedMinutes: LEVEL_MINUTES[found.id],
