@@ -36,8 +36,8 @@ const R5 = ["r5", "r5", "r5"] as const;
 const R5_R6_HARD = ["r5", "r5", "r6"] as const;
 const R1 = ["r1", "r1", "r1"] as const;
 
-/** Every type, in library order. */
 // biome-ignore format: one row per type reads as a table
+/** Every type, in library order. */
 export const TYPE_TABLE = Object.freeze([
   { id: "grid", name: "方格寻码", subtitle: "在图形里找线索", icon: "grid", family: "classic", oldLevels: 2, current: ["r5", "r5", "r7"] },
   { id: "match", name: "火柴等式", subtitle: "移动火柴改变答案", icon: "match", family: "classic", oldLevels: 2, current: R5 },
