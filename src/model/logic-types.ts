@@ -1,5 +1,5 @@
-// The seventeen logic and mini-game type records, in library order. The
-// progress store, the save merge and the poster model read this list too.
+// The seventeen logic and mini-game type records, in library order, as the
+// catalogue appends them to its own four; all are read from the type table.
 import { TYPE_TABLE, type TypeRow } from "./type-table";
 import type { TypeRecord } from "./types";
 
