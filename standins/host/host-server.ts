@@ -219,7 +219,8 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     if (request.method !== "GET" && request.method !== "HEAD") {
       return send(response, 405, "text/plain; charset=utf-8", "method not allowed");
     }
-    if (pathname === HOST_SCRIPT_PATH) return send(response, 200, CONTENT_TYPES[".js"] as string, options.hostScript);
+    if (pathname === HOST_SCRIPT_PATH)
+      return send(response, 200, CONTENT_TYPES[".js"] as string, options.hostScript);
     return serveFile(pathname, response);
   }
 
