@@ -236,7 +236,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       }
       const text = await readBody(request);
       if (text === null)
-        return send(response, 413, TYPES[".json"] as string, JSON.stringify(TOO_LARGE_REPLY));
+        return send(response, 413, CONTENT_TYPES[".json"] as string, JSON.stringify(TOO_LARGE_REPLY));
       let payload: unknown;
       try {
         payload = JSON.parse(text);
