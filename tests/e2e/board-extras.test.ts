@@ -261,6 +261,7 @@ describe("the rules dialog and the ink", () => {
       extras.rules(QiroCore.generatePuzzle("kenken", 3, "easy"));
     });
     const choices = page.locator(".guide-cell-text", { hasText: "1 和 2" });
+    // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is what shows the break
     expect(await choices.evaluate((cell) => (cell as HTMLElement).innerText)).toBe("1 和 2\n2 和 4");
     const lines = await choices.evaluate((cell) => {
       const range = document.createRange();

@@ -359,6 +359,24 @@ describe("matchsticks", () => {
 });
 
 describe("route boards", () => {
+  it("keeps the maze's 起 mark above the route that leaves it", async () => {
+    const { target } = await mount("maze");
+    const [start, first] = target.pathCells as [number, number];
+    await cell(start);
+    await cell(first);
+    const seen = await page.evaluate((at) => {
+      const label = document.querySelector(`[data-cell="${at}"] .pv-path-label`) as HTMLElement;
+      const box = label.getBoundingClientRect();
+      // Hit-test the route lines too, so that what lies on top at the mark's centre shows.
+      const lines = [...document.querySelectorAll<HTMLElement>(".pv-path-line")];
+      for (const line of lines) line.style.pointerEvents = "auto";
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      for (const line of lines) line.style.pointerEvents = "";
+      return { text: label.textContent, top: top === label, ground: getComputedStyle(label).backgroundColor };
+    }, start);
+    expect(seen).toEqual({ text: "起", top: true, ground: "rgb(255, 255, 255)" });
+  });
+
   it("starts a maze only on its start, cuts the route back, and steps back to empty", async () => {
     const { puzzle, target } = await mount("maze");
     const { rows, cols } = puzzle.data as { rows: number; cols: number };
