@@ -266,7 +266,7 @@ describe("the rules dialog and the ink", () => {
     const lines = await choices.evaluate((cell) => {
       const range = document.createRange();
       range.selectNodeContents(cell);
-      return new Set([...range.getClientRects()].map((box) => Math.round(box.top))).size;
+      return new Set(Array.from(range.getClientRects(), (box) => Math.round(box.top))).size;
     });
     expect(lines).toBe(2);
     await page.close();

@@ -368,7 +368,7 @@ describe("route boards", () => {
       const label = document.querySelector(`[data-cell="${at}"] .pv-path-label`) as HTMLElement;
       const box = label.getBoundingClientRect();
       // Hit-test the route lines too, so that what lies on top at the mark's centre shows.
-      const lines = [...document.querySelectorAll<HTMLElement>(".pv-path-line")];
+      const lines = Array.from(document.querySelectorAll<HTMLElement>(".pv-path-line"));
       for (const line of lines) line.style.pointerEvents = "auto";
       const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
       for (const line of lines) line.style.pointerEvents = "";

@@ -104,7 +104,12 @@ describe("sequence fit", () => {
     ["a row that leaves out a symbol", row("ABABAB"), { ...SEQUENCE_DATA, constraints: [] }, false],
     ["constraints that are not a list", row("ABCABC"), { ...SEQUENCE_DATA, constraints: {} }, false],
     ["an unknown condition", row("ABCABC"), { ...SEQUENCE_DATA, constraints: [{ kind: "mirror" }] }, false],
-    ["a condition without its fields", row("ABCABC"), { ...SEQUENCE_DATA, constraints: [{ kind: "next" }] }, false],
+    [
+      "a condition without its fields",
+      row("ABCABC"),
+      { ...SEQUENCE_DATA, constraints: [{ kind: "next" }] },
+      false,
+    ],
   ])("judges %s", (_, values, data, expected) => {
     expect(sequenceFits(data, values)).toBe(expected);
   });
