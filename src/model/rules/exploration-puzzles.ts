@@ -110,7 +110,9 @@ const CONDITION_FIELDS: Readonly<Record<string, { letters: readonly string[]; wh
   maxRun: { letters: [], whole: ["value"] },
 };
 
-function wellFormed(condition: Record<string, unknown>, kind: unknown): boolean {
+/** Whether a condition is of a known kind with each field it reads of the right type. */
+export function wellFormedCondition(condition: unknown): boolean {
+  const kind = ownField(condition, "kind");
   if (typeof kind !== "string" || !Object.hasOwn(CONDITION_FIELDS, kind)) return false;
   const fields = CONDITION_FIELDS[kind] as (typeof CONDITION_FIELDS)[string];
   return (
@@ -123,12 +125,11 @@ function wellFormed(condition: Record<string, unknown>, kind: unknown): boolean 
 export function sequenceConstraint(values: unknown, condition: unknown): boolean {
   if (!Array.isArray(values) || !isRecord(condition)) return false;
   const field = (name: string) => ownField(condition, name);
-  const kind = field("kind");
-  if (!wellFormed(condition, kind)) return false;
+  if (!wellFormedCondition(condition)) return false;
   const first = field("first");
   const second = field("second");
   const value = field("value") as number;
-  switch (kind) {
+  switch (field("kind")) {
     case "counts": {
       const counts = field("counts");
       if (!isRecord(counts)) return false;
