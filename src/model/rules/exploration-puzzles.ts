@@ -124,8 +124,8 @@ export function wellFormedCondition(condition: unknown): boolean {
 /** Whether a row of letters satisfies one condition; unknown kinds and malformed conditions never hold. */
 export function sequenceConstraint(values: unknown, condition: unknown): boolean {
   if (!Array.isArray(values) || !isRecord(condition)) return false;
-  const field = (name: string) => ownField(condition, name);
   if (!wellFormedCondition(condition)) return false;
+  const field = (name: string) => ownField(condition, name);
   const first = field("first");
   const second = field("second");
   const value = field("value") as number;
@@ -145,7 +145,8 @@ export function sequenceConstraint(values: unknown, condition: unknown): boolean
       return pairs === value;
     }
     case "gap": {
-      const at = values.flatMap((entry, i) => (entry === field("symbol") ? [i] : []));
+      const symbol = field("symbol");
+      const at = values.flatMap((entry, i) => (entry === symbol ? [i] : []));
       return at.length === 2 && (at[1] as number) - (at[0] as number) - 1 === value;
     }
     case "ends":

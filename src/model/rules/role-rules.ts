@@ -163,7 +163,7 @@ export function evaluateRole(puzzle: unknown, state: unknown): Evaluation {
     return failure(INCOMPLETE);
   }
   if (!Array.isArray(given) || given.length !== people.length * roles.length) return failure(INCOMPLETE);
-  // A hole in an in-memory table is a cell nobody marked, read as every entry is.
+  // A hole in an in-memory table is a cell nobody marked: it reads as 0.
   const matrix: unknown[] = Array.from({ length: given.length }, (_, i) =>
     Object.hasOwn(given, i) ? given[i] : 0,
   );
