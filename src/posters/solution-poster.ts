@@ -11,7 +11,7 @@ import { drawAnswerBoard, GRAPHICAL, getBoardHeight } from "./poster-boards";
 import { FOOTER_HEIGHT, type PosterAssets, requireLogo } from "./poster-footer";
 import type { PosterModel } from "./poster-model";
 import { clipRows, fillRect, PALETTE, type PosterSurface, withState } from "./poster-surface";
-import { centredText, drawText, wrap } from "./poster-text";
+import { drawText, wrap } from "./poster-text";
 import { MAX_HEIGHT } from "./puzzle-poster";
 import {
   type AnyPosterModel,
