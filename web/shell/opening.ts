@@ -13,7 +13,7 @@ import { activity, core, type DailySet, type Fields, quietly } from "./globals";
 import { render } from "./router";
 import { save } from "./save";
 import { copy, type Route } from "./state";
-import { messageOf, toast } from "./toast";
+import { closeToast, messageOf, toast } from "./toast";
 
 const LAST_KEY = "qiro-mobile-last:";
 const OPEN_DELAY_MS = 20;
@@ -131,6 +131,7 @@ export function open(puzzle: Fields | null, day = "", set: DailySet | null = nul
 }
 
 const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
+const PREPARING = "正在准备题目…";
 
 /** Opens the last visited or a new puzzle of a type and level; false when refused or stale. */
 export async function openType(type: unknown, level: unknown = "easy", fresh = false): Promise<boolean> {
@@ -144,7 +145,7 @@ export async function openType(type: unknown, level: unknown = "easy", fresh = f
   const token = context();
   setBusy(true);
   try {
-    toast("正在准备题目…");
+    toast(PREPARING);
     await wait(OPEN_DELAY_MS);
     if (!isCurrent(token)) return false;
     try {
@@ -162,6 +163,8 @@ export async function openType(type: unknown, level: unknown = "easy", fresh = f
     }
   } finally {
     setBusy(false);
+    // The puzzle is on screen (or was refused with its own toast): the note would only cover the controls.
+    closeToast(PREPARING);
   }
 }
 

@@ -17,6 +17,16 @@ export function toast(text: unknown): void {
   }, TOAST_MS);
 }
 
+/** Hides the status line now, when it still shows this text; a later toast stays. */
+export function closeToast(text: string): void {
+  const line = document.getElementById("toast");
+  if (!line || line.textContent !== text) return;
+  if (toastTimer !== undefined) clearTimeout(toastTimer);
+  toastTimer = undefined;
+  line.classList.remove("show");
+  line.textContent = "";
+}
+
 /** An error's own message, else the fallback. */
 export function messageOf(error: unknown, fallback: string): string {
   const message = error && typeof error === "object" ? (error as { message?: unknown }).message : undefined;
