@@ -125,12 +125,14 @@ describe("following the session", () => {
     expect(page.wx.raw.get(ACCOUNT_KEY)).toBe(before);
   });
 
-  it("keeps the guest save active for a session whose account id cannot own a save", async () => {
+  it("never signs in a session whose account id cannot own a save", async () => {
     const page = await openPage({ storage: signedInStorage({ accountId: "bad/id" }) });
     page.cloud.initialize();
     expect(page.store.getAccountId()).toBe("");
-    expect(page.cloud.getStatus().state).toBe("error");
-    expect(await page.cloud.syncNow()).toBeUndefined();
+    expect(page.cloud.getStatus().state).toBe("guest");
+    expect(page.progress.saveRecord("grid-01", { note: "kept" })).toBe(true);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([...page.wx.raw.keys()].filter((key) => key.startsWith(`${GUEST_KEY}:`))).toEqual([]);
     expect(page.wx.calls).toHaveLength(0);
   });
 
