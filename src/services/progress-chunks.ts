@@ -91,7 +91,7 @@ export function writeValue(wx: WxStorage, key: string, save: unknown, chunked: b
   const text = JSON.stringify(save);
   if (!chunked || text.length <= CHUNK_SIZE) {
     wx.setStorageSync(key, save);
-    removeChunks(wx, key, old);
+    afterCommit(wx, key, old, null, chunked);
     return;
   }
   const parts = Math.ceil(text.length / CHUNK_SIZE);
@@ -114,7 +114,44 @@ export function writeValue(wx: WxStorage, key: string, save: unknown, chunked: b
     removeChunks(wx, key, manifest);
     throw error;
   }
-  removeChunks(wx, key, old);
+  afterCommit(wx, key, old, manifest, chunked);
+}
+
+/**
+ * Reclaims chunks once a write has committed. An account save sweeps every
+ * chunk key of its own that the live manifest does not name, so chunks left
+ * by a removal that failed earlier go too; the guest save, never chunked,
+ * only drops its old value's chunks (its key is a prefix of account keys).
+ */
+function afterCommit(
+  wx: WxStorage,
+  key: string,
+  old: unknown,
+  live: ChunkManifest | null,
+  chunked: boolean,
+): void {
+  let keys: unknown;
+  try {
+    keys = chunked ? ownField(wx.getStorageInfoSync(), "keys") : undefined;
+  } catch {
+    keys = undefined;
+  }
+  if (!Array.isArray(keys)) {
+    removeChunks(wx, key, old);
+    return;
+  }
+  const prefix = `${key}:chunk:`;
+  const named = new Set<string>();
+  if (live)
+    for (let index = 0; index < live.parts; index += 1) named.add(chunkKey(key, live.generation, index));
+  for (const stored of keys) {
+    if (typeof stored !== "string" || !stored.startsWith(prefix) || named.has(stored)) continue;
+    try {
+      wx.removeStorageSync(stored);
+    } catch {
+      // Left for the next save's sweep.
+    }
+  }
 }
 
 /** Removes the chunks that a stored manifest names, each failure ignored; other values are left alone. */
