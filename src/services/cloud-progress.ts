@@ -65,8 +65,11 @@ const TEXT = Object.freeze({
   commitRefused: "本机存储空间不足，云端记录未覆盖本机存档",
   pendingRefused: "无法保存同步状态，已暂停上传",
   signInFirst: "请先登录再导入游客进度",
+  signInToRestore: "请先登录再从云端恢复",
   unreadableGuest: "无法读取游客进度，原记录已保留",
   importRefused: "导入失败，请检查本机存储空间",
+  restored: "已用云端记录恢复，原存档已备份在本机",
+  restoreRefused: "无法备份本机存档，未做更改，请检查本机存储空间",
 });
 
 let initialized = false;
@@ -381,4 +384,36 @@ export async function importGuestProgress(): Promise<SyncStatus | undefined> {
   }
   publish("pending", TEXT.imported);
   return syncNow();
+}
+
+/**
+ * Replaces an unreadable account save with the service's copy, after the
+ * stored text has been copied to the backup key; a readable save is synced
+ * instead. Fails like a sync, or when the backup or the write is refused.
+ */
+export async function restoreFromService(): Promise<SyncStatus | undefined> {
+  initialize();
+  if (!accountsEnabled) throw client.failure("ACCOUNTS_DISABLED", MESSAGES.accountsDisabled);
+  switchScope(client.getSession());
+  const session = client.getSession();
+  if (!session.loggedIn) throw new Error(TEXT.signInToRestore);
+  if (store.isSaveReadable()) return syncNow();
+  const version = scopeVersion;
+  const remote = cloudSave(await client.request("qiro", { path: PROGRESS_PATH }));
+  if (!isCurrent(version, session)) return undefined;
+  const restored: PlainRecord = {
+    ...remote.data,
+    cloudSync: {
+      version: 1,
+      revision: remote.revision,
+      base: remote.data,
+      lastSyncedAt: new Date(getClock().now()).toISOString(),
+    },
+  };
+  if (!store.replaceUnreadableSave(restored, session.accountId)) {
+    if (store.isSaveReadable()) return syncNow();
+    throw new Error(TEXT.restoreRefused);
+  }
+  publish("synced", TEXT.restored);
+  return getStatus();
 }

@@ -154,6 +154,64 @@ function afterCommit(
   }
 }
 
+/** The backup's format name. */
+export const BACKUP_FORMAT = "qiro-progress-backup";
+
+/** The generation of a stored manifest whose chunks can be named, else none. */
+function namedGeneration(value: unknown): { generation: string; parts: number } | null {
+  if (!isManifest(value)) return null;
+  const generation = ownField(value, "generation");
+  const parts = ownField(value, "parts");
+  if (typeof generation !== "string" || !GENERATION.test(generation) || !isInteger(parts)) return null;
+  return { generation, parts: Math.max(0, Math.min(parts, MAX_CHUNKS)) };
+}
+
+/**
+ * Copies the value stored at `key`, exactly as stored, to `backupKey`: a
+ * manifest's chunks go to the backup's own chunk keys, then a head naming the
+ * source and the time. Every copy is read back before the next step. A failure
+ * removes the chunks this copy added and leaves an older backup as it was;
+ * after success the older backup's chunks go.
+ */
+export function backupValue(wx: WxStorage, key: string, backupKey: string, savedAt: string): void {
+  const value = wx.getStorageSync(key);
+  let previous: unknown;
+  try {
+    previous = ownField(wx.getStorageSync(backupKey), "value");
+  } catch {
+    previous = undefined;
+  }
+  const source = namedGeneration(value);
+  const older = namedGeneration(previous);
+  const added: string[] = [];
+  const copy = (target: string, stored: unknown) => {
+    wx.setStorageSync(target, stored);
+    if (JSON.stringify(wx.getStorageSync(target)) !== JSON.stringify(stored))
+      throw new Error("Backup differs");
+  };
+  try {
+    for (let index = 0; source && index < source.parts; index += 1) {
+      const chunk = wx.getStorageSync(chunkKey(key, source.generation, index));
+      // A chunk already gone cannot be kept; the others still are.
+      if (chunk === "") continue;
+      const target = chunkKey(backupKey, source.generation, index);
+      if (source.generation !== older?.generation) added.push(target);
+      copy(target, chunk);
+    }
+    copy(backupKey, { format: BACKUP_FORMAT, formatVersion: 1, savedAt, key, value });
+  } catch (error) {
+    for (const target of added) {
+      try {
+        wx.removeStorageSync(target);
+      } catch {
+        // Unnamed; it only takes room.
+      }
+    }
+    throw error;
+  }
+  if (older && older.generation !== source?.generation) removeChunks(wx, backupKey, previous);
+}
+
 /** Removes the chunks that a stored manifest names, each failure ignored; other values are left alone. */
 export function removeChunks(wx: WxStorage, key: string, value: unknown): void {
   if (!isManifest(value)) return;

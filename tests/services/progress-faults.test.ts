@@ -3,10 +3,10 @@
 // that no manifest names never pile up.
 import { describe, expect, it } from "vitest";
 import { random } from "../../src/model/generator-utils";
-import { saveRecord } from "../../src/services/progress";
+import { resetUnreadableSave, saveRecord } from "../../src/services/progress";
 import { CHUNK_SIZE, isManifest } from "../../src/services/progress-chunks";
-import { getSyncSnapshot } from "../../src/services/progress-store";
-import { freshStore, reopened } from "./fixtures";
+import { getSyncSnapshot, replaceUnreadableSave } from "../../src/services/progress-store";
+import { freshStore, NOW, reopened } from "./fixtures";
 import type { MemoryWx } from "./memory-wx";
 
 const KEY = "qiro-puzzle-progress:acct-1";
@@ -85,7 +85,8 @@ describe("a fault at every storage call of a save", () => {
       expect(unnamedChunks(wx).length, `round ${round}`).toBeLessThanOrEqual(1);
       const now = getSyncSnapshot();
       expect(now.success, `round ${round}`).toBe(true);
-      if (expected) expect(now.store.records[ID]?.note === expected, `round ${round}`).toBe(true);
+      if (expected)
+        expect((now.store.records[ID] as { note?: string })?.note === expected, `round ${round}`).toBe(true);
     }
     expect(saveRecord(ID, { note: "done" })).toBe(true);
     expect(unnamedChunks(wx)).toEqual([]);
@@ -104,6 +105,89 @@ describe("an unreadable save under faults", () => {
       expect(saveRecord(ID, { note: "lost?" })).toBe(false);
       wx.fail = null;
       expect(wx.raw).toEqual(before);
+    }
+  });
+});
+
+describe("replacing an unreadable save", () => {
+  const text = "t".repeat(2 * CHUNK_SIZE + 10);
+  const manifest = { format: "qiro-progress-chunks", formatVersion: 1, generation: "g1", parts: 3 };
+  // The middle chunk is gone: the save cannot be read, and the two others must be kept.
+  const broken = {
+    [KEY]: manifest,
+    [`${KEY}:chunk:g1:0`]: text.slice(0, CHUNK_SIZE),
+    [`${KEY}:chunk:g1:2`]: text.slice(2 * CHUNK_SIZE),
+  };
+  const fresh = { version: 1, records: { [ID]: { note: "from the service" } }, favorites: [] };
+  const BACKUP = "qiro-puzzle-progress-backup:acct-1";
+
+  function expectBackedUp(wx: MemoryWx) {
+    expect(JSON.parse(wx.raw.get(BACKUP) as string)).toEqual({
+      format: "qiro-progress-backup",
+      formatVersion: 1,
+      savedAt: new Date(NOW).toISOString(),
+      key: KEY,
+      value: manifest,
+    });
+    expect(wx.raw.get(`${BACKUP}:chunk:g1:0`)).toBe(JSON.stringify(broken[`${KEY}:chunk:g1:0`]));
+    expect(wx.raw.get(`${BACKUP}:chunk:g1:2`)).toBe(JSON.stringify(broken[`${KEY}:chunk:g1:2`]));
+    expect(wx.raw.has(`${BACKUP}:chunk:g1:1`)).toBe(false);
+  }
+
+  it("copies the stored value and its chunks to the backup key, then writes the new save", () => {
+    const wx = freshStore(broken, "acct-1");
+    expect(replaceUnreadableSave(fresh, "acct-1")).toBe(true);
+    expectBackedUp(wx);
+    expect(getSyncSnapshot()).toEqual({ success: true, store: fresh });
+    expect(unnamedChunks(wx)).toEqual([]);
+  });
+
+  it("refuses a readable save, another account and an unreadable replacement", () => {
+    const wx = freshStore({ [KEY]: fresh }, "acct-1");
+    const before = new Map(wx.raw);
+    expect(replaceUnreadableSave({ ...fresh, favorites: ["x"] }, "acct-1")).toBe(false);
+    expect(wx.raw).toEqual(before);
+    const unreadable = freshStore(broken, "acct-1");
+    const kept = new Map(unreadable.raw);
+    expect(replaceUnreadableSave(fresh, "acct-2")).toBe(false);
+    expect(replaceUnreadableSave({ version: 2 }, "acct-1")).toBe(false);
+    expect(unreadable.raw).toEqual(kept);
+  });
+
+  it("resets an unreadable guest save to the empty save after its backup", () => {
+    const stored = { version: 2, records: [], favorites: ["code-01"] };
+    const wx = freshStore({ "qiro-puzzle-progress": stored });
+    expect(resetUnreadableSave()).toBe(true);
+    expect(JSON.parse(wx.raw.get("qiro-puzzle-progress-backup") as string)).toMatchObject({
+      key: "qiro-puzzle-progress",
+      value: stored,
+    });
+    expect(getSyncSnapshot()).toEqual({ success: true, store: { version: 1, records: {}, favorites: [] } });
+    expect(resetUnreadableSave()).toBe(false);
+  });
+
+  it("deletes nothing that has no backup, whichever storage call fails", () => {
+    const calls = (() => {
+      const wx = freshStore(broken, "acct-1");
+      replaceUnreadableSave(fresh, "acct-1");
+      return wx.log.length;
+    })();
+    for (let step = 0; step < calls; step += 1) {
+      const wx = freshStore(broken, "acct-1");
+      let seen = 0;
+      wx.fail = () => seen++ === step;
+      const replaced = replaceUnreadableSave(fresh, "acct-1");
+      wx.fail = null;
+      if (replaced) {
+        expectBackedUp(wx);
+        expect(getSyncSnapshot().store, `step ${step}`).toEqual(fresh);
+      } else {
+        for (const [key, value] of Object.entries(broken)) {
+          expect(wx.raw.get(key), `step ${step}: ${key}`).toBe(JSON.stringify(value));
+        }
+        expect(getSyncSnapshot().success, `step ${step}`).toBe(false);
+        expect(wx.raw.has(`${BACKUP}:chunk:g1:0`) && !wx.raw.has(BACKUP), `step ${step}`).toBe(false);
+      }
     }
   });
 });

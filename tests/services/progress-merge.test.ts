@@ -193,7 +193,13 @@ describe("merge of one record", () => {
     ["equal times: fewer hints", record(), done(T1, 2, 100), done(T1, 1, 9000), [T1, 1, 9000]],
     ["equal times and hints: a fixed order", record(), done(T1, 1, 100), done(T1, 1, 9000), [T1, 1, 100]],
     ["a real time against a missing one", record(), done(null, 0, 100), done(T3, 3, 9000), [T3, 3, 9000]],
-    ["a real time against an unparsable one", record(), done("soon", 0, 100), done(T3, 3, 9000), [T3, 3, 9000]],
+    [
+      "a real time against an unparsable one",
+      record(),
+      done("soon", 0, 100),
+      done(T3, 3, 9000),
+      [T3, 3, 9000],
+    ],
     ["one side only", record(), record({ hintsUsed: 1 }), done(T3, 0, 9000), [T3, 0, 9000]],
   ])("keeps the first completion for %s, whichever side holds it", (_, base, local, remote, kept) => {
     const [completedAt, completionHintsUsed, activeTimeMs] = kept;

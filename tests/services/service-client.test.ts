@@ -522,6 +522,9 @@ describe("sign-out and deletion", () => {
       ...signedInStorage(),
       "qiro-puzzle-progress:acct-1": { version: 1, records: {}, favorites: ["grid-01"] },
       "qiro-puzzle-progress:acct-1:chunk:old:0": "x",
+      "qiro-puzzle-progress-backup:acct-1": { format: "qiro-progress-backup", value: {} },
+      "qiro-puzzle-progress-backup:acct-1:chunk:g1:0": "x",
+      "qiro-puzzle-progress-backup": { format: "qiro-progress-backup", value: {} },
       "qiro-puzzle-progress": { version: 1, records: {}, favorites: ["grid-02"] },
     };
     const page = await openPage({ storage });
@@ -534,6 +537,7 @@ describe("sign-out and deletion", () => {
       "qiro-identity-session-v1",
       "qiro-installation-id-v1",
       "qiro-puzzle-progress",
+      "qiro-puzzle-progress-backup",
     ]);
     expect(page.wx.calls[0]).toMatchObject({ method: "DELETE", path: "/qiro/identity/v1/me" });
     expect(page.client.getSession().loggedIn).toBe(false);
