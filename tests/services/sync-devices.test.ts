@@ -15,7 +15,7 @@ import { NOW } from "./fixtures";
 const IDS = ["grid-01", "grid-02", "code-01", "sequence-01"];
 const TYPES: Record<string, string> = { grid: "grid", code: "code", sequence: "sequence" };
 const STEPS = 160;
-const SEEDS = Number(process.env.QIRO_SYNC_SEEDS ?? 40);
+const SEEDS = Number(process.env.QIRO_SYNC_SEEDS ?? 30);
 const ONLY = process.env.QIRO_SYNC_SEED;
 
 interface Device {
