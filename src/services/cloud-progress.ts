@@ -368,13 +368,19 @@ export function syncNow(): Promise<SyncStatus | undefined> {
   return flight;
 }
 
-/** Merges the guest's records into the signed-in account's save, then syncs; the guest save is kept. */
-export async function importGuestProgress(): Promise<SyncStatus | undefined> {
+/** The signed-in session after following it, for an operation on the account save; `guestText` fails a guest. */
+function accountSession(guestText: string): SignedIn {
   initialize();
   if (!accountsEnabled) throw client.failure("ACCOUNTS_DISABLED", MESSAGES.accountsDisabled);
   switchScope(client.getSession());
   const session = client.getSession();
-  if (!session.loggedIn) throw new Error(TEXT.signInFirst);
+  if (!session.loggedIn) throw new Error(guestText);
+  return session;
+}
+
+/** Merges the guest's records into the signed-in account's save, then syncs; the guest save is kept. */
+export async function importGuestProgress(): Promise<SyncStatus | undefined> {
+  const session = accountSession(TEXT.signInFirst);
   const guest = store.getGuestSnapshot();
   if (!guest.success) throw new Error(TEXT.unreadableGuest);
   const save = readAccountSave();
@@ -392,11 +398,7 @@ export async function importGuestProgress(): Promise<SyncStatus | undefined> {
  * instead. Fails like a sync, or when the backup or the write is refused.
  */
 export async function restoreFromService(): Promise<SyncStatus | undefined> {
-  initialize();
-  if (!accountsEnabled) throw client.failure("ACCOUNTS_DISABLED", MESSAGES.accountsDisabled);
-  switchScope(client.getSession());
-  const session = client.getSession();
-  if (!session.loggedIn) throw new Error(TEXT.signInToRestore);
+  const session = accountSession(TEXT.signInToRestore);
   if (store.isSaveReadable()) return syncNow();
   const version = scopeVersion;
   const remote = cloudSave(await client.request("qiro", { path: PROGRESS_PATH }));

@@ -290,6 +290,15 @@ describe("one account on two devices", () => {
 describe("a save that cannot be read", () => {
   const UNREADABLE = JSON.stringify({ version: 2, records: { "code-01": {} }, favorites: [] });
   const storageOf = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);
+  /** Presses the account screen's repair control, confirms its dialog and waits for the outcome. */
+  async function repair(page: Page, [control, title, confirm]: string[], done: string): Promise<void> {
+    await navigate(page, "account");
+    await press(page, control as string);
+    expect(await dialogTitle(page)).toBe(title);
+    await clearToast(page);
+    await press(page, confirm as string);
+    await expect.poll(() => toast(page)).toBe(done);
+  }
   const plant = (page: Page, key: string) =>
     page.evaluate(([name, text]) => localStorage.setItem(name as string, text as string), [key, UNREADABLE]);
 
@@ -308,12 +317,7 @@ describe("a save that cannot be read", () => {
     await press(page, "仍然离开");
     expect(await route(page)).toBe("library");
 
-    await navigate(page, "account");
-    await press(page, "重置本机存档");
-    expect(await dialogTitle(page)).toBe("重置本机存档？");
-    await clearToast(page);
-    await press(page, "确认重置");
-    await expect.poll(() => toast(page)).toBe("本机存档已重置，原存档已备份在本机");
+    await repair(page, ["重置本机存档", "重置本机存档？", "确认重置"], "本机存档已重置，原存档已备份在本机");
     expect(JSON.parse((await storageOf(page, "qiro-puzzle-progress-backup")) ?? "null")).toMatchObject({
       key: "qiro-puzzle-progress",
       value: JSON.parse(UNREADABLE),
@@ -341,12 +345,7 @@ describe("a save that cannot be read", () => {
     );
     await plant(page, `qiro-puzzle-progress:${account}`);
     await navigate(page, "profile");
-    await navigate(page, "account");
-    await press(page, "从云端恢复");
-    expect(await dialogTitle(page)).toBe("从云端恢复？");
-    await clearToast(page);
-    await press(page, "确认恢复");
-    await expect.poll(() => toast(page)).toBe("已用云端记录恢复，原存档已备份在本机");
+    await repair(page, ["从云端恢复", "从云端恢复？", "确认恢复"], "已用云端记录恢复，原存档已备份在本机");
     expect(
       JSON.parse((await storageOf(page, `qiro-puzzle-progress-backup:${account}`)) ?? "null"),
     ).toMatchObject({ value: JSON.parse(UNREADABLE) });
