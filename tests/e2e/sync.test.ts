@@ -289,6 +289,7 @@ describe("one account on two devices", () => {
 // account screen, with the stored text kept in a backup first.
 describe("a save that cannot be read", () => {
   const UNREADABLE = JSON.stringify({ version: 2, records: { "code-01": {} }, favorites: [] });
+  const UNREADABLE_TOAST = "本机存档无法读取，暂时无法保存。可在账号页恢复存档。";
   const storageOf = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);
   /** Presses the account screen's repair control, confirms its dialog and waits for the outcome. */
   async function repair(page: Page, [control, title, confirm]: string[], done: string): Promise<void> {
@@ -308,13 +309,17 @@ describe("a save that cannot be read", () => {
     await plant(page, "qiro-puzzle-progress");
     await clearToast(page);
     await edit(page, { answer: "3" });
-    await expect.poll(() => toast(page)).toBe("本机存档无法读取，作答暂未保存。可在账号页恢复存档。");
+    await expect.poll(() => toast(page)).toBe(UNREADABLE_TOAST);
     await page.click("[data-action='back']");
     expect(await dialogTitle(page)).toBe("无法保存本题作答");
     await press(page, "留在本题");
     expect(await route(page)).toBe("game");
     await page.click("[data-action='back']");
     await press(page, "仍然离开");
+    expect(await route(page)).toBe("library");
+    await clearToast(page);
+    await page.click("[data-action='type'][data-type='sequence']");
+    await expect.poll(() => toast(page)).toBe(UNREADABLE_TOAST);
     expect(await route(page)).toBe("library");
 
     await repair(page, ["重置本机存档", "重置本机存档？", "确认重置"], "本机存档已重置，原存档已备份在本机");

@@ -6,7 +6,7 @@ import { button, dataAttrs } from "./markup";
 import { modal } from "./session";
 
 export const SAVE_FAILED = "无法保存，请检查本机空间。当前作答仍保留，请重试。";
-export const SAVE_UNREADABLE = "本机存档无法读取，作答暂未保存。可在账号页恢复存档。";
+export const SAVE_UNREADABLE = "本机存档无法读取，暂时无法保存。可在账号页恢复存档。";
 
 function saveReadable(): boolean {
   try {
@@ -16,9 +16,9 @@ function saveReadable(): boolean {
   }
 }
 
-/** The toast of a failed save: an unreadable save says where to repair it. */
-export function saveFailedText(): string {
-  return saveReadable() ? SAVE_FAILED : SAVE_UNREADABLE;
+/** The toast of a failed save (`text` by default): an unreadable save says where to repair it. */
+export function saveFailedText(text = SAVE_FAILED): string {
+  return saveReadable() ? text : SAVE_UNREADABLE;
 }
 
 /** Asks before leaving for `route` without the draft. */
