@@ -154,9 +154,14 @@ async function run(seed: number, count: number): Promise<void> {
   for (let i = 0; i < count; i += 1) devices.push(await openDevice(`device ${i + 1}`, service));
   const oracle: Oracle = { completions: new Map(), hints: new Map(), attempts: new Map() };
   let time = NOW;
+  // Half the runs give each phone a clock a few seconds off; the others share one, so times tie.
+  const skews = devices.map(() => (draw() < 0.5 ? 0 : Math.floor(draw() * 10000) - 5000));
   const setTime = () => {
-    for (const device of devices) device.page.clock.at = time;
+    devices.forEach((device, i) => {
+      device.page.clock.at = time + (skews[i] as number);
+    });
   };
+  setTime();
   const day = "2024-03-05";
 
   for (let step = 0; step < STEPS; step += 1) {
