@@ -33,6 +33,10 @@ const ACCOUNT_NAMES = new Set([
   "saveProfile",
   "setupProfile",
   "sync",
+  "restoreSave",
+  "resetSave",
+  "confirmRestore",
+  "confirmReset",
 ]);
 const OWN_LOCKS = new Set(["poster", "savePoster", "sharePoster", "shareLink"]);
 const UPDATE_ACTIONS = new Set(["checkUpdates", "updateNow", "deferUpdate", "acknowledgeRelease"]);
@@ -126,6 +130,7 @@ const HANDLERS: Record<string, (element: Element) => unknown> = {
     render();
   },
   nav: (element) => navigate(data(element, "route")),
+  leaveUnsaved: (element) => navigate(data(element, "route"), true),
   favorites: () => navigate("favorites"),
   history: () => navigate("history"),
   account: () => navigate("account"),

@@ -9,11 +9,19 @@ import { activity, cloud, daily, quietly, updates, visitor } from "./globals";
 import { render } from "./router";
 import { save } from "./save";
 import { ROUTES, type ScreenRoute } from "./state";
+import { askLeaveUnsaved } from "./unsaved-game";
 
-/** Leaves for one of the seven screens; false while busy, for another route, or when the game cannot be saved. */
-export function navigate(route: unknown): boolean {
+/**
+ * Leaves for one of the seven screens; false while busy or for another route.
+ * When the game cannot be saved it asks first, unless `withoutDraft` says the
+ * player has agreed to leave the draft behind.
+ */
+export function navigate(route: unknown, withoutDraft = false): boolean {
   if (S.busy || typeof route !== "string" || !(ROUTES as readonly string[]).includes(route)) return false;
-  if (currentGame() && !save()) return false;
+  if (currentGame() && !withoutDraft && !save()) {
+    askLeaveUnsaved(route);
+    return false;
+  }
   settleClock();
   endActivity();
   newNavigation();

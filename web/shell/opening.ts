@@ -14,6 +14,7 @@ import { render } from "./router";
 import { save } from "./save";
 import { copy, type Route } from "./state";
 import { closeToast, messageOf, toast } from "./toast";
+import { saveFailedText } from "./unsaved-game";
 
 const LAST_KEY = "qiro-mobile-last:";
 const OPEN_DELAY_MS = 20;
@@ -82,7 +83,7 @@ export function open(puzzle: Fields | null, day = "", set: DailySet | null = nul
     written = false;
   }
   if (!written) {
-    toast("无法保存新题，已保留当前题目。请检查本机空间后重试。");
+    toast(saveFailedText("无法保存新题，已保留当前题目。请检查本机空间后重试。"));
     return false;
   }
   const wasGame = currentGame();

@@ -6,8 +6,7 @@ import { currentGame } from "./context";
 import { core, type Fields } from "./globals";
 import { copy } from "./state";
 import { toast } from "./toast";
-
-export const SAVE_FAILED = "无法保存，请检查本机空间。当前作答仍保留，请重试。";
+import { saveFailedText } from "./unsaved-game";
 
 /** Writes the open game's record; answers whether it was written (true without a current game). */
 export function save(updates?: Fields | null): boolean {
@@ -26,7 +25,7 @@ export function save(updates?: Fields | null): boolean {
   restartClock();
   if (!written) {
     trackActivity("storage_error");
-    toast(SAVE_FAILED);
+    toast(saveFailedText());
   }
   return written;
 }
