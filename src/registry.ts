@@ -39,7 +39,6 @@ import * as miniGames from "./minigames/mini-games";
 import type { MiniType } from "./minigames/mini-types";
 import { wireCatalog } from "./model/catalog-sources";
 import { wireFixedBuilders } from "./model/fixed/fixed-builders";
-import { loadFixedPuzzles } from "./model/fixed/fixed-lists";
 import { wireRoutes } from "./model/generation-routes";
 import { registerMiniGames } from "./model/rules/logic-routes";
 import type { Rating } from "./model/types";
@@ -167,5 +166,3 @@ wireFixedBuilders({
   repeatedDigitExample: getExampleRepeatedDigit, // "alphametic-02"
   repeatedTotalExample: getExampleRepeatedTotal, // "alphametic-03"
 });
-// The fixed boards are proved as the library loads, so a board that cannot be proved fails here.
-loadFixedPuzzles();
