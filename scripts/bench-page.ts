@@ -4,7 +4,7 @@
 // the median over the runs of three figures: when the today screen's daily
 // rows are on screen, how much script was fetched before the today screen
 // showed, and the longest main-thread task in the first 3 s.
-//   npm run bench:page -- [--runs n] [--root built-page-folder] [--rate n]
+//   npm run bench:page -- [--runs n] [--root built-page-folder] [--rate n] [--tasks]
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -13,11 +13,11 @@ import { startHostServer } from "../standins/host/host-server";
 import { startService } from "../standins/service/server";
 import { buildHostScript, buildPage } from "./build";
 
-const USAGE = `usage: npm run bench:page -- [--runs n] [--root folder] [--rate n]
+const USAGE = `usage: npm run bench:page -- [--runs n] [--root folder] [--rate n] [--tasks]
   Builds the page (or serves an already built one from --root), opens it --runs times (default 3),
   each in a fresh browser profile at --rate× CPU slowdown (default 4), and prints the median of:
   the time until the daily rows are on screen, the script bytes fetched before the today screen
-  showed, and the longest main-thread task of the first 3 s.`;
+  showed, and the longest main-thread task of the first 3 s; --tasks lists each run's long tasks.`;
 
 // The browser tests' launch flags.
 const FLAGS = [
@@ -35,6 +35,8 @@ interface Run {
   scriptBytes: number;
   longestTaskMs: number;
   longTasks: number;
+  /** Every long task of the first 3 s as "start+duration" in ms. */
+  tasks: string[];
 }
 
 // Runs in the page before its first script: notes when the today screen and
@@ -104,6 +106,7 @@ async function measure(url: string, rate: number): Promise<Run> {
       scriptBytes: sizes.reduce((sum, size) => sum + size, 0),
       longestTaskMs: Math.max(0, ...early.map((task) => task.duration)),
       longTasks: early.filter((task) => task.duration > 100).length,
+      tasks: early.map((task) => `${Math.round(task.start)}+${Math.round(task.duration)}`),
     };
   } finally {
     await browser.close();
@@ -151,8 +154,9 @@ async function main(): Promise<void> {
           `script ${Math.round(result.scriptBytes / 1000)} kB, longest task ${Math.round(result.longestTaskMs)} ms ` +
           `(${result.longTasks} over 100 ms)`,
       );
+      if (args.includes("--tasks")) console.log(`  long tasks (start+ms): ${result.tasks.join(" ") || "none"}`);
     }
-    const pick = (key: keyof Run) => median(results.map((result) => result[key]));
+    const pick = (key: "rowsMs" | "scriptBytes" | "longestTaskMs") => median(results.map((result) => result[key]));
     console.log(`median of ${runs} at ${rate}× CPU slowdown, 390×844 touch screen:`);
     console.log(`  daily rows on screen      ${Math.round(pick("rowsMs"))} ms`);
     console.log(`  script before today shows ${Math.round(pick("scriptBytes") / 1000)} kB`);

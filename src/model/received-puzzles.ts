@@ -12,6 +12,7 @@ import { cacheGenerated, copy } from "./puzzle-cache";
 import { getGeneratedSummary, parseGeneratedId } from "./puzzle-generator";
 import { assertJsonLimits } from "./received-limits";
 import * as maze from "./rules/maze-puzzles";
+import { runSteps, type Steps } from "./steps";
 import type { Puzzle, PuzzleSummary } from "./types";
 import { isFiniteNumber, isRecord, ownField } from "./values";
 
@@ -170,6 +171,11 @@ function acceptPuzzle(received: unknown, shared: boolean, seen: Set<string>): Pu
  * check throws its message and nothing of the call is cached.
  */
 export function registerRemotePuzzles(puzzles: unknown, options?: unknown): Puzzle[] {
+  return runSteps(registerRemotePuzzleSteps(puzzles, options));
+}
+
+/** `registerRemotePuzzles` as steps, one received puzzle each. */
+export function* registerRemotePuzzleSteps(puzzles: unknown, options?: unknown): Steps<Puzzle[]> {
   if (!Array.isArray(puzzles) || puzzles.length < 1 || puzzles.length > MAX_PUZZLES) {
     throw new Error("今日题目格式无效");
   }
@@ -177,7 +183,10 @@ export function registerRemotePuzzles(puzzles: unknown, options?: unknown): Puzz
   const shared = Boolean(ownField(options, "shared"));
   const seen = new Set<string>();
   const accepted: Puzzle[] = [];
-  for (let i = 0; i < puzzles.length; i += 1) accepted.push(acceptPuzzle(puzzles[i], shared, seen));
+  for (let i = 0; i < puzzles.length; i += 1) {
+    if (i > 0) yield;
+    accepted.push(acceptPuzzle(puzzles[i], shared, seen));
+  }
   if (cache) for (const puzzle of accepted) cacheGenerated(puzzle);
   return accepted.map(copy);
 }

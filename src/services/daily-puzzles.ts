@@ -2,11 +2,12 @@
 // Time day, fetched at most once per day, accepted only when this build's own
 // checks pass, archived, cached for offline play and registered with the
 // catalogue. The `today` screen reads its status and redraws on every notice.
-import { registerRemotePuzzles } from "../model/received-puzzles";
+import { registerRemotePuzzleSteps, registerRemotePuzzles } from "../model/received-puzzles";
+import { runStepsInTasks } from "../model/steps";
 import { clone, ownField } from "../model/values";
 import { getClock } from "./clock";
 import { clearPendingHistory, saveDailyHistory } from "./daily-archive";
-import { type DailySet, isSnapshotCurrent, shanghaiDate, validate } from "./daily-rules";
+import { type DailySet, isSnapshotCurrent, shanghaiDate, validate, validateInTasks } from "./daily-rules";
 import { accountsEnabled } from "./features";
 import { isLoopbackAuthority } from "./service-address";
 import { getConfig } from "./services";
@@ -215,14 +216,17 @@ async function fly(mine: Flight): Promise<DailySet | null> {
     if (!isCurrent()) return getSnapshot();
     const now = today();
     if (now !== mine.day && ownField(body, "date") !== now) return getSnapshot();
-    const set = validate(body, true);
+    // The checks run one puzzle per task, so that the page stays responsive while they run.
+    const set = await validateInTasks(body, true);
+    if (!isCurrent()) return getSnapshot();
     try {
       saveDailyHistory(set);
       getWx()?.setStorageSync(CACHE_KEY, set);
     } catch {
       // Shown all the same; without the archive step the set is not cached.
     }
-    registerRemotePuzzles(set.puzzles, { cache: true });
+    await runStepsInTasks(registerRemotePuzzleSteps(set.puzzles, { cache: true }));
+    if (!isCurrent()) return getSnapshot();
     hold(set, "network");
     return clone(set);
   } catch (error) {
