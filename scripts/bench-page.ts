@@ -154,9 +154,11 @@ async function main(): Promise<void> {
           `script ${Math.round(result.scriptBytes / 1000)} kB, longest task ${Math.round(result.longestTaskMs)} ms ` +
           `(${result.longTasks} over 100 ms)`,
       );
-      if (args.includes("--tasks")) console.log(`  long tasks (start+ms): ${result.tasks.join(" ") || "none"}`);
+      if (args.includes("--tasks"))
+        console.log(`  long tasks (start+ms): ${result.tasks.join(" ") || "none"}`);
     }
-    const pick = (key: "rowsMs" | "scriptBytes" | "longestTaskMs") => median(results.map((result) => result[key]));
+    const pick = (key: "rowsMs" | "scriptBytes" | "longestTaskMs") =>
+      median(results.map((result) => result[key]));
     console.log(`median of ${runs} at ${rate}× CPU slowdown, 390×844 touch screen:`);
     console.log(`  daily rows on screen      ${Math.round(pick("rowsMs"))} ms`);
     console.log(`  script before today shows ${Math.round(pick("scriptBytes") / 1000)} kB`);
