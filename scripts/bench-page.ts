@@ -88,7 +88,8 @@ async function measure(url: string, rate: number): Promise<Run> {
         performance.now() > after &&
         ((globalThis as unknown as { __bench: Watch }).__bench.seen.rows ?? 0) > 0,
       WATCH_MS,
-      { timeout: 60_000 },
+      // Polled seldom, so that the wait itself costs the page next to nothing.
+      { timeout: 60_000, polling: 250 },
     );
     const { seen, tasks } = await page.evaluate(() => (globalThis as unknown as { __bench: Watch }).__bench);
     const today = seen.today ?? 0;
@@ -139,6 +140,8 @@ async function main(): Promise<void> {
   const root = given ? resolve(given) : await mkdtemp(join(tmpdir(), "qiro-bench-page-"));
   if (!given) await buildPage(root);
   const service = await startService({ port: 0, database: ":memory:" });
+  // The service builds the day's set on its first request; a phone finds it built.
+  await fetch(`${service.origin}/qiro/v1/daily-puzzles`);
   const host = await startHostServer({
     root,
     hostScript: await buildHostScript(),

@@ -2,8 +2,7 @@
 // Time day, fetched at most once per day, accepted only when this build's own
 // checks pass, archived, cached for offline play and registered with the
 // catalogue. The `today` screen reads its status and redraws on every notice.
-import { registerRemotePuzzleSteps, registerRemotePuzzles } from "../model/received-puzzles";
-import { runStepsInTasks } from "../model/steps";
+import { cacheGenerated } from "../model/puzzle-cache";
 import { clone, ownField } from "../model/values";
 import { getClock } from "./clock";
 import { clearPendingHistory, saveDailyHistory } from "./daily-archive";
@@ -91,7 +90,7 @@ function initialize(): void {
       // The archive is tried again with the next set; the cached set stays usable.
     }
     if (!current) return;
-    registerRemotePuzzles(set.puzzles, { cache: true });
+    register(set);
     held = set;
     source = "cache";
   } catch {
@@ -202,6 +201,11 @@ async function request(): Promise<unknown> {
   return answer.data;
 }
 
+/** Registers a checked set's puzzles with the catalogue; `validate` has run every check on these copies. */
+function register(set: DailySet): void {
+  for (const puzzle of set.puzzles) cacheGenerated(puzzle);
+}
+
 /** The held set: from here on it is what the screens show. */
 function hold(set: DailySet, from: DailySource): void {
   held = set;
@@ -225,8 +229,7 @@ async function fly(mine: Flight): Promise<DailySet | null> {
     } catch {
       // Shown all the same; without the archive step the set is not cached.
     }
-    await runStepsInTasks(registerRemotePuzzleSteps(set.puzzles, { cache: true }));
-    if (!isCurrent()) return getSnapshot();
+    register(set);
     hold(set, "network");
     return clone(set);
   } catch (error) {
@@ -281,7 +284,7 @@ export function acceptPayload(set: unknown): DailySet {
   const checked = validate(set, true);
   saveDailyHistory(checked);
   getWx()?.setStorageSync(CACHE_KEY, checked);
-  registerRemotePuzzles(checked.puzzles, { cache: true });
+  register(checked);
   hold(checked, "network");
   flight = null;
   notify();
