@@ -3,6 +3,8 @@
 // clues, never the answer, the analysis or the generator's own fields. The
 // module also hands the graded search its candidates and the fallback seeds,
 // which are part of what every r3 and r5 id of these types means.
+
+import { lazy } from "../model/lazy";
 import { DIGIT_SEGMENTS, MATCH_SLOTS } from "../model/rules/match-rules";
 import { constraintsTest } from "../model/rules/role-rules";
 import type { LevelId, Puzzle, Rating, RoleAssignment } from "../model/types";
@@ -44,9 +46,9 @@ export const fallbackSeeds: FallbackSeeds = Object.freeze({
   }),
 });
 
-/** The 210 four-digit sets of 0–9, each ascending, in combination order. */
-export const DIGIT_SETS: readonly (readonly number[])[] = Object.freeze(
-  combinations([0, 1, 2, 3, 4, 5, 6, 7, 8, 9], 4).map((set) => Object.freeze(set)),
+/** The 210 four-digit sets of 0–9, each ascending, in combination order; built on first use. */
+export const digitSets = lazy((): readonly (readonly number[])[] =>
+  Object.freeze(combinations([0, 1, 2, 3, 4, 5, 6, 7, 8, 9], 4).map((set) => Object.freeze(set))),
 );
 
 const isClassic = (type: unknown): type is ClassicType =>
@@ -134,8 +136,14 @@ const PLUS = 3;
 
 const maskOf = (letters: string, alphabet: string) =>
   [...letters].reduce((mask, letter) => mask | (1 << alphabet.indexOf(letter)), 0);
-const DIGIT_BY_MASK = new Map(
-  Object.entries(DIGIT_SEGMENTS).map(([digit, letters]) => [maskOf(letters, DIGIT_LETTERS), Number(digit)]),
+const digitByMask = lazy(
+  () =>
+    new Map(
+      Object.entries(DIGIT_SEGMENTS).map(([digit, letters]) => [
+        maskOf(letters, DIGIT_LETTERS),
+        Number(digit),
+      ]),
+    ),
 );
 
 /** A slot's sticks as a mask over its alphabet; null for a letter outside it or one given twice. */
@@ -152,9 +160,8 @@ function slotMask(letters: unknown, alphabet: string): number | null {
 
 /** Whether the masks read as an equation, and whether it holds. */
 function judge(masks: readonly number[]): { legal: boolean; holds: boolean } {
-  const [left, middle, right] = [masks[0], masks[2], masks[3]].map((mask) =>
-    DIGIT_BY_MASK.get(mask as number),
-  );
+  const byMask = digitByMask();
+  const [left, middle, right] = [masks[0], masks[2], masks[3]].map((mask) => byMask.get(mask as number));
   const operator = masks[1];
   if (left === undefined || middle === undefined || right === undefined)
     return { legal: false, holds: false };
@@ -303,7 +310,7 @@ export function rateCode(puzzle: unknown): Rating {
   const sets =
     clues === null
       ? []
-      : DIGIT_SETS.filter((set) =>
+      : digitSets().filter((set) =>
           clues.every(
             (clue) => new Set(clue.digits.filter((digit) => set.includes(digit))).size === clue.total,
           ),
