@@ -82,21 +82,22 @@ async function measure(url: string, rate: number): Promise<Run> {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate });
     await page.addInitScript(WATCH);
     await page.goto(url);
-    // Inline functions only: the page forbids eval, and a named inner one would carry the loader's helper.
+    // Nothing of the bench runs in the page until the watched time has passed: its
+    // helpers would be tasks of their own. Inline functions only, since the page
+    // forbids eval and a named inner function would carry the loader's helper.
+    await new Promise((resolve) => setTimeout(resolve, WATCH_MS + 250));
     await page.waitForFunction(
-      (after) =>
-        performance.now() > after &&
-        ((globalThis as unknown as { __bench: Watch }).__bench.seen.rows ?? 0) > 0,
-      WATCH_MS,
-      // Polled seldom, so that the wait itself costs the page next to nothing.
+      () => ((globalThis as unknown as { __bench: Watch }).__bench.seen.rows ?? 0) > 0,
+      null,
       { timeout: 60_000, polling: 250 },
     );
     const { seen, tasks } = await page.evaluate(() => (globalThis as unknown as { __bench: Watch }).__bench);
     const today = seen.today ?? 0;
+    // Scripts fetched by a script element or a preload link alike.
     const sizes = await page.evaluate(
       (before) =>
         (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
-          .filter((entry) => entry.initiatorType === "script" && entry.responseEnd <= before)
+          .filter((entry) => new URL(entry.name).pathname.endsWith(".js") && entry.responseEnd <= before)
           .map((entry) => entry.encodedBodySize),
       today,
     );
