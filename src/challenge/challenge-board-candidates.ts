@@ -146,7 +146,7 @@ export function candidateAkari(draw: Draw): AkariBoard | null {
 }
 
 /** The 120 orderings of 1 to 5, lexicographic. */
-const ORDERINGS: readonly (readonly number[])[] = (() => {
+const latinOrderings = lazy((): readonly (readonly number[])[] => {
   const result: number[][] = [];
   const build = (prefix: number[]): void => {
     if (prefix.length === 5) {
@@ -157,14 +157,15 @@ const ORDERINGS: readonly (readonly number[])[] = (() => {
   };
   build([]);
   return result;
-})();
+});
 
 /** A random 5×5 latin square, row by row (five shuffles of the 120 orderings: 595 draws). */
 export function randomLatin(draw: Draw): number[] {
   const rows: (readonly number[])[] = [];
+  const orderings = latinOrderings();
   const extend = (): boolean => {
     if (rows.length === 5) return true;
-    for (const ordering of shuffle(ORDERINGS, draw)) {
+    for (const ordering of shuffle(orderings, draw)) {
       if (rows.some((row) => row.some((digit, col) => digit === ordering[col]))) continue;
       rows.push(ordering);
       if (extend()) return true;
