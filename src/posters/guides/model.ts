@@ -171,8 +171,9 @@ export interface RuleGuide {
   sections: GuideSection[];
 }
 
-// Exact names only: a Map keeps "constructor" and the like from matching.
-const GUIDE_TABLE: ReadonlyMap<string, GuideDefinition> = new Map(
+// Exact names only: a Map keeps "constructor" and the like from matching. A
+// guide's definition is built the first time its guide is read.
+const GUIDE_TABLE: ReadonlyMap<string, () => GuideDefinition> = new Map(
   Object.entries({
     ...CLASSIC_GUIDES,
     ...LOGIC_GUIDES,
@@ -256,7 +257,7 @@ export function getGuide(type: unknown, kind?: unknown): RuleGuide | null {
   if (challengeIntro !== undefined) return challengeGuide(challengeIntro);
   const standard = GUIDE_TABLE.get(type);
   if (standard === undefined) return null;
-  if (type === "alphametic" && kind === "repeated-digit") return guideModel(REPEATED_DIGIT_GUIDE);
-  if (type === "alphametic" && kind === "repeated-total") return guideModel(REPEATED_TOTAL_GUIDE);
-  return guideModel(standard);
+  if (type === "alphametic" && kind === "repeated-digit") return guideModel(REPEATED_DIGIT_GUIDE());
+  if (type === "alphametic" && kind === "repeated-total") return guideModel(REPEATED_TOTAL_GUIDE());
+  return guideModel(standard());
 }
