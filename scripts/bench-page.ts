@@ -8,10 +8,10 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { chromium } from "playwright-core";
 import { startHostServer } from "../standins/host/host-server";
 import { startService } from "../standins/service/server";
 import { buildHostScript, buildPage } from "./build";
+import { launchChromium } from "./chromium";
 
 const USAGE = `usage: npm run bench:page -- [--runs n] [--root folder] [--rate n] [--tasks]
   Builds the page (or serves an already built one from --root), opens it --runs times (default 3),
@@ -19,14 +19,6 @@ const USAGE = `usage: npm run bench:page -- [--runs n] [--root folder] [--rate n
   the time until the daily rows are on screen, the script bytes fetched before the today screen
   showed, and the longest main-thread task of the first 3 s; --tasks lists each run's long tasks.`;
 
-// The browser tests' launch flags.
-const FLAGS = [
-  "--headless",
-  "--disable-gpu",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--no-first-run",
-];
 const WATCH_MS = 3000;
 
 interface Run {
@@ -65,12 +57,7 @@ interface Watch {
 }
 
 async function measure(url: string, rate: number): Promise<Run> {
-  const isRoot = typeof process.getuid === "function" && process.getuid() === 0;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    headless: true,
-    args: isRoot ? [...FLAGS, "--no-sandbox"] : FLAGS,
-  });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
