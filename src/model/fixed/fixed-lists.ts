@@ -11,7 +11,8 @@ import { LOGIC_PUZZLES } from "./logic/puzzles";
 import { SUDOKU6_PUZZLES } from "./logic/sudoku6";
 import { PASSWORD_PUZZLES } from "./password/generated";
 
-const BOARD_TYPES: readonly string[] = ["nonogram", "nurikabe", "akari"];
+/** The boards whose explanation the board proof writes. */
+const PROVED_BOARD_TYPES: readonly string[] = ["nonogram", "nurikabe", "akari"];
 
 export interface FixedLists {
   /** The classic, logic and sudoku puzzles, in that order. */
@@ -32,7 +33,7 @@ let proved: { explainer: BoardExplainer | null; boards: Map<string, Puzzle> } | 
 /** A board with the proof's analysis, and as hints its first, second and last lines. */
 function explained(puzzle: Puzzle): Puzzle {
   const explain = FIXED_BUILDERS.boardReasoning;
-  if (explain === null || !BOARD_TYPES.includes(puzzle.type)) return puzzle;
+  if (explain === null || !PROVED_BOARD_TYPES.includes(puzzle.type)) return puzzle;
   if (proved === null || proved.explainer !== explain) proved = { explainer: explain, boards: new Map() };
   const known = proved.boards.get(puzzle.id);
   if (known !== undefined) return known;

@@ -1,7 +1,7 @@
 // Rule guide of one-stroke puzzles, drawn on a 3 × 3 dot board whose centre
 // dot is the obstacle.
 import { lazy } from "../../model/lazy";
-import type { DrawingFigureDefinition, GuideDefinition } from "./model";
+import type { DrawingFigureDefinition, GuideDefinition } from "./authoring";
 
 const OBSTACLE = 4;
 
