@@ -8,6 +8,7 @@ import { CATALOG_SOURCES, validateMiniGame } from "./catalog-sources";
 import { createState } from "./engine";
 import { GENERATED_TYPES, isMiniGameType } from "./generated-types";
 import { typeVersions } from "./id-grammar";
+import { lazy } from "./lazy";
 import { getLegacyPuzzle } from "./legacy-puzzles";
 import { cacheGenerated, copy } from "./puzzle-cache";
 import { getGeneratedSummary, parseGeneratedId } from "./puzzle-generator";
@@ -26,9 +27,12 @@ export const MAX_PUZZLES = 3;
 /** The shape every stored or shared puzzle id has: 1 to 160 safe ASCII characters. */
 export const PUZZLE_ID_SHAPE = /^[A-Za-z0-9][A-Za-z0-9._:-]{0,159}$/;
 
-/** Rule versions accepted in a received id, by type: every version of the type's id forms. */
-export const SUPPORTED_VERSIONS: Readonly<Record<string, readonly string[]>> = Object.freeze(
-  Object.fromEntries(GENERATED_TYPES.map((type) => [type, Object.freeze(typeVersions(type))])),
+/** Rule versions accepted in a received id, by type: every version of the type's id forms; built on first use. */
+export const supportedVersions = lazy(
+  (): Readonly<Record<string, readonly string[]>> =>
+    Object.freeze(
+      Object.fromEntries(GENERATED_TYPES.map((type) => [type, Object.freeze(typeVersions(type))])),
+    ),
 );
 
 const TYPE_NAME = /^[a-z][a-z0-9]*$/;
@@ -78,7 +82,8 @@ export function assertSupportedDailyPuzzle(puzzle: unknown): void {
   if (!GENERATED_TYPES.includes(type)) unsupported();
   const version = VERSIONED_ID.exec(id)?.[1];
   if (version === undefined) return;
-  const accepted = Object.hasOwn(SUPPORTED_VERSIONS, type) ? SUPPORTED_VERSIONS[type] : undefined;
+  const supported = supportedVersions();
+  const accepted = Object.hasOwn(supported, type) ? supported[type] : undefined;
   if (!accepted?.includes(version)) unsupported();
 }
 
