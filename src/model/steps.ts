@@ -13,11 +13,14 @@ export function runSteps<T>(steps: Steps<T>): T {
   }
 }
 
-/** Runs one step per task of the page's event loop, so that no one task runs long. */
+/**
+ * Runs one step per task of the page's event loop, and answers in a task of
+ * its own, so that neither a step nor what the caller does next runs long.
+ */
 export async function runStepsInTasks<T>(steps: Steps<T>): Promise<T> {
   for (;;) {
     const next = steps.next();
-    if (next.done) return next.value;
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    if (next.done) return next.value;
   }
 }
