@@ -65,6 +65,9 @@ async function measure(url: string, rate: number): Promise<Run> {
       isMobile: true,
     });
     const page = await context.newPage();
+    // A first stop on the page's own origin (a file that is not there, so nothing is cached):
+    // the slowdown holds for one renderer, and going there from the blank tab may change it.
+    await page.goto(new URL("/bench-blank", url).href);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate });
     await page.addInitScript(WATCH);
