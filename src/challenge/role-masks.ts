@@ -1,10 +1,10 @@
 // The 576 joint states of an occupation puzzle as bit sets: one 24-bit word per
-// occupation ordering, one bit per item ordering, in the order of `stateTable()`.
+// occupation ordering, one bit per item ordering, in the order of `STATES`.
 // Counting the occupation assignments left is then counting non-empty words,
 // and a condition's states are composed from per-variable sets without
 // walking the states.
 import { lazy } from "../model/lazy";
-import { permTable, stateTable } from "../model/rules/role-v6-rules";
+import { PERMS, STATES } from "../model/rules/role-v6-rules";
 
 /** A set of joint states: word j holds the states of occupation ordering j. */
 export type StateMask = Uint32Array;
@@ -21,7 +21,7 @@ export function fullMask(): StateMask {
 
 /** The states in which variable v (0–3 occupations, 4–7 items) belongs to person p, indexed v × 4 + p. */
 const holders = lazy((): readonly StateMask[] => {
-  const perms = permTable();
+  const perms = PERMS;
   const masks: StateMask[] = [];
   for (let v = 0; v < VARIABLES; v += 1) {
     for (let p = 0; p < PERSONS; p += 1) {
@@ -136,7 +136,7 @@ export function jobAssignments(mask: StateMask): number {
   return count;
 }
 
-/** Whether state k (its index in `stateTable()`) is in the set. */
+/** Whether state k (its index in `STATES`) is in the set. */
 export function hasState(mask: StateMask, k: number): boolean {
   return (((mask[Math.floor(k / WORDS)] as number) >>> (k % WORDS)) & 1) === 1;
 }
@@ -164,10 +164,10 @@ export function keepHolders(mask: StateMask, v: number, persons: number): void {
   }
 }
 
-/** The states of `stateTable()` that pass a test. */
+/** The states of `STATES` that pass a test. */
 export function stateSet(test: (state: readonly number[]) => boolean): StateMask {
   const mask = new Uint32Array(WORDS);
-  stateTable().forEach((state, k) => {
+  STATES.forEach((state, k) => {
     if (test(state))
       mask[Math.floor(k / WORDS)] = (mask[Math.floor(k / WORDS)] as number) | (1 << (k % WORDS));
   });

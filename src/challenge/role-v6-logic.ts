@@ -2,12 +2,7 @@
 // ordering context and clue conditions a seed and level give. The draws here,
 // in their order, are what every occupation id means.
 import { type Draw, random, shuffle } from "../model/generator-utils";
-import {
-  type RoleCondition,
-  type RoleContext,
-  type RoleLogic,
-  stateTable,
-} from "../model/rules/role-v6-rules";
+import { type RoleCondition, type RoleContext, type RoleLogic, STATES } from "../model/rules/role-v6-rules";
 import {
   conditionMask,
   fullMask,
@@ -180,7 +175,7 @@ export function selectRoleLogic(seed: number, level: RoleLevel): RoleSelection {
   const enough = level === "hard" ? 6 : 5;
   let best: { score: number; kept: Entry[]; target: readonly number[] } | null = null;
   for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
-    const joint = stateTable();
+    const joint = STATES;
     const index = Math.floor(draw() * joint.length);
     const target = joint[index] as readonly number[];
     const fitting = shuffle(

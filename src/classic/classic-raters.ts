@@ -45,9 +45,9 @@ export const fallbackSeeds: FallbackSeeds = Object.freeze({
   }),
 });
 
-/** The 210 four-digit sets of 0–9, each ascending, in combination order; built on first use. */
-export const digitSets = lazy((): readonly (readonly number[])[] =>
-  Object.freeze(combinations([0, 1, 2, 3, 4, 5, 6, 7, 8, 9], 4).map((set) => Object.freeze(set))),
+/** The 210 four-digit sets of 0–9, each ascending, in combination order. */
+export const DIGIT_SETS: readonly (readonly number[])[] = Object.freeze(
+  combinations([0, 1, 2, 3, 4, 5, 6, 7, 8, 9], 4).map((set) => Object.freeze(set)),
 );
 
 const isClassic = (type: unknown): type is ClassicType =>
@@ -309,7 +309,7 @@ export function rateCode(puzzle: unknown): Rating {
   const sets =
     clues === null
       ? []
-      : digitSets().filter((set) =>
+      : DIGIT_SETS.filter((set) =>
           clues.every(
             (clue) => new Set(clue.digits.filter((digit) => set.includes(digit))).size === clue.total,
           ),

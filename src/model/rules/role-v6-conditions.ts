@@ -2,7 +2,6 @@
 // with machine-form clues in `roleLogic`: their validation, the conditions and
 // the answer check. Everything here works over the 576 joint assignments of
 // occupations and items, so no search depends on outside data.
-import { lazy } from "../lazy";
 import { isFiniteNumber, isInteger, isRecord, ownField } from "../values";
 
 /** The ordering contexts that give each person a number. */
@@ -31,16 +30,15 @@ function permutations(items: readonly number[]): number[][] {
   );
 }
 
-/** The 24 orderings of 0, 1, 2, 3 in lexicographic order; built on first use. */
-export const permTable = lazy((): readonly (readonly number[])[] =>
-  Object.freeze(permutations([0, 1, 2, 3]).map((perm) => Object.freeze(perm))),
+/** The 24 orderings of 0, 1, 2, 3 in lexicographic order. */
+export const PERMS: readonly (readonly number[])[] = Object.freeze(
+  permutations([0, 1, 2, 3]).map((perm) => Object.freeze(perm)),
 );
 
 /** The 576 joint states: occupation holders (slots 0–3) then item holders (slots 4–7), occupations first. */
-export const stateTable = lazy((): readonly (readonly number[])[] => {
-  const perms = permTable();
-  return Object.freeze(perms.flatMap((jobs) => perms.map((items) => Object.freeze([...jobs, ...items]))));
-});
+export const STATES: readonly (readonly number[])[] = Object.freeze(
+  PERMS.flatMap((jobs) => PERMS.map((items) => Object.freeze([...jobs, ...items]))),
+);
 
 const SLOTS = 8;
 const JOB_SLOTS = 4;
@@ -180,7 +178,7 @@ export function validate(puzzle: unknown): RoleLogic {
 export function solutions(puzzle: unknown, conditions?: readonly unknown[]): (readonly number[])[] {
   const logic = validate(puzzle);
   const list = conditions ?? logic.conditions;
-  return stateTable().filter((state) => list.every((condition) => holds(condition, state, logic.values)));
+  return STATES.filter((state) => list.every((condition) => holds(condition, state, logic.values)));
 }
 
 /** The number of distinct occupation assignments (the first four entries) among the states. */
@@ -205,7 +203,7 @@ export function matches(puzzle: unknown, assignment: unknown): boolean {
     return typeof person === "string" ? people.indexOf(person) : -1;
   });
   if (jobs.includes(-1) || new Set(jobs).size !== jobs.length) return false;
-  return permTable().some((items) => {
+  return PERMS.some((items) => {
     const state = [...jobs, ...items];
     return logic.conditions.every((condition) => holds(condition, state, logic.values));
   });

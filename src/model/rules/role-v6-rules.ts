@@ -4,12 +4,12 @@ export {
   holds,
   jobCount,
   matches,
-  permTable,
+  PERMS,
   type RoleCondition,
   type RoleContext,
   type RoleLogic,
+  STATES,
   solutions,
-  stateTable,
   validate,
 } from "./role-v6-conditions";
 export { deductions, getHints } from "./role-v6-texts";

@@ -8,9 +8,9 @@ import {
   holds,
   jobCount,
   matches,
-  permTable,
+  PERMS,
+  STATES,
   solutions,
-  stateTable,
   validate,
 } from "../../../src/model/rules/role-v6-rules";
 
@@ -54,27 +54,27 @@ const PUZZLE = puzzleWith();
 
 describe("joint states", () => {
   it("lists the 24 orderings and the 576 states in lexicographic order", () => {
-    expect(permTable()).toHaveLength(24);
-    expect([permTable()[0], permTable()[1], permTable()[2], permTable()[23]]).toEqual([
+    expect(PERMS).toHaveLength(24);
+    expect([PERMS[0], PERMS[1], PERMS[2], PERMS[23]]).toEqual([
       [0, 1, 2, 3],
       [0, 1, 3, 2],
       [0, 2, 1, 3],
       [3, 2, 1, 0],
     ]);
-    const texts = permTable().map((perm) => perm.join(""));
+    const texts = PERMS.map((perm) => perm.join(""));
     expect(texts).toEqual([...texts].sort());
-    expect(stateTable()).toHaveLength(576);
-    expect(new Set(stateTable().map((state) => state.join(""))).size).toBe(576);
-    expect(stateTable()[24 * 5 + 17]).toEqual([...permTable()[5]!, ...permTable()[17]!]);
+    expect(STATES).toHaveLength(576);
+    expect(new Set(STATES.map((state) => state.join(""))).size).toBe(576);
+    expect(STATES[24 * 5 + 17]).toEqual([...PERMS[5]!, ...PERMS[17]!]);
   });
 
   it("keeps the tables fixed", () => {
-    expect(Object.isFrozen(stateTable()) && Object.isFrozen(stateTable()[0])).toBe(true);
+    expect(Object.isFrozen(STATES) && Object.isFrozen(STATES[0])).toBe(true);
   });
 
   it("counts the distinct occupation parts", () => {
-    expect(jobCount(stateTable())).toBe(24);
-    expect(jobCount(stateTable().slice(0, 24))).toBe(1);
+    expect(jobCount(STATES)).toBe(24);
+    expect(jobCount(STATES.slice(0, 24))).toBe(1);
     expect(jobCount([])).toBe(0);
   });
 });
@@ -221,7 +221,7 @@ describe("answer check", () => {
       fc.property(fc.array(condition, { minLength: 1, maxLength: 6 }), (conditions) => {
         const puzzle = puzzleWith({ conditions });
         const accepted = new Set(solutions(puzzle).map((state) => state.slice(0, 4).join("")));
-        for (const jobs of permTable()) {
+        for (const jobs of PERMS) {
           const assignment = Object.fromEntries(ROLES.map((role, r) => [role, PEOPLE[jobs[r]!]]));
           expect(matches(puzzle, assignment)).toBe(accepted.has(jobs.join("")));
         }
