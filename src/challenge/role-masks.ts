@@ -21,18 +21,17 @@ export function fullMask(): StateMask {
 
 /** The states in which variable v (0–3 occupations, 4–7 items) belongs to person p, indexed v × 4 + p. */
 const holders = lazy((): readonly StateMask[] => {
-  const perms = PERMS;
   const masks: StateMask[] = [];
   for (let v = 0; v < VARIABLES; v += 1) {
     for (let p = 0; p < PERSONS; p += 1) {
       const mask = new Uint32Array(WORDS);
       if (v < 4) {
-        perms.forEach((perm, j) => {
+        PERMS.forEach((perm, j) => {
           if (perm[v] === p) mask[j] = FULL_WORD;
         });
       } else {
         let word = 0;
-        perms.forEach((perm, i) => {
+        PERMS.forEach((perm, i) => {
           if (perm[v - 4] === p) word |= 1 << i;
         });
         mask.fill(word);
