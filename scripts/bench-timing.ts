@@ -97,10 +97,14 @@ export function timeForm(
 }
 
 const COLD_SCRIPT = fileURLToPath(new URL("./bench-cold.ts", import.meta.url));
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
 
 /** The first build of an id in a fresh process, in ms, or null when it fails there. */
 export function coldStart(id: string): number | null {
-  const child = spawnSync(process.execPath, ["--import", "tsx", COLD_SCRIPT, id], { encoding: "utf8" });
+  const child = spawnSync(process.execPath, ["--import", "tsx", COLD_SCRIPT, id], {
+    cwd: ROOT,
+    encoding: "utf8",
+  });
   const ms = Number(child.stdout.trim());
   return child.status === 0 && Number.isFinite(ms) ? round(ms) : null;
 }

@@ -88,17 +88,20 @@ function timeFormHints(variants: readonly IdVariant[], seeds: readonly number[],
   for (const variant of variants) {
     const form = formOf(variantId(variant, 0));
     const puzzles: Puzzle[] = [];
-    try {
-      for (const seed of seeds) {
+    let routable = true;
+    for (const seed of seeds) {
+      try {
         const puzzle = generatePuzzleFromId(variantId(variant, seed));
         if (puzzle) puzzles.push(puzzle);
+      } catch (error) {
+        // A seed whose generator gives up has no puzzle to hint.
+        routable = !notWired(error);
+        if (!routable) break;
       }
-    } catch (error) {
-      if (notWired(error)) {
-        suite.unroutable.push(form);
-        continue;
-      }
-      throw error;
+    }
+    if (!routable) {
+      suite.unroutable.push(form);
+      continue;
     }
     const calls = puzzles.map((puzzle) => () => getTieredHints(puzzle));
     suite.rows.push(timeForm(`${form} hints`, calls, runs) ?? row(`${form} hints`, [], 0));
@@ -219,36 +222,38 @@ function main(): number {
   const chosen = new Set(text("--suites", SUITES.join(",")).split(","));
   for (const name of chosen) if (!SUITES.includes(name)) throw new Error(`no such suite: ${name}`);
   const variants = words.length > 0 ? words.flatMap(parseForm) : idVariants();
+  // Each suite prints as soon as it is timed.
   const suites: Suite[] = [];
-  if (chosen.has("generation")) suites.push(timeGeneration(variants, seeds, runs, options.has("--cold")));
+  const add = (...timed: Suite[]) => {
+    for (const suite of timed) printSuite(suite);
+    suites.push(...timed);
+  };
+  if (chosen.has("generation")) add(timeGeneration(variants, seeds, runs, options.has("--cold")));
   if (chosen.has("hints")) {
-    suites.push(
-      timeFormHints(variants, seeds, runs),
-      timeCalls("mini-game rate and hints", miniGameCases(variants, seeds), runs),
-    );
-    if (words.length === 0) suites.push(timeChallengeHints(seeds, runs));
+    add(timeFormHints(variants, seeds, runs));
+    add(timeCalls("mini-game rate and hints", miniGameCases(variants, seeds), runs));
+    if (words.length === 0) add(timeChallengeHints(seeds, runs));
   }
   if (chosen.has("others")) {
     const arithmetic = timeArithmetic(seeds.length, runs).map((timed) =>
       row(timed.form, timed.times, timed.failed),
     );
-    suites.push(
-      timeCalls("reasoning builders", reasoningCases(seeds.length), runs),
-      timeCalls("verbal hints", verbalHintCases(seeds.length), runs),
-      // Generators that no id reaches on its own yet, called directly over the same seeds.
+    add(timeCalls("reasoning builders", reasoningCases(seeds.length), runs));
+    add(timeCalls("verbal hints", verbalHintCases(seeds.length), runs));
+    // Generators that no id reaches on its own yet, called directly over the same seeds.
+    add(
       timeCalls(
         "generators without an id route",
         [{ form: "repeated-total generator", calls: seeds.map((seed) => () => generateRepeatedTotal(seed)) }],
         runs,
       ),
-      { name: "alphametic and arithmetic builders", rows: arithmetic, unroutable: [] },
-      timeCalls("challenge rater", challengeRatingCases(seeds), runs),
-      timeCalls("board hints", boardHintCases(seeds.length), runs),
-      timeCalls("tiered hints", hintCases(seeds.length), runs),
     );
-    if (words.length === 0) suites.push(timeBoards(runs));
+    add({ name: "alphametic and arithmetic builders", rows: arithmetic, unroutable: [] });
+    add(timeCalls("challenge rater", challengeRatingCases(seeds), runs));
+    add(timeCalls("board hints", boardHintCases(seeds.length), runs));
+    add(timeCalls("tiered hints", hintCases(seeds.length), runs));
+    if (words.length === 0) add(timeBoards(runs));
   }
-  for (const suite of suites) printSuite(suite);
   printMisses(suites);
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(
