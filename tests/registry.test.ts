@@ -4,12 +4,9 @@
 import "../src/registry";
 import { describe, expect, it } from "vitest";
 import * as challengeGenerator from "../src/challenge/challenge-generator";
-import { searchSlots } from "../src/classic/difficulty-legacy";
 import { getHints as kenkenHints } from "../src/classic/kenken-generator";
 import * as difficulty from "../src/model/difficulty";
-import { fixedBuilderSlots } from "../src/model/fixed/fixed-builders";
 import { PUZZLE_TYPES } from "../src/model/generated-types";
-import { NOT_WIRED, routeSlots } from "../src/model/generation-routes";
 import { idVariants, variantId } from "../src/model/id-grammar";
 import {
   generatedId,
@@ -20,6 +17,7 @@ import {
   puzzleSignature,
   TYPES,
 } from "../src/model/puzzle-generator";
+import { listSlots, NOT_WIRED } from "../src/model/slots";
 import type { LevelId, Puzzle } from "../src/model/types";
 
 const SEEDS = [0, 4294967295];
@@ -45,9 +43,7 @@ function headProblems(id: string, puzzle: Puzzle): string[] {
 }
 
 describe("wired generation routes", () => {
-  for (const slot of [...routeSlots(), ...searchSlots(), ...fixedBuilderSlots()].filter(
-    (entry) => !entry.wired,
-  )) {
+  for (const slot of listSlots().filter((entry) => !entry.wired)) {
     it.todo(`route ${slot.route}`);
   }
 

@@ -2,7 +2,7 @@
 // search picks five guess clues that leave only that answer. The draw order
 // below is what a "code-r1-" id means, so it never changes.
 
-import { catalogSources } from "../model/catalog-sources";
+import { CATALOG_SOURCES } from "../model/catalog-sources";
 import { type Draw, random, seedText, seedValue, shuffle } from "../model/generator-utils";
 import { codeR1Summary } from "../model/legacy-heads";
 import { parseGeneratedId } from "../model/puzzle-generator";
@@ -310,7 +310,7 @@ let freshCounter = 0;
 export function createPasswordPuzzle(previousPuzzle?: unknown): Puzzle {
   freshCounter = (freshCounter + 1) >>> 0;
   // The one non-deterministic choice: a new seed, from the source the composition root hands in.
-  const { fresh } = catalogSources();
+  const { fresh } = CATALOG_SOURCES;
   const word = Math.floor(fresh.random() * 2 ** 32) >>> 0;
   const seed = (word ^ (fresh.now() % 2 ** 32) ^ freshCounter) >>> 0;
   const puzzle = generatePasswordPuzzle(seed);

@@ -1,7 +1,7 @@
 // The offline day summaries: one head per type for a calendar day, seeded
 // from the day key, in the old form or today's, as the progress store decides
 // for that day.
-import { catalogSources } from "./catalog-sources";
+import { CATALOG_SOURCES } from "./catalog-sources";
 import { seedText } from "./generator-utils";
 import { copy } from "./puzzle-cache";
 import { generatedId, getGeneratedSummary, TYPES } from "./puzzle-generator";
@@ -52,7 +52,7 @@ function currentIds(day: string): string[] {
  * when the progress store cannot decide the day's version.
  */
 export function getDailyPuzzleSummaries(date?: unknown): PuzzleSummary[] {
-  const progress = catalogSources().progress;
+  const progress = CATALOG_SOURCES.progress;
   if (progress === null) return [];
   const day = progress.getDateKey(date);
   const old = heads(oldIds(day));

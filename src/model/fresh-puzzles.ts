@@ -2,7 +2,7 @@
 // has not met. From one unpredictable start seed it walks up to 64 retry
 // seeds, skipping ids the player's save or the cache holds, seeds whose
 // generator ran out of trials, and puzzles that repeat the previous one.
-import { catalogSources } from "./catalog-sources";
+import { CATALOG_SOURCES } from "./catalog-sources";
 import { isLevel } from "./difficulty";
 import { retrySeed } from "./generator-utils";
 import { cachedIds, cacheGenerated } from "./puzzle-cache";
@@ -26,7 +26,7 @@ const absent = (value: unknown): value is undefined | null => value === undefine
 
 /** Every id the active save holds a record or favourite of, and every id in the cache. */
 function usedIds(): Set<string> {
-  const progress = catalogSources().progress;
+  const progress = CATALOG_SOURCES.progress;
   const saved = progress === null ? [] : [...Object.keys(progress.getRecords()), ...progress.getFavorites()];
   return new Set([...saved, ...cachedIds()]);
 }
@@ -34,7 +34,7 @@ function usedIds(): Set<string> {
 /** The search's start: the one non-deterministic draw of the library. */
 function startSeed(): number {
   sequence = (sequence + 1) >>> 0;
-  const { random, now } = catalogSources().fresh;
+  const { random, now } = CATALOG_SOURCES.fresh;
   return (Math.floor(random() * 2 ** 32) ^ now() ^ sequence) >>> 0;
 }
 

@@ -4,6 +4,7 @@
 // and type and the composition root (src/registry.ts) fills it. An empty slot
 // is a route that has not landed: its ids fail with one clear message.
 import { R1_TYPES, type R1Type, R6_TYPES, type R6Type } from "./id-grammar";
+import { filled, type Slot, slotTable } from "./slots";
 import type { LevelId, Puzzle, PuzzleSummary, Rating } from "./types";
 
 export type { R1Type, R6Type } from "./id-grammar";
@@ -26,8 +27,6 @@ export type GradedGenerator = (
 ) => Puzzle;
 /** A rater of complete puzzles. */
 export type Rater = (puzzle: Puzzle) => Rating;
-
-type Slot<T> = T | null;
 
 /** Every route, by rule version and type. */
 export interface GenerationRoutes {
@@ -81,71 +80,39 @@ export interface GenerationRoutes {
 
 type Section = keyof GenerationRoutes;
 
-const nulls = <K extends string>(keys: readonly K[]): Record<K, null> =>
-  Object.fromEntries(keys.map((key) => [key, null])) as Record<K, null>;
+const empty = <K extends string>(section: Section, keys: readonly K[]): Record<K, null> =>
+  slotTable(section, Object.fromEntries(keys.map((key) => [key, null])) as Record<K, null>);
 
-/** A table with every slot empty. */
-export function emptyRoutes(): GenerationRoutes {
-  return {
-    r1: nulls(R1_TYPES),
-    r2: nulls(["role", "roleSummary", "alphametic"]),
-    r3: nulls(["kenken", "maze"]),
-    gradedSearch: nulls(["generate"]),
-    r4: nulls(["alphametic"]),
-    r5: nulls(["hard"]),
-    r6: nulls(R6_TYPES),
-    r7: nulls(["role", "alphametic", "grid"]),
-    r8: nulls(["alphametic"]),
-    raters: nulls([
-      "legacy",
-      "challenge",
-      "roleR7",
-      "gridR7",
-      "mazeR6",
-      "onepathR6",
-      "codeGridR6",
-      "sudokuR6",
-      "boardR6",
-    ]),
-    keys: nulls(["alphameticR7", "truthR6"]),
-    miniGames: nulls(["summary", "generate", "rate", "signature"]),
-  };
-}
-
-/** The live table. Only the composition root writes it (tests may swap slots and put them back). */
-export const ROUTES: GenerationRoutes = emptyRoutes();
-
-/** Fills the live table from a complete one; every slot is replaced, empty ones stay empty. */
-export function wireRoutes(routes: GenerationRoutes): void {
-  for (const section of Object.keys(ROUTES) as Section[]) {
-    Object.assign(ROUTES[section], routes[section]);
-  }
-}
-
-/** Every slot as "section.key" with whether it is filled, in table order. */
-export function routeSlots(): { route: string; wired: boolean }[] {
-  return (Object.keys(ROUTES) as Section[]).flatMap((section) =>
-    Object.entries(ROUTES[section]).map(([key, slot]) => ({
-      route: `${section}.${key}`,
-      wired: slot !== null,
-    })),
-  );
-}
-
-/** Error code of a route that has not landed. */
-export const NOT_WIRED = "GENERATOR_NOT_WIRED";
+/** The live table, one slot table per section; only the composition root fills it. */
+export const ROUTES: GenerationRoutes = {
+  r1: empty("r1", R1_TYPES),
+  r2: empty("r2", ["role", "roleSummary", "alphametic"]),
+  r3: empty("r3", ["kenken", "maze"]),
+  gradedSearch: empty("gradedSearch", ["generate"]),
+  r4: empty("r4", ["alphametic"]),
+  r5: empty("r5", ["hard"]),
+  r6: empty("r6", R6_TYPES),
+  r7: empty("r7", ["role", "alphametic", "grid"]),
+  r8: empty("r8", ["alphametic"]),
+  raters: empty("raters", [
+    "legacy",
+    "challenge",
+    "roleR7",
+    "gridR7",
+    "mazeR6",
+    "onepathR6",
+    "codeGridR6",
+    "sudokuR6",
+    "boardR6",
+  ]),
+  keys: empty("keys", ["alphameticR7", "truthR6"]),
+  miniGames: empty("miniGames", ["summary", "generate", "rate", "signature"]),
+};
 
 /** The function in a slot; throws "这个题型的生成器尚未接入" (code `GENERATOR_NOT_WIRED`) while it is empty. */
 export function route<S extends Section, K extends keyof GenerationRoutes[S]>(
   section: S,
   key: K,
 ): NonNullable<GenerationRoutes[S][K]> {
-  const slot = ROUTES[section][key];
-  if (slot === null || slot === undefined) {
-    throw Object.assign(new Error("这个题型的生成器尚未接入"), {
-      code: NOT_WIRED,
-      route: `${section}.${String(key)}`,
-    });
-  }
-  return slot as NonNullable<GenerationRoutes[S][K]>;
+  return filled(ROUTES[section], key);
 }

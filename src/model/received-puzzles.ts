@@ -4,7 +4,7 @@
 // an id of the puzzle's own type, the head its id implies, a public face, a
 // route for a maze and a player state. Accepted puzzles go to the cache all
 // together or not at all.
-import { catalogSources, validateMiniGame } from "./catalog-sources";
+import { CATALOG_SOURCES, validateMiniGame } from "./catalog-sources";
 import { createState } from "./engine";
 import { GENERATED_TYPES, isMiniGameType } from "./generated-types";
 import { getLegacyPuzzle } from "./legacy-puzzles";
@@ -152,7 +152,7 @@ function acceptPuzzle(received: unknown, shared: boolean, seen: Set<string>): Pu
   relabel(puzzle, parsed?.version, level);
   if (!shared && !headMatches(puzzle, summary)) fail("今日题目内容不完整");
   if (isMiniGameType(puzzle.type)) validateMiniGame(puzzle);
-  const posterModel = catalogSources().posterModel;
+  const posterModel = CATALOG_SOURCES.posterModel;
   const model = posterModel === null ? null : posterModel(puzzle);
   if (model === null || model === undefined) fail("今日题目题面无效");
   if (puzzle.type === "maze" && maze.solutionState(puzzle).pathCells.length === 0) {

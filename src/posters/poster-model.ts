@@ -18,7 +18,7 @@ import {
   refuse,
 } from "./poster-fields";
 
-export { createLogicData, type MiniGameBoards, setMiniGameBoards } from "./poster-board-data";
+export { createLogicData, type MiniGameBoards, POSTER_SLOTS } from "./poster-board-data";
 export { type KenkenBoard, type KenkenCage, readKenkenData } from "./poster-kenken";
 
 /** The public form of a poster model: the common fields, then the type's own. */

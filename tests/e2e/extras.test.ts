@@ -112,7 +112,10 @@ describe("the account screen against the stand-in service", () => {
     await press(page, "暂不设置");
     await press(page, "注销账号");
     await expect.poll(() => dialogTitle(page).textContent()).toBe("注销账号");
-    // The stand-in host hands out a new WeChat identity on every sign-in.
+    // WeChat now answers for another person.
+    await page.evaluate(() =>
+      (globalThis as unknown as { QiroStandinHost: { newPerson(): void } }).QiroStandinHost.newPerson(),
+    );
     await press(page, "重新验证微信");
     await expect.poll(() => toast(page).textContent()).toBe("当前微信对应另一个账号，已取消注销。");
     await page.close();

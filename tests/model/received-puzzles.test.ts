@@ -1,9 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { getPuzzle, registerRemotePuzzles } from "../../src/model/catalog";
-import { wireCatalog } from "../../src/model/catalog-sources";
-import { NOT_WIRED, ROUTES } from "../../src/model/generation-routes";
+import { CATALOG_SOURCES } from "../../src/model/catalog-sources";
+import { ROUTES } from "../../src/model/generation-routes";
 import { cachedIds } from "../../src/model/puzzle-cache";
 import { UNSUPPORTED_DAILY_PUZZLE } from "../../src/model/received-puzzles";
+import { NOT_WIRED } from "../../src/model/slots";
 import type { Puzzle } from "../../src/model/types";
 import { createPosterModel } from "../../src/posters/share-poster";
 import { fixedGrid, received } from "./received-fixtures";
@@ -16,8 +17,8 @@ vi.mock("../../src/model/fixed/index", async () => {
   };
 });
 
-beforeAll(() => wireCatalog({ posterModel: createPosterModel }));
-afterEach(() => wireCatalog({ posterModel: createPosterModel, validateMiniGame: null }));
+beforeAll(() => Object.assign(CATALOG_SOURCES, { posterModel: createPosterModel }));
+afterEach(() => Object.assign(CATALOG_SOURCES, { posterModel: createPosterModel, validateMiniGame: null }));
 
 const maze = (seed: string, extra: Record<string, unknown> = {}) =>
   received("maze", `maze-r6-medium-${seed}`, extra);
@@ -177,9 +178,9 @@ describe("registerRemotePuzzles: checks of one puzzle", () => {
   });
 
   it("passes the errors of the poster model, the mini-game check and the player state on unchanged", () => {
-    wireCatalog({ posterModel: () => null });
+    Object.assign(CATALOG_SOURCES, { posterModel: () => null });
     expect(reject([maze("f1")])).toThrow("今日题目题面无效");
-    wireCatalog({ posterModel: () => ({}) });
+    Object.assign(CATALOG_SOURCES, { posterModel: () => ({}) });
     const role = received("role", "role-r6-medium-1", { roles: "医生" });
     expect(reject([role])).toThrow("身份题缺少人物或身份列表");
 
@@ -192,7 +193,7 @@ describe("registerRemotePuzzles: checks of one puzzle", () => {
     try {
       const flip = maze("f1", { type: "flip", id: "flip-r1-easy-1" });
       expect(reject([flip], { shared: true })).toThrow(expect.objectContaining({ code: NOT_WIRED }));
-      wireCatalog({
+      Object.assign(CATALOG_SOURCES, {
         validateMiniGame: () => {
           throw new Error("翻灯盘题面无效");
         },

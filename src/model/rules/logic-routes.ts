@@ -2,6 +2,7 @@
 // logic type. The mini-games answer through the registry handed in by the
 // composition root, and as unsupported until it is.
 import { failure, UNSUPPORTED_TYPE } from "../evaluation";
+import { type Slot, slotTable } from "../slots";
 import type { Evaluation } from "../types";
 import { ownField } from "../values";
 import * as alphametic from "./alphametic-rules";
@@ -113,12 +114,8 @@ const ONEPATH = rules(onepath.isOnepath, {
   dimensions: (puzzle) => sizeOf(onepath.boardInfo(puzzle)),
 });
 
-let miniGames: MiniGameRules | null = null;
-
-/** Hands the mini-game registry to the dispatcher (the composition root does this once); null takes it back. */
-export function registerMiniGames(registry: MiniGameRules | null): void {
-  miniGames = registry;
-}
+/** The mini-game registry, handed in by the composition root; while it is empty the mini-games are unsupported. */
+export const RULE_SLOTS: { miniGames: Slot<MiniGameRules> } = slotTable("rules", { miniGames: null });
 
 function thrownMessage(error: unknown): string {
   return error instanceof Error && error.message !== "" ? error.message : "题目暂时不可用。";
@@ -126,11 +123,12 @@ function thrownMessage(error: unknown): string {
 
 /** The five mini-games, through whichever registry has been handed in. */
 const MINI_GAMES: RuleModule = {
-  claims: (puzzle) => miniGames?.supports(puzzle) ?? true,
-  dimensions: (puzzle) => (miniGames ?? UNSUPPORTED).dimensions(puzzle),
-  normalize: (puzzle, state) => (miniGames ?? UNSUPPORTED).normalize(puzzle, state),
-  solutionState: (puzzle) => (miniGames ?? UNSUPPORTED).solutionState(puzzle),
+  claims: (puzzle) => RULE_SLOTS.miniGames?.supports(puzzle) ?? true,
+  dimensions: (puzzle) => (RULE_SLOTS.miniGames ?? UNSUPPORTED).dimensions(puzzle),
+  normalize: (puzzle, state) => (RULE_SLOTS.miniGames ?? UNSUPPORTED).normalize(puzzle, state),
+  solutionState: (puzzle) => (RULE_SLOTS.miniGames ?? UNSUPPORTED).solutionState(puzzle),
   evaluate: (puzzle, state) => {
+    const miniGames = RULE_SLOTS.miniGames;
     if (miniGames === null) return UNSUPPORTED.evaluate(puzzle, state);
     // The engines are another layer's code; the answer check must not throw whatever they do.
     try {
