@@ -7,7 +7,7 @@ import * as challengeGenerator from "../src/challenge/challenge-generator";
 import { getHints as kenkenHints } from "../src/classic/kenken-generator";
 import * as difficulty from "../src/model/difficulty";
 import { PUZZLE_TYPES } from "../src/model/generated-types";
-import { idVariants, variantId } from "../src/model/id-grammar";
+import { idVariants, R6_BOARDS, variantId } from "../src/model/id-grammar";
 import {
   generatedId,
   generatePuzzle,
@@ -82,7 +82,7 @@ describe("wired generation routes", () => {
   });
 
   it("routes hard boards to the board challenges, their rating by id, and 5×5 kenken hints to the trace", () => {
-    for (const type of ["nonogram", "nurikabe", "akari", "kenken"]) {
+    for (const type of R6_BOARDS) {
       const puzzle = generatePuzzle(type, 5, "hard");
       expect(puzzle.id).toBe(`${type}-r6-hard-5`);
       expect(difficulty.rate(puzzle).level).toBe("hard");

@@ -3,8 +3,11 @@
 // clues, never the answer, the analysis or the generator's own fields. The
 // module also hands the graded search its candidates and the fallback seeds,
 // which are part of what every r3 and r5 id of these types means.
+
+import { lazy } from "../model/lazy";
 import { DIGIT_SEGMENTS, MATCH_SLOTS } from "../model/rules/match-rules";
 import { constraintsTest } from "../model/rules/role-rules";
+import { type FamilyTypeId, typeRow } from "../model/type-table";
 import type { LevelId, Puzzle, Rating, RoleAssignment } from "../model/types";
 import { isInteger, isRecord, ownField } from "../model/values";
 import { combinations, permutations, propagate, type Row } from "./clue-propagation";
@@ -15,9 +18,7 @@ import { generateRole as generateRoleCandidate } from "./role-generator-v2";
 
 export { propagate } from "./clue-propagation";
 
-/** The four classic types, in the graded search's order. */
-export const CLASSIC_TYPES = Object.freeze(["grid", "match", "role", "code"] as const);
-type ClassicType = (typeof CLASSIC_TYPES)[number];
+type ClassicType = FamilyTypeId<"classic">;
 
 /** Seed lists by type and level: seeds whose candidate rates at that level, tried when the stride fails. */
 export type FallbackSeeds = Readonly<Record<string, Readonly<Partial<Record<LevelId, readonly number[]>>>>>;
@@ -50,7 +51,7 @@ export const DIGIT_SETS: readonly (readonly number[])[] = Object.freeze(
 );
 
 const isClassic = (type: unknown): type is ClassicType =>
-  typeof type === "string" && (CLASSIC_TYPES as readonly string[]).includes(type);
+  typeof type === "string" && typeRow(type)?.family === "classic";
 
 // ---- grid ----
 
@@ -134,8 +135,14 @@ const PLUS = 3;
 
 const maskOf = (letters: string, alphabet: string) =>
   [...letters].reduce((mask, letter) => mask | (1 << alphabet.indexOf(letter)), 0);
-const DIGIT_BY_MASK = new Map(
-  Object.entries(DIGIT_SEGMENTS).map(([digit, letters]) => [maskOf(letters, DIGIT_LETTERS), Number(digit)]),
+const digitByMask = lazy(
+  () =>
+    new Map(
+      Object.entries(DIGIT_SEGMENTS).map(([digit, letters]) => [
+        maskOf(letters, DIGIT_LETTERS),
+        Number(digit),
+      ]),
+    ),
 );
 
 /** A slot's sticks as a mask over its alphabet; null for a letter outside it or one given twice. */
@@ -152,9 +159,8 @@ function slotMask(letters: unknown, alphabet: string): number | null {
 
 /** Whether the masks read as an equation, and whether it holds. */
 function judge(masks: readonly number[]): { legal: boolean; holds: boolean } {
-  const [left, middle, right] = [masks[0], masks[2], masks[3]].map((mask) =>
-    DIGIT_BY_MASK.get(mask as number),
-  );
+  const byMask = digitByMask();
+  const [left, middle, right] = [masks[0], masks[2], masks[3]].map((mask) => byMask.get(mask as number));
   const operator = masks[1];
   if (left === undefined || middle === undefined || right === undefined)
     return { legal: false, holds: false };

@@ -5,10 +5,11 @@
 // requested id. Rebuilding an id repeats the whole search, so the candidate
 // order, the acceptance test and the fallback order never change.
 
-import { PUZZLE_TYPES } from "../model/generated-types";
+import { isPuzzleType, PUZZLE_TYPES } from "../model/generated-types";
 import { retrySeed, seedValue } from "../model/generator-utils";
 import { gradedLevels, gradedSummary } from "../model/legacy-heads";
 import { filled, slotTable } from "../model/slots";
+import { hasThreeOldLevels } from "../model/type-table";
 import type { Level, LevelId, Puzzle, PuzzleSummary, Rating } from "../model/types";
 import { ownField } from "../model/values";
 import type { FallbackSeeds } from "./classic-raters";
@@ -108,7 +109,7 @@ export function isLevel(level: unknown, type: unknown): boolean {
 
 /** Whether the type is one of the sixteen puzzle types. */
 export function supports(type: unknown): boolean {
-  return typeof type === "string" && TYPES.includes(type);
+  return isPuzzleType(type);
 }
 
 /** The head of type, seed and level, after validation; no board is built. */
@@ -158,7 +159,7 @@ export function generate(
   originalGenerator: (type: string, seed: number) => Puzzle,
 ): Puzzle {
   const head = gradedSummary(type, seed, level);
-  if (type === "kenken" || type === "maze") {
+  if (hasThreeOldLevels(type)) {
     const levelled = filled(SEARCH_SLOTS.levelled, type);
     return { ...levelled(seed, level), ...head };
   }

@@ -4,9 +4,10 @@
 // generator ran out of trials, and puzzles that repeat the previous one.
 import { CATALOG_SOURCES } from "./catalog-sources";
 import { isLevel } from "./difficulty";
+import { GENERATED_TYPES } from "./generated-types";
 import { retrySeed } from "./generator-utils";
 import { cachedIds, cacheGenerated } from "./puzzle-cache";
-import { generatedId, generatePuzzle, puzzleSignature, TYPES } from "./puzzle-generator";
+import { generatedId, generatePuzzle, puzzleSignature } from "./puzzle-generator";
 import { getPuzzle, getPuzzleSummary } from "./puzzle-lookup";
 import type { Puzzle } from "./types";
 
@@ -46,7 +47,7 @@ function startSeed(): number {
  * than exhausted trials reaches the caller unchanged.
  */
 export function createPuzzle(type: unknown, previousId?: unknown, level?: unknown): Puzzle {
-  if (typeof type !== "string" || !TYPES.includes(type)) throw new Error("不支持的生成题型");
+  if (typeof type !== "string" || !GENERATED_TYPES.includes(type)) throw new Error("不支持的生成题型");
   const previousSummary = absent(previousId) ? null : getPuzzleSummary(previousId);
   const chosen = absent(level)
     ? previousSummary?.type === type

@@ -3,11 +3,22 @@
 // model may not import, so the model keeps this table of slots by rule version
 // and type and the composition root (src/registry.ts) fills it. An empty slot
 // is a route that has not landed: its ids fail with one clear message.
-import { R1_TYPES, type R1Type, R6_TYPES, type R6Type } from "./id-grammar";
+import {
+  R1_TYPES,
+  type R1Type,
+  R3_TYPES,
+  type R3Type,
+  R6_TYPES,
+  type R6Type,
+  R7_TYPES,
+  type R7Type,
+  R8_TYPES,
+  type R8Type,
+} from "./id-grammar";
 import { filled, type Slot, slotTable } from "./slots";
 import type { LevelId, Puzzle, PuzzleSummary, Rating } from "./types";
 
-export type { R1Type, R6Type } from "./id-grammar";
+export type { R1Type, R6Type, R7Type, R8Type } from "./id-grammar";
 
 /** A head read from an id; the r2 role head carries its scene fields after the six common ones. */
 export type Head = PuzzleSummary;
@@ -39,10 +50,7 @@ export interface GenerationRoutes {
     alphametic: Slot<SeedGenerator>;
   };
   /** r3 kenken and maze, rebuilt by their first levelled generators at the old level. */
-  r3: {
-    kenken: Slot<(seed: number, level: "easy" | "hard") => Puzzle>;
-    maze: Slot<(seed: number, level: "easy" | "hard") => Puzzle>;
-  };
+  r3: Record<R3Type, Slot<(seed: number, level: "easy" | "hard") => Puzzle>>;
   /** The graded search: r3 ids of the other types, r4 kenken and maze, r5 below hard. */
   gradedSearch: { generate: Slot<GradedGenerator> };
   /** r4 alphametic, also r5 alphametic below hard (at the old level). */
@@ -50,8 +58,8 @@ export interface GenerationRoutes {
   /** The r5 hard constructor, for all sixteen puzzle types. */
   r5: { hard: Slot<(type: string, seed: number) => Puzzle> };
   r6: Record<R6Type, Slot<VersionGenerator>>;
-  r7: Record<"role" | "alphametic" | "grid", Slot<VersionGenerator>>;
-  r8: { alphametic: Slot<VersionGenerator> };
+  r7: Record<R7Type, Slot<VersionGenerator>>;
+  r8: Record<R8Type, Slot<VersionGenerator>>;
   /** Raters, chosen by the id (see `rate` of the difficulty module). */
   raters: {
     legacy: Slot<Rater>;
@@ -87,13 +95,13 @@ const empty = <K extends string>(section: Section, keys: readonly K[]): Record<K
 export const ROUTES: GenerationRoutes = {
   r1: empty("r1", R1_TYPES),
   r2: empty("r2", ["role", "roleSummary", "alphametic"]),
-  r3: empty("r3", ["kenken", "maze"]),
+  r3: empty("r3", R3_TYPES),
   gradedSearch: empty("gradedSearch", ["generate"]),
   r4: empty("r4", ["alphametic"]),
   r5: empty("r5", ["hard"]),
   r6: empty("r6", R6_TYPES),
-  r7: empty("r7", ["role", "alphametic", "grid"]),
-  r8: empty("r8", ["alphametic"]),
+  r7: empty("r7", R7_TYPES),
+  r8: empty("r8", R8_TYPES),
   raters: empty("raters", [
     "legacy",
     "challenge",

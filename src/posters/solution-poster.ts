@@ -12,6 +12,7 @@ import { FOOTER_HEIGHT, type PosterAssets, requireLogo } from "./poster-footer";
 import type { PosterModel } from "./poster-model";
 import { clipRows, fillRect, PALETTE, type PosterSurface, withState } from "./poster-surface";
 import { drawText, wrap } from "./poster-text";
+import { MAX_HEIGHT } from "./puzzle-poster";
 import {
   type AnyPosterModel,
   createPosterModel,
@@ -64,7 +65,7 @@ export interface PosterPage {
 export { drawAnswerBoard, GRAPHICAL } from "./poster-boards";
 
 /** The tallest page. */
-export const MAX_PAGE_HEIGHT = 4096;
+export const MAX_PAGE_HEIGHT = MAX_HEIGHT;
 /** The continuation header of every page after the first. */
 const PAGE_HEADER = 130;
 /** The content room of a later page. */

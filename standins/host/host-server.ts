@@ -38,7 +38,7 @@ const DROPPED_HEADERS = new Set([
   "proxy-authorization",
   "proxy-connection",
 ]);
-const TYPES: Record<string, string> = {
+const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
@@ -211,7 +211,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     if (file !== root && !file.startsWith(root + sep)) return send(response, 404, "text/plain", "not found");
     try {
       const content = await readFile(file);
-      const type = TYPES[extname(file)] ?? "application/octet-stream";
+      const type = CONTENT_TYPES[extname(file)] ?? "application/octet-stream";
       if (file === resolve(root, "index.html"))
         send(response, 200, type, withHostScript(content.toString("utf8"), serviceOrigin));
       else send(response, 200, type, content);
@@ -236,7 +236,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       }
       const text = await readBody(request);
       if (text === null)
-        return send(response, 413, TYPES[".json"] as string, JSON.stringify(TOO_LARGE_REPLY));
+        return send(response, 413, CONTENT_TYPES[".json"] as string, JSON.stringify(TOO_LARGE_REPLY));
       let payload: unknown;
       try {
         payload = JSON.parse(text);
@@ -244,12 +244,13 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
         return send(response, 400, "text/plain; charset=utf-8", "bad json");
       }
       const reply = await forwardHttp(payload, options.serviceUrl);
-      return send(response, 200, TYPES[".json"] as string, JSON.stringify(reply));
+      return send(response, 200, CONTENT_TYPES[".json"] as string, JSON.stringify(reply));
     }
     if (request.method !== "GET" && request.method !== "HEAD") {
       return send(response, 405, "text/plain; charset=utf-8", "method not allowed");
     }
-    if (pathname === HOST_SCRIPT_PATH) return send(response, 200, TYPES[".js"] as string, options.hostScript);
+    if (pathname === HOST_SCRIPT_PATH)
+      return send(response, 200, CONTENT_TYPES[".js"] as string, options.hostScript);
     return serveFile(pathname, response);
   }
 

@@ -249,6 +249,28 @@ describe("the share dialog", () => {
     await page.close();
   });
 
+  it("refuses a question poster too tall for a phone with its reason, and draws none", async () => {
+    const { page, errors } = await open();
+    await page.evaluate(() => {
+      const scope = globalThis as unknown as {
+        QiroCore: { generatePuzzle(type: string, seed: number, level: string): Record<string, unknown> };
+        QiroExtras: { share(puzzle: unknown): void };
+      };
+      const puzzle = scope.QiroCore.generatePuzzle("sequence", 7, "easy");
+      scope.QiroExtras.share({ ...puzzle, question: "长".repeat(30000) });
+    });
+    await expect.poll(() => dialogTitle(page).textContent()).toBe("分享这道谜");
+    const before = shares.created;
+    await press(page, "生成题目海报");
+    await expect.poll(() => toast(page).textContent()).toBe("题目内容过长，无法生成题目海报。");
+    expect(await dialogTitle(page).textContent()).toBe("分享这道谜");
+    expect(await page.locator("#overlay img").count()).toBe(0);
+    // Refused before any share code is asked for.
+    expect(shares.created).toBe(before);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it("shows no poster when the stored copy differs, or while the drawers are missing", async () => {
     const { page } = await open("?drawers");
     shares.tamper((copy) => ({ ...copy, answer: "另一个答案" }));

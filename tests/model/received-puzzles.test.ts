@@ -3,7 +3,7 @@ import { getPuzzle, registerRemotePuzzles } from "../../src/model/catalog";
 import { CATALOG_SOURCES } from "../../src/model/catalog-sources";
 import { ROUTES } from "../../src/model/generation-routes";
 import { cachedIds } from "../../src/model/puzzle-cache";
-import { UNSUPPORTED_DAILY_PUZZLE } from "../../src/model/received-puzzles";
+import { supportedVersions, UNSUPPORTED_DAILY_PUZZLE } from "../../src/model/received-puzzles";
 import { NOT_WIRED } from "../../src/model/slots";
 import type { Puzzle } from "../../src/model/types";
 import { createPosterModel } from "../../src/posters/share-poster";
@@ -152,6 +152,34 @@ describe("registerRemotePuzzles: checks of one puzzle", () => {
         expect.objectContaining({ message: "当前版本暂不支持这道每日题", code: UNSUPPORTED_DAILY_PUZZLE }),
       );
     }
+  });
+
+  it("accepts exactly the versions of the published support table, read from the id forms", () => {
+    const classic = ["r1", "r3", "r5"];
+    const withR6 = [...classic, "r6"];
+    expect(supportedVersions()).toEqual({
+      grid: [...withR6, "r7"],
+      match: classic,
+      role: ["r1", "r2", "r3", "r5", "r6", "r7"],
+      code: withR6,
+      sudoku6: withR6,
+      sudoku9: withR6,
+      nonogram: withR6,
+      nurikabe: withR6,
+      akari: withR6,
+      truth: withR6,
+      alphametic: ["r1", "r2", "r3", "r4", "r5", "r6", "r7", "r8"],
+      sequence: classic,
+      sum: classic,
+      onepath: withR6,
+      kenken: ["r3", "r4", "r5", "r6"],
+      maze: ["r3", "r4", "r5", "r6"],
+      flip: ["r1"],
+      plumber: ["r1"],
+      masyu: ["r1"],
+      rushhour: ["r1"],
+      sokoban: ["r1"],
+    });
   });
 
   it("judges the envelope before the version", () => {

@@ -5,6 +5,7 @@ import { button, dataAttrs, esc } from "./markup";
 import { render } from "./router";
 import {
   close,
+  closeToast,
   endActivity,
   modal,
   resetDrawing,
@@ -26,6 +27,7 @@ import {
   S,
   scopeKey,
 } from "./state";
+import { saveFailedText } from "./unsaved-game";
 import { submit } from "./verdict";
 
 export const DAILY_ENDED = "这组每日挑战已结束，请回到今日查看新题。";
@@ -140,7 +142,7 @@ export function open(puzzle: Fields | null, day = "", set: DailySet | null = nul
     written = false;
   }
   if (!written) {
-    toast("无法保存新题，已保留当前题目。请检查本机空间后重试。");
+    toast(saveFailedText("无法保存新题，已保留当前题目。请检查本机空间后重试。"));
     return false;
   }
   const wasGame = currentGame();
@@ -196,6 +198,7 @@ export function open(puzzle: Fields | null, day = "", set: DailySet | null = nul
 }
 
 const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
+const PREPARING = "正在准备题目…";
 
 /** Opens the last visited or a new puzzle of a type and level; false when refused or stale. */
 export async function openType(type: unknown, level: unknown = "easy", fresh = false): Promise<boolean> {
@@ -209,7 +212,7 @@ export async function openType(type: unknown, level: unknown = "easy", fresh = f
   const token = context();
   S.busy = true;
   try {
-    toast("正在准备题目…");
+    toast(PREPARING);
     await wait(OPEN_DELAY_MS);
     if (!isCurrent(token)) return false;
     try {
@@ -227,6 +230,8 @@ export async function openType(type: unknown, level: unknown = "easy", fresh = f
     }
   } finally {
     S.busy = false;
+    // The puzzle is on screen (or was refused with its own toast): the note would only cover the controls.
+    closeToast(PREPARING);
   }
 }
 

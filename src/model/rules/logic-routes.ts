@@ -3,6 +3,7 @@
 // composition root, and as unsupported until it is.
 import { failure, UNSUPPORTED_TYPE } from "../evaluation";
 import { type Slot, slotTable } from "../slots";
+import type { FamilyTypeId, TypeId } from "../type-table";
 import type { Evaluation } from "../types";
 import { ownField } from "../values";
 import * as alphametic from "./alphametic-rules";
@@ -43,28 +44,8 @@ export interface MiniGameRules extends RuleFunctions {
   dimensions(puzzle: unknown): Dimensions;
 }
 
-/** The logic types in their fixed order; the five mini-games close the list. */
-export const LOGIC_TYPE_NAMES = [
-  "nonogram",
-  "nurikabe",
-  "akari",
-  "truth",
-  "alphametic",
-  "sudoku6",
-  "sudoku9",
-  "sequence",
-  "sum",
-  "onepath",
-  "kenken",
-  "maze",
-  "flip",
-  "plumber",
-  "masyu",
-  "rushhour",
-  "sokoban",
-] as const;
-
-export type LogicTypeName = (typeof LOGIC_TYPE_NAMES)[number];
+/** The logic and mini-game types: every type outside the four classic ones. */
+export type LogicTypeName = Exclude<TypeId, FamilyTypeId<"classic">>;
 
 const noBoard = (): Dimensions => [0, 0];
 const anyPuzzle = () => true;
@@ -141,7 +122,7 @@ const MINI_GAMES: RuleModule = {
 
 /**
  * The rule modules of each logic type, tried in order; the first that claims the puzzle answers.
- * A rule module plugs in as `rules(module.isKenken, module)`.
+ * A rule module plugs in as `rules(module.isKenken, module)`. Written in the logic types' fixed order.
  */
 const ROUTES: Readonly<Record<LogicTypeName, readonly RuleModule[]>> = {
   nonogram: [BOARD],
@@ -166,6 +147,11 @@ const ROUTES: Readonly<Record<LogicTypeName, readonly RuleModule[]>> = {
   rushhour: [MINI_GAMES],
   sokoban: [MINI_GAMES],
 };
+
+/** The logic types in their fixed order (the route table's); the five mini-games close the list. */
+export const LOGIC_TYPE_NAMES: readonly LogicTypeName[] = Object.freeze(
+  Object.keys(ROUTES) as LogicTypeName[],
+);
 
 /** Whether a value names a logic type. */
 export function isLogicType(type: unknown): type is LogicTypeName {

@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
 import { solutionState as referenceState } from "../../../src/core/solution-state";
 import { createState, evaluatePuzzle } from "../../../src/model/engine";
+import { isMiniGameType } from "../../../src/model/generated-types";
 import {
   dimensions,
   evaluate,
@@ -172,9 +173,7 @@ describe("the mini-game slot", () => {
 });
 
 describe("malformed input", () => {
-  const logicType = fc.constantFrom(
-    ...LOGIC_TYPE_NAMES.filter((type) => !["flip", "plumber", "masyu", "rushhour", "sokoban"].includes(type)),
-  );
+  const logicType = fc.constantFrom(...LOGIC_TYPE_NAMES.filter((type) => !isMiniGameType(type)));
   const puzzle = fc.record(
     {
       id: fc.constantFrom("truth-01", "alphametic-01", "x"),
