@@ -5,7 +5,7 @@
 // Domains are packed into one 32-bit word, four bits per position (bit
 // 4 × position + letter), so a row fits the domains exactly when
 // (row & domains) === row, and a table's support is the union of its fitting rows.
-import { sequenceConstraint } from "../model/rules/exploration-puzzles";
+import { sequenceConstraint, wellFormedCondition } from "../model/rules/exploration-puzzles";
 import { isInteger, isRecord, ownField } from "../model/values";
 import { type ProofFamily, propagate, refute } from "../reasoning/proof-engine";
 
@@ -121,10 +121,11 @@ type RowTest = (row: readonly number[]) => boolean;
 /**
  * A condition's test on arrangements of letter indexes, its fields read once:
  * the same answers as the rule gives the arrangement's letters, thousands of
- * times cheaper. Null when a field is not of the plain kind generated faces
- * carry; the rule itself then judges each arrangement.
+ * times cheaper. Null for a condition the rule finds damaged, or a position
+ * past the row; the rule itself then judges each arrangement.
  */
 export function letterTest(condition: unknown, symbols: readonly string[], length: number): RowTest | null {
+  if (!wellFormedCondition(condition)) return null;
   const field = (name: string) => ownField(condition, name);
   // A letter field as its letter's index, -1 for text that names no letter (it matches nothing).
   const letter = (name: string) => {
@@ -132,7 +133,7 @@ export function letterTest(condition: unknown, symbols: readonly string[], lengt
     return typeof value === "string" ? symbols.indexOf(value) : null;
   };
   const value = field("value");
-  const count = typeof value === "number" ? value : null;
+  const count = isInteger(value) ? value : null;
   switch (field("kind")) {
     case "next": {
       const first = letter("first");

@@ -18,7 +18,6 @@ const PLAIN: Record<string, unknown>[] = [
   { kind: "next", first: "B", second: "Z" },
   { kind: "adjacentCount", first: "D", second: "B", value: 1 },
   { kind: "adjacentCount", first: "C", second: "C", value: 0 },
-  { kind: "adjacentCount", first: "A", second: "B", value: 2.5 },
   { kind: "gap", symbol: "B", value: 1 },
   { kind: "gap", symbol: "D", value: 0 },
   { kind: "gap", symbol: "Z", value: 1 },
@@ -34,11 +33,14 @@ const PLAIN: Record<string, unknown>[] = [
   { kind: "maxRun", value: 2 },
 ];
 
-// Fields of other types than generated faces carry: the rule judges these itself.
+// Damaged fields and positions past the row: the rule judges these itself.
 const LEFT_TO_THE_RULE: Record<string, unknown>[] = [
   { kind: "next" },
   { kind: "next", first: "D" },
   { kind: "adjacentCount", first: "D", second: "B" },
+  { kind: "adjacentCount", first: "A", second: "B", value: 2.5 },
+  { kind: "maxRun", value: 2.5 },
+  { kind: "maxRun", value: Number.POSITIVE_INFINITY },
   { kind: "gap", symbol: "B", value: "1" },
   { kind: "ends", first: "D", last: 3 },
   { kind: "notAt", index: 6, symbol: "A" },
