@@ -3,6 +3,7 @@
 // of what every stored board id means.
 import type { Draw } from "../model/generator-utils";
 import { shuffle } from "../model/generator-utils";
+import { rowsOf } from "../model/rules/grid-cells";
 import type { KenkenCage, KenkenOperator } from "../model/rules/kenken-puzzles";
 import { akariLayout, nurikabeTools, runsOfMask, squareNeighbors } from "./challenge-board-solvers";
 
@@ -35,9 +36,6 @@ export interface KenkenBoardData {
 }
 
 export type ChallengeBoard = NonogramBoard | NurikabeBoard | AkariBoard | KenkenBoardData;
-
-const rowsOf = <T>(flat: readonly T[], n: number): T[][] =>
-  Array.from({ length: n }, (_, r) => flat.slice(r * n, (r + 1) * n));
 
 const lineMask = (flat: readonly number[], cells: readonly number[]) =>
   cells.reduce((mask, cell, i) => mask | ((flat[cell] as number) << i), 0);

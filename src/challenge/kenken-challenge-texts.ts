@@ -1,12 +1,13 @@
 // Text pieces of the 5×5 kenken traces, shared by the hints and the board
 // challenge analysis: cell names, cage labels and candidate lists.
+import { cellName as gridCellName } from "../model/rules/grid-cells";
 import type { KenkenCage } from "../model/rules/kenken-puzzles";
 
 const SIZE = 5;
 
 /** "第R行第C列" of a cell of the 5×5 board. */
 export function cellName(cell: number): string {
-  return `第${Math.floor(cell / SIZE) + 1}行第${(cell % SIZE) + 1}列`;
+  return gridCellName(cell, SIZE);
 }
 
 const SIGNS: Readonly<Record<KenkenCage["op"], string>> = {

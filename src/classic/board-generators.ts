@@ -4,6 +4,7 @@
 // proof's explanation. The draws below are what every r1 id of these types
 // (and, through the graded search, every r3 and r5 id below hard) means.
 import { basePuzzle, type Draw, random, shuffle } from "../model/generator-utils";
+import { rowsOf } from "../model/rules/grid-cells";
 import type { Puzzle } from "../model/types";
 import { buildBoardReasoning } from "../reasoning/board-reasoning";
 import {
@@ -54,10 +55,6 @@ const TEXTS: Readonly<Record<BoardType, { subtitle: string; question: string; ru
     ],
   },
 };
-
-function rowsOf<T>(cells: readonly T[], cols: number): T[][] {
-  return Array.from({ length: cells.length / cols }, (_, r) => cells.slice(r * cols, (r + 1) * cols));
-}
 
 /** The puzzle around a board's data and answer; the board proof writes the hints and the analysis. */
 function boardPuzzle(type: BoardType, seed: number, data: Record<string, unknown>, answer: unknown): Puzzle {

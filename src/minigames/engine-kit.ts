@@ -108,11 +108,6 @@ export function guardedEvaluation(judge: () => Evaluation): Evaluation {
   }
 }
 
-/** A cell named by its 1-based row and column, with blanks around the numbers. */
-export function cellName(cell: number, cols: number): string {
-  return `第 ${Math.floor(cell / cols) + 1} 行第 ${(cell % cols) + 1} 列`;
-}
-
 /** A solver option (`budget`, `limit`): a positive number, else the default. */
 export function optionOf(options: unknown, key: string, fallback: number): number {
   const value = ownField(options, key);

@@ -1,7 +1,7 @@
 // The records and cell routines shared by the board models: a board is a flat
 // row-major list of cell codes, and every technique reads it through the
 // neighbour, reach and group routines below, whose orders the step texts show.
-import { latticeNeighbors } from "../model/rules/grid-cells";
+import { cellName, latticeNeighbors } from "../model/rules/grid-cells";
 
 /** Code of a cell whose value is still open. */
 export const UNKNOWN = -1;
@@ -75,9 +75,7 @@ export interface BoardModel {
 }
 
 /** The name of a cell in the texts, 1-based: "第1行第1列" for cell 0. */
-export function coord(index: number, cols: number): string {
-  return `第${Math.floor(index / cols) + 1}行第${(index % cols) + 1}列`;
-}
+export const coord = cellName;
 
 /** Names or numbers joined as the texts list them. */
 export function list(items: readonly (string | number)[]): string {

@@ -4,7 +4,7 @@
 // The current time is handed in, so the rules stay pure.
 import { CLASSIC_TYPES } from "../model/engine";
 import { LOGIC_TYPES } from "../model/logic-types";
-import { clone, isInteger, isRecord, type PlainRecord } from "../model/values";
+import { byCodeUnits, clone, isInteger, isRecord, type PlainRecord } from "../model/values";
 import { isDayKey } from "./clock";
 import { recordLevel } from "./progress-levels";
 import type { ProgressRecord, ProgressStats } from "./progress-types";
@@ -52,9 +52,7 @@ const isSafeCount = (value: unknown) => isInteger(value) && value >= 0 && value 
 /** The valid day keys of a list, each once, ascending, the newest 30; a non-list gives none. */
 export function normalizeCompletedDates(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
-  return [...new Set(value.filter(isDayKey))]
-    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
-    .slice(-MAX_COMPLETED_DATES);
+  return [...new Set(value.filter(isDayKey))].sort(byCodeUnits).slice(-MAX_COMPLETED_DATES);
 }
 
 /** A stored record read with its defaults and every known field checked. */

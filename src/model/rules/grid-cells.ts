@@ -1,5 +1,22 @@
 // Cell arithmetic of rectangular boards: cells numbered row-major from 0.
 
+/** A cell's name in the texts, row and column counted from 1: "第1行第1列" for cell 0. */
+export function cellName(cell: number, cols: number): string {
+  return `第${Math.floor(cell / cols) + 1}行第${(cell % cols) + 1}列`;
+}
+
+/** The same name with a blank on each side of each number: "第 1 行第 1 列". */
+export function spacedCellName(cell: number, cols: number): string {
+  return `第 ${Math.floor(cell / cols) + 1} 行第 ${(cell % cols) + 1} 列`;
+}
+
+/** A row-major list cut into its rows of `cols` cells. */
+export function rowsOf<T>(flat: readonly T[], cols: number): T[][] {
+  const rows: T[][] = [];
+  for (let start = 0; start < flat.length; start += cols) rows.push(flat.slice(start, start + cols));
+  return rows;
+}
+
 /** Whether two cells of a board `cols` wide share a side (the last cell of a row never touches the next row's first). */
 export function adjacent(a: number, b: number, cols: number): boolean {
   const rows = Math.abs(Math.floor(a / cols) - Math.floor(b / cols));
