@@ -4,20 +4,20 @@
 // board and gives the hints of sudoku puzzles of every rule.
 import { fullAnswer } from "../classic/sudoku-puzzle";
 import { basePuzzle, random, seedText, shuffle } from "../model/generator-utils";
-import { rowsOf } from "../model/rules/grid-cells";
+import { cellName, rowsOf } from "../model/rules/grid-cells";
+import { type SudokuShape, shapeOf } from "../model/rules/sudoku-geometry";
 import type { Puzzle } from "../model/types";
 import { ownField } from "../model/values";
 import { compactAnalysis } from "./analysis-envelope";
 import { initial, type LadderStep, ladder, type SolveResult, startOf, stepText } from "./sudoku-ladder";
 import { countGrid, fillsBySingles, randomComplete } from "./sudoku-search";
-import { cellName, type SudokuShape, shapeOf } from "./sudoku-shape";
 import { UnavoidableCycles } from "./sudoku-unavoidable";
 
+export { shape } from "../model/rules/sudoku-geometry";
 export type { LadderStep, Removal, SolveOptions, SolveResult, Start } from "./sudoku-ladder";
 export { describe, initial, solve } from "./sudoku-ladder";
 export type { CountResult } from "./sudoku-search";
 export { countSolutions, randomComplete } from "./sudoku-search";
-export { shape } from "./sudoku-shape";
 
 export type SudokuLevel = "easy" | "medium" | "hard" | "unrated";
 

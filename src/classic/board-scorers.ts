@@ -2,6 +2,7 @@
 // over the public clues, never a search. Each counts what its passes needed;
 // the weights and loop bounds are part of what every graded board id means.
 import { latticeNeighbors } from "../model/rules/grid-cells";
+import { layoutUnits, type SudokuBoard } from "../model/rules/sudoku-geometry";
 import { sightLines } from "../reasoning/board-cells";
 import { linePatterns } from "../reasoning/board-nonogram-model";
 import { bitCount as countBits } from "../reasoning/proof-engine";
@@ -10,14 +11,6 @@ import { bitCount as countBits } from "../reasoning/proof-engine";
 export interface BoardScore {
   score: number;
   metrics: Record<string, number>;
-}
-
-/** A square sudoku: cells row-major, 0 for an empty cell. */
-export interface SudokuBoard {
-  size: number;
-  boxRows: number;
-  boxCols: number;
-  cells: readonly number[];
 }
 
 /** A nonogram's line clues. */
@@ -39,9 +32,10 @@ const UNDECIDED = -1;
 
 /** Naked singles in parallel passes: all singles of a pass are written after its scan. */
 export function scoreSudoku(board: SudokuBoard): BoardScore {
-  const { size, boxRows, boxCols } = board;
+  const { size } = board;
   const area = size * size;
-  const grid = board.cells.slice();
+  const { units, memberships } = layoutUnits(board);
+  const grid = board.grid.slice();
   const emptyCells = grid.filter((value) => value === 0).length;
   const seen = new Uint8Array(size + 1);
   let passes = 0;
@@ -50,16 +44,8 @@ export function scoreSudoku(board: SudokuBoard): BoardScore {
   let maxCandidates = 0;
   const candidates = (cell: number): number[] => {
     seen.fill(0);
-    const r = Math.floor(cell / size);
-    const c = cell % size;
-    for (let k = 0; k < size; k += 1) {
-      seen[grid[r * size + k] as number] = 1;
-      seen[grid[k * size + c] as number] = 1;
-    }
-    const top = r - (r % boxRows);
-    const left = c - (c % boxCols);
-    for (let rr = top; rr < top + boxRows && rr < size; rr += 1) {
-      for (let cc = left; cc < left + boxCols && cc < size; cc += 1) seen[grid[rr * size + cc] as number] = 1;
+    for (const unit of memberships[cell] as number[]) {
+      for (const other of units[unit] as number[]) seen[grid[other] as number] = 1;
     }
     const open: number[] = [];
     for (let value = 1; value <= size; value += 1) if (seen[value] === 0) open.push(value);

@@ -2,8 +2,9 @@
 // answer, and the explanation written from the single-candidate fills.
 import { basePuzzle } from "../model/generator-utils";
 import { rowsOf, spacedCellName } from "../model/rules/grid-cells";
+import type { SudokuLayout } from "../model/rules/sudoku-geometry";
 import type { Puzzle } from "../model/types";
-import type { SinglesStep, SudokuShape } from "./sudoku-singles";
+import type { SinglesStep } from "./sudoku-singles";
 
 /** The fixed texts of one board size. */
 export interface SudokuTexts {
@@ -33,7 +34,7 @@ export function fullAnswer(solution: readonly number[], size: number): string {
 export function sudokuPuzzle(
   type: "sudoku6" | "sudoku9",
   seed: number,
-  shape: SudokuShape,
+  shape: SudokuLayout,
   texts: SudokuTexts,
   givens: readonly number[],
   solution: readonly number[],

@@ -5,6 +5,7 @@ import type { Evaluation } from "../types";
 import { isInteger, isRecord, ownField } from "../values";
 import { latticeNeighbors } from "./grid-cells";
 import { type Dimensions, type LogicPart, logicPart, NO_STATE, storedList } from "./logic-part";
+import { sudokuUnits } from "./sudoku-geometry";
 
 /** The board types, judged by the rules of this module. */
 export const BOARD_TYPES = ["sudoku6", "sudoku9", "nonogram", "nurikabe", "akari"] as const;
@@ -184,23 +185,7 @@ export function sudokuConflicts(puzzle: unknown, cells: unknown): Set<number> {
   const marked = new Set<number>();
   if (!Array.isArray(cells)) return marked;
   const [rows, cols] = boardDimensions(puzzle);
-  const groups: number[][] = [];
-  for (let r = 0; r < rows; r += 1) groups.push(Array.from({ length: cols }, (_, c) => r * cols + c));
-  for (let c = 0; c < cols; c += 1) groups.push(Array.from({ length: rows }, (_, r) => r * cols + c));
-  const box = boxShape(puzzle);
-  if (box !== null) {
-    const [boxRows, boxCols] = box;
-    for (let top = 0; top < rows; top += boxRows) {
-      for (let left = 0; left < cols; left += boxCols) {
-        const group: number[] = [];
-        for (let r = top; r < Math.min(top + boxRows, rows); r += 1) {
-          for (let c = left; c < Math.min(left + boxCols, cols); c += 1) group.push(r * cols + c);
-        }
-        groups.push(group);
-      }
-    }
-  }
-  for (const group of groups) {
+  for (const group of sudokuUnits(rows, cols, boxShape(puzzle))) {
     const seen = new Map<number, number>();
     for (const cell of group) {
       const value: unknown = cells[cell];
