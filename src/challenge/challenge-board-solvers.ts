@@ -2,6 +2,7 @@
 // one or two solutions by a search of its own, independent of the reasoning
 // that rates the board, and stops with "棋盘搜索达到预算" past its node budget.
 // The line patterns and the akari layout are shared with the generators.
+import { latticeNeighbors } from "../model/rules/grid-cells";
 import { boardInfo, type KenkenCage, matches } from "../model/rules/kenken-puzzles";
 import { isInteger, isRecord, ownField } from "../model/values";
 
@@ -24,18 +25,6 @@ interface Budget {
 function spend(budget: Budget): void {
   budget.nodes += 1;
   if (budget.nodes > budget.limit) throw new Error(BUDGET);
-}
-
-/** The four neighbours of a cell of an n × n board: up, down, left, right, as far as they lie on it. */
-export function squareNeighbors(cell: number, n: number): number[] {
-  const row = Math.floor(cell / n);
-  const col = cell % n;
-  const result: number[] = [];
-  if (row > 0) result.push(cell - n);
-  if (row < n - 1) result.push(cell + n);
-  if (col > 0) result.push(cell - 1);
-  if (col < n - 1) result.push(cell + 1);
-  return result;
 }
 
 // ---- line patterns ----
@@ -173,7 +162,7 @@ export function nurikabeTools(n: number): NurikabeTools {
   const area = n * n;
   const full = area === 32 ? 0xffffffff : (2 ** area - 1) >>> 0;
   const near = Array.from({ length: area }, (_, cell) =>
-    squareNeighbors(cell, n).reduce((mask, other) => (mask | (1 << other)) >>> 0, 0),
+    latticeNeighbors(cell, n, n).reduce((mask, other) => (mask | (1 << other)) >>> 0, 0),
   );
   const squares: number[] = [];
   for (let r = 0; r + 1 < n; r += 1) {
@@ -325,7 +314,7 @@ export function akariLayout(data: Record<string, unknown>): AkariLayout {
   const clues: AkariClue[] = [];
   cells.forEach((entry, cell) => {
     if (typeof entry === "number" && entry >= 0) {
-      clues.push({ value: entry, cells: squareNeighbors(cell, n).filter(white) });
+      clues.push({ value: entry, cells: latticeNeighbors(cell, n, n).filter(white) });
     }
   });
   return { n, cells, open, visibility, clues };
