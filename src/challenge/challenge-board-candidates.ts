@@ -5,7 +5,8 @@ import type { Draw } from "../model/generator-utils";
 import { shuffle } from "../model/generator-utils";
 import { latticeNeighbors, rowsOf } from "../model/rules/grid-cells";
 import type { KenkenCage, KenkenOperator } from "../model/rules/kenken-puzzles";
-import { akariLayout, nurikabeTools, runsOfMask } from "./challenge-board-solvers";
+import { runsOfMask } from "../model/rules/nonogram-lines";
+import { akariLayout, nurikabeTools } from "./challenge-board-solvers";
 
 /** A nonogram board as the builders write it. */
 export interface NonogramBoard {

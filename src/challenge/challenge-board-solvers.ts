@@ -4,6 +4,7 @@
 // The line patterns and the akari layout are shared with the generators.
 import { latticeNeighbors } from "../model/rules/grid-cells";
 import { boardInfo, type KenkenCage, matches } from "../model/rules/kenken-puzzles";
+import { lineMasks } from "../model/rules/nonogram-lines";
 import { isInteger, isRecord, ownField } from "../model/values";
 
 const INVALID = "棋盘求解参数无效";
@@ -27,58 +28,6 @@ function spend(budget: Budget): void {
   if (budget.nodes > budget.limit) throw new Error(BUDGET);
 }
 
-// ---- line patterns ----
-
-const patternCache = new Map<string, readonly number[]>();
-const runCache = new Map<number, readonly string[]>();
-
-/** The run text ("2,1", or "0" for an empty line) of every mask of a line of `size` cells. */
-function maskRuns(size: number): readonly string[] {
-  let table = runCache.get(size);
-  if (table === undefined) {
-    const built: string[] = [];
-    for (let mask = 0; mask < 1 << size; mask += 1) built.push(runsOfMask(mask, size).join(","));
-    table = built;
-    runCache.set(size, table);
-  }
-  return table;
-}
-
-/** The black run lengths of a line mask (bit i = cell i), [0] when it has none. */
-export function runsOfMask(mask: number, size: number): number[] {
-  const runs: number[] = [];
-  let run = 0;
-  for (let i = 0; i < size; i += 1) {
-    if ((mask >>> i) & 1) run += 1;
-    else if (run > 0) {
-      runs.push(run);
-      run = 0;
-    }
-  }
-  if (run > 0) runs.push(run);
-  return runs.length === 0 ? [0] : runs;
-}
-
-/**
- * The masks 0 to 2^size − 1, ascending, whose runs equal the clue; cached per
- * size and clue. A clue that is not a list of whole numbers matches nothing.
- */
-export function linePatterns(size: number, clue: unknown): readonly number[] {
-  if (!isInteger(size) || size < 1 || size > 16) return [];
-  if (!Array.isArray(clue) || !clue.every((entry) => isInteger(entry) && entry >= 0)) return [];
-  const text = (clue as number[]).join(",");
-  const key = `${size}:${text}`;
-  let patterns = patternCache.get(key);
-  if (patterns === undefined) {
-    const runs = maskRuns(size);
-    const found: number[] = [];
-    for (let mask = 0; mask < runs.length; mask += 1) if (runs[mask] === text) found.push(mask);
-    patterns = found;
-    patternCache.set(key, patterns);
-  }
-  return patterns;
-}
-
 // ---- nonogram ----
 
 /** Counts nonogram pictures by line-pattern filtering and branching on the tightest line. */
@@ -86,7 +35,7 @@ export function solveNonogram(data: Record<string, unknown>, limit: number): num
   const n = data.rows as number;
   const rowClues = data.row_clues as unknown[];
   const colClues = data.col_clues as unknown[];
-  const start = [...rowClues, ...colClues].map((clue) => linePatterns(n, clue));
+  const start = [...rowClues, ...colClues].map((clue) => lineMasks(n, clue));
   const budget: Budget = { nodes: 0, limit: NODE_LIMITS.nonogram };
   const solutions: number[][][] = [];
 

@@ -5,7 +5,7 @@
 import { type Draw, shuffle } from "../model/generator-utils";
 import { rowsOf } from "../model/rules/grid-cells";
 import { dimensions } from "../model/rules/logic-puzzles";
-import { runLengths } from "../reasoning/board-nonogram-model";
+import { runLengths } from "../model/rules/nonogram-lines";
 import { type Flags, transform } from "./challenge-transform";
 import { EXAMPLES } from "./data/examples";
 import { SUDOKU6 } from "./data/sudoku6";

@@ -2,8 +2,9 @@
 // at two (2 means two or more), and the akari layout they read. A generator
 // accepts a board only when its counter answers exactly 1.
 
+import { lineMasks } from "../model/rules/nonogram-lines";
 import { sightLines } from "../reasoning/board-cells";
-import { adjacent, bits, clueKey, countBits, FULL_BOARD, linePatterns, SIDE } from "./board-masks";
+import { adjacent, bits, countBits, FULL_BOARD, SIDE } from "./board-masks";
 import type { NurikabeUniverse } from "./nurikabe-universe";
 
 /** The public clues of a 5×5 nonogram. */
@@ -16,9 +17,8 @@ const NONOGRAM_SIDE = 5;
 
 /** The number of pictures (0, 1 or 2 and more) that meet every row and column clue. */
 export function countNonogramSolutions(data: NonogramClues): number {
-  const table = linePatterns();
-  const rowLists = data.row_clues.map((clue) => table.get(clueKey(clue)) ?? []);
-  const colLists = data.col_clues.map((clue) => table.get(clueKey(clue)) ?? []);
+  const rowLists = data.row_clues.map((clue) => lineMasks(NONOGRAM_SIDE, clue));
+  const colLists = data.col_clues.map((clue) => lineMasks(NONOGRAM_SIDE, clue));
   let count = 0;
   const search = (row: number, columns: readonly (readonly number[])[]): void => {
     if (row === NONOGRAM_SIDE) {

@@ -5,6 +5,7 @@
 // (and, through the graded search, every r3 and r5 id below hard) means.
 import { basePuzzle, type Draw, random, shuffle } from "../model/generator-utils";
 import { rowsOf } from "../model/rules/grid-cells";
+import { runLengths } from "../model/rules/nonogram-lines";
 import type { Puzzle } from "../model/types";
 import { buildBoardReasoning } from "../reasoning/board-reasoning";
 import {
@@ -15,7 +16,7 @@ import {
   countNurikabeSolutions,
 } from "./board-counters";
 import { akariFallback, nonogramFallback, nurikabeFallback } from "./board-fallbacks";
-import { bits, countBits, gridFromMask, runs, SIDE } from "./board-masks";
+import { bits, countBits, gridFromMask, SIDE } from "./board-masks";
 import { getNurikabeUniverse, labelIslands, type Partition } from "./nurikabe-universe";
 
 const NONOGRAM_SIDE = 5;
@@ -82,8 +83,8 @@ function nonogramData(picture: readonly number[]) {
   return {
     rows: NONOGRAM_SIDE,
     cols: NONOGRAM_SIDE,
-    row_clues: lines.map(runs),
-    col_clues: lines.map((_, c) => runs(lines.map((line) => line[c] as number))),
+    row_clues: lines.map(runLengths),
+    col_clues: lines.map((_, c) => runLengths(lines.map((line) => line[c] as number))),
   };
 }
 

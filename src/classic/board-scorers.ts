@@ -2,9 +2,9 @@
 // over the public clues, never a search. Each counts what its passes needed;
 // the weights and loop bounds are part of what every graded board id means.
 import { latticeNeighbors } from "../model/rules/grid-cells";
+import { linePatterns } from "../model/rules/nonogram-lines";
 import { layoutUnits, type SudokuBoard } from "../model/rules/sudoku-geometry";
 import { sightLines } from "../reasoning/board-cells";
-import { linePatterns } from "../reasoning/board-nonogram-model";
 import { bitCount as countBits } from "../reasoning/proof-engine";
 
 /** A scorer's verdict: the score and its counters, in their published order. */

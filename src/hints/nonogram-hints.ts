@@ -1,9 +1,10 @@
 // Nonogram hints from the line clues alone: every placement of a line's
 // blocks is enumerated, and the line whose placements all agree on some cells
 // (with the fewest placements) gives the step.
+
+import { type LinePattern, linePatterns as placements } from "../model/rules/nonogram-lines";
 import { isInteger, ownField } from "../model/values";
 import { coord, list } from "../reasoning/board-cells";
-import { type LinePattern, linePatterns as placements } from "../reasoning/board-nonogram-model";
 
 const DATA_INCOMPLETE = "题目数据不完整，暂时无法生成提示";
 // Larger boards get general texts: enumerating every line would cost too much.

@@ -5,6 +5,7 @@ import type { Evaluation } from "../types";
 import { isInteger, isRecord, ownField } from "../values";
 import { latticeNeighbors } from "./grid-cells";
 import { type Dimensions, type LogicPart, logicPart, NO_STATE, storedList } from "./logic-part";
+import { runsAlong } from "./nonogram-lines";
 import { sudokuUnits } from "./sudoku-geometry";
 
 /** The board types, judged by the rules of this module. */
@@ -254,18 +255,7 @@ function evaluateSudoku(puzzle: unknown, cells: unknown, rows: number, cols: num
 
 /** Lengths of the runs of 1 along a line; [0] for a line without any. */
 function runList(cells: readonly number[], start: number, step: number, count: number): number[] {
-  const runs: number[] = [];
-  let run = 0;
-  for (let k = 0; k < count; k += 1) {
-    if (cells[start + k * step] === 1) {
-      run += 1;
-    } else if (run > 0) {
-      runs.push(run);
-      run = 0;
-    }
-  }
-  if (run > 0) runs.push(run);
-  return runs.length > 0 ? runs : [0];
+  return runsAlong(count, (k) => cells[start + k * step] === 1);
 }
 
 function sameRuns(clue: unknown, runs: readonly number[]): boolean {
