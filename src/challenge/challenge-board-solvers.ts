@@ -2,9 +2,10 @@
 // one or two solutions by a search of its own, independent of the reasoning
 // that rates the board, and stops with "棋盘搜索达到预算" past its node budget.
 // The line patterns and the akari layout are shared with the generators.
-import { latticeNeighbors } from "../model/rules/grid-cells";
+import { latticeNeighbors, maskCells } from "../model/rules/grid-cells";
 import { boardInfo, type KenkenCage, matches } from "../model/rules/kenken-puzzles";
 import { lineMasks } from "../model/rules/nonogram-lines";
+import { growIslands } from "../model/rules/nurikabe-islands";
 import { isInteger, isRecord, ownField } from "../model/values";
 
 const INVALID = "棋盘求解参数无效";
@@ -145,34 +146,12 @@ export function nurikabeTools(n: number): NurikabeTools {
   return { full, border, component, seaOk };
 }
 
-/** The cells of a mask, ascending. */
-function maskCells(mask: number): number[] {
-  const cells: number[] = [];
-  for (let rest = mask >>> 0; rest !== 0; rest = (rest & (rest - 1)) >>> 0)
-    cells.push(31 - Math.clz32(rest & -rest));
-  return cells;
-}
-
 /** Every island shape of one clue, grown cell by cell in order of first appearance. */
 function islandShapes(cell: number, area: number, forbidden: number, tools: NurikabeTools): number[] {
   if (!isInteger(area) || area < 1) return [];
-  let shapes = [(1 << cell) >>> 0];
-  for (let grown = 1; grown < area; grown += 1) {
-    const seen = new Set<number>();
-    const next: number[] = [];
-    for (const shape of shapes) {
-      const open = (tools.border(shape) & ~shape & ~forbidden) >>> 0;
-      for (const added of maskCells(open)) {
-        const bigger = (shape | (1 << added)) >>> 0;
-        if (seen.has(bigger)) continue;
-        seen.add(bigger);
-        next.push(bigger);
-        if (next.length > MAX_SHAPES) throw new Error(BUDGET);
-      }
-    }
-    shapes = next;
-    if (shapes.length === 0) break;
-  }
+  const open = (shape: number) => maskCells((tools.border(shape) & ~shape & ~forbidden) >>> 0);
+  const shapes = growIslands(cell, area, open, MAX_SHAPES);
+  if (shapes === null) throw new Error(BUDGET);
   return shapes;
 }
 

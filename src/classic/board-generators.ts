@@ -4,7 +4,7 @@
 // proof's explanation. The draws below are what every r1 id of these types
 // (and, through the graded search, every r3 and r5 id below hard) means.
 import { basePuzzle, type Draw, random, shuffle } from "../model/generator-utils";
-import { rowsOf } from "../model/rules/grid-cells";
+import { maskCells, rowsOf } from "../model/rules/grid-cells";
 import { runLengths } from "../model/rules/nonogram-lines";
 import type { Puzzle } from "../model/types";
 import { buildBoardReasoning } from "../reasoning/board-reasoning";
@@ -16,7 +16,7 @@ import {
   countNurikabeSolutions,
 } from "./board-counters";
 import { akariFallback, nonogramFallback, nurikabeFallback } from "./board-fallbacks";
-import { bits, countBits, gridFromMask, SIDE } from "./board-masks";
+import { countBits, gridFromMask, SIDE } from "./board-masks";
 import { getNurikabeUniverse, labelIslands, type Partition } from "./nurikabe-universe";
 
 const NONOGRAM_SIDE = 5;
@@ -154,7 +154,7 @@ export function generateAkari(seed: number): Puzzle {
   const numbers = akariNumbers(walls, bulbs);
   // Thinning: drop wall numbers while the answer stays unique, keeping at least two.
   let numbered = countBits(walls);
-  for (const wall of shuffle(bits(walls), draw)) {
+  for (const wall of shuffle(maskCells(walls), draw)) {
     if (numbered <= MIN_NUMBERED_WALLS) break;
     const kept = numbers[wall] as number;
     numbers[wall] = -1;
@@ -162,6 +162,6 @@ export function generateAkari(seed: number): Puzzle {
     else numbers[wall] = kept;
   }
   const data = { rows: SIDE, cols: SIDE, cells: rowsOf(numbers, SIDE) };
-  const answer = { bulbs: bits(bulbs).map((cell) => [Math.floor(cell / SIDE), cell % SIDE]) };
+  const answer = { bulbs: maskCells(bulbs).map((cell) => [Math.floor(cell / SIDE), cell % SIDE]) };
   return boardPuzzle("akari", seed, data, answer);
 }

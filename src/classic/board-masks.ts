@@ -30,13 +30,6 @@ export function component(mask: number): number {
   }
 }
 
-/** The cell numbers of a mask, ascending. */
-export function bits(mask: number): number[] {
-  const cells: number[] = [];
-  for (let rest = mask; rest !== 0; rest &= rest - 1) cells.push(31 - Math.clz32(rest & -rest));
-  return cells;
-}
-
 /** A mask as 4 rows of 0 and 1. */
 export function gridFromMask(mask: number): number[][] {
   return Array.from({ length: SIDE }, (_, r) =>

@@ -1,8 +1,9 @@
 // The scorers of the board raters: bounded passes of simple local deductions
 // over the public clues, never a search. Each counts what its passes needed;
 // the weights and loop bounds are part of what every graded board id means.
-import { latticeNeighbors } from "../model/rules/grid-cells";
+import { latticeNeighbors, maskCells } from "../model/rules/grid-cells";
 import { linePatterns } from "../model/rules/nonogram-lines";
+import { growIslands } from "../model/rules/nurikabe-islands";
 import { layoutUnits, type SudokuBoard } from "../model/rules/sudoku-geometry";
 import { sightLines } from "../reasoning/board-cells";
 import { bitCount as countBits } from "../reasoning/proof-engine";
@@ -154,20 +155,11 @@ export function scoreNurikabe(board: CellBoard): BoardScore {
     let forbidden = 0;
     for (const other of clueCells) if (other !== cell) forbidden |= (1 << other) | around(1 << other);
     const size = board.cells[cell] as number;
-    let shapes = new Set<number>([1 << cell]);
-    for (let step = 1; step < size; step += 1) {
-      const grown = new Set<number>();
-      for (const shape of shapes) {
-        for (let rest = around(shape) & ~shape & ~forbidden; rest !== 0; rest &= rest - 1) {
-          grown.add(shape | (rest & -rest));
-        }
-      }
-      shapes = grown;
-    }
+    const shapes = growIslands(cell, size, (shape) => maskCells(around(shape) & ~shape & ~forbidden)) ?? [];
     return {
       clue: cell,
       known: 1 << cell,
-      shapes: [...shapes].map((cells) => ({ cells, around: around(cells) })),
+      shapes: shapes.map((cells) => ({ cells, around: around(cells) })),
     };
   });
   const initialShapeOptions = islands.reduce((sum, island) => sum + island.shapes.length, 0);

@@ -17,6 +17,14 @@ export function rowsOf<T>(flat: readonly T[], cols: number): T[][] {
   return rows;
 }
 
+/** The cells of a cell mask (bit i for cell i), ascending. */
+export function maskCells(mask: number): number[] {
+  const cells: number[] = [];
+  for (let rest = mask >>> 0; rest !== 0; rest = (rest & (rest - 1)) >>> 0)
+    cells.push(31 - Math.clz32(rest & -rest));
+  return cells;
+}
+
 /** Whether two cells of a board `cols` wide share a side (the last cell of a row never touches the next row's first). */
 export function adjacent(a: number, b: number, cols: number): boolean {
   const rows = Math.abs(Math.floor(a / cols) - Math.floor(b / cols));
