@@ -2,7 +2,7 @@
 // any two cells), rated from their public walls, with their explanation and
 // hint texts. Start top-left, end bottom-right.
 import { type Draw, random, seedText, seedValue, shuffle } from "../model/generator-utils";
-import { latticeNeighbors } from "../model/rules/grid-cells";
+import { latticeNeighbors, pointName } from "../model/rules/grid-cells";
 import { boardInfo, isMaze, type MazeBoard, solutionState, wallKey } from "../model/rules/maze-puzzles";
 import type { LevelId, Puzzle } from "../model/types";
 
@@ -82,11 +82,6 @@ function graph(puzzle: unknown): MazeGraph | null {
     (open[b] as number[]).push(a);
   }
   return { ...board, open };
-}
-
-/** A maze cell's name: "（" row "," column "）", both from 1. */
-function coord(cell: number, cols: number): string {
-  return `（${Math.floor(cell / cols) + 1},${(cell % cols) + 1}）`;
 }
 
 /**
@@ -348,7 +343,7 @@ export function getHints(puzzle: unknown): string[] | null {
   const maze = graph(puzzle);
   const route = maze ? solutionState(puzzle).pathCells : [];
   if (!maze || route.length < 2) return [...GENERAL_HINTS];
-  const name = (cell: number) => coord(cell, maze.cols);
+  const name = (cell: number) => pointName(cell, maze.cols);
   const degree = (cell: number) => (maze.open[cell] as number[]).length;
   let deadEnd = -1;
   for (let cell = 0; cell < maze.size && deadEnd < 0; cell += 1) {
@@ -371,7 +366,7 @@ export function getHints(puzzle: unknown): string[] | null {
 /** Up to two texts that rule out a side branch of the route as a dead end. */
 function branchAnalysis(maze: MazeGraph, route: readonly number[]): string[] {
   const texts: string[] = [];
-  const name = (cell: number) => coord(cell, maze.cols);
+  const name = (cell: number) => pointName(cell, maze.cols);
   for (let i = 0; i < route.length - 1 && texts.length < 2; i += 1) {
     const cell = route[i] as number;
     const previous = i > 0 ? route[i - 1] : undefined;
@@ -409,7 +404,7 @@ function describe(
   const maze = graph(body) as MazeGraph;
   const size = body.data.cols;
   const route = solutionState(body).pathCells;
-  const name = (cell: number) => coord(cell, maze.cols);
+  const name = (cell: number) => pointName(cell, maze.cols);
   const hints = getHints(body) as string[];
   const puzzle = Object.assign(body, {
     id: `maze-${version}-${level}-${seedText(seed)}`,

@@ -10,6 +10,11 @@ export function spacedCellName(cell: number, cols: number): string {
   return `第 ${Math.floor(cell / cols) + 1} 行第 ${(cell % cols) + 1} 列`;
 }
 
+/** A cell as the path texts write it, "（row,column）" counted from 1: "（1,1）" for cell 0. */
+export function pointName(cell: number, cols: number): string {
+  return `（${Math.floor(cell / cols) + 1},${(cell % cols) + 1}）`;
+}
+
 /** A row-major list cut into its rows of `cols` cells. */
 export function rowsOf<T>(flat: readonly T[], cols: number): T[][] {
   const rows: T[][] = [];

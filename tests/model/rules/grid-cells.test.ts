@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cellName, maskCells, rowsOf, spacedCellName } from "../../../src/model/rules/grid-cells";
+import { cellName, maskCells, pointName, rowsOf, spacedCellName } from "../../../src/model/rules/grid-cells";
 import { growIslands } from "../../../src/model/rules/nurikabe-islands";
 
 describe("grid cells", () => {
@@ -10,6 +10,7 @@ describe("grid cells", () => {
       "第5行第5列",
     ]);
     expect(spacedCellName(13, 6)).toBe("第 3 行第 2 列");
+    expect(pointName(13, 6)).toBe("（3,2）");
   });
 
   it("cuts a flat board into rows and lists the cells of a mask, the top bit included", () => {
