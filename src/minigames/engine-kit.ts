@@ -125,11 +125,7 @@ export function neighbour(cell: number, direction: number, rows: number, cols: n
 }
 
 /** The number of set bits of a 32-bit word. */
-export function bitCount(bits: number): number {
-  let count = 0;
-  for (let rest = bits; rest !== 0; rest &= rest - 1) count += 1;
-  return count;
-}
+export { bitCount } from "../reasoning/proof-engine";
 
 /** A node-budgeted search behind a cache of its last 64 boards and options. */
 export interface BoundedSolver<B, R> {
