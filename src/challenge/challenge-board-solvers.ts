@@ -2,7 +2,7 @@
 // one or two solutions by a search of its own, independent of the reasoning
 // that rates the board, and stops with "棋盘搜索达到预算" past its node budget.
 // The line patterns and the akari layout are shared with the generators.
-import { latticeNeighbors, maskCells } from "../model/rules/grid-cells";
+import { latticeNeighbors, maskBorder, maskCells, maskComponent } from "../model/rules/grid-cells";
 import { boardInfo, type KenkenCage, matches } from "../model/rules/kenken-puzzles";
 import { lineMasks } from "../model/rules/nonogram-lines";
 import { growIslands } from "../model/rules/nurikabe-islands";
@@ -111,9 +111,6 @@ export interface NurikabeTools {
 export function nurikabeTools(n: number): NurikabeTools {
   const area = n * n;
   const full = area === 32 ? 0xffffffff : (2 ** area - 1) >>> 0;
-  const near = Array.from({ length: area }, (_, cell) =>
-    latticeNeighbors(cell, n, n).reduce((mask, other) => (mask | (1 << other)) >>> 0, 0),
-  );
   const squares: number[] = [];
   for (let r = 0; r + 1 < n; r += 1) {
     for (let c = 0; c + 1 < n; c += 1) {
@@ -121,23 +118,8 @@ export function nurikabeTools(n: number): NurikabeTools {
       squares.push(((1 << top) | (1 << (top + 1)) | (1 << (top + n)) | (1 << (top + n + 1))) >>> 0);
     }
   }
-  const border = (mask: number): number => {
-    let result = 0;
-    for (let rest = mask >>> 0; rest !== 0; rest = (rest & (rest - 1)) >>> 0) {
-      result |= near[31 - Math.clz32(rest & -rest)] as number;
-    }
-    return result >>> 0;
-  };
-  const component = (mask: number): number => {
-    const whole = mask >>> 0;
-    if (whole === 0) return 0;
-    let part = (whole & -whole) >>> 0;
-    for (;;) {
-      const grown = ((part | border(part)) & whole) >>> 0;
-      if (grown === part) return part;
-      part = grown;
-    }
-  };
+  const border = maskBorder(n, n);
+  const component = (mask: number): number => maskComponent(mask, border);
   const seaOk = (sea: number): boolean => {
     const mask = sea >>> 0;
     if (mask === 0 || component(mask) !== mask) return false;

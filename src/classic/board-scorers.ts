@@ -1,7 +1,7 @@
 // The scorers of the board raters: bounded passes of simple local deductions
 // over the public clues, never a search. Each counts what its passes needed;
 // the weights and loop bounds are part of what every graded board id means.
-import { latticeNeighbors, maskCells } from "../model/rules/grid-cells";
+import { latticeNeighbors, maskBorder, maskCells } from "../model/rules/grid-cells";
 import { linePatterns } from "../model/rules/nonogram-lines";
 import { growIslands } from "../model/rules/nurikabe-islands";
 import { layoutUnits, type SudokuBoard } from "../model/rules/sudoku-geometry";
@@ -145,11 +145,7 @@ export function scoreNurikabe(board: CellBoard): BoardScore {
   const { rows, cols } = board;
   const area = rows * cols;
   const full = (1 << area) - 1;
-  let firstColumn = 0;
-  for (let r = 0; r < rows; r += 1) firstColumn |= 1 << (r * cols);
-  const lastColumn = firstColumn << (cols - 1);
-  const around = (mask: number) =>
-    ((mask >>> cols) | (mask << cols) | ((mask & ~firstColumn) >>> 1) | ((mask & ~lastColumn) << 1)) & full;
+  const around = maskBorder(rows, cols);
   const clueCells = board.cells.flatMap((value, cell) => (value === null ? [] : [cell]));
   const islands: NurikabeIsland[] = clueCells.map((cell) => {
     let forbidden = 0;

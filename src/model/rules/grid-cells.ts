@@ -30,6 +30,26 @@ export function maskCells(mask: number): number[] {
   return cells;
 }
 
+/** The neighbours of the cells of masks on a rows × cols board of at most 31 cells, never wrapping across rows. */
+export function maskBorder(rows: number, cols: number): (mask: number) => number {
+  const full = 2 ** (rows * cols) - 1;
+  let firstColumn = 0;
+  for (let r = 0; r < rows; r += 1) firstColumn |= 1 << (r * cols);
+  const lastColumn = firstColumn << (cols - 1);
+  return (mask) =>
+    ((mask >>> cols) | (mask << cols) | ((mask & ~firstColumn) >>> 1) | ((mask & ~lastColumn) << 1)) & full;
+}
+
+/** The part of a mask joined to its lowest cell through `border`; 0 for an empty mask. */
+export function maskComponent(mask: number, border: (mask: number) => number): number {
+  let part = mask & -mask;
+  for (;;) {
+    const grown = (part | border(part)) & mask;
+    if (grown === part) return part;
+    part = grown;
+  }
+}
+
 /** Whether two cells of a board `cols` wide share a side (the last cell of a row never touches the next row's first). */
 export function adjacent(a: number, b: number, cols: number): boolean {
   const rows = Math.abs(Math.floor(a / cols) - Math.floor(b / cols));

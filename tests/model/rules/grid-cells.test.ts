@@ -1,5 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { cellName, maskCells, pointName, rowsOf, spacedCellName } from "../../../src/model/rules/grid-cells";
+import { random } from "../../../src/model/generator-utils";
+import {
+  cellName,
+  latticeNeighbors,
+  maskBorder,
+  maskCells,
+  maskComponent,
+  pointName,
+  rowsOf,
+  spacedCellName,
+} from "../../../src/model/rules/grid-cells";
 import { growIslands } from "../../../src/model/rules/nurikabe-islands";
 
 describe("grid cells", () => {
@@ -22,6 +32,36 @@ describe("grid cells", () => {
     expect(maskCells(0b10110)).toEqual([1, 2, 4]);
     expect(maskCells(0x80000001)).toEqual([0, 31]);
     expect(maskCells(-1)).toHaveLength(32);
+  });
+});
+
+describe("cell masks", () => {
+  it("borders a mask with its cells' lattice neighbours, never across a row end, on every board shape", () => {
+    const draw = random(27);
+    for (const [rows, cols] of [
+      [1, 5],
+      [4, 4],
+      [5, 5],
+      [3, 7],
+      [6, 5],
+    ] as const) {
+      const border = maskBorder(rows, cols);
+      for (let trial = 0; trial < 200; trial += 1) {
+        const mask = Math.floor(draw() * 2 ** (rows * cols));
+        const expected = maskCells(mask).reduce(
+          (all, cell) => latticeNeighbors(cell, rows, cols).reduce((bits, near) => bits | (1 << near), all),
+          0,
+        );
+        expect(border(mask)).toBe(expected);
+      }
+    }
+  });
+
+  it("takes the part of a mask joined to its lowest cell", () => {
+    const border = maskBorder(4, 4);
+    // Cells 0, 1, 5 join; 3 and 15 stand apart.
+    expect(maskComponent(0b1000_0000_0010_1011, border)).toBe(0b10_0011);
+    expect(maskComponent(0, border)).toBe(0);
   });
 });
 
