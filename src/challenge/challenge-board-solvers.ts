@@ -7,6 +7,7 @@ import { boardInfo, type KenkenCage, matches } from "../model/rules/kenken-puzzl
 import { lineMasks } from "../model/rules/nonogram-lines";
 import { growIslands } from "../model/rules/nurikabe-islands";
 import { isInteger, isRecord, ownField } from "../model/values";
+import { sightLines } from "../reasoning/board-cells";
 
 const INVALID = "棋盘求解参数无效";
 /** The message of a spent search budget; the generators treat it as a spent attempt. */
@@ -210,17 +211,7 @@ export function akariLayout(data: Record<string, unknown>): AkariLayout {
   const cells = (data.cells as unknown[][]).flat();
   const white = (cell: number) => cells[cell] === null;
   const open = cells.flatMap((_, cell) => (white(cell) ? [cell] : []));
-  const visibility = cells.map((_, cell) => {
-    if (!white(cell)) return [];
-    const seen = [cell];
-    const row = Math.floor(cell / n);
-    const col = cell % n;
-    for (let r = row + 1; r < n && white(r * n + col); r += 1) seen.push(r * n + col);
-    for (let r = row - 1; r >= 0 && white(r * n + col); r -= 1) seen.push(r * n + col);
-    for (let c = col + 1; c < n && white(row * n + c); c += 1) seen.push(row * n + c);
-    for (let c = col - 1; c >= 0 && white(row * n + c); c -= 1) seen.push(row * n + c);
-    return seen;
-  });
+  const visibility = sightLines(n, n, white);
   const clues: AkariClue[] = [];
   cells.forEach((entry, cell) => {
     if (typeof entry === "number" && entry >= 0) {
