@@ -33,14 +33,25 @@ const BUNDLE = {
   logLevel: "silent",
 } as const;
 
+/** A development build (`npm start`, the browser tests) shows the stand-in service's avatars; see web/dev-build.ts. */
+const developFlag = (develop: boolean) => ({ define: { QIRO_DEVELOP: develop ? "true" : "false" } });
+
 /** Builds the page into `outDir` (emptied first); answers the bundle paths. */
-export async function buildPage(outDir: string = DIST): Promise<string[]> {
+export async function buildPage(
+  outDir: string = DIST,
+  options: { develop?: boolean } = {},
+): Promise<string[]> {
   await rm(outDir, { recursive: true, force: true });
   await mkdir(outDir, { recursive: true });
   const outputs: string[] = [];
   for (const script of PAGE_SCRIPTS) {
     const outfile = resolve(outDir, `${script.name}.js`);
-    await build({ ...BUNDLE, entryPoints: [resolve(ROOT, script.entry)], outfile });
+    await build({
+      ...BUNDLE,
+      ...developFlag(options.develop === true),
+      entryPoints: [resolve(ROOT, script.entry)],
+      outfile,
+    });
     outputs.push(outfile);
   }
   await cp(resolve(ROOT, "web/index.html"), resolve(outDir, "index.html"));

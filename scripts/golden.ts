@@ -2,9 +2,9 @@
 // only with --rewrite, since a published generator must never change.
 //   npm run golden -- <id | type/version[/level]>... [--seeds a..b | a,b,c] [--rewrite]
 import "../src/registry";
-import { NOT_WIRED } from "../src/model/generation-routes";
 import { variantId } from "../src/model/id-grammar";
 import { generatePuzzleFromId } from "../src/model/puzzle-generator";
+import { NOT_WIRED } from "../src/model/slots";
 import { type Fingerprints, fingerprint, formOf, readGolden, writeForm } from "./fingerprints";
 import { isId, parseForm, parseSeeds, readArgs } from "./id-selection";
 

@@ -4,15 +4,14 @@
 // Puzzles are built before timing, so only the hint call is timed.
 import { getHints } from "../src/hints/tiered-hints-boards";
 import { generatedId, generatePuzzleFromId } from "../src/model/puzzle-generator";
+import { CELL_BOARD_TYPES } from "../src/model/rules/board-rules";
 import { boardSamples } from "./board-bench";
 import type { ReasoningCase } from "./reasoning-inputs";
-
-const BOARD_TYPES = ["sudoku6", "sudoku9", "nonogram", "nurikabe", "akari"] as const;
 
 /** One case per board type and level over `count` seeds, then the sample boards. */
 export function boardHintCases(count: number): ReasoningCase[] {
   const cases: ReasoningCase[] = [];
-  for (const type of BOARD_TYPES) {
+  for (const type of CELL_BOARD_TYPES) {
     for (const level of ["easy", "medium"] as const) {
       const puzzles = Array.from({ length: count }, (_, seed) =>
         generatePuzzleFromId(generatedId(type, seed, level)),

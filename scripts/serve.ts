@@ -12,13 +12,15 @@ async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT is not a port number: ${process.env.PORT}`);
-  await buildPage(DIST);
+  await buildPage(DIST, { develop: true });
   const hostScript = await buildHostScript();
   const configured = process.env.QIRO_SERVICE_URL;
   let service: RunningService | undefined;
   if (!configured) {
     mkdirSync(".data", { recursive: true });
-    service = await startService({ port: 0 });
+    // The page's own origin, for the rare request a browser sends to the service itself.
+    const pageOrigins = port === 0 ? [] : [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
+    service = await startService({ port: 0, pageOrigins });
   }
   const serviceUrl = configured === "none" ? undefined : (configured ?? service?.origin);
   const host = await startHostServer({ root: DIST, hostScript, serviceUrl, port });

@@ -1,6 +1,6 @@
-// The composition root: the higher layers fill the model's routing table here,
-// so the model never imports them. One line per route; null is a route that
-// has not landed yet, and its ids fail with "这个题型的生成器尚未接入".
+// The composition root: the higher layers fill the lower layers' slot tables
+// here, so no layer imports one above it. One fill per table, one line per
+// slot; an empty slot fails with "这个题型的生成器尚未接入" when it is read.
 
 import * as alphameticV6 from "./challenge/alphametic-v6";
 import * as alphameticV7 from "./challenge/alphametic-v7";
@@ -37,13 +37,14 @@ import { generateSudoku9 } from "./classic/sudoku9-generator";
 import { generateAlphametic, generateTruth } from "./classic/verbal-generators";
 import * as miniGames from "./minigames/mini-games";
 import type { MiniType } from "./minigames/mini-types";
-import { wireCatalog } from "./model/catalog-sources";
-import { wireFixedBuilders } from "./model/fixed/fixed-builders";
+import { CATALOG_SOURCES } from "./model/catalog-sources";
+import { FIXED_BUILDERS } from "./model/fixed/fixed-builders";
 import { loadFixedPuzzles } from "./model/fixed/fixed-lists";
-import { wireRoutes } from "./model/generation-routes";
-import { registerMiniGames } from "./model/rules/logic-routes";
+import { ROUTES } from "./model/generation-routes";
+import { RULE_SLOTS } from "./model/rules/logic-routes";
+import { fill } from "./model/slots";
 import type { Rating } from "./model/types";
-import { setMiniGameBoards } from "./posters/poster-model";
+import { POSTER_SLOTS } from "./posters/poster-model";
 import { createPosterModel } from "./posters/share-poster";
 import { buildBoardReasoning } from "./reasoning/board-reasoning";
 import { getClock } from "./services/clock";
@@ -52,116 +53,115 @@ import { getWx } from "./services/wx";
 
 // The dispatcher reads a mini-game board's size as numbers; the registry reports it as stored.
 const boardSide = (value: unknown) => (typeof value === "number" ? value : 0);
-registerMiniGames({
-  ...miniGames,
-  dimensions: (puzzle) => {
-    const [rows, cols] = miniGames.dimensions(puzzle);
-    return [boardSide(rows), boardSide(cols)];
+fill(RULE_SLOTS, {
+  miniGames: {
+    ...miniGames,
+    dimensions: (puzzle) => {
+      const [rows, cols] = miniGames.dimensions(puzzle);
+      return [boardSide(rows), boardSide(cols)];
+    },
   },
 });
 
 // The graded search's own slots: the rater families it dispatches to by type
 // (grid, match, role and code use the classic raters, wired inside the search)
 // and the levelled generators that kenken and maze go straight to.
-gradedSearch.wireSearch({
-  families: {
-    board: { rate: boardRaters.rate, fallbackSeeds: boardRaters.fallbackSeeds }, // sudoku, nonogram, nurikabe, akari
-    verbal: { rate: verbalRaters.rate, fallbackSeeds: verbalRaters.fallbackSeeds }, // truth, alphametic, sequence, sum, onepath
-    kenken: { rate: kenkenGenerator.rate },
-    // The maze rater answers nothing only for a puzzle that is not a maze, which this family never gets.
-    maze: { rate: (puzzle) => mazeGenerator.rate(puzzle) as unknown as Rating },
-  },
-  levelled: {
-    kenken: kenkenGenerator.generateKenken,
-    maze: mazeGenerator.generateMaze,
-  },
+fill(gradedSearch.SEARCH_SLOTS.families, {
+  board: { rate: boardRaters.rate, fallbackSeeds: boardRaters.fallbackSeeds }, // sudoku, nonogram, nurikabe, akari
+  verbal: { rate: verbalRaters.rate, fallbackSeeds: verbalRaters.fallbackSeeds }, // truth, alphametic, sequence, sum, onepath
+  kenken: { rate: kenkenGenerator.rate },
+  // The maze rater answers nothing only for a puzzle that is not a maze, which this family never gets.
+  maze: { rate: (puzzle) => mazeGenerator.rate(puzzle) as unknown as Rating },
+});
+fill(gradedSearch.SEARCH_SLOTS.levelled, {
+  kenken: kenkenGenerator.generateKenken,
+  maze: mazeGenerator.generateMaze,
 });
 
-wireRoutes({
-  // First rules: r1 ids and the unlevelled puzzles that the graded search takes as candidates.
-  r1: {
-    code: generatePasswordPuzzle,
-    grid: generateGrid,
-    match: generateMatch,
-    role: generateRoleR1, // the first role generator, for role-r1 ids only
-    sudoku6: generateSudoku6,
-    sudoku9: generateSudoku9,
-    nonogram: generateNonogram,
-    nurikabe: generateNurikabe,
-    akari: generateAkari,
-    truth: generateTruth,
-    alphametic: generateAlphametic, // four-letter form: alphametic-r1 ids and odd unlevelled seeds
-    sequence: generateSequence,
-    sum: generateSum,
-    onepath: generateOnepath,
-  },
-  // r2: role with scenes (every unlevelled role) and its head; repeated-digit alphametic (even seeds).
-  r2: { role: generateSceneRole, roleSummary: getRoleSummary, alphametic: generateRepeatedDigit },
-  // r3 kenken and maze, at the old level.
-  r3: { kenken: kenkenGenerator.generateLegacyKenken, maze: mazeGenerator.generateLegacyMaze },
-  // r3 of the other types, r4 kenken and maze, r5 easy and medium.
-  gradedSearch: { generate: gradedSearch.generate },
-  // r4 alphametic, and r5 alphametic easy and medium.
-  r4: { alphametic: alphameticV4.generate },
-  // r5 hard of all sixteen puzzle types.
-  r5: { hard: challengeGenerator.generate },
-  r6: {
-    role: (_type, seed, level) => roleV6.generate(seed, level), // every level; new ids only at easy
-    truth: (_type, seed, level) => truthV6.generate(seed, level),
-    maze: pathChallenge.generate,
-    onepath: pathChallenge.generate,
-    alphametic: (_type, seed) => alphameticV6.generate(seed), // rebuilds r6 ids only
-    code: (_type, seed) => codeGridChallenge.generate("code", seed),
-    grid: (_type, seed) => codeGridChallenge.generate("grid", seed),
-    nonogram: (type, seed) => boardChallenges.generate(type, seed),
-    nurikabe: (type, seed) => boardChallenges.generate(type, seed),
-    akari: (type, seed) => boardChallenges.generate(type, seed),
-    kenken: (type, seed) => boardChallenges.generate(type, seed),
-    sudoku6: (type, seed) => sudokuChallenge.generate(type, seed),
-    sudoku9: (type, seed) => sudokuChallenge.generate(type, seed),
-  },
-  r7: {
-    role: (_type, seed, level) => roleV7.generate(seed, level),
-    alphametic: (_type, seed) => alphameticV7.generate(seed),
-    grid: (_type, seed) => gridChallengeV7.generate(seed),
-  },
-  r8: { alphametic: (_type, seed) => alphameticV8.generate(seed) },
-  raters: {
-    legacy: gradedSearch.rate, // the graded search's rating by type
-    challenge: challengeRating.rate, // match, sequence and sum r5 hard; alphametic r7 and r8
-    roleR7: roleV7.rate,
-    gridR7: gridChallengeV7.rate,
-    mazeR6: (puzzle) => pathChallenge.mazeRate(puzzle.data),
-    onepathR6: (puzzle) => pathChallenge.oneRate(puzzle.data),
-    codeGridR6: codeGridChallenge.rate,
-    sudokuR6: (puzzle) => sudokuChallenge.rate(puzzle.data),
-    boardR6: (puzzle) => boardChallenges.rate(puzzle),
-  },
-  keys: { alphameticR7: alphameticV7.canonical, truthR6: truthV6.canonical },
-  miniGames: {
-    summary: miniGames.summary,
-    generate: (type, seed, level) => miniGames.generate(type as MiniType, seed, level),
-    rate: (puzzle) => miniGames.rate(puzzle) as Rating,
-    signature: miniGames.signature,
-  },
+// The routing table from ids to generators, raters and structure keys, by rule version.
+// First rules: r1 ids and the unlevelled puzzles that the graded search takes as candidates.
+fill(ROUTES.r1, {
+  code: generatePasswordPuzzle,
+  grid: generateGrid,
+  match: generateMatch,
+  role: generateRoleR1, // the first role generator, for role-r1 ids only
+  sudoku6: generateSudoku6,
+  sudoku9: generateSudoku9,
+  nonogram: generateNonogram,
+  nurikabe: generateNurikabe,
+  akari: generateAkari,
+  truth: generateTruth,
+  alphametic: generateAlphametic, // four-letter form: alphametic-r1 ids and odd unlevelled seeds
+  sequence: generateSequence,
+  sum: generateSum,
+  onepath: generateOnepath,
+});
+// r2: role with scenes (every unlevelled role) and its head; repeated-digit alphametic (even seeds).
+fill(ROUTES.r2, { role: generateSceneRole, roleSummary: getRoleSummary, alphametic: generateRepeatedDigit });
+// r3 kenken and maze, at the old level.
+fill(ROUTES.r3, { kenken: kenkenGenerator.generateLegacyKenken, maze: mazeGenerator.generateLegacyMaze });
+// r3 of the other types, r4 kenken and maze, r5 easy and medium.
+fill(ROUTES.gradedSearch, { generate: gradedSearch.generate });
+// r4 alphametic, and r5 alphametic easy and medium.
+fill(ROUTES.r4, { alphametic: alphameticV4.generate });
+// r5 hard of all sixteen puzzle types.
+fill(ROUTES.r5, { hard: challengeGenerator.generate });
+fill(ROUTES.r6, {
+  role: (_type, seed, level) => roleV6.generate(seed, level), // every level; new ids only at easy
+  truth: (_type, seed, level) => truthV6.generate(seed, level),
+  maze: pathChallenge.generate,
+  onepath: pathChallenge.generate,
+  alphametic: (_type, seed) => alphameticV6.generate(seed), // rebuilds r6 ids only
+  code: (_type, seed) => codeGridChallenge.generate("code", seed),
+  grid: (_type, seed) => codeGridChallenge.generate("grid", seed),
+  nonogram: (type, seed) => boardChallenges.generate(type, seed),
+  nurikabe: (type, seed) => boardChallenges.generate(type, seed),
+  akari: (type, seed) => boardChallenges.generate(type, seed),
+  kenken: (type, seed) => boardChallenges.generate(type, seed),
+  sudoku6: (type, seed) => sudokuChallenge.generate(type, seed),
+  sudoku9: (type, seed) => sudokuChallenge.generate(type, seed),
+});
+fill(ROUTES.r7, {
+  role: (_type, seed, level) => roleV7.generate(seed, level),
+  alphametic: (_type, seed) => alphameticV7.generate(seed),
+  grid: (_type, seed) => gridChallengeV7.generate(seed),
+});
+fill(ROUTES.r8, { alphametic: (_type, seed) => alphameticV8.generate(seed) });
+fill(ROUTES.raters, {
+  legacy: gradedSearch.rate, // the graded search's rating by type
+  challenge: challengeRating.rate, // match, sequence and sum r5 hard; alphametic r7 and r8
+  roleR7: roleV7.rate,
+  gridR7: gridChallengeV7.rate,
+  mazeR6: (puzzle) => pathChallenge.mazeRate(puzzle.data),
+  onepathR6: (puzzle) => pathChallenge.oneRate(puzzle.data),
+  codeGridR6: codeGridChallenge.rate,
+  sudokuR6: (puzzle) => sudokuChallenge.rate(puzzle.data),
+  boardR6: (puzzle) => boardChallenges.rate(puzzle),
+});
+fill(ROUTES.keys, { alphameticR7: alphameticV7.canonical, truthR6: truthV6.canonical });
+fill(ROUTES.miniGames, {
+  summary: miniGames.summary,
+  generate: (type, seed, level) => miniGames.generate(type as MiniType, seed, level),
+  rate: (puzzle) => miniGames.rate(puzzle) as Rating,
+  signature: miniGames.signature,
 });
 
 // Every 5×5 kenken gets its hints from the propagation trace.
-kenkenGenerator.setFiveByFiveHints(kenkenChallengeHints.getHints);
+fill(kenkenGenerator.KENKEN_SLOTS, { fiveByFiveHints: kenkenChallengeHints.getHints });
 
 // The catalogue reads the player's save, stored shared puzzles, the poster
 // model and the mini-game board check through these slots.
-wireCatalog({
+fill(CATALOG_SOURCES, {
   progress,
   readStored: (key) => getWx()?.getStorageSync(key) ?? "",
   posterModel: createPosterModel,
   validateMiniGame: miniGames.validate,
   fresh: { random: () => getClock().random(), now: () => getClock().now() },
 });
-setMiniGameBoards({ publicData: miniGames.publicData });
+fill(POSTER_SLOTS, { miniGameBoards: { publicData: miniGames.publicData } });
 // The fixed puzzles: the board proof explains the fixed boards, and the example
 // builders of the one-stroke and repeated-letter generators build three ids.
-wireFixedBuilders({
+fill(FIXED_BUILDERS, {
   boardReasoning: buildBoardReasoning,
   onepathExample: getExampleOnepath, // "onepath-01"
   repeatedDigitExample: getExampleRepeatedDigit, // "alphametic-02"

@@ -4,13 +4,10 @@
 import "../src/registry";
 import { describe, expect, it } from "vitest";
 import * as challengeGenerator from "../src/challenge/challenge-generator";
-import { searchSlots } from "../src/classic/difficulty-legacy";
 import { getHints as kenkenHints } from "../src/classic/kenken-generator";
 import * as difficulty from "../src/model/difficulty";
-import { fixedBuilderSlots } from "../src/model/fixed/fixed-builders";
 import { PUZZLE_TYPES } from "../src/model/generated-types";
-import { NOT_WIRED, routeSlots } from "../src/model/generation-routes";
-import { idVariants, variantId } from "../src/model/id-grammar";
+import { idVariants, R6_BOARDS, variantId } from "../src/model/id-grammar";
 import {
   generatedId,
   generatePuzzle,
@@ -20,6 +17,7 @@ import {
   puzzleSignature,
   TYPES,
 } from "../src/model/puzzle-generator";
+import { listSlots, NOT_WIRED } from "../src/model/slots";
 import type { LevelId, Puzzle } from "../src/model/types";
 
 const SEEDS = [0, 4294967295];
@@ -45,9 +43,7 @@ function headProblems(id: string, puzzle: Puzzle): string[] {
 }
 
 describe("wired generation routes", () => {
-  for (const slot of [...routeSlots(), ...searchSlots(), ...fixedBuilderSlots()].filter(
-    (entry) => !entry.wired,
-  )) {
+  for (const slot of listSlots().filter((entry) => !entry.wired)) {
     it.todo(`route ${slot.route}`);
   }
 
@@ -86,7 +82,7 @@ describe("wired generation routes", () => {
   });
 
   it("routes hard boards to the board challenges, their rating by id, and 5×5 kenken hints to the trace", () => {
-    for (const type of ["nonogram", "nurikabe", "akari", "kenken"]) {
+    for (const type of R6_BOARDS) {
       const puzzle = generatePuzzle(type, 5, "hard");
       expect(puzzle.id).toBe(`${type}-r6-hard-5`);
       expect(difficulty.rate(puzzle).level).toBe("hard");

@@ -5,6 +5,7 @@
 // which are part of what every r3 and r5 id of these types means.
 import { DIGIT_SEGMENTS, MATCH_SLOTS } from "../model/rules/match-rules";
 import { constraintsTest } from "../model/rules/role-rules";
+import { type FamilyTypeId, typeRow } from "../model/type-table";
 import type { LevelId, Puzzle, Rating, RoleAssignment } from "../model/types";
 import { isInteger, isRecord, ownField } from "../model/values";
 import { combinations, permutations, propagate, type Row } from "./clue-propagation";
@@ -15,9 +16,7 @@ import { generateRole as generateRoleCandidate } from "./role-generator-v2";
 
 export { propagate } from "./clue-propagation";
 
-/** The four classic types, in the graded search's order. */
-export const CLASSIC_TYPES = Object.freeze(["grid", "match", "role", "code"] as const);
-type ClassicType = (typeof CLASSIC_TYPES)[number];
+type ClassicType = FamilyTypeId<"classic">;
 
 /** Seed lists by type and level: seeds whose candidate rates at that level, tried when the stride fails. */
 export type FallbackSeeds = Readonly<Record<string, Readonly<Partial<Record<LevelId, readonly number[]>>>>>;
@@ -50,7 +49,7 @@ export const DIGIT_SETS: readonly (readonly number[])[] = Object.freeze(
 );
 
 const isClassic = (type: unknown): type is ClassicType =>
-  typeof type === "string" && (CLASSIC_TYPES as readonly string[]).includes(type);
+  typeof type === "string" && typeRow(type)?.family === "classic";
 
 // ---- grid ----
 

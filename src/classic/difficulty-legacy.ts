@@ -5,10 +5,11 @@
 // requested id. Rebuilding an id repeats the whole search, so the candidate
 // order, the acceptance test and the fallback order never change.
 
-import { PUZZLE_TYPES } from "../model/generated-types";
-import { NOT_WIRED } from "../model/generation-routes";
+import { isPuzzleType, PUZZLE_TYPES } from "../model/generated-types";
 import { retrySeed, seedValue } from "../model/generator-utils";
 import { gradedLevels, gradedSummary } from "../model/legacy-heads";
+import { filled, slotTable } from "../model/slots";
+import { hasThreeOldLevels } from "../model/type-table";
 import type { Level, LevelId, Puzzle, PuzzleSummary, Rating } from "../model/types";
 import { ownField } from "../model/values";
 import type { FallbackSeeds } from "./classic-raters";
@@ -55,27 +56,11 @@ export interface SearchSlots {
   };
 }
 
-/** The live slots; only the composition root writes them (tests may swap them and put them back). */
+/** The live slots; only the composition root fills them (tests may swap them and put them back). */
 export const SEARCH_SLOTS: SearchSlots = {
-  families: { board: null, verbal: null, kenken: null, maze: null },
-  levelled: { kenken: null, maze: null },
+  families: slotTable("gradedSearch.families", { board: null, verbal: null, kenken: null, maze: null }),
+  levelled: slotTable("gradedSearch.levelled", { kenken: null, maze: null }),
 };
-
-/** Fills the slots from a complete table; empty slots stay empty. */
-export function wireSearch(slots: SearchSlots): void {
-  Object.assign(SEARCH_SLOTS.families, slots.families);
-  Object.assign(SEARCH_SLOTS.levelled, slots.levelled);
-}
-
-/** Every slot as "section.key" with whether it is filled. */
-export function searchSlots(): { route: string; wired: boolean }[] {
-  return (["families", "levelled"] as const).flatMap((section) =>
-    Object.entries(SEARCH_SLOTS[section]).map(([key, slot]) => ({
-      route: `gradedSearch.${section}.${key}`,
-      wired: slot !== null,
-    })),
-  );
-}
 
 type FamilyName = keyof SearchSlots["families"] | "classic";
 
@@ -105,17 +90,11 @@ const CLASSIC: RaterFamily = {
   generateCandidate: classic.generateCandidate,
 };
 
-function notWired(route: string): Error {
-  return Object.assign(new Error("这个题型的生成器尚未接入"), { code: NOT_WIRED, route });
-}
-
 function familyOf(type: string): RaterFamily | LevelledRater {
   const name = Object.hasOwn(FAMILY_OF, type) ? FAMILY_OF[type] : undefined;
   if (name === undefined) throw new Error("不支持的生成题型");
   if (name === "classic") return CLASSIC;
-  const family = SEARCH_SLOTS.families[name];
-  if (family === null) throw notWired(`gradedSearch.families.${name}`);
-  return family;
+  return filled(SEARCH_SLOTS.families, name);
 }
 
 /** The type's level list, as fresh copies. */
@@ -130,7 +109,7 @@ export function isLevel(level: unknown, type: unknown): boolean {
 
 /** Whether the type is one of the sixteen puzzle types. */
 export function supports(type: unknown): boolean {
-  return typeof type === "string" && TYPES.includes(type);
+  return isPuzzleType(type);
 }
 
 /** The head of type, seed and level, after validation; no board is built. */
@@ -180,9 +159,8 @@ export function generate(
   originalGenerator: (type: string, seed: number) => Puzzle,
 ): Puzzle {
   const head = gradedSummary(type, seed, level);
-  if (type === "kenken" || type === "maze") {
-    const levelled = SEARCH_SLOTS.levelled[type];
-    if (levelled === null) throw notWired(`gradedSearch.levelled.${type}`);
+  if (hasThreeOldLevels(type)) {
+    const levelled = filled(SEARCH_SLOTS.levelled, type);
     return { ...levelled(seed, level), ...head };
   }
   const family = familyOf(type) as RaterFamily;

@@ -3,6 +3,7 @@
 // r3 rules; also the kenken rating and hint entry points.
 import { basePuzzle, type Draw, random, seedText, seedValue, shuffle } from "../model/generator-utils";
 import { boardInfo, isKenken, type KenkenCage, sameLine } from "../model/rules/kenken-puzzles";
+import { type Slot, slotTable } from "../model/slots";
 import type { Puzzle, Rating } from "../model/types";
 import { ownField } from "../model/values";
 import { cagesOf, EASY_FALLBACK } from "./kenken-fallbacks";
@@ -52,12 +53,10 @@ export interface KenkenFound extends legacy.FoundCandidate {
 /** Answers hints for a 5×5 kenken; handed in by the layer that owns the 5×5 solver. */
 export type FiveByFiveHints = (puzzle: unknown) => string[] | null;
 
-let fiveByFiveHints: FiveByFiveHints | null = null;
-
-/** Installs (or, with null, removes) the 5×5 hint provider that `getHints` hands 5×5 boards to. */
-export function setFiveByFiveHints(provider: FiveByFiveHints | null): void {
-  fiveByFiveHints = provider;
-}
+/** The 5×5 hint provider that `getHints` hands 5×5 boards to. */
+export const KENKEN_SLOTS: { fiveByFiveHints: Slot<FiveByFiveHints> } = slotTable("kenken", {
+  fiveByFiveHints: null,
+});
 
 const INTRO_RULES = [
   "在每格填入 1 至 4，每行、每列的数字不能重复。",
@@ -324,6 +323,7 @@ export function generateLegacyKenken(seed: number, level: legacy.LegacyLevel = "
 /** Three hints for a kenken: 5×5 boards go to the 5×5 provider, others to the 4×4 solver; null for other types. */
 export function getHints(puzzle: unknown): string[] | null {
   if (isKenken(puzzle) && ownField(ownField(puzzle, "data"), "size") === 5) {
+    const fiveByFiveHints = KENKEN_SLOTS.fiveByFiveHints;
     if (!fiveByFiveHints) throw new Error("暂时未能从公开条件生成下一步提示");
     return fiveByFiveHints(puzzle);
   }

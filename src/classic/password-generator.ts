@@ -2,10 +2,11 @@
 // search picks five guess clues that leave only that answer. The draw order
 // below is what a "code-r1-" id means, so it never changes.
 
-import { catalogSources } from "../model/catalog-sources";
+import { CATALOG_SOURCES } from "../model/catalog-sources";
 import { type Draw, random, seedText, seedValue, shuffle } from "../model/generator-utils";
 import { codeR1Summary } from "../model/legacy-heads";
 import { parseGeneratedId } from "../model/puzzle-generator";
+import { typeTitle } from "../model/type-table";
 import type { PasswordClue, Puzzle, PuzzleSummary } from "../model/types";
 import { ownField } from "../model/values";
 import { buildPasswordReasoning } from "../reasoning/password-reasoning";
@@ -16,7 +17,7 @@ const ATTEMPTS = 6;
 const SAMPLES = 96;
 const NUMBER_WORDS = ["零", "一", "两", "三", "四"] as const;
 
-export const PASSWORD_TITLE = "随机密码挑战";
+export const PASSWORD_TITLE = typeTitle("code");
 export const PASSWORD_TEMPLATE = "password-deduction-4-v1";
 export const PASSWORD_QUESTION = "根据五条线索，找出正确密码";
 export const PASSWORD_RULES: readonly string[] = Object.freeze([
@@ -310,7 +311,7 @@ let freshCounter = 0;
 export function createPasswordPuzzle(previousPuzzle?: unknown): Puzzle {
   freshCounter = (freshCounter + 1) >>> 0;
   // The one non-deterministic choice: a new seed, from the source the composition root hands in.
-  const { fresh } = catalogSources();
+  const { fresh } = CATALOG_SOURCES;
   const word = Math.floor(fresh.random() * 2 ** 32) >>> 0;
   const seed = (word ^ (fresh.now() % 2 ** 32) ^ freshCounter) >>> 0;
   const puzzle = generatePasswordPuzzle(seed);

@@ -2,6 +2,7 @@
 // or find two known cells on one line that show the table's step.
 import { latinReasoning } from "../challenge/code-grid-challenge-v6";
 import { getHints as gridChallengeHints } from "../challenge/grid-challenge-v7";
+import { hasIdPrefix } from "../model/id-grammar";
 import { isInteger, isRecord, ownField } from "../model/values";
 import { change, coordinate, decimal } from "./classic-hint-text";
 
@@ -134,8 +135,7 @@ function planTexts(plan: Plan, missing: readonly Cell[]): string[] {
  * go to their challenge proofs. Fails with "方格公开条件无效" for unreadable examples or target.
  */
 export function gridHints(puzzle: unknown): string[] {
-  const id = ownField(puzzle, "id");
-  if (typeof id === "string" && id.startsWith("grid-r7-hard-")) return gridChallengeHints(puzzle);
+  if (hasIdPrefix(ownField(puzzle, "id"), ["grid"], "r7", "hard")) return gridChallengeHints(puzzle);
   const rule = ownField(puzzle, "rule");
   if (isRecord(rule) && ownField(rule, "kind") === "latin") return latinReasoning(puzzle).hints;
   const points = readPoints(ownField(puzzle, "examples"));

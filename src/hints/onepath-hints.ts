@@ -88,6 +88,15 @@ export function findPath(puzzle: unknown, board: OnepathBoard): number[] | null 
   return route !== null && accepted(puzzle, route) ? route : null;
 }
 
+/** The first hint for a white point without exits: why nothing reaches or leaves it, and what follows. */
+function isolatedPoint(board: OnepathBoard, cell: number): string {
+  const why =
+    neighbors(cell, board.rows, board.cols).length === 0 ? "棋盘只有这一个格子" : "它相邻的格子都是红点";
+  const outcome =
+    board.whiteCount === 1 ? "它是唯一的白点，路线只有这一点。" : "所以无法用一笔经过所有白点。";
+  return `${spacedCellName(cell, board.cols)}既不能从别处到达，也不能走向别处：${why}。${outcome}`;
+}
+
 /**
  * Three hints for a one-stroke puzzle: the narrowest white point, then the
  * opening of a reference route in two pieces. Six-row boards go to the
@@ -109,9 +118,11 @@ export function onepathHints(puzzle: unknown): string[] | null {
     }
   }
   const first =
-    exits.length === 1
-      ? `${name(narrow)}只有一个相邻白点：${name(exits[0] as number)}。它必须作为路线的起点或终点，先从这个端点安排路线。`
-      : `${name(narrow)}只能连接${exits.map(name).join("、")}。若它不作为起点或终点，就需要保留其中两条连接；先照顾这种出口少的白点。`;
+    exits.length === 0
+      ? isolatedPoint(board, narrow)
+      : exits.length === 1
+        ? `${name(narrow)}只有一个相邻白点：${name(exits[0] as number)}。它必须作为路线的起点或终点，先从这个端点安排路线。`
+        : `${name(narrow)}只能连接${exits.map(name).join("、")}。若它不作为起点或终点，就需要保留其中两条连接；先照顾这种出口少的白点。`;
   const route = findPath(puzzle, board);
   if (route !== null && exits.length === 1 && route[route.length - 1] === narrow) route.reverse();
   if (route === null || route.length < 4) {

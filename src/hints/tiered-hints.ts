@@ -4,6 +4,7 @@ import { getHints as challengeBoardHints } from "../challenge/challenge-boards-v
 import * as kenkenGenerator from "../classic/kenken-generator";
 import * as mazeGenerator from "../classic/maze-generator";
 import * as miniGames from "../minigames/mini-games";
+import { hasIdPrefix, R6_BOARDS } from "../model/id-grammar";
 import * as roleV6Rules from "../model/rules/role-v6-rules";
 import { isRecord, ownField } from "../model/values";
 import * as boardHints from "./tiered-hints-boards";
@@ -12,8 +13,6 @@ import * as verbalHints from "./tiered-hints-verbal";
 
 const UNSUPPORTED = "暂不支持这道题的三级提示";
 const UNAVAILABLE = "三级提示暂时不可用";
-
-const R6_CHALLENGE_BOARD = /^(nonogram|nurikabe|akari|kenken)-r6-hard-/;
 
 interface Provider {
   getHints(puzzle: unknown): unknown;
@@ -55,7 +54,7 @@ export function getTieredHints(puzzle: unknown, state?: unknown): string[] {
   if (!isRecord(puzzle)) throw new Error(UNSUPPORTED);
   if (miniGames.supports(puzzle)) return checked(miniGames.getHints(puzzle, state));
   const id = ownField(puzzle, "id");
-  if (typeof id === "string" && R6_CHALLENGE_BOARD.test(id)) {
+  if (hasIdPrefix(id, R6_BOARDS, "r6", "hard")) {
     const answer = challengeBoardHints(puzzle);
     if (answer === null) throw new Error(UNSUPPORTED);
     return checked(answer);
@@ -64,7 +63,7 @@ export function getTieredHints(puzzle: unknown, state?: unknown): string[] {
     const answer = provider.getHints(puzzle);
     if (answer === null) continue;
     const texts = checked(answer);
-    if (ownField(puzzle, "type") === "truth" && typeof id === "string" && id.startsWith("truth-r6-")) {
+    if (ownField(puzzle, "type") === "truth" && hasIdPrefix(id, ["truth"], "r6")) {
       return texts.map((text) => text.replace(TWO_LIARS, "$1和$2都说假话"));
     }
     return texts;

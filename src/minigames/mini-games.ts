@@ -2,8 +2,11 @@
 // their ids, summaries, puzzle assembly, board checks, public data and undo;
 // everything about a board's play goes to the engine of its type, chosen
 // here and nowhere else.
+import { LEVEL_MINUTES, LEVELS } from "../model/difficulty";
+import { MINI_GAME_TYPES } from "../model/generated-types";
 import { miniGameId } from "../model/id-grammar";
-import type { Evaluation, LevelId, LevelLabel, Puzzle, PuzzleSummary } from "../model/types";
+import { typeRow, typeTitle } from "../model/type-table";
+import type { Evaluation, Puzzle, PuzzleSummary } from "../model/types";
 import { byCodeUnits, clone, isRecord, ownField } from "../model/values";
 import * as flipGame from "./flip-game";
 import * as masyuGame from "./masyu-game";
@@ -25,22 +28,7 @@ const UNCONFIRMED = "题目无法确认有效答案";
 const NO_HINTS = "提示暂时不可用，请重试";
 
 /** The mini-game types, in the order the type lists append them. */
-export const TYPES: readonly MiniType[] = Object.freeze(["flip", "plumber", "masyu", "rushhour", "sokoban"]);
-
-/** The name and the question of each game. */
-export const META: Readonly<Record<MiniType, Readonly<{ name: string; question: string }>>> = Object.freeze({
-  flip: Object.freeze({ name: "翻灯盘", question: "点击灯格，让全部灯亮起" }),
-  plumber: Object.freeze({ name: "水管工", question: "旋转管道，让水流经过每一格" }),
-  masyu: Object.freeze({ name: "珍珠回路", question: "结合黑白珍珠规则，连成一个闭环" }),
-  rushhour: Object.freeze({ name: "车辆脱困", question: "移动车辆，让目标车从出口驶出" }),
-  sokoban: Object.freeze({ name: "推箱子", question: "安排推动顺序，把所有箱子推到目标上" }),
-});
-
-const LEVELS: Readonly<Record<LevelId, { label: LevelLabel; minutes: number }>> = Object.freeze({
-  easy: { label: "入门", minutes: 3 },
-  medium: { label: "标准", minutes: 5 },
-  hard: { label: "挑战", minutes: 8 },
-});
+export const TYPES: readonly MiniType[] = MINI_GAME_TYPES;
 
 /**
  * One entry per game: its engine, the solution count a valid board must have
@@ -67,6 +55,24 @@ const GAMES: Readonly<Record<MiniType, Game>> = Object.freeze({
   },
 });
 
+const QUESTIONS: Readonly<Record<MiniType, string>> = {
+  flip: "点击灯格，让全部灯亮起",
+  plumber: "旋转管道，让水流经过每一格",
+  masyu: "结合黑白珍珠规则，连成一个闭环",
+  rushhour: "移动车辆，让目标车从出口驶出",
+  sokoban: "安排推动顺序，把所有箱子推到目标上",
+};
+
+/** The name (the type table's) and the question of each game. */
+export const META: Readonly<Record<MiniType, Readonly<{ name: string; question: string }>>> = Object.freeze(
+  Object.fromEntries(
+    TYPES.map((type) => [
+      type,
+      Object.freeze({ name: typeRow(type)?.name ?? "", question: QUESTIONS[type] }),
+    ]),
+  ) as Record<MiniType, Readonly<{ name: string; question: string }>>,
+);
+
 function isMiniType(value: unknown): value is MiniType {
   return typeof value === "string" && (TYPES as readonly string[]).includes(value);
 }
@@ -87,15 +93,15 @@ export function supports(value: unknown): boolean {
 export function summary(type: unknown, seed: unknown, level: unknown): PuzzleSummary {
   if (!isMiniType(type) || typeof seed !== "number" || !Number.isFinite(seed))
     throw new Error(BAD_PARAMETERS);
-  if (typeof level !== "string" || !Object.hasOwn(LEVELS, level)) throw new Error(BAD_PARAMETERS);
-  const { label, minutes } = LEVELS[level as LevelId];
+  const found = LEVELS.find((entry) => entry.id === level);
+  if (found === undefined) throw new Error(BAD_PARAMETERS);
   return {
     id: miniGameId(type, seed, level),
     type,
-    title: `${META[type].name} · 随机挑战`,
-    difficultyLevel: level,
-    difficulty: label,
-    estimatedMinutes: minutes,
+    title: typeTitle(type),
+    difficultyLevel: found.id,
+    difficulty: found.label,
+    estimatedMinutes: LEVEL_MINUTES[found.id],
   };
 }
 

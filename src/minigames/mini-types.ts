@@ -1,8 +1,9 @@
 // The records of the mini-games and the one shape every engine module has.
+import type { MiniGameType } from "../model/generated-types";
 import type { Evaluation } from "../model/types";
 
 /** The five mini-game types. */
-export type MiniType = "flip" | "plumber" | "masyu" | "rushhour" | "sokoban";
+export type MiniType = MiniGameType;
 
 /** One move: the field its game reads (`cell`, `edge`, `car` and `delta`, or `direction`). */
 export interface MiniAction {

@@ -2,7 +2,7 @@
 // values, the public poster model, the mini-game board check and the source
 // of fresh seeds. The model may not import those layers, so the composition
 // root (src/registry.ts) hands them in here.
-import { NOT_WIRED } from "./generation-routes";
+import { filled, type Slot, slotTable } from "./slots";
 
 /** The progress store's reads, as the fresh search, the history lists and the day summaries use them. */
 export interface ProgressReads {
@@ -28,45 +28,29 @@ export interface FreshSource {
 
 export interface CatalogSources {
   /** The player's save; without it no ids count as used and the day summaries stay empty. */
-  progress: ProgressReads | null;
+  progress: Slot<ProgressReads>;
   /** One stored value parsed from its JSON text, "" when nothing is stored; may throw. */
-  readStored: ((key: string) => unknown) | null;
+  readStored: Slot<(key: string) => unknown>;
   /** The public face of a puzzle: a model, null, or a thrown error. */
-  posterModel: ((puzzle: unknown) => unknown) | null;
+  posterModel: Slot<(puzzle: unknown) => unknown>;
   /** The mini-game registry's board check: true, or a thrown error with the game's message. */
-  validateMiniGame: ((puzzle: unknown) => unknown) | null;
+  validateMiniGame: Slot<(puzzle: unknown) => unknown>;
   fresh: FreshSource;
 }
 
 /** The platform's own randomness and clock, until the composition root hands in its clock. */
 const PLATFORM: FreshSource = Object.freeze({ random: () => Math.random(), now: () => Date.now() });
 
-const current: CatalogSources = {
+/** The live sources; only the composition root fills them (tests may swap them and put them back). */
+export const CATALOG_SOURCES: CatalogSources = slotTable("catalog", {
   progress: null,
   readStored: null,
   posterModel: null,
   validateMiniGame: null,
   fresh: PLATFORM,
-};
-
-/** Hands sources to the catalogue; fields left out stay as they are (null empties a slot). */
-export function wireCatalog(sources: Partial<CatalogSources>): void {
-  Object.assign(current, sources);
-}
-
-/** The sources in use. */
-export function catalogSources(): Readonly<CatalogSources> {
-  return current;
-}
+});
 
 /** The board check of a mini-game; throws "这个题型的生成器尚未接入" while the registry is not handed in. */
 export function validateMiniGame(puzzle: unknown): void {
-  const validate = current.validateMiniGame;
-  if (validate === null) {
-    throw Object.assign(new Error("这个题型的生成器尚未接入"), {
-      code: NOT_WIRED,
-      route: "miniGames.validate",
-    });
-  }
-  validate(puzzle);
+  filled(CATALOG_SOURCES, "validateMiniGame")(puzzle);
 }

@@ -3,17 +3,15 @@
 // registration of received puzzles, in their own files and published from
 // this table. Everything is handed out as a copy, so callers may change it freely.
 import { LOGIC_TYPES, typeRecord } from "./logic-types";
+import { TYPE_TABLE } from "./type-table";
 import type { LibraryCard, TypeRecord } from "./types";
 import { clone } from "./values";
 
-const CLASSIC_TYPES: readonly Readonly<TypeRecord>[] = Object.freeze([
-  typeRecord("grid", "方格寻码", "在图形里找线索", "grid"),
-  typeRecord("match", "火柴等式", "移动火柴改变答案", "match"),
-  typeRecord("role", "身份推理", "让每条线索归位", "role"),
-  typeRecord("code", "数字密码", "破解四位数字锁", "code"),
+/** The four classic records, held by the catalogue itself, then the logic type records. */
+const TYPE_RECORDS: readonly Readonly<TypeRecord>[] = Object.freeze([
+  ...TYPE_TABLE.filter((row) => row.family === "classic").map(typeRecord),
+  ...LOGIC_TYPES,
 ]);
-
-const TYPE_RECORDS: readonly Readonly<TypeRecord>[] = Object.freeze([...CLASSIC_TYPES, ...LOGIC_TYPES]);
 
 interface LibraryGroup {
   id: string;

@@ -1,11 +1,13 @@
 // The offline day summaries: one head per type for a calendar day, seeded
 // from the day key, in the old form or today's, as the progress store decides
 // for that day.
-import { catalogSources } from "./catalog-sources";
+import { CATALOG_SOURCES } from "./catalog-sources";
+import { GENERATED_TYPES } from "./generated-types";
 import { seedText } from "./generator-utils";
 import { copy } from "./puzzle-cache";
-import { generatedId, getGeneratedSummary, TYPES } from "./puzzle-generator";
+import { generatedId, getGeneratedSummary } from "./puzzle-generator";
 import { getPuzzle } from "./puzzle-lookup";
+import { hasThreeOldLevels } from "./type-table";
 import type { Puzzle, PuzzleSummary } from "./types";
 
 /** 32-bit FNV-1a over the UTF-16 code units of a text. */
@@ -28,17 +30,15 @@ const heads = (ids: string[]): PuzzleSummary[] =>
 
 /** The unlevelled heads of the old daily form (r3 easy for kenken and maze). */
 function oldIds(day: string): string[] {
-  return TYPES.map((type) => {
+  return GENERATED_TYPES.map((type) => {
     const seed = daySeed(day, type);
-    return type === "kenken" || type === "maze"
-      ? `${type}-r3-easy-${seedText(seed)}`
-      : generatedId(type, seed);
+    return hasThreeOldLevels(type) ? `${type}-r3-easy-${seedText(seed)}` : generatedId(type, seed);
   });
 }
 
 /** Today's heads: hard when bit 8 of the seed is set, else medium for kenken and easy for the rest. */
 function currentIds(day: string): string[] {
-  return TYPES.map((type) => {
+  return GENERATED_TYPES.map((type) => {
     const seed = daySeed(day, type);
     const hard = ((seed >>> 8) & 1) === 1;
     if (type === "maze") return `maze-r3-${hard ? "hard" : "easy"}-${seedText(seed)}`;
@@ -52,7 +52,7 @@ function currentIds(day: string): string[] {
  * when the progress store cannot decide the day's version.
  */
 export function getDailyPuzzleSummaries(date?: unknown): PuzzleSummary[] {
-  const progress = catalogSources().progress;
+  const progress = CATALOG_SOURCES.progress;
   if (progress === null) return [];
   const day = progress.getDateKey(date);
   const old = heads(oldIds(day));

@@ -8,11 +8,25 @@ import {
   type GenerationRoutes,
   type Head,
   type R6Type,
+  type R7Type,
+  type R8Type,
   type Rater,
   route,
 } from "./generation-routes";
 import { basePuzzle, seedValue } from "./generator-utils";
-import { levelledId } from "./id-grammar";
+import {
+  type ChallengeVersion,
+  hasIdPrefix,
+  isChallengeVersion,
+  isLevelledVersion,
+  LEVELLED_VERSIONS,
+  levelledId,
+  R6_BOARDS,
+  R6_CHALLENGES,
+  R6_CODE_GRID,
+  R6_SUDOKU,
+} from "./id-grammar";
+import { type CurrentVersion, hasThreeOldLevels, typeRow, typeTitle } from "./type-table";
 import type { Level, LevelId, Puzzle, Rating } from "./types";
 import { ownField } from "./values";
 
@@ -27,25 +41,21 @@ export const LEVELS: readonly Readonly<Level>[] = Object.freeze([
 ]);
 
 /** Types whose hard level the r6 challenge generators serve (grid hard has moved on to r7). */
-export const NEW_CHALLENGES: readonly string[] = Object.freeze([
-  "code",
-  "grid",
-  "nonogram",
-  "nurikabe",
-  "akari",
-  "kenken",
-  "sudoku6",
-  "sudoku9",
-]);
+export const NEW_CHALLENGES: readonly string[] = R6_CHALLENGES;
 
 /** Candidate budget of the graded search. */
 export const MAX_ATTEMPTS = 24;
 
-const MINUTES: Readonly<Record<LevelId, number>> = { easy: 3, medium: 5, hard: 8 };
+/** Minutes of a levelled head, by level. */
+export const LEVEL_MINUTES: Readonly<Record<LevelId, number>> = Object.freeze({
+  easy: 3,
+  medium: 5,
+  hard: 8,
+});
 
 /** Rule versions with a head of their own (type-version-level-S). */
-export type ChallengeVersion = "r6" | "r7" | "r8";
-export type Version = "r1" | "r5" | ChallengeVersion;
+export type { ChallengeVersion } from "./id-grammar";
+export type Version = CurrentVersion;
 
 /** New copies of the three levels; a type argument is accepted and ignored. */
 export function getLevels(_type?: unknown): Level[] {
@@ -62,16 +72,15 @@ export function supports(type: unknown): type is string {
   return typeof type === "string" && GENERATED_TYPES.includes(type);
 }
 
-/** Today's rule version of a type and level. Not validated: an unknown type gives r5. */
+/**
+ * Today's rule version of a type and level, from the type table. Not
+ * validated: an unknown type gives r5, and a level other than medium or hard
+ * reads as easy.
+ */
 export function currentVersion(type: unknown, level: unknown): Version {
-  if (isMiniGameType(type)) return "r1";
-  if (type === "alphametic" && level === "hard") return "r8";
-  if (type === "grid" && level === "hard") return "r7";
-  if (type === "role" && (level === "medium" || level === "hard")) return "r7";
-  if (type === "role" || type === "truth") return "r6";
-  if ((type === "maze" || type === "onepath") && (level === "medium" || level === "hard")) return "r6";
-  if (level === "hard" && typeof type === "string" && NEW_CHALLENGES.includes(type)) return "r6";
-  return "r5";
+  const row = typeRow(type);
+  if (row === undefined) return "r5";
+  return row.current[level === "hard" ? 2 : level === "medium" ? 1 : 0];
 }
 
 function validate(type: unknown, seed: unknown, level: unknown): asserts level is LevelId {
@@ -101,14 +110,13 @@ export function summary(type: string, seed: number, level: LevelId, version?: st
   validate(type, seed, level);
   // For code the head starts from type and title only, so the other fields follow in writing order.
   const head: Head =
-    type === "code" ? ({ type, title: "随机密码挑战" } as Head) : { ...basePuzzle(type, seed) };
-  head.id =
-    version === "r5" || version === "r6" || version === "r7" || version === "r8"
-      ? levelledId(type, version, level, seed)
-      : generatedId(type, seed, level);
+    type === "code" ? ({ type, title: typeTitle(type) } as Head) : { ...basePuzzle(type, seed) };
+  head.id = isLevelledVersion(version)
+    ? levelledId(type, version, level, seed)
+    : generatedId(type, seed, level);
   head.difficultyLevel = level;
   head.difficulty = labelOf(level);
-  head.estimatedMinutes = MINUTES[level];
+  head.estimatedMinutes = LEVEL_MINUTES[level];
   return head;
 }
 
@@ -134,15 +142,15 @@ export function generateVersion(
     version === "r6"
       ? route("r6", type as R6Type)
       : version === "r7"
-        ? route("r7", type as keyof GenerationRoutes["r7"])
-        : route("r8", type as keyof GenerationRoutes["r8"]);
+        ? route("r7", type as R7Type)
+        : route("r8", type as R8Type);
   return withHead(build(type, seed, level), summary(type, seed, level, version));
 }
 
 /** The old level the r5 rules build easy and medium on. */
 function oldLevel(type: string, seed: number, level: LevelId): LevelId {
   if (level === "medium") return "hard";
-  return (type === "kenken" || type === "maze") && seedValue(seed) % 2 === 1 ? "medium" : "easy";
+  return hasThreeOldLevels(type) && seedValue(seed) % 2 === 1 ? "medium" : "easy";
 }
 
 /**
@@ -178,13 +186,11 @@ export function generate(type: string, seed: number, level: LevelId, candidates:
   if (isMiniGameType(type)) return route("miniGames", "generate")(type, seed, level);
   validate(type, seed, level);
   const version = currentVersion(type, level);
-  if (version === "r6" || version === "r7" || version === "r8") {
-    return generateVersion(type, seed, level, version);
-  }
+  if (isChallengeVersion(version)) return generateVersion(type, seed, level, version);
   return generateR5(type, seed, level, candidates);
 }
 
-const VERSIONED_LEVEL = /-r[5-8]-(easy|medium|hard)-/;
+const VERSIONED_LEVEL = new RegExp(`-(?:${LEVELLED_VERSIONS.join("|")})-(easy|medium|hard)-`);
 
 /**
  * The level shown to the player: a mini-game's stored level; the level written
@@ -204,24 +210,30 @@ export function displayLabel(puzzle: unknown): string {
   return labelOf(displayLevel(puzzle));
 }
 
-/** Raters by id, first match wins; every other id goes to the graded search's rating. */
-const RATE_ROUTES: readonly [RegExp, keyof GenerationRoutes["raters"]][] = [
-  [/^(match|sequence|sum)-r5-hard-/, "challenge"],
-  [/^alphametic-r[78]-hard-/, "challenge"],
-  [/^role-r7-/, "roleR7"],
-  [/^grid-r7-hard-/, "gridR7"],
-  [/^maze-r6-/, "mazeR6"],
-  [/^onepath-r6-/, "onepathR6"],
-  [/^(code|grid)-r6-/, "codeGridR6"],
-  [/^sudoku[69]-r6-/, "sudokuR6"],
-  [/^(nonogram|nurikabe|akari|kenken)-r6-/, "boardR6"],
+type RateRoute = readonly [readonly string[], string, LevelId | undefined, keyof GenerationRoutes["raters"]];
+
+/**
+ * Raters by the types, version and level (any when undefined) an id begins
+ * with, first match wins; every other id goes to the graded search's rating.
+ */
+const RATE_ROUTES: readonly RateRoute[] = [
+  [["match", "sequence", "sum"], "r5", "hard", "challenge"],
+  [["alphametic"], "r7", "hard", "challenge"],
+  [["alphametic"], "r8", "hard", "challenge"],
+  [["role"], "r7", undefined, "roleR7"],
+  [["grid"], "r7", "hard", "gridR7"],
+  [["maze"], "r6", undefined, "mazeR6"],
+  [["onepath"], "r6", undefined, "onepathR6"],
+  [R6_CODE_GRID, "r6", undefined, "codeGridR6"],
+  [R6_SUDOKU, "r6", undefined, "sudokuR6"],
+  [R6_BOARDS, "r6", undefined, "boardR6"],
 ];
 
 /** The rating of the rater that the puzzle's id selects (a mini-game: the registry's). */
 export function rate(puzzle: Puzzle): Rating {
   if (isMiniGameType(ownField(puzzle, "type"))) return route("miniGames", "rate")(puzzle);
   const id = ownField(puzzle, "id");
-  const chosen = typeof id === "string" ? RATE_ROUTES.find(([pattern]) => pattern.test(id)) : undefined;
-  const rater: Rater = route("raters", chosen ? chosen[1] : "legacy");
+  const chosen = RATE_ROUTES.find(([types, version, level]) => hasIdPrefix(id, types, version, level));
+  const rater: Rater = route("raters", chosen ? chosen[3] : "legacy");
   return rater(puzzle);
 }

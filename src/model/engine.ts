@@ -4,6 +4,7 @@ import { evaluateCode, evaluateGrid } from "./rules/code-rules";
 import * as logic from "./rules/logic-puzzles";
 import { evaluateMatch } from "./rules/match-rules";
 import { evaluateRole } from "./rules/role-rules";
+import { type FamilyTypeId, typeIds } from "./type-table";
 import type { Evaluation, MatchPosition, PuzzleState } from "./types";
 import { clone, isRecord, ownField } from "./values";
 
@@ -12,7 +13,7 @@ export { DIGIT_SEGMENTS, getMatchEquation, SEGMENT_LABELS } from "./rules/match-
 export { constraintsMatch } from "./rules/role-rules";
 
 /** The four classic types, judged by the engine itself. */
-export const CLASSIC_TYPES = ["grid", "match", "role", "code"] as const;
+export const CLASSIC_TYPES: readonly FamilyTypeId<"classic">[] = typeIds((row) => row.family === "classic");
 
 const CLASSIC_CHECKS: Readonly<Record<string, (puzzle: unknown, state: unknown) => Evaluation>> = {
   code: evaluateCode,

@@ -2,11 +2,12 @@
 // has not met. From one unpredictable start seed it walks up to 64 retry
 // seeds, skipping ids the player's save or the cache holds, seeds whose
 // generator ran out of trials, and puzzles that repeat the previous one.
-import { catalogSources } from "./catalog-sources";
+import { CATALOG_SOURCES } from "./catalog-sources";
 import { isLevel } from "./difficulty";
+import { GENERATED_TYPES } from "./generated-types";
 import { retrySeed } from "./generator-utils";
 import { cachedIds, cacheGenerated } from "./puzzle-cache";
-import { generatedId, generatePuzzle, puzzleSignature, TYPES } from "./puzzle-generator";
+import { generatedId, generatePuzzle, puzzleSignature } from "./puzzle-generator";
 import { getPuzzle, getPuzzleSummary } from "./puzzle-lookup";
 import type { Puzzle } from "./types";
 
@@ -26,7 +27,7 @@ const absent = (value: unknown): value is undefined | null => value === undefine
 
 /** Every id the active save holds a record or favourite of, and every id in the cache. */
 function usedIds(): Set<string> {
-  const progress = catalogSources().progress;
+  const progress = CATALOG_SOURCES.progress;
   const saved = progress === null ? [] : [...Object.keys(progress.getRecords()), ...progress.getFavorites()];
   return new Set([...saved, ...cachedIds()]);
 }
@@ -34,7 +35,7 @@ function usedIds(): Set<string> {
 /** The search's start: the one non-deterministic draw of the library. */
 function startSeed(): number {
   sequence = (sequence + 1) >>> 0;
-  const { random, now } = catalogSources().fresh;
+  const { random, now } = CATALOG_SOURCES.fresh;
   return (Math.floor(random() * 2 ** 32) ^ now() ^ sequence) >>> 0;
 }
 
@@ -46,7 +47,7 @@ function startSeed(): number {
  * than exhausted trials reaches the caller unchanged.
  */
 export function createPuzzle(type: unknown, previousId?: unknown, level?: unknown): Puzzle {
-  if (typeof type !== "string" || !TYPES.includes(type)) throw new Error("不支持的生成题型");
+  if (typeof type !== "string" || !GENERATED_TYPES.includes(type)) throw new Error("不支持的生成题型");
   const previousSummary = absent(previousId) ? null : getPuzzleSummary(previousId);
   const chosen = absent(level)
     ? previousSummary?.type === type

@@ -1,36 +1,26 @@
 // The types that can be generated from a seed, in the order the id module
 // and the level dispatcher list them: sixteen puzzle types, then the five
 // mini-games in the registry's order.
+import { type FamilyTypeId, type TypeId, typeIds } from "./type-table";
 import type { LevelId } from "./types";
 
-/** The sixteen puzzle types, as the graded search lists them. */
-export const PUZZLE_TYPES = Object.freeze([
-  "grid",
-  "match",
-  "role",
-  "code",
-  "sudoku6",
-  "sudoku9",
-  "nonogram",
-  "nurikabe",
-  "akari",
-  "truth",
-  "alphametic",
-  "sequence",
-  "sum",
-  "onepath",
-  "kenken",
-  "maze",
-] as const);
+/** The sixteen puzzle types, as the graded search lists them: the library order without the mini-games. */
+export const PUZZLE_TYPES: readonly PuzzleType[] = typeIds((row) => row.family !== "miniGame");
 
-/** The five mini-game types, in the registry's order. */
-export const MINI_GAME_TYPES = Object.freeze(["flip", "plumber", "masyu", "rushhour", "sokoban"] as const);
+/** The five mini-game types, in the registry's order (not the library's). */
+export const MINI_GAME_TYPES: readonly MiniGameType[] = Object.freeze([
+  "flip",
+  "plumber",
+  "masyu",
+  "rushhour",
+  "sokoban",
+]);
 
 /** Every generatable type: the puzzle types, then the mini-games. */
 export const GENERATED_TYPES: readonly string[] = Object.freeze([...PUZZLE_TYPES, ...MINI_GAME_TYPES]);
 
-export type PuzzleType = (typeof PUZZLE_TYPES)[number];
-export type MiniGameType = (typeof MINI_GAME_TYPES)[number];
+export type MiniGameType = FamilyTypeId<"miniGame">;
+export type PuzzleType = Exclude<TypeId, MiniGameType>;
 
 /** The three level ids, easiest first. */
 export const LEVEL_IDS: readonly LevelId[] = Object.freeze(["easy", "medium", "hard"]);

@@ -3,10 +3,22 @@
 // model may not import, so the model keeps this table of slots by rule version
 // and type and the composition root (src/registry.ts) fills it. An empty slot
 // is a route that has not landed: its ids fail with one clear message.
-import { R1_TYPES, type R1Type, R6_TYPES, type R6Type } from "./id-grammar";
+import {
+  R1_TYPES,
+  type R1Type,
+  R3_TYPES,
+  type R3Type,
+  R6_TYPES,
+  type R6Type,
+  R7_TYPES,
+  type R7Type,
+  R8_TYPES,
+  type R8Type,
+} from "./id-grammar";
+import { filled, type Slot, slotTable } from "./slots";
 import type { LevelId, Puzzle, PuzzleSummary, Rating } from "./types";
 
-export type { R1Type, R6Type } from "./id-grammar";
+export type { R1Type, R6Type, R7Type, R8Type } from "./id-grammar";
 
 /** A head read from an id; the r2 role head carries its scene fields after the six common ones. */
 export type Head = PuzzleSummary;
@@ -27,8 +39,6 @@ export type GradedGenerator = (
 /** A rater of complete puzzles. */
 export type Rater = (puzzle: Puzzle) => Rating;
 
-type Slot<T> = T | null;
-
 /** Every route, by rule version and type. */
 export interface GenerationRoutes {
   /** First-rule generators: r1 ids and the unlevelled puzzles (r1 role and alphametic: the first forms). */
@@ -40,10 +50,7 @@ export interface GenerationRoutes {
     alphametic: Slot<SeedGenerator>;
   };
   /** r3 kenken and maze, rebuilt by their first levelled generators at the old level. */
-  r3: {
-    kenken: Slot<(seed: number, level: "easy" | "hard") => Puzzle>;
-    maze: Slot<(seed: number, level: "easy" | "hard") => Puzzle>;
-  };
+  r3: Record<R3Type, Slot<(seed: number, level: "easy" | "hard") => Puzzle>>;
   /** The graded search: r3 ids of the other types, r4 kenken and maze, r5 below hard. */
   gradedSearch: { generate: Slot<GradedGenerator> };
   /** r4 alphametic, also r5 alphametic below hard (at the old level). */
@@ -51,8 +58,8 @@ export interface GenerationRoutes {
   /** The r5 hard constructor, for all sixteen puzzle types. */
   r5: { hard: Slot<(type: string, seed: number) => Puzzle> };
   r6: Record<R6Type, Slot<VersionGenerator>>;
-  r7: Record<"role" | "alphametic" | "grid", Slot<VersionGenerator>>;
-  r8: { alphametic: Slot<VersionGenerator> };
+  r7: Record<R7Type, Slot<VersionGenerator>>;
+  r8: Record<R8Type, Slot<VersionGenerator>>;
   /** Raters, chosen by the id (see `rate` of the difficulty module). */
   raters: {
     legacy: Slot<Rater>;
@@ -81,71 +88,39 @@ export interface GenerationRoutes {
 
 type Section = keyof GenerationRoutes;
 
-const nulls = <K extends string>(keys: readonly K[]): Record<K, null> =>
-  Object.fromEntries(keys.map((key) => [key, null])) as Record<K, null>;
+const empty = <K extends string>(section: Section, keys: readonly K[]): Record<K, null> =>
+  slotTable(section, Object.fromEntries(keys.map((key) => [key, null])) as Record<K, null>);
 
-/** A table with every slot empty. */
-export function emptyRoutes(): GenerationRoutes {
-  return {
-    r1: nulls(R1_TYPES),
-    r2: nulls(["role", "roleSummary", "alphametic"]),
-    r3: nulls(["kenken", "maze"]),
-    gradedSearch: nulls(["generate"]),
-    r4: nulls(["alphametic"]),
-    r5: nulls(["hard"]),
-    r6: nulls(R6_TYPES),
-    r7: nulls(["role", "alphametic", "grid"]),
-    r8: nulls(["alphametic"]),
-    raters: nulls([
-      "legacy",
-      "challenge",
-      "roleR7",
-      "gridR7",
-      "mazeR6",
-      "onepathR6",
-      "codeGridR6",
-      "sudokuR6",
-      "boardR6",
-    ]),
-    keys: nulls(["alphameticR7", "truthR6"]),
-    miniGames: nulls(["summary", "generate", "rate", "signature"]),
-  };
-}
-
-/** The live table. Only the composition root writes it (tests may swap slots and put them back). */
-export const ROUTES: GenerationRoutes = emptyRoutes();
-
-/** Fills the live table from a complete one; every slot is replaced, empty ones stay empty. */
-export function wireRoutes(routes: GenerationRoutes): void {
-  for (const section of Object.keys(ROUTES) as Section[]) {
-    Object.assign(ROUTES[section], routes[section]);
-  }
-}
-
-/** Every slot as "section.key" with whether it is filled, in table order. */
-export function routeSlots(): { route: string; wired: boolean }[] {
-  return (Object.keys(ROUTES) as Section[]).flatMap((section) =>
-    Object.entries(ROUTES[section]).map(([key, slot]) => ({
-      route: `${section}.${key}`,
-      wired: slot !== null,
-    })),
-  );
-}
-
-/** Error code of a route that has not landed. */
-export const NOT_WIRED = "GENERATOR_NOT_WIRED";
+/** The live table, one slot table per section; only the composition root fills it. */
+export const ROUTES: GenerationRoutes = {
+  r1: empty("r1", R1_TYPES),
+  r2: empty("r2", ["role", "roleSummary", "alphametic"]),
+  r3: empty("r3", R3_TYPES),
+  gradedSearch: empty("gradedSearch", ["generate"]),
+  r4: empty("r4", ["alphametic"]),
+  r5: empty("r5", ["hard"]),
+  r6: empty("r6", R6_TYPES),
+  r7: empty("r7", R7_TYPES),
+  r8: empty("r8", R8_TYPES),
+  raters: empty("raters", [
+    "legacy",
+    "challenge",
+    "roleR7",
+    "gridR7",
+    "mazeR6",
+    "onepathR6",
+    "codeGridR6",
+    "sudokuR6",
+    "boardR6",
+  ]),
+  keys: empty("keys", ["alphameticR7", "truthR6"]),
+  miniGames: empty("miniGames", ["summary", "generate", "rate", "signature"]),
+};
 
 /** The function in a slot; throws "这个题型的生成器尚未接入" (code `GENERATOR_NOT_WIRED`) while it is empty. */
 export function route<S extends Section, K extends keyof GenerationRoutes[S]>(
   section: S,
   key: K,
 ): NonNullable<GenerationRoutes[S][K]> {
-  const slot = ROUTES[section][key];
-  if (slot === null || slot === undefined) {
-    throw Object.assign(new Error("这个题型的生成器尚未接入"), {
-      code: NOT_WIRED,
-      route: `${section}.${String(key)}`,
-    });
-  }
-  return slot as NonNullable<GenerationRoutes[S][K]>;
+  return filled(ROUTES[section], key);
 }

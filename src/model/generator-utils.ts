@@ -1,5 +1,6 @@
 // Seeded primitives every generator draws from. The order of draws is part of
 // what a puzzle id means, so nothing here may change once published.
+import { typeRow, typeTitle } from "./type-table";
 import type { PuzzleHead } from "./types";
 
 /** A draw function: each call returns the next number of its stream, in [0, 1). */
@@ -7,24 +8,6 @@ export type Draw = () => number;
 
 /** Step between retry seeds (the golden-ratio constant). */
 export const RETRY_STEP = 0x9e3779b9;
-
-const TITLES: Readonly<Record<string, string>> = Object.freeze({
-  grid: "方格寻码 · 随机挑战",
-  match: "火柴等式 · 随机挑战",
-  role: "身份推理 · 随机挑战",
-  nonogram: "数织 · 随机挑战",
-  nurikabe: "数墙 · 随机挑战",
-  akari: "照明 · 随机挑战",
-  truth: "真假话 · 随机挑战",
-  alphametic: "字母竖式 · 随机挑战",
-  sudoku6: "6阶数独 · 随机挑战",
-  sudoku9: "9阶数独 · 随机挑战",
-  sequence: "序列推理 · 随机挑战",
-  sum: "选数求和 · 随机挑战",
-  onepath: "避障一笔画 · 随机挑战",
-  kenken: "聪明格 · 随机挑战",
-  maze: "迷宫 · 随机挑战",
-});
 
 /** A seed as an unsigned 32-bit integer: fraction dropped toward zero, then modulo 2^32. */
 export function seedValue(seed: number): number {
@@ -66,8 +49,12 @@ export function shuffle<T>(values: readonly T[], draw: Draw): T[] {
 
 /** The common head of an unlevelled generated puzzle of the oldest id form. */
 export function basePuzzle(type: string, seed: number): PuzzleHead {
-  const title = Object.hasOwn(TITLES, type) ? TITLES[type] : undefined;
-  if (title === undefined) throw new Error("不支持的生成题型");
+  // Code (a title of its own) and the mini-games have heads of their own.
+  const row = typeRow(type);
+  if (row === undefined || row.family === "miniGame" || row.title !== undefined) {
+    throw new Error("不支持的生成题型");
+  }
+  const title = typeTitle(type);
   if (typeof seed !== "number" || !Number.isFinite(seed)) throw new TypeError("题目种子必须是有限数字");
   const easy = type === "sudoku6";
   return {

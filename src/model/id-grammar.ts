@@ -3,8 +3,9 @@
 // and every device rebuilds the same puzzle from it. So the forms below only
 // ever grow; a form that parsed once must parse the same way forever.
 
-import { isLevelId, isMiniGameType, MINI_GAME_TYPES, PUZZLE_TYPES, type PuzzleType } from "./generated-types";
+import { isLevelId, isMiniGameType, MINI_GAME_TYPES, PUZZLE_TYPES } from "./generated-types";
 import { seedText } from "./generator-utils";
+import { type CurrentVersion, type OldLevelsTypeId, typeIds } from "./type-table";
 import type { LevelId, ParsedId } from "./types";
 
 /** One id form: a version, the types that have it and the levels an id may carry (null: unlevelled). */
@@ -16,28 +17,41 @@ export interface IdForm {
 
 const ALL: readonly LevelId[] = ["easy", "medium", "hard"];
 
-export type R1Type = Exclude<PuzzleType, "kenken" | "maze">;
-/** Types with unlevelled r1 ids: every puzzle type but kenken and maze. */
-export const R1_TYPES: readonly R1Type[] = Object.freeze(
-  PUZZLE_TYPES.filter((type): type is R1Type => type !== "kenken" && type !== "maze"),
-);
+export type R1Type = OldLevelsTypeId<2>;
+/** Types with unlevelled r1 ids: every type whose old levels were easy and hard (not kenken and maze). */
+export const R1_TYPES: readonly R1Type[] = typeIds((row) => row.oldLevels === 2);
+
+export type R3Type = OldLevelsTypeId<3>;
+/** Types whose r3 ids their first levelled generators rebuild (kenken, maze). */
+export const R3_TYPES: readonly R3Type[] = typeIds((row) => row.oldLevels === 3);
+
+/** Types at r2 (role with scenes, the repeated-digit alphametic): their unlevelled ids are r2 ids. */
+export const R2_TYPES: readonly string[] = Object.freeze(["role", "alphametic"]);
 
 const R6_EVERY_LEVEL = ["role", "truth"] as const;
 const R6_MEDIUM_AND_HARD = ["maze", "onepath"] as const;
-const R6_HARD = [
-  "alphametic",
-  "code",
-  "grid",
-  "nonogram",
-  "nurikabe",
-  "akari",
-  "kenken",
-  "sudoku6",
-  "sudoku9",
-] as const;
+/** The r6 hard types of the code and grid challenge generator. */
+export const R6_CODE_GRID = ["code", "grid"] as const;
+/** The r6 hard types of the board challenge generator. */
+export const R6_BOARDS = ["nonogram", "nurikabe", "akari", "kenken"] as const;
+/** The r6 hard types of the sudoku challenge generator. */
+export const R6_SUDOKU = ["sudoku6", "sudoku9"] as const;
+/** Types whose hard level the r6 challenge generators serve. */
+export const R6_CHALLENGES = Object.freeze([...R6_CODE_GRID, ...R6_BOARDS, ...R6_SUDOKU] as const);
+const R6_HARD = ["alphametic", ...R6_CHALLENGES] as const;
 /** Types with r6 ids. */
 export const R6_TYPES = Object.freeze([...R6_EVERY_LEVEL, ...R6_MEDIUM_AND_HARD, ...R6_HARD] as const);
 export type R6Type = (typeof R6_TYPES)[number];
+
+const R7_MEDIUM_AND_HARD = ["role"] as const;
+const R7_HARD = ["alphametic", "grid"] as const;
+/** Types with r7 ids. */
+export const R7_TYPES = Object.freeze([...R7_MEDIUM_AND_HARD, ...R7_HARD] as const);
+export type R7Type = (typeof R7_TYPES)[number];
+
+/** Types with r8 ids. */
+export const R8_TYPES = Object.freeze(["alphametic"] as const);
+export type R8Type = (typeof R8_TYPES)[number];
 
 const form = (
   version: string,
@@ -49,9 +63,9 @@ const form = (
 /** Every id form, in the order the parser tries them. Mini-game ids are version r1 with a level. */
 export const ID_FORMS: readonly Readonly<IdForm>[] = Object.freeze([
   form("r1", MINI_GAME_TYPES, ALL),
-  form("r8", ["alphametic"], ["hard"]),
-  form("r7", ["role"], ["medium", "hard"]),
-  form("r7", ["alphametic", "grid"], ["hard"]),
+  form("r8", R8_TYPES, ["hard"]),
+  form("r7", R7_MEDIUM_AND_HARD, ["medium", "hard"]),
+  form("r7", R7_HARD, ["hard"]),
   form("r6", R6_EVERY_LEVEL, ALL),
   form("r6", R6_MEDIUM_AND_HARD, ["medium", "hard"]),
   form("r6", R6_HARD, ["hard"]),
@@ -60,12 +74,61 @@ export const ID_FORMS: readonly Readonly<IdForm>[] = Object.freeze([
   form("r4", ["alphametic"], ["easy", "hard"]),
   form("r3", PUZZLE_TYPES, ["easy", "hard"]),
   form("r1", R1_TYPES, null),
-  form("r2", ["role", "alphametic"], null),
+  form("r2", R2_TYPES, null),
 ]);
+
+const versionNumber = (version: string): number => Number(version.slice(1));
+
+/** Every rule version of the id forms, oldest first. */
+export const VERSIONS: readonly string[] = Object.freeze(
+  [...new Set(ID_FORMS.map((entry) => entry.version))].sort((a, b) => versionNumber(a) - versionNumber(b)),
+);
+
+/** The versions of today's level scheme: from r5 on every type has the three levels. */
+export const LEVELLED_VERSIONS: readonly string[] = VERSIONS.filter((version) => versionNumber(version) >= 5);
+
+/** The challenge versions: r6 on, each pinned to generators of its own. */
+export type ChallengeVersion = Exclude<CurrentVersion, "r1" | "r5">;
+const CHALLENGE_VERSIONS: readonly string[] = VERSIONS.filter((version) => versionNumber(version) >= 6);
+
+/** Whether a version is one of today's level scheme (r5 on). */
+export function isLevelledVersion(version: unknown): version is string {
+  return typeof version === "string" && LEVELLED_VERSIONS.includes(version);
+}
+
+/** Whether a version is a challenge version (r6 on). */
+export function isChallengeVersion(version: unknown): version is ChallengeVersion {
+  return typeof version === "string" && CHALLENGE_VERSIONS.includes(version);
+}
+
+/** The rule versions a type's ids may carry, oldest first. */
+export function typeVersions(type: string): string[] {
+  return VERSIONS.filter((version) =>
+    ID_FORMS.some((entry) => entry.version === version && entry.types.includes(type)),
+  );
+}
+
+/**
+ * Whether an id text begins with one of the types, the version and, when
+ * given, the level: how raters and hint routers tell a form by its id alone,
+ * seed unread.
+ */
+export function hasIdPrefix(
+  id: unknown,
+  types: readonly string[],
+  version: string,
+  level?: LevelId,
+): boolean {
+  if (typeof id !== "string") return false;
+  const tail = level === undefined ? `-${version}-` : `-${version}-${level}-`;
+  return types.some((type) => id.startsWith(`${type}${tail}`));
+}
 
 // type, version, optional level, seed text; the seed has no "-", so a seed text
 // that happens to read "easy" is a seed, not a level.
-const ID_PATTERN = /^([a-z0-9]+)-(r[1-8])-(?:(easy|medium|hard)-)?([0-9a-z]{1,7})$/;
+const ID_PATTERN = new RegExp(
+  `^([a-z0-9]+)-(${VERSIONS.join("|")})-(?:(easy|medium|hard)-)?([0-9a-z]{1,7})$`,
+);
 const SEED_PATTERN = /^[0-9a-z]{1,7}$/;
 
 /** The seed a seed text names, or null unless it is the canonical base-36 text of a value below 2^32. */

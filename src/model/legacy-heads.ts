@@ -5,6 +5,7 @@
 import { isPuzzleType } from "./generated-types";
 import { basePuzzle, seedText, seedValue } from "./generator-utils";
 import { levelledId } from "./id-grammar";
+import { hasThreeOldLevels, typeTitle } from "./type-table";
 import type { Level, LevelId, PuzzleSummary } from "./types";
 
 const TWO_LEVELS: readonly Readonly<Level>[] = Object.freeze([
@@ -20,7 +21,7 @@ const THREE_LEVELS: readonly Readonly<Level>[] = Object.freeze([
 
 /** The levels of the graded search: three for kenken and maze, easy and hard for the other types. */
 export function gradedLevels(type: string): Level[] {
-  const list = type === "kenken" || type === "maze" ? THREE_LEVELS : TWO_LEVELS;
+  const list = hasThreeOldLevels(type) ? THREE_LEVELS : TWO_LEVELS;
   return list.map((level) => ({ ...level }));
 }
 
@@ -43,13 +44,10 @@ const REPEATED_DIGIT_TITLE = "重复数字竖式 · 随机挑战";
 export function gradedSummary(type: unknown, seed: unknown, level: unknown): PuzzleSummary {
   if (!isPuzzleType(type)) throw new Error("不支持的生成题型");
   if (typeof seed !== "number" || !Number.isFinite(seed)) throw new TypeError("题目种子必须是有限数字");
-  const threeLevels = type === "kenken" || type === "maze";
+  const threeLevels = hasThreeOldLevels(type);
   const chosen = gradedLevels(type).find((entry) => entry.id === level);
   if (!chosen) throw new Error(threeLevels ? "请选择入门、标准或挑战" : "请选择入门或挑战");
-  let title: string;
-  if (type === "code") title = "随机密码挑战";
-  else if (type === "alphametic" && seedValue(seed) % 2 === 0) title = REPEATED_DIGIT_TITLE;
-  else title = basePuzzle(type, seed).title;
+  const title = type === "alphametic" && seedValue(seed) % 2 === 0 ? REPEATED_DIGIT_TITLE : typeTitle(type);
   const minutes = Object.hasOwn(GRADED_MINUTES, type) ? GRADED_MINUTES[type] : OTHER_MINUTES;
   return {
     id: levelledId(type, threeLevels ? "r4" : "r3", chosen.id, seed),
@@ -74,7 +72,7 @@ export function codeR1Summary(seed: number): PuzzleSummary {
   return {
     id: `code-r1-${seedText(seed)}`,
     type: "code",
-    title: "随机密码挑战",
+    title: typeTitle("code"),
     difficulty: "标准",
     difficultyLevel: "medium",
     estimatedMinutes: 3,

@@ -6,8 +6,16 @@ import * as difficulty from "./difficulty";
 import { GENERATED_TYPES, isMiniGameType } from "./generated-types";
 import { type Head, type R1Type, route } from "./generation-routes";
 import { basePuzzle, seedText, seedValue } from "./generator-utils";
-import { miniGameId, parseGeneratedId, R1_TYPES } from "./id-grammar";
+import {
+  isChallengeVersion,
+  isLevelledVersion,
+  miniGameId,
+  parseGeneratedId,
+  R1_TYPES,
+  R2_TYPES,
+} from "./id-grammar";
 import { alphameticR4Summary, codeR1Summary, gradedSummary, repeatedDigitSummary } from "./legacy-heads";
+import { hasThreeOldLevels } from "./type-table";
 import type { LevelId, Puzzle } from "./types";
 
 export { parseGeneratedId } from "./id-grammar";
@@ -25,13 +33,13 @@ const absent = (level: unknown): level is undefined | null => level === undefine
  */
 export function generatedId(type: string, seed: number, level?: LevelId | null): string {
   if (isMiniGameType(type)) return miniGameId(type, seed, absent(level) ? "easy" : level);
-  if (absent(level) && (type === "kenken" || type === "maze")) {
+  if (absent(level) && hasThreeOldLevels(type)) {
     return difficulty.generatedId(type, seed, "easy");
   }
   if (!absent(level)) return difficulty.generatedId(type, seed, level);
-  if (!TYPES.includes(type)) throw new Error("不支持的生成题型");
+  if (!GENERATED_TYPES.includes(type)) throw new Error("不支持的生成题型");
   if (typeof seed !== "number" || !Number.isFinite(seed)) throw new TypeError("题目种子必须是有限数字");
-  return `${type}-${type === "role" || type === "alphametic" ? "r2" : "r1"}-${seedText(seed)}`;
+  return `${type}-${R2_TYPES.includes(type) ? "r2" : "r1"}-${seedText(seed)}`;
 }
 
 /** The head an id names, read without building the board; null when the id does not parse. */
@@ -40,10 +48,10 @@ export function getGeneratedSummary(id: unknown): Head | null {
   if (!parsed || typeof id !== "string") return null;
   const { type, seed, version, difficultyLevel: level } = parsed;
   if (isMiniGameType(type)) return route("miniGames", "summary")(type, seed, level as LevelId);
-  if (level && (version === "r5" || version === "r6" || version === "r7" || version === "r8")) {
+  if (level && isLevelledVersion(version)) {
     return difficulty.summary(type, seed, level, version);
   }
-  if (level && (type === "kenken" || type === "maze")) return { ...gradedSummary(type, seed, level), id };
+  if (level && hasThreeOldLevels(type)) return { ...gradedSummary(type, seed, level), id };
   if (level && version === "r4") return alphameticR4Summary(seed, level);
   if (level) return gradedSummary(type, seed, level);
   if (version === "r2" && type === "role") return route("r2", "roleSummary")(seed);
@@ -71,7 +79,7 @@ function generateUnlevelled(type: string, seed: number): Puzzle {
  */
 export function generatePuzzle(type: string, seed: number, level?: LevelId | null): Puzzle {
   if (isMiniGameType(type)) return route("miniGames", "generate")(type, seed, absent(level) ? "easy" : level);
-  if (absent(level) && (type === "kenken" || type === "maze")) {
+  if (absent(level) && hasThreeOldLevels(type)) {
     return difficulty.generate(type, seed, "easy", generatePuzzle);
   }
   if (!absent(level)) return difficulty.generate(type, seed, level, generatePuzzle);
@@ -95,10 +103,10 @@ export function generatePuzzleFromId(id: unknown): Puzzle | null {
   }
   if (version === "r5") return difficulty.generateR5(type, seed, level, generatePuzzle);
   // Each challenge id is pinned to its own version's generator and head.
-  if (version === "r6" || version === "r7" || version === "r8") {
+  if (isChallengeVersion(version)) {
     return difficulty.generateVersion(type, seed, level, version);
   }
-  if (type === "kenken" || type === "maze") {
+  if (hasThreeOldLevels(type)) {
     const head = getGeneratedSummary(id) as Head;
     let puzzle: Puzzle;
     if (version === "r4") puzzle = route("gradedSearch", "generate")(type, seed, level, generatePuzzle);

@@ -1,7 +1,7 @@
 // Id resolution: an id becomes a full puzzle from the cache, a stored shared
 // snapshot, its generator or the fixed puzzles, in that order; a summary is
 // read from the cache, the id's own head or the fixed puzzles, never built.
-import { catalogSources } from "./catalog-sources";
+import { CATALOG_SOURCES } from "./catalog-sources";
 import { displayLabel, displayLevel } from "./difficulty";
 import { getLegacyPuzzle } from "./legacy-puzzles";
 import { cachedEntry, cachedPuzzle, cacheGenerated, copy } from "./puzzle-cache";
@@ -15,7 +15,7 @@ export const SHARED_PUZZLE_KEY = "qiro-shared-puzzle:";
 
 /** The stored shared snapshot of an id, checked again as a shared puzzle and cached; null on any failure. */
 function sharedSnapshot(id: unknown): Puzzle | null {
-  const read = catalogSources().readStored;
+  const read = CATALOG_SOURCES.readStored;
   if (read === null || typeof id !== "string" || !PUZZLE_ID_SHAPE.test(id)) return null;
   try {
     const stored = read(`${SHARED_PUZZLE_KEY}${id}`);
@@ -78,7 +78,7 @@ export function getPuzzleSummary(id: unknown): PuzzleSummary | null {
 
 /** The active save's record ids in the store's order, then its favourites, each once. */
 function historyIds(): string[] {
-  const progress = catalogSources().progress;
+  const progress = CATALOG_SOURCES.progress;
   if (progress === null) return [];
   return [...new Set([...Object.keys(progress.getRecords()), ...progress.getFavorites()])];
 }

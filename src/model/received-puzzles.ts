@@ -4,9 +4,10 @@
 // an id of the puzzle's own type, the head its id implies, a public face, a
 // route for a maze and a player state. Accepted puzzles go to the cache all
 // together or not at all.
-import { catalogSources, validateMiniGame } from "./catalog-sources";
+import { CATALOG_SOURCES, validateMiniGame } from "./catalog-sources";
 import { createState } from "./engine";
 import { GENERATED_TYPES, isMiniGameType } from "./generated-types";
+import { typeVersions } from "./id-grammar";
 import { getLegacyPuzzle } from "./legacy-puzzles";
 import { cacheGenerated, copy } from "./puzzle-cache";
 import { getGeneratedSummary, parseGeneratedId } from "./puzzle-generator";
@@ -24,25 +25,10 @@ export const MAX_PUZZLES = 3;
 /** The shape every stored or shared puzzle id has: 1 to 160 safe ASCII characters. */
 export const PUZZLE_ID_SHAPE = /^[A-Za-z0-9][A-Za-z0-9._:-]{0,159}$/;
 
-/** Rule versions accepted in a received id, by type; a mini-game accepts r1 only. */
-export const SUPPORTED_VERSIONS: Readonly<Record<string, readonly string[]>> = Object.freeze({
-  grid: ["r1", "r3", "r5", "r6", "r7"],
-  match: ["r1", "r3", "r5"],
-  role: ["r1", "r2", "r3", "r5", "r6", "r7"],
-  code: ["r1", "r3", "r5", "r6"],
-  sudoku6: ["r1", "r3", "r5", "r6"],
-  sudoku9: ["r1", "r3", "r5", "r6"],
-  nonogram: ["r1", "r3", "r5", "r6"],
-  nurikabe: ["r1", "r3", "r5", "r6"],
-  akari: ["r1", "r3", "r5", "r6"],
-  truth: ["r1", "r3", "r5", "r6"],
-  alphametic: ["r1", "r2", "r3", "r4", "r5", "r6", "r7", "r8"],
-  sequence: ["r1", "r3", "r5"],
-  sum: ["r1", "r3", "r5"],
-  onepath: ["r1", "r3", "r5", "r6"],
-  kenken: ["r3", "r4", "r5", "r6"],
-  maze: ["r3", "r4", "r5", "r6"],
-});
+/** Rule versions accepted in a received id, by type: every version of the type's id forms. */
+export const SUPPORTED_VERSIONS: Readonly<Record<string, readonly string[]>> = Object.freeze(
+  Object.fromEntries(GENERATED_TYPES.map((type) => [type, Object.freeze(typeVersions(type))])),
+);
 
 const TYPE_NAME = /^[a-z][a-z0-9]*$/;
 const VERSIONED_ID = /^[a-z0-9]+-(r(?:0|[1-9][0-9]*))-(?:[a-z]+-)?[a-z0-9]+$/;
@@ -91,10 +77,6 @@ export function assertSupportedDailyPuzzle(puzzle: unknown): void {
   if (!GENERATED_TYPES.includes(type)) unsupported();
   const version = VERSIONED_ID.exec(id)?.[1];
   if (version === undefined) return;
-  if (isMiniGameType(type)) {
-    if (version !== "r1") unsupported();
-    return;
-  }
   const accepted = Object.hasOwn(SUPPORTED_VERSIONS, type) ? SUPPORTED_VERSIONS[type] : undefined;
   if (!accepted?.includes(version)) unsupported();
 }
@@ -152,7 +134,7 @@ function acceptPuzzle(received: unknown, shared: boolean, seen: Set<string>): Pu
   relabel(puzzle, parsed?.version, level);
   if (!shared && !headMatches(puzzle, summary)) fail("今日题目内容不完整");
   if (isMiniGameType(puzzle.type)) validateMiniGame(puzzle);
-  const posterModel = catalogSources().posterModel;
+  const posterModel = CATALOG_SOURCES.posterModel;
   const model = posterModel === null ? null : posterModel(puzzle);
   if (model === null || model === undefined) fail("今日题目题面无效");
   if (puzzle.type === "maze" && maze.solutionState(puzzle).pathCells.length === 0) {

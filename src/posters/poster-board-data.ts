@@ -2,8 +2,8 @@
 // poster may show, each read and checked on its own. Private working data
 // (statement trees, extra rules, answers) never enters it.
 import { isMiniGameType } from "../model/generated-types";
-import { NOT_WIRED } from "../model/generation-routes";
 import * as maze from "../model/rules/maze-puzzles";
+import { filled, type Slot, slotTable } from "../model/slots";
 import { isInteger, ownField, type PlainRecord } from "../model/values";
 import { readList, readMatrix, readNames, readRecord, readText, readWhole, refuse } from "./poster-fields";
 import { readKenkenData } from "./poster-kenken";
@@ -13,21 +13,13 @@ export interface MiniGameBoards {
   publicData(puzzle: unknown): unknown;
 }
 
-let miniGames: MiniGameBoards | null = null;
-
-/** Hands the mini-game registry to the poster model (the composition root does this); null takes it back. */
-export function setMiniGameBoards(boards: MiniGameBoards | null): void {
-  miniGames = boards;
-}
+/** The mini-game registry's boards, handed in by the composition root. */
+export const POSTER_SLOTS: { miniGameBoards: Slot<MiniGameBoards> } = slotTable("posters", {
+  miniGameBoards: null,
+});
 
 function miniGameData(puzzle: unknown): unknown {
-  if (miniGames === null) {
-    throw Object.assign(new Error("这个题型的生成器尚未接入"), {
-      code: NOT_WIRED,
-      route: "miniGames.publicData",
-    });
-  }
-  return miniGames.publicData(puzzle);
+  return filled(POSTER_SLOTS, "miniGameBoards").publicData(puzzle);
 }
 
 function mazeData(puzzle: unknown, data: PlainRecord): PlainRecord {

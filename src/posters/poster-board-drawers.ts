@@ -2,9 +2,15 @@
 // grid code cards, the matchstick equation, number boards, nonogram clues,
 // letter sums, one-stroke points, mazes and kenken cages. Each draws the
 // public board on the geometry that the layout answered.
-
 import { byCodeUnits } from "../model/values";
-import type { BoardLayout } from "./poster-boards";
+import {
+  boardData,
+  type CardsLayout,
+  type CellsLayout,
+  type KenkenLayout,
+  type LayoutBase,
+  type LettersLayout,
+} from "./poster-board-layouts";
 import type { PosterModel } from "./poster-model";
 import { disc, fillRect, font, line, PALETTE, type PosterSurface, withState } from "./poster-surface";
 import { centredText } from "./poster-text";
@@ -19,10 +25,6 @@ const BLOCKED_POINT = "#C74E47";
 const WHITE = "#FFFFFF";
 
 type Data = Record<string, unknown>;
-
-function data(model: PosterModel): Data {
-  return (model.data ?? {}) as Data;
-}
 
 /**
  * Grid lines over a board: every row and column boundary across the whole
@@ -66,9 +68,9 @@ export function drawGrid(
   model: PosterModel,
   x: number,
   y: number,
-  board: BoardLayout,
+  board: CardsLayout,
 ): void {
-  const s = board.s as number;
+  const s = board.s;
   const examples = (model.examples ?? []) as { rowsByColumn: number[]; code: string }[];
   const cards: GridCard[] = examples.map((example, k) => ({
     title: `例图 ${k + 1}`,
@@ -135,7 +137,7 @@ export function drawMatch(
   model: PosterModel,
   x: number,
   y: number,
-  board: BoardLayout,
+  board: LayoutBase,
 ): void {
   const m = board.width / 600;
   const top = y + (board.height - 174 * m) / 2;
@@ -185,11 +187,11 @@ export function drawNumberBoard(
   model: PosterModel,
   x: number,
   y: number,
-  board: BoardLayout,
+  board: CellsLayout,
   matrix: unknown[][],
 ): void {
-  const s = board.s as number;
-  const cell = board.cell as number;
+  const s = board.s;
+  const cell = board.cell;
   const left = x + 2 * s;
   const top = y + 2 * s;
   const sudoku = model.type === "sudoku6" || model.type === "sudoku9";
@@ -204,9 +206,9 @@ export function drawNumberBoard(
       }
     });
   });
-  const boxRows = sudoku ? (data(model).boxRows as number) : undefined;
-  const boxCols = sudoku ? (data(model).boxCols as number) : undefined;
-  gridLines(surface, left, top, board.rows as number, board.cols as number, cell, s, boxRows, boxCols);
+  const boxRows = sudoku ? (boardData(model).boxRows as number) : undefined;
+  const boxCols = sudoku ? (boardData(model).boxCols as number) : undefined;
+  gridLines(surface, left, top, board.rows, board.cols, cell, s, boxRows, boxCols);
 }
 
 /** The nonogram grid with its row clues to the left and column clues above. */
@@ -215,19 +217,19 @@ export function drawNonogram(
   model: PosterModel,
   x: number,
   y: number,
-  board: BoardLayout,
+  board: CellsLayout,
 ): void {
-  const s = board.s as number;
-  const cell = board.cell as number;
-  const rows = board.rows as number;
-  const cols = board.cols as number;
-  const gridLeft = x + 2 * s + (board.left as number);
-  const gridTop = y + 2 * s + (board.top as number);
+  const s = board.s;
+  const cell = board.cell;
+  const rows = board.rows;
+  const cols = board.cols;
+  const gridLeft = x + 2 * s + board.left;
+  const gridTop = y + 2 * s + board.top;
   const step = 0.72 * cell;
   const size = Math.min(0.4 * cell, 42 * s);
   fillRect(surface, gridLeft, gridTop, cols * cell, rows * cell, PALETTE.paper);
-  const rowClues = (data(model).row_clues ?? []) as number[][];
-  const colClues = (data(model).col_clues ?? []) as number[][];
+  const rowClues = (boardData(model).row_clues ?? []) as number[][];
+  const colClues = (boardData(model).col_clues ?? []) as number[][];
   rowClues.forEach((clue, r) => {
     clue.forEach((value, i) => {
       const cx = gridLeft - 0.32 * cell - (clue.length - i - 0.5) * step;
@@ -259,13 +261,13 @@ export function drawAlphametic(
   model: PosterModel,
   x: number,
   y: number,
-  board: BoardLayout,
+  board: LettersLayout,
 ): void {
-  const s = board.s as number;
-  const length = board.length as number;
-  const column = board.column as number;
-  const row = board.row as number;
-  const fields = data(model);
+  const s = board.s;
+  const length = board.length;
+  const column = board.column;
+  const row = board.row;
+  const fields = boardData(model);
   const addends = (fields.addends ?? []) as string[];
   const words = [...addends, String(fields.result)];
   const blockLeft = x + (board.width - (length + 1) * column) / 2;
@@ -301,15 +303,15 @@ export function drawOnepath(
   model: PosterModel,
   x: number,
   y: number,
-  board: BoardLayout,
+  board: CellsLayout,
 ): void {
-  const s = board.s as number;
-  const cell = board.cell as number;
-  const rows = board.rows as number;
-  const cols = board.cols as number;
-  const blocked = new Set((data(model).blocked ?? []) as number[]);
+  const s = board.s;
+  const cell = board.cell;
+  const rows = board.rows;
+  const cols = board.cols;
+  const blocked = new Set((boardData(model).blocked ?? []) as number[]);
   for (let i = 0; i < rows * cols; i += 1) {
-    const cx = x + (board.left as number) + ((i % cols) + 0.5) * cell;
+    const cx = x + board.left + ((i % cols) + 0.5) * cell;
     const cy = y + (Math.floor(i / cols) + 0.5) * cell;
     withState(surface, () => {
       surface.beginPath();
@@ -329,12 +331,12 @@ export function drawMaze(
   model: PosterModel,
   x: number,
   y: number,
-  board: BoardLayout,
+  board: CellsLayout,
 ): void {
-  const s = board.s as number;
-  const cell = board.cell as number;
-  const rows = board.rows as number;
-  const cols = board.cols as number;
+  const s = board.s;
+  const cell = board.cell;
+  const rows = board.rows;
+  const cols = board.cols;
   const left = x + 4 * s;
   const top = y + 4 * s;
   const right = left + cols * cell;
@@ -345,7 +347,7 @@ export function drawMaze(
   line(surface, right, top, right, bottom, PALETTE.green, width);
   line(surface, left, bottom, right, bottom, PALETTE.green, width);
   line(surface, left, top, left, bottom, PALETTE.green, width);
-  for (const [a, b] of (data(model).walls ?? []) as number[][]) {
+  for (const [a, b] of (boardData(model).walls ?? []) as number[][]) {
     const r = Math.floor((a as number) / cols);
     const c = (a as number) % cols;
     if (b === (a as number) + 1) {
@@ -371,8 +373,8 @@ export function drawMaze(
     }
   }
   const marks: ReadonlyArray<readonly [number, string, string]> = [
-    [data(model).start as number, PALETTE.green, "起"],
-    [data(model).end as number, PALETTE.orange, "终"],
+    [boardData(model).start as number, PALETTE.green, "起"],
+    [boardData(model).end as number, PALETTE.orange, "终"],
   ];
   for (const [index, color, label] of marks) {
     const cx = left + ((index % cols) + 0.5) * cell;
@@ -385,10 +387,10 @@ export function drawMaze(
 const OPERATION_SIGNS: Readonly<Record<string, string>> = { "+": "+", "*": "×", "-": "−", "/": "÷" };
 
 /** Kenken cages from the checked board of the layout: borders drawn once per side, a label per cage. */
-export function drawKenken(surface: PosterSurface, x: number, y: number, board: BoardLayout): void {
-  const s = board.s as number;
-  const cell = board.cell as number;
-  const kenken = board.data as NonNullable<BoardLayout["data"]>;
+export function drawKenken(surface: PosterSurface, x: number, y: number, board: KenkenLayout): void {
+  const s = board.s;
+  const cell = board.cell;
+  const kenken = board.data;
   const size = kenken.size;
   const left = x + 3 * s;
   const top = y + 3 * s;

@@ -1,7 +1,7 @@
 // The poster boards of the two exploration types: a sequence's row of empty
 // letter slots and a sum's addend boxes with its candidate numbers. Only
 // public fields are read; every answer slot stays empty.
-import type { BoardLayout } from "./poster-boards";
+import type { LayoutBase } from "./poster-board-layouts";
 import type { PosterModel } from "./poster-model";
 import { fillRect, line, PALETTE, type PosterSurface } from "./poster-surface";
 import { centredText } from "./poster-text";
@@ -25,7 +25,7 @@ function candidates(model: PosterModel): number[] {
 }
 
 /** The layout of an exploration board at a width: its `height` scales with s = width ÷ 864. */
-export function explorationLayout(model: PosterModel, width: number): BoardLayout {
+export function explorationLayout(model: PosterModel, width: number): LayoutBase {
   const s = width / 864;
   let height = 0;
   if (model.type === "sequence") height = 216 * s;
@@ -48,9 +48,9 @@ export function sequenceSlotSize(length: number, s: number, width: number): numb
   return Math.min(76 * s, (width - SLOT_GAP * s * (length - 1) - 4 * s) / length);
 }
 
-function drawSequence(surface: PosterSurface, model: PosterModel, x: number, y: number, layout: BoardLayout) {
+function drawSequence(surface: PosterSurface, model: PosterModel, x: number, y: number, layout: LayoutBase) {
   const { width: w } = layout;
-  const s = layout.s ?? w / 864;
+  const s = layout.s;
   const symbols = (data(model).symbols as string[] | undefined) ?? [];
   const length = Number(data(model).length) || 0;
   centredText(surface, `可用字母：${symbols.join(" · ")}`, x + w / 2, y + 34 * s, 29 * s, PALETTE.muted);
@@ -61,9 +61,9 @@ function drawSequence(surface: PosterSurface, model: PosterModel, x: number, y: 
   centredText(surface, "从左到右，每格填一个字母", x + w / 2, y + 194 * s, 25 * s, PALETTE.muted);
 }
 
-function drawSum(surface: PosterSurface, model: PosterModel, x: number, y: number, layout: BoardLayout) {
+function drawSum(surface: PosterSurface, model: PosterModel, x: number, y: number, layout: LayoutBase) {
   const { width: w } = layout;
-  const s = layout.s ?? w / 864;
+  const s = layout.s;
   const fields = data(model);
   const slots = Number(fields.slots) || 0;
   const target = String(fields.target);
@@ -114,7 +114,7 @@ export function drawExploration(
   model: PosterModel,
   x: number,
   y: number,
-  layout: BoardLayout,
+  layout: LayoutBase,
 ): void {
   if (model.type === "sequence") drawSequence(surface, model, x, y, layout);
   else if (model.type === "sum") drawSum(surface, model, x, y, layout);

@@ -3,7 +3,7 @@
 // solved position put into the data.
 import { validate } from "../minigames/mini-games";
 import { drawLamp } from "./lamp-icon";
-import type { BoardLayout } from "./poster-boards";
+import type { MiniGameLayout } from "./poster-board-layouts";
 import type { PosterModel } from "./poster-model";
 import { disc, fillRect, line, PALETTE, type PosterSurface, withState } from "./poster-surface";
 import { centredText } from "./poster-text";
@@ -43,7 +43,7 @@ function numbers(value: unknown): number[] {
  * with the mini-game registry first (which searches its solutions again)
  * and throws the registry's error when it fails.
  */
-export function layout(model: PosterModel, width: number): BoardLayout {
+export function layout(model: PosterModel, width: number): MiniGameLayout {
   validate(model);
   const data = model.data as Data;
   const rows = data.rows as number;
@@ -53,6 +53,7 @@ export function layout(model: PosterModel, width: number): BoardLayout {
     const margin = 0.6 * cell;
     return {
       width,
+      s: width / 864,
       cell,
       left: margin,
       top: margin,
@@ -64,7 +65,17 @@ export function layout(model: PosterModel, width: number): BoardLayout {
   }
   const margin = model.type === "rushhour" ? 48 : 8;
   const cell = (width - 2 * margin) / cols;
-  return { width, cell, left: margin, top: 40, rows, cols, note: 58, height: rows * cell + 130 };
+  return {
+    width,
+    s: width / 864,
+    cell,
+    left: margin,
+    top: 40,
+    rows,
+    cols,
+    note: 58,
+    height: rows * cell + 130,
+  };
 }
 
 interface Board {
@@ -251,13 +262,11 @@ export function draw(
   model: PosterModel,
   x: number,
   y: number,
-  board: BoardLayout,
+  board: MiniGameLayout,
 ): void {
   const data = model.data as Data;
-  const s = board.cell as number;
-  const rows = board.rows as number;
-  const cols = board.cols as number;
-  const grid: Board = { x: x + (board.left as number), y: y + (board.top as number), s, rows, cols };
+  const { cell: s, rows, cols } = board;
+  const grid: Board = { x: x + board.left, y: y + board.top, s, rows, cols };
   fillRect(surface, grid.x, grid.y, cols * s, rows * s, PALETTE.paper);
   for (let r = 0; r <= rows; r += 1)
     line(surface, grid.x, grid.y + r * s, grid.x + cols * s, grid.y + r * s, GRID_LINE, 2);
@@ -266,13 +275,6 @@ export function draw(
   DRAWERS[model.type]?.(surface, grid, data);
   const note = MINI_GAME_NOTES[model.type];
   if (note !== undefined) {
-    centredText(
-      surface,
-      note,
-      grid.x + (cols * s) / 2,
-      grid.y + rows * s + (board.note as number),
-      23,
-      PALETTE.muted,
-    );
+    centredText(surface, note, grid.x + (cols * s) / 2, grid.y + rows * s + board.note, 23, PALETTE.muted);
   }
 }

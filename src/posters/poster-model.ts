@@ -4,8 +4,8 @@
 // private working data, and depends on nothing but the puzzle, so the same
 // puzzle always gives an equal model. Received puzzles must yield one too.
 import { DIGIT_SEGMENTS } from "../model/engine";
-import { LOGIC_TYPES } from "../model/logic-types";
 import { validate as validateRoleLogic } from "../model/rules/role-v6-rules";
+import { TYPE_TABLE } from "../model/type-table";
 import { isRecord, ownField, sortLetters } from "../model/values";
 import { createLogicData } from "./poster-board-data";
 import {
@@ -18,7 +18,7 @@ import {
   refuse,
 } from "./poster-fields";
 
-export { createLogicData, type MiniGameBoards, setMiniGameBoards } from "./poster-board-data";
+export { createLogicData, type MiniGameBoards, POSTER_SLOTS } from "./poster-board-data";
 export { type KenkenBoard, type KenkenCage, readKenkenData } from "./poster-kenken";
 
 /** The public form of a poster model: the common fields, then the type's own. */
@@ -32,15 +32,9 @@ export interface PosterModel {
 }
 
 /** Display names by type. `code` has none: its poster has a model of its own. */
-export const TYPE_NAMES: Readonly<Record<string, string>> = Object.freeze({
-  grid: "方格寻码",
-  match: "火柴等式",
-  role: "身份推理",
-  sequence: "序列推理",
-  sum: "选数求和",
-  onepath: "避障一笔画",
-  ...Object.fromEntries(LOGIC_TYPES.map((type) => [type.id, type.name])),
-});
+export const TYPE_NAMES: Readonly<Record<string, string>> = Object.freeze(
+  Object.fromEntries(TYPE_TABLE.filter((row) => row.id !== "code").map((row) => [row.id, row.name])),
+);
 
 const DIGIT_SETS: readonly string[] = Object.values(DIGIT_SEGMENTS);
 

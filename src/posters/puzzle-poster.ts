@@ -20,6 +20,10 @@ import { drawText, wrap } from "./poster-text";
 export const WIDTH = 1080;
 /** The least height of a question poster. */
 export const MIN_HEIGHT = 1640;
+/** The tallest image a phone is asked to hold, for this poster as for each answer page. */
+export const MAX_HEIGHT = 4096;
+/** The refusal of a question poster taller than `MAX_HEIGHT`. */
+export const QUESTION_TOO_LONG = "题目内容过长，无法生成题目海报。";
 
 const CONTENT_X = 108;
 const CONTENT_WIDTH = 864;
@@ -154,12 +158,22 @@ export function layout(surface: PosterSurface, model: PosterModel | null | undef
   return { question, blocks, cardTop, cardBottom, footerTop, height: Math.ceil(footerTop + FOOTER_HEIGHT) };
 }
 
-/** The size of a question poster: width 1080, height from its layout. */
+/** The layout of a poster that may be drawn; a taller one is refused rather than handed out in part. */
+function drawable(surface: PosterSurface, model: PosterModel): PuzzlePosterLayout {
+  const poster = layout(surface, model);
+  if (poster.height > MAX_HEIGHT) throw new Error(QUESTION_TOO_LONG);
+  return poster;
+}
+
+/**
+ * The size of a question poster: width 1080, height from its layout. Throws
+ * "题目内容过长，无法生成题目海报。" past 4096 px, and the layout's errors.
+ */
 export function getPuzzlePosterSize(
   surface: PosterSurface,
   model: PosterModel,
 ): { width: number; height: number } {
-  return { width: WIDTH, height: layout(surface, model).height };
+  return { width: WIDTH, height: drawable(surface, model).height };
 }
 
 /** The content rectangle: from below the header rule to 32 px below the card. */
@@ -187,12 +201,12 @@ function drawBlock(surface: PosterSurface, model: PosterModel, block: PosterBloc
 /**
  * Draws the question poster from the surface's origin; the caller has sized
  * the surface to `getPuzzlePosterSize`. Throws "海报品牌图片尚未加载" without
- * a logo, and the layout's errors, before anything is drawn.
+ * a logo, and the errors of `getPuzzlePosterSize`, before anything is drawn.
  */
 export function drawPuzzlePoster(surface: PosterSurface, model: PosterModel, assets: PosterAssets): void {
   const logo = requireLogo(assets);
   withState(surface, () => {
-    const poster = layout(surface, model);
+    const poster = drawable(surface, model);
     surface.textBaseline = "alphabetic";
     fillRect(surface, 0, 0, WIDTH, poster.height, PALETTE.background);
     clippedImage(surface, logo, 64, 56, 68, 68, 17);

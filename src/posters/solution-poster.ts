@@ -7,12 +7,12 @@ import { createState, evaluatePuzzle } from "../model/engine";
 import { isLogic, solutionState } from "../model/rules/logic-puzzles";
 import type { MatchPosition, PuzzleState } from "../model/types";
 import { clone, isRecord, ownField, textOf } from "../model/values";
-import { drawLamp } from "./lamp-icon";
-import { type BoardLayout, layout as boardLayout, drawBoard, getBoardHeight } from "./poster-boards";
+import { drawAnswerBoard, GRAPHICAL, getBoardHeight } from "./poster-boards";
 import { FOOTER_HEIGHT, type PosterAssets, requireLogo } from "./poster-footer";
 import type { PosterModel } from "./poster-model";
 import { clipRows, fillRect, PALETTE, type PosterSurface, withState } from "./poster-surface";
-import { centredText, drawText, wrap } from "./poster-text";
+import { drawText, wrap } from "./poster-text";
+import { MAX_HEIGHT } from "./puzzle-poster";
 import {
   type AnyPosterModel,
   createPosterModel,
@@ -62,25 +62,10 @@ export interface PosterPage {
   header: number;
 }
 
-/** The types whose solution poster shows an answer board. */
-export const GRAPHICAL: readonly string[] = Object.freeze([
-  "sudoku6",
-  "sudoku9",
-  "kenken",
-  "nonogram",
-  "nurikabe",
-  "akari",
-  "onepath",
-  "maze",
-  "masyu",
-  "plumber",
-  "flip",
-  "sokoban",
-  "match",
-]);
+export { drawAnswerBoard, GRAPHICAL } from "./poster-boards";
 
 /** The tallest page. */
-export const MAX_PAGE_HEIGHT = 4096;
+export const MAX_PAGE_HEIGHT = MAX_HEIGHT;
 /** The continuation header of every page after the first. */
 const PAGE_HEADER = 130;
 /** The content room of a later page. */
@@ -222,131 +207,6 @@ export function getSolutionPosterSize(
 ): { width: number; height: number } {
   const poster = layout(surface, model);
   return { width: poster.width, height: poster.height };
-}
-
-/** The board model with the solution put in, for the types whose board shows it directly. */
-function solvedBoard(question: PosterModel, state: PuzzleState): PosterModel {
-  const copy = clone(question);
-  const data = copy.data as Record<string, unknown> | undefined;
-  const cells = Array.isArray(state.logicCells) ? [...state.logicCells] : [];
-  if (copy.type === "match") copy.initialMatch = clone(state.match);
-  else if (data && (copy.type === "sudoku6" || copy.type === "sudoku9")) {
-    const cols = Number(data.cols);
-    data.clues = Array.from({ length: Number(data.rows) }, (_, r) => cells.slice(r * cols, (r + 1) * cols));
-  } else if (data && (copy.type === "plumber" || copy.type === "flip")) data.initial = cells;
-  else if (data && copy.type === "sokoban") {
-    data.player = cells[0];
-    data.boxes = cells.slice(1);
-  }
-  return copy;
-}
-
-function route(
-  surface: PosterSurface,
-  points: ReadonlyArray<readonly [number, number]>,
-  cell: number,
-  separate: boolean,
-): void {
-  if (points.length === 0) return;
-  withState(surface, () => {
-    surface.strokeStyle = PALETTE.orange;
-    surface.lineWidth = 0.085 * cell;
-    surface.lineCap = "round";
-    surface.lineJoin = "round";
-    surface.beginPath();
-    points.forEach(([px, py], i) => {
-      if (i === 0 || (separate && i % 2 === 0)) surface.moveTo(px, py);
-      else surface.lineTo(px, py);
-    });
-    surface.stroke();
-  });
-}
-
-/** Draws the answer board of a graphical type at (x, y), 864 wide: the solved board and its overlay. */
-export function drawAnswerBoard(
-  surface: PosterSurface,
-  question: PosterModel,
-  state: PuzzleState,
-  x: number,
-  y: number,
-): void {
-  const copy = solvedBoard(question, state);
-  drawBoard(surface, copy, x, y, 864);
-  const board: BoardLayout = boardLayout(copy, 864);
-  const s = board.s ?? 1;
-  const cell = board.cell ?? 0;
-  const cols = board.cols ?? 1;
-  const cells = Array.isArray(state.logicCells) ? state.logicCells : [];
-  const centre = (ox: number, oy: number, i: number): [number, number] => [
-    ox + ((i % cols) + 0.5) * cell,
-    oy + (Math.floor(i / cols) + 0.5) * cell,
-  ];
-  const corner = (ox: number, oy: number, i: number): [number, number] => [
-    ox + (i % cols) * cell,
-    oy + Math.floor(i / cols) * cell,
-  ];
-  const fillCells = (ox: number, oy: number) => {
-    cells.forEach((value, i) => {
-      if (value !== 1) return;
-      const [left, top] = corner(ox, oy, i);
-      fillRect(surface, left + 2, top + 2, cell - 4, cell - 4, PALETTE.green);
-    });
-  };
-  const path = Array.isArray(state.pathCells) ? state.pathCells : [];
-  switch (copy.type) {
-    case "kenken": {
-      const fixed = new Set(
-        (board.data?.cages ?? []).filter((cage) => cage.op === "=").flatMap((cage) => cage.cells),
-      );
-      cells.forEach((value, i) => {
-        if (fixed.has(i)) return;
-        const [left, top] = corner(x + 3 * s, y + 3 * s, i);
-        centredText(surface, value, left + 0.56 * cell, top + 0.62 * cell, 0.4 * cell, PALETTE.green, 600);
-      });
-      return;
-    }
-    case "nonogram":
-      fillCells(x + 2 * s + (board.left ?? 0), y + 2 * s + (board.top ?? 0));
-      return;
-    case "nurikabe":
-      fillCells(x + 2 * s, y + 2 * s);
-      return;
-    case "akari":
-      cells.forEach((value, i) => {
-        if (value !== 1) return;
-        const [cx, cy] = centre(x + 2 * s, y + 2 * s, i);
-        drawLamp(surface, cx, cy, 0.72 * cell, true);
-      });
-      return;
-    case "maze":
-      route(
-        surface,
-        path.map((i) => centre(x + 4 * s, y + 4 * s, i)),
-        cell,
-        false,
-      );
-      return;
-    case "onepath":
-      route(
-        surface,
-        path.map((i) => centre(x + (board.left ?? 0), y, i)),
-        cell,
-        false,
-      );
-      return;
-    case "masyu": {
-      const edges = (ownField(copy.data, "edges") ?? []) as number[][];
-      const ox = x + (board.left ?? 0);
-      const oy = y + (board.top ?? 0);
-      const points = edges
-        .filter((_, k) => cells[k] === 1)
-        .flatMap(([p, q]) => [centre(ox, oy, p as number), centre(ox, oy, q as number)]);
-      route(surface, points, cell, true);
-      return;
-    }
-    default:
-      return;
-  }
 }
 
 /** Draws the question poster shifted down by `shift`, restricted to the rows [`top`, `top + height`). */

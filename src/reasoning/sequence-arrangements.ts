@@ -2,6 +2,7 @@
 // sequence conditions as tests on them. The sequence proof, the sequence rater
 // and the sequence generator test every condition against hundreds of rows,
 // so rows are compact and each list of totals is enumerated once per page.
+import { wellFormedCondition } from "../model/rules/exploration-puzzles";
 import { isInteger, isRecord, ownField } from "../model/values";
 
 /** The three letters, in code order. */
@@ -74,11 +75,11 @@ function countIn(cells: Uint8Array, from: number, to: number, code: number): num
 /**
  * A condition as a test on rows of `length` (at least 1) codes. On such rows
  * it means what the rules' sequence check means on the same rows in letters:
- * fields that are not letters match no cell, `next` at the last cell asks for
- * an absent `second`, and unknown kinds and malformed conditions never hold.
+ * letters outside A to C match no cell, and unknown kinds and malformed
+ * conditions never hold.
  */
 export function rowTest(condition: unknown, length: number): RowTest {
-  if (!isRecord(condition)) return never;
+  if (!isRecord(condition) || !wellFormedCondition(condition)) return never;
   const field = (name: string) => ownField(condition, name);
   const first = codeOf(field("first"));
   const second = codeOf(field("second"));
@@ -91,16 +92,13 @@ export function rowTest(condition: unknown, length: number): RowTest {
       const wanted = Object.keys(counts).map((name) => [codeOf(name), counts[name]] as const);
       return (cells, at) => wanted.every(([code, count]) => countIn(cells, at, at + length, code) === count);
     }
-    case "next": {
-      // Past the last cell the row reads as absent, which only an absent `second` equals.
-      const atEnd = field("second") === undefined;
+    case "next":
       return (cells, at) => {
         for (let i = at; i < at + length; i += 1) {
-          if (cells[i] === first && !(i + 1 < at + length ? cells[i + 1] === second : atEnd)) return false;
+          if (cells[i] === first && !(i + 1 < at + length && cells[i + 1] === second)) return false;
         }
         return true;
       };
-    }
     case "adjacentCount":
       return (cells, at) => {
         let pairs = 0;

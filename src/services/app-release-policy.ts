@@ -82,7 +82,10 @@ function isPlatform(value: unknown): value is ReleasePlatform {
 }
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-const SERVICE_HOST = new URL(SERVICE_ORIGIN).hostname;
+/** The host name of an origin such as "https://host:443", read by hand: some runtimes have no `URL`. */
+const hostOf = (origin: string) =>
+  (/^[a-z][a-z0-9+.-]*:\/\/([^/:?#]*)/i.exec(origin)?.[1] ?? "").toLowerCase();
+const SERVICE_HOST = hostOf(SERVICE_ORIGIN);
 const DOWNLOAD = new RegExp(
   `^https://${escapeRegExp(SERVICE_HOST)}(?::443)?(/works/qiro/[A-Za-z0-9._~/-]*)$`,
 );

@@ -3,13 +3,13 @@
 // stored level is mapped on every read to the level its puzzle shows today.
 // Ids and stored values are never rewritten.
 import { isMiniGameType } from "../model/generated-types";
-import { parseSeedText } from "../model/id-grammar";
+import { isLevelledVersion, parseSeedText } from "../model/id-grammar";
 import { parseGeneratedId } from "../model/puzzle-generator";
+import { hasThreeOldLevels } from "../model/type-table";
 import type { LevelId } from "../model/types";
 import { isRecord, ownField, type PlainRecord } from "../model/values";
 import type { ChallengeRecommendation } from "./progress-types";
 
-const CURRENT_VERSIONS = ["r5", "r6", "r7", "r8"];
 const LEVELS: readonly LevelId[] = ["easy", "medium", "hard"];
 const TWO_LEVELS: readonly LevelId[] = ["easy", "hard"];
 
@@ -22,7 +22,7 @@ export function isSeededId(id: unknown, prefix: string): boolean {
 export function generatedLevel(type: unknown, id: unknown): LevelId | null {
   const parsed = parseGeneratedId(id);
   if (!parsed || parsed.type !== type || parsed.difficultyLevel === undefined) return null;
-  const current = isMiniGameType(parsed.type) || CURRENT_VERSIONS.includes(parsed.version ?? "");
+  const current = isMiniGameType(parsed.type) || isLevelledVersion(parsed.version);
   return current ? parsed.difficultyLevel : null;
 }
 
@@ -31,7 +31,7 @@ export function recordLevel(type: unknown, level: unknown, id: unknown): LevelId
   const current = generatedLevel(type, id);
   if ((level === null || level === undefined) && current !== null) return current;
   if (level === "medium" && current === "medium") return "medium";
-  const allowed = type === "kenken" || type === "maze" ? LEVELS : TWO_LEVELS;
+  const allowed = hasThreeOldLevels(type) ? LEVELS : TWO_LEVELS;
   if (!allowed.includes(level as LevelId)) return null;
   const text = typeof id === "string" ? id : "";
   if (type === "kenken" && level === "easy" && /^kenken-r3-easy-[a-z0-9]+$/.test(text)) return "medium";

@@ -2,18 +2,14 @@
 // and the merge of an update into the stored record. A hint once seen is never
 // undone, completion days are united, and the first completion is frozen.
 // The current time is handed in, so the rules stay pure.
-import { CLASSIC_TYPES } from "../model/engine";
-import { LOGIC_TYPES } from "../model/logic-types";
+import { TYPE_TABLE } from "../model/type-table";
 import { byCodeUnits, clone, isInteger, isRecord, type PlainRecord } from "../model/values";
 import { isDayKey } from "./clock";
 import { recordLevel } from "./progress-levels";
 import type { ProgressRecord, ProgressStats } from "./progress-types";
 
 /** The twenty-one type ids a record may name, in the store's order. */
-export const PROGRESS_TYPES: readonly string[] = Object.freeze([
-  ...CLASSIC_TYPES,
-  ...LOGIC_TYPES.map((type) => type.id),
-]);
+export const PROGRESS_TYPES: readonly string[] = Object.freeze(TYPE_TABLE.map((row) => row.id));
 
 /** Completion days kept per record. */
 export const MAX_COMPLETED_DATES = 30;

@@ -3,6 +3,12 @@
 // "http" action goes to the stand-in server, which forwards it to the local
 // stand-in service when one is configured.
 
+/** How the host reports that the service could not be reached, as the phone's host does. */
+export const NETWORK_FAILURE = Object.freeze({
+  code: "NETWORK_ERROR",
+  message: "网络连接失败，请检查网络后重试",
+});
+
 /** A host failure, answered to the page as {code, message}. */
 export class HostError extends Error {
   readonly code: string;
@@ -20,7 +26,8 @@ export interface Desktop {
   openWindow(url: string): boolean;
   copyText(text: string): Promise<void>;
   downloadFile(dataUrl: string, fileName: string): void;
-  randomHex(bytes: number): string;
+  /** The WeChat identity of this browser profile, the same at every sign-in until a new person starts. */
+  personId(): string;
 }
 
 /** What the stand-in host did, for a person at the desktop (or a test) to read. */
@@ -67,8 +74,8 @@ export async function performAction(
     case "http":
       return desktop.forwardHttp(payload);
     case "wechatLogin":
-      // No WeChat on a desktop: a one-time code that only the stand-in service accepts.
-      return { code: `standin-${desktop.randomHex(16)}` };
+      // No WeChat on a desktop: a code that only the stand-in service accepts, standing for the person.
+      return { code: `standin-${desktop.personId()}` };
     case "download":
       return { statusCode: 200, tempFilePath: field(payload, "url") };
     case "openUpgrade": {

@@ -2,10 +2,12 @@
 // page runs in a desktop browser: it injects the platform facts, offers the
 // Android posting channel and answers every bridge message through
 // `QiroNative.resolve`, as the phone's host does.
-import { type Desktop, HostError, type HostRecord, performAction } from "./host-actions";
+import { type Desktop, HostError, type HostRecord, NETWORK_FAILURE, performAction } from "./host-actions";
 
 /** The stand-in server's endpoint for the "http" action (same origin as the page). */
 export const HTTP_ENDPOINT = "/__host/http";
+/** Where the browser profile keeps its stand-in WeChat identity. */
+export const PERSON_KEY = "standin:wechat-person";
 
 interface Message {
   id: string;
@@ -25,18 +27,37 @@ const received: Message[] = [];
 let holding = false;
 let held: Message[] = [];
 
+const randomHex = (bytes: number) => {
+  const values = crypto.getRandomValues(new Uint8Array(bytes));
+  return Array.from(values, (value) => value.toString(16).padStart(2, "0")).join("");
+};
+// The person of this page load, for when the profile's storage refuses to keep it.
+let person = "";
+
+function storage(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
 const desktop: Desktop = {
   async forwardHttp(payload) {
-    const response = await fetch(HTTP_ENDPOINT, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify(payload ?? {}),
-      credentials: "same-origin",
-    });
-    const reply = (await response.json()) as {
-      result?: unknown;
-      error?: { code?: string; message?: string };
-    };
+    let reply: { result?: unknown; error?: { code?: string; message?: string } };
+    try {
+      // The stand-in server answers JSON even when it refuses a body (413).
+      const response = await fetch(HTTP_ENDPOINT, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify(payload ?? {}),
+        credentials: "same-origin",
+      });
+      reply = await response.json();
+    } catch {
+      // Offline or no stand-in server: the page hears what a phone's host says.
+      throw new HostError(NETWORK_FAILURE.code, NETWORK_FAILURE.message);
+    }
     if (reply.error) throw new HostError(reply.error.code ?? "NETWORK_ERROR", reply.error.message ?? "");
     return reply.result;
   },
@@ -53,9 +74,22 @@ const desktop: Desktop = {
     link.rel = "noopener";
     link.click();
   },
-  randomHex(bytes) {
-    const values = crypto.getRandomValues(new Uint8Array(bytes));
-    return Array.from(values, (value) => value.toString(16).padStart(2, "0")).join("");
+  personId() {
+    const store = storage();
+    let stored = "";
+    try {
+      stored = store?.getItem(PERSON_KEY) ?? "";
+    } catch {
+      stored = "";
+    }
+    if (/^[0-9a-f]{32}$/.test(stored)) return stored;
+    if (!person) person = randomHex(16);
+    try {
+      store?.setItem(PERSON_KEY, person);
+    } catch {
+      // Kept for this page load only.
+    }
+    return person;
   },
 };
 
@@ -108,6 +142,15 @@ scope.QiroStandinHost = Object.freeze({
   /** While holding, messages wait unanswered, as with a silent host. */
   hold(flag = true) {
     holding = flag;
+  },
+  /** Forgets this browser profile's WeChat identity: the next sign-in is a new person with a new account. */
+  newPerson() {
+    person = "";
+    try {
+      storage()?.removeItem(PERSON_KEY);
+    } catch {
+      // Nothing stored to forget.
+    }
   },
   /** Answers the held messages now and stops holding. */
   release() {

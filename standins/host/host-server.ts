@@ -7,15 +7,21 @@ import { readFile } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, resolve, sep } from "node:path";
+import { MAX_PROGRESS_BYTES } from "../service/service-app";
+import { NETWORK_FAILURE } from "./host-actions";
 
+export { NETWORK_FAILURE };
 export const HOST_SCRIPT_PATH = "/__standin/host.js";
 export const HTTP_PATH = "/__host/http";
-export const NETWORK_FAILURE = Object.freeze({
-  code: "NETWORK_ERROR",
-  message: "网络连接失败，请检查网络后重试",
-});
 
-const MAX_BODY = 8 * 1024 * 1024;
+/** The largest "http" payload: the service's largest body (a save) with room for the payload around it. */
+export const MAX_BODY = MAX_PROGRESS_BYTES + 64 * 1024;
+// Past this a refused body is cut off instead of read to its end.
+const MAX_DRAIN = 4 * MAX_BODY;
+/** What the page hears for a payload above MAX_BODY: the service's own answer to such a body. */
+export const TOO_LARGE_REPLY = Object.freeze({
+  result: { statusCode: 413, data: { code: "PAYLOAD_TOO_LARGE" } },
+});
 // The bridge gives up after 60 s; the server gives up first so the page hears why.
 const FORWARD_TIMEOUT_MS = 55000;
 const METHODS = new Set(["GET", "HEAD", "POST", "PUT", "PATCH", "DELETE"]);
@@ -32,7 +38,7 @@ const DROPPED_HEADERS = new Set([
   "proxy-authorization",
   "proxy-connection",
 ]);
-const TYPES: Record<string, string> = {
+const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
@@ -107,7 +113,12 @@ export async function forwardHttp(payload: unknown, serviceUrl: string | undefin
   if (method !== "GET" && method !== "HEAD" && data != null) {
     if (typeof data === "string") body = data;
     else {
-      body = JSON.stringify(data);
+      try {
+        body = JSON.stringify(data);
+      } catch {
+        // Nested too deep to write out again: no service would take it.
+        return { error: { code: "INVALID_REQUEST", message: "请求内容无效。" } };
+      }
       headers["content-type"] ??= "application/json";
     }
   }
@@ -143,33 +154,51 @@ function send(response: ServerResponse, status: number, type: string, body: stri
   response.end(body);
 }
 
+/**
+ * The request's body, or null when it is larger than MAX_BODY. A body that is
+ * too large is still read to its end (up to MAX_DRAIN), so that the sender
+ * hears the 413 instead of a reset connection.
+ */
 function readBody(request: IncomingMessage): Promise<string | null> {
   return new Promise((done, fail) => {
     const chunks: Buffer[] = [];
     let size = 0;
     request.on("data", (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
-        done(null);
-        request.destroy();
-      } else chunks.push(chunk);
+      if (size <= MAX_BODY) chunks.push(chunk);
+      else if (chunks.length > 0) chunks.length = 0;
+      if (size > MAX_DRAIN) request.destroy();
     });
-    request.on("end", () => done(Buffer.concat(chunks).toString("utf8")));
+    request.on("end", () => done(size > MAX_BODY ? null : Buffer.concat(chunks).toString("utf8")));
+    // A body cut off settles as refused; after "end" this changes nothing.
+    request.on("close", () => done(null));
     request.on("error", fail);
   });
 }
 
-/** The page skeleton with the stand-in host script placed before the page's first script. */
-export function withHostScript(html: string): string {
+/**
+ * The page skeleton with the stand-in host script placed before the page's
+ * first script, and the stand-in service's origin added to where pictures may
+ * come from, so its avatars load.
+ */
+export function withHostScript(html: string, serviceOrigin?: string): string {
   const at = html.indexOf("<script");
   const tag = `<script src="${HOST_SCRIPT_PATH}"></script>\n    `;
-  return at < 0 ? html.replace("</body>", `${tag}</body>`) : `${html.slice(0, at)}${tag}${html.slice(at)}`;
+  const page =
+    at < 0 ? html.replace("</body>", `${tag}</body>`) : `${html.slice(0, at)}${tag}${html.slice(at)}`;
+  return serviceOrigin ? page.replace("img-src 'self'", `img-src 'self' ${serviceOrigin}`) : page;
 }
 
 /** Starts the server on 127.0.0.1 (port 0 picks a free one). */
 export async function startHostServer(options: HostServerOptions): Promise<HostServer> {
   const root = resolve(options.root);
   let selfUrl = "";
+  let serviceOrigin: string | undefined;
+  try {
+    serviceOrigin = options.serviceUrl ? new URL(options.serviceUrl).origin : undefined;
+  } catch {
+    serviceOrigin = undefined;
+  }
 
   async function serveFile(pathname: string, response: ServerResponse): Promise<void> {
     let relative: string;
@@ -182,9 +211,9 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     if (file !== root && !file.startsWith(root + sep)) return send(response, 404, "text/plain", "not found");
     try {
       const content = await readFile(file);
-      const type = TYPES[extname(file)] ?? "application/octet-stream";
+      const type = CONTENT_TYPES[extname(file)] ?? "application/octet-stream";
       if (file === resolve(root, "index.html"))
-        send(response, 200, type, withHostScript(content.toString("utf8")));
+        send(response, 200, type, withHostScript(content.toString("utf8"), serviceOrigin));
       else send(response, 200, type, content);
     } catch {
       send(response, 404, "text/plain; charset=utf-8", "not found");
@@ -206,7 +235,8 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
         return send(response, 403, "text/plain; charset=utf-8", "forbidden");
       }
       const text = await readBody(request);
-      if (text === null) return send(response, 413, "text/plain; charset=utf-8", "too large");
+      if (text === null)
+        return send(response, 413, CONTENT_TYPES[".json"] as string, JSON.stringify(TOO_LARGE_REPLY));
       let payload: unknown;
       try {
         payload = JSON.parse(text);
@@ -214,12 +244,13 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
         return send(response, 400, "text/plain; charset=utf-8", "bad json");
       }
       const reply = await forwardHttp(payload, options.serviceUrl);
-      return send(response, 200, TYPES[".json"] as string, JSON.stringify(reply));
+      return send(response, 200, CONTENT_TYPES[".json"] as string, JSON.stringify(reply));
     }
     if (request.method !== "GET" && request.method !== "HEAD") {
       return send(response, 405, "text/plain; charset=utf-8", "method not allowed");
     }
-    if (pathname === HOST_SCRIPT_PATH) return send(response, 200, TYPES[".js"] as string, options.hostScript);
+    if (pathname === HOST_SCRIPT_PATH)
+      return send(response, 200, CONTENT_TYPES[".js"] as string, options.hostScript);
     return serveFile(pathname, response);
   }
 

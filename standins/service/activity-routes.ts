@@ -1,59 +1,81 @@
 // The stand-in's anonymous activity reports: visitor days and play events,
-// checked for shape and kept by installation and day, and by event id, so a
-// report sent twice counts once.
-import { Hono } from "hono";
+// checked for shape and kept by installation and day, and by installation and
+// event id, so a report sent twice counts once and no installation's report
+// can touch another's. The reports together may not pass one total cap.
+import { type Context, Hono } from "hono";
 import { isRecord } from "../../src/model/values";
 import { validDate } from "../../src/services/daily-rules";
-import type { StandinStore } from "./standin-store";
+import { jsonBody } from "./json-body";
+import { type Cap, fits, type StandinStore } from "./standin-store";
 
 export const VISITOR_COLLECTION = "visitor-days";
 export const EVENT_COLLECTION = "puzzle-events";
+/** All activity together: entries and characters. */
+export const ACTIVITY_CAP: Cap = { count: 200000, size: 128 * 1024 * 1024 };
 const INSTALLATION = /^[0-9a-f]{32}$/;
 const MAX_DAYS = 31;
 const MAX_EVENTS = 50;
 const MAX_BODY = 256 * 1024;
 
-function jsonBody(text: string): unknown {
-  if (text.length > MAX_BODY) return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
+const installation = (value: unknown): value is string =>
+  typeof value === "string" && INSTALLATION.test(value);
+
+async function report(c: Context): Promise<unknown> {
+  const body = await jsonBody(c, MAX_BODY);
+  return body.ok && body.text.length <= MAX_BODY ? body.value : undefined;
 }
 
 /** POST /qiro/v1/visitor-activity and POST /qiro/v1/puzzle-activity. */
-export function activityRoutes(store: StandinStore): Hono {
+export function activityRoutes(store: StandinStore, cap: Cap = ACTIVITY_CAP): Hono {
   const app = new Hono();
+  // Keeps the entries not stored yet, all or none, within the cap shared by both collections.
+  const keep = (c: Context, collection: string, entries: [string, string][]) => {
+    const fresh = new Map<string, string>();
+    for (const [key, value] of entries) {
+      if (!fresh.has(key) && store.get(collection, key) === null) fresh.set(key, value);
+    }
+    const other = collection === VISITOR_COLLECTION ? EVENT_COLLECTION : VISITOR_COLLECTION;
+    const used = store.usage(other);
+    const room = { count: cap.count - used.count, size: cap.size - used.size };
+    if (!fits(store, collection, [...fresh], room)) return c.json({ code: "ACTIVITY_LIMIT_REACHED" }, 429);
+    for (const [key, value] of fresh) store.put(collection, key, value);
+    return c.body(null, 204);
+  };
   app.post("/qiro/v1/visitor-activity", async (c) => {
-    const report = jsonBody(await c.req.text());
-    const dates = isRecord(report) ? report.dates : undefined;
+    const visit = await report(c);
+    const dates = isRecord(visit) ? visit.dates : undefined;
     const valid =
-      isRecord(report) &&
-      typeof report.installationId === "string" &&
-      INSTALLATION.test(report.installationId) &&
-      validDate(report.firstDate) &&
+      isRecord(visit) &&
+      installation(visit.installationId) &&
+      validDate(visit.firstDate) &&
       Array.isArray(dates) &&
       dates.length <= MAX_DAYS &&
       dates.every(validDate);
     if (!valid) return c.json({ code: "INVALID_ACTIVITY" }, 400);
-    for (const day of dates as string[]) {
-      store.put(VISITOR_COLLECTION, `${report.installationId}:${day}`, String(report.firstDate));
-    }
-    return c.body(null, 204);
+    const entries = (dates as string[]).map((day): [string, string] => [
+      `${visit.installationId}:${day}`,
+      String(visit.firstDate),
+    ]);
+    return keep(c, VISITOR_COLLECTION, entries);
   });
   app.post("/qiro/v1/puzzle-activity", async (c) => {
-    const body = jsonBody(await c.req.text());
+    const body = await report(c);
     const events = isRecord(body) ? body.events : undefined;
     const valid =
       Array.isArray(events) &&
       events.length <= MAX_EVENTS &&
-      events.every((event) => isRecord(event) && typeof event.eventId === "string" && event.eventId !== "");
+      events.every(
+        (event) =>
+          isRecord(event) &&
+          typeof event.eventId === "string" &&
+          event.eventId !== "" &&
+          installation(event.installationId),
+      );
     if (!valid) return c.json({ code: "INVALID_ACTIVITY" }, 400);
-    for (const event of events as { eventId: string }[]) {
-      store.put(EVENT_COLLECTION, event.eventId, JSON.stringify(event));
-    }
-    return c.body(null, 204);
+    const entries = (events as { eventId: string; installationId: string }[]).map(
+      (event): [string, string] => [`${event.installationId}:${event.eventId}`, JSON.stringify(event)],
+    );
+    return keep(c, EVENT_COLLECTION, entries);
   });
   return app;
 }

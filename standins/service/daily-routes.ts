@@ -6,6 +6,7 @@ import { Hono } from "hono";
 import { solutionState } from "../../src/core/solution-state";
 import * as library from "../../src/index";
 import { fnv1a } from "../../src/model/daily-summaries";
+import { PUZZLE_TYPES, type PuzzleType } from "../../src/model/generated-types";
 import { retrySeed } from "../../src/model/generator-utils";
 import type { Puzzle } from "../../src/model/types";
 import { dayNumber } from "../../src/services/clock";
@@ -14,8 +15,8 @@ import type { StandinStore } from "./standin-store";
 
 export const DAILY_COLLECTION = "daily-puzzles";
 export const POOL_VERSION = "standin-1";
-/** The types the stand-in draws from, three consecutive ones a day. */
-export const DAILY_TYPES = Object.freeze([
+/** The stand-in's own rotation of the puzzle types; a type it does not place yet follows in list order. */
+const ROTATION: readonly PuzzleType[] = [
   "code",
   "sudoku6",
   "maze",
@@ -32,7 +33,12 @@ export const DAILY_TYPES = Object.freeze([
   "alphametic",
   "sudoku9",
   "role",
-] as const);
+];
+/** The types the stand-in draws from, three consecutive ones a day. */
+export const DAILY_TYPES: readonly PuzzleType[] = Object.freeze([
+  ...ROTATION,
+  ...PUZZLE_TYPES.filter((type) => !ROTATION.includes(type)),
+]);
 const ATTEMPTS = 16;
 
 /** True when the library accepts the puzzle as a daily puzzle and its own answer solves it. */

@@ -3,13 +3,15 @@
 // and the progress copy with revisions; and the business routes: the daily
 // set, shares and their code images, activity reports and releases. Identity paths live under the identity
 // base ("/qiro"), business paths under the origin, as the app's configuration has them.
+import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
-import { bodyLimit } from "hono/body-limit";
-import { activityRoutes } from "./activity-routes";
+import { ACTIVITY_CAP, activityRoutes } from "./activity-routes";
 import { dailyRoutes } from "./daily-routes";
+import { bodyValue, jsonBody, NOT_JSON, nextTurn } from "./json-body";
 import { releaseRoutes } from "./release-routes";
 import type { ServiceStore, SessionRow, TokenKind } from "./service-store";
-import { shareRoutes } from "./share-routes";
+import { SHARE_CAP, shareRoutes } from "./share-routes";
+import type { Cap } from "./standin-store";
 
 export interface ServiceOptions {
   /** Lifetime of access and identity tokens, seconds. */
@@ -18,19 +20,26 @@ export interface ServiceOptions {
   refreshTtl?: number;
   /** The clock, for tests; milliseconds since the epoch. */
   now?: () => number;
+  /** Origins of the page that may call the service from a browser, besides the service's own. */
+  pageOrigins?: readonly string[];
+  /** Totals, for tests: a save's characters, all shares, all activity. */
+  limits?: { saveLength?: number; shares?: Cap; activity?: Cap };
 }
 
 const CLIENT_IDS = new Set(["qiro-android", "qiro-ios"]);
 const DEVICE_ID = /^[A-Za-z0-9._:-]{1,128}$/;
 const MAX_AVATAR_BYTES = 512 * 1024;
 const MAX_BODY_BYTES = 8 * 1024 * 1024;
-const MAX_PROGRESS_BYTES = 32 * 1024 * 1024;
+/** The device keeps a save of at most 80 chunks of 100000 characters; the account's copy is held to the same. */
+export const MAX_SAVE_LENGTH = 8000000;
+/** A save of MAX_SAVE_LENGTH characters, up to three bytes each as UTF-8, in its envelope. */
+export const MAX_PROGRESS_BYTES = 3 * MAX_SAVE_LENGTH + 64 * 1024;
 const IDENTITY = "/qiro/identity/v1";
 const BUSINESS = "/qiro/v1";
 
-type Env = { Variables: { session: SessionRow } };
+type Env = { Bindings: HttpBindings; Variables: { session: SessionRow } };
 
-const refuse = (c: Context, status: 400 | 401 | 403 | 404 | 409 | 413, code: string) =>
+const refuse = (c: Context, status: 400 | 401 | 403 | 404 | 409 | 413 | 421, code: string) =>
   c.json({ code }, status);
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -41,13 +50,9 @@ function isSave(value: unknown): boolean {
   return isRecord(value) && value.version === 1 && isRecord(value.records) && Array.isArray(value.favorites);
 }
 
-async function jsonBody(c: Context): Promise<Record<string, unknown> | null> {
-  try {
-    const body: unknown = await c.req.json();
-    return isRecord(body) ? body : null;
-  } catch {
-    return null;
-  }
+async function recordBody(c: Context): Promise<Record<string, unknown> | null> {
+  const body = await bodyValue(c, MAX_BODY_BYTES);
+  return body !== NOT_JSON && isRecord(body) ? body : null;
 }
 
 function imageType(image: Buffer): string | null {
@@ -56,18 +61,42 @@ function imageType(image: Buffer): string | null {
   return image.length > 8 && png.every((byte, index) => image[index] === byte) ? "image/png" : null;
 }
 
+/** The answer of both progress calls, built around the stored text so a large save is never parsed again. */
+function cloudSave(c: Context, revision: number, text: string | null) {
+  const data = text ?? JSON.stringify({ version: 1, records: {}, favorites: [] });
+  return c.body(`{"schemaVersion":1,"revision":${revision},"data":${data}}`, 200, {
+    "Content-Type": "application/json",
+  });
+}
+
 /** The service's routes over a store. */
 export function createServiceApp(store: ServiceStore, options: ServiceOptions = {}) {
   const now = options.now ?? (() => Date.now());
   const ttl = { access: options.accessTtl ?? 3600, refresh: options.refreshTtl ?? 30 * 86400 };
+  const saveLength = options.limits?.saveLength ?? MAX_SAVE_LENGTH;
+  const pageOrigins = new Set(options.pageOrigins ?? []);
   const app = new Hono<Env>();
 
-  // A save may fill all 80 chunks of the device's store: 8000000 UTF-16 units,
-  // up to three bytes each as UTF-8, so the progress upload gets a limit of its own.
-  const tooLarge = (c: Context) => refuse(c, 413, "PAYLOAD_TOO_LARGE");
-  const progressLimit = bodyLimit({ maxSize: MAX_PROGRESS_BYTES, onError: tooLarge });
-  const otherLimit = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: tooLarge });
-  app.use("*", (c, next) => (c.req.path === `${BUSINESS}/progress` ? progressLimit : otherLimit)(c, next));
+  // Before anything else: only requests addressed to this service by its
+  // loopback name (no DNS rebinding), from no page or the app's own page, with
+  // a body of bounded size and depth.
+  app.use("*", async (c, next) => {
+    const port = c.env?.incoming?.socket?.localPort;
+    const host = c.req.header("Host") ?? "";
+    if (port === undefined || (host !== `127.0.0.1:${port}` && host !== `localhost:${port}`)) {
+      return refuse(c, 421, "MISDIRECTED_REQUEST");
+    }
+    const origin = c.req.header("Origin");
+    if (origin !== undefined && origin !== `http://${host}` && !pageOrigins.has(origin)) {
+      return refuse(c, 403, "FORBIDDEN_ORIGIN");
+    }
+    if (c.req.method !== "GET" && c.req.method !== "HEAD") {
+      const limit = c.req.path === `${BUSINESS}/progress` ? MAX_PROGRESS_BYTES : MAX_BODY_BYTES;
+      const body = await jsonBody(c, limit);
+      if (!body.ok) return refuse(c, body.status, body.code);
+    }
+    await next();
+  });
 
   // Avatars are loaded by the page as pictures, without the client headers.
   app.get(`${IDENTITY}/avatars/:accountId`, (c) => {
@@ -114,7 +143,7 @@ export function createServiceApp(store: ServiceStore, options: ServiceOptions = 
 
   // The fake code exchange: the code stands for the WeChat identity itself.
   app.post(`${IDENTITY}/login/wechat-app`, async (c) => {
-    const body = await jsonBody(c);
+    const body = await recordBody(c);
     const code = body?.code;
     if (typeof code !== "string" || code.length === 0 || code.length > 128) {
       return refuse(c, 401, "invalid_provider_credential");
@@ -131,7 +160,7 @@ export function createServiceApp(store: ServiceStore, options: ServiceOptions = 
   });
 
   app.post(`${IDENTITY}/token/refresh`, async (c) => {
-    const body = await jsonBody(c);
+    const body = await recordBody(c);
     const token = body?.refreshToken;
     const session = typeof token === "string" && token ? store.sessionFor("refresh", token, now()) : null;
     if (!session || session.clientId !== c.req.header("X-Client-Id")) return refuse(c, 401, "INVALID_TOKEN");
@@ -157,7 +186,7 @@ export function createServiceApp(store: ServiceStore, options: ServiceOptions = 
   });
 
   app.post(`${IDENTITY}/me/avatar`, bearer("identity"), async (c) => {
-    const body = await jsonBody(c);
+    const body = await recordBody(c);
     const accountId = c.get("session").accountId;
     const account = store.account(accountId);
     if (!body || !account) return refuse(c, 400, "PROFILE_REQUIRED");
@@ -190,14 +219,15 @@ export function createServiceApp(store: ServiceStore, options: ServiceOptions = 
     return c.json({ status: "deleting" });
   });
 
-  app.get(`${BUSINESS}/progress`, bearer("access"), (c) => {
+  app.get(`${BUSINESS}/progress`, bearer("access"), async (c) => {
     const stored = store.progress(c.get("session").accountId);
-    const data = stored.data ?? { version: 1, records: {}, favorites: [] };
-    return c.json({ schemaVersion: 1, revision: stored.revision, data });
+    await nextTurn();
+    return cloudSave(c, stored.revision, stored.text);
   });
 
   app.put(`${BUSINESS}/progress`, bearer("access"), async (c) => {
-    const body = await jsonBody(c);
+    const parsed = await bodyValue(c, MAX_PROGRESS_BYTES);
+    const body = parsed !== NOT_JSON && isRecord(parsed) ? parsed : null;
     const revision = body?.revision;
     if (
       body?.schemaVersion !== 1 ||
@@ -208,15 +238,19 @@ export function createServiceApp(store: ServiceStore, options: ServiceOptions = 
     ) {
       return refuse(c, 400, "INVALID_PROGRESS");
     }
-    const accountId = c.get("session").accountId;
-    const next = store.writeProgress(accountId, revision, body.data);
+    // Serialising and storing a large save each take a while: other requests get a turn between.
+    const text = JSON.stringify(body.data);
+    if (text.length > saveLength) return refuse(c, 413, "SAVE_TOO_LARGE");
+    await nextTurn();
+    const next = store.writeProgress(c.get("session").accountId, revision, text);
     if (next === null) return refuse(c, 409, "REVISION_CONFLICT");
-    return c.json({ schemaVersion: 1, revision: next, data: body.data });
+    await nextTurn();
+    return cloudSave(c, next, text);
   });
 
   app.route("/", dailyRoutes(store, options.now));
-  app.route("/", shareRoutes(store));
-  app.route("/", activityRoutes(store));
+  app.route("/", shareRoutes(store, undefined, options.limits?.shares ?? SHARE_CAP));
+  app.route("/", activityRoutes(store, options.limits?.activity ?? ACTIVITY_CAP));
   app.route("/", releaseRoutes(store));
 
   app.notFound((c) => refuse(c, 404, "NOT_FOUND"));

@@ -5,6 +5,7 @@ import { createHash, randomBytes } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
+import type { Usage } from "./standin-store";
 
 export interface Account {
   id: string;
@@ -86,7 +87,10 @@ const identifier = () => randomBytes(12).toString("hex");
 export function openServiceStore(file: string) {
   if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
+  // An acknowledged write survives a power cut, and deleted rows leave no trace in the pages.
   db.pragma("journal_mode = WAL");
+  db.pragma("synchronous = FULL");
+  db.pragma("secure_delete = ON");
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);
 
@@ -127,6 +131,9 @@ export function openServiceStore(file: string) {
     ),
     avatar: db.prepare("SELECT avatar, avatar_type FROM accounts WHERE id = ?"),
     readDocument: db.prepare("SELECT value FROM documents WHERE collection = ? AND key = ?"),
+    documentUsage: db.prepare(
+      "SELECT COUNT(*) AS count, COALESCE(SUM(LENGTH(key) + LENGTH(value)), 0) AS size FROM documents WHERE collection = ?",
+    ),
     writeDocument: db.prepare(
       "INSERT INTO documents (collection, key, value) VALUES (?, ?, ?) ON CONFLICT (collection, key) DO UPDATE SET value = excluded.value",
     ),
@@ -142,6 +149,18 @@ export function openServiceStore(file: string) {
     access: now + ttl.access * 1000,
     refresh: now + ttl.refresh * 1000,
   });
+
+  // Running totals per collection, counted once from the table and then kept up by `put`.
+  const usages = new Map<string, Usage>();
+  const usage = (collection: string): Usage => {
+    let found = usages.get(collection);
+    if (!found) {
+      const row = statements.documentUsage.get(collection) as { count: number; size: number };
+      found = { count: row.count, size: row.size };
+      usages.set(collection, found);
+    }
+    return found;
+  };
 
   return {
     close: () => db.close(),
@@ -243,20 +262,24 @@ export function openServiceStore(file: string) {
       statements.deleteSession.run(id);
     },
 
-    /** Removes an account with its sessions and progress. */
+    /**
+     * Removes an account with its sessions, profile and progress; the checkpoint
+     * moves the zeroed pages into the database file and empties the log, so no
+     * copy of the account's data stays behind in either file.
+     */
     deleteAccount(id: string): void {
       statements.deleteAccount.run(id);
+      db.pragma("wal_checkpoint(TRUNCATE)");
     },
 
-    /** The stored save and its revision; revision 0 with no data when none is stored. */
-    progress(accountId: string): { revision: number; data: unknown } {
+    /** The stored save as JSON text with its revision; revision 0 and no text when none is stored. */
+    progress(accountId: string): { revision: number; text: string | null } {
       const row = statements.readProgress.get(accountId) as { revision: number; data: string } | undefined;
-      return row ? { revision: row.revision, data: JSON.parse(row.data) } : { revision: 0, data: null };
+      return row ? { revision: row.revision, text: row.data } : { revision: 0, text: null };
     },
 
-    /** Stores a save only when `revision` is still the stored one; the new revision, or null on a conflict. */
-    writeProgress(accountId: string, revision: number, data: unknown): number | null {
-      const text = JSON.stringify(data);
+    /** Stores a save's JSON text only when `revision` is still the stored one; the new revision, or null on a conflict. */
+    writeProgress(accountId: string, revision: number, text: string): number | null {
       const write = db.transaction(() => {
         if (revision === 0) {
           if (statements.readProgress.get(accountId)) return null;
@@ -294,8 +317,17 @@ export function openServiceStore(file: string) {
     },
 
     put(collection: string, key: string, value: string): void {
+      const totals = usage(collection);
+      const old = statements.readDocument.get(collection, key) as { value: string } | undefined;
       statements.writeDocument.run(collection, key, value);
+      if (old) totals.size += value.length - old.value.length;
+      else {
+        totals.count += 1;
+        totals.size += key.length + value.length;
+      }
     },
+
+    usage: (collection: string): Usage => ({ ...usage(collection) }),
 
     avatar(accountId: string): { image: Buffer; type: string } | null {
       const row = statements.avatar.get(accountId) as

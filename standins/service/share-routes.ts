@@ -1,14 +1,18 @@
 // The stand-in's puzzle shares: a share snapshot is stored under a fresh
 // 24-hex code, read back by that code, and drawn as a small PNG code image.
+// All shares together may not pass one total cap.
 import { randomBytes } from "node:crypto";
+import { createCanvas } from "@napi-rs/canvas";
 import { Hono } from "hono";
 import { isRecord } from "../../src/model/values";
 import { MAX_TEXT_LENGTH } from "../../src/services/daily-rules";
 import { SHARE_CODE } from "../../src/services/puzzle-share";
-import { encodeGreyPng } from "./png";
-import type { StandinStore } from "./standin-store";
+import { jsonBody, NOT_JSON } from "./json-body";
+import { type Cap, fits, type StandinStore } from "./standin-store";
 
 export const SHARE_COLLECTION = "puzzle-shares";
+/** All shares together: entries and characters. */
+export const SHARE_CAP: Cap = { count: 20000, size: 256 * 1024 * 1024 };
 const ENVIRONMENTS = new Set(["release", "trial", "develop"]);
 const MODULES = 29;
 const SCALE = 8;
@@ -19,38 +23,53 @@ export function codeImagePng(code: string): Buffer {
     const value = Number.parseInt(digit, 16);
     return [3, 2, 1, 0].map((shift) => (value >> shift) & 1);
   });
-  const size = (MODULES + 2) * SCALE;
-  return encodeGreyPng(size, size, (x, y) => {
-    const column = Math.floor(x / SCALE) - 1;
-    const row = Math.floor(y / SCALE) - 1;
-    if (column < 0 || row < 0 || column >= MODULES || row >= MODULES) return 255;
+  const dark = (column: number, row: number): boolean => {
     const finder = (column < 7 || column >= MODULES - 7) && row < 7;
-    if (finder) return Math.max(Math.abs((column % (MODULES - 7)) - 3), Math.abs(row - 3)) === 2 ? 255 : 0;
-    return bits[(row * MODULES + column) % bits.length] === 1 ? 0 : 255;
-  });
+    if (finder) return Math.max(Math.abs((column % (MODULES - 7)) - 3), Math.abs(row - 3)) !== 2;
+    return bits[(row * MODULES + column) % bits.length] === 1;
+  };
+  const size = (MODULES + 2) * SCALE;
+  const canvas = createCanvas(size, size);
+  const context = canvas.getContext("2d");
+  context.fillStyle = "#ffffff";
+  context.fillRect(0, 0, size, size);
+  context.fillStyle = "#000000";
+  for (let row = 0; row < MODULES; row += 1) {
+    for (let column = 0; column < MODULES; column += 1) {
+      if (dark(column, row)) context.fillRect((column + 1) * SCALE, (row + 1) * SCALE, SCALE, SCALE);
+    }
+  }
+  return canvas.toBuffer("image/png");
 }
 
 /** POST and GET of /qiro/v1/puzzle-shares, and the code image of a share. */
 export function shareRoutes(
   store: StandinStore,
   newCode: () => string = () => randomBytes(12).toString("hex"),
+  cap: Cap = SHARE_CAP,
 ) {
   const app = new Hono();
   app.post("/qiro/v1/puzzle-shares", async (c) => {
-    const text = await c.req.text();
-    if (text.length > MAX_TEXT_LENGTH) return c.json({ code: "SHARE_TOO_LARGE" }, 413);
-    let snapshot: unknown;
-    try {
-      snapshot = JSON.parse(text);
-    } catch {
-      return c.json({ code: "INVALID_SHARE" }, 400);
-    }
-    if (!isRecord(snapshot) || typeof snapshot.id !== "string" || typeof snapshot.type !== "string") {
+    // A snapshot's text is at most MAX_TEXT_LENGTH characters, up to three bytes each.
+    const body = await jsonBody(c, MAX_TEXT_LENGTH * 3);
+    if (!body.ok) return c.json({ code: body.status === 413 ? "SHARE_TOO_LARGE" : body.code }, body.status);
+    if (body.text.length > MAX_TEXT_LENGTH) return c.json({ code: "SHARE_TOO_LARGE" }, 413);
+    const snapshot = body.value;
+    if (
+      snapshot === NOT_JSON ||
+      !isRecord(snapshot) ||
+      typeof snapshot.id !== "string" ||
+      typeof snapshot.type !== "string"
+    ) {
       return c.json({ code: "INVALID_SHARE" }, 400);
     }
     let code = newCode();
     while (store.get(SHARE_COLLECTION, code) !== null) code = newCode();
-    store.put(SHARE_COLLECTION, code, JSON.stringify(snapshot));
+    const text = JSON.stringify(snapshot);
+    if (!fits(store, SHARE_COLLECTION, [[code, text]], cap)) {
+      return c.json({ code: "SHARE_LIMIT_REACHED" }, 429);
+    }
+    store.put(SHARE_COLLECTION, code, text);
     return c.json({ shareCode: code }, 200);
   });
   app.get("/qiro/v1/puzzle-shares/:code", (c) => {

@@ -2,11 +2,36 @@
 // key within a collection. The service's own storage (SQLite) provides it;
 // tests use the in-memory one.
 
+/** What a collection holds: its entries and their keys' and texts' length together. */
+export interface Usage {
+  count: number;
+  size: number;
+}
+
 export interface StandinStore {
   /** The text stored under the key, or null. */
   get(collection: string, key: string): string | null;
   /** Stores (or replaces) the text under the key. */
   put(collection: string, key: string, value: string): void;
+  usage(collection: string): Usage;
+}
+
+/** A total a collection may not pass: entries, and characters of keys and texts. */
+export interface Cap {
+  count: number;
+  size: number;
+}
+
+/** True when adding `entries` new keyed texts keeps the collection within its cap. */
+export function fits(
+  store: StandinStore,
+  collection: string,
+  entries: [string, string][],
+  cap: Cap,
+): boolean {
+  const now = store.usage(collection);
+  const size = entries.reduce((total, [key, value]) => total + key.length + value.length, 0);
+  return now.count + entries.length <= cap.count && now.size + size <= cap.size;
 }
 
 /** A store held in memory, for tests and a throwaway service. */
@@ -22,6 +47,13 @@ export function memoryStore(): StandinStore & { readonly data: Map<string, Map<s
         data.set(collection, entries);
       }
       entries.set(key, value);
+    },
+    usage(collection) {
+      const entries = [...(data.get(collection) ?? new Map<string, string>())];
+      return {
+        count: entries.length,
+        size: entries.reduce((total, [key, value]) => total + key.length + value.length, 0),
+      };
     },
   };
 }

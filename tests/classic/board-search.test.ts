@@ -8,10 +8,11 @@ import { generate } from "../../src/model/difficulty";
 import { evaluatePuzzle } from "../../src/model/engine";
 import { retrySeed } from "../../src/model/generator-utils";
 import { generatePuzzle, generatePuzzleFromId } from "../../src/model/puzzle-generator";
+import { CELL_BOARD_TYPES } from "../../src/model/rules/board-rules";
 import type { Puzzle } from "../../src/model/types";
 import { boardAnswers } from "./board-brute-force";
 
-const TYPES = ["sudoku6", "sudoku9", "nonogram", "nurikabe", "akari"];
+const TYPES = CELL_BOARD_TYPES;
 // The id's form and the level its rater must give.
 const FORMS = [
   ["r3-easy", "easy"],

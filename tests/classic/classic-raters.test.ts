@@ -12,7 +12,7 @@ import {
   rateRole,
 } from "../../src/classic/classic-raters";
 import { combinations, permutations } from "../../src/classic/clue-propagation";
-import { NOT_WIRED } from "../../src/model/generation-routes";
+import { NOT_WIRED } from "../../src/model/slots";
 
 const grid = (target: number[], ...rows: number[][]) => ({
   type: "grid",

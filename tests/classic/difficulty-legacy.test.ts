@@ -16,8 +16,8 @@ import {
 import { solutionState } from "../../src/core/solution-state";
 import { generate as generateToday } from "../../src/model/difficulty";
 import { evaluatePuzzle } from "../../src/model/engine";
-import { NOT_WIRED } from "../../src/model/generation-routes";
 import { generatePuzzle, generatePuzzleFromId } from "../../src/model/puzzle-generator";
+import { NOT_WIRED } from "../../src/model/slots";
 import type { LevelId, Puzzle } from "../../src/model/types";
 import { codeAnswers, gridAnswers, matchAnswers } from "./brute-force";
 

@@ -6,8 +6,8 @@ import {
   generateKenken,
   generateLegacyKenken,
   getHints,
+  KENKEN_SLOTS,
   rate,
-  setFiveByFiveHints,
   solutions,
   solveIntro,
 } from "../../src/classic/kenken-generator";
@@ -15,6 +15,7 @@ import * as legacy from "../../src/classic/kenken-legacy";
 import { solutionState } from "../../src/core/solution-state";
 import { evaluatePuzzle } from "../../src/model/engine";
 import type { KenkenCage } from "../../src/model/rules/kenken-puzzles";
+import { fill } from "../../src/model/slots";
 import { bruteKenken, fingerprint, manySeeds, seeds } from "./independent-solvers";
 
 type Spec = [number[], string, number];
@@ -275,7 +276,7 @@ describe("r4 generation", () => {
 });
 
 describe("hint routing", () => {
-  afterEach(() => setFiveByFiveHints(null));
+  afterEach(() => fill(KENKEN_SLOTS, { fiveByFiveHints: null }));
   const FIVE = board(
     seeds(25).map((c): Spec => [[c], "=", ((c + Math.floor(c / 5)) % 5) + 1]),
     5,
@@ -284,16 +285,18 @@ describe("hint routing", () => {
   it("hands 5×5 boards to the installed provider and fails clearly without one", () => {
     expect(() => getHints(FIVE)).toThrow("暂时未能从公开条件生成下一步提示");
     const seen: unknown[] = [];
-    setFiveByFiveHints((puzzle) => {
-      seen.push(puzzle);
-      return ["一", "二", "三"];
+    fill(KENKEN_SLOTS, {
+      fiveByFiveHints: (puzzle) => {
+        seen.push(puzzle);
+        return ["一", "二", "三"];
+      },
     });
     expect(getHints(FIVE)).toEqual(["一", "二", "三"]);
     expect(seen).toEqual([FIVE]);
   });
 
   it("answers 4×4 boards with the legacy hints and other types with null", () => {
-    setFiveByFiveHints(() => ["x", "y", "z"]);
+    fill(KENKEN_SLOTS, { fiveByFiveHints: () => ["x", "y", "z"] });
     expect(getHints(INTRO)).toEqual(legacy.getHints(INTRO));
     expect(getHints({ type: "maze", data: { size: 5 } })).toBeNull();
     expect(getHints(undefined)).toBeNull();

@@ -11,7 +11,7 @@ import {
   isGeneratedPasswordId,
 } from "../../src/classic/password-generator";
 import { solutionState } from "../../src/core/solution-state";
-import { catalogSources, wireCatalog } from "../../src/model/catalog-sources";
+import { CATALOG_SOURCES } from "../../src/model/catalog-sources";
 import { evaluatePuzzle } from "../../src/model/engine";
 import { random } from "../../src/model/generator-utils";
 import type { PasswordClue } from "../../src/model/types";
@@ -210,11 +210,11 @@ describe("code-r1 ids", () => {
 });
 
 describe("createPasswordPuzzle", () => {
-  const platform = catalogSources().fresh;
+  const platform = CATALOG_SOURCES.fresh;
   const useSource = (random: number, now: number) =>
-    wireCatalog({ fresh: { random: () => random, now: () => now } });
+    Object.assign(CATALOG_SOURCES, { fresh: { random: () => random, now: () => now } });
   afterEach(() => {
-    wireCatalog({ fresh: platform });
+    Object.assign(CATALOG_SOURCES, { fresh: platform });
   });
 
   // With the random word and the clock at 0, the fresh seed is the call counter.

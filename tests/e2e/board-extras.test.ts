@@ -253,6 +253,25 @@ describe("the rules dialog and the ink", () => {
     await page.close();
   });
 
+  it("keeps a guide text's line breaks: the kenken 2÷ cell shows its two choices on two lines", async () => {
+    const { page } = await openFixture();
+    await page.evaluate(() => {
+      const { QiroCore } = globalThis as unknown as Scope;
+      const extras = (globalThis as unknown as { QiroExtras: { rules(puzzle: unknown): void } }).QiroExtras;
+      extras.rules(QiroCore.generatePuzzle("kenken", 3, "easy"));
+    });
+    const choices = page.locator(".guide-cell-text", { hasText: "1 和 2" });
+    // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is what shows the break
+    expect(await choices.evaluate((cell) => (cell as HTMLElement).innerText)).toBe("1 和 2\n2 和 4");
+    const lines = await choices.evaluate((cell) => {
+      const range = document.createRange();
+      range.selectNodeContents(cell);
+      return new Set(Array.from(range.getClientRects(), (box) => Math.round(box.top))).size;
+    });
+    expect(lines).toBe(2);
+    await page.close();
+  });
+
   it("draws and erases ink, clears it, keeps it across closing, and opens only on the game screen", async () => {
     const { page } = await openFixture();
     const pixel = (x: number, y: number) =>

@@ -112,7 +112,10 @@ describe("the account screen against the stand-in service", () => {
     await press(page, "暂不设置");
     await press(page, "注销账号");
     await expect.poll(() => dialogTitle(page).textContent()).toBe("注销账号");
-    // The stand-in host hands out a new WeChat identity on every sign-in.
+    // WeChat now answers for another person.
+    await page.evaluate(() =>
+      (globalThis as unknown as { QiroStandinHost: { newPerson(): void } }).QiroStandinHost.newPerson(),
+    );
     await press(page, "重新验证微信");
     await expect.poll(() => toast(page).textContent()).toBe("当前微信对应另一个账号，已取消注销。");
     await page.close();
@@ -243,6 +246,28 @@ describe("the share dialog", () => {
     await expect.poll(() => shares.created).toBe(before + 2);
     await page.waitForTimeout(300);
     expect(await dialogTitle(page).textContent()).toBe("分享这道谜");
+    await page.close();
+  });
+
+  it("refuses a question poster too tall for a phone with its reason, and draws none", async () => {
+    const { page, errors } = await open();
+    await page.evaluate(() => {
+      const scope = globalThis as unknown as {
+        QiroCore: { generatePuzzle(type: string, seed: number, level: string): Record<string, unknown> };
+        QiroExtras: { share(puzzle: unknown): void };
+      };
+      const puzzle = scope.QiroCore.generatePuzzle("sequence", 7, "easy");
+      scope.QiroExtras.share({ ...puzzle, question: "长".repeat(30000) });
+    });
+    await expect.poll(() => dialogTitle(page).textContent()).toBe("分享这道谜");
+    const before = shares.created;
+    await press(page, "生成题目海报");
+    await expect.poll(() => toast(page).textContent()).toBe("题目内容过长，无法生成题目海报。");
+    expect(await dialogTitle(page).textContent()).toBe("分享这道谜");
+    expect(await page.locator("#overlay img").count()).toBe(0);
+    // Refused before any share code is asked for.
+    expect(shares.created).toBe(before);
+    expect(errors).toEqual([]);
     await page.close();
   });
 

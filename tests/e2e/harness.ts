@@ -32,7 +32,7 @@ export interface Harness {
 /** Builds the page once and starts the browser. */
 export async function startHarness(): Promise<Harness> {
   const root = await mkdtemp(join(tmpdir(), "qiro-page-"));
-  await buildPage(root);
+  await buildPage(root, { develop: true });
   const hostScript = await buildHostScript();
   const isRoot = typeof process.getuid === "function" && process.getuid() === 0;
   const browser = await chromium.launch({

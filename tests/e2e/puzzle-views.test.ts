@@ -76,6 +76,23 @@ const key = (text: string) => page.click(`.pv-key[aria-label="填入 ${text}"]`)
 const slot = (i: number) => page.click(`.pv-slot >> nth=${i}`);
 const cell = (i: number) => page.click(`[data-cell="${i}"]`);
 
+/** The player turns the wheel over a page tall enough to scroll, and the page scrolls. */
+async function playerScrolls(): Promise<void> {
+  await page.evaluate(() => {
+    document.body.style.minHeight = "300vh";
+  });
+  const scrolled = page.evaluate(
+    () => new Promise((done) => document.addEventListener("scroll", done, { once: true })),
+  );
+  await page.mouse.move(10, 10);
+  await page.mouse.wheel(0, 200);
+  await scrolled;
+  await page.evaluate(() => {
+    window.scrollTo(0, 0);
+    document.body.style.minHeight = "";
+  });
+}
+
 async function fillSlots(values: unknown[]): Promise<void> {
   for (const [i, value] of values.entries()) {
     if (value === "" || value === 0) continue;
@@ -205,7 +222,31 @@ describe("answer slots and the keyboard", () => {
     await page.click("#outside");
     expect(await page.$$(".pv-keyboard")).toHaveLength(0);
     await slot(3);
-    await page.evaluate(() => document.dispatchEvent(new Event("scroll")));
+    await playerScrolls();
+    expect(await page.$$(".pv-keyboard")).toHaveLength(0);
+  });
+
+  it("keeps the keyboard a tap opened while the page still glides, until the player scrolls", async () => {
+    await mount("code");
+    // The page glides on after an earlier swipe: a scroll every frame, through the tap and after it.
+    await page.evaluate(() => {
+      const scope = globalThis as unknown as { gliding: boolean };
+      scope.gliding = true;
+      const frame = () => {
+        document.dispatchEvent(new Event("scroll"));
+        if (scope.gliding) requestAnimationFrame(frame);
+      };
+      frame();
+    });
+    await slot(0);
+    await page.waitForTimeout(150);
+    await page.evaluate(() => {
+      (globalThis as unknown as { gliding: boolean }).gliding = false;
+    });
+    expect(await page.isVisible(".pv-floating-keyboard")).toBe(true);
+    await key("7");
+    expect((await state()).answer).toBe("7");
+    await playerScrolls();
     expect(await page.$$(".pv-keyboard")).toHaveLength(0);
   });
 
@@ -318,6 +359,24 @@ describe("matchsticks", () => {
 });
 
 describe("route boards", () => {
+  it("keeps the maze's 起 mark above the route that leaves it", async () => {
+    const { target } = await mount("maze");
+    const [start, first] = target.pathCells as [number, number];
+    await cell(start);
+    await cell(first);
+    const seen = await page.evaluate((at) => {
+      const label = document.querySelector(`[data-cell="${at}"] .pv-path-label`) as HTMLElement;
+      const box = label.getBoundingClientRect();
+      // Hit-test the route lines too, so that what lies on top at the mark's centre shows.
+      const lines = Array.from(document.querySelectorAll<HTMLElement>(".pv-path-line"));
+      for (const line of lines) line.style.pointerEvents = "auto";
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      for (const line of lines) line.style.pointerEvents = "";
+      return { text: label.textContent, top: top === label, ground: getComputedStyle(label).backgroundColor };
+    }, start);
+    expect(seen).toEqual({ text: "起", top: true, ground: "rgb(255, 255, 255)" });
+  });
+
   it("starts a maze only on its start, cuts the route back, and steps back to empty", async () => {
     const { puzzle, target } = await mount("maze");
     const { rows, cols } = puzzle.data as { rows: number; cols: number };

@@ -106,6 +106,29 @@ describe("the real page", () => {
     await page.close();
   }, 120_000);
 
+  it("closes the note 正在准备题目… as soon as the puzzle is on screen", async () => {
+    const { page, errors } = await openPage();
+    await page.evaluate(() => {
+      const line = document.getElementById("toast") as HTMLElement;
+      const seen: string[] = [];
+      (globalThis as unknown as { toastSeen: string[] }).toastSeen = seen;
+      new MutationObserver(() => {
+        if (line.classList.contains("show")) seen.push(line.textContent ?? "");
+      }).observe(line, { attributes: true, childList: true, characterData: true, subtree: true });
+      (globalThis as unknown as { QiroApp: { navigate(route: string): void } }).QiroApp.navigate("library");
+    });
+    await page.click("[data-action='type'][data-type='sudoku6']");
+    await page.waitForSelector("#board .pv-keyboard");
+    expect(await page.evaluate(() => (globalThis as unknown as { toastSeen: string[] }).toastSeen)).toContain(
+      "正在准备题目…",
+    );
+    // Well inside the toast's four seconds: the keys under it are in plain view again.
+    expect(await toast(page).getAttribute("class")).not.toContain("show");
+    expect(await toast(page).textContent()).toBe("");
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it("plays a mini-game to solved on the real board, starting from the shell's next-step hint", async () => {
     const { page, errors } = await openPage();
     await openFromLibrary(page, "flip", "easy");

@@ -107,6 +107,26 @@ describe("one-stroke hints", () => {
   });
 
   it.each([
+    [
+      "a board of one cell",
+      onepath(1, 1, []),
+      "第 1 行第 1 列既不能从别处到达，也不能走向别处：棋盘只有这一个格子。它是唯一的白点，路线只有这一点。",
+    ],
+    [
+      "the only white point among red ones",
+      onepath(2, 2, [1, 2, 3]),
+      "第 1 行第 1 列既不能从别处到达，也不能走向别处：它相邻的格子都是红点。它是唯一的白点，路线只有这一点。",
+    ],
+    [
+      "a white point cut off from the others",
+      onepath(2, 3, [1, 3]),
+      "第 1 行第 1 列既不能从别处到达，也不能走向别处：它相邻的格子都是红点。所以无法用一笔经过所有白点。",
+    ],
+  ])("says why the narrowest point has no exit on %s", (_, puzzle, first) => {
+    expect(onepathHints(puzzle)).toEqual([first, ...GENERAL]);
+  });
+
+  it.each([
     ["two separate parts", onepath(2, 3, [1, 4])],
     ["three cells in a row", onepath(1, 3, [])],
   ])("falls back to the general texts for %s", (_, puzzle) => {

@@ -9,7 +9,7 @@ import {
   getPuzzleSummary,
   getPuzzles,
 } from "../../src/model/catalog";
-import { type ProgressReads, wireCatalog } from "../../src/model/catalog-sources";
+import { CATALOG_SOURCES, type ProgressReads } from "../../src/model/catalog-sources";
 import { fnv1a } from "../../src/model/daily-summaries";
 import { retrySeed, seedText } from "../../src/model/generator-utils";
 import { CACHE_LIMIT, cachedIds, cacheGenerated } from "../../src/model/puzzle-cache";
@@ -83,7 +83,7 @@ beforeAll(() => {
     id: `role-r2-${seedText(seed)}`,
     type: "role",
   })) as never);
-  wireCatalog({ progress, readStored, posterModel: createPosterModel, fresh: ZERO });
+  Object.assign(CATALOG_SOURCES, { progress, readStored, posterModel: createPosterModel, fresh: ZERO });
 });
 afterAll(() => stubs.restore());
 beforeEach(() => {
@@ -94,7 +94,7 @@ beforeEach(() => {
   plan = () => ({});
   seen.length = 0;
   stubs.calls.length = 0;
-  wireCatalog({ fresh: ZERO });
+  Object.assign(CATALOG_SOURCES, { fresh: ZERO });
 });
 
 /** Runs a throw-away search with a zero source and answers the start seed the next search will have. */
@@ -272,7 +272,7 @@ describe("createPuzzle", () => {
 
   it("starts from the random draw, the clock modulo 2^32 and the raised counter, in golden-ratio steps", () => {
     const counter = nextStart();
-    wireCatalog({ fresh: { random: () => 0.5, now: () => 2 ** 32 + 7 } });
+    Object.assign(CATALOG_SOURCES, { fresh: { random: () => 0.5, now: () => 2 ** 32 + 7 } });
     plan = () => (seen.length < 3 ? "exhausted" : {});
     createPuzzle("sum", undefined, "easy");
     const start = ((2 ** 31) ^ 7 ^ counter) >>> 0;
@@ -334,7 +334,7 @@ describe("createPuzzle", () => {
   });
 
   it("returns a new id on every call", () => {
-    wireCatalog({ fresh: { random: () => 0.25, now: () => 1 } });
+    Object.assign(CATALOG_SOURCES, { fresh: { random: () => 0.25, now: () => 1 } });
     const ids = new Set(Array.from({ length: 5 }, () => createPuzzle("grid", undefined, "easy").id));
     expect(ids.size).toBe(5);
   });

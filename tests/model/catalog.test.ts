@@ -35,6 +35,32 @@ describe("type records", () => {
     }
   });
 
+  it("names each type as the published record table does", () => {
+    expect(getTypes().map((type) => [type.name, type.subtitle, type.icon.slice(21, -4)])).toEqual([
+      ["方格寻码", "在图形里找线索", "grid"],
+      ["火柴等式", "移动火柴改变答案", "match"],
+      ["身份推理", "让每条线索归位", "role"],
+      ["数字密码", "破解四位数字锁", "code"],
+      ["6阶数独", "填满六宫，数字不重复", "sudoku"],
+      ["9阶数独", "填满九宫，数字不重复", "sudoku"],
+      ["数织", "涂出隐藏图案", "nonogram"],
+      ["数墙", "连成海水与白岛", "nurikabe"],
+      ["照明", "用灯光点亮棋盘", "akari"],
+      ["真假话", "辨别每个人的陈述", "truth"],
+      ["字母竖式", "多字母竖式 · 重复数字", "alphametic"],
+      ["序列推理", "让字母按线索归位", "sequence"],
+      ["选数求和", "从候选数字凑出目标", "sum"],
+      ["避障一笔画", "避开红点，一笔连完", "onepath"],
+      ["聪明格", "结合算式，填满方格", "kenken"],
+      ["迷宫", "沿着通道，找到终点", "maze"],
+      ["珍珠回路", "读懂珍珠，连成闭环", "masyu"],
+      ["水管工", "旋转管道，接通水路", "plumber"],
+      ["翻灯盘", "一次翻转，多盏亮起", "flip"],
+      ["推箱子", "安排顺序，推箱到位", "sokoban"],
+      ["车辆脱困", "移动车辆，驶出重围", "rushhour"],
+    ]);
+  });
+
   it("differs in description for exactly three types", () => {
     const differing = getTypes().filter((type) => type.description !== type.subtitle);
     expect(differing.map((type) => [type.id, type.description])).toEqual([

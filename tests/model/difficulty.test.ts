@@ -8,6 +8,7 @@ import {
   generateR5,
   getLevels,
   isLevel,
+  NEW_CHALLENGES,
   rate,
   summary,
   supports,
@@ -84,6 +85,27 @@ describe("currentVersion", () => {
 
   it("gives r5 for a type outside the table", () => {
     expect(currentVersion("puzzle", "hard")).toBe("r5");
+  });
+
+  it("reads a level other than medium and hard as easy", () => {
+    for (const level of ["extreme", undefined, "toString"]) {
+      expect(
+        ["role", "truth", "grid", "maze", "alphametic", "flip"].map((type) => currentVersion(type, level)),
+      ).toEqual(["r6", "r6", "r5", "r5", "r5", "r1"]);
+    }
+  });
+
+  it("lists the types whose hard level the r6 challenge generators serve", () => {
+    expect(NEW_CHALLENGES).toEqual([
+      "code",
+      "grid",
+      "nonogram",
+      "nurikabe",
+      "akari",
+      "kenken",
+      "sudoku6",
+      "sudoku9",
+    ]);
   });
 });
 

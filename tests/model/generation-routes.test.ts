@@ -1,26 +1,26 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { emptyRoutes, ROUTES, route, routeSlots, wireRoutes } from "../../src/model/generation-routes";
+import { ROUTES, route } from "../../src/model/generation-routes";
+import { fill, listSlots } from "../../src/model/slots";
 import { stubPuzzle } from "./route-stubs";
 
-afterEach(() => wireRoutes(emptyRoutes()));
+const EMPTY_R7 = { role: null, alphametic: null, grid: null };
+afterEach(() => fill(ROUTES.r7, EMPTY_R7));
 
 describe("generation routes", () => {
   it("starts empty and lists every slot in table order", () => {
-    const slots = routeSlots();
+    const slots = listSlots();
     expect(slots.every((slot) => !slot.wired)).toBe(true);
     expect(slots.slice(0, 2).map((slot) => slot.route)).toEqual(["r1.grid", "r1.match"]);
     expect(slots.map((slot) => slot.route)).toContain("miniGames.signature");
     expect(new Set(slots.map((slot) => slot.route)).size).toBe(slots.length);
   });
 
-  it("fills the live table from a complete one and empties what the new table leaves empty", () => {
+  it("fills a section at once and empties what the fill leaves null", () => {
     const grid = () => stubPuzzle("r7.grid");
-    const table = emptyRoutes();
-    table.r7.grid = grid;
-    wireRoutes(table);
+    fill(ROUTES.r7, { ...EMPTY_R7, grid });
     expect(route("r7", "grid")).toBe(grid);
-    expect(routeSlots().filter((slot) => slot.wired)).toEqual([{ route: "r7.grid", wired: true }]);
-    wireRoutes(emptyRoutes());
+    expect(listSlots().filter((slot) => slot.wired)).toEqual([{ route: "r7.grid", wired: true }]);
+    fill(ROUTES.r7, EMPTY_R7);
     expect(ROUTES.r7.grid).toBeNull();
   });
 

@@ -1,9 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { getPuzzle, registerRemotePuzzles } from "../../src/model/catalog";
-import { wireCatalog } from "../../src/model/catalog-sources";
-import { NOT_WIRED, ROUTES } from "../../src/model/generation-routes";
+import { CATALOG_SOURCES } from "../../src/model/catalog-sources";
+import { ROUTES } from "../../src/model/generation-routes";
 import { cachedIds } from "../../src/model/puzzle-cache";
-import { UNSUPPORTED_DAILY_PUZZLE } from "../../src/model/received-puzzles";
+import { SUPPORTED_VERSIONS, UNSUPPORTED_DAILY_PUZZLE } from "../../src/model/received-puzzles";
+import { NOT_WIRED } from "../../src/model/slots";
 import type { Puzzle } from "../../src/model/types";
 import { createPosterModel } from "../../src/posters/share-poster";
 import { fixedGrid, received } from "./received-fixtures";
@@ -16,8 +17,8 @@ vi.mock("../../src/model/fixed/index", async () => {
   };
 });
 
-beforeAll(() => wireCatalog({ posterModel: createPosterModel }));
-afterEach(() => wireCatalog({ posterModel: createPosterModel, validateMiniGame: null }));
+beforeAll(() => Object.assign(CATALOG_SOURCES, { posterModel: createPosterModel }));
+afterEach(() => Object.assign(CATALOG_SOURCES, { posterModel: createPosterModel, validateMiniGame: null }));
 
 const maze = (seed: string, extra: Record<string, unknown> = {}) =>
   received("maze", `maze-r6-medium-${seed}`, extra);
@@ -153,6 +154,34 @@ describe("registerRemotePuzzles: checks of one puzzle", () => {
     }
   });
 
+  it("accepts exactly the versions of the published support table, read from the id forms", () => {
+    const classic = ["r1", "r3", "r5"];
+    const withR6 = [...classic, "r6"];
+    expect(SUPPORTED_VERSIONS).toEqual({
+      grid: [...withR6, "r7"],
+      match: classic,
+      role: ["r1", "r2", "r3", "r5", "r6", "r7"],
+      code: withR6,
+      sudoku6: withR6,
+      sudoku9: withR6,
+      nonogram: withR6,
+      nurikabe: withR6,
+      akari: withR6,
+      truth: withR6,
+      alphametic: ["r1", "r2", "r3", "r4", "r5", "r6", "r7", "r8"],
+      sequence: classic,
+      sum: classic,
+      onepath: withR6,
+      kenken: ["r3", "r4", "r5", "r6"],
+      maze: ["r3", "r4", "r5", "r6"],
+      flip: ["r1"],
+      plumber: ["r1"],
+      masyu: ["r1"],
+      rushhour: ["r1"],
+      sokoban: ["r1"],
+    });
+  });
+
   it("judges the envelope before the version", () => {
     const puzzle = maze("d2", { type: "grid", id: "grid-r9-hard-1" });
     Reflect.deleteProperty(puzzle, "analysis");
@@ -177,9 +206,9 @@ describe("registerRemotePuzzles: checks of one puzzle", () => {
   });
 
   it("passes the errors of the poster model, the mini-game check and the player state on unchanged", () => {
-    wireCatalog({ posterModel: () => null });
+    Object.assign(CATALOG_SOURCES, { posterModel: () => null });
     expect(reject([maze("f1")])).toThrow("今日题目题面无效");
-    wireCatalog({ posterModel: () => ({}) });
+    Object.assign(CATALOG_SOURCES, { posterModel: () => ({}) });
     const role = received("role", "role-r6-medium-1", { roles: "医生" });
     expect(reject([role])).toThrow("身份题缺少人物或身份列表");
 
@@ -192,7 +221,7 @@ describe("registerRemotePuzzles: checks of one puzzle", () => {
     try {
       const flip = maze("f1", { type: "flip", id: "flip-r1-easy-1" });
       expect(reject([flip], { shared: true })).toThrow(expect.objectContaining({ code: NOT_WIRED }));
-      wireCatalog({
+      Object.assign(CATALOG_SOURCES, {
         validateMiniGame: () => {
           throw new Error("翻灯盘题面无效");
         },

@@ -1,12 +1,21 @@
 import { describe, expect, it } from "vitest";
 import { generatePuzzle } from "../../src/index";
-import { drawBoard, getBoardHeight, layout } from "../../src/posters/poster-boards";
+import {
+  layout as boardLayout,
+  type CellsLayout,
+  drawBoard,
+  getBoardHeight,
+  type MiniGameLayout,
+} from "../../src/posters/poster-boards";
 import { drawExploration, explorationLayout, sequenceSlotSize } from "../../src/posters/poster-exploration";
 import * as miniBoards from "../../src/posters/poster-mini-games";
 import { createPublicPosterModel, type PosterModel } from "../../src/posters/poster-model";
 import { type FakeSurface, fakeSurface, fontSize } from "./fake-surface";
 import { KENKEN_CAGES, posterPuzzle } from "./poster-fixtures";
 
+/** The layout of a board with cells; the other kinds are read through their common fields only. */
+const layout = (board: PosterModel, width?: number) =>
+  boardLayout(board, width) as Partial<MiniGameLayout> & CellsLayout;
 const model = (type: string, extra: Record<string, unknown> = {}) =>
   createPublicPosterModel(posterPuzzle(type, extra)) as PosterModel;
 const withData = (type: string, data: Record<string, unknown>) =>
@@ -252,9 +261,9 @@ describe("exploration boards", () => {
   });
 
   it("refuses another type", () => {
-    expect(() => drawExploration(fakeSurface(), model("maze"), 0, 0, { width: 864, height: 0 })).toThrow(
-      "不支持的题目海报",
-    );
+    expect(() =>
+      drawExploration(fakeSurface(), model("maze"), 0, 0, { width: 864, height: 0, s: 1 }),
+    ).toThrow("不支持的题目海报");
   });
 });
 
@@ -287,6 +296,7 @@ describe("mini-game boards", () => {
     const surface = fakeSurface();
     miniBoards.draw(surface, board, 0, 0, {
       width: 100,
+      s: 100 / 864,
       height: 200,
       cell: 100,
       left: 0,
@@ -325,6 +335,7 @@ describe("mini-game boards", () => {
     const surface = fakeSurface();
     miniBoards.draw(surface, board, 0, 0, {
       width: 300,
+      s: 300 / 864,
       height: 230,
       cell: 100,
       left: 0,

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { NOT_WIRED } from "../../src/model/generation-routes";
+import { fill, NOT_WIRED } from "../../src/model/slots";
 import type { Puzzle } from "../../src/model/types";
 import {
   createPublicPosterModel,
+  POSTER_SLOTS,
   readKenkenData,
   roleContext,
-  setMiniGameBoards,
   TYPE_NAMES,
 } from "../../src/posters/poster-model";
 import { KENKEN_CAGES, POSTER_TYPES, posterPuzzle } from "./poster-fixtures";
@@ -399,12 +399,12 @@ describe("kenken board", () => {
 });
 
 describe("mini-game boards", () => {
-  afterEach(() => setMiniGameBoards(null));
+  afterEach(() => fill(POSTER_SLOTS, { miniGameBoards: null }));
 
   it("take the registry's public data, checked first as a record", () => {
     const puzzle = { id: "flip-r1-easy-1", type: "flip", question: "题", rules: ["规"], data: { rows: 1 } };
     expect(() => createPublicPosterModel(puzzle)).toThrow(expect.objectContaining({ code: NOT_WIRED }));
-    setMiniGameBoards({ publicData: () => ({ rows: 1, cols: 1, initial: [1] }) });
+    fill(POSTER_SLOTS, { miniGameBoards: { publicData: () => ({ rows: 1, cols: 1, initial: [1] }) } });
     expect(createPublicPosterModel(puzzle)?.data).toEqual({ rows: 1, cols: 1, initial: [1] });
     expect(() => createPublicPosterModel({ ...puzzle, data: null })).toThrow(refusal("题目条件"));
   });

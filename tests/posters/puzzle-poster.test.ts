@@ -1,7 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { getBoardHeight } from "../../src/posters/poster-boards";
 import { createPublicPosterModel, type PosterModel } from "../../src/posters/poster-model";
-import { drawPuzzlePoster, getPuzzlePosterContentBounds, layout } from "../../src/posters/puzzle-poster";
+import {
+  drawPuzzlePoster,
+  getPuzzlePosterContentBounds,
+  layout,
+  QUESTION_TOO_LONG,
+} from "../../src/posters/puzzle-poster";
 import { getPosterSize } from "../../src/posters/share-poster";
 import { CODE_IMAGE, fakeSurface, IMAGE } from "./fake-surface";
 import { posterPuzzle } from "./poster-fixtures";
@@ -160,6 +165,25 @@ describe("question poster drawing", () => {
     const surface = fakeSurface();
     expect(() => drawPuzzlePoster(surface, model("sum"), assets as never)).toThrow("海报品牌图片尚未加载");
     expect(surface.calls).toEqual([]);
+  });
+
+  it("draws a poster up to 4096 px whole and refuses a taller one before drawing", () => {
+    const lines = (n: number) => model("sum", { question: Array(n).fill("题").join("\n") });
+    let n = 1;
+    while (layout(fakeSurface(), lines(n + 1)).height <= 4096) n += 1;
+    const tallest = fakeSurface();
+    drawPuzzlePoster(tallest, lines(n), { logo: IMAGE });
+    const height = getPosterSize(tallest, lines(n)).height;
+    expect(height).toBeGreaterThan(4096 - 50);
+    expect(tallest.calls.find((call) => call.op === "fillRect")?.args).toEqual([0, 0, 1080, height]);
+    for (const question of [lines(n + 1), model("sum", { question: "长".repeat(30000) })]) {
+      const surface = fakeSurface();
+      expect(() => getPosterSize(surface, question)).toThrow(QUESTION_TOO_LONG);
+      expect(() => drawPuzzlePoster(surface, question, { logo: IMAGE })).toThrow(QUESTION_TOO_LONG);
+      expect(surface.marks()).toEqual([]);
+      expect(surface.depth).toBe(0);
+    }
+    expect(QUESTION_TOO_LONG).toBe("题目内容过长，无法生成题目海报。");
   });
 
   it("draws nothing for a malformed board and restores the state", () => {

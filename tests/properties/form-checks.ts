@@ -4,6 +4,7 @@
 import * as qiro from "../../src/index";
 import { isMiniGameType } from "../../src/model/generated-types";
 import { parseGeneratedId } from "../../src/model/id-grammar";
+import { TYPE_TABLE } from "../../src/model/type-table";
 import type { Puzzle, PuzzleState } from "../../src/model/types";
 import { getWx, setWx } from "../../src/services/wx";
 import { memoryWx } from "../services/memory-wx";
@@ -38,29 +39,10 @@ const MALFORMED_STATES: readonly (readonly [string, unknown])[] = [
   ["a state of wrong field kinds", JUNK_STATE],
 ];
 
-/** The display names a poster shows; a code puzzle's poster has a model of its own. */
-const TYPE_NAMES: Readonly<Record<string, string>> = {
-  grid: "方格寻码",
-  match: "火柴等式",
-  role: "身份推理",
-  sequence: "序列推理",
-  sum: "选数求和",
-  onepath: "避障一笔画",
-  sudoku6: "6阶数独",
-  sudoku9: "9阶数独",
-  nonogram: "数织",
-  nurikabe: "数墙",
-  akari: "照明",
-  truth: "真假话",
-  alphametic: "字母竖式",
-  kenken: "聪明格",
-  maze: "迷宫",
-  masyu: "珍珠回路",
-  plumber: "水管工",
-  flip: "翻灯盘",
-  sokoban: "推箱子",
-  rushhour: "车辆脱困",
-};
+/** The display names a poster shows (the type table's); a code puzzle's poster has a model of its own. */
+const TYPE_NAMES: Readonly<Record<string, string>> = Object.fromEntries(
+  TYPE_TABLE.map((row) => [row.id, row.name]),
+);
 
 // Two liars chained, which r6 truth hints say as one clause.
 const TWO_LIARS = /[甲乙丙丁]说假话，而且[甲乙丙丁]说假话/;

@@ -4,6 +4,7 @@
 import fc from "fast-check";
 import { afterAll, describe, expect, it } from "vitest";
 import { solutionState } from "../../src/core/solution-state";
+import { sequenceClue } from "../../src/hints/sequence-hints";
 import { getTieredHints } from "../../src/hints/tiered-hints";
 import * as miniGames from "../../src/minigames/mini-games";
 import { createState, evaluatePuzzle } from "../../src/model/engine";
@@ -134,11 +135,16 @@ describe("values without a text form", () => {
     expect(() => createSolutionPosterModel(puzzle)).toThrow("本题答案暂不可用，请重试");
   });
 
-  it("names a sequence condition's unprintable symbol without crashing the hints", () => {
+  it("names a sequence condition's unprintable symbol, and refuses the hints it leaves unsolvable", () => {
+    expect(sequenceClue({ kind: "gap", symbol: UNPRINTABLE, value: 1 })).toBe("两个  的格号相差 2");
     const puzzle = realPuzzle("sequence/easy");
     const data = puzzle.data as { constraints: Record<string, unknown>[] };
     for (const constraint of data.constraints) constraint.symbol = UNPRINTABLE;
-    expect(getTieredHints(puzzle, createState(puzzle)).length).toBeGreaterThan(0);
+    // Its "notAt" condition now names no letter and never holds, so no row is left to explain.
+    expect(data.constraints.map((constraint) => constraint.kind)).toContain("notAt");
+    expect(expectOwnFailure(() => getTieredHints(puzzle, createState(puzzle)))?.message).toBe(
+      "暂不支持这道题的三级提示",
+    );
   });
 
   it("names a rush-hour car with an unprintable id by its place", () => {

@@ -5,6 +5,7 @@ import { button, dataAttrs, esc } from "./markup";
 import { render } from "./router";
 import {
   close,
+  closeToast,
   endActivity,
   modal,
   resetDrawing,
@@ -196,6 +197,7 @@ export function open(puzzle: Fields | null, day = "", set: DailySet | null = nul
 }
 
 const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
+const PREPARING = "正在准备题目…";
 
 /** Opens the last visited or a new puzzle of a type and level; false when refused or stale. */
 export async function openType(type: unknown, level: unknown = "easy", fresh = false): Promise<boolean> {
@@ -209,7 +211,7 @@ export async function openType(type: unknown, level: unknown = "easy", fresh = f
   const token = context();
   S.busy = true;
   try {
-    toast("正在准备题目…");
+    toast(PREPARING);
     await wait(OPEN_DELAY_MS);
     if (!isCurrent(token)) return false;
     try {
@@ -227,6 +229,8 @@ export async function openType(type: unknown, level: unknown = "easy", fresh = f
     }
   } finally {
     S.busy = false;
+    // The puzzle is on screen (or was refused with its own toast): the note would only cover the controls.
+    closeToast(PREPARING);
   }
 }
 

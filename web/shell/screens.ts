@@ -1,5 +1,6 @@
 // The screens the router draws itself: today, library, profile, the two
 // listings and the frame of the detail screens, with their shared parts.
+import { isStandinAvatar } from "../dev-build";
 import { heroDate, recordDate, shanghaiDay } from "./dates";
 import { typeIcon, typeName } from "./game";
 import {
@@ -66,9 +67,8 @@ export function safeAvatar(url: unknown): string {
   } catch {
     origin = "";
   }
-  return typeof url === "string" && origin.startsWith("https://") && url.startsWith(`${origin}/`)
-    ? url
-    : BRAND_ICON;
+  const onService = typeof url === "string" && origin.startsWith("https://") && url.startsWith(`${origin}/`);
+  return onService || isStandinAvatar(url) ? (url as string) : BRAND_ICON;
 }
 
 /** The header: back control, title and caption. */

@@ -23,6 +23,16 @@ export function toast(text: unknown): void {
   }, TOAST_MS);
 }
 
+/** Hides the status line now, when it still shows this text; a later toast stays. */
+export function closeToast(text: string): void {
+  const line = document.getElementById("toast");
+  if (!line || line.textContent !== text) return;
+  if (toastTimer !== undefined) clearTimeout(toastTimer);
+  toastTimer = undefined;
+  line.classList.remove("show");
+  line.textContent = "";
+}
+
 /** Credits the running time to the working record and stops the clock. */
 export function settleClock(): void {
   quietly(() => activity()?.pause(S.activitySession));

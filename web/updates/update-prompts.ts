@@ -254,5 +254,3 @@ export function create(options: UpdateOptions = {}) {
     },
   };
 }
-
-export type UpdateController = ReturnType<typeof create>;

@@ -92,6 +92,9 @@ export function pathSurface(ctx: ViewContext): void {
       enabled: ctx.editable && !isBlocked,
       action: () => visit(i),
     });
+    // The route runs through the cell's centre: its start and end marks sit on their own ground above it.
+    if (shownText === "起" || shownText === "终")
+      cell.replaceChildren(el("span", "pv-path-label", shownText));
     cell.dataset.cell = String(i);
     cell.style.left = pct((col / cols) * 100);
     cell.style.top = pct((row / rows) * 100);

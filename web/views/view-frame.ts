@@ -294,22 +294,39 @@ function context(
   return ctx;
 }
 
-/** Closes a floating keyboard on any click outside it and its slots, or on any scroll. */
+/**
+ * Closes a floating keyboard on any click outside it and its slots, or on a
+ * scroll the player starts after the last tap on a slot or key. A page still
+ * gliding from an earlier swipe keeps scrolling after that tap; its scroll
+ * must not close the keyboard the tap has just opened.
+ */
 function attachDismissal(container: HTMLElement): void {
   if (keyboardHosts.has(container)) return;
   keyboardHosts.add(container);
+  let scrollCloses = false;
+  const onKeyboard = (target: EventTarget | null) =>
+    target instanceof Element && target.closest(".pv-keyboard, .pv-slot") !== null;
   const close = (event: Event) => {
     const session = sessions.get(container);
     if (!session?.slotRow || session.active < 0 || !container.isConnected) return;
-    const target = event.target;
-    if (event.type === "click" && target instanceof Element && target.closest(".pv-keyboard, .pv-slot"))
+    if (event.type === "click" && onKeyboard(event.target)) {
+      scrollCloses = false;
       return;
+    }
+    if (event.type === "scroll" && !scrollCloses) return;
     session.active = -1;
     render(container, session.puzzle, session.state, session.options);
+  };
+  // The gestures by which a player scrolls: a swipe, a wheel, a key, a press on the scroll bar.
+  const startsScroll = (event: Event) => {
+    if (event.type !== "pointerdown" || !onKeyboard(event.target)) scrollCloses = true;
   };
   const doc = container.ownerDocument;
   doc.addEventListener("click", close);
   doc.addEventListener("scroll", close, true);
+  for (const name of ["touchmove", "wheel", "keydown", "pointerdown"]) {
+    doc.addEventListener(name, startsScroll, { capture: true, passive: true });
+  }
 }
 
 function enabledAt(target: EventTarget | null, selector: string, container: HTMLElement): HTMLElement | null {

@@ -11,7 +11,8 @@ import { LOGIC_PUZZLES } from "./logic/puzzles";
 import { SUDOKU6_PUZZLES } from "./logic/sudoku6";
 import { PASSWORD_PUZZLES } from "./password/generated";
 
-const BOARD_TYPES: readonly string[] = ["nonogram", "nurikabe", "akari"];
+/** The boards whose explanation the board proof writes when the lists load. */
+const PROVED_BOARD_TYPES: readonly string[] = ["nonogram", "nurikabe", "akari"];
 
 export interface FixedLists {
   /** The classic, logic and sudoku puzzles, in that order. */
@@ -24,7 +25,7 @@ let loaded: { lists: FixedLists; explainer: BoardExplainer | null } | null = nul
 
 /** A board with the proof's analysis, and as hints its first, second and last lines. */
 function explained(puzzle: Puzzle, explain: BoardExplainer | null): Puzzle {
-  if (explain === null || !BOARD_TYPES.includes(puzzle.type)) return puzzle;
+  if (explain === null || !PROVED_BOARD_TYPES.includes(puzzle.type)) return puzzle;
   const analysis = explain(puzzle.type, puzzle.data).analysis.slice();
   const last = analysis[analysis.length - 1] as string;
   return { ...puzzle, hints: [analysis[0] as string, analysis[1] ?? last, last], analysis };

@@ -8,8 +8,8 @@ import { type Dimensions, type LogicPart, logicPart, NO_STATE, storedList } from
 import { runsAlong } from "./nonogram-lines";
 import { sudokuUnits } from "./sudoku-geometry";
 
-/** The board types, judged by the rules of this module. */
-export const BOARD_TYPES = ["sudoku6", "sudoku9", "nonogram", "nurikabe", "akari"] as const;
+/** The cell-board types, judged by the rules of this module. */
+export const CELL_BOARD_TYPES = ["sudoku6", "sudoku9", "nonogram", "nurikabe", "akari"] as const;
 
 const BAD_BOARD = "棋盘数据不完整，请重新打开题目。";
 const BAD_CELLS = "棋盘状态不完整，请重新作答。";
@@ -41,7 +41,7 @@ function isSudokuType(type: unknown): boolean {
 /** Whether a puzzle is of one of the board types. */
 export function isBoard(puzzle: unknown): boolean {
   const type = typeOf(puzzle);
-  return typeof type === "string" && (BOARD_TYPES as readonly string[]).includes(type);
+  return typeof type === "string" && (CELL_BOARD_TYPES as readonly string[]).includes(type);
 }
 
 /** The rows of a grid field of the puzzle's `data`; null when the field is not a list. */

@@ -96,13 +96,39 @@ export function longestRun(values: readonly unknown[]): number {
   return longest;
 }
 
+// The fields each kind reads: letters are texts, counts and positions whole numbers.
+// A condition missing one, or holding the wrong type, never holds, so damaged data
+// cannot make a puzzle easier.
+const CONDITION_FIELDS: Readonly<Record<string, { letters: readonly string[]; whole: readonly string[] }>> = {
+  counts: { letters: [], whole: [] },
+  next: { letters: ["first", "second"], whole: [] },
+  adjacentCount: { letters: ["first", "second"], whole: ["value"] },
+  gap: { letters: ["symbol"], whole: ["value"] },
+  ends: { letters: ["first", "last"], whole: [] },
+  notAt: { letters: ["symbol"], whole: ["index"] },
+  prefixCount: { letters: ["symbol"], whole: ["length", "value"] },
+  maxRun: { letters: [], whole: ["value"] },
+};
+
+/** Whether a condition is of a known kind with each field it reads of the right type. */
+export function wellFormedCondition(condition: unknown): boolean {
+  const kind = ownField(condition, "kind");
+  if (typeof kind !== "string" || !Object.hasOwn(CONDITION_FIELDS, kind)) return false;
+  const fields = CONDITION_FIELDS[kind] as (typeof CONDITION_FIELDS)[string];
+  return (
+    fields.letters.every((name) => typeof ownField(condition, name) === "string") &&
+    fields.whole.every((name) => isInteger(ownField(condition, name)))
+  );
+}
+
 /** Whether a row of letters satisfies one condition; unknown kinds and malformed conditions never hold. */
 export function sequenceConstraint(values: unknown, condition: unknown): boolean {
   if (!Array.isArray(values) || !isRecord(condition)) return false;
+  if (!wellFormedCondition(condition)) return false;
   const field = (name: string) => ownField(condition, name);
   const first = field("first");
   const second = field("second");
-  const value = field("value");
+  const value = field("value") as number;
   switch (field("kind")) {
     case "counts": {
       const counts = field("counts");
@@ -126,16 +152,15 @@ export function sequenceConstraint(values: unknown, condition: unknown): boolean
     case "ends":
       return values.length > 0 && values[0] === first && values[values.length - 1] === field("last");
     case "notAt": {
-      const index = field("index");
-      return isInteger(index) && index >= 0 && index < values.length && values[index] !== field("symbol");
+      const index = field("index") as number;
+      return index >= 0 && index < values.length && values[index] !== field("symbol");
     }
     case "prefixCount": {
-      const length = field("length");
-      if (!isInteger(length) || length < 0) return false;
-      return countOf(values.slice(0, length), field("symbol")) === value;
+      const length = field("length") as number;
+      return length >= 0 && countOf(values.slice(0, length), field("symbol")) === value;
     }
     case "maxRun":
-      return typeof value === "number" && longestRun(values) <= value;
+      return longestRun(values) <= value;
     default:
       return false;
   }

@@ -2,6 +2,8 @@
 // logic type. The mini-games answer through the registry handed in by the
 // composition root, and as unsupported until it is.
 import { failure, UNSUPPORTED_TYPE } from "../evaluation";
+import { type Slot, slotTable } from "../slots";
+import type { FamilyTypeId, TypeId } from "../type-table";
 import type { Evaluation } from "../types";
 import { ownField } from "../values";
 import * as alphametic from "./alphametic-rules";
@@ -42,28 +44,8 @@ export interface MiniGameRules extends RuleFunctions {
   dimensions(puzzle: unknown): Dimensions;
 }
 
-/** The logic types in their fixed order; the five mini-games close the list. */
-export const LOGIC_TYPE_NAMES = [
-  "nonogram",
-  "nurikabe",
-  "akari",
-  "truth",
-  "alphametic",
-  "sudoku6",
-  "sudoku9",
-  "sequence",
-  "sum",
-  "onepath",
-  "kenken",
-  "maze",
-  "flip",
-  "plumber",
-  "masyu",
-  "rushhour",
-  "sokoban",
-] as const;
-
-export type LogicTypeName = (typeof LOGIC_TYPE_NAMES)[number];
+/** The logic and mini-game types: every type outside the four classic ones. */
+export type LogicTypeName = Exclude<TypeId, FamilyTypeId<"classic">>;
 
 const noBoard = (): Dimensions => [0, 0];
 const anyPuzzle = () => true;
@@ -113,12 +95,8 @@ const ONEPATH = rules(onepath.isOnepath, {
   dimensions: (puzzle) => sizeOf(onepath.boardInfo(puzzle)),
 });
 
-let miniGames: MiniGameRules | null = null;
-
-/** Hands the mini-game registry to the dispatcher (the composition root does this once); null takes it back. */
-export function registerMiniGames(registry: MiniGameRules | null): void {
-  miniGames = registry;
-}
+/** The mini-game registry, handed in by the composition root; while it is empty the mini-games are unsupported. */
+export const RULE_SLOTS: { miniGames: Slot<MiniGameRules> } = slotTable("rules", { miniGames: null });
 
 function thrownMessage(error: unknown): string {
   return error instanceof Error && error.message !== "" ? error.message : "题目暂时不可用。";
@@ -126,11 +104,12 @@ function thrownMessage(error: unknown): string {
 
 /** The five mini-games, through whichever registry has been handed in. */
 const MINI_GAMES: RuleModule = {
-  claims: (puzzle) => miniGames?.supports(puzzle) ?? true,
-  dimensions: (puzzle) => (miniGames ?? UNSUPPORTED).dimensions(puzzle),
-  normalize: (puzzle, state) => (miniGames ?? UNSUPPORTED).normalize(puzzle, state),
-  solutionState: (puzzle) => (miniGames ?? UNSUPPORTED).solutionState(puzzle),
+  claims: (puzzle) => RULE_SLOTS.miniGames?.supports(puzzle) ?? true,
+  dimensions: (puzzle) => (RULE_SLOTS.miniGames ?? UNSUPPORTED).dimensions(puzzle),
+  normalize: (puzzle, state) => (RULE_SLOTS.miniGames ?? UNSUPPORTED).normalize(puzzle, state),
+  solutionState: (puzzle) => (RULE_SLOTS.miniGames ?? UNSUPPORTED).solutionState(puzzle),
   evaluate: (puzzle, state) => {
+    const miniGames = RULE_SLOTS.miniGames;
     if (miniGames === null) return UNSUPPORTED.evaluate(puzzle, state);
     // The engines are another layer's code; the answer check must not throw whatever they do.
     try {
@@ -143,7 +122,7 @@ const MINI_GAMES: RuleModule = {
 
 /**
  * The rule modules of each logic type, tried in order; the first that claims the puzzle answers.
- * A rule module plugs in as `rules(module.isKenken, module)`.
+ * A rule module plugs in as `rules(module.isKenken, module)`. Written in the logic types' fixed order.
  */
 const ROUTES: Readonly<Record<LogicTypeName, readonly RuleModule[]>> = {
   nonogram: [BOARD],
@@ -168,6 +147,11 @@ const ROUTES: Readonly<Record<LogicTypeName, readonly RuleModule[]>> = {
   rushhour: [MINI_GAMES],
   sokoban: [MINI_GAMES],
 };
+
+/** The logic types in their fixed order (the route table's); the five mini-games close the list. */
+export const LOGIC_TYPE_NAMES: readonly LogicTypeName[] = Object.freeze(
+  Object.keys(ROUTES) as LogicTypeName[],
+);
 
 /** Whether a value names a logic type. */
 export function isLogicType(type: unknown): type is LogicTypeName {

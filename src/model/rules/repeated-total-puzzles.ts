@@ -13,6 +13,7 @@ import {
   type SingleLetterKind,
   wordValue,
 } from "./repeated-letters";
+import { repeatedTotalHints } from "./repeated-total-texts";
 
 const SYMBOL = "Q";
 const RESULT = /^[1-9][0-9]{1,5}$/;
@@ -78,11 +79,8 @@ export function evaluate(puzzle: unknown, state: unknown): Evaluation {
 export function getHints(puzzle: unknown): [string, string, string] | null {
   const data = readData(puzzle);
   if (!data) return null;
-  const factors = data.addends.map((word) => wordValue(word.length, 1));
-  const coefficient = factors.reduce((sum, factor) => sum + factor, 0);
-  return [
-    "先按数位理解字母：QQ 是十位和个位都为 Q 的两位数，因此 QQ = 11×Q；更长的重复字母也按相同方式展开。",
-    `把每一项都写成 Q 的倍数，合并系数：${factors.join(" + ")} = ${coefficient}。原式就变成 ${coefficient}×Q = ${data.result}。`,
-    `用总和 ${data.result} 除以合并后的系数 ${coefficient}，自己算出这个一位数，再代回全部 ${data.addends.length} 个加数检查。也可以从个位逐列相加，核对每一列的进位。`,
-  ];
+  return repeatedTotalHints(
+    data.addends.map((word) => wordValue(word.length, 1)),
+    data.result,
+  );
 }

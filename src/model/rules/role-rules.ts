@@ -158,17 +158,16 @@ const INCOMPLETE = "请在推理表中为每个人确认一个身份。";
 export function evaluateRole(puzzle: unknown, state: unknown): Evaluation {
   const people = stringList(ownField(puzzle, "people"));
   const roles = stringList(ownField(puzzle, "roles"));
-  const matrix = ownField(state, "matrix");
+  const given = ownField(state, "matrix");
   if (people === null || roles === null || people.length === 0 || people.length !== roles.length) {
     return failure(INCOMPLETE);
   }
-  if (
-    !Array.isArray(matrix) ||
-    matrix.length !== people.length * roles.length ||
-    !matrix.every((entry) => entry === 0 || entry === 1 || entry === 2)
-  ) {
-    return failure(INCOMPLETE);
-  }
+  if (!Array.isArray(given) || given.length !== people.length * roles.length) return failure(INCOMPLETE);
+  // A hole in an in-memory table is a cell nobody marked: it reads as 0.
+  const matrix: unknown[] = Array.from({ length: given.length }, (_, i) =>
+    Object.hasOwn(given, i) ? given[i] : 0,
+  );
+  if (!matrix.every((entry) => entry === 0 || entry === 1 || entry === 2)) return failure(INCOMPLETE);
   const assignment: RoleAssignment = Object.create(null);
   const chosen: string[] = [];
   for (let p = 0; p < people.length; p += 1) {

@@ -6,7 +6,7 @@ import type {
   GuideDefinition,
   LineDefinition,
   TokenDefinition,
-} from "./model";
+} from "./authoring";
 
 /** The grid guide's teaching table: row r, column c holds 2r + c. */
 export const gridTable: readonly (readonly number[])[] = [0, 1, 2, 3].map((r) =>

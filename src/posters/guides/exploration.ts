@@ -1,5 +1,5 @@
 // Rule guides of the exploration types: letter sequences and three-number sums.
-import type { GuideDefinition, TokenDefinition } from "./model";
+import type { GuideDefinition, TokenDefinition } from "./authoring";
 
 /** One token per character of a text, each noted with its 1-based cell. */
 export function letters(text: string): TokenDefinition[] {

@@ -7,13 +7,82 @@ import type {
   DrawingFigureDefinition,
   FigureDefinition,
   GridFigureDefinition,
-  GuideCell,
   GuideDefinition,
-  GuideFigure,
   GuideTone,
-  RuleGuide,
   TokenDefinition,
-} from "./model";
+} from "./authoring";
+
+export interface GuideCell {
+  id: number;
+  text: string;
+  tone: GuideTone | "";
+  emphasis: boolean;
+  boxRight?: boolean;
+  boxBottom?: boolean;
+  cageRight?: boolean;
+  cageBottom?: boolean;
+  cageLabel?: string;
+  note?: string;
+}
+
+export interface GuideRow {
+  id: number;
+  cells: GuideCell[];
+}
+
+export interface GuideLine {
+  id: number;
+  tone: GuideTone | "";
+  dashed: boolean;
+  style: string;
+}
+
+export interface GuideText {
+  id: number;
+  text: string;
+  tone: GuideTone | "";
+  style: string;
+}
+
+export interface GuideCircle {
+  id: number;
+  text: string;
+  tone: GuideTone | "";
+  style: string;
+}
+
+/** One figure of a section; the fields beyond the common four depend on `kind`. */
+export interface GuideFigure {
+  id: number;
+  kind: string;
+  label: string;
+  caption: string;
+  hasCages?: boolean;
+  columns?: number;
+  cellWidth?: string;
+  rows?: GuideRow[];
+  headers?: GuideCell[];
+  items?: GuideCell[];
+  aspectRatio?: string;
+  lines?: GuideLine[];
+  texts?: GuideText[];
+  circles?: GuideCircle[];
+}
+
+export interface GuideSection {
+  id: number;
+  number: string;
+  title: string;
+  body: string;
+  after: string;
+  figures: GuideFigure[];
+}
+
+export interface RuleGuide {
+  title: string;
+  intro: string;
+  sections: GuideSection[];
+}
 
 const TONES: ReadonlySet<string> = new Set(["dark", "lit", "accent", "muted", "danger", "island"]);
 

@@ -1,8 +1,7 @@
 // Rule guide of kenken: cages, their operations and how they combine with the
 // row and column rule, on small boards of its own.
-import type { CellValue, GuideDefinition } from "./model";
+import { accent, type CellValue, type GuideDefinition } from "./authoring";
 
-const accent = (text: string | number): CellValue => ({ text, tone: "accent" });
 const GREY: CellValue = { text: "", tone: "muted" };
 
 export const KENKEN_GUIDE: GuideDefinition = {

@@ -1,5 +1,5 @@
 // Rule guide of mazes, drawn on one fixed 3 × 3 teaching maze.
-import type { DrawingFigureDefinition, GuideDefinition, LineDefinition } from "./model";
+import type { DrawingFigureDefinition, GuideDefinition, LineDefinition } from "./authoring";
 
 /** The teaching maze, in the shape of a maze puzzle's data. */
 export const teachingMaze = {

@@ -2,180 +2,34 @@
 // its authored definition into the view model that the rules dialog draws.
 // Guides are fixed teaching content and never read the puzzle, so a type and
 // variant always give the same guide; every call builds a fresh copy.
+
+import { AKARI_GUIDE } from "./akari";
+import { ALPHAMETIC_GUIDE } from "./alphametic";
+import type { GuideDefinition } from "./authoring";
 import { GUIDES as CLASSIC_GUIDES } from "./classic";
 import { GUIDES as EXPLORATION_GUIDES } from "./exploration";
-import { guideModel, sectionNumber } from "./guide-view";
+import { type GuideSection, guideModel, type RuleGuide, sectionNumber } from "./guide-view";
 import { GUIDES as KENKEN_GUIDES } from "./kenken";
-import { GUIDES as LOGIC_GUIDES } from "./logic";
 import { GUIDES as MAZE_GUIDES } from "./maze";
+import { NURIKABE_GUIDE } from "./nurikabe";
 import { GUIDES as ONEPATH_GUIDES } from "./onepath";
 import { REPEATED_DIGIT_GUIDE } from "./repeated-digit";
 import { REPEATED_TOTAL_GUIDE } from "./repeated-total";
+import { SUDOKU6_GUIDE, SUDOKU9_GUIDE } from "./sudoku";
+import { TRUTH_GUIDE } from "./truth";
 
-/** The six tone names; anything else is shown as the plain look "". */
-export type GuideTone = "dark" | "lit" | "accent" | "muted" | "danger" | "island";
-
-/** A board or table cell as authored: a text, a number or a record. */
-export type CellValue =
-  string | number | { readonly text?: string | number; readonly tone?: string; readonly emphasis?: boolean };
-
-export interface CageDefinition {
-  readonly cells: readonly number[];
-  readonly target: number;
-  readonly op: string;
-}
-
-interface FigureCommon {
-  readonly label?: string;
-  readonly caption?: string;
-}
-
-export interface GridFigureDefinition extends FigureCommon {
-  readonly kind: "board" | "table";
-  readonly rows: readonly (readonly CellValue[])[];
-  readonly headers?: readonly string[];
-  readonly boxRows?: number;
-  readonly boxCols?: number;
-  readonly cages?: readonly CageDefinition[];
-}
-
-export interface TokenDefinition {
-  readonly text: string;
-  readonly tone?: string;
-  readonly note?: string;
-}
-
-export interface TokensFigureDefinition extends FigureCommon {
-  readonly kind: "tokens";
-  readonly items: readonly TokenDefinition[];
-}
-
-export interface LineDefinition {
-  readonly x1: number;
-  readonly y1: number;
-  readonly x2: number;
-  readonly y2: number;
-  readonly tone?: string;
-  readonly dashed?: boolean;
-}
-
-export interface TextMarkDefinition {
-  readonly x: number;
-  readonly y: number;
-  readonly text: string;
-  readonly tone?: string;
-}
-
-export interface CircleDefinition {
-  readonly x: number;
-  readonly y: number;
-  readonly radius: number;
-  readonly text?: string;
-  readonly tone?: string;
-}
-
-export interface DrawingFigureDefinition extends FigureCommon {
-  readonly kind: "drawing";
-  readonly width: number;
-  readonly height: number;
-  readonly lines: readonly LineDefinition[];
-  readonly texts?: readonly TextMarkDefinition[];
-  readonly circles?: readonly CircleDefinition[];
-}
-
-export type FigureDefinition = GridFigureDefinition | TokensFigureDefinition | DrawingFigureDefinition;
-
-export interface SectionDefinition {
-  readonly title: string;
-  readonly body: string;
-  readonly after?: string;
-  readonly figures?: readonly FigureDefinition[];
-}
-
-/** A guide as the content modules author it. */
-export interface GuideDefinition {
-  readonly title: string;
-  readonly intro: string;
-  readonly sections: readonly SectionDefinition[];
-}
-
-export interface GuideCell {
-  id: number;
-  text: string;
-  tone: GuideTone | "";
-  emphasis: boolean;
-  boxRight?: boolean;
-  boxBottom?: boolean;
-  cageRight?: boolean;
-  cageBottom?: boolean;
-  cageLabel?: string;
-  note?: string;
-}
-
-export interface GuideRow {
-  id: number;
-  cells: GuideCell[];
-}
-
-export interface GuideLine {
-  id: number;
-  tone: GuideTone | "";
-  dashed: boolean;
-  style: string;
-}
-
-export interface GuideText {
-  id: number;
-  text: string;
-  tone: GuideTone | "";
-  style: string;
-}
-
-export interface GuideCircle {
-  id: number;
-  text: string;
-  tone: GuideTone | "";
-  style: string;
-}
-
-/** One figure of a section; the fields beyond the common four depend on `kind`. */
-export interface GuideFigure {
-  id: number;
-  kind: string;
-  label: string;
-  caption: string;
-  hasCages?: boolean;
-  columns?: number;
-  cellWidth?: string;
-  rows?: GuideRow[];
-  headers?: GuideCell[];
-  items?: GuideCell[];
-  aspectRatio?: string;
-  lines?: GuideLine[];
-  texts?: GuideText[];
-  circles?: GuideCircle[];
-}
-
-export interface GuideSection {
-  id: number;
-  number: string;
-  title: string;
-  body: string;
-  after: string;
-  figures: GuideFigure[];
-}
-
-export interface RuleGuide {
-  title: string;
-  intro: string;
-  sections: GuideSection[];
-}
+export type { GuideCell, GuideFigure, GuideSection, RuleGuide } from "./guide-view";
 
 // Exact names only: a Map keeps "constructor" and the like from matching.
 const GUIDE_TABLE: ReadonlyMap<string, GuideDefinition> = new Map(
   Object.entries({
     ...CLASSIC_GUIDES,
-    ...LOGIC_GUIDES,
+    sudoku6: SUDOKU6_GUIDE,
+    sudoku9: SUDOKU9_GUIDE,
+    nurikabe: NURIKABE_GUIDE,
+    akari: AKARI_GUIDE,
+    truth: TRUTH_GUIDE,
+    alphametic: ALPHAMETIC_GUIDE,
     ...EXPLORATION_GUIDES,
     ...ONEPATH_GUIDES,
     ...MAZE_GUIDES,

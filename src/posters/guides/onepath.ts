@@ -1,6 +1,6 @@
 // Rule guide of one-stroke puzzles, drawn on a 3 × 3 dot board whose centre
 // dot is the obstacle.
-import type { DrawingFigureDefinition, GuideDefinition } from "./model";
+import type { DrawingFigureDefinition, GuideDefinition } from "./authoring";
 
 const OBSTACLE = 4;
 

@@ -1,5 +1,5 @@
 // Rule guide of the repeated-digit sum whose result is partly hidden by boxes.
-import type { GuideDefinition } from "./model";
+import type { GuideDefinition } from "./authoring";
 
 const PLACES = ["运算", "百位", "十位", "个位"];
 

@@ -1,5 +1,5 @@
 // Rule guide of the repeated-digit sum whose whole total is given.
-import type { GuideDefinition } from "./model";
+import type { GuideDefinition } from "./authoring";
 
 const PLACES = ["运算", "百位", "十位", "个位"];
 

@@ -51,6 +51,33 @@ describe("sequence conditions", () => {
     expect(sequenceConstraint(row(text), condition)).toBe(expected);
   });
 
+  // A damaged condition from outside must refuse every row, never wave one through.
+  it.each([
+    { kind: "next" },
+    { kind: "next", first: "A" },
+    { kind: "next", first: 1, second: 2 },
+    { kind: "adjacentCount", first: "A", second: "B" },
+    { kind: "adjacentCount", first: "A", second: "B", value: "1" },
+    { kind: "gap", value: 1 },
+    { kind: "gap", symbol: "A", value: 1.5 },
+    { kind: "ends", first: "A" },
+    { kind: "ends", first: ["A"], last: "C" },
+    { kind: "notAt", index: 9 },
+    { kind: "notAt", symbol: "D" },
+    { kind: "notAt", index: "1", symbol: "D" },
+    { kind: "prefixCount", length: 2, value: 0 },
+    { kind: "prefixCount", length: 2, symbol: "D" },
+    { kind: "maxRun", value: "9" },
+    { kind: "maxRun", value: Number.POSITIVE_INFINITY },
+    { kind: "counts", counts: null },
+    { kind: "constructor" },
+    Object.assign(Object.create({ first: "D", second: "A" }), { kind: "next" }),
+  ])("a damaged condition %j holds for no row", (condition) => {
+    for (const text of ["", "A", "AB", "ABC", "CBA", "AABBCC"]) {
+      expect(sequenceConstraint(row(text), condition)).toBe(false);
+    }
+  });
+
   it("never holds for a row that is not a list", () => {
     expect(sequenceConstraint("AAB", { kind: "maxRun", value: 3 })).toBe(false);
   });
@@ -77,6 +104,12 @@ describe("sequence fit", () => {
     ["a row that leaves out a symbol", row("ABABAB"), { ...SEQUENCE_DATA, constraints: [] }, false],
     ["constraints that are not a list", row("ABCABC"), { ...SEQUENCE_DATA, constraints: {} }, false],
     ["an unknown condition", row("ABCABC"), { ...SEQUENCE_DATA, constraints: [{ kind: "mirror" }] }, false],
+    [
+      "a condition without its fields",
+      row("ABCABC"),
+      { ...SEQUENCE_DATA, constraints: [{ kind: "next" }] },
+      false,
+    ],
   ])("judges %s", (_, values, data, expected) => {
     expect(sequenceFits(data, values)).toBe(expected);
   });

@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
 import { solutionState as referenceState } from "../../../src/core/solution-state";
 import { createState, evaluatePuzzle } from "../../../src/model/engine";
+import { isMiniGameType } from "../../../src/model/generated-types";
 import {
   dimensions,
   evaluate,
@@ -12,7 +13,8 @@ import {
   normalize,
   solutionState,
 } from "../../../src/model/rules/logic-puzzles";
-import { registerMiniGames } from "../../../src/model/rules/logic-routes";
+import { RULE_SLOTS } from "../../../src/model/rules/logic-routes";
+import { fill } from "../../../src/model/slots";
 
 const UNSUPPORTED = { correct: false, message: "暂不支持这个题型。", answerDisplay: "" };
 const NO_ANSWER_VIEW = "暂不支持这道题的答案展示。";
@@ -131,12 +133,12 @@ function fakeRegistry(overrides: Partial<MiniGameRules> = {}) {
 }
 
 describe("the mini-game slot", () => {
-  afterEach(() => registerMiniGames(null));
+  afterEach(() => fill(RULE_SLOTS, { miniGames: null }));
   const flip = { type: "flip", data: { rows: 3, cols: 4 } };
 
   it("hands every question to the registry once it is registered", () => {
     const { registry, calls, verdict } = fakeRegistry();
-    registerMiniGames(registry);
+    fill(RULE_SLOTS, { miniGames: registry });
     expect(evaluatePuzzle(flip, {})).toBe(verdict);
     expect(dimensions(flip)).toEqual([3, 4]);
     expect(createState(flip)).toMatchObject({ logicCells: [0], steps: 0 });
@@ -151,7 +153,7 @@ describe("the mini-game slot", () => {
         throw new Error("不支持的棋盘玩法");
       },
     });
-    registerMiniGames(registry);
+    fill(RULE_SLOTS, { miniGames: registry });
     expect(evaluatePuzzle(flip, {})).toEqual({
       correct: false,
       message: "不支持的棋盘玩法",
@@ -165,15 +167,13 @@ describe("the mini-game slot", () => {
         throw new Error("棋盘条件无效");
       },
     });
-    registerMiniGames(registry);
+    fill(RULE_SLOTS, { miniGames: registry });
     expect(() => createState(flip)).toThrow("棋盘条件无效");
   });
 });
 
 describe("malformed input", () => {
-  const logicType = fc.constantFrom(
-    ...LOGIC_TYPE_NAMES.filter((type) => !["flip", "plumber", "masyu", "rushhour", "sokoban"].includes(type)),
-  );
+  const logicType = fc.constantFrom(...LOGIC_TYPE_NAMES.filter((type) => !isMiniGameType(type)));
   const puzzle = fc.record(
     {
       id: fc.constantFrom("truth-01", "alphametic-01", "x"),

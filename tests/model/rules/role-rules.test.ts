@@ -138,6 +138,17 @@ describe("role check", () => {
     );
   });
 
+  it("reads a hole in the table as an unmarked cell", () => {
+    const holed = (at: number) => {
+      const matrix = [...solved];
+      delete matrix[at];
+      return matrix;
+    };
+    expect(evaluatePuzzle(puzzle, { matrix: holed(0) }).correct).toBe(true);
+    expect(evaluatePuzzle(puzzle, { matrix: holed(2) }).message).toBe(ONE_EACH);
+    expect(evaluatePuzzle(puzzle, { matrix: new Array(16) }).message).toBe(ONE_EACH);
+  });
+
   const INCOMPLETE = "请在推理表中为每个人确认一个身份。";
   const ONE_EACH = "每个人需要且只能确认一个身份，点击格子切换为 ✓。";
   it.each([

@@ -1,12 +1,9 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import * as library from "../../../src/index";
+import type { FigureDefinition, GridFigureDefinition } from "../../../src/posters/guides/authoring";
 import { decimalText, figureModel } from "../../../src/posters/guides/guide-view";
-import {
-  type FigureDefinition,
-  type GridFigureDefinition,
-  getGuide,
-} from "../../../src/posters/guides/model";
+import { getGuide } from "../../../src/posters/guides/model";
 
 const STANDARD_TITLES: Record<string, string> = {
   grid: "方格寻码 · 图文玩法",

@@ -19,7 +19,7 @@ function desktop() {
     downloadFile: (_dataUrl, fileName) => {
       done.push(`download ${fileName}`);
     },
-    randomHex: (bytes) => "ab".repeat(bytes),
+    personId: () => "ab".repeat(16),
   };
   const record: HostRecord = { routes: [], sharedTexts: [], images: [], upgrades: [] };
   return { fake, record, done };

@@ -8,9 +8,13 @@ import {
   forwardHttp,
   HOST_SCRIPT_PATH,
   type HostServer,
+  MAX_BODY,
   NETWORK_FAILURE,
   startHostServer,
+  TOO_LARGE_REPLY,
+  withHostScript,
 } from "../../../standins/host/host-server";
+import { MAX_PROGRESS_BYTES } from "../../../standins/service/service-app";
 
 interface Seen {
   method: string;
@@ -23,6 +27,7 @@ let service: Server;
 let serviceUrl: string;
 const seen: Seen[] = [];
 let host: HostServer;
+let carrier: HostServer;
 
 beforeAll(async () => {
   service = createServer((request, response) => {
@@ -53,19 +58,21 @@ beforeAll(async () => {
   );
   await writeFile(join(root, "core.js"), "void 0;");
   host = await startHostServer({ root, hostScript: "window.hosted = true;" });
+  carrier = await startHostServer({ root, hostScript: "", serviceUrl });
 });
 
 afterAll(async () => {
   await host.close();
+  await carrier.close();
   await new Promise((done) => service.close(done));
 });
 
 /** A raw request, so the path and headers reach the server exactly as written. */
 function raw(
   path: string,
-  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+  options: { method?: string; headers?: Record<string, string>; body?: string; server?: HostServer } = {},
 ) {
-  const { port } = new URL(host.url);
+  const { port } = new URL((options.server ?? host).url);
   return new Promise<{ status: number; body: string }>((done, fail) => {
     const call = httpRequest(
       { host: "127.0.0.1", port, path, method: options.method ?? "GET", headers: options.headers },
@@ -120,10 +127,16 @@ describe("forwarding the http action", () => {
     expect(reply).toEqual({ error: NETWORK_FAILURE });
   });
 
-  it("refuses a method outside HTTP's usual ones", async () => {
-    expect(await forwardHttp({ url: "https://s/a", method: "CONNECT" }, serviceUrl)).toMatchObject({
-      error: { code: "INVALID_REQUEST" },
-    });
+  it.each([
+    ["a method outside HTTP's usual ones", { url: "https://s/a", method: "CONNECT" }],
+    [
+      "a body nested too deep to write out",
+      { url: "https://s/a", method: "PUT", data: JSON.parse(`${"[".repeat(20000)}${"]".repeat(20000)}`) },
+    ],
+  ])("refuses %s without sending it", async (_case, payload) => {
+    const before = seen.length;
+    expect(await forwardHttp(payload, serviceUrl)).toMatchObject({ error: { code: "INVALID_REQUEST" } });
+    expect(seen.length).toBe(before);
   });
 });
 
@@ -161,5 +174,47 @@ describe("the stand-in server", () => {
     const allowed = await call({ "Content-Type": "application/json", Origin: host.url });
     expect(allowed.status).toBe(200);
     expect(JSON.parse(allowed.body)).toEqual({ error: NETWORK_FAILURE });
+  });
+});
+
+describe("large bodies through the stand-in server", () => {
+  const carry = (body: string) =>
+    raw("/__host/http", {
+      method: "POST",
+      server: carrier,
+      headers: { Host: new URL(carrier.url).host, "Content-Type": "application/json" },
+      body,
+    });
+
+  it("carries a payload as large as the service's largest save", async () => {
+    expect(MAX_BODY).toBeGreaterThan(MAX_PROGRESS_BYTES);
+    // Seven million characters of three UTF-8 bytes each: 21 MB.
+    const data = { version: 1, records: {}, favorites: [], pad: "进".repeat(7e6) };
+    const answer = await carry(JSON.stringify({ url: "https://s/qiro/v1/progress", method: "PUT", data }));
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.body)).toEqual({ result: { statusCode: 200, data: { ok: true } } });
+    expect(Buffer.byteLength(seen.at(-1)?.body ?? "")).toBeGreaterThan(21e6);
+  });
+
+  it("reads a payload above its limit to the end and answers 413 with the service's answer", async () => {
+    const before = seen.length;
+    const answer = await carry(
+      JSON.stringify({ url: "https://s/a", method: "PUT", data: "x".repeat(MAX_BODY) }),
+    );
+    expect(answer.status).toBe(413);
+    expect(JSON.parse(answer.body)).toEqual(TOO_LARGE_REPLY);
+    expect(seen.length).toBe(before);
+  });
+});
+
+describe("the page skeleton", () => {
+  const html =
+    '<head><meta http-equiv="Content-Security-Policy" content="img-src \'self\' data: https://api.qiro.app"></head><body><script src="core.js"></script></body>';
+
+  it("lets pictures come from the stand-in service only when one is configured", () => {
+    expect(withHostScript(html, "http://127.0.0.1:5000")).toContain(
+      "img-src 'self' http://127.0.0.1:5000 data: https://api.qiro.app",
+    );
+    expect(withHostScript(html)).toContain("img-src 'self' data: https://api.qiro.app");
   });
 });

@@ -1,3 +1,4 @@
+import { loadImage } from "@napi-rs/canvas";
 import { afterEach, describe, expect, it } from "vitest";
 import * as daily from "../../../src/services/daily-puzzles";
 import { validate } from "../../../src/services/daily-rules";
@@ -10,7 +11,7 @@ import {
 } from "../../../standins/service/activity-routes";
 import { buildDailySet, DAILY_COLLECTION, dailyRoutes } from "../../../standins/service/daily-routes";
 import { MANIFEST_KEY, RELEASE_COLLECTION, releaseRoutes } from "../../../standins/service/release-routes";
-import { shareRoutes } from "../../../standins/service/share-routes";
+import { codeImagePng, SHARE_COLLECTION, shareRoutes } from "../../../standins/service/share-routes";
 import { memoryStore } from "../../../standins/service/standin-store";
 import { DAY, dailyPuzzles, dailyWorld } from "../../services/daily-fixtures";
 import { NOW } from "../../services/fixtures";
@@ -100,6 +101,23 @@ describe("share routes", () => {
     expect((await app.request("/qiro/v1/puzzle-shares", { method: "POST", body: "{" })).status).toBe(400);
   });
 
+  it("refuses with 429 and stores nothing once all shares together would pass their cap", async () => {
+    const store = memoryStore();
+    const app = shareRoutes(store, undefined, { count: 2, size: 100000 });
+    const snapshot = { id: "grid-01", type: "grid" };
+    for (const status of [200, 200, 429, 429]) {
+      expect((await app.request("/qiro/v1/puzzle-shares", json(snapshot))).status).toBe(status);
+    }
+    expect(store.usage(SHARE_COLLECTION).count).toBe(2);
+  });
+
+  it("draws the code image from the code's bits: two codes give two images", async () => {
+    const [a, b] = ["0".repeat(24), "f".repeat(24)].map((code) => codeImagePng(code));
+    const image = await loadImage(a as Buffer);
+    expect([image.width, image.height]).toEqual([248, 248]);
+    expect(a?.equals(b as Buffer)).toBe(false);
+  });
+
   it("lets the client load a shared puzzle it registered", async () => {
     const { wx } = dailyWorld();
     const app = shareRoutes(memoryStore(), () => "0123456789abcdef01234567");
@@ -111,28 +129,64 @@ describe("share routes", () => {
 });
 
 describe("activity routes", () => {
+  const id = "0123456789abcdef0123456789abcdef";
+  const other = "fedcba9876543210fedcba9876543210";
+
   it("keeps visitor days and events once each, answering 204", async () => {
     const store = memoryStore();
     const app = activityRoutes(store);
-    const id = "0123456789abcdef0123456789abcdef";
     const visit = { installationId: id, firstDate: "2024-03-01", dates: ["2024-03-04", "2024-03-05"] };
     expect((await app.request("/qiro/v1/visitor-activity", json(visit))).status).toBe(204);
     expect(store.data.get(VISITOR_COLLECTION)?.size).toBe(2);
     const events = {
       events: [
-        { eventId: "e1", action: "open" },
-        { eventId: "e1", action: "open" },
+        { eventId: "e1", installationId: id, action: "open" },
+        { eventId: "e1", installationId: id, action: "open" },
       ],
     };
     expect((await app.request("/qiro/v1/puzzle-activity", json(events))).status).toBe(204);
     expect(store.data.get(EVENT_COLLECTION)?.size).toBe(1);
   });
 
+  it("never lets one installation's report change another's event", async () => {
+    const store = memoryStore();
+    const app = activityRoutes(store);
+    const own = { eventId: "e1", installationId: id, action: "complete" };
+    await app.request("/qiro/v1/puzzle-activity", json({ events: [own] }));
+    const forged = { eventId: "e1", installationId: other, action: "wrong" };
+    const resent = { ...own, action: "wrong" };
+    expect((await app.request("/qiro/v1/puzzle-activity", json({ events: [forged, resent] }))).status).toBe(
+      204,
+    );
+    expect(JSON.parse(store.get(EVENT_COLLECTION, `${id}:e1`) ?? "")).toEqual(own);
+    expect(JSON.parse(store.get(EVENT_COLLECTION, `${other}:e1`) ?? "")).toEqual(forged);
+  });
+
+  it("refuses with 429 and stores nothing once all activity together would pass its cap", async () => {
+    const store = memoryStore();
+    const app = activityRoutes(store, { count: 3, size: 10000 });
+    const visit = { installationId: id, firstDate: "2024-03-01", dates: ["2024-03-04", "2024-03-05"] };
+    expect((await app.request("/qiro/v1/visitor-activity", json(visit))).status).toBe(204);
+    const events = (count: number) =>
+      json({ events: Array.from({ length: count }, (_, i) => ({ eventId: `e${i}`, installationId: id })) });
+    const refused = await app.request("/qiro/v1/puzzle-activity", events(2));
+    expect(refused.status).toBe(429);
+    expect(await refused.json()).toEqual({ code: "ACTIVITY_LIMIT_REACHED" });
+    expect(store.data.get(EVENT_COLLECTION)).toBeUndefined();
+    expect((await app.request("/qiro/v1/puzzle-activity", events(1))).status).toBe(204);
+    // The same day again adds nothing, so it still fits.
+    expect((await app.request("/qiro/v1/visitor-activity", json(visit))).status).toBe(204);
+  });
+
   it.each([
     ["/qiro/v1/visitor-activity", { installationId: "ABC", firstDate: "2024-03-01", dates: [] }],
     ["/qiro/v1/visitor-activity", { installationId: "0".repeat(32), firstDate: "2024-03-01", dates: ["x"] }],
-    ["/qiro/v1/puzzle-activity", { events: Array.from({ length: 51 }, (_, i) => ({ eventId: `e${i}` })) }],
-    ["/qiro/v1/puzzle-activity", { events: [{ action: "open" }] }],
+    [
+      "/qiro/v1/puzzle-activity",
+      { events: Array.from({ length: 51 }, (_, i) => ({ eventId: `e${i}`, installationId: id })) },
+    ],
+    ["/qiro/v1/puzzle-activity", { events: [{ action: "open", installationId: id }] }],
+    ["/qiro/v1/puzzle-activity", { events: [{ eventId: "e1", action: "open" }] }],
   ])("refuses a malformed report to %s", async (path, body) => {
     expect((await activityRoutes(memoryStore()).request(path, json(body))).status).toBe(400);
   });

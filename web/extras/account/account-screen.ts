@@ -2,6 +2,7 @@
 // player's profile, sync and account controls. The profile is read after the
 // cards are drawn and dropped when a newer drawing, a change of screen, dialog
 // or account came first.
+import { isStandinAvatar } from "../../dev-build";
 import { byId, core, type IdentityProfile, isRecord, type Markup, type ShellApi } from "../page-access";
 
 export const BRAND_ICON = "assets/brand/qiro-icon-v1.png";
@@ -32,7 +33,9 @@ export function safeAvatar(url: unknown, serviceBase: string): string {
   } catch {
     return BRAND_ICON;
   }
-  return typeof url === "string" && url.startsWith(origin) ? url : BRAND_ICON;
+  return (typeof url === "string" && url.startsWith(origin)) || isStandinAvatar(url)
+    ? (url as string)
+    : BRAND_ICON;
 }
 
 const HEADING =

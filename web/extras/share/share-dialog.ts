@@ -54,11 +54,6 @@ const state = {
   posterBusy: false,
 };
 
-/** A copy of the dialog's state, for the page's own checks. */
-export function shareState(): typeof state {
-  return { ...state, posterPages: [...state.posterPages] };
-}
-
 function fn(table: Record<string, unknown> | null, name: string): Fn | null {
   const value = table ? own(table, name) : undefined;
   return typeof value === "function" ? (value as Fn) : null;

@@ -1,0 +1,351 @@
+// Hostile and oversized requests against the running stand-in service: each
+// gets its own 4xx before any work, nothing of it is stored, and no input ever
+// makes the service answer 500.
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { request as httpRequest } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type RunningService, startService } from "../../standins/service/server";
+
+const CLIENT = { "X-Client-Id": "qiro-android", "X-Device-Id": "device-1" };
+const INSTALLATION = "0123456789abcdef0123456789abcdef";
+const SHARE_CAP = 5;
+
+let folder: string;
+let database: string;
+let service: RunningService;
+let reader: Database.Database;
+
+beforeAll(async () => {
+  folder = await mkdtemp(join(tmpdir(), "qiro-service-"));
+  database = join(folder, "service.sqlite");
+  service = await startService({
+    port: 0,
+    database,
+    limits: { shares: { count: SHARE_CAP, size: 1024 * 1024 } },
+  });
+  reader = new Database(database, { readonly: true });
+});
+
+afterAll(async () => {
+  reader.close();
+  await service.close();
+  await rm(folder, { recursive: true, force: true });
+});
+
+/** A request written as given, Host and Origin included (fetch would set its own Host). */
+function raw(
+  method: string,
+  path: string,
+  headers: Record<string, string> = {},
+  body?: string,
+  streamed = false,
+): Promise<{ status: number; body: unknown }> {
+  return new Promise((done, fail) => {
+    const call = httpRequest(
+      {
+        host: "127.0.0.1",
+        port: service.port,
+        method,
+        path,
+        headers: { Host: `127.0.0.1:${service.port}`, ...headers },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on("data", (chunk: Buffer) => chunks.push(chunk));
+        response.on("end", () => {
+          const text = Buffer.concat(chunks).toString();
+          let parsed: unknown = text;
+          try {
+            parsed = JSON.parse(text);
+          } catch {
+            // Not JSON: compared as text.
+          }
+          done({ status: response.statusCode ?? 0, body: parsed });
+        });
+      },
+    );
+    call.on("error", fail);
+    // Streamed, the body goes in pieces without a length, so only counting it as it comes finds its size.
+    if (streamed && body) {
+      for (let at = 0; at < body.length; at += 1 << 20) call.write(body.slice(at, at + (1 << 20)));
+      call.end();
+    } else call.end(body);
+  });
+}
+
+const json = (value: unknown) => ({ "Content-Type": "application/json", body: JSON.stringify(value) });
+const post = (path: string, value: unknown, headers: Record<string, string> = {}) =>
+  raw("POST", path, { "Content-Type": "application/json", ...headers }, JSON.stringify(value));
+
+async function signIn(code: string): Promise<{ access: string; identity: string }> {
+  const answer = await post("/qiro/identity/v1/login/wechat-app", { code }, CLIENT);
+  const tokens = answer.body as { accessToken: string; identityToken: string };
+  return { access: tokens.accessToken, identity: tokens.identityToken };
+}
+
+/** Everything the database holds, row counts by table and collection. */
+function stored(): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const table of ["accounts", "sessions", "progress"]) {
+    counts[table] = (reader.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  }
+  const rows = reader.prepare("SELECT collection, COUNT(*) AS n FROM documents GROUP BY collection").all();
+  for (const row of rows as { collection: string; n: number }[]) counts[row.collection] = row.n;
+  return counts;
+}
+
+const nested = (depth: number) => `${"[".repeat(depth)}${"]".repeat(depth)}`;
+
+describe("hostile requests", () => {
+  let token = "";
+  beforeAll(async () => {
+    token = (await signIn("hostile-target")).access;
+  });
+  const progress = (data: string) => ({
+    ...CLIENT,
+    Authorization: `Bearer ${token}`,
+    "Content-Type": "application/json",
+    body: `{"schemaVersion":1,"revision":0,"data":{"version":1,"records":{"deep":${data}},"favorites":[]}}`,
+  });
+
+  const cases: [
+    string,
+    () => { method: string; path: string; headers: Record<string, string> },
+    number,
+    string,
+  ][] = [
+    [
+      "a save nested 5000 levels deep",
+      () => ({ method: "PUT", path: "/qiro/v1/progress", headers: progress(nested(5000)) }),
+      400,
+      "JSON_TOO_DEEP",
+    ],
+    [
+      "a share nested 5000 levels deep",
+      () => ({ method: "POST", path: "/qiro/v1/puzzle-shares", headers: { body: nested(5000) } }),
+      400,
+      "JSON_TOO_DEEP",
+    ],
+    [
+      "an activity report nested 5000 levels deep",
+      () => ({
+        method: "POST",
+        path: "/qiro/v1/puzzle-activity",
+        headers: {
+          body: `{"events":[{"eventId":"e","installationId":"${INSTALLATION}","x":${nested(5000)}}]}`,
+        },
+      }),
+      400,
+      "JSON_TOO_DEEP",
+    ],
+    [
+      "a cross-site simple POST of a share",
+      () => ({
+        method: "POST",
+        path: "/qiro/v1/puzzle-shares",
+        headers: {
+          "Content-Type": "text/plain",
+          Origin: "http://evil.example",
+          body: JSON.stringify({ id: "grid-01", type: "grid" }),
+        },
+      }),
+      403,
+      "FORBIDDEN_ORIGIN",
+    ],
+    [
+      "a cross-site activity report",
+      () => ({
+        method: "POST",
+        path: "/qiro/v1/visitor-activity",
+        headers: {
+          Origin: "null",
+          ...json({ installationId: INSTALLATION, firstDate: "2024-03-01", dates: ["2024-03-01"] }),
+        },
+      }),
+      403,
+      "FORBIDDEN_ORIGIN",
+    ],
+    [
+      "a share sent under another host name (DNS rebinding)",
+      () => ({
+        method: "POST",
+        path: "/qiro/v1/puzzle-shares",
+        headers: { Host: `evil.example:${service.port}`, ...json({ id: "grid-01", type: "grid" }) },
+      }),
+      421,
+      "MISDIRECTED_REQUEST",
+    ],
+    [
+      "a sign-in sent to another port's name",
+      () => ({
+        method: "POST",
+        path: "/qiro/identity/v1/login/wechat-app",
+        headers: { ...CLIENT, Host: "127.0.0.1:1", ...json({ code: "rebound" }) },
+      }),
+      421,
+      "MISDIRECTED_REQUEST",
+    ],
+    [
+      "an activity event without its installation",
+      () => ({
+        method: "POST",
+        path: "/qiro/v1/puzzle-activity",
+        headers: json({ events: [{ eventId: "e-forged", action: "complete" }] }),
+      }),
+      400,
+      "INVALID_ACTIVITY",
+    ],
+    [
+      "a share body of 9 MB",
+      () => ({
+        method: "POST",
+        path: "/qiro/v1/puzzle-shares",
+        headers: json({ id: "grid-01", type: "grid", pad: "x".repeat(9e6) }),
+      }),
+      413,
+      "PAYLOAD_TOO_LARGE",
+    ],
+    [
+      "a save of more characters than the device can keep",
+      () => ({ method: "PUT", path: "/qiro/v1/progress", headers: progress(`"${"x".repeat(8000001)}"`) }),
+      413,
+      "SAVE_TOO_LARGE",
+    ],
+  ];
+
+  it.each(cases)("refuses %s, storing nothing", async (_name, build, status, code) => {
+    const before = stored();
+    const { method, path, headers } = build();
+    const { body, ...rest } = headers;
+    expect(await raw(method, path, { "Content-Type": "application/json", ...rest }, body)).toEqual({
+      status,
+      body: { code },
+    });
+    expect(stored()).toEqual(before);
+  });
+
+  it("refuses a flood of anonymous shares with 429 once their total is reached", async () => {
+    const statuses: number[] = [];
+    for (let index = 0; index < SHARE_CAP + 3; index += 1) {
+      statuses.push((await post("/qiro/v1/puzzle-shares", { id: `grid-0${index}`, type: "grid" })).status);
+    }
+    expect(statuses.slice(-3)).toEqual([429, 429, 429]);
+    expect(stored()["puzzle-shares"]).toBe(SHARE_CAP);
+    expect((await post("/qiro/v1/puzzle-shares", { id: "grid-01", type: "grid" })).body).toEqual({
+      code: "SHARE_LIMIT_REACHED",
+    });
+  });
+
+  it("serves its own names and a request with the service's own origin", async () => {
+    const own = `127.0.0.1:${service.port}`;
+    const allowed: Record<string, string>[] = [
+      { Host: `localhost:${service.port}` },
+      { Host: own, Origin: `http://${own}` },
+    ];
+    for (const headers of allowed) {
+      expect((await raw("GET", "/qiro/v1/app-releases", headers)).status).toBe(200);
+    }
+  });
+
+  it("answers every malformed body to every route with a 4xx, never a 500", async () => {
+    const { access, identity } = await signIn("malformed");
+    const routes: [string, string, string][] = [
+      ["POST", "/qiro/identity/v1/login/wechat-app", ""],
+      ["POST", "/qiro/identity/v1/token/refresh", ""],
+      ["POST", "/qiro/identity/v1/me/avatar", identity],
+      ["PUT", "/qiro/v1/progress", access],
+      ["POST", "/qiro/v1/puzzle-shares", ""],
+      ["POST", "/qiro/v1/visitor-activity", ""],
+      ["POST", "/qiro/v1/puzzle-activity", ""],
+    ];
+    const bodies = [
+      "",
+      "{",
+      "null",
+      "[]",
+      '"text"',
+      "1e999",
+      nested(65),
+      `{"a":${nested(5000)}}`,
+      "\u0000\ud800",
+    ];
+    for (const [method, path, bearer] of routes) {
+      for (const body of bodies) {
+        const headers: Record<string, string> = { ...CLIENT, "Content-Type": "application/json" };
+        if (bearer) headers.Authorization = `Bearer ${bearer}`;
+        const { status } = await raw(method, path, headers, body);
+        expect([path, body.slice(0, 12), status >= 400 && status < 500]).toEqual([
+          path,
+          body.slice(0, 12),
+          true,
+        ]);
+      }
+    }
+  });
+});
+
+describe("large uploads", () => {
+  it.each([
+    ["with its length", false],
+    ["streamed", true],
+  ])(
+    "refuses a 31 MB save sent %s with 413 without holding up other requests for a second",
+    async (_form, streamed) => {
+      const { access } = await signIn("large-save");
+      const body = JSON.stringify({
+        schemaVersion: 1,
+        revision: 0,
+        data: { version: 1, records: {}, favorites: [], pad: "进".repeat(10.4e6) },
+      });
+      const upload = raw(
+        "PUT",
+        "/qiro/v1/progress",
+        { ...CLIENT, Authorization: `Bearer ${access}` },
+        body,
+        streamed,
+      );
+      const waits: number[] = [];
+      let done = false;
+      upload.finally(() => {
+        done = true;
+      });
+      while (!done) {
+        const start = performance.now();
+        await raw("GET", "/qiro/v1/app-releases");
+        waits.push(performance.now() - start);
+      }
+      expect((await upload).status).toBe(413);
+      expect(Math.max(...waits)).toBeLessThan(1000);
+    },
+  );
+
+  it("leaves none of a deleted account's data in the database files", async () => {
+    const marker = "删除后不留痕迹-MARKER";
+    const { access, identity } = await signIn("to-be-deleted");
+    const save = { version: 1, records: {}, favorites: [], note: marker.repeat(2000) };
+    const put = await raw(
+      "PUT",
+      "/qiro/v1/progress",
+      { ...CLIENT, Authorization: `Bearer ${access}` },
+      JSON.stringify({ schemaVersion: 1, revision: 0, data: save }),
+    );
+    expect(put.status).toBe(200);
+    const files = async () =>
+      Buffer.concat(
+        await Promise.all(
+          ["", "-wal"].map((suffix) => readFile(`${database}${suffix}`).catch(() => Buffer.alloc(0))),
+        ),
+      );
+    expect((await files()).includes(Buffer.from(marker))).toBe(true);
+    const deleted = await raw("DELETE", "/qiro/identity/v1/me", {
+      ...CLIENT,
+      Authorization: `Bearer ${identity}`,
+    });
+    expect(deleted.status).toBe(200);
+    expect((await files()).includes(Buffer.from(marker))).toBe(false);
+    expect(reader.pragma("integrity_check", { simple: true })).toBe("ok");
+  });
+});
