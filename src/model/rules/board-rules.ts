@@ -3,7 +3,7 @@
 import { failure, LOGIC_SOLVED_MESSAGE, passed, UNSUPPORTED_TYPE } from "../evaluation";
 import type { Evaluation } from "../types";
 import { isInteger, isRecord, ownField } from "../values";
-import { latticeNeighbors } from "./grid-cells";
+import { latticeNeighbors, sightLine } from "./grid-cells";
 import { type Dimensions, type LogicPart, logicPart, NO_STATE, storedList } from "./logic-part";
 import { runsAlong } from "./nonogram-lines";
 import { sudokuUnits } from "./sudoku-geometry";
@@ -13,14 +13,6 @@ export const CELL_BOARD_TYPES = ["sudoku6", "sudoku9", "nonogram", "nurikabe", "
 
 const BAD_BOARD = "棋盘数据不完整，请重新打开题目。";
 const BAD_CELLS = "棋盘状态不完整，请重新作答。";
-
-/** Where the light of an akari bulb travels: down, up, right, left. */
-const RAYS: readonly (readonly [number, number])[] = [
-  [1, 0],
-  [-1, 0],
-  [0, 1],
-  [0, -1],
-];
 
 /** The lit cells of an akari board and the bulbs that break its rules. */
 export interface Lighting {
@@ -210,28 +202,19 @@ export function lighting(puzzle: unknown, values: unknown): Lighting {
   const bulbs = Array.isArray(values) ? values : [];
   const lit = new Array<boolean>(rows * cols).fill(false);
   const conflict = new Set<number>();
-  const isWhite = (r: number, c: number) => entryAt(grid, r, c) == null;
+  const isWhite = (cell: number) => entryAt(grid, Math.floor(cell / cols), cell % cols) == null;
   for (let i = 0; i < rows * cols; i += 1) {
     if (bulbs[i] !== 1) continue;
-    const r = Math.floor(i / cols);
-    const c = i % cols;
-    if (!isWhite(r, c)) {
+    if (!isWhite(i)) {
       conflict.add(i);
       continue;
     }
-    lit[i] = true;
-    for (const [dr, dc] of RAYS) {
-      for (
-        let y = r + dr, x = c + dc;
-        y >= 0 && y < rows && x >= 0 && x < cols && isWhite(y, x);
-        y += dr, x += dc
-      ) {
-        const j = y * cols + x;
-        lit[j] = true;
-        if (bulbs[j] === 1) {
-          conflict.add(j);
-          conflict.add(i);
-        }
+    // The light travels down, up, right and left, each ray up to the first wall.
+    for (const j of sightLine(i, rows, cols, isWhite)) {
+      lit[j] = true;
+      if (j !== i && bulbs[j] === 1) {
+        conflict.add(j);
+        conflict.add(i);
       }
     }
   }

@@ -50,6 +50,36 @@ export function maskComponent(mask: number, border: (mask: number) => number): n
   }
 }
 
+/** The four rays of sight, in the order they are walked: down, up, right, left. */
+const RAYS: readonly (readonly [number, number])[] = [
+  [1, 0],
+  [-1, 0],
+  [0, 1],
+  [0, -1],
+];
+
+/**
+ * A cell, then the open cells it sees looking down, up, right and left on a
+ * rows × cols board, each ray ending before the first closed cell or at the edge.
+ */
+export function sightLine(
+  cell: number,
+  rows: number,
+  cols: number,
+  isOpen: (cell: number) => boolean,
+): number[] {
+  const seen = [cell];
+  const r = Math.floor(cell / cols);
+  const c = cell % cols;
+  for (const [dr, dc] of RAYS) {
+    for (let rr = r + dr, cc = c + dc; rr >= 0 && rr < rows && cc >= 0 && cc < cols; rr += dr, cc += dc) {
+      if (!isOpen(rr * cols + cc)) break;
+      seen.push(rr * cols + cc);
+    }
+  }
+  return seen;
+}
+
 /** Whether two cells of a board `cols` wide share a side (the last cell of a row never touches the next row's first). */
 export function adjacent(a: number, b: number, cols: number): boolean {
   const rows = Math.abs(Math.floor(a / cols) - Math.floor(b / cols));
