@@ -9,7 +9,7 @@ import {
   type SudokuShape,
   shapeOf,
 } from "../model/rules/sudoku-geometry";
-import { bitCount as countBits, digitsOf } from "./sudoku-shape";
+import { bitCount as countBits, digitsOf } from "./sudoku-digits";
 
 // Held in a module constant: the ladder counts bits for every cell it scans,
 // and a local function is called directly, not through the import binding.
