@@ -65,8 +65,11 @@ const TEXT = Object.freeze({
   commitRefused: "本机存储空间不足，云端记录未覆盖本机存档",
   pendingRefused: "无法保存同步状态，已暂停上传",
   signInFirst: "请先登录再导入游客进度",
+  signInToRestore: "请先登录再从云端恢复",
   unreadableGuest: "无法读取游客进度，原记录已保留",
   importRefused: "导入失败，请检查本机存储空间",
+  restored: "已用云端记录恢复，原存档已备份在本机",
+  restoreRefused: "无法备份本机存档，未做更改，请检查本机存储空间",
 });
 
 let initialized = false;
@@ -365,13 +368,19 @@ export function syncNow(): Promise<SyncStatus | undefined> {
   return flight;
 }
 
-/** Merges the guest's records into the signed-in account's save, then syncs; the guest save is kept. */
-export async function importGuestProgress(): Promise<SyncStatus | undefined> {
+/** The signed-in session after following it, for an operation on the account save; `guestText` fails a guest. */
+function accountSession(guestText: string): SignedIn {
   initialize();
   if (!accountsEnabled) throw client.failure("ACCOUNTS_DISABLED", MESSAGES.accountsDisabled);
   switchScope(client.getSession());
   const session = client.getSession();
-  if (!session.loggedIn) throw new Error(TEXT.signInFirst);
+  if (!session.loggedIn) throw new Error(guestText);
+  return session;
+}
+
+/** Merges the guest's records into the signed-in account's save, then syncs; the guest save is kept. */
+export async function importGuestProgress(): Promise<SyncStatus | undefined> {
+  const session = accountSession(TEXT.signInFirst);
   const guest = store.getGuestSnapshot();
   if (!guest.success) throw new Error(TEXT.unreadableGuest);
   const save = readAccountSave();
@@ -381,4 +390,32 @@ export async function importGuestProgress(): Promise<SyncStatus | undefined> {
   }
   publish("pending", TEXT.imported);
   return syncNow();
+}
+
+/**
+ * Replaces an unreadable account save with the service's copy, after the
+ * stored text has been copied to the backup key; a readable save is synced
+ * instead. Fails like a sync, or when the backup or the write is refused.
+ */
+export async function restoreFromService(): Promise<SyncStatus | undefined> {
+  const session = accountSession(TEXT.signInToRestore);
+  if (store.isSaveReadable()) return syncNow();
+  const version = scopeVersion;
+  const remote = cloudSave(await client.request("qiro", { path: PROGRESS_PATH }));
+  if (!isCurrent(version, session)) return undefined;
+  const restored: PlainRecord = {
+    ...remote.data,
+    cloudSync: {
+      version: 1,
+      revision: remote.revision,
+      base: remote.data,
+      lastSyncedAt: new Date(getClock().now()).toISOString(),
+    },
+  };
+  if (!store.replaceUnreadableSave(restored, session.accountId)) {
+    if (store.isSaveReadable()) return syncNow();
+    throw new Error(TEXT.restoreRefused);
+  }
+  publish("synced", TEXT.restored);
+  return getStatus();
 }

@@ -91,7 +91,7 @@ export function writeValue(wx: WxStorage, key: string, save: unknown, chunked: b
   const text = JSON.stringify(save);
   if (!chunked || text.length <= CHUNK_SIZE) {
     wx.setStorageSync(key, save);
-    removeChunks(wx, key, old);
+    afterCommit(wx, key, old, null, chunked);
     return;
   }
   const parts = Math.ceil(text.length / CHUNK_SIZE);
@@ -114,7 +114,102 @@ export function writeValue(wx: WxStorage, key: string, save: unknown, chunked: b
     removeChunks(wx, key, manifest);
     throw error;
   }
-  removeChunks(wx, key, old);
+  afterCommit(wx, key, old, manifest, chunked);
+}
+
+/**
+ * Reclaims chunks once a write has committed. An account save sweeps every
+ * chunk key of its own that the live manifest does not name, so chunks left
+ * by a removal that failed earlier go too; the guest save, never chunked,
+ * only drops its old value's chunks (its key is a prefix of account keys).
+ */
+function afterCommit(
+  wx: WxStorage,
+  key: string,
+  old: unknown,
+  live: ChunkManifest | null,
+  chunked: boolean,
+): void {
+  let keys: unknown;
+  try {
+    keys = chunked ? ownField(wx.getStorageInfoSync(), "keys") : undefined;
+  } catch {
+    keys = undefined;
+  }
+  if (!Array.isArray(keys)) {
+    removeChunks(wx, key, old);
+    return;
+  }
+  const prefix = `${key}:chunk:`;
+  const named = new Set<string>();
+  if (live)
+    for (let index = 0; index < live.parts; index += 1) named.add(chunkKey(key, live.generation, index));
+  for (const stored of keys) {
+    if (typeof stored !== "string" || !stored.startsWith(prefix) || named.has(stored)) continue;
+    try {
+      wx.removeStorageSync(stored);
+    } catch {
+      // Left for the next save's sweep.
+    }
+  }
+}
+
+/** The backup's format name. */
+export const BACKUP_FORMAT = "qiro-progress-backup";
+
+/** The generation of a stored manifest whose chunks can be named, else none. */
+function namedGeneration(value: unknown): { generation: string; parts: number } | null {
+  if (!isManifest(value)) return null;
+  const generation = ownField(value, "generation");
+  const parts = ownField(value, "parts");
+  if (typeof generation !== "string" || !GENERATION.test(generation) || !isInteger(parts)) return null;
+  return { generation, parts: Math.max(0, Math.min(parts, MAX_CHUNKS)) };
+}
+
+/**
+ * Copies the value stored at `key`, exactly as stored, to `backupKey`: a
+ * manifest's chunks go to the backup's own chunk keys, then a head naming the
+ * source and the time. Every copy is read back before the next step. A failure
+ * removes the chunks this copy added and leaves an older backup as it was;
+ * after success the older backup's chunks go.
+ */
+export function backupValue(wx: WxStorage, key: string, backupKey: string, savedAt: string): void {
+  const value = wx.getStorageSync(key);
+  let previous: unknown;
+  try {
+    previous = ownField(wx.getStorageSync(backupKey), "value");
+  } catch {
+    previous = undefined;
+  }
+  const source = namedGeneration(value);
+  const older = namedGeneration(previous);
+  const added: string[] = [];
+  const copy = (target: string, stored: unknown) => {
+    wx.setStorageSync(target, stored);
+    if (JSON.stringify(wx.getStorageSync(target)) !== JSON.stringify(stored))
+      throw new Error("Backup differs");
+  };
+  try {
+    for (let index = 0; source && index < source.parts; index += 1) {
+      const chunk = wx.getStorageSync(chunkKey(key, source.generation, index));
+      // A chunk already gone cannot be kept; the others still are.
+      if (chunk === "") continue;
+      const target = chunkKey(backupKey, source.generation, index);
+      if (source.generation !== older?.generation) added.push(target);
+      copy(target, chunk);
+    }
+    copy(backupKey, { format: BACKUP_FORMAT, formatVersion: 1, savedAt, key, value });
+  } catch (error) {
+    for (const target of added) {
+      try {
+        wx.removeStorageSync(target);
+      } catch {
+        // Unnamed; it only takes room.
+      }
+    }
+    throw error;
+  }
+  if (older && older.generation !== source?.generation) removeChunks(wx, backupKey, previous);
 }
 
 /** Removes the chunks that a stored manifest names, each failure ignored; other values are left alone. */

@@ -208,18 +208,41 @@ function withEarnedHints(record: ProgressRecord, hints: number): ProgressRecord 
   return copy;
 }
 
-/** The first completion among the two sides (the base's when it already had one). */
-function firstCompletion(
-  base: ProgressRecord | undefined,
-  local: ProgressRecord,
-  remote: ProgressRecord,
-): ProgressRecord {
-  if (base?.completed) return base;
-  if (!local.completed) return remote;
-  if (!remote.completed) return local;
-  const localTime = timeOf(local.completedAt) ?? Number.POSITIVE_INFINITY;
-  const remoteTime = timeOf(remote.completedAt) ?? Number.POSITIVE_INFINITY;
-  return remoteTime < localTime ? remote : local;
+const COMPLETION_FIELDS = [
+  "completedAt",
+  "completionHintsUsed",
+  "puzzleType",
+  "difficultyLevel",
+  "activeTimeMs",
+  "timingEligible",
+] as const;
+
+const completionText = (record: ProgressRecord) =>
+  canonicalText(Object.fromEntries(COMPLETION_FIELDS.map((field) => [field, record[field]])));
+
+/**
+ * Orders completions: the earlier `completedAt` first (a missing or unparsable
+ * time after every real one), then fewer hints, then the canonical text of the
+ * completion's own fields. The order ignores which side a version came from,
+ * so every device picks the same completion from the same versions.
+ */
+function compareCompletions(a: ProgressRecord, b: ProgressRecord): number {
+  const timeA = timeOf(a.completedAt) ?? Number.POSITIVE_INFINITY;
+  const timeB = timeOf(b.completedAt) ?? Number.POSITIVE_INFINITY;
+  if (timeA !== timeB) return timeA < timeB ? -1 : 1;
+  const hintsA = a.completionHintsUsed ?? a.hintsUsed;
+  const hintsB = b.completionHintsUsed ?? b.hintsUsed;
+  if (hintsA !== hintsB) return hintsA < hintsB ? -1 : 1;
+  return byCode(completionText(a), completionText(b));
+}
+
+/** The first completion among the base's, the local and the remote version. */
+function firstCompletion(versions: readonly (ProgressRecord | undefined)[]): ProgressRecord | undefined {
+  let first: ProgressRecord | undefined;
+  for (const version of versions) {
+    if (version?.completed && (!first || compareCompletions(version, first) < 0)) first = version;
+  }
+  return first;
 }
 
 /** Merges the local and remote versions of one record against their common ancestor. */
@@ -242,15 +265,10 @@ export function mergeRecord(
   merged.hintsUsed = Math.max(local.hintsUsed, remote.hintsUsed, baseHints);
   merged.attempts = Math.max(local.attempts, remote.attempts);
   merged.completedDates = days([...local.completedDates, ...remote.completedDates]);
-  if (local.completed || remote.completed) {
-    const first = firstCompletion(base, local, remote);
+  const first = local.completed || remote.completed ? firstCompletion([base, local, remote]) : undefined;
+  if (first) {
     merged.completed = true;
-    merged.completedAt = first.completedAt;
-    merged.completionHintsUsed = first.completionHintsUsed;
-    merged.puzzleType = first.puzzleType;
-    merged.difficultyLevel = first.difficultyLevel;
-    merged.activeTimeMs = first.activeTimeMs;
-    merged.timingEligible = first.timingEligible;
+    for (const field of COMPLETION_FIELDS) (merged as PlainRecord)[field] = first[field];
   } else if (merged.hintsUsed > 0) {
     merged.timingEligible = false;
   }

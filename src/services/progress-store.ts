@@ -4,13 +4,16 @@
 // A save that cannot be read is never written over: every changing operation
 // reads first and stops when the read fails.
 import { clone, isRecord, ownField } from "../model/values";
-import { readValue, writeValue } from "./progress-chunks";
+import { getClock } from "./clock";
+import { backupValue, readValue, writeValue } from "./progress-chunks";
 import { emptySave, isReadableSave, normalizeDailyVersions, uniqueTexts } from "./progress-save";
 import type { DailyVersion, ProgressEvent, ProgressOrigin, ProgressSave, StoreRead } from "./progress-types";
 import { getWx, type WxStorage } from "./wx";
 
 /** The guest's save key; an account's save is this key, ":" and the account id. */
 export const PROGRESS_KEY = "qiro-puzzle-progress";
+/** Where an unreadable save is kept before it is replaced; an account's is this key, ":" and its id. */
+export const BACKUP_KEY = "qiro-puzzle-progress-backup";
 
 const ACCOUNT_ID = /^[A-Za-z0-9-]{1,128}$/;
 const NO_BACKEND = Symbol("no backend yet");
@@ -29,6 +32,10 @@ function accountKey(accountId: string): string {
 
 function activeKey(): string {
   return activeAccount === "" ? PROGRESS_KEY : accountKey(activeAccount);
+}
+
+function backupKey(accountId: string): string {
+  return accountId === "" ? BACKUP_KEY : `${BACKUP_KEY}:${accountId}`;
 }
 
 function checkedAccountId(accountId: unknown): string {
@@ -158,6 +165,30 @@ export function replaceSyncSnapshot(save: unknown, expectedAccountId?: unknown):
   return writeStore(clone(save), "remote");
 }
 
+/** True when the active save can be read, so that it can be written. */
+export function isSaveReadable(): boolean {
+  return readStore().success;
+}
+
+/**
+ * Replaces the active save only while it cannot be read, and only after what
+ * is stored has been copied to the backup key and read back: nothing is ever
+ * deleted without that copy. False when another account is active, the given
+ * save is not a readable one, the active save reads (there is nothing to
+ * repair), or the backup or the write fails.
+ */
+export function replaceUnreadableSave(save: unknown, expectedAccountId?: unknown): boolean {
+  const expected = expectedAccountId === undefined || expectedAccountId === null ? "" : expectedAccountId;
+  if (expected !== activeAccount || !isReadableSave(save) || readStore().success) return false;
+  const wx = followBackend();
+  try {
+    if (wx) backupValue(wx, activeKey(), backupKey(activeAccount), new Date(getClock().now()).toISOString());
+  } catch {
+    return false;
+  }
+  return writeStore(clone(save), "remote");
+}
+
 /** The guest save, whatever account is active; favourites as stored. */
 export function getGuestSnapshot(): StoreRead {
   const wx = getWx();
@@ -186,7 +217,7 @@ export function subscribe(listener: (event: ProgressEvent) => void): () => void 
 
 /**
  * Deletes an account's save and every chunk key of it, also chunks that no
- * manifest names. The save key goes first: an interruption then leaves only
+ * manifest names, and the backup of an unreadable save. The save key goes first: an interruption then leaves only
  * unnamed chunks behind, never a manifest that points at missing ones.
  */
 export function removeAccountData(accountId: unknown): void {
@@ -195,11 +226,15 @@ export function removeAccountData(accountId: unknown): void {
   const wx = getWx();
   if (!wx) return;
   const key = accountKey(id);
-  const prefix = `${key}:chunk:`;
+  const backup = backupKey(id);
   wx.removeStorageSync(key);
   const info = wx.getStorageInfoSync();
   const keys = isRecord(info) && Array.isArray(ownField(info, "keys")) ? (info.keys as unknown[]) : [];
   for (const stored of keys) {
-    if (typeof stored === "string" && stored.startsWith(prefix)) wx.removeStorageSync(stored);
+    if (typeof stored !== "string") continue;
+    // A backup of the account's save is the account's data too.
+    if (stored.startsWith(`${key}:chunk:`) || stored === backup || stored.startsWith(`${backup}:chunk:`)) {
+      wx.removeStorageSync(stored);
+    }
   }
 }

@@ -12,7 +12,8 @@ import {
   normalizedRecord,
   recordStats,
 } from "./progress-records";
-import { readStore, writeStore } from "./progress-store";
+import { emptySave } from "./progress-save";
+import { getAccountId, readStore, replaceUnreadableSave, writeStore } from "./progress-store";
 import type { FavoriteResult, ProgressRecord, ProgressStats } from "./progress-types";
 
 export {
@@ -25,6 +26,7 @@ export {
   getAccountId,
   getGuestSnapshot,
   getSyncSnapshot,
+  isSaveReadable,
   removeAccountData,
   replaceSyncSnapshot,
   setAccount,
@@ -98,4 +100,13 @@ export function getStats(): ProgressStats {
 /** Clears a puzzle's draft and note, keeping hints, attempts and completion. */
 export function resetPuzzle(id: unknown): boolean {
   return saveRecord(id, { state: null, note: "" });
+}
+
+/**
+ * Starts the active save afresh while it cannot be read; what is stored is
+ * first copied to the backup key. False when the save reads or the backup or
+ * the write fails.
+ */
+export function resetUnreadableSave(): boolean {
+  return replaceUnreadableSave(emptySave(), getAccountId());
 }

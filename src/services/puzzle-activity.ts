@@ -14,6 +14,8 @@ export const QUEUE_KEY = "qiro-puzzle-activity-v1";
 export const ACTIVITY_PATH = "/qiro/v1/puzzle-activity";
 /** Events one upload carries at most. */
 export const MAX_EVENTS = 50;
+/** Events the stored queue keeps at most, the newest ones; it shares the store with the saves. */
+export const MAX_QUEUED = 1000;
 /** The longest active time one event reports: a week. */
 export const MAX_ACTIVE_MS = 604800000;
 
@@ -122,7 +124,7 @@ export function record(
       // A detail never replaces the event's own fields: the upload is acknowledged by `eventId`.
       for (const [key, value] of Object.entries(details)) if (!Object.hasOwn(event, key)) event[key] = value;
     }
-    wx.setStorageSync(QUEUE_KEY, [...readQueue(wx), event]);
+    wx.setStorageSync(QUEUE_KEY, [...readQueue(wx), event].slice(-MAX_QUEUED));
     watch(wx);
     flush();
   } catch {

@@ -12,7 +12,6 @@ import { answerFailure, FINAL_401_CODES, failure, hasCode, MESSAGES, ServiceErro
 import {
   boundSession,
   INSTALLATION_KEY,
-  isAccountId,
   isInstallationId,
   newInstallationId,
   SESSION_KEY,
@@ -159,9 +158,7 @@ export function getLocalAccountId(): string {
   try {
     const stored = readStored(SESSION_KEY);
     const storedId = readStored(INSTALLATION_KEY);
-    if (!boundSession(stored, storedId, getConfig())) return "";
-    const accountId = (stored as PlainRecord).accountId;
-    return isAccountId(accountId) ? accountId : "";
+    return boundSession(stored, storedId, getConfig()) ? ((stored as PlainRecord).accountId as string) : "";
   } catch {
     return "";
   }
@@ -426,22 +423,54 @@ export function beginLogin(): number {
   return generation;
 }
 
+/**
+ * Asks the service to revoke a session that this device has already let go.
+ * An expired identity token leaves the service's session alive for its whole
+ * refresh lifetime, so a plain 401 is met with one refresh (unless the refresh
+ * token may already be spent) and a second revocation with the new token. The
+ * renewed tokens serve only that call and are never stored.
+ */
+async function revoke(held: Session, refreshSpent: boolean): Promise<boolean> {
+  const send = (token: string) => rawRequest("identity", { path: LOGOUT_PATH, method: "POST" }, token);
+  try {
+    await send(held.identityToken);
+    return true;
+  } catch (error) {
+    if (statusOf(error) !== 401 || isFinal401(error) || refreshSpent) return false;
+  }
+  try {
+    const renewed = await rawRequest("identity", {
+      path: REFRESH_PATH,
+      method: "POST",
+      data: { refreshToken: held.refreshToken },
+    });
+    if (
+      !validTokens(renewed, getConfig()) ||
+      renewed.accountId !== held.accountId ||
+      renewed.sessionId !== held.sessionId
+    ) {
+      return false;
+    }
+    await send(renewed.identityToken);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Signs out on this device always, and asks the service to revoke the session. */
 export async function logout(): Promise<LogoutResult> {
   ensureAccountsEnabled();
   initialize();
   const held = session;
+  const refreshSpent = refreshUncertain || held?.refreshPending === true;
   const storageCleared = clearSession();
   if (!held) return { serverRevoked: true, storageCleared };
   if (!sameEndpoints(held, getConfig())) {
     return { serverRevoked: false, storageCleared, message: MESSAGES.logoutOtherService };
   }
-  try {
-    await rawRequest("identity", { path: LOGOUT_PATH, method: "POST" }, held.identityToken);
-    return { serverRevoked: true, storageCleared };
-  } catch {
-    return { serverRevoked: false, storageCleared, message: MESSAGES.logoutUnconfirmed };
-  }
+  if (await revoke(held, refreshSpent)) return { serverRevoked: true, storageCleared };
+  return { serverRevoked: false, storageCleared, message: MESSAGES.logoutUnconfirmed };
 }
 
 /** Asks the service to delete the signed-in account; on its confirmation signs out and removes the local save. */

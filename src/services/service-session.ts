@@ -37,16 +37,21 @@ export interface Session extends TokenSet {
   refreshExpiresAt: number;
 }
 
-const TEXT_FIELDS = ["accessToken", "identityToken", "refreshToken", "accountId", "sessionId"] as const;
+const TEXT_FIELDS = ["accessToken", "identityToken", "refreshToken", "sessionId"] as const;
 
 const isText = (value: unknown): value is string => typeof value === "string" && value.length > 0;
 const isLifetime = (value: unknown) => isFiniteNumber(value) && value > 0;
 
-/** True when a token answer (or a stored session) has every token and names this client and application. */
+/**
+ * True when a token answer (or a stored session) has every token, names this
+ * client and application, and an account id that can own a save here: a
+ * session whose save would have no key of its own is refused at the door.
+ */
 export function validTokens(answer: unknown, config: ServiceConfig): answer is TokenSet {
   return (
     isRecord(answer) &&
     TEXT_FIELDS.every((field) => isText(ownField(answer, field))) &&
+    isAccountId(ownField(answer, "accountId")) &&
     ownField(answer, "clientId") === config.clientId &&
     ownField(answer, "applicationId") === config.applicationId &&
     ownField(answer, "tokenType") === "Bearer" &&

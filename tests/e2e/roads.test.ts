@@ -417,6 +417,9 @@ describe("drafts, undo and saving", () => {
     expect(await navigate(page, "today")).toBe(false);
     expect(await toast(page)).toBe("无法保存，请检查本机空间。当前作答仍保留，请重试。");
     expect(await route(page)).toBe("game");
+    // Leaving without the draft takes the player's word for it.
+    expect(await dialogTitle(page)).toBe("无法保存本题作答");
+    await press(page, "留在本题");
     await page.click("[data-action='level'][data-level='medium']");
     await page.waitForTimeout(100);
     expect((await openGame(page)).id).toBe(game.id);

@@ -131,9 +131,10 @@ describe("the shell in the browser", () => {
       (globalThis as unknown as { QiroApp: { getState(): unknown } }).QiroApp.getState(),
     );
     expect(state).toMatchObject({ answer: "98" });
-    // Leaving would lose the edit, so the shell stays in the game.
+    // Leaving would lose the edit, so the shell asks first and stays in the game.
     await page.click(".nav [data-action='back']");
     expect(await page.getAttribute("body", "data-page")).toBe("game");
+    expect(await page.textContent("#modal-title")).toBe("无法保存本题作答");
     await page.close();
   });
 

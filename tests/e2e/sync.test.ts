@@ -283,3 +283,81 @@ describe("one account on two devices", () => {
     await page.close();
   }, 60_000);
 });
+
+// A save that cannot be read (a newer build's format, a cut value) must never
+// trap the player: the game can be left, and the save repaired from the
+// account screen, with the stored text kept in a backup first.
+describe("a save that cannot be read", () => {
+  const UNREADABLE = JSON.stringify({ version: 2, records: { "code-01": {} }, favorites: [] });
+  const UNREADABLE_TOAST = "本机存档无法读取，暂时无法保存。可在账号页恢复存档。";
+  const storageOf = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);
+  /** Presses the account screen's repair control, confirms its dialog and waits for the outcome. */
+  async function repair(page: Page, [control, title, confirm]: string[], done: string): Promise<void> {
+    await navigate(page, "account");
+    await press(page, control as string);
+    expect(await dialogTitle(page)).toBe(title);
+    await clearToast(page);
+    await press(page, confirm as string);
+    await expect.poll(() => toast(page)).toBe(done);
+  }
+  const plant = (page: Page, key: string) =>
+    page.evaluate(([name, text]) => localStorage.setItem(name as string, text as string), [key, UNREADABLE]);
+
+  it("lets a guest leave the game after a warning and reset the save, keeping a backup", async () => {
+    const { page, errors } = await openToday(harness, host.url);
+    await openFromLibrary(page, "code");
+    await plant(page, "qiro-puzzle-progress");
+    await clearToast(page);
+    await edit(page, { answer: "3" });
+    await expect.poll(() => toast(page)).toBe(UNREADABLE_TOAST);
+    await page.click("[data-action='back']");
+    expect(await dialogTitle(page)).toBe("无法保存本题作答");
+    await press(page, "留在本题");
+    expect(await route(page)).toBe("game");
+    await page.click("[data-action='back']");
+    await press(page, "仍然离开");
+    expect(await route(page)).toBe("library");
+    await clearToast(page);
+    await page.click("[data-action='type'][data-type='sequence']");
+    await expect.poll(() => toast(page)).toBe(UNREADABLE_TOAST);
+    expect(await route(page)).toBe("library");
+
+    await repair(page, ["重置本机存档", "重置本机存档？", "确认重置"], "本机存档已重置，原存档已备份在本机");
+    expect(JSON.parse((await storageOf(page, "qiro-puzzle-progress-backup")) ?? "null")).toMatchObject({
+      key: "qiro-puzzle-progress",
+      value: JSON.parse(UNREADABLE),
+    });
+    expect(await page.locator("[data-action='resetSave']").count()).toBe(0);
+    await openFromLibrary(page, "code");
+    await edit(page, { answer: "4" });
+    expect(await recordCount(page)).toBe(1);
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 60_000);
+
+  it("restores a signed-in player's save from the service after backing it up", async () => {
+    const { page, errors } = await openToday(harness, host.url, asPlayer("unreadable"));
+    await signIn(page);
+    await openFromLibrary(page, "code");
+    const game = await openGame(page);
+    await edit(page, { answer: "5" });
+    await syncNow(page);
+    const account = await page.evaluate(
+      () =>
+        (
+          globalThis as unknown as { QiroCore: { auth: { getSession(): { accountId: string } } } }
+        ).QiroCore.auth.getSession().accountId,
+    );
+    await plant(page, `qiro-puzzle-progress:${account}`);
+    await navigate(page, "profile");
+    await repair(page, ["从云端恢复", "从云端恢复？", "确认恢复"], "已用云端记录恢复，原存档已备份在本机");
+    expect(
+      JSON.parse((await storageOf(page, `qiro-puzzle-progress-backup:${account}`)) ?? "null"),
+    ).toMatchObject({ value: JSON.parse(UNREADABLE) });
+    expect(await page.locator("[data-action='restoreSave']").count()).toBe(0);
+    expect(await openPuzzle(page, game.id)).toBe(true);
+    expect((await currentState(page))?.answer).toBe("5");
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 60_000);
+});

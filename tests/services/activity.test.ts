@@ -190,6 +190,25 @@ describe("play events", () => {
     expect(queue(second.wx)).toHaveLength(3);
   });
 
+  it("keeps the newest 1000 events of a long time offline", async () => {
+    const { wx, clock } = world();
+    // Values kept as objects: 3000 rewrites of a long queue as JSON text would only time the test double.
+    const values = new Map<string, unknown>([
+      [visitor.VISITOR_KEY, { id: ID, firstDate: "2024-03-05", pending: [] }],
+    ]);
+    wx.getStorageSync = (key) => values.get(key) ?? "";
+    wx.setStorageSync = (key, value) => values.set(key, value);
+    wx.respond = () => undefined;
+    for (let i = 0; i < 3000; i += 1) {
+      clock.at = NOW + i;
+      activity.record(puzzle, "open", null);
+    }
+    const kept = queue(wx);
+    expect(kept).toHaveLength(1000);
+    expect(kept[0]?.occurredAt).toBe(new Date(NOW + 2000).toISOString());
+    expect(kept.at(-1)?.occurredAt).toBe(new Date(NOW + 2999).toISOString());
+  });
+
   it("does not loop on queued entries that carry no event id", async () => {
     const { wx } = world({ [activity.QUEUE_KEY]: [42, { action: "open" }, { eventId: "e1" }] });
     activity.flush();

@@ -125,12 +125,14 @@ describe("following the session", () => {
     expect(page.wx.raw.get(ACCOUNT_KEY)).toBe(before);
   });
 
-  it("keeps the guest save active for a session whose account id cannot own a save", async () => {
+  it("never signs in a session whose account id cannot own a save", async () => {
     const page = await openPage({ storage: signedInStorage({ accountId: "bad/id" }) });
     page.cloud.initialize();
     expect(page.store.getAccountId()).toBe("");
-    expect(page.cloud.getStatus().state).toBe("error");
-    expect(await page.cloud.syncNow()).toBeUndefined();
+    expect(page.cloud.getStatus().state).toBe("guest");
+    expect(page.progress.saveRecord("grid-01", { note: "kept" })).toBe(true);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([...page.wx.raw.keys()].filter((key) => key.startsWith(`${GUEST_KEY}:`))).toEqual([]);
     expect(page.wx.calls).toHaveLength(0);
   });
 
@@ -402,5 +404,53 @@ describe("the status and the guest import", () => {
     );
     await vi.advanceTimersByTimeAsync(5000);
     expect(page.wx.calls).toHaveLength(0);
+  });
+});
+
+describe("restoring an unreadable account save from the service", () => {
+  const BACKUP = "qiro-puzzle-progress-backup:acct-1";
+  const unreadable = { version: 2, records: { "grid-01": record() }, favorites: [] };
+
+  it("backs the stored save up, takes the service's copy and then has nothing to upload", async () => {
+    const page = await openPage({ storage: { ...signedInStorage(), [ACCOUNT_KEY]: unreadable } });
+    const remote = save({ "grid-02": record({ note: "云端" }) }, ["grid-02"]);
+    serveProgress(page, { revision: 7, data: remote });
+    page.cloud.initialize();
+    expect(page.progress.saveRecord("grid-03", { note: "x" })).toBe(false);
+    expect(await page.cloud.restoreFromService()).toMatchObject({
+      state: "synced",
+      message: "已用云端记录恢复，原存档已备份在本机",
+      pending: false,
+    });
+    expect(page.wx.getStorageSync(BACKUP)).toMatchObject({ key: ACCOUNT_KEY, value: unreadable });
+    expect(stored(page).records["grid-02"]?.note).toBe("云端");
+    expect(stored(page).cloudSync).toMatchObject({ revision: 7 });
+    expect(page.progress.saveRecord("grid-03", { note: "x" })).toBe(true);
+    await page.cloud.syncNow();
+    expect(puts(page)).toHaveLength(1);
+    expect(puts(page)[0]?.data).toMatchObject({ revision: 7 });
+  });
+
+  it("changes nothing when the backup cannot be stored", async () => {
+    const page = await openPage({ storage: { ...signedInStorage(), [ACCOUNT_KEY]: unreadable } });
+    serveProgress(page);
+    page.wx.fail = (op, key) => op === "set" && key === BACKUP;
+    const before = [...page.wx.raw];
+    expect((await failureOf(page.cloud.restoreFromService())).message).toBe(
+      "无法备份本机存档，未做更改，请检查本机存储空间",
+    );
+    expect([...page.wx.raw]).toEqual(before);
+  });
+
+  it("only syncs a save that reads", async () => {
+    const page = await openPage({
+      storage: { ...signedInStorage(), [ACCOUNT_KEY]: save({ "grid-01": record() }) },
+    });
+    serveProgress(page);
+    expect(await page.cloud.restoreFromService()).toMatchObject({
+      state: "synced",
+      message: "解谜记录已同步",
+    });
+    expect(page.wx.raw.has(BACKUP)).toBe(false);
   });
 });

@@ -62,7 +62,9 @@ describe("chunked account saves", () => {
     wx.log.length = 0;
     const small = saveOfLength(CHUNK_SIZE);
     expect(write(small)).toBe(true);
-    const changes = wx.log.filter((entry) => entry.op !== "get").map((entry) => `${entry.op} ${entry.key}`);
+    const changes = wx.log
+      .filter((entry) => entry.op === "set" || entry.op === "remove")
+      .map((entry) => `${entry.op} ${entry.key}`);
     expect(changes).toEqual([`set ${KEY}`, ...oldChunks.map((key) => `remove ${key}`)]);
     expect(chunkKeys(wx)).toEqual([]);
     expect(getSyncSnapshot().store).toEqual(small);

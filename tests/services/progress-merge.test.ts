@@ -159,14 +159,55 @@ describe("merge of one record", () => {
     });
   });
 
-  it("lets a completion already in the base win", () => {
-    const first = record({ completed: true, completedAt: T2, activeTimeMs: 7000 });
-    const merged = merge(
-      save({ [ID]: first }),
-      save({ [ID]: record({ completed: true, completedAt: T1, activeTimeMs: 100, updatedAt: T2 }) }),
-      save({ [ID]: first }),
-    ).records[ID]!;
-    expect(merged).toMatchObject({ completedAt: T2, activeTimeMs: 7000 });
+  const done = (at: string | null, hints: number, time: number, fields: Record<string, unknown> = {}) =>
+    record({
+      completed: true,
+      completedAt: at,
+      hintsUsed: hints,
+      completionHintsUsed: hints,
+      activeTimeMs: time,
+      ...fields,
+    });
+  const completionOf = (merged: Record<string, unknown>) => ({
+    completedAt: merged.completedAt,
+    completionHintsUsed: merged.completionHintsUsed,
+    activeTimeMs: merged.activeTimeMs,
+  });
+  // [case, base, local, remote, the completion kept]
+  it.each<[string, unknown, unknown, unknown, [string | null, number, number]]>([
+    ["the earlier of two new completions", record(), done(T2, 1, 5000), done(T1, 2, 9000), [T1, 2, 9000]],
+    [
+      "two devices each holding its own completion in its base",
+      done(T2, 0, 5000),
+      done(T2, 0, 5000),
+      done(T1, 1, 9000),
+      [T1, 1, 9000],
+    ],
+    [
+      "a completion already synced against a later one",
+      done(T1, 2, 7000),
+      done(T2, 0, 100, { updatedAt: T3 }),
+      done(T1, 2, 7000),
+      [T1, 2, 7000],
+    ],
+    ["equal times: fewer hints", record(), done(T1, 2, 100), done(T1, 1, 9000), [T1, 1, 9000]],
+    ["equal times and hints: a fixed order", record(), done(T1, 1, 100), done(T1, 1, 9000), [T1, 1, 100]],
+    ["a real time against a missing one", record(), done(null, 0, 100), done(T3, 3, 9000), [T3, 3, 9000]],
+    [
+      "a real time against an unparsable one",
+      record(),
+      done("soon", 0, 100),
+      done(T3, 3, 9000),
+      [T3, 3, 9000],
+    ],
+    ["one side only", record(), record({ hintsUsed: 1 }), done(T3, 0, 9000), [T3, 0, 9000]],
+  ])("keeps the first completion for %s, whichever side holds it", (_, base, local, remote, kept) => {
+    const [completedAt, completionHintsUsed, activeTimeMs] = kept;
+    const ours = merge(save({ [ID]: base }), save({ [ID]: local }), save({ [ID]: remote })).records[ID]!;
+    const theirs = merge(save({ [ID]: base }), save({ [ID]: remote }), save({ [ID]: local })).records[ID]!;
+    expect(completionOf(ours)).toEqual({ completedAt, completionHintsUsed, activeTimeMs });
+    expect(completionOf(theirs)).toEqual(completionOf(ours));
+    expect(ours.completed && theirs.completed).toBe(true);
   });
 
   it("raises a one-sided record's hints to the base's and stops its timing", () => {

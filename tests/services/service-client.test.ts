@@ -208,7 +208,7 @@ describe("loading the stored session", () => {
       false,
       "",
     ],
-    ["an account id that cannot own a save", signedInStorage({ accountId: "a/b" }), true, ""],
+    ["an account id that cannot own a save", signedInStorage({ accountId: "a/b" }), false, ""],
   ])("%s: loaded %s, local account %j", async (_name, storage, loaded, localAccount) => {
     const page = await openPage({ storage });
     expect(page.client.getSession().loggedIn).toBe(loaded);
@@ -381,6 +381,9 @@ describe("storing tokens", () => {
     ["another application", { applicationId: "other" }],
     ["a missing access token", { accessToken: "" }],
     ["a missing session", { sessionId: undefined }],
+    ["an account id with a slash", { accountId: "acct/1" }],
+    ["an account id of 129 characters", { accountId: "a".repeat(129) }],
+    ["an account id that is a number", { accountId: 7 }],
     ["another token type", { tokenType: "bearer" }],
     ["a lifetime of zero", { expiresIn: 0 }],
     ["an endless refresh lifetime", { refreshExpiresIn: Number.POSITIVE_INFINITY }],
@@ -443,18 +446,75 @@ describe("sign-out and deletion", () => {
     expect(page.wx.calls).toHaveLength(0);
   });
 
-  it("revokes the session with its identity token, never refreshed, and reports a refusal", async () => {
-    const page = await openPage({ storage: signedInStorage() });
-    page.wx.reply = () => ({ statusCode: 401, data: {} });
-    expect(await page.client.logout()).toEqual({
-      serverRevoked: false,
-      storageCleared: true,
-      message: "已退出本机登录；服务端会话暂未确认撤销",
-    });
-    expect(page.wx.calls.map((call) => [call.method, call.path, call.header.Authorization])).toEqual([
-      ["POST", "/qiro/identity/v1/me/logout", "Bearer identity-1"],
-    ]);
+  const LOGOUT = "/qiro/identity/v1/me/logout";
+  const REFRESH = "/qiro/identity/v1/token/refresh";
+  // [case, stored session fields, answer of each call, calls sent (path and token), revoked]
+  it.each<[string, Record<string, unknown>, (call: HttpCall) => HttpReply, string[][], boolean]>([
+    ["a live identity token", {}, () => ({ statusCode: 204 }), [[LOGOUT, "Bearer identity-1"]], true],
+    [
+      "an expired identity token: one refresh, then the new token",
+      {},
+      (call) =>
+        call.path === REFRESH
+          ? { statusCode: 200, data: tokens(2) }
+          : { statusCode: call.header.Authorization === "Bearer identity-2" ? 204 : 401, data: {} },
+      [
+        [LOGOUT, "Bearer identity-1"],
+        [REFRESH, ""],
+        [LOGOUT, "Bearer identity-2"],
+      ],
+      true,
+    ],
+    [
+      "a refused refresh",
+      {},
+      () => ({ statusCode: 401, data: {} }),
+      [
+        [LOGOUT, "Bearer identity-1"],
+        [REFRESH, ""],
+      ],
+      false,
+    ],
+    [
+      "a refresh answered for another session",
+      {},
+      (call) =>
+        call.path === REFRESH
+          ? { statusCode: 200, data: tokens(2, { sessionId: "sess-2" }) }
+          : { statusCode: 401, data: {} },
+      [
+        [LOGOUT, "Bearer identity-1"],
+        [REFRESH, ""],
+      ],
+      false,
+    ],
+    [
+      "a refresh token that may be spent",
+      { refreshPending: true },
+      () => ({ statusCode: 401, data: {} }),
+      [[LOGOUT, "Bearer identity-1"]],
+      false,
+    ],
+    [
+      "a final 401",
+      {},
+      () => ({ statusCode: 401, data: { code: "INVALID_CREDENTIALS" } }),
+      [[LOGOUT, "Bearer identity-1"]],
+      false,
+    ],
+    ["a service failure", {}, () => ({ statusCode: 503, data: {} }), [[LOGOUT, "Bearer identity-1"]], false],
+  ])("signs out here and revokes the service's session with %s", async (_n, over, reply, sent, revoked) => {
+    const page = await openPage({ storage: signedInStorage(over) });
+    page.wx.reply = reply;
+    const result = await page.client.logout();
+    expect(result).toEqual(
+      revoked
+        ? { serverRevoked: true, storageCleared: true }
+        : { serverRevoked: false, storageCleared: true, message: "已退出本机登录；服务端会话暂未确认撤销" },
+    );
+    expect(page.wx.calls.map((call) => [call.path, call.header.Authorization ?? ""])).toEqual(sent);
     expect(page.wx.getStorageSync(SESSION_KEY)).toBeNull();
+    expect(page.client.getSession().loggedIn).toBe(false);
   });
 
   it("deletes the account's local save once the service confirms", async () => {
@@ -462,6 +522,9 @@ describe("sign-out and deletion", () => {
       ...signedInStorage(),
       "qiro-puzzle-progress:acct-1": { version: 1, records: {}, favorites: ["grid-01"] },
       "qiro-puzzle-progress:acct-1:chunk:old:0": "x",
+      "qiro-puzzle-progress-backup:acct-1": { format: "qiro-progress-backup", value: {} },
+      "qiro-puzzle-progress-backup:acct-1:chunk:g1:0": "x",
+      "qiro-puzzle-progress-backup": { format: "qiro-progress-backup", value: {} },
       "qiro-puzzle-progress": { version: 1, records: {}, favorites: ["grid-02"] },
     };
     const page = await openPage({ storage });
@@ -474,6 +537,7 @@ describe("sign-out and deletion", () => {
       "qiro-identity-session-v1",
       "qiro-installation-id-v1",
       "qiro-puzzle-progress",
+      "qiro-puzzle-progress-backup",
     ]);
     expect(page.wx.calls[0]).toMatchObject({ method: "DELETE", path: "/qiro/identity/v1/me" });
     expect(page.client.getSession().loggedIn).toBe(false);

@@ -29,9 +29,19 @@ export const accountActions = new Set([
   "reauthDelete",
   "confirmDelete",
   "saveProfile",
+  "confirmRestore",
+  "confirmReset",
 ]);
 const OWN_LOCKS = new Set(["poster", "savePoster", "sharePoster", "shareLink"]);
-const ACCOUNT_NAMES = new Set([...accountActions, "importGuest", "logout", "deleteAccount", "setupProfile"]);
+const ACCOUNT_NAMES = new Set([
+  ...accountActions,
+  "importGuest",
+  "logout",
+  "deleteAccount",
+  "setupProfile",
+  "restoreSave",
+  "resetSave",
+]);
 const UPDATE_ACTIONS = new Set(["checkUpdates", "updateNow", "deferUpdate", "acknowledgeRelease"]);
 const FAILED = "操作失败，请重试。";
 const actionLocks = new Set<string>();
@@ -130,6 +140,7 @@ const HANDLERS: Record<string, (element: Element) => unknown> = {
     render();
   },
   nav: (element) => navigate(data(element, "route")),
+  leaveUnsaved: (element) => navigate(data(element, "route"), true),
   favorites: () => navigate("favorites"),
   history: () => navigate("history"),
   account: () => navigate("account"),

@@ -27,6 +27,7 @@ import {
   S,
   scopeKey,
 } from "./state";
+import { saveFailedText } from "./unsaved-game";
 import { submit } from "./verdict";
 
 export const DAILY_ENDED = "这组每日挑战已结束，请回到今日查看新题。";
@@ -141,7 +142,7 @@ export function open(puzzle: Fields | null, day = "", set: DailySet | null = nul
     written = false;
   }
   if (!written) {
-    toast("无法保存新题，已保留当前题目。请检查本机空间后重试。");
+    toast(saveFailedText("无法保存新题，已保留当前题目。请检查本机空间后重试。"));
     return false;
   }
   const wasGame = currentGame();

@@ -4,8 +4,8 @@ import { activity, cloud, core, daily, extras, type Fields, quietly, updates, vi
 import { esc } from "./markup";
 import { render } from "./router";
 import { activeClock, copy, creditTime, currentGame, dialogOpen, ROUTES, S, type ScreenRoute } from "./state";
+import { askLeaveUnsaved, saveFailedText } from "./unsaved-game";
 
-export const SAVE_FAILED = "无法保存，请检查本机空间。当前作答仍保留，请重试。";
 const TOAST_MS = 4000;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -90,7 +90,7 @@ export function save(updates?: Fields | null): boolean {
   restartClock();
   if (!written) {
     trackActivity("storage_error");
-    toast(SAVE_FAILED);
+    toast(saveFailedText());
   }
   return written;
 }
@@ -138,10 +138,17 @@ export function close(): void {
   restartClock();
 }
 
-/** Leaves for one of the seven screens; false while busy, for another route, or when the game cannot be saved. */
-export function navigate(route: unknown): boolean {
+/**
+ * Leaves for one of the seven screens; false while busy or for another route.
+ * When the game cannot be saved it asks first, unless `withoutDraft` says the
+ * player has agreed to leave the draft behind.
+ */
+export function navigate(route: unknown, withoutDraft = false): boolean {
   if (S.busy || typeof route !== "string" || !(ROUTES as readonly string[]).includes(route)) return false;
-  if (currentGame() && !save()) return false;
+  if (currentGame() && !withoutDraft && !save()) {
+    askLeaveUnsaved(route);
+    return false;
+  }
   settleClock();
   endActivity();
   S.navigationVersion += 1;

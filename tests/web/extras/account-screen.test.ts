@@ -6,6 +6,7 @@ import {
   safeAvatar,
   signedInMarkup,
 } from "../../../web/extras/account/account-screen";
+import { unreadableMarkup } from "../../../web/extras/account/unreadable-save";
 import { buttons, markup } from "./markup";
 
 const BASE = "https://api.qiro.app";
@@ -36,6 +37,21 @@ describe("account screen markup", () => {
     const withGuest = signedInMarkup(markup, { message: "<i>", hasGuestData: true });
     expect(buttons(withGuest)).toContain("importGuest:导入本机游客记录");
     expect(withGuest).toContain('<p id="sync-status">&lt;i&gt;</p>');
+  });
+
+  it("offers a repair of an unreadable save: restore when signed in, reset for a guest", () => {
+    const status = { message: "无法读取本机存档，已暂停同步", hasGuestData: false };
+    expect(buttons(signedInMarkup(markup, status, unreadableMarkup(markup, true)))).toEqual([
+      "restoreSave:从云端恢复",
+      "sync:同步记录",
+      "logout:退出当前账号",
+      "deleteAccount:注销账号",
+    ]);
+    expect(buttons(guestMarkup(markup, unreadableMarkup(markup, false)))).toEqual([
+      "resetSave:重置本机存档",
+      "login:微信登录",
+    ]);
+    expect(unreadableMarkup(markup, false)).toContain("原存档会先备份在本机");
   });
 
   it("fills the profile block for a locked and an open profile", () => {

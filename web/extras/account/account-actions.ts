@@ -5,6 +5,7 @@
 import { core } from "../page-access";
 import { openProfileSetup, saveProfile } from "../profile/profile-setup";
 import { type AccountShell, renderAccount } from "./account-screen";
+import { LOCKED_UNREADABLE_ACTIONS, unreadableActions } from "./unreadable-save";
 
 /** The actions that share the dispatcher's one "account" lock. */
 export const LOCKED_ACCOUNT_ACTIONS: readonly string[] = Object.freeze([
@@ -15,6 +16,7 @@ export const LOCKED_ACCOUNT_ACTIONS: readonly string[] = Object.freeze([
   "reauthDelete",
   "confirmDelete",
   "saveProfile",
+  ...LOCKED_UNREADABLE_ACTIONS,
 ]);
 
 export const OTHER_ACCOUNT = "当前微信对应另一个账号，已取消注销。";
@@ -140,6 +142,7 @@ const ACTIONS: Readonly<Record<string, (app: AccountShell, element: Element | nu
       app.close();
       await renderAccount(app);
     },
+    ...unreadableActions(renderAccount),
   });
 
 /** The account action names this module runs. */

@@ -4,6 +4,7 @@
 // or account came first.
 import { isStandinAvatar } from "../../dev-build";
 import { byId, core, type IdentityProfile, isRecord, type Markup, type ShellApi } from "../page-access";
+import { saveReadable, unreadableMarkup } from "./unreadable-save";
 
 export const BRAND_ICON = "assets/brand/qiro-icon-v1.png";
 export const DETAIL_ID = "detail";
@@ -43,10 +44,11 @@ const HEADING =
   "<h2>让每一步思考，都有归处。</h2>" +
   "<p>游客也能随时解题。登录后，可在不同设备继续自己的解谜记录。</p></div>";
 
-/** The guest's content: the heading and the sign-in card. */
-export function guestMarkup(markup: Markup): string {
+/** The guest's content: the heading, a repair card when given, and the sign-in card. */
+export function guestMarkup(markup: Markup, notice = ""): string {
   return [
     HEADING,
+    notice,
     '<section class="card account-card"><h3>登录思匣</h3>',
     "<p>微信登录后，草稿、收藏和完成记录可在联网时同步。</p>",
     markup.button("微信登录", "login", "primary wide"),
@@ -54,11 +56,16 @@ export function guestMarkup(markup: Markup): string {
   ].join("");
 }
 
-/** The signed-in content: profile, sync and account cards. */
-export function signedInMarkup(markup: Markup, status: { message: string; hasGuestData: boolean }): string {
+/** The signed-in content: a repair card when given, then profile, sync and account cards. */
+export function signedInMarkup(
+  markup: Markup,
+  status: { message: string; hasGuestData: boolean },
+  notice = "",
+): string {
   const { esc, button } = markup;
   return [
     HEADING,
+    notice,
     `<section class="card account-card"><h3>我的账号</h3><div id="${PROFILE_ID}">正在读取资料…</div></section>`,
     '<section class="card account-card"><h3>解谜记录同步</h3>',
     `<p id="${SYNC_STATUS_ID}">${esc(status.message)}</p>`,
@@ -120,11 +127,12 @@ export async function renderAccount(app: AccountShell): Promise<IdentityProfile 
   const token = app.context();
   const detail = byId(DETAIL_ID);
   if (!detail) return null;
+  const notice = saveReadable() ? "" : unreadableMarkup(app, session.loggedIn);
   if (!session.loggedIn) {
-    detail.innerHTML = guestMarkup(app);
+    detail.innerHTML = guestMarkup(app, notice);
     return null;
   }
-  detail.innerHTML = signedInMarkup(app, status);
+  detail.innerHTML = signedInMarkup(app, status, notice);
   const current = () => app.isCurrent(token) && request === accountRequest;
   let profile: IdentityProfile;
   try {
