@@ -5,7 +5,7 @@
 import { latticeNeighbors, maskBorder, maskCells, maskComponent } from "../model/rules/grid-cells";
 import { boardInfo, type KenkenCage, matches } from "../model/rules/kenken-puzzles";
 import { lineMasks } from "../model/rules/nonogram-lines";
-import { growIslands } from "../model/rules/nurikabe-islands";
+import { growIslands, poolSquares } from "../model/rules/nurikabe-islands";
 import { isInteger, isRecord, ownField } from "../model/values";
 import { sightLines } from "../reasoning/board-cells";
 
@@ -112,13 +112,7 @@ export interface NurikabeTools {
 export function nurikabeTools(n: number): NurikabeTools {
   const area = n * n;
   const full = area === 32 ? 0xffffffff : (2 ** area - 1) >>> 0;
-  const squares: number[] = [];
-  for (let r = 0; r + 1 < n; r += 1) {
-    for (let c = 0; c + 1 < n; c += 1) {
-      const top = r * n + c;
-      squares.push(((1 << top) | (1 << (top + 1)) | (1 << (top + n)) | (1 << (top + n + 1))) >>> 0);
-    }
-  }
+  const squares = poolSquares(n, n);
   const border = maskBorder(n, n);
   const component = (mask: number): number => maskComponent(mask, border);
   const seaOk = (sea: number): boolean => {

@@ -3,7 +3,7 @@
 // the weights and loop bounds are part of what every graded board id means.
 import { latticeNeighbors, maskBorder, maskCells } from "../model/rules/grid-cells";
 import { linePatterns } from "../model/rules/nonogram-lines";
-import { growIslands } from "../model/rules/nurikabe-islands";
+import { growIslands, poolSquares } from "../model/rules/nurikabe-islands";
 import { layoutUnits, type SudokuBoard } from "../model/rules/sudoku-geometry";
 import { sightLines } from "../reasoning/board-cells";
 import { bitCount as countBits } from "../reasoning/proof-engine";
@@ -146,6 +146,7 @@ export function scoreNurikabe(board: CellBoard): BoardScore {
   const area = rows * cols;
   const full = (1 << area) - 1;
   const around = maskBorder(rows, cols);
+  const squares = poolSquares(rows, cols);
   const clueCells = board.cells.flatMap((value, cell) => (value === null ? [] : [cell]));
   const islands: NurikabeIsland[] = clueCells.map((cell) => {
     let forbidden = 0;
@@ -197,15 +198,12 @@ export function scoreNurikabe(board: CellBoard): BoardScore {
       const owners = islands.filter((island) => island.shapes.some((shape) => (shape.cells & bit) !== 0));
       if (owners.length === 1) (owners[0] as NurikabeIsland).known |= bit;
     }
-    for (let r = 0; r + 1 < rows; r += 1) {
-      for (let c = 0; c + 1 < cols; c += 1) {
-        const top = r * cols + c;
-        const block = [top, top + 1, top + cols, top + cols + 1].map((cell) => 1 << cell);
-        const open = block.filter((bit) => (sea & bit) === 0);
-        if (open.length === 1 && block.every((bit) => (white & bit) === 0)) {
-          white |= open[0] as number;
-          poolSteps += 1;
-        }
+    for (const square of squares) {
+      const block = maskCells(square).map((cell) => 1 << cell);
+      const open = block.filter((bit) => (sea & bit) === 0);
+      if (open.length === 1 && block.every((bit) => (white & bit) === 0)) {
+        white |= open[0] as number;
+        poolSteps += 1;
       }
     }
     if (countBits(sea) >= 2) {

@@ -3,6 +3,7 @@
 // ever after by the nurikabe generator and its solution counter.
 import type { Draw } from "../model/generator-utils";
 import { maskCells } from "../model/rules/grid-cells";
+import { poolSquares } from "../model/rules/nurikabe-islands";
 import { component, countBits, FULL_BOARD, SIDE } from "./board-masks";
 
 /** One white island: its cells and their number. */
@@ -26,8 +27,7 @@ export interface NurikabeUniverse {
   singletons: readonly Partition[];
 }
 
-// The top-left cells of the nine 2×2 squares.
-const SQUARES = [0, 1, 2, 4, 5, 6, 8, 9, 10].map((cell) => 0x33 << cell);
+const SQUARES = poolSquares(SIDE, SIDE);
 
 let universe: NurikabeUniverse | null = null;
 

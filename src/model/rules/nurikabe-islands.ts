@@ -1,6 +1,7 @@
-// Island shapes of nurikabe boards as cell masks (bit i for cell i, boards of
-// at most 32 cells), grown from a numbered cell one cell at a time. Solvers
-// and hints branch over the shapes in the order grown here.
+// Nurikabe boards as cell masks (bit i for cell i, boards of at most 32
+// cells): island shapes grown from a numbered cell one cell at a time, and the
+// 2×2 blocks the sea may not fill. Solvers and hints branch over the shapes in
+// the order grown here.
 
 /**
  * Every shape of `size` cells grown from the cell `start`: each round takes
@@ -34,4 +35,16 @@ export function growIslands(
     if (shapes.length === 0) break;
   }
   return shapes;
+}
+
+/** The masks of every 2×2 block of a rows × cols board, by their top-left cell in row-major order. */
+export function poolSquares(rows: number, cols: number): number[] {
+  const squares: number[] = [];
+  for (let r = 0; r + 1 < rows; r += 1) {
+    for (let c = 0; c + 1 < cols; c += 1) {
+      const top = r * cols + c;
+      squares.push(((1 << top) | (1 << (top + 1)) | (1 << (top + cols)) | (1 << (top + cols + 1))) >>> 0);
+    }
+  }
+  return squares;
 }

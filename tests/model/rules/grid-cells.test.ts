@@ -10,7 +10,7 @@ import {
   rowsOf,
   spacedCellName,
 } from "../../../src/model/rules/grid-cells";
-import { growIslands } from "../../../src/model/rules/nurikabe-islands";
+import { growIslands, poolSquares } from "../../../src/model/rules/nurikabe-islands";
 
 describe("grid cells", () => {
   it("names cells from 1, with and without blanks around the numbers", () => {
@@ -88,6 +88,12 @@ describe("island growth", () => {
     const four = growIslands(0, 4, open) as number[];
     expect(new Set(four).size).toBe(four.length);
     expect(four.every((shape) => maskCells(shape).length === 4 && (shape & 1) === 1)).toBe(true);
+  });
+
+  it("lists the 2×2 blocks by their top-left cell", () => {
+    expect(poolSquares(3, 3)).toEqual([0b11011, 0b110110, 0b11011000, 0b110110000]);
+    expect(poolSquares(4, 4)).toEqual([0, 1, 2, 4, 5, 6, 8, 9, 10].map((cell) => 0x33 << cell));
+    expect(poolSquares(1, 5)).toEqual([]);
   });
 
   it("gives up past the limit or when the additions give up", () => {
