@@ -3,6 +3,7 @@
 // deductions. The graded search accepts a candidate only at the requested
 // level and walks the fallback seeds when its stride misses, so every
 // threshold, weight and listed seed here is part of what a graded id means.
+import { readClue } from "../model/rules/nonogram-lines";
 import type { SudokuBoard } from "../model/rules/sudoku-geometry";
 import type { Rating } from "../model/types";
 import { isInteger, ownField } from "../model/values";
@@ -92,10 +93,7 @@ function sudokuBoard(data: unknown): SudokuBoard {
 
 /** A line clue: [0], or positive block lengths. */
 function lineClue(value: unknown): number[] {
-  if (!Array.isArray(value) || value.length === 0 || !value.every(isInteger)) refuse();
-  const clue = value as number[];
-  if (clue.length === 1 && clue[0] === 0) return [0];
-  return clue.every((length) => length >= 1) ? clue.slice() : refuse();
+  return readClue(value) ?? refuse();
 }
 
 function lineClues(value: unknown, count: number): number[][] {

@@ -2,7 +2,7 @@
 // with the known cells, and the line whose placements agree on the most open
 // cells gives the step.
 
-import { type LinePattern, linePatterns, runLengths } from "../model/rules/nonogram-lines";
+import { type LinePattern, linePatterns, readClue, runLengths } from "../model/rules/nonogram-lines";
 import { isInteger, isRecord, ownField } from "../model/values";
 import { type BoardModel, type Change, type Finding, list, UNKNOWN } from "./board-cells";
 
@@ -11,13 +11,6 @@ interface Line {
   cells: number[];
   clue: number[];
   patterns: LinePattern[];
-}
-
-/** A line clue: [0], or one or more positive block lengths; null for anything else. */
-function readClue(value: unknown): number[] | null {
-  if (!Array.isArray(value) || value.length === 0 || !value.every(isInteger)) return null;
-  if (value.length === 1 && value[0] === 0) return [0];
-  return value.every((length) => length >= 1) ? value.slice() : null;
 }
 
 function readClues(value: unknown, count: number): number[][] | null {

@@ -10,6 +10,13 @@ export interface LinePattern {
   starts: number[];
 }
 
+/** A line clue: [0], or one or more positive block lengths, copied; null for anything else. */
+export function readClue(value: unknown): number[] | null {
+  if (!Array.isArray(value) || value.length === 0 || !value.every(isInteger)) return null;
+  if (value.length === 1 && value[0] === 0) return [0];
+  return value.every((length) => length >= 1) ? value.slice() : null;
+}
+
 /** The lengths of the black runs along a line of `length` places, in order; [0] for a line without black. */
 export function runsAlong(length: number, isBlack: (place: number) => boolean): number[] {
   const runs: number[] = [];
@@ -76,19 +83,14 @@ const maskCache = new Map<string, readonly number[]>();
  * lengths match anything.
  */
 export function lineMasks(size: number, clue: unknown): readonly number[] {
-  if (!isInteger(size) || size < 1 || size > 16) return [];
-  if (!Array.isArray(clue) || !clue.every((entry) => isInteger(entry) && entry >= 0)) return [];
-  const blocks = clue as number[];
+  const blocks = readClue(clue);
+  if (!isInteger(size) || size < 1 || size > 16 || blocks === null) return [];
   const key = `${size}:${blocks.join(",")}`;
   let masks = maskCache.get(key);
   if (masks === undefined) {
-    const valid = blocks.length === 1 || blocks.every((length) => length >= 1);
-    masks =
-      blocks.length === 0 || !valid
-        ? []
-        : linePatterns(size, blocks)
-            .map(({ cells }) => cells.reduce((mask, value, place) => mask | (value << place), 0))
-            .sort((a, b) => a - b);
+    masks = linePatterns(size, blocks)
+      .map(({ cells }) => cells.reduce((mask, value, place) => mask | (value << place), 0))
+      .sort((a, b) => a - b);
     maskCache.set(key, masks);
   }
   return masks;
