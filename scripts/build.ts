@@ -25,11 +25,14 @@ export const PAGE_SCRIPTS: readonly { name: string; entry: string; publishes: st
   { name: "shell", entry: "web/shell/main.ts", publishes: "QiroApp" },
 ];
 
+// Minified, with the Chinese texts kept as UTF-8: escaped they take twice the bytes.
 const BUNDLE = {
   bundle: true,
   format: "iife",
   target: "es2020",
   platform: "browser",
+  minify: true,
+  charset: "utf8",
   logLevel: "silent",
 } as const;
 

@@ -39,7 +39,6 @@ import * as miniGames from "./minigames/mini-games";
 import type { MiniType } from "./minigames/mini-types";
 import { CATALOG_SOURCES } from "./model/catalog-sources";
 import { FIXED_BUILDERS } from "./model/fixed/fixed-builders";
-import { loadFixedPuzzles } from "./model/fixed/fixed-lists";
 import { ROUTES } from "./model/generation-routes";
 import { RULE_SLOTS } from "./model/rules/logic-routes";
 import { fill } from "./model/slots";
@@ -167,5 +166,3 @@ fill(FIXED_BUILDERS, {
   repeatedDigitExample: getExampleRepeatedDigit, // "alphametic-02"
   repeatedTotalExample: getExampleRepeatedTotal, // "alphametic-03"
 });
-// The fixed boards are proved as the library loads, so a board that cannot be proved fails here.
-loadFixedPuzzles();

@@ -3,6 +3,7 @@
 // of what every stored board id means.
 import type { Draw } from "../model/generator-utils";
 import { shuffle } from "../model/generator-utils";
+import { lazy } from "../model/lazy";
 import { latticeNeighbors, rowsOf } from "../model/rules/grid-cells";
 import type { KenkenCage, KenkenOperator } from "../model/rules/kenken-puzzles";
 import { runsOfMask } from "../model/rules/nonogram-lines";
@@ -57,7 +58,7 @@ export function candidateNonogram(draw: Draw): NonogramBoard {
 }
 
 const NURIKABE_SIDE = 5;
-const NURIKABE_TOOLS = nurikabeTools(NURIKABE_SIDE);
+const nurikabeSideTools = lazy(() => nurikabeTools(NURIKABE_SIDE));
 const MAX_ISLAND = 7;
 
 /**
@@ -103,8 +104,9 @@ export function candidateNurikabe(draw: Draw): NurikabeBoard | null {
   let white = 0;
   for (let cell = 0; cell < area; cell += 1) if (sea[cell] === 0) white |= 1 << cell;
   const clues = new Array<number | null>(area).fill(null);
+  const tools = nurikabeSideTools();
   while (white !== 0) {
-    const island = NURIKABE_TOOLS.component(white);
+    const island = tools.component(white);
     const cells: number[] = [];
     for (let cell = 0; cell < area; cell += 1) if (island & (1 << cell)) cells.push(cell);
     if (cells.length > MAX_ISLAND) return null;
@@ -143,7 +145,7 @@ export function candidateAkari(draw: Draw): AkariBoard | null {
 }
 
 /** The 120 orderings of 1 to 5, lexicographic. */
-const ORDERINGS: readonly (readonly number[])[] = (() => {
+const latinOrderings = lazy((): readonly (readonly number[])[] => {
   const result: number[][] = [];
   const build = (prefix: number[]): void => {
     if (prefix.length === 5) {
@@ -154,14 +156,15 @@ const ORDERINGS: readonly (readonly number[])[] = (() => {
   };
   build([]);
   return result;
-})();
+});
 
 /** A random 5×5 latin square, row by row (five shuffles of the 120 orderings: 595 draws). */
 export function randomLatin(draw: Draw): number[] {
   const rows: (readonly number[])[] = [];
+  const orderings = latinOrderings();
   const extend = (): boolean => {
     if (rows.length === 5) return true;
-    for (const ordering of shuffle(ORDERINGS, draw)) {
+    for (const ordering of shuffle(orderings, draw)) {
       if (rows.some((row) => row.some((digit, col) => digit === ordering[col]))) continue;
       rows.push(ordering);
       if (extend()) return true;
@@ -173,8 +176,8 @@ export function randomLatin(draw: Draw): number[] {
   return rows.flat();
 }
 
-const NEIGHBORS: readonly (readonly number[])[] = Array.from({ length: 25 }, (_, cell) =>
-  latticeNeighbors(cell, 5, 5),
+const neighbours = lazy((): readonly (readonly number[])[] =>
+  Array.from({ length: 25 }, (_, cell) => latticeNeighbors(cell, 5, 5)),
 );
 
 const TWO_CELL_OPS: readonly KenkenOperator[] = ["-", "-", "+", "*"];
@@ -206,6 +209,7 @@ export function candidateKenken(draw: Draw): KenkenBoardData | null {
   const groupTarget = 9 + Math.floor(2 * draw());
   const owner = new Int32Array(25);
   const pairs: number[] = [];
+  const around = neighbours();
   while (groups.length > groupTarget) {
     // Owners are group positions, rebuilt after every merge; the groups that
     // touch group i from later positions are collected as a bit set, so the
@@ -218,7 +222,7 @@ export function candidateKenken(draw: Draw): KenkenBoardData | null {
       const first = groups[i] as number[];
       let touching = 0;
       for (const cell of first) {
-        for (const other of NEIGHBORS[cell] as number[]) {
+        for (const other of around[cell] as number[]) {
           const j = owner[other] as number;
           if (j > i && first.length + (groups[j] as number[]).length <= 4) touching |= 1 << j;
         }

@@ -7,7 +7,7 @@ import { rowsOf } from "../model/rules/grid-cells";
 import { dimensions } from "../model/rules/logic-puzzles";
 import { runLengths } from "../model/rules/nonogram-lines";
 import { type Flags, transform } from "./challenge-transform";
-import { EXAMPLES } from "./data/examples";
+import { challengeExamples } from "./data/examples";
 import { SUDOKU6 } from "./data/sudoku6";
 
 /** The puzzle under construction, written field by field in a fixed order. */
@@ -28,7 +28,7 @@ function appendSize(puzzle: Draft): void {
 /** The 7 × 7 nonogram: clues read off the transformed answer. */
 export function buildNonogram(puzzle: Draft, flags: Flags): void {
   const t = transform(flags, 7, 7);
-  const grid = t.grid(EXAMPLES.nonogram.answer.flat());
+  const grid = t.grid(challengeExamples().nonogram.answer.flat());
   const columns = grid[0]?.map((_, c) => grid.map((row) => row[c] as number)) ?? [];
   puzzle.data = { row_clues: grid.map(runLengths), col_clues: columns.map(runLengths) };
   puzzle.answer = { grid };
@@ -41,8 +41,9 @@ export function buildNurikabe(puzzle: Draft, flags: Flags): void {
   const n = 5;
   const t = transform(flags, n, n);
   const clues = board(n);
-  for (const [cell, area] of Object.entries(EXAMPLES.nurikabe.clues)) clues[t.cell(Number(cell))] = area;
-  const white = new Set(EXAMPLES.nurikabe.answerWhite);
+  for (const [cell, area] of Object.entries(challengeExamples().nurikabe.clues))
+    clues[t.cell(Number(cell))] = area;
+  const white = new Set(challengeExamples().nurikabe.answerWhite);
   const source = Array.from({ length: n * n }, (_, cell) => (white.has(cell) ? 0 : 1));
   puzzle.data = { clues: rowsOf(clues, n) };
   puzzle.answer = { black_grid: t.grid(source) };
@@ -58,7 +59,7 @@ export function buildNurikabe(puzzle: Draft, flags: Flags): void {
 export function buildAkari(puzzle: Draft, flags: Flags): void {
   const n = 6;
   const t = transform(flags, n, n);
-  const { walls, clues, lamps } = EXAMPLES.akari;
+  const { walls, clues, lamps } = challengeExamples().akari;
   const cells = board(n);
   for (const wall of walls) cells[t.cell(wall)] = Object.hasOwn(clues, wall) ? (clues[wall] as number) : -1;
   puzzle.data = { cells: rowsOf(cells, n) };
@@ -81,13 +82,13 @@ export function buildKenken(puzzle: Draft, flags: Flags): void {
   const t = transform(flags, 5, 5);
   puzzle.data = {
     size: 5,
-    cages: EXAMPLES.kenken.cages.map(([cells, operation, target]) => ({
+    cages: challengeExamples().kenken.cages.map(([cells, operation, target]) => ({
       cells: cells.map(t.cell),
       op: operation === "x" ? "*" : operation,
       target,
     })),
   };
-  puzzle.answer = { grid: t.grid(EXAMPLES.kenken.answer) };
+  puzzle.answer = { grid: t.grid(challengeExamples().kenken.answer) };
   puzzle.question = "填满5×5棋盘，让每行每列无重复，并使所有区域算式成立。";
   puzzle.rules = [
     "每行、每列填入1—5且不重复。",

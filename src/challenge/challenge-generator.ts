@@ -19,7 +19,7 @@ import {
 } from "./challenge-boards";
 import { buildMaze, buildOnepath } from "./challenge-paths";
 import { drawFlags, type Flags } from "./challenge-transform";
-import { EXAMPLES } from "./data/examples";
+import { challengeExamples } from "./data/examples";
 import { MATCH_ROWS, matchTable } from "./data/match";
 
 export { deepBranches } from "./challenge-paths";
@@ -82,7 +82,7 @@ function buildCode(puzzle: Draft, seed: number, draw: Draw): void {
 }
 
 function buildGrid(puzzle: Draft, draw: Draw): void {
-  const { board, examples, target } = EXAMPLES.grid;
+  const { board, examples, target } = challengeExamples().grid;
   const ds = shuffle([1, 2, 3, 4], draw);
   const cs = shuffle([0, 1, 2, 3], draw);
   const rs = shuffle([0, 1, 2, 3], draw);
@@ -181,7 +181,7 @@ function buildTruth(puzzle: Draft, draw: Draw): void {
 
 function buildAlphametic(puzzle: Draft, draw: Draw): void {
   const letters = shuffle([..."ABCDEFGH"], draw);
-  const reference = EXAMPLES.alphametic[0] ?? {};
+  const reference = challengeExamples().alphametic[0] ?? {};
   const order = Object.keys(reference);
   const relabel = (word: string) =>
     [...word].map((letter) => letters[order.indexOf(letter)] as string).join("");
@@ -205,7 +205,7 @@ function buildAlphametic(puzzle: Draft, draw: Draw): void {
 function buildSequence(puzzle: Draft, draw: Draw): void {
   const ds = shuffle(["A", "B", "C", "D"], draw);
   const relabel = (symbol: string) => ds["ABCD".indexOf(symbol)] as string;
-  const conditions = EXAMPLES.sequence.rules.map(([rule, value]) =>
+  const conditions = challengeExamples().sequence.rules.map(([rule, value]) =>
     rule.startsWith("gap")
       ? { kind: "gap", symbol: relabel(rule.slice(3)), value }
       : { kind: "adjacentCount", first: relabel(rule.charAt(3)), second: relabel(rule.charAt(4)), value },
@@ -221,7 +221,7 @@ function buildSequence(puzzle: Draft, draw: Draw): void {
     ),
   ];
   puzzle.data = { symbols: ds, length: 8, constraints: [{ kind: "counts", counts }, ...conditions], clues };
-  puzzle.answer = [...EXAMPLES.sequence.answer].map(relabel).join("");
+  puzzle.answer = [...challengeExamples().sequence.answer].map(relabel).join("");
   puzzle.rules = [
     "每格填一个符号，共八格，每种符号各两个。",
     "从左到右读取，相邻组合允许共享格子，首尾不相接。",
@@ -231,7 +231,7 @@ function buildSequence(puzzle: Draft, draw: Draw): void {
 function buildSum(puzzle: Draft, draw: Draw): void {
   const factor = 1 + 2 * Math.floor(draw() * 4);
   const offset = 2 * Math.floor(draw() * 20);
-  const { numbers, target, answer } = EXAMPLES.sum;
+  const { numbers, target, answer } = challengeExamples().sum;
   const map = (value: number) => value * factor + offset;
   puzzle.data = {
     candidates: numbers.map(map),

@@ -10,7 +10,7 @@ import type { Puzzle } from "../model/types";
 import { isInteger, ownField } from "../model/values";
 import type { Draft } from "./challenge-boards";
 import { type Flags, transform } from "./challenge-transform";
-import { EXAMPLES } from "./data/examples";
+import { challengeExamples } from "./data/examples";
 
 /** Classic one-stroke puzzles tried before the fallback. */
 export const ONEPATH_TRIES = 128;
@@ -63,7 +63,7 @@ export function buildOnepath(puzzle: Draft, seed: number, flags: Flags): void {
 function mazeFallback(puzzle: Draft, flags: Flags): void {
   const n = 9;
   const t = transform(flags, n, n);
-  const lines = EXAMPLES.maze.ascii;
+  const lines = challengeExamples().maze.ascii;
   const open = new Set<string>();
   const pass = (a: number, b: number) => {
     const [x, y] = [t.cell(a), t.cell(b)];
@@ -82,7 +82,7 @@ function mazeFallback(puzzle: Draft, flags: Flags): void {
     if (i < n * (n - 1) && !open.has(`${i}:${i + n}`)) walls.push([i, i + n]);
   }
   puzzle.data = { rows: n, cols: n, start: t.cell(0), end: t.cell(n * n - 1), walls };
-  puzzle.answer = { path: EXAMPLES.maze.path.map(t.cell) };
+  puzzle.answer = { path: challengeExamples().maze.path.map(t.cell) };
   puzzle.rules = [
     "从起点出发，沿上下左右开放通道走到终点。",
     "不能穿墙；允许沿原路回退，不需要走遍所有格子。",

@@ -2,6 +2,7 @@
 // list of allowed tuples, and the cells' candidate lists shrink until nothing
 // changes. Each narrowing is kept as an event; the first decisive one becomes
 // the three hint texts. Only `type`, `size` and `cages` of a puzzle are read.
+import { lazy } from "../model/lazy";
 import { boardInfo, cageTuples, type KenkenCage } from "../model/rules/kenken-puzzles";
 import { isRecord, ownField } from "../model/values";
 import { cageLabel, cellName, renderLists } from "./kenken-challenge-texts";
@@ -69,7 +70,7 @@ function permutations(n: number): number[][] {
   return result;
 }
 
-const LINE_TUPLES: readonly (readonly number[])[] = permutations(SIZE);
+const lineTuples = lazy((): readonly (readonly number[])[] => permutations(SIZE));
 
 const valuesOf = (mask: number): number[] => {
   const values: number[] = [];
@@ -86,13 +87,14 @@ function constraintsOf(cages: readonly KenkenCage[]): Constraint[] {
     cells: cage.cells.slice(),
     tuples: cageTuples(cage, SIZE),
   }));
+  const lines = lineTuples();
   for (let row = 0; row < SIZE; row += 1) {
     const cells = Array.from({ length: SIZE }, (_, col) => row * SIZE + col);
-    list.push({ kind: "row", index: row, cells, tuples: LINE_TUPLES });
+    list.push({ kind: "row", index: row, cells, tuples: lines });
   }
   for (let col = 0; col < SIZE; col += 1) {
     const cells = Array.from({ length: SIZE }, (_, row) => row * SIZE + col);
-    list.push({ kind: "column", index: col, cells, tuples: LINE_TUPLES });
+    list.push({ kind: "column", index: col, cells, tuples: lines });
   }
   return list;
 }

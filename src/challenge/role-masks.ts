@@ -3,6 +3,7 @@
 // Counting the occupation assignments left is then counting non-empty words,
 // and a condition's states are composed from per-variable sets without
 // walking the states.
+import { lazy } from "../model/lazy";
 import { PERMS, STATES } from "../model/rules/role-v6-rules";
 import { bitCount } from "../reasoning/proof-engine";
 
@@ -20,7 +21,7 @@ export function fullMask(): StateMask {
 }
 
 /** The states in which variable v (0–3 occupations, 4–7 items) belongs to person p, indexed v × 4 + p. */
-const HOLDERS: readonly StateMask[] = (() => {
+const holders = lazy((): readonly StateMask[] => {
   const masks: StateMask[] = [];
   for (let v = 0; v < VARIABLES; v += 1) {
     for (let p = 0; p < PERSONS; p += 1) {
@@ -40,11 +41,11 @@ const HOLDERS: readonly StateMask[] = (() => {
     }
   }
   return masks;
-})();
+});
 
 /** The states in which variable v belongs to person p (shared: never change it). */
 export function holderMask(v: number, p: number): StateMask {
-  return HOLDERS[v * PERSONS + p] as StateMask;
+  return holders()[v * PERSONS + p] as StateMask;
 }
 
 function orInto(target: StateMask, a: StateMask, b?: StateMask): void {

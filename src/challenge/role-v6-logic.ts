@@ -175,8 +175,9 @@ export function selectRoleLogic(seed: number, level: RoleLevel): RoleSelection {
   const enough = level === "hard" ? 6 : 5;
   let best: { score: number; kept: Entry[]; target: readonly number[] } | null = null;
   for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
-    const index = Math.floor(draw() * STATES.length);
-    const target = STATES[index] as readonly number[];
+    const joint = STATES;
+    const index = Math.floor(draw() * joint.length);
+    const target = joint[index] as readonly number[];
     const fitting = shuffle(
       pool.filter((entry) => hasState(entry.mask, index)),
       draw,

@@ -3,6 +3,8 @@
 // clues, never the answer, the analysis or the generator's own fields. The
 // module also hands the graded search its candidates and the fallback seeds,
 // which are part of what every r3 and r5 id of these types means.
+
+import { lazy } from "../model/lazy";
 import { DIGIT_SEGMENTS, MATCH_SLOTS } from "../model/rules/match-rules";
 import { constraintsTest } from "../model/rules/role-rules";
 import { type FamilyTypeId, typeRow } from "../model/type-table";
@@ -133,8 +135,14 @@ const PLUS = 3;
 
 const maskOf = (letters: string, alphabet: string) =>
   [...letters].reduce((mask, letter) => mask | (1 << alphabet.indexOf(letter)), 0);
-const DIGIT_BY_MASK = new Map(
-  Object.entries(DIGIT_SEGMENTS).map(([digit, letters]) => [maskOf(letters, DIGIT_LETTERS), Number(digit)]),
+const digitByMask = lazy(
+  () =>
+    new Map(
+      Object.entries(DIGIT_SEGMENTS).map(([digit, letters]) => [
+        maskOf(letters, DIGIT_LETTERS),
+        Number(digit),
+      ]),
+    ),
 );
 
 /** A slot's sticks as a mask over its alphabet; null for a letter outside it or one given twice. */
@@ -151,9 +159,8 @@ function slotMask(letters: unknown, alphabet: string): number | null {
 
 /** Whether the masks read as an equation, and whether it holds. */
 function judge(masks: readonly number[]): { legal: boolean; holds: boolean } {
-  const [left, middle, right] = [masks[0], masks[2], masks[3]].map((mask) =>
-    DIGIT_BY_MASK.get(mask as number),
-  );
+  const byMask = digitByMask();
+  const [left, middle, right] = [masks[0], masks[2], masks[3]].map((mask) => byMask.get(mask as number));
   const operator = masks[1];
   if (left === undefined || middle === undefined || right === undefined)
     return { legal: false, holds: false };

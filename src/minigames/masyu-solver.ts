@@ -1,6 +1,7 @@
 // The masyu solver: loop geometry, the legality test and the search by
 // propagation and branching that proves a loop unique.
 
+import { lazy } from "../model/lazy";
 import { neighbour } from "./engine-kit";
 
 /** The error of a search that ran past its node budget. */
@@ -143,9 +144,9 @@ const FIRST_MASK = Uint8Array.from({ length: 1 << PATTERNS.length }, (_, bits) =
  * meets (closed towards a closed side; open towards an open side, straight beside a black pearl), in
  * `TURN_SUPPORT` those that open towards the neighbour and are met by a turn there.
  */
-const SUPPORT = new Uint8Array(9 * 4 * 128);
-const TURN_SUPPORT = new Uint8Array(9 * 4 * 128);
-{
+const supportTables = lazy(() => {
+  const SUPPORT = new Uint8Array(9 * 4 * 128);
+  const TURN_SUPPORT = new Uint8Array(9 * 4 * 128);
   const straights = indexSet(isStraight);
   const turns = indexSet(isTurn);
   for (let own = 0; own < 3; own += 1) {
@@ -172,13 +173,15 @@ const TURN_SUPPORT = new Uint8Array(9 * 4 * 128);
       }
     }
   }
-}
+  return { SUPPORT, TURN_SUPPORT };
+});
 
 /**
  * Propagation and branching over each cell's patterns. A domain is a bit set
  * over the indices of `PATTERNS`, so index order is domain order.
  */
 export function search(board: MasyuBoard, budget: number, limit: number): MasyuSolution {
+  const { SUPPORT, TURN_SUPPORT } = supportTables();
   const { rows, cols } = board;
   const size = rows * cols;
   const pearlAt = new Uint8Array(size);

@@ -8,11 +8,13 @@ import { CATALOG_SOURCES, validateMiniGame } from "./catalog-sources";
 import { createState } from "./engine";
 import { GENERATED_TYPES, isMiniGameType } from "./generated-types";
 import { typeVersions } from "./id-grammar";
+import { lazy } from "./lazy";
 import { getLegacyPuzzle } from "./legacy-puzzles";
 import { cacheGenerated, copy } from "./puzzle-cache";
 import { getGeneratedSummary, parseGeneratedId } from "./puzzle-generator";
 import { assertJsonLimits } from "./received-limits";
 import * as maze from "./rules/maze-puzzles";
+import { runSteps, type Steps } from "./steps";
 import type { Puzzle, PuzzleSummary } from "./types";
 import { isFiniteNumber, isRecord, ownField } from "./values";
 
@@ -25,9 +27,12 @@ export const MAX_PUZZLES = 3;
 /** The shape every stored or shared puzzle id has: 1 to 160 safe ASCII characters. */
 export const PUZZLE_ID_SHAPE = /^[A-Za-z0-9][A-Za-z0-9._:-]{0,159}$/;
 
-/** Rule versions accepted in a received id, by type: every version of the type's id forms. */
-export const SUPPORTED_VERSIONS: Readonly<Record<string, readonly string[]>> = Object.freeze(
-  Object.fromEntries(GENERATED_TYPES.map((type) => [type, Object.freeze(typeVersions(type))])),
+/** Rule versions accepted in a received id, by type: every version of the type's id forms; built on first use. */
+export const supportedVersions = lazy(
+  (): Readonly<Record<string, readonly string[]>> =>
+    Object.freeze(
+      Object.fromEntries(GENERATED_TYPES.map((type) => [type, Object.freeze(typeVersions(type))])),
+    ),
 );
 
 const TYPE_NAME = /^[a-z][a-z0-9]*$/;
@@ -77,7 +82,8 @@ export function assertSupportedDailyPuzzle(puzzle: unknown): void {
   if (!GENERATED_TYPES.includes(type)) unsupported();
   const version = VERSIONED_ID.exec(id)?.[1];
   if (version === undefined) return;
-  const accepted = Object.hasOwn(SUPPORTED_VERSIONS, type) ? SUPPORTED_VERSIONS[type] : undefined;
+  const supported = supportedVersions();
+  const accepted = Object.hasOwn(supported, type) ? supported[type] : undefined;
   if (!accepted?.includes(version)) unsupported();
 }
 
@@ -152,6 +158,11 @@ function acceptPuzzle(received: unknown, shared: boolean, seen: Set<string>): Pu
  * check throws its message and nothing of the call is cached.
  */
 export function registerRemotePuzzles(puzzles: unknown, options?: unknown): Puzzle[] {
+  return runSteps(registerRemotePuzzleSteps(puzzles, options));
+}
+
+/** `registerRemotePuzzles` as steps, one received puzzle each. */
+export function* registerRemotePuzzleSteps(puzzles: unknown, options?: unknown): Steps<Puzzle[]> {
   if (!Array.isArray(puzzles) || puzzles.length < 1 || puzzles.length > MAX_PUZZLES) {
     throw new Error("今日题目格式无效");
   }
@@ -159,7 +170,10 @@ export function registerRemotePuzzles(puzzles: unknown, options?: unknown): Puzz
   const shared = Boolean(ownField(options, "shared"));
   const seen = new Set<string>();
   const accepted: Puzzle[] = [];
-  for (let i = 0; i < puzzles.length; i += 1) accepted.push(acceptPuzzle(puzzles[i], shared, seen));
+  for (let i = 0; i < puzzles.length; i += 1) {
+    if (i > 0) yield;
+    accepted.push(acceptPuzzle(puzzles[i], shared, seen));
+  }
   if (cache) for (const puzzle of accepted) cacheGenerated(puzzle);
   return accepted.map(copy);
 }

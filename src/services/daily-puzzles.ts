@@ -2,11 +2,11 @@
 // Time day, fetched at most once per day, accepted only when this build's own
 // checks pass, archived, cached for offline play and registered with the
 // catalogue. The `today` screen reads its status and redraws on every notice.
-import { registerRemotePuzzles } from "../model/received-puzzles";
+import { cacheGenerated } from "../model/puzzle-cache";
 import { clone, ownField } from "../model/values";
 import { getClock } from "./clock";
 import { clearPendingHistory, saveDailyHistory } from "./daily-archive";
-import { type DailySet, isSnapshotCurrent, shanghaiDate, validate } from "./daily-rules";
+import { type DailySet, isSnapshotCurrent, shanghaiDate, validate, validateInTasks } from "./daily-rules";
 import { accountsEnabled } from "./features";
 import { isLoopbackAuthority } from "./service-address";
 import { getConfig } from "./services";
@@ -90,7 +90,7 @@ function initialize(): void {
       // The archive is tried again with the next set; the cached set stays usable.
     }
     if (!current) return;
-    registerRemotePuzzles(set.puzzles, { cache: true });
+    register(set);
     held = set;
     source = "cache";
   } catch {
@@ -201,6 +201,11 @@ async function request(): Promise<unknown> {
   return answer.data;
 }
 
+/** Registers a checked set's puzzles with the catalogue; `validate` has run every check on these copies. */
+function register(set: DailySet): void {
+  for (const puzzle of set.puzzles) cacheGenerated(puzzle);
+}
+
 /** The held set: from here on it is what the screens show. */
 function hold(set: DailySet, from: DailySource): void {
   held = set;
@@ -215,14 +220,16 @@ async function fly(mine: Flight): Promise<DailySet | null> {
     if (!isCurrent()) return getSnapshot();
     const now = today();
     if (now !== mine.day && ownField(body, "date") !== now) return getSnapshot();
-    const set = validate(body, true);
+    // The checks run one puzzle per task, so that the page stays responsive while they run.
+    const set = await validateInTasks(body, true);
+    if (!isCurrent()) return getSnapshot();
     try {
       saveDailyHistory(set);
       getWx()?.setStorageSync(CACHE_KEY, set);
     } catch {
       // Shown all the same; without the archive step the set is not cached.
     }
-    registerRemotePuzzles(set.puzzles, { cache: true });
+    register(set);
     hold(set, "network");
     return clone(set);
   } catch (error) {
@@ -277,7 +284,7 @@ export function acceptPayload(set: unknown): DailySet {
   const checked = validate(set, true);
   saveDailyHistory(checked);
   getWx()?.setStorageSync(CACHE_KEY, checked);
-  registerRemotePuzzles(checked.puzzles, { cache: true });
+  register(checked);
   hold(checked, "network");
   flight = null;
   notify();

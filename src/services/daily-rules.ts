@@ -2,7 +2,8 @@
 // and the checks a received or cached set must pass before any of it is shown.
 import { evaluatePuzzle } from "../model/engine";
 import { parseGeneratedId } from "../model/puzzle-generator";
-import { registerRemotePuzzles } from "../model/received-puzzles";
+import { registerRemotePuzzleSteps } from "../model/received-puzzles";
+import { runSteps, runStepsInTasks, type Steps } from "../model/steps";
 import type { Puzzle } from "../model/types";
 import { isRecord, ownField } from "../model/values";
 import { dayKeyAt, getClock } from "./clock";
@@ -104,11 +105,13 @@ function facadeSolutionState(): ((puzzle: unknown) => unknown) | null {
 
 /** Judges each puzzle's reference solution state under the public rules; any miss refuses the set. */
 export function assertSolvedByOwnAnswers(puzzles: readonly Puzzle[]): void {
-  for (const puzzle of puzzles) {
-    const solutionState = facadeSolutionState();
-    if (solutionState === null) throw new Error(ANSWER_MISMATCH);
-    if (!evaluatePuzzle(puzzle, solutionState(puzzle)).correct) throw new Error(ANSWER_MISMATCH);
-  }
+  for (const puzzle of puzzles) assertSolvedByOwnAnswer(puzzle);
+}
+
+function assertSolvedByOwnAnswer(puzzle: Puzzle): void {
+  const solutionState = facadeSolutionState();
+  if (solutionState === null) throw new Error(ANSWER_MISMATCH);
+  if (!evaluatePuzzle(puzzle, solutionState(puzzle)).correct) throw new Error(ANSWER_MISMATCH);
 }
 
 /**
@@ -117,6 +120,15 @@ export function assertSolvedByOwnAnswers(puzzles: readonly Puzzle[]): void {
  * catalogue's checked copies of the puzzles. Nothing is stored or registered.
  */
 export function validate(set: unknown, fetched: boolean): DailySet {
+  return runSteps(validation(set, fetched));
+}
+
+/** `validate` spread over the page's tasks, one puzzle's check in each, with the same outcome. */
+export function validateInTasks(set: unknown, fetched: boolean): Promise<DailySet> {
+  return runStepsInTasks(validation(set, fetched));
+}
+
+function* validation(set: unknown, fetched: boolean): Steps<DailySet> {
   if (!envelopeHolds(set)) throw new Error(BAD_ENVELOPE);
   if (fetched && !isSnapshotCurrent(set)) throw new Error(NOT_UPDATED);
   const replacements = ownField(set, "replacements");
@@ -129,8 +141,11 @@ export function validate(set: unknown, fetched: boolean): DailySet {
   if (!fetched && replacements !== undefined && !Array.isArray(replacements)) {
     throw new Error(BAD_REPLACEMENTS);
   }
-  const puzzles = registerRemotePuzzles(listed, { cache: false });
-  assertSolvedByOwnAnswers(puzzles);
+  const puzzles = yield* registerRemotePuzzleSteps(listed, { cache: false });
+  for (const puzzle of puzzles) {
+    yield;
+    assertSolvedByOwnAnswer(puzzle);
+  }
   return {
     schemaVersion: 1,
     date: set.date as string,

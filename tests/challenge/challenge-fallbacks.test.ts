@@ -2,11 +2,13 @@
 // every classic candidate fail its acceptance test.
 import { describe, expect, it, vi } from "vitest";
 import { deepBranches, generate } from "../../src/challenge/challenge-generator";
-import { EXAMPLES } from "../../src/challenge/data/examples";
+import { challengeExamples } from "../../src/challenge/data/examples";
 import { solutionState } from "../../src/core/solution-state";
 import { evaluatePuzzle } from "../../src/model/engine";
 import { random, retrySeed } from "../../src/model/generator-utils";
 import { manySeeds, simpleRoutes } from "../classic/independent-solvers";
+
+const EXAMPLES = challengeExamples();
 
 const calls = vi.hoisted(() => ({ maze: [] as unknown[][], onepath: [] as number[] }));
 

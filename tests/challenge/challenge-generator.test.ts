@@ -5,7 +5,7 @@
 import "../../src/registry";
 import { describe, expect, it } from "vitest";
 import { deepBranches, generate } from "../../src/challenge/challenge-generator";
-import { EXAMPLES } from "../../src/challenge/data/examples";
+import { challengeExamples } from "../../src/challenge/data/examples";
 import { generateMaze } from "../../src/classic/maze-generator";
 import { generateOnepath } from "../../src/classic/onepath-generator";
 import { solutionState } from "../../src/core/solution-state";
@@ -26,6 +26,8 @@ import {
   roleAnswers,
   sumChoices,
 } from "./challenge-solvers";
+
+const EXAMPLES = challengeExamples();
 
 const idOf = (type: string, seed: number) => `${type}-r5-hard-${seedText(seed)}`;
 const build = (type: string, seed: number) => generatePuzzleFromId(idOf(type, seed)) as Puzzle;

@@ -283,8 +283,9 @@ describe("rateCode", () => {
   });
 
   it("lists the 210 digit sets in ascending order", () => {
-    expect(DIGIT_SETS).toHaveLength(210);
-    expect([DIGIT_SETS[0], DIGIT_SETS[1], DIGIT_SETS[209]]).toEqual([
+    const sets = DIGIT_SETS;
+    expect(sets).toHaveLength(210);
+    expect([sets[0], sets[1], sets[209]]).toEqual([
       [0, 1, 2, 3],
       [0, 1, 2, 4],
       [6, 7, 8, 9],

@@ -5,18 +5,11 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { buildHostScript, buildPage } from "../../scripts/build";
+import { launchChromium } from "../../scripts/chromium";
 import { type HostServer, startHostServer } from "../../standins/host/host-server";
 import { type RunningService, startService } from "../../standins/service/server";
-
-const FLAGS = [
-  "--headless",
-  "--disable-gpu",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--no-first-run",
-];
 
 export interface Harness {
   browser: Browser;
@@ -34,12 +27,7 @@ export async function startHarness(): Promise<Harness> {
   const root = await mkdtemp(join(tmpdir(), "qiro-page-"));
   await buildPage(root, { develop: true });
   const hostScript = await buildHostScript();
-  const isRoot = typeof process.getuid === "function" && process.getuid() === 0;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    headless: true,
-    args: isRoot ? [...FLAGS, "--no-sandbox"] : FLAGS,
-  });
+  const browser = await launchChromium();
   const servers: HostServer[] = [];
   return {
     browser,

@@ -3,7 +3,7 @@ import { getPuzzle, registerRemotePuzzles } from "../../src/model/catalog";
 import { CATALOG_SOURCES } from "../../src/model/catalog-sources";
 import { ROUTES } from "../../src/model/generation-routes";
 import { cachedIds } from "../../src/model/puzzle-cache";
-import { SUPPORTED_VERSIONS, UNSUPPORTED_DAILY_PUZZLE } from "../../src/model/received-puzzles";
+import { supportedVersions, UNSUPPORTED_DAILY_PUZZLE } from "../../src/model/received-puzzles";
 import { NOT_WIRED } from "../../src/model/slots";
 import type { Puzzle } from "../../src/model/types";
 import { createPosterModel } from "../../src/posters/share-poster";
@@ -157,7 +157,7 @@ describe("registerRemotePuzzles: checks of one puzzle", () => {
   it("accepts exactly the versions of the published support table, read from the id forms", () => {
     const classic = ["r1", "r3", "r5"];
     const withR6 = [...classic, "r6"];
-    expect(SUPPORTED_VERSIONS).toEqual({
+    expect(supportedVersions()).toEqual({
       grid: [...withR6, "r7"],
       match: classic,
       role: ["r1", "r2", "r3", "r5", "r6", "r7"],

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { solutionState } from "../../src/core/solution-state";
 import { getPuzzle } from "../../src/model/catalog";
 import { setClock, systemClock } from "../../src/services/clock";
 import { ARCHIVE_KEY, puzzleSignature } from "../../src/services/daily-archive";
 import * as daily from "../../src/services/daily-puzzles";
-import { validate } from "../../src/services/daily-rules";
+import { validate, validateInTasks } from "../../src/services/daily-rules";
 import { setWx } from "../../src/services/wx";
 import { DAY, dailyPuzzles, dailySet, dailyWorld, publishFacade } from "./daily-fixtures";
 import { NOW } from "./fixtures";
@@ -67,9 +68,22 @@ describe("checking a set", () => {
       "今日题目答案与公开规则不一致。",
     ],
     ["a fixed puzzle id", { puzzles: [{ ...first, id: "code-01" }, second, third] }, "今日题目编号无效"],
-  ])("refuses %s", (_, extra, message) => {
+  ])("refuses %s, at once and spread over tasks alike", async (_, extra, message) => {
     dailyWorld();
     expect(() => validate(dailySet(DAY, extra), true)).toThrow(message);
+    await expect(validateInTasks(dailySet(DAY, extra), true)).rejects.toThrow(message);
+  });
+
+  it("spreads the checks over tasks and answers what the check at once answers", async () => {
+    dailyWorld();
+    const order: string[] = [];
+    const spread = validateInTasks(dailySet(), true).then((set) => {
+      order.push("checked");
+      return set;
+    });
+    setTimeout(() => order.push("another task"), 0);
+    expect(await spread).toEqual(validate(dailySet(), true));
+    expect(order).toEqual(["another task", "checked"]);
   });
 
   it("refuses an easy r5 kenken before the catalogue looks at it", () => {
@@ -181,6 +195,27 @@ describe("refresh", () => {
     wx.respond = respond;
     expect(await outcome(daily.refresh())).toEqual({ ok: false, value: message });
     expect(daily.getStatus()).toMatchObject({ state: "error", error: message, message, snapshot: null });
+  });
+
+  it("holds a set accepted while a fetched one is still being checked", async () => {
+    const { wx } = dailyWorld();
+    wx.respond = () => answer(200, dailySet());
+    let accepted = false;
+    (globalThis as { QiroCore?: unknown }).QiroCore = {
+      solutionState(puzzle: unknown) {
+        // Between two of the fetched set's checks, the page accepts another set.
+        if (!accepted) {
+          accepted = true;
+          setTimeout(() => daily.acceptPayload(dailySet(DAY, { poolVersion: "pool-other" })), 0);
+        }
+        return solutionState(puzzle as never);
+      },
+    };
+    const fetched = await daily.refresh();
+    expect(accepted).toBe(true);
+    expect(fetched?.poolVersion).toBe("pool-other");
+    expect(daily.getSnapshot()?.poolVersion).toBe("pool-other");
+    expect(wx.getStorageSync(daily.CACHE_KEY)).toMatchObject({ poolVersion: "pool-other" });
   });
 
   it("gives up after its own time-out and aborts the request", async () => {

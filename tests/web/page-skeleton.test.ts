@@ -31,11 +31,16 @@ describe("page skeleton", () => {
     expect(policy().get(directive)).toEqual(sources);
   });
 
-  it("holds the three containers and loads the six scripts in order", () => {
+  it("holds the three containers and loads the six scripts in order, all fetched at once", () => {
     expect(html).toMatch(
       /<main id="app">正在准备你的下一道谜…<\/main>\s*<div id="overlay"><\/div>\s*<div id="toast"/,
     );
     const scripts = [...html.matchAll(/<script src="([^"]+)"><\/script>/g)].map((match) => match[1]);
+    const preloads = [...html.matchAll(/<link rel="preload" as="script" href="([^"]+)" \/>/g)].map(
+      (match) => match[1],
+    );
+    expect(html.match(/<script/g)).toHaveLength(scripts.length);
     expect(scripts).toEqual(PAGE_SCRIPTS.map((script) => `${script.name}.js`));
+    expect(preloads).toEqual(scripts);
   });
 });

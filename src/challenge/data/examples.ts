@@ -4,6 +4,8 @@
 // so none of them may ever change. Fields marked "not read" document the
 // structure (its clues or counts) and are read by no operation.
 
+import { lazy } from "../../model/lazy";
+
 type Equation = readonly [number, "+" | "-", number, number];
 type Cage = readonly [cells: readonly number[], operation: "+" | "-" | "x", target: number];
 
@@ -62,8 +64,7 @@ function freezeDeep<T>(value: T): T {
   return value;
 }
 
-/** The reference structures keyed by type, in their stored order. */
-export const EXAMPLES: Readonly<ChallengeExamples> = freezeDeep<ChallengeExamples>({
+const STORED: ChallengeExamples = {
   match: { question: [2, "+", 2, 8], answer: [8, "-", 2, 6] },
   nonogram: {
     rows: [
@@ -187,4 +188,7 @@ export const EXAMPLES: Readonly<ChallengeExamples> = freezeDeep<ChallengeExample
     directions: "DDRURDDRUUURRDLDDRDDLLDRRRUURDDRDLLDRR",
     branchDepths: [3, 6, 2, 6, 3, 1, 9, 2],
   },
-});
+};
+
+/** The reference structures keyed by type, in their stored order; frozen on first use. */
+export const challengeExamples = lazy((): Readonly<ChallengeExamples> => freezeDeep(STORED));

@@ -3,7 +3,7 @@
 import type { Puzzle } from "../types";
 import { clone } from "../values";
 import { type ExampleBuilder, FIXED_BUILDERS } from "./fixed-builders";
-import { loadFixedPuzzles } from "./fixed-lists";
+import { findFixedPuzzle, storedFixedIds } from "./fixed-lists";
 
 /** The three fixed ids that example builders build afresh on every request. */
 const EXAMPLES: Readonly<Record<string, () => ExampleBuilder | null>> = {
@@ -25,13 +25,11 @@ export function getFixedPuzzle(id: string): Puzzle | null {
     const build = (EXAMPLES[id] as () => ExampleBuilder | null)();
     return build === null ? null : build();
   }
-  const lists = loadFixedPuzzles();
-  const found = (CODE_ID.test(id) ? lists.codes : lists.catalogue).find((puzzle) => puzzle.id === id);
-  return found === undefined ? null : clone(found);
+  const found = findFixedPuzzle(id, CODE_ID.test(id));
+  return found === null ? null : clone(found);
 }
 
 /** The thirty-three fixed ids: the catalogue's list, the code puzzles, then the three built examples. */
 export function fixedPuzzleIds(): string[] {
-  const lists = loadFixedPuzzles();
-  return [...lists.catalogue, ...lists.codes].map((puzzle) => puzzle.id).concat(Object.keys(EXAMPLES));
+  return storedFixedIds().concat(Object.keys(EXAMPLES));
 }

@@ -1,4 +1,5 @@
 // Rule guide of mazes, drawn on one fixed 3 × 3 teaching maze.
+import { lazy } from "../../model/lazy";
 import type { DrawingFigureDefinition, GuideDefinition, LineDefinition } from "./authoring";
 
 /** The teaching maze, in the shape of a maze puzzle's data. */
@@ -61,37 +62,39 @@ export function example(path: readonly number[], label: string, caption: string)
   };
 }
 
-export const MAZE_GUIDE: GuideDefinition = {
-  title: "迷宫 · 图文玩法",
-  intro:
-    "从标着“起”的格子出发，沿通道走到“终”。粗线是墙，只能横着或竖着走。走到终点就算完成，路线不必经过每一格。",
-  sections: [
-    {
-      title: "从固定起点沿通道前进",
-      body: "每一步走到相邻的格子，而且两格之间不能有墙。不能穿墙，不能斜走，也不能跳格。起点和终点同时用文字和颜色标出。",
-      figures: [example([], "先看起点和墙", "左上角的起点下方有墙，所以第一步只能向右。")],
-    },
-    {
-      title: "遇到死路，退回分岔",
-      body: "可以先试一条岔路，看看它通向哪里。图中从中间格向左再向下，会走到左下角，那里没有出路；退回中间格后，改走右边的通道。",
-      figures: [
-        example([0, 1, 4, 3, 6], "这条岔路是死路", "沿路线往回退，退过的部分会被去掉，可以继续尝试。"),
-      ],
-    },
-    {
-      title: "拖动或点选，连通终点自动完成",
-      body: "从起点或路线当前的末端开始拖动，或点一个没有墙阻挡的相邻格。抬起手指后路线会保留；走错的步可以退回，也可以重画路线。",
-      figures: [
-        example(
-          [0, 1, 4, 5, 8],
-          "起点和终点已连通",
-          "路线从起点向右、向下、再向右、向下，到达终点；其他格子可以空着。",
-        ),
-      ],
-      after: "走到终点会立即判定，页面上显示成功提示，点“下一题”进入下一道题。查看玩法说明不算使用提示。",
-    },
-  ],
-};
+export const MAZE_GUIDE = lazy(
+  (): GuideDefinition => ({
+    title: "迷宫 · 图文玩法",
+    intro:
+      "从标着“起”的格子出发，沿通道走到“终”。粗线是墙，只能横着或竖着走。走到终点就算完成，路线不必经过每一格。",
+    sections: [
+      {
+        title: "从固定起点沿通道前进",
+        body: "每一步走到相邻的格子，而且两格之间不能有墙。不能穿墙，不能斜走，也不能跳格。起点和终点同时用文字和颜色标出。",
+        figures: [example([], "先看起点和墙", "左上角的起点下方有墙，所以第一步只能向右。")],
+      },
+      {
+        title: "遇到死路，退回分岔",
+        body: "可以先试一条岔路，看看它通向哪里。图中从中间格向左再向下，会走到左下角，那里没有出路；退回中间格后，改走右边的通道。",
+        figures: [
+          example([0, 1, 4, 3, 6], "这条岔路是死路", "沿路线往回退，退过的部分会被去掉，可以继续尝试。"),
+        ],
+      },
+      {
+        title: "拖动或点选，连通终点自动完成",
+        body: "从起点或路线当前的末端开始拖动，或点一个没有墙阻挡的相邻格。抬起手指后路线会保留；走错的步可以退回，也可以重画路线。",
+        figures: [
+          example(
+            [0, 1, 4, 5, 8],
+            "起点和终点已连通",
+            "路线从起点向右、向下、再向右、向下，到达终点；其他格子可以空着。",
+          ),
+        ],
+        after: "走到终点会立即判定，页面上显示成功提示，点“下一题”进入下一道题。查看玩法说明不算使用提示。",
+      },
+    ],
+  }),
+);
 
 /** The maze guide by type. */
-export const GUIDES: Readonly<Record<string, GuideDefinition>> = { maze: MAZE_GUIDE };
+export const GUIDES: Readonly<Record<string, () => GuideDefinition>> = { maze: MAZE_GUIDE };

@@ -20,8 +20,9 @@ import { TRUTH_GUIDE } from "./truth";
 
 export type { GuideCell, GuideFigure, GuideSection, RuleGuide } from "./guide-view";
 
-// Exact names only: a Map keeps "constructor" and the like from matching.
-const GUIDE_TABLE: ReadonlyMap<string, GuideDefinition> = new Map(
+// Exact names only: a Map keeps "constructor" and the like from matching. A
+// guide's definition is built the first time its guide is read.
+const GUIDE_TABLE: ReadonlyMap<string, () => GuideDefinition> = new Map(
   Object.entries({
     ...CLASSIC_GUIDES,
     sudoku6: SUDOKU6_GUIDE,
@@ -110,7 +111,7 @@ export function getGuide(type: unknown, kind?: unknown): RuleGuide | null {
   if (challengeIntro !== undefined) return challengeGuide(challengeIntro);
   const standard = GUIDE_TABLE.get(type);
   if (standard === undefined) return null;
-  if (type === "alphametic" && kind === "repeated-digit") return guideModel(REPEATED_DIGIT_GUIDE);
-  if (type === "alphametic" && kind === "repeated-total") return guideModel(REPEATED_TOTAL_GUIDE);
-  return guideModel(standard);
+  if (type === "alphametic" && kind === "repeated-digit") return guideModel(REPEATED_DIGIT_GUIDE());
+  if (type === "alphametic" && kind === "repeated-total") return guideModel(REPEATED_TOTAL_GUIDE());
+  return guideModel(standard());
 }

@@ -2,12 +2,14 @@
 // lists, counts and depths they carry follow from their answers, and the
 // sudoku and sequence references have exactly one solution.
 import { describe, expect, it } from "vitest";
-import { EXAMPLES } from "../../../src/challenge/data/examples";
+import { challengeExamples } from "../../../src/challenge/data/examples";
 import { SUDOKU6 } from "../../../src/challenge/data/sudoku6";
 import { sudokuSolutions } from "../../classic/board-brute-force";
 import { conditionHolds } from "../../classic/verbal-solvers";
 import { runs } from "../../model/fixed/brute-force";
 import { pairArrangements, sumChoices } from "../challenge-solvers";
+
+const EXAMPLES = challengeExamples();
 
 const rowsOf = (flat: readonly number[], n: number) =>
   Array.from({ length: n }, (_, r) => flat.slice(r * n, (r + 1) * n));

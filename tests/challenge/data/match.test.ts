@@ -3,10 +3,12 @@
 // two-move fix; the counts and the telling rows pin the rest of the table.
 import { describe, expect, it } from "vitest";
 import { generate } from "../../../src/challenge/challenge-generator";
-import { EXAMPLES } from "../../../src/challenge/data/examples";
+import { challengeExamples } from "../../../src/challenge/data/examples";
 import { MATCH_ROWS, matchTable } from "../../../src/challenge/data/match";
 import { getMatchEquation } from "../../../src/model/engine";
 import { matchFixes } from "../challenge-solvers";
+
+const EXAMPLES = challengeExamples();
 
 const table = matchTable();
 const text = (position: unknown) => getMatchEquation(position);

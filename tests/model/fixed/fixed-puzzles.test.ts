@@ -231,6 +231,28 @@ describe("the fixed catalogue", () => {
       buildBoardReasoning("nonogram", fixed("nonogram-01").data).analysis,
     );
   });
+
+  it("proves a fixed board only when that board is first read, and once", () => {
+    const explain = FIXED_BUILDERS.boardReasoning;
+    const proved: string[] = [];
+    FIXED_BUILDERS.boardReasoning = (type, data) => {
+      proved.push(type);
+      return buildBoardReasoning(type, data);
+    };
+    try {
+      fixedPuzzleIds();
+      fixed("grid-01");
+      fixed("code-01");
+      expect(proved).toEqual([]);
+      const first = fixed("akari-01");
+      expect(fixed("akari-01")).toEqual(first);
+      expect(proved).toEqual(["akari"]);
+      loadFixedPuzzles();
+      expect(proved).toEqual(["akari", "nonogram", "nurikabe"]);
+    } finally {
+      FIXED_BUILDERS.boardReasoning = explain;
+    }
+  });
 });
 
 describe("fixed grid puzzles", () => {
