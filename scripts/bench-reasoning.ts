@@ -22,23 +22,34 @@ export interface TimedRow {
   times: number[];
 }
 
-function time<T>(form: string, inputs: readonly T[], run: (input: T) => unknown): TimedRow {
-  const row: TimedRow = { form, count: 0, failed: 0, times: [] };
-  for (const input of inputs) {
+/** The fastest of `runs` calls, thrown or not; the first call warms up. */
+function fastestRun(call: () => unknown, runs: number): { ms: number; threw: boolean } {
+  let best = Number.POSITIVE_INFINITY;
+  let threw = false;
+  for (let run = 0; run <= runs; run += 1) {
     const start = performance.now();
     try {
-      run(input);
+      call();
     } catch {
-      row.failed += 1;
+      threw = true;
     }
-    row.times.push(performance.now() - start);
-    row.count += 1;
+    if (run > 0) best = Math.min(best, performance.now() - start);
   }
-  return row;
+  return { ms: best, threw };
 }
 
-/** Times each builder on `count` inputs. */
-export function timeArithmetic(count: number): TimedRow[] {
+/** Times each builder on `count` inputs, each as the fastest of `runs` calls. */
+export function timeArithmetic(count: number, runs: number): TimedRow[] {
+  const time = <T>(form: string, inputs: readonly T[], run: (input: T) => unknown): TimedRow => {
+    const row: TimedRow = { form, count: 0, failed: 0, times: [] };
+    for (const input of inputs) {
+      const { ms, threw } = fastestRun(() => run(input), runs);
+      if (threw) row.failed += 1;
+      row.times.push(ms);
+      row.count += 1;
+    }
+    return row;
+  };
   return [
     time("alphametic-v7-reasoning (3–4 addends)", samples(1, count, [3, 4]), (data) => {
       const model = v7.model(data);

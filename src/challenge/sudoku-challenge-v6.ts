@@ -137,7 +137,7 @@ export function generate(type: string, seed: number): Puzzle {
         empty += 1;
         continue;
       }
-      const counted = countGrid(shape, grid, 2, DIG_BUDGET);
+      const counted = countGrid(shape, grid, 2, DIG_BUDGET, false);
       if (!counted.complete || counted.count !== 1) {
         grid[cell] = digit;
         continue;

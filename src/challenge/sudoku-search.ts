@@ -112,8 +112,15 @@ const PREVIOUS = new Int32Array(82);
 /**
  * Counts the completions of a flat grid with no repeated digit (0 for empty),
  * stopping at `limit` solutions or past `budget` visits. The grid is left as it was.
+ * Without `keepFirst` the result's grid is null: the dig only needs the count.
  */
-export function countGrid(shape: SudokuShape, source: Int8Array, limit: number, budget: number): CountResult {
+export function countGrid(
+  shape: SudokuShape,
+  source: Int8Array,
+  limit: number,
+  budget: number,
+  keepFirst = true,
+): CountResult {
   const { full } = shape;
   const { row, col, box } = placesOf(shape);
   // Scratch copies of the grid and its unit masks, reused by every count.
@@ -174,7 +181,7 @@ export function countGrid(shape: SudokuShape, source: Int8Array, limit: number, 
       }
       if (best < 0) {
         count += 1;
-        if (first === null) first = Array.from(grid);
+        if (first === null && keepFirst) first = Array.from(grid);
       } else if (bestCount !== 0) {
         cells[depth] = best;
         frees[depth] = bestFree;

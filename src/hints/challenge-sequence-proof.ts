@@ -5,7 +5,7 @@
 // Domains are packed into one 32-bit word, four bits per position (bit
 // 4 × position + letter), so a row fits the domains exactly when
 // (row & domains) === row, and a table's support is the union of its fitting rows.
-import { sequenceConstraint } from "../model/rules/exploration-puzzles";
+import { sequenceConstraint, wellFormedCondition } from "../model/rules/exploration-puzzles";
 import { isInteger, isRecord, ownField } from "../model/values";
 import { type ProofFamily, propagate, refute } from "../reasoning/proof-engine";
 
@@ -116,6 +116,101 @@ function arrangements(counts: number[], length: number): number[][] {
 const packRow = (row: readonly number[]): number =>
   row.reduce((word, letter, position) => word | (1 << (4 * position + letter)), 0);
 
+type RowTest = (row: readonly number[]) => boolean;
+
+/**
+ * A condition's test on arrangements of letter indexes, its fields read once:
+ * the same answers as the rule gives the arrangement's letters, thousands of
+ * times cheaper. Null for a condition the rule finds damaged, or a position
+ * past the row; the rule itself then judges each arrangement.
+ */
+export function letterTest(condition: unknown, symbols: readonly string[], length: number): RowTest | null {
+  if (!wellFormedCondition(condition)) return null;
+  const field = (name: string) => ownField(condition, name);
+  // A letter field as its letter's index, -1 for text that names no letter (it matches nothing).
+  const letter = (name: string) => {
+    const value = field(name);
+    return typeof value === "string" ? symbols.indexOf(value) : null;
+  };
+  const value = field("value");
+  const count = isInteger(value) ? value : null;
+  switch (field("kind")) {
+    case "next": {
+      const first = letter("first");
+      const second = letter("second");
+      if (first === null || second === null) return null;
+      return (row) => {
+        for (let i = 0; i < length; i += 1) {
+          if (row[i] === first && (i + 1 === length || row[i + 1] !== second)) return false;
+        }
+        return true;
+      };
+    }
+    case "adjacentCount": {
+      const first = letter("first");
+      const second = letter("second");
+      if (first === null || second === null || count === null) return null;
+      return (row) => {
+        let pairs = 0;
+        for (let i = 0; i + 1 < length; i += 1) if (row[i] === first && row[i + 1] === second) pairs += 1;
+        return pairs === count;
+      };
+    }
+    case "gap": {
+      const symbol = letter("symbol");
+      if (symbol === null || count === null) return null;
+      return (row) => {
+        let seen = 0;
+        let from = -1;
+        let to = -1;
+        for (let i = 0; i < length; i += 1) {
+          if (row[i] !== symbol) continue;
+          seen += 1;
+          if (seen === 1) from = i;
+          else to = i;
+        }
+        return seen === 2 && to - from - 1 === count;
+      };
+    }
+    case "ends": {
+      const first = letter("first");
+      const last = letter("last");
+      if (first === null || last === null) return null;
+      return (row) => row[0] === first && row[length - 1] === last;
+    }
+    case "notAt": {
+      const index = field("index");
+      const symbol = letter("symbol");
+      if (!isInteger(index) || index < 0 || index >= length || symbol === null) return null;
+      return (row) => row[index] !== symbol;
+    }
+    case "prefixCount": {
+      const prefix = field("length");
+      const symbol = letter("symbol");
+      if (!isInteger(prefix) || prefix < 0 || symbol === null || count === null) return null;
+      const end = Math.min(prefix, length);
+      return (row) => {
+        let found = 0;
+        for (let i = 0; i < end; i += 1) if (row[i] === symbol) found += 1;
+        return found === count;
+      };
+    }
+    case "maxRun": {
+      if (count === null) return null;
+      return (row) => {
+        let run = 0;
+        for (let i = 0; i < length; i += 1) {
+          run = i > 0 && row[i] === row[i - 1] ? run + 1 : 1;
+          if (run > count) return false;
+        }
+        return true;
+      };
+    }
+    default:
+      return null;
+  }
+}
+
 /**
  * Checks a four-letter sequence face and builds one relation table per
  * condition. Throws a finished message for malformed data, an unknown
@@ -140,14 +235,21 @@ export function buildModel(data: unknown): SequenceModel {
   const conditions = constraints as Record<string, unknown>[];
   const indexes = arrangements(counts, length);
   const packed = indexes.map(packRow);
-  const rows = indexes.map((row) => row.map((letter) => symbols[letter] as string));
+  let rows: string[][] | null = null;
+  const lettered = () => {
+    rows ??= indexes.map((row) => row.map((letter) => symbols[letter] as string));
+    return rows;
+  };
   // One test per row and condition; the answers are the tables, and the rows in every table solve the face.
   const holding = new Uint8Array(packed.length);
   const tables = conditions.map((condition, index) => {
     if (index === countsIndex) return Int32Array.from(packed);
+    const test = letterTest(condition, symbols, length);
+    const holds =
+      test ?? ((_row: readonly number[], r: number) => sequenceConstraint(lettered()[r], condition));
     const kept: number[] = [];
-    rows.forEach((row, r) => {
-      if (!sequenceConstraint(row, condition)) return;
+    indexes.forEach((row, r) => {
+      if (!holds(row, r)) return;
       kept.push(packed[r] as number);
       holding[r] = (holding[r] as number) + 1;
     });
@@ -174,9 +276,17 @@ function support(table: Int32Array, packed: number): number {
 // A rule is a condition's table, cut down to the rows that can still fit; its index is the condition's.
 type Family = ProofFamily<number, Int32Array, SequenceChange, Assumption, SequenceStep, SequenceRefutation>;
 
+let fits = new Int32Array(0);
+
 /** The rows of a table that fit the domains; narrower domains never bring a dropped row back. */
 function fitting(table: Int32Array, packed: number): Int32Array {
-  return table.filter((row) => (row & packed) === row);
+  if (fits.length < table.length) fits = new Int32Array(table.length);
+  let kept = 0;
+  for (let r = 0; r < table.length; r += 1) {
+    const row = table[r] as number;
+    if ((row & packed) === row) fits[kept++] = row;
+  }
+  return fits.slice(0, kept);
 }
 
 function family(model: SequenceModel): Family {
@@ -275,12 +385,13 @@ export function nextStep(model: SequenceModel, packed: number): SequenceStep | n
   if (propagated.contradiction) throw new Error(CONTRADICTION);
   if (propagated.steps.length > 0) return propagated.steps[0] as SequenceStep;
   const candidates = proofFamily.candidates(packed);
+  // Each assumption's tables serve both depths: the proofs only read them.
+  const assumed = candidates.map((assumption) => proofFamily.assume(packed, assumption));
+  const narrowed = assumed.map((domains) => rules.map((table) => fitting(table, domains)));
   for (let depth = 0; depth <= 1; depth += 1) {
     let best: { assumption: Assumption; proof: SequenceRefutation; cost: number } | null = null;
-    for (const assumption of candidates) {
-      const assumed = proofFamily.assume(packed, assumption);
-      const narrowed = rules.map((table) => fitting(table, assumed));
-      const refutation = refute(proofFamily, assumed, narrowed, depth);
+    for (const [k, assumption] of candidates.entries()) {
+      const refutation = refute(proofFamily, assumed[k] as number, narrowed[k] as Int32Array[], depth);
       if (refutation !== null && (best === null || refutation.cost < best.cost)) {
         best = { assumption, proof: refutation.proof, cost: refutation.cost };
       }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { timeForm } from "../../scripts/bench-timing";
 import { fileProblems, fingerprint, formOf } from "../../scripts/fingerprints";
 import { parseForm, parseSeeds } from "../../scripts/id-selection";
 
@@ -47,5 +48,27 @@ describe("id selection", () => {
     expect(parseForm("code/r1")).toEqual([{ type: "code", version: "r1", level: null }]);
     for (const bad of ["grid/r9", "grid/r6/easy", "kenken/r1", "grid/r5/easy/x"])
       expect(() => parseForm(bad)).toThrow();
+  });
+});
+
+describe("bench timing", () => {
+  it("makes every call once and then the number of runs, counting calls that throw as failed", () => {
+    const made: number[] = [];
+    const calls = [0, 1, 2].map((k) => () => {
+      made.push(k);
+      if (k === 1) throw new Error("gave up");
+    });
+    const figures = timeForm("form", calls, 3);
+    expect(figures).toMatchObject({ form: "form", count: 2, failed: 1 });
+    // The first call warms up; a call that throws is not run again.
+    expect(made).toEqual([0, 0, 0, 0, 1, 2, 2, 2]);
+  });
+
+  it("drops a form whose calls say it is not routable", () => {
+    const unroutable = () => {
+      throw Object.assign(new Error("not wired"), { code: "NOT_WIRED" });
+    };
+    const stop = (error: unknown) => (error as { code?: unknown }).code === "NOT_WIRED";
+    expect(timeForm("form", [unroutable, () => 1], 3, stop)).toBeNull();
   });
 });
