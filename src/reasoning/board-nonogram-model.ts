@@ -3,7 +3,7 @@
 // cells gives the step.
 
 import { type LinePattern, linePatterns, readClue, runLengths } from "../model/rules/nonogram-lines";
-import { isInteger, isRecord, ownField } from "../model/values";
+import { isRecord, ownField } from "../model/values";
 import { type BoardModel, type Change, type Finding, list, UNKNOWN } from "./board-cells";
 
 interface Line {
