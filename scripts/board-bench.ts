@@ -4,8 +4,8 @@
 // inspect 7 × 7 nonograms, 6 × 6 akari and nurikabe boards), so every sample
 // has at least one answer. Boards are drawn from a fixed seed.
 import { type Draw, random } from "../src/model/generator-utils";
+import { runLengths as runs } from "../src/model/rules/nonogram-lines";
 import { sightLines } from "../src/reasoning/board-cells";
-import { runLengths as runs } from "../src/reasoning/board-nonogram-model";
 
 export type BoardSample = { type: "nonogram" | "nurikabe" | "akari"; data: Record<string, unknown> };
 

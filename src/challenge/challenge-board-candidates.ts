@@ -4,8 +4,10 @@
 import type { Draw } from "../model/generator-utils";
 import { shuffle } from "../model/generator-utils";
 import { lazy } from "../model/lazy";
+import { latticeNeighbors, rowsOf } from "../model/rules/grid-cells";
 import type { KenkenCage, KenkenOperator } from "../model/rules/kenken-puzzles";
-import { akariLayout, nurikabeTools, runsOfMask, squareNeighbors } from "./challenge-board-solvers";
+import { runsOfMask } from "../model/rules/nonogram-lines";
+import { akariLayout, nurikabeTools } from "./challenge-board-solvers";
 
 /** A nonogram board as the builders write it. */
 export interface NonogramBoard {
@@ -36,9 +38,6 @@ export interface KenkenBoardData {
 }
 
 export type ChallengeBoard = NonogramBoard | NurikabeBoard | AkariBoard | KenkenBoardData;
-
-const rowsOf = <T>(flat: readonly T[], n: number): T[][] =>
-  Array.from({ length: n }, (_, r) => flat.slice(r * n, (r + 1) * n));
 
 const lineMask = (flat: readonly number[], cells: readonly number[]) =>
   cells.reduce((mask, cell, i) => mask | ((flat[cell] as number) << i), 0);
@@ -96,7 +95,7 @@ export function candidateNurikabe(draw: Draw): NurikabeBoard | null {
     const frontier: number[] = [];
     for (let cell = 0; cell < area; cell += 1) {
       if (sea[cell] === 1) continue;
-      if (!squareNeighbors(cell, n).some((other) => sea[other] === 1)) continue;
+      if (!latticeNeighbors(cell, n, n).some((other) => sea[other] === 1)) continue;
       if (!closesPool(cell)) frontier.push(cell);
     }
     if (frontier.length === 0) return null;
@@ -140,7 +139,7 @@ export function candidateAkari(draw: Draw): AkariBoard | null {
   if (count < 5 || layout.open.some((cell) => (layout.visibility[cell] as number[]).length === 1))
     return null;
   const cells = flat.map((entry, cell) =>
-    entry === null ? null : squareNeighbors(cell, n).filter((other) => bulbs[other] === 1).length,
+    entry === null ? null : latticeNeighbors(cell, n, n).filter((other) => bulbs[other] === 1).length,
   );
   return { rows: n, cols: n, cells: rowsOf(cells, n) };
 }
@@ -178,7 +177,7 @@ export function randomLatin(draw: Draw): number[] {
 }
 
 const neighbours = lazy((): readonly (readonly number[])[] =>
-  Array.from({ length: 25 }, (_, cell) => squareNeighbors(cell, 5)),
+  Array.from({ length: 25 }, (_, cell) => latticeNeighbors(cell, 5, 5)),
 );
 
 const TWO_CELL_OPS: readonly KenkenOperator[] = ["-", "-", "+", "*"];

@@ -2,8 +2,12 @@
 // one or two solutions by a search of its own, independent of the reasoning
 // that rates the board, and stops with "棋盘搜索达到预算" past its node budget.
 // The line patterns and the akari layout are shared with the generators.
+import { latticeNeighbors, maskBorder, maskCells, maskComponent } from "../model/rules/grid-cells";
 import { boardInfo, type KenkenCage, matches } from "../model/rules/kenken-puzzles";
+import { lineMasks } from "../model/rules/nonogram-lines";
+import { growIslands, poolSquares } from "../model/rules/nurikabe-islands";
 import { isInteger, isRecord, ownField } from "../model/values";
+import { sightLines } from "../reasoning/board-cells";
 
 const INVALID = "棋盘求解参数无效";
 /** The message of a spent search budget; the generators treat it as a spent attempt. */
@@ -26,70 +30,6 @@ function spend(budget: Budget): void {
   if (budget.nodes > budget.limit) throw new Error(BUDGET);
 }
 
-/** The four neighbours of a cell of an n × n board: up, down, left, right, as far as they lie on it. */
-export function squareNeighbors(cell: number, n: number): number[] {
-  const row = Math.floor(cell / n);
-  const col = cell % n;
-  const result: number[] = [];
-  if (row > 0) result.push(cell - n);
-  if (row < n - 1) result.push(cell + n);
-  if (col > 0) result.push(cell - 1);
-  if (col < n - 1) result.push(cell + 1);
-  return result;
-}
-
-// ---- line patterns ----
-
-const patternCache = new Map<string, readonly number[]>();
-const runCache = new Map<number, readonly string[]>();
-
-/** The run text ("2,1", or "0" for an empty line) of every mask of a line of `size` cells. */
-function maskRuns(size: number): readonly string[] {
-  let table = runCache.get(size);
-  if (table === undefined) {
-    const built: string[] = [];
-    for (let mask = 0; mask < 1 << size; mask += 1) built.push(runsOfMask(mask, size).join(","));
-    table = built;
-    runCache.set(size, table);
-  }
-  return table;
-}
-
-/** The black run lengths of a line mask (bit i = cell i), [0] when it has none. */
-export function runsOfMask(mask: number, size: number): number[] {
-  const runs: number[] = [];
-  let run = 0;
-  for (let i = 0; i < size; i += 1) {
-    if ((mask >>> i) & 1) run += 1;
-    else if (run > 0) {
-      runs.push(run);
-      run = 0;
-    }
-  }
-  if (run > 0) runs.push(run);
-  return runs.length === 0 ? [0] : runs;
-}
-
-/**
- * The masks 0 to 2^size − 1, ascending, whose runs equal the clue; cached per
- * size and clue. A clue that is not a list of whole numbers matches nothing.
- */
-export function linePatterns(size: number, clue: unknown): readonly number[] {
-  if (!isInteger(size) || size < 1 || size > 16) return [];
-  if (!Array.isArray(clue) || !clue.every((entry) => isInteger(entry) && entry >= 0)) return [];
-  const text = (clue as number[]).join(",");
-  const key = `${size}:${text}`;
-  let patterns = patternCache.get(key);
-  if (patterns === undefined) {
-    const runs = maskRuns(size);
-    const found: number[] = [];
-    for (let mask = 0; mask < runs.length; mask += 1) if (runs[mask] === text) found.push(mask);
-    patterns = found;
-    patternCache.set(key, patterns);
-  }
-  return patterns;
-}
-
 // ---- nonogram ----
 
 /** Counts nonogram pictures by line-pattern filtering and branching on the tightest line. */
@@ -97,7 +37,7 @@ export function solveNonogram(data: Record<string, unknown>, limit: number): num
   const n = data.rows as number;
   const rowClues = data.row_clues as unknown[];
   const colClues = data.col_clues as unknown[];
-  const start = [...rowClues, ...colClues].map((clue) => linePatterns(n, clue));
+  const start = [...rowClues, ...colClues].map((clue) => lineMasks(n, clue));
   const budget: Budget = { nodes: 0, limit: NODE_LIMITS.nonogram };
   const solutions: number[][][] = [];
 
@@ -172,33 +112,9 @@ export interface NurikabeTools {
 export function nurikabeTools(n: number): NurikabeTools {
   const area = n * n;
   const full = area === 32 ? 0xffffffff : (2 ** area - 1) >>> 0;
-  const near = Array.from({ length: area }, (_, cell) =>
-    squareNeighbors(cell, n).reduce((mask, other) => (mask | (1 << other)) >>> 0, 0),
-  );
-  const squares: number[] = [];
-  for (let r = 0; r + 1 < n; r += 1) {
-    for (let c = 0; c + 1 < n; c += 1) {
-      const top = r * n + c;
-      squares.push(((1 << top) | (1 << (top + 1)) | (1 << (top + n)) | (1 << (top + n + 1))) >>> 0);
-    }
-  }
-  const border = (mask: number): number => {
-    let result = 0;
-    for (let rest = mask >>> 0; rest !== 0; rest = (rest & (rest - 1)) >>> 0) {
-      result |= near[31 - Math.clz32(rest & -rest)] as number;
-    }
-    return result >>> 0;
-  };
-  const component = (mask: number): number => {
-    const whole = mask >>> 0;
-    if (whole === 0) return 0;
-    let part = (whole & -whole) >>> 0;
-    for (;;) {
-      const grown = ((part | border(part)) & whole) >>> 0;
-      if (grown === part) return part;
-      part = grown;
-    }
-  };
+  const squares = poolSquares(n, n);
+  const border = maskBorder(n, n);
+  const component = (mask: number): number => maskComponent(mask, border);
   const seaOk = (sea: number): boolean => {
     const mask = sea >>> 0;
     if (mask === 0 || component(mask) !== mask) return false;
@@ -207,34 +123,12 @@ export function nurikabeTools(n: number): NurikabeTools {
   return { full, border, component, seaOk };
 }
 
-/** The cells of a mask, ascending. */
-function maskCells(mask: number): number[] {
-  const cells: number[] = [];
-  for (let rest = mask >>> 0; rest !== 0; rest = (rest & (rest - 1)) >>> 0)
-    cells.push(31 - Math.clz32(rest & -rest));
-  return cells;
-}
-
 /** Every island shape of one clue, grown cell by cell in order of first appearance. */
 function islandShapes(cell: number, area: number, forbidden: number, tools: NurikabeTools): number[] {
   if (!isInteger(area) || area < 1) return [];
-  let shapes = [(1 << cell) >>> 0];
-  for (let grown = 1; grown < area; grown += 1) {
-    const seen = new Set<number>();
-    const next: number[] = [];
-    for (const shape of shapes) {
-      const open = (tools.border(shape) & ~shape & ~forbidden) >>> 0;
-      for (const added of maskCells(open)) {
-        const bigger = (shape | (1 << added)) >>> 0;
-        if (seen.has(bigger)) continue;
-        seen.add(bigger);
-        next.push(bigger);
-        if (next.length > MAX_SHAPES) throw new Error(BUDGET);
-      }
-    }
-    shapes = next;
-    if (shapes.length === 0) break;
-  }
+  const open = (shape: number) => maskCells((tools.border(shape) & ~shape & ~forbidden) >>> 0);
+  const shapes = growIslands(cell, area, open, MAX_SHAPES);
+  if (shapes === null) throw new Error(BUDGET);
   return shapes;
 }
 
@@ -311,21 +205,11 @@ export function akariLayout(data: Record<string, unknown>): AkariLayout {
   const cells = (data.cells as unknown[][]).flat();
   const white = (cell: number) => cells[cell] === null;
   const open = cells.flatMap((_, cell) => (white(cell) ? [cell] : []));
-  const visibility = cells.map((_, cell) => {
-    if (!white(cell)) return [];
-    const seen = [cell];
-    const row = Math.floor(cell / n);
-    const col = cell % n;
-    for (let r = row + 1; r < n && white(r * n + col); r += 1) seen.push(r * n + col);
-    for (let r = row - 1; r >= 0 && white(r * n + col); r -= 1) seen.push(r * n + col);
-    for (let c = col + 1; c < n && white(row * n + c); c += 1) seen.push(row * n + c);
-    for (let c = col - 1; c >= 0 && white(row * n + c); c -= 1) seen.push(row * n + c);
-    return seen;
-  });
+  const visibility = sightLines(n, n, white);
   const clues: AkariClue[] = [];
   cells.forEach((entry, cell) => {
     if (typeof entry === "number" && entry >= 0) {
-      clues.push({ value: entry, cells: squareNeighbors(cell, n).filter(white) });
+      clues.push({ value: entry, cells: latticeNeighbors(cell, n, n).filter(white) });
     }
   });
   return { n, cells, open, visibility, clues };

@@ -4,6 +4,7 @@
 // independent search finds exactly one solution.
 import { basePuzzle, type Draw, random, seedText, shuffle } from "../model/generator-utils";
 import { boardInfo, type KenkenCage } from "../model/rules/kenken-puzzles";
+import { lineMasks } from "../model/rules/nonogram-lines";
 import type { Puzzle } from "../model/types";
 import { isRecord, ownField } from "../model/values";
 import { type BoardInspection, inspect } from "../reasoning/challenge-board-reasoning-v6";
@@ -15,7 +16,7 @@ import {
   candidateNonogram,
   candidateNurikabe,
 } from "./challenge-board-candidates";
-import { linePatterns, solve } from "./challenge-board-solvers";
+import { solve } from "./challenge-board-solvers";
 import { boardHintTexts, type ChallengeType, kenkenAnalysis, SUBTITLE, TEXTS } from "./challenge-board-texts";
 import type { KenkenSolveResult } from "./kenken-challenge-hints";
 import * as kenkenHints from "./kenken-challenge-hints";
@@ -55,7 +56,7 @@ const countRule = (steps: BoardInspection["proof"]["steps"], test: (rule: string
   steps.filter((step) => "rule" in step && test(step.rule)).length;
 
 function certainties(clue: unknown): number {
-  const patterns = linePatterns(7, clue);
+  const patterns = lineMasks(7, clue);
   if (patterns.length === 0) return 0;
   let same = 0;
   for (let i = 0; i < 7; i += 1) {

@@ -3,8 +3,9 @@
 // the two sudokus under digit relabelling and row and column permutations
 // that keep the box structure. Only the sudokus draw after the opening.
 import { type Draw, shuffle } from "../model/generator-utils";
+import { rowsOf } from "../model/rules/grid-cells";
 import { dimensions } from "../model/rules/logic-puzzles";
-import { runLengths } from "../reasoning/board-nonogram-model";
+import { runLengths } from "../model/rules/nonogram-lines";
 import { type Flags, transform } from "./challenge-transform";
 import { challengeExamples } from "./data/examples";
 import { SUDOKU6 } from "./data/sudoku6";
@@ -15,12 +16,6 @@ export type Draft = Record<string, unknown>;
 type Cell = number | null;
 
 const board = (n: number): Cell[] => new Array<Cell>(n * n).fill(null);
-
-function rowsOf<T>(flat: readonly T[], cols: number): T[][] {
-  const rows: T[][] = [];
-  for (let start = 0; start < flat.length; start += cols) rows.push(flat.slice(start, start + cols));
-  return rows;
-}
 
 /** Appends the board's `rows` and `cols` to `data`, after the fields already there. */
 function appendSize(puzzle: Draft): void {

@@ -4,6 +4,7 @@
 import { generateMaze } from "../classic/maze-generator";
 import { generateOnepath } from "../classic/onepath-generator";
 import { retrySeed } from "../model/generator-utils";
+import { latticeNeighbors } from "../model/rules/grid-cells";
 import { boardInfo, neighbors } from "../model/rules/onepath-puzzles";
 import type { Puzzle } from "../model/types";
 import { isInteger, ownField } from "../model/values";
@@ -122,17 +123,8 @@ export function deepBranches(puzzle: unknown): number {
     const [a, b] = pair as [number, number];
     walled.add(Math.min(a, b) * size + Math.max(a, b));
   }
-  const around = (i: number): number[] => {
-    const found: number[] = [];
-    const c = i % cols;
-    for (const j of [i - cols, i + cols, i - 1, i + 1]) {
-      if (j < 0 || j >= size) continue;
-      if ((j === i - 1 && c === 0) || (j === i + 1 && c === cols - 1)) continue;
-      if (walled.has(Math.min(i, j) * size + Math.max(i, j))) continue;
-      found.push(j);
-    }
-    return found;
-  };
+  const around = (i: number): number[] =>
+    latticeNeighbors(i, rows, cols).filter((j) => !walled.has(Math.min(i, j) * size + Math.max(i, j)));
   const route = new Set<number>();
   for (const cell of path) if (isInteger(cell) && cell >= 0 && cell < size) route.add(cell);
   let count = 0;

@@ -3,6 +3,7 @@
 // the explanation and the difficulty measure. The draw order below is what a
 // "grid-r6-hard-" id means, so it never changes.
 import { basePuzzle, random } from "../model/generator-utils";
+import { cellName as gridCellName } from "../model/rules/grid-cells";
 import type { Puzzle, Rating } from "../model/types";
 import { isInteger, isRecord, ownField } from "../model/values";
 import { isSingleBit } from "../reasoning/proof-engine";
@@ -63,7 +64,7 @@ export interface LatinReasoning {
 }
 
 /** A cell's name: 1-based row and column. */
-export const cellName = (cell: number): string => `第${(cell >> 2) + 1}行第${(cell & 3) + 1}列`;
+export const cellName = (cell: number): string => gridCellName(cell, 4);
 
 /** A unit's name: units 0 to 3 are the rows, 4 to 7 the columns. */
 export const unitName = (unit: number): string => (unit < 4 ? `第${unit + 1}行` : `第${unit - 3}列`);

@@ -3,6 +3,7 @@
 // its public rating (walls, or red dots) equals the requested level.
 import { getHints as mazeHints } from "../classic/maze-generator";
 import { basePuzzle, type Draw, random } from "../model/generator-utils";
+import { pointName } from "../model/rules/grid-cells";
 import { neighbors } from "../model/rules/onepath-puzzles";
 import type { Puzzle } from "../model/types";
 import { ownField } from "../model/values";
@@ -222,7 +223,7 @@ export function getHints(puzzle: unknown): string[] | null {
   // A route of one dot has no first move to show.
   if (route.length < 2) throw new Error(NO_ROUTE);
   const cols = ownField(data, "cols") as number;
-  const name = (cell: number) => `（${Math.floor(cell / cols) + 1},${(cell % cols) + 1}）`;
+  const name = (cell: number) => pointName(cell, cols);
   const prefix = route.slice(0, Math.min(5, route.length - 1));
   return [
     "先观察红点围成的通道。每走一步后，剩余白点都要能继续连在一起，不能留下两处只能作终点的孤立末端。",

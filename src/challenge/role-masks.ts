@@ -5,6 +5,7 @@
 // walking the states.
 import { lazy } from "../model/lazy";
 import { PERMS, STATES } from "../model/rules/role-v6-rules";
+import { bitCount } from "../reasoning/proof-engine";
 
 /** A set of joint states: word j holds the states of occupation ordering j. */
 export type StateMask = Uint32Array;
@@ -106,12 +107,6 @@ export function intersect(a: StateMask, b: StateMask): StateMask {
   const result = new Uint32Array(WORDS);
   for (let w = 0; w < WORDS; w += 1) result[w] = (a[w] as number) & (b[w] as number);
   return result;
-}
-
-function bitCount(word: number): number {
-  let x = word - ((word >>> 1) & 0x55555555);
-  x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
-  return (Math.imul((x + (x >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24) & 0xff;
 }
 
 /** The number of states in the set. */

@@ -2,20 +2,22 @@
 // down while the solution stays unique, kept only when the ladder needs a
 // technique beyond singles and still solves it. The ladder also rates any
 // board and gives the hints of sudoku puzzles of every rule.
+import { fullAnswer } from "../classic/sudoku-puzzle";
 import { basePuzzle, random, seedText, shuffle } from "../model/generator-utils";
+import { cellName, rowsOf } from "../model/rules/grid-cells";
+import { type SudokuShape, shapeOf } from "../model/rules/sudoku-geometry";
 import type { Puzzle } from "../model/types";
 import { ownField } from "../model/values";
 import { compactAnalysis } from "./analysis-envelope";
 import { initial, type LadderStep, ladder, type SolveResult, startOf, stepText } from "./sudoku-ladder";
 import { countGrid, fillsBySingles, randomComplete } from "./sudoku-search";
-import { cellName, type SudokuShape, shapeOf } from "./sudoku-shape";
 import { UnavoidableCycles } from "./sudoku-unavoidable";
 
+export { shape } from "../model/rules/sudoku-geometry";
 export type { LadderStep, Removal, SolveOptions, SolveResult, Start } from "./sudoku-ladder";
 export { describe, initial, solve } from "./sudoku-ladder";
 export type { CountResult } from "./sudoku-search";
 export { countSolutions, randomComplete } from "./sudoku-search";
-export { shape } from "./sudoku-shape";
 
 export type SudokuLevel = "easy" | "medium" | "hard" | "unrated";
 
@@ -57,10 +59,6 @@ export function rate(data: unknown): SudokuRating {
   return { level, solved, nakedSolved, singlesSolved, techniques, steps: full.steps.length, advancedSteps };
 }
 
-function rowsOf(grid: readonly number[], n: number): number[][] {
-  return Array.from({ length: n }, (_, r) => grid.slice(r * n, (r + 1) * n));
-}
-
 function boardOf(grid: Int8Array, shape: SudokuShape) {
   const { n, h, w } = shape;
   const clues = rowsOf(Array.from(grid), n).map((row) => row.map((digit) => (digit === 0 ? null : digit)));
@@ -81,9 +79,7 @@ function writePuzzle(
   head.difficulty = "挑战";
   head.difficultyLevel = "hard";
   head.estimatedMinutes = n === 6 ? 8 : 15;
-  const closing = `完整解（按行）：${rowsOf(solution, n)
-    .map((row) => row.join(" "))
-    .join("；")}。`;
+  const closing = fullAnswer(solution, n);
   const puzzle: Puzzle = {
     ...head,
     subtitle: "结合隐性唯一、区块和数对，逐步完成棋盘",

@@ -1,16 +1,15 @@
 // The technique ladder of the sudoku challenge: naked and hidden singles,
 // locked candidates and naked pairs over candidate bit masks, one step per
 // turn, each step recorded so that it can be explained.
+import { cellName } from "../model/rules/grid-cells";
 import {
   boardSize,
-  cellName,
-  bitCount as countBits,
-  digitsOf,
   type Intersection,
   readGivens,
   type SudokuShape,
   shapeOf,
-} from "./sudoku-shape";
+} from "../model/rules/sudoku-geometry";
+import { bitCount as countBits, digitsOf } from "./sudoku-digits";
 
 // Held in a module constant: the ladder counts bits for every cell it scans,
 // and a local function is called directly, not through the import binding.

@@ -4,8 +4,9 @@
 // the random grid's draws) follow from the board alone.
 import type { Draw } from "../model/generator-utils";
 import { shuffle } from "../model/generator-utils";
+import type { SudokuShape } from "../model/rules/sudoku-geometry";
+import { bitCount as countBits, digitsOf } from "./sudoku-digits";
 import { initial } from "./sudoku-ladder";
-import { bitCount as countBits, digitsOf, type SudokuShape } from "./sudoku-shape";
 
 // Held in a module constant: the searches call it once per cell scanned, and
 // a local function is called directly, not through the import binding.

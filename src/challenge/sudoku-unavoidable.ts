@@ -2,7 +2,7 @@
 // can be rearranged into another valid grid. A board that leaves every cell of
 // one of them empty has at least two solutions, which the dig can see without
 // a search.
-import type { SudokuShape } from "./sudoku-shape";
+import type { SudokuShape } from "../model/rules/sudoku-geometry";
 
 /**
  * Two rows (or two columns) that hold the same digits on a cycle of places

@@ -6,6 +6,7 @@ import { basePuzzle, type Draw, random } from "../model/generator-utils";
 import { type TruthExpression, truthValue } from "../model/rules/truth-rules";
 import type { Puzzle } from "../model/types";
 import { clone, ownField } from "../model/values";
+import { bitCount } from "../reasoning/proof-engine";
 import { buildTruthReasoning } from "../reasoning/truth-reasoning";
 
 const NAMES: readonly string[] = ["甲", "乙", "丙", "丁"];
@@ -112,12 +113,6 @@ function tables(data: unknown): { n: number; masks: number[] } {
     return consistency(table, i, n);
   });
   return { n, masks };
-}
-
-function bitCount(word: number): number {
-  let count = 0;
-  for (let x = word >>> 0; x !== 0; x &= x - 1) count += 1;
-  return count;
 }
 
 /** What one rating works with: the speakers' masks, each person's truthful assignments and every assignment. */

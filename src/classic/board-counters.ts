@@ -2,8 +2,10 @@
 // at two (2 means two or more), and the akari layout they read. A generator
 // accepts a board only when its counter answers exactly 1.
 
+import { maskCells } from "../model/rules/grid-cells";
+import { lineMasks } from "../model/rules/nonogram-lines";
 import { sightLines } from "../reasoning/board-cells";
-import { adjacent, bits, clueKey, countBits, FULL_BOARD, linePatterns, SIDE } from "./board-masks";
+import { adjacent, countBits, FULL_BOARD, SIDE } from "./board-masks";
 import type { NurikabeUniverse } from "./nurikabe-universe";
 
 /** The public clues of a 5×5 nonogram. */
@@ -16,9 +18,8 @@ const NONOGRAM_SIDE = 5;
 
 /** The number of pictures (0, 1 or 2 and more) that meet every row and column clue. */
 export function countNonogramSolutions(data: NonogramClues): number {
-  const table = linePatterns();
-  const rowLists = data.row_clues.map((clue) => table.get(clueKey(clue)) ?? []);
-  const colLists = data.col_clues.map((clue) => table.get(clueKey(clue)) ?? []);
+  const rowLists = data.row_clues.map((clue) => lineMasks(NONOGRAM_SIDE, clue));
+  const colLists = data.col_clues.map((clue) => lineMasks(NONOGRAM_SIDE, clue));
   let count = 0;
   const search = (row: number, columns: readonly (readonly number[])[]): void => {
     if (row === NONOGRAM_SIDE) {
@@ -87,7 +88,7 @@ export function akariLayout(walls: number): AkariLayout {
   const visibility = sightLines(SIDE, SIDE, (cell) => ((open >>> cell) & 1) === 1).map((seen) =>
     seen.reduce((mask, cell) => mask | (1 << cell), 0),
   );
-  return { walls, open, cells: bits(open), visibility };
+  return { walls, open, cells: maskCells(open), visibility };
 }
 
 /** Per cell: a wall's count of neighbouring bulbs, null for an open cell. */
@@ -109,7 +110,7 @@ interface Constraint {
  */
 export function countAkariSolutions(layout: AkariLayout, numbers: readonly (number | null)[]): number {
   const constraints: Constraint[] = [];
-  for (const wall of bits(layout.walls)) {
+  for (const wall of maskCells(layout.walls)) {
     const number = numbers[wall];
     if (typeof number === "number" && number >= 0) {
       constraints.push({ mask: adjacent(1 << wall) & layout.open, number });

@@ -4,6 +4,8 @@
 // proof's explanation. The draws below are what every r1 id of these types
 // (and, through the graded search, every r3 and r5 id below hard) means.
 import { basePuzzle, type Draw, random, shuffle } from "../model/generator-utils";
+import { maskCells, rowsOf } from "../model/rules/grid-cells";
+import { runLengths } from "../model/rules/nonogram-lines";
 import type { Puzzle } from "../model/types";
 import { buildBoardReasoning } from "../reasoning/board-reasoning";
 import {
@@ -14,7 +16,7 @@ import {
   countNurikabeSolutions,
 } from "./board-counters";
 import { akariFallback, nonogramFallback, nurikabeFallback } from "./board-fallbacks";
-import { bits, countBits, gridFromMask, runs, SIDE } from "./board-masks";
+import { countBits, gridFromMask, SIDE } from "./board-masks";
 import { getNurikabeUniverse, labelIslands, type Partition } from "./nurikabe-universe";
 
 const NONOGRAM_SIDE = 5;
@@ -55,10 +57,6 @@ const TEXTS: Readonly<Record<BoardType, { subtitle: string; question: string; ru
   },
 };
 
-function rowsOf<T>(cells: readonly T[], cols: number): T[][] {
-  return Array.from({ length: cells.length / cols }, (_, r) => cells.slice(r * cols, (r + 1) * cols));
-}
-
 /** The puzzle around a board's data and answer; the board proof writes the hints and the analysis. */
 function boardPuzzle(type: BoardType, seed: number, data: Record<string, unknown>, answer: unknown): Puzzle {
   const { analysis } = buildBoardReasoning(type, data);
@@ -85,8 +83,8 @@ function nonogramData(picture: readonly number[]) {
   return {
     rows: NONOGRAM_SIDE,
     cols: NONOGRAM_SIDE,
-    row_clues: lines.map(runs),
-    col_clues: lines.map((_, c) => runs(lines.map((line) => line[c] as number))),
+    row_clues: lines.map(runLengths),
+    col_clues: lines.map((_, c) => runLengths(lines.map((line) => line[c] as number))),
   };
 }
 
@@ -156,7 +154,7 @@ export function generateAkari(seed: number): Puzzle {
   const numbers = akariNumbers(walls, bulbs);
   // Thinning: drop wall numbers while the answer stays unique, keeping at least two.
   let numbered = countBits(walls);
-  for (const wall of shuffle(bits(walls), draw)) {
+  for (const wall of shuffle(maskCells(walls), draw)) {
     if (numbered <= MIN_NUMBERED_WALLS) break;
     const kept = numbers[wall] as number;
     numbers[wall] = -1;
@@ -164,6 +162,6 @@ export function generateAkari(seed: number): Puzzle {
     else numbers[wall] = kept;
   }
   const data = { rows: SIDE, cols: SIDE, cells: rowsOf(numbers, SIDE) };
-  const answer = { bulbs: bits(bulbs).map((cell) => [Math.floor(cell / SIDE), cell % SIDE]) };
+  const answer = { bulbs: maskCells(bulbs).map((cell) => [Math.floor(cell / SIDE), cell % SIDE]) };
   return boardPuzzle("akari", seed, data, answer);
 }

@@ -1,7 +1,7 @@
 // Cell sets of the 4×4 boards of the first board generators as 16-bit masks
-// (cell k as bit k), the 5-cell line patterns of their 5×5 nonograms, and
-// what each open cell of an akari board sees.
-import { runLengths } from "../reasoning/board-nonogram-model";
+// (cell k as bit k), and what each open cell of an akari board sees.
+
+import { maskBorder, maskComponent } from "../model/rules/grid-cells";
 
 /** The number of cells in a mask. */
 export { bitCount as countBits } from "../reasoning/proof-engine";
@@ -11,32 +11,12 @@ export const FULL_BOARD = 0xffff;
 /** The side of the 4×4 boards. */
 export const SIDE = 4;
 
-const FIRST_COLUMN = 0x1111;
-const LAST_COLUMN = 0x8888;
-
 /** The up, down, left and right neighbours of the cells of a mask, never wrapping across rows. */
-export function adjacent(mask: number): number {
-  return (
-    ((mask >>> SIDE) | (mask << SIDE) | ((mask & ~FIRST_COLUMN) >>> 1) | ((mask & ~LAST_COLUMN) << 1)) &
-    FULL_BOARD
-  );
-}
+export const adjacent: (mask: number) => number = maskBorder(SIDE, SIDE);
 
 /** The 4-connected part of a mask that holds its lowest cell; 0 for an empty mask. */
 export function component(mask: number): number {
-  let part = mask & -mask;
-  for (;;) {
-    const grown = (part | adjacent(part)) & mask;
-    if (grown === part) return part;
-    part = grown;
-  }
-}
-
-/** The cell numbers of a mask, ascending. */
-export function bits(mask: number): number[] {
-  const cells: number[] = [];
-  for (let rest = mask; rest !== 0; rest &= rest - 1) cells.push(31 - Math.clz32(rest & -rest));
-  return cells;
+  return maskComponent(mask, adjacent);
 }
 
 /** A mask as 4 rows of 0 and 1. */
@@ -44,29 +24,4 @@ export function gridFromMask(mask: number): number[][] {
   return Array.from({ length: SIDE }, (_, r) =>
     Array.from({ length: SIDE }, (_, c) => (mask >>> (r * SIDE + c)) & 1),
   );
-}
-
-/** The black runs of a line, [0] for a line without black cells. */
-export const runs: (values: readonly number[]) => number[] = runLengths;
-
-/** The key of a clue in the pattern table: its lengths joined by ",". */
-export const clueKey = (clue: readonly number[]) => clue.join(",");
-
-let patternTable: ReadonlyMap<string, readonly number[]> | null = null;
-
-/**
- * Every 5-bit line pattern (bit i is cell i, 1 black), grouped by the runs
- * it makes, each group ascending; built once.
- */
-export function linePatterns(): ReadonlyMap<string, readonly number[]> {
-  if (patternTable !== null) return patternTable;
-  const table = new Map<string, number[]>();
-  for (let pattern = 0; pattern < 32; pattern += 1) {
-    const key = clueKey(runs([0, 1, 2, 3, 4].map((cell) => (pattern >>> cell) & 1)));
-    const group = table.get(key);
-    if (group === undefined) table.set(key, [pattern]);
-    else group.push(pattern);
-  }
-  patternTable = table;
-  return table;
 }

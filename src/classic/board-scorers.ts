@@ -1,23 +1,17 @@
 // The scorers of the board raters: bounded passes of simple local deductions
 // over the public clues, never a search. Each counts what its passes needed;
 // the weights and loop bounds are part of what every graded board id means.
-import { latticeNeighbors } from "../model/rules/grid-cells";
+import { latticeNeighbors, maskBorder, maskCells } from "../model/rules/grid-cells";
+import { linePatterns } from "../model/rules/nonogram-lines";
+import { growIslands, poolSquares } from "../model/rules/nurikabe-islands";
+import { layoutUnits, type SudokuBoard } from "../model/rules/sudoku-geometry";
 import { sightLines } from "../reasoning/board-cells";
-import { linePatterns } from "../reasoning/board-nonogram-model";
 import { bitCount as countBits } from "../reasoning/proof-engine";
 
 /** A scorer's verdict: the score and its counters, in their published order. */
 export interface BoardScore {
   score: number;
   metrics: Record<string, number>;
-}
-
-/** A square sudoku: cells row-major, 0 for an empty cell. */
-export interface SudokuBoard {
-  size: number;
-  boxRows: number;
-  boxCols: number;
-  cells: readonly number[];
 }
 
 /** A nonogram's line clues. */
@@ -39,9 +33,10 @@ const UNDECIDED = -1;
 
 /** Naked singles in parallel passes: all singles of a pass are written after its scan. */
 export function scoreSudoku(board: SudokuBoard): BoardScore {
-  const { size, boxRows, boxCols } = board;
+  const { size } = board;
   const area = size * size;
-  const grid = board.cells.slice();
+  const { units, memberships } = layoutUnits(board);
+  const grid = board.grid.slice();
   const emptyCells = grid.filter((value) => value === 0).length;
   const seen = new Uint8Array(size + 1);
   let passes = 0;
@@ -50,16 +45,8 @@ export function scoreSudoku(board: SudokuBoard): BoardScore {
   let maxCandidates = 0;
   const candidates = (cell: number): number[] => {
     seen.fill(0);
-    const r = Math.floor(cell / size);
-    const c = cell % size;
-    for (let k = 0; k < size; k += 1) {
-      seen[grid[r * size + k] as number] = 1;
-      seen[grid[k * size + c] as number] = 1;
-    }
-    const top = r - (r % boxRows);
-    const left = c - (c % boxCols);
-    for (let rr = top; rr < top + boxRows && rr < size; rr += 1) {
-      for (let cc = left; cc < left + boxCols && cc < size; cc += 1) seen[grid[rr * size + cc] as number] = 1;
+    for (const unit of memberships[cell] as number[]) {
+      for (const other of units[unit] as number[]) seen[grid[other] as number] = 1;
     }
     const open: number[] = [];
     for (let value = 1; value <= size; value += 1) if (seen[value] === 0) open.push(value);
@@ -158,30 +145,18 @@ export function scoreNurikabe(board: CellBoard): BoardScore {
   const { rows, cols } = board;
   const area = rows * cols;
   const full = (1 << area) - 1;
-  let firstColumn = 0;
-  for (let r = 0; r < rows; r += 1) firstColumn |= 1 << (r * cols);
-  const lastColumn = firstColumn << (cols - 1);
-  const around = (mask: number) =>
-    ((mask >>> cols) | (mask << cols) | ((mask & ~firstColumn) >>> 1) | ((mask & ~lastColumn) << 1)) & full;
+  const around = maskBorder(rows, cols);
+  const squares = poolSquares(rows, cols);
   const clueCells = board.cells.flatMap((value, cell) => (value === null ? [] : [cell]));
   const islands: NurikabeIsland[] = clueCells.map((cell) => {
     let forbidden = 0;
     for (const other of clueCells) if (other !== cell) forbidden |= (1 << other) | around(1 << other);
     const size = board.cells[cell] as number;
-    let shapes = new Set<number>([1 << cell]);
-    for (let step = 1; step < size; step += 1) {
-      const grown = new Set<number>();
-      for (const shape of shapes) {
-        for (let rest = around(shape) & ~shape & ~forbidden; rest !== 0; rest &= rest - 1) {
-          grown.add(shape | (rest & -rest));
-        }
-      }
-      shapes = grown;
-    }
+    const shapes = growIslands(cell, size, (shape) => maskCells(around(shape) & ~shape & ~forbidden)) ?? [];
     return {
       clue: cell,
       known: 1 << cell,
-      shapes: [...shapes].map((cells) => ({ cells, around: around(cells) })),
+      shapes: shapes.map((cells) => ({ cells, around: around(cells) })),
     };
   });
   const initialShapeOptions = islands.reduce((sum, island) => sum + island.shapes.length, 0);
@@ -223,15 +198,12 @@ export function scoreNurikabe(board: CellBoard): BoardScore {
       const owners = islands.filter((island) => island.shapes.some((shape) => (shape.cells & bit) !== 0));
       if (owners.length === 1) (owners[0] as NurikabeIsland).known |= bit;
     }
-    for (let r = 0; r + 1 < rows; r += 1) {
-      for (let c = 0; c + 1 < cols; c += 1) {
-        const top = r * cols + c;
-        const block = [top, top + 1, top + cols, top + cols + 1].map((cell) => 1 << cell);
-        const open = block.filter((bit) => (sea & bit) === 0);
-        if (open.length === 1 && block.every((bit) => (white & bit) === 0)) {
-          white |= open[0] as number;
-          poolSteps += 1;
-        }
+    for (const square of squares) {
+      const block = maskCells(square).map((cell) => 1 << cell);
+      const open = block.filter((bit) => (sea & bit) === 0);
+      if (open.length === 1 && block.every((bit) => (white & bit) === 0)) {
+        white |= open[0] as number;
+        poolSteps += 1;
       }
     }
     if (countBits(sea) >= 2) {

@@ -58,7 +58,7 @@ const isClassic = (type: unknown): type is ClassicType =>
 const NO_GRID_PATH = "方格题缺少可用的等差推理路径";
 
 /** A list of four 1-based rows, one per column; null unless every entry is a row 1 to 4. */
-function rowsOf(value: unknown): number[] | null {
+function rowsByColumn(value: unknown): number[] | null {
   if (!Array.isArray(value) || value.length !== 4) return null;
   return value.every((row) => isInteger(row) && row >= 1 && row <= 4) ? (value as number[]) : null;
 }
@@ -100,12 +100,12 @@ export function rateGrid(puzzle: unknown): Rating {
   const known = new Set<number>();
   const examples = ownField(puzzle, "examples");
   for (const example of Array.isArray(examples) ? examples : []) {
-    const rows = rowsOf(ownField(example, "rowsByColumn"));
+    const rows = rowsByColumn(ownField(example, "rowsByColumn"));
     rows?.forEach((row, c) => {
       known.add((row - 1) * 4 + c);
     });
   }
-  const target = rowsOf(ownField(puzzle, "target"));
+  const target = rowsByColumn(ownField(puzzle, "target"));
   if (target === null) throw new Error(NO_GRID_PATH);
   const missing = target.map((row, c) => (row - 1) * 4 + c).filter((cell) => !known.has(cell));
   const vertical = gridPlan(known, missing, true);

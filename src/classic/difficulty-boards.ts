@@ -3,13 +3,14 @@
 // deductions. The graded search accepts a candidate only at the requested
 // level and walks the fallback seeds when its stride misses, so every
 // threshold, weight and listed seed here is part of what a graded id means.
+import { readClue } from "../model/rules/nonogram-lines";
+import type { SudokuBoard } from "../model/rules/sudoku-geometry";
 import type { Rating } from "../model/types";
 import { isInteger, ownField } from "../model/values";
 import {
   type BoardScore,
   type CellBoard,
   type NonogramBoard,
-  type SudokuBoard,
   scoreAkari,
   scoreNonogram,
   scoreNurikabe,
@@ -87,15 +88,12 @@ function sudokuBoard(data: unknown): SudokuBoard {
   const boxRows = positive(ownField(data, "boxRows"));
   const boxCols = positive(ownField(data, "boxCols"));
   const cells = cellsOf(ownField(data, "clues"), size, size, (entry) => entry >= 1 && entry <= size);
-  return { size, boxRows, boxCols, cells: cells.map((value) => value ?? 0) };
+  return { size, boxRows, boxCols, grid: cells.map((value) => value ?? 0) };
 }
 
 /** A line clue: [0], or positive block lengths. */
 function lineClue(value: unknown): number[] {
-  if (!Array.isArray(value) || value.length === 0 || !value.every(isInteger)) refuse();
-  const clue = value as number[];
-  if (clue.length === 1 && clue[0] === 0) return [0];
-  return clue.every((length) => length >= 1) ? clue.slice() : refuse();
+  return readClue(value) ?? refuse();
 }
 
 function lineClues(value: unknown, count: number): number[][] {

@@ -1,6 +1,7 @@
 // Chinese texts of the 4×4 kenken solver log: the premise and effect of one
 // deduction, the step-by-step analysis and the three hints. They read only the
 // public cages and the event log, never a stored answer.
+import { cellName as gridCellName } from "../model/rules/grid-cells";
 import type { KenkenCage } from "../model/rules/kenken-puzzles";
 
 /** One cell whose candidates a deduction narrowed. */
@@ -40,7 +41,7 @@ const FIXED_HINTS = [
 
 /** A cell's name on a 4×4 board: "第" row "行第" column "列", both from 1. */
 export function cellName(cell: number): string {
-  return `第${Math.floor(cell / 4) + 1}行第${(cell % 4) + 1}列`;
+  return gridCellName(cell, 4);
 }
 
 /** A cage's label: its target followed by the operator sign ("=" shows none). */

@@ -1,5 +1,5 @@
-// The maze as a graph: its inner edges, the open passages of each cell and the
-// cell names the texts use. Shared by the generator, its rating and its texts.
+// The maze as a graph: its inner edges and the open passages of each cell.
+// Shared by the generator, its rating and its texts.
 import { boardInfo, type MazeBoard, wallKey } from "../model/rules/maze-puzzles";
 import type { LevelId } from "../model/types";
 
@@ -57,9 +57,4 @@ export function graph(puzzle: unknown): MazeGraph | null {
     (open[b] as number[]).push(a);
   }
   return { ...board, open };
-}
-
-/** A maze cell's name: "（" row "," column "）", both from 1. */
-export function coord(cell: number, cols: number): string {
-  return `（${Math.floor(cell / cols) + 1},${(cell % cols) + 1}）`;
 }

@@ -1,9 +1,10 @@
 // The maze's texts: its head, rules, explanation and three hints, written from
 // the board's passages and its one route.
 import { seedText } from "../model/generator-utils";
+import { pointName } from "../model/rules/grid-cells";
 import { isMaze, solutionState } from "../model/rules/maze-puzzles";
 import type { Puzzle } from "../model/types";
-import { coord, graph, type MazeBody, type MazeGraph, type MazeRating } from "./maze-graph";
+import { graph, type MazeBody, type MazeGraph, type MazeRating } from "./maze-graph";
 
 const GENERAL_HINTS = [
   "先找到标记的起点和终点。",
@@ -17,7 +18,7 @@ export function getHints(puzzle: unknown): string[] | null {
   const maze = graph(puzzle);
   const route = maze ? solutionState(puzzle).pathCells : [];
   if (!maze || route.length < 2) return [...GENERAL_HINTS];
-  const name = (cell: number) => coord(cell, maze.cols);
+  const name = (cell: number) => pointName(cell, maze.cols);
   const degree = (cell: number) => (maze.open[cell] as number[]).length;
   let deadEnd = -1;
   for (let cell = 0; cell < maze.size && deadEnd < 0; cell += 1) {
@@ -40,7 +41,7 @@ export function getHints(puzzle: unknown): string[] | null {
 /** Up to two texts that rule out a side branch of the route as a dead end. */
 function branchAnalysis(maze: MazeGraph, route: readonly number[]): string[] {
   const texts: string[] = [];
-  const name = (cell: number) => coord(cell, maze.cols);
+  const name = (cell: number) => pointName(cell, maze.cols);
   for (let i = 0; i < route.length - 1 && texts.length < 2; i += 1) {
     const cell = route[i] as number;
     const previous = i > 0 ? route[i - 1] : undefined;
@@ -78,7 +79,7 @@ export function describe(
   const maze = graph(body) as MazeGraph;
   const size = body.data.cols;
   const route = solutionState(body).pathCells;
-  const name = (cell: number) => coord(cell, maze.cols);
+  const name = (cell: number) => pointName(cell, maze.cols);
   const hints = getHints(body) as string[];
   const puzzle = Object.assign(body, {
     id: `maze-${version}-${level}-${seedText(seed)}`,

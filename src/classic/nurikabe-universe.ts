@@ -2,7 +2,9 @@
 // with the white islands it leaves, enumerated once on first use and read
 // ever after by the nurikabe generator and its solution counter.
 import type { Draw } from "../model/generator-utils";
-import { bits, component, countBits, FULL_BOARD, SIDE } from "./board-masks";
+import { maskCells } from "../model/rules/grid-cells";
+import { poolSquares } from "../model/rules/nurikabe-islands";
+import { component, countBits, FULL_BOARD, SIDE } from "./board-masks";
 
 /** One white island: its cells and their number. */
 export interface Island {
@@ -25,8 +27,7 @@ export interface NurikabeUniverse {
   singletons: readonly Partition[];
 }
 
-// The top-left cells of the nine 2×2 squares.
-const SQUARES = [0, 1, 2, 4, 5, 6, 8, 9, 10].map((cell) => 0x33 << cell);
+const SQUARES = poolSquares(SIDE, SIDE);
 
 let universe: NurikabeUniverse | null = null;
 
@@ -71,7 +72,7 @@ export function getNurikabeUniverse(): NurikabeUniverse {
 export function labelIslands(partition: Partition, draw: Draw): (number | null)[] {
   const clues = new Array<number | null>(SIDE * SIDE).fill(null);
   for (const island of partition.islands) {
-    const cells = bits(island.mask);
+    const cells = maskCells(island.mask);
     clues[cells[Math.floor(draw() * island.size)] as number] = island.size;
   }
   return clues;

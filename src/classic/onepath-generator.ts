@@ -3,6 +3,7 @@
 // cut off its two ends and exactly those turn red, so the reshaped route is a
 // solution by construction. The draws below never change.
 import { basePuzzle, random } from "../model/generator-utils";
+import { pointName } from "../model/rules/grid-cells";
 import { evaluate, neighbors } from "../model/rules/onepath-puzzles";
 import type { Puzzle, PuzzleHead } from "../model/types";
 import { buildOnepathReasoning } from "../reasoning/onepath-reasoning";
@@ -33,10 +34,6 @@ interface Board {
   blocked: number[];
 }
 
-/** "（2,3）" for the dot at row 2, column 3, counted from 1. */
-const coordinate = (cell: number, cols: number): string =>
-  `（${Math.floor(cell / cols) + 1},${(cell % cols) + 1}）`;
-
 /** Left to right on even rows, right to left on odd rows, from the top. */
 function serpentine(rows: number, cols: number): number[] {
   const route: number[] = [];
@@ -50,7 +47,7 @@ function serpentine(rows: number, cols: number): number[] {
 function describe(head: PuzzleHead, data: Board, route: readonly number[]): Puzzle {
   const { rows, cols } = data;
   const red = new Set(data.blocked);
-  const point = (cell: number) => coordinate(cell, cols);
+  const point = (cell: number) => pointName(cell, cols);
   const endpoints = route.filter(
     (cell) => neighbors(cell, rows, cols).filter((next) => !red.has(next)).length === 1,
   );

@@ -2,11 +2,11 @@
 // fall back to. Each mask, on its base grid, solves by single candidates
 // alone (16 fills on 6×6, 37 on 9×9), and so does every band, stack, row,
 // column, digit and transposition change of it that the generators apply.
-import type { SudokuShape } from "./sudoku-singles";
+import type { SudokuLayout } from "../model/rules/sudoku-geometry";
 
 /** One board size: its shape, base grid (row-major), fallback givens (cells of the base grid) and digging rules. */
 export interface SudokuBase {
-  shape: SudokuShape;
+  shape: SudokuLayout;
   baseGrid: readonly number[];
   fallbackGivens: ReadonlySet<number>;
   /** Digging attempts before the fallback. */

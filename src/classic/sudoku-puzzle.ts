@@ -1,8 +1,10 @@
 // The puzzle record of the first sudoku generators: the givens, the full
 // answer, and the explanation written from the single-candidate fills.
 import { basePuzzle } from "../model/generator-utils";
+import { rowsOf, spacedCellName } from "../model/rules/grid-cells";
+import type { SudokuLayout } from "../model/rules/sudoku-geometry";
 import type { Puzzle } from "../model/types";
-import type { SinglesStep, SudokuShape } from "./sudoku-singles";
+import type { SinglesStep } from "./sudoku-singles";
 
 /** The fixed texts of one board size. */
 export interface SudokuTexts {
@@ -13,20 +15,12 @@ export interface SudokuTexts {
 
 const STEPS_PER_PARAGRAPH = 3;
 
-/** "第 R 行第 C 列" with a blank on each side of each number. */
-function cellName(index: number, size: number): string {
-  return `第 ${Math.floor(index / size) + 1} 行第 ${(index % size) + 1} 列`;
-}
-
 function stepText(step: SinglesStep, size: number): string {
-  return `${cellName(step.index, size)}结合所在行、列和宫排除后，唯一候选是 ${step.value}，填入 ${step.value}`;
+  return `${spacedCellName(step.index, size)}结合所在行、列和宫排除后，唯一候选是 ${step.value}，填入 ${step.value}`;
 }
 
-function rowsOf<T>(cells: readonly T[], size: number): T[][] {
-  return Array.from({ length: size }, (_, r) => cells.slice(r * size, (r + 1) * size));
-}
-
-function fullAnswer(solution: readonly number[], size: number): string {
+/** The closing line of a sudoku's analysis: the whole solution, row by row. */
+export function fullAnswer(solution: readonly number[], size: number): string {
   return `完整解（按行）：${rowsOf(solution, size)
     .map((row) => row.join(" "))
     .join("；")}。`;
@@ -40,7 +34,7 @@ function fullAnswer(solution: readonly number[], size: number): string {
 export function sudokuPuzzle(
   type: "sudoku6" | "sudoku9",
   seed: number,
-  shape: SudokuShape,
+  shape: SudokuLayout,
   texts: SudokuTexts,
   givens: readonly number[],
   solution: readonly number[],
@@ -56,8 +50,8 @@ export function sudokuPuzzle(
   analysis.push(answerText);
   const [first, second] = steps as [SinglesStep, SinglesStep];
   const hints = [
-    `先看${cellName(first.index, size)}，结合所在行、列和宫已有的数字，找出它唯一能填的数字。`,
-    `${cellName(first.index, size)}只能填 ${first.value}。填好后，${cellName(second.index, size)}的唯一候选是 ${second.value}。`,
+    `先看${spacedCellName(first.index, size)}，结合所在行、列和宫已有的数字，找出它唯一能填的数字。`,
+    `${spacedCellName(first.index, size)}只能填 ${first.value}。填好后，${spacedCellName(second.index, size)}的唯一候选是 ${second.value}。`,
     answerText,
   ];
   return {

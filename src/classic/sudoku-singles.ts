@@ -1,18 +1,13 @@
 // The single-candidate solver and the solution counter behind the first
 // sudoku generators. Both work on a flat board (row-major, 0 for an empty
-// cell) and keep row, column and box candidates as bit masks (digit d as bit d).
+// cell) and keep row, column and box candidates as bit masks (digit d as bit d),
+// one per unit of the board's shape.
+import { layoutUnits, type SudokuLayout, type UnitTable } from "../model/rules/sudoku-geometry";
 
 /** One fill of the single-candidate solver: the cell and its digit. */
 export interface SinglesStep {
   index: number;
   value: number;
-}
-
-/** The shape of a square sudoku board. */
-export interface SudokuShape {
-  size: number;
-  boxRows: number;
-  boxCols: number;
 }
 
 /** A completed board with the fills in the order they were made. */
@@ -23,41 +18,14 @@ export interface SinglesResult {
 
 const COUNTER_BUDGET = 10000;
 
-/** The box number of every cell of a shape. */
-function boxTable(shape: SudokuShape): number[] {
-  const { size, boxRows, boxCols } = shape;
-  const stacks = size / boxCols;
-  return Array.from({ length: size * size }, (_, cell) => {
-    const r = Math.floor(cell / size);
-    const c = cell % size;
-    return Math.floor(r / boxRows) * stacks + Math.floor(c / boxCols);
-  });
-}
-
-const BOXES = new Map<string, number[]>();
-
-function boxesOf(shape: SudokuShape): number[] {
-  const key = `${shape.size}:${shape.boxRows}:${shape.boxCols}`;
-  let table = BOXES.get(key);
-  if (table === undefined) {
-    table = boxTable(shape);
-    BOXES.set(key, table);
-  }
-  return table;
-}
-
 /** The masks of the givens; null when a digit repeats in a row, column or box. */
-function masksOf(board: readonly number[], shape: SudokuShape, boxes: readonly number[]): Int32Array | null {
-  const { size } = shape;
-  // rows, then columns, then boxes
-  const masks = new Int32Array(3 * size);
+function masksOf(board: readonly number[], { units, memberships }: UnitTable): Int32Array | null {
+  const masks = new Int32Array(units.length);
   for (let cell = 0; cell < board.length; cell += 1) {
     const value = board[cell] as number;
     if (value === 0) continue;
     const bit = 1 << value;
-    const r = Math.floor(cell / size);
-    const c = size + (cell % size);
-    const b = 2 * size + (boxes[cell] as number);
+    const [r, c, b] = memberships[cell] as [number, number, number];
     if (((masks[r] as number) | (masks[c] as number) | (masks[b] as number)) & bit) return null;
     masks[r] = (masks[r] as number) | bit;
     masks[c] = (masks[c] as number) | bit;
@@ -74,11 +42,12 @@ const lowestDigit = (mask: number) => 31 - Math.clz32(mask & -mask);
  * Null when a digit repeats, an empty cell is left without a digit, a turn
  * finds no single, or the board is not full after one turn per cell.
  */
-export function solveSingles(clues: readonly number[], shape: SudokuShape): SinglesResult | null {
-  const { size } = shape;
-  const boxes = boxesOf(shape);
+export function solveSingles(clues: readonly number[], layout: SudokuLayout): SinglesResult | null {
+  const { size } = layout;
+  const geometry = layoutUnits(layout);
+  const { memberships } = geometry;
   const grid = clues.slice();
-  const masks = masksOf(grid, shape, boxes);
+  const masks = masksOf(grid, geometry);
   if (masks === null) return null;
   const full = ((1 << (size + 1)) - 1) & ~1;
   const steps: SinglesStep[] = [];
@@ -89,9 +58,7 @@ export function solveSingles(clues: readonly number[], shape: SudokuShape): Sing
     for (let cell = 0; cell < cells; cell += 1) {
       if (grid[cell] !== 0) continue;
       empty = true;
-      const r = Math.floor(cell / size);
-      const c = size + (cell % size);
-      const b = 2 * size + (boxes[cell] as number);
+      const [r, c, b] = memberships[cell] as [number, number, number];
       const open = full & ~((masks[r] as number) | (masks[c] as number) | (masks[b] as number));
       if (open === 0) return null;
       if ((open & (open - 1)) === 0) {
@@ -116,20 +83,19 @@ export function solveSingles(clues: readonly number[], shape: SudokuShape): Sing
  * empty cell with the fewest candidates, digits ascending. More than 10000
  * nodes count as two, so an exhausted budget never passes for unique.
  */
-export function countSolutions(clues: readonly number[], shape: SudokuShape): number {
-  const { size } = shape;
-  const boxes = boxesOf(shape);
+export function countSolutions(clues: readonly number[], layout: SudokuLayout): number {
+  const { size } = layout;
+  const geometry = layoutUnits(layout);
+  const { memberships } = geometry;
   const grid = clues.slice();
-  const masks = masksOf(grid, shape, boxes);
+  const masks = masksOf(grid, geometry);
   if (masks === null) return 0;
   const full = ((1 << (size + 1)) - 1) & ~1;
   const cells = size * size;
   let count = 0;
   let nodes = 0;
   const place = (cell: number, bit: number, on: boolean) => {
-    const r = Math.floor(cell / size);
-    const c = size + (cell % size);
-    const b = 2 * size + (boxes[cell] as number);
+    const [r, c, b] = memberships[cell] as [number, number, number];
     const flip = on ? bit : 0;
     masks[r] = ((masks[r] as number) & ~bit) | flip;
     masks[c] = ((masks[c] as number) & ~bit) | flip;
@@ -147,9 +113,7 @@ export function countSolutions(clues: readonly number[], shape: SudokuShape): nu
     let fewest = Number.POSITIVE_INFINITY;
     for (let cell = 0; cell < cells; cell += 1) {
       if (grid[cell] !== 0) continue;
-      const r = Math.floor(cell / size);
-      const c = size + (cell % size);
-      const b = 2 * size + (boxes[cell] as number);
+      const [r, c, b] = memberships[cell] as [number, number, number];
       const open = full & ~((masks[r] as number) | (masks[c] as number) | (masks[b] as number));
       if (open === 0) return;
       let options = 0;

@@ -1,9 +1,10 @@
 // Nonogram hints from the line clues alone: every placement of a line's
 // blocks is enumerated, and the line whose placements all agree on some cells
 // (with the fewest placements) gives the step.
+
+import { type LinePattern, linePatterns as placements, readClue } from "../model/rules/nonogram-lines";
 import { isInteger, ownField } from "../model/values";
 import { coord, list } from "../reasoning/board-cells";
-import { type LinePattern, linePatterns as placements } from "../reasoning/board-nonogram-model";
 
 const DATA_INCOMPLETE = "题目数据不完整，暂时无法生成提示";
 // Larger boards get general texts: enumerating every line would cost too much.
@@ -29,13 +30,6 @@ interface Line {
 /** Every placement of the clue's blocks in a line of `length` cells, each a list of 0 (white) and 1 (black). */
 export function linePatterns(length: number, clue: readonly number[]): number[][] {
   return placements(length, clue).map((pattern) => pattern.cells);
-}
-
-/** A line clue: [0], or one or more positive block lengths; null for anything else. */
-function readClue(value: unknown): number[] | null {
-  if (!Array.isArray(value) || value.length === 0 || !value.every(isInteger)) return null;
-  if (value.length === 1 && value[0] === 0) return [0];
-  return value.every((length) => length >= 1) ? value.slice() : null;
 }
 
 function readClues(value: unknown, count: number): number[][] {

@@ -1,7 +1,8 @@
 // Nurikabe hints from the numbers alone, the first technique that applies:
 // the sea around a full one-cell island, a cell between two numbers, a cell
 // that every shape of an island uses, a cell no island reaches; else a trial.
-import { latticeNeighbors as neighbors } from "../model/rules/grid-cells";
+import { maskCells, latticeNeighbors as neighbors } from "../model/rules/grid-cells";
+import { growIslands } from "../model/rules/nurikabe-islands";
 import { isInteger, ownField } from "../model/values";
 import { coord, list, readGrid } from "../reasoning/board-cells";
 
@@ -42,28 +43,19 @@ function shapesOn(board: Board, clueIndex: number, size: number, budget: ShapeBu
     forbidden |= 1 << index;
     for (const near of neighbors(index, rows, cols)) forbidden |= 1 << near;
   });
-  let shapes = [1 << clueIndex];
-  for (let area = 2; area <= size; area += 1) {
-    const seen = new Set<number>();
-    const grown: number[] = [];
-    for (const shape of shapes) {
-      for (let cell = 0; cell < cells; cell += 1) {
-        if ((shape & (1 << cell)) === 0) continue;
-        for (const near of neighbors(cell, rows, cols)) {
-          budget.remaining -= 1;
-          if (budget.remaining < 0) return null;
-          const bit = 1 << near;
-          if ((shape & bit) !== 0 || (forbidden & bit) !== 0) continue;
-          const next = shape | bit;
-          if (seen.has(next)) continue;
-          seen.add(next);
-          grown.push(next);
-        }
+  // Each neighbour looked at spends one unit of the budget, taken or not.
+  const additions = (shape: number): number[] | null => {
+    const open: number[] = [];
+    for (const cell of maskCells(shape)) {
+      for (const near of neighbors(cell, rows, cols)) {
+        budget.remaining -= 1;
+        if (budget.remaining < 0) return null;
+        if (((shape | forbidden) & (1 << near)) === 0) open.push(near);
       }
     }
-    shapes = grown;
-  }
-  return shapes;
+    return open;
+  };
+  return growIslands(clueIndex, size, additions);
 }
 
 /**
@@ -80,9 +72,6 @@ export function islandShapes(
   const board = readBoard(data);
   return board === null ? null : shapesOn(board, clueIndex, size, budget);
 }
-
-const cellsOf = (mask: number, cells: number) =>
-  Array.from({ length: cells }, (_, index) => index).filter((index) => (mask & (1 << index)) !== 0);
 
 /** Three hint texts for a nurikabe board from its `data` (`rows`, `cols`, `clues`). */
 export function nurikabe(data: unknown): string[] {
@@ -138,7 +127,7 @@ export function nurikabe(data: unknown): string[] {
     const found = shapes[k];
     if (found === null || found === undefined || found.length === 0) continue;
     const common = found.reduce((shared, shape) => shared & shape);
-    const forced = cellsOf(common, cells).filter(open);
+    const forced = maskCells(common).filter(open);
     if (forced.length === 0) continue;
     const index = islands[k] as number;
     const size = sizeAt(index);

@@ -1,6 +1,7 @@
 // One-stroke hints: the white point with the fewest exits, then the opening
 // of one valid reference route in two growing pieces.
 import { getHints as pathChallengeHints } from "../challenge/path-challenge-v6";
+import { spacedCellName } from "../model/rules/grid-cells";
 import { boardInfo, evaluate, neighbors, type OnepathBoard } from "../model/rules/onepath-puzzles";
 import { ownField } from "../model/values";
 
@@ -8,9 +9,6 @@ import { ownField } from "../model/values";
 export const SEARCH_BUDGET = 60000;
 
 const ARROW = " → ";
-
-const cellName = (cell: number, cols: number): string =>
-  `第 ${Math.floor(cell / cols) + 1} 行第 ${(cell % cols) + 1} 列`;
 
 const whiteNeighbors = (board: OnepathBoard, cell: number): number[] =>
   neighbors(cell, board.rows, board.cols).filter((next) => !board.blocked.has(next));
@@ -96,7 +94,7 @@ function isolatedPoint(board: OnepathBoard, cell: number): string {
     neighbors(cell, board.rows, board.cols).length === 0 ? "棋盘只有这一个格子" : "它相邻的格子都是红点";
   const outcome =
     board.whiteCount === 1 ? "它是唯一的白点，路线只有这一点。" : "所以无法用一笔经过所有白点。";
-  return `${cellName(cell, board.cols)}既不能从别处到达，也不能走向别处：${why}。${outcome}`;
+  return `${spacedCellName(cell, board.cols)}既不能从别处到达，也不能走向别处：${why}。${outcome}`;
 }
 
 /**
@@ -108,7 +106,7 @@ export function onepathHints(puzzle: unknown): string[] | null {
   if (ownField(ownField(puzzle, "data"), "rows") === 6) return pathChallengeHints(puzzle);
   const board = boardInfo(puzzle);
   if (board === null) return null;
-  const name = (cell: number) => cellName(cell, board.cols);
+  const name = (cell: number) => spacedCellName(cell, board.cols);
   let narrow = -1;
   let exits: number[] = [];
   for (let cell = 0; cell < board.size; cell += 1) {

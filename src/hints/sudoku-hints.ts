@@ -3,20 +3,10 @@
 // more advanced first step, and failing that a candidate list.
 import { getHints as challengeHints, solve } from "../challenge/sudoku-challenge-v6";
 import { sudokuConflicts } from "../model/rules/logic-puzzles";
-import { isInteger, ownField } from "../model/values";
+import { readSudoku, type SudokuBoard, shapeOf } from "../model/rules/sudoku-geometry";
 import { coord, list } from "../reasoning/board-cells";
 
-const FORMAT_INVALID = "数独棋盘格式无效";
-const DIGIT_INVALID = "数独数字无效";
 const NOT_DERIVABLE = "数独提示无法从公开题面推导";
-
-/** A checked sudoku board: its side, box shape and the givens row-major (0 for an empty cell). */
-export interface SudokuBoard {
-  size: number;
-  boxRows: number;
-  boxCols: number;
-  grid: number[];
-}
 
 /** What the givens leave for an empty cell: the digits missing from its row, column and box, and from all three. */
 export interface SudokuCandidates {
@@ -26,43 +16,10 @@ export interface SudokuCandidates {
   choices: number[];
 }
 
-/** The board of sudoku `data`; fails with the board or digit message when it is malformed. */
-export function readSudoku(data: unknown): SudokuBoard {
-  const size = ownField(data, "rows");
-  const boxRows = ownField(data, "boxRows");
-  const boxCols = ownField(data, "boxCols");
-  const clues = ownField(data, "clues");
-  const shapeOk =
-    (size === 6 && boxRows === 2 && boxCols === 3) || (size === 9 && boxRows === 3 && boxCols === 3);
-  if (!shapeOk || ownField(data, "cols") !== size || !Array.isArray(clues) || clues.length !== size) {
-    throw new Error(FORMAT_INVALID);
-  }
-  const grid: number[] = [];
-  for (const row of clues) {
-    if (!Array.isArray(row) || row.length !== size) throw new Error(FORMAT_INVALID);
-    for (const entry of row) {
-      if (entry === null) grid.push(0);
-      else if (isInteger(entry) && entry >= 1 && entry <= size) grid.push(entry);
-      else throw new Error(DIGIT_INVALID);
-    }
-  }
-  return { size, boxRows, boxCols, grid };
-}
-
 /** The cells of the row, the column and the box of a cell. */
-function unitsOf(board: SudokuBoard, index: number): [number[], number[], number[]] {
-  const { size, boxRows, boxCols } = board;
-  const r = Math.floor(index / size);
-  const c = index % size;
-  const top = r - (r % boxRows);
-  const left = c - (c % boxCols);
-  const row = Array.from({ length: size }, (_, k) => r * size + k);
-  const column = Array.from({ length: size }, (_, k) => k * size + c);
-  const box = Array.from(
-    { length: size },
-    (_, k) => (top + Math.floor(k / boxCols)) * size + left + (k % boxCols),
-  );
-  return [row, column, box];
+function unitsOf(board: SudokuBoard, index: number): number[][] {
+  const { units, memberships } = shapeOf(board.size as 6 | 9);
+  return (memberships[index] as number[]).map((unit) => units[unit] as number[]);
 }
 
 /** The candidates of the cell at `index` of `grid` (row-major, 0 for empty) on the board of `data`. */

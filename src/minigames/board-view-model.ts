@@ -3,6 +3,7 @@
 // with its flags and a spoken label, plus the pixel geometry with which a
 // board view turns a pointer into a cell, an edge or the cells of a swipe.
 // Pure computation over the registry; it draws nothing.
+import { spacedCellName } from "../model/rules/grid-cells";
 import { isFiniteNumber, isInteger, isRecord, ownField } from "../model/values";
 import * as miniGames from "./mini-games";
 
@@ -151,8 +152,6 @@ export function dimensions(puzzle: unknown): { rows: number; cols: number } | nu
 }
 
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
-const cellSpeech = (cell: number, cols: number) =>
-  `第 ${Math.floor(cell / cols) + 1} 行第 ${(cell % cols) + 1} 列`;
 const pearlWord = (color: unknown) => (color === "black" ? "黑" : "白");
 
 /** A car's label: its `id` as text, else the capital letter of its place. */
@@ -194,7 +193,7 @@ function cellViews({ type, rows, cols, data, values }: Layout): CellView[] {
     const player = type === "sokoban" && values[0] === id;
     const bright = type === "flip" && values[id] === 1;
     const pearl = pearls.has(id) ? (pearls.get(id) === "black" ? "black" : "white") : "";
-    let label = cellSpeech(id, cols);
+    let label = spacedCellName(id, cols);
     if (type === "flip") label += bright ? "，亮灯" : "，暗灯";
     else if (type === "sokoban") {
       if (wall) label += "，墙";
@@ -239,7 +238,7 @@ function edgeViews({ type, rows, cols, data, values }: Layout): EdgeView[] {
       left: percent((middleCol * 100) / cols),
       top: percent((middleRow * 100) / rows),
       length: percent(vertical ? 100 / rows : 100 / cols),
-      label: `${cellSpeech(a, cols)}与${cellSpeech(b, cols)}之间${active ? "已连线" : "未连线"}`,
+      label: `${spacedCellName(a, cols)}与${spacedCellName(b, cols)}之间${active ? "已连线" : "未连线"}`,
     };
   });
 }

@@ -108,11 +108,6 @@ export function guardedEvaluation(judge: () => Evaluation): Evaluation {
   }
 }
 
-/** A cell named by its 1-based row and column, with blanks around the numbers. */
-export function cellName(cell: number, cols: number): string {
-  return `第 ${Math.floor(cell / cols) + 1} 行第 ${(cell % cols) + 1} 列`;
-}
-
 /** A solver option (`budget`, `limit`): a positive number, else the default. */
 export function optionOf(options: unknown, key: string, fallback: number): number {
   const value = ownField(options, key);
@@ -130,11 +125,7 @@ export function neighbour(cell: number, direction: number, rows: number, cols: n
 }
 
 /** The number of set bits of a 32-bit word. */
-export function bitCount(bits: number): number {
-  let count = 0;
-  for (let rest = bits; rest !== 0; rest &= rest - 1) count += 1;
-  return count;
-}
+export { bitCount } from "../reasoning/proof-engine";
 
 /** A node-budgeted search behind a cache of its last 64 boards and options. */
 export interface BoundedSolver<B, R> {

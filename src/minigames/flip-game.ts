@@ -1,12 +1,12 @@
 // 翻灯盘: a click toggles a lamp and its orthogonal neighbours; light every lamp.
 // Positions are solved exactly over GF(2), every free variable tried, so the
 // solver knows the minimum number of clicks and how many click sets there are.
+import { spacedCellName } from "../model/rules/grid-cells";
 import type { Evaluation, LevelId } from "../model/types";
 import { isInteger, ownField } from "../model/values";
 import {
   actionIndex,
   bitCount,
-  cellName,
   exhausted,
   fifoCache,
   guardedEvaluation,
@@ -269,7 +269,7 @@ export function getHints(puzzle: unknown, state: unknown): string[] {
   return [
     "同一格点击两次会抵消；考虑哪些灯需要被翻转奇数次。",
     `当前局面最少还需点击 ${result.minimumMoves} 次，点击顺序可以交换。`,
-    `可以点击${cellName(first, side)}；这一格属于当前局面的一组最少点击方案。`,
+    `可以点击${spacedCellName(first, side)}；这一格属于当前局面的一组最少点击方案。`,
   ];
 }
 

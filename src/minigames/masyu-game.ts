@@ -2,13 +2,13 @@
 // pearl and runs straight through both cells beside it, and runs straight
 // through a white pearl with a turn in at least one cell beside it.
 import { type Draw, shuffle } from "../model/generator-utils";
+import { spacedCellName } from "../model/rules/grid-cells";
 import type { Evaluation } from "../model/types";
 import { isInteger, isRecord, ownField } from "../model/values";
 import {
   actionIndex,
   bitCount,
   boundedSolver,
-  cellName,
   copiedSolutions,
   exhausted,
   guardedEvaluation,
@@ -362,7 +362,7 @@ export function getHints(puzzle: unknown, state: unknown): string[] {
     wrong >= 0
       ? "当前有一条线段无法属于合法闭环，需要先撤除。"
       : "结合珍珠规则和整体连通，避免提前形成遗漏其他珍珠的小闭环。",
-    `${wrong >= 0 ? "去掉" : "连接"}${cellName(a, board.cols)}与${cellName(b, board.cols)}之间的线段。`,
+    `${wrong >= 0 ? "去掉" : "连接"}${spacedCellName(a, board.cols)}与${spacedCellName(b, board.cols)}之间的线段。`,
   ];
 }
 

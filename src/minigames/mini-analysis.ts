@@ -1,14 +1,10 @@
 // The reference analysis of a mini-game: the engine's summary sentence, then
 // the reference solution spelled out move by move for the player to follow.
+import { cellName } from "../model/rules/grid-cells";
 import { isRecord, ownField, textOf } from "../model/values";
 import * as flipGame from "./flip-game";
 import type { MiniState, MiniType } from "./mini-types";
 import { turnsBetween } from "./plumber-game";
-
-/** A cell named by its 1-based row and column, as the analysis writes it. */
-function cellText(cell: number, cols: number): string {
-  return `第${Math.floor(cell / cols) + 1}行第${(cell % cols) + 1}列`;
-}
 
 function chunks<T>(list: readonly T[], size: number): T[][] {
   const result: T[][] = [];
@@ -25,7 +21,7 @@ function flipLines(puzzle: unknown): string[] {
   const clicks = flipGame.solve(puzzle)?.clicks ?? [];
   return [
     "以下格子各点一次，顺序可以交换；同一格重复点击两次会抵消。",
-    ...chunks(clicks, 4).map((line) => `${line.map((cell) => cellText(cell, cols)).join("、")}。`),
+    ...chunks(clicks, 4).map((line) => `${line.map((cell) => cellName(cell, cols)).join("、")}。`),
   ];
 }
 
@@ -82,7 +78,7 @@ function masyuLines(puzzle: unknown, solution: MiniState): string[] {
   return [
     "参考回路按下列格子依次相连，最后回到起点；从其他位置开始或反向描线均有效。",
     ...chunks(masyuRoute(puzzle, solution), 5).map((line) =>
-      line.map((cell) => cellText(cell, cols)).join(" → "),
+      line.map((cell) => cellName(cell, cols)).join(" → "),
     ),
     "沿环逐颗核对：白珠直行且至少一侧邻格转弯；黑珠转弯且两侧邻格直行。",
   ];

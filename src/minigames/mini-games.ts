@@ -7,7 +7,7 @@ import { MINI_GAME_TYPES } from "../model/generated-types";
 import { miniGameId } from "../model/id-grammar";
 import { typeRow, typeTitle } from "../model/type-table";
 import type { Evaluation, Puzzle, PuzzleSummary } from "../model/types";
-import { clone, isRecord, ownField } from "../model/values";
+import { byCodeUnits, clone, isRecord, ownField } from "../model/values";
 import * as flipGame from "./flip-game";
 import * as masyuGame from "./masyu-game";
 import { analysisLines } from "./mini-analysis";
@@ -225,7 +225,6 @@ export function publicData(puzzle: unknown): Record<string, unknown> {
   return board;
 }
 
-const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 const byNumber = (a: number, b: number) => a - b;
 
 /** A public board in canonical form: the listing order of cars, pearls, edges and cells and the car labels no longer matter. */
@@ -239,7 +238,7 @@ export function canonicalData(type: MiniType, data: Record<string, unknown>): Re
       col: car.col,
       target: index === board.target,
     }));
-    const texts = cars.map((car) => JSON.stringify(car)).sort(byText);
+    const texts = cars.map((car) => JSON.stringify(car)).sort(byCodeUnits);
     board.cars = texts.map((text) => JSON.parse(text));
     delete board.target;
   } else if (type === "masyu") {

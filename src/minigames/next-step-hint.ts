@@ -3,8 +3,8 @@
 // A hint never changes the state; it carries the key of the exact position it
 // was computed for, so a board can drop it as soon as the position changes.
 // It talks to the engines directly (the registry publishes it).
+import { spacedCellName } from "../model/rules/grid-cells";
 import { isRecord, ownField } from "../model/values";
-import { cellName } from "./engine-kit";
 import * as flipGame from "./flip-game";
 import * as masyuGame from "./masyu-game";
 import type { MiniEngine, MiniState } from "./mini-types";
@@ -167,7 +167,7 @@ function flipHint(puzzle: unknown, current: MiniState, stateKey: string): FlipHi
     moveAction: { cell },
     stateKey,
     marker: "点这里",
-    text: `${cellName(cell, colsOf(puzzle))}：可以点击这盏灯 1 次。`,
+    text: `${spacedCellName(cell, colsOf(puzzle))}：可以点击这盏灯 1 次。`,
   };
 }
 
@@ -186,7 +186,7 @@ function plumberHint(puzzle: unknown, current: MiniState, stateKey: string): Plu
     moveAction: { cell },
     stateKey,
     marker: `↻ ×${turns}`,
-    text: `${cellName(cell, colsOf(puzzle))}：顺时针旋转，点击 ${turns} 次。`,
+    text: `${spacedCellName(cell, colsOf(puzzle))}：顺时针旋转，点击 ${turns} 次。`,
   };
 }
 
@@ -214,7 +214,7 @@ function masyuHint(puzzle: unknown, current: MiniState, stateKey: string): Masyu
     moveAction: { edge },
     stateKey,
     marker: unlink ? "去掉" : `${arrow} 连线`,
-    text: `${unlink ? "去掉" : "连接"}${cellName(from, cols)}与${cellName(to, cols)}之间的线段。`,
+    text: `${unlink ? "去掉" : "连接"}${spacedCellName(from, cols)}与${spacedCellName(to, cols)}之间的线段。`,
   };
 }
 
@@ -302,8 +302,8 @@ function sokobanHint(puzzle: unknown, current: MiniState, stateKey: string): Sok
     moveAction: { direction },
     marker: `${ARROWS[direction]} ${pushes ? "推" : "走"}`,
     text: pushes
-      ? `将${cellName(cell, cols)}的箱子向${WORDS[direction]}推 1 格。`
-      : `让${cellName(cell, cols)}的小人向${WORDS[direction]}走 1 格。`,
+      ? `将${spacedCellName(cell, cols)}的箱子向${WORDS[direction]}推 1 格。`
+      : `让${spacedCellName(cell, cols)}的小人向${WORDS[direction]}走 1 格。`,
     stateKey,
   };
 }

@@ -2,13 +2,13 @@
 // neighbour (or the marked inlet and outlet) and the water reaches every cell.
 // Easy boards are one winding pipe; medium and hard are trees with tees.
 import type { Draw } from "../model/generator-utils";
+import { spacedCellName } from "../model/rules/grid-cells";
 import type { Evaluation } from "../model/types";
 import { isInteger, isRecord, ownField } from "../model/values";
 import {
   actionIndex,
   bitCount,
   boundedSolver,
-  cellName,
   copiedSolutions,
   exhausted,
   guardedEvaluation,
@@ -519,7 +519,7 @@ export function getHints(puzzle: unknown, state: unknown): string[] {
   const cell = current.findIndex((mask, index) => mask !== solution[index]);
   if (cell < 0) return ["全部管道已经接通。", "水流已覆盖所有格子。", "目标已经完成。"];
   const target = solution[cell] as number;
-  const name = cellName(cell, board.cols);
+  const name = spacedCellName(cell, board.cols);
   return [
     "先检查边界：除进出水口外，管口都不能朝向棋盘外。",
     `可先检查${name}，结合相邻管形和整条水路判断方向。`,

@@ -3,6 +3,7 @@
 // box stands on a goal. A state is only its move list: every call replays it
 // from the board's start.
 import { random, shuffle } from "../model/generator-utils";
+import { spacedCellName } from "../model/rules/grid-cells";
 import type { Evaluation, LevelId } from "../model/types";
 import { isInteger, isRecord, ownField } from "../model/values";
 import { exhausted, fifoCache } from "./engine-kit";
@@ -373,12 +374,10 @@ export function getHints(puzzle: unknown, state: unknown): string[] {
     if (next.pushed) {
       const box = next.cells[0] as number;
       const word = WORDS[action.direction] as string;
-      const row = Math.floor(box / board.cols) + 1;
-      const col = (box % board.cols) + 1;
       const push = `把该箱子向${word}推一格。`;
       return [
         "先安排推动顺序，并为人物保留绕到箱子后方的通道。",
-        `可以先处理第 ${row} 行第 ${col} 列的箱子，把它向${word}推动。`,
+        `可以先处理${spacedCellName(box, board.cols)}的箱子，把它向${word}推动。`,
         walk.length > 0
           ? `人物先按“${walk.join("、")}”行走到箱子后方，再${push}`
           : `人物已站在箱子后方，直接${push}`,

@@ -4,10 +4,14 @@
 // each fit in one 32-bit integer; queues and seen sets are typed arrays kept
 // from search to search. Every search tries boxes in ascending order and
 // directions in the order up, down, left, right, as the plain searches do.
+import { neighbour } from "./engine-kit";
 import { enlarged, grownSize, intSet } from "./search-memory";
 
 /** The letters of the four directions, in search order; the opposite of k is k ^ 1. */
 export const LETTERS: readonly string[] = Object.freeze(["U", "D", "L", "R"]);
+
+/** The kit's directions (0 up, 1 right, 2 down, 3 left) in search order: up, down, left, right. */
+const SEARCH_DIRECTIONS: readonly number[] = [0, 2, 3, 1];
 
 /** A board with everything the searches read, built once per call. */
 export interface Info {
@@ -50,12 +54,9 @@ export interface StepResult {
 export function neighbourTable(rows: number, cols: number): Int16Array {
   const table = new Int16Array(rows * cols * 4);
   for (let cell = 0; cell < rows * cols; cell += 1) {
-    const row = Math.floor(cell / cols);
-    const col = cell % cols;
-    table[cell * 4] = row > 0 ? cell - cols : -1;
-    table[cell * 4 + 1] = row < rows - 1 ? cell + cols : -1;
-    table[cell * 4 + 2] = col > 0 ? cell - 1 : -1;
-    table[cell * 4 + 3] = col < cols - 1 ? cell + 1 : -1;
+    SEARCH_DIRECTIONS.forEach((direction, k) => {
+      table[cell * 4 + k] = neighbour(cell, direction, rows, cols);
+    });
   }
   return table;
 }

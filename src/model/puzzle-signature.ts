@@ -6,7 +6,7 @@
 import { isMiniGameType } from "./generated-types";
 import { route } from "./generation-routes";
 import type { Puzzle } from "./types";
-import { isRecord, ownField } from "./values";
+import { byCodeUnits, isRecord, ownField } from "./values";
 
 /** A total order on JSON values: finite numbers by value first, then everything else by its JSON text. */
 function compareValues(a: unknown, b: unknown): number {
@@ -16,7 +16,7 @@ function compareValues(a: unknown, b: unknown): number {
   if (aNumber !== bNumber) return aNumber ? -1 : 1;
   const aText = JSON.stringify(a) ?? "";
   const bText = JSON.stringify(b) ?? "";
-  return aText < bText ? -1 : aText > bText ? 1 : 0;
+  return byCodeUnits(aText, bText);
 }
 
 /** Wall pairs by first cell, then second cell. */

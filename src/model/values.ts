@@ -29,9 +29,14 @@ export function textOf(value: unknown): string {
   }
 }
 
+/** Compares two texts by their UTF-16 code units, the order that never depends on a locale. */
+export function byCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
 /** The characters of a text in code-unit order. */
 export function sortLetters(text: string): string {
-  return [...text].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)).join("");
+  return [...text].sort(byCodeUnits).join("");
 }
 
 /** A deep copy through JSON text; null and an absent value come back as they are. */

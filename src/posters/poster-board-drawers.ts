@@ -2,6 +2,7 @@
 // grid code cards, the matchstick equation, number boards, nonogram clues,
 // letter sums, one-stroke points, mazes and kenken cages. Each draws the
 // public board on the geometry that the layout answered.
+import { byCodeUnits } from "../model/values";
 import {
   boardData,
   type CardsLayout,
@@ -251,7 +252,7 @@ export function alphameticBoxes(board: Data): string[] {
   const words = [...((board.addends ?? []) as string[]), String(board.result ?? "")];
   const letters = new Set<string>();
   for (const word of words) for (const char of word) if (/[A-Z]/.test(char)) letters.add(char);
-  return [...letters].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  return [...letters].sort(byCodeUnits);
 }
 
 /** The letter sum right-aligned in columns, a rule under the addends, then one answer box per letter. */

@@ -3,7 +3,7 @@
 // last sweep reuses that sweep's support. The row-visit counter still counts
 // every row of every rule swept, exactly as a plain sweep would, because it
 // decides which candidates the generators drop.
-import { clone, ownField } from "../model/values";
+import { byCodeUnits, clone, ownField } from "../model/values";
 import { type AlphaRuleModel, CONTRADICTION, type Domains, NOT_UNIQUE, OVER_LIMIT } from "./alphametic-model";
 import {
   bitCount,
@@ -125,7 +125,7 @@ const CARRY = /^c([1-9][0-9]*)$/;
 /** Keys in proof order: letters ascending, then the carries by column. */
 function keyOrder(initial: Domains): string[] {
   const keys = Object.keys(initial);
-  const letters = keys.filter((key) => !CARRY.test(key)).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  const letters = keys.filter((key) => !CARRY.test(key)).sort(byCodeUnits);
   const carries = keys
     .filter((key) => CARRY.test(key))
     .sort((a, b) => Number(a.slice(1)) - Number(b.slice(1)));

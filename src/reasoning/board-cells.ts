@@ -1,7 +1,7 @@
 // The records and cell routines shared by the board models: a board is a flat
 // row-major list of cell codes, and every technique reads it through the
 // neighbour, reach and group routines below, whose orders the step texts show.
-import { latticeNeighbors } from "../model/rules/grid-cells";
+import { cellName, latticeNeighbors, sightLine } from "../model/rules/grid-cells";
 
 /** Code of a cell whose value is still open. */
 export const UNKNOWN = -1;
@@ -75,9 +75,7 @@ export interface BoardModel {
 }
 
 /** The name of a cell in the texts, 1-based: "第1行第1列" for cell 0. */
-export function coord(index: number, cols: number): string {
-  return `第${Math.floor(index / cols) + 1}行第${(index % cols) + 1}列`;
-}
+export const coord = cellName;
 
 /** Names or numbers joined as the texts list them. */
 export function list(items: readonly (string | number)[]): string {
@@ -107,24 +105,9 @@ export function neighborTable(rows: number, cols: number): number[][] {
  * cell or at the edge; an empty list for a closed cell.
  */
 export function sightLines(rows: number, cols: number, isOpen: (cell: number) => boolean): number[][] {
-  return Array.from({ length: rows * cols }, (_, cell) => {
-    if (!isOpen(cell)) return [];
-    const seen = [cell];
-    const r = Math.floor(cell / cols);
-    const c = cell % cols;
-    for (const [dr, dc] of [
-      [1, 0],
-      [-1, 0],
-      [0, 1],
-      [0, -1],
-    ] as const) {
-      for (let rr = r + dr, cc = c + dc; rr >= 0 && rr < rows && cc >= 0 && cc < cols; rr += dr, cc += dc) {
-        if (!isOpen(rr * cols + cc)) break;
-        seen.push(rr * cols + cc);
-      }
-    }
-    return seen;
-  });
+  return Array.from({ length: rows * cols }, (_, cell) =>
+    isOpen(cell) ? sightLine(cell, rows, cols, isOpen) : [],
+  );
 }
 
 /**

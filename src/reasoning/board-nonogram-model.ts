@@ -2,14 +2,9 @@
 // with the known cells, and the line whose placements agree on the most open
 // cells gives the step.
 
-import { isInteger, isRecord, ownField } from "../model/values";
+import { type LinePattern, linePatterns, readClue, runLengths } from "../model/rules/nonogram-lines";
+import { isRecord, ownField } from "../model/values";
 import { type BoardModel, type Change, type Finding, list, UNKNOWN } from "./board-cells";
-
-/** One placement of a line's blocks: the cell values and each block's 0-based start. */
-export interface LinePattern {
-  cells: number[];
-  starts: number[];
-}
 
 interface Line {
   label: string;
@@ -18,65 +13,10 @@ interface Line {
   patterns: LinePattern[];
 }
 
-/**
- * Every placement of the blocks in clue order with a white cell between
- * neighbours, depth-first: ordered by the first block's start, then the
- * second's, and so on. The clue [0] has the one all-white pattern.
- */
-export function linePatterns(length: number, clue: readonly number[]): LinePattern[] {
-  if (clue.length === 1 && clue[0] === 0) return [{ cells: new Array<number>(length).fill(0), starts: [] }];
-  const patterns: LinePattern[] = [];
-  const starts: number[] = [];
-  // tail[i]: the room that blocks i.. need, with one white cell between neighbours.
-  const tail = new Array<number>(clue.length + 1).fill(0);
-  for (let i = clue.length - 1; i >= 0; i -= 1) {
-    tail[i] = (clue[i] as number) + (i < clue.length - 1 ? 1 + (tail[i + 1] as number) : 0);
-  }
-  const place = (block: number, earliest: number): void => {
-    if (block === clue.length) {
-      const cells = new Array<number>(length).fill(0);
-      starts.forEach((start, i) => {
-        for (let cell = start; cell < start + (clue[i] as number); cell += 1) cells[cell] = 1;
-      });
-      patterns.push({ cells, starts: starts.slice() });
-      return;
-    }
-    for (let start = earliest; start <= length - (tail[block] as number); start += 1) {
-      starts.push(start);
-      place(block + 1, start + (clue[block] as number) + 1);
-      starts.pop();
-    }
-  };
-  place(0, 0);
-  return patterns;
-}
-
-/** A line clue: [0], or one or more positive block lengths; null for anything else. */
-function readClue(value: unknown): number[] | null {
-  if (!Array.isArray(value) || value.length === 0 || !value.every(isInteger)) return null;
-  if (value.length === 1 && value[0] === 0) return [0];
-  return value.every((length) => length >= 1) ? value.slice() : null;
-}
-
 function readClues(value: unknown, count: number): number[][] | null {
   if (!Array.isArray(value) || value.length !== count) return null;
   const clues = value.map(readClue);
   return clues.every((clue) => clue !== null) ? (clues as number[][]) : null;
-}
-
-/** The lengths of the black runs of a line, [0] when it has none. */
-export function runLengths(values: readonly number[]): number[] {
-  const lengths: number[] = [];
-  let run = 0;
-  for (const value of values) {
-    if (value === 1) run += 1;
-    else if (run > 0) {
-      lengths.push(run);
-      run = 0;
-    }
-  }
-  if (run > 0) lengths.push(run);
-  return lengths.length === 0 ? [0] : lengths;
 }
 
 function context(line: Line, board: readonly number[]): string {

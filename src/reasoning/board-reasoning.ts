@@ -2,6 +2,7 @@
 // techniques, and where they stall the cheapest refuted assumption, until
 // every cell is known. The fixed boards and the first board generators show
 // its analysis.
+import { rowsOf } from "../model/rules/grid-cells";
 import type { Board, BoardStep } from "./board-cells";
 import { boardFamily, boardModel, renderStep } from "./board-models";
 import { buildProof } from "./proof-engine";
@@ -26,13 +27,9 @@ export interface BoardReasoning {
   proof: BoardFinalProof;
 }
 
-function rowsOf(board: Board, rows: number, cols: number): number[][] {
-  return Array.from({ length: rows }, (_, r) => board.slice(r * cols, (r + 1) * cols));
-}
-
-function answerOf(type: string, board: Board, rows: number, cols: number): BoardAnswer {
-  if (type === "nonogram") return { grid: rowsOf(board, rows, cols) };
-  if (type === "nurikabe") return { black_grid: rowsOf(board, rows, cols) };
+function answerOf(type: string, board: Board, cols: number): BoardAnswer {
+  if (type === "nonogram") return { grid: rowsOf(board, cols) };
+  if (type === "nurikabe") return { black_grid: rowsOf(board, cols) };
   const bulbs = board.flatMap((value, index): [number, number][] =>
     value === 1 ? [[Math.floor(index / cols), index % cols]] : [],
   );
@@ -54,7 +51,7 @@ export function buildBoardReasoning(type: unknown, data: unknown): BoardReasonin
   analysis.push(model.verification(state));
   return {
     analysis,
-    answer: answerOf(type as string, state, model.rows, model.cols),
+    answer: answerOf(type as string, state, model.cols),
     proof: { board: state, steps },
   };
 }

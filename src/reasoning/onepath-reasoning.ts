@@ -3,6 +3,7 @@
 // fails (a dead end, a split board, too many forced endpoints). A move is
 // called forced only when every alternative fails; otherwise it is the
 // route's own choice, since other routes are just as valid.
+import { pointName } from "../model/rules/grid-cells";
 import { boardInfo, evaluate, neighbors } from "../model/rules/onepath-puzzles";
 import { isInteger } from "../model/values";
 
@@ -42,8 +43,7 @@ interface Board {
 }
 
 /** "（2,3）" for the cell at row 2, column 3 (1-based). */
-const pointText = (board: Board, cell: number): string =>
-  `（${Math.floor(cell / board.cols) + 1},${(cell % board.cols) + 1}）`;
+const pointText = (board: Board, cell: number): string => pointName(cell, board.cols);
 
 const unvisitedNeighbours = (board: Board, cell: number, visited: ReadonlySet<number>): number[] =>
   (board.links[cell] as number[]).filter((next) => !visited.has(next));

@@ -281,15 +281,11 @@ function cheapestElimination<S, R, C, A, T, B>(
   return null;
 }
 
-/** Number of set bits of a non-negative 32-bit integer. */
+/** Number of set bits of a 32-bit word, counted in parallel: the rating searches call it in their inner loops. */
 export function bitCount(mask: number): number {
-  let value = mask >>> 0;
-  let count = 0;
-  while (value !== 0) {
-    value &= value - 1;
-    count += 1;
-  }
-  return count;
+  let x = (mask >>> 0) - ((mask >>> 1) & 0x55555555);
+  x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
+  return (Math.imul((x + (x >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24) & 0xff;
 }
 
 /** Whether a mask holds exactly one bit. */

@@ -5,7 +5,7 @@ import { route } from "../model/generation-routes";
 import { puzzleSignature as contentSignature } from "../model/puzzle-generator";
 import { PUZZLE_ID_SHAPE } from "../model/received-puzzles";
 import type { Puzzle } from "../model/types";
-import { isRecord, ownField } from "../model/values";
+import { byCodeUnits, isRecord, ownField } from "../model/values";
 import { type DailySet, validDate } from "./daily-rules";
 import { getWx } from "./wx";
 
@@ -34,7 +34,7 @@ export function canonical(value: unknown): string {
   if (isRecord(value)) {
     const keys = Object.keys(value)
       .filter((key) => value[key] !== undefined)
-      .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+      .sort(byCodeUnits);
     return `{${keys.map((key) => `${JSON.stringify(key)}:${canonical(value[key])}`).join(",")}}`;
   }
   return JSON.stringify(value ?? null);

@@ -2,7 +2,7 @@
 // selection, decided once per day and never flipped, and the r3 selection of
 // a day's three ids from a list of puzzle heads. Both read the day on the
 // device's own calendar.
-import { isRecord, ownField } from "../model/values";
+import { byCodeUnits, isRecord, ownField } from "../model/values";
 import { dayNumber, getClock, isDayKey, localDayKey } from "./clock";
 import { isValidPuzzleId, normalizeCompletedDates, PROGRESS_TYPES } from "./progress-records";
 import { normalizeDailyVersions } from "./progress-save";
@@ -85,7 +85,7 @@ export function getDailyPuzzleIds(puzzles: unknown, date?: unknown): string[] {
       .filter((head) => ownField(head, "type") === type)
       .map((head) => ownField(head, "id"))
       .filter(isValidPuzzleId);
-    return [...new Set(ids)].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    return [...new Set(ids)].sort(byCodeUnits);
   });
   const largest = Math.max(0, ...groups.map((group) => group.length));
   const chosen: string[] = [];

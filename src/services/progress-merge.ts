@@ -2,7 +2,14 @@
 // never trusts one side wholesale: it keeps what either device has earned
 // (hints seen, attempts, completion days, the first completion).
 
-import { clone, isInteger, isRecord, ownField, type PlainRecord } from "../model/values";
+import {
+  byCodeUnits as byCode,
+  clone,
+  isInteger,
+  isRecord,
+  ownField,
+  type PlainRecord,
+} from "../model/values";
 import { isDayKey } from "./clock";
 import { mazeRecommendation, recordLevel } from "./progress-levels";
 import { PROGRESS_TYPES } from "./progress-records";
@@ -27,8 +34,6 @@ export interface SyncSave {
   dailyVersions?: Record<string, DailyVersion>;
   challengeRecommendations?: Record<string, ChallengeRecommendation>;
 }
-
-const byCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 /** A record key, favourite or puzzle reference that may travel with a save. */
 export function isSyncId(value: unknown): value is string {

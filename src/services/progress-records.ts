@@ -3,7 +3,7 @@
 // undone, completion days are united, and the first completion is frozen.
 // The current time is handed in, so the rules stay pure.
 import { TYPE_TABLE } from "../model/type-table";
-import { clone, isInteger, isRecord, type PlainRecord } from "../model/values";
+import { byCodeUnits, clone, isInteger, isRecord, type PlainRecord } from "../model/values";
 import { isDayKey } from "./clock";
 import { recordLevel } from "./progress-levels";
 import type { ProgressRecord, ProgressStats } from "./progress-types";
@@ -48,9 +48,7 @@ const isSafeCount = (value: unknown) => isInteger(value) && value >= 0 && value 
 /** The valid day keys of a list, each once, ascending, the newest 30; a non-list gives none. */
 export function normalizeCompletedDates(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
-  return [...new Set(value.filter(isDayKey))]
-    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
-    .slice(-MAX_COMPLETED_DATES);
+  return [...new Set(value.filter(isDayKey))].sort(byCodeUnits).slice(-MAX_COMPLETED_DATES);
 }
 
 /** A stored record read with its defaults and every known field checked. */

@@ -1,6 +1,6 @@
 // The shape of a stored save: what counts as readable, the empty save, and the
 // normal form of its day-version map.
-import { isRecord, ownField } from "../model/values";
+import { byCodeUnits, isRecord, ownField } from "../model/values";
 import { isDayKey } from "./clock";
 import type { DailyVersion, ProgressSave } from "./progress-types";
 
@@ -32,7 +32,7 @@ export function normalizeDailyVersions(value: unknown): Record<string, DailyVers
   if (!isRecord(value)) return {};
   const days = Object.keys(value)
     .filter((day) => isDayKey(day) && (value[day] === "legacy" || value[day] === "r3"))
-    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+    .sort(byCodeUnits)
     .slice(-MAX_DAILY_VERSIONS);
   const result: Record<string, DailyVersion> = {};
   for (const day of days) result[day] = value[day] as DailyVersion;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { ladder, startOf } from "../../src/challenge/sudoku-ladder";
 import { countGrid, fillsBySingles, randomComplete } from "../../src/challenge/sudoku-search";
-import { shapeOf } from "../../src/challenge/sudoku-shape";
 import { UnavoidableCycles } from "../../src/challenge/sudoku-unavoidable";
 import { random, shuffle } from "../../src/model/generator-utils";
+import { shapeOf } from "../../src/model/rules/sudoku-geometry";
 
 describe("sudoku unavoidable cycles", () => {
   it.each([6, 9] as const)(

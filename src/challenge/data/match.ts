@@ -5,6 +5,7 @@
 // its rows, fields and order are fixed, since r5 hard match ids pick a row by index.
 import { DIGIT_SEGMENTS, type DigitText, getMatchEquation } from "../../model/rules/match-rules";
 import type { MatchPosition } from "../../model/types";
+import { bitCount } from "../../reasoning/proof-engine";
 
 /** One row: the start position and its only two-move fix. */
 export interface MatchRow {
@@ -34,12 +35,6 @@ function digitBits(digit: number): number {
   let bits = 0;
   for (const letter of segmentsOf(digit)) bits |= 1 << LETTERS.indexOf(letter);
   return bits;
-}
-
-function bitCount(bits: number): number {
-  let count = 0;
-  for (let rest = bits; rest !== 0; rest &= rest - 1) count += 1;
-  return count;
 }
 
 /** Every valid position in table order: left, middle, right ascending, minus before plus. */

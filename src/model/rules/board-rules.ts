@@ -3,22 +3,16 @@
 import { failure, LOGIC_SOLVED_MESSAGE, passed, UNSUPPORTED_TYPE } from "../evaluation";
 import type { Evaluation } from "../types";
 import { isInteger, isRecord, ownField } from "../values";
-import { latticeNeighbors } from "./grid-cells";
+import { latticeNeighbors, sightLine } from "./grid-cells";
 import { type Dimensions, type LogicPart, logicPart, NO_STATE, storedList } from "./logic-part";
+import { runsAlong } from "./nonogram-lines";
+import { sudokuUnits } from "./sudoku-geometry";
 
 /** The cell-board types, judged by the rules of this module. */
 export const CELL_BOARD_TYPES = ["sudoku6", "sudoku9", "nonogram", "nurikabe", "akari"] as const;
 
 const BAD_BOARD = "棋盘数据不完整，请重新打开题目。";
 const BAD_CELLS = "棋盘状态不完整，请重新作答。";
-
-/** Where the light of an akari bulb travels: down, up, right, left. */
-const RAYS: readonly (readonly [number, number])[] = [
-  [1, 0],
-  [-1, 0],
-  [0, 1],
-  [0, -1],
-];
 
 /** The lit cells of an akari board and the bulbs that break its rules. */
 export interface Lighting {
@@ -184,23 +178,7 @@ export function sudokuConflicts(puzzle: unknown, cells: unknown): Set<number> {
   const marked = new Set<number>();
   if (!Array.isArray(cells)) return marked;
   const [rows, cols] = boardDimensions(puzzle);
-  const groups: number[][] = [];
-  for (let r = 0; r < rows; r += 1) groups.push(Array.from({ length: cols }, (_, c) => r * cols + c));
-  for (let c = 0; c < cols; c += 1) groups.push(Array.from({ length: rows }, (_, r) => r * cols + c));
-  const box = boxShape(puzzle);
-  if (box !== null) {
-    const [boxRows, boxCols] = box;
-    for (let top = 0; top < rows; top += boxRows) {
-      for (let left = 0; left < cols; left += boxCols) {
-        const group: number[] = [];
-        for (let r = top; r < Math.min(top + boxRows, rows); r += 1) {
-          for (let c = left; c < Math.min(left + boxCols, cols); c += 1) group.push(r * cols + c);
-        }
-        groups.push(group);
-      }
-    }
-  }
-  for (const group of groups) {
+  for (const group of sudokuUnits(rows, cols, boxShape(puzzle))) {
     const seen = new Map<number, number>();
     for (const cell of group) {
       const value: unknown = cells[cell];
@@ -224,28 +202,19 @@ export function lighting(puzzle: unknown, values: unknown): Lighting {
   const bulbs = Array.isArray(values) ? values : [];
   const lit = new Array<boolean>(rows * cols).fill(false);
   const conflict = new Set<number>();
-  const isWhite = (r: number, c: number) => entryAt(grid, r, c) == null;
+  const isWhite = (cell: number) => entryAt(grid, Math.floor(cell / cols), cell % cols) == null;
   for (let i = 0; i < rows * cols; i += 1) {
     if (bulbs[i] !== 1) continue;
-    const r = Math.floor(i / cols);
-    const c = i % cols;
-    if (!isWhite(r, c)) {
+    if (!isWhite(i)) {
       conflict.add(i);
       continue;
     }
-    lit[i] = true;
-    for (const [dr, dc] of RAYS) {
-      for (
-        let y = r + dr, x = c + dc;
-        y >= 0 && y < rows && x >= 0 && x < cols && isWhite(y, x);
-        y += dr, x += dc
-      ) {
-        const j = y * cols + x;
-        lit[j] = true;
-        if (bulbs[j] === 1) {
-          conflict.add(j);
-          conflict.add(i);
-        }
+    // The light travels down, up, right and left, each ray up to the first wall.
+    for (const j of sightLine(i, rows, cols, isWhite)) {
+      lit[j] = true;
+      if (j !== i && bulbs[j] === 1) {
+        conflict.add(j);
+        conflict.add(i);
       }
     }
   }
@@ -269,18 +238,7 @@ function evaluateSudoku(puzzle: unknown, cells: unknown, rows: number, cols: num
 
 /** Lengths of the runs of 1 along a line; [0] for a line without any. */
 function runList(cells: readonly number[], start: number, step: number, count: number): number[] {
-  const runs: number[] = [];
-  let run = 0;
-  for (let k = 0; k < count; k += 1) {
-    if (cells[start + k * step] === 1) {
-      run += 1;
-    } else if (run > 0) {
-      runs.push(run);
-      run = 0;
-    }
-  }
-  if (run > 0) runs.push(run);
-  return runs.length > 0 ? runs : [0];
+  return runsAlong(count, (k) => cells[start + k * step] === 1);
 }
 
 function sameRuns(clue: unknown, runs: readonly number[]): boolean {
