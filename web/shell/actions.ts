@@ -9,6 +9,7 @@ import { currentGame } from "./context";
 import { DAILY_ENDED, dailySet, dailyStillOn } from "./daily-set";
 import { close } from "./dialog";
 import { askClear, confirmClear, previousPuzzle, rules, undo } from "./edits";
+import { typeToOpen } from "./game-types";
 import { core, daily, extras, type Fields, scope, updates } from "./globals";
 import { hint, revealHint } from "./hints";
 import { navigate, openResult, returnToGame } from "./navigation";
@@ -139,7 +140,7 @@ const HANDLERS: Record<string, (element: Element) => unknown> = {
   close: () => close(),
   privacyAccept: () => S.privacyDecision?.(true),
   privacyDecline: () => S.privacyDecision?.(false),
-  type: (element) => openType(data(element, "type"), "easy"),
+  type: (element) => openType(typeToOpen(data(element, "type")), "easy"),
   level: (element) => (S.puzzle ? openType(S.puzzle.type, data(element, "level")) : false),
   sudoku: (element) => (S.puzzle ? openType(data(element, "type"), displayLevel(S.puzzle)) : false),
   open: openAction,

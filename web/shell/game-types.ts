@@ -49,6 +49,11 @@ const sudoku = (label: string, small: string): GameType => ({
   conflicts: (core, puzzle, cells) => core.logic.sudokuConflicts(puzzle, cells),
 });
 
+/** The type a family name opens: "sudoku" opens its 6 阶 size. */
+export function typeToOpen(type: string): string {
+  return type === "sudoku" ? "sudoku6" : type;
+}
+
 /** The records by type. */
 export const GAME_TYPES: Readonly<Record<string, GameType>> = Object.freeze({
   maze: { selfCompleting: true, route: true },
