@@ -93,9 +93,13 @@ describe("library entry", () => {
     expect(library.poster.createPosterModel({ type: "chess" })).toBeNull();
   });
 
-  it("publishes the mini-game board module with its seven exports", () => {
+  it("publishes the mini-game board module: view-model, geometry, gesture rules and the component", () => {
     expect(Object.keys(library.miniBoard).sort()).toEqual(
-      ["buildViewModel", "definition", "dimensions", "geometry", "hitCell", "hitEdge", "traceCells"].sort(),
+      [
+        ...["buildViewModel", "definition", "dimensions", "geometry", "hitCell", "hitEdge", "traceCells"],
+        ...["alongAxis", "carAt", "carHorizontal", "dragDelta", "edgeBetween", "longestSlide", "padDelta"],
+        ...["swipeDirection", "MOVE_THRESHOLD", "SWIPE_THRESHOLD", "TAP_GUARD_MS"],
+      ].sort(),
     );
     const puzzle = library.miniGames.generate("sokoban", 0, "easy");
     expect(library.miniBoard.buildViewModel(puzzle, {}).cells).toHaveLength(36);

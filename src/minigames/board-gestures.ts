@@ -4,20 +4,25 @@
 // answers that come after the gesture ended.
 import { ownField } from "../model/values";
 import {
+  carAt,
+  dragDelta,
+  edgeBetween,
+  longestSlide,
+  MOVE_THRESHOLD,
+  swipeDirection,
+  TAP_GUARD_MS,
+} from "./board-gesture-rules";
+import {
   type Board,
   type BoardClock,
   type BoardMethods,
   type Frame,
   type Gesture,
   listOf,
-  TAP_GUARD_MS,
 } from "./board-instance";
 import { geometry, hitCell, hitEdge, type PixelGrid, type Point, traceCells } from "./board-view-model";
 import * as miniGames from "./mini-games";
-import type { MiniState } from "./mini-types";
-
-const MOVE_THRESHOLD = 8;
-const SWIPE_THRESHOLD = 14;
+import type { MiniAction, MiniState } from "./mini-types";
 
 /** A touch's point: `clientX` and `clientY` when finite, else `x` and `y`; null without either. */
 function pointer(touch: unknown): Point | null {
@@ -52,24 +57,7 @@ export function gestureMethods(clock: BoardClock): GestureMethods {
     /** The first car, by index, covering the cell in the current position (a target that drove out covers none). */
     carAt(this: Board, cell: number): number {
       if (cell < 0 || this._state === null) return -1;
-      const data = ownField(this.currentPuzzle(), "data");
-      const cols = ownField(data, "cols") as number;
-      const target = ownField(data, "target");
-      const row = Math.floor(cell / cols);
-      const col = cell % cols;
-      const cars = this.cars();
-      for (let index = 0; index < cars.length; index += 1) {
-        const car = cars[index];
-        const position = this._state.logicCells[index] as number;
-        if (index === target && position === cols) continue;
-        const length = ownField(car, "length") as number;
-        const covers =
-          ownField(car, "orientation") === "H"
-            ? row === ownField(car, "row") && col >= position && col < position + length
-            : col === ownField(car, "col") && row >= position && row < position + length;
-        if (covers) return index;
-      }
-      return -1;
+      return carAt(ownField(this.currentPuzzle(), "data"), this._state.logicCells, cell);
     },
 
     onTouchStart(this: Board, event: unknown): void {
@@ -184,19 +172,10 @@ export function gestureMethods(clock: BoardClock): GestureMethods {
         this.update({ dragging: gesture.moved });
         return;
       }
+      const swipe = type === "sokoban" && gesture.moved ? swipeDirection(dx, dy) : null;
       if (type === "rushhour" && gesture.preview !== null) this.commitState(gesture.preview);
-      else if (
-        type === "sokoban" &&
-        gesture.moved &&
-        Math.max(Math.abs(dx), Math.abs(dy)) >= SWIPE_THRESHOLD
-      ) {
-        const across = Math.abs(dx) > Math.abs(dy);
-        this.act({ direction: across ? (dx > 0 ? "R" : "L") : dy > 0 ? "D" : "U" });
-      } else if (
-        !gesture.moved &&
-        gesture.startCell >= 0 &&
-        hitCell(frame.point, grid) === gesture.startCell
-      ) {
+      else if (swipe) this.act({ direction: swipe });
+      else if (!gesture.moved && gesture.startCell >= 0 && hitCell(frame.point, grid) === gesture.startCell) {
         if (type === "flip" || type === "plumber") this.act({ cell: gesture.startCell });
         else if (type === "masyu") {
           const edge = hitEdge(frame.point, grid, puzzle);
@@ -211,15 +190,9 @@ export function gestureMethods(clock: BoardClock): GestureMethods {
     /** Draws or erases, by the value fixed at the stroke's first edge, every edge the stroke crosses. */
     strokeEdges(this: Board, gesture: Gesture, point: Point): void {
       const cells = traceCells(gesture.last, point, gesture.grid, gesture.lastCell);
-      const edges = listOf(ownField(ownField(this.currentPuzzle(), "data"), "edges"));
+      const data = ownField(this.currentPuzzle(), "data");
       for (let i = 1; i < cells.length; i += 1) {
-        const a = cells[i - 1];
-        const b = cells[i];
-        const edge = edges.findIndex(
-          (entry) =>
-            Array.isArray(entry) &&
-            ((entry[0] === a && entry[1] === b) || (entry[0] === b && entry[1] === a)),
-        );
+        const edge = edgeBetween(data, cells[i - 1], cells[i]);
         if (edge < 0 || gesture.handled.has(edge)) continue;
         gesture.handled.add(edge);
         const value = this._state?.logicCells[edge];
@@ -232,23 +205,17 @@ export function gestureMethods(clock: BoardClock): GestureMethods {
     /** The farthest legal slide of the dragged car toward the pointer, from the state the touch began in. */
     dragPreview(this: Board, gesture: Gesture, dx: number, dy: number): MiniState {
       const puzzle = this.currentPuzzle();
-      const data = ownField(puzzle, "data");
-      const cols = ownField(data, "cols") as number;
-      const rows = ownField(data, "rows") as number;
       const grid = gesture.grid as PixelGrid;
-      const car = this.cars()[gesture.car];
-      const horizontal = ownField(car, "orientation") === "H";
       const position = gesture.base.logicCells[gesture.car] as number;
-      const bound = horizontal ? cols : rows;
-      let distance = Math.round(horizontal ? dx / grid.cellWidth : dy / grid.cellHeight);
-      distance = Math.max(-bound, Math.min(bound, distance));
-      const drivesPast = position + (ownField(car, "length") as number) + distance > cols;
-      if (gesture.car === ownField(data, "target") && distance > 0 && drivesPast) distance = cols - position;
-      for (let delta = distance; delta !== 0; delta -= Math.sign(delta)) {
-        const next = miniGames.move(puzzle, gesture.base, { car: gesture.car, delta });
-        if (next.steps !== gesture.base.steps) return next;
-      }
-      return gesture.base;
+      const delta = dragDelta(
+        ownField(puzzle, "data"),
+        gesture.car,
+        position,
+        { dx, dy },
+        { width: grid.cellWidth, height: grid.cellHeight },
+      );
+      const move = (from: MiniState, action: MiniAction) => miniGames.move(puzzle, from, action);
+      return delta === 0 ? gesture.base : longestSlide(move, gesture.base, gesture.car, delta);
     },
 
     /** Ends the gesture in progress; answers still on their way for it are dropped. */

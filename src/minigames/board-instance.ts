@@ -8,9 +8,6 @@ export interface BoardClock {
   now(): number;
 }
 
-/** Taps are ignored this long after a touch gesture, so one touch never acts twice. */
-export const TAP_GUARD_MS = 500;
-
 /** One frame of a touch: its point, and whether the touch ended there. */
 export interface Frame {
   point: Point;

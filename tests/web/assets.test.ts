@@ -7,7 +7,7 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { getLibraryTypes, getTypes } from "../../src/model/catalog";
 import { LOGO_PATH, MINI_PROGRAM_CODE_PATH, SHARE_COVER_PATH } from "../../src/posters/share-poster";
-import { LAMP_OFF, LAMP_ON, PLAYER_PICTURE } from "../../web/board/board-markup";
+import { LAMP_OFF, LAMP_ON, PLAYER_PICTURE } from "../../web/board/board-dom";
 import { BRAND_ICON, TAB_ROUTES, tabIcon } from "../../web/shell/screens";
 
 const WEB = fileURLToPath(new URL("../../web", import.meta.url));

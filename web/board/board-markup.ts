@@ -1,97 +1,20 @@
-// Builds the board's elements from the view-model. Text goes in as text
-// nodes only; the view wires each activatable item through `activate`.
-import type { BoardViewModel, CarView, CellView, EdgeView } from "../../src/minigames/board-view-model";
-import { alongAxis, type BoardHint, type BoardOptions, PAD, statusParts, TEXT } from "./board-logic";
-
-/** The board's pictures: the flip lamps and the sokoban player. */
-export const LAMP_ON = "assets/game/lamp-on.png";
-export const LAMP_OFF = "assets/game/lamp-off.png";
-export const PLAYER_PICTURE = "assets/game/sokoban-player.png";
-
-/** What a drawing needs from its session. */
-export interface DrawContext {
-  type: string;
-  question: string;
-  model: BoardViewModel;
-  options: BoardOptions | undefined;
-  editable: boolean;
-  feedback: string;
-  hint: BoardHint | null;
-  /** Wires an item so that it runs `run` when activated; `boardItem` items honour the click guard. */
-  activate(element: HTMLElement, enabled: boolean, run: () => void, boardItem: boolean): void;
-  cellAction(cell: number): void;
-  edgeAction(edge: number): void;
-  selectCar(car: number): void;
-  direction(direction: string): void;
-}
-
-/** An element with classes and, when given, its text. */
-export function el(tag: string, classes = "", text?: string): HTMLElement {
-  const node = document.createElement(tag);
-  if (classes) node.className = classes;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
-
-function place(node: HTMLElement, box: { left: string; top: string; width?: string; height?: string }): void {
-  node.style.left = box.left;
-  node.style.top = box.top;
-  if (box.width !== undefined) node.style.width = box.width;
-  if (box.height !== undefined) node.style.height = box.height;
-}
-
-function picture(src: string, classes: string): HTMLElement {
-  const image = document.createElement("img");
-  image.src = src;
-  image.className = classes;
-  image.alt = "";
-  image.draggable = false;
-  image.setAttribute("aria-hidden", "true");
-  return image;
-}
-
-const ARMS: readonly [keyof CellView, string][] = [
-  ["pipeU", "pipe-up"],
-  ["pipeR", "pipe-right"],
-  ["pipeD", "pipe-down"],
-  ["pipeL", "pipe-left"],
-];
-
-function cellContent(node: HTMLElement, type: string, cell: CellView): void {
-  if (type === "flip") {
-    node.append(picture(cell.bright ? LAMP_ON : LAMP_OFF, "lamp-icon"));
-  } else if (type === "plumber") {
-    node.append(el("span", "pipe-joint pipe-outer"));
-    for (const layer of ["pipe-outer", "pipe-inner"]) {
-      for (const [field, side] of ARMS) if (cell[field]) node.append(el("span", `pipe-arm ${layer} ${side}`));
-    }
-    node.append(el("span", "pipe-joint pipe-inner"));
-    if (cell.source) node.append(el("span", "pipe-cell-label", "进水"));
-    else if (cell.end) node.append(el("span", "pipe-cell-label", "出水"));
-  } else if (type === "masyu") {
-    node.append(el("span", "pearl-dot"));
-    if (cell.pearl) node.append(el("span", `pearl pearl-${cell.pearl === "black" ? "black" : "white"}`));
-  } else if (type === "sokoban") {
-    if (cell.goal) node.append(el("span", "box-goal", cell.box ? "" : "·"));
-    if (cell.box)
-      node.append(el("span", `wood-box${cell.goal ? " box-finished" : ""}`, cell.goal ? "✓" : "箱"));
-    if (cell.player) node.append(picture(PLAYER_PICTURE, "box-player"));
-  }
-}
+// Builds the board's elements from the view-model and the type's view
+// record. Text goes in as text nodes only; the view wires each activatable
+// item through `activate`.
+import type { CarView, CellView, EdgeView } from "../../src/minigames/board-view-model";
+import { el, place } from "./board-dom";
+import { type BoardHint, statusParts, TEXT } from "./board-logic";
+import type { DrawContext } from "./mini-views";
 
 function cellNode(context: DrawContext, cell: CellView): HTMLElement {
-  const { type } = context;
-  let classes = "mini-cell";
-  if (type === "flip") classes += cell.bright ? " lamp-bright" : " lamp-dark";
-  if (type === "sokoban" && cell.wall) classes += " is-wall";
-  const node = el("div", classes);
+  const { view } = context;
+  const extra = view.cellClass?.(cell) ?? "";
+  const node = el("div", extra ? `mini-cell ${extra}` : "mini-cell");
   node.dataset.cell = String(cell.id);
   node.setAttribute("aria-label", cell.label);
   place(node, cell);
-  cellContent(node, type, cell);
-  if (type === "flip" || type === "plumber") {
-    context.activate(node, context.editable, () => context.cellAction(cell.id), true);
-  }
+  node.append(...(view.cellContent?.(cell) ?? []));
+  if (view.tapsCells) context.activate(node, context.editable, () => context.cellAction(cell.id), true);
   return node;
 }
 
@@ -143,7 +66,7 @@ function hintTarget(grid: HTMLElement, hint: BoardHint): HTMLElement | null {
 }
 
 function gridNode(context: DrawContext): HTMLElement {
-  const { model, type } = context;
+  const { model, view } = context;
   const wrap = el("div", "mini-grid-wrap");
   const grid = el("div", `mini-grid${context.editable ? " mini-interactive" : ""}`);
   grid.setAttribute("role", "group");
@@ -158,14 +81,7 @@ function gridNode(context: DrawContext): HTMLElement {
     place(node, port);
     grid.append(node);
   }
-  if (type === "rushhour") {
-    const opening = el("div", "exit-opening");
-    opening.style.top = model.exitTop ?? "";
-    opening.style.height = model.exitSize ?? "";
-    const label = el("span", "car-exit", "出口 →");
-    label.style.top = model.exitTop ?? "";
-    grid.append(opening, label);
-  }
+  grid.append(...(view.gridExtras?.(model) ?? []));
   if (context.hint) {
     const target = hintTarget(grid, context.hint);
     if (target) {
@@ -179,46 +95,9 @@ function gridNode(context: DrawContext): HTMLElement {
   return wrap;
 }
 
-function legendNode(type: string): HTMLElement | null {
-  if (type === "sokoban") {
-    const legend = el("div", "mini-legend");
-    const player = el("span", "legend-item");
-    player.append(picture(PLAYER_PICTURE, "legend-player"), document.createTextNode("：人物"));
-    legend.append(player);
-    for (const text of ["箱：箱子", "·：目标", "✓：箱子已到位", "深色格：墙"]) {
-      legend.append(el("span", "legend-item", text));
-    }
-    return legend;
-  }
-  if (type === "masyu") return el("p", "mini-legend", "拖动相邻格连线，点击线段可增删；可以分段推理。");
-  if (type === "plumber") {
-    return el("p", "mini-legend", "“进”是进水口，“出”是出水口；空心深绿色部分是管道。");
-  }
-  return null;
-}
-
-function padNode(context: DrawContext): HTMLElement {
-  const { model, type } = context;
-  const pad = el("div", "mini-direction-pad");
-  pad.setAttribute("role", "group");
-  pad.setAttribute("aria-label", type === "sokoban" ? "移动人物" : "移动车辆");
-  for (const entry of PAD) {
-    const button = el("button", `direction-${entry.side}`, entry.arrow) as HTMLButtonElement;
-    button.type = "button";
-    button.setAttribute("aria-label", `向${entry.name}移动`);
-    const enabled =
-      context.editable &&
-      (type === "sokoban" ||
-        (model.selectedCar >= 0 && alongAxis(model.selectedHorizontal, entry.direction)));
-    context.activate(button, enabled, () => context.direction(entry.direction), false);
-    pad.append(button);
-  }
-  return pad;
-}
-
 /** The whole board section for one drawing. */
 export function boardSection(context: DrawContext): HTMLElement {
-  const { model, options, type } = context;
+  const { model, options, type, view } = context;
   const staticBoard = Boolean(options?.readonly || options?.questionOnly);
   const section = el("section", `puzzle-view pv-${type}`);
   if (context.question) section.append(el("p", "pv-question", context.question));
@@ -229,7 +108,7 @@ export function boardSection(context: DrawContext): HTMLElement {
   instructions.append(el("p", "mini-title", model.title), el("p", "mini-help", model.help));
   board.append(instructions);
   if (!options?.questionOnly) {
-    const [main, steps] = statusParts(model, options);
+    const [main, steps] = statusParts(model, options, view.steps);
     const status = el("p", "mini-status");
     status.append(el("span", "mini-status-text", main));
     if (steps) status.append(el("span", "mini-steps", steps));
@@ -242,22 +121,9 @@ export function boardSection(context: DrawContext): HTMLElement {
     board.append(message);
   }
   board.append(gridNode(context));
-  const legend = legendNode(type);
-  if (legend) board.append(legend);
+  if (view.legend) board.append(view.legend());
   if (!staticBoard) {
-    if (type === "sokoban") board.append(padNode(context));
-    if (type === "rushhour") {
-      const controls = el("div", "car-controls");
-      controls.append(
-        el(
-          "p",
-          "car-selection",
-          model.selectedCar >= 0 ? `已选车辆 ${model.selectedCarLabel}` : "点击选中车辆，再使用方向按钮",
-        ),
-        padNode(context),
-      );
-      board.append(controls);
-    }
+    if (view.controls) board.append(view.controls(context));
     if (context.feedback || model.deadlocked) {
       const feedback = el("p", "mini-feedback", context.feedback || TEXT.deadlocked);
       feedback.setAttribute("role", "status");

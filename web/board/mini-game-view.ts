@@ -4,32 +4,27 @@
 // rebuild (selection, feedback, a running gesture, a shown hint) lives in a
 // session kept per host, and the pointer listeners are attached once per host.
 import type { QiroCore } from "../../src/core/qiro-core";
-import type { BoardViewModel, PixelGrid, Point } from "../../src/minigames/board-view-model";
+import type { BoardViewModel, Point } from "../../src/minigames/board-view-model";
 import type { MiniAction, MiniState } from "../../src/minigames/mini-types";
 import {
   ACTION_LIMIT,
-  alongAxis,
   type BoardHint,
   type BoardOptions,
-  CLICK_GUARD_MS,
-  carAt,
-  carHorizontal,
-  dragDelta,
-  edgeBetween,
-  longestSlide,
-  MOVE_THRESHOLD,
   optionsEditable,
-  padDelta,
   recordedActions,
   sameState,
   sessionKey,
-  swipeDirection,
   TEXT,
 } from "./board-logic";
-import { boardSection, type DrawContext } from "./board-markup";
-
-type MiniBoard = QiroCore["miniBoard"];
-type MiniGames = QiroCore["miniGames"];
+import { boardSection } from "./board-markup";
+import {
+  type BoardPlay,
+  type DrawContext,
+  type Gesture,
+  type MiniBoard,
+  type MiniGames,
+  miniView,
+} from "./mini-views";
 
 interface Puzzle {
   id?: unknown;
@@ -37,21 +32,6 @@ interface Puzzle {
   data?: unknown;
   question?: unknown;
   [field: string]: unknown;
-}
-
-interface Gesture {
-  pointerId: number;
-  grid: PixelGrid;
-  start: Point;
-  last: Point;
-  startCell: number;
-  lastCell: number;
-  base: MiniState;
-  preview: MiniState;
-  seen: Set<number>;
-  moved: boolean;
-  car: number;
-  drawValue: number | null;
 }
 
 interface MiniGameSession {
@@ -154,6 +134,8 @@ function draw(session: MiniGameSession, preview?: MiniState): void {
   session.revision += 1;
   const context: DrawContext = {
     type: session.puzzle.type,
+    view: miniView(session.puzzle.type),
+    board: session.board,
     question: typeof session.puzzle.question === "string" ? session.puzzle.question : "",
     model,
     options,
@@ -212,22 +194,28 @@ function act(session: MiniGameSession, action: MiniAction): boolean {
 }
 
 function pad(session: MiniGameSession, direction: string): void {
-  if (session.puzzle.type === "sokoban") {
-    act(session, { direction });
-    return;
-  }
-  if (session.puzzle.type !== "rushhour") return;
-  const data = session.puzzle.data;
-  const car = session.selectedCar;
-  const positions = state(session).logicCells;
-  const position = positions[car];
-  if (car < 0 || position === undefined || !alongAxis(carHorizontal(data, car), direction)) return;
-  const cols = (data as { cols?: unknown }).cols;
-  if (car === (data as { target?: unknown }).target && position === cols) return;
-  if (!act(session, { car, delta: padDelta(data, car, position, direction) })) {
-    session.feedback = TEXT.blocked;
-    draw(session);
-  }
+  miniView(session.puzzle.type).pad?.(play(session), direction);
+}
+
+/** The session as the type's view record plays on it. */
+function play(session: MiniGameSession): BoardPlay {
+  return {
+    puzzle: session.puzzle,
+    board: session.board,
+    games: session.games,
+    selectedCar: session.selectedCar,
+    state: () => state(session),
+    act: (action) => act(session, action),
+    commit: (next) => commit(session, next),
+    say(text) {
+      session.feedback = text;
+      draw(session);
+    },
+    select(car) {
+      session.selectedCar = car;
+      draw(session);
+    },
+  };
 }
 
 function point(event: PointerEvent): Point {
@@ -237,52 +225,20 @@ function point(event: PointerEvent): Point {
 function cancelGesture(session: MiniGameSession): void {
   if (!session.gesture) return;
   session.gesture = null;
-  session.ignoreClickUntil = now() + CLICK_GUARD_MS;
+  session.ignoreClickUntil = now() + session.board.TAP_GUARD_MS;
   releasePointer(session);
   draw(session);
 }
 
 function frame(session: MiniGameSession, gesture: Gesture, at: Point): void {
-  const { puzzle, games, board } = session;
-  if (!gesture.moved && Math.hypot(at.x - gesture.start.x, at.y - gesture.start.y) > MOVE_THRESHOLD) {
+  const { board } = session;
+  if (!gesture.moved && Math.hypot(at.x - gesture.start.x, at.y - gesture.start.y) > board.MOVE_THRESHOLD) {
     gesture.moved = true;
   }
-  if (gesture.moved && puzzle.type === "masyu") {
-    const cells = board.traceCells(gesture.last, at, gesture.grid, gesture.lastCell);
-    for (let index = 1; index < cells.length; index += 1) {
-      const edge = edgeBetween(puzzle.data, cells[index - 1] as number, cells[index] as number);
-      if (edge < 0 || gesture.seen.has(edge)) continue;
-      gesture.seen.add(edge);
-      const drawn = gesture.preview.logicCells[edge] === 1 ? 1 : 0;
-      if (gesture.drawValue === null) gesture.drawValue = drawn === 1 ? 0 : 1;
-      if (drawn !== gesture.drawValue) {
-        try {
-          gesture.preview = games.move(puzzle, gesture.preview, { edge });
-        } catch {
-          // An edge the registry refuses stays as it is.
-        }
-      }
-    }
-    const last = cells[cells.length - 1];
-    if (last !== undefined) gesture.lastCell = last;
-  }
-  if (gesture.moved && puzzle.type === "rushhour" && gesture.car >= 0) {
-    const position = gesture.base.logicCells[gesture.car] ?? 0;
-    const delta = dragDelta(
-      puzzle.data,
-      gesture.car,
-      position,
-      { dx: at.x - gesture.start.x, dy: at.y - gesture.start.y },
-      { width: gesture.grid.cellWidth, height: gesture.grid.cellHeight },
-    );
-    gesture.preview =
-      delta === 0
-        ? gesture.base
-        : longestSlide((from, action) => games.move(puzzle, from, action), gesture.base, gesture.car, delta);
-  }
+  const drag = miniView(session.puzzle.type).drag;
+  const preview = gesture.moved && drag ? drag(play(session), gesture, at) : false;
   gesture.last = at;
-  if (gesture.moved && (puzzle.type === "masyu" || puzzle.type === "rushhour"))
-    draw(session, gesture.preview);
+  if (preview) draw(session, gesture.preview);
 }
 
 function press(host: HTMLElement, event: PointerEvent): void {
@@ -307,7 +263,7 @@ function press(host: HTMLElement, event: PointerEvent): void {
   const at = point(event);
   const cell = session.board.hitCell(at, geometry);
   if (cell < 0) return;
-  session.ignoreClickUntil = now() + CLICK_GUARD_MS;
+  session.ignoreClickUntil = now() + session.board.TAP_GUARD_MS;
   try {
     host.setPointerCapture(event.pointerId);
   } catch {
@@ -325,7 +281,6 @@ function press(host: HTMLElement, event: PointerEvent): void {
     document.removeEventListener("visibilitychange", onVisibility);
   };
   const base = state(session);
-  const car = session.puzzle.type === "rushhour" ? carAt(session.puzzle.data, base.logicCells, cell) : -1;
   session.gesture = {
     pointerId: event.pointerId,
     grid: geometry,
@@ -337,13 +292,10 @@ function press(host: HTMLElement, event: PointerEvent): void {
     preview: base,
     seen: new Set(),
     moved: false,
-    car,
+    car: -1,
     drawValue: null,
   };
-  if (car >= 0) {
-    session.selectedCar = car;
-    draw(session);
-  }
+  miniView(session.puzzle.type).press?.(play(session), session.gesture);
 }
 
 function ownGesture(host: HTMLElement, event: PointerEvent): [MiniGameSession, Gesture] | null {
@@ -361,26 +313,12 @@ function release(host: HTMLElement, event: PointerEvent): void {
   const at = point(event);
   frame(session, gesture, at);
   session.gesture = null;
-  session.ignoreClickUntil = now() + CLICK_GUARD_MS;
+  session.ignoreClickUntil = now() + session.board.TAP_GUARD_MS;
   releasePointer(session);
-  const { type } = session.puzzle;
-  if (gesture.moved) {
-    if (type === "masyu") commit(session, gesture.preview);
-    else if (type === "rushhour" && gesture.car >= 0) {
-      if (recordedActions(gesture.base) >= ACTION_LIMIT) {
-        session.feedback = TEXT.limit;
-      } else commit(session, gesture.preview);
-    } else if (type === "sokoban") {
-      const direction = swipeDirection(at.x - gesture.start.x, at.y - gesture.start.y);
-      if (direction) act(session, { direction });
-    }
-  } else if (session.board.hitCell(at, gesture.grid) === gesture.startCell) {
-    if (type === "flip" || type === "plumber") act(session, { cell: gesture.startCell });
-    else if (type === "masyu") {
-      const edge = session.board.hitEdge(at, gesture.grid, session.puzzle);
-      if (edge >= 0) act(session, { edge });
-    }
-  }
+  const view = miniView(session.puzzle.type);
+  if (gesture.moved) view.dragEnd?.(play(session), gesture, at);
+  else if (session.board.hitCell(at, gesture.grid) === gesture.startCell)
+    view.tap?.(play(session), gesture, at);
   if (current(session)) draw(session);
 }
 

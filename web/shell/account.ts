@@ -3,12 +3,33 @@
 // (the sign-in privacy dialog and the keeper of the loaded profile), and
 // shows its own unavailable line while the extras or the account services
 // are missing.
-import { type AccountScreenApi, auth, cloud, core, extras, type Fields, scope } from "./globals";
+import { dropDialogHandler, keepAccountProfile, S, setPrivacyDecision } from "./changes";
+import { close, modal } from "./dialog";
+import {
+  type AccountScreenApi,
+  auth,
+  cloud,
+  core,
+  extras,
+  type Fields,
+  type SessionState,
+  scope,
+} from "./globals";
 import { button } from "./markup";
-import { close, modal, toast } from "./session";
-import { copy, S } from "./state";
+import { toast } from "./toast";
 
 export const ACCOUNT_UNAVAILABLE = "账号服务暂不可用，请稍后重试。";
+
+const GUEST: SessionState = { loggedIn: false, accountId: null, sessionId: null, generation: 0 };
+
+/** The sign-in session, or the guest's when the account client is not published. */
+export function signInSession(): SessionState {
+  try {
+    return auth()?.getSession() ?? { ...GUEST };
+  } catch {
+    return { ...GUEST };
+  }
+}
 
 /** The account screen of the extras, when they publish it. */
 function accountScreen(): AccountScreenApi | null {
@@ -20,17 +41,14 @@ function accountScreen(): AccountScreenApi | null {
 export function accountShell(): Fields {
   return {
     ...(scope.QiroApp as Fields),
-    setAccountProfile: (profile: unknown) => {
-      S.accountProfile = profile && typeof profile === "object" ? (copy(profile) as Fields) : null;
-    },
+    setAccountProfile: keepAccountProfile,
   };
 }
 
 /** Draws the account content into `detail`; completes with the signed-in player's profile, or none. */
-export async function renderAccount(): Promise<Fields | null> {
+export async function renderAccount(detail: HTMLElement | null): Promise<Fields | null> {
   const screen = accountScreen();
   if (!screen || !auth() || !cloud()) {
-    const detail = document.getElementById("detail");
     if (detail) detail.innerHTML = `<p class="note">${ACCOUNT_UNAVAILABLE}</p>`;
     return null;
   }
@@ -56,13 +74,13 @@ export function authorizePrivacy(): Promise<boolean> {
       `<p>登录会使用微信授权的身份标识建立思匣账号。登录后，账号关联的解题记录、草稿与收藏会通过加密连接同步。头像昵称由你主动选择和提交。游客记录仅在你确认导入后合并。可在账号页退出或申请注销。</p>` +
         `${button("同意并继续", "privacyAccept", "primary wide")}${button("暂不登录", "privacyDecline", "secondary wide")}`,
       () => {
-        S.privacyDecision = null;
+        setPrivacyDecision(null);
         answer(false);
       },
     );
-    S.privacyDecision = (accepted: boolean) => {
-      S.modalCancel = null;
-      S.privacyDecision = null;
+    setPrivacyDecision((accepted: boolean) => {
+      dropDialogHandler();
+      setPrivacyDecision(null);
       let stored = true;
       try {
         core().setPrivacyConsent(accepted);
@@ -76,7 +94,7 @@ export function authorizePrivacy(): Promise<boolean> {
       } else {
         answer(accepted);
       }
-    };
+    });
   });
 }
 

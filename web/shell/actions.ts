@@ -1,66 +1,57 @@
 // The document-wide click dispatcher: one table of the shell's actions,
 // the locks of the slow ones, and a toast for every failure.
 import { accountAction } from "./account";
+import { trackActivity } from "./activity";
 import { back } from "./back";
-import {
-  askClear,
-  confirmClear,
-  DAILY_ENDED,
-  dailyStillOn,
-  displayLevel,
-  open,
-  openType,
-  previousPuzzle,
-  rules,
-  undo,
-} from "./game";
+import { displayLevel } from "./catalogue";
+import { dismissReminder, S, setFilter, showMore } from "./changes";
+import { currentGame } from "./context";
+import { DAILY_ENDED, dailySet, dailyStillOn } from "./daily-set";
+import { close } from "./dialog";
+import { askClear, confirmClear, previousPuzzle, rules, undo } from "./edits";
+import { typeToOpen } from "./game-types";
 import { core, daily, extras, type Fields, scope, updates } from "./globals";
+import { hint, revealHint } from "./hints";
+import { navigate, openResult, returnToGame } from "./navigation";
+import { open, openType } from "./opening";
+import { showAnswer } from "./result";
 import { render } from "./router";
+import { save } from "./save";
 import { latest } from "./screens";
-import { close, navigate, restartClock, save, settleClock, toast, trackActivity } from "./session";
-import { currentGame, S } from "./state";
-import { hint, next, revealHint, showAnswer, submit } from "./verdict";
+import { messageOf, toast } from "./toast";
+import { next, submit } from "./verdict";
 
-export const accountActions = new Set([
-  "login",
-  "sync",
+/** The account screen's actions, which the shell hands to it (refused while it is missing). */
+const ACCOUNT_NAMES = new Set([
+  "confirmDelete",
   "confirmImport",
   "confirmLogout",
+  "deleteAccount",
+  "importGuest",
+  "login",
+  "logout",
   "reauthDelete",
-  "confirmDelete",
   "saveProfile",
+  "setupProfile",
+  "sync",
+  "restoreSave",
+  "resetSave",
   "confirmRestore",
   "confirmReset",
 ]);
 const OWN_LOCKS = new Set(["poster", "savePoster", "sharePoster", "shareLink"]);
-const ACCOUNT_NAMES = new Set([
-  ...accountActions,
-  "importGuest",
-  "logout",
-  "deleteAccount",
-  "setupProfile",
-  "restoreSave",
-  "resetSave",
-]);
 const UPDATE_ACTIONS = new Set(["checkUpdates", "updateNow", "deferUpdate", "acknowledgeRelease"]);
 const FAILED = "操作失败，请重试。";
 const actionLocks = new Set<string>();
 
-/** The lock key of an action, or none for an action that does not lock. */
+/** The lock key of an action, or none: the account actions the account screen names share one lock. */
 export function lockKey(name: string): string | null {
-  if (accountActions.has(name)) return "account";
+  const locked = extras()?.account?.lockedActions;
+  if (Array.isArray(locked) && locked.includes(name)) return "account";
   return OWN_LOCKS.has(name) ? name : null;
 }
 
 const data = (element: Element, name: string) => element.getAttribute(`data-${name}`) ?? "";
-
-function dailySet() {
-  try {
-    return daily()?.getSnapshot() ?? null;
-  } catch {
-    return null;
-  }
-}
 
 async function refreshDaily(): Promise<void> {
   const module = daily();
@@ -136,7 +127,7 @@ async function shareApp(): Promise<void> {
 
 const HANDLERS: Record<string, (element: Element) => unknown> = {
   dismissReminder: () => {
-    S.reminderDismissed = true;
+    dismissReminder();
     render();
   },
   nav: (element) => navigate(data(element, "route")),
@@ -149,10 +140,7 @@ const HANDLERS: Record<string, (element: Element) => unknown> = {
   close: () => close(),
   privacyAccept: () => S.privacyDecision?.(true),
   privacyDecline: () => S.privacyDecision?.(false),
-  type: (element) => {
-    const type = data(element, "type");
-    return openType(type === "sudoku" ? "sudoku6" : type, "easy");
-  },
+  type: (element) => openType(typeToOpen(data(element, "type")), "easy"),
   level: (element) => (S.puzzle ? openType(S.puzzle.type, data(element, "level")) : false),
   sudoku: (element) => (S.puzzle ? openType(data(element, "type"), displayLevel(S.puzzle)) : false),
   open: openAction,
@@ -165,12 +153,11 @@ const HANDLERS: Record<string, (element: Element) => unknown> = {
     return id ? open(core().getPuzzle(id) as unknown as Fields | null) : navigate("library");
   },
   filter: (element) => {
-    S.filter = data(element, "value") || "all";
-    S.limit = 6;
+    setFilter(data(element, "value") || "all");
     render();
   },
   more: () => {
-    S.limit += 6;
+    showMore();
     render();
   },
   undo: () => undo(),
@@ -184,17 +171,9 @@ const HANDLERS: Record<string, (element: Element) => unknown> = {
   answer: () => showAnswer(),
   result: () => {
     if (!currentGame() || S.record?.completed !== true || !save()) return;
-    settleClock();
-    S.route = "result";
-    S.navigationVersion += 1;
-    render();
+    openResult();
   },
-  returnGame: () => {
-    S.route = "game";
-    S.navigationVersion += 1;
-    render();
-    restartClock();
-  },
+  returnGame: () => returnToGame(),
   rules: () => rules(),
   draw: () => extrasCall((api) => api.draw(), "画笔暂不可用，请更新后重试。"),
   share: () => extrasCall((api) => S.puzzle && api.share(S.puzzle), "分享暂不可用，请更新后重试。"),
@@ -240,8 +219,7 @@ export async function onClick(event: Event): Promise<void> {
   try {
     await runAction(name, element);
   } catch (error) {
-    const message = error && typeof error === "object" ? (error as { message?: unknown }).message : undefined;
-    toast(typeof message === "string" && message ? message : FAILED);
+    toast(messageOf(error, FAILED));
   } finally {
     if (key) {
       actionLocks.delete(key);

@@ -1,22 +1,18 @@
 // `QiroApp`: the shell's page object for the other page scripts, the
 // library's privacy gate and the host.
 import { authorizePrivacy } from "./account";
+import { trackActivity, trackBrush } from "./activity";
 import { back } from "./back";
-import { open, openType, trackBrush } from "./game";
+import { S, setDrawing } from "./changes";
+import { restartClock, settleClock } from "./clock";
+import { context, dialogOpen, isCurrent } from "./context";
+import { close, modal } from "./dialog";
 import { core, extras, type Fields, scope } from "./globals";
 import { button, esc } from "./markup";
-import {
-  close,
-  modal,
-  navigate,
-  pause,
-  restartClock,
-  resume,
-  settleClock,
-  toast,
-  trackActivity,
-} from "./session";
-import { context, copy, dialogOpen, isCurrent, S } from "./state";
+import { navigate, pause, resume } from "./navigation";
+import { open, openType } from "./opening";
+import { copy } from "./state";
+import { toast } from "./toast";
 
 /** Builds the page object; published once at start-up. */
 export function createQiroApp() {
@@ -60,7 +56,7 @@ export function createQiroApp() {
     getAccountProfile: () => (S.accountProfile ? copy(S.accountProfile) : null),
     setDrawingActive: (flag: unknown) => {
       settleClock();
-      S.drawingActive = Boolean(flag);
+      setDrawing(Boolean(flag));
       restartClock();
     },
     isDrawing: () => S.drawingActive,

@@ -1,7 +1,9 @@
 // Back: closes what is on top, else leaves for where the player came from.
-import { render } from "./router";
-import { close, navigate, restartClock, stopDrawing } from "./session";
-import { dialogOpen, S } from "./state";
+import { S } from "./changes";
+import { dialogOpen } from "./context";
+import { close } from "./dialog";
+import { stopDrawing } from "./drawing";
+import { navigate, returnToGame } from "./navigation";
 
 /** Answers true when the press was consumed; false on `today`, where the host may leave the app. */
 export function back(): boolean {
@@ -13,10 +15,7 @@ export function back(): boolean {
   if (S.busy) return true;
   switch (S.route) {
     case "result":
-      S.route = "game";
-      S.navigationVersion += 1;
-      render();
-      restartClock();
+      returnToGame();
       return true;
     case "game":
       navigate(S.previous === "game" || S.previous === "result" ? "library" : S.previous || "library");

@@ -1,54 +1,80 @@
-// The shell's page script: the last to start. It publishes `QiroApp`,
-// follows the account, progress, sync and daily changes and the page's
-// lifecycle, and draws the today screen. Without `QiroCore` the page keeps
-// its loading line.
-import { showSyncStatus, voidAccountLoads } from "./account";
+// The shell's page script: the last to start. It fills the router's table of
+// screens, publishes `QiroApp`, follows the account, progress, sync and daily
+// changes and the page's lifecycle, and draws the today screen. Without
+// `QiroCore` the page keeps its loading line.
+import { renderAccount, showSyncStatus, voidAccountLoads } from "./account";
 import { onClick } from "./actions";
+import { endActivity } from "./activity";
 import { publish } from "./app";
+import { forgetAccount, noteScope, S } from "./changes";
+import { activeClock, scopeKey } from "./context";
+import { close } from "./dialog";
+import { resetDrawing } from "./drawing";
+import { renderGame } from "./game-screen";
 import { activity, auth, cloud, daily, type Fields, quietly, scope, visitor } from "./globals";
-import { render } from "./router";
-import { close, endActivity, pause, resetDrawing, resume, save } from "./session";
-import { activeClock, S, scopeKey } from "./state";
+import { pause, resume } from "./navigation";
+import { renderResult } from "./result";
+import { render, type Screen, setScreens } from "./router";
+import { save } from "./save";
+import { aboutContent, detailFrame, home, library, listing, profileScreen } from "./screens";
+import type { Route } from "./state";
 
 const AUTOSAVE_MS = 10_000;
+
+/** A game route without an open game draws the bare detail frame. */
+const inGame =
+  (screen: (container: HTMLElement) => void): Screen =>
+  (container) => {
+    if (S.puzzle) screen(container);
+    else detailFrame(container, "关于思匣");
+  };
+
+const SCREENS: Readonly<Record<Route, Screen>> = {
+  today: (container) => {
+    container.innerHTML = home();
+  },
+  library: (container) => {
+    container.innerHTML = library();
+  },
+  profile: profileScreen,
+  history: (container) => {
+    container.innerHTML = listing(false);
+  },
+  favorites: (container) => {
+    container.innerHTML = listing(true);
+  },
+  account: (container) => {
+    void renderAccount(detailFrame(container, "我的账号"));
+  },
+  about: (container) => {
+    const detail = detailFrame(container, "关于思匣");
+    if (detail) detail.innerHTML = aboutContent();
+  },
+  game: inGame(renderGame),
+  result: inGame(renderResult),
+};
 
 /** A change of account: drop the open game unsaved and show the profile. */
 function onAccount(): void {
   const key = scopeKey();
   if (key === S.lastScope) return;
   endActivity();
-  S.activitySession = null;
-  S.lastScope = key;
-  S.navigationVersion += 1;
+  forgetAccount(key);
   quietly(voidAccountLoads);
-  S.busy = false;
-  S.tick = 0;
-  S.puzzle = null;
-  S.state = null;
-  S.record = null;
-  S.accountProfile = null;
-  S.hintCache = null;
-  S.completionPending = false;
-  S.completionAnnounced = false;
-  S.puzzleScope = "";
-  S.dailyDate = "";
-  S.history = [];
-  S.gameVisit = [];
-  S.dailySnapshot = null;
   resetDrawing();
-  S.route = "profile";
   close();
   render();
 }
 
 function start(): void {
   if (!scope.QiroCore || !document.getElementById("app")) return;
+  setScreens(SCREENS);
   document.addEventListener("click", (event) => void onClick(event));
   publish();
   quietly(() => visitor()?.record());
   quietly(() => activity()?.flush());
   quietly(() => cloud()?.initialize());
-  S.lastScope = scopeKey();
+  noteScope(scopeKey());
   quietly(() => auth()?.subscribe(onAccount));
   quietly(() =>
     scope.QiroCore?.progress.subscribe((event: { origin?: string }) => {

@@ -1,21 +1,15 @@
-// The screens the router draws itself: today, library, profile, the two
-// listings and the frame of the detail screens, with their shared parts.
+// The screens outside a game: today, library, profile, the two listings and
+// the frame of the detail screens, with their shared parts.
 import { isStandinAvatar } from "../dev-build";
-import { heroDate, recordDate, shanghaiDay } from "./dates";
-import { typeIcon, typeName } from "./game";
-import {
-  auth,
-  cloud,
-  core,
-  type DailySet,
-  daily,
-  type Fields,
-  nativeTabs,
-  type SessionState,
-} from "./globals";
+import { signInSession } from "./account";
+import { summary, typeIcon, typeName } from "./catalogue";
+import { keepAccountProfile, S } from "./changes";
+import { context, isCurrent } from "./context";
+import { dailySet, todayKey } from "./daily-set";
+import { heroDate, recordDate } from "./dates";
+import { cloud, core, daily, type Fields, nativeTabs, scope } from "./globals";
 import { type Filter, favoriteStatus, historyIds, keeps, type ListRecord, latestDraft } from "./lists";
 import { button, dataAttrs, esc } from "./markup";
-import { S } from "./state";
 
 /** The brand picture of the profile screen and the fallback avatar. */
 export const BRAND_ICON = "assets/brand/qiro-icon-v1.png";
@@ -30,24 +24,6 @@ export const TAB_ROUTES: readonly (readonly [route: string, label: string])[] = 
 /** The picture of a tab, with its active form for the current route. */
 export function tabIcon(route: string, active: boolean): string {
   return `assets/tab/${route}${active ? "-active" : ""}.png`;
-}
-
-/** The guest session when the account client is not published. */
-export function session(): SessionState {
-  try {
-    return auth()?.getSession() ?? { loggedIn: false, accountId: null, sessionId: null, generation: 0 };
-  } catch {
-    return { loggedIn: false, accountId: null, sessionId: null, generation: 0 };
-  }
-}
-
-/** The catalogue's summary of an id, or none. */
-export function summary(id: string): Fields | null {
-  try {
-    return (core().catalog.getPuzzleSummary(id) as unknown as Fields | null) ?? null;
-  } catch {
-    return null;
-  }
 }
 
 function records(): Record<string, ListRecord & Fields> {
@@ -93,21 +69,13 @@ export function tabs(): string {
 
 /** The sign-in reminder for a guest who has something saved. */
 export function loginNote(): string {
-  if (S.reminderDismissed || session().loggedIn) return "";
+  if (S.reminderDismissed || signInSession().loggedIn) return "";
   const progress = core().progress;
   if (Object.keys(progress.getRecords()).length === 0 && progress.getFavorites().length === 0) return "";
   return (
     `<aside class="login-note">进度已保存在本机。${button("微信登录，跨设备同步", "account", "link")}<br>` +
     `登录后可自行选择导入游客记录。${button("暂不提醒", "dismissReminder", "ghost", 'aria-label="关闭登录提醒"')}</aside>`
   );
-}
-
-function dailySnapshot(): DailySet | null {
-  try {
-    return daily()?.getSnapshot() ?? null;
-  } catch {
-    return null;
-  }
 }
 
 function dailyStatus(): { loading: boolean; message: string } {
@@ -118,16 +86,6 @@ function dailyStatus(): { loading: boolean; message: string } {
     // Falls through to the offline line.
   }
   return { loading: false, message: "尚未获取今日题目，请联网加载。" };
-}
-
-function todayKey(): string {
-  try {
-    const key = daily()?.getDateKey();
-    if (typeof key === "string" && key) return key;
-  } catch {
-    // Falls back to the China Standard Time day.
-  }
-  return shanghaiDay(Date.now());
 }
 
 function doneOn(id: unknown, day: string): boolean {
@@ -147,7 +105,7 @@ export function puzzleRow(puzzle: Fields, position: number, day: string): string
 
 /** The today screen. */
 export function home(): string {
-  const set = dailySnapshot();
+  const set = dailySet();
   const status = dailyStatus();
   const day = set?.date ?? "";
   const puzzles = set?.puzzles ?? [];
@@ -218,9 +176,31 @@ function syncMessage(): string {
   }
 }
 
-/** The profile screen. */
-export function profile(): string {
-  const signedIn = session().loggedIn;
+/** The profile screen; it draws again once the signed-in player's profile has loaded. */
+export function profileScreen(container: HTMLElement, redraw: () => void): void {
+  container.innerHTML = profile();
+  loadProfile(redraw);
+}
+
+/** Loads the signed-in player's profile once for the profile screen; failures are silent. */
+function loadProfile(redraw: () => void): void {
+  const api =
+    core() && (scope.QiroCore as unknown as { auth?: { getIdentityProfile?: () => Promise<unknown> } }).auth;
+  if (!signInSession().loggedIn || S.accountProfile || typeof api?.getIdentityProfile !== "function") return;
+  const token = context();
+  api.getIdentityProfile().then(
+    (value) => {
+      if (!isCurrent(token) || !value || typeof value !== "object") return;
+      keepAccountProfile(value);
+      redraw();
+    },
+    () => undefined,
+  );
+}
+
+/** The profile screen's markup. */
+function profile(): string {
+  const signedIn = signInSession().loggedIn;
   const held = S.accountProfile;
   const avatar = signedIn && held?.avatarUrl;
   const picture = avatar
@@ -372,6 +352,12 @@ function favoritesListing(): string {
 /** The history (false) or favourites (true) listing. */
 export function listing(favorites: boolean): string {
   return favorites ? favoritesListing() : historyListing();
+}
+
+/** The frame of a detail screen: its header and the `detail` section its content goes into. */
+export function detailFrame(container: HTMLElement, title: string): HTMLElement | null {
+  container.innerHTML = `${navHeader(title, true)}<section id="detail"></section>`;
+  return document.getElementById("detail");
 }
 
 /** The about screen's content. */

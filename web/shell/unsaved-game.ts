@@ -1,9 +1,10 @@
 // Leaving a game whose draft cannot be saved. A save that cannot be read (or
 // a full store) refuses every write; the player may still leave after saying
 // so, and is told where the save can be repaired.
+
+import { modal } from "./dialog";
 import { core } from "./globals";
 import { button, dataAttrs } from "./markup";
-import { modal } from "./session";
 
 export const SAVE_FAILED = "无法保存，请检查本机空间。当前作答仍保留，请重试。";
 export const SAVE_UNREADABLE = "本机存档无法读取，暂时无法保存。可在账号页恢复存档。";

@@ -6,11 +6,6 @@ import type { ViewContext } from "./view-session";
 
 const CELL_PX = 44;
 const ROW_CLUE_PX = 52;
-const CYCLE_HELP: Readonly<Record<string, string>> = {
-  akari: "点击切换：空白 → 灯泡 ☀ → 排除 ×。浅黄色表示已照亮。",
-  nurikabe: "点击切换：空白 → 海水 → 白岛 ×。数字格固定为白岛。",
-  nonogram: "点击切换：空白 → 黑格 → 留白 ×。左侧为行线索，上方为列线索。",
-};
 
 interface CellLook {
   text: string;
@@ -28,67 +23,164 @@ function clueNumbers(clue: unknown): string[] {
   return Array.isArray(clue) ? clue.map(shown) : [];
 }
 
-/** One board of square cells; sudoku and kenken select a cell and take digits from the keyboard. */
-export function boardSurface(ctx: ViewContext): void {
-  const { core, puzzle, session, state, type } = ctx;
+/** What a cell board's looks read: the puzzle's board data and the drawn marks. */
+interface BoardRead {
+  ctx: ViewContext;
+  info: Rec;
+  cells: unknown[];
+  rows: number;
+  cols: number;
+  /** The given clue at a cell, from the board's clue grid. */
+  given(row: number, col: number): unknown;
+}
+
+/** How one kind of cell board draws. */
+interface CellBoard {
+  /** The clue grid's field of the board data. */
+  clues: "clues" | "cells";
+  /** Cells are picked and take digits from the keyboard; else a tap cycles the mark. */
+  digits?: boolean;
+  /** Row and column clues stand beside the board. */
+  lineClues?: boolean;
+  /** The help line under a board whose taps cycle the mark. */
+  help?: string;
+  /** The look of each cell (beyond the picked digit and the marked conflicts). */
+  looks(read: BoardRead): (i: number, look: CellLook) => void;
+}
+
+/** A digit board: the pick, then the type's own look. */
+function digitLook(read: BoardRead, i: number, look: CellLook): void {
+  const value = read.cells[i];
+  look.text = isInt(value) && value !== 0 ? String(value) : "";
+  if (i === read.ctx.session.active) look.classes.push("pv-selected");
+}
+
+/** A marked cell: 1 filled (in the board's way), 2 crossed out. */
+function markLook(value: unknown, look: CellLook, filled: () => void): void {
+  if (value === 1) filled();
+  else if (value === 2) look.text = "×";
+}
+
+const dark = (look: CellLook) => () => look.classes.push("pv-dark");
+
+const sudoku: CellBoard = {
+  clues: "clues",
+  digits: true,
+  looks(read) {
+    const { info, rows, cols } = read;
+    const boxRows = isInt(info.boxRows) && info.boxRows > 0 ? info.boxRows : rows;
+    const boxCols = isInt(info.boxCols) && info.boxCols > 0 ? info.boxCols : cols;
+    return (i, look) => {
+      const row = Math.floor(i / cols);
+      const col = i % cols;
+      digitLook(read, i, look);
+      look.fixed = read.given(row, col) != null;
+      if ((col + 1) % boxCols === 0) look.classes.push("pv-border-right");
+      if ((row + 1) % boxRows === 0) look.classes.push("pv-border-bottom");
+    };
+  },
+};
+
+const kenken: CellBoard = {
+  clues: "cells",
+  digits: true,
+  looks(read) {
+    const { ctx, rows, cols } = read;
+    const board = ctx.core.kenken.boardInfo(ctx.puzzle);
+    if (!board) {
+      return (i, look) => {
+        digitLook(read, i, look);
+        markLook(read.cells[i], look, dark(look));
+      };
+    }
+    const selectedCage = ctx.session.active >= 0 ? board.cageAt[ctx.session.active] : undefined;
+    return (i, look) => {
+      const row = Math.floor(i / cols);
+      const col = i % cols;
+      digitLook(read, i, look);
+      const cageIndex = board.cageAt[i] ?? -1;
+      const cage = board.cages[cageIndex];
+      look.fixed = cage !== undefined && cage.op === "=" && cage.cells.length === 1;
+      look.classes.push("pv-cage-cell");
+      if (col === cols - 1 || board.cageAt[i + 1] !== cageIndex) look.classes.push("pv-border-right");
+      if (row === rows - 1 || board.cageAt[i + cols] !== cageIndex) look.classes.push("pv-border-bottom");
+      if (selectedCage !== undefined && selectedCage === cageIndex) look.classes.push("pv-cage-selected");
+      if (cage && Math.min(...cage.cells) === i) look.label = cageLabel(cage);
+    };
+  },
+};
+
+const akari: CellBoard = {
+  clues: "cells",
+  help: "点击切换：空白 → 灯泡 ☀ → 排除 ×。浅黄色表示已照亮。",
+  looks(read) {
+    const { ctx, cells, cols } = read;
+    const light = ctx.core.logic.lighting(ctx.puzzle, cells);
+    return (i, look) => {
+      const given = read.given(Math.floor(i / cols), i % cols);
+      if (given != null) {
+        look.fixed = true;
+        look.classes.push("pv-dark");
+        if (isInt(given) && given >= 0 && given <= 4) look.text = String(given);
+      } else {
+        markLook(cells[i], look, () => {
+          look.text = "☀";
+        });
+      }
+      if (light.lit[i]) look.classes.push("pv-lit");
+      if (light.conflict.has(i)) look.classes.push("pv-conflict");
+    };
+  },
+};
+
+const nurikabe: CellBoard = {
+  clues: "clues",
+  help: "点击切换：空白 → 海水 → 白岛 ×。数字格固定为白岛。",
+  looks(read) {
+    return (i, look) => {
+      const given = read.given(Math.floor(i / read.cols), i % read.cols);
+      if (isInt(given)) {
+        look.fixed = true;
+        look.text = String(given);
+      } else markLook(read.cells[i], look, dark(look));
+    };
+  },
+};
+
+const nonogram: CellBoard = {
+  clues: "cells",
+  lineClues: true,
+  help: "点击切换：空白 → 黑格 → 留白 ×。左侧为行线索，上方为列线索。",
+  looks: (read) => (i, look) => markLook(read.cells[i], look, dark(look)),
+};
+
+/** The cell boards by kind. */
+export const CELL_BOARDS = Object.freeze({ sudoku, kenken, akari, nurikabe, nonogram });
+
+/** The surface of one kind of cell board. */
+export function boardSurface(kind: CellBoard): (ctx: ViewContext) => void {
+  return (ctx) => cellBoard(ctx, kind);
+}
+
+/** One board of square cells; digit boards select a cell and take digits from the keyboard. */
+function cellBoard(ctx: ViewContext, kind: CellBoard): void {
+  const { core, puzzle, session, state } = ctx;
   const [rows, cols] = core.logic.dimensions(puzzle);
   const cells = list(state, "logicCells");
   const info = data(puzzle);
-  const sudoku = core.logic.isSudoku(puzzle);
-  const picking = sudoku || type === "kenken";
-  const kenken = type === "kenken" ? core.kenken.boardInfo(puzzle) : null;
-  const light = type === "akari" ? core.logic.lighting(puzzle, cells) : null;
+  const picking = kind.digits === true;
   const conflicts = new Set((ctx.options.conflicts ?? []).filter(isInt));
-  const nonogram = type === "nonogram";
-  const clueGrid = list(info, sudoku || type === "nurikabe" ? "clues" : "cells");
-  const boxRows = isInt(info.boxRows) && info.boxRows > 0 ? info.boxRows : rows;
-  const boxCols = isInt(info.boxCols) && info.boxCols > 0 ? info.boxCols : cols;
-  const selectedCage = kenken && session.active >= 0 ? kenken.cageAt[session.active] : undefined;
+  const nonogram = kind.lineClues === true;
+  const clueGrid = list(info, kind.clues);
+  const read: BoardRead = { ctx, info, cells, rows, cols, given: (row, col) => entry(clueGrid, row, col) };
+  const own = kind.looks(read);
 
   const look = (i: number): CellLook => {
-    const row = Math.floor(i / cols);
-    const col = i % cols;
-    const value = cells[i];
-    const classes: string[] = [];
-    let shownText = "";
-    let fixed = false;
-    let label = "";
-    if (picking) {
-      shownText = isInt(value) && value !== 0 ? String(value) : "";
-      if (i === session.active) classes.push("pv-selected");
-    }
-    if (sudoku) {
-      fixed = entry(clueGrid, row, col) != null;
-      if ((col + 1) % boxCols === 0) classes.push("pv-border-right");
-      if ((row + 1) % boxRows === 0) classes.push("pv-border-bottom");
-    } else if (kenken) {
-      const cageIndex = kenken.cageAt[i] ?? -1;
-      const cage = kenken.cages[cageIndex];
-      fixed = cage !== undefined && cage.op === "=" && cage.cells.length === 1;
-      classes.push("pv-cage-cell");
-      if (col === cols - 1 || kenken.cageAt[i + 1] !== cageIndex) classes.push("pv-border-right");
-      if (row === rows - 1 || kenken.cageAt[i + cols] !== cageIndex) classes.push("pv-border-bottom");
-      if (selectedCage !== undefined && selectedCage === cageIndex) classes.push("pv-cage-selected");
-      if (cage && Math.min(...cage.cells) === i) label = cageLabel(cage);
-    } else {
-      const given = entry(clueGrid, row, col);
-      if (type === "akari" && given != null) {
-        fixed = true;
-        classes.push("pv-dark");
-        if (isInt(given) && given >= 0 && given <= 4) shownText = String(given);
-      } else if (type === "nurikabe" && isInt(given)) {
-        fixed = true;
-        shownText = String(given);
-      } else if (value === 1) {
-        if (type === "akari") shownText = "☀";
-        else classes.push("pv-dark");
-      } else if (value === 2) shownText = "×";
-      if (light?.lit[i]) classes.push("pv-lit");
-      if (light?.conflict.has(i)) classes.push("pv-conflict");
-    }
-    if (conflicts.has(i) && !classes.includes("pv-conflict")) classes.push("pv-conflict");
-    if (fixed) classes.push("pv-fixed");
-    return { text: shownText, fixed, classes, label };
+    const cell: CellLook = { text: "", fixed: false, classes: [], label: "" };
+    own(i, cell);
+    if (conflicts.has(i) && !cell.classes.includes("pv-conflict")) cell.classes.push("pv-conflict");
+    if (cell.fixed) cell.classes.push("pv-fixed");
+    return cell;
   };
 
   const board = el("div", nonogram ? "pv-board pv-nonogram" : "pv-board");
@@ -145,8 +237,7 @@ export function boardSurface(ctx: ViewContext): void {
       },
       selection,
     );
-  } else if (ctx.editable) {
-    const help = CYCLE_HELP[type];
-    if (help) ctx.help(help);
+  } else if (ctx.editable && kind.help) {
+    ctx.help(kind.help);
   }
 }

@@ -2,14 +2,14 @@
 // role matrix and the matchstick equation.
 import type { MatchPosition } from "../../src/model/types";
 import { el, put } from "./markup";
-import { copy, isRec, list, own, type Rec, shown, text } from "./read";
+import { copy, isInt, isRec, list, own, type Rec, shown, text } from "./read";
 import {
   cellName,
   clueText,
+  cycled,
   MATCH_SLOTS,
   matchCounts,
   movedMatch,
-  nextMark,
   roleContext,
   segmentKey,
   slotNames,
@@ -71,8 +71,16 @@ export function classicGrid(ctx: ViewContext): void {
   if (!ctx.options.questionOnly) ctx.numericAnswer();
 }
 
+/** The password's clues and its answer slots, as many as the password is long (four when unsaid). */
+export function codeSurface(ctx: ViewContext): void {
+  clueList(ctx);
+  if (ctx.options.questionOnly) return;
+  const length = own(ctx.puzzle, "length");
+  ctx.numericAnswer(isInt(length) && length > 0 ? length : 4);
+}
+
 /** The clue list of code and role puzzles; a clue can be ticked off as used. */
-export function clueList(ctx: ViewContext): void {
+function clueList(ctx: ViewContext): void {
   const marked = list(ctx.state, "markedClues");
   const block = el("div", "pv-clues");
   list(ctx.puzzle, "clues").forEach((clue, i) => {
@@ -126,7 +134,7 @@ export function roleSurface(ctx: ViewContext): void {
         label: `${person}，${role}，${MARK_NAMES[value]}`,
         action: () => {
           const next = Array.from({ length: people.length * roles.length }, (_, k) => matrix[k] ?? 0);
-          next[index] = nextMark(raw);
+          next[index] = cycled(raw);
           ctx.commit({ matrix: next });
         },
       });

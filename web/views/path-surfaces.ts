@@ -20,10 +20,14 @@ function bar(
   return mark;
 }
 
+/** The maze's route board. */
+export const mazeSurface = (ctx: ViewContext): void => routeSurface(ctx, true);
+/** The one-stroke route board. */
+export const onepathSurface = (ctx: ViewContext): void => routeSurface(ctx, false);
+
 /** The route board: cells placed in percent of the board, route lines, maze walls and controls. */
-export function pathSurface(ctx: ViewContext): void {
-  const { core, puzzle, session, type } = ctx;
-  const maze = type === "maze";
+function routeSurface(ctx: ViewContext, maze: boolean): void {
+  const { core, puzzle, session } = ctx;
   const mazeInfo = maze ? core.maze.boardInfo(puzzle) : null;
   const onepathInfo = maze ? null : core.onepath.boardInfo(puzzle);
   const info = mazeInfo ?? onepathInfo;

@@ -32,13 +32,19 @@ export function truthSurface(ctx: ViewContext): void {
     people.map((_, i) => (choices[i] === 1 ? "真" : choices[i] === 2 ? "假" : "")),
     people,
   );
-  ctx.keyboard(["真", "假"], (key) => {
-    const active = ctx.session.active;
-    if (active < 0 || active >= people.length) return;
-    const next = people.map((_, i) => choices[i] ?? 0);
-    next[active] = key === "真" ? 1 : 2;
-    ctx.commit({ logicChoices: next });
-  });
+  // A person is always true or false: no erase key.
+  ctx.keyboard(
+    ["真", "假"],
+    (key) => {
+      const active = ctx.session.active;
+      if (active < 0 || active >= people.length) return;
+      const next = people.map((_, i) => choices[i] ?? 0);
+      next[active] = key === "真" ? 1 : 2;
+      ctx.commit({ logicChoices: next });
+    },
+    undefined,
+    false,
+  );
 }
 
 /** The column equation, its extra clue and one digit slot per letter. */
@@ -82,10 +88,14 @@ export function alphameticSurface(ctx: ViewContext): void {
   );
 }
 
+/** The sequence's public clues and value slots. */
+export const sequenceSurface = (ctx: ViewContext): void => explorationSurface(ctx, false);
+/** The sum's public clues, candidate cards and value slots. */
+export const sumSurface = (ctx: ViewContext): void => explorationSurface(ctx, true);
+
 /** Public clues, the sum's candidate cards and the value slots of sequence and sum puzzles. */
-export function explorationSurface(ctx: ViewContext): void {
+function explorationSurface(ctx: ViewContext, sum: boolean): void {
   const info = data(ctx.puzzle);
-  const sum = ctx.type === "sum";
   const clues = ctx.textList(info.clues, "pv-public-clues");
   if (clues) ctx.surface.append(clues);
   const candidates = list(info, "candidates").map(shown);

@@ -1,13 +1,10 @@
 // The frame every puzzle surface shares: sessions per container, the commit
 // of edits, the answer slots and on-screen keyboard, the pointer listeners
-// and the dispatch by type.
+// and the drawing of the type's view record.
 import type { QiroCore } from "../../src/core/qiro-core";
-import { boardSurface } from "./board-surfaces";
-import { classicGrid, clueList, matchSurface, roleSurface } from "./classic-surfaces";
 import { el, put } from "./markup";
-import { pathSurface } from "./path-surfaces";
-import { copy, isInt, isRec, json, own, type Rec } from "./read";
-import { alphameticSurface, explorationSurface, truthSurface } from "./verbal-surfaces";
+import { viewOf } from "./puzzle-views";
+import { copy, isRec, json, own, type Rec } from "./read";
 import {
   answerSlots,
   DIGITS,
@@ -33,28 +30,6 @@ const sessions = new WeakMap<HTMLElement, PuzzleViewSession>();
 const gestureHosts = new WeakSet<HTMLElement>();
 const keyboardHosts = new WeakSet<HTMLElement>();
 
-const SURFACES: Readonly<Record<string, (ctx: ViewContext) => void>> = {
-  grid: classicGrid,
-  code(ctx) {
-    clueList(ctx);
-    if (!ctx.options.questionOnly) ctx.numericAnswer();
-  },
-  role: roleSurface,
-  match: matchSurface,
-  truth: truthSurface,
-  alphametic: alphameticSurface,
-  sequence: explorationSurface,
-  sum: explorationSurface,
-  onepath: pathSurface,
-  maze: pathSurface,
-  sudoku6: boardSurface,
-  sudoku9: boardSurface,
-  nonogram: boardSurface,
-  nurikabe: boardSurface,
-  akari: boardSurface,
-  kenken: boardSurface,
-};
-const RULE_TYPES = new Set(["grid", "role", "truth", "sequence", "sum"]);
 const DRAG_DISTANCE = 5;
 
 function facade(): QiroCore {
@@ -124,10 +99,10 @@ export function render(
   container.replaceChildren(surface);
   const question = own(puzzle, "question");
   if (typeof question === "string" && question !== "") surface.append(el("p", "pv-question", question));
-  const ctx = context(core, container, session, drawn, surface, type, logic);
-  if (RULE_TYPES.has(type)) put(surface, ctx.textList(own(puzzle, "rules")));
-  const draw = SURFACES[type];
-  if (draw) draw(ctx);
+  const ctx = context(core, container, session, drawn, surface, logic);
+  const view = viewOf(type);
+  if (view?.rules) put(surface, ctx.textList(own(puzzle, "rules")));
+  if (view) view.surface(ctx);
   else ctx.help("暂不支持这个题型。");
   const feedback = el("p", "pv-feedback", session.feedback);
   feedback.setAttribute("role", "status");
@@ -154,7 +129,6 @@ function context(
   session: PuzzleViewSession,
   state: Rec,
   surface: HTMLElement,
-  type: string,
   logic: boolean,
 ): ViewContext {
   const { puzzle, options } = session;
@@ -169,7 +143,6 @@ function context(
     puzzle,
     state,
     options,
-    type,
     editable,
     surface,
     redraw,
@@ -243,7 +216,7 @@ function context(
       surface.append(row);
       return row;
     },
-    keyboard(keys, set, selection) {
+    keyboard(keys, set, selection, erase = true) {
       const row = session.slotRow;
       if (!editable || (row && session.active < 0)) return;
       const panel = el("div", row ? "pv-keyboard pv-floating-keyboard" : "pv-keyboard");
@@ -267,7 +240,7 @@ function context(
           }),
         );
       }
-      if (type !== "truth") {
+      if (erase) {
         keyRow.append(
           ctx.button({
             className: "pv-key pv-erase",
@@ -281,9 +254,7 @@ function context(
       panel.append(keyRow);
       (row ?? surface).append(panel);
     },
-    numericAnswer() {
-      const length = own(puzzle, "length");
-      const count = type === "code" && isInt(length) && length > 0 ? length : 4;
+    numericAnswer(count = 4) {
       const answer = own(state, "answer");
       ctx.slots(answerSlots(answer, count));
       ctx.keyboard(DIGITS, (key) => {

@@ -76,7 +76,7 @@ export function toggled(values: unknown, index: number): unknown[] {
   return current;
 }
 
-/** A cell board's value after a tap: 0 → 1 → 2 → 0. */
+/** A three-way mark after a tap (a cell board's cell, a role cell): 0 → 1 → 2 → 0. */
 export function cycled(value: unknown): number {
   return value === 1 ? 2 : value === 2 ? 0 : 1;
 }
@@ -106,11 +106,6 @@ export function roleContext(puzzle: unknown): string {
     if (names.length > 0) return `座位从左到右：${names.join("、")}`;
   }
   return "";
-}
-
-/** The role cell's next value: 0 → 1 → 2 → 0. */
-export function nextMark(value: unknown): number {
-  return value === 1 ? 2 : value === 2 ? 0 : 1;
 }
 
 /** A matchstick key: the position, ":" and the segment letter. */

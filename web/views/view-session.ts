@@ -65,7 +65,6 @@ export interface ViewContext {
   /** The drawn state (the session's copy). */
   state: Rec;
   options: ViewOptions;
-  type: string;
   editable: boolean;
   /** The surface section every block is appended to. */
   surface: HTMLElement;
@@ -79,6 +78,8 @@ export interface ViewContext {
   commit(fields: Rec): void;
   redraw(): void;
   slots(values: readonly string[], labels?: readonly string[], separator?: string): HTMLElement;
-  keyboard(keys: readonly string[], set: (key: string) => void, selection?: string): void;
-  numericAnswer(): void;
+  /** The on-screen keys, with an erase key unless `erase` is false. */
+  keyboard(keys: readonly string[], set: (key: string) => void, selection?: string, erase?: boolean): void;
+  /** Digit slots for the answer text, `count` of them (four when not given). */
+  numericAnswer(count?: number): void;
 }

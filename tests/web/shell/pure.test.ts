@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { heroDate, recordDate, shanghaiDay } from "../../../web/shell/dates";
 import { repairDraft } from "../../../web/shell/draft";
+import { typeToOpen } from "../../../web/shell/game-types";
 import { historyIds, keeps, latestDraft } from "../../../web/shell/lists";
 import { button, dataAttrs, esc } from "../../../web/shell/markup";
 import { creditTime, pushBounded, scopeKeyOf } from "../../../web/shell/state";
@@ -136,5 +137,11 @@ describe("shell state helpers", () => {
     for (let index = 0; index < 81; index += 1) pushBounded(list, index);
     expect(list).toHaveLength(80);
     expect(list[0]).toBe(1);
+  });
+});
+
+describe("type cards", () => {
+  it("opens the 6 阶 size for the sudoku family and every other type as itself", () => {
+    expect(["sudoku", "sudoku9", "kenken", ""].map(typeToOpen)).toEqual(["sudoku6", "sudoku9", "kenken", ""]);
   });
 });

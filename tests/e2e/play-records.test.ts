@@ -21,9 +21,10 @@ import {
   toast,
 } from "./play";
 
-// The player's roads after and around play: favourites, history and the
-// statistics; a draft and its undo across a reload; the save on page-hide;
-// and a puzzle link opened on another device.
+// What play leaves on record and how it is found again: favourites, history
+// and the statistics; the answer and the result; a draft and its undo across a
+// reload; the save on page-hide; the activity reports; a puzzle link opened
+// on another device.
 let harness: Harness;
 let host: HostServer;
 let served: ServedPage | undefined;

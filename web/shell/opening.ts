@@ -1,0 +1,183 @@
+// Opening a puzzle as the open game: from the catalogue, the daily set or
+// the last visit of a type and level.
+import { endActivity, trackActivity } from "./activity";
+import { displayLevel } from "./catalogue";
+import { beginActivity, enterGame, newNavigation, S, setBusy } from "./changes";
+import { restartClock, settleClock } from "./clock";
+import { autoComplete, context, currentGame, isCurrent, scopeKey } from "./context";
+import { DAILY_ENDED, dailySet, dailyStillOn } from "./daily-set";
+import { close } from "./dialog";
+import { repairDraft } from "./draft";
+import { resetDrawing } from "./drawing";
+import { activity, core, type DailySet, type Fields, quietly } from "./globals";
+import { render } from "./router";
+import { save } from "./save";
+import { copy, type Route } from "./state";
+import { closeToast, messageOf, toast } from "./toast";
+import { saveFailedText } from "./unsaved-game";
+
+const LAST_KEY = "qiro-mobile-last:";
+const OPEN_DELAY_MS = 20;
+const LEFT_FOR_GAME: readonly Route[] = ["today", "library", "profile", "favorites", "history"];
+
+/** The last-visited key of a type and display level under the active account. */
+function lastKey(type: string, level: string): string {
+  return `${LAST_KEY}${core().progress.getAccountId()}:${type}:${level}`;
+}
+
+/** Judges a state; a failing check counts as not correct. */
+export function judge(
+  puzzle: Readonly<Fields>,
+  state: unknown,
+): { correct: boolean; message: string; answerDisplay?: string } {
+  try {
+    return core().evaluate(puzzle, state) as { correct: boolean; message: string; answerDisplay?: string };
+  } catch {
+    return { correct: false, message: "" };
+  }
+}
+
+function buildState(puzzle: Fields, record: Fields): Fields {
+  const library = core();
+  const fresh = library.createState(puzzle) as unknown as Fields;
+  const logic = library.logic;
+  const overlay = logic.isLogic(puzzle)
+    ? (state: Fields) => logic.normalize(puzzle, state) as unknown as Fields
+    : undefined;
+  return repairDraft(puzzle, fresh, record.state, overlay);
+}
+
+/** Opens a puzzle as the open game (a daily puzzle when a day is given); false leaves the current game as it was. */
+export function open(puzzle: Fields | null, day = "", set: DailySet | null = null): boolean {
+  if (!puzzle || typeof puzzle.id !== "string") {
+    toast("找不到这道题，请更新后重试。");
+    return false;
+  }
+  if (currentGame() && !save()) return false;
+  const id = puzzle.id;
+  let snapshot: DailySet | null = null;
+  if (day) {
+    snapshot = set ?? dailySet();
+    const listed = snapshot?.puzzles.some((entry) => entry && entry.id === id);
+    if (!snapshot || !dailyStillOn(snapshot, day) || !listed) {
+      toast(DAILY_ENDED);
+      return false;
+    }
+  }
+  const progress = core().progress;
+  const record = progress.getRecord(id) as unknown as Fields;
+  const state = buildState(puzzle, record);
+  const prepared: Fields = {
+    ...record,
+    puzzleType: puzzle.type,
+    difficultyLevel: record.difficultyLevel ?? puzzle.difficultyLevel,
+  };
+  if (record.activeTimeMs === null || record.activeTimeMs === undefined) {
+    prepared.activeTimeMs = 0;
+    prepared.timingEligible = progress.canStartPuzzleTiming(id);
+  }
+  let written = false;
+  try {
+    written = progress.saveRecord(id, { ...prepared, state: copy(state) });
+  } catch {
+    written = false;
+  }
+  if (!written) {
+    toast(saveFailedText("无法保存新题，已保留当前题目。请检查本机空间后重试。"));
+    return false;
+  }
+  const wasGame = currentGame();
+  settleClock();
+  endActivity();
+  const source = day ? "daily" : progress.getFavorites().includes(id) ? "favorite" : "practice";
+  const stored = progress.getRecord(id) as unknown as Fields;
+  const complete = autoComplete(puzzle) && judge(puzzle, state).correct;
+  newNavigation();
+  close();
+  resetDrawing();
+  const left = S.puzzle;
+  enterGame({
+    puzzle,
+    record: stored,
+    state,
+    scope: scopeKey(),
+    day,
+    snapshot,
+    previous: LEFT_FOR_GAME.includes(S.route) ? S.route : null,
+    left:
+      wasGame && left && left.id !== id
+        ? { puzzle: left, day: S.dailyDate, snapshot: S.dailySnapshot }
+        : wasGame
+          ? undefined
+          : null,
+    activitySession: null,
+    completionPending: complete && stored.completed !== true,
+    completionAnnounced: complete && stored.completed === true,
+  });
+  quietly(() => {
+    beginActivity(activity()?.begin(puzzle, source) ?? null);
+  });
+  trackActivity("open");
+  if (!day) {
+    try {
+      localStorage.setItem(lastKey(String(puzzle.type), displayLevel(puzzle)), id);
+    } catch {
+      // The last visit is a convenience; a full store only loses it.
+    }
+  }
+  render();
+  restartClock();
+  window.scrollTo(0, 0);
+  return true;
+}
+
+const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
+const PREPARING = "正在准备题目…";
+
+/** Opens the last visited or a new puzzle of a type and level; false when refused or stale. */
+export async function openType(type: unknown, level: unknown = "easy", fresh = false): Promise<boolean> {
+  if (S.busy || typeof type !== "string") return false;
+  if (currentGame() && S.dailyDate) return false;
+  const levels = core()
+    .getLevels()
+    .map((entry) => entry.id as string);
+  if (typeof level !== "string" || !levels.includes(level)) return false;
+  if (currentGame() && !save()) return false;
+  const token = context();
+  setBusy(true);
+  try {
+    toast(PREPARING);
+    await wait(OPEN_DELAY_MS);
+    if (!isCurrent(token)) return false;
+    try {
+      let puzzle: Fields | null = null;
+      if (!fresh) puzzle = lastVisited(type, level);
+      if (!puzzle) {
+        const previous = S.puzzle && S.puzzle.type === type ? S.puzzle.id : undefined;
+        puzzle = core().createPuzzle(type, previous, level) as unknown as Fields;
+      }
+      if (!isCurrent(token)) return false;
+      return open(puzzle);
+    } catch (error) {
+      if (isCurrent(token)) toast(messageOf(error, "题目暂时不可用，请重试"));
+      return false;
+    }
+  } finally {
+    setBusy(false);
+    // The puzzle is on screen (or was refused with its own toast): the note would only cover the controls.
+    closeToast(PREPARING);
+  }
+}
+
+function lastVisited(type: string, level: string): Fields | null {
+  let id: string | null = null;
+  try {
+    id = localStorage.getItem(lastKey(type, level));
+  } catch {
+    id = null;
+  }
+  if (!id) return null;
+  const puzzle = core().getPuzzle(id) as unknown as Fields | null;
+  if (!puzzle || puzzle.type !== type || displayLevel(puzzle) !== level) return null;
+  return puzzle;
+}
