@@ -33,6 +33,7 @@ async function keepEdits(page: Page): Promise<void> {
       get: () => view,
       set: (real: { render(c: Element, p: unknown, s: unknown, o?: { onChange?: unknown }): unknown }) => {
         view = Object.freeze({
+          ...real,
           render(container: Element, puzzle: unknown, state: unknown, options?: { onChange?: unknown }) {
             if (typeof options?.onChange === "function") scope.reportEdit = options.onChange;
             return real.render(container, puzzle, state, options);

@@ -5,11 +5,14 @@ import { type Harness, startHarness } from "./harness";
 
 // A stand-in board view that hands the test its edit callback, so that edits
 // reach the shell exactly as the real view reports them. It is pinned, so the
-// page's own views bundle cannot replace it.
+// page's own views bundle cannot replace it; the real one still answers for
+// each type's special cases.
 async function withBoard(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const scope = globalThis as unknown as Record<string, unknown>;
+    let real: { special?(type: unknown): unknown } | undefined;
     const view = {
+      special: (type: unknown) => real?.special?.(type),
       render(container: Element, _puzzle: unknown, state: unknown, options: { onChange?: unknown }) {
         if (options.onChange) scope.edit = options.onChange;
         container.setAttribute("data-state", JSON.stringify(state ?? null));
@@ -17,7 +20,12 @@ async function withBoard(page: Page): Promise<void> {
         return { destroy() {} };
       },
     };
-    Object.defineProperty(scope, "PuzzleView", { get: () => view, set: () => {} });
+    Object.defineProperty(scope, "PuzzleView", {
+      get: () => view,
+      set: (value: typeof real) => {
+        real = value;
+      },
+    });
   });
 }
 

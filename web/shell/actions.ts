@@ -3,13 +3,12 @@
 import { accountAction } from "./account";
 import { trackActivity } from "./activity";
 import { back } from "./back";
-import { displayLevel } from "./catalogue";
+import { displayLevel, typeToOpen } from "./catalogue";
 import { dismissReminder, S, setFilter, showMore } from "./changes";
 import { currentGame } from "./context";
 import { DAILY_ENDED, dailySet, dailyStillOn } from "./daily-set";
 import { close } from "./dialog";
 import { askClear, confirmClear, previousPuzzle, rules, undo } from "./edits";
-import { typeToOpen } from "./game-types";
 import { core, daily, extras, type Fields, scope, updates } from "./globals";
 import { hint, revealHint } from "./hints";
 import { navigate, openResult, returnToGame } from "./navigation";

@@ -1,5 +1,5 @@
-// The catalogue as the screens read it: type names and icons, a puzzle's
-// summary and its display level.
+// The catalogue as the screens read it: type names and icons, the type a
+// card opens, a puzzle's summary and its display level.
 import { core, type Fields } from "./globals";
 
 /** The type record's name of a type id, or the id itself. */
@@ -16,6 +16,11 @@ export function typeIcon(type: unknown): string {
     .getTypes()
     .find((entry) => entry.id === type);
   return record?.icon ?? "";
+}
+
+/** The type a card's family name opens: "sudoku" opens its 6 阶 size. */
+export function typeToOpen(type: string): string {
+  return type === "sudoku" ? "sudoku6" : type;
 }
 
 /** The catalogue's summary of an id, or none. */

@@ -2,8 +2,7 @@
 // stale asynchronous results from current ones, whether a game is current,
 // whether the clock may run and what the open puzzle allows.
 import { S } from "./changes";
-import { gameType } from "./game-types";
-import { auth, core, type Fields } from "./globals";
+import { auth, core, type Fields, specials } from "./globals";
 import { type ContextToken, scopeKeyOf } from "./state";
 
 /** The current scope key. */
@@ -54,7 +53,7 @@ export function isMini(puzzle: Fields | null = S.puzzle): boolean {
 
 /** A self-completing type or a mini-game: complete as soon as the state judges correct. */
 export function autoComplete(puzzle: Fields | null = S.puzzle): boolean {
-  return puzzle !== null && (gameType(puzzle.type).selfCompleting === true || isMini(puzzle));
+  return puzzle !== null && (specials(puzzle.type).selfCompleting === true || isMini(puzzle));
 }
 
 /** Whether the answer may be shown: completed, attempted, or a mini-game with three hints used. */

@@ -1,8 +1,10 @@
 // Repairing a saved draft before it reopens: the stored state is untrusted,
 // so every field the board reads is brought back into its shape.
-import { gameType, isFields, own } from "./game-types";
+import { type Fields, specials } from "./globals";
 
-type Fields = Record<string, unknown>;
+const own = (value: Fields, key: string): unknown => (Object.hasOwn(value, key) ? value[key] : undefined);
+const isFields = (value: unknown): value is Fields =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
 
 function repairMatrix(saved: unknown, fresh: unknown): unknown {
   if (!Array.isArray(fresh) || !Array.isArray(saved) || saved.length !== fresh.length) return fresh;
@@ -11,7 +13,7 @@ function repairMatrix(saved: unknown, fresh: unknown): unknown {
 
 function repairAnswer(saved: unknown, puzzle: Fields): string {
   if (typeof saved !== "string") return "";
-  const length = gameType(puzzle.type).answerLength?.(puzzle) ?? 4;
+  const length = specials(puzzle.type).answerLength?.(puzzle) ?? 4;
   return saved.replace(/[^0-9 ]/g, "").slice(0, length);
 }
 
@@ -31,6 +33,6 @@ export function repairDraft(
   if (overlay) state = { ...state, ...overlay };
   state.matrix = repairMatrix(own(state, "matrix"), own(fresh, "matrix"));
   state.answer = repairAnswer(own(state, "answer"), puzzle);
-  gameType(puzzle.type).repairDraft?.(state, fresh);
+  specials(puzzle.type).repairDraft?.(state, fresh);
   return state;
 }

@@ -6,8 +6,7 @@ import { S } from "./changes";
 import { autoComplete, canViewAnswer, context, isMini } from "./context";
 import { edit } from "./edits";
 import { completionFeedback } from "./feedback";
-import { gameType } from "./game-types";
-import { core, type Fields } from "./globals";
+import { core, type Fields, specials } from "./globals";
 import { button, dataAttrs, esc } from "./markup";
 
 /** The size switch of a type that comes in sizes (disabled in the daily set), else nothing. */
@@ -16,7 +15,7 @@ function sizeSwitch(puzzle: Readonly<Fields>, isDaily: boolean): string {
   const sizes = core()
     .getTypeVariants(String(puzzle.type))
     .map((variant) => {
-      const size = gameType(variant.id).size;
+      const size = specials(variant.id).size;
       if (!size) return "";
       const active = puzzle.type === variant.id ? " active" : "";
       return button(

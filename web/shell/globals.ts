@@ -1,6 +1,7 @@
 // The other page scripts and the library's services that are published
 // later: each is read when used, and a missing one is answered by the caller.
 import type { QiroCore } from "../../src/core/qiro-core";
+import type { TypeSpecials } from "../views/type-specials";
 
 export type Core = QiroCore;
 export type Fields = Record<string, unknown>;
@@ -68,6 +69,7 @@ export interface ViewHandle {
 
 export interface PuzzleViewApi {
   render(container: Element, puzzle: Fields, state: unknown, options: Fields): ViewHandle | null;
+  special?(type: unknown): TypeSpecials | undefined;
 }
 
 export interface MiniGameViewApi {
@@ -137,6 +139,16 @@ export const activity = () => optional<ActivityModule>("activity");
 export const visitor = () => optional<VisitorModule>("visitorActivity");
 export const extras = () => scope.QiroExtras ?? null;
 export const updates = () => scope.QiroUpdates ?? null;
+
+const NONE: TypeSpecials = Object.freeze({});
+
+/**
+ * What the shell does differently for a type, from its view record; the
+ * empty record when the type, the views or their answer has nothing special.
+ */
+export function specials(type: unknown): TypeSpecials {
+  return scope.PuzzleView?.special?.(type) ?? NONE;
+}
 
 /** True when the host draws its own tab bar. */
 export function nativeTabs(): boolean {

@@ -4,8 +4,7 @@ import { drawBoard } from "./board";
 import { S } from "./changes";
 import { canViewAnswer, currentGame } from "./context";
 import { modal } from "./dialog";
-import { gameType } from "./game-types";
-import { core, type DailySet, type Fields } from "./globals";
+import { core, type DailySet, type Fields, specials } from "./globals";
 import { button, esc } from "./markup";
 import { judge } from "./opening";
 import { save } from "./save";
@@ -55,7 +54,7 @@ export function renderResult(container: HTMLElement): void {
   const puzzle = S.puzzle as Fields;
   const solved = solution(puzzle);
   const verdict = judge(puzzle, solved);
-  const type = gameType(puzzle.type);
+  const type = specials(puzzle.type);
   const path = type.route === true;
   const rows = type.answerRows?.(puzzle) ?? null;
   let answer: string;

@@ -7,8 +7,7 @@ import { autoComplete, currentGame } from "./context";
 import { completionDay, dailyStillOn } from "./daily-set";
 import { modal } from "./dialog";
 import { completionFeedback, showVerdict } from "./feedback";
-import { gameType } from "./game-types";
-import { core, type Fields } from "./globals";
+import { core, type Fields, specials } from "./globals";
 import { button } from "./markup";
 import { navigate, openResult } from "./navigation";
 import { judge, open, openType } from "./opening";
@@ -18,7 +17,7 @@ import { toast } from "./toast";
 
 /** The cells to mark after a wrong answer, in ascending order; none for a type that marks none. */
 function conflictCells(puzzle: Readonly<Fields>, state: Readonly<Fields> | null): number[] {
-  const conflicts = gameType(puzzle.type).conflicts;
+  const conflicts = specials(puzzle.type).conflicts;
   if (!conflicts) return [];
   try {
     return [...conflicts(core(), puzzle, state?.logicCells)].sort((a, b) => a - b);

@@ -1,10 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { typeToOpen } from "../../../web/shell/catalogue";
 import { heroDate, recordDate, shanghaiDay } from "../../../web/shell/dates";
 import { repairDraft } from "../../../web/shell/draft";
-import { typeToOpen } from "../../../web/shell/game-types";
 import { historyIds, keeps, latestDraft } from "../../../web/shell/lists";
 import { button, dataAttrs, esc } from "../../../web/shell/markup";
 import { creditTime, pushBounded, scopeKeyOf } from "../../../web/shell/state";
+import { viewOf } from "../../../web/views/puzzle-views";
 
 describe("markup escaping", () => {
   it("escapes the five markup characters and writes none as empty", () => {
@@ -54,6 +55,14 @@ describe("draft repair", () => {
     match: { left: "abc", operator: "hv", middle: "bc", right: "ab" },
     moves: 0,
   };
+  const scope = globalThis as { PuzzleView?: unknown };
+  // The type's special cases come from the real view records, as on the page.
+  beforeAll(() => {
+    scope.PuzzleView = { render: () => null, special: viewOf };
+  });
+  afterAll(() => {
+    delete scope.PuzzleView;
+  });
 
   it("cleans a code answer to digits and blanks and cuts it to the puzzle's length", () => {
     const code = { type: "code", length: 4 };
@@ -82,6 +91,20 @@ describe("draft repair", () => {
     }
     const good = { left: "ab", operator: "h", middle: "bcg", right: "a" };
     expect(repairDraft(match, fresh, { match: good, moves: 2 })).toMatchObject({ match: good, moves: 2 });
+  });
+
+  it("repairs no type's own fields when the views are missing or answer nothing", () => {
+    const bad = { answer: "123456", match: { left: "aab" }, moves: 5 };
+    for (const view of [
+      undefined,
+      { render: () => null },
+      { render: () => null, special: () => undefined },
+    ]) {
+      scope.PuzzleView = view;
+      expect(repairDraft({ type: "code", length: 6 }, fresh, bad).answer).toBe("1234");
+      expect(repairDraft({ type: "match" }, fresh, bad)).toMatchObject({ match: bad.match, moves: 5 });
+    }
+    scope.PuzzleView = { render: () => null, special: viewOf };
   });
 
   it("never shares objects with the saved draft", () => {
