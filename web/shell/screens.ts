@@ -1,6 +1,6 @@
 // The screens outside a game: today, library, profile, the two listings and
 // the frame of the detail screens, with their shared parts.
-import { isStandinAvatar } from "../dev-build";
+import { BRAND_ICON, safeAvatar } from "../avatar";
 import { signInSession } from "./account";
 import { summary, typeIcon, typeName } from "./catalogue";
 import { keepAccountProfile, S } from "./changes";
@@ -11,8 +11,7 @@ import { cloud, core, daily, type Fields, nativeTabs, scope } from "./globals";
 import { type Filter, favoriteStatus, historyIds, keeps, type ListRecord, latestDraft } from "./lists";
 import { button, dataAttrs, esc } from "./markup";
 
-/** The brand picture of the profile screen and the fallback avatar. */
-export const BRAND_ICON = "assets/brand/qiro-icon-v1.png";
+export { BRAND_ICON } from "../avatar";
 
 /** The tab bar's routes and labels, in bar order. */
 export const TAB_ROUTES: readonly (readonly [route: string, label: string])[] = [
@@ -36,15 +35,8 @@ export function latest(): string | null {
 }
 
 /** The avatar address when it lies on the service host over https, else the brand icon. */
-export function safeAvatar(url: unknown): string {
-  let origin = "";
-  try {
-    origin = new URL(core().services.getConfig().qiro).origin;
-  } catch {
-    origin = "";
-  }
-  const onService = typeof url === "string" && origin.startsWith("https://") && url.startsWith(`${origin}/`);
-  return onService || isStandinAvatar(url) ? (url as string) : BRAND_ICON;
+function shownAvatar(url: unknown): string {
+  return safeAvatar(url, String(core().services.getConfig().qiro ?? ""));
 }
 
 /** The header: back control, title and caption. */
@@ -204,7 +196,7 @@ function profile(): string {
   const held = S.accountProfile;
   const avatar = signedIn && held?.avatarUrl;
   const picture = avatar
-    ? `<img class="avatar" src="${esc(safeAvatar(held?.avatarUrl))}" alt="头像">`
+    ? `<img class="avatar" src="${esc(shownAvatar(held?.avatarUrl))}" alt="头像">`
     : `<span class="avatar placeholder" aria-hidden="true">?</span>`;
   const nickname = typeof held?.nickname === "string" && held.nickname ? held.nickname : "我的解谜账号";
   const name = signedIn ? nickname : "一位好奇的解谜者";

@@ -2,11 +2,11 @@
 // player's profile, sync and account controls. The profile is read after the
 // cards are drawn and dropped when a newer drawing, a change of screen, dialog
 // or account came first.
-import { isStandinAvatar } from "../../dev-build";
+import { safeAvatar } from "../../avatar";
 import { byId, core, type IdentityProfile, isRecord, type Markup, type ShellApi } from "../page-access";
 import { saveReadable, unreadableMarkup } from "./unreadable-save";
 
-export const BRAND_ICON = "assets/brand/qiro-icon-v1.png";
+export { BRAND_ICON, safeAvatar } from "../../avatar";
 export const DETAIL_ID = "detail";
 export const PROFILE_ID = "account-profile";
 export const SYNC_STATUS_ID = "sync-status";
@@ -24,19 +24,6 @@ let accountRequest = 0;
 /** Voids running profile reads (a change of account scope). */
 export function voidAccountLoads(): void {
   accountRequest += 1;
-}
-
-/** The avatar to show: an address on the service host over https, else the brand icon. */
-export function safeAvatar(url: unknown, serviceBase: string): string {
-  let origin = "";
-  try {
-    origin = `https://${new URL(serviceBase).host}/`;
-  } catch {
-    return BRAND_ICON;
-  }
-  return (typeof url === "string" && url.startsWith(origin)) || isStandinAvatar(url)
-    ? (url as string)
-    : BRAND_ICON;
 }
 
 const HEADING =
