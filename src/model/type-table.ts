@@ -20,6 +20,8 @@ export interface TypeRow {
   /** Picture file under "/assets/puzzle-icons/", without ".png". */
   readonly icon: string;
   readonly family: TypeFamily;
+  /** The library card's play line, when it is not "随机出题". */
+  readonly playLabel?: string;
   /** Title of generated puzzles, when it is not the name followed by " · 随机挑战". */
   readonly title?: string;
   /**
@@ -62,7 +64,7 @@ export const TYPE_TABLE = Object.freeze([
   { id: "truth", name: "真假话", subtitle: "辨别每个人的陈述", icon: "truth", family: "logic", oldLevels: 2, current: ["r6", "r6", "r6"] },
   { id: "alphametic", name: "字母竖式", subtitle: "多字母竖式 · 重复数字", description: "从字母和进位中找出数字", icon: "alphametic", family: "logic", oldLevels: 2, current: ["r5", "r5", "r8"] },
   { id: "sequence", name: "序列推理", subtitle: "让字母按线索归位", icon: "sequence", family: "logic", oldLevels: 2, current: R5 },
-  { id: "sum", name: "选数求和", subtitle: "从候选数字凑出目标", icon: "sum", family: "logic", oldLevels: 2, current: R5 },
+  { id: "sum", name: "选数求和", subtitle: "从候选数字凑出目标", icon: "sum", family: "logic", playLabel: "轻量算术", oldLevels: 2, current: R5 },
   { id: "onepath", name: "避障一笔画", subtitle: "避开红点，一笔连完", icon: "onepath", family: "logic", oldLevels: 2, current: ["r5", "r6", "r6"] },
   { id: "kenken", name: "聪明格", subtitle: "结合算式，填满方格", description: "行列不重复，区域算式相符", icon: "kenken", family: "logic", oldLevels: 3, current: R5_R6_HARD, gradedMinutes: { easy: 2, medium: 2, hard: 4 }, daily: { level: "medium" } },
   { id: "maze", name: "迷宫", subtitle: "沿着通道，找到终点", description: "观察分岔与死路，连通起点和终点", icon: "maze", family: "logic", oldLevels: 3, current: ["r5", "r6", "r6"], gradedMinutes: { easy: 2, medium: 4, hard: 7 }, daily: { version: "r3" } },
