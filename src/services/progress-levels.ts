@@ -4,14 +4,12 @@
 // Ids and stored values are never rewritten.
 import { isMiniGameType } from "../model/generated-types";
 import { isLevelledVersion, parseSeedText, writtenLevel } from "../model/id-grammar";
+import { gradedLevels } from "../model/legacy-heads";
 import { parseGeneratedId } from "../model/puzzle-generator";
-import { hasThreeOldLevels } from "../model/type-table";
 import type { LevelId } from "../model/types";
 import { isRecord, ownField, type PlainRecord } from "../model/values";
 import type { ChallengeRecommendation } from "./progress-types";
 
-const LEVELS: readonly LevelId[] = ["easy", "medium", "hard"];
-const TWO_LEVELS: readonly LevelId[] = ["easy", "hard"];
 const SEED_TEXT = /^[a-z0-9]+$/;
 
 /** True when `id` is `prefix` followed by a canonical seed text. */
@@ -32,8 +30,8 @@ export function recordLevel(type: unknown, level: unknown, id: unknown): LevelId
   const current = generatedLevel(type, id);
   if ((level === null || level === undefined) && current !== null) return current;
   if (level === "medium" && current === "medium") return "medium";
-  const allowed = hasThreeOldLevels(type) ? LEVELS : TWO_LEVELS;
-  if (!allowed.includes(level as LevelId)) return null;
+  // The levels a stored record may name: those of the old graded search.
+  if (!gradedLevels(type as string).some((entry) => entry.id === level)) return null;
   // An r3 id whose written level is today's medium (kenken "easy", maze "hard") shows medium.
   const prefix = `${type}-r3-${level}-`;
   const r3 = typeof id === "string" && id.startsWith(prefix) && SEED_TEXT.test(id.slice(prefix.length));
