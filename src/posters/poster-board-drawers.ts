@@ -7,9 +7,11 @@ import {
   boardData,
   type CardsLayout,
   type CellsLayout,
+  clueMatrix,
   type KenkenLayout,
   type LayoutBase,
   type LettersLayout,
+  type NumberStyle,
 } from "./poster-board-layouts";
 import type { PosterModel } from "./poster-model";
 import { disc, fillRect, font, line, PALETTE, type PosterSurface, withState } from "./poster-surface";
@@ -188,16 +190,16 @@ export function drawNumberBoard(
   x: number,
   y: number,
   board: CellsLayout,
-  matrix: unknown[][],
+  style: NumberStyle,
 ): void {
   const s = board.s;
   const cell = board.cell;
   const left = x + 2 * s;
   const top = y + 2 * s;
-  const sudoku = model.type === "sudoku6" || model.type === "sudoku9";
-  matrix.forEach((row, r) => {
+  const sudoku = style.boxes === true;
+  clueMatrix(model, style).forEach((row, r) => {
     row.forEach((value, c) => {
-      const black = model.type === "akari" && value !== null && value !== undefined;
+      const black = style.black === true && value !== null && value !== undefined;
       fillRect(surface, left + c * cell, top + r * cell, cell, cell, black ? AKARI_BLACK : PALETTE.paper);
       if (typeof value === "number" && value >= 0) {
         const size = (sudoku ? 0.45 : 0.38) * cell;
