@@ -1,5 +1,6 @@
 // The text blocks that some types add to the question poster's card, above
 // their board or below it; the poster board table picks them for each type.
+import { boardData } from "./poster-board-layouts";
 import type { PosterModel } from "./poster-model";
 import { PALETTE } from "./poster-surface";
 
@@ -23,10 +24,6 @@ const numbered = (clue: string, k: number) => `${String(k + 1).padStart(2, "0")}
 
 function texts(value: unknown): string[] {
   return Array.isArray(value) ? value.map(String) : [];
-}
-
-function data(model: PosterModel): Record<string, unknown> {
-  return (model.data ?? {}) as Record<string, unknown>;
 }
 
 export const matchTexts: CardText = (model, write) => {
@@ -59,21 +56,21 @@ export const roleTexts: CardText = (model, write) => {
 
 /** Each person's statement under their name. */
 export const truthTexts: CardText = (model, write) => {
-  const statements = texts(data(model).statements);
-  texts(data(model).people).forEach((person, i) => {
+  const statements = texts(boardData(model).statements);
+  texts(boardData(model).people).forEach((person, i) => {
     write(`${person}说：`, { weight: 600, color: PALETTE.orange, gap: 4 });
     write(`“${statements[i] ?? ""}”`, { size: 36, height: 54, gap: 30 });
   });
 };
 
 export const sequenceClues: CardText = (model, write) => {
-  texts(data(model).clues).forEach((clue, k) => {
+  texts(boardData(model).clues).forEach((clue, k) => {
     write(numbered(clue, k));
   });
 };
 
 /** The extra clue of a letter sum, when it has one. */
 export const alphameticClue: CardText = (model, write) => {
-  const clue = data(model).extra_clue;
+  const clue = boardData(model).extra_clue;
   if (typeof clue === "string" && clue !== "") write(`额外线索：${clue}`, { color: PALETTE.orange });
 };
