@@ -145,7 +145,9 @@ export function nonogramLayout(model: PosterModel, width: number, s: number): Ce
 /** How a number board shows its clue matrix: the data field it sits in, box borders, black cells. */
 export interface NumberStyle {
   matrix: "clues" | "cells";
+  /** Bold box borders from the data's `boxRows` and `boxCols`, and larger digits. */
   boxes?: boolean;
+  /** Every cell that holds a value is black, its number in paper colour. */
   black?: boolean;
 }
 
