@@ -7,7 +7,7 @@ import { spacedCellName } from "../model/rules/grid-cells";
 import { isFiniteNumber, isInteger, isRecord, ownField } from "../model/values";
 import { GAMES, type Game, gameNamed, movesOf } from "./game-table";
 import * as miniGames from "./mini-games";
-import type { CellMarks, Layout, MiniView } from "./mini-types";
+import type { CellMarks, GameView, Layout } from "./mini-types";
 import { list, midpoint, percent } from "./view-kit";
 
 export { percent } from "./view-kit";
@@ -143,7 +143,7 @@ export function dimensions(puzzle: unknown): { rows: number; cols: number } | nu
 const NO_MARKS: CellMarks = Object.freeze({});
 
 /** Every cell at its place, with the marks and label note its game gives it. */
-function cellViews(view: MiniView, layout: Layout): CellView[] {
+function cellViews(view: GameView, layout: Layout): CellView[] {
   const { rows, cols } = layout;
   const marksOf = view.marks?.(layout);
   const cells: CellView[] = [];

@@ -6,7 +6,7 @@ import * as flipGame from "./flip-game";
 import * as flipView from "./flip-view";
 import * as masyuGame from "./masyu-game";
 import * as masyuView from "./masyu-view";
-import type { MiniEngine, MiniType, MiniView, MoveField } from "./mini-types";
+import type { GameView, MiniEngine, MiniType, MoveField } from "./mini-types";
 import * as plumberGame from "./plumber-game";
 import * as plumberView from "./plumber-view";
 import * as rushhourGame from "./rushhour-game";
@@ -22,7 +22,7 @@ import * as sokobanView from "./sokoban-view";
  */
 export interface Game {
   engine: MiniEngine;
-  view: MiniView;
+  view: GameView;
   answers: "some" | "one" | "search";
   replays: boolean;
   fields: readonly string[];

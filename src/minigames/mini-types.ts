@@ -99,7 +99,7 @@ export interface CellMarks {
 }
 
 /** What every game's view module exports: its board texts, its move field and the pieces it draws. */
-export interface MiniView {
+export interface GameView {
   copy: Readonly<{ title: string; help: string }>;
   moves: MoveField;
   /** The marks of each cell, read once per board. */
