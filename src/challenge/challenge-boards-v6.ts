@@ -55,7 +55,7 @@ interface BoardKind<R> {
   /** A rated board changed further while the rating still accepts it, with its new reasoning. */
   refine?(data: ChallengeBoard, draw: Draw, reasoning: R): { data: ChallengeBoard; reasoning: R };
   /** Three hint texts, from the reasoning when given, else from a fresh one. */
-  hints(data: Data, reasoning?: R): string[] | null;
+  hints(data: unknown, reasoning?: R): string[] | null;
   /** The analysis of an accepted board. */
   analysis(data: ChallengeBoard, reasoning: R): readonly string[];
 }
@@ -363,7 +363,7 @@ function tryCandidate(
   if (kind.refine !== undefined) ({ data, reasoning } = kind.refine(data, draw, reasoning));
   const solutions = solve(type, data, 2);
   if (solutions.length !== 1) return null;
-  const hints = kind.hints(data as unknown as Data, reasoning) as string[];
+  const hints = kind.hints(data, reasoning) as string[];
   const analysis = kind.analysis(data, reasoning);
   return {
     ...(head as Puzzle),
