@@ -1,12 +1,16 @@
-// The public board data of the poster model, per type: only the fields a
-// poster may show, each read and checked on its own. Private working data
-// (statement trees, extra rules, answers) never enters it.
-import { isMiniGameType } from "../model/generated-types";
+// The readers of the public board data of the poster model, one per board or
+// verbal type: only the fields a poster may show, each read and checked on
+// its own. Private working data (statement trees, extra rules, answers) never
+// enters it. The poster board table picks each type's reader.
 import * as maze from "../model/rules/maze-puzzles";
 import { filled, type Slot, slotTable } from "../model/slots";
 import { isInteger, ownField, type PlainRecord } from "../model/values";
-import { readList, readMatrix, readNames, readRecord, readText, readWhole, refuse } from "./poster-fields";
-import { readKenkenData } from "./poster-kenken";
+import { readList, readMatrix, readNames, readText, readWhole, refuse } from "./poster-fields";
+
+export { readKenkenData } from "./poster-kenken";
+
+/** Reads a type's public board data from the puzzle's `data` record. */
+export type ReadBoardData = (data: PlainRecord, puzzle: unknown) => unknown;
 
 /** The mini-game registry's public board of a puzzle: validated, copied. */
 export interface MiniGameBoards {
@@ -18,11 +22,12 @@ export const POSTER_SLOTS: { miniGameBoards: Slot<MiniGameBoards> } = slotTable(
   miniGameBoards: null,
 });
 
-function miniGameData(puzzle: unknown): unknown {
+/** A mini-game's board, as its registry hands it out. */
+export function miniGameData(_data: PlainRecord, puzzle: unknown): unknown {
   return filled(POSTER_SLOTS, "miniGameBoards").publicData(puzzle);
 }
 
-function mazeData(puzzle: unknown, data: PlainRecord): PlainRecord {
+export function mazeData(data: PlainRecord, puzzle: unknown): PlainRecord {
   if (maze.boardInfo(puzzle) === null) return refuse("迷宫墙壁");
   // The board check has accepted every field read here.
   const walls = ownField(data, "walls") as number[][];
@@ -35,7 +40,7 @@ function mazeData(puzzle: unknown, data: PlainRecord): PlainRecord {
   };
 }
 
-function onepathData(data: PlainRecord): PlainRecord {
+export function onepathData(data: PlainRecord): PlainRecord {
   const rows = readWhole(data.rows, 1, 6, "一笔画行数");
   const cols = readWhole(data.cols, 1, 6, "一笔画列数");
   const size = rows * cols;
@@ -50,7 +55,7 @@ function onepathData(data: PlainRecord): PlainRecord {
   return { rows, cols, blocked: cells };
 }
 
-function sequenceData(data: PlainRecord): PlainRecord {
+export function sequenceData(data: PlainRecord): PlainRecord {
   const symbols = readNames(ownField(data, "symbols"), "可用符号");
   if (symbols.length > 10 || symbols.some((symbol) => [...symbol].length !== 1)) return refuse("可用符号");
   return {
@@ -60,7 +65,7 @@ function sequenceData(data: PlainRecord): PlainRecord {
   };
 }
 
-function sumData(data: PlainRecord): PlainRecord {
+export function sumData(data: PlainRecord): PlainRecord {
   const candidates = readList(ownField(data, "candidates"), "候选数字", (value) =>
     readWhole(value, 0, 9999, "候选数字"),
   );
@@ -74,7 +79,7 @@ function sumData(data: PlainRecord): PlainRecord {
   return result;
 }
 
-function truthData(data: PlainRecord): PlainRecord {
+export function truthData(data: PlainRecord): PlainRecord {
   const people = readNames(ownField(data, "people"), "陈述人物");
   const statements = readList(
     ownField(data, "statements"),
@@ -95,7 +100,7 @@ function emptyClue(data: PlainRecord): string {
   return ownField(data, "extra_clue") === "" ? "" : refuse("额外线索");
 }
 
-function alphameticData(data: PlainRecord): PlainRecord {
+export function alphameticData(data: PlainRecord): PlainRecord {
   const kind = ownField(data, "kind");
   if (kind === "repeated-total") {
     const symbol = ownField(data, "symbol") === "Q" ? "Q" : refuse("重复数字字母");
@@ -144,15 +149,18 @@ const cellOrNull =
   (value: unknown): number | null =>
     value === null ? null : readWhole(value, 1, max, field);
 
-function sudokuData(data: PlainRecord, side: number): PlainRecord {
-  const [rows, cols] = boardSize(data);
-  if (rows !== side || cols !== side) return refuse("数独尺寸");
-  const boxRows = readWhole(ownField(data, "boxRows"), 1, side, "数独宫行数");
-  const boxCols = readWhole(ownField(data, "boxCols"), 1, side, "数独宫列数");
-  if (boxRows * boxCols !== side || rows % boxRows !== 0 || cols % boxCols !== 0) return refuse("数独分宫");
-  const clues = readMatrix(ownField(data, "clues"), rows, cols, "数独线索", cellOrNull(side, "数独线索"));
-  return { rows, cols, boxRows, boxCols, clues };
-}
+/** The reader of a sudoku of a side. */
+export const sudokuData =
+  (side: number) =>
+  (data: PlainRecord): PlainRecord => {
+    const [rows, cols] = boardSize(data);
+    if (rows !== side || cols !== side) return refuse("数独尺寸");
+    const boxRows = readWhole(ownField(data, "boxRows"), 1, side, "数独宫行数");
+    const boxCols = readWhole(ownField(data, "boxCols"), 1, side, "数独宫列数");
+    if (boxRows * boxCols !== side || rows % boxRows !== 0 || cols % boxCols !== 0) return refuse("数独分宫");
+    const clues = readMatrix(ownField(data, "clues"), rows, cols, "数独线索", cellOrNull(side, "数独线索"));
+    return { rows, cols, boxRows, boxCols, clues };
+  };
 
 /** One nonogram line: [0] alone for an empty line, else runs of at least 1 that fit in `limit` cells. */
 function nonogramLine(value: unknown, limit: number): number[] {
@@ -163,7 +171,7 @@ function nonogramLine(value: unknown, limit: number): number[] {
   return runs.includes(0) || total + runs.length - 1 > limit ? refuse(field) : runs;
 }
 
-function nonogramData(data: PlainRecord): PlainRecord {
+export function nonogramData(data: PlainRecord): PlainRecord {
   const [rows, cols] = boardSize(data);
   const field = "数织行列线索";
   return {
@@ -174,7 +182,7 @@ function nonogramData(data: PlainRecord): PlainRecord {
   };
 }
 
-function nurikabeData(data: PlainRecord): PlainRecord {
+export function nurikabeData(data: PlainRecord): PlainRecord {
   const [rows, cols] = boardSize(data);
   const clues = readMatrix(
     ownField(data, "clues"),
@@ -191,44 +199,7 @@ function akariCell(value: unknown): number | null {
   return isInteger(value) && value >= 0 && value <= 4 ? value : refuse("照明棋盘");
 }
 
-function akariData(data: PlainRecord): PlainRecord {
+export function akariData(data: PlainRecord): PlainRecord {
   const [rows, cols] = boardSize(data);
   return { rows, cols, cells: readMatrix(ownField(data, "cells"), rows, cols, "照明棋盘", akariCell) };
-}
-
-/**
- * The public board data of a puzzle of a board or verbal type (every type
- * but grid, match, role and code). The puzzle's `data` must be a record.
- */
-export function createLogicData(puzzle: unknown, type: string): unknown {
-  const data = readRecord(ownField(puzzle, "data"), "题目条件");
-  if (isMiniGameType(type)) return miniGameData(puzzle);
-  switch (type) {
-    case "maze":
-      return mazeData(puzzle, data);
-    case "kenken":
-      return readKenkenData(data);
-    case "onepath":
-      return onepathData(data);
-    case "sequence":
-      return sequenceData(data);
-    case "sum":
-      return sumData(data);
-    case "truth":
-      return truthData(data);
-    case "alphametic":
-      return alphameticData(data);
-    case "sudoku6":
-      return sudokuData(data, 6);
-    case "sudoku9":
-      return sudokuData(data, 9);
-    case "nonogram":
-      return nonogramData(data);
-    case "nurikabe":
-      return nurikabeData(data);
-    case "akari":
-      return akariData(data);
-    default:
-      return refuse("题目条件");
-  }
 }

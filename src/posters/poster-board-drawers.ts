@@ -7,9 +7,11 @@ import {
   boardData,
   type CardsLayout,
   type CellsLayout,
+  clueMatrix,
   type KenkenLayout,
   type LayoutBase,
   type LettersLayout,
+  type NumberStyle,
 } from "./poster-board-layouts";
 import type { PosterModel } from "./poster-model";
 import { disc, fillRect, font, line, PALETTE, type PosterSurface, withState } from "./poster-surface";
@@ -181,33 +183,33 @@ export function drawMatch(
   for (const segment of EQUALS_STICKS) stick(360, segment);
 }
 
-/** Sudoku, nurikabe and akari: the clue matrix cell by cell, then the grid lines. */
+/** A number board: the clue matrix cell by cell, then the grid lines, with box borders when boxed. */
 export function drawNumberBoard(
   surface: PosterSurface,
   model: PosterModel,
   x: number,
   y: number,
   board: CellsLayout,
-  matrix: unknown[][],
+  style: NumberStyle,
 ): void {
   const s = board.s;
   const cell = board.cell;
   const left = x + 2 * s;
   const top = y + 2 * s;
-  const sudoku = model.type === "sudoku6" || model.type === "sudoku9";
-  matrix.forEach((row, r) => {
+  const boxes = style.boxes === true;
+  clueMatrix(model, style).forEach((row, r) => {
     row.forEach((value, c) => {
-      const black = model.type === "akari" && value !== null && value !== undefined;
+      const black = style.black === true && value !== null && value !== undefined;
       fillRect(surface, left + c * cell, top + r * cell, cell, cell, black ? AKARI_BLACK : PALETTE.paper);
       if (typeof value === "number" && value >= 0) {
-        const size = (sudoku ? 0.45 : 0.38) * cell;
+        const size = (boxes ? 0.45 : 0.38) * cell;
         const color = black ? PALETTE.paper : PALETTE.green;
         centredText(surface, value, left + (c + 0.5) * cell, top + (r + 0.5) * cell, size, color, 600);
       }
     });
   });
-  const boxRows = sudoku ? (boardData(model).boxRows as number) : undefined;
-  const boxCols = sudoku ? (boardData(model).boxCols as number) : undefined;
+  const boxRows = boxes ? (boardData(model).boxRows as number) : undefined;
+  const boxCols = boxes ? (boardData(model).boxCols as number) : undefined;
   gridLines(surface, left, top, board.rows, board.cols, cell, s, boxRows, boxCols);
 }
 

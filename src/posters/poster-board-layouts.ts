@@ -3,8 +3,8 @@
 // the scale against the 864-wide card.
 import { boardInfo } from "../model/rules/maze-puzzles";
 import { isInteger } from "../model/values";
-import type { KenkenBoard } from "./poster-kenken";
-import { type PosterModel, readKenkenData } from "./poster-model";
+import { type KenkenBoard, readKenkenData } from "./poster-kenken";
+import type { PosterModel } from "./poster-model";
 
 /** What every board layout has; `height` 0 means the type has no board. */
 export interface LayoutBase {
@@ -70,7 +70,7 @@ export function matchLayout(_model: PosterModel, width: number, s: number): Layo
 }
 
 export function mazeLayout(model: PosterModel, width: number, s: number): CellsLayout {
-  const board = boardInfo({ type: "maze", data: model.data });
+  const board = boardInfo(model);
   if (board === null) throw new Error("迷宫棋盘题面不完整");
   const cell = (width - 8 * s) / board.cols;
   return {
@@ -142,14 +142,22 @@ export function nonogramLayout(model: PosterModel, width: number, s: number): Ce
   };
 }
 
-/** The clue matrix of a number board: the `cells` of an akari, the `clues` of the others. */
-export function clueMatrix(model: PosterModel): unknown[][] {
-  const matrix = list(model.type === "akari" ? boardData(model).cells : boardData(model).clues);
-  return matrix.map(list);
+/** How a number board shows its clue matrix: the data field it sits in, box borders, black cells. */
+export interface NumberStyle {
+  matrix: "clues" | "cells";
+  /** Bold box borders from the data's `boxRows` and `boxCols`, and larger digits. */
+  boxes?: boolean;
+  /** Every cell that holds a value is black, its number in paper colour. */
+  black?: boolean;
 }
 
-export function numberLayout(model: PosterModel, width: number, s: number): CellsLayout {
-  const matrix = clueMatrix(model);
+/** The clue matrix of a number board, from the data field its style names. */
+export function clueMatrix(model: PosterModel, style: NumberStyle): unknown[][] {
+  return list(boardData(model)[style.matrix]).map(list);
+}
+
+export function numberLayout(model: PosterModel, width: number, s: number, style: NumberStyle): CellsLayout {
+  const matrix = clueMatrix(model, style);
   const rows = matrix.length;
   const cols = matrix[0]?.length ?? 0;
   if (rows === 0 || cols === 0) throw new Error("棋盘题面不完整");

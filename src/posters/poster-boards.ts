@@ -1,16 +1,22 @@
-// The board of a puzzle inside a poster, one row per type: how it is laid out
-// for a width, how it is drawn, and what the answer poster puts in or draws
-// over it. Only public fields are read, so the board is the puzzle as given.
+// The posters' table of types, one row per type that has a public poster
+// model: how the model reads the type's public fields, how its board is laid
+// out for a width and drawn, what the question card writes around the board,
+// and what the answer poster puts in or draws over it. Only public fields are
+// read, so the board is the puzzle as given.
 import type { PuzzleState } from "../model/types";
 import { clone } from "../model/values";
 import type { Overlay, SolveBoard } from "./poster-answer-boards";
 import * as answers from "./poster-answer-boards";
+import * as data from "./poster-board-data";
 import * as drawers from "./poster-board-drawers";
 import * as layouts from "./poster-board-layouts";
-import { BOARD_WIDTH, type LayoutBase } from "./poster-board-layouts";
+import { BOARD_WIDTH, type LayoutBase, type NumberStyle } from "./poster-board-layouts";
+import * as texts from "./poster-card-texts";
+import { gridFields, matchFields, roleFields } from "./poster-classic-fields";
 import { drawExploration, explorationLayout } from "./poster-exploration";
 import * as miniGames from "./poster-mini-games";
 import type { PosterModel } from "./poster-model";
+import { type AnswerState, matchState, roleState } from "./poster-reference-states";
 import { type PosterSurface, withState } from "./poster-surface";
 
 export type {
@@ -20,6 +26,7 @@ export type {
   LayoutBase,
   LettersLayout,
   MiniGameLayout,
+  NumberStyle,
 } from "./poster-board-layouts";
 export { BOARD_WIDTH, clueMatrix } from "./poster-board-layouts";
 
@@ -38,10 +45,26 @@ interface PlacedBoard {
   overlay(surface: PosterSurface, state: PuzzleState, x: number, y: number): void;
 }
 
-interface PosterBoard {
+/** A board of any layout kind. */
+export interface PosterBoard {
   readonly answered: boolean;
   solve(copy: PosterModel, state: PuzzleState): void;
   place(model: PosterModel, width: number, s: number): PlacedBoard;
+}
+
+/** What the posters know of one type. */
+export interface PosterRow {
+  /** The public fields of a type without board data. */
+  readonly fields?: (puzzle: unknown) => Record<string, unknown>;
+  /** The reader of the type's public board data, the model's `data`. */
+  readonly data?: data.ReadBoardData;
+  /** Absent for the text-only types. */
+  readonly board?: PosterBoard;
+  /** The paragraphs of the question card above the board, and below it. */
+  readonly above?: texts.CardText;
+  readonly below?: texts.CardText;
+  /** The reference answer, for a type whose answer is not a logic solution. */
+  readonly answerState?: AnswerState;
 }
 
 /** Binds a spec to its layout kind, so the table can hold every kind. */
@@ -60,64 +83,110 @@ function board<L extends LayoutBase>(spec: BoardSpec<L>): PosterBoard {
   };
 }
 
-const numberBoard = (answer: BoardSpec<layouts.CellsLayout>["answer"]) =>
+const numberBoard = (style: NumberStyle, answer: BoardSpec<layouts.CellsLayout>["answer"]) =>
   board({
-    layout: layouts.numberLayout,
-    draw: (surface, model, x, y, cells) =>
-      drawers.drawNumberBoard(surface, model, x, y, cells, layouts.clueMatrix(model)),
+    layout: (model, width, s) => layouts.numberLayout(model, width, s, style),
+    draw: (surface, model, x, y, cells) => drawers.drawNumberBoard(surface, model, x, y, cells, style),
     answer,
   });
 
-const miniGame = (answer?: BoardSpec<layouts.MiniGameLayout>["answer"]) =>
-  board({ layout: (model, width) => miniGames.layout(model, width), draw: miniGames.draw, answer });
+const SUDOKU: NumberStyle = { matrix: "clues", boxes: true };
+
+const miniGame = (answer?: BoardSpec<layouts.MiniGameLayout>["answer"]): PosterRow => ({
+  data: data.miniGameData,
+  board: board({ layout: (model, width) => miniGames.layout(model, width), draw: miniGames.draw, answer }),
+});
 
 const exploration = board({
   layout: (model, width) => explorationLayout(model, width),
   draw: drawExploration,
 });
 
-/** The poster board of each type that has one; role, truth and code have none. */
-const POSTER_BOARDS: ReadonlyMap<string, PosterBoard> = new Map([
-  ["grid", board({ layout: layouts.cardsLayout, draw: drawers.drawGrid })],
+/** The posters' row of every type but code, whose poster has a model of its own. */
+const POSTER_BOARDS: ReadonlyMap<string, PosterRow> = new Map<string, PosterRow>([
+  ["grid", { fields: gridFields, board: board({ layout: layouts.cardsLayout, draw: drawers.drawGrid }) }],
   [
     "match",
-    board({ layout: layouts.matchLayout, draw: drawers.drawMatch, answer: { solve: answers.solveMatch } }),
+    {
+      fields: matchFields,
+      board: board({
+        layout: layouts.matchLayout,
+        draw: drawers.drawMatch,
+        answer: { solve: answers.solveMatch },
+      }),
+      above: texts.matchTexts,
+      answerState: matchState,
+    },
   ],
-  ["sudoku6", numberBoard({ solve: answers.solveSudoku })],
-  ["sudoku9", numberBoard({ solve: answers.solveSudoku })],
-  ["nurikabe", numberBoard({ overlay: answers.nurikabeCells })],
-  ["akari", numberBoard({ overlay: answers.akariLamps })],
+  ["role", { fields: roleFields, above: texts.roleTexts, answerState: roleState }],
+  ["sudoku6", { data: data.sudokuData(6), board: numberBoard(SUDOKU, { solve: answers.solveSudoku }) }],
+  ["sudoku9", { data: data.sudokuData(9), board: numberBoard(SUDOKU, { solve: answers.solveSudoku }) }],
+  [
+    "nurikabe",
+    { data: data.nurikabeData, board: numberBoard({ matrix: "clues" }, { overlay: answers.nurikabeCells }) },
+  ],
+  [
+    "akari",
+    {
+      data: data.akariData,
+      board: numberBoard({ matrix: "cells", black: true }, { overlay: answers.akariLamps }),
+    },
+  ],
   [
     "nonogram",
-    board({
-      layout: layouts.nonogramLayout,
-      draw: drawers.drawNonogram,
-      answer: { overlay: answers.nonogramCells },
-    }),
+    {
+      data: data.nonogramData,
+      board: board({
+        layout: layouts.nonogramLayout,
+        draw: drawers.drawNonogram,
+        answer: { overlay: answers.nonogramCells },
+      }),
+    },
   ],
   [
     "kenken",
-    board({
-      layout: layouts.kenkenLayout,
-      draw: (surface, _model, x, y, cells) => drawers.drawKenken(surface, x, y, cells),
-      answer: { overlay: answers.kenkenDigits },
-    }),
+    {
+      data: data.readKenkenData,
+      board: board({
+        layout: layouts.kenkenLayout,
+        draw: (surface, _model, x, y, cells) => drawers.drawKenken(surface, x, y, cells),
+        answer: { overlay: answers.kenkenDigits },
+      }),
+    },
   ],
-  ["alphametic", board({ layout: layouts.lettersLayout, draw: drawers.drawAlphametic })],
+  ["truth", { data: data.truthData, above: texts.truthTexts }],
+  [
+    "alphametic",
+    {
+      data: data.alphameticData,
+      board: board({ layout: layouts.lettersLayout, draw: drawers.drawAlphametic }),
+      below: texts.alphameticClue,
+    },
+  ],
   [
     "onepath",
-    board({
-      layout: layouts.onepathLayout,
-      draw: drawers.drawOnepath,
-      answer: { overlay: answers.onepathRoute },
-    }),
+    {
+      data: data.onepathData,
+      board: board({
+        layout: layouts.onepathLayout,
+        draw: drawers.drawOnepath,
+        answer: { overlay: answers.onepathRoute },
+      }),
+    },
   ],
   [
     "maze",
-    board({ layout: layouts.mazeLayout, draw: drawers.drawMaze, answer: { overlay: answers.mazeRoute } }),
+    {
+      data: data.mazeData,
+      board: board({
+        layout: layouts.mazeLayout,
+        draw: drawers.drawMaze,
+        answer: { overlay: answers.mazeRoute },
+      }),
+    },
   ],
-  ["sequence", exploration],
-  ["sum", exploration],
+  ["sequence", { data: data.sequenceData, board: exploration, above: texts.sequenceClues }],
+  ["sum", { data: data.sumData, board: exploration }],
   ["flip", miniGame({ solve: answers.solveInitial })],
   ["plumber", miniGame({ solve: answers.solveInitial })],
   ["masyu", miniGame({ overlay: answers.masyuLoop })],
@@ -125,15 +194,20 @@ const POSTER_BOARDS: ReadonlyMap<string, PosterBoard> = new Map([
   ["rushhour", miniGame()],
 ]);
 
+/** The posters' row of a type; undefined for code and unknown names. */
+export function posterRow(type: unknown): PosterRow | undefined {
+  return typeof type === "string" ? POSTER_BOARDS.get(type) : undefined;
+}
+
 /** The types whose answer poster shows an answer board. */
 export const GRAPHICAL: readonly string[] = Object.freeze(
-  [...POSTER_BOARDS].filter(([, row]) => row.answered).map(([type]) => type),
+  [...POSTER_BOARDS].filter(([, row]) => row.board?.answered === true).map(([type]) => type),
 );
 
 function place(model: PosterModel, width: number): PlacedBoard | null {
   if (typeof width !== "number" || !Number.isFinite(width) || width <= 0) throw new Error("题目海报宽度无效");
-  const row = POSTER_BOARDS.get(model.type);
-  return row === undefined ? null : row.place(model, width, width / BOARD_WIDTH);
+  const board = posterRow(model.type)?.board;
+  return board === undefined ? null : board.place(model, width, width / BOARD_WIDTH);
 }
 
 /**
@@ -182,11 +256,11 @@ export function drawAnswerBoard(
   x: number,
   y: number,
 ): void {
-  const row = POSTER_BOARDS.get(question.type);
-  if (row === undefined || !row.answered) return;
+  const board = posterRow(question.type)?.board;
+  if (board === undefined || !board.answered) return;
   const copy = clone(question);
-  row.solve(copy, state);
-  const placed = row.place(copy, BOARD_WIDTH, 1);
+  board.solve(copy, state);
+  const placed = board.place(copy, BOARD_WIDTH, 1);
   drawPlaced(surface, placed, x, y);
   placed.overlay(surface, state, x, y);
 }

@@ -10,11 +10,6 @@ const SLOT_GAP = 16;
 const OPERATOR_COLUMN = 54;
 const CANDIDATE_STEP = 132;
 
-/** Whether the type has an exploration board. */
-export function isExplorationType(type: unknown): boolean {
-  return type === "sequence" || type === "sum";
-}
-
 function data(model: PosterModel): Record<string, unknown> {
   return (model.data ?? {}) as Record<string, unknown>;
 }
@@ -22,15 +17,6 @@ function data(model: PosterModel): Record<string, unknown> {
 function candidates(model: PosterModel): number[] {
   const list = data(model).candidates;
   return Array.isArray(list) ? (list as number[]) : [];
-}
-
-/** The layout of an exploration board at a width: its `height` scales with s = width ÷ 864. */
-export function explorationLayout(model: PosterModel, width: number): LayoutBase {
-  const s = width / 864;
-  let height = 0;
-  if (model.type === "sequence") height = 216 * s;
-  if (model.type === "sum") height = (262 + 88 * Math.ceil(candidates(model).length / 6)) * s;
-  return { width, s, height };
 }
 
 /** An empty answer box: paper fill, four green sides 2s wide. */
@@ -108,15 +94,32 @@ function drawSum(surface: PosterSurface, model: PosterModel, x: number, y: numbe
   });
 }
 
-/** Draws a sequence or sum board with its top-left corner at (x, y); throws "不支持的题目海报" for any other type. */
-export function drawExploration(
-  surface: PosterSurface,
-  model: PosterModel,
-  x: number,
-  y: number,
-  layout: LayoutBase,
-): void {
-  if (model.type === "sequence") drawSequence(surface, model, x, y, layout);
-  else if (model.type === "sum") drawSum(surface, model, x, y, layout);
-  else throw new Error("不支持的题目海报");
+type Draw = (surface: PosterSurface, model: PosterModel, x: number, y: number, layout: LayoutBase) => void;
+
+/** Each exploration type's board: its height at s = 1 and its drawer. */
+const BOARDS: ReadonlyMap<string, { height(model: PosterModel): number; draw: Draw }> = new Map([
+  ["sequence", { height: () => 216, draw: drawSequence }],
+  [
+    "sum",
+    { height: (model: PosterModel) => 262 + 88 * Math.ceil(candidates(model).length / 6), draw: drawSum },
+  ],
+]);
+
+/** Whether the type has an exploration board. */
+export function isExplorationType(type: unknown): boolean {
+  return typeof type === "string" && BOARDS.has(type);
 }
+
+/** The layout of an exploration board at a width: its `height` scales with s = width ÷ 864. */
+export function explorationLayout(model: PosterModel, width: number): LayoutBase {
+  const s = width / 864;
+  const board = BOARDS.get(model.type);
+  return { width, s, height: board === undefined ? 0 : board.height(model) * s };
+}
+
+/** Draws a sequence or sum board with its top-left corner at (x, y); throws "不支持的题目海报" for any other type. */
+export const drawExploration: Draw = (surface, model, x, y, layout) => {
+  const board = BOARDS.get(model.type);
+  if (board === undefined) throw new Error("不支持的题目海报");
+  board.draw(surface, model, x, y, layout);
+};

@@ -15,15 +15,6 @@ const PIPE_MIDDLE = "#8DA59A";
 const CRATE = "#E5BD7B";
 const CAR_COLORS = ["#D8E5D6", "#E6DEED", "#D8E5EB", "#F1DFBD"];
 
-/** The note under each game's board. */
-export const MINI_GAME_NOTES: Readonly<Record<string, string>> = Object.freeze({
-  flip: "亮灯变暗，暗灯变亮；目标是让全部灯亮起。",
-  plumber: "纸上玩法：画出旋转后的管道，连接进出水口。",
-  masyu: "沿格子中心横竖连线，组成经过全部珍珠的单环。",
-  sokoban: "深色为墙，空心圆为目标；箱子只能推，不能拉。",
-  rushhour: "沿车辆朝向移动，让目标车从右侧出口驶出。",
-});
-
 /** Pipe openings as mask bits with their direction, in the order up, right, down, left. */
 const OPENINGS: ReadonlyArray<readonly [bit: number, dx: number, dy: number]> = [
   [1, 0, -1],
@@ -38,6 +29,36 @@ function numbers(value: unknown): number[] {
   return Array.isArray(value) ? (value as number[]) : [];
 }
 
+/** The frame of a board of rows × cols: its cell, grid corner, note line and height. */
+type Frame = (
+  rows: number,
+  cols: number,
+  width: number,
+) => Omit<MiniGameLayout, "rows" | "cols" | "width" | "s">;
+
+/** The common frame: a grid across the width between side margins, its note 58 below. */
+const framed =
+  (margin: number): Frame =>
+  (rows, cols, width) => {
+    const cell = (width - 2 * margin) / cols;
+    return { cell, left: margin, top: 40, note: 58, height: rows * cell + 130 };
+  };
+
+/** The plumber's frame: a margin of 0.6 cell all round for the pipes that reach out. */
+const plumberFrame: Frame = (rows, cols, width) => {
+  const cell = width / (cols + 1.2);
+  const margin = 0.6 * cell;
+  return { cell, left: margin, top: margin, note: margin + 34, height: rows * cell + 2 * margin + 80 };
+};
+
+type Draw = (surface: PosterSurface, board: Board, data: Data) => void;
+
+interface GameBoard {
+  frame: Frame;
+  draw: Draw;
+  note: string;
+}
+
 /**
  * The layout of a mini-game board block at a width. Validates the board
  * with the mini-game registry first (which searches its solutions again)
@@ -48,34 +69,8 @@ export function layout(model: PosterModel, width: number): MiniGameLayout {
   const data = model.data as Data;
   const rows = data.rows as number;
   const cols = data.cols as number;
-  if (model.type === "plumber") {
-    const cell = width / (cols + 1.2);
-    const margin = 0.6 * cell;
-    return {
-      width,
-      s: width / 864,
-      cell,
-      left: margin,
-      top: margin,
-      rows,
-      cols,
-      note: margin + 34,
-      height: rows * cell + 2 * margin + 80,
-    };
-  }
-  const margin = model.type === "rushhour" ? 48 : 8;
-  const cell = (width - 2 * margin) / cols;
-  return {
-    width,
-    s: width / 864,
-    cell,
-    left: margin,
-    top: 40,
-    rows,
-    cols,
-    note: 58,
-    height: rows * cell + 130,
-  };
+  const { cell, left, top, note, height } = (GAMES.get(model.type)?.frame ?? framed(8))(rows, cols, width);
+  return { width, s: width / 864, cell, left, top, rows, cols, note, height };
 }
 
 interface Board {
@@ -245,13 +240,14 @@ function drawRushhour(surface: PosterSurface, board: Board, data: Data): void {
   centredText(surface, "→", board.x + board.cols * s + 25, exitY, 36, PALETTE.orange);
 }
 
-const DRAWERS: Readonly<Record<string, (surface: PosterSurface, board: Board, data: Data) => void>> = {
-  flip: drawFlip,
-  masyu: drawMasyu,
-  plumber: drawPlumber,
-  sokoban: drawSokoban,
-  rushhour: drawRushhour,
-};
+/** Each game's poster board: its frame, its pieces and the note under it. */
+const GAMES: ReadonlyMap<string, GameBoard> = new Map([
+  ["flip", { frame: framed(8), draw: drawFlip, note: "亮灯变暗，暗灯变亮；目标是让全部灯亮起。" }],
+  ["plumber", { frame: plumberFrame, draw: drawPlumber, note: "纸上玩法：画出旋转后的管道，连接进出水口。" }],
+  ["masyu", { frame: framed(8), draw: drawMasyu, note: "沿格子中心横竖连线，组成经过全部珍珠的单环。" }],
+  ["sokoban", { frame: framed(8), draw: drawSokoban, note: "深色为墙，空心圆为目标；箱子只能推，不能拉。" }],
+  ["rushhour", { frame: framed(48), draw: drawRushhour, note: "沿车辆朝向移动，让目标车从右侧出口驶出。" }],
+]);
 
 /**
  * Draws a mini-game board block with its top-left corner at (x, y), using a
@@ -272,9 +268,16 @@ export function draw(
     line(surface, grid.x, grid.y + r * s, grid.x + cols * s, grid.y + r * s, GRID_LINE, 2);
   for (let c = 0; c <= cols; c += 1)
     line(surface, grid.x + c * s, grid.y, grid.x + c * s, grid.y + rows * s, GRID_LINE, 2);
-  DRAWERS[model.type]?.(surface, grid, data);
-  const note = MINI_GAME_NOTES[model.type];
-  if (note !== undefined) {
-    centredText(surface, note, grid.x + (cols * s) / 2, grid.y + rows * s + board.note, 23, PALETTE.muted);
+  const game = GAMES.get(model.type);
+  if (game !== undefined) {
+    game.draw(surface, grid, data);
+    centredText(
+      surface,
+      game.note,
+      grid.x + (cols * s) / 2,
+      grid.y + rows * s + board.note,
+      23,
+      PALETTE.muted,
+    );
   }
 }

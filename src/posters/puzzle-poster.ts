@@ -2,7 +2,8 @@
 // the question, a card with the type's text blocks, its board and its rules,
 // and the footer band with the scan code. Text is never shrunk or cut: long
 // conditions wrap and the poster grows, never below 1640 px.
-import { drawBoard, getBoardHeight } from "./poster-boards";
+import { drawBoard, getBoardHeight, posterRow } from "./poster-boards";
+import type { Write } from "./poster-card-texts";
 import { drawFooter, FOOTER_HEIGHT, type PosterAssets, requireLogo } from "./poster-footer";
 import type { PosterModel } from "./poster-model";
 import {
@@ -53,21 +54,6 @@ export interface PuzzlePosterLayout {
   height: number;
 }
 
-interface Paragraph {
-  size?: number;
-  height?: number;
-  weight?: number;
-  color?: string;
-  gap?: number;
-}
-
-/** A clue numbered from 1, padded to two digits. */
-const numbered = (clue: string, k: number) => `${String(k + 1).padStart(2, "0")}  ${clue}`;
-
-function texts(value: unknown): string[] {
-  return Array.isArray(value) ? value.map(String) : [];
-}
-
 /**
  * Lays out a question poster: the wrapped question, the card's blocks and the
  * heights. Throws "缺少题目海报数据" for a model without a type name or a
@@ -81,7 +67,7 @@ export function layout(surface: PosterSurface, model: PosterModel | null | undef
   const cardTop = 376 + 50 * question.length + 30;
   const blocks: PosterBlock[] = [];
   let y = cardTop + 44;
-  const paragraph = (text: string, style: Paragraph = {}) => {
+  const paragraph: Write = (text, style = {}) => {
     const size = style.size ?? 32;
     const weight = style.weight ?? 400;
     const lines = wrap(surface, text, CONTENT_WIDTH, size, weight);
@@ -99,51 +85,13 @@ export function layout(surface: PosterSurface, model: PosterModel | null | undef
     blocks.push(block);
     y += lines.length * height + (style.gap ?? 24);
   };
-  const data = (model.data ?? {}) as Record<string, unknown>;
-  if (model.type === "match") {
-    paragraph(`只移动${model.moveLimit === 2 ? "两" : "一"}根，让等式成立。`, {
-      size: 38,
-      height: 56,
-      weight: 600,
-      color: PALETTE.green,
-      gap: 12,
-    });
-    paragraph("可旋转、可改变加减号，等号固定。", { color: PALETTE.muted, gap: 30 });
-  }
-  if (model.type === "role") {
-    if (typeof model.sceneTitle === "string") {
-      paragraph(model.sceneTitle, { size: 36, height: 54, weight: 600, color: PALETTE.green, gap: 16 });
-    }
-    if (typeof model.story === "string") paragraph(model.story, { color: PALETTE.muted, gap: 28 });
-    if (model.roleLogic === undefined) {
-      paragraph(`人物：${texts(model.people).join("、")}`, { weight: 600, gap: 12 });
-      paragraph(`角色：${texts(model.roles).join("、")}`, { weight: 600, gap: 24 });
-    }
-    if (typeof model.context === "string" && model.context !== "") {
-      paragraph(model.context, { color: PALETTE.muted, gap: 30 });
-    }
-    texts(model.clues).forEach((clue, k) => {
-      paragraph(numbered(clue, k));
-    });
-  }
-  if (model.type === "truth") {
-    const statements = texts(data.statements);
-    texts(data.people).forEach((person, i) => {
-      paragraph(`${person}说：`, { weight: 600, color: PALETTE.orange, gap: 4 });
-      paragraph(`“${statements[i] ?? ""}”`, { size: 36, height: 54, gap: 30 });
-    });
-  }
-  if (model.type === "sequence") {
-    texts(data.clues).forEach((clue, k) => {
-      paragraph(numbered(clue, k));
-    });
-  }
-  if (model.type !== "role" && model.type !== "truth") {
+  const row = posterRow(model.type);
+  row?.above?.(model, paragraph);
+  // Role and truth are text alone; a name without a row keeps an empty board block.
+  if (row === undefined || row.board !== undefined) {
     blocks.push({ kind: "board", x: CONTENT_X, y, width: CONTENT_WIDTH });
     y += getBoardHeight(model, CONTENT_WIDTH) + 32;
-    if (model.type === "alphametic" && typeof data.extra_clue === "string" && data.extra_clue !== "") {
-      paragraph(`额外线索：${data.extra_clue}`, { color: PALETTE.orange });
-    }
+    row?.below?.(model, paragraph);
   }
   if (model.rules.length > 0) {
     y += 8;

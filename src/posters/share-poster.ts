@@ -50,6 +50,9 @@ export interface PasswordPosterModel {
   clues: PosterClue[];
 }
 
+/** The code poster's badge. */
+const PASSWORD_NAME = "数字密码";
+
 /** Clues the code poster shows. */
 const CLUE_COUNT = 5;
 
@@ -111,6 +114,11 @@ export type AnyPosterModel = PosterModel | PasswordPosterModel;
 
 function isPassword(model: unknown): model is PasswordPosterModel {
   return ownField(model, "type") === "code";
+}
+
+/** The type name a poster shows in its badge. */
+export function posterTypeName(model: AnyPosterModel): string {
+  return isPassword(model) ? PASSWORD_NAME : model.typeName;
 }
 
 /**
@@ -241,7 +249,7 @@ export function drawPasswordPoster(
     });
     line(surface, 64, 151, 1016, 151, PALETTE.line, 2);
     roundRect(surface, 64, 193, 170, 48, 24, "#E7ECDD");
-    drawText(surface, "数字密码", 149, 226, {
+    drawText(surface, PASSWORD_NAME, 149, 226, {
       size: 27,
       weight: 600,
       color: PALETTE.green,

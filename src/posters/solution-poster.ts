@@ -5,11 +5,12 @@
 // whole text lines or sections.
 import { createState, evaluatePuzzle } from "../model/engine";
 import { isLogic, solutionState } from "../model/rules/logic-puzzles";
-import type { MatchPosition, PuzzleState } from "../model/types";
-import { clone, isRecord, ownField, textOf } from "../model/values";
-import { drawAnswerBoard, GRAPHICAL, getBoardHeight } from "./poster-boards";
+import type { PuzzleState } from "../model/types";
+import { isRecord, ownField } from "../model/values";
+import { drawAnswerBoard, GRAPHICAL, getBoardHeight, posterRow } from "./poster-boards";
 import { FOOTER_HEIGHT, type PosterAssets, requireLogo } from "./poster-footer";
 import type { PosterModel } from "./poster-model";
+import { answerText, NO_ANSWER } from "./poster-reference-states";
 import { clipRows, fillRect, PALETTE, type PosterSurface, withState } from "./poster-surface";
 import { drawText, wrap } from "./poster-text";
 import { MAX_HEIGHT } from "./puzzle-poster";
@@ -19,6 +20,7 @@ import {
   drawPoster,
   getPosterSize,
   POSTER_WIDTH,
+  posterTypeName,
 } from "./share-poster";
 
 /** The answer-and-analysis poster of a puzzle: plain data, sharing nothing with the puzzle. */
@@ -73,7 +75,6 @@ const PAGE_ROOM = MAX_PAGE_HEIGHT - PAGE_HEADER - FOOTER_HEIGHT;
 const STEP_LINE = 46;
 
 const NO_ANALYSIS = "本题解析暂不可用，请重试";
-const NO_ANSWER = "本题答案暂不可用，请重试";
 const TOO_LONG = "本题海报过长，暂时无法导出，请重试";
 
 function readAnalysis(puzzle: unknown): string[] {
@@ -85,57 +86,12 @@ function readAnalysis(puzzle: unknown): string[] {
   });
 }
 
-/** The solved match position: stored, else the first solution's, else its one move applied. */
-function matchSolution(puzzle: unknown): MatchPosition {
-  const solutionMatch = ownField(puzzle, "solutionMatch");
-  if (isRecord(solutionMatch)) return clone(solutionMatch) as unknown as MatchPosition;
-  const solutions = ownField(puzzle, "solutions");
-  const first: unknown = Array.isArray(solutions) ? solutions[0] : undefined;
-  const firstMatch = ownField(first, "match");
-  if (isRecord(firstMatch)) return clone(firstMatch) as unknown as MatchPosition;
-  const source = ownField(first, "source");
-  const destination = ownField(first, "destination");
-  const initial = ownField(puzzle, "initialMatch");
-  if (!isRecord(source) || !isRecord(destination) || !isRecord(initial)) throw new Error(NO_ANSWER);
-  const position = clone(initial) as Record<string, unknown>;
-  const from = textOf(source.slot);
-  const to = textOf(destination.slot);
-  const taken = textOf(source.segment);
-  const fromText = position[from];
-  const toText = position[to];
-  if (typeof fromText !== "string" || typeof toText !== "string") throw new Error(NO_ANSWER);
-  const index = fromText.indexOf(taken);
-  position[from] = index < 0 ? fromText : fromText.slice(0, index) + fromText.slice(index + taken.length);
-  position[to] = (position[to] as string) + textOf(destination.segment);
-  return position as unknown as MatchPosition;
-}
-
 /** The reference solution state the poster's answer is judged and drawn from. */
 function referenceState(puzzle: Record<string, unknown>): PuzzleState {
   const state = createState(puzzle);
   if (isLogic(puzzle)) return Object.assign(state, solutionState(puzzle));
-  const answer = ownField(puzzle, "answer");
-  switch (puzzle.type) {
-    case "role": {
-      const people = ownField(puzzle, "people");
-      const roles = ownField(puzzle, "roles");
-      state.matrix = (Array.isArray(people) ? people : []).flatMap((person) =>
-        (Array.isArray(roles) ? roles : []).map((role) =>
-          typeof role === "string" && ownField(answer, role) === person ? 2 : 0,
-        ),
-      );
-      return state;
-    }
-    case "match": {
-      state.match = matchSolution(puzzle);
-      const limit = ownField(puzzle, "moveLimit");
-      state.moves = typeof limit === "number" ? limit : 1;
-      return state;
-    }
-    default:
-      state.answer = answer === undefined || answer === null ? "" : textOf(answer);
-      return state;
-  }
+  (posterRow(puzzle.type)?.answerState ?? answerText)(puzzle, state);
+  return state;
 }
 
 /**
@@ -342,8 +298,7 @@ export function drawSolutionPosterPage(
     const pageStyle = { size: 28, color: PALETTE.green };
     if (page.header === 0 && count > 1) drawText(surface, `第 1 / ${count} 张`, 812, 226, pageStyle);
     if (page.header !== 0) {
-      const typeName = model.question.type === "code" ? "数字密码" : (model.question as PosterModel).typeName;
-      drawText(surface, `${typeName} · 答案解析（续）`, 64, 76, {
+      drawText(surface, `${posterTypeName(model.question)} · 答案解析（续）`, 64, 76, {
         size: 36,
         weight: 600,
         color: PALETTE.green,

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { fill, NOT_WIRED } from "../../src/model/slots";
+import { TYPE_TABLE } from "../../src/model/type-table";
 import type { Puzzle } from "../../src/model/types";
 import {
+  createLogicData,
   createPublicPosterModel,
   POSTER_SLOTS,
   readKenkenData,
@@ -90,7 +92,17 @@ describe("public poster model", () => {
       expect(createPublicPosterModel(value)).toBeNull();
     }
     expect(TYPE_NAMES).not.toHaveProperty("code");
-    expect(Object.keys(TYPE_NAMES)).toHaveLength(20);
+    expect(Object.keys(TYPE_NAMES)).toEqual(TYPE_TABLE.map((row) => row.id).filter((id) => id !== "code"));
+  });
+
+  it("reads board data only for the types that keep their public fields in it", () => {
+    for (const type of ["grid", "match", "role", "code", "constructor"]) {
+      expect(() => createLogicData(posterPuzzle("truth"), type), type).toThrow(refusal("题目条件"));
+    }
+    expect(createLogicData(posterPuzzle("truth"), "truth")).toEqual({
+      people: ["甲", "乙"],
+      statements: ["乙说谎", "甲说真话"],
+    });
   });
 
   it.each<[string, Puzzle, string]>([

@@ -317,11 +317,3 @@ export const CODE_GUIDE = lazy(
     ],
   }),
 );
-
-/** The classic guides by type. */
-export const GUIDES: Readonly<Record<string, () => GuideDefinition>> = {
-  grid: GRID_GUIDE,
-  match: MATCH_GUIDE,
-  role: ROLE_GUIDE,
-  code: CODE_GUIDE,
-};

@@ -142,9 +142,3 @@ export const SUM_GUIDE = lazy(
     ],
   }),
 );
-
-/** The exploration guides by type. */
-export const GUIDES: Readonly<Record<string, () => GuideDefinition>> = {
-  sequence: SEQUENCE_GUIDE,
-  sum: SUM_GUIDE,
-};

@@ -125,6 +125,3 @@ export const KENKEN_GUIDE = lazy(
     ],
   }),
 );
-
-/** The kenken guide by type. */
-export const GUIDES: Readonly<Record<string, () => GuideDefinition>> = { kenken: KENKEN_GUIDE };

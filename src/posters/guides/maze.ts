@@ -95,6 +95,3 @@ export const MAZE_GUIDE = lazy(
     ],
   }),
 );
-
-/** The maze guide by type. */
-export const GUIDES: Readonly<Record<string, () => GuideDefinition>> = { maze: MAZE_GUIDE };

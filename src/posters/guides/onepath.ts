@@ -80,6 +80,3 @@ export const ONEPATH_GUIDE = lazy(
     ],
   }),
 );
-
-/** The one-stroke guide by type. */
-export const GUIDES: Readonly<Record<string, () => GuideDefinition>> = { onepath: ONEPATH_GUIDE };
