@@ -90,7 +90,8 @@ export function getTieredHints(puzzle: unknown, state?: unknown): string[] {
     occupation !== null ? occupation : route === undefined ? null : route.provider.getHints(puzzle);
   if (answer === null) throw new Error(UNSUPPORTED);
   const texts = checked(answer);
+  // A route is found only for a type named in the table, so the type is its key.
   const reword = route?.reword;
-  const type = ownField(puzzle, "type") as string;
+  const type = String(ownField(puzzle, "type"));
   return reword !== undefined && hasIdPrefix(id, [type], reword.version) ? texts.map(reword.text) : texts;
 }
