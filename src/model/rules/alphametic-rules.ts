@@ -1,5 +1,6 @@
 // Ordinary alphametic puzzles: the extra rules, their interpreter and the answer check.
 import { failure, LOGIC_SOLVED_MESSAGE, passed } from "../evaluation";
+import { route } from "../generation-routes";
 import type { Evaluation } from "../types";
 import { isInteger, isRecord, ownField, sortLetters } from "../values";
 import { type LogicPart, logicPart, NO_STATE, storedList } from "./logic-part";
@@ -153,4 +154,11 @@ export function evaluateAlphametic(puzzle: unknown, state: unknown): Evaluation 
   if (total !== result || !holds) return failure("竖式或额外线索还未成立。");
   const assignment = letters.map((letter) => `${letter}=${digitOfLetter.get(letter)}`).join("，");
   return passed(LOGIC_SOLVED_MESSAGE, `${numbers.join("+")}=${result}；${assignment}`);
+}
+
+/** What makes two alphametic puzzles of any kind the same: their structure key, else the board as stored. */
+export function alphameticSignature(puzzle: unknown): unknown {
+  const data = ownField(puzzle, "data");
+  const key = route("keys", "alphameticR7")(data);
+  return key !== null ? { alphaStructure: key } : (data ?? null);
 }

@@ -1,15 +1,13 @@
 // Board rules of sudoku, nonogram, nurikabe and akari: board sizes, clean
-// states, reference states and the answer checks.
-import { failure, LOGIC_SOLVED_MESSAGE, passed, UNSUPPORTED_TYPE } from "../evaluation";
+// states, reference states and the answer checks. What sets the five board
+// types apart is one entry each in `BOARD_KINDS`.
+import { failure, LOGIC_SOLVED_MESSAGE, passed } from "../evaluation";
 import type { Evaluation } from "../types";
 import { isInteger, isRecord, ownField } from "../values";
 import { latticeNeighbors, sightLine } from "./grid-cells";
 import { type Dimensions, type LogicPart, logicPart, NO_STATE, storedList } from "./logic-part";
 import { runsAlong } from "./nonogram-lines";
 import { sudokuUnits } from "./sudoku-geometry";
-
-/** The cell-board types, judged by the rules of this module. */
-export const CELL_BOARD_TYPES = ["sudoku6", "sudoku9", "nonogram", "nurikabe", "akari"] as const;
 
 const BAD_BOARD = "棋盘数据不完整，请重新打开题目。";
 const BAD_CELLS = "棋盘状态不完整，请重新作答。";
@@ -22,29 +20,30 @@ export interface Lighting {
 
 type Grid = readonly unknown[] | null;
 
-function typeOf(puzzle: unknown): unknown {
-  return ownField(puzzle, "type");
+/** Where a board keeps its cells and how a stored cell value is cleaned. */
+interface BoardLayout {
+  /** The field of the puzzle's `data` that holds the grid of cells. */
+  readonly grid: "clues" | "cells";
+  /** [rows, cols], when it does not come from the grid. */
+  readonly dimensions?: (puzzle: unknown) => Dimensions;
+  /** The clean value of a cell, from its grid entry and the stored value. */
+  cleanCell(entry: unknown, value: unknown, cols: number): number;
 }
 
-function isSudokuType(type: unknown): boolean {
-  return type === "sudoku6" || type === "sudoku9";
-}
-
-/** Whether a puzzle is of one of the board types. */
-export function isBoard(puzzle: unknown): boolean {
-  const type = typeOf(puzzle);
-  return typeof type === "string" && (CELL_BOARD_TYPES as readonly string[]).includes(type);
+/** One board type's rules on top of its layout. */
+interface BoardKind extends BoardLayout {
+  /** Writes the stored answer over the clean cells of an empty state. */
+  answerCells(answer: unknown, cells: number[], rows: number, cols: number): void;
+  /** Whether a board with its grid and a positive size can be judged at all. */
+  sound(puzzle: unknown, grid: Grid, rows: number, cols: number): boolean;
+  /** The check of the stored `logicCells` on a sound board. */
+  check(puzzle: unknown, cells: unknown, rows: number, cols: number): Evaluation;
 }
 
 /** The rows of a grid field of the puzzle's `data`; null when the field is not a list. */
 function gridRows(puzzle: unknown, field: string): Grid {
   const rows = ownField(ownField(puzzle, "data"), field);
   return Array.isArray(rows) ? rows : null;
-}
-
-/** The grid that holds a type's board: `cells` for akari, `clues` for the others. */
-function boardGrid(puzzle: unknown): Grid {
-  return gridRows(puzzle, typeOf(puzzle) === "akari" ? "cells" : "clues");
 }
 
 /** The entry of a grid at row r and column c; undefined where there is none. */
@@ -64,70 +63,28 @@ function listLength(value: unknown): number {
   return Array.isArray(value) ? value.length : 0;
 }
 
-/** [rows, cols] of a board: nonogram from its clue lists, akari from `cells`, the others from `clues`. */
-export function boardDimensions(puzzle: unknown): Dimensions {
-  if (typeOf(puzzle) === "nonogram") {
-    const data = ownField(puzzle, "data");
-    const rows = listLength(ownField(data, "row_clues"));
-    const cols = listLength(ownField(data, "col_clues"));
-    return rows === 0 || cols === 0 ? [0, 0] : [rows, cols];
-  }
-  return gridSize(boardGrid(puzzle));
-}
-
-function cleanCell(type: unknown, entry: unknown, value: unknown, cols: number): number {
-  if (isSudokuType(type)) {
-    if (isInteger(entry)) return entry;
-    return isInteger(value) && value >= 1 && value <= cols ? value : 0;
-  }
-  if (type === "nurikabe" && entry != null) return 2;
-  if (type === "akari" && entry != null) return 0;
+/** A marked cell: 1 or 2 kept, anything else 0. */
+function markedCell(_entry: unknown, value: unknown): number {
   return value === 1 || value === 2 ? value : 0;
 }
 
-/** The clean `logicCells` of a board (clues forced back, other values kept only when valid). */
-export function normalizeBoard(puzzle: unknown, state: unknown): LogicPart {
-  const [rows, cols] = boardDimensions(puzzle);
-  const type = typeOf(puzzle);
-  const grid = boardGrid(puzzle);
+/** The layout of a board without rules of its own: cells on `clues`, marks kept. */
+const PLAIN: BoardLayout = { grid: "clues", cleanCell: markedCell };
+
+function layoutDimensions(layout: BoardLayout, puzzle: unknown): Dimensions {
+  return layout.dimensions?.(puzzle) ?? gridSize(gridRows(puzzle, layout.grid));
+}
+
+function cleanCells(layout: BoardLayout, puzzle: unknown, state: unknown): LogicPart {
+  const [rows, cols] = layoutDimensions(layout, puzzle);
+  const grid = gridRows(puzzle, layout.grid);
   const given = storedList(state, "logicCells");
   const cells: number[] = [];
   for (let r = 0; r < rows; r += 1) {
     for (let c = 0; c < cols; c += 1)
-      cells.push(cleanCell(type, entryAt(grid, r, c), given[r * cols + c], cols));
+      cells.push(layout.cleanCell(entryAt(grid, r, c), given[r * cols + c], cols));
   }
   return logicPart(cells);
-}
-
-/** The reference `logicCells` of a board, read from its stored answer. */
-export function boardSolutionState(puzzle: unknown): LogicPart {
-  const part = normalizeBoard(puzzle, undefined);
-  const cells = part.logicCells;
-  const [rows, cols] = boardDimensions(puzzle);
-  const type = typeOf(puzzle);
-  const answer = ownField(puzzle, "answer");
-  if (type === "akari") {
-    const bulbs = ownField(answer, "bulbs");
-    for (const bulb of Array.isArray(bulbs) ? bulbs : []) {
-      const [r, c] = Array.isArray(bulb) ? bulb : [];
-      if (isInteger(r) && isInteger(c) && r >= 0 && r < rows && c >= 0 && c < cols) cells[r * cols + c] = 1;
-    }
-    return part;
-  }
-  const field = type === "nurikabe" ? "black_grid" : "grid";
-  const value = ownField(answer, field);
-  const grid = Array.isArray(value) ? value : null;
-  for (let r = 0; r < rows; r += 1) {
-    for (let c = 0; c < cols; c += 1) {
-      const entry = entryAt(grid, r, c);
-      if (isSudokuType(type)) {
-        if (isInteger(entry)) cells[r * cols + c] = entry;
-      } else {
-        cells[r * cols + c] = entry === 1 ? 1 : 2;
-      }
-    }
-  }
-  return part;
 }
 
 /** Whether `cells` is a list of exactly `count` entries that all pass `test`. */
@@ -146,6 +103,10 @@ function isRectangular(grid: Grid, rows: number, cols: number): boolean {
   );
 }
 
+function rectangular(_puzzle: unknown, grid: Grid, rows: number, cols: number): boolean {
+  return isRectangular(grid, rows, cols);
+}
+
 function positiveInteger(value: unknown): number | null {
   return isInteger(value) && value > 0 ? value : null;
 }
@@ -158,14 +119,9 @@ function boxShape(puzzle: unknown): [number, number] | null {
   return boxRows === null || boxCols === null ? null : [boxRows, boxCols];
 }
 
-/** A board that can be judged at all: grids present and rectangular, a sudoku square and tiled by its boxes. */
-function isSound(puzzle: unknown, rows: number, cols: number): boolean {
-  if (rows === 0) return false;
-  const type = typeOf(puzzle);
-  if (type === "nonogram") return true;
-  const grid = boardGrid(puzzle);
+/** A sudoku that can be judged: square, tiled by its boxes, every clue a digit of the board. */
+function soundSudoku(puzzle: unknown, grid: Grid, rows: number, cols: number): boolean {
   if (!isRectangular(grid, rows, cols)) return false;
-  if (!isSudokuType(type)) return true;
   const box = boxShape(puzzle);
   if (box === null || rows !== cols || box[0] * box[1] !== cols) return false;
   return (grid as unknown[][]).every((row) =>
@@ -173,11 +129,24 @@ function isSound(puzzle: unknown, rows: number, cols: number): boolean {
   );
 }
 
+/** The layout of a puzzle's board type; the plain layout for any other type. */
+function layoutOf(puzzle: unknown): BoardLayout {
+  const type = ownField(puzzle, "type");
+  return typeof type === "string" && Object.hasOwn(BOARD_KINDS, type)
+    ? BOARD_KINDS[type as BoardType]
+    : PLAIN;
+}
+
+/** Whether the puzzle is present and a 6×6 or 9×9 sudoku. */
+export function isSudoku(puzzle: unknown): boolean {
+  return layoutOf(puzzle) === SUDOKU;
+}
+
 /** The cells of a sudoku board that repeat a digit in a row, a column or a box. */
 export function sudokuConflicts(puzzle: unknown, cells: unknown): Set<number> {
   const marked = new Set<number>();
   if (!Array.isArray(cells)) return marked;
-  const [rows, cols] = boardDimensions(puzzle);
+  const [rows, cols] = layoutDimensions(layoutOf(puzzle), puzzle);
   for (const group of sudokuUnits(rows, cols, boxShape(puzzle))) {
     const seen = new Map<number, number>();
     for (const cell of group) {
@@ -221,11 +190,11 @@ export function lighting(puzzle: unknown, values: unknown): Lighting {
   return { lit, conflict };
 }
 
-function evaluateSudoku(puzzle: unknown, cells: unknown, rows: number, cols: number): Evaluation {
+function checkSudoku(puzzle: unknown, cells: unknown, rows: number, cols: number): Evaluation {
   const [boxRows, boxCols] = boxShape(puzzle) ?? [0, 0];
   const inRange = (value: unknown) => isInteger(value) && value >= 1 && value <= cols;
   if (!everyCell(cells, rows * cols, inRange)) return failure(`请填满所有空格，只能使用数字1–${cols}。`);
-  const grid = boardGrid(puzzle);
+  const grid = gridRows(puzzle, "clues");
   for (let i = 0; i < rows * cols; i += 1) {
     const clue = entryAt(grid, Math.floor(i / cols), i % cols);
     if (clue !== null && cells[i] !== clue) return failure("题目给出的数字不能更改。");
@@ -234,6 +203,15 @@ function evaluateSudoku(puzzle: unknown, cells: unknown, rows: number, cols: num
     return failure(`每行、每列和每个${boxRows}行×${boxCols}列宫内的数字1–${cols}都不能重复。`);
   }
   return passed(LOGIC_SOLVED_MESSAGE, `每行、每列、每宫均包含数字1–${cols}`);
+}
+
+type MarkedCheck = (puzzle: unknown, cells: number[], rows: number, cols: number) => Evaluation;
+
+/** The check of a board marked in codes 0, 1 and 2, once every cell holds one. */
+function marked(check: MarkedCheck): BoardKind["check"] {
+  const isCode = (value: unknown) => value === 0 || value === 1 || value === 2;
+  return (puzzle, cells, rows, cols) =>
+    everyCell(cells, rows * cols, isCode) ? check(puzzle, cells, rows, cols) : failure(BAD_CELLS);
 }
 
 /** Lengths of the runs of 1 along a line; [0] for a line without any. */
@@ -245,7 +223,7 @@ function sameRuns(clue: unknown, runs: readonly number[]): boolean {
   return Array.isArray(clue) && clue.length === runs.length && runs.every((run, k) => clue[k] === run);
 }
 
-function evaluateNonogram(puzzle: unknown, cells: number[], rows: number, cols: number): Evaluation {
+function checkNonogram(puzzle: unknown, cells: number[], rows: number, cols: number): Evaluation {
   const data = ownField(puzzle, "data");
   const rowClues = ownField(data, "row_clues") as unknown[];
   const colClues = ownField(data, "col_clues") as unknown[];
@@ -262,8 +240,8 @@ function evaluateNonogram(puzzle: unknown, cells: number[], rows: number, cols: 
   return passed(LOGIC_SOLVED_MESSAGE, "行列提示全部吻合");
 }
 
-function evaluateNurikabe(puzzle: unknown, cells: number[], rows: number, cols: number): Evaluation {
-  const grid = boardGrid(puzzle);
+function checkNurikabe(puzzle: unknown, cells: number[], rows: number, cols: number): Evaluation {
+  const grid = gridRows(puzzle, "clues");
   const clueAt = (cell: number) => entryAt(grid, Math.floor(cell / cols), cell % cols);
   const size = rows * cols;
   for (let i = 0; i < size; i += 1) {
@@ -303,10 +281,10 @@ function evaluateNurikabe(puzzle: unknown, cells: number[], rows: number, cols: 
   return passed(LOGIC_SOLVED_MESSAGE, "白岛面积正确，海水连成一片");
 }
 
-function evaluateAkari(puzzle: unknown, cells: number[], rows: number, cols: number): Evaluation {
+function checkAkari(puzzle: unknown, cells: number[], rows: number, cols: number): Evaluation {
   const { lit, conflict } = lighting(puzzle, cells);
   if (conflict.size > 0) return failure("灯泡不能放在黑格，也不能互相照到。");
-  const grid = boardGrid(puzzle);
+  const grid = gridRows(puzzle, "cells");
   for (let i = 0; i < rows * cols; i += 1) {
     const entry = entryAt(grid, Math.floor(i / cols), i % cols);
     if (entry == null) {
@@ -319,18 +297,123 @@ function evaluateAkari(puzzle: unknown, cells: number[], rows: number, cols: num
   return passed(LOGIC_SOLVED_MESSAGE, "所有白格已照亮，灯数符合线索");
 }
 
-/** The answer check of a board; the state is judged as stored, never cleaned first. */
-export function evaluateBoard(puzzle: unknown, state: unknown): Evaluation {
-  if (!isRecord(state)) return failure(NO_STATE);
-  const [rows, cols] = boardDimensions(puzzle);
-  if (!isSound(puzzle, rows, cols)) return failure(BAD_BOARD);
-  const cells = ownField(state, "logicCells");
-  const type = typeOf(puzzle);
-  if (isSudokuType(type)) return evaluateSudoku(puzzle, cells, rows, cols);
-  const isCode = (value: unknown) => value === 0 || value === 1 || value === 2;
-  if (!everyCell(cells, rows * cols, isCode)) return failure(BAD_CELLS);
-  if (type === "nonogram") return evaluateNonogram(puzzle, cells, rows, cols);
-  if (type === "nurikabe") return evaluateNurikabe(puzzle, cells, rows, cols);
-  if (type === "akari") return evaluateAkari(puzzle, cells, rows, cols);
-  return failure(UNSUPPORTED_TYPE);
+/** An answer grid of 0 and 1 (1 black) in the answer field `field`: black cells 1, every other cell marked 2. */
+function paintedAnswer(field: string): BoardKind["answerCells"] {
+  return (answer, cells, rows, cols) => {
+    const value = ownField(answer, field);
+    const grid = Array.isArray(value) ? value : null;
+    for (let r = 0; r < rows; r += 1) {
+      for (let c = 0; c < cols; c += 1) cells[r * cols + c] = entryAt(grid, r, c) === 1 ? 1 : 2;
+    }
+  };
 }
+
+const SUDOKU: BoardKind = {
+  grid: "clues",
+  // A clue cell holds its clue; another keeps a digit of the board.
+  cleanCell: (entry, value, cols) => {
+    if (isInteger(entry)) return entry;
+    return isInteger(value) && value >= 1 && value <= cols ? value : 0;
+  },
+  answerCells: (answer, cells, rows, cols) => {
+    const value = ownField(answer, "grid");
+    const grid = Array.isArray(value) ? value : null;
+    for (let r = 0; r < rows; r += 1) {
+      for (let c = 0; c < cols; c += 1) {
+        const entry = entryAt(grid, r, c);
+        if (isInteger(entry)) cells[r * cols + c] = entry;
+      }
+    }
+  },
+  sound: soundSudoku,
+  check: checkSudoku,
+};
+
+/** The board types by name: sudoku6 and sudoku9 share their rules. */
+const BOARD_KINDS = {
+  sudoku6: SUDOKU,
+  sudoku9: SUDOKU,
+  nonogram: {
+    grid: "clues",
+    // The size comes from the clue lists.
+    dimensions: (puzzle) => {
+      const data = ownField(puzzle, "data");
+      const rows = listLength(ownField(data, "row_clues"));
+      const cols = listLength(ownField(data, "col_clues"));
+      return rows === 0 || cols === 0 ? [0, 0] : [rows, cols];
+    },
+    cleanCell: markedCell,
+    answerCells: paintedAnswer("grid"),
+    sound: () => true,
+    check: marked(checkNonogram),
+  },
+  nurikabe: {
+    grid: "clues",
+    cleanCell: (entry, value) => (entry != null ? 2 : markedCell(entry, value)),
+    answerCells: paintedAnswer("black_grid"),
+    sound: rectangular,
+    check: marked(checkNurikabe),
+  },
+  akari: {
+    grid: "cells",
+    cleanCell: (entry, value) => (entry != null ? 0 : markedCell(entry, value)),
+    answerCells: (answer, cells, rows, cols) => {
+      const bulbs = ownField(answer, "bulbs");
+      for (const bulb of Array.isArray(bulbs) ? bulbs : []) {
+        const [r, c] = Array.isArray(bulb) ? bulb : [];
+        if (isInteger(r) && isInteger(c) && r >= 0 && r < rows && c >= 0 && c < cols) cells[r * cols + c] = 1;
+      }
+    },
+    sound: rectangular,
+    check: marked(checkAkari),
+  },
+} as const satisfies Record<string, BoardKind>;
+
+/** A cell-board type, judged by the rules of this module. */
+export type BoardType = keyof typeof BOARD_KINDS;
+
+/** The cell-board types. */
+export const CELL_BOARD_TYPES = Object.freeze(Object.keys(BOARD_KINDS) as BoardType[]);
+
+/** The rule functions of a board: its size, clean cells, reference cells and check. */
+export interface BoardRules {
+  dimensions(puzzle: unknown): Dimensions;
+  normalize(puzzle: unknown, state: unknown): LogicPart;
+  solutionState(puzzle: unknown): LogicPart;
+  /** The answer check; the state is judged as stored, never cleaned first. */
+  evaluate(puzzle: unknown, state: unknown): Evaluation;
+}
+
+function layoutRules(layout: BoardLayout): Pick<BoardRules, "dimensions" | "normalize"> {
+  return {
+    dimensions: (puzzle) => layoutDimensions(layout, puzzle),
+    normalize: (puzzle, state) => cleanCells(layout, puzzle, state),
+  };
+}
+
+function boardRules(kind: BoardKind): BoardRules {
+  return {
+    ...layoutRules(kind),
+    solutionState: (puzzle) => {
+      const part = cleanCells(kind, puzzle, undefined);
+      const [rows, cols] = layoutDimensions(kind, puzzle);
+      kind.answerCells(ownField(puzzle, "answer"), part.logicCells, rows, cols);
+      return part;
+    },
+    evaluate: (puzzle, state) => {
+      if (!isRecord(state)) return failure(NO_STATE);
+      const [rows, cols] = layoutDimensions(kind, puzzle);
+      const grid = gridRows(puzzle, kind.grid);
+      if (rows === 0 || !kind.sound(puzzle, grid, rows, cols)) return failure(BAD_BOARD);
+      return kind.check(puzzle, ownField(state, "logicCells"), rows, cols);
+    },
+  };
+}
+
+/** The rules of each board type. */
+export const BOARD_RULES = Object.freeze(
+  Object.fromEntries(CELL_BOARD_TYPES.map((type) => [type, boardRules(BOARD_KINDS[type])])),
+) as Readonly<Record<BoardType, BoardRules>>;
+
+/** Size and clean cells of a board that has no rules here: the grid on `clues`, only marks kept. */
+export const PLAIN_BOARD = layoutRules(PLAIN);

@@ -1,7 +1,7 @@
 // Answer checks of the typed-code types: the code lock and the grid code.
 import { failure, success } from "../evaluation";
 import type { CodeMatches, Evaluation } from "../types";
-import { isInteger, isRecord, ownField } from "../values";
+import { isInteger, isRecord, ownField, textOf } from "../values";
 
 const DIGITS = /^[0-9]*$/;
 
@@ -104,4 +104,20 @@ export function evaluateGrid(puzzle: unknown, state: unknown): Evaluation {
       ? "再检查例图给出的数字和行列不重复规则，并按列从左到右读取。"
       : "再检查横向、纵向的变化量，并按列从左到右读取。",
   );
+}
+
+/** The reference state of a code or grid puzzle: its stored answer as text. */
+export function typedSolutionState(puzzle: unknown): { answer: string } {
+  const answer = ownField(puzzle, "answer");
+  return { answer: answer == null ? "" : textOf(answer) };
+}
+
+/** What the player of a code puzzle sees: its guess clues. */
+export function codeSignature(puzzle: unknown): unknown {
+  return ownField(puzzle, "clues") ?? null;
+}
+
+/** What the player of a grid puzzle sees: the example figures and the target. */
+export function gridSignature(puzzle: unknown): unknown {
+  return [ownField(puzzle, "examples") ?? null, ownField(puzzle, "target") ?? null];
 }

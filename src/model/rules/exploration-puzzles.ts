@@ -24,37 +24,67 @@ const MAX_SLOTS = 4096;
 const SOLVED = "解开了！所有公开条件都满足。";
 const NOT_YET = "还没有满足全部条件，再检查一下吧。";
 
+/** What sets sequence and sum apart: where the slot count and the allowed inputs are, and the check. */
+interface InputKind {
+  /** The field of `data` that holds the number of slots. */
+  readonly count: "length" | "slots";
+  /** The texts a slot may hold: a sequence's symbols, a sum's candidate numbers as decimal text. */
+  inputs(data: unknown): Set<string>;
+  /** The answer display of a row of filled slots that meets every condition, else null. */
+  solved(data: unknown, values: readonly string[]): string | null;
+}
+
+const INPUT_KINDS: Readonly<Record<string, InputKind>> = {
+  sequence: {
+    count: "length",
+    inputs: (data) => {
+      const list = ownField(data, "symbols");
+      return new Set(Array.isArray(list) ? list.filter((entry) => typeof entry === "string") : []);
+    },
+    solved: (data, values) => (sequenceFits(data, values) ? values.join("") : null),
+  },
+  sum: {
+    count: "slots",
+    inputs: (data) => {
+      const list = ownField(data, "candidates");
+      if (!Array.isArray(list)) return new Set();
+      return new Set(list.filter((entry) => Number.isFinite(entry)).map((entry) => String(entry)));
+    },
+    solved: (data, values) =>
+      sumHolds(data, values.map(Number))
+        ? `${values.join(" + ")} = ${String(ownField(data, "target"))}`
+        : null,
+  },
+};
+
+function kindOf(puzzle: unknown): InputKind | null {
+  const type = ownField(puzzle, "type");
+  return typeof type === "string" && Object.hasOwn(INPUT_KINDS, type)
+    ? (INPUT_KINDS[type] as InputKind)
+    : null;
+}
+
 /** Whether the puzzle is a sequence or sum puzzle. */
 export function isExploration(puzzle: unknown): boolean {
-  const type = ownField(puzzle, "type");
-  return type === "sequence" || type === "sum";
+  return kindOf(puzzle) !== null;
 }
 
 /** One slot per sequence cell or sum box; none for other types or without data. */
 export function getInputSlots(puzzle: unknown): InputSlot[] {
-  const type = ownField(puzzle, "type");
+  const kind = kindOf(puzzle);
   const data = ownField(puzzle, "data");
-  if (!isRecord(data) || (type !== "sequence" && type !== "sum")) return [];
-  const count = ownField(data, type === "sequence" ? "length" : "slots");
+  if (!isRecord(data) || kind === null) return [];
+  const count = ownField(data, kind.count);
   if (!isInteger(count) || count < 0 || count > MAX_SLOTS) return [];
+  const type = ownField(puzzle, "type") as string;
   return Array.from({ length: count }, (_, index) => ({ key: `${type}:${index}`, index }));
-}
-
-/** The texts a slot may hold: a sequence's symbols, a sum's candidate numbers as decimal text. */
-function allowedInputs(puzzle: unknown): Set<string> {
-  const data = ownField(puzzle, "data");
-  const type = ownField(puzzle, "type");
-  const list = ownField(data, type === "sequence" ? "symbols" : "candidates");
-  if (!Array.isArray(list)) return new Set();
-  if (type === "sequence") return new Set(list.filter((entry) => typeof entry === "string"));
-  return new Set(list.filter((entry) => Number.isFinite(entry)).map((entry) => String(entry)));
 }
 
 /** The clean inputs of a state: one text per slot, "" wherever the entry is not a valid input. */
 export function normalize(puzzle: unknown, state: unknown): { explorationValues: string[] } {
   const given = ownField(state, "explorationValues");
   const entries = Array.isArray(given) ? given : [];
-  const allowed = allowedInputs(puzzle);
+  const allowed = kindOf(puzzle)?.inputs(ownField(puzzle, "data")) ?? new Set<string>();
   return {
     explorationValues: getInputSlots(puzzle).map(({ index }) => {
       const entry: unknown = entries[index];
@@ -266,20 +296,11 @@ function sumHolds(data: unknown, values: readonly number[]): boolean {
 
 /** Judges a sequence or sum answer after cleaning it; never throws. */
 export function evaluate(puzzle: unknown, state: unknown): Evaluation {
-  const type = ownField(puzzle, "type");
-  if (type !== "sequence" && type !== "sum") return failure("暂不支持这类题目。");
+  const kind = kindOf(puzzle);
+  if (kind === null) return failure("暂不支持这类题目。");
   const values = normalize(puzzle, state).explorationValues;
   if (values.length === 0 || values.includes("")) return failure("请先填满所有可填写的格子。");
-  const data = ownField(puzzle, "data");
-  if (type === "sequence") {
-    if (!sequenceFits(data, values)) return failure(NOT_YET);
-    return { correct: true, message: SOLVED, answerDisplay: values.join("") };
-  }
-  const numbers = values.map(Number);
-  if (!sumHolds(data, numbers)) return failure(NOT_YET);
-  return {
-    correct: true,
-    message: SOLVED,
-    answerDisplay: `${values.join(" + ")} = ${String(ownField(data, "target"))}`,
-  };
+  const answerDisplay = kind.solved(ownField(puzzle, "data"), values);
+  if (answerDisplay === null) return failure(NOT_YET);
+  return { correct: true, message: SOLVED, answerDisplay };
 }

@@ -4,12 +4,12 @@
 import type { Evaluation } from "../types";
 import { ownField } from "../values";
 import type { Dimensions } from "./logic-part";
-import { isLogicType, routeOf, type StatePart } from "./logic-routes";
+import { isLogicType, logicRulesOf, type StatePart } from "./logic-routes";
 
 export type { AlphameticRule } from "./alphametic-rules";
 export { alphameticConstraint, alphameticLetters } from "./alphametic-rules";
 export type { Lighting } from "./board-rules";
-export { lighting, sudokuConflicts } from "./board-rules";
+export { isSudoku, lighting, sudokuConflicts } from "./board-rules";
 export type { Dimensions, LogicPart } from "./logic-part";
 export type { LogicTypeName, MiniGameRules, StatePart } from "./logic-routes";
 export { LOGIC_TYPE_NAMES } from "./logic-routes";
@@ -21,28 +21,22 @@ export function isLogic(puzzle: unknown): boolean {
   return isLogicType(ownField(puzzle, "type"));
 }
 
-/** Whether the puzzle is present and a 6×6 or 9×9 sudoku. */
-export function isSudoku(puzzle: unknown): boolean {
-  const type = ownField(puzzle, "type");
-  return type === "sudoku6" || type === "sudoku9";
-}
-
 /** [rows, cols] of the puzzle's board; [0, 0] for a type or a board without one. */
 export function dimensions(puzzle: unknown): Dimensions {
-  return routeOf(puzzle).dimensions(puzzle);
+  return logicRulesOf(puzzle).dimensions(puzzle);
 }
 
 /** The clean type part of a stored state (which may be absent or malformed). */
 export function normalize(puzzle: unknown, state: unknown): StatePart {
-  return routeOf(puzzle).normalize(puzzle, state) as StatePart;
+  return logicRulesOf(puzzle).normalize(puzzle, state) as StatePart;
 }
 
 /** The type part of the reference solution state; throws for a type whose answer cannot be shown. */
 export function solutionState(puzzle: unknown): StatePart {
-  return routeOf(puzzle).solutionState(puzzle) as StatePart;
+  return logicRulesOf(puzzle).solutionState(puzzle) as StatePart;
 }
 
 /** The answer check of a logic puzzle; the state is judged as stored. Never throws. */
 export function evaluate(puzzle: unknown, state: unknown): Evaluation {
-  return routeOf(puzzle).evaluate(puzzle, state);
+  return logicRulesOf(puzzle).evaluate(puzzle, state);
 }

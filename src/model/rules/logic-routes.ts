@@ -1,20 +1,25 @@
-// The route table of the logic dispatcher: which rule module answers for each
-// logic type. The mini-games answer through the registry handed in by the
-// composition root, and as unsupported until it is.
+// The rules table: the rule module of every type, through which the engine,
+// the reference solution states and the puzzle signatures dispatch. The
+// mini-games answer through the registry handed in by the composition root,
+// and as unsupported until it is.
 import { failure, UNSUPPORTED_TYPE } from "../evaluation";
+import { route } from "../generation-routes";
 import { type Slot, slotTable } from "../slots";
-import type { FamilyTypeId, TypeId } from "../type-table";
-import type { Evaluation } from "../types";
+import { type FamilyTypeId, type TypeId, typeRow } from "../type-table";
+import type { Evaluation, Puzzle } from "../types";
 import { ownField } from "../values";
 import * as alphametic from "./alphametic-rules";
-import * as board from "./board-rules";
+import { BOARD_RULES, PLAIN_BOARD } from "./board-rules";
+import * as code from "./code-rules";
 import * as exploration from "./exploration-puzzles";
 import * as kenken from "./kenken-puzzles";
 import type { Dimensions } from "./logic-part";
+import * as match from "./match-rules";
 import * as maze from "./maze-puzzles";
 import * as onepath from "./onepath-puzzles";
 import * as repeatedDigit from "./repeated-digit-puzzles";
 import * as repeatedTotal from "./repeated-total-puzzles";
+import * as role from "./role-rules";
 import * as truth from "./truth-rules";
 
 /** The message thrown for a puzzle whose reference solution cannot be shown. */
@@ -22,21 +27,34 @@ export const NO_ANSWER_VIEW = "暂不支持这道题的答案展示。";
 
 /** The fields of a player state that one rule module owns. */
 export type StatePart = { [field: string]: unknown };
-/** The one shape of every rule module behind the dispatcher. */
+
+/** The rules of one type, as the engine, the reference states and the signatures call them. */
 export interface RuleModule {
-  /** Whether this module judges the puzzle; tried in table order within the puzzle's type. */
-  claims(puzzle: unknown): boolean;
-  dimensions(puzzle: unknown): Dimensions;
-  /** The clean type part of any stored state; never fails for a malformed state. */
-  normalize(puzzle: unknown, state: unknown): object;
+  /** The type's fields of a fresh state, laid over the common ones; throws for a puzzle that cannot have a state. */
+  createState(puzzle: unknown): object;
+  /** The fields of the reference solution state, laid over the fresh state; throws when it cannot be shown. */
   solutionState(puzzle: unknown): object;
   /** The answer check; never throws. */
   evaluate(puzzle: unknown, state: unknown): Evaluation;
+  /** What makes two puzzles of the type the same: the value their signature writes. */
+  signature(puzzle: unknown): unknown;
 }
 
-/** What a rule module exports; a module without boards leaves out `dimensions`. */
-type RuleFunctions = Pick<RuleModule, "normalize" | "solutionState" | "evaluate"> &
-  Partial<Pick<RuleModule, "dimensions">>;
+/** The rule module of a logic type or mini-game: it also sizes the board and cleans the state's type part. */
+export interface LogicRuleModule extends RuleModule {
+  dimensions(puzzle: unknown): Dimensions;
+  /** The clean type part of any stored state; never fails for a malformed state. */
+  normalize(puzzle: unknown, state: unknown): object;
+}
+
+/** What a logic rule module exports; a module without boards leaves out `dimensions`. */
+type RuleFunctions = Pick<LogicRuleModule, "normalize" | "solutionState" | "evaluate"> &
+  Partial<Pick<LogicRuleModule, "dimensions">>;
+
+/** The rules that one kind of a type's puzzles answers with. */
+type KindRules = Pick<LogicRuleModule, "dimensions" | "normalize" | "solutionState" | "evaluate">;
+/** One kind of a type's puzzles: its test and its rules. */
+type Kind = KindRules & { claims(puzzle: unknown): boolean };
 
 /** The mini-game registry as the dispatcher calls it. It lives in a higher layer and is handed in. */
 export interface MiniGameRules extends RuleFunctions {
@@ -48,52 +66,63 @@ export interface MiniGameRules extends RuleFunctions {
 export type LogicTypeName = Exclude<TypeId, FamilyTypeId<"classic">>;
 
 const noBoard = (): Dimensions => [0, 0];
-const anyPuzzle = () => true;
+const noPart = () => ({});
+/** The signature of most types: the public board as stored. */
+const dataSignature = (puzzle: unknown): unknown => ownField(puzzle, "data") ?? null;
+const noAnswerView = (): never => {
+  throw new Error(NO_ANSWER_VIEW);
+};
 
-/** The route entry of a rule module: its type test and its functions. */
-function rules(claims: (puzzle: unknown) => boolean, module: RuleFunctions): RuleModule {
+/** Answers for a puzzle of no known type: no fields of its own, not supported, no reference state. */
+const UNKNOWN: RuleModule = {
+  createState: noPart,
+  solutionState: noAnswerView,
+  evaluate: () => failure(UNSUPPORTED_TYPE),
+  signature: dataSignature,
+};
+
+/** A logic type's module from its rule functions: a fresh state holds the clean part of an absent one. */
+function logicRules(module: RuleFunctions, signature = dataSignature): LogicRuleModule {
+  const { normalize, solutionState, evaluate, dimensions = noBoard } = module;
+  return {
+    createState: (puzzle) => normalize(puzzle, undefined),
+    dimensions,
+    normalize,
+    solutionState,
+    evaluate,
+    signature,
+  };
+}
+
+/** Answers for a logic puzzle that no rules claim: read as a plain board, not supported, no reference state. */
+const UNSUPPORTED: LogicRuleModule = logicRules({
+  ...PLAIN_BOARD,
+  solutionState: noAnswerView,
+  evaluate: UNKNOWN.evaluate,
+});
+
+/** A type whose puzzles come in kinds: each question goes to the first kind that claims the puzzle. */
+function kinds(list: readonly Kind[], signature?: (puzzle: unknown) => unknown): LogicRuleModule {
+  const kindOf = (puzzle: unknown): KindRules => list.find((kind) => kind.claims(puzzle)) ?? UNSUPPORTED;
+  return logicRules(
+    {
+      dimensions: (puzzle) => kindOf(puzzle).dimensions(puzzle),
+      normalize: (puzzle, state) => kindOf(puzzle).normalize(puzzle, state),
+      solutionState: (puzzle) => kindOf(puzzle).solutionState(puzzle),
+      evaluate: (puzzle, state) => kindOf(puzzle).evaluate(puzzle, state),
+    },
+    signature,
+  );
+}
+
+/** A kind from a module's claim and rule functions. */
+function kind(claims: (puzzle: unknown) => boolean, module: RuleFunctions): Kind {
   const { normalize, solutionState, evaluate, dimensions = noBoard } = module;
   return { claims, dimensions, normalize, solutionState, evaluate };
 }
 
-/** Answers for a type without rules: not supported, and no reference state to show. */
-const UNSUPPORTED: RuleModule = {
-  claims: anyPuzzle,
-  dimensions: board.boardDimensions,
-  normalize: board.normalizeBoard,
-  solutionState: () => {
-    throw new Error(NO_ANSWER_VIEW);
-  },
-  evaluate: () => failure(UNSUPPORTED_TYPE),
-};
-
 const sizeOf = (found: { rows: number; cols: number } | null): Dimensions =>
   found === null ? [0, 0] : [found.rows, found.cols];
-
-const BOARD = rules(board.isBoard, {
-  dimensions: board.boardDimensions,
-  normalize: board.normalizeBoard,
-  solutionState: board.boardSolutionState,
-  evaluate: board.evaluateBoard,
-});
-
-const TRUTH = rules(anyPuzzle, {
-  normalize: truth.normalizeTruth,
-  solutionState: truth.truthSolutionState,
-  evaluate: truth.evaluateTruth,
-});
-
-const ALPHAMETIC = rules(anyPuzzle, {
-  normalize: alphametic.normalizeAlphametic,
-  solutionState: alphametic.alphameticSolutionState,
-  evaluate: alphametic.evaluateAlphametic,
-});
-
-const MAZE = rules(maze.isMaze, { ...maze, dimensions: (puzzle) => sizeOf(maze.boardInfo(puzzle)) });
-const ONEPATH = rules(onepath.isOnepath, {
-  ...onepath,
-  dimensions: (puzzle) => sizeOf(onepath.boardInfo(puzzle)),
-});
 
 /** The mini-game registry, handed in by the composition root; while it is empty the mini-games are unsupported. */
 export const RULE_SLOTS: { miniGames: Slot<MiniGameRules> } = slotTable("rules", { miniGames: null });
@@ -103,64 +132,116 @@ function thrownMessage(error: unknown): string {
 }
 
 /** The five mini-games, through whichever registry has been handed in. */
-const MINI_GAMES: RuleModule = {
-  claims: (puzzle) => RULE_SLOTS.miniGames?.supports(puzzle) ?? true,
-  dimensions: (puzzle) => (RULE_SLOTS.miniGames ?? UNSUPPORTED).dimensions(puzzle),
-  normalize: (puzzle, state) => (RULE_SLOTS.miniGames ?? UNSUPPORTED).normalize(puzzle, state),
-  solutionState: (puzzle) => (RULE_SLOTS.miniGames ?? UNSUPPORTED).solutionState(puzzle),
-  evaluate: (puzzle, state) => {
-    const miniGames = RULE_SLOTS.miniGames;
-    if (miniGames === null) return UNSUPPORTED.evaluate(puzzle, state);
-    // The engines are another layer's code; the answer check must not throw whatever they do.
-    try {
-      return miniGames.evaluate(puzzle, state);
-    } catch (error) {
-      return failure(thrownMessage(error));
-    }
-  },
-};
+const MINI_GAMES = kinds(
+  [
+    {
+      claims: (puzzle) => RULE_SLOTS.miniGames?.supports(puzzle) ?? true,
+      dimensions: (puzzle) => (RULE_SLOTS.miniGames ?? UNSUPPORTED).dimensions(puzzle),
+      normalize: (puzzle, state) => (RULE_SLOTS.miniGames ?? UNSUPPORTED).normalize(puzzle, state),
+      solutionState: (puzzle) => (RULE_SLOTS.miniGames ?? UNSUPPORTED).solutionState(puzzle),
+      evaluate: (puzzle, state) => {
+        const miniGames = RULE_SLOTS.miniGames;
+        if (miniGames === null) return UNSUPPORTED.evaluate(puzzle, state);
+        // The engines are another layer's code; the answer check must not throw whatever they do.
+        try {
+          return miniGames.evaluate(puzzle, state);
+        } catch (error) {
+          return failure(thrownMessage(error));
+        }
+      },
+    },
+  ],
+  (puzzle) => route("miniGames", "signature")(puzzle as Puzzle),
+);
+
+const EXPLORATION = logicRules(exploration);
 
 /**
- * The rule modules of each logic type, tried in order; the first that claims the puzzle answers.
- * A rule module plugs in as `rules(module.isKenken, module)`. Written in the logic types' fixed order.
+ * The rule module of every type: the four classic types, then the logic types in their fixed
+ * order, the five mini-games closing the list. A new type is its rule module plus one row here.
  */
-const ROUTES: Readonly<Record<LogicTypeName, readonly RuleModule[]>> = {
-  nonogram: [BOARD],
-  nurikabe: [BOARD],
-  akari: [BOARD],
-  truth: [TRUTH],
-  alphametic: [
-    rules(repeatedTotal.isRepeatedTotal, repeatedTotal),
-    rules(repeatedDigit.isRepeated, repeatedDigit),
-    ALPHAMETIC,
-  ],
-  sudoku6: [BOARD],
-  sudoku9: [BOARD],
-  sequence: [rules(exploration.isExploration, exploration)],
-  sum: [rules(exploration.isExploration, exploration)],
-  onepath: [ONEPATH],
-  kenken: [rules(kenken.isKenken, kenken)],
-  maze: [MAZE],
-  flip: [MINI_GAMES],
-  plumber: [MINI_GAMES],
-  masyu: [MINI_GAMES],
-  rushhour: [MINI_GAMES],
-  sokoban: [MINI_GAMES],
+const RULES: { readonly [T in TypeId]: T extends LogicTypeName ? LogicRuleModule : RuleModule } = {
+  grid: {
+    createState: noPart,
+    solutionState: code.typedSolutionState,
+    evaluate: code.evaluateGrid,
+    signature: code.gridSignature,
+  },
+  match: {
+    createState: noPart,
+    solutionState: match.matchSolutionState,
+    evaluate: match.evaluateMatch,
+    signature: match.matchSignature,
+  },
+  role: {
+    createState: role.roleFreshState,
+    solutionState: role.roleSolutionState,
+    evaluate: role.evaluateRole,
+    signature: role.roleSignature,
+  },
+  code: {
+    createState: noPart,
+    solutionState: code.typedSolutionState,
+    evaluate: code.evaluateCode,
+    signature: code.codeSignature,
+  },
+  nonogram: logicRules(BOARD_RULES.nonogram),
+  nurikabe: logicRules(BOARD_RULES.nurikabe),
+  akari: logicRules(BOARD_RULES.akari),
+  truth: logicRules(
+    {
+      normalize: truth.normalizeTruth,
+      solutionState: truth.truthSolutionState,
+      evaluate: truth.evaluateTruth,
+    },
+    truth.truthSignature,
+  ),
+  alphametic: kinds(
+    [
+      kind(repeatedTotal.isRepeatedTotal, repeatedTotal),
+      kind(repeatedDigit.isRepeated, repeatedDigit),
+      kind(() => true, {
+        normalize: alphametic.normalizeAlphametic,
+        solutionState: alphametic.alphameticSolutionState,
+        evaluate: alphametic.evaluateAlphametic,
+      }),
+    ],
+    alphametic.alphameticSignature,
+  ),
+  sudoku6: logicRules(BOARD_RULES.sudoku6),
+  sudoku9: logicRules(BOARD_RULES.sudoku9),
+  sequence: EXPLORATION,
+  sum: EXPLORATION,
+  onepath: logicRules({ ...onepath, dimensions: (puzzle) => sizeOf(onepath.boardInfo(puzzle)) }),
+  kenken: logicRules(kenken),
+  maze: logicRules({ ...maze, dimensions: (puzzle) => sizeOf(maze.boardInfo(puzzle)) }, maze.signature),
+  flip: MINI_GAMES,
+  plumber: MINI_GAMES,
+  masyu: MINI_GAMES,
+  rushhour: MINI_GAMES,
+  sokoban: MINI_GAMES,
 };
 
-/** The logic types in their fixed order (the route table's); the five mini-games close the list. */
+/** The logic types in their fixed order (the rules table's); the five mini-games close the list. */
 export const LOGIC_TYPE_NAMES: readonly LogicTypeName[] = Object.freeze(
-  Object.keys(ROUTES) as LogicTypeName[],
+  (Object.keys(RULES) as TypeId[]).filter(
+    (type): type is LogicTypeName => typeRow(type)?.family !== "classic",
+  ),
 );
 
 /** Whether a value names a logic type. */
 export function isLogicType(type: unknown): type is LogicTypeName {
-  return typeof type === "string" && Object.hasOwn(ROUTES, type);
+  return typeof type === "string" && (LOGIC_TYPE_NAMES as readonly string[]).includes(type);
 }
 
-/** The rule module that answers for a puzzle; the unsupported answers for any other. */
-export function routeOf(puzzle: unknown): RuleModule {
+/** The rule module of a puzzle's type; a puzzle of no known type gets the unknown's answers. */
+export function rulesOf(puzzle: unknown): RuleModule {
   const type = ownField(puzzle, "type");
-  if (!isLogicType(type)) return UNSUPPORTED;
-  return ROUTES[type].find((module) => module.claims(puzzle)) ?? UNSUPPORTED;
+  return typeof type === "string" && Object.hasOwn(RULES, type) ? RULES[type as TypeId] : UNKNOWN;
+}
+
+/** The rule module of a logic puzzle; any other puzzle gets the unsupported answers. */
+export function logicRulesOf(puzzle: unknown): LogicRuleModule {
+  const type = ownField(puzzle, "type");
+  return isLogicType(type) ? RULES[type] : UNSUPPORTED;
 }

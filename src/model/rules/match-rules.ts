@@ -1,7 +1,7 @@
 // The seven-segment model of matchstick equations and their answer check.
 import { failure, success } from "../evaluation";
 import type { Evaluation, MatchPosition } from "../types";
-import { isInteger, isRecord, ownField, sortLetters } from "../values";
+import { clone, isInteger, isRecord, ownField, sortLetters } from "../values";
 
 /** The slots of a match position, in equation order. */
 export const MATCH_SLOTS = ["left", "operator", "middle", "right"] as const;
@@ -116,4 +116,58 @@ export function evaluateMatch(puzzle: unknown, state: unknown): Evaluation {
   const value = now.operator === "+" ? now.left + now.middle : now.left - now.middle;
   if (value !== now.right) return failure("字形成立了，但等式两边还不相等。再试一种移动。");
   return success(getMatchEquation(current));
+}
+
+/** A copy of the puzzle's starting position; null when it has none. */
+export function startingMatch(puzzle: unknown): MatchPosition | null {
+  const initialMatch = ownField(puzzle, "initialMatch");
+  return initialMatch == null ? null : clone(initialMatch as MatchPosition);
+}
+
+function isSlot(value: unknown): value is MatchSlot {
+  return typeof value === "string" && (MATCH_SLOTS as readonly string[]).includes(value);
+}
+
+/** The position with one stick moved from `source` to `destination`, letters unsorted. */
+function applyMove(
+  position: MatchPosition | null,
+  source: unknown,
+  destination: unknown,
+): MatchPosition | null {
+  if (!isRecord(position) || !isRecord(source) || !isRecord(destination)) return position;
+  const { slot: from, segment: taken } = source;
+  const { slot: to, segment: given } = destination;
+  if (!isSlot(from) || !isSlot(to) || typeof taken !== "string" || typeof given !== "string") return position;
+  const fromText = position[from];
+  const index = typeof fromText === "string" ? fromText.indexOf(taken) : -1;
+  if (index < 0 || typeof position[to] !== "string") return position;
+  const moved = { ...position };
+  moved[from] = fromText.slice(0, index) + fromText.slice(index + taken.length);
+  moved[to] = moved[to] + given;
+  return moved;
+}
+
+/** The solved position: the stored one, else the first solution's move made on the start, else the start. */
+function solvedMatch(puzzle: unknown): MatchPosition | null {
+  const solutions = ownField(puzzle, "solutions");
+  const first = Array.isArray(solutions) ? solutions[0] : undefined;
+  const solutionMatch = ownField(puzzle, "solutionMatch");
+  if (solutionMatch != null) return clone(solutionMatch as MatchPosition);
+  const firstMatch = ownField(first, "match");
+  if (firstMatch != null) return clone(firstMatch as MatchPosition);
+  const start = startingMatch(puzzle);
+  const source = ownField(first, "source");
+  const destination = ownField(first, "destination");
+  if (source != null && destination != null) return applyMove(start, source, destination);
+  return start;
+}
+
+/** The reference state of a match puzzle: the solved position after all its moves. */
+export function matchSolutionState(puzzle: unknown): { match: MatchPosition | null; moves: number } {
+  return { match: solvedMatch(puzzle), moves: moveLimit(puzzle) };
+}
+
+/** What the player of a match puzzle sees: the starting position. */
+export function matchSignature(puzzle: unknown): unknown {
+  return ownField(puzzle, "initialMatch") ?? null;
 }

@@ -1,8 +1,8 @@
 // Maze rules: the board check, legal steps, clean paths, the answer check and
-// the shortest reference route.
+// the shortest reference route, and what makes two mazes the same.
 import { failure, passed } from "../evaluation";
 import type { Evaluation } from "../types";
-import { isInteger, isRecord, ownField } from "../values";
+import { byCodeUnits, isInteger, isRecord, ownField } from "../values";
 import { adjacent, latticeNeighbors, type PathPart } from "./grid-cells";
 
 /** A validated maze board; `walls` holds the keys of `wallKey`. */
@@ -153,4 +153,39 @@ export function solutionState(puzzle: unknown): PathPart {
   for (let cell = board.end; cell !== board.start; cell = parent[cell] as number)
     pathCells.push(parent[cell] as number);
   return { pathCells: pathCells.reverse() };
+}
+
+/** A total order on JSON values: finite numbers by value first, then everything else by its JSON text. */
+function compareValues(a: unknown, b: unknown): number {
+  const aNumber = typeof a === "number" && Number.isFinite(a);
+  const bNumber = typeof b === "number" && Number.isFinite(b);
+  if (aNumber && bNumber) return (a as number) - (b as number);
+  if (aNumber !== bNumber) return aNumber ? -1 : 1;
+  const aText = JSON.stringify(a) ?? "";
+  const bText = JSON.stringify(b) ?? "";
+  return byCodeUnits(aText, bText);
+}
+
+/** Wall pairs by first cell, then second cell. */
+function comparePairs(a: unknown, b: unknown): number {
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return compareValues(a[0], b[0]) || compareValues(a[1], b[1]) || compareValues(a, b);
+  }
+  return compareValues(a, b);
+}
+
+/** What makes two mazes the same: size, ends and the set of walls, whatever order they were stored in. */
+export function signature(puzzle: unknown): unknown {
+  const data = ownField(puzzle, "data");
+  const walls = ownField(data, "walls");
+  const pairs = Array.isArray(walls)
+    ? walls.map((pair) => (Array.isArray(pair) ? [...pair].sort(compareValues) : pair)).sort(comparePairs)
+    : walls;
+  return {
+    rows: ownField(data, "rows"),
+    cols: ownField(data, "cols"),
+    start: ownField(data, "start"),
+    end: ownField(data, "end"),
+    walls: pairs,
+  };
 }

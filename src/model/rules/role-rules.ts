@@ -188,3 +188,37 @@ export function evaluateRole(puzzle: unknown, state: unknown): Evaluation {
   }
   return success(people.map((person, p) => `${person}：${chosen[p]}`).join("；"));
 }
+
+/** The people and roles of a role puzzle; throws when either list is missing. */
+function roleLists(puzzle: unknown): { people: unknown[]; roles: unknown[] } {
+  const people = ownField(puzzle, "people");
+  const roles = ownField(puzzle, "roles");
+  if (!Array.isArray(people) || !Array.isArray(roles)) throw new Error("身份题缺少人物或身份列表");
+  return { people, roles };
+}
+
+/** The fresh deduction table: people × roles cells, all pending. */
+export function roleFreshState(puzzle: unknown): { matrix: number[] } {
+  const { people, roles } = roleLists(puzzle);
+  return { matrix: new Array<number>(people.length * roles.length).fill(0) };
+}
+
+/** The reference table: ✓ where the stored answer gives the role to the person, × everywhere else. */
+export function roleSolutionState(puzzle: unknown): { matrix: number[] } {
+  const { people, roles } = roleLists(puzzle);
+  const answer = ownField(puzzle, "answer");
+  return {
+    matrix: people.flatMap((person) =>
+      roles.map((role) => (typeof role === "string" && ownField(answer, role) === person ? 2 : 1)),
+    ),
+  };
+}
+
+const SIGNATURE_FIELDS = ["scene", "story", "people", "roles", "clues", "positions", "ages"] as const;
+
+/** What the player of a role puzzle sees: the story, the lists and clues, and an occupation puzzle's logic. */
+export function roleSignature(puzzle: unknown): unknown {
+  const parts = SIGNATURE_FIELDS.map((name) => ownField(puzzle, name) ?? null);
+  const logic = ownField(puzzle, "roleLogic");
+  return logic === undefined || logic === null ? parts : [...parts, logic];
+}

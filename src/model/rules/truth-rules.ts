@@ -1,5 +1,6 @@
 // Truth-teller puzzles: the statement trees, their interpreter and the answer check.
 import { failure, LOGIC_SOLVED_MESSAGE, passed } from "../evaluation";
+import { route } from "../generation-routes";
 import type { Evaluation } from "../types";
 import { isInteger, isRecord, ownField } from "../values";
 import { type LogicPart, logicPart, NO_STATE, storedList } from "./logic-part";
@@ -139,4 +140,11 @@ export function evaluateTruth(puzzle: unknown, state: unknown): Evaluation {
   if (!consistent) return failure("有人的身份与其陈述的真假矛盾，请再检查。");
   const display = people.map((name, i) => `${name}：${identities[i] ? "真话" : "假话"}`).join("；");
   return passed(LOGIC_SOLVED_MESSAGE, display);
+}
+
+/** What makes two truth puzzles the same: the structure key of statement trees, else the board as stored. */
+export function truthSignature(puzzle: unknown): unknown {
+  const data = ownField(puzzle, "data");
+  if (isRecord(data) && Object.hasOwn(data, "statement_asts")) return route("keys", "truthR6")(data);
+  return data ?? null;
 }

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { solutionState as referenceState } from "../../../src/core/solution-state";
 import { createState, evaluatePuzzle } from "../../../src/model/engine";
 import { isMiniGameType } from "../../../src/model/generated-types";
+import { puzzleSignature } from "../../../src/model/puzzle-signature";
 import {
   dimensions,
   evaluate,
@@ -79,6 +80,37 @@ describe("routes that have not landed", () => {
     expect(evaluate(undefined, {})).toEqual(UNSUPPORTED);
     expect(() => solutionState({ type: "grid" })).toThrow(NO_ANSWER_VIEW);
   });
+});
+
+describe("types outside the logic entry", () => {
+  const FRESH_KEYS = ["answer", "markedClues", "markedCells", "matrix", "match", "moves"];
+
+  it("gives a classic puzzle the unsupported logic answers while the engine judges it by its own rules", () => {
+    const role = {
+      type: "role",
+      people: ["甲", "乙"],
+      roles: ["医生", "老师"],
+      answer: { 医生: "乙", 老师: "甲" },
+    };
+    expect(normalize(role, { matrix: [2, 1, 1, 2] })).toEqual(EMPTY_PART);
+    expect(dimensions(role)).toEqual([0, 0]);
+    expect(() => solutionState(role)).toThrow(NO_ANSWER_VIEW);
+    expect(evaluate(role, {})).toEqual(UNSUPPORTED);
+    expect(Object.keys(createState(role))).toEqual(FRESH_KEYS);
+    expect(createState(role).matrix).toEqual([0, 0, 0, 0]);
+    expect(referenceState(role).matrix).toEqual([1, 2, 2, 1]);
+  });
+
+  it.each([["constructor"], ["toString"], ["__proto__"], ["hasOwnProperty"]])(
+    "does not take the inherited name %j for a type",
+    (type) => {
+      const puzzle = { type, data: { rows: 2 } };
+      expect(Object.keys(createState(puzzle))).toEqual(FRESH_KEYS);
+      expect(evaluatePuzzle(puzzle, {})).toEqual(UNSUPPORTED);
+      expect(() => referenceState(puzzle)).toThrow(NO_ANSWER_VIEW);
+      expect(puzzleSignature(puzzle)).toBe('{"rows":2}');
+    },
+  );
 });
 
 describe("dimensions by route", () => {
