@@ -22,7 +22,7 @@ import { inspect } from "../src/reasoning/challenge-board-reasoning-v6";
 import { hintCases as verbalHintCases } from "./bench-hints";
 import { timeArithmetic } from "./bench-reasoning";
 import { callMisses, coldStart, generationMisses, hintMisses, type Row, row, timeForm } from "./bench-timing";
-import { type BoardSample, boardSamples } from "./board-bench";
+import { BOARD_SAMPLE_TYPES, type BoardSample, boardSamples } from "./board-bench";
 import { challengeRatingCases } from "./challenge-rating-bench";
 import { formOf } from "./fingerprints";
 import { boardHintCases } from "./hint-bench";
@@ -122,7 +122,7 @@ function timeBoards(runs: number): Suite {
     ["inspect", (sample) => inspect(sample.type, sample.data), boardSamples("inspect", 90)],
   ];
   for (const [name, build, samples] of builders) {
-    for (const type of ["nonogram", "nurikabe", "akari"]) {
+    for (const type of BOARD_SAMPLE_TYPES) {
       const boards = samples.filter((entry) => entry.type === type);
       const size = `${boards[0]?.data.rows}×${boards[0]?.data.cols}`;
       const calls = boards.map((sample) => () => build(sample));

@@ -7,7 +7,7 @@ import { type Draw, random } from "../src/model/generator-utils";
 import { runLengths as runs } from "../src/model/rules/nonogram-lines";
 import { sightLines } from "../src/reasoning/board-cells";
 
-export type BoardSample = { type: "nonogram" | "nurikabe" | "akari"; data: Record<string, unknown> };
+export type BoardSample = { type: string; data: Record<string, unknown> };
 
 const grid = (rows: number, cols: number, cell: (r: number, c: number) => number) =>
   Array.from({ length: rows }, (_, r) => Array.from({ length: cols }, (_, c) => cell(r, c)));
@@ -80,13 +80,24 @@ function akari(draw: Draw, size: number): BoardSample {
   return { type: "akari", data: { rows: size, cols: size, cells } };
 }
 
+/** Each board type's sampler and its sizes: proved by the first board generators, inspected by the challenges. */
+const SAMPLERS: Readonly<
+  Record<string, { sample: (draw: Draw, size: number) => BoardSample; prove: number; inspect: number }>
+> = {
+  nonogram: { sample: nonogram, prove: 5, inspect: 7 },
+  nurikabe: { sample: nurikabe, prove: 4, inspect: 6 },
+  akari: { sample: akari, prove: 4, inspect: 6 },
+};
+
+/** The board types the samples take turns through, in order. */
+export const BOARD_SAMPLE_TYPES: readonly string[] = Object.keys(SAMPLERS);
+
 /** The samples of one kind, drawn from a fixed seed. */
 export function boardSamples(kind: "prove" | "inspect", count: number): BoardSample[] {
   const draw = random(kind === "prove" ? 20240601 : 20240602);
-  const [nonogramSize, nurikabeSize, akariSize] = kind === "prove" ? [5, 4, 4] : [7, 6, 6];
+  const samplers = Object.values(SAMPLERS);
   return Array.from({ length: count }, (_, k) => {
-    if (k % 3 === 0) return nonogram(draw, nonogramSize);
-    if (k % 3 === 1) return nurikabe(draw, nurikabeSize);
-    return akari(draw, akariSize);
+    const sampler = samplers[k % samplers.length] as (typeof samplers)[number];
+    return sampler.sample(draw, sampler[kind]);
   });
 }

@@ -5,7 +5,7 @@
 import { getHints } from "../src/hints/tiered-hints-boards";
 import { generatedId, generatePuzzleFromId } from "../src/model/puzzle-generator";
 import { CELL_BOARD_TYPES } from "../src/model/rules/board-rules";
-import { boardSamples } from "./board-bench";
+import { BOARD_SAMPLE_TYPES, boardSamples } from "./board-bench";
 import type { ReasoningCase } from "./reasoning-inputs";
 
 /** One case per board type and level over `count` seeds, then the sample boards. */
@@ -23,7 +23,7 @@ export function boardHintCases(count: number): ReasoningCase[] {
     }
   }
   const samples = boardSamples("inspect", 3 * count);
-  for (const type of ["nonogram", "nurikabe", "akari"]) {
+  for (const type of BOARD_SAMPLE_TYPES) {
     const boards = samples.filter((sample) => sample.type === type);
     const size = `${boards[0]?.data.rows}×${boards[0]?.data.cols}`;
     cases.push({ form: `getHints ${type} ${size}`, calls: boards.map((sample) => () => getHints(sample)) });

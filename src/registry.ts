@@ -69,8 +69,7 @@ fill(gradedSearch.SEARCH_SLOTS.families, {
   board: { rate: boardRaters.rate, fallbackSeeds: boardRaters.fallbackSeeds }, // sudoku, nonogram, nurikabe, akari
   verbal: { rate: verbalRaters.rate, fallbackSeeds: verbalRaters.fallbackSeeds }, // truth, alphametic, sequence, sum, onepath
   kenken: { rate: kenkenGenerator.rate },
-  // The maze rater answers nothing only for a puzzle that is not a maze, which this family never gets.
-  maze: { rate: (puzzle) => mazeGenerator.rate(puzzle) as unknown as Rating },
+  maze: { rate: mazeGenerator.rate },
 });
 fill(gradedSearch.SEARCH_SLOTS.levelled, {
   kenken: kenkenGenerator.generateKenken,

@@ -1,24 +1,20 @@
 // Solution counters of the board challenges: each searches a board for up to
 // one or two solutions by a search of its own, independent of the reasoning
 // that rates the board, and stops with "棋盘搜索达到预算" past its node budget.
-// The line patterns and the akari layout are shared with the generators.
+// The line patterns and the akari layout are shared with the generators; the
+// argument checks and the dispatch are the board kinds' (challenge-boards-v6).
 import { latticeNeighbors, maskBorder, maskCells, maskComponent } from "../model/rules/grid-cells";
 import { boardInfo, type KenkenCage, matches } from "../model/rules/kenken-puzzles";
 import { lineMasks } from "../model/rules/nonogram-lines";
 import { growIslands, poolSquares } from "../model/rules/nurikabe-islands";
-import { isInteger, isRecord, ownField } from "../model/values";
+import { isInteger } from "../model/values";
 import { sightLines } from "../reasoning/board-cells";
 
-const INVALID = "棋盘求解参数无效";
 /** The message of a spent search budget; the generators treat it as a spent attempt. */
 export const BUDGET = "棋盘搜索达到预算";
 
-/** Node limits of the four searches. */
-export const NODE_LIMITS = Object.freeze({ nonogram: 30000, nurikabe: 40000, akari: 40000, kenken: 60000 });
 /** Island shapes of one size above which the nurikabe enumeration gives up. */
 export const MAX_SHAPES = 12000;
-
-type BoardType = keyof typeof NODE_LIMITS;
 
 interface Budget {
   nodes: number;
@@ -32,13 +28,15 @@ function spend(budget: Budget): void {
 
 // ---- nonogram ----
 
+const NONOGRAM_NODES = 30000;
+
 /** Counts nonogram pictures by line-pattern filtering and branching on the tightest line. */
 export function solveNonogram(data: Record<string, unknown>, limit: number): number[][][] {
   const n = data.rows as number;
   const rowClues = data.row_clues as unknown[];
   const colClues = data.col_clues as unknown[];
   const start = [...rowClues, ...colClues].map((clue) => lineMasks(n, clue));
-  const budget: Budget = { nodes: 0, limit: NODE_LIMITS.nonogram };
+  const budget: Budget = { nodes: 0, limit: NONOGRAM_NODES };
   const solutions: number[][][] = [];
 
   // Keeps the patterns of every line that agree at each crossing with some
@@ -100,6 +98,8 @@ export function solveNonogram(data: Record<string, unknown>, limit: number): num
 
 // ---- nurikabe ----
 
+const NURIKABE_NODES = 40000;
+
 /** Mask tools over an n × n board (n ≤ 5, bit i = cell i). */
 export interface NurikabeTools {
   full: number;
@@ -144,7 +144,7 @@ export function solveNurikabe(data: Record<string, unknown>, limit: number): num
     const forbidden = (others | tools.border(others)) >>> 0;
     return islandShapes(cell, entries[cell] as number, forbidden, tools);
   });
-  const budget: Budget = { nodes: 0, limit: NODE_LIMITS.nurikabe };
+  const budget: Budget = { nodes: 0, limit: NURIKABE_NODES };
   const solutions: number[][][] = [];
   const remaining = clueCells.map((_, k) => k);
 
@@ -182,6 +182,8 @@ export function solveNurikabe(data: Record<string, unknown>, limit: number): num
 }
 
 // ---- akari ----
+
+const AKARI_NODES = 40000;
 
 /** A numbered wall: its number and its white neighbours in neighbour order. */
 export interface AkariClue {
@@ -224,7 +226,7 @@ export function solveAkari(data: Record<string, unknown>, limit: number): number
   const start = layout.cells.map((entry) => (entry === null ? UNDECIDED : 0));
   const clueCount = new Array<number>(n * n).fill(0);
   for (const clue of clues) for (const cell of clue.cells) clueCount[cell] = (clueCount[cell] as number) + 1;
-  const budget: Budget = { nodes: 0, limit: NODE_LIMITS.akari };
+  const budget: Budget = { nodes: 0, limit: AKARI_NODES };
   const solutions: number[][][] = [];
 
   // Propagates to a fixpoint; false when the board breaks a rule.
@@ -304,6 +306,8 @@ export function solveAkari(data: Record<string, unknown>, limit: number): number
 
 // ---- kenken ----
 
+const KENKEN_NODES = 60000;
+
 /** Whether a cage can still be met with the digits placed so far (0 = empty). */
 function cageOpen(cage: KenkenCage, grid: readonly number[]): boolean {
   let sum = 0;
@@ -351,7 +355,7 @@ export function solveKenken(data: Record<string, unknown>, limit: number): numbe
   const rowUsed = new Array<number>(size).fill(0);
   const colUsed = new Array<number>(size).fill(0);
   const cageOf = board.cageAt.map((index) => board.cages[index] as KenkenCage);
-  const budget: Budget = { nodes: 0, limit: NODE_LIMITS.kenken };
+  const budget: Budget = { nodes: 0, limit: KENKEN_NODES };
   const solutions: number[][][] = [];
 
   const candidates = (cell: number): number[] => {
@@ -398,58 +402,4 @@ export function solveKenken(data: Record<string, unknown>, limit: number): numbe
   };
   step(area);
   return solutions;
-}
-
-// ---- dispatch ----
-
-/** The solver of each board type, each taking (`data`, `limit`). */
-export const SOLVERS: Readonly<
-  Record<BoardType, (data: Record<string, unknown>, limit: number) => number[][][]>
-> = Object.freeze({
-  nonogram: solveNonogram,
-  nurikabe: solveNurikabe,
-  akari: solveAkari,
-  kenken: solveKenken,
-});
-
-const SIDES: Readonly<Record<Exclude<BoardType, "kenken">, readonly [number, number]>> = {
-  nonogram: [2, 7],
-  nurikabe: [5, 5],
-  akari: [6, 6],
-};
-
-const isListOf = (value: unknown, length: number) => Array.isArray(value) && value.length === length;
-
-function wellShaped(type: Exclude<BoardType, "kenken">, data: Record<string, unknown>): boolean {
-  const rows = ownField(data, "rows");
-  const [low, high] = SIDES[type];
-  if (!isInteger(rows) || rows < low || rows > high || ownField(data, "cols") !== rows) return false;
-  if (type === "nonogram") {
-    const rowClues = ownField(data, "row_clues");
-    return (
-      isListOf(rowClues, rows) &&
-      (rowClues as unknown[]).every(Array.isArray) &&
-      isListOf(ownField(data, "col_clues"), rows)
-    );
-  }
-  const grid = ownField(data, type === "nurikabe" ? "clues" : "cells");
-  return isListOf(grid, rows) && (grid as unknown[]).every((row) => isListOf(row, rows));
-}
-
-/**
- * Up to `limit` (1 or 2) solutions of a nonogram, nurikabe, akari or 5×5
- * kenken board; fewer than `limit` means the search was exhausted. Throws
- * "棋盘求解参数无效" for bad arguments and "棋盘搜索达到预算" past the budget;
- * an invalid kenken board has no solution.
- */
-export function solve(type: unknown, data: unknown, limit: unknown = 2): number[][][] {
-  if (typeof type !== "string" || !Object.hasOwn(SOLVERS, type) || !isRecord(data)) throw new Error(INVALID);
-  if (limit !== 1 && limit !== 2) throw new Error(INVALID);
-  const board = type as BoardType;
-  const own: Record<string, unknown> = {};
-  for (const key of ["rows", "cols", "row_clues", "col_clues", "clues", "cells", "size", "cages"]) {
-    if (Object.hasOwn(data, key)) own[key] = data[key];
-  }
-  if (board !== "kenken" && !wellShaped(board, own)) throw new Error(INVALID);
-  return SOLVERS[board](own, limit);
 }

@@ -1,59 +1,122 @@
 // The hard nonogram (7×7), nurikabe (5×5), akari (6×6) and kenken (5×5)
 // boards: random candidates from one seeded stream, kept only when a reasoning
 // from the public clues alone settles them with enough varied steps and an
-// independent search finds exactly one solution.
+// independent search finds exactly one solution. Each kind's knowledge (its
+// candidates, budget, solver, texts, reasoning and rating) is its entry of
+// `BOARD_KINDS`; the rest of the module reads no type.
 import { basePuzzle, type Draw, random, seedText, shuffle } from "../model/generator-utils";
 import { boardInfo, type KenkenCage } from "../model/rules/kenken-puzzles";
 import { lineMasks } from "../model/rules/nonogram-lines";
 import type { Puzzle } from "../model/types";
-import { isRecord, ownField } from "../model/values";
+import { isInteger, isRecord, ownField } from "../model/values";
 import { type BoardInspection, inspect } from "../reasoning/challenge-board-reasoning-v6";
 import { compactAnalysis } from "./analysis-envelope";
 import {
+  type AkariBoard,
   type ChallengeBoard,
   candidateAkari,
   candidateKenken,
   candidateNonogram,
   candidateNurikabe,
 } from "./challenge-board-candidates";
-import { solve } from "./challenge-board-solvers";
-import { boardHintTexts, type ChallengeType, kenkenAnalysis, SUBTITLE, TEXTS } from "./challenge-board-texts";
+import { solveAkari, solveKenken, solveNonogram, solveNurikabe } from "./challenge-board-solvers";
+import { boardHintTexts, type HintWords, kenkenAnalysis, SUBTITLE } from "./challenge-board-texts";
 import type { KenkenSolveResult } from "./kenken-challenge-hints";
 import * as kenkenHints from "./kenken-challenge-hints";
-
-export { solve } from "./challenge-board-solvers";
-
-/** Candidates tried per board before generation gives up. */
-export const MAX_ATTEMPTS: Readonly<Record<ChallengeType, number>> = Object.freeze({
-  nonogram: 4000,
-  nurikabe: 24000,
-  akari: 2400,
-  kenken: 1200,
-});
 
 const UNSUPPORTED = "不支持的棋盘挑战";
 const EXHAUSTED = "暂未生成符合难度与唯一解要求的棋盘，请重试";
 const BUDGET_MARK = "搜索达到预算";
 const HINTS_INCOMPLETE = "题目数据不完整，暂时无法生成提示";
-
-/** The candidate builder of each board type; each takes the shared stream. */
-const BUILDERS: Readonly<Record<ChallengeType, (draw: Draw) => ChallengeBoard | null>> = {
-  nonogram: candidateNonogram,
-  nurikabe: candidateNurikabe,
-  akari: candidateAkari,
-  kenken: candidateKenken,
-};
-
-const isChallengeType = (type: unknown): type is ChallengeType =>
-  typeof type === "string" && Object.hasOwn(BUILDERS, type);
-
-type Reasoning = BoardInspection | KenkenSolveResult | null;
+const INVALID = "棋盘求解参数无效";
 
 /** A rating record: the figures only when the reasoning settled the board. */
 export type BoardRating = { accepted: false } | { accepted: boolean; metrics: Record<string, number> };
 
+type Data = Record<string, unknown>;
+
+/** Everything particular to one board kind, with `R` its reasoning record. */
+interface BoardKind<R> {
+  /** Candidates tried per board before generation gives up. */
+  attempts: number;
+  /** A random candidate from the shared stream, or null for an unusable layout. */
+  candidate(draw: Draw): ChallengeBoard | null;
+  /** Whether `solve` may hand the board to the solver at all. */
+  readable(data: Data): boolean;
+  /** Up to `limit` solutions of the board. */
+  solver(data: Data, limit: number): number[][][];
+  /** The field of `answer` that holds the one solution. */
+  answerField: string;
+  question: string;
+  rules: readonly string[];
+  /** The reasoning of the public board. */
+  reason(data: unknown): R;
+  rating(data: unknown, reasoning: R): BoardRating;
+  /** A rated board changed further while the rating still accepts it, with its new reasoning. */
+  refine?(data: ChallengeBoard, draw: Draw, reasoning: R): { data: ChallengeBoard; reasoning: R };
+  /** Three hint texts, from the reasoning when given, else from a fresh one. */
+  hints(data: unknown, reasoning?: R): string[] | null;
+  /** The analysis of an accepted board. */
+  analysis(data: ChallengeBoard, reasoning: R): readonly string[];
+}
+
+const isListOf = (value: unknown, length: number) => Array.isArray(value) && value.length === length;
+
+/** The side of a square board whose `rows` lies in [low, high], else null. */
+function sideOf(data: Data, low: number, high: number): number | null {
+  const rows = ownField(data, "rows");
+  return isInteger(rows) && rows >= low && rows <= high && ownField(data, "cols") === rows ? rows : null;
+}
+
+/** A square board of the side whose `field` holds a full grid of rows. */
+const gridOf =
+  (field: string, side: number) =>
+  (data: Data): boolean => {
+    const rows = sideOf(data, side, side);
+    const grid = ownField(data, field);
+    return rows !== null && isListOf(grid, rows) && (grid as unknown[]).every((row) => isListOf(row, rows));
+  };
+
 const countRule = (steps: BoardInspection["proof"]["steps"], test: (rule: string) => boolean) =>
   steps.filter((step) => "rule" in step && test(step.rule)).length;
+
+type Measure = (
+  data: unknown,
+  steps: BoardInspection["proof"]["steps"],
+  counts: { deductions: number; firstDeduction: number },
+) => BoardRating;
+
+/** The operations of a kind rated and hinted from its inspection by the board reasoning. */
+function inspected(
+  type: "nonogram" | "nurikabe" | "akari",
+  words: HintWords,
+  measure: Measure,
+): Pick<BoardKind<BoardInspection>, "reason" | "rating" | "hints" | "analysis"> {
+  const reason = (data: unknown) => inspect(type, data);
+  return {
+    reason,
+    rating(data, reasoning) {
+      if (!reasoning.solved) return { accepted: false };
+      const steps = reasoning.proof.steps;
+      const first = steps[0];
+      const firstDeduction = first !== undefined && first.kind === "deduction" ? first.changes.length : 0;
+      return measure(data, steps, { deductions: steps.length, firstDeduction });
+    },
+    hints(data, reasoning) {
+      let inspection = reasoning;
+      if (inspection === undefined) {
+        try {
+          inspection = reason(data);
+        } catch {
+          // A board the reasoning cannot even read cannot be proved either.
+          throw new Error(HINTS_INCOMPLETE);
+        }
+      }
+      return boardHintTexts(words, ownField(data, "cols") as number, inspection);
+    },
+    analysis: (_data, reasoning) => compactAnalysis(reasoning.analysis),
+  };
+}
 
 function certainties(clue: unknown): number {
   const patterns = lineMasks(7, clue);
@@ -67,6 +130,76 @@ function certainties(clue: unknown): number {
 }
 
 const LINKED = new Set(["island-exit", "island-room", "sea-bridge", "sea-square"]);
+
+const nonogramRules = inspected(
+  "nonogram",
+  { focus: "行列黑块长度和间隔", marks: ["涂黑", "留白"] },
+  (data, _steps, { deductions, firstDeduction }) => {
+    const clues = [
+      ...((ownField(data, "row_clues") as unknown[]) ?? []),
+      ...((ownField(data, "col_clues") as unknown[]) ?? []),
+    ];
+    const initialLineCertainties = clues.reduce((sum: number, clue) => sum + certainties(clue), 0);
+    const full = clues.some((clue) => Array.isArray(clue) && clue.includes(7));
+    return {
+      accepted: deductions >= 14 && initialLineCertainties <= 45 && !full,
+      metrics: { deductions, initialLineCertainties, firstDeduction },
+    };
+  },
+);
+
+const nurikabeRules = inspected(
+  "nurikabe",
+  { focus: "岛的面积及海水连通", marks: ["涂黑", "留白"] },
+  (_data, steps, { deductions, firstDeduction }) => {
+    const linkedDeductions = countRule(steps, (rule) => LINKED.has(rule));
+    const ruleKinds = new Set(steps.map((step) => ("rule" in step ? step.rule : step.kind))).size;
+    return {
+      accepted: deductions >= 8 && linkedDeductions >= 2 && ruleKinds >= 4,
+      metrics: { deductions, linkedDeductions, ruleKinds, firstDeduction },
+    };
+  },
+);
+
+const akariRules = inspected(
+  "akari",
+  { focus: "相邻灯数与照明范围", marks: ["放灯", "不放灯"] },
+  (_data, steps, { deductions, firstDeduction }) => {
+    const uniqueLightSources = countRule(steps, (rule) => rule.startsWith("source-"));
+    const lightExclusions = countRule(steps, (rule) => rule === "lit-exclusion");
+    return {
+      accepted: deductions >= 14 && uniqueLightSources >= 1 && lightExclusions >= 3,
+      metrics: { deductions, uniqueLightSources, lightExclusions, firstDeduction },
+    };
+  },
+);
+
+/** Drops wall numbers one by one in shuffled order while the rating still accepts the board. */
+function dropNumbers(
+  data: AkariBoard,
+  draw: Draw,
+  reasoning: BoardInspection,
+): { data: AkariBoard; reasoning: BoardInspection } {
+  const n = data.rows;
+  const flat = data.cells.flat();
+  const walls = flat.flatMap((entry, cell) => (entry === null ? [] : [cell]));
+  const current = { data, reasoning };
+  for (const wall of shuffle(walls, draw)) {
+    const kept = flat[wall] as number;
+    flat[wall] = -1;
+    const next = {
+      rows: n,
+      cols: n,
+      cells: Array.from({ length: n }, (_, r) => flat.slice(r * n, (r + 1) * n)),
+    };
+    const nextReasoning = akariRules.reason(next);
+    if (akariRules.rating(next, nextReasoning).accepted) {
+      current.data = next;
+      current.reasoning = nextReasoning;
+    } else flat[wall] = kept;
+  }
+  return current;
+}
 
 function kenkenRating(data: unknown, result: KenkenSolveResult | null): BoardRating {
   const board = boardInfo({ type: "kenken", data });
@@ -83,52 +216,114 @@ function kenkenRating(data: unknown, result: KenkenSolveResult | null): BoardRat
   };
 }
 
-function inspectionRating(
-  type: Exclude<ChallengeType, "kenken">,
-  data: unknown,
-  reasoning: BoardInspection,
-): BoardRating {
-  if (!reasoning.solved) return { accepted: false };
-  const steps = reasoning.proof.steps;
-  const deductions = steps.length;
-  const first = steps[0];
-  const firstDeduction = first !== undefined && first.kind === "deduction" ? first.changes.length : 0;
-  if (type === "nonogram") {
-    const clues = [
-      ...((ownField(data, "row_clues") as unknown[]) ?? []),
-      ...((ownField(data, "col_clues") as unknown[]) ?? []),
-    ];
-    const initialLineCertainties = clues.reduce((sum: number, clue) => sum + certainties(clue), 0);
-    const full = clues.some((clue) => Array.isArray(clue) && clue.includes(7));
-    return {
-      accepted: deductions >= 14 && initialLineCertainties <= 45 && !full,
-      metrics: { deductions, initialLineCertainties, firstDeduction },
-    };
-  }
-  if (type === "nurikabe") {
-    const linkedDeductions = countRule(steps, (rule) => LINKED.has(rule));
-    const ruleKinds = new Set(steps.map((step) => ("rule" in step ? step.rule : step.kind))).size;
-    return {
-      accepted: deductions >= 8 && linkedDeductions >= 2 && ruleKinds >= 4,
-      metrics: { deductions, linkedDeductions, ruleKinds, firstDeduction },
-    };
-  }
-  const uniqueLightSources = countRule(steps, (rule) => rule.startsWith("source-"));
-  const lightExclusions = countRule(steps, (rule) => rule === "lit-exclusion");
-  return {
-    accepted: deductions >= 14 && uniqueLightSources >= 1 && lightExclusions >= 3,
-    metrics: { deductions, uniqueLightSources, lightExclusions, firstDeduction },
-  };
-}
+/** The board kinds, each with its own operations and texts. */
+const BOARD_KINDS = Object.freeze({
+  nonogram: {
+    attempts: 4000,
+    candidate: candidateNonogram,
+    readable(data) {
+      const rows = sideOf(data, 2, 7);
+      const rowClues = ownField(data, "row_clues");
+      return (
+        rows !== null &&
+        isListOf(rowClues, rows) &&
+        (rowClues as unknown[]).every(Array.isArray) &&
+        isListOf(ownField(data, "col_clues"), rows)
+      );
+    },
+    solver: solveNonogram,
+    answerField: "grid",
+    question: "按行列提示涂黑7×7格子，找出隐藏图案。",
+    rules: [
+      "行列提示表示按顺序排列的连续黑块长度；0表示整行或整列留白。",
+      "相邻黑块之间至少留一格白格，所有行列提示同时满足。",
+    ],
+    ...nonogramRules,
+  } satisfies BoardKind<BoardInspection>,
+  nurikabe: {
+    attempts: 24000,
+    candidate: candidateNurikabe,
+    readable: gridOf("clues", 5),
+    solver: solveNurikabe,
+    answerField: "black_grid",
+    question: "涂黑海水，留下满足数字面积的白岛。",
+    rules: [
+      "每个白岛含一个数字，面积等于该数字；不同白岛不能上下左右相接。",
+      "数字格不能涂黑；海水上下左右连成一片，不能出现2×2全黑。",
+    ],
+    ...nurikabeRules,
+  } satisfies BoardKind<BoardInspection>,
+  akari: {
+    attempts: 2400,
+    candidate: candidateAkari,
+    readable: gridOf("cells", 6),
+    solver: solveAkari,
+    answerField: "bulbs",
+    question: "在白格放灯，照亮所有白格。",
+    rules: [
+      "灯泡只能放在白格，沿行列照到黑墙或边界为止；所有白格都要被照亮。",
+      "灯泡不能照到另一盏灯；黑墙数字是上下左右相邻灯数，无数字黑墙不限制邻灯数。",
+    ],
+    ...akariRules,
+    refine: (data, draw, reasoning) => dropNumbers(data as AkariBoard, draw, reasoning),
+  } satisfies BoardKind<BoardInspection>,
+  kenken: {
+    attempts: 1200,
+    candidate: candidateKenken,
+    // The kenken solver tests its board itself.
+    readable: () => true,
+    solver: solveKenken,
+    answerField: "grid",
+    question: "填满5×5棋盘，让每行每列无重复，并使所有区域算式成立。",
+    rules: [
+      "每行、每列填入1—5且不重复，各粗框区域的运算结果等于角标目标数。",
+      "减法用大数减小数，除法用大数除以小数；不同行且不同列的区域格子允许数字重复。",
+    ],
+    reason: (data) => kenkenHints.solve({ type: "kenken", data }),
+    rating: kenkenRating,
+    hints: (data) => kenkenHints.getHints({ type: "kenken", data }),
+    analysis: (data, reasoning) =>
+      compactAnalysis(kenkenAnalysis((data as { cages: KenkenCage[] }).cages, reasoning?.events ?? [])),
+  } satisfies BoardKind<KenkenSolveResult | null>,
+});
 
-function reason(type: ChallengeType, data: unknown): Reasoning {
-  return type === "kenken" ? kenkenHints.solve({ type, data }) : inspect(type, data);
-}
+type BoardType = keyof typeof BOARD_KINDS;
 
-/** Rates a board from its reasoning (computed when not given). */
-function rating(type: ChallengeType, data: unknown, reasoning: Reasoning = reason(type, data)): BoardRating {
-  if (type === "kenken") return kenkenRating(data, reasoning as KenkenSolveResult | null);
-  return inspectionRating(type, data, reasoning as BoardInspection);
+const kindOf = (type: unknown): BoardKind<unknown> | undefined =>
+  typeof type === "string" && Object.hasOwn(BOARD_KINDS, type)
+    ? (BOARD_KINDS[type as BoardType] as BoardKind<unknown>)
+    : undefined;
+
+/** One field of every board kind, by type. */
+const byKind = <T>(field: (kind: BoardKind<unknown>) => T): Readonly<Record<BoardType, T>> =>
+  Object.freeze(
+    Object.fromEntries(
+      Object.entries(BOARD_KINDS).map(([type, kind]) => [type, field(kind as BoardKind<unknown>)]),
+    ) as Record<BoardType, T>,
+  );
+
+/** Candidates tried per board before generation gives up. */
+export const MAX_ATTEMPTS = byKind((kind) => kind.attempts);
+
+/** The solver of each board type, each taking (`data`, `limit`). */
+export const SOLVERS = byKind((kind) => kind.solver);
+
+/**
+ * Up to `limit` (1 or 2) solutions of a nonogram, nurikabe, akari or 5×5
+ * kenken board; fewer than `limit` means the search was exhausted. Throws
+ * "棋盘求解参数无效" for bad arguments and "棋盘搜索达到预算" past the budget;
+ * an invalid kenken board has no solution.
+ */
+export function solve(type: unknown, data: unknown, limit: unknown = 2): number[][][] {
+  const kind = kindOf(type);
+  if (kind === undefined || !isRecord(data)) throw new Error(INVALID);
+  if (limit !== 1 && limit !== 2) throw new Error(INVALID);
+  const own: Data = {};
+  for (const key of ["rows", "cols", "row_clues", "col_clues", "clues", "cells", "size", "cages"]) {
+    if (Object.hasOwn(data, key)) own[key] = data[key];
+  }
+  if (!kind.readable(own)) throw new Error(INVALID);
+  return kind.solver(own, limit);
 }
 
 /**
@@ -136,15 +331,11 @@ function rating(type: ChallengeType, data: unknown, reasoning: Reasoning = reaso
  * rating accepts it, else "unrated", followed by the rating's fields.
  */
 export function rate(puzzle: unknown): { level: "hard" | "unrated" } & BoardRating {
-  const type = ownField(puzzle, "type");
-  if (!isChallengeType(type)) throw new Error(UNSUPPORTED);
-  const result = rating(type, ownField(puzzle, "data"));
+  const kind = kindOf(ownField(puzzle, "type"));
+  if (kind === undefined) throw new Error(UNSUPPORTED);
+  const data = ownField(puzzle, "data");
+  const result = kind.rating(data, kind.reason(data));
   return { level: result.accepted ? "hard" : "unrated", ...result };
-}
-
-/** The three hints of a nonogram, nurikabe or akari board, from its reasoning (fresh when not given). */
-function boardHints(type: Exclude<ChallengeType, "kenken">, data: unknown, reasoning = inspect(type, data)) {
-  return boardHintTexts(type, ownField(data, "cols") as number, reasoning);
 }
 
 /**
@@ -152,91 +343,35 @@ function boardHints(type: Exclude<ChallengeType, "kenken">, data: unknown, reaso
  * type or no data (and a kenken of another size than 5).
  */
 export function getHints(puzzle: unknown): string[] | null {
-  const type = ownField(puzzle, "type");
-  if (!isChallengeType(type)) return null;
+  const kind = kindOf(ownField(puzzle, "type"));
+  if (kind === undefined) return null;
   const data = ownField(puzzle, "data");
   if (!isRecord(data)) return null;
-  if (type === "kenken") return kenkenHints.getHints({ type, data });
-  let reasoning: BoardInspection;
-  try {
-    reasoning = inspect(type, data);
-  } catch {
-    // A board the reasoning cannot even read cannot be proved either.
-    throw new Error(HINTS_INCOMPLETE);
-  }
-  return boardHints(type, data, reasoning);
-}
-
-const answerOf = (type: ChallengeType, solution: number[][]): Record<string, number[][]> => {
-  if (type === "nurikabe") return { black_grid: solution };
-  if (type === "akari") return { bulbs: solution };
-  return { grid: solution };
-};
-
-/** Akari only: drops wall numbers one by one in shuffled order while the rating still accepts the board. */
-function dropNumbers(
-  data: { rows: number; cols: number; cells: (number | null)[][] },
-  draw: Draw,
-  current: { reasoning: BoardInspection; rating: BoardRating },
-): { rows: number; cols: number; cells: (number | null)[][] } {
-  const n = data.rows;
-  const flat = data.cells.flat();
-  const walls = flat.flatMap((entry, cell) => (entry === null ? [] : [cell]));
-  let board = data;
-  for (const wall of shuffle(walls, draw)) {
-    const kept = flat[wall] as number;
-    flat[wall] = -1;
-    const next = {
-      rows: n,
-      cols: n,
-      cells: Array.from({ length: n }, (_, r) => flat.slice(r * n, (r + 1) * n)),
-    };
-    const reasoning = inspect("akari", next);
-    const verdict = rating("akari", next, reasoning);
-    if (verdict.accepted) {
-      board = next;
-      current.reasoning = reasoning;
-      current.rating = verdict;
-    } else flat[wall] = kept;
-  }
-  return board;
+  return kind.hints(data);
 }
 
 function tryCandidate(
-  type: ChallengeType,
+  type: BoardType,
+  kind: BoardKind<unknown>,
   candidate: ChallengeBoard,
   draw: Draw,
   head: object,
 ): Puzzle | null {
-  let data: ChallengeBoard = candidate;
-  let reasoning = reason(type, data);
-  const verdict = rating(type, data, reasoning);
-  if (!verdict.accepted) return null;
-  if (type === "akari") {
-    const current = { reasoning: reasoning as BoardInspection, rating: verdict };
-    data = dropNumbers(data as Parameters<typeof dropNumbers>[0], draw, current);
-    reasoning = current.reasoning;
-  }
+  let data = candidate;
+  let reasoning = kind.reason(data);
+  if (!kind.rating(data, reasoning).accepted) return null;
+  if (kind.refine !== undefined) ({ data, reasoning } = kind.refine(data, draw, reasoning));
   const solutions = solve(type, data, 2);
   if (solutions.length !== 1) return null;
-  let hints: string[];
-  let analysis: readonly string[];
-  if (type === "kenken") {
-    hints = kenkenHints.getHints({ type, data }) as string[];
-    const cages = (data as { cages: KenkenCage[] }).cages;
-    analysis = compactAnalysis(kenkenAnalysis(cages, (reasoning as KenkenSolveResult).events));
-  } else {
-    const inspection = reasoning as BoardInspection;
-    hints = boardHints(type, data, inspection);
-    analysis = compactAnalysis(inspection.analysis);
-  }
+  const hints = kind.hints(data, reasoning) as string[];
+  const analysis = kind.analysis(data, reasoning);
   return {
     ...(head as Puzzle),
     subtitle: SUBTITLE,
-    question: TEXTS[type].question,
+    question: kind.question,
     data,
-    rules: TEXTS[type].rules.slice(),
-    answer: answerOf(type, solutions[0] as number[][]),
+    rules: kind.rules.slice(),
+    answer: { [kind.answerField]: solutions[0] as number[][] },
     hints,
     analysis: analysis.slice(),
     solution_count: 1,
@@ -250,22 +385,23 @@ function tryCandidate(
  * "暂未生成符合难度与唯一解要求的棋盘，请重试" when the attempts run out.
  */
 export function generate(type: unknown, seed: number): Puzzle {
-  if (!isChallengeType(type)) throw new Error(UNSUPPORTED);
-  const base = basePuzzle(type, seed);
+  const kind = kindOf(type);
+  if (kind === undefined) throw new Error(UNSUPPORTED);
+  const board = type as BoardType;
+  const base = basePuzzle(board, seed);
   const head = {
     ...base,
-    id: `${type}-r6-hard-${seedText(seed)}`,
+    id: `${board}-r6-hard-${seedText(seed)}`,
     difficulty: "挑战",
     difficultyLevel: "hard",
     estimatedMinutes: 8,
   };
   const draw = random(seed);
-  const build = BUILDERS[type];
-  for (let attempt = 0; attempt < MAX_ATTEMPTS[type]; attempt += 1) {
-    const candidate = build(draw);
+  for (let attempt = 0; attempt < kind.attempts; attempt += 1) {
+    const candidate = kind.candidate(draw);
     if (candidate === null) continue;
     try {
-      const puzzle = tryCandidate(type, candidate, draw, head);
+      const puzzle = tryCandidate(board, kind, candidate, draw, head);
       if (puzzle !== null) return puzzle;
     } catch (error) {
       if (!(error instanceof Error) || !error.message.includes(BUDGET_MARK)) throw error;

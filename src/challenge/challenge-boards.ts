@@ -133,13 +133,17 @@ function lineOrder(n: number, groupSize: number, draw: Draw): number[] {
   return order;
 }
 
+/** The reference sudoku of each side (0 for an empty cell) and the height of its boxes. */
+const SUDOKU_REFERENCES = Object.freeze({
+  6: { boxRows: 2, clues: SUDOKU6.clues, answer: SUDOKU6.answer },
+  9: { boxRows: 3, clues: digitsOf(SUDOKU9_CLUES), answer: digitsOf(SUDOKU9_ANSWER) },
+});
+
 /** A sudoku of side 6 or 9: digits relabelled, bands and stacks and the lines inside them permuted. */
 export function buildSudoku(puzzle: Draft, n: 6 | 9, draw: Draw): void {
-  const boxRows = n === 6 ? 2 : 3;
+  const { boxRows, clues, answer } = SUDOKU_REFERENCES[n];
   const boxCols = 3;
   const digits = shuffle(range(1, n), draw);
-  const clues = n === 6 ? SUDOKU6.clues : digitsOf(SUDOKU9_CLUES);
-  const answer = n === 6 ? SUDOKU6.answer : digitsOf(SUDOKU9_ANSWER);
   const rs = lineOrder(n, boxRows, draw);
   const cs = lineOrder(n, boxCols, draw);
   const mapped = (source: readonly number[]): Cell[][] =>

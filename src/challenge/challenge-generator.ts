@@ -17,7 +17,7 @@ import {
   buildSudoku,
   type Draft,
 } from "./challenge-boards";
-import { buildMaze, buildOnepath } from "./challenge-paths";
+import { buildOnepath, classicMaze, mazeFallback } from "./challenge-paths";
 import { drawFlags, type Flags } from "./challenge-transform";
 import { challengeExamples } from "./data/examples";
 import { MATCH_ROWS, matchTable } from "./data/match";
@@ -255,68 +255,91 @@ const point = (row: number, col: number) => `（${row + 1}，${col + 1}）`;
 const gridRows = (grid: readonly (readonly unknown[])[], cell: (value: unknown) => string, gap: string) =>
   grid.map((row) => row.map(cell).join(gap)).join(" / ");
 
-/** The reference of the closing hint, read off the shape of the answer; null for a shape without one. */
-function shapedReference(puzzle: Draft): string | null {
-  const answer = puzzle.answer as Record<string, unknown>;
-  if (Array.isArray(answer.grid)) return gridRows(answer.grid as unknown[][], String, " ");
-  if (Array.isArray(answer.black_grid)) {
-    return gridRows(answer.black_grid as unknown[][], (value) => (value === 1 ? "■" : "□"), "");
-  }
-  if (Array.isArray(answer.bulbs)) {
-    return (answer.bulbs as [number, number][]).map(([row, col]) => point(row, col)).join("、");
-  }
-  if (answer.letters !== undefined) {
-    return Object.entries(answer.letters as Record<string, number>)
-      .map(([letter, digit]) => `${letter}=${digit}`)
-      .join("，");
-  }
-  if (answer.identities !== undefined) {
-    return Object.entries(answer.identities as Record<string, string>)
-      .map(([name, identity]) => `${name}${identity}`)
-      .join("，");
-  }
-  if (Array.isArray(answer.path)) {
-    const cols = (puzzle.data as { cols: number }).cols;
-    return (answer.path as number[]).map((cell) => point(Math.floor(cell / cols), cell % cols)).join("→");
-  }
-  return null;
+type Answer = Record<string, unknown>;
+
+/** A closing hint whose reference is the answer read out plainly, checked clue by clue. */
+const stated =
+  (reference: (answer: unknown) => string) =>
+  (puzzle: Draft): string =>
+    `参考答案：${reference(puzzle.answer)}。请逐条代回公开条件核对。`;
+
+/** A closing hint whose reference is drawn from the answer's shape, checked item by item. */
+const shaped =
+  (reference: (answer: Answer, puzzle: Draft) => string) =>
+  (puzzle: Draft): string =>
+    `参考答案：${reference(puzzle.answer as Answer, puzzle)}。请逐项核对公开条件。`;
+
+const numberGrid = shaped((answer) => gridRows(answer.grid as unknown[][], String, " "));
+const blackGrid = shaped((answer) =>
+  gridRows(answer.black_grid as unknown[][], (value) => (value === 1 ? "■" : "□"), ""),
+);
+const bulbs = shaped((answer) =>
+  (answer.bulbs as [number, number][]).map(([row, col]) => point(row, col)).join("、"),
+);
+const letters = shaped((answer) =>
+  Object.entries(answer.letters as Record<string, number>)
+    .map(([letter, digit]) => `${letter}=${digit}`)
+    .join("，"),
+);
+const identities = shaped((answer) =>
+  Object.entries(answer.identities as Record<string, string>)
+    .map(([name, identity]) => `${name}${identity}`)
+    .join("，"),
+);
+const route = shaped((answer, puzzle) => {
+  const cols = (puzzle.data as { cols: number }).cols;
+  return (answer.path as number[]).map((cell) => point(Math.floor(cell / cols), cell % cols)).join("→");
+});
+
+/** What is particular to a type: how its draft starts, how it is built, and its closing hint. */
+interface Branch {
+  /** The draft's head, when not the common one of `basePuzzle`. */
+  head?: () => Draft;
+  /** A finished puzzle taken before any build, returned as it is (no closing hint); null to build. */
+  classic?: (seed: number) => Puzzle | null;
+  /** Writes the type's fields into the draft. */
+  build(puzzle: Draft, seed: number, draw: Draw, flags: Flags): void;
+  /** The reference-answer hint that closes the puzzle. */
+  closing(puzzle: Draft): string;
 }
 
-/** The reference-answer hint that closes every built puzzle. */
-function referenceHint(type: string, puzzle: Draft): string {
-  const answer = puzzle.answer;
-  let reference: string | null;
-  if (type === "code" || type === "grid" || type === "sequence" || type === "match")
-    reference = String(answer);
-  else if (type === "role") {
-    reference = Object.entries(answer as Record<string, string>)
-      .map(([role, person]) => `${person}：${role}`)
-      .join("；");
-  } else if (type === "sum") reference = (answer as number[]).join(" + ");
-  else {
-    reference = shapedReference(puzzle);
-    return `参考答案：${reference ?? ""}。请逐项核对公开条件。`;
-  }
-  return `参考答案：${reference}。请逐条代回公开条件核对。`;
-}
-
-const BRANCHES: Readonly<Record<string, (puzzle: Draft, seed: number, draw: Draw, flags: Flags) => void>> = {
-  code: (puzzle, seed, draw) => buildCode(puzzle, seed, draw),
-  grid: (puzzle, _seed, draw) => buildGrid(puzzle, draw),
-  match: (puzzle, _seed, draw) => buildMatch(puzzle, draw),
-  role: (puzzle, _seed, draw) => buildRole(puzzle, draw),
-  nonogram: (puzzle, _seed, _draw, flags) => buildNonogram(puzzle, flags),
-  nurikabe: (puzzle, _seed, _draw, flags) => buildNurikabe(puzzle, flags),
-  akari: (puzzle, _seed, _draw, flags) => buildAkari(puzzle, flags),
-  kenken: (puzzle, _seed, _draw, flags) => buildKenken(puzzle, flags),
-  truth: (puzzle, _seed, draw) => buildTruth(puzzle, draw),
-  alphametic: (puzzle, _seed, draw) => buildAlphametic(puzzle, draw),
-  sequence: (puzzle, _seed, draw) => buildSequence(puzzle, draw),
-  sum: (puzzle, _seed, draw) => buildSum(puzzle, draw),
-  onepath: (puzzle, seed, _draw, flags) => buildOnepath(puzzle, seed, flags),
-  sudoku6: (puzzle, _seed, draw) => buildSudoku(puzzle, 6, draw),
-  sudoku9: (puzzle, _seed, draw) => buildSudoku(puzzle, 9, draw),
-};
+const BRANCHES: Readonly<Record<string, Branch>> = Object.freeze({
+  code: {
+    head: () => ({ type: "code", title: "随机密码挑战" }),
+    build: (puzzle, seed, draw) => buildCode(puzzle, seed, draw),
+    closing: stated(String),
+  },
+  grid: { build: (puzzle, _seed, draw) => buildGrid(puzzle, draw), closing: stated(String) },
+  match: { build: (puzzle, _seed, draw) => buildMatch(puzzle, draw), closing: stated(String) },
+  role: {
+    build: (puzzle, _seed, draw) => buildRole(puzzle, draw),
+    closing: stated((answer) =>
+      Object.entries(answer as Record<string, string>)
+        .map(([role, person]) => `${person}：${role}`)
+        .join("；"),
+    ),
+  },
+  nonogram: { build: (puzzle, _seed, _draw, flags) => buildNonogram(puzzle, flags), closing: numberGrid },
+  nurikabe: { build: (puzzle, _seed, _draw, flags) => buildNurikabe(puzzle, flags), closing: blackGrid },
+  akari: { build: (puzzle, _seed, _draw, flags) => buildAkari(puzzle, flags), closing: bulbs },
+  kenken: { build: (puzzle, _seed, _draw, flags) => buildKenken(puzzle, flags), closing: numberGrid },
+  truth: { build: (puzzle, _seed, draw) => buildTruth(puzzle, draw), closing: identities },
+  alphametic: { build: (puzzle, _seed, draw) => buildAlphametic(puzzle, draw), closing: letters },
+  sequence: { build: (puzzle, _seed, draw) => buildSequence(puzzle, draw), closing: stated(String) },
+  sum: {
+    build: (puzzle, _seed, draw) => buildSum(puzzle, draw),
+    closing: stated((answer) => (answer as number[]).join(" + ")),
+  },
+  // An accepted classic one-stroke puzzle is copied over the draft and closed like the fallback.
+  onepath: { build: (puzzle, seed, _draw, flags) => buildOnepath(puzzle, seed, flags), closing: route },
+  maze: {
+    classic: classicMaze,
+    build: (puzzle, _seed, _draw, flags) => mazeFallback(puzzle, flags),
+    closing: route,
+  },
+  sudoku6: { build: (puzzle, _seed, draw) => buildSudoku(puzzle, 6, draw), closing: numberGrid },
+  sudoku9: { build: (puzzle, _seed, draw) => buildSudoku(puzzle, 9, draw), closing: numberGrid },
+});
 
 /**
  * The r5 hard puzzle of a type and seed, before the dispatcher lays its head
@@ -325,21 +348,17 @@ const BRANCHES: Readonly<Record<string, (puzzle: Draft, seed: number, draw: Draw
  */
 export function generate(type: string, seed: number): Puzzle {
   const draw = random(seed);
-  const puzzle: Draft =
-    type === "code" ? { type: "code", title: "随机密码挑战" } : { ...basePuzzle(type, seed) };
+  const branch = Object.hasOwn(BRANCHES, type) ? BRANCHES[type] : undefined;
+  const puzzle: Draft = branch?.head?.() ?? { ...basePuzzle(type, seed) };
+  if (branch === undefined) throw new Error("挑战题型暂不可用");
   puzzle.question = "结合全部线索，找出满足规则的答案。";
   puzzle.rules = [];
   puzzle.hints = OPENING_HINTS.slice();
   const flags = drawFlags(draw);
-  if (type === "maze") {
-    const classic = buildMaze(puzzle, seed, flags);
-    if (classic !== null) return classic;
-  } else {
-    const branch = BRANCHES[type];
-    if (branch === undefined) throw new Error("挑战题型暂不可用");
-    branch(puzzle, seed, draw, flags);
-  }
-  (puzzle.hints as string[]).push(referenceHint(type, puzzle));
+  const classic = branch.classic?.(seed) ?? null;
+  if (classic !== null) return classic;
+  branch.build(puzzle, seed, draw, flags);
+  (puzzle.hints as string[]).push(branch.closing(puzzle));
   if (puzzle.analysis === undefined) puzzle.analysis = (puzzle.hints as string[]).slice();
   return puzzle as Puzzle;
 }

@@ -60,7 +60,7 @@ export function buildOnepath(puzzle: Draft, seed: number, flags: Flags): void {
 }
 
 /** The maze fallback: the reference drawing's passages and route under the transform. */
-function mazeFallback(puzzle: Draft, flags: Flags): void {
+export function mazeFallback(puzzle: Draft, flags: Flags): void {
   const n = 9;
   const t = transform(flags, n, n);
   const lines = challengeExamples().maze.ascii;
@@ -89,17 +89,12 @@ function mazeFallback(puzzle: Draft, flags: Flags): void {
   ];
 }
 
-/**
- * The maze branch: the first classic hard maze with three deep side branches,
- * returned unchanged (the caller skips its close), else null after the
- * fallback has been written into the draft.
- */
-export function buildMaze(puzzle: Draft, seed: number, flags: Flags): Puzzle | null {
+/** The first classic hard maze with three deep side branches, returned unchanged; null when none passes. */
+export function classicMaze(seed: number): Puzzle | null {
   for (let k = 0; k < MAZE_TRIES; k += 1) {
     const candidate = generateMaze(retrySeed(seed, k), "hard");
     if (deepBranches(candidate) >= MIN_DEEP_BRANCHES) return candidate;
   }
-  mazeFallback(puzzle, flags);
   return null;
 }
 

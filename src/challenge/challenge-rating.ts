@@ -226,22 +226,21 @@ function rateAlphametic(p: Puzzle): Rating {
   };
 }
 
+/** The rater of each type this module reads. */
+const RATERS: Readonly<Record<string, (p: Puzzle) => Rating>> = Object.freeze({
+  match: rateMatch,
+  sequence: rateSequence,
+  sum: rateSum,
+  alphametic: rateAlphametic,
+});
+
 /**
  * Rates a match, sequence, sum or multi-addend alphametic challenge: "hard"
  * when it shows its rule's structure with exactly one solution, else
  * "unrated". Throws "不支持的挑战评级题型" for any other type.
  */
 export function rate(p: Puzzle): Rating {
-  switch (ownField(p, "type")) {
-    case "match":
-      return rateMatch(p);
-    case "sequence":
-      return rateSequence(p);
-    case "sum":
-      return rateSum(p);
-    case "alphametic":
-      return rateAlphametic(p);
-    default:
-      throw new Error("不支持的挑战评级题型");
-  }
+  const type = ownField(p, "type");
+  if (typeof type !== "string" || !Object.hasOwn(RATERS, type)) throw new Error("不支持的挑战评级题型");
+  return (RATERS[type] as (p: Puzzle) => Rating)(p);
 }

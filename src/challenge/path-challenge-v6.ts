@@ -5,7 +5,7 @@ import { getHints as mazeHints } from "../classic/maze-generator";
 import { basePuzzle, type Draw, random } from "../model/generator-utils";
 import { pointName } from "../model/rules/grid-cells";
 import { neighbors } from "../model/rules/onepath-puzzles";
-import type { Puzzle } from "../model/types";
+import type { Puzzle, PuzzleHead } from "../model/types";
 import { ownField } from "../model/values";
 import { buildOnepathReasoning } from "../reasoning/onepath-reasoning";
 import {
@@ -150,9 +150,9 @@ function exhausted(): Error {
   return Object.assign(new Error(EXHAUSTED), { code: EXHAUSTED_CODE });
 }
 
-function mazePuzzle(seed: number, data: MazeBoard, rating: MazeRating): Puzzle {
+function mazePuzzle(head: PuzzleHead, data: MazeBoard, rating: MazeRating): Puzzle {
   const puzzle: Puzzle = {
-    ...basePuzzle("maze", seed),
+    ...head,
     data,
     answer: { path: rating.route },
     question: MAZE_TEXTS.question,
@@ -168,52 +168,65 @@ function mazePuzzle(seed: number, data: MazeBoard, rating: MazeRating): Puzzle {
   return puzzle;
 }
 
+/** One attempt of a kind: the puzzle when its candidate rates at the level, else null. */
+type Attempt = (draw: Draw, level: string, head: PuzzleHead) => Puzzle | null;
+
+/** A spanning tree: the route is its one start-to-end path, and a short route already rules out hard. */
+function mazeAttempt(draw: Draw, level: string, head: PuzzleHead): Puzzle | null {
+  const passages = drawPassages(draw);
+  const links = passageLinks(passages);
+  const route = treeRoute(links, 0, 80);
+  if (level === "hard" && route.length < HARD.routeCells) return null;
+  const rating = measure(links, route);
+  return rating.level === level ? mazePuzzle(head, passageBoard(passages), rating) : null;
+}
+
+function oneAttempt(draw: Draw, level: string, head: PuzzleHead): Puzzle | null {
+  const candidate = oneCandidate(draw);
+  if (candidate.answer.path.length < SHORTEST_ROUTE) return null;
+  // The quick test decides medium or not; only a board it cannot place as
+  // medium needs the full rating to tell hard from unrated. The candidate's
+  // board is valid as built, so the test need not read it.
+  const cheap = hasCheapRouteOn(candidate.data);
+  if (cheap !== (level === "medium")) return null;
+  const rating = oneRate(candidate.data);
+  if (rating.level !== level) return null;
+  const route = (rating as { route: number[] }).route;
+  return {
+    ...head,
+    data: candidate.data,
+    answer: { path: route },
+    question: candidate.question,
+    rules: candidate.rules,
+    analysis: buildOnepathReasoning(candidate.data, route).analysis,
+    hints: [...ONE_TEXTS.hints],
+  };
+}
+
+/** The attempt of each path kind. */
+const PATH_KINDS: Readonly<Record<"maze" | "onepath", Attempt>> = Object.freeze({
+  maze: mazeAttempt,
+  onepath: oneAttempt,
+});
+
 /**
  * A maze (type "maze") or one-stroke puzzle (any other type) of the level,
  * "medium" or "hard". Throws code `PUZZLE_GENERATION_EXHAUSTED` when 4096
  * attempts give none of that level.
  */
 export function generate(type: string, seed: number, level: string): Puzzle {
-  const maze = type === "maze";
-  const head = basePuzzle(maze ? "maze" : "onepath", seed);
+  const kind = Object.hasOwn(PATH_KINDS, type) ? (type as keyof typeof PATH_KINDS) : "onepath";
+  const head = basePuzzle(kind, seed);
   // Neither rater ever answers another level, so no attempt could succeed.
   if (level !== "medium" && level !== "hard") throw exhausted();
   const draw = random(seed);
-  for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
-    if (maze) {
-      // A spanning tree: the route is its one start-to-end path, and a short
-      // route already rules out hard.
-      const passages = drawPassages(draw);
-      const links = passageLinks(passages);
-      const route = treeRoute(links, 0, 80);
-      if (level === "hard" && route.length < HARD.routeCells) continue;
-      const rating = measure(links, route);
-      if (rating.level === level) return mazePuzzle(seed, passageBoard(passages), rating);
-      continue;
-    }
-    const candidate = oneCandidate(draw, seed);
-    if (candidate.answer.path.length < SHORTEST_ROUTE) continue;
-    // The quick test decides medium or not; only a board it cannot place as
-    // medium needs the full rating to tell hard from unrated. The candidate's
-    // board is valid as built, so the test need not read it.
-    const cheap = hasCheapRouteOn(candidate.data);
-    if (cheap !== (level === "medium")) continue;
-    const rating = oneRate(candidate.data);
-    if (rating.level !== level) continue;
-    const route = (rating as { route: number[] }).route;
-    return {
-      ...head,
-      data: candidate.data,
-      answer: { path: route },
-      question: candidate.question,
-      rules: candidate.rules,
-      analysis: buildOnepathReasoning(candidate.data, route).analysis,
-      hints: [...ONE_TEXTS.hints],
-    };
+  const attempt = PATH_KINDS[kind];
+  for (let k = 0; k < ATTEMPTS; k += 1) {
+    const puzzle = attempt(draw, level, head);
+    if (puzzle !== null) return puzzle;
   }
   throw exhausted();
 }
-
 /** Three hints from a fresh rating's route, or null for anything but a six-row one-stroke puzzle. */
 export function getHints(puzzle: unknown): string[] | null {
   const data = ownField(puzzle, "data");

@@ -34,9 +34,18 @@ export type SudokuRating = {
 const PARAMETER_ERROR = "数独生成参数无效";
 const EXHAUSTED = "本次数独挑战生成预算耗尽，请重试";
 const HINT_ERROR = "数独提示无法从公开题面推导";
-const ATTEMPTS = { 6: 4000, 9: 600 } as const;
 const DIG_BUDGET = 30000;
 const FINAL_BUDGET = 100000;
+
+/** The two sudoku types: their side, attempt budget and estimated minutes. */
+const KINDS = Object.freeze({
+  sudoku6: { n: 6, attempts: 4000, minutes: 8 },
+  sudoku9: { n: 9, attempts: 600, minutes: 15 },
+} as const);
+type SudokuType = keyof typeof KINDS;
+
+const isSudoku = (type: unknown): type is SudokuType =>
+  typeof type === "string" && Object.hasOwn(KINDS, type);
 
 function solvedBy(result: SolveResult): boolean {
   return result.valid && result.solved;
@@ -66,7 +75,7 @@ function boardOf(grid: Int8Array, shape: SudokuShape) {
 }
 
 function writePuzzle(
-  type: "sudoku6" | "sudoku9",
+  type: SudokuType,
   seed: number,
   shape: SudokuShape,
   givens: Int8Array,
@@ -78,7 +87,7 @@ function writePuzzle(
   head.id = `${type}-r6-hard-${seedText(seed)}`;
   head.difficulty = "挑战";
   head.difficultyLevel = "hard";
-  head.estimatedMinutes = n === 6 ? 8 : 15;
+  head.estimatedMinutes = KINDS[type].minutes;
   const closing = fullAnswer(solution, n);
   const puzzle: Puzzle = {
     ...head,
@@ -100,14 +109,15 @@ function writePuzzle(
  * throws "本次数独挑战生成预算耗尽，请重试" once the attempts are spent.
  */
 export function generate(type: string, seed: number): Puzzle {
-  if ((type !== "sudoku6" && type !== "sudoku9") || typeof seed !== "number" || !Number.isFinite(seed)) {
+  if (!isSudoku(type) || typeof seed !== "number" || !Number.isFinite(seed)) {
     throw new Error(PARAMETER_ERROR);
   }
-  const n = type === "sudoku6" ? 6 : 9;
+  const kind = KINDS[type];
+  const n = kind.n;
   const shape = shapeOf(n);
   const draw = random(seed);
   const cells = Array.from({ length: n * n }, (_, cell) => cell);
-  for (let attempt = 0; attempt < ATTEMPTS[n]; attempt += 1) {
+  for (let attempt = 0; attempt < kind.attempts; attempt += 1) {
     const complete = randomComplete(shape, draw);
     if (complete === null) continue;
     const grid = Int8Array.from(complete);
@@ -179,7 +189,7 @@ function names(cells: readonly number[], n: number, joiner: string): string {
 export function getHints(puzzle: unknown): string[] | null {
   const type = ownField(puzzle, "type");
   const data = ownField(puzzle, "data");
-  if ((type !== "sudoku6" && type !== "sudoku9") || data === undefined || data === null) return null;
+  if (!isSudoku(type) || data === undefined || data === null) return null;
   const start = initial(data);
   const result = ladder(start, { preferAdvanced: true, maxSteps: 2 });
   if (!result.valid) throw new Error(HINT_ERROR);

@@ -23,27 +23,14 @@ type ClassicType = FamilyTypeId<"classic">;
 /** Seed lists by type and level: seeds whose candidate rates at that level, tried when the stride fails. */
 export type FallbackSeeds = Readonly<Record<string, Readonly<Partial<Record<LevelId, readonly number[]>>>>>;
 
-const list = (...seeds: number[]) => Object.freeze(seeds);
-
-/** The classic fallback seeds; each rates at the level of its list. */
-export const fallbackSeeds: FallbackSeeds = Object.freeze({
-  grid: Object.freeze({
-    easy: list(1, 3, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 17, 18, 19),
-    hard: list(0, 2, 4, 16, 23, 26, 27, 28, 34, 36, 39, 40, 42, 46, 52, 53),
-  }),
-  match: Object.freeze({
-    easy: list(3, 4, 8, 9, 11, 12, 13, 14, 17, 23, 24, 28, 38, 39, 41, 42),
-    hard: list(0, 1, 2, 5, 6, 7, 10, 15, 16, 18, 19, 20, 21, 22, 25, 26),
-  }),
-  role: Object.freeze({
-    easy: list(2, 4, 5, 8, 9, 10, 11, 13, 14, 15, 18, 19, 20, 21, 24, 25),
-    hard: list(0, 1, 3, 6, 7, 12, 16, 17, 22, 23, 27, 29, 44, 47, 50, 51),
-  }),
-  code: Object.freeze({
-    easy: list(0, 1, 2, 4, 5, 6, 9, 10, 11, 13, 14, 15, 16, 19, 21, 22),
-    hard: list(3, 7, 8, 12, 17, 18, 20, 23, 24, 29, 30, 49, 52, 59, 79, 91),
-  }),
-});
+/** The fallback seeds of a table of types that each hold their own lists. */
+export function seedsByType(
+  table: Readonly<Record<string, { fallbackSeeds: FallbackSeeds[string] }>>,
+): FallbackSeeds {
+  return Object.freeze(
+    Object.fromEntries(Object.entries(table).map(([type, entry]) => [type, entry.fallbackSeeds])),
+  );
+}
 
 /** The 210 four-digit sets of 0–9, each ascending, in combination order. */
 export const DIGIT_SETS: readonly (readonly number[])[] = Object.freeze(
@@ -341,29 +328,63 @@ export function rateCode(puzzle: unknown): Rating {
 
 // ---- dispatch ----
 
-const RATERS: Readonly<Record<ClassicType, (puzzle: unknown) => Rating>> = {
-  grid: rateGrid,
-  match: rateMatch,
-  role: rateRole,
-  code: rateCode,
-};
+const list = (...seeds: number[]) => Object.freeze(seeds);
+
+/** A classic type's rater, the candidate the graded search builds for a seed, and its fallback seeds. */
+interface ClassicEntry {
+  rate: (puzzle: unknown) => Rating;
+  candidate: (seed: number) => Puzzle;
+  fallbackSeeds: Readonly<Record<"easy" | "hard", readonly number[]>>;
+}
+
+/** The classic types; each fallback seed rates at the level of its list. */
+const CLASSIC_TYPES: Readonly<Record<ClassicType, ClassicEntry>> = Object.freeze({
+  grid: {
+    rate: rateGrid,
+    candidate: generateGrid,
+    fallbackSeeds: Object.freeze({
+      easy: list(1, 3, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 17, 18, 19),
+      hard: list(0, 2, 4, 16, 23, 26, 27, 28, 34, 36, 39, 40, 42, 46, 52, 53),
+    }),
+  },
+  match: {
+    rate: rateMatch,
+    candidate: generateMatch,
+    fallbackSeeds: Object.freeze({
+      easy: list(3, 4, 8, 9, 11, 12, 13, 14, 17, 23, 24, 28, 38, 39, 41, 42),
+      hard: list(0, 1, 2, 5, 6, 7, 10, 15, 16, 18, 19, 20, 21, 22, 25, 26),
+    }),
+  },
+  role: {
+    rate: rateRole,
+    candidate: generateRoleCandidate,
+    fallbackSeeds: Object.freeze({
+      easy: list(2, 4, 5, 8, 9, 10, 11, 13, 14, 15, 18, 19, 20, 21, 24, 25),
+      hard: list(0, 1, 3, 6, 7, 12, 16, 17, 22, 23, 27, 29, 44, 47, 50, 51),
+    }),
+  },
+  code: {
+    rate: rateCode,
+    candidate: generatePasswordPuzzle,
+    fallbackSeeds: Object.freeze({
+      easy: list(0, 1, 2, 4, 5, 6, 9, 10, 11, 13, 14, 15, 16, 19, 21, 22),
+      hard: list(3, 7, 8, 12, 17, 18, 20, 23, 24, 29, 30, 49, 52, 59, 79, 91),
+    }),
+  },
+});
+
+/** The classic fallback seeds; each rates at the level of its list. */
+export const fallbackSeeds: FallbackSeeds = seedsByType(CLASSIC_TYPES);
 
 /** The classic rating of a grid, match, role or code puzzle by its type. */
 export function rate(puzzle: unknown): Rating {
   const type = isRecord(puzzle) ? ownField(puzzle, "type") : undefined;
   if (!isClassic(type)) throw new Error("不支持的经典题难度评分");
-  return RATERS[type](puzzle);
+  return CLASSIC_TYPES[type].rate(puzzle);
 }
-
-const CANDIDATES: Readonly<Record<ClassicType, (seed: number) => Puzzle>> = {
-  grid: generateGrid,
-  match: generateMatch,
-  role: generateRoleCandidate,
-  code: generatePasswordPuzzle,
-};
 
 /** The graded search's candidate of a classic type for a candidate seed; a level argument is ignored. */
 export function generateCandidate(type: string, seed: number, _level?: unknown): Puzzle {
   if (!isClassic(type)) throw new Error("不支持的经典题候选");
-  return CANDIDATES[type](seed);
+  return CLASSIC_TYPES[type].candidate(seed);
 }

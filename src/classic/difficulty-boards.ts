@@ -16,48 +16,13 @@ import {
   scoreNurikabe,
   scoreSudoku,
 } from "./board-scorers";
-import type { FallbackSeeds } from "./classic-raters";
+import { type FallbackSeeds, seedsByType } from "./classic-raters";
 
 const UNSUPPORTED = "不支持的棋盘难度评分";
 const NURIKABE_TOO_LARGE = "数墙难度评分支持最多 25 格";
 const NURIKABE_MAX_CELLS = 25;
 
-type BoardType = "sudoku6" | "sudoku9" | "nonogram" | "nurikabe" | "akari";
-
-/** The score from which a board is hard. */
-const THRESHOLDS: Readonly<Record<BoardType, number>> = Object.freeze({
-  sudoku6: 10,
-  sudoku9: 16,
-  nonogram: 12,
-  nurikabe: 12,
-  akari: 12,
-});
-
 const list = (...seeds: number[]) => Object.freeze(seeds);
-
-/** The first twelve seeds, from 0 up, whose first-rules board rates at each level. */
-export const fallbackSeeds: FallbackSeeds = Object.freeze({
-  sudoku6: Object.freeze({
-    easy: list(0, 2, 3, 4, 6, 7, 8, 9, 10, 12, 13, 14),
-    hard: list(1, 5, 11, 17, 18, 24, 25, 27, 43, 48, 53, 68),
-  }),
-  sudoku9: Object.freeze({
-    easy: list(0, 1, 2, 4, 6, 8, 9, 10, 11, 13, 15, 18),
-    hard: list(3, 5, 7, 12, 14, 16, 17, 22, 24, 25, 27, 28),
-  }),
-  nonogram: Object.freeze({
-    easy: list(1, 2, 3, 4, 5, 7, 9, 10, 11, 12, 13, 14),
-    hard: list(0, 6, 8, 17, 18, 19, 23, 26, 30, 31, 33, 36),
-  }),
-  nurikabe: Object.freeze({
-    easy: list(0, 1, 3, 5, 13, 14, 15, 16, 18, 19, 20, 21),
-    hard: list(2, 4, 6, 7, 8, 9, 10, 11, 12, 17, 22, 24),
-  }),
-  akari: Object.freeze({
-    easy: list(0, 1, 2, 3, 4, 5, 6, 7, 12, 14, 16, 17),
-    hard: list(8, 9, 10, 11, 13, 15, 19, 24, 29, 31, 32, 33),
-  }),
-});
 
 function refuse(): never {
   throw new TypeError(UNSUPPORTED);
@@ -128,16 +93,59 @@ function akariBoard(data: unknown): CellBoard {
   };
 }
 
-const SCORERS: Readonly<Record<BoardType, (data: unknown) => BoardScore>> = Object.freeze({
-  sudoku6: (data: unknown) => scoreSudoku(sudokuBoard(data)),
-  sudoku9: (data: unknown) => scoreSudoku(sudokuBoard(data)),
-  nonogram: (data: unknown) => scoreNonogram(nonogramBoard(data)),
-  nurikabe: (data: unknown) => scoreNurikabe(nurikabeBoard(data)),
-  akari: (data: unknown) => scoreAkari(akariBoard(data)),
+/** A board type's score of its public board, the score from which it is hard, and its fallback seeds. */
+interface BoardType {
+  score: (data: unknown) => BoardScore;
+  hardFrom: number;
+  fallbackSeeds: Readonly<Record<"easy" | "hard", readonly number[]>>;
+}
+
+/** The board types. */
+const BOARD_TYPES: Readonly<Record<string, BoardType>> = Object.freeze({
+  sudoku6: {
+    score: (data: unknown) => scoreSudoku(sudokuBoard(data)),
+    hardFrom: 10,
+    fallbackSeeds: Object.freeze({
+      easy: list(0, 2, 3, 4, 6, 7, 8, 9, 10, 12, 13, 14),
+      hard: list(1, 5, 11, 17, 18, 24, 25, 27, 43, 48, 53, 68),
+    }),
+  },
+  sudoku9: {
+    score: (data: unknown) => scoreSudoku(sudokuBoard(data)),
+    hardFrom: 16,
+    fallbackSeeds: Object.freeze({
+      easy: list(0, 1, 2, 4, 6, 8, 9, 10, 11, 13, 15, 18),
+      hard: list(3, 5, 7, 12, 14, 16, 17, 22, 24, 25, 27, 28),
+    }),
+  },
+  nonogram: {
+    score: (data: unknown) => scoreNonogram(nonogramBoard(data)),
+    hardFrom: 12,
+    fallbackSeeds: Object.freeze({
+      easy: list(1, 2, 3, 4, 5, 7, 9, 10, 11, 12, 13, 14),
+      hard: list(0, 6, 8, 17, 18, 19, 23, 26, 30, 31, 33, 36),
+    }),
+  },
+  nurikabe: {
+    score: (data: unknown) => scoreNurikabe(nurikabeBoard(data)),
+    hardFrom: 12,
+    fallbackSeeds: Object.freeze({
+      easy: list(0, 1, 3, 5, 13, 14, 15, 16, 18, 19, 20, 21),
+      hard: list(2, 4, 6, 7, 8, 9, 10, 11, 12, 17, 22, 24),
+    }),
+  },
+  akari: {
+    score: (data: unknown) => scoreAkari(akariBoard(data)),
+    hardFrom: 12,
+    fallbackSeeds: Object.freeze({
+      easy: list(0, 1, 2, 3, 4, 5, 6, 7, 12, 14, 16, 17),
+      hard: list(8, 9, 10, 11, 13, 15, 19, 24, 29, 31, 32, 33),
+    }),
+  },
 });
 
-const isBoardType = (type: unknown): type is BoardType =>
-  typeof type === "string" && Object.hasOwn(SCORERS, type);
+/** The first twelve seeds, from 0 up, whose first-rules board rates at each level. */
+export const fallbackSeeds: FallbackSeeds = seedsByType(BOARD_TYPES);
 
 /**
  * The level of a board puzzle from its public `data`: "hard" when the
@@ -148,7 +156,8 @@ const isBoardType = (type: unknown): type is BoardType =>
 export function rate(puzzle: unknown): Rating {
   const type = ownField(puzzle, "type");
   const data = ownField(puzzle, "data");
-  if (!isBoardType(type) || data === undefined || data === null) refuse();
-  const { score, metrics } = SCORERS[type](data);
-  return { level: score >= THRESHOLDS[type] ? "hard" : "easy", score, metrics };
+  const board = typeof type === "string" && Object.hasOwn(BOARD_TYPES, type) ? BOARD_TYPES[type] : undefined;
+  if (board === undefined || data === undefined || data === null) refuse();
+  const { score, metrics } = board.score(data);
+  return { level: score >= board.hardFrom ? "hard" : "easy", score, metrics };
 }

@@ -5,7 +5,9 @@
 // requested id. Rebuilding an id repeats the whole search, so the candidate
 // order, the acceptance test and the fallback order never change.
 
+import { withHead } from "../model/difficulty";
 import { isPuzzleType, PUZZLE_TYPES } from "../model/generated-types";
+import type { MazeFormRating } from "../model/generation-routes";
 import { retrySeed, seedValue } from "../model/generator-utils";
 import { gradedLevels, gradedSummary } from "../model/legacy-heads";
 import { filled, slotTable } from "../model/slots";
@@ -27,8 +29,8 @@ export const LEVELS: readonly Readonly<Level>[] = Object.freeze(
 export const MAX_ATTEMPTS = 24;
 
 const STRIDE = 0x9e3779b9;
-// Even, so every alphametic candidate keeps the requested seed's parity (and with it the alphametic form).
-const ALPHAMETIC_STRIDE = 0x9e3779ba;
+// Even, so every candidate keeps the requested seed's parity.
+const PARITY_STRIDE = 0x9e3779ba;
 
 /** A rater family: its rating, its fallback seeds and, for the classic types, its own candidates. */
 export interface RaterFamily {
@@ -37,9 +39,13 @@ export interface RaterFamily {
   generateCandidate?: (type: string, seed: number, level: LevelId) => Puzzle;
 }
 
-/** The rater of a levelled generator that is not searched (kenken, maze). */
+/**
+ * The rater of a levelled generator that is not searched (kenken, maze). It
+ * answers nothing for a puzzle of another type, which the search never hands
+ * it, and a maze without a route rates at no level.
+ */
 export interface LevelledRater {
-  rate: (puzzle: Puzzle) => Rating;
+  rate: (puzzle: Puzzle) => Rating | MazeFormRating | null;
 }
 
 /** The families and levelled generators that land apart from this module; null while they have not. */
@@ -64,24 +70,30 @@ export const SEARCH_SLOTS: SearchSlots = {
 
 type FamilyName = keyof SearchSlots["families"] | "classic";
 
-/** The rater family of each type. */
-const FAMILY_OF: Readonly<Record<string, FamilyName>> = Object.freeze({
-  grid: "classic",
-  match: "classic",
-  role: "classic",
-  code: "classic",
-  sudoku6: "board",
-  sudoku9: "board",
-  nonogram: "board",
-  nurikabe: "board",
-  akari: "board",
-  truth: "verbal",
-  alphametic: "verbal",
-  sequence: "verbal",
-  sum: "verbal",
-  onepath: "verbal",
-  kenken: "kenken",
-  maze: "maze",
+/** How the search treats a type: its rater family, and whether candidates keep the requested seed's parity. */
+interface SearchedType {
+  family: FamilyName;
+  keepsParity?: true;
+}
+
+/** Every type by its rater family; alphametic keeps the parity, since its unlevelled form depends on it. */
+const SEARCHED: Readonly<Record<string, SearchedType>> = Object.freeze({
+  grid: { family: "classic" },
+  match: { family: "classic" },
+  role: { family: "classic" },
+  code: { family: "classic" },
+  sudoku6: { family: "board" },
+  sudoku9: { family: "board" },
+  nonogram: { family: "board" },
+  nurikabe: { family: "board" },
+  akari: { family: "board" },
+  truth: { family: "verbal" },
+  alphametic: { family: "verbal", keepsParity: true },
+  sequence: { family: "verbal" },
+  sum: { family: "verbal" },
+  onepath: { family: "verbal" },
+  kenken: { family: "kenken" },
+  maze: { family: "maze" },
 });
 
 const CLASSIC: RaterFamily = {
@@ -90,11 +102,15 @@ const CLASSIC: RaterFamily = {
   generateCandidate: classic.generateCandidate,
 };
 
+function searched(type: string): SearchedType {
+  const entry = Object.hasOwn(SEARCHED, type) ? SEARCHED[type] : undefined;
+  if (entry === undefined) throw new Error("不支持的生成题型");
+  return entry;
+}
+
 function familyOf(type: string): RaterFamily | LevelledRater {
-  const name = Object.hasOwn(FAMILY_OF, type) ? FAMILY_OF[type] : undefined;
-  if (name === undefined) throw new Error("不支持的生成题型");
-  if (name === "classic") return CLASSIC;
-  return filled(SEARCH_SLOTS.families, name);
+  const name = searched(type).family;
+  return name === "classic" ? CLASSIC : filled(SEARCH_SLOTS.families, name);
 }
 
 /** The type's level list, as fresh copies. */
@@ -123,21 +139,23 @@ export function generatedId(type: string, seed: number, level: LevelId): string 
 }
 
 /** The rating of the rater family of the puzzle's type. */
-export function rate(puzzle: Puzzle): Rating {
+export function rate(puzzle: Puzzle): Rating | MazeFormRating {
   const type = ownField(puzzle, "type");
-  if (typeof type !== "string") throw new Error("不支持的生成题型");
-  return familyOf(type).rate(puzzle);
+  const rating = typeof type === "string" ? familyOf(type).rate(puzzle) : null;
+  if (rating === null) throw new Error("不支持的生成题型");
+  return rating;
 }
 
 /** The candidate seeds in search order: the stride from the seed, then the fallback list from the seed's index. */
 function candidateSeeds(type: string, seed: number, level: LevelId, fallbacks: FallbackSeeds): number[] {
   const start = seedValue(seed);
-  const stride = type === "alphametic" ? ALPHAMETIC_STRIDE : STRIDE;
+  const { keepsParity } = searched(type);
+  const stride = keepsParity ? PARITY_STRIDE : STRIDE;
   const seeds = Array.from({ length: MAX_ATTEMPTS }, (_, k) => retrySeed(start, k, stride));
   const byLevel = Object.hasOwn(fallbacks, type) ? fallbacks[type] : undefined;
   let listed: readonly number[] =
     (byLevel && Object.hasOwn(byLevel, level) ? byLevel[level] : undefined) ?? [];
-  if (type === "alphametic") listed = listed.filter((entry) => (entry & 1) === (start & 1));
+  if (keepsParity) listed = listed.filter((entry) => (entry & 1) === (start & 1));
   for (let offset = 0; offset < listed.length; offset += 1) {
     seeds.push(listed[(start + offset) % listed.length] as number);
   }
@@ -169,9 +187,7 @@ export function generate(
   for (const s of candidateSeeds(type, seed, level, family.fallbackSeeds)) {
     const puzzle = candidate(s);
     if (family.rate(puzzle).level !== level) continue;
-    const result: Puzzle = { ...puzzle, ...head };
-    if (type === "code") result.sourceId = result.id;
-    return result;
+    return withHead(puzzle, head);
   }
   throw new Error("暂时无法生成所选难度，请重试");
 }

@@ -6,69 +6,13 @@ import { neighbors } from "../model/rules/onepath-puzzles";
 import { MAX_TRUTH_DEPTH, truthValue } from "../model/rules/truth-rules";
 import type { Puzzle, Rating } from "../model/types";
 import { isInteger, isRecord, ownField } from "../model/values";
-import type { FallbackSeeds } from "./classic-raters";
+import { type FallbackSeeds, seedsByType } from "./classic-raters";
 import { rateAlphametic } from "./verbal-alphametic-rater";
 import { ceilLog2, newWork, propagate, rating, type Table, tableFor } from "./verbal-propagation";
 import { rateSequence } from "./verbal-sequence-rater";
 
 /** Search nodes of one one-stroke rating. */
 const PATH_BUDGET = 2400;
-
-const list = (...seeds: number[]) => Object.freeze(seeds);
-
-/** Seeds of each type's unlevelled generator that rate at the level of their list, in search order. */
-export const fallbackSeeds: FallbackSeeds = Object.freeze({
-  truth: Object.freeze({
-    easy: list(0, 1, 2, 3, 4, 5, 7, 8, 9, 11, 12, 13, 14, 15, 17, 18),
-    hard: list(6, 10, 16, 20, 22, 25, 26, 30, 33, 34, 37, 38, 42, 48, 57, 61),
-  }),
-  alphametic: Object.freeze({
-    easy: list(0, 1, 2, 4, 5, 8, 12, 13, 14, 16, 18, 23, 27, 35, 39, 47),
-    hard: list(3, 6, 7, 9, 10, 11, 15, 17, 19, 21, 32, 34, 36, 44, 46, 68),
-  }),
-  sequence: Object.freeze({
-    easy: list(0, 1, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 16, 18, 19),
-    hard: list(2, 3, 15, 17, 24, 26, 33, 41, 51, 53, 58, 61, 62, 68, 82, 86),
-  }),
-  sum: Object.freeze({
-    easy: list(
-      ...[0, 1, 2, 3, 4, 6, 7, 8, 9, 10, 12, 13, 14, 15, 16, 17, 18, 19, 21, 22],
-      ...[24, 25, 26, 27, 28, 30, 31, 32, 33, 34, 35, 36, 37, 38, 39, 40, 42, 43, 44, 45],
-    ),
-    hard: list(
-      ...[5, 11, 20, 23, 29, 41, 50, 56, 59, 68, 80, 83, 86, 89, 92, 98, 104, 107, 116, 122],
-      ...[125, 131, 134, 146, 152, 155, 167, 170, 173, 185, 200, 203, 206, 221, 224, 230, 236, 239, 242, 251],
-    ),
-  }),
-  onepath: Object.freeze({
-    easy: list(0, 3, 7, 8, 9, 11, 12, 14, 15, 16, 18, 19, 21, 23, 24, 28),
-    hard: list(1, 2, 4, 5, 6, 10, 13, 17, 20, 22, 25, 26, 27, 30, 34, 36),
-  }),
-});
-
-/**
- * The level of a truth, alphametic, sequence, sum or one-stroke puzzle from
- * its public `data`. Throws "评级需要完整公开题面" without data, "不支持的题型评级"
- * for another type, and the rater's own message for data out of its range.
- */
-export function rate(puzzle: Puzzle): Rating {
-  const data = isRecord(puzzle) ? ownField(puzzle, "data") : undefined;
-  if (!isRecord(data)) throw new Error("评级需要完整公开题面");
-  switch (ownField(puzzle, "type")) {
-    case "truth":
-      return rateTruth(data);
-    case "alphametic":
-      return rateAlphametic(data);
-    case "sequence":
-      return rateSequence(data);
-    case "sum":
-      return rateSum(data);
-    case "onepath":
-      return rateOnepath(data);
-    default:
-      throw new Error("不支持的题型评级");
-  }
-}
 
 /** `found` after adding every person (below `people`) that a statement tree names. */
 function truthPeople(expression: unknown, found: Set<number>, people = 4, depth = 0): Set<number> {
@@ -279,4 +223,75 @@ function rateOnepath(data: unknown): Rating {
     operations: nodes,
     budgetExhausted: !foundRoute && nodes >= PATH_BUDGET,
   });
+}
+
+const list = (...seeds: number[]) => Object.freeze(seeds);
+
+/** A verbal type's rater of public `data` and the seeds of its unlevelled generator that rate at each level. */
+interface VerbalType {
+  rate: (data: Record<string, unknown>) => Rating;
+  fallbackSeeds: Readonly<Record<"easy" | "hard", readonly number[]>>;
+}
+
+/** The verbal types, in list order; the fallback seeds are in search order. */
+const VERBAL_TYPES: Readonly<Record<string, VerbalType>> = Object.freeze({
+  truth: {
+    rate: rateTruth,
+    fallbackSeeds: Object.freeze({
+      easy: list(0, 1, 2, 3, 4, 5, 7, 8, 9, 11, 12, 13, 14, 15, 17, 18),
+      hard: list(6, 10, 16, 20, 22, 25, 26, 30, 33, 34, 37, 38, 42, 48, 57, 61),
+    }),
+  },
+  alphametic: {
+    rate: rateAlphametic,
+    fallbackSeeds: Object.freeze({
+      easy: list(0, 1, 2, 4, 5, 8, 12, 13, 14, 16, 18, 23, 27, 35, 39, 47),
+      hard: list(3, 6, 7, 9, 10, 11, 15, 17, 19, 21, 32, 34, 36, 44, 46, 68),
+    }),
+  },
+  sequence: {
+    rate: rateSequence,
+    fallbackSeeds: Object.freeze({
+      easy: list(0, 1, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 16, 18, 19),
+      hard: list(2, 3, 15, 17, 24, 26, 33, 41, 51, 53, 58, 61, 62, 68, 82, 86),
+    }),
+  },
+  sum: {
+    rate: rateSum,
+    fallbackSeeds: Object.freeze({
+      easy: list(
+        ...[0, 1, 2, 3, 4, 6, 7, 8, 9, 10, 12, 13, 14, 15, 16, 17, 18, 19, 21, 22],
+        ...[24, 25, 26, 27, 28, 30, 31, 32, 33, 34, 35, 36, 37, 38, 39, 40, 42, 43, 44, 45],
+      ),
+      hard: list(
+        ...[5, 11, 20, 23, 29, 41, 50, 56, 59, 68, 80, 83, 86, 89, 92, 98, 104, 107, 116, 122],
+        ...[
+          125, 131, 134, 146, 152, 155, 167, 170, 173, 185, 200, 203, 206, 221, 224, 230, 236, 239, 242, 251,
+        ],
+      ),
+    }),
+  },
+  onepath: {
+    rate: rateOnepath,
+    fallbackSeeds: Object.freeze({
+      easy: list(0, 3, 7, 8, 9, 11, 12, 14, 15, 16, 18, 19, 21, 23, 24, 28),
+      hard: list(1, 2, 4, 5, 6, 10, 13, 17, 20, 22, 25, 26, 27, 30, 34, 36),
+    }),
+  },
+});
+
+/** Seeds of each type's unlevelled generator that rate at the level of their list, in search order. */
+export const fallbackSeeds: FallbackSeeds = seedsByType(VERBAL_TYPES);
+
+/**
+ * The level of a truth, alphametic, sequence, sum or one-stroke puzzle from
+ * its public `data`. Throws "评级需要完整公开题面" without data, "不支持的题型评级"
+ * for another type, and the rater's own message for data out of its range.
+ */
+export function rate(puzzle: Puzzle): Rating {
+  const data = isRecord(puzzle) ? ownField(puzzle, "data") : undefined;
+  if (!isRecord(data)) throw new Error("评级需要完整公开题面");
+  const type = ownField(puzzle, "type");
+  if (typeof type !== "string" || !Object.hasOwn(VERBAL_TYPES, type)) throw new Error("不支持的题型评级");
+  return (VERBAL_TYPES[type] as VerbalType).rate(data);
 }

@@ -307,9 +307,14 @@ export function generateSum(seed: number): Puzzle {
   };
 }
 
+const GENERATORS: Readonly<Record<string, (seed: number) => Puzzle>> = Object.freeze({
+  sequence: generateSequence,
+  sum: generateSum,
+});
+
 /** The unlevelled generator of an exploration type; throws "不支持的探索题型" for any other type. */
 export function generatePuzzle(type: string, seed: number): Puzzle {
-  if (type === "sequence") return generateSequence(seed);
-  if (type === "sum") return generateSum(seed);
-  throw new Error("不支持的探索题型");
+  const generator = Object.hasOwn(GENERATORS, type) ? GENERATORS[type] : undefined;
+  if (generator === undefined) throw new Error("不支持的探索题型");
+  return generator(seed);
 }

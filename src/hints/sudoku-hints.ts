@@ -47,8 +47,9 @@ const GENERAL = [
 export function sudoku(data: unknown): string[] {
   const board = readSudoku(data);
   const { size } = board;
+  const puzzle = { type: size === 6 ? "sudoku6" : "sudoku9", data };
   // Repeated givens have no answer to hint towards.
-  if (sudokuConflicts({ type: size === 6 ? "sudoku6" : "sudoku9", data }, board.grid).size > 0) {
+  if (sudokuConflicts(puzzle, board.grid).size > 0) {
     throw new Error(NOT_DERIVABLE);
   }
   const open = board.grid.flatMap((value, index) => (value === 0 ? [index] : []));
@@ -56,7 +57,7 @@ export function sudoku(data: unknown): string[] {
   const single = open.find((index) => candidates.get(index)?.choices.length === 1);
 
   if (single === undefined || !solve(data, { maxTechnique: 1 }).solved) {
-    const handed = challengeHints({ type: size === 6 ? "sudoku6" : "sudoku9", data });
+    const handed = challengeHints(puzzle);
     if (handed !== null) return handed;
   }
 

@@ -5,6 +5,7 @@ import { akari } from "./akari-hints";
 import { nonogram } from "./nonogram-hints";
 import { nurikabe } from "./nurikabe-hints";
 import { sudoku } from "./sudoku-hints";
+import { byType } from "./type-routes";
 
 export { latticeNeighbors as neighbors } from "../model/rules/grid-cells";
 export { coord, list } from "../reasoning/board-cells";
@@ -23,9 +24,7 @@ const PROVIDERS: Readonly<Record<string, (data: unknown) => string[]>> = Object.
 
 /** Three hint texts for a sudoku, nonogram, nurikabe or akari puzzle; null for any other puzzle or one without data. */
 export function getHints(puzzle: unknown): string[] | null {
-  const type = ownField(puzzle, "type");
-  if (typeof type !== "string" || !Object.hasOwn(PROVIDERS, type)) return null;
+  const provider = byType(PROVIDERS, puzzle);
   const data = ownField(puzzle, "data");
-  if (data === undefined || data === null) return null;
-  return (PROVIDERS[type] as (data: unknown) => string[])(data);
+  return provider === undefined || data === undefined || data === null ? null : provider(data);
 }

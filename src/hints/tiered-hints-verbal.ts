@@ -1,6 +1,6 @@
 // The family router of the verbal puzzles: truth, alphametic, sequence, sum
 // and one-stroke, each sent to its provider by type (the repeated-total
-// alphametic first to its own rule module).
+// alphametic to its own rule module).
 import * as repeatedTotal from "../model/rules/repeated-total-puzzles";
 import { ownField } from "../model/values";
 import { alphaHints, repeatedHints } from "./alphametic-hints";
@@ -8,12 +8,29 @@ import { onepathHints } from "./onepath-hints";
 import { sequenceHints } from "./sequence-hints";
 import { sumHints } from "./sum-hints";
 import { truthHints } from "./truth-hints";
+import { byType } from "./type-routes";
 
 export { alphaConstraints, alphaHints, repeatedHints } from "./alphametic-hints";
 export { findPath, onepathHints } from "./onepath-hints";
 export { sequenceClue, sequenceHints } from "./sequence-hints";
 export { sumHints } from "./sum-hints";
 export { identity, quote, truthData, truthHints } from "./truth-hints";
+
+/** The alphametic hints by form: repeated-total to its rule module, repeated-digit and four-letter to theirs. */
+function alphameticHints(puzzle: unknown): string[] | null {
+  if (repeatedTotal.isRepeatedTotal(puzzle)) return repeatedTotal.getHints(puzzle);
+  return ownField(ownField(puzzle, "data"), "kind") === "repeated-digit"
+    ? repeatedHints(puzzle)
+    : alphaHints(puzzle);
+}
+
+const PROVIDERS: Readonly<Record<string, (puzzle: unknown) => string[] | null>> = Object.freeze({
+  truth: truthHints,
+  alphametic: alphameticHints,
+  sequence: sequenceHints,
+  sum: sumHints,
+  onepath: onepathHints,
+});
 
 /**
  * The hint texts of a truth, alphametic, sequence, sum or one-stroke puzzle;
@@ -22,15 +39,6 @@ export { identity, quote, truthData, truthHints } from "./truth-hints";
  */
 export function getHints(puzzle: unknown): string[] | null {
   const data = ownField(puzzle, "data");
-  if (data === undefined || data === null) return null;
-  const type = ownField(puzzle, "type");
-  if (type === "truth") return truthHints(puzzle);
-  if (repeatedTotal.isRepeatedTotal(puzzle)) return repeatedTotal.getHints(puzzle);
-  if (type === "alphametic") {
-    return ownField(data, "kind") === "repeated-digit" ? repeatedHints(puzzle) : alphaHints(puzzle);
-  }
-  if (type === "sequence") return sequenceHints(puzzle);
-  if (type === "sum") return sumHints(puzzle);
-  if (type === "onepath") return onepathHints(puzzle);
-  return null;
+  const provider = byType(PROVIDERS, puzzle);
+  return provider === undefined || data === undefined || data === null ? null : provider(puzzle);
 }

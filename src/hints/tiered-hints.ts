@@ -1,5 +1,5 @@
 // The one entry point of the hint dialog: routes a puzzle to the provider of its
-// family and hands back exactly three non-blank texts.
+// type and hands back exactly three non-blank texts.
 import { getHints as challengeBoardHints } from "../challenge/challenge-boards-v6";
 import * as kenkenGenerator from "../classic/kenken-generator";
 import * as mazeGenerator from "../classic/maze-generator";
@@ -10,6 +10,7 @@ import { isRecord, ownField } from "../model/values";
 import * as boardHints from "./tiered-hints-boards";
 import * as classicHints from "./tiered-hints-classic";
 import * as verbalHints from "./tiered-hints-verbal";
+import { byType } from "./type-routes";
 
 const UNSUPPORTED = "暂不支持这道题的三级提示";
 const UNAVAILABLE = "三级提示暂时不可用";
@@ -18,16 +19,43 @@ interface Provider {
   getHints(puzzle: unknown): unknown;
 }
 
-// Asked in this order; the first answer that is not null wins. Occupation role
-// puzzles (with `roleLogic`) must come first, whatever their type.
-const providers: readonly Provider[] = [
-  roleV6Rules,
-  mazeGenerator,
-  kenkenGenerator,
-  classicHints,
-  boardHints,
-  verbalHints,
-];
+/** How one puzzle type gets its hints: its provider, and the version whose texts are reworded. */
+interface HintRoute {
+  provider: Provider;
+  reword?: { version: string; text: (text: string) => string };
+}
+
+// The r6 truth texts chain two liars; say it as one clause.
+const TWO_LIARS = /([甲乙丙丁])说假话，而且([甲乙丙丁])说假话/g;
+const joinLiars = (text: string) => text.replace(TWO_LIARS, "$1和$2都说假话");
+
+const classic: HintRoute = { provider: classicHints };
+const board: HintRoute = { provider: boardHints };
+const verbal: HintRoute = { provider: verbalHints };
+
+/**
+ * The provider of each puzzle type: a family router, or the generator module
+ * of kenken and maze. Occupation role puzzles (with `roleLogic`) go to their
+ * rule module first, whatever their type.
+ */
+const ROUTES: Readonly<Record<string, HintRoute>> = Object.freeze({
+  grid: classic,
+  match: classic,
+  role: classic,
+  code: classic,
+  sudoku6: board,
+  sudoku9: board,
+  nonogram: board,
+  nurikabe: board,
+  akari: board,
+  truth: { provider: verbalHints, reword: { version: "r6", text: joinLiars } },
+  alphametic: verbal,
+  sequence: verbal,
+  sum: verbal,
+  onepath: verbal,
+  kenken: { provider: kenkenGenerator },
+  maze: { provider: mazeGenerator },
+});
 
 /** The answer as three non-blank texts, in a list of its own. */
 function checked(answer: unknown): string[] {
@@ -40,9 +68,6 @@ function checked(answer: unknown): string[] {
   }
   return [...(answer as string[])];
 }
-
-// The r6 truth texts chain two liars; say it as one clause.
-const TWO_LIARS = /([甲乙丙丁])说假话，而且([甲乙丙丁])说假话/g;
 
 /**
  * The three hint levels for a puzzle: where to look, a local deduction, the next step.
@@ -59,14 +84,14 @@ export function getTieredHints(puzzle: unknown, state?: unknown): string[] {
     if (answer === null) throw new Error(UNSUPPORTED);
     return checked(answer);
   }
-  for (const provider of providers) {
-    const answer = provider.getHints(puzzle);
-    if (answer === null) continue;
-    const texts = checked(answer);
-    if (ownField(puzzle, "type") === "truth" && hasIdPrefix(id, ["truth"], "r6")) {
-      return texts.map((text) => text.replace(TWO_LIARS, "$1和$2都说假话"));
-    }
-    return texts;
-  }
-  throw new Error(UNSUPPORTED);
+  const route = byType(ROUTES, puzzle);
+  const occupation = roleV6Rules.getHints(puzzle);
+  const answer =
+    occupation !== null ? occupation : route === undefined ? null : route.provider.getHints(puzzle);
+  if (answer === null) throw new Error(UNSUPPORTED);
+  const texts = checked(answer);
+  // A route is found only for a type named in the table, so the type is its key.
+  const reword = route?.reword;
+  const type = String(ownField(puzzle, "type"));
+  return reword !== undefined && hasIdPrefix(id, [type], reword.version) ? texts.map(reword.text) : texts;
 }

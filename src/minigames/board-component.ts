@@ -8,8 +8,9 @@ import { clone, isInteger, isRecord, ownField } from "../model/values";
 import { gestureMethods } from "./board-gestures";
 import { type Board, type BoardClock, type BoardMethods, listOf } from "./board-instance";
 import { buildViewModel, emptyModel } from "./board-view-model";
+import { movesOf } from "./game-table";
 import * as miniGames from "./mini-games";
-import type { MiniState } from "./mini-types";
+import type { MiniState, MoveField } from "./mini-types";
 
 export type { BoardClock, BoardInstance, BoardMethods } from "./board-instance";
 
@@ -227,17 +228,18 @@ function stateMethods(clock: BoardClock): Omit<BoardMethods, keyof ReturnType<ty
       return id === undefined || id === null || id === "" || id === ownField(this.currentPuzzle(), "id");
     },
 
-    tapAllowed(this: Board, event: unknown, types: readonly string[]): boolean {
+    /** Whether a tap may play now, on a board whose moves carry the field. */
+    tapAllowed(this: Board, event: unknown, moves: MoveField): boolean {
       return (
         this.editable() &&
         this.forThisPuzzle(event) &&
         clock.now() >= this._ignoreTapUntil &&
-        types.includes(String(ownField(this.currentPuzzle(), "type")))
+        movesOf(this.currentPuzzle()) === moves
       );
     },
 
     tapCell(this: Board, event: unknown): void {
-      if (!this.tapAllowed(event, ["flip", "plumber"])) return;
+      if (!this.tapAllowed(event, "cell")) return;
       const cell = dataId(event);
       const size = this.cellCount();
       if (cell === null || !isInteger(cell) || cell < 0 || cell >= size) return;
@@ -246,7 +248,7 @@ function stateMethods(clock: BoardClock): Omit<BoardMethods, keyof ReturnType<ty
     },
 
     tapEdge(this: Board, event: unknown): void {
-      if (!this.tapAllowed(event, ["masyu"])) return;
+      if (!this.tapAllowed(event, "edge")) return;
       const edge = dataId(event);
       const edges = ownField(ownField(this.currentPuzzle(), "data"), "edges");
       if (edge === null || !isInteger(edge) || edge < 0 || edge >= listOf(edges).length) return;
@@ -255,7 +257,7 @@ function stateMethods(clock: BoardClock): Omit<BoardMethods, keyof ReturnType<ty
     },
 
     tapCar(this: Board, event: unknown): void {
-      if (!this.tapAllowed(event, ["rushhour"])) return;
+      if (!this.tapAllowed(event, "car")) return;
       const car = dataId(event);
       if (car === null || !isInteger(car) || car < 0 || car >= this.cars().length) return;
       this.cancelGesture();
@@ -263,18 +265,18 @@ function stateMethods(clock: BoardClock): Omit<BoardMethods, keyof ReturnType<ty
       this.renderState();
     },
 
-    /** A direction button: a sokoban step, or a one-cell slide of the selected car (a drive-out at the edge). */
+    /** A direction button: a step of the figure, or a one-cell slide of the selected car (a drive-out at the edge). */
     direction(this: Board, event: unknown): void {
       if (!this.editable() || !this.forThisPuzzle(event)) return;
       const letter = ownField(dataset(event), "direction");
       if (typeof letter !== "string" || !DIRECTIONS.includes(letter)) return;
       this.cancelGesture();
-      const type = ownField(this.currentPuzzle(), "type");
-      if (type === "sokoban") {
+      const moves = movesOf(this.currentPuzzle());
+      if (moves === "direction") {
         this.act({ direction: letter });
         return;
       }
-      if (type !== "rushhour") return;
+      if (moves !== "car") return;
       const index = this._selectedCar;
       const car = this.cars()[index];
       if (car === undefined) return;

@@ -1,5 +1,6 @@
-// The board component's touch gestures: a tap on a cell or an edge, a masyu
-// stroke, a rushhour drag and a sokoban swipe. The grid's rectangle arrives
+// The board component's touch gestures, by the field the game's moves carry:
+// a tap on a cell or an edge, a stroke across edges, a car's drag and a
+// swipe for a direction. The grid's rectangle arrives
 // after the touch began, so frames wait for it, and a gesture version voids
 // answers that come after the gesture ended.
 import { ownField } from "../model/values";
@@ -21,6 +22,7 @@ import {
   listOf,
 } from "./board-instance";
 import { geometry, hitCell, hitEdge, type PixelGrid, type Point, traceCells } from "./board-view-model";
+import { movesOf } from "./game-table";
 import * as miniGames from "./mini-games";
 import type { MiniAction, MiniState } from "./mini-types";
 
@@ -111,7 +113,7 @@ export function gestureMethods(clock: BoardClock): GestureMethods {
       gesture.startCell = hitCell(gesture.start, grid);
       gesture.lastCell = gesture.startCell;
       gesture.ready = true;
-      if (ownField(this.currentPuzzle(), "type") === "rushhour") {
+      if (movesOf(this.currentPuzzle()) === "car") {
         gesture.car = this.carAt(gesture.startCell);
         if (gesture.car >= 0) {
           this._selectedCar = gesture.car;
@@ -157,13 +159,13 @@ export function gestureMethods(clock: BoardClock): GestureMethods {
     processFrame(this: Board, gesture: Gesture, frame: Frame): void {
       if (this._gesture !== gesture || !this.editable()) return;
       const puzzle = this.currentPuzzle();
-      const type = ownField(puzzle, "type");
+      const moves = movesOf(puzzle);
       const grid = gesture.grid as PixelGrid;
       const dx = frame.point.x - gesture.start.x;
       const dy = frame.point.y - gesture.start.y;
       if (Math.hypot(dx, dy) > MOVE_THRESHOLD) gesture.moved = true;
-      if (type === "masyu" && gesture.moved && gesture.lastCell >= 0) this.strokeEdges(gesture, frame.point);
-      if (type === "rushhour" && gesture.car >= 0 && gesture.moved) {
+      if (moves === "edge" && gesture.moved && gesture.lastCell >= 0) this.strokeEdges(gesture, frame.point);
+      if (moves === "car" && gesture.car >= 0 && gesture.moved) {
         gesture.preview = this.dragPreview(gesture, dx, dy);
         this.renderState(gesture.preview);
       }
@@ -172,12 +174,12 @@ export function gestureMethods(clock: BoardClock): GestureMethods {
         this.update({ dragging: gesture.moved });
         return;
       }
-      const swipe = type === "sokoban" && gesture.moved ? swipeDirection(dx, dy) : null;
-      if (type === "rushhour" && gesture.preview !== null) this.commitState(gesture.preview);
+      const swipe = moves === "direction" && gesture.moved ? swipeDirection(dx, dy) : null;
+      if (moves === "car" && gesture.preview !== null) this.commitState(gesture.preview);
       else if (swipe) this.act({ direction: swipe });
       else if (!gesture.moved && gesture.startCell >= 0 && hitCell(frame.point, grid) === gesture.startCell) {
-        if (type === "flip" || type === "plumber") this.act({ cell: gesture.startCell });
-        else if (type === "masyu") {
+        if (moves === "cell") this.act({ cell: gesture.startCell });
+        else if (moves === "edge") {
           const edge = hitEdge(frame.point, grid, puzzle);
           if (edge >= 0) this.act({ edge });
         }

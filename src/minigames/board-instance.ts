@@ -1,7 +1,7 @@
 // The board component's instance as the runtime hands it to the methods:
 // the fields kept on it, the methods, and the records of a touch gesture.
 import type { PixelGrid, Point } from "./board-view-model";
-import type { MiniState } from "./mini-types";
+import type { MiniState, MoveField } from "./mini-types";
 
 /** The time source of the tap guard. */
 export interface BoardClock {
@@ -80,7 +80,7 @@ export interface BoardMethods {
   showNextHint(hint: unknown): boolean;
   clearNextHint(): void;
   forThisPuzzle(event: unknown): boolean;
-  tapAllowed(event: unknown, types: readonly string[]): boolean;
+  tapAllowed(event: unknown, moves: MoveField): boolean;
   tapCell(event: unknown): void;
   tapEdge(event: unknown): void;
   tapCar(event: unknown): void;

@@ -2,28 +2,20 @@
 // rushhour car and plumber port at its place as percentages of the board,
 // with its flags and a spoken label, plus the pixel geometry with which a
 // board view turns a pointer into a cell, an edge or the cells of a swipe.
-// Pure computation over the registry; it draws nothing.
+// Pure computation over the registry and each game's view; it draws nothing.
 import { spacedCellName } from "../model/rules/grid-cells";
 import { isFiniteNumber, isInteger, isRecord, ownField } from "../model/values";
+import { GAMES, type Game, gameNamed, movesOf } from "./game-table";
 import * as miniGames from "./mini-games";
+import type { CellMarks, GameView, Layout } from "./mini-types";
+import { list, midpoint, percent } from "./view-kit";
+
+export { percent } from "./view-kit";
 
 /** A board's title and help line, by type. */
-export const COPY: Readonly<Record<string, Readonly<{ title: string; help: string }>>> = Object.freeze({
-  flip: { title: "点击灯格，让所有灯亮起", help: "点击一格，同时翻转自身和上下左右相邻灯格。" },
-  plumber: {
-    title: "旋转管道，接通进水口与出水口",
-    help: "点击管道旋转 90°；水流需要经过全部格子，不能漏水。",
-  },
-  masyu: {
-    title: "根据黑白珍珠规则，连成一个闭环",
-    help: "黑珠处转弯，前后格直行；白珠处直行，前后至少一格转弯。",
-  },
-  rushhour: { title: "移动车辆，让目标车向右驶出", help: "沿车身方向拖动车辆；也可以选车，再点击方向按钮。" },
-  sokoban: {
-    title: "推动箱子，让每个目标都有箱子",
-    help: "滑动棋盘或点击方向按钮移动人物；只能推，不能拉。",
-  },
-});
+export const COPY: Readonly<Record<string, Readonly<{ title: string; help: string }>>> = Object.freeze(
+  Object.fromEntries(miniGames.TYPES.map((type) => [type, GAMES[type].view.copy])),
+);
 
 export interface CellView {
   id: number;
@@ -120,9 +112,6 @@ export interface Point {
   y: number;
 }
 
-/** A share of the board as text: the shortest decimal that reads back as the same double, then "%". */
-export const percent = (value: number) => `${value}%`;
-
 /** The model of no board. */
 export function emptyModel(): BoardViewModel {
   return {
@@ -151,145 +140,40 @@ export function dimensions(puzzle: unknown): { rows: number; cols: number } | nu
   return isInteger(rows) && isInteger(cols) && rows > 0 && cols > 0 ? { rows, cols } : null;
 }
 
-const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
-const pearlWord = (color: unknown) => (color === "black" ? "黑" : "白");
+const NO_MARKS: CellMarks = Object.freeze({});
 
-/** A car's label: its `id` as text, else the capital letter of its place. */
-function carLabel(car: unknown, index: number): string {
-  const id = ownField(car, "id");
-  const text = id === undefined || id === null ? "" : String(id);
-  return text === "" ? String.fromCharCode(65 + index) : text;
-}
-
-interface Layout {
-  type: string;
-  rows: number;
-  cols: number;
-  data: unknown;
-  values: number[];
-}
-
-function cellViews({ type, rows, cols, data, values }: Layout): CellView[] {
-  const walls = new Set(type === "sokoban" ? list(ownField(data, "walls")) : []);
-  const goals = new Set(type === "sokoban" ? list(ownField(data, "goals")) : []);
-  const boxes = new Set(type === "sokoban" ? values.slice(1) : []);
-  const pearls = new Map<unknown, unknown>();
-  if (type === "masyu") {
-    for (const pearl of list(ownField(data, "pearls"))) {
-      const cell = ownField(pearl, "cell");
-      if (!pearls.has(cell)) pearls.set(cell, ownField(pearl, "color"));
-    }
-  }
-  const source = ownField(ownField(data, "source"), "cell");
-  const end = ownField(ownField(data, "end"), "cell");
+/** Every cell at its place, with the marks and label note its game gives it. */
+function cellViews(view: GameView, layout: Layout): CellView[] {
+  const { rows, cols } = layout;
+  const marksOf = view.marks?.(layout);
   const cells: CellView[] = [];
   for (let id = 0; id < rows * cols; id += 1) {
     const row = Math.floor(id / cols);
     const col = id % cols;
-    const mask = type === "plumber" ? (values[id] ?? 0) : 0;
-    const wall = walls.has(id);
-    const goal = goals.has(id);
-    const box = boxes.has(id);
-    const player = type === "sokoban" && values[0] === id;
-    const bright = type === "flip" && values[id] === 1;
-    const pearl = pearls.has(id) ? (pearls.get(id) === "black" ? "black" : "white") : "";
-    let label = spacedCellName(id, cols);
-    if (type === "flip") label += bright ? "，亮灯" : "，暗灯";
-    else if (type === "sokoban") {
-      if (wall) label += "，墙";
-      else label += `${goal ? "，目标" : ""}${box ? "，箱子" : ""}${player ? "，人物" : ""}`;
-    } else if (pearls.has(id)) label += `，${pearlWord(pearls.get(id))}珍珠`;
+    const marks = marksOf?.(id) ?? NO_MARKS;
+    const mask = marks.mask ?? 0;
     cells.push({
       id,
       left: percent((col * 100) / cols),
       top: percent((row * 100) / rows),
       width: percent(100 / cols),
       height: percent(100 / rows),
-      bright,
-      pearl,
-      wall,
-      goal,
-      box,
-      player,
+      bright: marks.bright ?? false,
+      pearl: marks.pearl ?? "",
+      wall: marks.wall ?? false,
+      goal: marks.goal ?? false,
+      box: marks.box ?? false,
+      player: marks.player ?? false,
       pipeU: (mask & 1) !== 0,
       pipeR: (mask & 2) !== 0,
       pipeD: (mask & 4) !== 0,
       pipeL: (mask & 8) !== 0,
-      source: type === "plumber" && source === id,
-      end: type === "plumber" && end === id,
-      label,
+      source: marks.source ?? false,
+      end: marks.end ?? false,
+      label: spacedCellName(id, cols) + (marks.note ?? ""),
     });
   }
   return cells;
-}
-
-function edgeViews({ type, rows, cols, data, values }: Layout): EdgeView[] {
-  if (type !== "masyu") return [];
-  return list(ownField(data, "edges")).map((edge, id) => {
-    const [a, b] = edge as [number, number];
-    const active = values[id] === 1;
-    const vertical = a % cols === b % cols;
-    const middleCol = ((a % cols) + (b % cols)) / 2 + 0.5;
-    const middleRow = (Math.floor(a / cols) + Math.floor(b / cols)) / 2 + 0.5;
-    return {
-      id,
-      active,
-      vertical,
-      left: percent((middleCol * 100) / cols),
-      top: percent((middleRow * 100) / rows),
-      length: percent(vertical ? 100 / rows : 100 / cols),
-      label: `${spacedCellName(a, cols)}与${spacedCellName(b, cols)}之间${active ? "已连线" : "未连线"}`,
-    };
-  });
-}
-
-function carViews({ type, rows, cols, data, values }: Layout, selected: unknown): CarView[] {
-  if (type !== "rushhour") return [];
-  const target = ownField(data, "target");
-  return list(ownField(data, "cars")).map((car, id) => {
-    const horizontal = ownField(car, "orientation") === "H";
-    const length = ownField(car, "length") as number;
-    const position = values[id] as number;
-    const row = horizontal ? (ownField(car, "row") as number) : position;
-    const col = horizontal ? position : (ownField(car, "col") as number);
-    return {
-      id,
-      label: carLabel(car, id),
-      horizontal,
-      target: id === target,
-      selected: id === selected,
-      exited: id === target && position === cols,
-      left: percent((col * 100) / cols),
-      top: percent((row * 100) / rows),
-      width: percent(((horizontal ? length : 1) * 100) / cols),
-      height: percent(((horizontal ? 1 : length) * 100) / rows),
-    };
-  });
-}
-
-const SIDES: Readonly<Record<number, string>> = Object.freeze({
-  1: "top",
-  2: "right",
-  4: "bottom",
-  8: "left",
-});
-
-function portViews({ type, rows, cols, data }: Layout): PortView[] {
-  if (type !== "plumber") return [];
-  return (["source", "end"] as const).map((field, id) => {
-    const port = ownField(data, field);
-    const cell = ownField(port, "cell") as number;
-    const bit = ownField(port, "port") as number;
-    const across = bit === 8 ? 0 : bit === 2 ? 1 : 0.5;
-    const down = bit === 1 ? 0 : bit === 4 ? 1 : 0.5;
-    return {
-      id,
-      label: id === 0 ? "进" : "出",
-      side: SIDES[bit] ?? "",
-      left: percent((((cell % cols) + across) * 100) / cols),
-      top: percent(((Math.floor(cell / cols) + down) * 100) / rows),
-    };
-  });
 }
 
 /**
@@ -304,18 +188,18 @@ export function buildViewModel(puzzle: unknown, state?: unknown, options?: unkno
   const selectedCar = ownField(options, "selectedCar");
   const current = miniGames.normalize(puzzle, questionOnly ? {} : (state ?? {}));
   const type = ownField(puzzle, "type") as string;
-  const data = ownField(puzzle, "data");
-  const layout: Layout = { type, ...size, data, values: current.logicCells };
-  const cars = carViews(layout, selectedCar);
+  const view = (gameNamed(type) as Game).view;
+  const layout: Layout = { ...size, data: ownField(puzzle, "data"), values: current.logicCells };
+  const cars = view.cars?.(layout, selectedCar) ?? [];
   const chosen = cars.find((car) => car.id === selectedCar && !car.exited);
-  const exitRow = ownField(data, "exitRow") as number;
-  const copy = COPY[type] as { title: string; help: string };
+  const exit = view.exit?.(layout);
+  const { copy } = view;
   return {
     type,
-    cells: cellViews(layout),
-    edges: edgeViews(layout),
+    cells: cellViews(view, layout),
+    edges: view.edges?.(layout) ?? [],
     cars,
-    ports: portViews(layout),
+    ports: view.ports?.(layout) ?? [],
     rows: size.rows,
     cols: size.cols,
     title: copy.title,
@@ -327,8 +211,8 @@ export function buildViewModel(puzzle: unknown, state?: unknown, options?: unkno
     hasPushes: typeof current.pushes === "number",
     pushes: typeof current.pushes === "number" ? current.pushes : 0,
     deadlocked: current.deadlocked === true,
-    exitTop: type === "rushhour" ? percent(((exitRow + 0.5) * 100) / size.rows) : "",
-    exitSize: type === "rushhour" ? percent(100 / size.rows) : "",
+    exitTop: exit?.top ?? "",
+    exitSize: exit?.size ?? "",
     selectedCar: chosen === undefined ? -1 : chosen.id,
     selectedCarLabel: chosen === undefined ? "" : chosen.label,
     selectedHorizontal: chosen === undefined ? true : chosen.horizontal,
@@ -363,7 +247,7 @@ export function hitCell(point: unknown, grid: PixelGrid | null | undefined): num
 
 /** The masyu edge whose midpoint lies nearest the point, closer than 0.34 cell; -1 for none. */
 export function hitEdge(point: unknown, grid: PixelGrid | null | undefined, puzzle: unknown): number {
-  if (!isPoint(point) || !grid || ownField(puzzle, "type") !== "masyu") return -1;
+  if (!isPoint(point) || !grid || movesOf(puzzle) !== "edge") return -1;
   const x = (point.x - grid.left) / grid.cellWidth;
   const y = (point.y - grid.top) / grid.cellHeight;
   const { cols } = grid;
@@ -371,8 +255,9 @@ export function hitEdge(point: unknown, grid: PixelGrid | null | undefined, puzz
   let bestDistance = 0.34;
   list(ownField(ownField(puzzle, "data"), "edges")).forEach((edge, index) => {
     const [a, b] = edge as [number, number];
-    const dx = x - (((a % cols) + (b % cols)) / 2 + 0.5);
-    const dy = y - ((Math.floor(a / cols) + Math.floor(b / cols)) / 2 + 0.5);
+    const middle = midpoint(a, b, cols);
+    const dx = x - middle.x;
+    const dy = y - middle.y;
     const distance = Math.sqrt(dx * dx + dy * dy);
     if (distance < bestDistance) {
       best = index;

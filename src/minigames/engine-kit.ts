@@ -1,9 +1,17 @@
 // Pieces the flip, plumber and masyu engines share: the hashed seed stream,
 // bounded solvers with their caches, the coded budget error, state and action
-// reading, the guarded verdict and board geometry.
+// reading, the guarded verdict and board geometry; and for every engine the
+// line split of its reference walkthrough.
 import { type Draw, random, seedValue } from "../model/generator-utils";
 import type { Evaluation } from "../model/types";
 import { isInteger, ownField } from "../model/values";
+
+/** The list cut into runs of `size` entries, the last one shorter. */
+export function chunks<T>(list: readonly T[], size: number): T[][] {
+  const result: T[][] = [];
+  for (let i = 0; i < list.length; i += size) result.push(list.slice(i, i + size));
+  return result;
+}
 
 /** Error code of a generator that used up its trials for this seed. */
 export const GENERATION_EXHAUSTED = "PUZZLE_GENERATION_EXHAUSTED";

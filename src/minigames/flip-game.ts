@@ -1,12 +1,13 @@
 // 翻灯盘: a click toggles a lamp and its orthogonal neighbours; light every lamp.
 // Positions are solved exactly over GF(2), every free variable tried, so the
 // solver knows the minimum number of clicks and how many click sets there are.
-import { spacedCellName } from "../model/rules/grid-cells";
+import { cellName, spacedCellName } from "../model/rules/grid-cells";
 import type { Evaluation, LevelId } from "../model/types";
 import { isInteger, ownField } from "../model/values";
 import {
   actionIndex,
   bitCount,
+  chunks,
   exhausted,
   fifoCache,
   guardedEvaluation,
@@ -16,7 +17,8 @@ import {
   stateCells,
   stepsOf,
 } from "./engine-kit";
-import type { EnginePart } from "./mini-types";
+import { colsOf, UNSURE } from "./hint-kit";
+import type { EnginePart, MiniState } from "./mini-types";
 
 const BAD_BOARD = "翻灯盘题面无效";
 const BAD_STATE = "翻灯盘状态无效";
@@ -25,6 +27,8 @@ const NO_SOLUTION = "翻灯盘题面无解";
 const EXHAUSTED = "翻灯盘生成预算耗尽，请更换种子";
 
 const TRIALS = 120;
+
+export const question = "点击灯格，让全部灯亮起";
 
 export const RULES: readonly string[] = Object.freeze([
   "点击一格，会同时翻转这格和上下左右相邻格的亮暗。",
@@ -295,4 +299,42 @@ export function signature(puzzle: unknown): { rows: number; cols: number; initia
 export function solve(puzzle: unknown, state?: unknown): FlipSolution | null {
   const current = normalize(puzzle, state);
   return copySolution(solveLamps(Math.sqrt(current.logicCells.length), current.logicCells));
+}
+
+/** The clicks of the fewest-click solution, four cells to a line, in any order. */
+export function solutionLines(puzzle: unknown, _solution?: MiniState): string[] {
+  const cols = Number(ownField(ownField(puzzle, "data"), "cols"));
+  const clicks = solve(puzzle)?.clicks ?? [];
+  return [
+    "以下格子各点一次，顺序可以交换；同一格重复点击两次会抵消。",
+    ...chunks(clicks, 4).map((line) => `${line.map((cell) => cellName(cell, cols)).join("、")}。`),
+  ];
+}
+
+/** A lamp to click. */
+export interface FlipHint {
+  targetKind: "cell";
+  cell: number;
+  turns: 1;
+  action: "tap";
+  moveAction: { cell: number };
+  stateKey: string;
+  marker: "点这里";
+  text: string;
+}
+
+/** The first click of the position's solution. */
+export function nextHint(puzzle: unknown, current: MiniState, stateKey: string): FlipHint {
+  const cell = solve(puzzle, current)?.clicks[0];
+  if (cell === undefined) throw new Error(UNSURE);
+  return {
+    targetKind: "cell",
+    cell,
+    turns: 1,
+    action: "tap",
+    moveAction: { cell },
+    stateKey,
+    marker: "点这里",
+    text: `${spacedCellName(cell, colsOf(puzzle))}：可以点击这盏灯 1 次。`,
+  };
 }

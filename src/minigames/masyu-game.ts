@@ -2,13 +2,14 @@
 // pearl and runs straight through both cells beside it, and runs straight
 // through a white pearl with a turn in at least one cell beside it.
 import { type Draw, shuffle } from "../model/generator-utils";
-import { spacedCellName } from "../model/rules/grid-cells";
+import { cellName, spacedCellName } from "../model/rules/grid-cells";
 import type { Evaluation } from "../model/types";
 import { isInteger, isRecord, ownField } from "../model/values";
 import {
   actionIndex,
   bitCount,
   boundedSolver,
+  chunks,
   copiedSolutions,
   exhausted,
   guardedEvaluation,
@@ -18,6 +19,7 @@ import {
   stateCells,
   streamSeedText,
 } from "./engine-kit";
+import { coded, colsOf, UNSURE } from "./hint-kit";
 import {
   allEdges,
   cellMasks,
@@ -31,7 +33,7 @@ import {
   SOLVER_BUDGET,
   search,
 } from "./masyu-solver";
-import type { EnginePart } from "./mini-types";
+import type { EnginePart, MiniState } from "./mini-types";
 
 export type { MasyuBoard, MasyuSolution, Pearl } from "./masyu-solver";
 export { allEdges, cellMasks, edgeBits, legal } from "./masyu-solver";
@@ -48,6 +50,9 @@ const EXHAUSTED = "珍珠回路生成预算耗尽，请更换种子";
 const FIRST_PROOF = Object.freeze({ budget: 5000, limit: 2 });
 const REMOVAL_PROOF = Object.freeze({ budget: 2500 });
 const LOOP_STEPS = 2200;
+const BUSY = "当前局面提示计算较复杂，请稍后重试";
+
+export const question = "结合黑白珍珠规则，连成一个闭环";
 
 export const RULES: readonly string[] = Object.freeze([
   "沿格子中心横竖连线，经过全部珍珠，连成一个不交叉、不分叉的闭环。",
@@ -387,4 +392,96 @@ export function signature(puzzle: unknown): ReturnType<typeof engineSignature> {
 /** Up to `limit` (2) loops as cell masks within `budget` (35000) search nodes; throws when the budget runs out. */
 export function solve(puzzle: unknown, options?: unknown): MasyuSolution {
   return copiedSolutions(solver.solve(readBoard(puzzle), options));
+}
+
+/** The loop of the solution as a cell route from its smallest cell, back to it. */
+export function masyuRoute(puzzle: unknown, solution: MiniState): number[] {
+  const data = ownField(puzzle, "data");
+  const size = Number(ownField(data, "rows")) * Number(ownField(data, "cols"));
+  const edges = ownField(data, "edges");
+  const links = new Map<number, number[]>();
+  (Array.isArray(edges) ? edges : []).forEach((edge: unknown, index) => {
+    if (solution.logicCells[index] !== 1 || !Array.isArray(edge)) return;
+    const [p, q] = edge as number[];
+    links.set(p as number, [...(links.get(p as number) ?? []), q as number]);
+    links.set(q as number, [...(links.get(q as number) ?? []), p as number]);
+  });
+  let start = -1;
+  for (const cell of links.keys()) if (start < 0 || cell < start) start = cell;
+  if (start < 0) return [];
+  const route = [start];
+  let previous = start;
+  let current = (links.get(start) as number[])[0] as number;
+  while (current !== undefined && route.length <= size + 1) {
+    route.push(current);
+    if (current === start) break;
+    const around = links.get(current) ?? [];
+    const next = around[0] === previous ? around[1] : around[0];
+    previous = current;
+    current = next as number;
+  }
+  return route;
+}
+
+/** The solution's loop, five cells to a line, then how to check each pearl on it. */
+export function solutionLines(puzzle: unknown, solution: MiniState): string[] {
+  const cols = Number(ownField(ownField(puzzle, "data"), "cols"));
+  return [
+    "参考回路按下列格子依次相连，最后回到起点；从其他位置开始或反向描线均有效。",
+    ...chunks(masyuRoute(puzzle, solution), 5).map((line) =>
+      line.map((cell) => cellName(cell, cols)).join(" → "),
+    ),
+    "沿环逐颗核对：白珠直行且至少一侧邻格转弯；黑珠转弯且两侧邻格直行。",
+  ];
+}
+
+/** A segment to draw or erase. */
+export interface MasyuHint {
+  targetKind: "edge";
+  edge: number;
+  action: "link" | "unlink";
+  moveAction: { edge: number };
+  stateKey: string;
+  marker: string;
+  text: string;
+}
+
+/** The first drawn segment off the loop, else the first loop segment not drawn. */
+export function nextHint(puzzle: unknown, current: MiniState, stateKey: string): MasyuHint {
+  let solution: number[];
+  try {
+    solution = solutionState(puzzle).logicCells;
+  } catch (error) {
+    if (error instanceof Error && error.message.includes("预算耗尽")) throw coded(BUSY);
+    throw error;
+  }
+  const drawn = current.logicCells;
+  const wrong = drawn.findIndex((bit, index) => bit === 1 && solution[index] === 0);
+  const edge = wrong >= 0 ? wrong : solution.findIndex((bit, index) => bit === 1 && drawn[index] === 0);
+  if (edge < 0) throw new Error(UNSURE);
+  const cols = colsOf(puzzle);
+  const [from, to] = (ownField(ownField(puzzle, "data"), "edges") as number[][])[edge] as [number, number];
+  const sameRow = Math.floor(from / cols) === Math.floor(to / cols);
+  const arrow = sameRow ? (to % cols > from % cols ? "→" : "←") : to > from ? "↓" : "↑";
+  const unlink = wrong >= 0;
+  return {
+    targetKind: "edge",
+    edge,
+    action: unlink ? "unlink" : "link",
+    moveAction: { edge },
+    stateKey,
+    marker: unlink ? "去掉" : `${arrow} 连线`,
+    text: `${unlink ? "去掉" : "连接"}${spacedCellName(from, cols)}与${spacedCellName(to, cols)}之间的线段。`,
+  };
+}
+
+/** The public board with pearls by cell and edges by their cell pair. */
+export function canonical(board: Record<string, unknown>): Record<string, unknown> {
+  return {
+    ...board,
+    pearls: (board.pearls as { cell: number }[]).slice().sort((a, b) => a.cell - b.cell),
+    edges: (board.edges as number[][])
+      .slice()
+      .sort((a, b) => (a[0] as number) - (b[0] as number) || (a[1] as number) - (b[1] as number)),
+  };
 }

@@ -1,22 +1,18 @@
 // The mini-game registry: the five games as ordinary puzzle types. It owns
 // their ids, summaries, puzzle assembly, board checks, public data and undo;
-// everything about a board's play goes to the engine of its type, chosen
-// here and nowhere else.
+// everything about a board's play goes to the engine of its type, as the
+// game table names it.
 import { LEVEL_MINUTES, LEVELS } from "../model/difficulty";
 import { MINI_GAME_TYPES } from "../model/generated-types";
 import { miniGameId } from "../model/id-grammar";
 import { typeRow, typeTitle } from "../model/type-table";
 import type { Evaluation, Puzzle, PuzzleSummary } from "../model/types";
-import { byCodeUnits, clone, isRecord, ownField } from "../model/values";
-import * as flipGame from "./flip-game";
-import * as masyuGame from "./masyu-game";
+import { clone, isRecord, ownField } from "../model/values";
+import { GAMES, type Game, gameNamed } from "./game-table";
 import { analysisLines } from "./mini-analysis";
-import type { MiniEngine, MiniRating, MiniState, MiniType } from "./mini-types";
+import type { MiniRating, MiniState, MiniType } from "./mini-types";
 import type { NextStepHint } from "./next-step-hint";
 import * as nextStep from "./next-step-hint";
-import * as plumberGame from "./plumber-game";
-import * as rushhourGame from "./rushhour-game";
-import * as sokobanGame from "./sokoban-game";
 
 export type { MiniAction, MiniEngine, MiniRating, MiniState, MiniType } from "./mini-types";
 export type { NextStepHint } from "./next-step-hint";
@@ -30,51 +26,18 @@ const NO_HINTS = "提示暂时不可用，请重试";
 /** The mini-game types, in the order the type lists append them. */
 export const TYPES: readonly MiniType[] = MINI_GAME_TYPES;
 
-/**
- * One entry per game: its engine, the solution count a valid board must have
- * (`some` at least one, `one` exactly one, `search` left to the engine's own
- * check), and whether its state keeps a move list that undo replays.
- */
-interface Game {
-  engine: MiniEngine;
-  answers: "some" | "one" | "search";
-  replays: boolean;
-  fields: readonly string[];
-}
-
-const GAMES: Readonly<Record<MiniType, Game>> = Object.freeze({
-  flip: { engine: flipGame, answers: "some", replays: false, fields: ["initial"] },
-  plumber: { engine: plumberGame, answers: "one", replays: false, fields: ["initial", "source", "end"] },
-  masyu: { engine: masyuGame, answers: "one", replays: false, fields: ["pearls", "edges"] },
-  rushhour: { engine: rushhourGame, answers: "search", replays: true, fields: ["cars", "target", "exitRow"] },
-  sokoban: {
-    engine: sokobanGame,
-    answers: "search",
-    replays: true,
-    fields: ["walls", "goals", "player", "boxes"],
-  },
-});
-
-const QUESTIONS: Readonly<Record<MiniType, string>> = {
-  flip: "点击灯格，让全部灯亮起",
-  plumber: "旋转管道，让水流经过每一格",
-  masyu: "结合黑白珍珠规则，连成一个闭环",
-  rushhour: "移动车辆，让目标车从出口驶出",
-  sokoban: "安排推动顺序，把所有箱子推到目标上",
-};
-
 /** The name (the type table's) and the question of each game. */
 export const META: Readonly<Record<MiniType, Readonly<{ name: string; question: string }>>> = Object.freeze(
   Object.fromEntries(
     TYPES.map((type) => [
       type,
-      Object.freeze({ name: typeRow(type)?.name ?? "", question: QUESTIONS[type] }),
+      Object.freeze({ name: typeRow(type)?.name ?? "", question: GAMES[type].engine.question }),
     ]),
   ) as Record<MiniType, Readonly<{ name: string; question: string }>>,
 );
 
 function isMiniType(value: unknown): value is MiniType {
-  return typeof value === "string" && (TYPES as readonly string[]).includes(value);
+  return gameNamed(value) !== null;
 }
 
 /** The game of a puzzle's type; throws for a type that is not a mini-game. */
@@ -225,32 +188,10 @@ export function publicData(puzzle: unknown): Record<string, unknown> {
   return board;
 }
 
-const byNumber = (a: number, b: number) => a - b;
-
 /** A public board in canonical form: the listing order of cars, pearls, edges and cells and the car labels no longer matter. */
 export function canonicalData(type: MiniType, data: Record<string, unknown>): Record<string, unknown> {
-  const board = { ...data };
-  if (type === "rushhour") {
-    const cars = (board.cars as Record<string, unknown>[]).map((car, index) => ({
-      orientation: car.orientation,
-      length: car.length,
-      row: car.row,
-      col: car.col,
-      target: index === board.target,
-    }));
-    const texts = cars.map((car) => JSON.stringify(car)).sort(byCodeUnits);
-    board.cars = texts.map((text) => JSON.parse(text));
-    delete board.target;
-  } else if (type === "masyu") {
-    board.pearls = (board.pearls as { cell: number }[]).slice().sort((a, b) => a.cell - b.cell);
-    board.edges = (board.edges as number[][])
-      .slice()
-      .sort((a, b) => (a[0] as number) - (b[0] as number) || (a[1] as number) - (b[1] as number));
-  } else if (type === "sokoban") {
-    for (const field of ["walls", "goals", "boxes"])
-      board[field] = (board[field] as number[]).slice().sort(byNumber);
-  }
-  return board;
+  const { canonical } = GAMES[type].engine;
+  return canonical === undefined ? { ...data } : canonical(data);
 }
 
 /** The puzzle's type and its public board in canonical form. */

@@ -1,6 +1,8 @@
-// The records of the mini-games and the one shape every engine module has.
+// The records of the mini-games, the one shape every engine module has and
+// the one shape of every game's board view.
 import type { MiniGameType } from "../model/generated-types";
 import type { Evaluation } from "../model/types";
+import type { CarView, EdgeView, PortView } from "./board-view-model";
 
 /** The five mini-game types. */
 export type MiniType = MiniGameType;
@@ -40,8 +42,19 @@ export interface EnginePart {
   [field: string]: unknown;
 }
 
+/** The part of a next-step hint every game's hint has. */
+export interface HintBase {
+  targetKind: "cell" | "edge" | "car";
+  action: string;
+  marker: string;
+  text: string;
+  stateKey: string;
+}
+
 /** The operations every engine module exports; the registry relies on exactly these. */
 export interface MiniEngine {
+  /** The question line of the game's puzzles. */
+  question: string;
   generate(seed: unknown, level?: unknown): EnginePart;
   validate(puzzle: unknown): boolean;
   normalize(puzzle: unknown, state?: unknown): MiniState;
@@ -52,4 +65,48 @@ export interface MiniEngine {
   rate(puzzle: unknown): MiniRating;
   signature(puzzle: unknown): Record<string, unknown>;
   solve(puzzle: unknown, extra?: unknown): unknown;
+  /** The reference solution spelled out for the player, after the explanation. */
+  solutionLines(puzzle: unknown, solution: MiniState): string[];
+  /** One move for an unsolved position, tied to it by `stateKey`. */
+  nextHint(puzzle: unknown, current: MiniState, stateKey: string): HintBase;
+  /** The public board with the listing orders and labels that do not matter removed; absent when none do. */
+  canonical?(board: Record<string, unknown>): Record<string, unknown>;
+}
+
+/** The field of `MiniAction` a game's moves carry: what a tap, stroke, drag or swipe turns into. */
+export type MoveField = "cell" | "edge" | "car" | "direction";
+
+/** A board as a view reads it: its size, its stored data and the normalised `logicCells`. */
+export interface Layout {
+  rows: number;
+  cols: number;
+  data: unknown;
+  values: number[];
+}
+
+/** What a game shows on one cell beyond its place; `note` follows the cell's name in its label. */
+export interface CellMarks {
+  bright?: boolean;
+  pearl?: string;
+  wall?: boolean;
+  goal?: boolean;
+  box?: boolean;
+  player?: boolean;
+  mask?: number;
+  source?: boolean;
+  end?: boolean;
+  note?: string;
+}
+
+/** What every game's view module exports: its board texts, its move field and the pieces it draws. */
+export interface GameView {
+  copy: Readonly<{ title: string; help: string }>;
+  moves: MoveField;
+  /** The marks of each cell, read once per board. */
+  marks?(layout: Layout): (cell: number) => CellMarks;
+  edges?(layout: Layout): EdgeView[];
+  cars?(layout: Layout, selected: unknown): CarView[];
+  ports?(layout: Layout): PortView[];
+  /** The exit marker's centre line and height. */
+  exit?(layout: Layout): { top: string; size: string };
 }

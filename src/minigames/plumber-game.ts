@@ -21,7 +21,8 @@ import {
   stateCells,
   stepsOf,
 } from "./engine-kit";
-import type { EnginePart } from "./mini-types";
+import { colsOf, UNSURE } from "./hint-kit";
+import type { EnginePart, MiniState } from "./mini-types";
 
 const BAD_BOARD = "水管工题面无效";
 const BAD_PORT = "进出水口无效";
@@ -35,6 +36,8 @@ const NETWORK_EXHAUSTED = "水管工挑战生成预算耗尽，请更换种子";
 
 const NETWORK_OPTIONS = Object.freeze({ budget: 4500, limit: 2 });
 const DIRECTION_WORDS = ["上", "右", "下", "左"] as const;
+
+export const question = "旋转管道，让水流经过每一格";
 
 const PIPE_RULES = (cells: number) => [
   "点击一格，让这格管道顺时针旋转90度，不能移动或更换管道。",
@@ -548,4 +551,57 @@ export function signature(puzzle: unknown): ReturnType<typeof engineSignature> {
 /** Up to `limit` (2) legal layouts within `budget` (60000) search nodes; throws when the budget runs out. */
 export function solve(puzzle: unknown, options?: unknown): PlumberSolution {
   return copiedSolutions(solver.solve(readBoard(puzzle), options));
+}
+
+/** The turns of each row's cells from the dealt board to the solution. */
+export function solutionLines(puzzle: unknown, solution: MiniState): string[] {
+  const data = ownField(puzzle, "data");
+  const rows = Number(ownField(data, "rows"));
+  const cols = Number(ownField(data, "cols"));
+  const dealt = ownField(data, "initial");
+  const initial = Array.isArray(dealt) ? dealt.map(Number) : [];
+  const lines = ["从原始题面出发，按以下次数顺时针旋转；未列出的格子保持原向。"];
+  for (let row = 0; row < rows; row += 1) {
+    const turns: string[] = [];
+    for (let col = 0; col < cols; col += 1) {
+      const cell = row * cols + col;
+      const count = turnsBetween(initial[cell] as number, solution.logicCells[cell] as number);
+      if (count >= 1 && count <= 3) turns.push(`第${col + 1}列转${count}次`);
+    }
+    if (turns.length > 0) lines.push(`第${row + 1}行：${turns.join("，")}。`);
+  }
+  lines.push("最后检查进出水口接通、所有接口对齐，全部管道都连接水源。");
+  return lines;
+}
+
+/** A pipe to turn clockwise `turns` times. */
+export interface PlumberHint {
+  targetKind: "cell";
+  cell: number;
+  turns: number;
+  action: "rotate";
+  moveAction: { cell: number };
+  stateKey: string;
+  marker: string;
+  text: string;
+}
+
+/** The first cell, in cell order, whose pipe differs from the unique layout. */
+export function nextHint(puzzle: unknown, current: MiniState, stateKey: string): PlumberHint {
+  const result = solve(puzzle);
+  const solution = result.solutionCount === 1 ? result.solutions[0] : undefined;
+  if (solution === undefined) throw new Error(UNSURE);
+  const cell = current.logicCells.findIndex((mask, index) => mask !== solution[index]);
+  if (cell < 0) throw new Error(UNSURE);
+  const turns = turnsBetween(current.logicCells[cell] as number, solution[cell] as number);
+  return {
+    targetKind: "cell",
+    cell,
+    turns,
+    action: "rotate",
+    moveAction: { cell },
+    stateKey,
+    marker: `↻ ×${turns}`,
+    text: `${spacedCellName(cell, colsOf(puzzle))}：顺时针旋转，点击 ${turns} 次。`,
+  };
 }

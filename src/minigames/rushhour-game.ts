@@ -4,9 +4,19 @@
 // tampered position never counts.
 import { random } from "../model/generator-utils";
 import type { Evaluation, LevelId } from "../model/types";
-import { isInteger, isRecord, ownField, textOf } from "../model/values";
+import { byCodeUnits, isInteger, isRecord, ownField, textOf } from "../model/values";
 import { exhausted, fifoCache } from "./engine-kit";
-import type { EnginePart } from "./mini-types";
+import {
+  ARROWS,
+  colsOf,
+  type Direction,
+  firstMove,
+  fullHistory,
+  type UndoHint,
+  undoHint,
+  WORDS,
+} from "./hint-kit";
+import type { EnginePart, MiniState } from "./mini-types";
 import {
   type CarMove,
   exitBlocked,
@@ -38,6 +48,8 @@ const CAR_COUNTS: Readonly<Record<LevelId, number>> = Object.freeze({ easy: 7, m
 const MOST_MOVES: Readonly<Record<LevelId, number>> = Object.freeze({ easy: 6, medium: 10, hard: 23 });
 /** The fewest moves a generated board of the level may need. */
 const LEAST_MOVES: Readonly<Record<LevelId, number>> = Object.freeze({ easy: 3, medium: 7, hard: 11 });
+
+export const question = "移动车辆，让目标车从出口驶出";
 
 export const RULES: readonly string[] = Object.freeze([
   "让目标车从标有出口的一行向右驶出。",
@@ -447,4 +459,84 @@ export function generate(seed: unknown, level: unknown = "easy"): EnginePart {
     return body;
   }
   throw exhausted(EXHAUSTED);
+}
+
+/** The solution's moves, one line each, the last one driving out. */
+export function solutionLines(puzzle: unknown, solution: MiniState): string[] {
+  const cars = ownField(ownField(puzzle, "data"), "cars");
+  const actions = Array.isArray(solution.miniActions) ? solution.miniActions : [];
+  return actions.map((action, index) => {
+    const carIndex = Number(ownField(action, "car"));
+    const delta = Number(ownField(action, "delta"));
+    const car: unknown = Array.isArray(cars) ? cars[carIndex] : undefined;
+    const id = ownField(car, "id");
+    const name = id === undefined || id === null ? String.fromCharCode(65 + carIndex) : textOf(id);
+    const across = ownField(car, "orientation") === "H";
+    const way = across ? (delta > 0 ? "右" : "左") : delta > 0 ? "下" : "上";
+    const end = index === actions.length - 1 ? "，驶出出口。" : "。";
+    return `第${index + 1}步：车辆${name}向${way}移动${Math.abs(delta)}格${end}`;
+  });
+}
+
+/** A car to slide. */
+export interface RushhourHint {
+  targetKind: "car";
+  car: number;
+  action: "move";
+  direction: Direction;
+  distance: number;
+  moveAction: { car: number; delta: number };
+  marker: string;
+  text: string;
+  stateKey: string;
+}
+
+/** The first slide of the shortest way out, or the undo advice pointing at the car moved last. */
+export function nextHint(puzzle: unknown, current: MiniState, stateKey: string): RushhourHint | UndoHint {
+  const cars = carsOf(puzzle);
+  const cols = colsOf(puzzle);
+  const lastCar = (last: unknown) => {
+    const index = ownField(last, "car") as number;
+    const car = cars[index] as Car;
+    const at = current.logicCells[index] as number;
+    return car.orientation === "H" ? car.row * cols + at : at * cols + car.col;
+  };
+  const full = fullHistory(current, stateKey, HISTORY_LIMIT, lastCar);
+  if (full !== null) return full;
+  const result = solve(puzzle, current.logicCells, SEARCH_LIMIT);
+  const first = firstMove(result, () => undoHint(current, stateKey, "当前车辆布局没有通关路线。", lastCar));
+  if ("targetKind" in first) return first;
+  const car = cars[first.car] as Car;
+  const forward = first.delta > 0;
+  const direction: Direction = car.orientation === "H" ? (forward ? "R" : "L") : forward ? "D" : "U";
+  const distance = Math.abs(first.delta);
+  const target = ownField(ownField(puzzle, "data"), "target");
+  const exits = first.car === target && (current.logicCells[first.car] as number) + first.delta === cols;
+  return {
+    targetKind: "car",
+    car: first.car,
+    action: "move",
+    direction,
+    distance,
+    moveAction: { car: first.car, delta: first.delta },
+    marker: exits ? `${ARROWS[direction]} 驶出` : `${ARROWS[direction]} ×${distance}`,
+    text: exits
+      ? "将目标车向右滑动，直到完全驶出出口。"
+      : `将 ${carName(car, first.car)} 车向${WORDS[direction]}移动 ${distance} 格。`,
+    stateKey,
+  };
+}
+
+/** The public board with the cars as an unordered, unlabelled set and the target marked on its car. */
+export function canonical(board: Record<string, unknown>): Record<string, unknown> {
+  const { target, ...rest } = board;
+  const cars = (board.cars as Record<string, unknown>[]).map((car, index) => ({
+    orientation: car.orientation,
+    length: car.length,
+    row: car.row,
+    col: car.col,
+    target: index === target,
+  }));
+  const texts = cars.map((car) => JSON.stringify(car)).sort(byCodeUnits);
+  return { ...rest, cars: texts.map((text) => JSON.parse(text)) };
 }

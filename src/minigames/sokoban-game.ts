@@ -6,8 +6,18 @@ import { random, shuffle } from "../model/generator-utils";
 import { spacedCellName } from "../model/rules/grid-cells";
 import type { Evaluation, LevelId } from "../model/types";
 import { isInteger, isRecord, ownField } from "../model/values";
-import { exhausted, fifoCache } from "./engine-kit";
-import type { EnginePart } from "./mini-types";
+import { chunks, exhausted, fifoCache } from "./engine-kit";
+import {
+  ARROWS,
+  colsOf,
+  WORDS as DIRECTION_WORDS,
+  type Direction,
+  firstMove,
+  fullHistory,
+  type UndoHint,
+  undoHint,
+} from "./hint-kit";
+import type { EnginePart, MiniState } from "./mini-types";
 import {
   dead,
   type Info,
@@ -40,7 +50,9 @@ const STEP_LIMIT = 65000;
 const ATTEMPTS = 120;
 
 /** The words of the directions U, D, L, R. */
-export const WORDS: Readonly<Record<string, string>> = Object.freeze({ U: "上", D: "下", L: "左", R: "右" });
+export const WORDS: Readonly<Record<string, string>> = DIRECTION_WORDS;
+
+export const question = "安排推动顺序，把所有箱子推到目标上";
 
 export const RULES: readonly string[] = Object.freeze([
   "把所有箱子分别推到圆点目标上。",
@@ -480,4 +492,70 @@ function scramble(board: Board, draw: () => number, limit: number) {
     pulls += 1;
   }
   return { figure, boxes, pulls };
+}
+
+/** The solution's steps, ten directions to a line. */
+export function solutionLines(_puzzle: unknown, solution: MiniState): string[] {
+  const actions = Array.isArray(solution.miniActions) ? solution.miniActions : [];
+  const words = actions.map((action) => {
+    const direction = isRecord(action) ? ownField(action, "direction") : action;
+    return typeof direction === "string" && Object.hasOwn(WORDS, direction)
+      ? (WORDS[direction] as string)
+      : "";
+  });
+  return [
+    "下面是一条以最少推动次数为目标的参考路线，方向表示人物每次移动一格；经过箱子时会推动箱子。",
+    ...chunks(words, 10).map((line, i) => `第${i * 10 + 1}—${i * 10 + line.length}步：${line.join(" → ")}`),
+  ];
+}
+
+/** A step to walk or push. */
+export interface SokobanHint {
+  targetKind: "cell";
+  cell: number;
+  action: "move" | "push";
+  direction: Direction;
+  distance: 1;
+  moveAction: { direction: Direction };
+  marker: string;
+  text: string;
+  stateKey: string;
+}
+
+/** The first step of the fewest-push solution, or the undo advice pointing at the figure. */
+export function nextHint(puzzle: unknown, current: MiniState, stateKey: string): SokobanHint | UndoHint {
+  const figure = () => current.logicCells[0] as number;
+  const full = fullHistory(current, stateKey, HISTORY_LIMIT, figure);
+  if (full !== null) return full;
+  const result = solve(puzzle, current, PUSH_LIMIT);
+  const first = firstMove(result, () => undoHint(current, stateKey, "当前箱子布局无法完成。", figure));
+  if ("targetKind" in first) return first;
+  const direction = first.direction as Direction;
+  const cols = colsOf(puzzle);
+  const player = current.logicCells[0] as number;
+  const step = { U: -cols, D: cols, L: -1, R: 1 }[direction];
+  const dest = player + step;
+  const pushes = current.logicCells.slice(1).includes(dest);
+  const cell = pushes ? dest : player;
+  return {
+    targetKind: "cell",
+    cell,
+    action: pushes ? "push" : "move",
+    direction,
+    distance: 1,
+    moveAction: { direction },
+    marker: `${ARROWS[direction]} ${pushes ? "推" : "走"}`,
+    text: pushes
+      ? `将${spacedCellName(cell, cols)}的箱子向${DIRECTION_WORDS[direction]}推 1 格。`
+      : `让${spacedCellName(cell, cols)}的小人向${DIRECTION_WORDS[direction]}走 1 格。`,
+    stateKey,
+  };
+}
+
+/** The public board with walls, goals and boxes in cell order. */
+export function canonical(board: Record<string, unknown>): Record<string, unknown> {
+  const sorted = { ...board };
+  for (const field of ["walls", "goals", "boxes"])
+    sorted[field] = (board[field] as number[]).slice().sort(ascending);
+  return sorted;
 }

@@ -6,11 +6,13 @@ import { GENERATED_TYPES, isLevelId, isMiniGameType } from "./generated-types";
 import {
   type CandidateGenerator,
   type GenerationRoutes,
+  type GradedRater,
   type Head,
+  type MazeFormRating,
   type R6Type,
   type R7Type,
   type R8Type,
-  type Rater,
+  ROUTES,
   route,
 } from "./generation-routes";
 import { basePuzzle, seedValue } from "./generator-utils";
@@ -26,7 +28,7 @@ import {
   R6_CODE_GRID,
   R6_SUDOKU,
 } from "./id-grammar";
-import { type CurrentVersion, hasThreeOldLevels, typeRow, typeTitle } from "./type-table";
+import { type CurrentVersion, hasThreeOldLevels, typeIds, typeRow, typeTitle } from "./type-table";
 import type { Level, LevelId, Puzzle, Rating } from "./types";
 import { ownField } from "./values";
 
@@ -108,9 +110,12 @@ function labelOf(level: unknown): string {
 export function summary(type: string, seed: number, level: LevelId, version?: string): Head {
   if (isMiniGameType(type)) return route("miniGames", "summary")(type, seed, level);
   validate(type, seed, level);
-  // For code the head starts from type and title only, so the other fields follow in writing order.
+  // A type with a title of its own (code) has no common head: its head starts from type and title
+  // only, so the other fields follow in writing order.
   const head: Head =
-    type === "code" ? ({ type, title: typeTitle(type) } as Head) : { ...basePuzzle(type, seed) };
+    typeRow(type)?.title !== undefined
+      ? ({ type, title: typeTitle(type) } as Head)
+      : { ...basePuzzle(type, seed) };
   head.id = isLevelledVersion(version)
     ? levelledId(type, version, level, seed)
     : generatedId(type, seed, level);
@@ -120,8 +125,11 @@ export function summary(type: string, seed: number, level: LevelId, version?: st
   return head;
 }
 
-/** The puzzle with a head laid over it: fields already present keep their places. */
-function withHead(puzzle: Puzzle, head: Head): Puzzle {
+/**
+ * The puzzle with a head laid over it: fields already present keep their
+ * places, and a code puzzle's `sourceId` names its new id.
+ */
+export function withHead(puzzle: Puzzle, head: Head): Puzzle {
   const result: Puzzle = { ...puzzle, ...head };
   if (result.type === "code") result.sourceId = result.id;
   return result;
@@ -170,10 +178,10 @@ export function generateR5(
     puzzle = route("r5", "hard")(type, seed);
   } else {
     const old = oldLevel(type, seed, level);
-    puzzle =
-      type === "alphametic"
-        ? route("r4", "alphametic")(seed, old, candidates)
-        : route("gradedSearch", "generate")(type, seed, old, candidates);
+    // A type with r4 rules of its own (alphametic) builds on them, every other on the graded search.
+    puzzle = Object.hasOwn(ROUTES.r4, type)
+      ? route("r4", type as keyof GenerationRoutes["r4"])(seed, old, candidates)
+      : route("gradedSearch", "generate")(type, seed, old, candidates);
   }
   return withHead(puzzle, summary(type, seed, level, "r5"));
 }
@@ -212,12 +220,17 @@ export function displayLabel(puzzle: unknown): string {
 
 type RateRoute = readonly [readonly string[], string, LevelId | undefined, keyof GenerationRoutes["raters"]];
 
+/** Types whose hard level today's rules still build by the r5 constructor: the challenge rater rates those. */
+const R5_HARD_RATED: readonly string[] = typeIds(
+  (row) => row.family !== "miniGame" && row.current[2] === "r5",
+);
+
 /**
  * Raters by the types, version and level (any when undefined) an id begins
  * with, first match wins; every other id goes to the graded search's rating.
  */
 const RATE_ROUTES: readonly RateRoute[] = [
-  [["match", "sequence", "sum"], "r5", "hard", "challenge"],
+  [R5_HARD_RATED, "r5", "hard", "challenge"],
   [["alphametic"], "r7", "hard", "challenge"],
   [["alphametic"], "r8", "hard", "challenge"],
   [["role"], "r7", undefined, "roleR7"],
@@ -230,10 +243,10 @@ const RATE_ROUTES: readonly RateRoute[] = [
 ];
 
 /** The rating of the rater that the puzzle's id selects (a mini-game: the registry's). */
-export function rate(puzzle: Puzzle): Rating {
+export function rate(puzzle: Puzzle): Rating | MazeFormRating {
   if (isMiniGameType(ownField(puzzle, "type"))) return route("miniGames", "rate")(puzzle);
   const id = ownField(puzzle, "id");
   const chosen = RATE_ROUTES.find(([types, version, level]) => hasIdPrefix(id, types, version, level));
-  const rater: Rater = route("raters", chosen ? chosen[3] : "legacy");
+  const rater: GradedRater = route("raters", chosen ? chosen[3] : "legacy");
   return rater(puzzle);
 }

@@ -38,6 +38,12 @@ export type GradedGenerator = (
 ) => Puzzle;
 /** A rater of complete puzzles. */
 export type Rater = (puzzle: Puzzle) => Rating;
+/** The maze form of a rating: without a route through the board it has no level. */
+export interface MazeFormRating {
+  level: LevelId | null;
+}
+/** The graded search's rating by type, which hands a maze's rating on as the maze rater gives it. */
+export type GradedRater = (puzzle: Puzzle) => Rating | MazeFormRating;
 
 /** Every route, by rule version and type. */
 export interface GenerationRoutes {
@@ -62,7 +68,7 @@ export interface GenerationRoutes {
   r8: Record<R8Type, Slot<VersionGenerator>>;
   /** Raters, chosen by the id (see `rate` of the difficulty module). */
   raters: {
-    legacy: Slot<Rater>;
+    legacy: Slot<GradedRater>;
     challenge: Slot<Rater>;
     roleR7: Slot<Rater>;
     gridR7: Slot<Rater>;

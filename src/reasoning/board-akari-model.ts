@@ -185,5 +185,10 @@ export function akariModel(data: unknown, rows: number, cols: number): BoardMode
     next: (board) =>
       bulbChecks(board) ?? numberChecks(board) ?? unlitChecks(board) ?? differenceChecks(board),
     verification,
+    answer: (board) => ({
+      bulbs: board.flatMap((value, index): [number, number][] =>
+        value === 1 ? [[Math.floor(index / cols), index % cols]] : [],
+      ),
+    }),
   };
 }

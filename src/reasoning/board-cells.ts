@@ -72,7 +72,12 @@ export interface BoardModel {
   next(board: readonly number[]): Finding | null;
   /** The closing check text of a board without `UNKNOWN` cells. */
   verification(board: readonly number[]): string;
+  /** The answer of a solved board in the type's form. */
+  answer(board: readonly number[]): BoardAnswer;
 }
+
+/** A board's answer in its type's form. */
+export type BoardAnswer = { grid: number[][] } | { black_grid: number[][] } | { bulbs: [number, number][] };
 
 /** The name of a cell in the texts, 1-based: "第1行第1列" for cell 0. */
 export const coord = cellName;

@@ -2,6 +2,7 @@
 // with the known cells, and the line whose placements agree on the most open
 // cells gives the step.
 
+import { rowsOf } from "../model/rules/grid-cells";
 import { type LinePattern, linePatterns, readClue, runLengths } from "../model/rules/nonogram-lines";
 import { isRecord, ownField } from "../model/values";
 import { type BoardModel, type Change, type Finding, list, UNKNOWN } from "./board-cells";
@@ -100,5 +101,6 @@ export function nonogramModel(data: unknown, rows: number, cols: number): BoardM
     label: (value) => (value === 1 ? "涂黑" : "留白"),
     next,
     verification,
+    answer: (board) => ({ grid: rowsOf(board, cols) }),
   };
 }

@@ -1,6 +1,7 @@
 // The nurikabe model: white islands grow to the size of their one number,
 // the sea stays connected and never forms a 2×2 block. The checks run in a
 // fixed order and the first that applies gives the step.
+import { rowsOf } from "../model/rules/grid-cells";
 import { isInteger, isRecord, ownField } from "../model/values";
 import {
   type BoardModel,
@@ -260,5 +261,6 @@ export function nurikabeModel(data: unknown, rows: number, cols: number): BoardM
     label: (value) => (value === 1 ? "涂为海水" : "留作白岛"),
     next,
     verification,
+    answer: (board) => ({ black_grid: rowsOf(board, cols) }),
   };
 }

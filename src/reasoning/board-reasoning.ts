@@ -2,8 +2,7 @@
 // techniques, and where they stall the cheapest refuted assumption, until
 // every cell is known. The fixed boards and the first board generators show
 // its analysis.
-import { rowsOf } from "../model/rules/grid-cells";
-import type { Board, BoardStep } from "./board-cells";
+import type { Board, BoardAnswer, BoardStep } from "./board-cells";
 import { boardFamily, boardModel, renderStep } from "./board-models";
 import { buildProof } from "./proof-engine";
 
@@ -12,8 +11,7 @@ const CONTRADICTION = "棋盘公开线索存在矛盾";
 const NOT_UNIQUE = "棋盘公开线索不能确定唯一答案";
 const MAX_CELLS = 25;
 
-/** A board's answer in its type's form. */
-export type BoardAnswer = { grid: number[][] } | { black_grid: number[][] } | { bulbs: [number, number][] };
+export type { BoardAnswer } from "./board-cells";
 
 /** The proved board and the top-level steps: deductions, with eliminations between passes. */
 export interface BoardFinalProof {
@@ -25,15 +23,6 @@ export interface BoardReasoning {
   analysis: string[];
   answer: BoardAnswer;
   proof: BoardFinalProof;
-}
-
-function answerOf(type: string, board: Board, cols: number): BoardAnswer {
-  if (type === "nonogram") return { grid: rowsOf(board, cols) };
-  if (type === "nurikabe") return { black_grid: rowsOf(board, cols) };
-  const bulbs = board.flatMap((value, index): [number, number][] =>
-    value === 1 ? [[Math.floor(index / cols), index % cols]] : [],
-  );
-  return { bulbs };
 }
 
 /**
@@ -51,7 +40,7 @@ export function buildBoardReasoning(type: unknown, data: unknown): BoardReasonin
   analysis.push(model.verification(state));
   return {
     analysis,
-    answer: answerOf(type as string, state, model.cols),
+    answer: model.answer(state),
     proof: { board: state, steps },
   };
 }

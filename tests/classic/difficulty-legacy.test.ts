@@ -172,6 +172,10 @@ describe("the search order", () => {
     expect(puzzle).toMatchObject({ id: "kenken-r4-medium-5", difficulty: "标准", estimatedMinutes: 2 });
   });
 
+  it("hands on a maze's rating as the maze rater gives it, a board without a route at no level", () => {
+    expect(rate(candidate("maze", 0))).toEqual({ solved: false, unique: false, level: null, score: 0 });
+  });
+
   it("rates by the family of the puzzle's type", () => {
     expect(rate(generatePuzzle("grid", 0))).toEqual(classicRate(generatePuzzle("grid", 0)));
     expect(() => rate(candidate("flip", 0))).toThrow("不支持的生成题型");

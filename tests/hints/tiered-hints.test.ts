@@ -32,6 +32,7 @@ describe("hint router", () => {
     ["no puzzle", undefined],
     ["a type name alone", "flip"],
     ["a type that no provider serves", { id: "x-1", type: "poem" }],
+    ["an inherited type name", { id: "x-1", type: "toString", data: {} }],
     ["a board without data", { id: "sudoku6-r1-1", type: "sudoku6" }],
   ])("refuses %s", (_, puzzle) => {
     expect(() => getTieredHints(puzzle, undefined)).toThrow("暂不支持这道题的三级提示");

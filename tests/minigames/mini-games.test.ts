@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { GENERATION_EXHAUSTED } from "../../src/minigames/engine-kit";
 import * as masyu from "../../src/minigames/masyu-game";
-import { analysisLines, masyuRoute } from "../../src/minigames/mini-analysis";
+import { masyuRoute } from "../../src/minigames/masyu-game";
+import { analysisLines } from "../../src/minigames/mini-analysis";
 import * as miniGames from "../../src/minigames/mini-games";
 import type { MiniState } from "../../src/minigames/mini-types";
 

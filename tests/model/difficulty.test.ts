@@ -14,6 +14,7 @@ import {
   supports,
   TYPES,
 } from "../../src/model/difficulty";
+import { PUZZLE_TYPES } from "../../src/model/generated-types";
 import type { CandidateGenerator } from "../../src/model/generation-routes";
 import type { LevelId, Puzzle } from "../../src/model/types";
 import { type RouteStubs, stubPuzzle, stubRoutes } from "./route-stubs";
@@ -364,6 +365,13 @@ describe("rate", () => {
     ["grid-01", "raters.legacy"],
   ])("rates %s with %s", (id, route) => {
     expect(rated({ id, type: id.split("-")[0] })).toEqual([route]);
+  });
+
+  it("sends r5 hard ids to the challenge rater for match, sequence and sum only", () => {
+    const challenged = PUZZLE_TYPES.filter((type) =>
+      rated({ id: `${type}-r5-hard-a`, type }).includes("raters.challenge"),
+    );
+    expect(challenged).toEqual(["match", "sequence", "sum"]);
   });
 
   it("rates a mini-game by the registry and a puzzle without id by the graded search", () => {
