@@ -3,7 +3,7 @@
 // registration of received puzzles, in their own files and published from
 // this table. Everything is handed out as a copy, so callers may change it freely.
 import { LOGIC_TYPES, typeRecord } from "./logic-types";
-import { TYPE_TABLE } from "./type-table";
+import { TYPE_TABLE, typeRow } from "./type-table";
 import type { LibraryCard, TypeRecord } from "./types";
 import { clone } from "./values";
 
@@ -53,7 +53,7 @@ export function getLibraryTypes(): LibraryCard[] {
         ...type,
         variants: getTypeVariants(type.id),
         memberIds: group ? [...group.ids] : [type.id],
-        playLabel: group ? group.subtitle : type.id === "sum" ? "轻量算术" : "随机出题",
+        playLabel: group ? group.subtitle : (typeRow(type.id)?.playLabel ?? "随机出题"),
       };
       if (group) {
         card.name = group.name;

@@ -3,11 +3,11 @@
 // for that day.
 import { CATALOG_SOURCES } from "./catalog-sources";
 import { GENERATED_TYPES } from "./generated-types";
-import { seedText } from "./generator-utils";
+import { levelledId } from "./id-grammar";
 import { copy } from "./puzzle-cache";
 import { generatedId, getGeneratedSummary } from "./puzzle-generator";
 import { getPuzzle } from "./puzzle-lookup";
-import { hasThreeOldLevels } from "./type-table";
+import { hasThreeOldLevels, typeRow } from "./type-table";
 import type { Puzzle, PuzzleSummary } from "./types";
 
 /** 32-bit FNV-1a over the UTF-16 code units of a text. */
@@ -20,9 +20,9 @@ export function fnv1a(text: string): number {
   return hash >>> 0;
 }
 
-/** A type's seed for a day: the day key alone for code, else the day key, ":" and the type. */
+/** A type's seed for a day: the day key, ":" and the type, or the day key alone where the row says so. */
 function daySeed(day: string, type: string): number {
-  return fnv1a(type === "code" ? day : `${day}:${type}`);
+  return fnv1a(typeRow(type)?.daily?.seed === "dayOnly" ? day : `${day}:${type}`);
 }
 
 const heads = (ids: string[]): PuzzleSummary[] =>
@@ -32,17 +32,18 @@ const heads = (ids: string[]): PuzzleSummary[] =>
 function oldIds(day: string): string[] {
   return GENERATED_TYPES.map((type) => {
     const seed = daySeed(day, type);
-    return hasThreeOldLevels(type) ? `${type}-r3-easy-${seedText(seed)}` : generatedId(type, seed);
+    return hasThreeOldLevels(type) ? levelledId(type, "r3", "easy", seed) : generatedId(type, seed);
   });
 }
 
-/** Today's heads: hard when bit 8 of the seed is set, else medium for kenken and easy for the rest. */
+/** Today's heads: hard when bit 8 of the seed is set, else the row's plain level (easy unless it names one). */
 function currentIds(day: string): string[] {
   return GENERATED_TYPES.map((type) => {
     const seed = daySeed(day, type);
     const hard = ((seed >>> 8) & 1) === 1;
-    if (type === "maze") return `maze-r3-${hard ? "hard" : "easy"}-${seedText(seed)}`;
-    return generatedId(type, seed, hard ? "hard" : type === "kenken" ? "medium" : "easy");
+    const daily = typeRow(type)?.daily;
+    if (daily?.version === "r3") return levelledId(type, "r3", hard ? "hard" : "easy", seed);
+    return generatedId(type, seed, hard ? "hard" : (daily?.level ?? "easy"));
   });
 }
 

@@ -50,19 +50,23 @@ export function shuffle<T>(values: readonly T[], draw: Draw): T[] {
 /** The common head of an unlevelled generated puzzle of the oldest id form. */
 export function basePuzzle(type: string, seed: number): PuzzleHead {
   // Code (a title of its own) and the mini-games have heads of their own.
+  if (typeRow(type)?.title !== undefined) throw new Error("不支持的生成题型");
+  return firstHead(type, seed);
+}
+
+/** The head of an unlevelled r1 id of a puzzle type, code's own title included. */
+export function firstHead(type: string, seed: number): PuzzleHead {
   const row = typeRow(type);
-  if (row === undefined || row.family === "miniGame" || row.title !== undefined) {
-    throw new Error("不支持的生成题型");
-  }
+  if (row === undefined || row.family === "miniGame") throw new Error("不支持的生成题型");
   const title = typeTitle(type);
   if (typeof seed !== "number" || !Number.isFinite(seed)) throw new TypeError("题目种子必须是有限数字");
-  const easy = type === "sudoku6";
+  const easy = row.firstHead?.level === "easy";
   return {
     id: `${type}-r1-${seedText(seed)}`,
     type,
     title,
     difficulty: easy ? "入门" : "标准",
     difficultyLevel: easy ? "easy" : "medium",
-    estimatedMinutes: easy ? 4 : type === "sudoku9" ? 6 : 3,
+    estimatedMinutes: row.firstHead?.minutes ?? 3,
   };
 }

@@ -3,7 +3,7 @@
 // and every device rebuilds the same puzzle from it. So the forms below only
 // ever grow; a form that parsed once must parse the same way forever.
 
-import { isLevelId, isMiniGameType, MINI_GAME_TYPES, PUZZLE_TYPES } from "./generated-types";
+import { isLevelId, isMiniGameType, LEVEL_IDS, MINI_GAME_TYPES, PUZZLE_TYPES } from "./generated-types";
 import { seedText } from "./generator-utils";
 import { type CurrentVersion, type OldLevelsTypeId, typeIds } from "./type-table";
 import type { LevelId, ParsedId } from "./types";
@@ -13,6 +13,8 @@ export interface IdForm {
   version: string;
   types: readonly string[];
   levels: readonly LevelId[] | null;
+  /** Written levels that stand for another of today's levels, by type. */
+  relabel?: Readonly<Record<string, Readonly<Partial<Record<LevelId, LevelId>>>>>;
 }
 
 const ALL: readonly LevelId[] = ["easy", "medium", "hard"];
@@ -26,7 +28,8 @@ export type R3Type = OldLevelsTypeId<3>;
 export const R3_TYPES: readonly R3Type[] = typeIds((row) => row.oldLevels === 3);
 
 /** Types at r2 (role with scenes, the repeated-digit alphametic): their unlevelled ids are r2 ids. */
-export const R2_TYPES: readonly string[] = Object.freeze(["role", "alphametic"]);
+export const R2_TYPES = Object.freeze(["role", "alphametic"] as const);
+export type R2Type = (typeof R2_TYPES)[number];
 
 const R6_EVERY_LEVEL = ["role", "truth"] as const;
 const R6_MEDIUM_AND_HARD = ["maze", "onepath"] as const;
@@ -57,8 +60,14 @@ const form = (
   version: string,
   types: readonly string[],
   levels: readonly LevelId[] | null,
+  relabel?: IdForm["relabel"],
 ): Readonly<IdForm> =>
-  Object.freeze({ version, types: Object.freeze([...types]), levels: levels && Object.freeze([...levels]) });
+  Object.freeze({
+    version,
+    types: Object.freeze([...types]),
+    levels: levels && Object.freeze([...levels]),
+    ...(relabel && { relabel: Object.freeze(relabel) }),
+  });
 
 /** Every id form, in the order the parser tries them. Mini-game ids are version r1 with a level. */
 export const ID_FORMS: readonly Readonly<IdForm>[] = Object.freeze([
@@ -72,7 +81,8 @@ export const ID_FORMS: readonly Readonly<IdForm>[] = Object.freeze([
   form("r5", PUZZLE_TYPES, ALL),
   form("r4", ["maze", "kenken"], ALL),
   form("r4", ["alphametic"], ["easy", "hard"]),
-  form("r3", PUZZLE_TYPES, ["easy", "hard"]),
+  // The first levelled kenken and maze each had a tier that is today's medium.
+  form("r3", PUZZLE_TYPES, ["easy", "hard"], { kenken: { easy: "medium" }, maze: { hard: "medium" } }),
   form("r1", R1_TYPES, null),
   form("r2", R2_TYPES, null),
 ]);
@@ -147,6 +157,9 @@ function findForm(type: string, version: string, level: LevelId | undefined): Re
   );
 }
 
+const relabelOf = (found: Readonly<IdForm> | undefined, type: string) =>
+  found?.relabel !== undefined && Object.hasOwn(found.relabel, type) ? found.relabel[type] : undefined;
+
 /** The parts of a generated id, or null for anything else (fixed ids such as "grid-01" included). */
 export function parseGeneratedId(id: unknown): ParsedId | null {
   if (typeof id !== "string") return null;
@@ -158,11 +171,21 @@ export function parseGeneratedId(id: unknown): ParsedId | null {
   const found = seed === null ? undefined : findForm(type, version, level);
   if (seed === null || !found) return null;
   if (found.levels === null) return version === "r1" ? { type, seed } : { type, seed, version };
-  // Two published r3 forms belong to today's medium level.
-  let difficultyLevel = level as LevelId;
-  if (version === "r3" && type === "kenken" && level === "easy") difficultyLevel = "medium";
-  if (version === "r3" && type === "maze" && level === "hard") difficultyLevel = "medium";
-  return { type, seed, version, difficultyLevel };
+  const shown = level as LevelId;
+  return { type, seed, version, difficultyLevel: relabelOf(found, type)?.[shown] ?? shown };
+}
+
+/**
+ * The level an id of this type and version writes for one of today's levels:
+ * the written level of a relabelled form (kenken r3 "easy" for medium), else
+ * the level itself.
+ */
+export function writtenLevel(type: string, version: string, level: LevelId): LevelId {
+  const table = relabelOf(
+    ID_FORMS.find((entry) => entry.version === version && entry.relabel !== undefined),
+    type,
+  );
+  return LEVEL_IDS.find((written) => table?.[written] === level) ?? level;
 }
 
 /** The levelled id text type-version-level-S; no check. */

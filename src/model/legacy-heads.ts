@@ -3,9 +3,9 @@
 // board and the generators lay the same heads over what they build.
 
 import { isPuzzleType } from "./generated-types";
-import { basePuzzle, seedText, seedValue } from "./generator-utils";
+import { basePuzzle, firstHead, seedText, seedValue } from "./generator-utils";
 import { levelledId } from "./id-grammar";
-import { hasThreeOldLevels, typeTitle } from "./type-table";
+import { hasThreeOldLevels, typeRow, typeTitle } from "./type-table";
 import type { Level, LevelId, PuzzleSummary } from "./types";
 
 const TWO_LEVELS: readonly Readonly<Level>[] = Object.freeze([
@@ -25,14 +25,8 @@ export function gradedLevels(type: string): Level[] {
   return list.map((level) => ({ ...level }));
 }
 
-/** Minutes by level in the graded search; sudoku has no medium there. */
-const GRADED_MINUTES: Readonly<Record<string, Readonly<Partial<Record<LevelId, number>>>>> = {
-  maze: { easy: 2, medium: 4, hard: 7 },
-  kenken: { easy: 2, medium: 2, hard: 4 },
-  sudoku9: { easy: 5, hard: 8 },
-  sudoku6: { easy: 3, hard: 5 },
-};
-const OTHER_MINUTES: Readonly<Partial<Record<LevelId, number>>> = { easy: 2, hard: 4 };
+/** Minutes by level in the graded search, unless the type's row gives its own (sudoku has no medium there). */
+const GRADED_MINUTES: Readonly<Partial<Record<LevelId, number>>> = { easy: 2, hard: 4 };
 
 const REPEATED_DIGIT_TITLE = "重复数字竖式 · 随机挑战";
 
@@ -48,14 +42,14 @@ export function gradedSummary(type: unknown, seed: unknown, level: unknown): Puz
   const chosen = gradedLevels(type).find((entry) => entry.id === level);
   if (!chosen) throw new Error(threeLevels ? "请选择入门、标准或挑战" : "请选择入门或挑战");
   const title = type === "alphametic" && seedValue(seed) % 2 === 0 ? REPEATED_DIGIT_TITLE : typeTitle(type);
-  const minutes = Object.hasOwn(GRADED_MINUTES, type) ? GRADED_MINUTES[type] : OTHER_MINUTES;
+  const minutes: Partial<Record<LevelId, number>> = typeRow(type)?.gradedMinutes ?? GRADED_MINUTES;
   return {
     id: levelledId(type, threeLevels ? "r4" : "r3", chosen.id, seed),
     type,
     title,
     difficulty: chosen.label,
     difficultyLevel: chosen.id,
-    estimatedMinutes: minutes?.[chosen.id] ?? 0,
+    estimatedMinutes: minutes[chosen.id] ?? 0,
   };
 }
 
@@ -69,14 +63,7 @@ export function alphameticR4Summary(seed: unknown, level: unknown): PuzzleSummar
 
 /** The head of an unlevelled r1 code id. */
 export function codeR1Summary(seed: number): PuzzleSummary {
-  return {
-    id: `code-r1-${seedText(seed)}`,
-    type: "code",
-    title: typeTitle("code"),
-    difficulty: "标准",
-    difficultyLevel: "medium",
-    estimatedMinutes: 3,
-  };
+  return firstHead("code", seed);
 }
 
 /** The head of a repeated-digit alphametic: the common head under an r2 id and its own title. */

@@ -4,8 +4,8 @@
 // the signature by which two puzzles count as the same content.
 import * as difficulty from "./difficulty";
 import { GENERATED_TYPES, isMiniGameType } from "./generated-types";
-import { type Head, type R1Type, route } from "./generation-routes";
-import { basePuzzle, seedText, seedValue } from "./generator-utils";
+import { type Head, type R1Type, route, type SeedGenerator } from "./generation-routes";
+import { basePuzzle, firstHead, seedText, seedValue } from "./generator-utils";
 import {
   isChallengeVersion,
   isLevelledVersion,
@@ -13,8 +13,10 @@ import {
   parseGeneratedId,
   R1_TYPES,
   R2_TYPES,
+  type R2Type,
+  writtenLevel,
 } from "./id-grammar";
-import { alphameticR4Summary, codeR1Summary, gradedSummary, repeatedDigitSummary } from "./legacy-heads";
+import { alphameticR4Summary, gradedSummary, repeatedDigitSummary } from "./legacy-heads";
 import { hasThreeOldLevels } from "./type-table";
 import type { LevelId, Puzzle } from "./types";
 
@@ -25,6 +27,27 @@ export { puzzleSignature } from "./puzzle-signature";
 export const TYPES = GENERATED_TYPES;
 
 const absent = (level: unknown): level is undefined | null => level === undefined || level === null;
+
+const even = (seed: number): boolean => seedValue(seed) % 2 === 0;
+const r2Id = (type: string, seed: number): string => `${type}-r2-${seedText(seed)}`;
+const isR2Type = (type: string): type is R2Type => (R2_TYPES as readonly string[]).includes(type);
+
+/** The r2 types' heads and unlevelled puzzles, by type. */
+const R2_ROUTES: Readonly<Record<R2Type, { head: (seed: number) => Head; generate: SeedGenerator }>> = {
+  // Every unlevelled role has scenes.
+  role: { head: (seed) => route("r2", "roleSummary")(seed), generate: (seed) => route("r2", "role")(seed) },
+  // Even seeds are the repeated-digit puzzle; odd ones keep the first generator under the r2 id.
+  alphametic: {
+    head: (seed) =>
+      even(seed)
+        ? repeatedDigitSummary(seed)
+        : { ...basePuzzle("alphametic", seed), id: r2Id("alphametic", seed) },
+    generate: (seed) =>
+      even(seed)
+        ? route("r2", "alphametic")(seed)
+        : { ...route("r1", "alphametic")(seed), id: r2Id("alphametic", seed) },
+  },
+};
 
 /**
  * The id by today's rules for type, seed and level; without a level the
@@ -39,7 +62,7 @@ export function generatedId(type: string, seed: number, level?: LevelId | null):
   if (!absent(level)) return difficulty.generatedId(type, seed, level);
   if (!GENERATED_TYPES.includes(type)) throw new Error("不支持的生成题型");
   if (typeof seed !== "number" || !Number.isFinite(seed)) throw new TypeError("题目种子必须是有限数字");
-  return `${type}-${R2_TYPES.includes(type) ? "r2" : "r1"}-${seedText(seed)}`;
+  return isR2Type(type) ? r2Id(type, seed) : `${type}-r1-${seedText(seed)}`;
 }
 
 /** The head an id names, read without building the board; null when the id does not parse. */
@@ -54,20 +77,13 @@ export function getGeneratedSummary(id: unknown): Head | null {
   if (level && hasThreeOldLevels(type)) return { ...gradedSummary(type, seed, level), id };
   if (level && version === "r4") return alphameticR4Summary(seed, level);
   if (level) return gradedSummary(type, seed, level);
-  if (version === "r2" && type === "role") return route("r2", "roleSummary")(seed);
-  if (version === "r2") {
-    return seedValue(seed) % 2 === 0 ? repeatedDigitSummary(seed) : { ...basePuzzle(type, seed), id };
-  }
-  return type === "code" ? codeR1Summary(seed) : basePuzzle(type, seed);
+  if (version === "r2" && isR2Type(type)) return R2_ROUTES[type].head(seed);
+  return firstHead(type, seed);
 }
 
 /** Unlevelled generation of the first rules; the candidate source of the older generators. */
 function generateUnlevelled(type: string, seed: number): Puzzle {
-  if (type === "role") return route("r2", "role")(seed);
-  if (type === "alphametic") {
-    if (seedValue(seed) % 2 === 0) return route("r2", "alphametic")(seed);
-    return { ...route("r1", "alphametic")(seed), id: `alphametic-r2-${seedText(seed)}` };
-  }
+  if (isR2Type(type)) return R2_ROUTES[type].generate(seed);
   if (!(R1_TYPES as readonly string[]).includes(type)) throw new Error("不支持的生成题型");
   return route("r1", type as R1Type)(seed);
 }
@@ -96,11 +112,9 @@ export function generatePuzzleFromId(id: unknown): Puzzle | null {
   if (!parsed || typeof id !== "string") return null;
   const { type, seed, version, difficultyLevel: level } = parsed;
   if (isMiniGameType(type)) return route("miniGames", "generate")(type, seed, level as LevelId);
-  if (!level) {
-    if (version === undefined && type === "role") return route("r1", "role")(seed);
-    if (version === undefined && type === "alphametic") return route("r1", "alphametic")(seed);
-    return generatePuzzle(type, seed);
-  }
+  // r1 ids are the first generators' (role and alphametic included); r2 ids the unlevelled puzzles.
+  if (!level)
+    return version === undefined ? route("r1", type as R1Type)(seed) : generateUnlevelled(type, seed);
   if (version === "r5") return difficulty.generateR5(type, seed, level, generatePuzzle);
   // Each challenge id is pinned to its own version's generator and head.
   if (isChallengeVersion(version)) {
@@ -108,10 +122,10 @@ export function generatePuzzleFromId(id: unknown): Puzzle | null {
   }
   if (hasThreeOldLevels(type)) {
     const head = getGeneratedSummary(id) as Head;
-    let puzzle: Puzzle;
-    if (version === "r4") puzzle = route("gradedSearch", "generate")(type, seed, level, generatePuzzle);
-    else if (type === "maze") puzzle = route("r3", "maze")(seed, level === "medium" ? "hard" : "easy");
-    else puzzle = route("r3", "kenken")(seed, level === "medium" ? "easy" : "hard");
+    const puzzle =
+      version === "r4"
+        ? route("gradedSearch", "generate")(type, seed, level, generatePuzzle)
+        : route("r3", type)(seed, writtenLevel(type, "r3", level) as "easy" | "hard");
     return { ...puzzle, ...head };
   }
   if (version === "r4") return route("r4", "alphametic")(seed, level, generatePuzzle);

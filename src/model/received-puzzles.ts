@@ -5,9 +5,10 @@
 // route for a maze and a player state. Accepted puzzles go to the cache all
 // together or not at all.
 import { CATALOG_SOURCES, validateMiniGame } from "./catalog-sources";
+import { LEVELS } from "./difficulty";
 import { createState } from "./engine";
 import { GENERATED_TYPES, isMiniGameType } from "./generated-types";
-import { typeVersions } from "./id-grammar";
+import { typeVersions, writtenLevel } from "./id-grammar";
 import { lazy } from "./lazy";
 import { getLegacyPuzzle } from "./legacy-puzzles";
 import { cacheGenerated, copy } from "./puzzle-cache";
@@ -15,7 +16,8 @@ import { getGeneratedSummary, parseGeneratedId } from "./puzzle-generator";
 import { assertJsonLimits } from "./received-limits";
 import * as maze from "./rules/maze-puzzles";
 import { runSteps, type Steps } from "./steps";
-import type { Puzzle, PuzzleSummary } from "./types";
+import { typeRow } from "./type-table";
+import type { LevelId, Puzzle, PuzzleSummary } from "./types";
 import { isFiniteNumber, isRecord, ownField } from "./values";
 
 /** Error code of a puzzle whose type or rule version is newer than this client. */
@@ -87,18 +89,18 @@ export function assertSupportedDailyPuzzle(puzzle: unknown): void {
   if (!accepted?.includes(version)) unsupported();
 }
 
-/** Published r3 kenken ids written "easy" and r3 maze ids written "hard" belong to today's medium. */
+/** A puzzle of an r3 id whose written level is today's medium (kenken "easy", maze "hard") shows medium. */
 function relabel(puzzle: Puzzle, version: string | undefined, level: string | undefined): void {
   if (version !== "r3" || level !== "medium") return;
-  const easyKenken =
-    puzzle.type === "kenken" && puzzle.difficultyLevel === "easy" && puzzle.difficulty === "入门";
-  const hardMaze =
-    puzzle.type === "maze" && puzzle.difficultyLevel === "hard" && puzzle.difficulty === "挑战";
-  if (easyKenken || hardMaze) {
+  const written = writtenLevel(puzzle.type, version, level);
+  if (written === level) return;
+  if (puzzle.difficultyLevel === written && puzzle.difficulty === labelOf(written)) {
     puzzle.difficultyLevel = "medium";
-    puzzle.difficulty = "标准";
+    puzzle.difficulty = labelOf("medium");
   }
 }
+
+const labelOf = (level: LevelId): string => LEVELS.find((entry) => entry.id === level)?.label ?? "";
 
 function headMatches(puzzle: Puzzle, summary: PuzzleSummary | null): boolean {
   return (
@@ -128,8 +130,9 @@ function acceptPuzzle(received: unknown, shared: boolean, seen: Set<string>): Pu
   if (seen.has(id)) fail("今日题目编号无效");
   const level = parsed?.difficultyLevel;
   if (!shared && parsed !== null) {
-    if (parsed.type === "kenken" && level === "easy" && parsed.version !== "r5") {
-      fail("每日聪明格请选择标准或挑战");
+    const row = typeRow(parsed.type);
+    if (row?.daily?.level === "medium" && level === "easy" && parsed.version !== "r5") {
+      fail(`每日${row.name}请选择标准或挑战`);
     }
     if (isMiniGameType(parsed.type) && level === "easy") fail("每日题请选择标准或挑战");
   }

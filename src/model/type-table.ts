@@ -20,6 +20,8 @@ export interface TypeRow {
   /** Picture file under "/assets/puzzle-icons/", without ".png". */
   readonly icon: string;
   readonly family: TypeFamily;
+  /** The library card's play line, when it is not "随机出题". */
+  readonly playLabel?: string;
   /** Title of generated puzzles, when it is not the name followed by " · 随机挑战". */
   readonly title?: string;
   /**
@@ -30,6 +32,17 @@ export interface TypeRow {
   readonly oldLevels: 2 | 3 | null;
   /** Today's rule version at easy, medium and hard. */
   readonly current: readonly [CurrentVersion, CurrentVersion, CurrentVersion];
+  /** The head of an unlevelled r1 id, when it is not medium and 3 minutes. */
+  readonly firstHead?: { readonly level?: "easy"; readonly minutes: number };
+  /** Minutes of the graded search's heads (r3 and r4 ids), when they are not 2 at easy and 4 at hard. */
+  readonly gradedMinutes?: { readonly easy: number; readonly medium?: number; readonly hard: number };
+  /**
+   * How the day's puzzle differs from the rule (seeded by the day key, ":" and
+   * the type; today's id, hard when bit 8 of the seed is set, else easy): seeded
+   * by the day key alone; days that begin at medium (a received easy one is
+   * refused); or the r3 ids.
+   */
+  readonly daily?: { readonly seed?: "dayOnly"; readonly level?: "medium"; readonly version?: "r3" };
 }
 
 const R5 = ["r5", "r5", "r5"] as const;
@@ -42,19 +55,19 @@ export const TYPE_TABLE = Object.freeze([
   { id: "grid", name: "方格寻码", subtitle: "在图形里找线索", icon: "grid", family: "classic", oldLevels: 2, current: ["r5", "r5", "r7"] },
   { id: "match", name: "火柴等式", subtitle: "移动火柴改变答案", icon: "match", family: "classic", oldLevels: 2, current: R5 },
   { id: "role", name: "身份推理", subtitle: "让每条线索归位", icon: "role", family: "classic", oldLevels: 2, current: ["r6", "r7", "r7"] },
-  { id: "code", name: "数字密码", subtitle: "破解四位数字锁", icon: "code", family: "classic", title: "随机密码挑战", oldLevels: 2, current: R5_R6_HARD },
-  { id: "sudoku6", name: "6阶数独", subtitle: "填满六宫，数字不重复", icon: "sudoku", family: "logic", oldLevels: 2, current: R5_R6_HARD },
-  { id: "sudoku9", name: "9阶数独", subtitle: "填满九宫，数字不重复", icon: "sudoku", family: "logic", oldLevels: 2, current: R5_R6_HARD },
+  { id: "code", name: "数字密码", subtitle: "破解四位数字锁", icon: "code", family: "classic", title: "随机密码挑战", oldLevels: 2, current: R5_R6_HARD, daily: { seed: "dayOnly" } },
+  { id: "sudoku6", name: "6阶数独", subtitle: "填满六宫，数字不重复", icon: "sudoku", family: "logic", oldLevels: 2, current: R5_R6_HARD, firstHead: { level: "easy", minutes: 4 }, gradedMinutes: { easy: 3, hard: 5 } },
+  { id: "sudoku9", name: "9阶数独", subtitle: "填满九宫，数字不重复", icon: "sudoku", family: "logic", oldLevels: 2, current: R5_R6_HARD, firstHead: { minutes: 6 }, gradedMinutes: { easy: 5, hard: 8 } },
   { id: "nonogram", name: "数织", subtitle: "涂出隐藏图案", icon: "nonogram", family: "logic", oldLevels: 2, current: R5_R6_HARD },
   { id: "nurikabe", name: "数墙", subtitle: "连成海水与白岛", icon: "nurikabe", family: "logic", oldLevels: 2, current: R5_R6_HARD },
   { id: "akari", name: "照明", subtitle: "用灯光点亮棋盘", icon: "akari", family: "logic", oldLevels: 2, current: R5_R6_HARD },
   { id: "truth", name: "真假话", subtitle: "辨别每个人的陈述", icon: "truth", family: "logic", oldLevels: 2, current: ["r6", "r6", "r6"] },
   { id: "alphametic", name: "字母竖式", subtitle: "多字母竖式 · 重复数字", description: "从字母和进位中找出数字", icon: "alphametic", family: "logic", oldLevels: 2, current: ["r5", "r5", "r8"] },
   { id: "sequence", name: "序列推理", subtitle: "让字母按线索归位", icon: "sequence", family: "logic", oldLevels: 2, current: R5 },
-  { id: "sum", name: "选数求和", subtitle: "从候选数字凑出目标", icon: "sum", family: "logic", oldLevels: 2, current: R5 },
+  { id: "sum", name: "选数求和", subtitle: "从候选数字凑出目标", icon: "sum", family: "logic", playLabel: "轻量算术", oldLevels: 2, current: R5 },
   { id: "onepath", name: "避障一笔画", subtitle: "避开红点，一笔连完", icon: "onepath", family: "logic", oldLevels: 2, current: ["r5", "r6", "r6"] },
-  { id: "kenken", name: "聪明格", subtitle: "结合算式，填满方格", description: "行列不重复，区域算式相符", icon: "kenken", family: "logic", oldLevels: 3, current: R5_R6_HARD },
-  { id: "maze", name: "迷宫", subtitle: "沿着通道，找到终点", description: "观察分岔与死路，连通起点和终点", icon: "maze", family: "logic", oldLevels: 3, current: ["r5", "r6", "r6"] },
+  { id: "kenken", name: "聪明格", subtitle: "结合算式，填满方格", description: "行列不重复，区域算式相符", icon: "kenken", family: "logic", oldLevels: 3, current: R5_R6_HARD, gradedMinutes: { easy: 2, medium: 2, hard: 4 }, daily: { level: "medium" } },
+  { id: "maze", name: "迷宫", subtitle: "沿着通道，找到终点", description: "观察分岔与死路，连通起点和终点", icon: "maze", family: "logic", oldLevels: 3, current: ["r5", "r6", "r6"], gradedMinutes: { easy: 2, medium: 4, hard: 7 }, daily: { version: "r3" } },
   { id: "masyu", name: "珍珠回路", subtitle: "读懂珍珠，连成闭环", icon: "masyu", family: "miniGame", oldLevels: null, current: R1 },
   { id: "plumber", name: "水管工", subtitle: "旋转管道，接通水路", icon: "plumber", family: "miniGame", oldLevels: null, current: R1 },
   { id: "flip", name: "翻灯盘", subtitle: "一次翻转，多盏亮起", icon: "flip", family: "miniGame", oldLevels: null, current: R1 },

@@ -3,9 +3,16 @@
 // above the easy level ends it for good. It is recomputed at every first
 // completion and travels with the save.
 
+import { typeVersions } from "../model/id-grammar";
 import { parseGeneratedId } from "../model/puzzle-generator";
 import { isInteger, isRecord, ownField } from "../model/values";
-import { completedCurrentMazeHard, generatedLevel, isSeededId, mazeRecommendation } from "./progress-levels";
+import {
+  completedCurrentMazeHard,
+  generatedLevel,
+  hasRelabelledHardTier,
+  isSeededId,
+  lockedRecommendation,
+} from "./progress-levels";
 import { isValidPuzzleId, normalizedRecord, PROGRESS_TYPES } from "./progress-records";
 import { readStore, writeStore } from "./progress-store";
 import type { ChallengeRecommendation, ProgressRecord, ProgressSave } from "./progress-types";
@@ -60,18 +67,19 @@ export function challengeRecommendationMap(
   for (const type of PROGRESS_TYPES) {
     if (!Object.hasOwn(stored, type)) continue;
     const entry = normalizedChallengeRecommendation(stored[type], type);
-    result[type] = type === "maze" ? mazeRecommendation(entry, save.records) : entry;
+    result[type] = lockedRecommendation(type, entry, save.records);
   }
   return result;
 }
 
 /** True when the save holds a completion of the type above the easy level. */
 export function hasCompletedHard(save: ProgressSave, type: string): boolean {
-  if (type === "maze" && completedCurrentMazeHard(save.records)) return true;
+  const hardTierMoved = hasRelabelledHardTier(type);
+  if (hardTierMoved && completedCurrentMazeHard(save.records)) return true;
   return Object.keys(save.records).some((id) => {
     const record = save.records[id];
     if (ownField(record, "completed") !== true || !isIdOfType(id, type)) return false;
-    const parsed = type === "maze" ? parseGeneratedId(id) : null;
+    const parsed = hardTierMoved ? parseGeneratedId(id) : null;
     if (parsed?.version === "r3" && parsed.difficultyLevel === "medium") return false;
     const storedLevel = ownField(record, "difficultyLevel");
     const level = generatedLevel(type, id);
@@ -80,7 +88,7 @@ export function hasCompletedHard(save: ProgressSave, type: string): boolean {
       level === "medium" ||
       level === "hard" ||
       isSeededId(id, `${type}-r3-hard-`) ||
-      ((type === "alphametic" || type === "kenken") && isSeededId(id, `${type}-r4-hard-`))
+      (typeVersions(type).includes("r4") && isSeededId(id, `${type}-r4-hard-`))
     );
   });
 }

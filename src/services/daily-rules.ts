@@ -4,6 +4,7 @@ import { evaluatePuzzle } from "../model/engine";
 import { parseGeneratedId } from "../model/puzzle-generator";
 import { registerRemotePuzzleSteps } from "../model/received-puzzles";
 import { runSteps, runStepsInTasks, type Steps } from "../model/steps";
+import { typeRow } from "../model/type-table";
 import type { Puzzle } from "../model/types";
 import { isRecord, ownField } from "../model/values";
 import { dayKeyAt, getClock } from "./clock";
@@ -17,7 +18,8 @@ const SHANGHAI_OFFSET = 480;
 export const BAD_ENVELOPE = "今日题目返回格式无效，请稍后重试";
 export const NOT_UPDATED = "今日题目尚未更新，请稍后重试";
 export const HAS_REPLACEMENTS = "请重新获取服务端今日题目。";
-export const EASY_KENKEN = "今日题目不包含入门聪明格。";
+/** The refusal of an easy puzzle of a type whose days begin at medium ("今日题目不包含入门聪明格。"). */
+const easyDailyMessage = (name: string): string => `今日题目不包含入门${name}。`;
 export const BAD_REPLACEMENTS = "今日补充题记录无效";
 export const ANSWER_MISMATCH = "今日题目答案与公开规则不一致。";
 
@@ -135,8 +137,11 @@ function* validation(set: unknown, fetched: boolean): Steps<DailySet> {
   if (nonZeroLength(replacements)) throw new Error(HAS_REPLACEMENTS);
   const listed = set.puzzles as unknown[];
   for (const puzzle of listed) {
-    if (ownField(puzzle, "type") !== "kenken") continue;
-    if (parseGeneratedId(ownField(puzzle, "id"))?.difficultyLevel === "easy") throw new Error(EASY_KENKEN);
+    const row = typeRow(ownField(puzzle, "type"));
+    if (row?.daily?.level !== "medium") continue;
+    if (parseGeneratedId(ownField(puzzle, "id"))?.difficultyLevel === "easy") {
+      throw new Error(easyDailyMessage(row.name));
+    }
   }
   if (!fetched && replacements !== undefined && !Array.isArray(replacements)) {
     throw new Error(BAD_REPLACEMENTS);

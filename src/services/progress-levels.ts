@@ -3,15 +3,14 @@
 // stored level is mapped on every read to the level its puzzle shows today.
 // Ids and stored values are never rewritten.
 import { isMiniGameType } from "../model/generated-types";
-import { isLevelledVersion, parseSeedText } from "../model/id-grammar";
+import { isLevelledVersion, parseSeedText, writtenLevel } from "../model/id-grammar";
+import { gradedLevels } from "../model/legacy-heads";
 import { parseGeneratedId } from "../model/puzzle-generator";
-import { hasThreeOldLevels } from "../model/type-table";
 import type { LevelId } from "../model/types";
 import { isRecord, ownField, type PlainRecord } from "../model/values";
 import type { ChallengeRecommendation } from "./progress-types";
 
-const LEVELS: readonly LevelId[] = ["easy", "medium", "hard"];
-const TWO_LEVELS: readonly LevelId[] = ["easy", "hard"];
+const SEED_TEXT = /^[a-z0-9]+$/;
 
 /** True when `id` is `prefix` followed by a canonical seed text. */
 export function isSeededId(id: unknown, prefix: string): boolean {
@@ -31,12 +30,18 @@ export function recordLevel(type: unknown, level: unknown, id: unknown): LevelId
   const current = generatedLevel(type, id);
   if ((level === null || level === undefined) && current !== null) return current;
   if (level === "medium" && current === "medium") return "medium";
-  const allowed = hasThreeOldLevels(type) ? LEVELS : TWO_LEVELS;
-  if (!allowed.includes(level as LevelId)) return null;
-  const text = typeof id === "string" ? id : "";
-  if (type === "kenken" && level === "easy" && /^kenken-r3-easy-[a-z0-9]+$/.test(text)) return "medium";
-  if (type === "maze" && level === "hard" && /^maze-r3-hard-[a-z0-9]+$/.test(text)) return "medium";
+  // The levels a stored record may name: those of the old graded search.
+  if (!gradedLevels(type as string).some((entry) => entry.id === level)) return null;
+  // An r3 id whose written level is today's medium (kenken "easy", maze "hard") shows medium.
+  const prefix = `${type}-r3-${level}-`;
+  const r3 = typeof id === "string" && id.startsWith(prefix) && SEED_TEXT.test(id.slice(prefix.length));
+  if (r3 && typeof type === "string" && writtenLevel(type, "r3", "medium") === level) return "medium";
   return level as LevelId;
+}
+
+/** Whether the type's old hard tier is today's medium (maze): its recommendation lock follows the records. */
+export function hasRelabelledHardTier(type: unknown): boolean {
+  return typeof type === "string" && writtenLevel(type, "r3", "medium") === "hard";
 }
 
 /** True when some record, under any key, is a completed current maze challenge. */
@@ -62,4 +67,19 @@ export function mazeRecommendation(entry: unknown, records: unknown): PlainRecor
   if (source.hasTriedHard !== true || tried) return { ...source, hasTriedHard: tried };
   const { offeredPuzzleId: _dropped, ...rest } = source;
   return { ...rest, hasTriedHard: false, offered: false };
+}
+
+/** The entry with its lock recomputed from the records where the type's old hard tier moved (maze). */
+export function lockedRecommendation(
+  type: string,
+  entry: ChallengeRecommendation,
+  records: unknown,
+): ChallengeRecommendation;
+export function lockedRecommendation(type: string, entry: PlainRecord, records: unknown): PlainRecord;
+export function lockedRecommendation(
+  type: string,
+  entry: PlainRecord | ChallengeRecommendation,
+  records: unknown,
+): PlainRecord | ChallengeRecommendation {
+  return hasRelabelledHardTier(type) ? mazeRecommendation(entry, records) : entry;
 }

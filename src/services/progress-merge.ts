@@ -11,7 +11,7 @@ import {
   type PlainRecord,
 } from "../model/values";
 import { isDayKey } from "./clock";
-import { mazeRecommendation, recordLevel } from "./progress-levels";
+import { lockedRecommendation, recordLevel } from "./progress-levels";
 import { PROGRESS_TYPES } from "./progress-records";
 import type { ChallengeRecommendation, DailyVersion, ProgressRecord, ProgressSave } from "./progress-types";
 
@@ -131,7 +131,7 @@ function syncRecord(value: unknown, id: string): ProgressRecord {
 }
 
 function syncRecommendation(entry: PlainRecord, type: string, records: unknown): ChallengeRecommendation {
-  const source = type === "maze" ? mazeRecommendation(entry, records) : entry;
+  const source = lockedRecommendation(type, entry, records);
   const recommendation: ChallengeRecommendation = {
     streak: isInteger(source.streak) && source.streak >= 0 ? Math.min(3, source.streak) : 0,
     offered: source.offered === true,

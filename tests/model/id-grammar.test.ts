@@ -1,13 +1,17 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { LEVEL_IDS } from "../../src/model/generated-types";
 import { seedValue } from "../../src/model/generator-utils";
 import {
   idVariants,
+  levelledId,
   miniGameId,
   parseGeneratedId,
   parseSeedText,
   variantId,
+  writtenLevel,
 } from "../../src/model/id-grammar";
+import { TYPE_TABLE } from "../../src/model/type-table";
 
 describe("parseGeneratedId", () => {
   it.each([
@@ -99,9 +103,36 @@ describe("parseGeneratedId", () => {
           );
           if (variant.level === null) expect(parsed).not.toHaveProperty("difficultyLevel");
           else expect(parsed?.difficultyLevel).toBeDefined();
+          // the level written back for the parsed level is the one the id carries
+          if (variant.level !== null && parsed?.difficultyLevel !== undefined) {
+            expect(writtenLevel(variant.type, variant.version, parsed.difficultyLevel)).toBe(variant.level);
+          }
         },
       ),
     );
+  });
+
+  it("has a form for every type's current version at each level", () => {
+    for (const row of TYPE_TABLE) {
+      LEVEL_IDS.forEach((level, index) => {
+        const id = levelledId(row.id, row.current[index] as string, level, 10);
+        expect(parseGeneratedId(id)?.difficultyLevel, id).toBe(level);
+      });
+    }
+  });
+});
+
+describe("writtenLevel", () => {
+  it.each([
+    ["kenken", "r3", "medium", "easy"],
+    ["maze", "r3", "medium", "hard"],
+    ["kenken", "r3", "hard", "hard"],
+    ["maze", "r3", "easy", "easy"],
+    ["kenken", "r5", "medium", "medium"],
+    ["grid", "r3", "hard", "hard"],
+    ["__proto__", "r3", "medium", "medium"],
+  ] as const)("writes %s %s %s as %s", (type, version, level, written) => {
+    expect(writtenLevel(type, version, level)).toBe(written);
   });
 });
 

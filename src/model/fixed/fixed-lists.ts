@@ -14,6 +14,13 @@ import { PASSWORD_PUZZLES } from "./password/generated";
 /** The boards whose explanation the board proof writes. */
 const PROVED_BOARD_TYPES: readonly string[] = ["nonogram", "nurikabe", "akari"];
 
+const CODE_ID = /^code-[0-9]+$/;
+
+/** Whether an id has the form of the code puzzles' ids: "code-" and digits. */
+export function isCodeListId(id: string): boolean {
+  return CODE_ID.test(id);
+}
+
 export interface FixedLists {
   /** The classic, logic and sudoku puzzles, in that order. */
   catalogue: readonly Puzzle[];

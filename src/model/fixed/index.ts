@@ -3,7 +3,7 @@
 import type { Puzzle } from "../types";
 import { clone } from "../values";
 import { type ExampleBuilder, FIXED_BUILDERS } from "./fixed-builders";
-import { findFixedPuzzle, storedFixedIds } from "./fixed-lists";
+import { findFixedPuzzle, isCodeListId, storedFixedIds } from "./fixed-lists";
 
 /** The three fixed ids that example builders build afresh on every request. */
 const EXAMPLES: Readonly<Record<string, () => ExampleBuilder | null>> = {
@@ -11,8 +11,6 @@ const EXAMPLES: Readonly<Record<string, () => ExampleBuilder | null>> = {
   "alphametic-02": () => FIXED_BUILDERS.repeatedDigitExample,
   "alphametic-03": () => FIXED_BUILDERS.repeatedTotalExample,
 };
-
-const CODE_ID = /^code-[0-9]+$/;
 
 /**
  * A deep copy of the fixed puzzle with this id, or null. The three built
@@ -25,7 +23,7 @@ export function getFixedPuzzle(id: string): Puzzle | null {
     const build = (EXAMPLES[id] as () => ExampleBuilder | null)();
     return build === null ? null : build();
   }
-  const found = findFixedPuzzle(id, CODE_ID.test(id));
+  const found = findFixedPuzzle(id, isCodeListId(id));
   return found === null ? null : clone(found);
 }
 
