@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { puzzleSignature } from "../../src/model/puzzle-signature";
+import { type MiniGameRules, RULE_SLOTS } from "../../src/model/rules/logic-routes";
+import { fill } from "../../src/model/slots";
 import type { Puzzle } from "../../src/model/types";
+import { ownField } from "../../src/model/values";
 import { type RouteStubs, stubRoutes } from "./route-stubs";
 
 const puzzle = (fields: Record<string, unknown>) =>
@@ -136,9 +139,22 @@ describe("puzzleSignature", () => {
   });
 
   it("uses the registry's signature for a mini-game", () => {
-    expect(puzzleSignature(puzzle({ type: "flip", data: { rows: 3 } }))).toBe(
-      '{"type":"flip","data":{"route":"miniGames.signature"}}',
-    );
+    const registry: MiniGameRules = {
+      supports: () => true,
+      dimensions: () => [3, 3],
+      normalize: () => ({}),
+      solutionState: () => ({}),
+      evaluate: () => ({ correct: true, message: "", answerDisplay: "" }),
+      signature: (value) => ({ type: ownField(value, "type"), data: { from: "registry" } }),
+    };
+    fill(RULE_SLOTS, { miniGames: registry });
+    try {
+      expect(puzzleSignature(puzzle({ type: "flip", data: { rows: 3 } }))).toBe(
+        '{"type":"flip","data":{"from":"registry"}}',
+      );
+    } finally {
+      fill(RULE_SLOTS, { miniGames: null });
+    }
   });
 
   it("is the empty text without a puzzle and null text without content", () => {

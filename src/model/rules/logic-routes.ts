@@ -3,10 +3,9 @@
 // mini-games answer through the registry handed in by the composition root,
 // and as unsupported until it is.
 import { failure, UNSUPPORTED_TYPE } from "../evaluation";
-import { route } from "../generation-routes";
-import { type Slot, slotTable } from "../slots";
+import { filled, type Slot, slotTable } from "../slots";
 import { type FamilyTypeId, type TypeId, typeRow } from "../type-table";
-import type { Evaluation, Puzzle } from "../types";
+import type { Evaluation } from "../types";
 import { ownField } from "../values";
 import * as alphametic from "./alphametic-rules";
 import { BOARD_RULES, PLAIN_BOARD } from "./board-rules";
@@ -57,7 +56,7 @@ type KindRules = Pick<LogicRuleModule, "dimensions" | "normalize" | "solutionSta
 type Kind = KindRules & { claims(puzzle: unknown): boolean };
 
 /** The mini-game registry as the dispatcher calls it. It lives in a higher layer and is handed in. */
-export interface MiniGameRules extends RuleFunctions {
+export interface MiniGameRules extends RuleFunctions, Pick<RuleModule, "signature"> {
   supports(value: unknown): boolean;
   dimensions(puzzle: unknown): Dimensions;
 }
@@ -151,7 +150,7 @@ const MINI_GAMES = kinds(
       },
     },
   ],
-  (puzzle) => route("miniGames", "signature")(puzzle as Puzzle),
+  (puzzle) => filled(RULE_SLOTS, "miniGames").signature(puzzle),
 );
 
 const EXPLORATION = logicRules(exploration);
