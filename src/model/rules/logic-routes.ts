@@ -37,6 +37,8 @@ export interface RuleModule {
   evaluate(puzzle: unknown, state: unknown): Evaluation;
   /** What makes two puzzles of the type the same: the value their signature writes. */
   signature(puzzle: unknown): unknown;
+  /** The signature from the board alone, for a type whose older signatures were the board itself. */
+  boardSignature?(data: unknown): unknown;
 }
 
 /** The rule module of a logic type or mini-game: it also sizes the board and cleans the state's type part. */
@@ -91,6 +93,11 @@ function logicRules(module: RuleFunctions, signature = dataSignature): LogicRule
     evaluate,
     signature,
   };
+}
+
+/** A logic type whose signature is a key of its board. */
+function keyedByBoard(module: LogicRuleModule, boardSignature: (data: unknown) => unknown): LogicRuleModule {
+  return { ...module, signature: (puzzle) => boardSignature(ownField(puzzle, "data")), boardSignature };
 }
 
 /** Answers for a logic puzzle that no rules claim: read as a plain board, not supported, no reference state. */
@@ -187,16 +194,16 @@ const RULES: { readonly [T in TypeId]: T extends LogicTypeName ? LogicRuleModule
   nonogram: logicRules(BOARD_RULES.nonogram),
   nurikabe: logicRules(BOARD_RULES.nurikabe),
   akari: logicRules(BOARD_RULES.akari),
-  truth: logicRules(
-    {
+  truth: keyedByBoard(
+    logicRules({
       normalize: truth.normalizeTruth,
       solutionState: truth.truthSolutionState,
       evaluate: truth.evaluateTruth,
-    },
+    }),
     truth.truthSignature,
   ),
-  alphametic: kinds(
-    [
+  alphametic: keyedByBoard(
+    kinds([
       kind(repeatedTotal.isRepeatedTotal, repeatedTotal),
       kind(repeatedDigit.isRepeated, repeatedDigit),
       kind(() => true, {
@@ -204,7 +211,7 @@ const RULES: { readonly [T in TypeId]: T extends LogicTypeName ? LogicRuleModule
         solutionState: alphametic.alphameticSolutionState,
         evaluate: alphametic.evaluateAlphametic,
       }),
-    ],
+    ]),
     alphametic.alphameticSignature,
   ),
   sudoku6: logicRules(BOARD_RULES.sudoku6),
