@@ -112,9 +112,9 @@ fill(ROUTES.r6, {
   onepath: pathChallenge.generate,
   alphametic: (_type, seed) => alphameticV6.generate(seed), // rebuilds r6 ids only
   // The hard challenges: one generator for each family, by type and seed.
-  ...sameFor(R6_CODE_GRID, codeGridChallenge.generate),
-  ...sameFor(R6_BOARDS, boardChallenges.generate),
-  ...sameFor(R6_SUDOKU, sudokuChallenge.generate),
+  ...sameFor(R6_CODE_GRID, (type, seed) => codeGridChallenge.generate(type, seed)),
+  ...sameFor(R6_BOARDS, (type, seed) => boardChallenges.generate(type, seed)),
+  ...sameFor(R6_SUDOKU, (type, seed) => sudokuChallenge.generate(type, seed)),
 });
 fill(ROUTES.r7, {
   role: (_type, seed, level) => roleV7.generate(seed, level),
