@@ -39,7 +39,8 @@ import * as miniGames from "./minigames/mini-games";
 import type { MiniType } from "./minigames/mini-types";
 import { CATALOG_SOURCES } from "./model/catalog-sources";
 import { FIXED_BUILDERS } from "./model/fixed/fixed-builders";
-import { ROUTES } from "./model/generation-routes";
+import { ROUTES, sameFor } from "./model/generation-routes";
+import { R6_BOARDS, R6_CODE_GRID, R6_SUDOKU } from "./model/id-grammar";
 import { RULE_SLOTS } from "./model/rules/logic-routes";
 import { fill } from "./model/slots";
 import type { Rating } from "./model/types";
@@ -110,14 +111,10 @@ fill(ROUTES.r6, {
   maze: pathChallenge.generate,
   onepath: pathChallenge.generate,
   alphametic: (_type, seed) => alphameticV6.generate(seed), // rebuilds r6 ids only
-  code: (_type, seed) => codeGridChallenge.generate("code", seed),
-  grid: (_type, seed) => codeGridChallenge.generate("grid", seed),
-  nonogram: (type, seed) => boardChallenges.generate(type, seed),
-  nurikabe: (type, seed) => boardChallenges.generate(type, seed),
-  akari: (type, seed) => boardChallenges.generate(type, seed),
-  kenken: (type, seed) => boardChallenges.generate(type, seed),
-  sudoku6: (type, seed) => sudokuChallenge.generate(type, seed),
-  sudoku9: (type, seed) => sudokuChallenge.generate(type, seed),
+  // The hard challenges: one generator for each family, by type and seed.
+  ...sameFor(R6_CODE_GRID, (type, seed) => codeGridChallenge.generate(type, seed)),
+  ...sameFor(R6_BOARDS, (type, seed) => boardChallenges.generate(type, seed)),
+  ...sameFor(R6_SUDOKU, (type, seed) => sudokuChallenge.generate(type, seed)),
 });
 fill(ROUTES.r7, {
   role: (_type, seed, level) => roleV7.generate(seed, level),
@@ -141,7 +138,6 @@ fill(ROUTES.miniGames, {
   summary: miniGames.summary,
   generate: (type, seed, level) => miniGames.generate(type as MiniType, seed, level),
   rate: (puzzle) => miniGames.rate(puzzle) as Rating,
-  signature: miniGames.signature,
 });
 
 // Every 5×5 kenken gets its hints from the propagation trace.

@@ -28,7 +28,7 @@ import {
   R6_CODE_GRID,
   R6_SUDOKU,
 } from "./id-grammar";
-import { type CurrentVersion, hasThreeOldLevels, typeIds, typeRow, typeTitle } from "./type-table";
+import { type CurrentVersion, hasThreeOldLevels, typeIds, typeRow } from "./type-table";
 import type { Level, LevelId, Puzzle, Rating } from "./types";
 import { ownField } from "./values";
 
@@ -112,10 +112,9 @@ export function summary(type: string, seed: number, level: LevelId, version?: st
   validate(type, seed, level);
   // A type with a title of its own (code) has no common head: its head starts from type and title
   // only, so the other fields follow in writing order.
+  const ownTitle = typeRow(type)?.title;
   const head: Head =
-    typeRow(type)?.title !== undefined
-      ? ({ type, title: typeTitle(type) } as Head)
-      : { ...basePuzzle(type, seed) };
+    ownTitle !== undefined ? ({ type, title: ownTitle } as Head) : { ...basePuzzle(type, seed) };
   head.id = isLevelledVersion(version)
     ? levelledId(type, version, level, seed)
     : generatedId(type, seed, level);
@@ -127,11 +126,11 @@ export function summary(type: string, seed: number, level: LevelId, version?: st
 
 /**
  * The puzzle with a head laid over it: fields already present keep their
- * places, and a code puzzle's `sourceId` names its new id.
+ * places, and the `sourceId` of a type that keeps one names the new id.
  */
 export function withHead(puzzle: Puzzle, head: Head): Puzzle {
   const result: Puzzle = { ...puzzle, ...head };
-  if (result.type === "code") result.sourceId = result.id;
+  if (typeRow(result.type)?.sourceId) result.sourceId = result.id;
   return result;
 }
 

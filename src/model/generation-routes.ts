@@ -83,19 +83,23 @@ export interface GenerationRoutes {
     alphameticR7: Slot<(data: unknown) => string | null>;
     truthR6: Slot<(data: unknown) => string>;
   };
-  /** The mini-game registry. */
+  /** The mini-game registry's generation and rating (its rules answer through the rules table). */
   miniGames: {
     summary: Slot<(type: string, seed: number, level: LevelId) => Head>;
     generate: Slot<(type: string, seed: number, level: LevelId) => Puzzle>;
     rate: Slot<Rater>;
-    signature: Slot<(puzzle: Puzzle) => unknown>;
   };
 }
 
 type Section = keyof GenerationRoutes;
 
+/** The same value under every key of a list, e.g. one generator for a family of types. */
+export function sameFor<K extends string, V>(keys: readonly K[], value: V): Record<K, V> {
+  return Object.fromEntries(keys.map((key) => [key, value])) as Record<K, V>;
+}
+
 const empty = <K extends string>(section: Section, keys: readonly K[]): Record<K, null> =>
-  slotTable(section, Object.fromEntries(keys.map((key) => [key, null])) as Record<K, null>);
+  slotTable(section, sameFor(keys, null));
 
 /** The live table, one slot table per section; only the composition root fills it. */
 export const ROUTES: GenerationRoutes = {
@@ -120,7 +124,7 @@ export const ROUTES: GenerationRoutes = {
     "boardR6",
   ]),
   keys: empty("keys", ["alphameticR7", "truthR6"]),
-  miniGames: empty("miniGames", ["summary", "generate", "rate", "signature"]),
+  miniGames: empty("miniGames", ["summary", "generate", "rate"]),
 };
 
 /** The function in a slot; throws "这个题型的生成器尚未接入" (code `GENERATOR_NOT_WIRED`) while it is empty. */

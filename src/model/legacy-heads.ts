@@ -2,26 +2,19 @@
 // below the generators, because the id module reads them without building a
 // board and the generators lay the same heads over what they build.
 
+import { LEVELS } from "./difficulty";
 import { isPuzzleType } from "./generated-types";
 import { basePuzzle, firstHead, seedText, seedValue } from "./generator-utils";
 import { levelledId } from "./id-grammar";
 import { hasThreeOldLevels, typeRow, typeTitle } from "./type-table";
 import type { Level, LevelId, PuzzleSummary } from "./types";
 
-const TWO_LEVELS: readonly Readonly<Level>[] = Object.freeze([
-  Object.freeze({ id: "easy", label: "入门" } as const),
-  Object.freeze({ id: "hard", label: "挑战" } as const),
-]);
-
-const THREE_LEVELS: readonly Readonly<Level>[] = Object.freeze([
-  Object.freeze({ id: "easy", label: "入门" } as const),
-  Object.freeze({ id: "medium", label: "标准" } as const),
-  Object.freeze({ id: "hard", label: "挑战" } as const),
-]);
+/** The graded search's two levels, today's without medium. */
+const TWO_LEVELS: readonly Readonly<Level>[] = Object.freeze(LEVELS.filter((level) => level.id !== "medium"));
 
 /** The levels of the graded search: three for kenken and maze, easy and hard for the other types. */
 export function gradedLevels(type: string): Level[] {
-  const list = hasThreeOldLevels(type) ? THREE_LEVELS : TWO_LEVELS;
+  const list = hasThreeOldLevels(type) ? LEVELS : TWO_LEVELS;
   return list.map((level) => ({ ...level }));
 }
 

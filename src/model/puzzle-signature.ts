@@ -14,3 +14,13 @@ export function puzzleSignature(puzzle: unknown): string {
   if (!isRecord(puzzle)) return "";
   return JSON.stringify(rulesOf(puzzle).signature(puzzle) ?? null);
 }
+
+/**
+ * A stored signature of a type in today's form: where a type's signature has
+ * become a key of its board (truth, alphametic), the board that older forms
+ * wrote is keyed; every other signature is already today's.
+ */
+export function normalizeSignature(type: string, signature: unknown): unknown {
+  const { boardSignature } = rulesOf({ type });
+  return boardSignature === undefined ? signature : boardSignature(signature);
+}

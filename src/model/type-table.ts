@@ -24,6 +24,8 @@ export interface TypeRow {
   readonly playLabel?: string;
   /** Title of generated puzzles, when it is not the name followed by " · 随机挑战". */
   readonly title?: string;
+  /** Its puzzles repeat their id in `sourceId`, which a new head rewrites with the id. */
+  readonly sourceId?: true;
   /**
    * Levels before today's three (the r3 and r4 ids and the graded search): 2 for
    * types that began with unlevelled ids and took easy and hard, 3 for those
@@ -55,7 +57,7 @@ export const TYPE_TABLE = Object.freeze([
   { id: "grid", name: "方格寻码", subtitle: "在图形里找线索", icon: "grid", family: "classic", oldLevels: 2, current: ["r5", "r5", "r7"] },
   { id: "match", name: "火柴等式", subtitle: "移动火柴改变答案", icon: "match", family: "classic", oldLevels: 2, current: R5 },
   { id: "role", name: "身份推理", subtitle: "让每条线索归位", icon: "role", family: "classic", oldLevels: 2, current: ["r6", "r7", "r7"] },
-  { id: "code", name: "数字密码", subtitle: "破解四位数字锁", icon: "code", family: "classic", title: "随机密码挑战", oldLevels: 2, current: R5_R6_HARD, daily: { seed: "dayOnly" } },
+  { id: "code", name: "数字密码", subtitle: "破解四位数字锁", icon: "code", family: "classic", title: "随机密码挑战", sourceId: true, oldLevels: 2, current: R5_R6_HARD, daily: { seed: "dayOnly" } },
   { id: "sudoku6", name: "6阶数独", subtitle: "填满六宫，数字不重复", icon: "sudoku", family: "logic", oldLevels: 2, current: R5_R6_HARD, firstHead: { level: "easy", minutes: 4 }, gradedMinutes: { easy: 3, hard: 5 } },
   { id: "sudoku9", name: "9阶数独", subtitle: "填满九宫，数字不重复", icon: "sudoku", family: "logic", oldLevels: 2, current: R5_R6_HARD, firstHead: { minutes: 6 }, gradedMinutes: { easy: 5, hard: 8 } },
   { id: "nonogram", name: "数织", subtitle: "涂出隐藏图案", icon: "nonogram", family: "logic", oldLevels: 2, current: R5_R6_HARD },

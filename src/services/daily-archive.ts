@@ -1,13 +1,15 @@
 // The archive of every daily puzzle this installation has received: one entry
 // per puzzle id with the day it first arrived and the signature of its visible
 // content, so a puzzle id that later comes back with other content is caught.
-import { route } from "../model/generation-routes";
 import { puzzleSignature as contentSignature } from "../model/puzzle-generator";
+import { normalizeSignature } from "../model/puzzle-signature";
 import { PUZZLE_ID_SHAPE } from "../model/received-puzzles";
 import type { Puzzle } from "../model/types";
 import { byCodeUnits, isRecord, ownField } from "../model/values";
 import { type DailySet, validDate } from "./daily-rules";
 import { getWx } from "./wx";
+
+export { normalizeSignature };
 
 export const ARCHIVE_KEY = "qiro-daily-replacements-v1";
 export const UNREADABLE_ARCHIVE = "本机每日题目记录无法读取，请重试";
@@ -38,18 +40,6 @@ export function canonical(value: unknown): string {
     return `{${keys.map((key) => `${JSON.stringify(key)}:${canonical(value[key])}`).join(",")}}`;
   }
   return JSON.stringify(value ?? null);
-}
-
-/** Brings the two older signature forms (whole truth statements, alphametic words) to today's keys. */
-export function normalizeSignature(type: string, signature: unknown): unknown {
-  if (type === "truth" && isRecord(signature) && Object.hasOwn(signature, "statement_asts")) {
-    return route("keys", "truthR6")(signature);
-  }
-  if (type === "alphametic" && isRecord(signature) && Object.hasOwn(signature, "addends")) {
-    const key = route("keys", "alphameticR7")(signature);
-    if (key !== null) return { alphaStructure: key };
-  }
-  return signature;
 }
 
 /** The archive signature of a puzzle: its type, ":" and the canonical text of its content signature. */

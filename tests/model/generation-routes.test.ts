@@ -11,7 +11,7 @@ describe("generation routes", () => {
     const slots = listSlots();
     expect(slots.every((slot) => !slot.wired)).toBe(true);
     expect(slots.slice(0, 2).map((slot) => slot.route)).toEqual(["r1.grid", "r1.match"]);
-    expect(slots.map((slot) => slot.route)).toContain("miniGames.signature");
+    expect(slots.map((slot) => slot.route)).toContain("miniGames.rate");
     expect(new Set(slots.map((slot) => slot.route)).size).toBe(slots.length);
   });
 

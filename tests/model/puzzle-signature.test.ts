@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { puzzleSignature } from "../../src/model/puzzle-signature";
+import { normalizeSignature, puzzleSignature } from "../../src/model/puzzle-signature";
+import { type MiniGameRules, RULE_SLOTS } from "../../src/model/rules/logic-routes";
+import { fill } from "../../src/model/slots";
 import type { Puzzle } from "../../src/model/types";
+import { ownField } from "../../src/model/values";
 import { type RouteStubs, stubRoutes } from "./route-stubs";
 
 const puzzle = (fields: Record<string, unknown>) =>
@@ -136,9 +139,22 @@ describe("puzzleSignature", () => {
   });
 
   it("uses the registry's signature for a mini-game", () => {
-    expect(puzzleSignature(puzzle({ type: "flip", data: { rows: 3 } }))).toBe(
-      '{"type":"flip","data":{"route":"miniGames.signature"}}',
-    );
+    const registry: MiniGameRules = {
+      supports: () => true,
+      dimensions: () => [3, 3],
+      normalize: () => ({}),
+      solutionState: () => ({}),
+      evaluate: () => ({ correct: true, message: "", answerDisplay: "" }),
+      signature: (value) => ({ type: ownField(value, "type"), data: { from: "registry" } }),
+    };
+    fill(RULE_SLOTS, { miniGames: registry });
+    try {
+      expect(puzzleSignature(puzzle({ type: "flip", data: { rows: 3 } }))).toBe(
+        '{"type":"flip","data":{"from":"registry"}}',
+      );
+    } finally {
+      fill(RULE_SLOTS, { miniGames: null });
+    }
   });
 
   it("is the empty text without a puzzle and null text without content", () => {
@@ -146,5 +162,30 @@ describe("puzzleSignature", () => {
     expect(puzzleSignature(undefined)).toBe("");
     expect(puzzleSignature(puzzle({ type: "code" }))).toBe("null");
     expect(puzzleSignature(puzzle({ type: "sum" }))).toBe("null");
+  });
+});
+
+describe("normalizeSignature", () => {
+  it("keys the boards that older truth and alphametic signatures wrote", () => {
+    const statements = { people: ["甲"], statements: ["甲说真话"], statement_asts: [] };
+    const words = { addends: ["AB", "BA"], result: "CC" };
+    expect(normalizeSignature("truth", statements)).toBe("key of keys.truthR6");
+    expect(normalizeSignature("alphametic", words)).toEqual({ alphaStructure: "key of keys.alphameticR7" });
+    expect(stubs.calls).toEqual([
+      { route: "keys.truthR6", args: [statements] },
+      { route: "keys.alphameticR7", args: [words] },
+    ]);
+  });
+
+  it("keeps signatures that are already today's, and those of every other type", () => {
+    stubs.set("keys.alphameticR7", () => null);
+    const plain = { people: ["甲"], statements: ["甲说真话"] };
+    const unsortedWalls = { rows: 2, walls: [[3, 2]] };
+    expect(normalizeSignature("truth", plain)).toBe(plain);
+    expect(normalizeSignature("truth", "3:00003")).toBe("3:00003");
+    expect(normalizeSignature("alphametic", { kind: "repeated-digit" })).toEqual({ kind: "repeated-digit" });
+    expect(normalizeSignature("maze", unsortedWalls)).toBe(unsortedWalls);
+    expect(normalizeSignature("role", [null, "故事"])).toEqual([null, "故事"]);
+    expect(normalizeSignature("unknown", 1)).toBe(1);
   });
 });

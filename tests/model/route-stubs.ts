@@ -29,7 +29,6 @@ export function stubPuzzle(route: string): Puzzle {
 function stubResult(route: string, args: unknown[]): unknown {
   if (route.startsWith("raters.") || route === "miniGames.rate") return { level: "hard", route };
   if (route === "miniGames.summary" || route === "r2.roleSummary") return { id: "stub-head", route, args };
-  if (route === "miniGames.signature") return { type: (args[0] as Puzzle).type, data: { route } };
   if (route.startsWith("keys.")) return `key of ${route}`;
   return stubPuzzle(route);
 }

@@ -156,9 +156,8 @@ export function evaluateAlphametic(puzzle: unknown, state: unknown): Evaluation 
   return passed(LOGIC_SOLVED_MESSAGE, `${numbers.join("+")}=${result}；${assignment}`);
 }
 
-/** What makes two alphametic puzzles of any kind the same: their structure key, else the board as stored. */
-export function alphameticSignature(puzzle: unknown): unknown {
-  const data = ownField(puzzle, "data");
+/** What makes two alphametic boards of any kind the same: their structure key, else the board as stored. */
+export function alphameticSignature(data: unknown): unknown {
   const key = route("keys", "alphameticR7")(data);
   return key !== null ? { alphaStructure: key } : (data ?? null);
 }

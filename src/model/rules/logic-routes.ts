@@ -3,10 +3,9 @@
 // mini-games answer through the registry handed in by the composition root,
 // and as unsupported until it is.
 import { failure, UNSUPPORTED_TYPE } from "../evaluation";
-import { route } from "../generation-routes";
-import { type Slot, slotTable } from "../slots";
+import { filled, type Slot, slotTable } from "../slots";
 import { type FamilyTypeId, type TypeId, typeRow } from "../type-table";
-import type { Evaluation, Puzzle } from "../types";
+import type { Evaluation } from "../types";
 import { ownEntry, ownField } from "../values";
 import * as alphametic from "./alphametic-rules";
 import { BOARD_RULES, PLAIN_BOARD } from "./board-rules";
@@ -38,6 +37,8 @@ export interface RuleModule {
   evaluate(puzzle: unknown, state: unknown): Evaluation;
   /** What makes two puzzles of the type the same: the value their signature writes. */
   signature(puzzle: unknown): unknown;
+  /** The signature from the board alone, for a type whose older signatures were the board itself. */
+  boardSignature?(data: unknown): unknown;
 }
 
 /** The rule module of a logic type or mini-game: it also sizes the board and cleans the state's type part. */
@@ -57,7 +58,7 @@ type KindRules = Pick<LogicRuleModule, "dimensions" | "normalize" | "solutionSta
 type Kind = KindRules & { claims(puzzle: unknown): boolean };
 
 /** The mini-game registry as the dispatcher calls it. It lives in a higher layer and is handed in. */
-export interface MiniGameRules extends RuleFunctions {
+export interface MiniGameRules extends RuleFunctions, Pick<RuleModule, "signature"> {
   supports(value: unknown): boolean;
   dimensions(puzzle: unknown): Dimensions;
 }
@@ -92,6 +93,11 @@ function logicRules(module: RuleFunctions, signature = dataSignature): LogicRule
     evaluate,
     signature,
   };
+}
+
+/** A logic type whose signature is a key of its board. */
+function keyedByBoard(module: LogicRuleModule, boardSignature: (data: unknown) => unknown): LogicRuleModule {
+  return { ...module, signature: (puzzle) => boardSignature(ownField(puzzle, "data")), boardSignature };
 }
 
 /** Answers for a logic puzzle that no rules claim: read as a plain board, not supported, no reference state. */
@@ -151,7 +157,7 @@ const MINI_GAMES = kinds(
       },
     },
   ],
-  (puzzle) => route("miniGames", "signature")(puzzle as Puzzle),
+  (puzzle) => filled(RULE_SLOTS, "miniGames").signature(puzzle),
 );
 
 const EXPLORATION = logicRules(exploration);
@@ -188,16 +194,16 @@ const RULES: { readonly [T in TypeId]: T extends LogicTypeName ? LogicRuleModule
   nonogram: logicRules(BOARD_RULES.nonogram),
   nurikabe: logicRules(BOARD_RULES.nurikabe),
   akari: logicRules(BOARD_RULES.akari),
-  truth: logicRules(
-    {
+  truth: keyedByBoard(
+    logicRules({
       normalize: truth.normalizeTruth,
       solutionState: truth.truthSolutionState,
       evaluate: truth.evaluateTruth,
-    },
+    }),
     truth.truthSignature,
   ),
-  alphametic: kinds(
-    [
+  alphametic: keyedByBoard(
+    kinds([
       kind(repeatedTotal.isRepeatedTotal, repeatedTotal),
       kind(repeatedDigit.isRepeated, repeatedDigit),
       kind(() => true, {
@@ -205,7 +211,7 @@ const RULES: { readonly [T in TypeId]: T extends LogicTypeName ? LogicRuleModule
         solutionState: alphametic.alphameticSolutionState,
         evaluate: alphametic.evaluateAlphametic,
       }),
-    ],
+    ]),
     alphametic.alphameticSignature,
   ),
   sudoku6: logicRules(BOARD_RULES.sudoku6),

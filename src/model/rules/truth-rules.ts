@@ -142,9 +142,8 @@ export function evaluateTruth(puzzle: unknown, state: unknown): Evaluation {
   return passed(LOGIC_SOLVED_MESSAGE, display);
 }
 
-/** What makes two truth puzzles the same: the structure key of statement trees, else the board as stored. */
-export function truthSignature(puzzle: unknown): unknown {
-  const data = ownField(puzzle, "data");
+/** What makes two truth boards the same: the structure key of statement trees, else the board as stored. */
+export function truthSignature(data: unknown): unknown {
   if (isRecord(data) && Object.hasOwn(data, "statement_asts")) return route("keys", "truthR6")(data);
   return data ?? null;
 }

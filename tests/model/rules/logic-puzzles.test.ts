@@ -159,6 +159,7 @@ function fakeRegistry(overrides: Partial<MiniGameRules> = {}) {
     normalize: (_, state) => ({ logicCells: [state === undefined ? 0 : 1], steps: 0 }),
     solutionState: () => ({ logicCells: [1], steps: 5 }),
     evaluate: () => verdict,
+    signature: () => null,
     ...overrides,
   };
   return { registry, calls, verdict };
