@@ -8,7 +8,7 @@ import { basePuzzle, type Draw, random, seedText, shuffle } from "../model/gener
 import { boardInfo, type KenkenCage } from "../model/rules/kenken-puzzles";
 import { lineMasks } from "../model/rules/nonogram-lines";
 import type { Puzzle } from "../model/types";
-import { isInteger, isRecord, ownField } from "../model/values";
+import { isInteger, isRecord, ownEntry, ownField } from "../model/values";
 import { type BoardInspection, inspect } from "../reasoning/challenge-board-reasoning-v6";
 import { compactAnalysis } from "./analysis-envelope";
 import {
@@ -290,9 +290,7 @@ const BOARD_KINDS = Object.freeze({
 type BoardType = keyof typeof BOARD_KINDS;
 
 const kindOf = (type: unknown): BoardKind<unknown> | undefined =>
-  typeof type === "string" && Object.hasOwn(BOARD_KINDS, type)
-    ? (BOARD_KINDS[type as BoardType] as BoardKind<unknown>)
-    : undefined;
+  ownEntry<BoardType, BoardKind<unknown>>(BOARD_KINDS, type);
 
 /** One field of every board kind, by type. */
 const byKind = <T>(field: (kind: BoardKind<unknown>) => T): Readonly<Record<BoardType, T>> =>

@@ -5,9 +5,11 @@
 // inside the box structure, an affine map of numbers). Match takes a row of
 // the match table; maze and one-stroke first try classic puzzles. The order
 // and count of draws are part of every r5 hard id and never change.
+
 import { getMatchEquation } from "../model/engine";
 import { basePuzzle, type Draw, random, shuffle } from "../model/generator-utils";
 import type { PasswordClue, Puzzle } from "../model/types";
+import { ownEntry } from "../model/values";
 import { buildPasswordReasoning } from "../reasoning/password-reasoning";
 import {
   buildAkari,
@@ -348,7 +350,7 @@ const BRANCHES: Readonly<Record<string, Branch>> = Object.freeze({
  */
 export function generate(type: string, seed: number): Puzzle {
   const draw = random(seed);
-  const branch = Object.hasOwn(BRANCHES, type) ? BRANCHES[type] : undefined;
+  const branch = ownEntry(BRANCHES, type);
   const puzzle: Draft = branch?.head?.() ?? { ...basePuzzle(type, seed) };
   if (branch === undefined) throw new Error("挑战题型暂不可用");
   puzzle.question = "结合全部线索，找出满足规则的答案。";

@@ -5,7 +5,7 @@
 import { DIGIT_SEGMENTS } from "../model/engine";
 import { sequenceFits } from "../model/rules/exploration-puzzles";
 import type { MatchPosition, Puzzle, Rating } from "../model/types";
-import { isInteger, isRecord, ownField } from "../model/values";
+import { isInteger, isRecord, ownEntry, ownField } from "../model/values";
 import * as reasoning from "../reasoning/alphametic-v7-reasoning";
 import { unresolvedLetters } from "./alphametic-acceptance";
 import { lettersFor, solve } from "./alphametic-v7";
@@ -240,7 +240,7 @@ const RATERS: Readonly<Record<string, (p: Puzzle) => Rating>> = Object.freeze({
  * "unrated". Throws "不支持的挑战评级题型" for any other type.
  */
 export function rate(p: Puzzle): Rating {
-  const type = ownField(p, "type");
-  if (typeof type !== "string" || !Object.hasOwn(RATERS, type)) throw new Error("不支持的挑战评级题型");
-  return (RATERS[type] as (p: Puzzle) => Rating)(p);
+  const rater = ownEntry(RATERS, ownField(p, "type"));
+  if (rater === undefined) throw new Error("不支持的挑战评级题型");
+  return rater(p);
 }

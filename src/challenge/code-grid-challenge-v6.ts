@@ -1,7 +1,7 @@
 // The r6 code and latin grid challenges behind one frame: each entry point
 // looks up the half of the type and hands the call to it.
 import type { Puzzle, Rating } from "../model/types";
-import { ownField } from "../model/values";
+import { ownEntry, ownField } from "../model/values";
 import { canonicalCode, generateCode, inspectCode, rateCode, rejectedRating } from "./code-challenge-v6";
 import { canonicalGrid, generateGrid, inspectGrid, latinReasoning, rateGrid } from "./latin-grid-v6";
 
@@ -17,8 +17,7 @@ const HALVES: Readonly<Record<string, Half>> = Object.freeze({
   grid: { generate: generateGrid, canonical: canonicalGrid, rate: rateGrid },
 });
 
-const halfOf = (type: unknown): Half | undefined =>
-  typeof type === "string" && Object.hasOwn(HALVES, type) ? HALVES[type] : undefined;
+const halfOf = (type: unknown): Half | undefined => ownEntry(HALVES, type);
 
 /** A hard challenge puzzle of type "code" or "grid"; throws "不支持的挑战题型" for any other type. */
 export function generate(type: string, seed: number): Puzzle {

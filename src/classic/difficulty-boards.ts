@@ -6,7 +6,7 @@
 import { readClue } from "../model/rules/nonogram-lines";
 import type { SudokuBoard } from "../model/rules/sudoku-geometry";
 import type { Rating } from "../model/types";
-import { isInteger, ownField } from "../model/values";
+import { isInteger, ownEntry, ownField } from "../model/values";
 import {
   type BoardScore,
   type CellBoard,
@@ -156,7 +156,7 @@ export const fallbackSeeds: FallbackSeeds = seedsByType(BOARD_TYPES);
 export function rate(puzzle: unknown): Rating {
   const type = ownField(puzzle, "type");
   const data = ownField(puzzle, "data");
-  const board = typeof type === "string" && Object.hasOwn(BOARD_TYPES, type) ? BOARD_TYPES[type] : undefined;
+  const board = ownEntry(BOARD_TYPES, type);
   if (board === undefined || data === undefined || data === null) refuse();
   const { score, metrics } = board.score(data);
   return { level: score >= board.hardFrom ? "hard" : "easy", score, metrics };

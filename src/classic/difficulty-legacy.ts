@@ -13,7 +13,7 @@ import { gradedLevels, gradedSummary } from "../model/legacy-heads";
 import { filled, slotTable } from "../model/slots";
 import { hasThreeOldLevels } from "../model/type-table";
 import type { Level, LevelId, Puzzle, PuzzleSummary, Rating } from "../model/types";
-import { ownField } from "../model/values";
+import { ownEntry, ownField } from "../model/values";
 import type { FallbackSeeds } from "./classic-raters";
 import * as classic from "./classic-raters";
 
@@ -103,7 +103,7 @@ const CLASSIC: RaterFamily = {
 };
 
 function searched(type: string): SearchedType {
-  const entry = Object.hasOwn(SEARCHED, type) ? SEARCHED[type] : undefined;
+  const entry = ownEntry(SEARCHED, type);
   if (entry === undefined) throw new Error("不支持的生成题型");
   return entry;
 }
@@ -152,9 +152,8 @@ function candidateSeeds(type: string, seed: number, level: LevelId, fallbacks: F
   const { keepsParity } = searched(type);
   const stride = keepsParity ? PARITY_STRIDE : STRIDE;
   const seeds = Array.from({ length: MAX_ATTEMPTS }, (_, k) => retrySeed(start, k, stride));
-  const byLevel = Object.hasOwn(fallbacks, type) ? fallbacks[type] : undefined;
-  let listed: readonly number[] =
-    (byLevel && Object.hasOwn(byLevel, level) ? byLevel[level] : undefined) ?? [];
+  const byLevel = ownEntry(fallbacks, type);
+  let listed: readonly number[] = (byLevel && ownEntry(byLevel, level)) ?? [];
   if (keepsParity) listed = listed.filter((entry) => (entry & 1) === (start & 1));
   for (let offset = 0; offset < listed.length; offset += 1) {
     seeds.push(listed[(start + offset) % listed.length] as number);

@@ -5,7 +5,7 @@
 import { neighbors } from "../model/rules/onepath-puzzles";
 import { MAX_TRUTH_DEPTH, truthValue } from "../model/rules/truth-rules";
 import type { Puzzle, Rating } from "../model/types";
-import { isInteger, isRecord, ownField } from "../model/values";
+import { isInteger, isRecord, ownEntry, ownField } from "../model/values";
 import { type FallbackSeeds, seedsByType } from "./classic-raters";
 import { rateAlphametic } from "./verbal-alphametic-rater";
 import { ceilLog2, newWork, propagate, rating, type Table, tableFor } from "./verbal-propagation";
@@ -291,7 +291,7 @@ export const fallbackSeeds: FallbackSeeds = seedsByType(VERBAL_TYPES);
 export function rate(puzzle: Puzzle): Rating {
   const data = isRecord(puzzle) ? ownField(puzzle, "data") : undefined;
   if (!isRecord(data)) throw new Error("评级需要完整公开题面");
-  const type = ownField(puzzle, "type");
-  if (typeof type !== "string" || !Object.hasOwn(VERBAL_TYPES, type)) throw new Error("不支持的题型评级");
-  return (VERBAL_TYPES[type] as VerbalType).rate(data);
+  const verbal = ownEntry(VERBAL_TYPES, ownField(puzzle, "type"));
+  if (verbal === undefined) throw new Error("不支持的题型评级");
+  return verbal.rate(data);
 }

@@ -2,9 +2,11 @@
 // chosen clues until only the drawn row is left, and three of five numbers
 // (repeats allowed) with a uniquely reachable total. The draws below are what
 // every "sequence-r1-" and "sum-r1-" id means, so they never change.
+
 import { basePuzzle, random, seedValue, shuffle } from "../model/generator-utils";
 import type { SequenceCondition } from "../model/rules/exploration-puzzles";
 import type { Puzzle } from "../model/types";
+import { ownEntry } from "../model/values";
 import { bitCount } from "../reasoning/proof-engine";
 import { type Arrangements, arrangements, rowTest } from "../reasoning/sequence-arrangements";
 import { buildSequenceReasoning } from "../reasoning/sequence-reasoning";
@@ -314,7 +316,7 @@ const GENERATORS: Readonly<Record<string, (seed: number) => Puzzle>> = Object.fr
 
 /** The unlevelled generator of an exploration type; throws "不支持的探索题型" for any other type. */
 export function generatePuzzle(type: string, seed: number): Puzzle {
-  const generator = Object.hasOwn(GENERATORS, type) ? GENERATORS[type] : undefined;
+  const generator = ownEntry(GENERATORS, type);
   if (generator === undefined) throw new Error("不支持的探索题型");
   return generator(seed);
 }

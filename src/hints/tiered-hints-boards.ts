@@ -1,11 +1,10 @@
 // The board family of the tiered hints: sudoku, nonogram, nurikabe and akari.
 // Each provider gets the board's data alone, never the player's marks.
-import { ownField } from "../model/values";
+import { ownEntry, ownField } from "../model/values";
 import { akari } from "./akari-hints";
 import { nonogram } from "./nonogram-hints";
 import { nurikabe } from "./nurikabe-hints";
 import { sudoku } from "./sudoku-hints";
-import { byType } from "./type-routes";
 
 export { latticeNeighbors as neighbors } from "../model/rules/grid-cells";
 export { coord, list } from "../reasoning/board-cells";
@@ -24,7 +23,7 @@ const PROVIDERS: Readonly<Record<string, (data: unknown) => string[]>> = Object.
 
 /** Three hint texts for a sudoku, nonogram, nurikabe or akari puzzle; null for any other puzzle or one without data. */
 export function getHints(puzzle: unknown): string[] | null {
-  const provider = byType(PROVIDERS, puzzle);
+  const provider = ownEntry(PROVIDERS, ownField(puzzle, "type"));
   const data = ownField(puzzle, "data");
   return provider === undefined || data === undefined || data === null ? null : provider(data);
 }

@@ -1,9 +1,9 @@
 // The classic family: grid, code, match and role puzzles, each to its own provider.
+import { ownEntry, ownField } from "../model/values";
 import { codeHints } from "./code-hints";
 import { gridHints } from "./grid-hints";
 import { matchHints } from "./match-hints";
 import { roleHints } from "./role-hints";
-import { byType } from "./type-routes";
 
 export { MATCH_SLOTS } from "../model/rules/match-rules";
 export { change, combinations, coordinate, DIGITS, list, permutations, unique } from "./classic-hint-text";
@@ -19,6 +19,6 @@ const PROVIDERS: Readonly<Record<string, (puzzle: unknown) => string[]>> = Objec
 
 /** Three hint texts for a grid, code, match or role puzzle; null for any other puzzle. */
 export function getHints(puzzle: unknown): string[] | null {
-  const provider = byType(PROVIDERS, puzzle);
+  const provider = ownEntry(PROVIDERS, ownField(puzzle, "type"));
   return provider === undefined ? null : provider(puzzle);
 }

@@ -2,13 +2,12 @@
 // and one-stroke, each sent to its provider by type (the repeated-total
 // alphametic to its own rule module).
 import * as repeatedTotal from "../model/rules/repeated-total-puzzles";
-import { ownField } from "../model/values";
+import { ownEntry, ownField } from "../model/values";
 import { alphaHints, repeatedHints } from "./alphametic-hints";
 import { onepathHints } from "./onepath-hints";
 import { sequenceHints } from "./sequence-hints";
 import { sumHints } from "./sum-hints";
 import { truthHints } from "./truth-hints";
-import { byType } from "./type-routes";
 
 export { alphaConstraints, alphaHints, repeatedHints } from "./alphametic-hints";
 export { findPath, onepathHints } from "./onepath-hints";
@@ -39,6 +38,6 @@ const PROVIDERS: Readonly<Record<string, (puzzle: unknown) => string[] | null>> 
  */
 export function getHints(puzzle: unknown): string[] | null {
   const data = ownField(puzzle, "data");
-  const provider = byType(PROVIDERS, puzzle);
+  const provider = ownEntry(PROVIDERS, ownField(puzzle, "type"));
   return provider === undefined || data === undefined || data === null ? null : provider(puzzle);
 }

@@ -6,11 +6,10 @@ import * as mazeGenerator from "../classic/maze-generator";
 import * as miniGames from "../minigames/mini-games";
 import { hasIdPrefix, R6_BOARDS } from "../model/id-grammar";
 import * as roleV6Rules from "../model/rules/role-v6-rules";
-import { isRecord, ownField } from "../model/values";
+import { isRecord, ownEntry, ownField } from "../model/values";
 import * as boardHints from "./tiered-hints-boards";
 import * as classicHints from "./tiered-hints-classic";
 import * as verbalHints from "./tiered-hints-verbal";
-import { byType } from "./type-routes";
 
 const UNSUPPORTED = "暂不支持这道题的三级提示";
 const UNAVAILABLE = "三级提示暂时不可用";
@@ -84,7 +83,7 @@ export function getTieredHints(puzzle: unknown, state?: unknown): string[] {
     if (answer === null) throw new Error(UNSUPPORTED);
     return checked(answer);
   }
-  const route = byType(ROUTES, puzzle);
+  const route = ownEntry(ROUTES, ownField(puzzle, "type"));
   const occupation = roleV6Rules.getHints(puzzle);
   const answer =
     occupation !== null ? occupation : route === undefined ? null : route.provider.getHints(puzzle);

@@ -1,7 +1,7 @@
 // The one table of the mini-games: each game's engine and board view, and
 // how the registry checks its boards, copies their public data and undoes
 // moves. Everything the shared modules know about one game comes from here.
-import { ownField } from "../model/values";
+import { ownEntry, ownField } from "../model/values";
 import * as flipGame from "./flip-game";
 import * as flipView from "./flip-view";
 import * as masyuGame from "./masyu-game";
@@ -56,7 +56,7 @@ export const GAMES: Readonly<Record<MiniType, Game>> = Object.freeze({
 
 /** The game of a type name; null for anything that is not a mini-game type. */
 export function gameNamed(type: unknown): Game | null {
-  return typeof type === "string" && Object.hasOwn(GAMES, type) ? GAMES[type as MiniType] : null;
+  return ownEntry(GAMES, type) ?? null;
 }
 
 /** The field the moves of the puzzle's game carry; undefined for a puzzle of no mini-game. */

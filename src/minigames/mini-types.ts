@@ -3,6 +3,7 @@
 import type { MiniGameType } from "../model/generated-types";
 import type { Evaluation } from "../model/types";
 import type { CarView, EdgeView, PortView } from "./board-view-model";
+import type { NextStepHint } from "./next-step-hint";
 
 /** The five mini-game types. */
 export type MiniType = MiniGameType;
@@ -42,15 +43,6 @@ export interface EnginePart {
   [field: string]: unknown;
 }
 
-/** The part of a next-step hint every game's hint has. */
-export interface HintBase {
-  targetKind: "cell" | "edge" | "car";
-  action: string;
-  marker: string;
-  text: string;
-  stateKey: string;
-}
-
 /** The operations every engine module exports; the registry relies on exactly these. */
 export interface MiniEngine {
   /** The question line of the game's puzzles. */
@@ -68,7 +60,7 @@ export interface MiniEngine {
   /** The reference solution spelled out for the player, after the explanation. */
   solutionLines(puzzle: unknown, solution: MiniState): string[];
   /** One move for an unsolved position, tied to it by `stateKey`. */
-  nextHint(puzzle: unknown, current: MiniState, stateKey: string): HintBase;
+  nextHint(puzzle: unknown, current: MiniState, stateKey: string): NextStepHint;
   /** The public board with the listing orders and labels that do not matter removed; absent when none do. */
   canonical?(board: Record<string, unknown>): Record<string, unknown>;
 }

@@ -41,7 +41,7 @@ export function get(puzzle: unknown, state: unknown): NextStepHint | null {
   const engine = engineOf(puzzle);
   const current = engine.normalize(puzzle, state);
   if (engine.evaluate(puzzle, current).correct) return null;
-  return engine.nextHint(puzzle, current, keyOf(puzzle, current)) as NextStepHint;
+  return engine.nextHint(puzzle, current, keyOf(puzzle, current));
 }
 
 /** True when the hint was computed for exactly this puzzle and the position of this state; never throws. */

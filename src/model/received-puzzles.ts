@@ -18,7 +18,7 @@ import * as maze from "./rules/maze-puzzles";
 import { runSteps, type Steps } from "./steps";
 import { typeRow } from "./type-table";
 import type { LevelId, Puzzle, PuzzleSummary } from "./types";
-import { isFiniteNumber, isRecord, ownField } from "./values";
+import { isFiniteNumber, isRecord, ownEntry, ownField } from "./values";
 
 /** Error code of a puzzle whose type or rule version is newer than this client. */
 export const UNSUPPORTED_DAILY_PUZZLE = "UNSUPPORTED_DAILY_PUZZLE";
@@ -84,8 +84,7 @@ export function assertSupportedDailyPuzzle(puzzle: unknown): void {
   if (!GENERATED_TYPES.includes(type)) unsupported();
   const version = VERSIONED_ID.exec(id)?.[1];
   if (version === undefined) return;
-  const supported = supportedVersions();
-  const accepted = Object.hasOwn(supported, type) ? supported[type] : undefined;
+  const accepted = ownEntry(supportedVersions(), type);
   if (!accepted?.includes(version)) unsupported();
 }
 

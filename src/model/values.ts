@@ -20,6 +20,14 @@ export function ownField(record: unknown, key: string): unknown {
   return isRecord(record) && Object.hasOwn(record, key) ? record[key] : undefined;
 }
 
+/** The own entry of a table under a key; undefined for a key that is not a string or not the table's own. */
+export function ownEntry<K extends string, V>(
+  table: Readonly<Partial<Record<K, V>>>,
+  key: unknown,
+): V | undefined {
+  return typeof key === "string" && Object.hasOwn(table, key) ? table[key as K] : undefined;
+}
+
 /** The text form of a value; "" when it has none (JSON can give a record its own "toString" field). */
 export function textOf(value: unknown): string {
   try {

@@ -7,6 +7,7 @@ import {
   clone,
   isInteger,
   isRecord,
+  ownEntry,
   ownField,
   type PlainRecord,
 } from "../model/values";
@@ -168,7 +169,7 @@ export function snapshot(save: unknown): SyncSave {
     const source = save.challengeRecommendations;
     const kept: Record<string, ChallengeRecommendation> = {};
     for (const type of PROGRESS_TYPES) {
-      const entry = Object.hasOwn(source, type) ? source[type] : undefined;
+      const entry = ownEntry(source, type);
       if (isRecord(entry)) kept[type] = syncRecommendation(entry, type, records);
     }
     result.challengeRecommendations = kept;

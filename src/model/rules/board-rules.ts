@@ -3,7 +3,7 @@
 // types apart is one entry each in `BOARD_KINDS`.
 import { failure, LOGIC_SOLVED_MESSAGE, passed } from "../evaluation";
 import type { Evaluation } from "../types";
-import { isInteger, isRecord, ownField } from "../values";
+import { isInteger, isRecord, ownEntry, ownField } from "../values";
 import { latticeNeighbors, sightLine } from "./grid-cells";
 import { type Dimensions, type LogicPart, logicPart, NO_STATE, storedList } from "./logic-part";
 import { runsAlong } from "./nonogram-lines";
@@ -131,10 +131,7 @@ function soundSudoku(puzzle: unknown, grid: Grid, rows: number, cols: number): b
 
 /** The layout of a puzzle's board type; the plain layout for any other type. */
 function layoutOf(puzzle: unknown): BoardLayout {
-  const type = ownField(puzzle, "type");
-  return typeof type === "string" && Object.hasOwn(BOARD_KINDS, type)
-    ? BOARD_KINDS[type as BoardType]
-    : PLAIN;
+  return ownEntry<BoardType, BoardLayout>(BOARD_KINDS, ownField(puzzle, "type")) ?? PLAIN;
 }
 
 /** Whether the puzzle is present and a 6×6 or 9×9 sudoku. */

@@ -3,7 +3,7 @@
 // `explorationValues` and are judged from the public conditions only.
 import { failure } from "../evaluation";
 import type { Evaluation } from "../types";
-import { isInteger, isRecord, ownField, textOf } from "../values";
+import { isInteger, isRecord, ownEntry, ownField, textOf } from "../values";
 
 /** One condition of a sequence puzzle; `kind` names the test, the other fields depend on it. */
 export interface SequenceCondition {
@@ -58,10 +58,7 @@ const INPUT_KINDS: Readonly<Record<string, InputKind>> = {
 };
 
 function kindOf(puzzle: unknown): InputKind | null {
-  const type = ownField(puzzle, "type");
-  return typeof type === "string" && Object.hasOwn(INPUT_KINDS, type)
-    ? (INPUT_KINDS[type] as InputKind)
-    : null;
+  return ownEntry(INPUT_KINDS, ownField(puzzle, "type")) ?? null;
 }
 
 /** Whether the puzzle is a sequence or sum puzzle. */

@@ -6,7 +6,7 @@ import { failure, UNSUPPORTED_TYPE } from "../evaluation";
 import { filled, type Slot, slotTable } from "../slots";
 import { type FamilyTypeId, type TypeId, typeRow } from "../type-table";
 import type { Evaluation } from "../types";
-import { ownField } from "../values";
+import { ownEntry, ownField } from "../values";
 import * as alphametic from "./alphametic-rules";
 import { BOARD_RULES, PLAIN_BOARD } from "./board-rules";
 import * as code from "./code-rules";
@@ -242,8 +242,7 @@ export function isLogicType(type: unknown): type is LogicTypeName {
 
 /** The rule module of a puzzle's type; a puzzle of no known type gets the unknown's answers. */
 export function rulesOf(puzzle: unknown): RuleModule {
-  const type = ownField(puzzle, "type");
-  return typeof type === "string" && Object.hasOwn(RULES, type) ? RULES[type as TypeId] : UNKNOWN;
+  return ownEntry<TypeId, RuleModule>(RULES, ownField(puzzle, "type")) ?? UNKNOWN;
 }
 
 /** The rule module of a logic puzzle; any other puzzle gets the unsupported answers. */
