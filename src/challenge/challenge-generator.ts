@@ -7,6 +7,7 @@
 // and count of draws are part of every r5 hard id and never change.
 
 import { getMatchEquation } from "../model/engine";
+import type { PuzzleType } from "../model/generated-types";
 import { basePuzzle, type Draw, random, shuffle } from "../model/generator-utils";
 import type { PasswordClue, Puzzle } from "../model/types";
 import { ownEntry } from "../model/values";
@@ -305,7 +306,9 @@ interface Branch {
   closing(puzzle: Draft): string;
 }
 
-const BRANCHES: Readonly<Record<string, Branch>> = Object.freeze({
+// Typed through freeze, so that a missing type is one error here and its callbacks keep their types.
+/** Every type of the r5 id form, whose hard level this module builds. */
+const BRANCHES = Object.freeze<Record<PuzzleType, Branch>>({
   code: {
     head: () => ({ type: "code", title: "随机密码挑战" }),
     build: (puzzle, seed, draw) => buildCode(puzzle, seed, draw),

@@ -6,7 +6,7 @@
 // order, the acceptance test and the fallback order never change.
 
 import { withHead } from "../model/difficulty";
-import { isPuzzleType, PUZZLE_TYPES } from "../model/generated-types";
+import { isPuzzleType, PUZZLE_TYPES, type PuzzleType } from "../model/generated-types";
 import type { MazeFormRating } from "../model/generation-routes";
 import { retrySeed, seedValue } from "../model/generator-utils";
 import { gradedLevels, gradedSummary } from "../model/legacy-heads";
@@ -77,7 +77,7 @@ interface SearchedType {
 }
 
 /** Every type by its rater family; alphametic keeps the parity, since its unlevelled form depends on it. */
-const SEARCHED: Readonly<Record<string, SearchedType>> = Object.freeze({
+const SEARCHED: Readonly<Record<PuzzleType, SearchedType>> = Object.freeze({
   grid: { family: "classic" },
   match: { family: "classic" },
   role: { family: "classic" },

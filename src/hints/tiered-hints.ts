@@ -4,6 +4,7 @@ import { getHints as challengeBoardHints } from "../challenge/challenge-boards-v
 import * as kenkenGenerator from "../classic/kenken-generator";
 import * as mazeGenerator from "../classic/maze-generator";
 import * as miniGames from "../minigames/mini-games";
+import type { PuzzleType } from "../model/generated-types";
 import { hasIdPrefix, R6_BOARDS } from "../model/id-grammar";
 import * as roleV6Rules from "../model/rules/role-v6-rules";
 import { isRecord, ownEntry, ownField } from "../model/values";
@@ -37,7 +38,7 @@ const verbal: HintRoute = { provider: verbalHints };
  * of kenken and maze. Occupation role puzzles (with `roleLogic`) go to their
  * rule module first, whatever their type.
  */
-const ROUTES: Readonly<Record<string, HintRoute>> = Object.freeze({
+const ROUTES: Readonly<Record<PuzzleType, HintRoute>> = Object.freeze({
   grid: classic,
   match: classic,
   role: classic,

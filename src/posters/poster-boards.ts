@@ -1,10 +1,11 @@
-// The posters' table of types, one row per type that has a public poster
-// model: how the model reads the type's public fields, how its board is laid
-// out for a width and drawn, what the question card writes around the board,
-// and what the answer poster puts in or draws over it. Only public fields are
-// read, so the board is the puzzle as given.
+// The posters' table of types, one row per type (null for code, whose poster
+// has a model of its own): how the model reads the type's public fields, how
+// its board is laid out for a width and drawn, what the question card writes
+// around the board, and what the answer poster puts in or draws over it. Only
+// public fields are read, so the board is the puzzle as given.
+import type { TypeId } from "../model/type-table";
 import type { PuzzleState } from "../model/types";
-import { clone } from "../model/values";
+import { clone, ownEntry } from "../model/values";
 import type { Overlay, SolveBoard } from "./poster-answer-boards";
 import * as answers from "./poster-answer-boards";
 import * as data from "./poster-board-data";
@@ -102,106 +103,88 @@ const exploration = board({
   draw: drawExploration,
 });
 
-/** The posters' row of every type but code, whose poster has a model of its own. */
-const POSTER_BOARDS: ReadonlyMap<string, PosterRow> = new Map<string, PosterRow>([
-  ["grid", { fields: gridFields, board: board({ layout: layouts.cardsLayout, draw: drawers.drawGrid }) }],
-  [
-    "match",
-    {
-      fields: matchFields,
-      board: board({
-        layout: layouts.matchLayout,
-        draw: drawers.drawMatch,
-        answer: { solve: answers.solveMatch },
-      }),
-      above: texts.matchTexts,
-      answerState: matchState,
-    },
-  ],
-  ["role", { fields: roleFields, above: texts.roleTexts, answerState: roleState }],
-  ["sudoku6", { data: data.sudokuData(6), board: numberBoard(SUDOKU, { solve: answers.solveSudoku }) }],
-  ["sudoku9", { data: data.sudokuData(9), board: numberBoard(SUDOKU, { solve: answers.solveSudoku }) }],
-  [
-    "nurikabe",
-    { data: data.nurikabeData, board: numberBoard({ matrix: "clues" }, { overlay: answers.nurikabeCells }) },
-  ],
-  [
-    "akari",
-    {
-      data: data.akariData,
-      board: numberBoard({ matrix: "cells", black: true }, { overlay: answers.akariLamps }),
-    },
-  ],
-  [
-    "nonogram",
-    {
-      data: data.nonogramData,
-      board: board({
-        layout: layouts.nonogramLayout,
-        draw: drawers.drawNonogram,
-        answer: { overlay: answers.nonogramCells },
-      }),
-    },
-  ],
-  [
-    "kenken",
-    {
-      data: data.readKenkenData,
-      board: board({
-        layout: layouts.kenkenLayout,
-        draw: (surface, _model, x, y, cells) => drawers.drawKenken(surface, x, y, cells),
-        answer: { overlay: answers.kenkenDigits },
-      }),
-    },
-  ],
-  ["truth", { data: data.truthData, above: texts.truthTexts }],
-  [
-    "alphametic",
-    {
-      data: data.alphameticData,
-      board: board({ layout: layouts.lettersLayout, draw: drawers.drawAlphametic }),
-      below: texts.alphameticClue,
-    },
-  ],
-  [
-    "onepath",
-    {
-      data: data.onepathData,
-      board: board({
-        layout: layouts.onepathLayout,
-        draw: drawers.drawOnepath,
-        answer: { overlay: answers.onepathRoute },
-      }),
-    },
-  ],
-  [
-    "maze",
-    {
-      data: data.mazeData,
-      board: board({
-        layout: layouts.mazeLayout,
-        draw: drawers.drawMaze,
-        answer: { overlay: answers.mazeRoute },
-      }),
-    },
-  ],
-  ["sequence", { data: data.sequenceData, board: exploration, above: texts.sequenceClues }],
-  ["sum", { data: data.sumData, board: exploration }],
-  ["flip", miniGame({ solve: answers.solveInitial })],
-  ["plumber", miniGame({ solve: answers.solveInitial })],
-  ["masyu", miniGame({ overlay: answers.masyuLoop })],
-  ["sokoban", miniGame({ solve: answers.solveSokoban })],
-  ["rushhour", miniGame()],
-]);
+/** The posters' row of every type; code's poster has a model of its own. */
+const POSTER_BOARDS: Readonly<Record<TypeId, PosterRow | null>> = Object.freeze({
+  grid: { fields: gridFields, board: board({ layout: layouts.cardsLayout, draw: drawers.drawGrid }) },
+  match: {
+    fields: matchFields,
+    board: board({
+      layout: layouts.matchLayout,
+      draw: drawers.drawMatch,
+      answer: { solve: answers.solveMatch },
+    }),
+    above: texts.matchTexts,
+    answerState: matchState,
+  },
+  role: { fields: roleFields, above: texts.roleTexts, answerState: roleState },
+  code: null,
+  sudoku6: { data: data.sudokuData(6), board: numberBoard(SUDOKU, { solve: answers.solveSudoku }) },
+  sudoku9: { data: data.sudokuData(9), board: numberBoard(SUDOKU, { solve: answers.solveSudoku }) },
+  nurikabe: {
+    data: data.nurikabeData,
+    board: numberBoard({ matrix: "clues" }, { overlay: answers.nurikabeCells }),
+  },
+  akari: {
+    data: data.akariData,
+    board: numberBoard({ matrix: "cells", black: true }, { overlay: answers.akariLamps }),
+  },
+  nonogram: {
+    data: data.nonogramData,
+    board: board({
+      layout: layouts.nonogramLayout,
+      draw: drawers.drawNonogram,
+      answer: { overlay: answers.nonogramCells },
+    }),
+  },
+  kenken: {
+    data: data.readKenkenData,
+    board: board({
+      layout: layouts.kenkenLayout,
+      draw: (surface, _model, x, y, cells) => drawers.drawKenken(surface, x, y, cells),
+      answer: { overlay: answers.kenkenDigits },
+    }),
+  },
+  truth: { data: data.truthData, above: texts.truthTexts },
+  alphametic: {
+    data: data.alphameticData,
+    board: board({ layout: layouts.lettersLayout, draw: drawers.drawAlphametic }),
+    below: texts.alphameticClue,
+  },
+  onepath: {
+    data: data.onepathData,
+    board: board({
+      layout: layouts.onepathLayout,
+      draw: drawers.drawOnepath,
+      answer: { overlay: answers.onepathRoute },
+    }),
+  },
+  maze: {
+    data: data.mazeData,
+    board: board({
+      layout: layouts.mazeLayout,
+      draw: drawers.drawMaze,
+      answer: { overlay: answers.mazeRoute },
+    }),
+  },
+  sequence: { data: data.sequenceData, board: exploration, above: texts.sequenceClues },
+  sum: { data: data.sumData, board: exploration },
+  flip: miniGame({ solve: answers.solveInitial }),
+  plumber: miniGame({ solve: answers.solveInitial }),
+  masyu: miniGame({ overlay: answers.masyuLoop }),
+  sokoban: miniGame({ solve: answers.solveSokoban }),
+  rushhour: miniGame(),
+});
 
 /** The posters' row of a type; undefined for code and unknown names. */
 export function posterRow(type: unknown): PosterRow | undefined {
-  return typeof type === "string" ? POSTER_BOARDS.get(type) : undefined;
+  return ownEntry(POSTER_BOARDS, type) ?? undefined;
 }
 
 /** The types whose answer poster shows an answer board. */
 export const GRAPHICAL: readonly string[] = Object.freeze(
-  [...POSTER_BOARDS].filter(([, row]) => row.board?.answered === true).map(([type]) => type),
+  Object.entries(POSTER_BOARDS)
+    .filter(([, row]) => row?.board?.answered === true)
+    .map(([type]) => type),
 );
 
 function place(model: PosterModel, width: number): PlacedBoard | null {

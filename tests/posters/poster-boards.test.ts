@@ -6,6 +6,7 @@ import {
   drawBoard,
   getBoardHeight,
   type MiniGameLayout,
+  posterRow,
 } from "../../src/posters/poster-boards";
 import { drawExploration, explorationLayout, sequenceSlotSize } from "../../src/posters/poster-exploration";
 import * as miniBoards from "../../src/posters/poster-mini-games";
@@ -29,6 +30,12 @@ const textAt = (surface: FakeSurface, text: string) =>
   surface.textCalls(text).map((call) => call.args.slice(1));
 const strokes = (surface: FakeSurface, color: string) =>
   surface.calls.filter((call) => call.op === "stroke" && call.strokeStyle === color);
+
+describe("the posters' table", () => {
+  it.each(["code", "constructor", "__proto__", "toString", "Grid", ""])("has no row for %s", (type) => {
+    expect(posterRow(type)).toBeUndefined();
+  });
+});
 
 describe("board layout", () => {
   it("lays out at 864 by default, and every length halves at 432", () => {

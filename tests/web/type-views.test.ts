@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import * as library from "../../src/index";
-import { MINI_VIEWS } from "../../web/board/mini-views";
-import { PUZZLE_VIEWS } from "../../web/views/puzzle-views";
+import { MINI_VIEWS, miniView } from "../../web/board/mini-views";
+import { PUZZLE_VIEWS, viewOf } from "../../web/views/puzzle-views";
 
 // Every type the library lists has its view record: a mini-game in the board
 // view's table, every other type in the puzzle views' table.
@@ -15,5 +15,10 @@ describe("the view records", () => {
 
   it("holds no record for a type the library does not list", () => {
     expect([...Object.keys(MINI_VIEWS), ...Object.keys(PUZZLE_VIEWS)].sort()).toEqual([...types].sort());
+  });
+
+  it.each(["constructor", "__proto__", "toString"])("finds no record under the inherited name %s", (name) => {
+    expect(viewOf(name)).toBeUndefined();
+    expect(miniView(name)).toEqual({});
   });
 });

@@ -4,7 +4,7 @@
 // a type; a new mini-game's view is one record here.
 import type { QiroCore } from "../../src/core/qiro-core";
 import type { BoardViewModel, CellView, PixelGrid, Point } from "../../src/minigames/board-view-model";
-import type { MiniAction, MiniState } from "../../src/minigames/mini-types";
+import type { MiniAction, MiniState, MiniType } from "../../src/minigames/mini-types";
 import { el, LAMP_OFF, LAMP_ON, PLAYER_PICTURE, picture } from "./board-dom";
 import { ACTION_LIMIT, type BoardHint, type BoardOptions, PAD, recordedActions, TEXT } from "./board-logic";
 
@@ -273,7 +273,7 @@ const rushhour: MiniView = {
 };
 
 /** The view records by mini-game type. */
-export const MINI_VIEWS: Readonly<Record<string, MiniView>> = Object.freeze({
+export const MINI_VIEWS: Readonly<Record<MiniType, MiniView>> = Object.freeze({
   flip,
   plumber,
   masyu,
@@ -283,5 +283,5 @@ export const MINI_VIEWS: Readonly<Record<string, MiniView>> = Object.freeze({
 
 /** The record of a type; a type without one draws its plain grid. */
 export function miniView(type: string): MiniView {
-  return (Object.hasOwn(MINI_VIEWS, type) ? MINI_VIEWS[type] : undefined) ?? {};
+  return (Object.hasOwn(MINI_VIEWS, type) ? MINI_VIEWS[type as MiniType] : undefined) ?? {};
 }

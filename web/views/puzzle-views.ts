@@ -2,6 +2,7 @@
 // above it and the special cases the shell asks for. The frame and the shell
 // ask the record and never name a type; a new type's view is one record here
 // plus its surface module.
+import type { PuzzleType } from "../../src/model/generated-types";
 import { boardSurface, CELL_BOARDS } from "./board-surfaces";
 import { classicGrid, codeSurface, matchSurface, roleSurface } from "./classic-surfaces";
 import { mazeSurface, onepathSurface } from "./path-surfaces";
@@ -31,7 +32,7 @@ const sudoku = (label: string, small: string): PuzzleViewRecord => ({
 });
 
 /** The view records by type. */
-export const PUZZLE_VIEWS: Readonly<Record<string, PuzzleViewRecord>> = Object.freeze({
+export const PUZZLE_VIEWS: Readonly<Record<PuzzleType, PuzzleViewRecord>> = Object.freeze({
   grid: { surface: classicGrid, rules: true },
   code: { surface: codeSurface, answerLength: codeAnswerLength },
   role: { surface: roleSurface, rules: true, answerRows: roleAnswerRows },
@@ -52,5 +53,7 @@ export const PUZZLE_VIEWS: Readonly<Record<string, PuzzleViewRecord>> = Object.f
 
 /** The record of a type, or none. */
 export function viewOf(type: unknown): PuzzleViewRecord | undefined {
-  return typeof type === "string" && Object.hasOwn(PUZZLE_VIEWS, type) ? PUZZLE_VIEWS[type] : undefined;
+  return typeof type === "string" && Object.hasOwn(PUZZLE_VIEWS, type)
+    ? PUZZLE_VIEWS[type as PuzzleType]
+    : undefined;
 }

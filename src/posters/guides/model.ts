@@ -1,10 +1,12 @@
-// The rule-guide model: one table row per type with a guide (its standard
-// guide, its variants by kind and its challenge intro) picks the guide of a
-// type and variant, and turns its authored definition into the view model
-// that the rules dialog draws.
+// The rule-guide model: one table row per puzzle type (its standard guide,
+// its variants by kind and its challenge intro; nonogram has none) picks the
+// guide of a type and variant, and turns its authored definition into the
+// view model that the rules dialog draws.
 // Guides are fixed teaching content and never read the puzzle, so a type and
 // variant always give the same guide; every call builds a fresh copy.
 
+import type { PuzzleType } from "../../model/generated-types";
+import { ownEntry } from "../../model/values";
 import { AKARI_GUIDE } from "./akari";
 import { ALPHAMETIC_GUIDE } from "./alphametic";
 import type { GuideDefinition } from "./authoring";
@@ -71,84 +73,64 @@ interface GuideRow {
 
 const authored = (definition: () => GuideDefinition) => () => guideModel(definition());
 
-// Exact names only: a Map keeps "constructor" and the like from matching. A
-// guide's definition is built the first time its guide is read.
-const GUIDE_TABLE: ReadonlyMap<string, GuideRow> = new Map<string, GuideRow>([
-  [
-    "grid",
-    {
-      standard: GRID_GUIDE,
-      challenge:
-        "同一行、同一列的数字都不重复。先把每张例图的密码写回它的黑格，再用行列排除补全目标图位置上的数字。",
-    },
-  ],
-  [
-    "match",
-    {
-      standard: MATCH_GUIDE,
-      challenge: "先看每个数字缺了哪一笔、多了哪一笔，再规划两根火柴的去向。等号保持不动。",
-    },
-  ],
-  [
-    "role",
-    {
-      standard: ROLE_GUIDE,
-      variants: new Map([["occupation", occupationGuide]]),
-      challenge: "先排出五个人的年龄顺序，再把职业之间的年龄差和排除线索结合起来。不要从职业反推年龄。",
-    },
-  ],
-  ["code", { standard: CODE_GUIDE }],
-  ["sudoku6", { standard: SUDOKU6_GUIDE }],
-  ["sudoku9", { standard: SUDOKU9_GUIDE }],
-  ["nurikabe", { standard: NURIKABE_GUIDE }],
-  ["akari", { standard: AKARI_GUIDE }],
-  ["truth", { standard: TRUTH_GUIDE }],
-  [
-    "alphametic",
-    {
-      standard: ALPHAMETIC_GUIDE,
-      variants: new Map([
-        ["repeated-digit", authored(REPEATED_DIGIT_GUIDE)],
-        ["repeated-total", authored(REPEATED_TOTAL_GUIDE)],
-      ]),
-      challenge:
-        "不同字母代表不同数字，任何数的首位都不是 0。从个位往上逐列核对进位，同时留意进位对最高位的限制。",
-    },
-  ],
-  [
-    "sequence",
-    {
-      standard: SEQUENCE_GUIDE,
-      challenge: "先满足每个符号的数量，再看间隔和有方向的相邻对。首尾两端不相连。",
-    },
-  ],
-  [
-    "sum",
-    {
-      standard: SUM_GUIDE,
-      challenge:
-        "候选数按显示的顺序排列。四张卡片各不相同，顺序上相邻的两张不能同时选，所选的数要有两个奇数、两个偶数，总和等于目标。",
-    },
-  ],
-  ["onepath", { standard: ONEPATH_GUIDE }],
-  ["maze", { standard: MAZE_GUIDE }],
-  [
-    "kenken",
-    {
-      standard: KENKEN_GUIDE,
-      challenge:
-        "每行、每列都填 1 到 5，且不重复。先列出每个区域可用的数字组合，再按行列排除。左上角的小字是整个区域的目标，不是要填的数字。",
-    },
-  ],
-]);
+// A guide's definition is built the first time its guide is read; the
+// mini-games have no guides.
+const GUIDE_TABLE: Readonly<Record<PuzzleType, GuideRow | null>> = Object.freeze({
+  grid: {
+    standard: GRID_GUIDE,
+    challenge:
+      "同一行、同一列的数字都不重复。先把每张例图的密码写回它的黑格，再用行列排除补全目标图位置上的数字。",
+  },
+  match: {
+    standard: MATCH_GUIDE,
+    challenge: "先看每个数字缺了哪一笔、多了哪一笔，再规划两根火柴的去向。等号保持不动。",
+  },
+  role: {
+    standard: ROLE_GUIDE,
+    variants: new Map([["occupation", occupationGuide]]),
+    challenge: "先排出五个人的年龄顺序，再把职业之间的年龄差和排除线索结合起来。不要从职业反推年龄。",
+  },
+  code: { standard: CODE_GUIDE },
+  sudoku6: { standard: SUDOKU6_GUIDE },
+  sudoku9: { standard: SUDOKU9_GUIDE },
+  nonogram: null,
+  nurikabe: { standard: NURIKABE_GUIDE },
+  akari: { standard: AKARI_GUIDE },
+  truth: { standard: TRUTH_GUIDE },
+  alphametic: {
+    standard: ALPHAMETIC_GUIDE,
+    variants: new Map([
+      ["repeated-digit", authored(REPEATED_DIGIT_GUIDE)],
+      ["repeated-total", authored(REPEATED_TOTAL_GUIDE)],
+    ]),
+    challenge:
+      "不同字母代表不同数字，任何数的首位都不是 0。从个位往上逐列核对进位，同时留意进位对最高位的限制。",
+  },
+  sequence: {
+    standard: SEQUENCE_GUIDE,
+    challenge: "先满足每个符号的数量，再看间隔和有方向的相邻对。首尾两端不相连。",
+  },
+  sum: {
+    standard: SUM_GUIDE,
+    challenge:
+      "候选数按显示的顺序排列。四张卡片各不相同，顺序上相邻的两张不能同时选，所选的数要有两个奇数、两个偶数，总和等于目标。",
+  },
+  onepath: { standard: ONEPATH_GUIDE },
+  maze: { standard: MAZE_GUIDE },
+  kenken: {
+    standard: KENKEN_GUIDE,
+    challenge:
+      "每行、每列都填 1 到 5，且不重复。先列出每个区域可用的数字组合，再按行列排除。左上角的小字是整个区域的目标，不是要填的数字。",
+  },
+});
 
 /**
  * The rule guide of a puzzle type and variant (`kind` may be absent), or null
  * for a type without one. A new record on every call; never fails.
  */
 export function getGuide(type: unknown, kind?: unknown): RuleGuide | null {
-  const row = typeof type === "string" ? GUIDE_TABLE.get(type) : undefined;
-  if (row === undefined) return null;
+  const row = ownEntry(GUIDE_TABLE, type);
+  if (row === undefined || row === null) return null;
   const variant = typeof kind === "string" ? row.variants?.get(kind) : undefined;
   if (variant !== undefined) return variant();
   if (kind === "challenge" && row.challenge !== undefined) return challengeGuide(row.challenge);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { BoardViewModel } from "../../../src/minigames/board-view-model";
 import { statusParts } from "../../../web/board/board-logic";
-import { MINI_VIEWS } from "../../../web/board/mini-views";
+import { miniView } from "../../../web/board/mini-views";
 
 describe("the status line", () => {
   const model = (fields: Partial<BoardViewModel>) =>
@@ -16,6 +16,6 @@ describe("the status line", () => {
     ],
     [model({ complete: true }), { readonly: true }, ["参考完成状态", ""]],
   ])("%#", (view, options, expected) => {
-    expect(statusParts(view, options, MINI_VIEWS[String(view.type)]?.steps)).toEqual(expected);
+    expect(statusParts(view, options, miniView(String(view.type)).steps)).toEqual(expected);
   });
 });
