@@ -7,7 +7,10 @@ import { type Draw, random } from "../src/model/generator-utils";
 import { runLengths as runs } from "../src/model/rules/nonogram-lines";
 import { sightLines } from "../src/reasoning/board-cells";
 
-export type BoardSample = { type: string; data: Record<string, unknown> };
+/** The board types sampled: the keys of the sampler table. */
+export type BoardSampleType = keyof typeof SAMPLERS;
+export type BoardSample = { type: BoardSampleType; data: Record<string, unknown> };
+type Sampler = { sample: (draw: Draw, size: number) => BoardSample; prove: number; inspect: number };
 
 const grid = (rows: number, cols: number, cell: (r: number, c: number) => number) =>
   Array.from({ length: rows }, (_, r) => Array.from({ length: cols }, (_, c) => cell(r, c)));
@@ -81,16 +84,14 @@ function akari(draw: Draw, size: number): BoardSample {
 }
 
 /** Each board type's sampler and its sizes: proved by the first board generators, inspected by the challenges. */
-const SAMPLERS: Readonly<
-  Record<string, { sample: (draw: Draw, size: number) => BoardSample; prove: number; inspect: number }>
-> = {
+const SAMPLERS = {
   nonogram: { sample: nonogram, prove: 5, inspect: 7 },
   nurikabe: { sample: nurikabe, prove: 4, inspect: 6 },
   akari: { sample: akari, prove: 4, inspect: 6 },
-};
+} as const satisfies Readonly<Record<string, Sampler>>;
 
 /** The board types the samples take turns through, in order. */
-export const BOARD_SAMPLE_TYPES: readonly string[] = Object.keys(SAMPLERS);
+export const BOARD_SAMPLE_TYPES = Object.keys(SAMPLERS) as readonly BoardSampleType[];
 
 /** The samples of one kind, drawn from a fixed seed. */
 export function boardSamples(kind: "prove" | "inspect", count: number): BoardSample[] {

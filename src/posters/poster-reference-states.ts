@@ -1,6 +1,7 @@
 // The reference answer that the answer poster judges and draws, for the
 // types whose answer is not a logic solution: the role grid, the solved
 // match position, or the answer text.
+import { moveStick } from "../model/rules/match-rules";
 import type { MatchPosition, PuzzleState } from "../model/types";
 import { clone, isRecord, ownField, textOf } from "../model/values";
 
@@ -21,17 +22,16 @@ function matchSolution(puzzle: unknown): MatchPosition {
   const destination = ownField(first, "destination");
   const initial = ownField(puzzle, "initialMatch");
   if (!isRecord(source) || !isRecord(destination) || !isRecord(initial)) throw new Error(NO_ANSWER);
-  const position = clone(initial) as Record<string, unknown>;
-  const from = textOf(source.slot);
-  const to = textOf(destination.slot);
-  const taken = textOf(source.segment);
-  const fromText = position[from];
-  const toText = position[to];
-  if (typeof fromText !== "string" || typeof toText !== "string") throw new Error(NO_ANSWER);
-  const index = fromText.indexOf(taken);
-  position[from] = index < 0 ? fromText : fromText.slice(0, index) + fromText.slice(index + taken.length);
-  position[to] = (position[to] as string) + textOf(destination.segment);
-  return position as unknown as MatchPosition;
+  const moved = moveStick(
+    clone(initial),
+    textOf(source.slot),
+    textOf(source.segment),
+    textOf(destination.slot),
+    textOf(destination.segment),
+  );
+  // The poster draws the move even when the source slot lacks the stick.
+  if (moved === null) throw new Error(NO_ANSWER);
+  return moved.position;
 }
 
 /** The role grid: 2 where the answer gives the role to the person, else 0. */

@@ -128,7 +128,28 @@ function isSlot(value: unknown): value is MatchSlot {
   return typeof value === "string" && (MATCH_SLOTS as readonly string[]).includes(value);
 }
 
-/** The position with one stick moved from `source` to `destination`, letters unsorted. */
+/**
+ * The position with one stick moved: the first `taken` out of slot `from` (when it holds one) and
+ * `given` onto slot `to`, letters unsorted. Null unless both slots hold letters; `found` tells
+ * whether `taken` was there to move.
+ */
+export function moveStick(
+  position: Readonly<Record<string, unknown>>,
+  from: string,
+  taken: string,
+  to: string,
+  given: string,
+): { position: MatchPosition; found: boolean } | null {
+  const fromText = position[from];
+  if (typeof fromText !== "string" || typeof position[to] !== "string") return null;
+  const index = fromText.indexOf(taken);
+  const moved: Record<string, unknown> = { ...position };
+  if (index >= 0) moved[from] = fromText.slice(0, index) + fromText.slice(index + taken.length);
+  moved[to] = (moved[to] as string) + given;
+  return { position: moved as unknown as MatchPosition, found: index >= 0 };
+}
+
+/** The first solution's move made on the start; the start itself when the move names no stick it holds. */
 function applyMove(
   position: MatchPosition | null,
   source: unknown,
@@ -138,13 +159,8 @@ function applyMove(
   const { slot: from, segment: taken } = source;
   const { slot: to, segment: given } = destination;
   if (!isSlot(from) || !isSlot(to) || typeof taken !== "string" || typeof given !== "string") return position;
-  const fromText = position[from];
-  const index = typeof fromText === "string" ? fromText.indexOf(taken) : -1;
-  if (index < 0 || typeof position[to] !== "string") return position;
-  const moved = { ...position };
-  moved[from] = fromText.slice(0, index) + fromText.slice(index + taken.length);
-  moved[to] = moved[to] + given;
-  return moved;
+  const moved = moveStick(position, from, taken, to, given);
+  return moved?.found ? moved.position : position;
 }
 
 /** The solved position: the stored one, else the first solution's move made on the start, else the start. */
