@@ -25,7 +25,7 @@ export function ownEntry<K extends string, V>(
   table: Readonly<Partial<Record<K, V>>>,
   key: unknown,
 ): V | undefined {
-  return typeof key === "string" && Object.hasOwn(table, key) ? table[key as K] : undefined;
+  return typeof key === "string" ? (ownField(table, key) as V | undefined) : undefined;
 }
 
 /** The text form of a value; "" when it has none (JSON can give a record its own "toString" field). */
