@@ -49,7 +49,7 @@ beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), "qiro-releases-"));
   const database = join(folder, "service.sqlite");
   const store = openServiceStore(database);
-  store.put(RELEASE_COLLECTION, MANIFEST_KEY, JSON.stringify(MANIFEST));
+  store.put(RELEASE_COLLECTION, [[MANIFEST_KEY, JSON.stringify(MANIFEST)]]);
   store.close();
   service = await startService({ port: 0, database });
   host = await harness.serve({ serviceUrl: service.origin });
