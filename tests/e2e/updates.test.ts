@@ -66,11 +66,10 @@ const releaseFetches = (page: Page) =>
     () =>
       (
         globalThis as unknown as {
-          QiroStandinHost: { received: { action: string; payload: { url?: string } }[] };
+          QiroStandinHost: { received: { action: string; url?: string }[] };
         }
       ).QiroStandinHost.received.filter(
-        (message) =>
-          message.action === "http" && String(message.payload?.url).includes("/qiro/v1/app-releases"),
+        (message) => message.action === "http" && String(message.url).includes("/qiro/v1/app-releases"),
       ).length,
   );
 
