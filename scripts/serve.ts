@@ -4,7 +4,6 @@
 // service to reach instead; QIRO_SERVICE_URL=none serves without one, so every
 // service call fails as it does offline. A start that fails stops whatever it
 // had started and says why in one line.
-import { mkdirSync } from "node:fs";
 import { startHostServer } from "../standins/host/host-server";
 import { ensurePortFree, portRefusal, portSetting, StartError } from "../standins/loopback";
 import { type RunningService, startService } from "../standins/service/server";
@@ -33,7 +32,6 @@ async function startServers(port: number, configured: string | undefined, hostSc
   let service: RunningService | undefined;
   try {
     if (!configured) {
-      mkdirSync(".data", { recursive: true });
       // The page's own origin, for the rare request a browser sends to the service itself.
       const pageOrigins = port === 0 ? [] : [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
       service = await startService({ port: 0, pageOrigins });
