@@ -428,7 +428,7 @@ describe("large uploads", () => {
       call.write(body.slice(0, 1000));
       return { call, answer };
     });
-    await new Promise((done) => setTimeout(done, 300));
+    await new Promise((done) => setTimeout(done, 1000));
     for (const { call } of calls) call.end(body.slice(1000));
     const answers = await Promise.all(calls.map(({ answer }) => answer));
     const busy = answers.filter((answer) => answer.status === 503);
