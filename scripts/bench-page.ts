@@ -5,6 +5,7 @@
 // rows are on screen, how much script was fetched before the today screen
 // showed, and the longest main-thread task in the first 3 s.
 //   npm run bench:page -- [--runs n] [--root built-page-folder] [--rate n] [--tasks]
+import { existsSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -12,6 +13,7 @@ import { startHostServer } from "../standins/host/host-server";
 import { startService } from "../standins/service/server";
 import { buildHostScript, buildPage } from "./build";
 import { launchChromium } from "./chromium";
+import { readArgs } from "./id-selection";
 
 const USAGE = `usage: npm run bench:page -- [--runs n] [--root folder] [--rate n] [--tasks]
   Builds the page (or serves an already built one from --root), opens it --runs times (default 3),
@@ -113,21 +115,43 @@ function median(values: readonly number[]): number {
     : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
 
-function option(args: readonly string[], name: string): string | undefined {
-  const at = args.indexOf(name);
-  return at >= 0 ? args[at + 1] : undefined;
+/** A wrong argument: told with the usage text, exit code 2. */
+class UsageError extends Error {}
+
+/** The options, checked before anything starts. */
+function readOptions(args: readonly string[]) {
+  let read: ReturnType<typeof readArgs>;
+  try {
+    read = readArgs(args, ["--runs", "--root", "--rate"], ["--tasks", "--help"]);
+  } catch (error) {
+    throw new UsageError((error as Error).message);
+  }
+  const { words, options } = read;
+  if (words.length > 0) throw new UsageError(`unexpected argument: ${words[0]}`);
+  const text = (name: string) => {
+    const value = options.get(name);
+    return typeof value === "string" ? value : undefined;
+  };
+  const runs = Number(text("--runs") ?? 3);
+  if (!Number.isInteger(runs) || runs < 1) throw new UsageError(`not a run count: ${text("--runs")}`);
+  const rate = Number(text("--rate") ?? 4);
+  if (!Number.isFinite(rate) || rate < 1)
+    throw new UsageError(`not a slowdown of 1 or more: ${text("--rate")}`);
+  const given = text("--root");
+  if (given !== undefined && !existsSync(join(given, "index.html"))) {
+    throw new UsageError(
+      `no built page in --root ${given}: it has no index.html (npm run build makes one in dist/)`,
+    );
+  }
+  return { help: options.has("--help"), runs, rate, given, tasks: options.has("--tasks") };
 }
 
 async function main(): Promise<void> {
-  const args = process.argv.slice(2);
-  if (args.includes("--help")) {
+  const { help, runs, rate, given, tasks } = readOptions(process.argv.slice(2));
+  if (help) {
     console.log(USAGE);
     return;
   }
-  const runs = Number(option(args, "--runs") ?? 3);
-  const rate = Number(option(args, "--rate") ?? 4);
-  if (!Number.isInteger(runs) || runs < 1 || !(rate >= 1)) throw new Error(USAGE);
-  const given = option(args, "--root");
   const root = given ? resolve(given) : await mkdtemp(join(tmpdir(), "qiro-bench-page-"));
   if (!given) await buildPage(root);
   const service = await startService({ port: 0, database: ":memory:" });
@@ -148,8 +172,7 @@ async function main(): Promise<void> {
           `script ${Math.round(result.scriptBytes / 1000)} kB, longest task ${Math.round(result.longestTaskMs)} ms ` +
           `(${result.longTasks} over 100 ms)`,
       );
-      if (args.includes("--tasks"))
-        console.log(`  long tasks (start+ms): ${result.tasks.join(" ") || "none"}`);
+      if (tasks) console.log(`  long tasks (start+ms): ${result.tasks.join(" ") || "none"}`);
     }
     const pick = (key: "rowsMs" | "scriptBytes" | "longestTaskMs") =>
       median(results.map((result) => result[key]));
@@ -165,6 +188,11 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exitCode = 1;
+  if (error instanceof UsageError) {
+    console.error(`${error.message}\n${USAGE}`);
+    process.exitCode = 2;
+  } else {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  }
 });

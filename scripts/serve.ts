@@ -2,28 +2,60 @@
 // http://127.0.0.1:8080 (PORT to change) and the stand-in service on a free
 // local port, with its data in `.data/`. QIRO_SERVICE_URL names another
 // service to reach instead; QIRO_SERVICE_URL=none serves without one, so every
-// service call fails as it does offline.
-import { mkdirSync } from "node:fs";
+// service call fails as it does offline. A start that fails stops whatever it
+// had started and says why in one line.
 import { startHostServer } from "../standins/host/host-server";
+import { ensurePortFree, portRefusal, portSetting, StartError } from "../standins/loopback";
 import { type RunningService, startService } from "../standins/service/server";
 import { buildHostScript, buildPage, DIST } from "./build";
 
-async function main(): Promise<void> {
-  const port = Number(process.env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`PORT is not a port number: ${process.env.PORT}`);
-  await buildPage(DIST, { develop: true });
-  const hostScript = await buildHostScript();
+/** The service address asked for: none, another service's http(s) address, or the stand-in's (undefined). */
+function configuredService(): string | undefined {
   const configured = process.env.QIRO_SERVICE_URL;
-  let service: RunningService | undefined;
-  if (!configured) {
-    mkdirSync(".data", { recursive: true });
-    // The page's own origin, for the rare request a browser sends to the service itself.
-    const pageOrigins = port === 0 ? [] : [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
-    service = await startService({ port: 0, pageOrigins });
+  if (!configured || configured === "none") return configured || undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(configured);
+  } catch {
+    url = undefined;
   }
-  const serviceUrl = configured === "none" ? undefined : (configured ?? service?.origin);
-  const host = await startHostServer({ root: DIST, hostScript, serviceUrl, port });
+  if (url?.protocol !== "http:" && url?.protocol !== "https:") {
+    throw new StartError(
+      `QIRO_SERVICE_URL=${configured} 不是服务地址：请给 http:// 或 https:// 开头的地址，或 none（不连服务）`,
+    );
+  }
+  return configured;
+}
+
+/** The service (unless another is configured) and the host server; on a failure, closes what had started. */
+async function startServers(port: number, configured: string | undefined, hostScript: string) {
+  let service: RunningService | undefined;
+  try {
+    if (!configured) {
+      // The page's own origin, for the rare request a browser sends to the service itself.
+      const pageOrigins = port === 0 ? [] : [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
+      service = await startService({ port: 0, pageOrigins });
+    }
+    const serviceUrl = configured === "none" ? undefined : (configured ?? service?.origin);
+    const host = await startHostServer({ root: DIST, hostScript, serviceUrl, port }).catch(
+      (error: unknown) => {
+        throw portRefusal(error, port, "PORT");
+      },
+    );
+    return { host, service, serviceUrl };
+  } catch (error) {
+    await service?.close();
+    throw error;
+  }
+}
+
+async function main(): Promise<void> {
+  const port = portSetting("PORT", 8080);
+  const configured = configuredService();
+  // Checked before the build, so a port in use is told at once.
+  await ensurePortFree(port, "PORT");
+  await buildPage(DIST, { develop: true });
+  const { host, service, serviceUrl } = await startServers(port, configured, await buildHostScript());
   console.log(
     `思匣 is served at ${host.url}/ (stand-in host; service: ${serviceUrl ?? "none, calls fail as offline"})`,
   );
@@ -36,5 +68,5 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
-  process.exitCode = 1;
+  process.exit(1);
 });

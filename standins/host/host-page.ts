@@ -22,8 +22,18 @@ const scope = globalThis as typeof globalThis & {
   QiroStandinHost?: unknown;
 };
 
+/** What the log keeps of a message: its address for "http", never a payload, which may be megabytes. */
+interface Logged {
+  id: string;
+  action: string;
+  method?: string;
+  url?: string;
+}
+/** Messages the log keeps, the latest ones. */
+export const LOG_LIMIT = 200;
+
 const record: HostRecord = { routes: [], sharedTexts: [], images: [], upgrades: [] };
-const received: Message[] = [];
+const received: Logged[] = [];
 let holding = false;
 let held: Message[] = [];
 
@@ -108,6 +118,17 @@ function perform(message: Message): void {
   );
 }
 
+function logged(message: Message): Logged {
+  const entry: Logged = { id: message.id, action: message.action };
+  const payload = message.payload;
+  if (typeof payload === "object" && payload !== null) {
+    const { method, url } = payload as { method?: unknown; url?: unknown };
+    if (typeof method === "string") entry.method = method.slice(0, 16);
+    if (typeof url === "string") entry.url = url.slice(0, 2048);
+  }
+  return entry;
+}
+
 function readMessage(text: unknown): Message | null {
   if (typeof text !== "string") return null;
   try {
@@ -129,7 +150,8 @@ scope.AndroidBridge = {
     const message = readMessage(text);
     // A message the page did not build has no id to answer; the phone's host drops it too.
     if (!message) return;
-    received.push(message);
+    received.push(logged(message));
+    if (received.length > LOG_LIMIT) received.splice(0, received.length - LOG_LIMIT);
     if (holding) held.push(message);
     // A real host answers later, never inside the post.
     else setTimeout(() => perform(message), 0);

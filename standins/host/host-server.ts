@@ -7,6 +7,7 @@ import { readFile } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, resolve, sep } from "node:path";
+import { addressedHere, LOOPBACK } from "../loopback";
 import { MAX_PROGRESS_BYTES } from "../service/service-app";
 import { NETWORK_FAILURE } from "./host-actions";
 
@@ -223,8 +224,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     // Only requests addressed to this server by its loopback name (no DNS rebinding).
     const hostHeader = request.headers.host ?? "";
-    const port = new URL(selfUrl).port;
-    if (hostHeader !== `127.0.0.1:${port}` && hostHeader !== `localhost:${port}`) {
+    if (!addressedHere(request.headers.host, request.url, Number(new URL(selfUrl).port))) {
       return send(response, 421, "text/plain; charset=utf-8", "wrong host");
     }
     const { pathname } = new URL(request.url ?? "/", selfUrl);
@@ -254,7 +254,8 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     return serveFile(pathname, response);
   }
 
-  const server = createServer((request, response) => {
+  // Without Host a request is misdirected too: answered here, not by Node's empty 400.
+  const server = createServer({ requireHostHeader: false }, (request, response) => {
     handle(request, response).catch(() => {
       if (!response.headersSent) send(response, 500, "text/plain; charset=utf-8", "server error");
       else response.end();
@@ -262,10 +263,10 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   });
   await new Promise<void>((done, fail) => {
     server.once("error", fail);
-    server.listen(options.port ?? 0, "127.0.0.1", () => done());
+    server.listen(options.port ?? 0, LOOPBACK, () => done());
   });
   const { port } = server.address() as AddressInfo;
-  selfUrl = `http://127.0.0.1:${port}`;
+  selfUrl = `http://${LOOPBACK}:${port}`;
   return {
     server,
     url: selfUrl,

@@ -5,7 +5,7 @@
 import { type Context, Hono } from "hono";
 import { isRecord } from "../../src/model/values";
 import { validDate } from "../../src/services/daily-rules";
-import { jsonBody } from "./json-body";
+import { jsonBody, NOT_JSON } from "./json-body";
 import { type Cap, fits, type StandinStore } from "./standin-store";
 
 export const VISITOR_COLLECTION = "visitor-days";
@@ -15,14 +15,17 @@ export const ACTIVITY_CAP: Cap = { count: 200000, size: 128 * 1024 * 1024 };
 const INSTALLATION = /^[0-9a-f]{32}$/;
 const MAX_DAYS = 31;
 const MAX_EVENTS = 50;
-const MAX_BODY = 256 * 1024;
+/** The largest report, in bytes. */
+export const MAX_ACTIVITY_BYTES = 256 * 1024;
 
 const installation = (value: unknown): value is string =>
   typeof value === "string" && INSTALLATION.test(value);
 
-async function report(c: Context): Promise<unknown> {
-  const body = await jsonBody(c, MAX_BODY);
-  return body.ok && body.text.length <= MAX_BODY ? body.value : undefined;
+/** The report, or the answer that refuses its body. */
+async function report(c: Context): Promise<{ value: unknown } | Response> {
+  const body = await jsonBody(c, MAX_ACTIVITY_BYTES);
+  if (!body.ok) return c.json({ code: body.code }, body.status);
+  return { value: body.value === NOT_JSON ? undefined : body.value };
 }
 
 /** POST /qiro/v1/visitor-activity and POST /qiro/v1/puzzle-activity. */
@@ -38,11 +41,13 @@ export function activityRoutes(store: StandinStore, cap: Cap = ACTIVITY_CAP): Ho
     const used = store.usage(other);
     const room = { count: cap.count - used.count, size: cap.size - used.size };
     if (!fits(store, collection, [...fresh], room)) return c.json({ code: "ACTIVITY_LIMIT_REACHED" }, 429);
-    for (const [key, value] of fresh) store.put(collection, key, value);
+    store.put(collection, [...fresh]);
     return c.body(null, 204);
   };
   app.post("/qiro/v1/visitor-activity", async (c) => {
-    const visit = await report(c);
+    const read = await report(c);
+    if (read instanceof Response) return read;
+    const visit = read.value;
     const dates = isRecord(visit) ? visit.dates : undefined;
     const valid =
       isRecord(visit) &&
@@ -59,8 +64,9 @@ export function activityRoutes(store: StandinStore, cap: Cap = ACTIVITY_CAP): Ho
     return keep(c, VISITOR_COLLECTION, entries);
   });
   app.post("/qiro/v1/puzzle-activity", async (c) => {
-    const body = await report(c);
-    const events = isRecord(body) ? body.events : undefined;
+    const read = await report(c);
+    if (read instanceof Response) return read;
+    const events = isRecord(read.value) ? read.value.events : undefined;
     const valid =
       Array.isArray(events) &&
       events.length <= MAX_EVENTS &&

@@ -88,7 +88,7 @@ export function dailyRoutes(store: StandinStore, now: () => number = Date.now): 
     let text = store.get(DAILY_COLLECTION, day);
     if (text === null) {
       text = JSON.stringify(buildDailySet(day));
-      store.put(DAILY_COLLECTION, day, text);
+      store.put(DAILY_COLLECTION, [[day, text]]);
     }
     return c.body(text, 200, { "Content-Type": "application/json; charset=utf-8" });
   });

@@ -1,6 +1,8 @@
 // Reading a request's JSON body once, as it streams in: the size and the
 // nesting depth are checked chunk by chunk, so a huge or deeply nested body is
-// refused before it is parsed, and reading never holds up other requests.
+// refused before it is parsed, and reading never holds up other requests. Only
+// a few large bodies are taken at once: each costs memory many times its size
+// while it is parsed and handled.
 import type { Context } from "hono";
 
 /** Nesting levels a body may have; the app's deepest body (a save) stays below forty. */
@@ -11,10 +13,38 @@ export const NOT_JSON = Symbol("not JSON");
 
 export type JsonBody =
   | { ok: true; text: string; value: unknown }
-  | { ok: false; status: 400 | 413; code: "JSON_TOO_DEEP" | "PAYLOAD_TOO_LARGE" };
+  | {
+      ok: false;
+      status: 400 | 413 | 503;
+      code: "JSON_TOO_DEEP" | "PAYLOAD_TOO_LARGE" | "SERVICE_BUSY";
+    };
 
 const TOO_LARGE = { ok: false, status: 413, code: "PAYLOAD_TOO_LARGE" } as const;
 const TOO_DEEP = { ok: false, status: 400, code: "JSON_TOO_DEEP" } as const;
+const BUSY = { ok: false, status: 503, code: "SERVICE_BUSY" } as const;
+/** A body past this many bytes counts as large. */
+export const LARGE_BODY_BYTES = 1024 * 1024;
+/** Large bodies taken at once; one more is refused with 503 until one is done. */
+export const MAX_LARGE_BODIES = 2;
+
+/** The requests whose large bodies are being read or handled now. */
+export function largeBodyGate(limit = MAX_LARGE_BODIES) {
+  const holders = new Set<Request>();
+  return {
+    /** True when the request holds a place, now or already. */
+    enter(request: Request): boolean {
+      if (holders.has(request)) return true;
+      if (holders.size >= limit) return false;
+      holders.add(request);
+      return true;
+    },
+    leave(request: Request): void {
+      holders.delete(request);
+    },
+  };
+}
+
+export type LargeBodyGate = ReturnType<typeof largeBodyGate>;
 const read = new WeakMap<Request, Promise<JsonBody>>();
 const MAX_DRAIN_SLACK = 8 * 1024 * 1024;
 
@@ -57,14 +87,20 @@ async function drain(reader: ReadableStreamDefaultReader<Uint8Array>, maxBytes: 
   }
 }
 
-async function readBody(request: Request, maxBytes: number): Promise<JsonBody> {
+async function readBody(request: Request, maxBytes: number, gate?: LargeBodyGate): Promise<JsonBody> {
   const declared = Number(request.headers.get("content-length") ?? Number.NaN);
   const parts: string[] = [];
   if (request.body) {
     const reader = request.body.getReader();
-    if (declared > maxBytes) {
+    const refusal =
+      declared > maxBytes
+        ? TOO_LARGE
+        : declared > LARGE_BODY_BYTES && gate?.enter(request) === false
+          ? BUSY
+          : null;
+    if (refusal) {
       await drain(reader, maxBytes);
-      return TOO_LARGE;
+      return refusal;
     }
     const decoder = new TextDecoder();
     const withinDepth = depthScanner(MAX_DEPTH);
@@ -73,7 +109,14 @@ async function readBody(request: Request, maxBytes: number): Promise<JsonBody> {
       const { done, value } = await reader.read();
       if (done) break;
       size += value.length;
-      const refusal = size > maxBytes ? TOO_LARGE : withinDepth(value) ? null : TOO_DEEP;
+      const refusal =
+        size > maxBytes
+          ? TOO_LARGE
+          : !withinDepth(value)
+            ? TOO_DEEP
+            : size > LARGE_BODY_BYTES && gate?.enter(request) === false
+              ? BUSY
+              : null;
       if (refusal) {
         await drain(reader, maxBytes);
         return refusal;
@@ -92,11 +135,14 @@ async function readBody(request: Request, maxBytes: number): Promise<JsonBody> {
   return { ok: true, text, value };
 }
 
-/** The request's body, read at most once however many handlers ask. */
-export function jsonBody(c: Context, maxBytes: number): Promise<JsonBody> {
+/**
+ * The request's body, read at most once however many handlers ask; with a
+ * gate, a large body waits for no place but is refused when none is free.
+ */
+export function jsonBody(c: Context, maxBytes: number, gate?: LargeBodyGate): Promise<JsonBody> {
   let body = read.get(c.req.raw);
   if (!body) {
-    body = readBody(c.req.raw, maxBytes);
+    body = readBody(c.req.raw, maxBytes, gate);
     read.set(c.req.raw, body);
   }
   return body;

@@ -1,10 +1,14 @@
 // Starts the stand-in service on 127.0.0.1 only, with its data in `.data/`.
+// A request not addressed to it there is answered 421 before the routes see it.
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { serve } from "@hono/node-server";
+import { dirname } from "node:path";
+import { getRequestListener } from "@hono/node-server";
+import { addressedHere, LOOPBACK, StartError } from "../loopback";
 import { createServiceApp, type ServiceOptions } from "./service-app";
-import { openServiceStore } from "./service-store";
+import { openServiceStore, type StoreOptions } from "./service-store";
 
-export interface StartOptions extends ServiceOptions {
+export interface StartOptions extends ServiceOptions, StoreOptions {
   /** 0 picks a free port. */
   port?: number;
   /** The SQLite file; ":memory:" keeps nothing. */
@@ -18,30 +22,53 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-/** Starts the service and answers once it listens. */
+const MISDIRECTED = JSON.stringify({ code: "MISDIRECTED_REQUEST" });
+
+function openStore(database: string, options: StoreOptions) {
+  try {
+    return openServiceStore(database, options);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    throw new StartError(`无法写入数据文件夹 ${dirname(database)}：${message}`);
+  }
+}
+
+/** Starts the service and answers once it listens; a data folder it cannot write fails with a StartError. */
 export function startService(options: StartOptions = {}): Promise<RunningService> {
-  const store = openServiceStore(options.database ?? ".data/service.sqlite");
+  const store = openStore(options.database ?? ".data/service.sqlite", options);
   const app = createServiceApp(store, options);
+  const listener = getRequestListener(app.fetch);
+  // Node would answer a request without Host with an empty 400 of its own.
+  const server = createServer(
+    { requireHostHeader: false },
+    (request: IncomingMessage, response: ServerResponse) => {
+      const port = request.socket.localPort ?? 0;
+      if (addressedHere(request.headers.host, request.url, port)) {
+        listener(request, response);
+        return;
+      }
+      response.writeHead(421, { "Content-Type": "application/json", "Content-Length": MISDIRECTED.length });
+      response.end(MISDIRECTED);
+    },
+  );
   return new Promise((resolve, reject) => {
-    const server = serve(
-      { fetch: app.fetch, port: options.port ?? 0, hostname: "127.0.0.1" },
-      (info: AddressInfo) => {
-        resolve({
-          port: info.port,
-          origin: `http://127.0.0.1:${info.port}`,
-          close: () =>
-            new Promise<void>((done) => {
-              server.close(() => {
-                store.close();
-                done();
-              });
-            }),
-        });
-      },
-    );
     server.once("error", (error) => {
       store.close();
       reject(error);
+    });
+    server.listen(options.port ?? 0, LOOPBACK, () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({
+        port,
+        origin: `http://${LOOPBACK}:${port}`,
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => {
+              store.close();
+              done();
+            });
+          }),
+      });
     });
   });
 }

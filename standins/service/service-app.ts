@@ -5,11 +5,11 @@
 // base ("/qiro"), business paths under the origin, as the app's configuration has them.
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
-import { ACTIVITY_CAP, activityRoutes } from "./activity-routes";
+import { ACTIVITY_CAP, activityRoutes, MAX_ACTIVITY_BYTES } from "./activity-routes";
 import { dailyRoutes } from "./daily-routes";
-import { bodyValue, jsonBody, NOT_JSON, nextTurn } from "./json-body";
+import { bodyValue, jsonBody, largeBodyGate, NOT_JSON, nextTurn } from "./json-body";
 import { releaseRoutes } from "./release-routes";
-import type { ServiceStore, SessionRow, TokenKind } from "./service-store";
+import { isStorageFull, type ServiceStore, type SessionRow, type TokenKind } from "./service-store";
 import { SHARE_CAP, shareRoutes } from "./share-routes";
 import type { Cap } from "./standin-store";
 
@@ -36,11 +36,43 @@ export const MAX_SAVE_LENGTH = 8000000;
 export const MAX_PROGRESS_BYTES = 3 * MAX_SAVE_LENGTH + 64 * 1024;
 const IDENTITY = "/qiro/identity/v1";
 const BUSINESS = "/qiro/v1";
+/** Routes behind a token: their bodies are read only once the token is known. */
+const TOKEN_PATHS = new Set([
+  `${IDENTITY}/me`,
+  `${IDENTITY}/me/avatar`,
+  `${IDENTITY}/me/logout`,
+  `${BUSINESS}/progress`,
+]);
+const BODY_LIMITS: Record<string, number> = {
+  [`${BUSINESS}/progress`]: MAX_PROGRESS_BYTES,
+  [`${BUSINESS}/visitor-activity`]: MAX_ACTIVITY_BYTES,
+  [`${BUSINESS}/puzzle-activity`]: MAX_ACTIVITY_BYTES,
+};
+/** Seconds a caller refused for too many large uploads at once waits before it tries again. */
+const BUSY_RETRY_SECONDS = 2;
+export const MESSAGES = {
+  SERVICE_BUSY: "服务繁忙，请稍后重试",
+  STORAGE_FULL: "服务存储空间已满，请稍后重试",
+  INVALID_NICKNAME: "昵称含有无法显示的字符，请修改后重试",
+} as const;
 
 type Env = { Bindings: HttpBindings; Variables: { session: SessionRow } };
 
 const refuse = (c: Context, status: 400 | 401 | 403 | 404 | 409 | 413 | 421, code: string) =>
   c.json({ code }, status);
+const explain = (c: Context, status: 400 | 503 | 507, code: keyof typeof MESSAGES) =>
+  c.json({ code, message: MESSAGES[code] }, status);
+
+// Control characters, direction overrides and isolates, and lone surrogates (or
+// what is left of one once decoded) have no place in a name anyone reads.
+const UNREADABLE = /[\p{Cc}\p{Cs}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\ufffd]/u;
+// Spaces, joiners, lone combining marks and the blank fillers draw nothing on their own.
+const INVISIBLE = /^[\p{Z}\p{Cf}\p{M}\u115f\u1160\u3164\uffa0\u2800]*$/u;
+
+/** True for a nickname people can read: no hidden or unreadable characters, and not blank. */
+export function readableNickname(nickname: string): boolean {
+  return !UNREADABLE.test(nickname) && !INVISIBLE.test(nickname);
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -75,27 +107,35 @@ export function createServiceApp(store: ServiceStore, options: ServiceOptions = 
   const ttl = { access: options.accessTtl ?? 3600, refresh: options.refreshTtl ?? 30 * 86400 };
   const saveLength = options.limits?.saveLength ?? MAX_SAVE_LENGTH;
   const pageOrigins = new Set(options.pageOrigins ?? []);
+  const gate = largeBodyGate();
   const app = new Hono<Env>();
 
-  // Before anything else: only requests addressed to this service by its
-  // loopback name (no DNS rebinding), from no page or the app's own page, with
-  // a body of bounded size and depth.
+  /** Reads the body within its route's size and depth; the answer that refuses it, or null. */
+  const checkBody = async (c: Context) => {
+    if (c.req.method === "GET" || c.req.method === "HEAD") return null;
+    const body = await jsonBody(c, BODY_LIMITS[c.req.path] ?? MAX_BODY_BYTES, gate);
+    if (body.ok) return null;
+    if (body.status !== 503) return refuse(c, body.status, body.code);
+    c.header("Retry-After", String(BUSY_RETRY_SECONDS));
+    return explain(c, 503, "SERVICE_BUSY");
+  };
+
+  // Before anything else (the server has checked the address already): from no
+  // page or the app's own page, with a body of bounded size and depth, read
+  // after the token where the route needs one.
   app.use("*", async (c, next) => {
-    const port = c.env?.incoming?.socket?.localPort;
     const host = c.req.header("Host") ?? "";
-    if (port === undefined || (host !== `127.0.0.1:${port}` && host !== `localhost:${port}`)) {
-      return refuse(c, 421, "MISDIRECTED_REQUEST");
-    }
     const origin = c.req.header("Origin");
     if (origin !== undefined && origin !== `http://${host}` && !pageOrigins.has(origin)) {
       return refuse(c, 403, "FORBIDDEN_ORIGIN");
     }
-    if (c.req.method !== "GET" && c.req.method !== "HEAD") {
-      const limit = c.req.path === `${BUSINESS}/progress` ? MAX_PROGRESS_BYTES : MAX_BODY_BYTES;
-      const body = await jsonBody(c, limit);
-      if (!body.ok) return refuse(c, body.status, body.code);
+    try {
+      const refusal = TOKEN_PATHS.has(c.req.path) ? null : await checkBody(c);
+      if (refusal) return refusal;
+      await next();
+    } finally {
+      gate.leave(c.req.raw);
     }
-    await next();
   });
 
   // Avatars are loaded by the page as pictures, without the client headers.
@@ -123,6 +163,8 @@ export function createServiceApp(store: ServiceStore, options: ServiceOptions = 
       const session = token ? store.sessionFor(kind, token, now()) : null;
       if (!session || session.clientId !== c.req.header("X-Client-Id"))
         return refuse(c, 401, "INVALID_TOKEN");
+      const refusal = await checkBody(c);
+      if (refusal) return refusal;
       c.set("session", session);
       await next();
     };
@@ -195,6 +237,7 @@ export function createServiceApp(store: ServiceStore, options: ServiceOptions = 
     if (nickname.length < 1 || nickname.length > 80 || typeof body.imageBase64 !== "string") {
       return refuse(c, 400, "PROFILE_REQUIRED");
     }
+    if (!readableNickname(nickname)) return explain(c, 400, "INVALID_NICKNAME");
     if (!/^[A-Za-z0-9+/]+={0,2}$/.test(body.imageBase64)) return refuse(c, 400, "INVALID_AVATAR");
     const image = Buffer.from(body.imageBase64, "base64");
     if (image.length > MAX_AVATAR_BYTES) return refuse(c, 413, "AVATAR_TOO_LARGE");
@@ -254,6 +297,8 @@ export function createServiceApp(store: ServiceStore, options: ServiceOptions = 
   app.route("/", releaseRoutes(store));
 
   app.notFound((c) => refuse(c, 404, "NOT_FOUND"));
-  app.onError((_error, c) => c.json({ code: "INTERNAL_ERROR" }, 500));
+  app.onError((error, c) =>
+    isStorageFull(error) ? explain(c, 507, "STORAGE_FULL") : c.json({ code: "INTERNAL_ERROR" }, 500),
+  );
   return app;
 }

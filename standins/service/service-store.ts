@@ -5,7 +5,7 @@ import { createHash, randomBytes } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
-import type { Usage } from "./standin-store";
+import { entrySize, type Usage } from "./standin-store";
 
 export interface Account {
   id: string;
@@ -83,8 +83,18 @@ export function tokenHash(token: string): string {
 const secret = () => randomBytes(32).toString("base64url");
 const identifier = () => randomBytes(12).toString("hex");
 
+export interface StoreOptions {
+  /** The most pages the file may grow to, for tests of a full disk. */
+  maxPages?: number;
+}
+
+/** True for the error of a write that found no room on the disk (or in the file's allowed size). */
+export function isStorageFull(error: unknown): boolean {
+  return error instanceof Database.SqliteError && error.code === "SQLITE_FULL";
+}
+
 /** Opens (and creates) the service's database; ":memory:" keeps it in memory. */
-export function openServiceStore(file: string) {
+export function openServiceStore(file: string, options: StoreOptions = {}) {
   if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   // An acknowledged write survives a power cut, and deleted rows leave no trace in the pages.
@@ -93,6 +103,7 @@ export function openServiceStore(file: string) {
   db.pragma("secure_delete = ON");
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);
+  if (options.maxPages !== undefined) db.pragma(`max_page_count = ${Math.trunc(options.maxPages)}`);
 
   const accountRow = (row: Record<string, unknown> | undefined): Account | null =>
     row
@@ -119,6 +130,7 @@ export function openServiceStore(file: string) {
         identity_expires_at = ?, refresh_expires_at = ? WHERE id = ? AND refresh_hash = ?`,
     ),
     deleteSession: db.prepare("DELETE FROM sessions WHERE id = ?"),
+    deleteExpiredSessions: db.prepare("DELETE FROM sessions WHERE refresh_expires_at <= ?"),
     deleteAccount: db.prepare("DELETE FROM accounts WHERE id = ?"),
     readProgress: db.prepare("SELECT revision, data FROM progress WHERE account_id = ?"),
     insertProgress: db.prepare("INSERT INTO progress (account_id, revision, data) VALUES (?, 1, ?)"),
@@ -132,7 +144,8 @@ export function openServiceStore(file: string) {
     avatar: db.prepare("SELECT avatar, avatar_type FROM accounts WHERE id = ?"),
     readDocument: db.prepare("SELECT value FROM documents WHERE collection = ? AND key = ?"),
     documentUsage: db.prepare(
-      "SELECT COUNT(*) AS count, COALESCE(SUM(LENGTH(key) + LENGTH(value)), 0) AS size FROM documents WHERE collection = ?",
+      `SELECT COUNT(*) AS count, COALESCE(SUM(LENGTH(CAST(key AS BLOB)) + LENGTH(CAST(value AS BLOB))), 0) AS size
+        FROM documents WHERE collection = ?`,
     ),
     writeDocument: db.prepare(
       "INSERT INTO documents (collection, key, value) VALUES (?, ?, ?) ON CONFLICT (collection, key) DO UPDATE SET value = excluded.value",
@@ -180,7 +193,7 @@ export function openServiceStore(file: string) {
       return accountRow(statements.accountById.get(id) as Record<string, unknown> | undefined);
     },
 
-    /** A new session with fresh tokens; only their hashes are stored. */
+    /** A new session with fresh tokens; only their hashes are stored. Sessions past their refresh expiry go. */
     openSession(
       accountId: string,
       clientId: string,
@@ -191,6 +204,7 @@ export function openServiceStore(file: string) {
       const tokens = { accessToken: secret(), identityToken: secret(), refreshToken: secret() };
       const id = `sess-${identifier()}`;
       const until = lifetimes(now, ttl);
+      statements.deleteExpiredSessions.run(now);
       statements.insertSession.run(
         id,
         accountId,
@@ -316,15 +330,22 @@ export function openServiceStore(file: string) {
       return row ? row.value : null;
     },
 
-    put(collection: string, key: string, value: string): void {
+    /** Writes the entries in one transaction; the totals change only once it is committed. */
+    put(collection: string, entries: readonly (readonly [string, string])[]): void {
       const totals = usage(collection);
-      const old = statements.readDocument.get(collection, key) as { value: string } | undefined;
-      statements.writeDocument.run(collection, key, value);
-      if (old) totals.size += value.length - old.value.length;
-      else {
-        totals.count += 1;
-        totals.size += key.length + value.length;
-      }
+      const write = db.transaction(() => {
+        const change = { count: 0, size: 0 };
+        for (const [key, value] of entries) {
+          const old = statements.readDocument.get(collection, key) as { value: string } | undefined;
+          statements.writeDocument.run(collection, key, value);
+          change.count += old ? 0 : 1;
+          change.size += entrySize(key, value) - (old ? entrySize(key, old.value) : 0);
+        }
+        return change;
+      });
+      const change = write();
+      totals.count += change.count;
+      totals.size += change.size;
     },
 
     usage: (collection: string): Usage => ({ ...usage(collection) }),

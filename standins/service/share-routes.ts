@@ -69,7 +69,7 @@ export function shareRoutes(
     if (!fits(store, SHARE_COLLECTION, [[code, text]], cap)) {
       return c.json({ code: "SHARE_LIMIT_REACHED" }, 429);
     }
-    store.put(SHARE_COLLECTION, code, text);
+    store.put(SHARE_COLLECTION, [[code, text]]);
     return c.json({ shareCode: code }, 200);
   });
   app.get("/qiro/v1/puzzle-shares/:code", (c) => {

@@ -2,7 +2,7 @@
 // key within a collection. The service's own storage (SQLite) provides it;
 // tests use the in-memory one.
 
-/** What a collection holds: its entries and their keys' and texts' length together. */
+/** What a collection holds: its entries and their keys' and texts' UTF-8 bytes together. */
 export interface Usage {
   count: number;
   size: number;
@@ -11,26 +11,33 @@ export interface Usage {
 export interface StandinStore {
   /** The text stored under the key, or null. */
   get(collection: string, key: string): string | null;
-  /** Stores (or replaces) the text under the key. */
-  put(collection: string, key: string, value: string): void;
+  /** Stores (or replaces) the texts under their keys, all or none. */
+  put(collection: string, entries: readonly (readonly [string, string])[]): void;
   usage(collection: string): Usage;
 }
 
-/** A total a collection may not pass: entries, and characters of keys and texts. */
+/** A total a collection may not pass: entries, and UTF-8 bytes of keys and texts. */
 export interface Cap {
   count: number;
   size: number;
 }
 
+/**
+ * What one entry adds to a collection's size: counted in UTF-8 bytes, as the
+ * database can count them again when the service starts.
+ */
+export const entrySize = (key: string, value: string): number =>
+  Buffer.byteLength(key) + Buffer.byteLength(value);
+
 /** True when adding `entries` new keyed texts keeps the collection within its cap. */
 export function fits(
   store: StandinStore,
   collection: string,
-  entries: [string, string][],
+  entries: readonly (readonly [string, string])[],
   cap: Cap,
 ): boolean {
   const now = store.usage(collection);
-  const size = entries.reduce((total, [key, value]) => total + key.length + value.length, 0);
+  const size = entries.reduce((total, [key, value]) => total + entrySize(key, value), 0);
   return now.count + entries.length <= cap.count && now.size + size <= cap.size;
 }
 
@@ -40,19 +47,19 @@ export function memoryStore(): StandinStore & { readonly data: Map<string, Map<s
   return {
     data,
     get: (collection, key) => data.get(collection)?.get(key) ?? null,
-    put(collection, key, value) {
-      let entries = data.get(collection);
-      if (!entries) {
-        entries = new Map();
-        data.set(collection, entries);
+    put(collection, entries) {
+      let stored = data.get(collection);
+      if (!stored) {
+        stored = new Map();
+        data.set(collection, stored);
       }
-      entries.set(key, value);
+      for (const [key, value] of entries) stored.set(key, value);
     },
     usage(collection) {
       const entries = [...(data.get(collection) ?? new Map<string, string>())];
       return {
         count: entries.length,
-        size: entries.reduce((total, [key, value]) => total + key.length + value.length, 0),
+        size: entries.reduce((total, [key, value]) => total + entrySize(key, value), 0),
       };
     },
   };

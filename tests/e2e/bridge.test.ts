@@ -154,18 +154,47 @@ describe("the bridge through the stand-in host", () => {
     const received = await page.evaluate(() => {
       const host = (
         globalThis as unknown as {
-          QiroStandinHost: { received: { action: string; payload?: { url?: unknown } }[]; release(): void };
+          QiroStandinHost: { received: { action: string; url?: string }[]; release(): void };
         }
       ).QiroStandinHost;
       host.release();
       // The page's own start-up requests (the daily set and the like) go out too; count only ours.
       return host.received
-        .filter((message) => message.payload?.url === "https://service.example/qiro/v1/progress")
+        .filter((message) => message.url === "https://service.example/qiro/v1/progress")
         .map((message) => message.action);
     });
     expect(received).toEqual(["http"]);
     await page.waitForTimeout(200);
     expect(await calls(page)).toHaveLength(2);
+    await page.close();
+  });
+
+  it("keeps a bounded log of the messages it got, without their payloads", async () => {
+    const page = await ready(offline.url);
+    const log = await page.evaluate(() => {
+      const scope = globalThis as unknown as {
+        AndroidBridge: { postMessage(text: string): void };
+        QiroStandinHost: { received: Record<string, unknown>[] };
+      };
+      // An action the host does not know is answered at once, so only the log is at work.
+      const large = "x".repeat(256 * 1024);
+      for (let index = 0; index < 230; index += 1) {
+        const payload = { url: `https://service.example/qiro/v1/n${index}`, method: "POST", data: large };
+        scope.AndroidBridge.postMessage(JSON.stringify({ id: `big-${index}`, action: "probe", payload }));
+      }
+      return scope.QiroStandinHost.received.slice(-2);
+    });
+    expect(log).toEqual([
+      { id: "big-228", action: "probe", method: "POST", url: "https://service.example/qiro/v1/n228" },
+      { id: "big-229", action: "probe", method: "POST", url: "https://service.example/qiro/v1/n229" },
+    ]);
+    const count = () =>
+      page.evaluate(
+        () =>
+          (globalThis as unknown as { QiroStandinHost: { received: unknown[] } }).QiroStandinHost.received
+            .length,
+      );
+    expect(await count()).toBe(200);
     await page.close();
   });
 });

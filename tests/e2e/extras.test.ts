@@ -139,13 +139,13 @@ const sharePosts = (page: Page) =>
     () =>
       (
         globalThis as unknown as {
-          QiroStandinHost: { received: { action: string; payload: { method?: string; url?: string } }[] };
+          QiroStandinHost: { received: { action: string; method?: string; url?: string }[] };
         }
       ).QiroStandinHost.received.filter(
         (message) =>
           message.action === "http" &&
-          message.payload.method === "POST" &&
-          String(message.payload.url).endsWith("/qiro/v1/puzzle-shares"),
+          message.method === "POST" &&
+          String(message.url).endsWith("/qiro/v1/puzzle-shares"),
       ).length,
   );
 

@@ -540,30 +540,24 @@ describe("drafts, undo and saving", () => {
 });
 
 describe("activity reports", () => {
-  const sentEvents = (page: Page) =>
-    page.evaluate(() => {
-      const host = (
-        globalThis as unknown as {
-          QiroStandinHost: { received: { action: string; payload: { url?: string; data?: unknown } }[] };
-        }
-      ).QiroStandinHost;
-      return host.received
-        .filter(
-          (message) =>
-            message.action === "http" && String(message.payload.url).endsWith("/qiro/v1/puzzle-activity"),
-        )
-        .flatMap((message) => {
-          const data = message.payload.data;
-          const body = (typeof data === "string" ? JSON.parse(data) : data) as {
-            events: Record<string, unknown>[];
-          };
-          return body.events;
-        });
+  // The events the page hands its host to send, read from the host's requests as they go out.
+  const sent = new WeakMap<Page, Record<string, unknown>[]>();
+  const watchEvents = async (page: Page) => {
+    const events: Record<string, unknown>[] = [];
+    sent.set(page, events);
+    page.on("request", (request) => {
+      if (!request.url().endsWith("/__host/http")) return;
+      const payload = request.postDataJSON() as { url?: unknown; data?: unknown };
+      if (!String(payload.url).endsWith("/qiro/v1/puzzle-activity")) return;
+      const data = payload.data;
+      events.push(...(typeof data === "string" ? JSON.parse(data) : data).events);
     });
+  };
+  const sentEvents = async (page: Page) => [...(sent.get(page) ?? [])];
   const queued = (page: Page) => page.evaluate(() => localStorage.getItem("qiro-puzzle-activity-v1"));
 
   it("sends a visit's events to the service in order and empties the queue", async () => {
-    const { page, errors } = await openToday(harness, host.url);
+    const { page, errors } = await openToday(harness, host.url, watchEvents);
     await openFromLibrary(page, "sum");
     const game = await openGame(page);
     await editSolution(page);
@@ -588,7 +582,7 @@ describe("activity reports", () => {
   });
 
   it("keeps the events of an offline visit queued and sends them when the network returns", async () => {
-    const { page, errors } = await openToday(harness, host.url);
+    const { page, errors } = await openToday(harness, host.url, watchEvents);
     // The host answers as it does when the service cannot be reached.
     await page.route("**/__host/http", (route) =>
       route.fulfill({

@@ -49,7 +49,7 @@ beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), "qiro-releases-"));
   const database = join(folder, "service.sqlite");
   const store = openServiceStore(database);
-  store.put(RELEASE_COLLECTION, MANIFEST_KEY, JSON.stringify(MANIFEST));
+  store.put(RELEASE_COLLECTION, [[MANIFEST_KEY, JSON.stringify(MANIFEST)]]);
   store.close();
   service = await startService({ port: 0, database });
   host = await harness.serve({ serviceUrl: service.origin });
@@ -66,11 +66,10 @@ const releaseFetches = (page: Page) =>
     () =>
       (
         globalThis as unknown as {
-          QiroStandinHost: { received: { action: string; payload: { url?: string } }[] };
+          QiroStandinHost: { received: { action: string; url?: string }[] };
         }
       ).QiroStandinHost.received.filter(
-        (message) =>
-          message.action === "http" && String(message.payload?.url).includes("/qiro/v1/app-releases"),
+        (message) => message.action === "http" && String(message.url).includes("/qiro/v1/app-releases"),
       ).length,
   );
 

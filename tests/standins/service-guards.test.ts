@@ -8,10 +8,13 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningService, startService } from "../../standins/service/server";
+import { MESSAGES } from "../../standins/service/service-app";
+import { storedRows } from "./fixtures/stored-rows";
 
 const CLIENT = { "X-Client-Id": "qiro-android", "X-Device-Id": "device-1" };
 const INSTALLATION = "0123456789abcdef0123456789abcdef";
 const SHARE_CAP = 5;
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]).toString("base64");
 
 let folder: string;
 let database: string;
@@ -35,7 +38,7 @@ afterAll(async () => {
   await rm(folder, { recursive: true, force: true });
 });
 
-/** A request written as given, Host and Origin included (fetch would set its own Host). */
+/** A request written as given, Host and Origin included (fetch would set its own Host); `Host: ""` sends none. */
 function raw(
   method: string,
   path: string,
@@ -44,14 +47,10 @@ function raw(
   streamed = false,
 ): Promise<{ status: number; body: unknown }> {
   return new Promise((done, fail) => {
+    const all: Record<string, string> = { Host: `127.0.0.1:${service.port}`, ...headers };
+    if (all.Host === "") delete all.Host;
     const call = httpRequest(
-      {
-        host: "127.0.0.1",
-        port: service.port,
-        method,
-        path,
-        headers: { Host: `127.0.0.1:${service.port}`, ...headers },
-      },
+      { host: "127.0.0.1", port: service.port, method, path, headers: all, setHost: false },
       (response) => {
         const chunks: Buffer[] = [];
         response.on("data", (chunk: Buffer) => chunks.push(chunk));
@@ -86,23 +85,28 @@ async function signIn(code: string): Promise<{ access: string; identity: string 
   return { access: tokens.accessToken, identity: tokens.identityToken };
 }
 
-/** Everything the database holds, row counts by table and collection. */
-function stored(): Record<string, number> {
-  const counts: Record<string, number> = {};
-  for (const table of ["accounts", "sessions", "progress"]) {
-    counts[table] = (reader.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-  }
-  const rows = reader.prepare("SELECT collection, COUNT(*) AS n FROM documents GROUP BY collection").all();
-  for (const row of rows as { collection: string; n: number }[]) counts[row.collection] = row.n;
-  return counts;
-}
+const stored = () => storedRows(reader);
 
 const nested = (depth: number) => `${"[".repeat(depth)}${"]".repeat(depth)}`;
 
 describe("hostile requests", () => {
   let token = "";
+  let identity = "";
   beforeAll(async () => {
-    token = (await signIn("hostile-target")).access;
+    ({ access: token, identity } = await signIn("hostile-target"));
+  });
+  const profile = (nickname: string) => ({
+    ...CLIENT,
+    Authorization: `Bearer ${identity}`,
+    body: `{"nickname":"${nickname}","imageBase64":"${PNG}","locale":"zh-CN","version":1}`,
+  });
+  const unreadable = { code: "INVALID_NICKNAME", message: MESSAGES.INVALID_NICKNAME };
+  const events = (count: number, pad: number) => ({
+    events: Array.from({ length: count }, (_, index) => ({
+      eventId: `e-${index}`,
+      installationId: INSTALLATION,
+      pad: "x".repeat(pad),
+    })),
   });
   const progress = (data: string) => ({
     ...CLIENT,
@@ -115,7 +119,7 @@ describe("hostile requests", () => {
     string,
     () => { method: string; path: string; headers: Record<string, string> },
     number,
-    string,
+    string | Record<string, string>,
   ][] = [
     [
       "a save nested 5000 levels deep",
@@ -214,6 +218,86 @@ describe("hostile requests", () => {
       413,
       "SAVE_TOO_LARGE",
     ],
+    [
+      "an absolute-form request line naming another host",
+      () => ({
+        method: "GET",
+        path: "http://other.example/qiro/identity/v1/me",
+        headers: { ...CLIENT, Authorization: `Bearer ${identity}` },
+      }),
+      421,
+      "MISDIRECTED_REQUEST",
+    ],
+    [
+      "an absolute-form sign-in naming another port",
+      () => ({
+        method: "POST",
+        path: "http://127.0.0.1:1/qiro/identity/v1/login/wechat-app",
+        headers: { ...CLIENT, ...json({ code: "absolute" }) },
+      }),
+      421,
+      "MISDIRECTED_REQUEST",
+    ],
+    [
+      "a malformed Host",
+      () => ({
+        method: "POST",
+        path: "/qiro/v1/puzzle-shares",
+        headers: { Host: "[127.0.0.1", ...json({ id: "grid-01", type: "grid" }) },
+      }),
+      421,
+      "MISDIRECTED_REQUEST",
+    ],
+    [
+      "a request without Host",
+      () => ({
+        method: "POST",
+        path: "/qiro/v1/puzzle-shares",
+        headers: { Host: "", ...json({ id: "g", type: "g" }) },
+      }),
+      421,
+      "MISDIRECTED_REQUEST",
+    ],
+    [
+      "a 24 MB save without a token",
+      () => ({
+        method: "PUT",
+        path: "/qiro/v1/progress",
+        headers: { ...progress(`"${"x".repeat(24e6)}"`), Authorization: "" },
+      }),
+      401,
+      "INVALID_TOKEN",
+    ],
+    [
+      "an activity report over 256 KiB",
+      () => ({ method: "POST", path: "/qiro/v1/puzzle-activity", headers: json(events(10, 27e3)) }),
+      413,
+      "PAYLOAD_TOO_LARGE",
+    ],
+    [
+      "a nickname with NUL",
+      () => ({ method: "POST", path: "/qiro/identity/v1/me/avatar", headers: profile("玩家\\u0000") }),
+      400,
+      unreadable,
+    ],
+    [
+      "a nickname with a lone surrogate",
+      () => ({ method: "POST", path: "/qiro/identity/v1/me/avatar", headers: profile("玩家\\ud83d") }),
+      400,
+      unreadable,
+    ],
+    [
+      "a nickname with a right-to-left override",
+      () => ({ method: "POST", path: "/qiro/identity/v1/me/avatar", headers: profile("\u202egnp.exe") }),
+      400,
+      unreadable,
+    ],
+    [
+      "a nickname of invisible characters only",
+      () => ({ method: "POST", path: "/qiro/identity/v1/me/avatar", headers: profile("\u200b\u3164\u2060") }),
+      400,
+      unreadable,
+    ],
   ];
 
   it.each(cases)("refuses %s, storing nothing", async (_name, build, status, code) => {
@@ -222,9 +306,24 @@ describe("hostile requests", () => {
     const { body, ...rest } = headers;
     expect(await raw(method, path, { "Content-Type": "application/json", ...rest }, body)).toEqual({
       status,
-      body: { code },
+      body: typeof code === "string" ? { code } : code,
     });
     expect(stored()).toEqual(before);
+  });
+
+  it("keeps an ordinary Chinese nickname with emoji and spaces inside", async () => {
+    const own = await signIn("emoji-name");
+    const nickname = "小 明 🧩👨‍👩‍👧";
+    const headers = {
+      ...CLIENT,
+      "Content-Type": "application/json",
+      Authorization: `Bearer ${own.identity}`,
+    };
+    const body = JSON.stringify({ nickname: ` ${nickname} `, imageBase64: PNG, locale: "zh-CN", version: 1 });
+    expect((await raw("POST", "/qiro/identity/v1/me/avatar", headers, body)).status).toBe(200);
+    expect(((await raw("GET", "/qiro/identity/v1/me", headers)).body as { nickname: string }).nickname).toBe(
+      nickname,
+    );
   });
 
   it("refuses a flood of anonymous shares with 429 once their total is reached", async () => {
@@ -288,6 +387,67 @@ describe("hostile requests", () => {
 });
 
 describe("large uploads", () => {
+  it("takes two large uploads at once and answers the others 503 with Retry-After, storing none of them", async () => {
+    const accounts = await Promise.all([0, 1, 2, 3].map((index) => signIn(`busy-${index}`)));
+    const before = stored().progress ?? 0;
+    const body = JSON.stringify({
+      schemaVersion: 1,
+      revision: 0,
+      data: { version: 1, records: {}, favorites: [], pad: "x".repeat(6e6) },
+    });
+    // Every request's head is in before any body is done, so all four overlap.
+    const calls = accounts.map(({ access }) => {
+      const call = httpRequest({
+        host: "127.0.0.1",
+        port: service.port,
+        method: "PUT",
+        path: "/qiro/v1/progress",
+        headers: {
+          ...CLIENT,
+          "Content-Type": "application/json",
+          "Content-Length": Buffer.byteLength(body),
+          Authorization: `Bearer ${access}`,
+        },
+      });
+      const answer = new Promise<{ status: number; retry: unknown; body: unknown }>((done, fail) => {
+        call.on("response", (response) => {
+          let text = "";
+          response.on("data", (chunk: Buffer) => {
+            text += chunk;
+          });
+          response.on("end", () =>
+            done({
+              status: response.statusCode ?? 0,
+              retry: response.headers["retry-after"],
+              body: JSON.parse(text),
+            }),
+          );
+        });
+        call.on("error", fail);
+      });
+      call.write(body.slice(0, 1000));
+      return { call, answer };
+    });
+    await new Promise((done) => setTimeout(done, 1000));
+    for (const { call } of calls) call.end(body.slice(1000));
+    const answers = await Promise.all(calls.map(({ answer }) => answer));
+    const busy = answers.filter((answer) => answer.status === 503);
+    expect(answers.filter((answer) => answer.status === 200)).toHaveLength(2);
+    expect(busy).toEqual([
+      { status: 503, retry: "2", body: { code: "SERVICE_BUSY", message: MESSAGES.SERVICE_BUSY } },
+      { status: 503, retry: "2", body: { code: "SERVICE_BUSY", message: MESSAGES.SERVICE_BUSY } },
+    ]);
+    expect(stored().progress).toBe(before + 2);
+    // Once they are done, a large upload is taken again.
+    const again = await raw(
+      "PUT",
+      "/qiro/v1/progress",
+      { ...CLIENT, "Content-Type": "application/json", Authorization: `Bearer ${accounts[3]?.access}` },
+      body,
+    );
+    expect(again.status).toBe(200);
+  });
+
   it.each([
     ["with its length", false],
     ["streamed", true],

@@ -161,6 +161,10 @@ describe("the stand-in server", () => {
   it("answers only requests addressed to itself, and host calls only from its own page", async () => {
     const own = new URL(host.url).host;
     expect((await raw("/", { headers: { Host: "attacker.example" } })).status).toBe(421);
+    // An absolute-form request line names its own authority, whatever the Host says.
+    expect((await raw("http://attacker.example/", { headers: { Host: own } })).status).toBe(421);
+    expect((await raw(`http://${own}/core.js`, { headers: { Host: own } })).status).toBe(200);
+    expect((await raw("/", { headers: { Host: "[127.0.0.1" } })).status).toBe(421);
     const call = (headers: Record<string, string>) =>
       raw("/__host/http", {
         method: "POST",

@@ -200,11 +200,9 @@ describe("release route", () => {
       schemaVersion: 1,
       releases: [],
     });
-    store.put(
-      RELEASE_COLLECTION,
-      MANIFEST_KEY,
-      JSON.stringify({ schemaVersion: 1, releases: [{ id: "a" }] }),
-    );
+    store.put(RELEASE_COLLECTION, [
+      [MANIFEST_KEY, JSON.stringify({ schemaVersion: 1, releases: [{ id: "a" }] })],
+    ]);
     expect(
       ((await (await app.request("/qiro/v1/app-releases")).json()) as { releases: unknown[] }).releases,
     ).toHaveLength(1);
