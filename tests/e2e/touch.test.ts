@@ -1,0 +1,60 @@
+// The page on a phone's touch screen at 390×844, driven through Chromium's own
+// touch pipeline: taps land the first time, and nothing covers what the
+// player looks at.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type ServedPage, startServedPage } from "./harness";
+import { openFromLibrary, openToday } from "./play";
+import { finger } from "./touch";
+
+let served: ServedPage;
+
+beforeAll(async () => {
+  served = await startServedPage();
+});
+afterAll(() => served?.close());
+
+const phone = (prepare?: (page: Page) => Promise<void>) =>
+  openToday(served.harness, served.host.url, prepare, { touch: true });
+
+/** The middle of the first element a selector finds, as it is on screen now. */
+async function middle(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const box = await page.evaluate((query) => {
+    const found = document.querySelector(query);
+    return found ? found.getBoundingClientRect().toJSON() : null;
+  }, selector);
+  if (!box) throw new Error(`nothing at ${selector}`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+describe("taps", () => {
+  it("opens the keyboard for a tap on a slot while the page still glides from a fling, never for a swipe", async () => {
+    const { page, errors } = await phone();
+    await openFromLibrary(page, "truth");
+    const touch = await finger(page);
+    // A swipe that starts on a slot scrolls the page and selects nothing.
+    const start = await middle(page, ".pv-slot");
+    await touch.fling(start, { x: start.x, y: start.y - 150 });
+    await page.waitForTimeout(400);
+    expect(await page.evaluate(() => scrollY)).toBeGreaterThan(0);
+    expect(await page.$$(".pv-keyboard")).toHaveLength(0);
+
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await touch.fling({ x: 200, y: 600 }, { x: 200, y: 450 });
+    await page.waitForTimeout(30);
+    const gliding = await page.evaluate(() => scrollY);
+    const slot = await middle(page, ".pv-slot");
+    await touch.tap(slot.x, slot.y);
+    await page.waitForTimeout(100);
+    // The tap landed while the page was still moving.
+    expect(await page.evaluate(() => scrollY)).toBeGreaterThan(gliding);
+    expect(await page.isVisible(".pv-floating-keyboard")).toBe(true);
+    expect(await page.getAttribute(".pv-slot >> nth=0", "class")).toContain("pv-selected");
+    const key = await middle(page, '.pv-key[aria-label="填入 真"]');
+    await touch.tap(key.x, key.y);
+    await expect.poll(() => page.textContent(".pv-slot >> nth=0")).toBe("真");
+    await touch.detach();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
