@@ -17,12 +17,16 @@ afterAll(() => served?.close());
 const phone = (prepare?: (page: Page) => Promise<void>) =>
   openToday(served.harness, served.host.url, prepare, { touch: true });
 
-/** The middle of the first element a selector finds, as it is on screen now. */
-async function middle(page: Page, selector: string): Promise<{ x: number; y: number }> {
-  const box = await page.evaluate((query) => {
-    const found = document.querySelector(query);
-    return found ? found.getBoundingClientRect().toJSON() : null;
-  }, selector);
+/** The middle of the first element a selector finds, as it is on screen now; `show` scrolls it into view first. */
+async function middle(page: Page, selector: string, show = false): Promise<{ x: number; y: number }> {
+  const box = await page.evaluate(
+    ([query, scroll]) => {
+      const found = document.querySelector(query);
+      if (scroll) found?.scrollIntoView({ block: "center" });
+      return found ? found.getBoundingClientRect().toJSON() : null;
+    },
+    [selector, show] as const,
+  );
   if (!box) throw new Error(`nothing at ${selector}`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
@@ -53,6 +57,41 @@ describe("taps", () => {
     const key = await middle(page, '.pv-key[aria-label="填入 真"]');
     await touch.tap(key.x, key.y);
     await expect.poll(() => page.textContent(".pv-slot >> nth=0")).toBe("真");
+    await touch.detach();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe("what covers the screen", () => {
+  it("takes the poster note away in the first frame that shows the poster", async () => {
+    const { page, errors } = await phone(async (tab) => {
+      // At the first frame with the poster image, note what the status line shows.
+      await tab.addInitScript(() => {
+        const scope = globalThis as unknown as { noteOverPoster?: string | null };
+        new MutationObserver(() => {
+          if (scope.noteOverPoster !== undefined || !document.querySelector("#overlay img.poster-image"))
+            return;
+          scope.noteOverPoster = null;
+          requestAnimationFrame(() => {
+            const line = document.getElementById("toast");
+            scope.noteOverPoster = line?.classList.contains("show") ? (line.textContent ?? "") : "";
+          });
+        }).observe(document, { childList: true, subtree: true });
+      });
+    });
+    await openFromLibrary(page, "sudoku6");
+    const touch = await finger(page);
+    const share = await middle(page, "[data-action='share']", true);
+    await touch.tap(share.x, share.y);
+    await page.waitForSelector("#overlay [data-action='poster']");
+    const make = await middle(page, "#overlay [data-action='poster']", true);
+    await touch.tap(make.x, make.y);
+    const seen = () =>
+      page.evaluate(() => (globalThis as unknown as { noteOverPoster?: unknown }).noteOverPoster);
+    await expect.poll(seen, { timeout: 15_000 }).toBeTypeOf("string");
+    expect(await seen()).toBe("");
+    expect(await page.isVisible("#overlay img.poster-image")).toBe(true);
     await touch.detach();
     expect(errors).toEqual([]);
     await page.close();
