@@ -5,6 +5,7 @@ import type { QiroCore } from "../../src/core/qiro-core";
 import { el, put } from "./markup";
 import { viewOf } from "./puzzle-views";
 import { copy, isRec, json, own, type Rec } from "./read";
+import { attachStickClicks, stickAt } from "./stick-targets";
 import {
   answerSlots,
   DIGITS,
@@ -315,6 +316,11 @@ function attachGestures(container: HTMLElement): void {
   gestureHosts.add(container);
   const doc = container.ownerDocument;
   const under = (event: PointerEvent) => doc.elementFromPoint(event.clientX, event.clientY);
+  const stickUnder = (event: PointerEvent) => {
+    const place = stickAt(container, event.clientX, event.clientY);
+    return place && !(place as HTMLButtonElement).disabled ? place : null;
+  };
+  attachStickClicks(container);
   const slotIndex = (target: EventTarget | null) => {
     const slot = enabledAt(target, ".pv-slot", container);
     return slot ? Array.from(container.querySelectorAll(".pv-slot")).indexOf(slot) : -1;
@@ -327,7 +333,7 @@ function attachGestures(container: HTMLElement): void {
     if (!session || event.button !== 0) return;
     const index = event.pointerType === "mouse" ? -1 : slotIndex(event.target);
     slotPress = index < 0 ? null : { index, x: event.clientX, y: event.clientY, pointerId: event.pointerId };
-    const stick = session.moveMatch ? enabledAt(event.target, ".pv-segment", container) : null;
+    const stick = session.moveMatch ? stickUnder(event) : null;
     if (stick?.classList.contains("pv-segment-on") && stick.dataset.segment) {
       event.preventDefault();
       session.matchDrag = {
@@ -379,7 +385,7 @@ function attachGestures(container: HTMLElement): void {
     if (drag && drag.pointerId === event.pointerId) {
       session.matchDrag = null;
       if (event.type !== "pointercancel") {
-        const place = enabledAt(under(event), ".pv-segment", container);
+        const place = stickUnder(event);
         const far = Math.hypot(event.clientX - drag.x, event.clientY - drag.y) > DRAG_DISTANCE;
         if (place?.dataset.segment && far) session.moveMatch?.(drag.key, place.dataset.segment);
       }
