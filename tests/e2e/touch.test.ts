@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ServedPage, startServedPage } from "./harness";
-import { openFromLibrary, openToday } from "./play";
+import { openFromLibrary, openGame, openToday, solveOpenGame } from "./play";
 import { finger } from "./touch";
 
 let served: ServedPage;
@@ -145,6 +145,51 @@ describe("what covers the screen", () => {
     expect(await seen()).toBe("");
     expect(await page.isVisible("#overlay img.poster-image")).toBe(true);
     await touch.detach();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe("the result screen", () => {
+  it("breaks the answer line only between its rows", async () => {
+    const { page, errors } = await phone();
+    await openFromLibrary(page, "kenken");
+    await page.click("[data-action='level'][data-level='hard']");
+    await expect.poll(async () => (await openGame(page)).id).toMatch(/hard/);
+    expect(await solveOpenGame(page)).toBe("result");
+    // The top of every character of each row of the line, row by row.
+    const rows = await page.evaluate(() => {
+      const card = Array.from(document.querySelectorAll(".card")).find(
+        (section) => section.querySelector("h3")?.textContent === "正确答案",
+      );
+      const line = card?.querySelector("h3 + *");
+      if (!line) throw new Error("no answer line");
+      const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
+      const chars: { char: string; top: number }[] = [];
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? "";
+        for (let at = 0; at < text.length; at += 1) {
+          const range = document.createRange();
+          range.setStart(node, at);
+          range.setEnd(node, at + 1);
+          chars.push({ char: text[at] ?? "", top: Math.round(range.getBoundingClientRect().top) });
+        }
+      }
+      const found: { text: string; tops: number[] }[] = [{ text: "", tops: [] }];
+      for (const { char, top } of chars) {
+        const row = found[found.length - 1] as { text: string; tops: number[] };
+        if (char === "；") found.push({ text: "", tops: [] });
+        else if (char.trim() !== "") {
+          row.text += char;
+          row.tops.push(top);
+        }
+      }
+      return found.map((row) => ({ text: row.text, tops: [...new Set(row.tops)] }));
+    });
+    expect(rows.length).toBeGreaterThan(3);
+    for (const row of rows) expect(row.tops, row.text).toHaveLength(1);
+    // The line is long enough to wrap, so the rows themselves take more than one line.
+    expect(new Set(rows.map((row) => row.tops[0])).size).toBeGreaterThan(1);
     expect(errors).toEqual([]);
     await page.close();
   });
