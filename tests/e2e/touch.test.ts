@@ -194,3 +194,57 @@ describe("the result screen", () => {
     await page.close();
   });
 });
+
+describe("answering a press at once", () => {
+  it("paints the preparing note in a frame of its own before a hard puzzle is generated", async () => {
+    const { page, errors } = await phone(async (tab) => {
+      // Each generation notes whether a frame showing the preparing note in full came before it.
+      await tab.addInitScript(() => {
+        const scope = globalThis as unknown as Record<string, unknown> & { generations: boolean[] };
+        scope.generations = [];
+        let painted = false;
+        const watch = () => {
+          const line = document.getElementById("toast");
+          painted =
+            line?.textContent === "正在准备题目…" && Number.parseFloat(getComputedStyle(line).opacity) === 1;
+          requestAnimationFrame(watch);
+        };
+        requestAnimationFrame(watch);
+        let facade: unknown;
+        Object.defineProperty(scope, "QiroCore", {
+          configurable: true,
+          get: () => facade,
+          set: (real: Record<string, unknown> & { createPuzzle: (...args: unknown[]) => unknown }) => {
+            facade = Object.freeze({
+              ...real,
+              createPuzzle(...args: unknown[]) {
+                scope.generations.push(painted);
+                return real.createPuzzle(...args);
+              },
+            });
+          },
+        });
+      });
+    });
+    await openFromLibrary(page, "kenken");
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const touch = await finger(page);
+    const generations = () =>
+      page.evaluate(() => (globalThis as unknown as { generations: boolean[] }).generations);
+    const before = (await generations()).length;
+    const hard = await middle(page, "[data-action='level'][data-level='hard']", true);
+    await touch.tap(hard.x, hard.y);
+    await expect.poll(async () => (await openGame(page)).id, { timeout: 20_000 }).toMatch(/hard/);
+    const first = await openGame(page);
+    const next = await middle(page, "[data-action='next']", true);
+    await touch.tap(next.x, next.y);
+    await expect.poll(async () => (await openGame(page)).id, { timeout: 20_000 }).not.toBe(first.id);
+    expect((await generations()).slice(before)).toEqual([true, true]);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    await cdp.detach();
+    await touch.detach();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
