@@ -43,15 +43,32 @@ describe("taps", () => {
     expect(await page.evaluate(() => scrollY)).toBeGreaterThan(0);
     expect(await page.$$(".pv-keyboard")).toHaveLength(0);
 
-    await page.evaluate(() => window.scrollTo(0, 0));
+    // Room below, so that the glide does not stop at the page's end before the tap;
+    // and the time from the page's last scroll to the tap's touch.
+    await page.evaluate(() => {
+      window.scrollTo(0, 0);
+      document.body.style.paddingBottom = "1500px";
+      const glide = { last: -1, sinceAtTouch: -1 };
+      (globalThis as unknown as { glide: typeof glide }).glide = glide;
+      document.addEventListener("scroll", () => {
+        glide.last = performance.now();
+      });
+      const touched = () => {
+        glide.sinceAtTouch = performance.now() - glide.last;
+      };
+      document.addEventListener("touchstart", touched, { capture: true, passive: true });
+    });
     await touch.fling({ x: 200, y: 600 }, { x: 200, y: 450 });
     await page.waitForTimeout(30);
-    const gliding = await page.evaluate(() => scrollY);
     const slot = await middle(page, ".pv-slot");
     await touch.tap(slot.x, slot.y);
     await page.waitForTimeout(100);
     // The tap landed while the page was still moving.
-    expect(await page.evaluate(() => scrollY)).toBeGreaterThan(gliding);
+    const glide = await page.evaluate(
+      () => (globalThis as unknown as { glide: { sinceAtTouch: number } }).glide,
+    );
+    expect(glide.sinceAtTouch).toBeGreaterThanOrEqual(0);
+    expect(glide.sinceAtTouch).toBeLessThan(60);
     expect(await page.isVisible(".pv-floating-keyboard")).toBe(true);
     expect(await page.getAttribute(".pv-slot >> nth=0", "class")).toContain("pv-selected");
     const key = await middle(page, '.pv-key[aria-label="填入 真"]');
