@@ -17,8 +17,12 @@ export interface Harness {
   root: string;
   /** The page served with the stand-in host; `service` forwards its "http" action to a local service. */
   serve(options?: { serviceUrl?: string }): Promise<HostServer>;
-  /** A new page with its script errors collected. */
-  open(url: string, prepare?: (page: Page) => Promise<void>): Promise<{ page: Page; errors: string[] }>;
+  /** A new page with its script errors collected; `touch` makes it a phone's touch screen. */
+  open(
+    url: string,
+    prepare?: (page: Page) => Promise<void>,
+    screen?: { touch?: boolean },
+  ): Promise<{ page: Page; errors: string[] }>;
   close(): Promise<void>;
 }
 
@@ -37,8 +41,13 @@ export async function startHarness(): Promise<Harness> {
       servers.push(server);
       return server;
     },
-    async open(url, prepare) {
-      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    async open(url, prepare, screen = {}) {
+      const touch = screen.touch === true;
+      const page = await browser.newPage({
+        viewport: { width: 390, height: 844 },
+        hasTouch: touch,
+        isMobile: touch,
+      });
       const errors: string[] = [];
       page.on("pageerror", (error) => errors.push(String(error)));
       if (prepare) await prepare(page);

@@ -50,11 +50,16 @@ export async function openToday(
   harness: Harness,
   url: string,
   prepare?: (page: Page) => Promise<void>,
+  screen?: { touch?: boolean },
 ): Promise<{ page: Page; errors: string[] }> {
-  const opened = await harness.open(`${url}/`, async (page) => {
-    await keepEdits(page);
-    if (prepare) await prepare(page);
-  });
+  const opened = await harness.open(
+    `${url}/`,
+    async (page) => {
+      await keepEdits(page);
+      if (prepare) await prepare(page);
+    },
+    screen,
+  );
   await opened.page.waitForSelector("[data-page='today'] .nav h1");
   return opened;
 }

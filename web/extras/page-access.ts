@@ -34,6 +34,8 @@ export interface ShellApi extends Markup {
   modal(title: string, markup: string, onClose?: () => void): void;
   close(): void;
   toast(text: string): void;
+  /** Hides the toast when it still shows this text. */
+  closeToast(text: string): void;
   context(): ContextToken;
   isCurrent(token: unknown): boolean;
   canExportSolution(puzzle: unknown): boolean;

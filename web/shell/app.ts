@@ -12,7 +12,7 @@ import { button, esc } from "./markup";
 import { navigate, pause, resume } from "./navigation";
 import { open, openType } from "./opening";
 import { copy } from "./state";
-import { toast } from "./toast";
+import { closeToast, toast } from "./toast";
 
 /** Builds the page object; published once at start-up. */
 export function createQiroApp() {
@@ -42,6 +42,7 @@ export function createQiroApp() {
       return api.privacy();
     },
     toast,
+    closeToast,
     modal,
     close,
     esc,

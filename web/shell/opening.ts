@@ -17,7 +17,8 @@ import { closeToast, messageOf, toast } from "./toast";
 import { saveFailedText } from "./unsaved-game";
 
 const LAST_KEY = "qiro-mobile-last:";
-const OPEN_DELAY_MS = 20;
+/** How long a page that draws no frames (a hidden one) waits for the note's frame. */
+const FRAME_WAIT_MS = 100;
 const LEFT_FOR_GAME: readonly Route[] = ["today", "library", "profile", "favorites", "history"];
 
 /** The last-visited key of a type and display level under the active account. */
@@ -131,8 +132,24 @@ export function open(puzzle: Fields | null, day = "", set: DailySet | null = nul
   return true;
 }
 
-const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
 const PREPARING = "正在准备题目…";
+
+/**
+ * Resolves once a frame has been painted since the call, so that what was just
+ * shown is on screen before work that holds the page for a while. A task
+ * queued from a frame's callback runs after that frame's paint.
+ */
+function afterPaint(): Promise<void> {
+  return new Promise((done) => {
+    const fallback = setTimeout(done, FRAME_WAIT_MS);
+    requestAnimationFrame(() => {
+      setTimeout(() => {
+        clearTimeout(fallback);
+        done();
+      }, 0);
+    });
+  });
+}
 
 /** Opens the last visited or a new puzzle of a type and level; false when refused or stale. */
 export async function openType(type: unknown, level: unknown = "easy", fresh = false): Promise<boolean> {
@@ -146,8 +163,9 @@ export async function openType(type: unknown, level: unknown = "easy", fresh = f
   const token = context();
   setBusy(true);
   try {
+    // Generating a puzzle can hold the page for a moment: the press is answered on screen first.
     toast(PREPARING);
-    await wait(OPEN_DELAY_MS);
+    await afterPaint();
     if (!isCurrent(token)) return false;
     try {
       let puzzle: Fields | null = null;

@@ -41,6 +41,14 @@ export function stepsMarkup(analysis: unknown): string {
     .join("");
 }
 
+/** The answer's rows, each kept on one line where it fits: the line breaks only after a "；". */
+function answerRows(text: string): string {
+  const rows = text.split("；");
+  return rows
+    .map((row, index) => `<span class="answer-row">${esc(index < rows.length - 1 ? `${row}；` : row)}</span>`)
+    .join("<wbr>");
+}
+
 function dailyProgress(set: Readonly<DailySet> | null): [number, number] {
   const puzzles = set?.puzzles ?? [];
   const day = set?.date ?? "";
@@ -66,7 +74,7 @@ export function renderResult(container: HTMLElement): void {
     const text =
       verdict.answerDisplay ||
       (typeof puzzle.answer === "string" ? puzzle.answer : JSON.stringify(puzzle.answer ?? ""));
-    answer = `<p class="answer-text">${esc(text)}</p>`;
+    answer = `<p class="answer-text">${answerRows(text)}</p>`;
   }
   let caption = "";
   if (S.dailyDate) {

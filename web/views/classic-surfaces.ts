@@ -208,7 +208,9 @@ export function matchSurface(ctx: ViewContext): void {
     board.append(group);
     if (slot === "middle") board.append(el("span", "pv-equals", "="));
   }
-  ctx.scroll().append(board);
+  const strip = ctx.scroll();
+  strip.classList.add("pv-match-scroll");
+  strip.append(board);
   if (!ctx.editable) return;
   ctx.help(
     session.selectedMatch ? "已选中火柴，请点一个灰色空位。" : "拖动火柴到灰色空位，或先点火柴再点空位。",

@@ -5,6 +5,7 @@ import type { QiroCore } from "../../src/core/qiro-core";
 import { el, put } from "./markup";
 import { viewOf } from "./puzzle-views";
 import { copy, isRec, json, own, type Rec } from "./read";
+import { attachStickClicks, stickAt } from "./stick-targets";
 import {
   answerSlots,
   DIGITS,
@@ -31,6 +32,8 @@ const gestureHosts = new WeakSet<HTMLElement>();
 const keyboardHosts = new WeakSet<HTMLElement>();
 
 const DRAG_DISTANCE = 5;
+/** How far a finger may wander between press and release and still tap. */
+const TAP_DISTANCE = 10;
 
 function facade(): QiroCore {
   const core = (globalThis as { QiroCore?: QiroCore }).QiroCore;
@@ -313,11 +316,24 @@ function attachGestures(container: HTMLElement): void {
   gestureHosts.add(container);
   const doc = container.ownerDocument;
   const under = (event: PointerEvent) => doc.elementFromPoint(event.clientX, event.clientY);
+  const stickUnder = (event: PointerEvent) => {
+    const place = stickAt(container, event.clientX, event.clientY);
+    return place && !(place as HTMLButtonElement).disabled ? place : null;
+  };
+  attachStickClicks(container);
+  const slotIndex = (target: EventTarget | null) => {
+    const slot = enabledAt(target, ".pv-slot", container);
+    return slot ? Array.from(container.querySelectorAll(".pv-slot")).indexOf(slot) : -1;
+  };
+  // A finger's press on a slot, selected on release: a tap that stops a gliding page gets no click.
+  let slotPress: { index: number; x: number; y: number; pointerId: number } | null = null;
 
   container.addEventListener("pointerdown", (event) => {
     const session = sessions.get(container);
     if (!session || event.button !== 0) return;
-    const stick = session.moveMatch ? enabledAt(event.target, ".pv-segment", container) : null;
+    const index = event.pointerType === "mouse" ? -1 : slotIndex(event.target);
+    slotPress = index < 0 ? null : { index, x: event.clientX, y: event.clientY, pointerId: event.pointerId };
+    const stick = session.moveMatch ? stickUnder(event) : null;
     if (stick?.classList.contains("pv-segment-on") && stick.dataset.segment) {
       event.preventDefault();
       session.matchDrag = {
@@ -353,13 +369,23 @@ function attachGestures(container: HTMLElement): void {
   });
 
   const end = (event: PointerEvent) => {
+    const press = slotPress;
+    if (press?.pointerId === event.pointerId) {
+      slotPress = null;
+      const still = Math.hypot(event.clientX - press.x, event.clientY - press.y) <= TAP_DISTANCE;
+      const target = under(event);
+      // The same slot of a redrawn row counts: a glide's scroll may close the keyboard meanwhile.
+      if (event.type === "pointerup" && still && slotIndex(target) === press.index) {
+        target?.closest<HTMLElement>(".pv-slot")?.click();
+      }
+    }
     const session = sessions.get(container);
     if (!session) return;
     const drag = session.matchDrag;
     if (drag && drag.pointerId === event.pointerId) {
       session.matchDrag = null;
       if (event.type !== "pointercancel") {
-        const place = enabledAt(under(event), ".pv-segment", container);
+        const place = stickUnder(event);
         const far = Math.hypot(event.clientX - drag.x, event.clientY - drag.y) > DRAG_DISTANCE;
         if (place?.dataset.segment && far) session.moveMatch?.(drag.key, place.dataset.segment);
       }

@@ -256,16 +256,25 @@ export async function shareLink(): Promise<void> {
   await bridgeRequest("shareText", { text: linkText(state.sharePuzzle) });
 }
 
+const MAKING_POSTER = "正在生成海报…";
+
+/** Makes a poster under the note that it is being made; the note goes once the poster shows. */
+async function posterAction(mode: PosterMode): Promise<void> {
+  const app = shell();
+  const another = state.posterGenerating || state.posterBusy;
+  app.toast(MAKING_POSTER);
+  try {
+    await generatePoster(mode);
+  } finally {
+    // A press while another run works leaves that run's note up.
+    if (!another) app.closeToast(MAKING_POSTER);
+  }
+}
+
 /** The share dialog's actions by name. */
 export const SHARE_ACTIONS: Readonly<Record<string, () => unknown>> = Object.freeze({
-  poster: () => {
-    shell().toast("正在生成海报…");
-    return generatePoster("question");
-  },
-  solutionPoster: () => {
-    shell().toast("正在生成海报…");
-    return generatePoster("solution");
-  },
+  poster: () => posterAction("question"),
+  solutionPoster: () => posterAction("solution"),
   posterPrevious: () => movePoster(-1),
   posterNext: () => movePoster(1),
   savePoster,

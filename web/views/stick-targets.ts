@@ -1,0 +1,49 @@
+// Which matchstick a press means. The invisible targets around the thin
+// sticks overlap near the corners of a digit; the stick whose middle line is
+// nearest to the finger wins.
+
+/** Distance from a point to the middle line that runs along a stick's box. */
+function fromMiddleLine(box: DOMRect, x: number, y: number): number {
+  const beyond = (at: number, low: number, high: number) => Math.max(low - at, 0, at - high);
+  return box.width >= box.height
+    ? Math.hypot(beyond(x, box.left, box.right), y - (box.top + box.bottom) / 2)
+    : Math.hypot(x - (box.left + box.right) / 2, beyond(y, box.top, box.bottom));
+}
+
+/** The stick place of the container whose target holds the point and lies nearest to it. */
+export function stickAt(container: HTMLElement, x: number, y: number): HTMLElement | null {
+  let nearest: HTMLElement | null = null;
+  let distance = Number.POSITIVE_INFINITY;
+  for (const hit of container.ownerDocument.elementsFromPoint(x, y)) {
+    const place = hit.closest<HTMLElement>(".pv-segment");
+    if (!place || place === nearest || !container.contains(place)) continue;
+    const away = fromMiddleLine(place.getBoundingClientRect(), x, y);
+    if (away < distance) {
+      nearest = place;
+      distance = away;
+    }
+  }
+  return nearest;
+}
+
+/**
+ * Hands a pointer's click on one stick's target to the nearer stick whose
+ * target holds the same point. A click without a pointer (a key, or one
+ * forwarded here) means the control it reached.
+ */
+export function attachStickClicks(container: HTMLElement): void {
+  container.addEventListener(
+    "click",
+    (event) => {
+      if (event.detail === 0 || !(event.target instanceof Element)) return;
+      const pressed = event.target.closest(".pv-segment");
+      if (!pressed || !container.contains(pressed)) return;
+      const nearest = stickAt(container, event.clientX, event.clientY);
+      if (!nearest || nearest === pressed) return;
+      event.stopPropagation();
+      event.preventDefault();
+      nearest.click();
+    },
+    true,
+  );
+}
