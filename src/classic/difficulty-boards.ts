@@ -5,6 +5,7 @@
 // threshold, weight and listed seed here is part of what a graded id means.
 import { readClue } from "../model/rules/nonogram-lines";
 import type { SudokuBoard } from "../model/rules/sudoku-geometry";
+import type { GroupTypeId } from "../model/type-table";
 import type { Rating } from "../model/types";
 import { isInteger, ownEntry, ownField } from "../model/values";
 import {
@@ -101,7 +102,7 @@ interface BoardType {
 }
 
 /** The board types. */
-const BOARD_TYPES: Readonly<Record<string, BoardType>> = Object.freeze({
+const BOARD_TYPES: Readonly<Record<GroupTypeId<"board">, BoardType>> = Object.freeze({
   sudoku6: {
     score: (data: unknown) => scoreSudoku(sudokuBoard(data)),
     hardFrom: 10,

@@ -4,6 +4,7 @@
 // levelled ids of these types mean, so none of them may change.
 import { neighbors } from "../model/rules/onepath-puzzles";
 import { MAX_TRUTH_DEPTH, truthValue } from "../model/rules/truth-rules";
+import type { GroupTypeId } from "../model/type-table";
 import type { Puzzle, Rating } from "../model/types";
 import { isInteger, isRecord, ownEntry, ownField } from "../model/values";
 import { type FallbackSeeds, seedsByType } from "./classic-raters";
@@ -234,7 +235,7 @@ interface VerbalType {
 }
 
 /** The verbal types, in list order; the fallback seeds are in search order. */
-const VERBAL_TYPES: Readonly<Record<string, VerbalType>> = Object.freeze({
+const VERBAL_TYPES: Readonly<Record<GroupTypeId<"verbal">, VerbalType>> = Object.freeze({
   truth: {
     rate: rateTruth,
     fallbackSeeds: Object.freeze({
