@@ -31,6 +31,11 @@ export interface MiniRating {
   [figure: string]: unknown;
 }
 
+/** The rating of a game whose boards are checked by their number of solutions. */
+export interface CountedRating extends MiniRating {
+  solutionCount: number;
+}
+
 /** The part of a puzzle an engine writes; the registry adds the head, question and analysis. */
 export interface EnginePart {
   type: MiniType;
@@ -44,7 +49,7 @@ export interface EnginePart {
 }
 
 /** The operations every engine module exports; the registry relies on exactly these. */
-export interface MiniEngine {
+export interface MiniEngine<R extends MiniRating = MiniRating> {
   /** The question line of the game's puzzles. */
   question: string;
   generate(seed: unknown, level?: unknown): EnginePart;
@@ -54,7 +59,7 @@ export interface MiniEngine {
   evaluate(puzzle: unknown, state: unknown): Evaluation;
   solutionState(puzzle: unknown): MiniState;
   getHints(puzzle: unknown, state: unknown): unknown;
-  rate(puzzle: unknown): MiniRating;
+  rate(puzzle: unknown): R;
   signature(puzzle: unknown): Record<string, unknown>;
   solve(puzzle: unknown, extra?: unknown): unknown;
   /** The reference solution spelled out for the player, after the explanation. */
