@@ -29,7 +29,7 @@ export type Game = {
   | { answers: "search"; engine: MiniEngine }
 );
 
-export const GAMES: Readonly<Record<MiniType, Game>> = Object.freeze({
+const ROWS = {
   flip: { engine: flipGame, view: flipView, answers: "some", replays: false, fields: ["initial"] },
   plumber: {
     engine: plumberGame,
@@ -53,7 +53,12 @@ export const GAMES: Readonly<Record<MiniType, Game>> = Object.freeze({
     replays: true,
     fields: ["walls", "goals", "player", "boxes"],
   },
-});
+} satisfies Record<MiniType, Game>;
+
+export const GAMES: Readonly<Record<MiniType, Game>> = Object.freeze(ROWS);
+
+/** One concrete move for a position, tied to it by `stateKey`: the next-step hint of one of the engines. */
+export type NextStepHint = ReturnType<(typeof ROWS)[MiniType]["engine"]["nextHint"]>;
 
 /** The game of a type name; null for anything that is not a mini-game type. */
 export function gameNamed(type: unknown): Game | null {

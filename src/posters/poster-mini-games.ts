@@ -6,9 +6,9 @@ import type { MiniGameType } from "../model/generated-types";
 import { ownEntry } from "../model/values";
 import { drawLamp } from "./lamp-icon";
 import type { MiniGameLayout } from "./poster-board-layouts";
-import type { PosterModel } from "./poster-model";
 import { disc, fillRect, line, PALETTE, type PosterSurface, withState } from "./poster-surface";
 import { centredText } from "./poster-text";
+import type { PosterModel } from "./poster-types";
 import { drawPlayer } from "./sokoban-character";
 
 const GRID_LINE = "#DADFD5";
