@@ -14,8 +14,8 @@ import { filled, slotTable } from "../model/slots";
 import { hasThreeOldLevels, typeRow } from "../model/type-table";
 import type { Level, LevelId, Puzzle, PuzzleSummary, Rating } from "../model/types";
 import { ownEntry, ownField } from "../model/values";
-import type { FallbackSeeds } from "./classic-raters";
 import * as classic from "./classic-raters";
+import type { FallbackSeeds, RaterFamily } from "./rater-family";
 
 /** The searched types and kenken and maze, in list order. */
 export const TYPES: readonly string[] = PUZZLE_TYPES;
@@ -31,13 +31,6 @@ export const MAX_ATTEMPTS = 24;
 const STRIDE = 0x9e3779b9;
 // Even, so every candidate keeps the requested seed's parity.
 const PARITY_STRIDE = 0x9e3779ba;
-
-/** A rater family: its rating, its fallback seeds and, for the classic types, its own candidates. */
-export interface RaterFamily {
-  rate: (puzzle: Puzzle) => Rating;
-  fallbackSeeds: FallbackSeeds;
-  generateCandidate?: (type: string, seed: number, level: LevelId) => Puzzle;
-}
 
 /**
  * The rater of a levelled generator that is not searched (kenken, maze). It
