@@ -97,6 +97,8 @@ type Row = (typeof TYPE_TABLE)[number];
 export type TypeId = Row["id"];
 /** The ids of one family. */
 export type FamilyTypeId<F extends TypeFamily> = Extract<Row, { family: F }>["id"];
+/** The icon names of one family. */
+export type FamilyIcon<F extends TypeFamily> = Extract<Row, { family: F }>["icon"];
 /** The ids of one group. */
 export type GroupTypeId<G extends TypeGroup> = Extract<Row, { group: G }>["id"];
 /** The ids of the exploration types. */
