@@ -88,8 +88,12 @@ export function getGeneratedSummary(id: unknown): Head | null {
   return firstHead(type, seed);
 }
 
-/** Unlevelled generation of the first rules; the candidate source of the older generators. */
-function generateUnlevelled(type: string, seed: number): Puzzle {
+/**
+ * Unlevelled generation of the first rules, the candidate source of the older
+ * generators; throws "不支持的生成题型" for a type without one (kenken, maze,
+ * a mini-game). Unlike `generatePuzzle` without a level, it never falls back to easy.
+ */
+export function generateUnlevelled(type: string, seed: number): Puzzle {
   if (isR2Type(type)) return R2_ROUTES[type].generate(seed);
   if (!(UNLEVELLED_TYPES as readonly string[]).includes(type)) throw new Error("不支持的生成题型");
   return route("r1", type as UnlevelledType)(seed);
@@ -102,9 +106,9 @@ function generateUnlevelled(type: string, seed: number): Puzzle {
  */
 export function generatePuzzle(type: string, seed: number, level?: LevelId | null): Puzzle {
   if (isMiniGameType(type)) return route("miniGames", "generate")(type, seed, absent(level) ? "easy" : level);
-  if (!absent(level)) return difficulty.generate(type, seed, level, generatePuzzle);
+  if (!absent(level)) return difficulty.generate(type, seed, level, generateUnlevelled);
   if (GENERATED_TYPES.includes(type) && !hasUnlevelledIds(type)) {
-    return difficulty.generate(type, seed, "easy", generatePuzzle);
+    return difficulty.generate(type, seed, "easy", generateUnlevelled);
   }
   return generateUnlevelled(type, seed);
 }
@@ -122,7 +126,7 @@ export function generatePuzzleFromId(id: unknown): Puzzle | null {
   // r1 ids are the first generators' (role and alphametic included); r2 ids the unlevelled puzzles.
   if (!level)
     return version === undefined ? route("r1", type as R1Type)(seed) : generateUnlevelled(type, seed);
-  if (version === "r5") return difficulty.generateR5(type, seed, level, generatePuzzle);
+  if (version === "r5") return difficulty.generateR5(type, seed, level, generateUnlevelled);
   // Each challenge id is pinned to its own version's generator and head.
   if (isChallengeVersion(version)) {
     return difficulty.generateVersion(type, seed, level, version);
@@ -131,10 +135,10 @@ export function generatePuzzleFromId(id: unknown): Puzzle | null {
     const head = getGeneratedSummary(id) as Head;
     const puzzle =
       version === "r4"
-        ? route("gradedSearch", "generate")(type, seed, level, generatePuzzle)
+        ? route("gradedSearch", "generate")(type, seed, level, generateUnlevelled)
         : route("r3", type)(seed, writtenLevel(type, "r3", level) as "easy" | "hard");
     return { ...puzzle, ...head };
   }
-  if (version === "r4") return route("r4", "alphametic")(seed, level, generatePuzzle);
-  return route("gradedSearch", "generate")(type, seed, level, generatePuzzle);
+  if (version === "r4") return route("r4", "alphametic")(seed, level, generateUnlevelled);
+  return route("gradedSearch", "generate")(type, seed, level, generateUnlevelled);
 }
