@@ -7,6 +7,7 @@ import { CLASSIC_ICONS } from "../scripts/assets/classic-icons";
 import type { Drawer } from "../scripts/assets/draw-kit";
 import { LOGIC_ICONS } from "../scripts/assets/logic-icons";
 import { MINI_GAME_ICONS } from "../scripts/assets/mini-game-icons";
+import { formOf, readGolden } from "../scripts/fingerprints";
 import { solutionState } from "../src/core/solution-state";
 import { getTieredHints } from "../src/hints/tiered-hints";
 import { generatedId, rate } from "../src/model/difficulty";
@@ -27,6 +28,8 @@ const SEEDS = [0, 1, 2];
 const UNRATED: Readonly<Partial<Record<TypeId, readonly string[]>>> = {
   role: ["r6"], // the occupational role puzzles
 };
+
+const FINGERPRINTED: ReadonlySet<string> = new Set(readGolden().keys());
 
 const ICONS: Readonly<Record<string, Drawer>> = { ...CLASSIC_ICONS, ...LOGIC_ICONS, ...MINI_GAME_ICONS };
 
@@ -60,8 +63,9 @@ describe.each(TYPE_TABLE.map((row) => [row.id, row] as const))("%s", (type, row)
     }
   });
 
-  it("rates today's ids, at hard as hard", () => {
+  it("rates today's ids, at hard as hard, and holds their fingerprints", () => {
     for (const level of LEVEL_IDS) {
+      expect(FINGERPRINTED.has(formOf(generatedId(type, 0, level))), level).toBe(true);
       for (const seed of SEEDS) {
         const id = generatedId(type, seed, level);
         if (UNRATED[type]?.some((version) => id.startsWith(`${type}-${version}-`))) continue;
