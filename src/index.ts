@@ -70,7 +70,7 @@ export const createPuzzle = catalog.createPuzzle;
 export const registerRemotePuzzles = catalog.registerRemotePuzzles;
 export const getHints = tieredHints.getTieredHints;
 export type * from "./model/types";
-export type { PosterModel } from "./posters/poster-model";
+export type { PosterModel } from "./posters/poster-types";
 export type { PasswordPosterModel, PosterAssets, PosterImage, PosterSurface } from "./posters/share-poster";
 export type { PosterPage, SolutionPosterModel } from "./posters/solution-poster";
 export type * from "./services/progress-types";

@@ -1,6 +1,8 @@
 // The icons of the four classic types: the 3×3 search grid, the matchstick
 // digit, the two role figures and the code lock. Each is drawn in the
 // 96 × 96 icon square on its tinted tile.
+
+import type { FamilyIcon } from "../../src/model/type-table";
 import { withState } from "../../src/posters/poster-surface";
 import { board, box, C, type Ctx, cellFill, type Drawer, dot, label, polyline, tile } from "./draw-kit";
 
@@ -127,4 +129,9 @@ function code(ctx: Ctx): void {
 }
 
 /** The classic icons by file name. */
-export const CLASSIC_ICONS: Readonly<Record<string, Drawer>> = Object.freeze({ grid, match, role, code });
+export const CLASSIC_ICONS: Readonly<Record<FamilyIcon<"classic">, Drawer>> = Object.freeze({
+  grid,
+  match,
+  role,
+  code,
+});

@@ -1,6 +1,8 @@
 // The icons of the logic types, each showing a small board of its puzzle in
 // the 96 × 96 icon square on its tinted tile. The little boards are real
 // positions: the nurikabe islands, the path and the maze are all solvable.
+
+import type { FamilyIcon } from "../../src/model/type-table";
 import { drawLamp } from "../../src/posters/lamp-icon";
 import { withState } from "../../src/posters/poster-surface";
 import {
@@ -474,7 +476,7 @@ function maze(ctx: Ctx): void {
 }
 
 /** The logic icons by file name. */
-export const LOGIC_ICONS: Readonly<Record<string, Drawer>> = Object.freeze({
+export const LOGIC_ICONS: Readonly<Record<FamilyIcon<"logic">, Drawer>> = Object.freeze({
   sudoku,
   nonogram,
   nurikabe,

@@ -1,5 +1,7 @@
 // The icons of the five mini-games, each a small board of its game in the
 // 96 × 96 icon square on its tinted tile.
+
+import type { FamilyIcon } from "../../src/model/type-table";
 import { withState } from "../../src/posters/poster-surface";
 import { drawPlayer } from "../../src/posters/sokoban-character";
 import { arrowHead, box, C, type Ctx, type Drawer, dot, polyline, tile } from "./draw-kit";
@@ -199,7 +201,7 @@ function rushhour(ctx: Ctx): void {
 }
 
 /** The mini-game icons by file name. */
-export const MINI_GAME_ICONS: Readonly<Record<string, Drawer>> = Object.freeze({
+export const MINI_GAME_ICONS: Readonly<Record<FamilyIcon<"miniGame">, Drawer>> = Object.freeze({
   masyu,
   plumber,
   flip,

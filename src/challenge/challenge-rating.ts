@@ -3,7 +3,9 @@
 // multi-addend alphametics. It reads only the public clues (the id only tells
 // an r8 alphametic from an r7 one) and answers "hard" or "unrated".
 import { DIGIT_SEGMENTS } from "../model/engine";
+import type { R8Type } from "../model/id-grammar";
 import { sequenceFits } from "../model/rules/exploration-puzzles";
+import type { HardAtTypeId } from "../model/type-table";
 import type { MatchPosition, Puzzle, Rating } from "../model/types";
 import { isInteger, isRecord, ownEntry, ownField } from "../model/values";
 import * as reasoning from "../reasoning/alphametic-v7-reasoning";
@@ -226,8 +228,11 @@ function rateAlphametic(p: Puzzle): Rating {
   };
 }
 
+/** The types this module rates: those whose hard level is still built at r5, and the r7 and r8 alphametic. */
+export type ChallengeRatedType = HardAtTypeId<"r5"> | R8Type;
+
 /** The rater of each type this module reads. */
-const RATERS: Readonly<Record<string, (p: Puzzle) => Rating>> = Object.freeze({
+const RATERS: Readonly<Record<ChallengeRatedType, (p: Puzzle) => Rating>> = Object.freeze({
   match: rateMatch,
   sequence: rateSequence,
   sum: rateSum,

@@ -7,38 +7,24 @@
 import { lazy } from "../model/lazy";
 import { DIGIT_SEGMENTS, MATCH_SLOTS } from "../model/rules/match-rules";
 import { constraintsTest } from "../model/rules/role-rules";
-import { type FamilyTypeId, typeRow } from "../model/type-table";
-import type { LevelId, Puzzle, Rating, RoleAssignment } from "../model/types";
-import { isInteger, isRecord, ownField } from "../model/values";
+import type { GroupTypeId } from "../model/type-table";
+import type { Puzzle, Rating, RoleAssignment } from "../model/types";
+import { isInteger, ownEntry, ownField } from "../model/values";
 import { combinations, permutations, propagate, type Row } from "./clue-propagation";
 import { generateGrid } from "./grid-generator";
 import { generateMatch } from "./match-generator";
 import { generatePasswordPuzzle } from "./password-generator";
+import { type FallbackSeeds, raterFamily, type SeedLists } from "./rater-family";
 import { generateRole as generateRoleCandidate } from "./role-generator-v2";
 
 export { propagate } from "./clue-propagation";
 
-type ClassicType = FamilyTypeId<"classic">;
-
-/** Seed lists by type and level: seeds whose candidate rates at that level, tried when the stride fails. */
-export type FallbackSeeds = Readonly<Record<string, Readonly<Partial<Record<LevelId, readonly number[]>>>>>;
-
-/** The fallback seeds of a table of types that each hold their own lists. */
-export function seedsByType(
-  table: Readonly<Record<string, { fallbackSeeds: FallbackSeeds[string] }>>,
-): FallbackSeeds {
-  return Object.freeze(
-    Object.fromEntries(Object.entries(table).map(([type, entry]) => [type, entry.fallbackSeeds])),
-  );
-}
+type ClassicType = GroupTypeId<"classic">;
 
 /** The 210 four-digit sets of 0–9, each ascending, in combination order. */
 export const DIGIT_SETS: readonly (readonly number[])[] = Object.freeze(
   combinations([0, 1, 2, 3, 4, 5, 6, 7, 8, 9], 4).map((set) => Object.freeze(set)),
 );
-
-const isClassic = (type: unknown): type is ClassicType =>
-  typeof type === "string" && typeRow(type)?.family === "classic";
 
 // ---- grid ----
 
@@ -334,7 +320,7 @@ const list = (...seeds: number[]) => Object.freeze(seeds);
 interface ClassicEntry {
   rate: (puzzle: unknown) => Rating;
   candidate: (seed: number) => Puzzle;
-  fallbackSeeds: Readonly<Record<"easy" | "hard", readonly number[]>>;
+  fallbackSeeds: SeedLists;
 }
 
 /** The classic types; each fallback seed rates at the level of its list. */
@@ -373,18 +359,23 @@ const CLASSIC_TYPES: Readonly<Record<ClassicType, ClassicEntry>> = Object.freeze
   },
 });
 
+const family = raterFamily(
+  CLASSIC_TYPES,
+  (entry, puzzle) => entry.rate(puzzle),
+  () => {
+    throw new Error("不支持的经典题难度评分");
+  },
+);
+
 /** The classic fallback seeds; each rates at the level of its list. */
-export const fallbackSeeds: FallbackSeeds = seedsByType(CLASSIC_TYPES);
+export const fallbackSeeds: FallbackSeeds = family.fallbackSeeds;
 
 /** The classic rating of a grid, match, role or code puzzle by its type. */
-export function rate(puzzle: unknown): Rating {
-  const type = isRecord(puzzle) ? ownField(puzzle, "type") : undefined;
-  if (!isClassic(type)) throw new Error("不支持的经典题难度评分");
-  return CLASSIC_TYPES[type].rate(puzzle);
-}
+export const rate: (puzzle: unknown) => Rating = family.rate;
 
 /** The graded search's candidate of a classic type for a candidate seed; a level argument is ignored. */
 export function generateCandidate(type: string, seed: number, _level?: unknown): Puzzle {
-  if (!isClassic(type)) throw new Error("不支持的经典题候选");
-  return CLASSIC_TYPES[type].candidate(seed);
+  const entry = ownEntry(CLASSIC_TYPES, type);
+  if (entry === undefined) throw new Error("不支持的经典题候选");
+  return entry.candidate(seed);
 }

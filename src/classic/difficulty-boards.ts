@@ -5,8 +5,9 @@
 // threshold, weight and listed seed here is part of what a graded id means.
 import { readClue } from "../model/rules/nonogram-lines";
 import type { SudokuBoard } from "../model/rules/sudoku-geometry";
+import type { GroupTypeId } from "../model/type-table";
 import type { Rating } from "../model/types";
-import { isInteger, ownEntry, ownField } from "../model/values";
+import { isInteger, ownField } from "../model/values";
 import {
   type BoardScore,
   type CellBoard,
@@ -16,7 +17,7 @@ import {
   scoreNurikabe,
   scoreSudoku,
 } from "./board-scorers";
-import { type FallbackSeeds, seedsByType } from "./classic-raters";
+import { type FallbackSeeds, raterFamily, type SeedLists } from "./rater-family";
 
 const UNSUPPORTED = "不支持的棋盘难度评分";
 const NURIKABE_TOO_LARGE = "数墙难度评分支持最多 25 格";
@@ -97,11 +98,11 @@ function akariBoard(data: unknown): CellBoard {
 interface BoardType {
   score: (data: unknown) => BoardScore;
   hardFrom: number;
-  fallbackSeeds: Readonly<Record<"easy" | "hard", readonly number[]>>;
+  fallbackSeeds: SeedLists;
 }
 
 /** The board types. */
-const BOARD_TYPES: Readonly<Record<string, BoardType>> = Object.freeze({
+const BOARD_TYPES: Readonly<Record<GroupTypeId<"board">, BoardType>> = Object.freeze({
   sudoku6: {
     score: (data: unknown) => scoreSudoku(sudokuBoard(data)),
     hardFrom: 10,
@@ -144,8 +145,19 @@ const BOARD_TYPES: Readonly<Record<string, BoardType>> = Object.freeze({
   },
 });
 
+const family = raterFamily(
+  BOARD_TYPES,
+  (board, puzzle) => {
+    const data = ownField(puzzle, "data");
+    if (data === undefined || data === null) refuse();
+    const { score, metrics } = board.score(data);
+    return { level: score >= board.hardFrom ? "hard" : "easy", score, metrics };
+  },
+  refuse,
+);
+
 /** The first twelve seeds, from 0 up, whose first-rules board rates at each level. */
-export const fallbackSeeds: FallbackSeeds = seedsByType(BOARD_TYPES);
+export const fallbackSeeds: FallbackSeeds = family.fallbackSeeds;
 
 /**
  * The level of a board puzzle from its public `data`: "hard" when the
@@ -153,11 +165,4 @@ export const fallbackSeeds: FallbackSeeds = seedsByType(BOARD_TYPES);
  * "不支持的棋盘难度评分" for another type or a missing or unreadable board, and
  * the RangeError "数墙难度评分支持最多 25 格" for a larger nurikabe board.
  */
-export function rate(puzzle: unknown): Rating {
-  const type = ownField(puzzle, "type");
-  const data = ownField(puzzle, "data");
-  const board = ownEntry(BOARD_TYPES, type);
-  if (board === undefined || data === undefined || data === null) refuse();
-  const { score, metrics } = board.score(data);
-  return { level: score >= board.hardFrom ? "hard" : "easy", score, metrics };
-}
+export const rate: (puzzle: unknown) => Rating = family.rate;

@@ -11,11 +11,11 @@ import type { MazeFormRating } from "../model/generation-routes";
 import { retrySeed, seedValue } from "../model/generator-utils";
 import { gradedLevels, gradedSummary } from "../model/legacy-heads";
 import { filled, slotTable } from "../model/slots";
-import { hasThreeOldLevels } from "../model/type-table";
+import { hasThreeOldLevels, typeRow } from "../model/type-table";
 import type { Level, LevelId, Puzzle, PuzzleSummary, Rating } from "../model/types";
 import { ownEntry, ownField } from "../model/values";
-import type { FallbackSeeds } from "./classic-raters";
 import * as classic from "./classic-raters";
+import type { FallbackSeeds, RaterFamily } from "./rater-family";
 
 /** The searched types and kenken and maze, in list order. */
 export const TYPES: readonly string[] = PUZZLE_TYPES;
@@ -31,13 +31,6 @@ export const MAX_ATTEMPTS = 24;
 const STRIDE = 0x9e3779b9;
 // Even, so every candidate keeps the requested seed's parity.
 const PARITY_STRIDE = 0x9e3779ba;
-
-/** A rater family: its rating, its fallback seeds and, for the classic types, its own candidates. */
-export interface RaterFamily {
-  rate: (puzzle: Puzzle) => Rating;
-  fallbackSeeds: FallbackSeeds;
-  generateCandidate?: (type: string, seed: number, level: LevelId) => Puzzle;
-}
 
 /**
  * The rater of a levelled generator that is not searched (kenken, maze). It
@@ -68,33 +61,8 @@ export const SEARCH_SLOTS: SearchSlots = {
   levelled: slotTable("gradedSearch.levelled", { kenken: null, maze: null }),
 };
 
-type FamilyName = keyof SearchSlots["families"] | "classic";
-
-/** How the search treats a type: its rater family, and whether candidates keep the requested seed's parity. */
-interface SearchedType {
-  family: FamilyName;
-  keepsParity?: true;
-}
-
-/** Every type by its rater family; alphametic keeps the parity, since its unlevelled form depends on it. */
-const SEARCHED: Readonly<Record<PuzzleType, SearchedType>> = Object.freeze({
-  grid: { family: "classic" },
-  match: { family: "classic" },
-  role: { family: "classic" },
-  code: { family: "classic" },
-  sudoku6: { family: "board" },
-  sudoku9: { family: "board" },
-  nonogram: { family: "board" },
-  nurikabe: { family: "board" },
-  akari: { family: "board" },
-  truth: { family: "verbal" },
-  alphametic: { family: "verbal", keepsParity: true },
-  sequence: { family: "verbal" },
-  sum: { family: "verbal" },
-  onepath: { family: "verbal" },
-  kenken: { family: "kenken" },
-  maze: { family: "maze" },
-});
+/** Types whose candidates keep the requested seed's parity: alphametic, whose unlevelled form depends on it. */
+const KEEPS_PARITY: readonly PuzzleType[] = ["alphametic"];
 
 const CLASSIC: RaterFamily = {
   rate: classic.rate,
@@ -102,14 +70,15 @@ const CLASSIC: RaterFamily = {
   generateCandidate: classic.generateCandidate,
 };
 
-function searched(type: string): SearchedType {
-  const entry = ownEntry(SEARCHED, type);
-  if (entry === undefined) throw new Error("不支持的生成题型");
-  return entry;
+/** The rater family of a searched type, from its group in the type table. */
+function familyName(type: string): keyof SearchSlots["families"] | "classic" {
+  const group = typeRow(type)?.group;
+  if (group === undefined || group === "miniGame") throw new Error("不支持的生成题型");
+  return group;
 }
 
 function familyOf(type: string): RaterFamily | LevelledRater {
-  const name = searched(type).family;
+  const name = familyName(type);
   return name === "classic" ? CLASSIC : filled(SEARCH_SLOTS.families, name);
 }
 
@@ -149,7 +118,7 @@ export function rate(puzzle: Puzzle): Rating | MazeFormRating {
 /** The candidate seeds in search order: the stride from the seed, then the fallback list from the seed's index. */
 function candidateSeeds(type: string, seed: number, level: LevelId, fallbacks: FallbackSeeds): number[] {
   const start = seedValue(seed);
-  const { keepsParity } = searched(type);
+  const keepsParity = (KEEPS_PARITY as readonly string[]).includes(type);
   const stride = keepsParity ? PARITY_STRIDE : STRIDE;
   const seeds = Array.from({ length: MAX_ATTEMPTS }, (_, k) => retrySeed(start, k, stride));
   const byLevel = ownEntry(fallbacks, type);

@@ -4,9 +4,10 @@
 // levelled ids of these types mean, so none of them may change.
 import { neighbors } from "../model/rules/onepath-puzzles";
 import { MAX_TRUTH_DEPTH, truthValue } from "../model/rules/truth-rules";
+import type { GroupTypeId } from "../model/type-table";
 import type { Puzzle, Rating } from "../model/types";
-import { isInteger, isRecord, ownEntry, ownField } from "../model/values";
-import { type FallbackSeeds, seedsByType } from "./classic-raters";
+import { isInteger, isRecord, ownField } from "../model/values";
+import { type FallbackSeeds, raterFamily, type SeedLists } from "./rater-family";
 import { rateAlphametic } from "./verbal-alphametic-rater";
 import { ceilLog2, newWork, propagate, rating, type Table, tableFor } from "./verbal-propagation";
 import { rateSequence } from "./verbal-sequence-rater";
@@ -230,11 +231,11 @@ const list = (...seeds: number[]) => Object.freeze(seeds);
 /** A verbal type's rater of public `data` and the seeds of its unlevelled generator that rate at each level. */
 interface VerbalType {
   rate: (data: Record<string, unknown>) => Rating;
-  fallbackSeeds: Readonly<Record<"easy" | "hard", readonly number[]>>;
+  fallbackSeeds: SeedLists;
 }
 
 /** The verbal types, in list order; the fallback seeds are in search order. */
-const VERBAL_TYPES: Readonly<Record<string, VerbalType>> = Object.freeze({
+const VERBAL_TYPES: Readonly<Record<GroupTypeId<"verbal">, VerbalType>> = Object.freeze({
   truth: {
     rate: rateTruth,
     fallbackSeeds: Object.freeze({
@@ -280,8 +281,16 @@ const VERBAL_TYPES: Readonly<Record<string, VerbalType>> = Object.freeze({
   },
 });
 
+const family = raterFamily(
+  VERBAL_TYPES,
+  (verbal, puzzle) => verbal.rate(ownField(puzzle, "data") as Record<string, unknown>),
+  () => {
+    throw new Error("不支持的题型评级");
+  },
+);
+
 /** Seeds of each type's unlevelled generator that rate at the level of their list, in search order. */
-export const fallbackSeeds: FallbackSeeds = seedsByType(VERBAL_TYPES);
+export const fallbackSeeds: FallbackSeeds = family.fallbackSeeds;
 
 /**
  * The level of a truth, alphametic, sequence, sum or one-stroke puzzle from
@@ -291,7 +300,5 @@ export const fallbackSeeds: FallbackSeeds = seedsByType(VERBAL_TYPES);
 export function rate(puzzle: Puzzle): Rating {
   const data = isRecord(puzzle) ? ownField(puzzle, "data") : undefined;
   if (!isRecord(data)) throw new Error("评级需要完整公开题面");
-  const verbal = ownEntry(VERBAL_TYPES, ownField(puzzle, "type"));
-  if (verbal === undefined) throw new Error("不支持的题型评级");
-  return verbal.rate(data);
+  return family.rate(puzzle);
 }

@@ -5,6 +5,7 @@
 
 import { basePuzzle, random, seedValue, shuffle } from "../model/generator-utils";
 import type { SequenceCondition } from "../model/rules/exploration-puzzles";
+import type { ExplorationTypeId } from "../model/type-table";
 import type { Puzzle } from "../model/types";
 import { ownEntry } from "../model/values";
 import { bitCount } from "../reasoning/proof-engine";
@@ -309,7 +310,7 @@ export function generateSum(seed: number): Puzzle {
   };
 }
 
-const GENERATORS: Readonly<Record<string, (seed: number) => Puzzle>> = Object.freeze({
+const GENERATORS: Readonly<Record<ExplorationTypeId, (seed: number) => Puzzle>> = Object.freeze({
   sequence: generateSequence,
   sum: generateSum,
 });

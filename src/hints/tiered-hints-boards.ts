@@ -1,5 +1,6 @@
 // The board family of the tiered hints: sudoku, nonogram, nurikabe and akari.
 // Each provider gets the board's data alone, never the player's marks.
+import type { GroupTypeId } from "../model/type-table";
 import { ownEntry, ownField } from "../model/values";
 import { akari } from "./akari-hints";
 import { nonogram } from "./nonogram-hints";
@@ -13,7 +14,7 @@ export { linePatterns, nonogram } from "./nonogram-hints";
 export { islandShapes, nurikabe, type ShapeBudget } from "./nurikabe-hints";
 export { type SudokuCandidates, sudoku, sudokuCandidates } from "./sudoku-hints";
 
-const PROVIDERS: Readonly<Record<string, (data: unknown) => string[]>> = Object.freeze({
+const PROVIDERS: Readonly<Record<GroupTypeId<"board">, (data: unknown) => string[]>> = Object.freeze({
   sudoku6: sudoku,
   sudoku9: sudoku,
   nonogram,

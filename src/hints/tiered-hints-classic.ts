@@ -1,4 +1,5 @@
 // The classic family: grid, code, match and role puzzles, each to its own provider.
+import type { GroupTypeId } from "../model/type-table";
 import { ownEntry, ownField } from "../model/values";
 import { codeHints } from "./code-hints";
 import { gridHints } from "./grid-hints";
@@ -10,7 +11,7 @@ export { change, combinations, coordinate, DIGITS, list, permutations, unique } 
 export { MATCH_NAMES } from "./match-hint-reasoning";
 export { codeHints, gridHints, matchHints, roleHints };
 
-const PROVIDERS: Readonly<Record<string, (puzzle: unknown) => string[]>> = Object.freeze({
+const PROVIDERS: Readonly<Record<GroupTypeId<"classic">, (puzzle: unknown) => string[]>> = Object.freeze({
   grid: gridHints,
   code: codeHints,
   match: matchHints,

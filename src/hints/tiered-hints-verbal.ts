@@ -2,6 +2,7 @@
 // and one-stroke, each sent to its provider by type (the repeated-total
 // alphametic to its own rule module).
 import * as repeatedTotal from "../model/rules/repeated-total-puzzles";
+import type { GroupTypeId } from "../model/type-table";
 import { ownEntry, ownField } from "../model/values";
 import { alphaHints, repeatedHints } from "./alphametic-hints";
 import { onepathHints } from "./onepath-hints";
@@ -23,13 +24,14 @@ function alphameticHints(puzzle: unknown): string[] | null {
     : alphaHints(puzzle);
 }
 
-const PROVIDERS: Readonly<Record<string, (puzzle: unknown) => string[] | null>> = Object.freeze({
-  truth: truthHints,
-  alphametic: alphameticHints,
-  sequence: sequenceHints,
-  sum: sumHints,
-  onepath: onepathHints,
-});
+const PROVIDERS: Readonly<Record<GroupTypeId<"verbal">, (puzzle: unknown) => string[] | null>> =
+  Object.freeze({
+    truth: truthHints,
+    alphametic: alphameticHints,
+    sequence: sequenceHints,
+    sum: sumHints,
+    onepath: onepathHints,
+  });
 
 /**
  * The hint texts of a truth, alphametic, sequence, sum or one-stroke puzzle;

@@ -7,6 +7,7 @@ import * as miniGames from "../minigames/mini-games";
 import type { PuzzleType } from "../model/generated-types";
 import { hasIdPrefix, R6_BOARDS } from "../model/id-grammar";
 import * as roleV6Rules from "../model/rules/role-v6-rules";
+import { type TypeGroup, typeRow } from "../model/type-table";
 import { isRecord, ownEntry, ownField } from "../model/values";
 import * as boardHints from "./tiered-hints-boards";
 import * as classicHints from "./tiered-hints-classic";
@@ -29,33 +30,29 @@ interface HintRoute {
 const TWO_LIARS = /([甲乙丙丁])说假话，而且([甲乙丙丁])说假话/g;
 const joinLiars = (text: string) => text.replace(TWO_LIARS, "$1和$2都说假话");
 
-const classic: HintRoute = { provider: classicHints };
-const board: HintRoute = { provider: boardHints };
-const verbal: HintRoute = { provider: verbalHints };
-
 /**
- * The provider of each puzzle type: a family router, or the generator module
+ * The provider of each puzzle group: a family router, or the generator module
  * of kenken and maze. Occupation role puzzles (with `roleLogic`) go to their
  * rule module first, whatever their type.
  */
-const ROUTES: Readonly<Record<PuzzleType, HintRoute>> = Object.freeze({
-  grid: classic,
-  match: classic,
-  role: classic,
-  code: classic,
-  sudoku6: board,
-  sudoku9: board,
-  nonogram: board,
-  nurikabe: board,
-  akari: board,
-  truth: { provider: verbalHints, reword: { version: "r6", text: joinLiars } },
-  alphametic: verbal,
-  sequence: verbal,
-  sum: verbal,
-  onepath: verbal,
-  kenken: { provider: kenkenGenerator },
-  maze: { provider: mazeGenerator },
+const PROVIDERS: Readonly<Record<Exclude<TypeGroup, "miniGame">, Provider>> = Object.freeze({
+  classic: classicHints,
+  board: boardHints,
+  verbal: verbalHints,
+  kenken: kenkenGenerator,
+  maze: mazeGenerator,
 });
+
+/** The types whose texts of one version are reworded. */
+const REWORDS: Readonly<Partial<Record<PuzzleType, HintRoute["reword"]>>> = Object.freeze({
+  truth: { version: "r6", text: joinLiars },
+});
+
+function routeOf(type: unknown): HintRoute | undefined {
+  const group = typeRow(type)?.group;
+  if (group === undefined || group === "miniGame") return undefined;
+  return { provider: PROVIDERS[group], reword: ownEntry(REWORDS, type) };
+}
 
 /** The answer as three non-blank texts, in a list of its own. */
 function checked(answer: unknown): string[] {
@@ -84,13 +81,13 @@ export function getTieredHints(puzzle: unknown, state?: unknown): string[] {
     if (answer === null) throw new Error(UNSUPPORTED);
     return checked(answer);
   }
-  const route = ownEntry(ROUTES, ownField(puzzle, "type"));
+  const route = routeOf(ownField(puzzle, "type"));
   const occupation = roleV6Rules.getHints(puzzle);
   const answer =
     occupation !== null ? occupation : route === undefined ? null : route.provider.getHints(puzzle);
   if (answer === null) throw new Error(UNSUPPORTED);
   const texts = checked(answer);
-  // A route is found only for a type named in the table, so the type is its key.
+  // A route is found only for a type of the type table, so the type is text.
   const reword = route?.reword;
   const type = String(ownField(puzzle, "type"));
   return reword !== undefined && hasIdPrefix(id, [type], reword.version) ? texts.map(reword.text) : texts;

@@ -7,9 +7,10 @@ import { spacedCellName } from "../model/rules/grid-cells";
 import { isFiniteNumber, isInteger, isRecord, ownField } from "../model/values";
 import { GAMES, type Game, gameNamed, movesOf } from "./game-table";
 import * as miniGames from "./mini-games";
-import type { CellMarks, GameView, Layout } from "./mini-types";
+import type { CarView, CellMarks, EdgeView, GameView, Layout, PortView } from "./mini-types";
 import { list, midpoint, percent } from "./view-kit";
 
+export type { CarView, EdgeView, PortView } from "./mini-types";
 export { percent } from "./view-kit";
 
 /** A board's title and help line, by type. */
@@ -36,37 +37,6 @@ export interface CellView {
   source: boolean;
   end: boolean;
   label: string;
-}
-
-export interface EdgeView {
-  id: number;
-  active: boolean;
-  vertical: boolean;
-  left: string;
-  top: string;
-  length: string;
-  label: string;
-}
-
-export interface CarView {
-  id: number;
-  label: string;
-  horizontal: boolean;
-  target: boolean;
-  selected: boolean;
-  exited: boolean;
-  left: string;
-  top: string;
-  width: string;
-  height: string;
-}
-
-export interface PortView {
-  id: number;
-  label: string;
-  side: string;
-  left: string;
-  top: string;
 }
 
 /** A board laid out for drawing; the empty model has no size, steps, pushes or exit fields. */

@@ -6,7 +6,7 @@ import * as flipGame from "./flip-game";
 import * as flipView from "./flip-view";
 import * as masyuGame from "./masyu-game";
 import * as masyuView from "./masyu-view";
-import type { GameView, MiniEngine, MiniType, MoveField } from "./mini-types";
+import type { CountedRating, GameView, MiniEngine, MiniType, MoveField } from "./mini-types";
 import * as plumberGame from "./plumber-game";
 import * as plumberView from "./plumber-view";
 import * as rushhourGame from "./rushhour-game";
@@ -16,19 +16,20 @@ import * as sokobanView from "./sokoban-view";
 
 /**
  * One entry per game: its engine and view, the solution count a valid board
- * must have (`some` at least one, `one` exactly one, `search` left to the
- * engine's own check), whether its state keeps a move list that undo
- * replays, and the public fields of its board.
+ * must have (`some` at least one, `one` exactly one, read from the rating's
+ * `solutionCount`; `search` left to the engine's own check), whether its
+ * state keeps a move list that undo replays, and the public fields of its board.
  */
-export interface Game {
-  engine: MiniEngine;
+export type Game = {
   view: GameView;
-  answers: "some" | "one" | "search";
   replays: boolean;
   fields: readonly string[];
-}
+} & (
+  | { answers: "some" | "one"; engine: MiniEngine<CountedRating> }
+  | { answers: "search"; engine: MiniEngine }
+);
 
-export const GAMES: Readonly<Record<MiniType, Game>> = Object.freeze({
+const ROWS = {
   flip: { engine: flipGame, view: flipView, answers: "some", replays: false, fields: ["initial"] },
   plumber: {
     engine: plumberGame,
@@ -52,11 +53,16 @@ export const GAMES: Readonly<Record<MiniType, Game>> = Object.freeze({
     replays: true,
     fields: ["walls", "goals", "player", "boxes"],
   },
-});
+} satisfies Record<MiniType, Game>;
+
+export const GAMES: Readonly<Record<MiniType, Game>> = Object.freeze(ROWS);
+
+/** One concrete move for a position, tied to it by `stateKey`: the next-step hint of one of the engines. */
+export type NextStepHint = ReturnType<(typeof ROWS)[MiniType]["engine"]["nextHint"]>;
 
 /** The game of a type name; null for anything that is not a mini-game type. */
 export function gameNamed(type: unknown): Game | null {
-  return ownEntry(GAMES, type) ?? null;
+  return ownEntry<MiniType, Game>(GAMES, type) ?? null;
 }
 
 /** The field the moves of the puzzle's game carry; undefined for a puzzle of no mini-game. */

@@ -2,8 +2,7 @@
 // between two cells, drawn or not; taps and strokes toggle segments.
 import { spacedCellName } from "../model/rules/grid-cells";
 import { ownField } from "../model/values";
-import type { EdgeView } from "./board-view-model";
-import type { CellMarks, Layout, MoveField } from "./mini-types";
+import type { CellMarks, EdgeView, Layout, MoveField } from "./mini-types";
 import { list, midpoint, percent } from "./view-kit";
 
 export const copy = Object.freeze({

@@ -87,12 +87,11 @@ export function generate(type: MiniType, seed: unknown, level: unknown = "easy")
 
 /** True for a board its engine accepts and whose answer is confirmed; throws the reason otherwise. */
 export function validate(puzzle: unknown): true {
-  const { engine, answers } = gameOf(puzzle);
-  if (!engine.validate(puzzle)) throw new Error(BAD_BOARD);
-  if (answers !== "search") {
-    const count = engine.rate(puzzle).solutionCount;
-    const confirmed = typeof count === "number" && (answers === "some" ? count > 0 : count === 1);
-    if (!confirmed) throw new Error(UNCONFIRMED);
+  const game = gameOf(puzzle);
+  if (!game.engine.validate(puzzle)) throw new Error(BAD_BOARD);
+  if (game.answers !== "search") {
+    const count = game.engine.rate(puzzle).solutionCount;
+    if (!(game.answers === "some" ? count > 0 : count === 1)) throw new Error(UNCONFIRMED);
   }
   return true;
 }

@@ -2,8 +2,6 @@
 // the one shape of every game's board view.
 import type { MiniGameType } from "../model/generated-types";
 import type { Evaluation } from "../model/types";
-import type { CarView, EdgeView, PortView } from "./board-view-model";
-import type { NextStepHint } from "./next-step-hint";
 
 /** The five mini-game types. */
 export type MiniType = MiniGameType;
@@ -31,6 +29,11 @@ export interface MiniRating {
   [figure: string]: unknown;
 }
 
+/** The rating of a game whose boards are checked by their number of solutions. */
+export interface CountedRating extends MiniRating {
+  solutionCount: number;
+}
+
 /** The part of a puzzle an engine writes; the registry adds the head, question and analysis. */
 export interface EnginePart {
   type: MiniType;
@@ -44,7 +47,7 @@ export interface EnginePart {
 }
 
 /** The operations every engine module exports; the registry relies on exactly these. */
-export interface MiniEngine {
+export interface MiniEngine<R extends MiniRating = MiniRating> {
   /** The question line of the game's puzzles. */
   question: string;
   generate(seed: unknown, level?: unknown): EnginePart;
@@ -54,13 +57,13 @@ export interface MiniEngine {
   evaluate(puzzle: unknown, state: unknown): Evaluation;
   solutionState(puzzle: unknown): MiniState;
   getHints(puzzle: unknown, state: unknown): unknown;
-  rate(puzzle: unknown): MiniRating;
+  rate(puzzle: unknown): R;
   signature(puzzle: unknown): Record<string, unknown>;
   solve(puzzle: unknown, extra?: unknown): unknown;
   /** The reference solution spelled out for the player, after the explanation. */
   solutionLines(puzzle: unknown, solution: MiniState): string[];
   /** One move for an unsolved position, tied to it by `stateKey`. */
-  nextHint(puzzle: unknown, current: MiniState, stateKey: string): NextStepHint;
+  nextHint(puzzle: unknown, current: MiniState, stateKey: string): MiniHint;
   /** The public board with the listing orders and labels that do not matter removed; absent when none do. */
   canonical?(board: Record<string, unknown>): Record<string, unknown>;
 }
@@ -88,6 +91,46 @@ export interface CellMarks {
   source?: boolean;
   end?: boolean;
   note?: string;
+}
+
+/** What every next-step hint carries: the target's kind, the advice and the position it was computed for. */
+export interface MiniHint {
+  targetKind: "cell" | "edge" | "car";
+  action: string;
+  marker: string;
+  text: string;
+  stateKey: string;
+}
+
+export interface EdgeView {
+  id: number;
+  active: boolean;
+  vertical: boolean;
+  left: string;
+  top: string;
+  length: string;
+  label: string;
+}
+
+export interface CarView {
+  id: number;
+  label: string;
+  horizontal: boolean;
+  target: boolean;
+  selected: boolean;
+  exited: boolean;
+  left: string;
+  top: string;
+  width: string;
+  height: string;
+}
+
+export interface PortView {
+  id: number;
+  label: string;
+  side: string;
+  left: string;
+  top: string;
 }
 
 /** What every game's view module exports: its board texts, its move field and the pieces it draws. */

@@ -5,16 +5,11 @@
 // It asks the engines directly (the registry publishes it); each game's
 // engine finds its own move.
 import { isRecord, ownField } from "../model/values";
-import type { FlipHint } from "./flip-game";
-import { gameNamed } from "./game-table";
-import type { UndoHint } from "./hint-kit";
-import type { MasyuHint } from "./masyu-game";
+import { gameNamed, type NextStepHint } from "./game-table";
 import type { MiniEngine, MiniState } from "./mini-types";
-import type { PlumberHint } from "./plumber-game";
-import type { RushhourHint } from "./rushhour-game";
-import type { SokobanHint } from "./sokoban-game";
 
 export type { FlipHint } from "./flip-game";
+export type { NextStepHint } from "./game-table";
 export { HINT_BUDGET_EXCEEDED, type UndoHint } from "./hint-kit";
 export type { MasyuHint } from "./masyu-game";
 export type { PlumberHint } from "./plumber-game";
@@ -22,9 +17,6 @@ export type { RushhourHint } from "./rushhour-game";
 export type { SokobanHint } from "./sokoban-game";
 
 const UNSUPPORTED = "此题型暂不支持下一步提示";
-
-/** One concrete move for a position, tied to it by `stateKey`. */
-export type NextStepHint = FlipHint | PlumberHint | MasyuHint | RushhourHint | SokobanHint | UndoHint;
 
 function engineOf(puzzle: unknown): MiniEngine {
   const game = isRecord(puzzle) ? gameNamed(ownField(puzzle, "type")) : null;
@@ -41,7 +33,8 @@ export function get(puzzle: unknown, state: unknown): NextStepHint | null {
   const engine = engineOf(puzzle);
   const current = engine.normalize(puzzle, state);
   if (engine.evaluate(puzzle, current).correct) return null;
-  return engine.nextHint(puzzle, current, keyOf(puzzle, current));
+  // Every engine of the game table answers its own member of the union.
+  return engine.nextHint(puzzle, current, keyOf(puzzle, current)) as NextStepHint;
 }
 
 /** True when the hint was computed for exactly this puzzle and the position of this state; never throws. */

@@ -1,8 +1,7 @@
 // The plumber board as drawn: each cell's pipe openings, the source and end
 // cells, and their ports on the board's rim; tapping a cell turns its pipe.
 import { ownField } from "../model/values";
-import type { PortView } from "./board-view-model";
-import type { CellMarks, Layout, MoveField } from "./mini-types";
+import type { CellMarks, Layout, MoveField, PortView } from "./mini-types";
 import { percent } from "./view-kit";
 
 export const copy = Object.freeze({

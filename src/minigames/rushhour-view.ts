@@ -1,8 +1,7 @@
 // The rushhour board as drawn: every car at its position, the target's exit
 // on the right rim; a car is dragged, or selected and slid with the pad.
 import { ownField } from "../model/values";
-import type { CarView } from "./board-view-model";
-import type { Layout, MoveField } from "./mini-types";
+import type { CarView, Layout, MoveField } from "./mini-types";
 import { list, percent } from "./view-kit";
 
 export const copy = Object.freeze({

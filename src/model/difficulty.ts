@@ -28,7 +28,7 @@ import {
   R6_CODE_GRID,
   R6_SUDOKU,
 } from "./id-grammar";
-import { type CurrentVersion, hasThreeOldLevels, typeIds, typeRow } from "./type-table";
+import { type CurrentVersion, type HardAtTypeId, hasThreeOldLevels, typeIds, typeRow } from "./type-table";
 import type { Level, LevelId, Puzzle, Rating } from "./types";
 import { ownField } from "./values";
 
@@ -220,9 +220,7 @@ export function displayLabel(puzzle: unknown): string {
 type RateRoute = readonly [readonly string[], string, LevelId | undefined, keyof GenerationRoutes["raters"]];
 
 /** Types whose hard level today's rules still build by the r5 constructor: the challenge rater rates those. */
-const R5_HARD_RATED: readonly string[] = typeIds(
-  (row) => row.family !== "miniGame" && row.current[2] === "r5",
-);
+const R5_HARD_RATED: readonly HardAtTypeId<"r5">[] = typeIds((row) => row.current[2] === "r5");
 
 /**
  * Raters by the types, version and level (any when undefined) an id begins

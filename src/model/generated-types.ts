@@ -1,20 +1,14 @@
 // The types that can be generated from a seed, in the order the id module
 // and the level dispatcher list them: sixteen puzzle types, then the five
 // mini-games in the registry's order.
-import { type FamilyTypeId, type TypeId, typeIds } from "./type-table";
+import { type FamilyTypeId, registryIds, type TypeId, typeIds } from "./type-table";
 import type { LevelId } from "./types";
 
 /** The sixteen puzzle types, as the graded search lists them: the library order without the mini-games. */
 export const PUZZLE_TYPES: readonly PuzzleType[] = typeIds((row) => row.family !== "miniGame");
 
 /** The five mini-game types, in the registry's order (not the library's). */
-export const MINI_GAME_TYPES: readonly MiniGameType[] = Object.freeze([
-  "flip",
-  "plumber",
-  "masyu",
-  "rushhour",
-  "sokoban",
-]);
+export const MINI_GAME_TYPES: readonly MiniGameType[] = registryIds((row) => row.family === "miniGame");
 
 /** Every generatable type: the puzzle types, then the mini-games. */
 export const GENERATED_TYPES: readonly string[] = Object.freeze([...PUZZLE_TYPES, ...MINI_GAME_TYPES]);

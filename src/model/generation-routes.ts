@@ -3,9 +3,9 @@
 // model may not import, so the model keeps this table of slots by rule version
 // and type and the composition root (src/registry.ts) fills it. An empty slot
 // is a route that has not landed: its ids fail with one clear message.
+
+import type { PuzzleType } from "./generated-types";
 import {
-  R1_TYPES,
-  type R1Type,
   R3_TYPES,
   type R3Type,
   R6_TYPES,
@@ -16,9 +16,20 @@ import {
   type R8Type,
 } from "./id-grammar";
 import { filled, type Slot, slotTable } from "./slots";
+import { typeIds } from "./type-table";
 import type { LevelId, Puzzle, PuzzleSummary, Rating } from "./types";
 
 export type { R1Type, R6Type, R7Type, R8Type } from "./id-grammar";
+
+/**
+ * Types with an unlevelled generator, the graded search's candidate source:
+ * every puzzle type without three old levels. Only those that published r1
+ * ids (`R1_TYPES`) have them; a type added since has none.
+ */
+export type UnlevelledType = Exclude<PuzzleType, R3Type>;
+export const UNLEVELLED_TYPES: readonly UnlevelledType[] = typeIds(
+  (row) => row.family !== "miniGame" && row.oldLevels !== 3,
+);
 
 /** A head read from an id; the r2 role head carries its scene fields after the six common ones. */
 export type Head = PuzzleSummary;
@@ -47,8 +58,8 @@ export type GradedRater = (puzzle: Puzzle) => Rating | MazeFormRating;
 
 /** Every route, by rule version and type. */
 export interface GenerationRoutes {
-  /** First-rule generators: r1 ids and the unlevelled puzzles (r1 role and alphametic: the first forms). */
-  r1: Record<R1Type, Slot<SeedGenerator>>;
+  /** Unlevelled generators: r1 ids and the unlevelled puzzles (r1 role and alphametic: the first forms). */
+  r1: Record<UnlevelledType, Slot<SeedGenerator>>;
   /** r2: role with scenes (every unlevelled role) and its head; the repeated-digit alphametic (even seeds). */
   r2: {
     role: Slot<SeedGenerator>;
@@ -103,7 +114,7 @@ const empty = <K extends string>(section: Section, keys: readonly K[]): Record<K
 
 /** The live table, one slot table per section; only the composition root fills it. */
 export const ROUTES: GenerationRoutes = {
-  r1: empty("r1", R1_TYPES),
+  r1: empty("r1", UNLEVELLED_TYPES),
   r2: empty("r2", ["role", "roleSummary", "alphametic"]),
   r3: empty("r3", R3_TYPES),
   gradedSearch: empty("gradedSearch", ["generate"]),

@@ -23,6 +23,9 @@ export type R1Type = OldLevelsTypeId<2>;
 /** Types with unlevelled r1 ids: every type whose old levels were easy and hard (not kenken and maze). */
 export const R1_TYPES: readonly R1Type[] = typeIds((row) => row.oldLevels === 2);
 
+/** Types with graded-search ids (the r3 form): every type that had ids before today's levels. */
+export const GRADED_TYPES: readonly OldLevelsTypeId<2 | 3>[] = typeIds((row) => row.oldLevels !== null);
+
 export type R3Type = OldLevelsTypeId<3>;
 /** Types whose r3 ids their first levelled generators rebuild (kenken, maze). */
 export const R3_TYPES: readonly R3Type[] = typeIds((row) => row.oldLevels === 3);
@@ -82,7 +85,7 @@ export const ID_FORMS: readonly Readonly<IdForm>[] = Object.freeze([
   form("r4", ["maze", "kenken"], ALL),
   form("r4", ["alphametic"], ["easy", "hard"]),
   // The first levelled kenken and maze each had a tier that is today's medium.
-  form("r3", PUZZLE_TYPES, ["easy", "hard"], { kenken: { easy: "medium" }, maze: { hard: "medium" } }),
+  form("r3", GRADED_TYPES, ["easy", "hard"], { kenken: { easy: "medium" }, maze: { hard: "medium" } }),
   form("r1", R1_TYPES, null),
   form("r2", R2_TYPES, null),
 ]);

@@ -5,9 +5,9 @@ import type { MatchPosition, PuzzleState } from "../model/types";
 import { clone, ownField } from "../model/values";
 import { drawLamp } from "./lamp-icon";
 import type { CellsLayout, KenkenLayout } from "./poster-board-layouts";
-import type { PosterModel } from "./poster-model";
 import { fillRect, PALETTE, type PosterSurface, withState } from "./poster-surface";
 import { centredText } from "./poster-text";
+import type { PosterModel } from "./poster-types";
 
 /** Puts the solution into a copy of the question's board. */
 export type SolveBoard = (copy: PosterModel, state: PuzzleState) => void;

@@ -13,9 +13,9 @@ import {
   type LettersLayout,
   type NumberStyle,
 } from "./poster-board-layouts";
-import type { PosterModel } from "./poster-model";
 import { disc, fillRect, font, line, PALETTE, type PosterSurface, withState } from "./poster-surface";
 import { centredText } from "./poster-text";
+import type { PosterModel } from "./poster-types";
 
 const THIN_LINE = "#A6B5AB";
 const AKARI_BLACK = "#17232B";

@@ -4,7 +4,7 @@
 import { boardInfo } from "../model/rules/maze-puzzles";
 import { isInteger } from "../model/values";
 import { type KenkenBoard, readKenkenData } from "./poster-kenken";
-import type { PosterModel } from "./poster-model";
+import type { PosterModel } from "./poster-types";
 
 /** What every board layout has; `height` 0 means the type has no board. */
 export interface LayoutBase {

@@ -16,9 +16,9 @@ import * as texts from "./poster-card-texts";
 import { gridFields, matchFields, roleFields } from "./poster-classic-fields";
 import { drawExploration, explorationLayout } from "./poster-exploration";
 import * as miniGames from "./poster-mini-games";
-import type { PosterModel } from "./poster-model";
 import { type AnswerState, matchState, roleState } from "./poster-reference-states";
 import { type PosterSurface, withState } from "./poster-surface";
+import type { PosterModel } from "./poster-types";
 
 export type {
   CardsLayout,

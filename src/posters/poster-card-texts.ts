@@ -1,8 +1,8 @@
 // The text blocks that some types add to the question poster's card, above
 // their board or below it; the poster board table picks them for each type.
 import { boardData } from "./poster-board-layouts";
-import type { PosterModel } from "./poster-model";
 import { PALETTE } from "./poster-surface";
+import type { PosterModel } from "./poster-types";
 
 /** The style of one paragraph of the card; a missing field takes the body style. */
 export interface Paragraph {

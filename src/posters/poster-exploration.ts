@@ -2,9 +2,9 @@
 // letter slots and a sum's addend boxes with its candidate numbers. Only
 // public fields are read; every answer slot stays empty.
 import type { LayoutBase } from "./poster-board-layouts";
-import type { PosterModel } from "./poster-model";
 import { fillRect, line, PALETTE, type PosterSurface } from "./poster-surface";
 import { centredText } from "./poster-text";
+import type { PosterModel } from "./poster-types";
 
 const SLOT_GAP = 16;
 const OPERATOR_COLUMN = 54;

@@ -2,11 +2,13 @@
 // never a player's moves. The answer poster reuses these drawers with the
 // solved position put into the data.
 import { validate } from "../minigames/mini-games";
+import type { MiniGameType } from "../model/generated-types";
+import { ownEntry } from "../model/values";
 import { drawLamp } from "./lamp-icon";
 import type { MiniGameLayout } from "./poster-board-layouts";
-import type { PosterModel } from "./poster-model";
 import { disc, fillRect, line, PALETTE, type PosterSurface, withState } from "./poster-surface";
 import { centredText } from "./poster-text";
+import type { PosterModel } from "./poster-types";
 import { drawPlayer } from "./sokoban-character";
 
 const GRID_LINE = "#DADFD5";
@@ -69,7 +71,11 @@ export function layout(model: PosterModel, width: number): MiniGameLayout {
   const data = model.data as Data;
   const rows = data.rows as number;
   const cols = data.cols as number;
-  const { cell, left, top, note, height } = (GAMES.get(model.type)?.frame ?? framed(8))(rows, cols, width);
+  const { cell, left, top, note, height } = (ownEntry(GAMES, model.type)?.frame ?? framed(8))(
+    rows,
+    cols,
+    width,
+  );
   return { width, s: width / 864, cell, left, top, rows, cols, note, height };
 }
 
@@ -241,13 +247,13 @@ function drawRushhour(surface: PosterSurface, board: Board, data: Data): void {
 }
 
 /** Each game's poster board: its frame, its pieces and the note under it. */
-const GAMES: ReadonlyMap<string, GameBoard> = new Map([
-  ["flip", { frame: framed(8), draw: drawFlip, note: "亮灯变暗，暗灯变亮；目标是让全部灯亮起。" }],
-  ["plumber", { frame: plumberFrame, draw: drawPlumber, note: "纸上玩法：画出旋转后的管道，连接进出水口。" }],
-  ["masyu", { frame: framed(8), draw: drawMasyu, note: "沿格子中心横竖连线，组成经过全部珍珠的单环。" }],
-  ["sokoban", { frame: framed(8), draw: drawSokoban, note: "深色为墙，空心圆为目标；箱子只能推，不能拉。" }],
-  ["rushhour", { frame: framed(48), draw: drawRushhour, note: "沿车辆朝向移动，让目标车从右侧出口驶出。" }],
-]);
+const GAMES: Readonly<Record<MiniGameType, GameBoard>> = Object.freeze({
+  flip: { frame: framed(8), draw: drawFlip, note: "亮灯变暗，暗灯变亮；目标是让全部灯亮起。" },
+  plumber: { frame: plumberFrame, draw: drawPlumber, note: "纸上玩法：画出旋转后的管道，连接进出水口。" },
+  masyu: { frame: framed(8), draw: drawMasyu, note: "沿格子中心横竖连线，组成经过全部珍珠的单环。" },
+  sokoban: { frame: framed(8), draw: drawSokoban, note: "深色为墙，空心圆为目标；箱子只能推，不能拉。" },
+  rushhour: { frame: framed(48), draw: drawRushhour, note: "沿车辆朝向移动，让目标车从右侧出口驶出。" },
+});
 
 /**
  * Draws a mini-game board block with its top-left corner at (x, y), using a
@@ -268,7 +274,7 @@ export function draw(
     line(surface, grid.x, grid.y + r * s, grid.x + cols * s, grid.y + r * s, GRID_LINE, 2);
   for (let c = 0; c <= cols; c += 1)
     line(surface, grid.x + c * s, grid.y, grid.x + c * s, grid.y + rows * s, GRID_LINE, 2);
-  const game = GAMES.get(model.type);
+  const game = ownEntry(GAMES, model.type);
   if (game !== undefined) {
     game.draw(surface, grid, data);
     centredText(

@@ -7,20 +7,11 @@ import { TYPE_TABLE } from "../model/type-table";
 import { isRecord, ownField } from "../model/values";
 import { posterRow } from "./poster-boards";
 import { readList, readRecord, readText, refuse } from "./poster-fields";
+import type { PosterModel } from "./poster-types";
 
 export { type MiniGameBoards, POSTER_SLOTS } from "./poster-board-data";
 export { roleContext } from "./poster-classic-fields";
 export { type KenkenBoard, type KenkenCage, readKenkenData } from "./poster-kenken";
-
-/** The public form of a poster model: the common fields, then the type's own. */
-export interface PosterModel {
-  id: string;
-  type: string;
-  typeName: string;
-  question: string;
-  rules: string[];
-  [field: string]: unknown;
-}
 
 /** Display names of the types with a poster row; code has none, its poster has a model of its own. */
 export const TYPE_NAMES: Readonly<Record<string, string>> = Object.freeze(

@@ -5,7 +5,6 @@
 import { drawBoard, getBoardHeight, posterRow } from "./poster-boards";
 import type { Write } from "./poster-card-texts";
 import { drawFooter, FOOTER_HEIGHT, type PosterAssets, requireLogo } from "./poster-footer";
-import type { PosterModel } from "./poster-model";
 import {
   clippedImage,
   fillRect,
@@ -16,6 +15,7 @@ import {
   withState,
 } from "./poster-surface";
 import { drawText, wrap } from "./poster-text";
+import type { PosterModel } from "./poster-types";
 
 /** The width of every poster. */
 export const WIDTH = 1080;

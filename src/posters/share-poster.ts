@@ -4,7 +4,7 @@
 // here; every other type goes to the public model and the question poster.
 import { isInteger, isRecord, ownField } from "../model/values";
 import { drawFooter, type PosterAssets, requireLogo } from "./poster-footer";
-import { createPublicPosterModel, type PosterModel } from "./poster-model";
+import { createPublicPosterModel } from "./poster-model";
 import {
   clippedImage,
   fillRect,
@@ -17,6 +17,7 @@ import {
   withState,
 } from "./poster-surface";
 import { drawSpacedText, drawText } from "./poster-text";
+import type { PosterModel } from "./poster-types";
 import { drawPuzzlePoster, getPuzzlePosterContentBounds, getPuzzlePosterSize } from "./puzzle-poster";
 
 export type { PosterAssets } from "./poster-footer";

@@ -9,10 +9,10 @@ import type { PuzzleState } from "../model/types";
 import { isRecord, ownField } from "../model/values";
 import { drawAnswerBoard, GRAPHICAL, getBoardHeight, posterRow } from "./poster-boards";
 import { FOOTER_HEIGHT, type PosterAssets, requireLogo } from "./poster-footer";
-import type { PosterModel } from "./poster-model";
 import { answerText, NO_ANSWER } from "./poster-reference-states";
 import { clipRows, fillRect, PALETTE, type PosterSurface, withState } from "./poster-surface";
 import { drawText, wrap } from "./poster-text";
+import type { PosterModel } from "./poster-types";
 import { MAX_HEIGHT } from "./puzzle-poster";
 import {
   type AnyPosterModel,

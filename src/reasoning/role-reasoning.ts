@@ -17,6 +17,7 @@ import {
   tableSupport,
   withEntry,
 } from "./proof-engine";
+import type { RoleBranchProof, RoleChange, RoleProof, RoleStep } from "./role-proof";
 import { closingEntry, type RoleFacts, renderStep, summaryText } from "./role-texts";
 
 /** Domain of a role about which nothing is known: any of the four people. */
@@ -35,56 +36,6 @@ const MEETING = new Set(["met", "unseen"]);
 export interface RoleRule {
   clues: number[];
   rows: number[][];
-}
-
-export interface RoleChange {
-  index: number;
-  before: number;
-  after: number;
-}
-
-export interface RoleBranchProof {
-  domains: number[];
-  steps: RoleStep[];
-  contradiction: true;
-}
-
-export interface RoleDeduction {
-  kind: "deduction";
-  clues: number[];
-  before: number[];
-  changes: RoleChange[];
-  score: number;
-}
-
-export interface RoleContradiction {
-  kind: "contradiction";
-  clues: number[];
-  before: number[];
-}
-
-export interface RoleCases {
-  kind: "cases";
-  index: number;
-  before: number[];
-  branches: { person: number; proof: RoleBranchProof }[];
-}
-
-export interface RoleElimination {
-  kind: "elimination";
-  index: number;
-  person: number;
-  before: number[];
-  branch: RoleBranchProof;
-  score: number;
-  after: number;
-}
-
-export type RoleStep = RoleDeduction | RoleContradiction | RoleCases | RoleElimination;
-
-export interface RoleProof {
-  steps: RoleStep[];
-  domains: number[];
 }
 
 export interface RoleReasoning {

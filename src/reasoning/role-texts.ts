@@ -8,7 +8,7 @@ import type {
   RoleDeduction,
   RoleElimination,
   RoleStep,
-} from "./role-reasoning";
+} from "./role-proof";
 
 /** What the texts read from the puzzle: the cast, the conditions with their clue texts and the facts. */
 export interface RoleFacts {

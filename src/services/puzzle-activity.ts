@@ -4,11 +4,10 @@
 // reaches the player: events wait in the queue for the next turn.
 import { displayLevel } from "../model/difficulty";
 import { isRecord, ownField } from "../model/values";
+import { uploader } from "./activity-upload";
 import { getClock } from "./clock";
-import { getConfig } from "./services";
-import { networkWatcher, randomId, readVisitorRecord } from "./visitor-activity";
+import { randomId, readVisitorRecord } from "./visitor-activity";
 import { getWx, type Wx } from "./wx";
-import { startRequest } from "./wx-request";
 
 export const QUEUE_KEY = "qiro-puzzle-activity-v1";
 export const ACTIVITY_PATH = "/qiro/v1/puzzle-activity";
@@ -90,8 +89,23 @@ function readQueue(wx: Wx): ActivityEvent[] {
   return stored.filter((event): event is ActivityEvent => typeof ownField(event, "eventId") === "string");
 }
 
-let inFlight = false;
-const watch = networkWatcher(() => flush());
+/** Up to 50 queued events; an acknowledged upload drops exactly the events it carried. */
+const upload = uploader<readonly ActivityEvent[]>({
+  path: ACTIVITY_PATH,
+  accepted: [204],
+  next: (wx) => {
+    const events = readQueue(wx).slice(0, MAX_EVENTS);
+    return events.length === 0 ? null : events;
+  },
+  body: (events) => ({ events }),
+  acknowledge: (wx, events) => {
+    const sent = new Set(events.map((event) => event.eventId));
+    wx.setStorageSync(
+      QUEUE_KEY,
+      readQueue(wx).filter((event) => !sent.has(event.eventId)),
+    );
+  },
+});
 
 /** Queues one event of the open puzzle and uploads; nothing is queued before the visitor record exists. */
 export function record(
@@ -125,7 +139,7 @@ export function record(
       for (const [key, value] of Object.entries(details)) if (!Object.hasOwn(event, key)) event[key] = value;
     }
     wx.setStorageSync(QUEUE_KEY, [...readQueue(wx), event].slice(-MAX_QUEUED));
-    watch(wx);
+    upload.watch(wx);
     flush();
   } catch {
     // An event that cannot be stored is lost; play goes on.
@@ -134,31 +148,5 @@ export function record(
 
 /** Uploads up to 50 queued events; an acknowledged upload is followed by the next turn. */
 export function flush(): void {
-  if (inFlight) return;
-  try {
-    const wx = getWx();
-    const base = getConfig().qiro;
-    if (!wx || !base) return;
-    const events = readQueue(wx).slice(0, MAX_EVENTS);
-    if (events.length === 0) return;
-    inFlight = true;
-    const call = startRequest({ url: `${base}${ACTIVITY_PATH}`, method: "POST", data: { events } });
-    call.promise
-      .then((answer) => {
-        if (answer.statusCode !== 204) return false;
-        const sent = new Set(events.map((event) => event.eventId));
-        wx.setStorageSync(
-          QUEUE_KEY,
-          readQueue(wx).filter((event) => !sent.has(event.eventId)),
-        );
-        return true;
-      })
-      .catch(() => false)
-      .then((accepted) => {
-        inFlight = false;
-        if (accepted) setTimeout(flush, 0);
-      });
-  } catch {
-    inFlight = false;
-  }
+  upload.flush();
 }

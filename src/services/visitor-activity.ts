@@ -2,11 +2,10 @@
 // reported anonymously whenever the service can be reached. A failure never
 // reaches the player; the days wait for the next turn.
 import { isRecord, ownField } from "../model/values";
+import { uploader } from "./activity-upload";
 import { getClock } from "./clock";
 import { shanghaiDate } from "./daily-rules";
-import { getConfig } from "./services";
-import { getWx, type Wx, type WxNetworkStatus } from "./wx";
-import { startRequest } from "./wx-request";
+import { getWx, type Wx } from "./wx";
 
 export const VISITOR_KEY = "qiro-visitor-activity-v1";
 export const VISITOR_PATH = "/qiro/v1/visitor-activity";
@@ -57,22 +56,29 @@ export function readVisitorRecord(wx: Wx): VisitorRecord | null {
 }
 
 /**
- * Adds a listener to the adapter's network notices once per adapter, calling
- * `upload` whenever the network is reported connected.
+ * Up to 31 pending days of the record; an acknowledged upload drops the days
+ * it carried, unless the record was replaced by another installation's meanwhile.
  */
-export function networkWatcher(upload: () => void): (wx: Wx) => void {
-  let watched: Wx | null = null;
-  return (wx) => {
-    if (watched === wx || typeof wx.onNetworkStatusChange !== "function") return;
-    wx.onNetworkStatusChange((event: WxNetworkStatus) => {
-      if (ownField(event, "isConnected") === true) upload();
-    });
-    watched = wx;
-  };
-}
-
-let inFlight = false;
-const watch = networkWatcher(() => flush());
+const upload = uploader<VisitorReport>({
+  path: VISITOR_PATH,
+  accepted: [204, 200],
+  next: (wx) => {
+    const visitor = readVisitorRecord(wx);
+    if (visitor === null || visitor.pending.length === 0) return null;
+    return {
+      installationId: visitor.id,
+      firstDate: visitor.firstDate,
+      dates: visitor.pending.slice(0, MAX_DAYS),
+    };
+  },
+  body: (report) => report,
+  acknowledge: (wx, { installationId, dates }) => {
+    const again = readVisitorRecord(wx);
+    if (again === null || again.id !== installationId) return;
+    const sent = new Set(dates);
+    wx.setStorageSync(VISITOR_KEY, { ...again, pending: again.pending.filter((day) => !sent.has(day)) });
+  },
+});
 
 /** Marks today as a day of use and uploads the days not yet acknowledged. */
 export function record(): void {
@@ -87,7 +93,7 @@ export function record(): void {
       visitor = { id: visitor.id, firstDate: visitor.firstDate, pending, lastDate: day };
       wx.setStorageSync(VISITOR_KEY, visitor);
     }
-    watch(wx);
+    upload.watch(wx);
     flush();
   } catch {
     // Counting days must never interrupt play.
@@ -96,32 +102,5 @@ export function record(): void {
 
 /** Uploads up to 31 pending days; an acknowledged upload is followed by the next turn. */
 export function flush(): void {
-  if (inFlight) return;
-  try {
-    const wx = getWx();
-    const base = getConfig().qiro;
-    if (!wx || !base) return;
-    const visitor = readVisitorRecord(wx);
-    if (visitor === null || visitor.pending.length === 0) return;
-    const dates = visitor.pending.slice(0, MAX_DAYS);
-    const report: VisitorReport = { installationId: visitor.id, firstDate: visitor.firstDate, dates };
-    inFlight = true;
-    const call = startRequest({ url: `${base}${VISITOR_PATH}`, method: "POST", data: report });
-    call.promise
-      .then((answer) => {
-        if (answer.statusCode !== 204 && answer.statusCode !== 200) return false;
-        const again = readVisitorRecord(wx);
-        if (again === null || again.id !== visitor.id) return true;
-        const sent = new Set(dates);
-        wx.setStorageSync(VISITOR_KEY, { ...again, pending: again.pending.filter((day) => !sent.has(day)) });
-        return true;
-      })
-      .catch(() => false)
-      .then((accepted) => {
-        inFlight = false;
-        if (accepted) setTimeout(flush, 0);
-      });
-  } catch {
-    inFlight = false;
-  }
+  upload.flush();
 }

@@ -2,7 +2,9 @@
 // generators, counters and raters so that a shared bug cannot make a board
 // look unique. The nonogram, nurikabe and akari boards use the solvers of
 // the fixed boards, which judge every candidate answer by the rules alone.
+import type { GroupTypeId } from "../../src/model/type-table";
 import type { Puzzle } from "../../src/model/types";
+import { ownEntry } from "../../src/model/values";
 import { akariSolutions, nonogramSolutions, nurikabeSolutions } from "../model/fixed/brute-force";
 
 type Cell = number | null;
@@ -71,18 +73,20 @@ type BoardData = {
   cells: Cell[][];
 };
 
-/** The answers (up to two) of any board puzzle, in the form of its `answer`. */
+/** Each board type's brute-force answers (up to two), in the form of its `answer`. */
+const ORACLES: Readonly<Record<GroupTypeId<"board">, (puzzle: Puzzle, data: BoardData) => unknown[]>> = {
+  sudoku6: (_puzzle, data) =>
+    sudokuSolutions(data.clues, data.boxRows, data.boxCols).map((grid) => ({ grid })),
+  sudoku9: (_puzzle, data) =>
+    sudokuSolutions(data.clues, data.boxRows, data.boxCols).map((grid) => ({ grid })),
+  nonogram: (_puzzle, data) => nonogramSolutions(data.row_clues, data.col_clues).map((grid) => ({ grid })),
+  nurikabe: (puzzle) => nurikabeSolutions(puzzle).map((black_grid) => ({ black_grid })),
+  akari: (puzzle) => akariSolutions(puzzle).map((bulbs) => ({ bulbs })),
+};
+
+/** The answers (up to two) of a board puzzle, in the form of its `answer`; throws for another type. */
 export function boardAnswers(puzzle: Puzzle): unknown[] {
-  const data = puzzle.data as BoardData;
-  switch (puzzle.type) {
-    case "sudoku6":
-    case "sudoku9":
-      return sudokuSolutions(data.clues, data.boxRows, data.boxCols).map((grid) => ({ grid }));
-    case "nonogram":
-      return nonogramSolutions(data.row_clues, data.col_clues).map((grid) => ({ grid }));
-    case "nurikabe":
-      return nurikabeSolutions(puzzle).map((black_grid) => ({ black_grid }));
-    default:
-      return akariSolutions(puzzle).map((bulbs) => ({ bulbs }));
-  }
+  const oracle = ownEntry(ORACLES, puzzle.type);
+  if (oracle === undefined) throw new Error(`no brute-force oracle for ${puzzle.type}`);
+  return oracle(puzzle, puzzle.data as BoardData);
 }

@@ -13,6 +13,7 @@ import {
 } from "../../src/classic/classic-raters";
 import { combinations, permutations } from "../../src/classic/clue-propagation";
 import { NOT_WIRED } from "../../src/model/slots";
+import { typeIds } from "../../src/model/type-table";
 
 const grid = (target: number[], ...rows: number[][]) => ({
   type: "grid",
@@ -363,7 +364,7 @@ describe("rate and generateCandidate", () => {
   });
 
   // The fallback lists are the first sixteen seeds, counting up from 0, that rate at each level.
-  it.for(["grid", "match", "code", "role"])(
+  it.for(typeIds((row) => row.group === "classic"))(
     "has the first %s seeds of each level as its fallback lists",
     { timeout: 60_000 },
     (type, context) => {

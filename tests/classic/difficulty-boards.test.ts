@@ -4,6 +4,7 @@ import { generateAkari, generateNonogram, generateNurikabe } from "../../src/cla
 import { fallbackSeeds, rate } from "../../src/classic/difficulty-boards";
 import { generateSudoku6 } from "../../src/classic/sudoku6-generator";
 import { generateSudoku9 } from "../../src/classic/sudoku9-generator";
+import type { GroupTypeId } from "../../src/model/type-table";
 import type { Puzzle } from "../../src/model/types";
 
 type Cell = number | null;
@@ -314,7 +315,7 @@ describe("board raters", () => {
 });
 
 describe("board fallback seeds", () => {
-  const GENERATORS: Record<string, (seed: number) => Puzzle> = {
+  const GENERATORS: Record<GroupTypeId<"board">, (seed: number) => Puzzle> = {
     sudoku6: generateSudoku6,
     sudoku9: generateSudoku9,
     nonogram: generateNonogram,
@@ -322,12 +323,12 @@ describe("board fallback seeds", () => {
     akari: generateAkari,
   };
 
-  it.each(Object.keys(GENERATORS))(
+  it.each(Object.keys(GENERATORS) as GroupTypeId<"board">[])(
     "%s: each list holds the first twelve seeds that rate at its level",
     (type) => {
       const found: Record<string, number[]> = { easy: [], hard: [] };
       for (let seed = 0; found.easy!.length < 12 || found.hard!.length < 12; seed += 1) {
-        const level = rate(GENERATORS[type]!(seed)).level;
+        const level = rate(GENERATORS[type](seed)).level;
         if (found[level]!.length < 12) found[level]!.push(seed);
       }
       expect(fallbackSeeds[type]).toEqual(found);

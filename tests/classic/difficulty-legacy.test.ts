@@ -7,12 +7,12 @@ import {
   generatedId,
   getLevels,
   isLevel,
-  type RaterFamily,
   rate,
   SEARCH_SLOTS,
   summary,
   supports,
 } from "../../src/classic/difficulty-legacy";
+import type { RaterFamily } from "../../src/classic/rater-family";
 import { solutionState } from "../../src/core/solution-state";
 import { generate as generateToday } from "../../src/model/difficulty";
 import { evaluatePuzzle } from "../../src/model/engine";

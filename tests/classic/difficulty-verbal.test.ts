@@ -2,6 +2,7 @@ import "../../src/registry";
 import { describe, expect, it } from "vitest";
 import { fallbackSeeds, rate } from "../../src/classic/difficulty-verbal";
 import { generatePuzzle } from "../../src/model/puzzle-generator";
+import { type GroupTypeId, typeIds } from "../../src/model/type-table";
 import type { Puzzle } from "../../src/model/types";
 
 const puzzle = (type: string, data: unknown) => ({ type, data }) as unknown as Puzzle;
@@ -14,7 +15,7 @@ const sequence = (length: number, constraints: unknown[]) => ({
   constraints,
 });
 const NO_RULES = { extra_clue: "", constraints: [] };
-const TYPES = ["truth", "alphametic", "sequence", "sum", "onepath"] as const;
+const TYPES = typeIds<GroupTypeId<"verbal">>((row) => row.group === "verbal");
 
 describe("verbal raters on worked examples", () => {
   it("truth: three people decided only by assuming 甲 score 5", () => {

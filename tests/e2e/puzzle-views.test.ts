@@ -3,6 +3,7 @@
 import { readFile } from "node:fs/promises";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { PUZZLE_TYPES, type PuzzleType } from "../../src/model/generated-types";
 import type { HostServer } from "../../standins/host/host-server";
 import { type Harness, startHarness } from "./harness";
 
@@ -162,27 +163,16 @@ async function solveByHand(type: string, puzzle: Rec, target: Rec): Promise<void
 }
 
 describe("every puzzle surface", () => {
-  const cases: [string, string][] = [
-    ["grid", "easy"],
-    ["code", "easy"],
-    ["role", "easy"],
-    ["match", "easy"],
-    ["match", "hard"],
-    ["sudoku6", "easy"],
-    ["sudoku9", "easy"],
-    ["kenken", "easy"],
-    ["kenken", "hard"],
-    ["nonogram", "easy"],
-    ["nurikabe", "easy"],
-    ["akari", "easy"],
-    ["truth", "easy"],
-    ["alphametic", "easy"],
-    ["alphametic", "hard"],
-    ["sequence", "easy"],
-    ["sum", "easy"],
-    ["maze", "easy"],
-    ["onepath", "easy"],
-  ];
+  // Every puzzle type at easy, and the hard levels whose answer surface differs.
+  const hardToo: readonly PuzzleType[] = ["match", "kenken", "alphametic"];
+  const cases: [string, string][] = PUZZLE_TYPES.flatMap((type): [string, string][] =>
+    hardToo.includes(type)
+      ? [
+          [type, "easy"],
+          [type, "hard"],
+        ]
+      : [[type, "easy"]],
+  );
   it.each(cases)(
     "takes a %s (%s) answer entered by hand, and the rules judge it correct",
     async (type, level) => {

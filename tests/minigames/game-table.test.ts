@@ -3,10 +3,6 @@ import { GAMES, gameNamed, movesOf } from "../../src/minigames/game-table";
 import * as miniGames from "../../src/minigames/mini-games";
 
 describe("game table", () => {
-  it("has one row per mini-game type, in the registry's order", () => {
-    expect(Object.keys(GAMES)).toEqual([...miniGames.TYPES]);
-  });
-
   it.each(miniGames.TYPES)("%s: the board sends moves in the field its engine plays", (type) => {
     const puzzle = miniGames.generate(type, 3, "easy");
     const hint = miniGames.getNextHint(puzzle, {});

@@ -7,6 +7,7 @@ import {
   generatedId,
   generatePuzzle,
   generatePuzzleFromId,
+  generateUnlevelled,
   getGeneratedSummary,
   parseGeneratedId,
   TYPES,
@@ -168,9 +169,9 @@ describe("generatePuzzleFromId", () => {
   // [id, route, arguments, whether this module lays the id's head over the result]
   const ROUTES_BY_ID: [string, string, unknown[], boolean][] = [
     ["flip-r1-hard-5", "miniGames.generate", ["flip", 5, "hard"], false],
-    ["grid-r5-medium-a", "gradedSearch.generate", ["grid", 10, "hard", generatePuzzle], true],
-    ["kenken-r5-easy-1", "gradedSearch.generate", ["kenken", 1, "medium", generatePuzzle], true],
-    ["alphametic-r5-easy-a", "r4.alphametic", [10, "easy", generatePuzzle], true],
+    ["grid-r5-medium-a", "gradedSearch.generate", ["grid", 10, "hard", generateUnlevelled], true],
+    ["kenken-r5-easy-1", "gradedSearch.generate", ["kenken", 1, "medium", generateUnlevelled], true],
+    ["alphametic-r5-easy-a", "r4.alphametic", [10, "easy", generateUnlevelled], true],
     ["match-r5-hard-a", "r5.hard", ["match", 10], true],
     ["role-r6-easy-a", "r6.role", ["role", 10, "easy"], true],
     ["role-r6-medium-a", "r6.role", ["role", 10, "medium"], true],
@@ -190,10 +191,10 @@ describe("generatePuzzleFromId", () => {
     ["maze-r3-easy-a", "r3.maze", [10, "easy"], true],
     ["kenken-r3-easy-a", "r3.kenken", [10, "easy"], true],
     ["kenken-r3-hard-a", "r3.kenken", [10, "hard"], true],
-    ["maze-r4-hard-a", "gradedSearch.generate", ["maze", 10, "hard", generatePuzzle], true],
-    ["kenken-r4-easy-a", "gradedSearch.generate", ["kenken", 10, "easy", generatePuzzle], true],
-    ["alphametic-r4-hard-a", "r4.alphametic", [10, "hard", generatePuzzle], false],
-    ["sum-r3-hard-a", "gradedSearch.generate", ["sum", 10, "hard", generatePuzzle], false],
+    ["maze-r4-hard-a", "gradedSearch.generate", ["maze", 10, "hard", generateUnlevelled], true],
+    ["kenken-r4-easy-a", "gradedSearch.generate", ["kenken", 10, "easy", generateUnlevelled], true],
+    ["alphametic-r4-hard-a", "r4.alphametic", [10, "hard", generateUnlevelled], false],
+    ["sum-r3-hard-a", "gradedSearch.generate", ["sum", 10, "hard", generateUnlevelled], false],
     ["role-r1-a", "r1.role", [10], false],
     ["alphametic-r1-a", "r1.alphametic", [10], false],
     ["code-r1-a", "r1.code", [10], false],
@@ -232,10 +233,10 @@ describe("generatePuzzleFromId", () => {
 });
 
 describe("generatePuzzle", () => {
-  it("generates with a level through today's dispatcher, handing itself over for candidates", () => {
+  it("generates with a level through today's dispatcher, handing the unlevelled generation over for candidates", () => {
     const puzzle = generatePuzzle("grid", 10, "medium");
     expect(stubs.calls).toEqual([
-      { route: "gradedSearch.generate", args: ["grid", 10, "hard", generatePuzzle] },
+      { route: "gradedSearch.generate", args: ["grid", 10, "hard", generateUnlevelled] },
     ]);
     expect(puzzle.id).toBe("grid-r5-medium-a");
   });
@@ -248,8 +249,8 @@ describe("generatePuzzle", () => {
     ["alphametic", -1, "r1.alphametic", [-1], "alphametic-r2-1z141z3"],
     ["sudoku9", 10, "r1.sudoku9", [10], "stub"],
     ["sum", 10, "r1.sum", [10], "stub"],
-    ["maze", 3, "gradedSearch.generate", ["maze", 3, "medium", generatePuzzle], "maze-r5-easy-3"],
-    ["kenken", 2, "gradedSearch.generate", ["kenken", 2, "easy", generatePuzzle], "kenken-r5-easy-2"],
+    ["maze", 3, "gradedSearch.generate", ["maze", 3, "medium", generateUnlevelled], "maze-r5-easy-3"],
+    ["kenken", 2, "gradedSearch.generate", ["kenken", 2, "easy", generateUnlevelled], "kenken-r5-easy-2"],
     ["flip", 10, "miniGames.generate", ["flip", 10, "easy"], "stub"],
   ])("generates %s seed %d without a level by %s", (type, seed, route, args, id) => {
     expect(generatePuzzle(type, seed).id).toBe(id);
@@ -258,6 +259,9 @@ describe("generatePuzzle", () => {
 
   it("refuses a type it cannot generate", () => {
     expect(() => generatePuzzle("puzzle", 1)).toThrow("不支持的生成题型");
+    // The candidates never fall back to a level, which would hand the graded search back to itself.
+    for (const type of ["kenken", "maze", "flip"])
+      expect(() => generateUnlevelled(type, 1)).toThrow("不支持的生成题型");
     expect(() => generatePuzzle("puzzle", 1, "easy")).toThrow("不支持的生成题型");
     expect(() => generatePuzzle("grid", 1, "extreme" as LevelId)).toThrow("请选择入门、标准或挑战");
   });

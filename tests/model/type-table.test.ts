@@ -14,6 +14,8 @@ describe("the type table", () => {
     expect(sorted(MINI_GAME_TYPES)).toEqual(sorted(minis));
     expect(sorted(LOGIC_TYPE_NAMES)).toEqual(sorted(ids.filter((id) => typeRow(id)?.family !== "classic")));
     expect(sorted([...PUZZLE_TYPES, ...MINI_GAME_TYPES])).toEqual(sorted(ids));
+    const places = TYPE_TABLE.map((row) => row.registryOrder).sort((a, b) => a - b);
+    expect(places).toEqual(ids.map((_, index) => index));
   });
 
   it("gives only kenken and maze three old levels and no unlevelled form", () => {

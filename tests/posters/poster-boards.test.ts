@@ -10,7 +10,8 @@ import {
 } from "../../src/posters/poster-boards";
 import { drawExploration, explorationLayout, sequenceSlotSize } from "../../src/posters/poster-exploration";
 import * as miniBoards from "../../src/posters/poster-mini-games";
-import { createPublicPosterModel, type PosterModel } from "../../src/posters/poster-model";
+import { createPublicPosterModel } from "../../src/posters/poster-model";
+import type { PosterModel } from "../../src/posters/poster-types";
 import { type FakeSurface, fakeSurface, fontSize } from "./fake-surface";
 import { KENKEN_CAGES, posterPuzzle } from "./poster-fixtures";
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { getBoardHeight } from "../../src/posters/poster-boards";
-import { createPublicPosterModel, type PosterModel } from "../../src/posters/poster-model";
+import { createPublicPosterModel } from "../../src/posters/poster-model";
+import type { PosterModel } from "../../src/posters/poster-types";
 import {
   drawPuzzlePoster,
   getPuzzlePosterContentBounds,

@@ -1,14 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { generateRole as generateFirstRole } from "../../src/classic/role-generator";
 import { generateRole as generateSceneRole } from "../../src/classic/role-generator-v2";
+import type { RoleBranchProof, RoleStep } from "../../src/reasoning/role-proof";
 import {
   buildRoleReasoning,
   CONTRADICTION,
   makeRules,
   NEEDS_FOUR,
   NOT_UNIQUE,
-  type RoleBranchProof,
-  type RoleStep,
 } from "../../src/reasoning/role-reasoning";
 import {
   checkFact,

@@ -4,8 +4,9 @@ import { describe, expect, it } from "vitest";
 import { PAGE_SCRIPTS, ROOT } from "../../scripts/build";
 
 // What each page bundle pulls in at run time (type-only imports are erased):
-// no module of web/ imports itself back, no page script holds another's
-// modules, and the page reaches the library only through `QiroCore`.
+// no page script holds another's modules, and the page reaches the library
+// only through `QiroCore`. Cycles, type imports included, are checked over
+// the whole tree in import-cycles.test.ts.
 async function inputs(entry: string): Promise<Metafile["inputs"]> {
   const result = await build({
     entryPoints: [resolve(ROOT, entry)],
@@ -17,30 +18,6 @@ async function inputs(entry: string): Promise<Metafile["inputs"]> {
     logLevel: "silent",
   });
   return result.metafile.inputs;
-}
-
-/** The first import cycle among the given modules, as a path, or null. */
-function cycle(graph: Metafile["inputs"]): string[] | null {
-  const done = new Set<string>();
-  const path: string[] = [];
-  const visit = (file: string): string[] | null => {
-    const at = path.indexOf(file);
-    if (at >= 0) return [...path.slice(at), file];
-    if (done.has(file)) return null;
-    path.push(file);
-    for (const { path: next } of graph[file]?.imports ?? []) {
-      const found = graph[next] ? visit(next) : null;
-      if (found) return found;
-    }
-    path.pop();
-    done.add(file);
-    return null;
-  };
-  for (const file of Object.keys(graph)) {
-    const found = visit(file);
-    if (found) return found;
-  }
-  return null;
 }
 
 describe("the page scripts' run-time imports", () => {
@@ -57,6 +34,5 @@ describe("the page scripts' run-time imports", () => {
       (file) => !file.startsWith("web/") || others.some((folder) => file.startsWith(folder)),
     );
     expect(foreign).toEqual([]);
-    expect(cycle(graph)).toBeNull();
   });
 });

@@ -2,6 +2,7 @@
 // (cards chosen for a target). Both keep the player's inputs in
 // `explorationValues` and are judged from the public conditions only.
 import { failure } from "../evaluation";
+import type { ExplorationTypeId } from "../type-table";
 import type { Evaluation } from "../types";
 import { isInteger, isRecord, ownEntry, ownField, textOf } from "../values";
 
@@ -34,7 +35,7 @@ interface InputKind {
   solved(data: unknown, values: readonly string[]): string | null;
 }
 
-const INPUT_KINDS: Readonly<Record<string, InputKind>> = {
+const INPUT_KINDS: Readonly<Record<ExplorationTypeId, InputKind>> = {
   sequence: {
     count: "length",
     inputs: (data) => {

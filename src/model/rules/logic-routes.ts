@@ -4,7 +4,7 @@
 // and as unsupported until it is.
 import { failure, UNSUPPORTED_TYPE } from "../evaluation";
 import { filled, type Slot, slotTable } from "../slots";
-import { type FamilyTypeId, type TypeId, typeRow } from "../type-table";
+import { type FamilyTypeId, registryIds, type TypeId } from "../type-table";
 import type { Evaluation } from "../types";
 import { ownEntry, ownField } from "../values";
 import * as alphametic from "./alphametic-rules";
@@ -228,12 +228,8 @@ const RULES: { readonly [T in TypeId]: T extends LogicTypeName ? LogicRuleModule
   sokoban: MINI_GAMES,
 };
 
-/** The logic types in their fixed order (the rules table's); the five mini-games close the list. */
-export const LOGIC_TYPE_NAMES: readonly LogicTypeName[] = Object.freeze(
-  (Object.keys(RULES) as TypeId[]).filter(
-    (type): type is LogicTypeName => typeRow(type)?.family !== "classic",
-  ),
-);
+/** The logic types in the registry's order; the five mini-games close the list. */
+export const LOGIC_TYPE_NAMES: readonly LogicTypeName[] = registryIds((row) => row.family !== "classic");
 
 /** Whether a value names a logic type. */
 export function isLogicType(type: unknown): type is LogicTypeName {

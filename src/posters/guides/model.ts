@@ -5,7 +5,7 @@
 // Guides are fixed teaching content and never read the puzzle, so a type and
 // variant always give the same guide; every call builds a fresh copy.
 
-import type { PuzzleType } from "../../model/generated-types";
+import type { TypeId } from "../../model/type-table";
 import { ownEntry } from "../../model/values";
 import { AKARI_GUIDE } from "./akari";
 import { ALPHAMETIC_GUIDE } from "./alphametic";
@@ -73,9 +73,9 @@ interface GuideRow {
 
 const authored = (definition: () => GuideDefinition) => () => guideModel(definition());
 
-// A guide's definition is built the first time its guide is read; the
-// mini-games have no guides.
-const GUIDE_TABLE: Readonly<Record<PuzzleType, GuideRow | null>> = Object.freeze({
+// A guide's definition is built the first time its guide is read; a type
+// without a guide says so with null.
+const GUIDE_TABLE: Readonly<Record<TypeId, GuideRow | null>> = Object.freeze({
   grid: {
     standard: GRID_GUIDE,
     challenge:
@@ -122,6 +122,11 @@ const GUIDE_TABLE: Readonly<Record<PuzzleType, GuideRow | null>> = Object.freeze
     challenge:
       "每行、每列都填 1 到 5，且不重复。先列出每个区域可用的数字组合，再按行列排除。左上角的小字是整个区域的目标，不是要填的数字。",
   },
+  masyu: null,
+  plumber: null,
+  flip: null,
+  sokoban: null,
+  rushhour: null,
 });
 
 /**

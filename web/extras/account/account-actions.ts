@@ -4,7 +4,8 @@
 // while it waited.
 import { core } from "../page-access";
 import { openProfileSetup, saveProfile } from "../profile/profile-setup";
-import { type AccountShell, renderAccount } from "./account-screen";
+import { renderAccount } from "./account-screen";
+import type { AccountShell } from "./account-shell";
 import { LOCKED_UNREADABLE_ACTIONS, unreadableActions } from "./unreadable-save";
 
 /** The actions that share the dispatcher's one "account" lock. */

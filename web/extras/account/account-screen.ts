@@ -3,21 +3,14 @@
 // cards are drawn and dropped when a newer drawing, a change of screen, dialog
 // or account came first.
 import { safeAvatar } from "../../avatar";
-import { byId, core, type IdentityProfile, isRecord, type Markup, type ShellApi } from "../page-access";
+import { byId, core, type IdentityProfile, isRecord, type Markup } from "../page-access";
+import type { AccountShell } from "./account-shell";
 import { saveReadable, unreadableMarkup } from "./unreadable-save";
 
 export { BRAND_ICON, safeAvatar } from "../../avatar";
 export const DETAIL_ID = "detail";
 export const PROFILE_ID = "account-profile";
 export const SYNC_STATUS_ID = "sync-status";
-
-/** What the account screen needs of the shell beyond `QiroApp`'s members. */
-export interface AccountShell extends ShellApi {
-  navigate(route: string): boolean;
-  authorizePrivacy(): Promise<boolean>;
-  /** Keeps the loaded profile as the shell's `accountProfile`. */
-  setAccountProfile(profile: IdentityProfile | null): void;
-}
 
 let accountRequest = 0;
 

@@ -2,7 +2,7 @@
 // service's copy, a guest starts afresh. Either way the stored text is first
 // copied to a backup on the device; nothing is replaced without that copy.
 import { core, type Markup } from "../page-access";
-import type { AccountShell } from "./account-screen";
+import type { AccountShell } from "./account-shell";
 
 export const BACKUP_FAILED = "无法备份本机存档，未做更改，请检查本机存储空间。";
 export const RESET_DONE = "本机存档已重置，原存档已备份在本机";
