@@ -6,6 +6,8 @@
 // everything it learned: no status, no write.
 import { isInteger, isRecord, ownField, type PlainRecord } from "../model/values";
 import { getClock } from "./clock";
+import { capChanges, newestChange } from "./favorite-changes";
+import { changeBound, observeChange } from "./favorite-clock";
 import { accountsEnabled } from "./features";
 import { empty, equal, merge, type SyncSave, snapshot } from "./progress-merge";
 import * as store from "./progress-store";
@@ -252,7 +254,7 @@ function readAccountSave(): ProgressSave {
 /** The save's own fields overlaid with the merged ones; optional fields the merge left out go too. */
 function overlay(save: ProgressSave, merged: SyncSave): PlainRecord {
   const next: PlainRecord = { ...save, version: 1, records: merged.records, favorites: merged.favorites };
-  for (const field of ["dailyVersions", "challengeRecommendations"] as const) {
+  for (const field of ["favoriteChanges", "dailyVersions", "challengeRecommendations"] as const) {
     if (merged[field] === undefined) delete next[field];
     else next[field] = merged[field];
   }
@@ -268,6 +270,7 @@ function commit(
   account: string,
 ): void {
   const next = overlay(save, merged);
+  observeChange(Math.max(newestChange(merged.favoriteChanges), newestChange(remote.data.favoriteChanges)));
   next.cloudSync = {
     version: 1,
     revision: remote.revision,
@@ -286,16 +289,25 @@ async function runSync(version: number, session: SignedIn): Promise<SyncStatus |
     if (!isCurrent(version, session)) return undefined;
     const save = readAccountSave();
     const baseline = readBaseline(ownField(save, "cloudSync"));
-    const local = snapshot(save);
+    // Change times far ahead of this device's clock are lowered before they can
+    // outvote later changes; the lowered copy then differs and goes up.
+    const bound = changeBound();
+    const local = capChanges(snapshot(save), bound);
+    const there = capChanges(remote.data, bound);
     let merged: SyncSave;
     if (baseline.pending) {
-      const inner = merge(baseline.base, baseline.pending.data, remote.data);
-      merged = merge(baseline.pending.data, local, inner);
+      const sent = capChanges(baseline.pending.data, bound);
+      const inner = merge(baseline.base, sent, there);
+      merged = merge(sent, local, inner);
     } else {
-      merged = merge(baseline.base, local, remote.data);
+      merged = merge(baseline.base, local, there);
     }
     commit(save, merged, remote, baseline.lastSyncedAt, account);
-    if (equal(merged, remote.data)) {
+    // An upload whose outcome is unknown may still reach the service at this
+    // revision. Nothing new to send does not settle it: sending anyway moves
+    // the revision on, so the stale upload meets a conflict when it arrives.
+    const unsettled = baseline.pending?.revision === remote.revision;
+    if (equal(merged, remote.data) && !unsettled) {
       publish("synced", TEXT.synced);
       return getStatus();
     }
@@ -384,7 +396,9 @@ export async function importGuestProgress(): Promise<SyncStatus | undefined> {
   const guest = store.getGuestSnapshot();
   if (!guest.success) throw new Error(TEXT.unreadableGuest);
   const save = readAccountSave();
-  const merged = merge(empty(), guest.store, save);
+  // Without the guest's change times: a newer removal on either side must not undo the union.
+  const { favoriteChanges: _times, ...untimed } = guest.store;
+  const merged = merge(empty(), untimed, save);
   if (!isRecord(save) || !store.replaceSyncSnapshot(overlay(save, merged), session.accountId)) {
     throw new Error(TEXT.importRefused);
   }
