@@ -72,6 +72,7 @@ const TEXT = Object.freeze({
   importRefused: "导入失败，请检查本机存储空间",
   restored: "已用云端记录恢复，原存档已备份在本机",
   restoreRefused: "无法备份本机存档，未做更改，请检查本机存储空间",
+  restoreNotWritten: "原存档已备份在本机，云端记录未能写入，请检查本机存储空间",
 });
 
 let initialized = false;
@@ -408,8 +409,8 @@ export async function importGuestProgress(): Promise<SyncStatus | undefined> {
 
 /**
  * Replaces an unreadable account save with the service's copy, after the
- * stored text has been copied to the backup key; a readable save is synced
- * instead. Fails like a sync, or when the backup or the write is refused.
+ * stored text has been copied to a backup; a readable save is synced
+ * instead. Fails like a sync, or saying whether the backup or the write failed.
  */
 export async function restoreFromService(): Promise<SyncStatus | undefined> {
   const session = accountSession(TEXT.signInToRestore);
@@ -426,7 +427,9 @@ export async function restoreFromService(): Promise<SyncStatus | undefined> {
       lastSyncedAt: new Date(getClock().now()).toISOString(),
     },
   };
-  if (!store.replaceUnreadableSave(restored, session.accountId)) {
+  const outcome = store.replaceUnreadableSave(restored, session.accountId);
+  if (outcome === "write-failed") throw new Error(TEXT.restoreNotWritten);
+  if (outcome !== "replaced") {
     if (store.isSaveReadable()) return syncNow();
     throw new Error(TEXT.restoreRefused);
   }

@@ -14,7 +14,13 @@ import {
   recordStats,
 } from "./progress-records";
 import { emptySave } from "./progress-save";
-import { getAccountId, readStore, replaceUnreadableSave, writeStore } from "./progress-store";
+import {
+  getAccountId,
+  type RepairOutcome,
+  readStore,
+  replaceUnreadableSave,
+  writeStore,
+} from "./progress-store";
 import type { FavoriteResult, ProgressRecord, ProgressSave, ProgressStats } from "./progress-types";
 
 export {
@@ -123,9 +129,9 @@ export function resetPuzzle(id: unknown): boolean {
 
 /**
  * Starts the active save afresh while it cannot be read; what is stored is
- * first copied to the backup key. False when the save reads or the backup or
- * the write fails.
+ * first copied to a backup. The outcome says whether the save was replaced,
+ * reads (refused), or whether the backup or the write failed.
  */
-export function resetUnreadableSave(): boolean {
+export function resetUnreadableSave(): RepairOutcome {
   return replaceUnreadableSave(emptySave(), getAccountId());
 }

@@ -442,6 +442,18 @@ describe("restoring an unreadable account save from the service", () => {
     expect([...page.wx.raw]).toEqual(before);
   });
 
+  it("says so when the backup was made and only the service's copy could not be written", async () => {
+    const page = await openPage({ storage: { ...signedInStorage(), [ACCOUNT_KEY]: unreadable } });
+    serveProgress(page);
+    page.wx.fail = (op, key) => op === "set" && key === ACCOUNT_KEY;
+    expect((await failureOf(page.cloud.restoreFromService())).message).toBe(
+      "原存档已备份在本机，云端记录未能写入，请检查本机存储空间",
+    );
+    page.wx.fail = null;
+    expect(page.wx.getStorageSync(BACKUP)).toMatchObject({ key: ACCOUNT_KEY, value: unreadable });
+    expect(page.wx.getStorageSync(ACCOUNT_KEY)).toEqual(unreadable);
+  });
+
   it("only syncs a save that reads", async () => {
     const page = await openPage({
       storage: { ...signedInStorage(), [ACCOUNT_KEY]: save({ "grid-01": record() }) },
