@@ -7,7 +7,7 @@
 import { isInteger, isRecord, ownField, type PlainRecord } from "../model/values";
 import { getClock } from "./clock";
 import { capChanges, newestChange } from "./favorite-changes";
-import { changeBound, observeChange } from "./favorite-clock";
+import { changeBound, nextChangeTime, observeChange } from "./favorite-clock";
 import { accountsEnabled } from "./features";
 import { empty, equal, merge, type SyncSave, snapshot } from "./progress-merge";
 import * as store from "./progress-store";
@@ -391,6 +391,20 @@ function accountSession(guestText: string): SignedIn {
   return session;
 }
 
+/**
+ * Gives each favourite that the import added a change time of now, so the
+ * addition counts as made at the import and a later change anywhere still
+ * outvotes it, also when the import's upload goes astray.
+ */
+function stampAdditions(merged: SyncSave, account: SyncSave): void {
+  const had = new Set(account.favorites);
+  const added = merged.favorites.filter((id) => !had.has(id));
+  if (added.length === 0) return;
+  const changes = { ...merged.favoriteChanges };
+  for (const id of added) changes[id] = { at: nextChangeTime(newestChange(changes)), favorite: true };
+  merged.favoriteChanges = changes;
+}
+
 /** Merges the guest's records into the signed-in account's save, then syncs; the guest save is kept. */
 export async function importGuestProgress(): Promise<SyncStatus | undefined> {
   const session = accountSession(TEXT.signInFirst);
@@ -400,6 +414,7 @@ export async function importGuestProgress(): Promise<SyncStatus | undefined> {
   // Without the guest's change times: a newer removal on either side must not undo the union.
   const { favoriteChanges: _times, ...untimed } = guest.store;
   const merged = merge(empty(), untimed, save);
+  stampAdditions(merged, snapshot(save));
   if (!isRecord(save) || !store.replaceSyncSnapshot(overlay(save, merged), session.accountId)) {
     throw new Error(TEXT.importRefused);
   }
