@@ -401,7 +401,9 @@ function stampAdditions(merged: SyncSave, account: SyncSave): void {
   const added = merged.favorites.filter((id) => !had.has(id));
   if (added.length === 0) return;
   const changes = { ...merged.favoriteChanges };
-  for (const id of added) changes[id] = { at: nextChangeTime(newestChange(changes)), favorite: true };
+  // Past the account's own times too, the removals that the union overrode among them.
+  const seen = Math.max(newestChange(account.favoriteChanges), newestChange(changes));
+  for (const id of added) changes[id] = { at: nextChangeTime(seen), favorite: true };
   merged.favoriteChanges = changes;
 }
 

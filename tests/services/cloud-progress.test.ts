@@ -59,6 +59,7 @@ function serveProgress(page: Page, initial: Partial<ProgressServer> = {}): Progr
 interface StoredSave {
   records: Record<string, Record<string, unknown>>;
   favorites: string[];
+  favoriteChanges?: Record<string, { at: number; favorite: boolean }>;
   cloudSync: {
     revision: number;
     base: unknown;
@@ -346,6 +347,28 @@ describe("the status and the guest import", () => {
     const revision = server.revision;
     await page.cloud.importGuestProgress();
     expect(server.revision).toBe(revision);
+  });
+
+  it("unites favourites whatever change times either side holds, and dates the additions to the import", async () => {
+    const change = (at: number, favorite: boolean) => ({ at, favorite });
+    // The guest removed grid-01 after the account added it; the account removed grid-02 after the guest added it.
+    const guest = save({}, ["grid-02"], {
+      favoriteChanges: { "grid-01": change(NOW + 50, false), "grid-02": change(NOW - 50, true) },
+    });
+    const account = save({}, ["grid-01"], {
+      favoriteChanges: { "grid-01": change(NOW - 90, true), "grid-02": change(NOW + 90, false) },
+    });
+    const page = await openPage({
+      storage: { ...signedInStorage(), [GUEST_KEY]: guest, [ACCOUNT_KEY]: account },
+    });
+    const server = serveProgress(page);
+    await page.cloud.importGuestProgress();
+    expect(stored(page).favorites).toEqual(["grid-01", "grid-02"]);
+    expect(stored(page).favoriteChanges).toEqual({
+      "grid-01": change(NOW - 90, true),
+      "grid-02": change(NOW + 91, true),
+    });
+    expect(server.data).toMatchObject({ favorites: ["grid-01", "grid-02"] });
   });
 
   it.each<[string, Record<string, unknown>, string]>([
