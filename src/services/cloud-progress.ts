@@ -290,14 +290,14 @@ async function runSync(version: number, session: SignedIn): Promise<SyncStatus |
     if (!isCurrent(version, session)) return undefined;
     const save = readAccountSave();
     const baseline = readBaseline(ownField(save, "cloudSync"));
-    // Change times far ahead of this device's clock are lowered before they can
-    // outvote later changes; the lowered copy then differs and goes up.
-    const bound = changeBound();
-    const local = capChanges(snapshot(save), bound);
-    const there = capChanges(remote.data, bound);
+    // The service's change times far ahead of this device's clock are lowered
+    // before they can outvote later changes; the lowered copy then differs and
+    // goes up. The device's own times (its save, its pending upload) stay.
+    const local = snapshot(save);
+    const there = capChanges(remote.data, changeBound());
     let merged: SyncSave;
     if (baseline.pending) {
-      const sent = capChanges(baseline.pending.data, bound);
+      const sent = baseline.pending.data;
       const inner = merge(baseline.base, sent, there);
       merged = merge(sent, local, inner);
     } else {

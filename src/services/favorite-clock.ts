@@ -50,10 +50,15 @@ export function observeChange(time: number): void {
   if (seen > stored()) store(seen);
 }
 
-/** The time of a new change, past every time seen, including `seen` from the save at hand. */
+/**
+ * The time of a new change, past every time seen, including `seen` from the
+ * save at hand (capped like every incoming time). The stored time is not
+ * capped: it holds this device's own changes, which a clock set back must not
+ * let a later change fall behind.
+ */
 export function nextChangeTime(seen: number): number {
   const now = getClock().now();
-  const highest = Math.min(Math.max(stored(), seen), now + MAX_AHEAD_MS);
+  const highest = Math.max(stored(), Math.min(seen, now + MAX_AHEAD_MS));
   const time = Math.max(now, highest) + 1;
   store(time);
   return time;

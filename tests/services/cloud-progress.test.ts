@@ -349,6 +349,19 @@ describe("the status and the guest import", () => {
     expect(server.revision).toBe(revision);
   });
 
+  it("lowers a favourite's change time far in the future, so a later change still wins", async () => {
+    const page = await openPage({ storage: signedInStorage() });
+    const server = serveProgress(page, {
+      data: save({}, ["grid-01"], { favoriteChanges: { "grid-01": { at: 2 ** 52, favorite: true } } }),
+    });
+    expect(await page.cloud.syncNow()).toMatchObject({ state: "synced" });
+    expect(server.data).toMatchObject({ favoriteChanges: { "grid-01": { at: NOW + 86400000 } } });
+    page.progress.toggleFavorite("grid-01");
+    expect(await page.cloud.syncNow()).toMatchObject({ state: "synced" });
+    expect(server.data).toMatchObject({ favorites: [] });
+    expect(page.progress.getFavorites()).toEqual([]);
+  });
+
   it("unites favourites whatever change times either side holds, and dates the additions to the import", async () => {
     const change = (at: number, favorite: boolean) => ({ at, favorite });
     // The guest removed grid-01 after the account added it; the account removed grid-02 after the guest added it.

@@ -118,6 +118,9 @@ describe("the change clock", () => {
     expect(nextChangeTime(NOW + 5000)).toBe(NOW + 5001);
     clock.at = NOW - 60000;
     expect(nextChangeTime(0)).toBe(NOW + 5002);
+    // Set back by more than the bound, the clock still goes past its own changes.
+    clock.at = NOW - 3 * MAX_AHEAD_MS;
+    expect(nextChangeTime(0)).toBe(NOW + 5003);
   });
 
   it("keeps the highest seen time in local storage and caps times far ahead", () => {
