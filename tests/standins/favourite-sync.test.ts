@@ -1,19 +1,11 @@
 // Favourites on two phones of one player, against the stand-in service over
 // HTTP, where an upload's answer is lost or the upload arrives after the
 // client gave up on it. Every favourite must end as the player last left it.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { isProgressPut, Network, type Phone } from "./fixtures/http-network";
-import { type ServiceProcess, startServiceProcess } from "./fixtures/service-process";
+import { serviceForFile } from "./fixtures/service-process";
 
-let service: ServiceProcess;
-
-beforeAll(async () => {
-  service = await startServiceProcess();
-}, 30000);
-
-afterAll(async () => {
-  await service?.stop();
-});
+const origin = serviceForFile();
 
 const ID = "grid-01";
 
@@ -37,7 +29,7 @@ describe("a favourite changed on two phones", () => {
     { start: true, label: "removed on one phone, answer lost, added back on the other" },
     { start: false, label: "added on one phone, answer lost, removed on the other" },
   ])("$label: the later change stays", async ({ start }) => {
-    const network = new Network(service.origin);
+    const network = new Network(origin());
     const code = `lost-answer-${start}`;
     const phone = await signIn(network, "phone", code, 5000);
     const tablet = await signIn(network, "tablet", code);
@@ -68,7 +60,7 @@ describe("a favourite changed on two phones", () => {
 
 describe("an upload that reaches the service after the client gave up", () => {
   it("cannot bring back a favourite removed since", async () => {
-    const network = new Network(service.origin);
+    const network = new Network(origin());
     const phone = await signIn(network, "phone", "late-upload");
     await synced(phone);
 

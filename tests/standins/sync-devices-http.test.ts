@@ -10,13 +10,13 @@
 // win). A failing run names its seed:
 // `QIRO_SYNC_SEED=17 npx vitest run tests/standins/sync-devices-http.test.ts`
 // replays it alone, and `QIRO_SYNC_SEEDS=100` runs more of them.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { random } from "../../src/model/generator-utils";
 import { snapshot } from "../../src/services/progress-merge";
 import type { HttpCall } from "../services/account-harness";
 import { NOW } from "../services/fixtures";
 import { type Held, Network, type Phone } from "./fixtures/http-network";
-import { type ServiceProcess, startServiceProcess } from "./fixtures/service-process";
+import { serviceForFile } from "./fixtures/service-process";
 
 const IDS = ["grid-01", "grid-02", "code-01"];
 const STEPS = 160;
@@ -25,15 +25,7 @@ const SEEDS = Number(process.env.QIRO_SYNC_SEEDS ?? 60);
 const ONLY = process.env.QIRO_SYNC_SEED;
 const TIMEOUT_MS = 3000;
 
-let service: ServiceProcess;
-
-beforeAll(async () => {
-  service = await startServiceProcess();
-}, 30000);
-
-afterAll(async () => {
-  await service?.stop();
-});
+const origin = serviceForFile();
 
 /** One change the player made on a signed-in phone: what it left, and every change its phone had seen. */
 interface Change {
@@ -72,7 +64,7 @@ class World {
     readonly code: string,
     readonly skews: number[],
   ) {
-    this.network = new Network(service.origin);
+    this.network = new Network(origin());
   }
 
   async open(name: string, storage?: Record<string, unknown>): Promise<Device> {
