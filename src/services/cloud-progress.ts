@@ -6,6 +6,8 @@
 // everything it learned: no status, no write.
 import { isInteger, isRecord, ownField, type PlainRecord } from "../model/values";
 import { getClock } from "./clock";
+import { capChanges, newestChange } from "./favorite-changes";
+import { changeBound, nextChangeTime, observeChange } from "./favorite-clock";
 import { accountsEnabled } from "./features";
 import { empty, equal, merge, type SyncSave, snapshot } from "./progress-merge";
 import * as store from "./progress-store";
@@ -70,6 +72,7 @@ const TEXT = Object.freeze({
   importRefused: "导入失败，请检查本机存储空间",
   restored: "已用云端记录恢复，原存档已备份在本机",
   restoreRefused: "无法备份本机存档，未做更改，请检查本机存储空间",
+  restoreNotWritten: "原存档已备份在本机，云端记录未能写入，请检查本机存储空间",
 });
 
 let initialized = false;
@@ -252,7 +255,7 @@ function readAccountSave(): ProgressSave {
 /** The save's own fields overlaid with the merged ones; optional fields the merge left out go too. */
 function overlay(save: ProgressSave, merged: SyncSave): PlainRecord {
   const next: PlainRecord = { ...save, version: 1, records: merged.records, favorites: merged.favorites };
-  for (const field of ["dailyVersions", "challengeRecommendations"] as const) {
+  for (const field of ["favoriteChanges", "dailyVersions", "challengeRecommendations"] as const) {
     if (merged[field] === undefined) delete next[field];
     else next[field] = merged[field];
   }
@@ -268,6 +271,7 @@ function commit(
   account: string,
 ): void {
   const next = overlay(save, merged);
+  observeChange(Math.max(newestChange(merged.favoriteChanges), newestChange(remote.data.favoriteChanges)));
   next.cloudSync = {
     version: 1,
     revision: remote.revision,
@@ -286,16 +290,25 @@ async function runSync(version: number, session: SignedIn): Promise<SyncStatus |
     if (!isCurrent(version, session)) return undefined;
     const save = readAccountSave();
     const baseline = readBaseline(ownField(save, "cloudSync"));
+    // The service's change times far ahead of this device's clock are lowered
+    // before they can outvote later changes; the lowered copy then differs and
+    // goes up. The device's own times (its save, its pending upload) stay.
     const local = snapshot(save);
+    const there = capChanges(remote.data, changeBound());
     let merged: SyncSave;
     if (baseline.pending) {
-      const inner = merge(baseline.base, baseline.pending.data, remote.data);
-      merged = merge(baseline.pending.data, local, inner);
+      const sent = baseline.pending.data;
+      const inner = merge(baseline.base, sent, there);
+      merged = merge(sent, local, inner);
     } else {
-      merged = merge(baseline.base, local, remote.data);
+      merged = merge(baseline.base, local, there);
     }
     commit(save, merged, remote, baseline.lastSyncedAt, account);
-    if (equal(merged, remote.data)) {
+    // An upload whose outcome is unknown may still reach the service at this
+    // revision. Nothing new to send does not settle it: sending anyway moves
+    // the revision on, so the stale upload meets a conflict when it arrives.
+    const unsettled = baseline.pending?.revision === remote.revision;
+    if (equal(merged, remote.data) && !unsettled) {
       publish("synced", TEXT.synced);
       return getStatus();
     }
@@ -378,13 +391,32 @@ function accountSession(guestText: string): SignedIn {
   return session;
 }
 
+/**
+ * Gives each favourite that the import added a change time of now, so the
+ * addition counts as made at the import and a later change anywhere still
+ * outvotes it, also when the import's upload goes astray.
+ */
+function stampAdditions(merged: SyncSave, account: SyncSave): void {
+  const had = new Set(account.favorites);
+  const added = merged.favorites.filter((id) => !had.has(id));
+  if (added.length === 0) return;
+  const changes = { ...merged.favoriteChanges };
+  // Past the account's own times too, the removals that the union overrode among them.
+  const seen = Math.max(newestChange(account.favoriteChanges), newestChange(changes));
+  for (const id of added) changes[id] = { at: nextChangeTime(seen), favorite: true };
+  merged.favoriteChanges = changes;
+}
+
 /** Merges the guest's records into the signed-in account's save, then syncs; the guest save is kept. */
 export async function importGuestProgress(): Promise<SyncStatus | undefined> {
   const session = accountSession(TEXT.signInFirst);
   const guest = store.getGuestSnapshot();
   if (!guest.success) throw new Error(TEXT.unreadableGuest);
   const save = readAccountSave();
-  const merged = merge(empty(), guest.store, save);
+  // Without the guest's change times: a newer removal on either side must not undo the union.
+  const { favoriteChanges: _times, ...untimed } = guest.store;
+  const merged = merge(empty(), untimed, save);
+  stampAdditions(merged, snapshot(save));
   if (!isRecord(save) || !store.replaceSyncSnapshot(overlay(save, merged), session.accountId)) {
     throw new Error(TEXT.importRefused);
   }
@@ -394,8 +426,8 @@ export async function importGuestProgress(): Promise<SyncStatus | undefined> {
 
 /**
  * Replaces an unreadable account save with the service's copy, after the
- * stored text has been copied to the backup key; a readable save is synced
- * instead. Fails like a sync, or when the backup or the write is refused.
+ * stored text has been copied to a backup; a readable save is synced
+ * instead. Fails like a sync, or saying whether the backup or the write failed.
  */
 export async function restoreFromService(): Promise<SyncStatus | undefined> {
   const session = accountSession(TEXT.signInToRestore);
@@ -412,7 +444,9 @@ export async function restoreFromService(): Promise<SyncStatus | undefined> {
       lastSyncedAt: new Date(getClock().now()).toISOString(),
     },
   };
-  if (!store.replaceUnreadableSave(restored, session.accountId)) {
+  const outcome = store.replaceUnreadableSave(restored, session.accountId);
+  if (outcome === "write-failed") throw new Error(TEXT.restoreNotWritten);
+  if (outcome !== "replaced") {
     if (store.isSaveReadable()) return syncNow();
     throw new Error(TEXT.restoreRefused);
   }

@@ -166,50 +166,67 @@ function namedGeneration(value: unknown): { generation: string; parts: number } 
   return { generation, parts: Math.max(0, Math.min(parts, MAX_CHUNKS)) };
 }
 
+/** The time of the backup stored at a slot, or null when it holds none; a failing read fails. */
+function backupTime(wx: WxStorage, slot: string): string | null {
+  const head = wx.getStorageSync(slot);
+  const savedAt = ownField(head, "savedAt");
+  return ownField(head, "format") === BACKUP_FORMAT && typeof savedAt === "string" ? savedAt : null;
+}
+
 /**
- * Copies the value stored at `key`, exactly as stored, to `backupKey`: a
- * manifest's chunks go to the backup's own chunk keys, then a head naming the
- * source and the time. Every copy is read back before the next step. A failure
- * removes the chunks this copy added and leaves an older backup as it was;
- * after success the older backup's chunks go.
+ * Copies the value stored at `key`, exactly as stored, into one of two backup
+ * slots, so the two most recent backups are kept: the new copy goes to the
+ * empty slot or the one with the older backup, and the other slot is not
+ * touched. A manifest's chunks go to the slot's own chunk keys, then a head
+ * naming the source and the time; every copy is read back before the next
+ * step. A failure removes the chunks this copy added and puts the slot's old
+ * head back where it can; after success the slot's older chunks go.
  */
-export function backupValue(wx: WxStorage, key: string, backupKey: string, savedAt: string): void {
+export function backupValue(
+  wx: WxStorage,
+  key: string,
+  slots: readonly [string, string],
+  savedAt: string,
+): void {
   const value = wx.getStorageSync(key);
-  let previous: unknown;
-  try {
-    previous = ownField(wx.getStorageSync(backupKey), "value");
-  } catch {
-    previous = undefined;
-  }
+  // A slot that cannot be read might hold the newer backup: then nothing is written.
+  const [first, second] = [backupTime(wx, slots[0]), backupTime(wx, slots[1])];
+  const target = first === null ? slots[0] : second === null || second <= first ? slots[1] : slots[0];
+  const oldHead = wx.getStorageSync(target);
   const source = namedGeneration(value);
-  const older = namedGeneration(previous);
+  const older = namedGeneration(ownField(oldHead, "value"));
   const added: string[] = [];
-  const copy = (target: string, stored: unknown) => {
-    wx.setStorageSync(target, stored);
-    if (JSON.stringify(wx.getStorageSync(target)) !== JSON.stringify(stored))
-      throw new Error("Backup differs");
+  const copy = (stored: unknown, to: string) => {
+    wx.setStorageSync(to, stored);
+    if (JSON.stringify(wx.getStorageSync(to)) !== JSON.stringify(stored)) throw new Error("Backup differs");
   };
   try {
     for (let index = 0; source && index < source.parts; index += 1) {
       const chunk = wx.getStorageSync(chunkKey(key, source.generation, index));
       // A chunk already gone cannot be kept; the others still are.
       if (chunk === "") continue;
-      const target = chunkKey(backupKey, source.generation, index);
-      if (source.generation !== older?.generation) added.push(target);
-      copy(target, chunk);
+      const to = chunkKey(target, source.generation, index);
+      if (source.generation !== older?.generation) added.push(to);
+      copy(chunk, to);
     }
-    copy(backupKey, { format: BACKUP_FORMAT, formatVersion: 1, savedAt, key, value });
+    copy({ format: BACKUP_FORMAT, formatVersion: 1, savedAt, key, value }, target);
   } catch (error) {
-    for (const target of added) {
+    for (const to of added) {
       try {
-        wx.removeStorageSync(target);
+        wx.removeStorageSync(to);
       } catch {
         // Unnamed; it only takes room.
       }
     }
+    try {
+      if (oldHead === "") wx.removeStorageSync(target);
+      else wx.setStorageSync(target, oldHead);
+    } catch {
+      // The other slot still holds the most recent backup.
+    }
     throw error;
   }
-  if (older && older.generation !== source?.generation) removeChunks(wx, backupKey, previous);
+  if (older && older.generation !== source?.generation) removeChunks(wx, target, ownField(oldHead, "value"));
 }
 
 /** Removes the chunks that a stored manifest names, each failure ignored; other values are left alone. */

@@ -12,6 +12,7 @@ import {
   type PlainRecord,
 } from "../model/values";
 import { isDayKey } from "./clock";
+import { type FavoriteChanges, mergeFavoriteChanges, syncChanges } from "./favorite-changes";
 import { lockedRecommendation, recordLevel } from "./progress-levels";
 import { PROGRESS_TYPES } from "./progress-records";
 import type { ChallengeRecommendation, DailyVersion, ProgressRecord, ProgressSave } from "./progress-types";
@@ -32,6 +33,8 @@ export interface SyncSave {
   version: 1;
   records: Record<string, ProgressRecord>;
   favorites: string[];
+  /** When each favourite was last added or removed; ids without an entry have no known time. */
+  favoriteChanges?: FavoriteChanges;
   dailyVersions?: Record<string, DailyVersion>;
   challengeRecommendations?: Record<string, ChallengeRecommendation>;
 }
@@ -157,6 +160,8 @@ export function snapshot(save: unknown): SyncSave {
     records,
     favorites: [...new Set(save.favorites.filter(isSyncId))].sort(byCode),
   };
+  const changes = syncChanges(save.favoriteChanges, new Set(result.favorites), isSyncId);
+  if (changes) result.favoriteChanges = changes;
   if (isRecord(save.dailyVersions)) {
     const source = save.dailyVersions;
     const kept = Object.keys(source)
@@ -276,17 +281,6 @@ export function mergeRecord(
   return merged;
 }
 
-/** The favourites after both devices' additions and removals since the last sync. */
-function mergeFavorites(base: SyncSave, local: SyncSave, remote: SyncSave): string[] {
-  const before = new Set(base.favorites);
-  const here = new Set(local.favorites);
-  const there = new Set(remote.favorites);
-  const ids = new Set([...before, ...here, ...there]);
-  return [...ids]
-    .filter((id) => (here.has(id) === before.has(id) ? there.has(id) : here.has(id)))
-    .sort(byCode);
-}
-
 function mergeRecommendations(
   base: SyncSave,
   local: SyncSave,
@@ -326,7 +320,7 @@ export function merge(base: unknown, local: unknown, remote: unknown): SyncSave 
       ownRecord(there.records, id),
     );
   }
-  const assembled: PlainRecord = { version: 1, records, favorites: mergeFavorites(ancestor, here, there) };
+  const assembled: PlainRecord = { version: 1, records, ...mergeFavoriteChanges(ancestor, here, there) };
   const dailyVersions = {
     ...here.dailyVersions,
     ...there.dailyVersions,

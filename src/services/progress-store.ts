@@ -12,8 +12,15 @@ import { getWx, type WxStorage } from "./wx";
 
 /** The guest's save key; an account's save is this key, ":" and the account id. */
 export const PROGRESS_KEY = "qiro-puzzle-progress";
-/** Where an unreadable save is kept before it is replaced; an account's is this key, ":" and its id. */
+/**
+ * Where an unreadable save is kept before it is replaced; an account's is this
+ * key, ":" and its id. The second of the two most recent backups is at the
+ * same key followed by ".2" (account ids hold no ".").
+ */
 export const BACKUP_KEY = "qiro-puzzle-progress-backup";
+
+/** What became of a repair of an unreadable save. */
+export type RepairOutcome = "replaced" | "refused" | "backup-failed" | "write-failed";
 
 const ACCOUNT_ID = /^[A-Za-z0-9-]{1,128}$/;
 const NO_BACKEND = Symbol("no backend yet");
@@ -34,8 +41,9 @@ function activeKey(): string {
   return activeAccount === "" ? PROGRESS_KEY : accountKey(activeAccount);
 }
 
-function backupKey(accountId: string): string {
-  return accountId === "" ? BACKUP_KEY : `${BACKUP_KEY}:${accountId}`;
+function backupSlots(accountId: string): [string, string] {
+  const key = accountId === "" ? BACKUP_KEY : `${BACKUP_KEY}:${accountId}`;
+  return [key, `${key}.2`];
 }
 
 function checkedAccountId(accountId: unknown): string {
@@ -172,21 +180,23 @@ export function isSaveReadable(): boolean {
 
 /**
  * Replaces the active save only while it cannot be read, and only after what
- * is stored has been copied to the backup key and read back: nothing is ever
- * deleted without that copy. False when another account is active, the given
- * save is not a readable one, the active save reads (there is nothing to
- * repair), or the backup or the write fails.
+ * is stored has been copied to a backup and read back: nothing is ever
+ * deleted without that copy. "refused" when another account is active, the
+ * given save is not a readable one, or the active save reads (there is nothing
+ * to repair); "backup-failed" when nothing changed; "write-failed" when the
+ * backup was made but the new save could not be written.
  */
-export function replaceUnreadableSave(save: unknown, expectedAccountId?: unknown): boolean {
+export function replaceUnreadableSave(save: unknown, expectedAccountId?: unknown): RepairOutcome {
   const expected = expectedAccountId === undefined || expectedAccountId === null ? "" : expectedAccountId;
-  if (expected !== activeAccount || !isReadableSave(save) || readStore().success) return false;
+  if (expected !== activeAccount || !isReadableSave(save) || readStore().success) return "refused";
   const wx = followBackend();
   try {
-    if (wx) backupValue(wx, activeKey(), backupKey(activeAccount), new Date(getClock().now()).toISOString());
+    if (wx)
+      backupValue(wx, activeKey(), backupSlots(activeAccount), new Date(getClock().now()).toISOString());
   } catch {
-    return false;
+    return "backup-failed";
   }
-  return writeStore(clone(save), "remote");
+  return writeStore(clone(save), "remote") ? "replaced" : "write-failed";
 }
 
 /** The guest save, whatever account is active; favourites as stored. */
@@ -217,8 +227,9 @@ export function subscribe(listener: (event: ProgressEvent) => void): () => void 
 
 /**
  * Deletes an account's save and every chunk key of it, also chunks that no
- * manifest names, and the backup of an unreadable save. The save key goes first: an interruption then leaves only
- * unnamed chunks behind, never a manifest that points at missing ones.
+ * manifest names, and the backups of an unreadable save. The save key goes
+ * first: an interruption then leaves only unnamed chunks behind, never a
+ * manifest that points at missing ones.
  */
 export function removeAccountData(accountId: unknown): void {
   const id = checkedAccountId(accountId);
@@ -226,14 +237,15 @@ export function removeAccountData(accountId: unknown): void {
   const wx = getWx();
   if (!wx) return;
   const key = accountKey(id);
-  const backup = backupKey(id);
+  const backups = backupSlots(id);
   wx.removeStorageSync(key);
   const info = wx.getStorageInfoSync();
   const keys = isRecord(info) && Array.isArray(ownField(info, "keys")) ? (info.keys as unknown[]) : [];
   for (const stored of keys) {
     if (typeof stored !== "string") continue;
     // A backup of the account's save is the account's data too.
-    if (stored.startsWith(`${key}:chunk:`) || stored === backup || stored.startsWith(`${backup}:chunk:`)) {
+    const isBackup = backups.some((slot) => stored === slot || stored.startsWith(`${slot}:chunk:`));
+    if (stored.startsWith(`${key}:chunk:`) || isBackup) {
       wx.removeStorageSync(stored);
     }
   }

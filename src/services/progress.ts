@@ -2,9 +2,10 @@
 // one per account. This module is the store's published table; the storage
 // layer, the record rules, the recommendations and the daily versions live in
 // their own files. Saves are written whole, one event per write.
-import { isRecord } from "../model/values";
+import { isRecord, ownField, type PlainRecord } from "../model/values";
 import { updateChallengeRecommendation } from "./challenge-recommendations";
 import { getClock } from "./clock";
+import { nextChangeTime } from "./favorite-clock";
 import {
   defaultRecord,
   isValidPuzzleId,
@@ -13,8 +14,14 @@ import {
   recordStats,
 } from "./progress-records";
 import { emptySave } from "./progress-save";
-import { getAccountId, readStore, replaceUnreadableSave, writeStore } from "./progress-store";
-import type { FavoriteResult, ProgressRecord, ProgressStats } from "./progress-types";
+import {
+  getAccountId,
+  type RepairOutcome,
+  readStore,
+  replaceUnreadableSave,
+  writeStore,
+} from "./progress-store";
+import type { FavoriteResult, ProgressRecord, ProgressSave, ProgressStats } from "./progress-types";
 
 export {
   claimChallengeRecommendation,
@@ -76,6 +83,23 @@ export function canStartPuzzleTiming(id: unknown): boolean {
   return read.success && !Object.hasOwn(read.store.records, id);
 }
 
+/** Writes down when the player changed a favourite, on the change clock, so the last change wins in sync. */
+function noteFavoriteChange(save: ProgressSave, id: string, favorite: boolean): void {
+  const changes: PlainRecord = isRecord(save.favoriteChanges) ? { ...save.favoriteChanges } : {};
+  let seen = 0;
+  for (const change of Object.values(changes)) {
+    const at = ownField(change, "at");
+    if (typeof at === "number" && Number.isSafeInteger(at)) seen = Math.max(seen, at);
+  }
+  Object.defineProperty(changes, id, {
+    value: { at: nextChangeTime(seen), favorite },
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
+  save.favoriteChanges = changes;
+}
+
 /** Adds a puzzle to the favourites, or removes every occurrence of it. */
 export function toggleFavorite(id: unknown): FavoriteResult {
   if (!isValidPuzzleId(id)) return { success: false, favorite: false };
@@ -84,6 +108,7 @@ export function toggleFavorite(id: unknown): FavoriteResult {
   if (!read.success) return { success: false, favorite };
   const save = read.store;
   save.favorites = favorite ? save.favorites.filter((entry) => entry !== id) : [...save.favorites, id];
+  noteFavoriteChange(save, id, !favorite);
   return writeStore(save, "local") ? { success: true, favorite: !favorite } : { success: false, favorite };
 }
 
@@ -104,9 +129,9 @@ export function resetPuzzle(id: unknown): boolean {
 
 /**
  * Starts the active save afresh while it cannot be read; what is stored is
- * first copied to the backup key. False when the save reads or the backup or
- * the write fails.
+ * first copied to a backup. The outcome says whether the save was replaced,
+ * reads (refused), or whether the backup or the write failed.
  */
-export function resetUnreadableSave(): boolean {
+export function resetUnreadableSave(): RepairOutcome {
   return replaceUnreadableSave(emptySave(), getAccountId());
 }

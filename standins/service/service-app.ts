@@ -286,7 +286,9 @@ export function createServiceApp(store: ServiceStore, options: ServiceOptions = 
     if (text.length > saveLength) return refuse(c, 413, "SAVE_TOO_LARGE");
     await nextTurn();
     const next = store.writeProgress(c.get("session").accountId, revision, text);
-    if (next === null) return refuse(c, 409, "REVISION_CONFLICT");
+    // An account deleted while the upload waited is as gone as its token.
+    if (next === "gone") return refuse(c, 401, "INVALID_TOKEN");
+    if (next === "conflict") return refuse(c, 409, "REVISION_CONFLICT");
     await nextTurn();
     return cloudSave(c, next, text);
   });

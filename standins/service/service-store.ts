@@ -292,16 +292,21 @@ export function openServiceStore(file: string, options: StoreOptions = {}) {
       return row ? { revision: row.revision, text: row.data } : { revision: 0, text: null };
     },
 
-    /** Stores a save's JSON text only when `revision` is still the stored one; the new revision, or null on a conflict. */
-    writeProgress(accountId: string, revision: number, text: string): number | null {
+    /**
+     * Stores a save's JSON text only when `revision` is still the stored one:
+     * the new revision, "conflict" when it is not, or "gone" when the account
+     * was deleted since the upload's token was checked.
+     */
+    writeProgress(accountId: string, revision: number, text: string): number | "conflict" | "gone" {
       const write = db.transaction(() => {
+        if (!statements.accountById.get(accountId)) return "gone";
         if (revision === 0) {
-          if (statements.readProgress.get(accountId)) return null;
+          if (statements.readProgress.get(accountId)) return "conflict";
           statements.insertProgress.run(accountId, text);
           return 1;
         }
         const changed = statements.updateProgress.run(text, accountId, revision).changes;
-        return changed === 1 ? revision + 1 : null;
+        return changed === 1 ? revision + 1 : "conflict";
       });
       return write();
     },

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { HostServer } from "../../standins/host/host-server";
+import { forwardHttp, type HostServer } from "../../standins/host/host-server";
 import { startService } from "../../standins/service/server";
 import { type Harness, type ServedPage, startServedPage } from "./harness";
 import {
@@ -357,6 +357,59 @@ describe("a save that cannot be read", () => {
     expect(await page.locator("[data-action='restoreSave']").count()).toBe(0);
     expect(await openPuzzle(page, game.id)).toBe(true);
     expect((await currentState(page))?.answer).toBe("5");
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 60_000);
+});
+
+describe("a favourite's upload held past the time-out", () => {
+  it("reaches the service after a later change and cannot undo it", async () => {
+    const held: unknown[] = [];
+    let holding = false;
+    const { page, errors } = await openToday(harness, host.url, async (opened) => {
+      await asPlayer("late-upload")(opened);
+      // Registered last, so it sees each call first: the upload it holds is never answered.
+      await opened.route("**/__host/http", async (call) => {
+        const payload = JSON.parse(call.request().postData() ?? "{}") as { url?: string; method?: string };
+        const upload = String(payload.url).endsWith("/qiro/v1/progress") && payload.method === "PUT";
+        if (!upload || !holding) return call.fallback();
+        holding = false;
+        held.push(payload);
+      });
+    });
+    await signIn(page);
+    await openFromLibrary(page, "code");
+    await openGame(page);
+    await editSolution(page);
+    await press(page, "提交答案");
+    await page.waitForSelector("[data-page='result']");
+    // Synced on the result screen, where nothing else changes, so the held upload
+    // differs from the service's copy only by the favourite.
+    const synced = () =>
+      page.evaluate(async () => {
+        const { cloud } = (
+          globalThis as unknown as {
+            QiroCore: { cloud: { syncNow(): Promise<{ state: string } | undefined> } };
+          }
+        ).QiroCore;
+        return (await cloud.syncNow().catch(() => undefined))?.state;
+      });
+    expect(await synced()).toBe("synced");
+    holding = true;
+    await press(page, "☆ 收藏");
+    await expect.poll(() => held.length, { timeout: 10_000 }).toBe(1);
+    // The client gives up after its 15 s time-out.
+    await expect.poll(() => syncState(page), { timeout: 25_000 }).toBe("error");
+
+    await press(page, "★ 已收藏");
+    expect(await synced()).toBe("synced");
+    const late = await forwardHttp(held[0], served?.service.origin);
+
+    await syncNow(page);
+    await navigate(page, "favorites");
+    expect(await page.locator(".favorite-card").count()).toBe(0);
+    expect(await page.locator(".lead").first().textContent()).toContain("★ 0 道");
+    expect(late, "the stale upload meets a conflict").toMatchObject({ result: { statusCode: 409 } });
     expect(errors).toEqual([]);
     await page.close();
   }, 60_000);

@@ -59,6 +59,7 @@ function serveProgress(page: Page, initial: Partial<ProgressServer> = {}): Progr
 interface StoredSave {
   records: Record<string, Record<string, unknown>>;
   favorites: string[];
+  favoriteChanges?: Record<string, { at: number; favorite: boolean }>;
   cloudSync: {
     revision: number;
     base: unknown;
@@ -348,6 +349,41 @@ describe("the status and the guest import", () => {
     expect(server.revision).toBe(revision);
   });
 
+  it("lowers a favourite's change time far in the future, so a later change still wins", async () => {
+    const page = await openPage({ storage: signedInStorage() });
+    const server = serveProgress(page, {
+      data: save({}, ["grid-01"], { favoriteChanges: { "grid-01": { at: 2 ** 52, favorite: true } } }),
+    });
+    expect(await page.cloud.syncNow()).toMatchObject({ state: "synced" });
+    expect(server.data).toMatchObject({ favoriteChanges: { "grid-01": { at: NOW + 86400000 } } });
+    page.progress.toggleFavorite("grid-01");
+    expect(await page.cloud.syncNow()).toMatchObject({ state: "synced" });
+    expect(server.data).toMatchObject({ favorites: [] });
+    expect(page.progress.getFavorites()).toEqual([]);
+  });
+
+  it("unites favourites whatever change times either side holds, and dates the additions to the import", async () => {
+    const change = (at: number, favorite: boolean) => ({ at, favorite });
+    // The guest removed grid-01 after the account added it; the account removed grid-02 after the guest added it.
+    const guest = save({}, ["grid-02"], {
+      favoriteChanges: { "grid-01": change(NOW + 50, false), "grid-02": change(NOW - 50, true) },
+    });
+    const account = save({}, ["grid-01"], {
+      favoriteChanges: { "grid-01": change(NOW - 90, true), "grid-02": change(NOW + 90, false) },
+    });
+    const page = await openPage({
+      storage: { ...signedInStorage(), [GUEST_KEY]: guest, [ACCOUNT_KEY]: account },
+    });
+    const server = serveProgress(page);
+    await page.cloud.importGuestProgress();
+    expect(stored(page).favorites).toEqual(["grid-01", "grid-02"]);
+    expect(stored(page).favoriteChanges).toEqual({
+      "grid-01": change(NOW - 90, true),
+      "grid-02": change(NOW + 91, true),
+    });
+    expect(server.data).toMatchObject({ favorites: ["grid-01", "grid-02"] });
+  });
+
   it.each<[string, Record<string, unknown>, string]>([
     ["a guest", {}, "请先登录再导入游客进度"],
     [
@@ -440,6 +476,18 @@ describe("restoring an unreadable account save from the service", () => {
       "无法备份本机存档，未做更改，请检查本机存储空间",
     );
     expect([...page.wx.raw]).toEqual(before);
+  });
+
+  it("says so when the backup was made and only the service's copy could not be written", async () => {
+    const page = await openPage({ storage: { ...signedInStorage(), [ACCOUNT_KEY]: unreadable } });
+    serveProgress(page);
+    page.wx.fail = (op, key) => op === "set" && key === ACCOUNT_KEY;
+    expect((await failureOf(page.cloud.restoreFromService())).message).toBe(
+      "原存档已备份在本机，云端记录未能写入，请检查本机存储空间",
+    );
+    page.wx.fail = null;
+    expect(page.wx.getStorageSync(BACKUP)).toMatchObject({ key: ACCOUNT_KEY, value: unreadable });
+    expect(page.wx.getStorageSync(ACCOUNT_KEY)).toEqual(unreadable);
   });
 
   it("only syncs a save that reads", async () => {

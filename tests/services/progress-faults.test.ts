@@ -5,8 +5,8 @@ import { describe, expect, it } from "vitest";
 import { random } from "../../src/model/generator-utils";
 import { resetUnreadableSave, saveRecord } from "../../src/services/progress";
 import { CHUNK_SIZE, isManifest } from "../../src/services/progress-chunks";
-import { getSyncSnapshot, replaceUnreadableSave } from "../../src/services/progress-store";
-import { freshStore, NOW, reopened } from "./fixtures";
+import { getSyncSnapshot, removeAccountData, replaceUnreadableSave } from "../../src/services/progress-store";
+import { fixedClock, freshStore, NOW, reopened } from "./fixtures";
 import type { MemoryWx } from "./memory-wx";
 
 const KEY = "qiro-puzzle-progress:acct-1";
@@ -120,73 +120,132 @@ describe("replacing an unreadable save", () => {
   };
   const fresh = { version: 1, records: { [ID]: { note: "from the service" } }, favorites: [] };
   const BACKUP = "qiro-puzzle-progress-backup:acct-1";
+  const SECOND = `${BACKUP}.2`;
 
-  function expectBackedUp(wx: MemoryWx) {
-    expect(JSON.parse(wx.raw.get(BACKUP) as string)).toEqual({
+  function expectBackedUp(wx: MemoryWx, slot = BACKUP) {
+    expect(JSON.parse(wx.raw.get(slot) as string)).toEqual({
       format: "qiro-progress-backup",
       formatVersion: 1,
       savedAt: new Date(NOW).toISOString(),
       key: KEY,
       value: manifest,
     });
-    expect(wx.raw.get(`${BACKUP}:chunk:g1:0`)).toBe(JSON.stringify(broken[`${KEY}:chunk:g1:0`]));
-    expect(wx.raw.get(`${BACKUP}:chunk:g1:2`)).toBe(JSON.stringify(broken[`${KEY}:chunk:g1:2`]));
-    expect(wx.raw.has(`${BACKUP}:chunk:g1:1`)).toBe(false);
+    expect(wx.raw.get(`${slot}:chunk:g1:0`)).toBe(JSON.stringify(broken[`${KEY}:chunk:g1:0`]));
+    expect(wx.raw.get(`${slot}:chunk:g1:2`)).toBe(JSON.stringify(broken[`${KEY}:chunk:g1:2`]));
+    expect(wx.raw.has(`${slot}:chunk:g1:1`)).toBe(false);
   }
 
-  it("copies the stored value and its chunks to the backup key, then writes the new save", () => {
+  /** The stored values that the backup heads name, slot by slot. */
+  const backedUp = (wx: MemoryWx) =>
+    [BACKUP, SECOND].map((slot) => (wx.raw.has(slot) ? JSON.parse(wx.raw.get(slot) as string).value : null));
+
+  it("copies the stored value and its chunks to a backup, then writes the new save", () => {
     const wx = freshStore(broken, "acct-1");
-    expect(replaceUnreadableSave(fresh, "acct-1")).toBe(true);
+    expect(replaceUnreadableSave(fresh, "acct-1")).toBe("replaced");
     expectBackedUp(wx);
     expect(getSyncSnapshot()).toEqual({ success: true, store: fresh });
     expect(unnamedChunks(wx)).toEqual([]);
   });
 
+  it("keeps the two most recent backups: a second repair never destroys the first", () => {
+    const clock = fixedClock();
+    const wx = freshStore({ [KEY]: { version: 2, n: 1 } }, "acct-1", clock);
+    const unreadable = (n: number) => {
+      clock.at += 1000;
+      wx.raw.set(KEY, JSON.stringify({ version: 2, n }));
+    };
+    expect(replaceUnreadableSave(fresh, "acct-1")).toBe("replaced");
+    unreadable(2);
+    expect(replaceUnreadableSave(fresh, "acct-1")).toBe("replaced");
+    expect(backedUp(wx)).toEqual([
+      { version: 2, n: 1 },
+      { version: 2, n: 2 },
+    ]);
+    unreadable(3);
+    expect(replaceUnreadableSave(fresh, "acct-1")).toBe("replaced");
+    expect(backedUp(wx)).toEqual([
+      { version: 2, n: 3 },
+      { version: 2, n: 2 },
+    ]);
+    removeAccountData("acct-1");
+    expect([...wx.raw.keys()].filter((key) => key.startsWith(BACKUP))).toEqual([]);
+  });
+
+  it("tells a failed backup from a failed write after it", () => {
+    const wx = freshStore(broken, "acct-1");
+    wx.fail = (op, key) => op === "set" && key === KEY;
+    expect(replaceUnreadableSave(fresh, "acct-1")).toBe("write-failed");
+    wx.fail = null;
+    expectBackedUp(wx);
+    expect(getSyncSnapshot().success).toBe(false);
+  });
+
   it("refuses a readable save, another account and an unreadable replacement", () => {
     const wx = freshStore({ [KEY]: fresh }, "acct-1");
     const before = new Map(wx.raw);
-    expect(replaceUnreadableSave({ ...fresh, favorites: ["x"] }, "acct-1")).toBe(false);
+    expect(replaceUnreadableSave({ ...fresh, favorites: ["x"] }, "acct-1")).toBe("refused");
     expect(wx.raw).toEqual(before);
     const unreadable = freshStore(broken, "acct-1");
     const kept = new Map(unreadable.raw);
-    expect(replaceUnreadableSave(fresh, "acct-2")).toBe(false);
-    expect(replaceUnreadableSave({ version: 2 }, "acct-1")).toBe(false);
+    expect(replaceUnreadableSave(fresh, "acct-2")).toBe("refused");
+    expect(replaceUnreadableSave({ version: 2 }, "acct-1")).toBe("refused");
     expect(unreadable.raw).toEqual(kept);
   });
 
   it("resets an unreadable guest save to the empty save after its backup", () => {
     const stored = { version: 2, records: [], favorites: ["code-01"] };
     const wx = freshStore({ "qiro-puzzle-progress": stored });
-    expect(resetUnreadableSave()).toBe(true);
+    expect(resetUnreadableSave()).toBe("replaced");
     expect(JSON.parse(wx.raw.get("qiro-puzzle-progress-backup") as string)).toMatchObject({
       key: "qiro-puzzle-progress",
       value: stored,
     });
     expect(getSyncSnapshot()).toEqual({ success: true, store: { version: 1, records: {}, favorites: [] } });
-    expect(resetUnreadableSave()).toBe(false);
+    expect(resetUnreadableSave()).toBe("refused");
   });
 
-  it("deletes nothing that has no backup, whichever storage call fails", () => {
+  // Two backups are already there, of older unreadable saves; whichever call fails, both stay
+  // readable unless the new backup replaced the older of them.
+  it("deletes nothing that has no backup and keeps the older backup, whichever storage call fails", () => {
+    const earlier = (n: number, at: string) => ({
+      format: "qiro-progress-backup",
+      formatVersion: 1,
+      savedAt: at,
+      key: KEY,
+      value: { version: 2, n },
+    });
+    const start = {
+      ...broken,
+      [BACKUP]: earlier(1, "2024-01-01T00:00:00.000Z"),
+      [SECOND]: earlier(2, "2024-02-01T00:00:00.000Z"),
+    };
     const calls = (() => {
-      const wx = freshStore(broken, "acct-1");
+      const wx = freshStore(start, "acct-1");
       replaceUnreadableSave(fresh, "acct-1");
       return wx.log.length;
     })();
     for (let step = 0; step < calls; step += 1) {
-      const wx = freshStore(broken, "acct-1");
+      const wx = freshStore(start, "acct-1");
       let seen = 0;
       wx.fail = () => seen++ === step;
-      const replaced = replaceUnreadableSave(fresh, "acct-1");
+      const outcome = replaceUnreadableSave(fresh, "acct-1");
       wx.fail = null;
-      if (replaced) {
-        expectBackedUp(wx);
-        expect(getSyncSnapshot().store, `step ${step}`).toEqual(fresh);
-      } else {
+      expect(JSON.parse(wx.raw.get(SECOND) as string), `step ${step}: the newer backup`).toEqual(
+        start[SECOND],
+      );
+      if (outcome === "backup-failed") {
         for (const [key, value] of Object.entries(broken)) {
           expect(wx.raw.get(key), `step ${step}: ${key}`).toBe(JSON.stringify(value));
         }
         expect(getSyncSnapshot().success, `step ${step}`).toBe(false);
-        expect(wx.raw.has(`${BACKUP}:chunk:g1:0`) && !wx.raw.has(BACKUP), `step ${step}`).toBe(false);
+        expect(JSON.parse(wx.raw.get(BACKUP) as string), `step ${step}: the older backup`).toEqual(
+          start[BACKUP],
+        );
+        expect(wx.raw.has(`${BACKUP}:chunk:g1:0`), `step ${step}`).toBe(false);
+      } else {
+        expectBackedUp(wx);
+        if (outcome === "replaced") expect(getSyncSnapshot().store, `step ${step}`).toEqual(fresh);
+        else expect(outcome, `step ${step}`).toBe("write-failed");
       }
     }
   });

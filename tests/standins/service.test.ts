@@ -176,6 +176,33 @@ describe("the stand-in identity service", () => {
 });
 
 describe("the stand-in progress service", () => {
+  it("refuses an upload that races its account's deletion with 401, never a server error", async () => {
+    const statuses = new Set<number>();
+    for (let turn = 0; turn < 40; turn += 1) {
+      const tokens = await signIn(`racer-${turn}`);
+      const revision = turn % 2;
+      // A long body keeps the upload busy while the deletion goes through.
+      const data = { version: 1, records: {}, favorites: ["grid-01"], pad: "x".repeat(200000) };
+      const put = (at: number) =>
+        call("PUT", "/qiro/v1/progress", {
+          token: tokens.accessToken,
+          body: { schemaVersion: 1, revision: at, data },
+        });
+      // Half the accounts already hold a save, so both the first write and an update race.
+      if (revision === 1) expect((await put(0)).status).toBe(200);
+      // The deletion follows the upload by 0 to 4 ms, so it lands at every step of it.
+      const uploading = put(revision);
+      await new Promise((resolve) => setTimeout(resolve, turn % 5));
+      const deletion = await call("DELETE", "/qiro/identity/v1/me", { token: tokens.identityToken });
+      const upload = await uploading;
+      expect(deletion.status).toBe(200);
+      statuses.add(upload.status);
+      if (upload.status === 401) expect(upload.body).toEqual({ code: "INVALID_TOKEN" });
+    }
+    expect([...statuses].filter((status) => status !== 200 && status !== 401)).toEqual([]);
+    expect(statuses.has(401)).toBe(true);
+  });
+
   it("answers an empty save at revision 0, then stores with rising revisions and refuses stale ones", async () => {
     const { accessToken: token } = await signIn("grace");
     expect((await call("GET", "/qiro/v1/progress", { token })).body).toEqual({

@@ -4,7 +4,8 @@
 import { core, type Markup } from "../page-access";
 import type { AccountShell } from "./account-shell";
 
-export const BACKUP_FAILED = "无法备份本机存档，未做更改，请检查本机存储空间。";
+export const BACKUP_FAILED = "无法备份本机存档，未做更改，请检查本机存储空间";
+export const RESET_NOT_WRITTEN = "原存档已备份在本机，存档未能重置，请检查本机存储空间";
 export const RESET_DONE = "本机存档已重置，原存档已备份在本机";
 
 /** True when the active save reads; a failure to ask counts as readable, so nothing is offered. */
@@ -42,7 +43,9 @@ async function confirmRestore(app: AccountShell, rerender: (app: AccountShell) =
 }
 
 async function confirmReset(app: AccountShell, rerender: (app: AccountShell) => unknown): Promise<void> {
-  if (!core().progress.resetUnreadableSave()) {
+  const outcome = core().progress.resetUnreadableSave();
+  if (outcome === "write-failed") throw new Error(RESET_NOT_WRITTEN);
+  if (outcome !== "replaced") {
     // Readable again meanwhile: there is nothing to reset.
     if (saveReadable()) {
       app.close();
