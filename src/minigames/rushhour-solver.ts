@@ -116,6 +116,8 @@ const laneShifts = new Int32Array(MAX_CARS);
 const lengthRows = new Int32Array(MAX_CARS);
 const covers = new Int32Array(MAX_CARS * 8 * WORDS);
 const walls = new Int32Array(WORDS);
+const verticals = new Int8Array(MAX_CARS);
+let verticalCount = 0;
 
 // Per lane byte and position (a byte of bits, a position below 8): how many cells are free just
 // behind, and the first step back that lands on a set bit (15 for none). Per length, lane byte and
@@ -125,6 +127,8 @@ const firstBack = new Uint8Array(256 * 8);
 const runsAhead = new Uint8Array(8 * 256 * 8);
 const firstAhead = new Uint8Array(8 * 256 * 8);
 const NONE = 15;
+const bitCounts = new Uint8Array(256);
+for (let byte = 1; byte < 256; byte += 1) bitCounts[byte] = (bitCounts[byte >> 1] as number) + (byte & 1);
 for (let byte = 0; byte < 256; byte += 1) {
   for (let p = 0; p < 8; p += 1) {
     let run = 0;
@@ -157,6 +161,7 @@ function prepare(board: SolverBoard): boolean {
   let product = 1;
   covers.fill(0);
   walls.fill(0);
+  verticalCount = 0;
   for (let row = 0; row < 8; row += 1) for (let col = cols; col < 8; col += 1) addCell(walls, 0, row, col);
   for (let col = 0; col < 8; col += 1) for (let row = rows; row < 8; row += 1) addCell(walls, 0, row, col);
   for (let i = 0; i < cars.length; i += 1) {
@@ -171,6 +176,10 @@ function prepare(board: SolverBoard): boolean {
     weights[i] = product;
     wholeLanes[i] = span - length <= (reaches[i] as number) ? 1 : 0;
     horizontals[i] = horizontal ? 1 : 0;
+    if (!horizontal) {
+      verticals[verticalCount] = i;
+      verticalCount += 1;
+    }
     lanes[i] = lane;
     laneWords[i] = (horizontal ? 0 : 2) + (lane >> 2);
     laneShifts[i] = (lane & 3) * 8;
@@ -350,12 +359,21 @@ export function searchPositions(
             seenShift = 32 - seenBits;
           }
           if (bounded && !answered) {
-            const ahead = (i === target ? slid : (arena[base + target] as number)) + targetLength;
-            if (((((occupied[to + exitWord] as number) >>> exitShift) & 255) ^ exitWalls) >>> ahead === 0) {
+            const front = (i === target ? slid : (arena[base + target] as number)) + targetLength;
+            const blocked =
+              (((((occupied[to + exitWord] as number) >>> exitShift) & 255) ^ exitWalls) >>> front) << front;
+            if (blocked === 0) {
               // The answer has depth + 2 moves: this slide, then the drive-out.
               if (depth + 2 < minMoves || depth + 2 > maxMoves)
                 return { actions: null, states: tail, budgetExceeded: false };
               answered = true;
+            } else if (
+              depth + 2 + (bitCounts[blocked] as number) < minMoves &&
+              blockersLeave(tail - 1, exitRow, front, blocked)
+            ) {
+              // One slide per blocker, then the drive-out, is already shorter than wanted: the
+              // answer will be too short.
+              return { actions: null, states: tail, budgetExceeded: false };
             }
           }
         }
@@ -363,6 +381,35 @@ export function searchPositions(
     }
   }
   return { actions: null, states: tail, budgetExceeded: tail > limit };
+}
+
+/**
+ * Whether each car on the exit row ahead of the target at queue entry `node`
+ * can leave that row in one slide (each is then vertical, alone in its column's
+ * stretch of the row, so the slides do not meet): the target is then that many
+ * slides and a drive-out from the exit.
+ */
+function blockersLeave(node: number, exitRow: number, front: number, blocked: number): boolean {
+  const base = node * width;
+  const words = node * WORDS;
+  let found = 0;
+  for (let k = 0; k < verticalCount; k += 1) {
+    const j = verticals[k] as number;
+    const lane = lanes[j] as number;
+    const q = arena[base + j] as number;
+    const length = lengths[j] as number;
+    if (lane < front || q > exitRow || q + length <= exitRow) continue;
+    const byte = ((occupied[words + (laneWords[j] as number)] as number) >>> (laneShifts[j] as number)) & 255;
+    const reach = reaches[j] as number;
+    const up = q + length - exitRow;
+    const down = exitRow + 1 - q;
+    const leaves =
+      (up <= reach && up <= q && (runsBack[byte * 8 + q] as number) >= up) ||
+      (down <= reach && (runsAhead[(lengthRows[j] as number) + byte * 8 + q] as number) >= down);
+    if (!leaves) return false;
+    found += 1;
+  }
+  return found === bitCounts[blocked];
 }
 
 function chain(node: number, target: number, exitDelta: number): CarMove[] {
