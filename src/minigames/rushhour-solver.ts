@@ -432,8 +432,13 @@ let pinned = new Int8Array(64);
  * lane is not covered by another car in every position of that car's range;
  * at the fixed point the ranges hold every reachable position. When the
  * target's range stops short of the right edge, some car always stands in its
- * way. The search would find no solution either, so nothing it decides
- * changes; it is only spared.
+ * way. Else, for each position ahead of the target's start, there is a
+ * moment when the target slides onto or across it from the position before,
+ * with the cells of both clear of the other cars, every car within its range,
+ * no two overlapping and cars on one lane in their order; when no such
+ * placement exists for one of those positions, the target never gets past it.
+ * The search would find no solution either, so nothing it decides changes; it
+ * is only spared.
  */
 export function exitBlocked(board: SolverBoard, start: readonly number[]): boolean {
   const { rows, cols, cars, target } = board;
@@ -471,7 +476,110 @@ export function exitBlocked(board: SolverBoard, start: readonly number[]): boole
       }
     }
   }
-  return (highs[target] as number) + (lengths[target] as number) < cols;
+  const length = lengths[target] as number;
+  if ((highs[target] as number) + length < cols) return true;
+  // Cars on one lane never pass each other: each car's nearest neighbours on its lane.
+  ahead.fill(-1, 0, count);
+  behind.fill(-1, 0, count);
+  for (let j = 0; j < count; j += 1) {
+    for (let k = 0; k < count; k += 1) {
+      if (j === target || k === target) continue;
+      if (horizontals[k] !== horizontals[j] || lanes[k] !== lanes[j]) continue;
+      if ((start[k] as number) <= (start[j] as number)) continue;
+      const nearest = ahead[j] as number;
+      if (nearest < 0 || (start[k] as number) < (start[nearest] as number)) ahead[j] = k;
+    }
+    if ((ahead[j] as number) >= 0) behind[ahead[j] as number] = j;
+  }
+  for (let q = (start[target] as number) + 1; q + length <= cols; q += 1) {
+    if (windowShut(count, target, q)) return true;
+  }
+  return false;
+}
+
+const allowed = new Int32Array(MAX_CARS);
+const ahead = new Int8Array(MAX_CARS);
+const behind = new Int8Array(MAX_CARS);
+const forcedLow = new Int32Array(MAX_CARS);
+const forcedHigh = new Int32Array(MAX_CARS);
+
+/**
+ * Whether no placement of the cars other than the target, each within its
+ * range, none overlapping and each lane in order, leaves the target's cells at
+ * positions `q` − 1 and `q` clear. Each car keeps the positions that miss
+ * those cells, the cells some other car covers in all of its positions and its
+ * lane neighbours' extremes, until nothing changes; a car left with none, or
+ * two cars that must share a cell, proves it.
+ */
+function windowShut(count: number, target: number, q: number): boolean {
+  // The target's cells before and after it slides onto q: the slide's path covers both.
+  const window = (target * 8 + q) * WORDS;
+  const windowLow = (covers[window] as number) | (covers[window - WORDS] as number);
+  const windowHigh = (covers[window + 1] as number) | (covers[window + 1 - WORDS] as number);
+  for (let j = 0; j < count; j += 1) {
+    if (j === target) continue;
+    let mask = 0;
+    for (let p = lows[j] as number; p <= (highs[j] as number); p += 1) {
+      const at = (j * 8 + p) * WORDS;
+      if ((((covers[at] as number) & windowLow) | ((covers[at + 1] as number) & windowHigh)) === 0) {
+        mask |= 1 << p;
+      }
+    }
+    if (mask === 0) return true;
+    allowed[j] = mask;
+  }
+  for (let changed = true; changed; ) {
+    changed = false;
+    let allLow = 0;
+    let allHigh = 0;
+    for (let j = 0; j < count; j += 1) {
+      if (j === target) continue;
+      let low = -1;
+      let high = -1;
+      const mask = allowed[j] as number;
+      for (let p = 0; p < 8; p += 1) {
+        if (((mask >> p) & 1) === 0) continue;
+        low &= covers[(j * 8 + p) * WORDS] as number;
+        high &= covers[(j * 8 + p) * WORDS + 1] as number;
+      }
+      if (((allLow & low) | (allHigh & high)) !== 0) return true;
+      allLow |= low;
+      allHigh |= high;
+      forcedLow[j] = low;
+      forcedHigh[j] = high;
+    }
+    for (let j = 0; j < count; j += 1) {
+      if (j === target) continue;
+      // The cells the other cars are bound to cover.
+      const otherLow = allLow & ~(forcedLow[j] as number);
+      const otherHigh = allHigh & ~(forcedHigh[j] as number);
+      let mask = allowed[j] as number;
+      // Behind its neighbour ahead, ahead of its neighbour behind.
+      const next = ahead[j] as number;
+      if (next >= 0) {
+        const room = 31 - Math.clz32(allowed[next] as number) - (lengths[j] as number);
+        mask &= room < 0 ? 0 : (2 << room) - 1;
+      }
+      const previous = behind[j] as number;
+      if (previous >= 0) {
+        const held = allowed[previous] as number;
+        mask &= -(1 << (31 - Math.clz32(held & -held) + (lengths[previous] as number)));
+      }
+      for (let p = 0; p < 8; p += 1) {
+        if (((mask >> p) & 1) === 0) continue;
+        const at = (j * 8 + p) * WORDS;
+        if ((((covers[at] as number) & otherLow) | ((covers[at + 1] as number) & otherHigh)) !== 0) {
+          mask &= ~(1 << p);
+        }
+      }
+      if (mask === 0) return true;
+      if (mask !== allowed[j]) {
+        allowed[j] = mask;
+        changed = true;
+      }
+    }
+  }
+  return false;
 }
 
 const isOpen = (owner: number, car: number) => owner === -1 || owner === car;
