@@ -110,14 +110,18 @@ describe("rushhour generation", () => {
   });
 });
 
+/** A car anywhere up to row and column `most`, which the board may not hold. */
+const anyCar = (most: number) =>
+  fc.record({
+    orientation: fc.constantFrom("H" as const, "V" as const),
+    length: fc.constantFrom(2, 3),
+    row: fc.nat(most),
+    col: fc.nat(most),
+  });
+
 describe("rushhour search", () => {
   it("discovers the same positions in the same order as the plain search", () => {
-    const car = fc.record({
-      orientation: fc.constantFrom("H" as const, "V" as const),
-      length: fc.constantFrom(2, 3),
-      row: fc.nat(6),
-      col: fc.nat(6),
-    });
+    const car = anyCar(6);
     fc.assert(
       fc.property(
         fc.integer({ min: 4, max: 7 }),
@@ -145,12 +149,7 @@ describe("rushhour search", () => {
   });
 
   it("proves a board unsolvable only when the search finds no way out", () => {
-    const car = fc.record({
-      orientation: fc.constantFrom("H" as const, "V" as const),
-      length: fc.constantFrom(2, 3),
-      row: fc.nat(5),
-      col: fc.nat(5),
-    });
+    const car = anyCar(5);
     let proven = 0;
     fc.assert(
       fc.property(fc.nat(1), fc.array(car, { minLength: 6, maxLength: 24 }), (targetCol, others) => {
