@@ -6,12 +6,9 @@
 import { spawnSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { type IdVariant, variantId } from "../src/model/id-grammar";
-import { row, type Suite } from "./bench-timing";
+import { type EngineName, row, type Suite } from "./bench-timing";
 import { formOf } from "./fingerprints";
 import { MAX_SEED } from "./id-selection";
-
-export const ENGINES = ["node", "quickjs"] as const;
-export type EngineName = (typeof ENGINES)[number];
 
 /** The two timed calls, each answering a status of bench-calls. */
 export interface Engine {

@@ -1,5 +1,5 @@
 // The benchmark's command line, checked before anything is timed.
-import { ENGINES, type EngineName } from "./bench-first";
+import { ENGINES, type EngineName } from "./bench-timing";
 import { parseSeeds, readArgs } from "./id-selection";
 
 export const SUITES = ["generation", "hints", "others"] as const;

@@ -6,7 +6,6 @@
 import { spawnSync } from "node:child_process";
 import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
-import type { EngineName } from "./bench-first";
 
 /** The figures of one form. */
 export interface Row {
@@ -98,6 +97,10 @@ export function coldStart(id: string): number | null {
   const ms = Number(child.stdout.trim());
   return child.status === 0 && Number.isFinite(ms) ? round(ms) : null;
 }
+
+/** The engines the library is timed in: V8 with its JIT, and QuickJS, an interpreter. */
+export const ENGINES = ["node", "quickjs"] as const;
+export type EngineName = (typeof ENGINES)[number];
 
 /** What an engine should meet: generation's median, p95 and max (cold too), and every hint call. */
 export interface Aims {

@@ -18,7 +18,7 @@ import { idVariants } from "../src/model/id-grammar";
 import { generatePuzzleFromId } from "../src/model/puzzle-generator";
 import { buildBoardReasoning } from "../src/reasoning/board-reasoning";
 import { inspect } from "../src/reasoning/challenge-board-reasoning-v6";
-import { type EngineName, firstBuildJob, generationSuite, timeFirstBuilds } from "./bench-first";
+import { firstBuildJob, generationSuite, timeFirstBuilds } from "./bench-first";
 import { hintCases as verbalHintCases } from "./bench-hints";
 import { benchOptions } from "./bench-options";
 import { timeArithmetic } from "./bench-reasoning";
@@ -26,6 +26,7 @@ import {
   AIMS,
   callMisses,
   coldStart,
+  type EngineName,
   generationMisses,
   hintMisses,
   row,
