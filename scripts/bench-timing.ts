@@ -1,7 +1,8 @@
-// Timing for the benchmark: each call is made once to warm up, then timed as the
-// fastest of a few runs, since the machine is shared and a single run mostly
-// measures its neighbours. The first call of a form is kept apart as its first
-// time: it pays for the tables a generator builds on first use, as on a phone.
+// Timing for the benchmark's calls that keep no state between calls: each is
+// made once to warm up, then timed as the fastest of a few runs, since the
+// machine is shared and a single run mostly measures its neighbours. The first
+// call of a form is kept apart as its first time: it pays for the tables a
+// generator builds on first use, as on a phone.
 import { spawnSync } from "node:child_process";
 import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
@@ -18,6 +19,13 @@ export interface Row {
   firstMs?: number;
   /** The first call of the form in a fresh process (with --cold). */
   coldMs?: number;
+}
+
+/** A table of rows under one name, and the forms that have no generator route yet. */
+export interface Suite {
+  name: string;
+  rows: Row[];
+  unroutable: string[];
 }
 
 /** The value at a nearest-rank percentile of ascending figures. */
@@ -42,54 +50,35 @@ export function row(form: string, times: readonly number[], failed: number, firs
   };
 }
 
-/** The time of one call, or null when it throws (the error goes to `onError`). */
-export function timeOnce(call: () => unknown, onError?: (error: unknown) => void): number | null {
+/** The time of one call, or null when it throws. */
+export function timeOnce(call: () => unknown): number | null {
   const start = performance.now();
   try {
     call();
-  } catch (error) {
-    onError?.(error);
+  } catch {
     return null;
   }
   return performance.now() - start;
 }
 
 /** The fastest of `runs` timed calls, or null when a call throws. */
-export function fastest(
-  call: () => unknown,
-  runs: number,
-  onError?: (error: unknown) => void,
-): number | null {
+export function fastest(call: () => unknown, runs: number): number | null {
   let best = Number.POSITIVE_INFINITY;
   for (let run = 0; run < runs; run += 1) {
-    const ms = timeOnce(call, onError);
+    const ms = timeOnce(call);
     if (ms === null) return null;
     best = Math.min(best, ms);
   }
   return best;
 }
 
-/**
- * Times a form's calls: the first call once as the first time, then every call
- * as the fastest of `runs`. Returns null when `stop` says an error ends the form.
- */
-export function timeForm(
-  form: string,
-  calls: readonly (() => unknown)[],
-  runs: number,
-  stop: (error: unknown) => boolean = () => false,
-): Row | null {
-  let stopped = false;
-  const onError = (error: unknown) => {
-    if (stop(error)) stopped = true;
-  };
-  const first = calls[0] === undefined ? null : timeOnce(calls[0], onError);
-  if (stopped) return null;
+/** Times a form's calls: the first call once as the first time, then every call as the fastest of `runs`. */
+export function timeForm(form: string, calls: readonly (() => unknown)[], runs: number): Row {
+  const first = calls[0] === undefined ? null : timeOnce(calls[0]);
   const times: number[] = [];
   let failed = 0;
   for (const call of calls) {
-    const ms = fastest(call, runs, onError);
-    if (stopped) return null;
+    const ms = fastest(call, runs);
     if (ms === null) failed += 1;
     else times.push(ms);
   }
@@ -109,21 +98,39 @@ export function coldStart(id: string): number | null {
   return child.status === 0 && Number.isFinite(ms) ? round(ms) : null;
 }
 
-/** A generation row's misses of the aim: median ≤ 10, p95 ≤ 30, max and cold ≤ 100 ms. */
-export function generationMisses(figures: Row): string[] {
+/** The engines the library is timed in: V8 with its JIT, and QuickJS, an interpreter. */
+export const ENGINES = ["node", "quickjs"] as const;
+export type EngineName = (typeof ENGINES)[number];
+
+/** What an engine should meet: generation's median, p95 and max (cold too), and every hint call. */
+export interface Aims {
+  medianMs: number;
+  p95Ms: number | null;
+  maxMs: number;
+  hintMs: number;
+}
+
+export const AIMS: Readonly<Record<EngineName, Aims>> = {
+  node: { medianMs: 10, p95Ms: 30, maxMs: 100, hintMs: 50 },
+  // An interpreter: a hard puzzle may block the only thread for up to a second.
+  quickjs: { medianMs: 250, p95Ms: null, maxMs: 1000, hintMs: 100 },
+};
+
+/** A generation row's misses of the aims. */
+export function generationMisses(figures: Row, aims: Aims): string[] {
   const misses: string[] = [];
-  if (figures.medianMs > 10) misses.push(`median ${figures.medianMs.toFixed(1)}`);
-  if (figures.p95Ms > 30) misses.push(`p95 ${figures.p95Ms.toFixed(1)}`);
-  if (figures.maxMs > 100) misses.push(`max ${figures.maxMs.toFixed(1)}`);
-  if ((figures.coldMs ?? 0) > 100) misses.push(`cold ${figures.coldMs?.toFixed(1)}`);
+  if (figures.medianMs > aims.medianMs) misses.push(`median ${figures.medianMs.toFixed(1)}`);
+  if (aims.p95Ms !== null && figures.p95Ms > aims.p95Ms) misses.push(`p95 ${figures.p95Ms.toFixed(1)}`);
+  if (figures.maxMs > aims.maxMs) misses.push(`max ${figures.maxMs.toFixed(1)}`);
+  if ((figures.coldMs ?? 0) > aims.maxMs) misses.push(`cold ${figures.coldMs?.toFixed(1)}`);
   return misses;
 }
 
 const slowerThan = (figures: Row, limit: number) =>
   figures.maxMs > limit ? [`max ${figures.maxMs.toFixed(1)}`] : [];
 
-/** A hint row's misses of the aim: every call ≤ 50 ms. */
-export const hintMisses = (figures: Row): string[] => slowerThan(figures, 50);
+/** A hint row's misses of the aims: every call within the engine's hint time. */
+export const hintMisses = (figures: Row, aims: Aims): string[] => slowerThan(figures, aims.hintMs);
 
 /** Any other row's misses: every call ≤ 100 ms, a tap's answer. */
 export const callMisses = (figures: Row): string[] => slowerThan(figures, 100);

@@ -59,3 +59,18 @@ export function writeForm(form: string, entries: Fingerprints): void {
   mkdirSync(GOLDEN_DIR, { recursive: true });
   writeFileSync(fileOf(form), `${JSON.stringify(sorted, null, 2)}\n`);
 }
+
+/** What checking an id's fresh fingerprint against a form's entries found. */
+export type Outcome = "added" | "unchanged" | "changed" | "rewritten";
+
+/**
+ * Checks an id's fresh fingerprint against the entries: a new id is added, a
+ * different one is only reported as changed unless `rewrite` replaces it.
+ */
+export function settle(entries: Fingerprints, id: string, hash: string, rewrite: boolean): Outcome {
+  const stored = entries[id];
+  if (stored === hash) return "unchanged";
+  if (stored !== undefined && !rewrite) return "changed";
+  entries[id] = hash;
+  return stored === undefined ? "added" : "rewritten";
+}

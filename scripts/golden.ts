@@ -1,16 +1,18 @@
-// Adds golden fingerprints for new ids; an existing fingerprint is replaced
-// only with --rewrite, since a published generator must never change.
+// Checks golden fingerprints of ids against what they rebuild now, and adds
+// those of new ids; a changed fingerprint is reported (and the run fails)
+// unless --rewrite replaces it, since a published generator must never change.
 //   npm run golden -- <id | type/version[/level]>... [--seeds a..b | a,b,c] [--rewrite]
 import "../src/registry";
 import { variantId } from "../src/model/id-grammar";
 import { generatePuzzleFromId } from "../src/model/puzzle-generator";
 import { NOT_WIRED } from "../src/model/slots";
-import { type Fingerprints, fingerprint, formOf, readGolden, writeForm } from "./fingerprints";
+import { type Fingerprints, fingerprint, formOf, readGolden, settle, writeForm } from "./fingerprints";
 import { isId, parseForm, parseSeeds, readArgs } from "./id-selection";
 
 const USAGE = `usage: npm run golden -- <id | type/version[/level]>... [--seeds a..b | a,b,c] [--rewrite]
   Ids are fingerprinted as given; a form takes every seed of --seeds (default 0..11).
-  Existing fingerprints are kept; --rewrite replaces those that differ.`;
+  New ids are added; ids whose puzzle changed are listed and the run fails, unless --rewrite
+  replaces their fingerprints.`;
 
 function selectIds(words: readonly string[], seeds: readonly number[]): string[] {
   const ids = words.flatMap((word) =>
@@ -29,17 +31,12 @@ function main(): number {
   const ids = selectIds(words, parseSeeds(typeof seedOption === "string" ? seedOption : "0..11"));
   const rewrite = options.has("--rewrite");
   const golden = readGolden();
-  const changed = new Set<string>();
-  const counts = { added: 0, kept: 0, unchanged: 0, rewritten: 0, failed: 0 };
+  const written = new Set<string>();
+  const counts = { added: 0, unchanged: 0, changed: 0, rewritten: 0, failed: 0 };
   for (const id of ids) {
     const form = formOf(id);
     const entries: Fingerprints = golden.get(form) ?? {};
     golden.set(form, entries);
-    const stored = entries[id];
-    if (stored !== undefined && !rewrite) {
-      counts.kept += 1;
-      continue;
-    }
     let hash: string;
     try {
       hash = fingerprint(generatePuzzleFromId(id));
@@ -49,24 +46,17 @@ function main(): number {
       console.log(`${id}: ${code === NOT_WIRED ? "not routable yet" : "failed"} (${String(message)})`);
       continue;
     }
-    if (stored === hash) {
-      counts.unchanged += 1;
-      continue;
-    }
-    if (stored === undefined) counts.added += 1;
-    else {
-      counts.rewritten += 1;
-      console.log(`${id}: rewritten`);
-    }
-    entries[id] = hash;
-    changed.add(form);
+    const outcome = settle(entries, id, hash, rewrite);
+    counts[outcome] += 1;
+    if (outcome === "changed" || outcome === "rewritten") console.log(`${id}: ${outcome}`);
+    if (outcome === "added" || outcome === "rewritten") written.add(form);
   }
-  for (const form of changed) writeForm(form, golden.get(form) ?? {});
+  for (const form of written) writeForm(form, golden.get(form) ?? {});
   console.log(
-    `${counts.added} added, ${counts.kept} kept, ${counts.unchanged} unchanged, ` +
+    `${counts.added} added, ${counts.unchanged} unchanged, ${counts.changed} changed, ` +
       `${counts.rewritten} rewritten, ${counts.failed} failed`,
   );
-  return counts.failed > 0 ? 1 : 0;
+  return counts.failed > 0 || counts.changed > 0 ? 1 : 0;
 }
 
 try {

@@ -3,7 +3,7 @@
 // as a range a..b or a list a,b,c.
 import { type IdVariant, idVariants, parseGeneratedId } from "../src/model/id-grammar";
 
-const MAX_SEED = 2 ** 32 - 1;
+export const MAX_SEED = 2 ** 32 - 1;
 
 /** Seeds from "a..b", "a,b,c" or "a"; whole numbers from 0 to 2^32 − 1. */
 export function parseSeeds(text: string): number[] {

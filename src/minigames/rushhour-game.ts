@@ -432,7 +432,7 @@ export function generate(seed: unknown, level: unknown = "easy"): EnginePart {
   for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
     const cars = drawCars(draw, CAR_COUNTS[wanted]);
     const board = boardOf(6, 6, cars, 0, 2);
-    // Neither shortcut changes which attempt is accepted: a board whose target is walled in has
+    // Neither shortcut changes which attempt is accepted: a board proven unsolvable has
     // no solution, and a search held to the level's band of moves finds every solution it may keep.
     if (exitBlocked(board.solver, board.start)) continue;
     const result = searchPositions(

@@ -1,12 +1,15 @@
 // Breadth-first search over car positions, the hot loop of rush-hour
-// generation. Queued positions sit in one byte arena, each is known to the
-// seen set by its mixed-radix number (a 32-bit integer on every generated
-// board, so the set is a small open-addressed table that stays in cache), the
-// occupied cells of a position are two words of bits, and the buffers are
-// reused from search to search: expanding a node allocates nothing. The
-// discovery order is the plain search's: cars in index order, backwards
-// before forwards, one cell further at a time.
-import { enlarged, grownSize, intSet } from "./search-memory";
+// generation, written for interpreters as much as for JITs: the inner loop
+// makes no calls and walks no cells. Queued positions sit in one byte arena
+// with their occupied cells as four words (each row and each column one byte,
+// walls past the board's edge set), each is known to the seen set by its
+// mixed-radix number (a 32-bit integer on every generated board, so the set
+// is a small open-addressed table), and a car's free runs on both sides, and
+// the first step that meets a cell the last slide touched, are read from
+// tables keyed by its length, its lane's byte and its position. The buffers are
+// reused from search to search. The discovery order is the plain search's:
+// cars in index order, backwards before forwards, one cell further at a time.
+import { enlarged, grownSize } from "./search-memory";
 
 /** A car as the solver reads it. */
 export interface SolverCar {
@@ -39,11 +42,14 @@ export interface RushhourResult {
 }
 
 const MAX_CARS = 16;
+/** Four occupancy words per position: rows 0–3 and 4–7 a byte each, then columns 0–3 and 4–7. */
+const WORDS = 4;
 
-// The queue: positions (`count` bytes per entry), their numbers, parents and the moves that led there.
+// The queue: positions (`count` bytes per entry), their occupancy, numbers, parents and the moves that led there.
 let capacity = 0;
 let width = 1;
 let arena = new Uint8Array(0);
+let occupied = new Int32Array(0);
 let numbers = new Float64Array(0);
 let parents = new Int32Array(0);
 let moveCars = new Int8Array(0);
@@ -57,6 +63,7 @@ function growQueue(needed: number, count: number): void {
   if (needed <= capacity) return;
   const size = grownSize(capacity, needed);
   arena = enlarged(arena, size * count);
+  occupied = enlarged(occupied, size * WORDS);
   numbers = enlarged(numbers, size);
   parents = enlarged(parents, size);
   moveCars = enlarged(moveCars, size);
@@ -64,31 +71,37 @@ function growQueue(needed: number, count: number): void {
   capacity = size;
 }
 
-// The seen set. Numbers below 2^31 (every generated board) go to the integer
-// set; larger ones, which only boards with many cars can have, to a plain set.
-const seen = intSet();
+// The seen set: open addressing over numbers below 2^31 (every generated board), -1 empty, at most
+// half full. Larger numbers, which only boards with many cars can have, go to a plain set.
+const SEEN_BITS = 10;
+let seenBits = SEEN_BITS;
+let seen = new Int32Array(1 << SEEN_BITS).fill(-1);
 const wide = new Set<number>();
-let compact = true;
 
-function resetSeen(small: boolean): void {
-  compact = small;
-  if (small) seen.clear();
-  else wide.clear();
+/** Doubles the seen set, rehashing the numbers of the first `filled` queue entries. */
+function growSeen(filled: number): void {
+  seenBits += 1;
+  seen = new Int32Array(1 << seenBits).fill(-1);
+  const mask = (1 << seenBits) - 1;
+  for (let k = 0; k < filled; k += 1) {
+    const key = numbers[k] as number;
+    let slot = Math.imul(key, 0x9e3779b1) >>> (32 - seenBits);
+    while (seen[slot] !== -1) slot = (slot + 1) & mask;
+    seen[slot] = key;
+  }
 }
 
-/** Adds a number to the seen set; false when it was there already. */
-function remember(key: number): boolean {
-  if (compact) return seen.add(key);
+/** Adds a number to the wide seen set; false when it was there already. */
+function rememberWide(key: number): boolean {
   if (wide.has(key)) return false;
   wide.add(key);
   return true;
 }
 
 // The board of the search, per car: where its lane starts, the step along it, its length, the last
-// position it may take, the farthest one slide may go, its weight in the position number, and
-// whether one slide reaches every place on its lane. Cells are bits of two words (0 to 31 and
-// 32 to 63; a board has at most 49): per car and position the cells it covers, per target
-// position the exit lane ahead of it.
+// position it may take, the farthest one slide may go, its weight in the position number, whether one
+// slide reaches every place on its lane, which occupancy word holds its lane and at which shift, and
+// where its length's rows start in the free-run tables. Per car and position the four words it covers.
 const origins = new Int32Array(MAX_CARS);
 const strides = new Int32Array(MAX_CARS);
 const lengths = new Int32Array(MAX_CARS);
@@ -96,54 +109,91 @@ const lastPositions = new Int32Array(MAX_CARS);
 const reaches = new Int32Array(MAX_CARS);
 const weights = new Float64Array(MAX_CARS);
 const wholeLanes = new Uint8Array(MAX_CARS);
-const covers = new Int32Array(MAX_CARS * 8 * 2);
-const exitLane = new Int32Array(8 * 2);
-// Per car and position the cell just behind and just ahead of it on its lane, -1 past the end.
-const ends = new Int8Array(MAX_CARS * 8 * 2);
+const horizontals = new Uint8Array(MAX_CARS);
+const lanes = new Int32Array(MAX_CARS);
+const laneWords = new Int32Array(MAX_CARS);
+const laneShifts = new Int32Array(MAX_CARS);
+const lengthRows = new Int32Array(MAX_CARS);
+const covers = new Int32Array(MAX_CARS * 8 * WORDS);
+const walls = new Int32Array(WORDS);
+const verticals = new Int8Array(MAX_CARS);
+let verticalCount = 0;
 
-function addBit(words: Int32Array, at: number, cell: number): void {
-  if (cell < 32) words[at] = (words[at] as number) | (1 << cell);
-  else words[at + 1] = (words[at + 1] as number) | (1 << (cell - 32));
+// Per lane byte and position (a byte of bits, a position below 8): how many cells are free just
+// behind, and the first step back that lands on a set bit (15 for none). Per length, lane byte and
+// position the same ahead of the car.
+const runsBack = new Uint8Array(256 * 8);
+const firstBack = new Uint8Array(256 * 8);
+const runsAhead = new Uint8Array(8 * 256 * 8);
+const firstAhead = new Uint8Array(8 * 256 * 8);
+const NONE = 15;
+const bitCounts = new Uint8Array(256);
+for (let byte = 1; byte < 256; byte += 1) bitCounts[byte] = (bitCounts[byte >> 1] as number) + (byte & 1);
+for (let byte = 0; byte < 256; byte += 1) {
+  for (let p = 0; p < 8; p += 1) {
+    let run = 0;
+    while (p - run - 1 >= 0 && ((byte >> (p - run - 1)) & 1) === 0) run += 1;
+    runsBack[byte * 8 + p] = run;
+    let first = 1;
+    while (p - first >= 0 && ((byte >> (p - first)) & 1) === 0) first += 1;
+    firstBack[byte * 8 + p] = p - first >= 0 ? first : NONE;
+    for (let length = 1; length < 8 && p + length <= 8; length += 1) {
+      const end = p + length - 1;
+      run = 0;
+      while (end + run + 1 < 8 && ((byte >> (end + run + 1)) & 1) === 0) run += 1;
+      runsAhead[(length * 256 + byte) * 8 + p] = run;
+      first = 1;
+      while (end + first < 8 && ((byte >> (end + first)) & 1) === 0) first += 1;
+      firstAhead[(length * 256 + byte) * 8 + p] = end + first < 8 ? first : NONE;
+    }
+  }
+}
+
+/** Sets a cell in four occupancy words at `at`: its row's byte and its column's byte. */
+function addCell(words: Int32Array, at: number, row: number, col: number): void {
+  words[at + (row >> 2)] = (words[at + (row >> 2)] as number) | (1 << ((row & 3) * 8 + col));
+  words[at + 2 + (col >> 2)] = (words[at + 2 + (col >> 2)] as number) | (1 << ((col & 3) * 8 + row));
 }
 
 /** Fills the car tables; answers whether every position number stays below 2^31. */
 function prepare(board: SolverBoard): boolean {
-  const { rows, cols, cars, target, exitRow } = board;
+  const { rows, cols, cars } = board;
   let product = 1;
   covers.fill(0);
-  exitLane.fill(0);
+  walls.fill(0);
+  verticalCount = 0;
+  for (let row = 0; row < 8; row += 1) for (let col = cols; col < 8; col += 1) addCell(walls, 0, row, col);
+  for (let col = 0; col < 8; col += 1) for (let row = rows; row < 8; row += 1) addCell(walls, 0, row, col);
   for (let i = 0; i < cars.length; i += 1) {
     const { horizontal, length, lane } = cars[i] as SolverCar;
     const span = horizontal ? cols : rows;
-    const origin = horizontal ? lane * cols : lane;
-    const stride = horizontal ? 1 : cols;
-    origins[i] = origin;
-    strides[i] = stride;
+    origins[i] = horizontal ? lane * cols : lane;
+    strides[i] = horizontal ? 1 : cols;
     lengths[i] = length;
     lastPositions[i] = span - length;
     // A slide is bounded by the car's own axis and by the move rule's |delta| ≤ cols.
     reaches[i] = Math.min(span - 1, cols);
     weights[i] = product;
     wholeLanes[i] = span - length <= (reaches[i] as number) ? 1 : 0;
+    horizontals[i] = horizontal ? 1 : 0;
+    if (!horizontal) {
+      verticals[verticalCount] = i;
+      verticalCount += 1;
+    }
+    lanes[i] = lane;
+    laneWords[i] = (horizontal ? 0 : 2) + (lane >> 2);
+    laneShifts[i] = (lane & 3) * 8;
+    lengthRows[i] = length * 256 * 8;
     product *= span - length + 1;
     for (let at = 0; at <= span - length; at += 1) {
-      ends[(i * 8 + at) * 2] = at > 0 ? origin + (at - 1) * stride : -1;
-      ends[(i * 8 + at) * 2 + 1] = at < span - length ? origin + (at + length) * stride : -1;
-      for (let k = 0; k < length; k += 1) addBit(covers, (i * 8 + at) * 2, origin + (at + k) * stride);
+      for (let k = 0; k < length; k += 1) {
+        if (horizontal) addCell(covers, (i * 8 + at) * WORDS, lane, at + k);
+        else addCell(covers, (i * 8 + at) * WORDS, at + k, lane);
+      }
     }
-  }
-  const targetLength = (cars[target] as SolverCar).length;
-  for (let at = 0; at + targetLength <= cols; at += 1) {
-    for (let c = at + targetLength; c < cols; c += 1) addBit(exitLane, at * 2, exitRow * cols + c);
   }
   return product <= 0x7fffffff;
 }
-
-const positions = new Int8Array(MAX_CARS);
-
-/** Whether a cell is in a two-word bit set. */
-const has = (low: number, high: number, cell: number) =>
-  ((cell < 32 ? low >>> cell : high >>> (cell - 32)) & 1) === 1;
 
 /**
  * One shortest solution from the positions, by breadth-first search that
@@ -166,34 +216,41 @@ export function searchPositions(
   maxMoves = Number.POSITIVE_INFINITY,
   minMoves = 0,
 ): RushhourResult {
-  const { cols, cars, target } = board;
+  const { cols, cars, target, exitRow } = board;
   const count = cars.length;
   if (start[target] === cols) return { actions: [], states: 1 };
-  resetSeen(prepare(board));
+  const compact = prepare(board);
+  if (compact) seen.fill(-1);
+  else wide.clear();
   growQueue(Math.min(limit, 1 << 20) + 512, count);
   let key = 0;
+  for (let k = 0; k < WORDS; k += 1) occupied[k] = walls[k] as number;
   for (let i = 0; i < count; i += 1) {
-    arena[i] = start[i] as number;
-    key += (start[i] as number) * (weights[i] as number);
+    const p = start[i] as number;
+    arena[i] = p;
+    key += p * (weights[i] as number);
+    for (let k = 0; k < WORDS; k += 1) {
+      occupied[k] = (occupied[k] as number) | (covers[(i * 8 + p) * WORDS + k] as number);
+    }
   }
   numbers[0] = key;
   parents[0] = -1;
   moveCars[0] = -1;
-  remember(key);
-  // Locals for the loop: these tables stay put for the whole search.
-  const at = positions;
-  const cells = covers;
-  const steps = strides;
-  const starts = origins;
-  const sizes = lengths;
-  const limits = lastPositions;
-  const far = reaches;
-  const lane = exitLane;
-  const targetCar = target;
+  if (compact) {
+    seen[Math.imul(key, 0x9e3779b1) >>> (32 - seenBits)] = key;
+  } else rememberWide(key);
+  // The exit row's byte, and the bits that are walls in it: the lane ahead of the target is clear
+  // when the byte, walls cleared, has no bit from the target's front onwards.
+  const exitWord = exitRow >> 2;
+  const exitShift = (exitRow & 3) * 8;
+  const exitWalls = ((walls[exitWord] as number) >>> exitShift) & 255;
+  const targetLength = lengths[target] as number;
   // Once a position with a clear lane is discovered, the first one is the answer: the queue hands
   // them out in discovery order. The exit test as positions leave the queue still returns it.
   let answered = false;
   const bounded = minMoves > 0 || maxMoves !== Number.POSITIVE_INFINITY;
+  let seenMask = (1 << seenBits) - 1;
+  let seenShift = 32 - seenBits;
   let tail = 1;
   let head = 0;
   let depth = 0;
@@ -207,113 +264,152 @@ export function searchPositions(
       if (depth + 1 > maxMoves) return { actions: null, states: tail, budgetExceeded: false };
     }
     const base = node * count;
-    let low = 0;
-    let high = 0;
-    for (let i = 0; i < count; i += 1) {
-      const p = arena[base + i] as number;
-      at[i] = p;
-      const word = (i * 8 + p) * 2;
-      low |= cells[word] as number;
-      high |= cells[word + 1] as number;
+    const words = node * WORDS;
+    const front = (arena[base + target] as number) + targetLength;
+    const exitByte = ((occupied[words + exitWord] as number) >>> exitShift) & 255;
+    if ((exitByte ^ exitWalls) >>> front === 0) {
+      return { actions: chain(node, target, cols - (arena[base + target] as number)), states: tail };
     }
-    const ahead = (at[target] as number) * 2;
-    if (((low & (exitLane[ahead] as number)) | (high & (exitLane[ahead + 1] as number))) === 0) {
-      return { actions: chain(node, target, cols - (at[target] as number)), states: tail };
-    }
-
     key = numbers[node] as number;
-    // The cells the last slide covered or crossed.
+    // The cells the last slide covered or crossed: a run of bits on the moved car's lane.
     const last = moveCars[node] as number;
-    let touchedLow = 0;
-    let touchedHigh = 0;
+    let swept = 0;
+    let lastHorizontal = 0;
+    let lastLane = 0;
     if (last >= 0) {
-      const to = at[last] as number;
-      const from = to - (moveDeltas[node] as number);
-      for (let q = Math.min(from, to); q <= Math.max(from, to); q += 1) {
-        touchedLow |= cells[(last * 8 + q) * 2] as number;
-        touchedHigh |= cells[(last * 8 + q) * 2 + 1] as number;
-      }
+      const delta = moveDeltas[node] as number;
+      // The lowest position the car held, and how far it went.
+      const moved = delta > 0 ? delta : -delta;
+      const low = (arena[base + last] as number) - (delta > 0 ? moved : 0);
+      swept = ((1 << (moved + (lengths[last] as number))) - 1) << low;
+      lastHorizontal = horizontals[last] as number;
+      lastLane = lanes[last] as number;
     }
     for (let i = 0; i < count; i += 1) {
       // Every place the car that just moved can reach, its parent reached in one slide already.
       if (i === last && wholeLanes[i] === 1) continue;
-      const p = at[i] as number;
-      // Most cars are boxed in: look at the cells on both ends first.
-      const behind = ends[(i * 8 + p) * 2] as number;
-      const before = ends[(i * 8 + p) * 2 + 1] as number;
-      if ((behind < 0 || has(low, high, behind)) && (before < 0 || has(low, high, before))) continue;
-      const stride = steps[i] as number;
-      const reach = far[i] as number;
-      const weight = weights[i] as number;
       // A slide of a car listed before the one that just moved, clear of the cells that move
       // touched, was already open in the parent; the sibling it made there came earlier in the
-      // queue and has made this position by then. So only later slides need a look-up.
-      let known = i < last;
-      const back = Math.min(reach, p);
-      let cell = (starts[i] as number) + (p - 1) * stride;
-      for (let n = 1; n <= back && !has(low, high, cell); n += 1) {
-        if (known && has(touchedLow, touchedHigh, cell)) known = false;
-        if (!known && remember(key - n * weight)) {
-          tail = enqueue(key - n * weight, node, count, i, -n, tail);
-          if (bounded && !answered && clearAhead(low, high, i, p, p - n, lane, targetCar)) {
-            // The answer has depth + 2 moves: this slide, then the drive-out.
-            if (depth + 2 < minMoves || depth + 2 > maxMoves)
-              return { actions: null, states: tail, budgetExceeded: false };
-            answered = true;
-          }
+      // queue and has made this position by then. So only slides from the first touched cell on
+      // need a look-up, and a car whose lane the move missed needs none.
+      let touched = 0;
+      if (i < last) {
+        if (horizontals[i] === lastHorizontal) {
+          if (lanes[i] !== lastLane) continue;
+          touched = swept;
+        } else {
+          touched = ((swept >> (lanes[i] as number)) & 1) << lastLane;
+          if (touched === 0) continue;
         }
-        cell -= stride;
       }
-      known = i < last;
-      const forth = Math.min(reach, (limits[i] as number) - p);
-      cell = (starts[i] as number) + (p + (sizes[i] as number)) * stride;
-      for (let n = 1; n <= forth && !has(low, high, cell); n += 1) {
-        if (known && has(touchedLow, touchedHigh, cell)) known = false;
-        if (!known && remember(key + n * weight)) {
-          tail = enqueue(key + n * weight, node, count, i, n, tail);
-          if (bounded && !answered && clearAhead(low, high, i, p, p + n, lane, targetCar)) {
-            // The answer has depth + 2 moves: this slide, then the drive-out.
-            if (depth + 2 < minMoves || depth + 2 > maxMoves)
+      const p = arena[base + i] as number;
+      const byte =
+        ((occupied[words + (laneWords[i] as number)] as number) >>> (laneShifts[i] as number)) & 255;
+      let back = runsBack[byte * 8 + p] as number;
+      let forth = runsAhead[(lengthRows[i] as number) + byte * 8 + p] as number;
+      // Most cars are boxed in.
+      if (back + forth === 0) continue;
+      const reach = reaches[i] as number;
+      if (back > reach) back = reach;
+      if (forth > reach) forth = reach;
+      const weight = weights[i] as number;
+      const cover = (i * 8 + p) * WORDS;
+      for (let way = -1; way <= 1; way += 2) {
+        const steps = way < 0 ? back : forth;
+        let n = 1;
+        if (i < last) {
+          n = (
+            way < 0 ? firstBack[touched * 8 + p] : firstAhead[(lengthRows[i] as number) + touched * 8 + p]
+          ) as number;
+        }
+        for (; n <= steps; n += 1) {
+          const slid = p + way * n;
+          const next = key + way * n * weight;
+          if (compact) {
+            let slot = Math.imul(next, 0x9e3779b1) >>> seenShift;
+            let found = seen[slot] as number;
+            while (found !== -1 && found !== next) {
+              slot = (slot + 1) & seenMask;
+              found = seen[slot] as number;
+            }
+            if (found === next) continue;
+            seen[slot] = next;
+          } else if (!rememberWide(next)) continue;
+          if (tail >= capacity) growQueue(tail + 1, count);
+          const entry = tail * count;
+          arena.copyWithin(entry, base, base + count);
+          arena[entry + i] = slid;
+          numbers[tail] = next;
+          parents[tail] = node;
+          moveCars[tail] = i;
+          moveDeltas[tail] = way * n;
+          const to = tail * WORDS;
+          const moved = (i * 8 + slid) * WORDS;
+          occupied[to] = (occupied[words] as number) ^ (covers[cover] as number) ^ (covers[moved] as number);
+          occupied[to + 1] =
+            (occupied[words + 1] as number) ^ (covers[cover + 1] as number) ^ (covers[moved + 1] as number);
+          occupied[to + 2] =
+            (occupied[words + 2] as number) ^ (covers[cover + 2] as number) ^ (covers[moved + 2] as number);
+          occupied[to + 3] =
+            (occupied[words + 3] as number) ^ (covers[cover + 3] as number) ^ (covers[moved + 3] as number);
+          tail += 1;
+          if (compact && tail * 2 > seenMask) {
+            growSeen(tail);
+            seenMask = (1 << seenBits) - 1;
+            seenShift = 32 - seenBits;
+          }
+          if (bounded && !answered) {
+            const front = (i === target ? slid : (arena[base + target] as number)) + targetLength;
+            const blocked =
+              (((((occupied[to + exitWord] as number) >>> exitShift) & 255) ^ exitWalls) >>> front) << front;
+            if (blocked === 0) {
+              // The answer has depth + 2 moves: this slide, then the drive-out.
+              if (depth + 2 < minMoves || depth + 2 > maxMoves)
+                return { actions: null, states: tail, budgetExceeded: false };
+              answered = true;
+            } else if (
+              depth + 2 + (bitCounts[blocked] as number) < minMoves &&
+              blockersLeave(tail - 1, exitRow, front, blocked)
+            ) {
+              // One slide per blocker, then the drive-out, is already shorter than wanted: the
+              // answer will be too short.
               return { actions: null, states: tail, budgetExceeded: false };
-            answered = true;
+            }
           }
         }
-        cell += stride;
       }
     }
   }
   return { actions: null, states: tail, budgetExceeded: tail > limit };
 }
 
-/** Whether the exit lane is clear once car `car` has slid from `from` to `to` in the position of `low`, `high`. */
-function clearAhead(
-  low: number,
-  high: number,
-  car: number,
-  from: number,
-  to: number,
-  lane: Int32Array,
-  target: number,
-): boolean {
-  const old = (car * 8 + from) * 2;
-  const now = (car * 8 + to) * 2;
-  const nextLow = (low & ~(covers[old] as number)) | (covers[now] as number);
-  const nextHigh = (high & ~(covers[old + 1] as number)) | (covers[now + 1] as number);
-  const ahead = (car === target ? to : (positions[target] as number)) * 2;
-  return ((nextLow & (lane[ahead] as number)) | (nextHigh & (lane[ahead + 1] as number))) === 0;
-}
-
-/** Queues the current position with one car slid, as a new entry at `tail`; answers the new tail. */
-function enqueue(key: number, node: number, count: number, car: number, delta: number, tail: number): number {
-  if (tail >= capacity) growQueue(tail + 1, count);
-  const at = tail * count;
-  for (let i = 0; i < count; i += 1) arena[at + i] = positions[i] as number;
-  arena[at + car] = (positions[car] as number) + delta;
-  numbers[tail] = key;
-  parents[tail] = node;
-  moveCars[tail] = car;
-  moveDeltas[tail] = delta;
-  return tail + 1;
+/**
+ * Whether each car on the exit row ahead of the target at queue entry `node`
+ * can leave that row in one slide (each is then vertical, alone in its column's
+ * stretch of the row, so the slides do not meet): the target is then that many
+ * slides and a drive-out from the exit.
+ */
+function blockersLeave(node: number, exitRow: number, front: number, blocked: number): boolean {
+  const base = node * width;
+  const words = node * WORDS;
+  let found = 0;
+  for (let k = 0; k < verticalCount; k += 1) {
+    const j = verticals[k] as number;
+    const lane = lanes[j] as number;
+    const q = arena[base + j] as number;
+    const length = lengths[j] as number;
+    if (lane < front || q > exitRow || q + length <= exitRow) continue;
+    const byte = ((occupied[words + (laneWords[j] as number)] as number) >>> (laneShifts[j] as number)) & 255;
+    const reach = reaches[j] as number;
+    const up = q + length - exitRow;
+    const down = exitRow + 1 - q;
+    const leaves =
+      (up <= reach && up <= q && (runsBack[byte * 8 + q] as number) >= up) ||
+      (down <= reach && (runsAhead[(lengthRows[j] as number) + byte * 8 + q] as number) >= down);
+    if (!leaves) return false;
+    found += 1;
+  }
+  return found === bitCounts[blocked];
 }
 
 function chain(node: number, target: number, exitDelta: number): CarMove[] {
@@ -336,8 +432,13 @@ let pinned = new Int8Array(64);
  * lane is not covered by another car in every position of that car's range;
  * at the fixed point the ranges hold every reachable position. When the
  * target's range stops short of the right edge, some car always stands in its
- * way. The search would find no solution either, so nothing it decides
- * changes; it is only spared.
+ * way. Else, for each position ahead of the target's start, there is a
+ * moment when the target slides onto or across it from the position before,
+ * with the cells of both clear of the other cars, every car within its range,
+ * no two overlapping and cars on one lane in their order; when no such
+ * placement exists for one of those positions, the target never gets past it.
+ * The search would find no solution either, so nothing it decides changes; it
+ * is only spared.
  */
 export function exitBlocked(board: SolverBoard, start: readonly number[]): boolean {
   const { rows, cols, cars, target } = board;
@@ -375,7 +476,110 @@ export function exitBlocked(board: SolverBoard, start: readonly number[]): boole
       }
     }
   }
-  return (highs[target] as number) + (lengths[target] as number) < cols;
+  const length = lengths[target] as number;
+  if ((highs[target] as number) + length < cols) return true;
+  // Cars on one lane never pass each other: each car's nearest neighbours on its lane.
+  ahead.fill(-1, 0, count);
+  behind.fill(-1, 0, count);
+  for (let j = 0; j < count; j += 1) {
+    for (let k = 0; k < count; k += 1) {
+      if (j === target || k === target) continue;
+      if (horizontals[k] !== horizontals[j] || lanes[k] !== lanes[j]) continue;
+      if ((start[k] as number) <= (start[j] as number)) continue;
+      const nearest = ahead[j] as number;
+      if (nearest < 0 || (start[k] as number) < (start[nearest] as number)) ahead[j] = k;
+    }
+    if ((ahead[j] as number) >= 0) behind[ahead[j] as number] = j;
+  }
+  for (let q = (start[target] as number) + 1; q + length <= cols; q += 1) {
+    if (windowShut(count, target, q)) return true;
+  }
+  return false;
+}
+
+const allowed = new Int32Array(MAX_CARS);
+const ahead = new Int8Array(MAX_CARS);
+const behind = new Int8Array(MAX_CARS);
+const forcedLow = new Int32Array(MAX_CARS);
+const forcedHigh = new Int32Array(MAX_CARS);
+
+/**
+ * Whether no placement of the cars other than the target, each within its
+ * range, none overlapping and each lane in order, leaves the target's cells at
+ * positions `q` − 1 and `q` clear. Each car keeps the positions that miss
+ * those cells, the cells some other car covers in all of its positions and its
+ * lane neighbours' extremes, until nothing changes; a car left with none, or
+ * two cars that must share a cell, proves it.
+ */
+function windowShut(count: number, target: number, q: number): boolean {
+  // The target's cells before and after it slides onto q: the slide's path covers both.
+  const window = (target * 8 + q) * WORDS;
+  const windowLow = (covers[window] as number) | (covers[window - WORDS] as number);
+  const windowHigh = (covers[window + 1] as number) | (covers[window + 1 - WORDS] as number);
+  for (let j = 0; j < count; j += 1) {
+    if (j === target) continue;
+    let mask = 0;
+    for (let p = lows[j] as number; p <= (highs[j] as number); p += 1) {
+      const at = (j * 8 + p) * WORDS;
+      if ((((covers[at] as number) & windowLow) | ((covers[at + 1] as number) & windowHigh)) === 0) {
+        mask |= 1 << p;
+      }
+    }
+    if (mask === 0) return true;
+    allowed[j] = mask;
+  }
+  for (let changed = true; changed; ) {
+    changed = false;
+    let allLow = 0;
+    let allHigh = 0;
+    for (let j = 0; j < count; j += 1) {
+      if (j === target) continue;
+      let low = -1;
+      let high = -1;
+      const mask = allowed[j] as number;
+      for (let p = 0; p < 8; p += 1) {
+        if (((mask >> p) & 1) === 0) continue;
+        low &= covers[(j * 8 + p) * WORDS] as number;
+        high &= covers[(j * 8 + p) * WORDS + 1] as number;
+      }
+      if (((allLow & low) | (allHigh & high)) !== 0) return true;
+      allLow |= low;
+      allHigh |= high;
+      forcedLow[j] = low;
+      forcedHigh[j] = high;
+    }
+    for (let j = 0; j < count; j += 1) {
+      if (j === target) continue;
+      // The cells the other cars are bound to cover.
+      const otherLow = allLow & ~(forcedLow[j] as number);
+      const otherHigh = allHigh & ~(forcedHigh[j] as number);
+      let mask = allowed[j] as number;
+      // Behind its neighbour ahead, ahead of its neighbour behind.
+      const next = ahead[j] as number;
+      if (next >= 0) {
+        const room = 31 - Math.clz32(allowed[next] as number) - (lengths[j] as number);
+        mask &= room < 0 ? 0 : (2 << room) - 1;
+      }
+      const previous = behind[j] as number;
+      if (previous >= 0) {
+        const held = allowed[previous] as number;
+        mask &= -(1 << (31 - Math.clz32(held & -held) + (lengths[previous] as number)));
+      }
+      for (let p = 0; p < 8; p += 1) {
+        if (((mask >> p) & 1) === 0) continue;
+        const at = (j * 8 + p) * WORDS;
+        if ((((covers[at] as number) & otherLow) | ((covers[at + 1] as number) & otherHigh)) !== 0) {
+          mask &= ~(1 << p);
+        }
+      }
+      if (mask === 0) return true;
+      if (mask !== allowed[j]) {
+        allowed[j] = mask;
+        changed = true;
+      }
+    }
+  }
+  return false;
 }
 
 const isOpen = (owner: number, car: number) => owner === -1 || owner === car;

@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import * as miniGames from "../../src/minigames/mini-games";
 import * as rushhour from "../../src/minigames/rushhour-game";
+import { exitBlocked, type SolverBoard } from "../../src/minigames/rushhour-solver";
 import { random } from "../../src/model/generator-utils";
 import { type RefBoard, type RefCar, referenceGenerate, referenceSolve, startOf } from "./rushhour-reference";
 
@@ -109,14 +110,18 @@ describe("rushhour generation", () => {
   });
 });
 
+/** A car anywhere up to row and column `most`, which the board may not hold. */
+const anyCar = (most: number) =>
+  fc.record({
+    orientation: fc.constantFrom("H" as const, "V" as const),
+    length: fc.constantFrom(2, 3),
+    row: fc.nat(most),
+    col: fc.nat(most),
+  });
+
 describe("rushhour search", () => {
   it("discovers the same positions in the same order as the plain search", () => {
-    const car = fc.record({
-      orientation: fc.constantFrom("H" as const, "V" as const),
-      length: fc.constantFrom(2, 3),
-      row: fc.nat(6),
-      col: fc.nat(6),
-    });
+    const car = anyCar(6);
     fc.assert(
       fc.property(
         fc.integer({ min: 4, max: 7 }),
@@ -141,6 +146,49 @@ describe("rushhour search", () => {
       ),
       { numRuns: 400 },
     );
+  });
+
+  it("proves a board unsolvable only when the search finds no way out", () => {
+    const car = anyCar(5);
+    let proven = 0;
+    fc.assert(
+      fc.property(fc.nat(1), fc.array(car, { minLength: 6, maxLength: 24 }), (targetCol, others) => {
+        const cars: RefCar[] = [H(2, targetCol)];
+        for (const candidate of others) {
+          const trial = {
+            rows: 6,
+            cols: 6,
+            cars: [...cars, { ...candidate, id: "" }],
+            target: 0,
+            exitRow: 2,
+          };
+          if (cars.length < 13 && fits(trial)) cars.push({ ...candidate, id: "" });
+        }
+        const data = { rows: 6, cols: 6, cars, target: 0, exitRow: 2 };
+        if (!exitBlocked(solverBoard(data), startOf(data))) return;
+        proven += 1;
+        expect(rushhour.solve(puzzleOf(data), startOf(data), 1_000_000)).toMatchObject({
+          actions: null,
+          budgetExceeded: false,
+        });
+      }),
+      { numRuns: 600 },
+    );
+    expect(proven).toBeGreaterThan(50);
+  });
+
+  it.each([
+    // B above G on column 2 keeps G from going up, so G frees row 2 only with J off column 2;
+    // J then covers (4, 4), and L can only leave row 2 upwards, where K always is.
+    ["DEB.../DEBKK./AAGF.H/C.GFLH/CJJ.LH/C..II.", true],
+    // F on row 0 always covers column 2 or 3, and C and L can both leave row 2 only upwards.
+    [".FFF.J/KKCL.J/AACL../EEEBBB/..IID./GGHHD.", true],
+    // Solvable in 4 moves.
+    ["GGGD../...D.F/AA..EF/HHH.EF/..I.JJ/..IKK.", false],
+  ])("proves %s unsolvable: %s", (rowsText, unsolvable) => {
+    const data = boardFromRows(rowsText);
+    expect(exitBlocked(solverBoard(data), startOf(data))).toBe(unsolvable);
+    expect(rushhour.solve(puzzleOf(data), startOf(data)).actions === null).toBe(unsolvable);
   });
 
   it("slides a vertical car of a tall board as far as its lane lets the player", () => {
@@ -176,6 +224,33 @@ describe("rushhour search", () => {
     expect(() => rushhour.solve(BLOCKED, [2, 1])).toThrow("车辆布局无效");
   });
 });
+
+const solverBoard = (data: RefBoard): SolverBoard => ({
+  ...data,
+  cars: data.cars.map((car) => ({
+    horizontal: car.orientation === "H",
+    length: car.length,
+    lane: car.orientation === "H" ? car.row : car.col,
+  })),
+});
+
+/** A 6 × 6 board drawn as rows of letters, target A on row 2 listed first. */
+function boardFromRows(text: string): RefBoard {
+  const cells = new Map<string, [number, number][]>();
+  text.split("/").forEach((line, row) => {
+    [...line].forEach((letter, col) => {
+      if (letter !== ".") cells.set(letter, [...(cells.get(letter) ?? []), [row, col]]);
+    });
+  });
+  const letters = [...cells.keys()].sort((a, b) => (a === "A" ? -1 : b === "A" ? 1 : a < b ? -1 : 1));
+  const cars = letters.map((letter) => {
+    const [first, second] = cells.get(letter) as [number, number][];
+    const [row, col] = first as [number, number];
+    const length = (cells.get(letter) as unknown[]).length;
+    return row === second?.[0] ? H(row, col, length, letter) : V(row, col, length, letter);
+  });
+  return { rows: 6, cols: 6, cars, target: 0, exitRow: 2 };
+}
 
 /** Whether every car lies inside the grid and no two share a cell. */
 function fits(board: RefBoard): boolean {

@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { timeForm } from "../../scripts/bench-timing";
-import { fileProblems, fingerprint, formOf } from "../../scripts/fingerprints";
+import {
+  type FormTimes,
+  fastestOfRuns,
+  firstBuildJob,
+  timeFirstBuilds,
+  warmupSeed,
+} from "../../scripts/bench-first";
+import { benchOptions } from "../../scripts/bench-options";
+import { AIMS, generationMisses, hintMisses, row, timeForm } from "../../scripts/bench-timing";
+import { type Fingerprints, fileProblems, fingerprint, formOf, settle } from "../../scripts/fingerprints";
 import { parseForm, parseSeeds } from "../../scripts/id-selection";
 
 const HASH = "a".repeat(64);
@@ -35,6 +43,20 @@ describe("golden fingerprint files", () => {
   });
 });
 
+describe("golden compare", () => {
+  it.each([
+    ["a new id is added", undefined, false, "added", "b"],
+    ["a new id is added when rewriting too", undefined, true, "added", "b"],
+    ["the same hash is unchanged", "b", false, "unchanged", "b"],
+    ["a different hash is reported and kept", "a", false, "changed", "a"],
+    ["a different hash is replaced with --rewrite", "a", true, "rewritten", "b"],
+  ])("%s", (_case, stored, rewrite, outcome, after) => {
+    const entries: Fingerprints = stored === undefined ? {} : { "grid-r5-easy-0": stored };
+    expect(settle(entries, "grid-r5-easy-0", "b", rewrite)).toBe(outcome);
+    expect(entries["grid-r5-easy-0"]).toBe(after);
+  });
+});
+
 describe("id selection", () => {
   it("reads seed ranges and lists", () => {
     expect(parseSeeds("3..6")).toEqual([3, 4, 5, 6]);
@@ -63,12 +85,85 @@ describe("bench timing", () => {
     // The first call warms up; a call that throws is not run again.
     expect(made).toEqual([0, 0, 0, 0, 1, 2, 2, 2]);
   });
+});
 
-  it("drops a form whose calls say it is not routable", () => {
-    const unroutable = () => {
-      throw Object.assign(new Error("not wired"), { code: "NOT_WIRED" });
-    };
-    const stop = (error: unknown) => (error as { code?: unknown }).code === "NOT_WIRED";
-    expect(timeForm("form", [unroutable, () => 1], 3, stop)).toBeNull();
+describe("bench options", () => {
+  it("default to node over seeds 0..19, three processes, every suite", () => {
+    expect(benchOptions([])).toMatchObject({
+      engine: "node",
+      seeds: Array.from({ length: 20 }, (_, k) => k),
+      runs: 3,
+      cold: false,
+      suites: new Set(["generation", "hints", "others"]),
+    });
+  });
+
+  it("run generation and hints in QuickJS", () => {
+    const options = benchOptions(["rushhour/r1", "--engine", "quickjs", "--runs", "1"]);
+    expect(options).toMatchObject({ engine: "quickjs", runs: 1, forms: ["rushhour/r1"] });
+    expect(options.suites).toEqual(new Set(["generation", "hints"]));
+  });
+
+  it.each([
+    [["--engine", "spidermonkey"], "no such engine: spidermonkey"],
+    [["--engine"], "--engine needs a value"],
+    [["--runs", "0"], "not a run count: 0"],
+    [["--runs", "1.5"], "not a run count: 1.5"],
+    [["--suites", "generation,speed"], "no such suite: speed"],
+    [["--engine", "quickjs", "--suites", "others"], "the others suite runs in node only"],
+    [["--engine", "quickjs", "--cold"], "--cold runs in node only"],
+    [["--seeds", "5..1"], "empty seed range: 5..1"],
+    [["--fast"], "unknown option: --fast"],
+  ])("refuse %j", (args, message) => {
+    expect(() => benchOptions(args)).toThrow(message);
+  });
+});
+
+describe("first builds", () => {
+  it("warm up on a seed outside the timed ones", () => {
+    expect(warmupSeed([0, 1, 2])).toBe(3);
+    expect(warmupSeed([9, 4])).toBe(10);
+    expect(warmupSeed([4294967295, 0, 1])).toBe(2);
+    const job = firstBuildJob("node", [{ type: "code", version: "r1", level: null }], [0, 1], true);
+    expect(job.forms).toEqual([{ form: "code-r1", warmup: "code-r1-2", ids: ["code-r1-0", "code-r1-1"] }]);
+  });
+
+  it("take each call's fastest time over the processes", () => {
+    const times = (builds: (number | null)[], firstMs: number | null, unwired = false): FormTimes => ({
+      form: "f",
+      unwired,
+      firstMs,
+      builds,
+      hints: builds.map((ms) => (ms === null ? null : ms / 10)),
+    });
+    expect(
+      fastestOfRuns([[times([5, 9, null], 30)], [times([7, 4, null], 20)], [times([6, 8, null], null)]]),
+    ).toEqual([{ form: "f", unwired: false, firstMs: 20, builds: [5, 4, null], hints: [0.5, 0.4, null] }]);
+    expect(fastestOfRuns([[times([1], 1)], [times([], null, true)]])[0]?.unwired).toBe(true);
+  });
+
+  it.each(["node", "quickjs"] as const)(
+    "build and hint every id once in a fresh %s process",
+    (engine) => {
+      const variants = [{ type: "flip", version: "r1", level: "easy" as const }];
+      const suites = timeFirstBuilds(firstBuildJob(engine, variants, [0, 1, 2], true), 1);
+      expect(suites.map((suite) => suite.name)).toEqual([
+        `generate from id (${engine})`,
+        `tiered hints per id form (${engine})`,
+      ]);
+      expect(suites.map((suite) => suite.rows[0])).toMatchObject([
+        { form: "flip-r1-easy", count: 3, failed: 0, firstMs: expect.any(Number) },
+        { form: "flip-r1-easy hints", count: 3, failed: 0 },
+      ]);
+    },
+    60_000,
+  );
+
+  it("hold each engine to its own aims", () => {
+    const figures = row("f", [40, 40, 40, 400], 0);
+    expect(generationMisses(figures, AIMS.node)).toEqual(["median 40.0", "p95 400.0", "max 400.0"]);
+    expect(generationMisses(figures, AIMS.quickjs)).toEqual([]);
+    expect(hintMisses(row("f hints", [60], 0), AIMS.node)).toEqual(["max 60.0"]);
+    expect(hintMisses(row("f hints", [60], 0), AIMS.quickjs)).toEqual([]);
   });
 });

@@ -1,0 +1,37 @@
+// The two calls the first-build benchmark times, the same in Node and in the
+// QuickJS bundle: build a puzzle from an id, then its tiered hints on the
+// fresh state. Each answers a status, so no error has to cross the engine's edge.
+import "../src/registry";
+import { getTieredHints } from "../src/hints/tiered-hints";
+import { generatePuzzleFromId } from "../src/model/puzzle-generator";
+import { NOT_WIRED } from "../src/model/slots";
+import type { Puzzle } from "../src/model/types";
+
+export const BUILT = 0;
+export const FAILED = 1;
+/** The id's form has no generator route yet. */
+export const UNWIRED = 2;
+
+let last: Puzzle | null = null;
+
+/** Builds the puzzle of an id and keeps it for `hintLast`. */
+export function buildId(id: string): number {
+  last = null;
+  try {
+    last = generatePuzzleFromId(id);
+    return BUILT;
+  } catch (error) {
+    return (error as { code?: unknown }).code === NOT_WIRED ? UNWIRED : FAILED;
+  }
+}
+
+/** The tiered hints of the last built puzzle at its start. */
+export function hintLast(): number {
+  if (last === null) return FAILED;
+  try {
+    getTieredHints(last);
+    return BUILT;
+  } catch {
+    return FAILED;
+  }
+}
