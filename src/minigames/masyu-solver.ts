@@ -117,6 +117,8 @@ const OFF_LOOP = 1;
 const BLACK = 1;
 const WHITE = 2;
 const ALL_PATTERNS = (1 << PATTERNS.length) - 1;
+/** Where the support tables' block for a side off the board starts. */
+const OFF_BOARD_BLOCK = 9 * 4 * 128;
 
 function indexSet(test: (mask: number) => boolean): number {
   let bits = 0;
@@ -145,8 +147,9 @@ const FIRST_MASK = Uint8Array.from({ length: 1 << PATTERNS.length }, (_, bits) =
  * `TURN_SUPPORT` those that open towards the neighbour and are met by a turn there.
  */
 const supportTables = lazy(() => {
-  const SUPPORT = new Uint8Array(9 * 4 * 128);
-  const TURN_SUPPORT = new Uint8Array(9 * 4 * 128);
+  // One block more, for a side off the board: it allows every pattern and offers no turn.
+  const SUPPORT = new Uint8Array(10 * 4 * 128).fill(ALL_PATTERNS, OFF_BOARD_BLOCK);
+  const TURN_SUPPORT = new Uint8Array(10 * 4 * 128);
   const straights = indexSet(isStraight);
   const turns = indexSet(isTurn);
   for (let own = 0; own < 3; own += 1) {
@@ -187,9 +190,13 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
   const pearlAt = new Uint8Array(size);
   for (const pearl of board.pearls) pearlAt[pearl.cell] = pearl.color === "black" ? BLACK : WHITE;
   const around = new Int8Array(size * 4);
+  // The domains hold one cell more, `size`, decided off the loop: a side off the board reads it
+  // through `probe` in the off-board block, so that filtering a cell needs no test per side.
+  const probe = new Int32Array(size * 4);
   // tableAt[cell * 4 + d]: where the tables' block for this cell, its neighbour d and their pearls starts.
   const tableAt = new Int32Array(size * 4);
-  const root = new Uint8Array(size);
+  const root = new Uint8Array(size + 1);
+  root[size] = OFF_LOOP;
   for (let cell = 0; cell < size; cell += 1) {
     for (let d = 0; d < 4; d += 1) around[cell * 4 + d] = neighbour(cell, d, rows, cols);
   }
@@ -197,8 +204,11 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
     let off = 0;
     for (let d = 0; d < 4; d += 1) {
       const next = around[cell * 4 + d] as number;
-      if (next === -1) off |= 1 << d;
-      else
+      probe[cell * 4 + d] = next === -1 ? size : next;
+      if (next === -1) {
+        off |= 1 << d;
+        tableAt[cell * 4 + d] = OFF_BOARD_BLOCK;
+      } else
         tableAt[cell * 4 + d] = (((pearlAt[cell] as number) * 3 + (pearlAt[next] as number)) * 4 + d) * 128;
     }
     root[cell] = indexSet((mask) => {
@@ -207,7 +217,7 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
       return pearlAt[cell] !== WHITE || isStraight(mask);
     });
   }
-  const pearlCells = board.pearls.map((pearl) => pearl.cell).sort((a, b) => a - b);
+  const pearlCells = Int32Array.from(board.pearls, (pearl) => pearl.cell).sort();
   const solutions: number[][] = [];
   let nodes = 0;
   let deductions = 0;
@@ -227,16 +237,24 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
         if (!dirty[cell]) continue;
         dirty[cell] = 0;
         const domain = domains[cell] as number;
-        let keep = domain;
-        let turnBeside = 0;
-        for (let slot = cell * 4; slot < cell * 4 + 4; slot += 1) {
-          const next = around[slot] as number;
-          if (next < 0) continue;
-          const index = (tableAt[slot] as number) + (domains[next] as number);
-          keep &= SUPPORT[index] as number;
-          turnBeside |= TURN_SUPPORT[index] as number;
+        const slot = cell * 4;
+        const up = (tableAt[slot] as number) + (domains[probe[slot] as number] as number);
+        const right = (tableAt[slot + 1] as number) + (domains[probe[slot + 1] as number] as number);
+        const down = (tableAt[slot + 2] as number) + (domains[probe[slot + 2] as number] as number);
+        const left = (tableAt[slot + 3] as number) + (domains[probe[slot + 3] as number] as number);
+        let keep =
+          domain &
+          (SUPPORT[up] as number) &
+          (SUPPORT[right] as number) &
+          (SUPPORT[down] as number) &
+          (SUPPORT[left] as number);
+        if (pearlAt[cell] === WHITE) {
+          keep &=
+            (TURN_SUPPORT[up] as number) |
+            (TURN_SUPPORT[right] as number) |
+            (TURN_SUPPORT[down] as number) |
+            (TURN_SUPPORT[left] as number);
         }
-        if (pearlAt[cell] === WHITE) keep &= turnBeside;
         if (keep === domain) continue;
         deductions += (POPCOUNT[domain] as number) - (POPCOUNT[keep] as number);
         domains[cell] = keep;
@@ -295,7 +313,8 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
     if ((nodes === 1 && domains.includes(0)) || !propagate(domains, dirty, first, last)) return;
     // No branching domain is smaller than 2, so the first pearl cell of size 2 is the choice.
     let branch = -1;
-    for (const cell of pearlCells) {
+    for (let k = 0; k < pearlCells.length; k += 1) {
+      const cell = pearlCells[k] as number;
       if (POPCOUNT[domains[cell] as number] === 2) {
         branch = cell;
         break;
@@ -306,7 +325,7 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
     let branchPearl = settled;
     let used = 0;
     let firstUsed = -1;
-    for (let cell = 0; cell < size && !settled; cell += 1) {
+    for (let cell = settled ? size : 0; cell < size; cell += 1) {
       const domain = domains[cell] as number;
       const count = POPCOUNT[domain] as number;
       if (count < 2) {
@@ -334,7 +353,7 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
     for (let k = 0; k < PATTERNS.length; k += 1) {
       if (!((domain >> k) & 1)) continue;
       if (levels.length <= depth) {
-        levels.push(new Uint8Array(size));
+        levels.push(new Uint8Array(size + 1));
         dirtyLevels.push(new Uint8Array(size));
       }
       const child = levels[depth] as Uint8Array;
