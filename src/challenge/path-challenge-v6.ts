@@ -15,7 +15,6 @@ import {
   type MazeRating,
   measure,
   passageBoard,
-  passageLinks,
   treeRoute,
 } from "./maze-rating-v6";
 import { hasCheapRouteOn, type OneBoard, oneRate } from "./onepath-rating-v6";
@@ -176,12 +175,11 @@ type Attempt = (draw: Draw, level: string, head: PuzzleHead) => Puzzle | null;
 
 /** A spanning tree: the route is its one start-to-end path, and a short route already rules out hard. */
 function mazeAttempt(draw: Draw, level: string, head: PuzzleHead): Puzzle | null {
-  const passages = drawPassages(draw);
-  const links = passageLinks(passages);
+  const { open, links } = drawPassages(draw);
   const route = treeRoute(links, 0, 80);
   if (level === "hard" && route.length < HARD.routeCells) return null;
   const rating = measure(links, route);
-  return rating.level === level ? mazePuzzle(head, passageBoard(passages), rating) : null;
+  return rating.level === level ? mazePuzzle(head, passageBoard(open), rating) : null;
 }
 
 function oneAttempt(draw: Draw, level: string, head: PuzzleHead): Puzzle | null {
