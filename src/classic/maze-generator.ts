@@ -1,7 +1,7 @@
 // Square mazes built as random spanning trees of the grid (one route between
 // any two cells), rated from their public walls. Start top-left, end
 // bottom-right; the texts are in maze-texts.
-import { type Draw, random, seedText, seedValue, shuffle } from "../model/generator-utils";
+import { type Draw, random, seedText, seedValue } from "../model/generator-utils";
 import { latticeNeighbors } from "../model/rules/grid-cells";
 import { isMaze, solutionState, wallKey } from "../model/rules/maze-puzzles";
 import type { LevelId, Puzzle } from "../model/types";
@@ -33,35 +33,64 @@ function fromOpen(rows: number, cols: number, open: ReadonlySet<string>): MazeBo
   return { type: "maze", data: { rows, cols, start: 0, end: rows * cols - 1, walls } };
 }
 
+/** The two cells of each edge of the edge list, as flat tables, per board shape. */
+const edgeTables = new Map<number, { from: Int16Array; to: Int16Array }>();
+
+function edgeTable(rows: number, cols: number): { from: Int16Array; to: Int16Array } {
+  const key = rows * 1000 + cols;
+  let table = edgeTables.get(key);
+  if (!table) {
+    const list = edges(rows, cols);
+    table = { from: Int16Array.from(list, ([a]) => a), to: Int16Array.from(list, ([, b]) => b) };
+    edgeTables.set(key, table);
+  }
+  return table;
+}
+
 /**
  * A random Kruskal tree: the shuffled edge list opened wherever it joins two
  * parts (edges − 1 draws), as one flag per edge of the edge list (1: open).
  */
 function kruskal(rows: number, cols: number, draw: Draw): Uint8Array {
-  const list = edges(rows, cols);
-  const parent = Array.from({ length: rows * cols }, (_, cell) => cell);
-  const find = (cell: number): number => {
-    let root = cell;
-    while (parent[root] !== root) root = parent[root] as number;
-    while (parent[cell] !== root) {
-      const next = parent[cell] as number;
-      parent[cell] = root;
-      cell = next;
+  const { from, to } = edgeTable(rows, cols);
+  const count = from.length;
+  const size = rows * cols;
+  // Fisher–Yates over the edge numbers, as `shuffle` does it.
+  const order = new Int16Array(count);
+  for (let k = 0; k < count; k += 1) order[k] = k;
+  for (let i = count - 1; i > 0; i -= 1) {
+    const j = Math.floor(draw() * (i + 1));
+    const swap = order[i] as number;
+    order[i] = order[j] as number;
+    order[j] = swap;
+  }
+  const parent = new Int16Array(size);
+  for (let cell = 0; cell < size; cell += 1) parent[cell] = cell;
+  const opened = new Uint8Array(count);
+  // A spanning tree has one edge fewer than cells; every later edge closes a cycle.
+  // The roots are found inline, halving the paths on the way.
+  for (let k = 0, joined = 0; k < count && joined < size - 1; k += 1) {
+    const edge = order[k] as number;
+    let rootA = from[edge] as number;
+    let up = parent[rootA] as number;
+    while (up !== rootA) {
+      up = parent[up] as number;
+      parent[rootA] = up;
+      rootA = up;
+      up = parent[rootA] as number;
     }
-    return root;
-  };
-  const opened = new Uint8Array(list.length);
-  const order = shuffle(
-    Array.from({ length: list.length }, (_, k) => k),
-    draw,
-  );
-  for (const k of order) {
-    const [a, b] = list[k] as Edge;
-    const rootA = find(a);
-    const rootB = find(b);
+    let rootB = to[edge] as number;
+    up = parent[rootB] as number;
+    while (up !== rootB) {
+      up = parent[up] as number;
+      parent[rootB] = up;
+      rootB = up;
+      up = parent[rootB] as number;
+    }
     if (rootA === rootB) continue;
     parent[rootA] = rootB;
-    opened[k] = 1;
+    opened[edge] = 1;
+    joined += 1;
   }
   return opened;
 }
@@ -86,24 +115,31 @@ function candidate(rows: number, cols: number, draw: Draw): MazeBody {
  * always solved and unique, and its route is the one path between the ends.
  */
 function treeRating(rows: number, cols: number, opened: Uint8Array): MazeRating {
-  const list = edges(rows, cols);
+  const { from, to } = edgeTable(rows, cols);
   const size = rows * cols;
-  const around: number[][] = Array.from({ length: size }, () => []);
-  opened.forEach((flag, k) => {
-    if (flag === 0) return;
-    const [a, b] = list[k] as Edge;
-    (around[a] as number[]).push(b);
-    (around[b] as number[]).push(a);
-  });
+  // Each cell's tree neighbours; in a tree neither the route nor the degrees depend on their order.
+  const around = new Int16Array(size * 4);
+  const degree = new Uint8Array(size);
+  for (let k = 0; k < opened.length; k += 1) {
+    if (opened[k] === 0) continue;
+    const a = from[k] as number;
+    const b = to[k] as number;
+    around[a * 4 + (degree[a] as number)] = b;
+    degree[a] = (degree[a] as number) + 1;
+    around[b * 4 + (degree[b] as number)] = a;
+    degree[b] = (degree[b] as number) + 1;
+  }
   const parent = new Int32Array(size).fill(-1);
   parent[0] = 0;
-  const queue = [0];
-  for (let k = 0; k < queue.length && parent[size - 1] === -1; k += 1) {
+  const queue = new Int32Array(size);
+  let length = 1;
+  for (let k = 0; k < length && parent[size - 1] === -1; k += 1) {
     const cell = queue[k] as number;
-    for (const next of around[cell] as number[]) {
+    for (let j = cell * 4; j < cell * 4 + (degree[cell] as number); j += 1) {
+      const next = around[j] as number;
       if (parent[next] !== -1) continue;
       parent[next] = cell;
-      queue.push(next);
+      queue[length++] = next;
     }
   }
   const route = [size - 1];
@@ -112,7 +148,7 @@ function treeRating(rows: number, cols: number, opened: Uint8Array): MazeRating 
   const pathSteps = route.length - 1;
   let branchNodes = 0;
   for (let i = 1; i < route.length - 1; i += 1) {
-    if ((around[route[i] as number] as number[]).length >= 3) branchNodes += 1;
+    if ((degree[route[i] as number] as number) >= 3) branchNodes += 1;
   }
   let turns = 0;
   for (let i = 2; i < route.length; i += 1) {
