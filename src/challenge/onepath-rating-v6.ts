@@ -52,6 +52,8 @@ interface Graph {
   /** Up to four white neighbours per cell, −1 past the last. */
   links: Int8Array;
   degree: Int8Array;
+  /** Whether the white cells form one piece. */
+  connected: boolean;
 }
 
 /** The outcome of one route search. */
@@ -82,6 +84,8 @@ function latticeOf(rows: number, cols: number): Int8Array {
 const MAX_CELLS = 64;
 // The graph's arrays, reused: a board's searches all finish before the next board's graph is built.
 const RED = new Uint8Array(MAX_CELLS);
+const PIECE_SEEN = new Uint8Array(MAX_CELLS);
+const PIECE_QUEUE = new Int32Array(MAX_CELLS);
 const LINKS = new Int8Array(MAX_CELLS * 4);
 const DEGREE = new Int8Array(MAX_CELLS);
 
@@ -105,7 +109,28 @@ function graphOf(board: OneBoard): Graph {
       degree[cell] = (degree[cell] as number) + 1;
     }
   }
-  return { size, whites, links, degree };
+  return { size, whites, links, degree, connected: oneWhitePiece(whites, links) };
+}
+
+/** Whether every white cell is reached from the first through white neighbours. */
+function oneWhitePiece(whites: readonly number[], links: Int8Array): boolean {
+  if (whites.length === 0) return true;
+  const seen = PIECE_SEEN.fill(0);
+  const queue = PIECE_QUEUE;
+  queue[0] = whites[0] as number;
+  seen[whites[0] as number] = 1;
+  let length = 1;
+  for (let head = 0; head < length; head += 1) {
+    const cell = queue[head] as number;
+    for (let k = cell * 4; k < cell * 4 + 4; k += 1) {
+      const next = links[k] as number;
+      if (next < 0) break;
+      if (seen[next]) continue;
+      seen[next] = 1;
+      queue[length++] = next;
+    }
+  }
+  return length === whites.length;
 }
 
 // One route search's state, reused: searches run by the thousand per generated board, one at a time.
@@ -149,20 +174,12 @@ function cornersJoin(links: Int8Array, cell: number, slot: number, count: number
 }
 
 /**
- * Whether the `left` unvisited cells, one of which is `from`, form one piece.
- * With `others` (the other unvisited neighbours of a cell whose removal is
- * being checked, held in the slots after `slot`, the cells left with it having
- * formed one piece) it is enough to reach those from `from`. `mark` is a stamp
- * no cell holds yet.
+ * Whether `from` reaches the `others` other unvisited neighbours of a cell
+ * (held in the slots after `slot`) through unvisited cells: whether the cells
+ * left without that cell still form one piece, when they did with it. `mark`
+ * is a stamp no cell holds yet.
  */
-function holdsTogether(
-  links: Int8Array,
-  from: number,
-  others: number,
-  slot: number,
-  left: number,
-  mark: number,
-): boolean {
+function holdsTogether(links: Int8Array, from: number, others: number, slot: number, mark: number): boolean {
   STAMP[from] = mark;
   QUEUE[0] = from;
   let length = 1;
@@ -178,13 +195,13 @@ function holdsTogether(
       if (VISITED[next] || STAMP[next] === mark) continue;
       STAMP[next] = mark;
       QUEUE[length++] = next;
-      if (missing > 0 && (next === second || next === third || next === fourth)) {
+      if (next === second || next === third || next === fourth) {
         missing -= 1;
         if (missing === 0) return true;
       }
     }
   }
-  return others > 0 ? false : length === left;
+  return false;
 }
 
 /**
@@ -260,12 +277,12 @@ function search(
           for (let k = count; k < 4; k += 1) ORDER[slot + k] = -1;
           // The rest with `cell` formed one piece: it still does when `cell`'s
           // unvisited neighbours can reach each other without it (always so for one).
-          const together = length > 1;
-          let whole = together && (count <= 1 || cornersJoin(links, cell, slot, count));
-          if (!whole) {
+          // At the start the rest with it is the whole board: one piece when the
+          // whites are, and else never one without it, since it has a neighbour.
+          let whole = length > 1 || graph.connected;
+          if (whole && count > 1 && !cornersJoin(links, cell, slot, count)) {
             mark += 1;
-            const others = together ? count - 1 : 0;
-            whole = holdsTogether(links, ORDER[slot] as number, others, slot, white - length, mark);
+            whole = holdsTogether(links, ORDER[slot] as number, count - 1, slot, mark);
           }
           if (!whole) {
             backtracks += count;
