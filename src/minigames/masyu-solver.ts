@@ -320,30 +320,35 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
         break;
       }
     }
-    const settled = branch >= 0;
-    let branchSize = settled ? 2 : PATTERNS.length + 1;
-    let branchPearl = settled;
-    let used = 0;
-    let firstUsed = -1;
-    for (let cell = settled ? size : 0; cell < size; cell += 1) {
-      const domain = domains[cell] as number;
-      const count = POPCOUNT[domain] as number;
-      if (count < 2) {
-        if (domain !== OFF_LOOP) {
-          used += 1;
-          if (firstUsed < 0) firstUsed = cell;
+    if (branch < 0) {
+      // The fewest patterns, a pearl first among equals. No pearl holds two here,
+      // so the first other cell of two is the choice.
+      let branchSize = PATTERNS.length + 1;
+      let branchPearl = false;
+      for (let cell = 0; cell < size; cell += 1) {
+        const count = POPCOUNT[domains[cell] as number] as number;
+        if (count < 2) continue;
+        if (count === 2) {
+          branch = cell;
+          break;
         }
-        continue;
-      }
-      const pearl = pearlAt[cell] !== PLAIN;
-      if (count < branchSize || (count === branchSize && pearl && !branchPearl)) {
-        branch = cell;
-        branchSize = count;
-        branchPearl = pearl;
+        const pearl = pearlAt[cell] !== PLAIN;
+        if (count < branchSize || (count === branchSize && pearl && !branchPearl)) {
+          branch = cell;
+          branchSize = count;
+          branchPearl = pearl;
+        }
       }
     }
     if (branch < 0) {
       // Legal needs one loop through every used cell; walk it before the full check.
+      let used = 0;
+      let firstUsed = -1;
+      for (let cell = 0; cell < size; cell += 1) {
+        if (domains[cell] === OFF_LOOP) continue;
+        used += 1;
+        if (firstUsed < 0) firstUsed = cell;
+      }
       if (used < 4 || loopLength(domains, firstUsed) !== used) return;
       for (let cell = 0; cell < size; cell += 1) leaf[cell] = FIRST_MASK[domains[cell] as number] as number;
       if (legal(board, leaf)) solutions.push(Array.from(leaf));
