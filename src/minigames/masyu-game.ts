@@ -151,10 +151,43 @@ function neighbourTable(side: number): NeighbourTable {
   return table;
 }
 
+/** Where the shuffles of `count` slots start in `SHUFFLES` (none and one slot keep their order). */
+const SHUFFLE_AT = [0, 0, 1, 3, 9];
+
+/**
+ * SHUFFLES[(SHUFFLE_AT[count] + code) * 4 + place]: the slot that `shuffle` puts at `place`
+ * of `count` slots, where `code` holds its draws j (from the last slot down) as
+ * code × (i + 1) + j at each slot i.
+ */
+const SHUFFLES = (() => {
+  const table = new Int8Array(33 * 4);
+  for (let count = 0; count <= 4; count += 1) {
+    const codes = [1, 1, 2, 6, 24][count] as number;
+    for (let code = 0; code < codes; code += 1) {
+      const slots = [0, 1, 2, 3];
+      // Read the draws back from the code: the first draw is its most significant digit.
+      const draws: number[] = [];
+      let rest = code;
+      for (let i = 1; i < count; i += 1) {
+        draws[i] = rest % (i + 1);
+        rest = Math.floor(rest / (i + 1));
+      }
+      for (let i = count - 1; i > 0; i -= 1) {
+        const j = draws[i] as number;
+        const swap = slots[i] as number;
+        slots[i] = slots[j] as number;
+        slots[j] = swap;
+      }
+      table.set(slots, ((SHUFFLE_AT[count] as number) + code) * 4);
+    }
+  }
+  return table;
+})();
+
 /**
  * A closed path of at least floor(0.62 × n²) cells by randomised depth-first search, or null.
  * Each step shuffles its cell's neighbour list as `shuffle` does; the search runs on an
- * explicit stack of those lists, one per depth, so that it makes no call per step.
+ * explicit stack that keeps each depth's shuffle as a row of `SHUFFLES`.
  */
 export function randomCycle(side: number, draw: Draw): number[] | null {
   const size = side * side;
@@ -168,40 +201,31 @@ export function randomCycle(side: number, draw: Draw): number[] | null {
   const nearStart = new Uint8Array(size);
   for (let k = start * 4; k < start * 4 + (counts[start] as number); k += 1)
     nearStart[links[k] as number] = 1;
-  // orders[depth * 4 ..]: the shuffled neighbours of the path's last cell at that length; tried[depth]: how many are done.
-  const orders = new Int8Array((size + 1) * 4);
+  // order[length]: where the shuffle of that depth starts in SHUFFLES; tried[length]: how many are done.
+  const order = new Int16Array(size + 1);
   const tried = new Uint8Array(size + 1);
   let length = 1;
   let steps = 0;
   let entering = true;
   for (;;) {
+    const last = path[length - 1] as number;
+    const count = counts[last] as number;
     if (entering) {
       steps += 1;
       if (steps > LOOP_STEPS) return null;
-      const last = path[length - 1] as number;
       if (length >= target && nearStart[last]) break;
-      const count = counts[last] as number;
-      const slot = length * 4;
-      const from = last * 4;
-      orders[slot] = links[from] as number;
-      orders[slot + 1] = links[from + 1] as number;
-      orders[slot + 2] = links[from + 2] as number;
-      orders[slot + 3] = links[from + 3] as number;
-      for (let i = count - 1; i > 0; i -= 1) {
-        const j = Math.floor(draw() * (i + 1));
-        const swap = orders[slot + i] as number;
-        orders[slot + i] = orders[slot + j] as number;
-        orders[slot + j] = swap;
-      }
+      let code = 0;
+      for (let i = count - 1; i > 0; i -= 1) code = code * (i + 1) + Math.floor(draw() * (i + 1));
+      order[length] = ((SHUFFLE_AT[count] as number) + code) * 4;
       tried[length] = 0;
     }
-    const slot = length * 4;
-    const count = counts[path[length - 1] as number] as number;
+    const from = last * 4;
+    const row = order[length] as number;
     let i = tried[length] as number;
-    while (i < count && onPath[orders[slot + i] as number]) i += 1;
+    while (i < count && onPath[links[from + (SHUFFLES[row + i] as number)] as number]) i += 1;
     if (i < count) {
       tried[length] = i + 1;
-      const next = orders[slot + i] as number;
+      const next = links[from + (SHUFFLES[row + i] as number)] as number;
       path[length] = next;
       length += 1;
       onPath[next] = 1;
