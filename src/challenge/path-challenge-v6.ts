@@ -5,6 +5,7 @@ import { getHints as mazeHints } from "../classic/maze-generator";
 import { basePuzzle, type Draw, random } from "../model/generator-utils";
 import { pointName } from "../model/rules/grid-cells";
 import { neighbors } from "../model/rules/onepath-puzzles";
+import { drawShuffle, SMALL_SHUFFLES } from "../model/small-shuffles";
 import type { Puzzle, PuzzleHead } from "../model/types";
 import { ownField } from "../model/values";
 import { buildOnepathReasoning } from "../reasoning/onepath-reasoning";
@@ -79,6 +80,8 @@ const WALK_OPTIONS = new Int8Array((CELLS + 1) * 4);
 /** WALK_TRIED[length]: the options of that depth entered so far; WALK_COUNT[length]: its options. */
 const WALK_TRIED = new Uint8Array(CELLS + 1);
 const WALK_COUNT = new Uint8Array(CELLS + 1);
+/** WALK_SHUFFLE[length]: the row of `SMALL_SHUFFLES` that orders the options of that depth. */
+const WALK_SHUFFLE = new Int16Array(CELLS + 1);
 
 /** Walks from `first` into WALK_ROUTE and WALK_VISITED and returns the route's length. */
 function walk(draw: Draw, first: number, wanted: number): number {
@@ -93,7 +96,7 @@ function walk(draw: Draw, first: number, wanted: number): number {
       if (length >= wanted) return length;
       work += 1;
       if (work > EXTENSION_WORK) break;
-      // The unvisited neighbours, up, down, left, right, shuffled as `shuffle` would.
+      // The unvisited neighbours, up, down, left, right, in the order `shuffle` would give them.
       const slot = length * 4;
       const last = WALK_ROUTE[length - 1] as number;
       let count = 0;
@@ -102,19 +105,15 @@ function walk(draw: Draw, first: number, wanted: number): number {
         if (next < 0) break;
         if (!WALK_VISITED[next]) WALK_OPTIONS[slot + count++] = next;
       }
-      for (let i = count - 1; i > 0; i -= 1) {
-        const j = Math.floor(draw() * (i + 1));
-        const swap = WALK_OPTIONS[slot + i] as number;
-        WALK_OPTIONS[slot + i] = WALK_OPTIONS[slot + j] as number;
-        WALK_OPTIONS[slot + j] = swap;
-      }
+      WALK_SHUFFLE[length] = drawShuffle(count, draw);
       WALK_TRIED[length] = 0;
       WALK_COUNT[length] = count;
     }
     const k = WALK_TRIED[length] as number;
     if (k < (WALK_COUNT[length] as number)) {
       WALK_TRIED[length] = k + 1;
-      const next = WALK_OPTIONS[length * 4 + k] as number;
+      const place = SMALL_SHUFFLES[(WALK_SHUFFLE[length] as number) + k] as number;
+      const next = WALK_OPTIONS[length * 4 + place] as number;
       WALK_VISITED[next] = 1;
       WALK_ROUTE[length++] = next;
       entering = true;

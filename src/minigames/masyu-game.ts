@@ -3,6 +3,7 @@
 // through a white pearl with a turn in at least one cell beside it.
 import { type Draw, shuffle } from "../model/generator-utils";
 import { cellName, spacedCellName } from "../model/rules/grid-cells";
+import { drawShuffle, SMALL_SHUFFLES } from "../model/small-shuffles";
 import type { Evaluation } from "../model/types";
 import { isInteger, isRecord, ownField } from "../model/values";
 import {
@@ -151,43 +152,10 @@ function neighbourTable(side: number): NeighbourTable {
   return table;
 }
 
-/** Where the shuffles of `count` slots start in `SHUFFLES` (none and one slot keep their order). */
-const SHUFFLE_AT = [0, 0, 1, 3, 9];
-
-/**
- * SHUFFLES[(SHUFFLE_AT[count] + code) * 4 + place]: the slot that `shuffle` puts at `place`
- * of `count` slots, where `code` holds its draws j (from the last slot down) as
- * code × (i + 1) + j at each slot i.
- */
-const SHUFFLES = (() => {
-  const table = new Int8Array(33 * 4);
-  for (let count = 0; count <= 4; count += 1) {
-    const codes = [1, 1, 2, 6, 24][count] as number;
-    for (let code = 0; code < codes; code += 1) {
-      const slots = [0, 1, 2, 3];
-      // Read the draws back from the code: the first draw is its most significant digit.
-      const draws: number[] = [];
-      let rest = code;
-      for (let i = 1; i < count; i += 1) {
-        draws[i] = rest % (i + 1);
-        rest = Math.floor(rest / (i + 1));
-      }
-      for (let i = count - 1; i > 0; i -= 1) {
-        const j = draws[i] as number;
-        const swap = slots[i] as number;
-        slots[i] = slots[j] as number;
-        slots[j] = swap;
-      }
-      table.set(slots, ((SHUFFLE_AT[count] as number) + code) * 4);
-    }
-  }
-  return table;
-})();
-
 /**
  * A closed path of at least floor(0.62 × n²) cells by randomised depth-first search, or null.
  * Each step shuffles its cell's neighbour list as `shuffle` does; the search runs on an
- * explicit stack that keeps each depth's shuffle as a row of `SHUFFLES`.
+ * explicit stack that keeps each depth's shuffle as a row of `SMALL_SHUFFLES`.
  */
 export function randomCycle(side: number, draw: Draw): number[] | null {
   const size = side * side;
@@ -201,7 +169,7 @@ export function randomCycle(side: number, draw: Draw): number[] | null {
   const nearStart = new Uint8Array(size);
   for (let k = start * 4; k < start * 4 + (counts[start] as number); k += 1)
     nearStart[links[k] as number] = 1;
-  // order[length]: where the shuffle of that depth starts in SHUFFLES; tried[length]: how many are done.
+  // order[length]: the row of SMALL_SHUFFLES of that depth; tried[length]: how many are done.
   const order = new Int16Array(size + 1);
   const tried = new Uint8Array(size + 1);
   let length = 1;
@@ -214,18 +182,16 @@ export function randomCycle(side: number, draw: Draw): number[] | null {
       steps += 1;
       if (steps > LOOP_STEPS) return null;
       if (length >= target && nearStart[last]) break;
-      let code = 0;
-      for (let i = count - 1; i > 0; i -= 1) code = code * (i + 1) + Math.floor(draw() * (i + 1));
-      order[length] = ((SHUFFLE_AT[count] as number) + code) * 4;
+      order[length] = drawShuffle(count, draw);
       tried[length] = 0;
     }
     const from = last * 4;
     const row = order[length] as number;
     let i = tried[length] as number;
-    while (i < count && onPath[links[from + (SHUFFLES[row + i] as number)] as number]) i += 1;
+    while (i < count && onPath[links[from + (SMALL_SHUFFLES[row + i] as number)] as number]) i += 1;
     if (i < count) {
       tried[length] = i + 1;
-      const next = links[from + (SHUFFLES[row + i] as number)] as number;
+      const next = links[from + (SMALL_SHUFFLES[row + i] as number)] as number;
       path[length] = next;
       length += 1;
       onPath[next] = 1;
