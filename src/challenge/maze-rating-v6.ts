@@ -1,5 +1,6 @@
 // The 9×9 maze candidates of the r6 path challenge and their public rating:
 // the reference route's turns and branches, and how far its dead ends reach.
+import { edges, kruskalTree } from "../classic/maze-graph";
 import type { Draw } from "../model/generator-utils";
 import { solutionState } from "../model/rules/maze-puzzles";
 import { neighbors } from "../model/rules/onepath-puzzles";
@@ -31,11 +32,7 @@ const DEEP = 5;
 export const HARD = { routeCells: 35, decisionNodes: 6, deepTraps: 3, wrongCells: 25, turns: 10 } as const;
 
 /** The 144 lattice edges, cell by cell: the right edge, then the lower one. */
-const LATTICE: [number, number][] = [];
-for (let cell = 0; cell < CELLS; cell += 1) {
-  if (cell % SIDE < SIDE - 1) LATTICE.push([cell, cell + 1]);
-  if (cell < CELLS - SIDE) LATTICE.push([cell, cell + SIDE]);
-}
+const LATTICE = edges(SIDE, SIDE);
 
 /** The key by which walls and open edges are compared: "smaller:larger". */
 export function edgeKey(a: number, b: number): string {
@@ -52,12 +49,7 @@ function linksOf(rows: number, cols: number, isOpen: (a: number, b: number) => b
   return links;
 }
 
-const EDGE_A = Int8Array.from(LATTICE, ([a]) => a);
-const EDGE_B = Int8Array.from(LATTICE, ([, b]) => b);
-const ORDER = new Int16Array(LATTICE.length);
-const ROOTS = new Int8Array(CELLS);
 const LINKS = new Int8Array(CELLS * 4);
-const DEGREE = new Uint8Array(CELLS);
 
 /**
  * The passages of a maze: its opened lattice edges, and each cell's open
@@ -72,52 +64,8 @@ export interface Passages {
 
 /** The passages of a random spanning tree (Kruskal over a shuffled edge list); exactly 143 draws. */
 export function drawPassages(draw: Draw): Passages {
-  // Fisher–Yates over the edge numbers, as `shuffle` does it.
-  const order = ORDER;
-  for (let k = 0; k < order.length; k += 1) order[k] = k;
-  for (let i = order.length - 1; i > 0; i -= 1) {
-    const j = Math.floor(draw() * (i + 1));
-    const swap = order[i] as number;
-    order[i] = order[j] as number;
-    order[j] = swap;
-  }
-  const parent = ROOTS;
-  for (let cell = 0; cell < CELLS; cell += 1) parent[cell] = cell;
-  const open = new Uint8Array(LATTICE.length);
   const links = LINKS.fill(-1);
-  const degree = DEGREE.fill(0);
-  // A spanning tree has one edge fewer than cells; every later edge closes a cycle.
-  // The roots are found inline, halving the paths on the way.
-  for (let k = 0, opened = 0; k < order.length && opened < CELLS - 1; k += 1) {
-    const index = order[k] as number;
-    let ra = EDGE_A[index] as number;
-    let up = parent[ra] as number;
-    while (up !== ra) {
-      up = parent[up] as number;
-      parent[ra] = up;
-      ra = up;
-      up = parent[ra] as number;
-    }
-    let rb = EDGE_B[index] as number;
-    up = parent[rb] as number;
-    while (up !== rb) {
-      up = parent[up] as number;
-      parent[rb] = up;
-      rb = up;
-      up = parent[rb] as number;
-    }
-    if (ra === rb) continue;
-    parent[ra] = rb;
-    open[index] = 1;
-    opened += 1;
-    const a = EDGE_A[index] as number;
-    const b = EDGE_B[index] as number;
-    links[a * 4 + (degree[a] as number)] = b;
-    degree[a] = (degree[a] as number) + 1;
-    links[b * 4 + (degree[b] as number)] = a;
-    degree[b] = (degree[b] as number) + 1;
-  }
-  return { open, links };
+  return { open: kruskalTree(SIDE, SIDE, draw, links), links };
 }
 
 /** The board of the passages: the unopened edges are its walls, in lattice order. */

@@ -5,7 +5,16 @@ import { type Draw, random, seedText, seedValue } from "../model/generator-utils
 import { latticeNeighbors } from "../model/rules/grid-cells";
 import { isMaze, solutionState, wallKey } from "../model/rules/maze-puzzles";
 import type { LevelId, Puzzle } from "../model/types";
-import { type Edge, edges, graph, type MazeBody, type MazeGraph, type MazeRating } from "./maze-graph";
+import {
+  type Edge,
+  edges,
+  edgeTable,
+  graph,
+  kruskalTree,
+  type MazeBody,
+  type MazeGraph,
+  type MazeRating,
+} from "./maze-graph";
 import { describe } from "./maze-texts";
 
 export type { MazeBody, MazeRating } from "./maze-graph";
@@ -33,68 +42,6 @@ function fromOpen(rows: number, cols: number, open: ReadonlySet<string>): MazeBo
   return { type: "maze", data: { rows, cols, start: 0, end: rows * cols - 1, walls } };
 }
 
-/** The two cells of each edge of the edge list, as flat tables, per board shape. */
-const edgeTables = new Map<number, { from: Int16Array; to: Int16Array }>();
-
-function edgeTable(rows: number, cols: number): { from: Int16Array; to: Int16Array } {
-  const key = rows * 1000 + cols;
-  let table = edgeTables.get(key);
-  if (!table) {
-    const list = edges(rows, cols);
-    table = { from: Int16Array.from(list, ([a]) => a), to: Int16Array.from(list, ([, b]) => b) };
-    edgeTables.set(key, table);
-  }
-  return table;
-}
-
-/**
- * A random Kruskal tree: the shuffled edge list opened wherever it joins two
- * parts (edges − 1 draws), as one flag per edge of the edge list (1: open).
- */
-function kruskal(rows: number, cols: number, draw: Draw): Uint8Array {
-  const { from, to } = edgeTable(rows, cols);
-  const count = from.length;
-  const size = rows * cols;
-  // Fisher–Yates over the edge numbers, as `shuffle` does it.
-  const order = new Int16Array(count);
-  for (let k = 0; k < count; k += 1) order[k] = k;
-  for (let i = count - 1; i > 0; i -= 1) {
-    const j = Math.floor(draw() * (i + 1));
-    const swap = order[i] as number;
-    order[i] = order[j] as number;
-    order[j] = swap;
-  }
-  const parent = new Int16Array(size);
-  for (let cell = 0; cell < size; cell += 1) parent[cell] = cell;
-  const opened = new Uint8Array(count);
-  // A spanning tree has one edge fewer than cells; every later edge closes a cycle.
-  // The roots are found inline, halving the paths on the way.
-  for (let k = 0, joined = 0; k < count && joined < size - 1; k += 1) {
-    const edge = order[k] as number;
-    let rootA = from[edge] as number;
-    let up = parent[rootA] as number;
-    while (up !== rootA) {
-      up = parent[up] as number;
-      parent[rootA] = up;
-      rootA = up;
-      up = parent[rootA] as number;
-    }
-    let rootB = to[edge] as number;
-    up = parent[rootB] as number;
-    while (up !== rootB) {
-      up = parent[up] as number;
-      parent[rootB] = up;
-      rootB = up;
-      up = parent[rootB] as number;
-    }
-    if (rootA === rootB) continue;
-    parent[rootA] = rootB;
-    opened[edge] = 1;
-    joined += 1;
-  }
-  return opened;
-}
-
 /** The maze body of a tree's edge flags; every closed edge is a wall, in edge-list order. */
 function fromFlags(rows: number, cols: number, opened: Uint8Array): MazeBody {
   const walls = edges(rows, cols)
@@ -105,7 +52,7 @@ function fromFlags(rows: number, cols: number, opened: Uint8Array): MazeBody {
 
 /** A random Kruskal tree as a maze body. */
 function candidate(rows: number, cols: number, draw: Draw): MazeBody {
-  return fromFlags(rows, cols, kruskal(rows, cols, draw));
+  return fromFlags(rows, cols, kruskalTree(rows, cols, draw));
 }
 
 /**
@@ -356,7 +303,7 @@ export function generateMaze(seed: number, level: LevelId = "easy"): Puzzle {
   let body: MazeBody | null = null;
   // Candidates are trees, so their figures come straight from the edge flags.
   for (let attempt = 0; attempt < MAX_ATTEMPTS && !body; attempt += 1) {
-    const tree = kruskal(9, 9, draw);
+    const tree = kruskalTree(9, 9, draw);
     if (meetsHardMinimum(treeRating(9, 9, tree))) body = fromFlags(9, 9, tree);
   }
   body ??= fallbackHard(seed);
