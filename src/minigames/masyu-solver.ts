@@ -259,16 +259,28 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
         deductions += (POPCOUNT[domain] as number) - (POPCOUNT[keep] as number);
         domains[cell] = keep;
         if (keep === 0) return false;
-        for (let slot = cell * 4; slot < cell * 4 + 4; slot += 1) {
-          const next = around[slot] as number;
-          if (next < 0) continue;
-          dirty[next] = 1;
-          if (next > cell) {
-            if (next > high) high = next;
-          } else {
-            if (next < nextLow) nextLow = next;
-            if (next > nextHigh) nextHigh = next;
-          }
+        // Up and left lie behind the scan, right and down ahead of it.
+        const above = around[slot] as number;
+        if (above >= 0) {
+          dirty[above] = 1;
+          if (above < nextLow) nextLow = above;
+          if (above > nextHigh) nextHigh = above;
+        }
+        const after = around[slot + 1] as number;
+        if (after >= 0) {
+          dirty[after] = 1;
+          if (after > high) high = after;
+        }
+        const below = around[slot + 2] as number;
+        if (below >= 0) {
+          dirty[below] = 1;
+          if (below > high) high = below;
+        }
+        const before = around[slot + 3] as number;
+        if (before >= 0) {
+          dirty[before] = 1;
+          if (before < nextLow) nextLow = before;
+          if (before > nextHigh) nextHigh = before;
         }
       }
       low = nextLow;
