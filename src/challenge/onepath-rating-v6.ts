@@ -411,15 +411,26 @@ export function hasCheapRoute(data: unknown): boolean {
   return board !== null && hasCheapRouteOn(board);
 }
 
-/** `hasCheapRoute` of a board known to be valid, such as a generator's own candidate, without reading it first. */
-export function hasCheapRouteOn(board: OneBoard): boolean {
+/**
+ * `hasCheapRoute` of a board known to be valid, such as a generator's own
+ * candidate, without reading it first. The answer is whether any of its
+ * searches succeeds, so they may run in any order: starts from `likely` (the
+ * ends of a known route) first, then the starts with the fewest neighbours,
+ * where routes are found most often.
+ */
+export function hasCheapRouteOn(board: OneBoard, likely: readonly number[] = []): boolean {
   const graph = graphOf(board);
   const ends = graph.whites.filter((cell) => graph.degree[cell] === 1);
   if (ends.length > 2) return false;
   const starts = ends.length > 0 ? ends : graph.whites;
+  const ordered = starts.filter((cell) => likely.includes(cell));
+  for (let degree = 0; degree <= 4; degree += 1) {
+    for (const cell of starts)
+      if (graph.degree[cell] === degree && !likely.includes(cell)) ordered.push(cell);
+  }
   const ranks = frameRanks(board, graph.size);
   for (const base of [0, 1, 4, 5]) {
-    for (const start of starts) {
+    for (const start of ordered) {
       for (const ascending of [true, false]) {
         if (search(graph, start, ranks[base] as Int32Array, ascending, CHEAP).route !== null) return true;
       }

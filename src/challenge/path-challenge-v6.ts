@@ -183,11 +183,13 @@ function mazeAttempt(draw: Draw, level: string, head: PuzzleHead): Puzzle | null
 
 function oneAttempt(draw: Draw, level: string, head: PuzzleHead): Puzzle | null {
   const candidate = oneCandidate(draw);
-  if (candidate.answer.path.length < SHORTEST_ROUTE) return null;
+  const path = candidate.answer.path;
+  if (path.length < SHORTEST_ROUTE) return null;
   // The quick test decides medium or not; only a board it cannot place as
   // medium needs the full rating to tell hard from unrated. The candidate's
-  // board is valid as built, so the test need not read it.
-  const cheap = hasCheapRouteOn(candidate.data);
+  // board is valid as built, so the test need not read it, and its searches
+  // most often succeed from the ends of the walk that drew it.
+  const cheap = hasCheapRouteOn(candidate.data, [path[0] as number, path[path.length - 1] as number]);
   if (cheap !== (level === "medium")) return null;
   const rating = oneRate(candidate.data);
   if (rating.level !== level) return null;
