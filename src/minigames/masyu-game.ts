@@ -127,15 +127,15 @@ function engineSignature(board: MasyuBoard) {
 const solver = boundedSolver(search, engineSignature, { budget: 35000, limit: 2, message: SOLVER_BUDGET });
 
 /** A square board's on-board neighbours, four slots per cell (up, right, down, left, −1 past the last), and their counts. */
-interface NeighbourTable {
+interface OnBoardNeighbours {
   links: Int8Array;
   counts: Uint8Array;
 }
 
-const neighbourTables = new Map<number, NeighbourTable>();
+const onBoardTables = new Map<number, OnBoardNeighbours>();
 
-function neighbourTable(side: number): NeighbourTable {
-  let table = neighbourTables.get(side);
+function onBoardNeighbours(side: number): OnBoardNeighbours {
+  let table = onBoardTables.get(side);
   if (!table) {
     const size = side * side;
     const links = new Int8Array(size * 4).fill(-1);
@@ -147,7 +147,7 @@ function neighbourTable(side: number): NeighbourTable {
       }
     }
     table = { links, counts };
-    neighbourTables.set(side, table);
+    onBoardTables.set(side, table);
   }
   return table;
 }
@@ -159,7 +159,7 @@ function neighbourTable(side: number): NeighbourTable {
  */
 export function randomCycle(side: number, draw: Draw): number[] | null {
   const size = side * side;
-  const { links, counts } = neighbourTable(side);
+  const { links, counts } = onBoardNeighbours(side);
   const target = Math.floor(0.62 * size);
   const start = Math.floor(draw() * size);
   const path = new Int8Array(size + 1);

@@ -2,7 +2,7 @@
 // propagation and branching that proves a loop unique.
 
 import { lazy } from "../model/lazy";
-import { neighbour } from "./engine-kit";
+import { neighbour, neighbourTable } from "./engine-kit";
 
 /** The error of a search that ran past its node budget. */
 export const SOLVER_BUDGET = "珍珠回路求解预算耗尽";
@@ -189,7 +189,7 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
   const size = rows * cols;
   const pearlAt = new Uint8Array(size);
   for (const pearl of board.pearls) pearlAt[pearl.cell] = pearl.color === "black" ? BLACK : WHITE;
-  const around = new Int8Array(size * 4);
+  const around = neighbourTable(rows, cols);
   // The domains hold one cell more, `size`, decided off the loop: a side off the board reads it
   // through `probe` in the off-board block, so that filtering a cell needs no test per side.
   const probe = new Int32Array(size * 4);
@@ -197,9 +197,6 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
   const tableAt = new Int32Array(size * 4);
   const root = new Uint8Array(size + 1);
   root[size] = OFF_LOOP;
-  for (let cell = 0; cell < size; cell += 1) {
-    for (let d = 0; d < 4; d += 1) around[cell * 4 + d] = neighbour(cell, d, rows, cols);
-  }
   for (let cell = 0; cell < size; cell += 1) {
     let off = 0;
     for (let d = 0; d < 4; d += 1) {
