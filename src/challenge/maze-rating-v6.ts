@@ -1,5 +1,6 @@
 // The 9×9 maze candidates of the r6 path challenge and their public rating:
 // the reference route's turns and branches, and how far its dead ends reach.
+import { edges, kruskalTree } from "../classic/maze-graph";
 import type { Draw } from "../model/generator-utils";
 import { solutionState } from "../model/rules/maze-puzzles";
 import { neighbors } from "../model/rules/onepath-puzzles";
@@ -31,11 +32,7 @@ const DEEP = 5;
 export const HARD = { routeCells: 35, decisionNodes: 6, deepTraps: 3, wrongCells: 25, turns: 10 } as const;
 
 /** The 144 lattice edges, cell by cell: the right edge, then the lower one. */
-const LATTICE: [number, number][] = [];
-for (let cell = 0; cell < CELLS; cell += 1) {
-  if (cell % SIDE < SIDE - 1) LATTICE.push([cell, cell + 1]);
-  if (cell < CELLS - SIDE) LATTICE.push([cell, cell + SIDE]);
-}
+const LATTICE = edges(SIDE, SIDE);
 
 /** The key by which walls and open edges are compared: "smaller:larger". */
 export function edgeKey(a: number, b: number): string {
@@ -52,75 +49,23 @@ function linksOf(rows: number, cols: number, isOpen: (a: number, b: number) => b
   return links;
 }
 
-const EDGE_A = Int8Array.from(LATTICE, ([a]) => a);
-const EDGE_B = Int8Array.from(LATTICE, ([, b]) => b);
-const ORDER = new Int16Array(LATTICE.length);
-const ROOTS = new Int8Array(CELLS);
-
-/** The opened lattice edges of a random spanning tree (Kruskal over a shuffled edge list); exactly 143 draws. */
-export function drawPassages(draw: Draw): Uint8Array {
-  // Fisher–Yates over the edge numbers, as `shuffle` does it.
-  const order = ORDER;
-  for (let k = 0; k < order.length; k += 1) order[k] = k;
-  for (let i = order.length - 1; i > 0; i -= 1) {
-    const j = Math.floor(draw() * (i + 1));
-    const swap = order[i] as number;
-    order[i] = order[j] as number;
-    order[j] = swap;
-  }
-  const parent = ROOTS;
-  for (let cell = 0; cell < CELLS; cell += 1) parent[cell] = cell;
-  const root = (cell: number): number => {
-    let at = cell;
-    while (parent[at] !== at) {
-      parent[at] = parent[parent[at] as number] as number;
-      at = parent[at] as number;
-    }
-    return at;
-  };
-  const open = new Uint8Array(LATTICE.length);
-  // A spanning tree has one edge fewer than cells; every later edge closes a cycle.
-  for (let k = 0, opened = 0; k < order.length && opened < CELLS - 1; k += 1) {
-    const index = order[k] as number;
-    const ra = root(EDGE_A[index] as number);
-    const rb = root(EDGE_B[index] as number);
-    if (ra === rb) continue;
-    parent[ra] = rb;
-    open[index] = 1;
-    opened += 1;
-  }
-  return open;
-}
-
-/** The edge number of each cell's right and lower edge (−1 on the border). */
-const RIGHT = new Int16Array(CELLS).fill(-1);
-const DOWN = new Int16Array(CELLS).fill(-1);
-LATTICE.forEach(([a, b], k) => {
-  if (b === a + 1) RIGHT[a] = k;
-  else DOWN[a] = k;
-});
-
 const LINKS = new Int8Array(CELLS * 4);
 
 /**
- * The open links of the passages, up, down, left, right, in a buffer that the
- * next call overwrites.
+ * The passages of a maze: its opened lattice edges, and each cell's open
+ * links (four slots, −1 past the last) in the order their edges opened. In a
+ * tree the route and the branches do not depend on that order.
  */
-export function passageLinks(open: Uint8Array): Int8Array {
-  const links = LINKS;
-  links.fill(-1);
-  for (let cell = 0; cell < CELLS; cell += 1) {
-    let k = cell * 4;
-    const up = cell >= SIDE ? (DOWN[cell - SIDE] as number) : -1;
-    const down = DOWN[cell] as number;
-    const left = cell % SIDE > 0 ? (RIGHT[cell - 1] as number) : -1;
-    const right = RIGHT[cell] as number;
-    if (up >= 0 && open[up] === 1) links[k++] = cell - SIDE;
-    if (down >= 0 && open[down] === 1) links[k++] = cell + SIDE;
-    if (left >= 0 && open[left] === 1) links[k++] = cell - 1;
-    if (right >= 0 && open[right] === 1) links[k++] = cell + 1;
-  }
-  return links;
+export interface Passages {
+  open: Uint8Array;
+  /** A buffer that the next draw overwrites. */
+  links: Int8Array;
+}
+
+/** The passages of a random spanning tree (Kruskal over a shuffled edge list); exactly 143 draws. */
+export function drawPassages(draw: Draw): Passages {
+  const links = LINKS.fill(-1);
+  return { open: kruskalTree(SIDE, SIDE, draw, links), links };
 }
 
 /** The board of the passages: the unopened edges are its walls, in lattice order. */
@@ -131,7 +76,7 @@ export function passageBoard(open: Uint8Array): MazeBoard {
 
 /** A 9×9 maze board whose passages are a random spanning tree; exactly 143 draws. */
 export function mazeCandidate(draw: Draw): MazeBoard {
-  return passageBoard(drawPassages(draw));
+  return passageBoard(drawPassages(draw).open);
 }
 
 const PARENTS = new Int16Array(CELLS);

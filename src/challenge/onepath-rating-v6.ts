@@ -52,6 +52,8 @@ interface Graph {
   /** Up to four white neighbours per cell, −1 past the last. */
   links: Int8Array;
   degree: Int8Array;
+  /** Whether the white cells form one piece. */
+  connected: boolean;
 }
 
 /** The outcome of one route search. */
@@ -82,6 +84,8 @@ function latticeOf(rows: number, cols: number): Int8Array {
 const MAX_CELLS = 64;
 // The graph's arrays, reused: a board's searches all finish before the next board's graph is built.
 const RED = new Uint8Array(MAX_CELLS);
+const PIECE_SEEN = new Uint8Array(MAX_CELLS);
+const PIECE_QUEUE = new Int32Array(MAX_CELLS);
 const LINKS = new Int8Array(MAX_CELLS * 4);
 const DEGREE = new Int8Array(MAX_CELLS);
 
@@ -105,196 +109,110 @@ function graphOf(board: OneBoard): Graph {
       degree[cell] = (degree[cell] as number) + 1;
     }
   }
-  return { size, whites, links, degree };
+  return { size, whites, links, degree, connected: oneWhitePiece(whites, links) };
+}
+
+/** Whether every white cell is reached from the first through white neighbours. */
+function oneWhitePiece(whites: readonly number[], links: Int8Array): boolean {
+  if (whites.length === 0) return true;
+  const seen = PIECE_SEEN.fill(0);
+  const queue = PIECE_QUEUE;
+  queue[0] = whites[0] as number;
+  seen[whites[0] as number] = 1;
+  let length = 1;
+  for (let head = 0; head < length; head += 1) {
+    const cell = queue[head] as number;
+    for (let k = cell * 4; k < cell * 4 + 4; k += 1) {
+      const next = links[k] as number;
+      if (next < 0) break;
+      if (seen[next]) continue;
+      seen[next] = 1;
+      queue[length++] = next;
+    }
+  }
+  return length === whites.length;
+}
+
+// One route search's state, reused: searches run by the thousand per generated board, one at a time.
+const ROUTE = new Int32Array(MAX_CELLS);
+const VISITED = new Uint8Array(MAX_CELLS);
+/** FREE[cell]: the cell's unvisited white neighbours. */
+const FREE = new Int8Array(MAX_CELLS);
+const STAMP = new Int32Array(MAX_CELLS);
+const QUEUE = new Int32Array(MAX_CELLS);
+/** Four candidate slots per route length, −1 past the last. */
+const ORDER = new Int8Array((MAX_CELLS + 1) * 4);
+/** TRIED[length]: how many candidates of that depth have been entered. */
+const TRIED = new Uint8Array(MAX_CELLS + 1);
+/** COUNT[length]: the candidates of that depth. */
+const COUNT = new Uint8Array(MAX_CELLS + 1);
+
+/**
+ * Whether `cell`'s unvisited neighbours (the `count` slots from `slot`) already
+ * meet through unvisited corner cells: two neighbours at a right angle share
+ * a corner, and among three only the opposite pair has none. Settles most
+ * checks without a search, with the answer the search would give.
+ */
+function cornersJoin(links: Int8Array, cell: number, slot: number, count: number): boolean {
+  let joined = 0;
+  for (let i = 0; i < count; i += 1) {
+    for (let j = i + 1; j < count; j += 1) {
+      const a = ORDER[slot + i] as number;
+      const b = ORDER[slot + j] as number;
+      if (a + b === 2 * cell) continue;
+      const corner = a + b - cell;
+      if (VISITED[corner]) continue;
+      for (let k = a * 4; k < a * 4 + 4; k += 1) {
+        if (links[k] === corner) {
+          joined += 1;
+          break;
+        }
+      }
+    }
+  }
+  return joined >= count - 1;
 }
 
 /**
- * One depth-first route search at a time: candidates fewest onward
+ * Whether `from` reaches the `others` other unvisited neighbours of a cell
+ * (held in the slots after `slot`) through unvisited cells: whether the cells
+ * left without that cell still form one piece, when they did with it. `mark`
+ * is a stamp no cell holds yet.
+ */
+function holdsTogether(links: Int8Array, from: number, others: number, slot: number, mark: number): boolean {
+  STAMP[from] = mark;
+  QUEUE[0] = from;
+  let length = 1;
+  let missing = others;
+  const second = ORDER[slot + 1] as number;
+  const third = ORDER[slot + 2] as number;
+  const fourth = ORDER[slot + 3] as number;
+  for (let head = 0; head < length; head += 1) {
+    const cell = QUEUE[head] as number;
+    for (let k = cell * 4; k < cell * 4 + 4; k += 1) {
+      const next = links[k] as number;
+      if (next < 0) break;
+      if (VISITED[next] || STAMP[next] === mark) continue;
+      STAMP[next] = mark;
+      QUEUE[length++] = next;
+      if (next === second || next === third || next === fourth) {
+        missing -= 1;
+        if (missing === 0) return true;
+      }
+    }
+  }
+  return false;
+}
+
+/**
+ * One depth-first route search from `start`: candidates fewest onward
  * neighbours first, ties by `rank` ascending or descending; a candidate is
  * tried only while the unvisited cells hold together, and every refused or
  * failed candidate counts a backtrack. With a `cap` the search gives up once
  * its backtracks reach it (it then fails, although it might have succeeded).
- * The searches run by the thousand per generated board, so the state lives in
- * one reused object with flat arrays rather than in closures per search.
+ * Each depth keeps its candidates in its own slots of an explicit stack, and
+ * a search that gives up counts a backtrack for every depth it leaves.
  */
-class RouteSearch {
-  private links: Int8Array = new Int8Array(0);
-  private rank: Int32Array = new Int32Array(0);
-  private ascending = true;
-  private cap = Number.POSITIVE_INFINITY;
-  private white = 0;
-  private nodes = 0;
-  private backtracks = 0;
-  private mark = 0;
-  private length = 0;
-  private readonly route = new Int32Array(MAX_CELLS);
-  private readonly visited = new Uint8Array(MAX_CELLS);
-  /** free[cell]: the cell's unvisited white neighbours. */
-  private readonly free = new Int8Array(MAX_CELLS);
-  private readonly stamp = new Int32Array(MAX_CELLS);
-  private readonly queue = new Int32Array(MAX_CELLS);
-  /** Four candidate slots per route depth, −1 past the last. */
-  private readonly order = new Int8Array(MAX_CELLS * 4);
-
-  run(graph: Graph, start: number, rank: Int32Array, ascending: boolean, cap: number): Search {
-    const { size } = graph;
-    this.links = graph.links;
-    this.rank = rank;
-    this.ascending = ascending;
-    this.cap = cap;
-    this.white = graph.whites.length;
-    this.visited.fill(0, 0, size);
-    this.free.set(graph.degree);
-    this.stamp.fill(0, 0, size);
-    this.mark = 0;
-    this.length = 0;
-    this.nodes = 0;
-    this.backtracks = 0;
-    this.enter(start);
-    const found = this.visit(start, false);
-    let route: number[] | null = null;
-    if (found) {
-      route = [];
-      for (let k = 0; k < this.length; k += 1) route.push(this.route[k] as number);
-    }
-    return { route, backtracks: this.backtracks, nodes: this.nodes };
-  }
-
-  private enter(cell: number): void {
-    const { links, free } = this;
-    this.visited[cell] = 1;
-    this.route[this.length++] = cell;
-    for (let k = cell * 4; k < cell * 4 + 4; k += 1) {
-      const next = links[k] as number;
-      if (next < 0) break;
-      free[next] = (free[next] as number) - 1;
-    }
-  }
-
-  private leave(cell: number): void {
-    const { links, free } = this;
-    this.visited[cell] = 0;
-    this.length -= 1;
-    for (let k = cell * 4; k < cell * 4 + 4; k += 1) {
-      const next = links[k] as number;
-      if (next < 0) break;
-      free[next] = (free[next] as number) + 1;
-    }
-  }
-
-  private before(a: number, b: number): boolean {
-    const { free, rank } = this;
-    const byFree = (free[a] as number) - (free[b] as number);
-    if (byFree !== 0) return byFree < 0;
-    return this.ascending
-      ? (rank[a] as number) < (rank[b] as number)
-      : (rank[a] as number) > (rank[b] as number);
-  }
-
-  // Whether the unvisited cells, one of which is `from`, form one piece. With
-  // `others` (the other unvisited neighbours of a cell whose removal is being
-  // checked, held in the slots after `slot`, the cells left with it having
-  // formed one piece) it is enough to reach those from `from`.
-  private holdsTogether(from: number, others: number, slot: number): boolean {
-    const { links, visited, stamp, queue, order } = this;
-    const mark = ++this.mark;
-    stamp[from] = mark;
-    queue[0] = from;
-    let length = 1;
-    let missing = others;
-    for (let head = 0; head < length; head += 1) {
-      const cell = queue[head] as number;
-      for (let k = cell * 4; k < cell * 4 + 4; k += 1) {
-        const next = links[k] as number;
-        if (next < 0) break;
-        if (visited[next] || stamp[next] === mark) continue;
-        stamp[next] = mark;
-        queue[length++] = next;
-        if (
-          missing > 0 &&
-          (next === order[slot + 1] || next === order[slot + 2] || next === order[slot + 3])
-        ) {
-          missing -= 1;
-          if (missing === 0) return true;
-        }
-      }
-    }
-    return others > 0 ? false : length === this.white - this.length;
-  }
-
-  // Whether `cell`'s unvisited neighbours (the `count` slots from `slot`) already
-  // meet through unvisited corner cells: two neighbours at a right angle share
-  // a corner, and among three only the opposite pair has none. Settles most
-  // checks without a search, with the answer the search would give.
-  private cornersJoin(cell: number, slot: number, count: number): boolean {
-    const { links, visited, order } = this;
-    let joined = 0;
-    for (let i = 0; i < count; i += 1) {
-      for (let j = i + 1; j < count; j += 1) {
-        const a = order[slot + i] as number;
-        const b = order[slot + j] as number;
-        if (a + b === 2 * cell) continue;
-        const corner = a + b - cell;
-        if (visited[corner]) continue;
-        for (let k = a * 4; k < a * 4 + 4; k += 1) {
-          if (links[k] === corner) {
-            joined += 1;
-            break;
-          }
-        }
-      }
-    }
-    return joined >= count - 1;
-  }
-
-  // `together`: the unvisited cells together with `cell` were known to form one piece.
-  private visit(cell: number, together: boolean): boolean {
-    this.nodes += 1;
-    if (this.nodes > NODE_LIMIT) return false;
-    if (this.length === this.white) return true;
-    const { links, visited, order } = this;
-    // The candidates of this depth keep their own slots while deeper visits run.
-    const slot = this.length * 4;
-    let count = 0;
-    for (let k = cell * 4; k < cell * 4 + 4; k += 1) {
-      const next = links[k] as number;
-      if (next < 0) break;
-      if (visited[next]) continue;
-      let at = count;
-      while (at > 0 && this.before(next, order[slot + at - 1] as number)) {
-        order[slot + at] = order[slot + at - 1] as number;
-        at -= 1;
-      }
-      order[slot + at] = next;
-      count += 1;
-    }
-    if (count === 0) return false;
-    for (let k = count; k < 4; k += 1) order[slot + k] = -1;
-    // The rest with `cell` formed one piece: it still does when `cell`'s
-    // unvisited neighbours can reach each other without it (always so for one).
-    const first = order[slot] as number;
-    const whole = together
-      ? count <= 1 || this.cornersJoin(cell, slot, count) || this.holdsTogether(first, count - 1, slot)
-      : this.holdsTogether(first, 0, slot);
-    if (!whole) {
-      this.backtracks += count;
-      return false;
-    }
-    for (let k = 0; k < count; k += 1) {
-      const next = order[slot + k] as number;
-      this.enter(next);
-      if (this.visit(next, true)) return true;
-      this.leave(next);
-      this.backtracks += 1;
-      if (this.nodes > NODE_LIMIT || this.backtracks >= this.cap) return false;
-    }
-    return false;
-  }
-}
-
-const SEARCH = new RouteSearch();
-
-/** One route search from `start` (see `RouteSearch`). */
 function search(
   graph: Graph,
   start: number,
@@ -302,7 +220,123 @@ function search(
   ascending: boolean,
   cap = Number.POSITIVE_INFINITY,
 ): Search {
-  return SEARCH.run(graph, start, rank, ascending, cap);
+  const { size, links } = graph;
+  const white = graph.whites.length;
+  VISITED.fill(0, 0, size);
+  FREE.set(graph.degree);
+  STAMP.fill(0, 0, size);
+  let mark = 0;
+  let length = 0;
+  let nodes = 0;
+  let backtracks = 0;
+  let found = false;
+  VISITED[start] = 1;
+  ROUTE[length++] = start;
+  for (let k = start * 4; k < start * 4 + 4; k += 1) {
+    const next = links[k] as number;
+    if (next < 0) break;
+    FREE[next] = (FREE[next] as number) - 1;
+  }
+  let entering = true;
+  for (;;) {
+    // A visit of the route's last cell lists and checks its candidates on entry, then
+    // enters them in turn; one that fails returns to the depth above.
+    let failed = false;
+    if (entering) {
+      nodes += 1;
+      if (nodes > NODE_LIMIT) failed = true;
+      else if (length === white) {
+        found = true;
+        break;
+      } else {
+        const cell = ROUTE[length - 1] as number;
+        const slot = length * 4;
+        let count = 0;
+        for (let k = cell * 4; k < cell * 4 + 4; k += 1) {
+          const next = links[k] as number;
+          if (next < 0) break;
+          if (VISITED[next]) continue;
+          // Insertion by fewest free neighbours, ties by rank.
+          const free = FREE[next] as number;
+          const own = rank[next] as number;
+          let at = count;
+          while (at > 0) {
+            const other = ORDER[slot + at - 1] as number;
+            const byFree = free - (FREE[other] as number);
+            if (byFree > 0) break;
+            if (byFree === 0 && (ascending ? own >= (rank[other] as number) : own <= (rank[other] as number)))
+              break;
+            ORDER[slot + at] = other;
+            at -= 1;
+          }
+          ORDER[slot + at] = next;
+          count += 1;
+        }
+        if (count === 0) failed = true;
+        else {
+          for (let k = count; k < 4; k += 1) ORDER[slot + k] = -1;
+          // The rest with `cell` formed one piece: it still does when `cell`'s
+          // unvisited neighbours can reach each other without it (always so for one).
+          // At the start the rest with it is the whole board: one piece when the
+          // whites are, and else never one without it, since it has a neighbour.
+          let whole = length > 1 || graph.connected;
+          if (whole && count > 1 && !cornersJoin(links, cell, slot, count)) {
+            mark += 1;
+            whole = holdsTogether(links, ORDER[slot] as number, count - 1, slot, mark);
+          }
+          if (!whole) {
+            backtracks += count;
+            failed = true;
+          } else {
+            TRIED[length] = 0;
+            COUNT[length] = count;
+          }
+        }
+      }
+    }
+    if (!failed) {
+      const k = TRIED[length] as number;
+      if (k < (COUNT[length] as number)) {
+        TRIED[length] = k + 1;
+        const next = ORDER[length * 4 + k] as number;
+        VISITED[next] = 1;
+        ROUTE[length++] = next;
+        for (let j = next * 4; j < next * 4 + 4; j += 1) {
+          const beside = links[j] as number;
+          if (beside < 0) break;
+          FREE[beside] = (FREE[beside] as number) - 1;
+        }
+        entering = true;
+        continue;
+      }
+    }
+    // The visit failed: the depth above leaves its cell and counts a backtrack,
+    // and fails in turn once the nodes or the backtracks run out.
+    let stop = false;
+    for (;;) {
+      if (length === 1) {
+        stop = true;
+        break;
+      }
+      const cell = ROUTE[--length] as number;
+      VISITED[cell] = 0;
+      for (let j = cell * 4; j < cell * 4 + 4; j += 1) {
+        const beside = links[j] as number;
+        if (beside < 0) break;
+        FREE[beside] = (FREE[beside] as number) + 1;
+      }
+      backtracks += 1;
+      if (!(nodes > NODE_LIMIT || backtracks >= cap)) break;
+    }
+    if (stop) break;
+    entering = false;
+  }
+  let route: number[] | null = null;
+  if (found) {
+    route = [];
+    for (let k = 0; k < length; k += 1) route.push(ROUTE[k] as number);
+  }
+  return { route, backtracks, nodes };
 }
 
 /**
@@ -377,15 +411,26 @@ export function hasCheapRoute(data: unknown): boolean {
   return board !== null && hasCheapRouteOn(board);
 }
 
-/** `hasCheapRoute` of a board known to be valid, such as a generator's own candidate, without reading it first. */
-export function hasCheapRouteOn(board: OneBoard): boolean {
+/**
+ * `hasCheapRoute` of a board known to be valid, such as a generator's own
+ * candidate, without reading it first. The answer is whether any of its
+ * searches succeeds, so they may run in any order: starts from `likely` (the
+ * ends of a known route) first, then the starts with the fewest neighbours,
+ * where routes are found most often.
+ */
+export function hasCheapRouteOn(board: OneBoard, likely: readonly number[] = []): boolean {
   const graph = graphOf(board);
   const ends = graph.whites.filter((cell) => graph.degree[cell] === 1);
   if (ends.length > 2) return false;
   const starts = ends.length > 0 ? ends : graph.whites;
+  const ordered = starts.filter((cell) => likely.includes(cell));
+  for (let degree = 0; degree <= 4; degree += 1) {
+    for (const cell of starts)
+      if (graph.degree[cell] === degree && !likely.includes(cell)) ordered.push(cell);
+  }
   const ranks = frameRanks(board, graph.size);
   for (const base of [0, 1, 4, 5]) {
-    for (const start of starts) {
+    for (const start of ordered) {
       for (const ascending of [true, false]) {
         if (search(graph, start, ranks[base] as Int32Array, ascending, CHEAP).route !== null) return true;
       }

@@ -5,6 +5,7 @@ import { getHints as mazeHints } from "../classic/maze-generator";
 import { basePuzzle, type Draw, random } from "../model/generator-utils";
 import { pointName } from "../model/rules/grid-cells";
 import { neighbors } from "../model/rules/onepath-puzzles";
+import { drawShuffle, SMALL_SHUFFLES } from "../model/small-shuffles";
 import type { Puzzle, PuzzleHead } from "../model/types";
 import { ownField } from "../model/values";
 import { buildOnepathReasoning } from "../reasoning/onepath-reasoning";
@@ -15,7 +16,6 @@ import {
   type MazeRating,
   measure,
   passageBoard,
-  passageLinks,
   treeRoute,
 } from "./maze-rating-v6";
 import { hasCheapRouteOn, type OneBoard, oneRate } from "./onepath-rating-v6";
@@ -69,74 +69,75 @@ for (let cell = 0; cell < CELLS; cell += 1) {
 /**
  * The self-avoiding walk behind a candidate: depth first from the first dot,
  * each step's open neighbours shuffled, until the route has the wanted length
- * or 2000 steps are spent. Candidates are drawn by the thousand, so one walk
- * object with flat arrays serves them all (none is built inside another).
+ * or 2000 steps are spent. Candidates are drawn by the thousand, so one set of
+ * flat arrays serves them all, and the walk keeps each depth's shuffled options
+ * on an explicit stack. A walk that runs out of steps keeps only its first dot.
  */
-class RouteWalk {
-  private draw: Draw = () => 0;
-  private wanted = 0;
-  private work = 0;
-  length = 0;
-  readonly route = new Int8Array(CELLS);
-  readonly visited = new Uint8Array(CELLS);
-  /** Four option slots per route length. */
-  private readonly options = new Int8Array((CELLS + 1) * 4);
+const WALK_ROUTE = new Int8Array(CELLS);
+const WALK_VISITED = new Uint8Array(CELLS);
+/** Four option slots per route length. */
+const WALK_OPTIONS = new Int8Array((CELLS + 1) * 4);
+/** WALK_TRIED[length]: the options of that depth entered so far; WALK_COUNT[length]: its options. */
+const WALK_TRIED = new Uint8Array(CELLS + 1);
+const WALK_COUNT = new Uint8Array(CELLS + 1);
+/** WALK_SHUFFLE[length]: the row of `SMALL_SHUFFLES` that orders the options of that depth. */
+const WALK_SHUFFLE = new Int16Array(CELLS + 1);
 
-  run(draw: Draw, first: number, wanted: number): void {
-    this.draw = draw;
-    this.wanted = wanted;
-    this.work = 0;
-    this.visited.fill(0);
-    this.visited[first] = 1;
-    this.route[0] = first;
-    this.length = 1;
-    this.extend();
+/** Walks from `first` into WALK_ROUTE and WALK_VISITED and returns the route's length. */
+function walk(draw: Draw, first: number, wanted: number): number {
+  WALK_VISITED.fill(0);
+  WALK_VISITED[first] = 1;
+  WALK_ROUTE[0] = first;
+  let length = 1;
+  let work = 0;
+  let entering = true;
+  for (;;) {
+    if (entering) {
+      if (length >= wanted) return length;
+      work += 1;
+      if (work > EXTENSION_WORK) break;
+      // The unvisited neighbours, up, down, left, right, in the order `shuffle` would give them.
+      const slot = length * 4;
+      const last = WALK_ROUTE[length - 1] as number;
+      let count = 0;
+      for (let k = last * 4; k < last * 4 + 4; k += 1) {
+        const next = DOT_NEIGHBORS[k] as number;
+        if (next < 0) break;
+        if (!WALK_VISITED[next]) WALK_OPTIONS[slot + count++] = next;
+      }
+      WALK_SHUFFLE[length] = drawShuffle(count, draw);
+      WALK_TRIED[length] = 0;
+      WALK_COUNT[length] = count;
+    }
+    const k = WALK_TRIED[length] as number;
+    if (k < (WALK_COUNT[length] as number)) {
+      WALK_TRIED[length] = k + 1;
+      const place = SMALL_SHUFFLES[(WALK_SHUFFLE[length] as number) + k] as number;
+      const next = WALK_OPTIONS[length * 4 + place] as number;
+      WALK_VISITED[next] = 1;
+      WALK_ROUTE[length++] = next;
+      entering = true;
+      continue;
+    }
+    // Every option of this depth failed: step back.
+    if (length === 1) return 1;
+    WALK_VISITED[WALK_ROUTE[--length] as number] = 0;
+    entering = false;
   }
-
-  private extend(): boolean {
-    if (this.length >= this.wanted) return true;
-    this.work += 1;
-    if (this.work > EXTENSION_WORK) return false;
-    const { options, visited, route } = this;
-    // The unvisited neighbours, up, down, left, right, shuffled as `shuffle` would.
-    const slot = this.length * 4;
-    const last = route[this.length - 1] as number;
-    let count = 0;
-    for (let k = last * 4; k < last * 4 + 4; k += 1) {
-      const next = DOT_NEIGHBORS[k] as number;
-      if (next < 0) break;
-      if (!visited[next]) options[slot + count++] = next;
-    }
-    for (let i = count - 1; i > 0; i -= 1) {
-      const j = Math.floor(this.draw() * (i + 1));
-      const swap = options[slot + i] as number;
-      options[slot + i] = options[slot + j] as number;
-      options[slot + j] = swap;
-    }
-    for (let k = 0; k < count; k += 1) {
-      const next = options[slot + k] as number;
-      visited[next] = 1;
-      route[this.length++] = next;
-      if (this.extend()) return true;
-      this.length -= 1;
-      visited[next] = 0;
-      if (this.work > EXTENSION_WORK) return false;
-    }
-    return false;
-  }
+  WALK_VISITED.fill(0);
+  WALK_VISITED[first] = 1;
+  return 1;
 }
-
-const WALK = new RouteWalk();
 
 /** A random 6×6 one-stroke board around a self-avoiding route of 24 to 30 dots (a failed route keeps one dot). */
 export function oneCandidate(draw: Draw, _seed?: number): OneCandidate {
   const wanted = 24 + Math.floor(draw() * 7);
   const first = Math.floor(draw() * CELLS);
-  WALK.run(draw, first, wanted);
+  const length = walk(draw, first, wanted);
   const route: number[] = [];
-  for (let k = 0; k < WALK.length; k += 1) route.push(WALK.route[k] as number);
+  for (let k = 0; k < length; k += 1) route.push(WALK_ROUTE[k] as number);
   const blocked: number[] = [];
-  for (let cell = 0; cell < CELLS; cell += 1) if (!WALK.visited[cell]) blocked.push(cell);
+  for (let cell = 0; cell < CELLS; cell += 1) if (!WALK_VISITED[cell]) blocked.push(cell);
   return {
     type: "onepath",
     data: { rows: DOTS, cols: DOTS, blocked },
@@ -173,21 +174,22 @@ type Attempt = (draw: Draw, level: string, head: PuzzleHead) => Puzzle | null;
 
 /** A spanning tree: the route is its one start-to-end path, and a short route already rules out hard. */
 function mazeAttempt(draw: Draw, level: string, head: PuzzleHead): Puzzle | null {
-  const passages = drawPassages(draw);
-  const links = passageLinks(passages);
+  const { open, links } = drawPassages(draw);
   const route = treeRoute(links, 0, 80);
   if (level === "hard" && route.length < HARD.routeCells) return null;
   const rating = measure(links, route);
-  return rating.level === level ? mazePuzzle(head, passageBoard(passages), rating) : null;
+  return rating.level === level ? mazePuzzle(head, passageBoard(open), rating) : null;
 }
 
 function oneAttempt(draw: Draw, level: string, head: PuzzleHead): Puzzle | null {
   const candidate = oneCandidate(draw);
-  if (candidate.answer.path.length < SHORTEST_ROUTE) return null;
+  const path = candidate.answer.path;
+  if (path.length < SHORTEST_ROUTE) return null;
   // The quick test decides medium or not; only a board it cannot place as
   // medium needs the full rating to tell hard from unrated. The candidate's
-  // board is valid as built, so the test need not read it.
-  const cheap = hasCheapRouteOn(candidate.data);
+  // board is valid as built, so the test need not read it, and its searches
+  // most often succeed from the ends of the walk that drew it.
+  const cheap = hasCheapRouteOn(candidate.data, [path[0] as number, path[path.length - 1] as number]);
   if (cheap !== (level === "medium")) return null;
   const rating = oneRate(candidate.data);
   if (rating.level !== level) return null;

@@ -1,11 +1,20 @@
 // Square mazes built as random spanning trees of the grid (one route between
 // any two cells), rated from their public walls. Start top-left, end
 // bottom-right; the texts are in maze-texts.
-import { type Draw, random, seedText, seedValue, shuffle } from "../model/generator-utils";
+import { type Draw, random, seedText, seedValue } from "../model/generator-utils";
 import { latticeNeighbors } from "../model/rules/grid-cells";
 import { isMaze, solutionState, wallKey } from "../model/rules/maze-puzzles";
 import type { LevelId, Puzzle } from "../model/types";
-import { type Edge, edges, graph, type MazeBody, type MazeGraph, type MazeRating } from "./maze-graph";
+import {
+  type Edge,
+  edges,
+  edgeTable,
+  graph,
+  kruskalTree,
+  type MazeBody,
+  type MazeGraph,
+  type MazeRating,
+} from "./maze-graph";
 import { describe } from "./maze-texts";
 
 export type { MazeBody, MazeRating } from "./maze-graph";
@@ -33,39 +42,6 @@ function fromOpen(rows: number, cols: number, open: ReadonlySet<string>): MazeBo
   return { type: "maze", data: { rows, cols, start: 0, end: rows * cols - 1, walls } };
 }
 
-/**
- * A random Kruskal tree: the shuffled edge list opened wherever it joins two
- * parts (edges − 1 draws), as one flag per edge of the edge list (1: open).
- */
-function kruskal(rows: number, cols: number, draw: Draw): Uint8Array {
-  const list = edges(rows, cols);
-  const parent = Array.from({ length: rows * cols }, (_, cell) => cell);
-  const find = (cell: number): number => {
-    let root = cell;
-    while (parent[root] !== root) root = parent[root] as number;
-    while (parent[cell] !== root) {
-      const next = parent[cell] as number;
-      parent[cell] = root;
-      cell = next;
-    }
-    return root;
-  };
-  const opened = new Uint8Array(list.length);
-  const order = shuffle(
-    Array.from({ length: list.length }, (_, k) => k),
-    draw,
-  );
-  for (const k of order) {
-    const [a, b] = list[k] as Edge;
-    const rootA = find(a);
-    const rootB = find(b);
-    if (rootA === rootB) continue;
-    parent[rootA] = rootB;
-    opened[k] = 1;
-  }
-  return opened;
-}
-
 /** The maze body of a tree's edge flags; every closed edge is a wall, in edge-list order. */
 function fromFlags(rows: number, cols: number, opened: Uint8Array): MazeBody {
   const walls = edges(rows, cols)
@@ -76,7 +52,7 @@ function fromFlags(rows: number, cols: number, opened: Uint8Array): MazeBody {
 
 /** A random Kruskal tree as a maze body. */
 function candidate(rows: number, cols: number, draw: Draw): MazeBody {
-  return fromFlags(rows, cols, kruskal(rows, cols, draw));
+  return fromFlags(rows, cols, kruskalTree(rows, cols, draw));
 }
 
 /**
@@ -86,24 +62,31 @@ function candidate(rows: number, cols: number, draw: Draw): MazeBody {
  * always solved and unique, and its route is the one path between the ends.
  */
 function treeRating(rows: number, cols: number, opened: Uint8Array): MazeRating {
-  const list = edges(rows, cols);
+  const { from, to } = edgeTable(rows, cols);
   const size = rows * cols;
-  const around: number[][] = Array.from({ length: size }, () => []);
-  opened.forEach((flag, k) => {
-    if (flag === 0) return;
-    const [a, b] = list[k] as Edge;
-    (around[a] as number[]).push(b);
-    (around[b] as number[]).push(a);
-  });
+  // Each cell's tree neighbours; in a tree neither the route nor the degrees depend on their order.
+  const around = new Int16Array(size * 4);
+  const degree = new Uint8Array(size);
+  for (let k = 0; k < opened.length; k += 1) {
+    if (opened[k] === 0) continue;
+    const a = from[k] as number;
+    const b = to[k] as number;
+    around[a * 4 + (degree[a] as number)] = b;
+    degree[a] = (degree[a] as number) + 1;
+    around[b * 4 + (degree[b] as number)] = a;
+    degree[b] = (degree[b] as number) + 1;
+  }
   const parent = new Int32Array(size).fill(-1);
   parent[0] = 0;
-  const queue = [0];
-  for (let k = 0; k < queue.length && parent[size - 1] === -1; k += 1) {
+  const queue = new Int32Array(size);
+  let length = 1;
+  for (let k = 0; k < length && parent[size - 1] === -1; k += 1) {
     const cell = queue[k] as number;
-    for (const next of around[cell] as number[]) {
+    for (let j = cell * 4; j < cell * 4 + (degree[cell] as number); j += 1) {
+      const next = around[j] as number;
       if (parent[next] !== -1) continue;
       parent[next] = cell;
-      queue.push(next);
+      queue[length++] = next;
     }
   }
   const route = [size - 1];
@@ -112,7 +95,7 @@ function treeRating(rows: number, cols: number, opened: Uint8Array): MazeRating 
   const pathSteps = route.length - 1;
   let branchNodes = 0;
   for (let i = 1; i < route.length - 1; i += 1) {
-    if ((around[route[i] as number] as number[]).length >= 3) branchNodes += 1;
+    if ((degree[route[i] as number] as number) >= 3) branchNodes += 1;
   }
   let turns = 0;
   for (let i = 2; i < route.length; i += 1) {
@@ -320,7 +303,7 @@ export function generateMaze(seed: number, level: LevelId = "easy"): Puzzle {
   let body: MazeBody | null = null;
   // Candidates are trees, so their figures come straight from the edge flags.
   for (let attempt = 0; attempt < MAX_ATTEMPTS && !body; attempt += 1) {
-    const tree = kruskal(9, 9, draw);
+    const tree = kruskalTree(9, 9, draw);
     if (meetsHardMinimum(treeRating(9, 9, tree))) body = fromFlags(9, 9, tree);
   }
   body ??= fallbackHard(seed);

@@ -1,5 +1,6 @@
 // The maze as a graph: its inner edges and the open passages of each cell.
 // Shared by the generator, its rating and its texts.
+import type { Draw } from "../model/generator-utils";
 import { boardInfo, type MazeBoard, wallKey } from "../model/rules/maze-puzzles";
 import type { LevelId } from "../model/types";
 
@@ -44,6 +45,78 @@ export function edges(rows: number, cols: number): Edge[] {
   }
   edgeCache.set(cacheKey, list);
   return list;
+}
+
+const edgeTables = new Map<number, { from: Int16Array; to: Int16Array }>();
+
+/** The two cells of each edge of `edges`, as flat tables, built once per board shape. */
+export function edgeTable(rows: number, cols: number): { from: Int16Array; to: Int16Array } {
+  const key = rows * 1000 + cols;
+  let table = edgeTables.get(key);
+  if (!table) {
+    const list = edges(rows, cols);
+    table = { from: Int16Array.from(list, ([a]) => a), to: Int16Array.from(list, ([, b]) => b) };
+    edgeTables.set(key, table);
+  }
+  return table;
+}
+
+/**
+ * A random Kruskal tree: the edge list of `edges` shuffled as `shuffle` does
+ * (edges − 1 draws) and opened wherever it joins two parts, as one flag per
+ * edge (1: open). With `links`, each cell's tree neighbours go there too, four
+ * slots per cell in the order their edges opened (a tree's routes and branches
+ * do not depend on that order); the caller fills it with −1 first.
+ */
+export function kruskalTree(rows: number, cols: number, draw: Draw, links?: Int8Array): Uint8Array {
+  const { from, to } = edgeTable(rows, cols);
+  const count = from.length;
+  const size = rows * cols;
+  const order = new Int16Array(count);
+  for (let k = 0; k < count; k += 1) order[k] = k;
+  for (let i = count - 1; i > 0; i -= 1) {
+    const j = Math.floor(draw() * (i + 1));
+    const swap = order[i] as number;
+    order[i] = order[j] as number;
+    order[j] = swap;
+  }
+  const parent = new Int16Array(size);
+  for (let cell = 0; cell < size; cell += 1) parent[cell] = cell;
+  const degree = new Uint8Array(size);
+  const opened = new Uint8Array(count);
+  // A spanning tree has one edge fewer than cells; every later edge closes a cycle.
+  // The roots are found inline, halving the paths on the way.
+  for (let k = 0, joined = 0; k < count && joined < size - 1; k += 1) {
+    const edge = order[k] as number;
+    const a = from[edge] as number;
+    const b = to[edge] as number;
+    let rootA = a;
+    let up = parent[rootA] as number;
+    while (up !== rootA) {
+      up = parent[up] as number;
+      parent[rootA] = up;
+      rootA = up;
+      up = parent[rootA] as number;
+    }
+    let rootB = b;
+    up = parent[rootB] as number;
+    while (up !== rootB) {
+      up = parent[up] as number;
+      parent[rootB] = up;
+      rootB = up;
+      up = parent[rootB] as number;
+    }
+    if (rootA === rootB) continue;
+    parent[rootA] = rootB;
+    opened[edge] = 1;
+    joined += 1;
+    if (links === undefined) continue;
+    links[a * 4 + (degree[a] as number)] = b;
+    degree[a] = (degree[a] as number) + 1;
+    links[b * 4 + (degree[b] as number)] = a;
+    degree[b] = (degree[b] as number) + 1;
+  }
+  return opened;
 }
 
 /** The board with its open-neighbour lists, or null when the maze rules refuse it. */

@@ -132,6 +132,22 @@ export function neighbour(cell: number, direction: number, rows: number, cols: n
   return col > 0 ? cell - 1 : -1;
 }
 
+const neighbourTables = new Map<number, Int8Array>();
+
+/** `neighbour` of every cell and direction, at cell × 4 + direction, built once per board shape. */
+export function neighbourTable(rows: number, cols: number): Int8Array {
+  const key = rows * 1000 + cols;
+  let table = neighbourTables.get(key);
+  if (!table) {
+    table = new Int8Array(rows * cols * 4);
+    for (let cell = 0; cell < rows * cols; cell += 1) {
+      for (let d = 0; d < 4; d += 1) table[cell * 4 + d] = neighbour(cell, d, rows, cols);
+    }
+    neighbourTables.set(key, table);
+  }
+  return table;
+}
+
 /** The number of set bits of a 32-bit word. */
 export { bitCount } from "../reasoning/proof-engine";
 

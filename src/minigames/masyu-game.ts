@@ -3,6 +3,7 @@
 // through a white pearl with a turn in at least one cell beside it.
 import { type Draw, shuffle } from "../model/generator-utils";
 import { cellName, spacedCellName } from "../model/rules/grid-cells";
+import { drawShuffle, SMALL_SHUFFLES } from "../model/small-shuffles";
 import type { Evaluation } from "../model/types";
 import { isInteger, isRecord, ownField } from "../model/values";
 import {
@@ -125,65 +126,85 @@ function engineSignature(board: MasyuBoard) {
 
 const solver = boundedSolver(search, engineSignature, { budget: 35000, limit: 2, message: SOLVER_BUDGET });
 
-const neighbourLists = new Map<number, number[][]>();
-
-/** Each cell's on-board neighbours of a square board, in the order up, right, down, left. */
-function neighbourList(side: number): number[][] {
-  let lists = neighbourLists.get(side);
-  if (!lists) {
-    lists = Array.from({ length: side * side }, (_, cell) =>
-      [0, 1, 2, 3].map((d) => neighbour(cell, d, side, side)).filter((next) => next >= 0),
-    );
-    neighbourLists.set(side, lists);
-  }
-  return lists;
+/** A square board's on-board neighbours, four slots per cell (up, right, down, left, −1 past the last), and their counts. */
+interface OnBoardNeighbours {
+  links: Int8Array;
+  counts: Uint8Array;
 }
 
-/** A closed path of at least floor(0.62 × n²) cells by randomised depth-first search, or null. */
+const onBoardTables = new Map<number, OnBoardNeighbours>();
+
+function onBoardNeighbours(side: number): OnBoardNeighbours {
+  let table = onBoardTables.get(side);
+  if (!table) {
+    const size = side * side;
+    const links = new Int8Array(size * 4).fill(-1);
+    const counts = new Uint8Array(size);
+    for (let cell = 0; cell < size; cell += 1) {
+      for (let d = 0; d < 4; d += 1) {
+        const next = neighbour(cell, d, side, side);
+        if (next >= 0) links[cell * 4 + (counts[cell] as number)++] = next;
+      }
+    }
+    table = { links, counts };
+    onBoardTables.set(side, table);
+  }
+  return table;
+}
+
+/**
+ * A closed path of at least floor(0.62 × n²) cells by randomised depth-first search, or null.
+ * Each step shuffles its cell's neighbour list as `shuffle` does; the search runs on an
+ * explicit stack that keeps each depth's shuffle as a row of `SMALL_SHUFFLES`.
+ */
 export function randomCycle(side: number, draw: Draw): number[] | null {
   const size = side * side;
-  const lists = neighbourList(side);
+  const { links, counts } = onBoardNeighbours(side);
   const target = Math.floor(0.62 * size);
   const start = Math.floor(draw() * size);
-  const path = [start];
+  const path = new Int8Array(size + 1);
+  path[0] = start;
   const onPath = new Uint8Array(size);
   onPath[start] = 1;
   const nearStart = new Uint8Array(size);
-  for (const cell of lists[start] as number[]) nearStart[cell] = 1;
-  // One neighbour list per depth, shuffled in place as `shuffle` does.
-  const orders = Array.from({ length: size + 1 }, () => [0, 0, 0, 0]);
+  for (let k = start * 4; k < start * 4 + (counts[start] as number); k += 1)
+    nearStart[links[k] as number] = 1;
+  // order[length]: the row of SMALL_SHUFFLES of that depth; tried[length]: how many are done.
+  const order = new Int16Array(size + 1);
+  const tried = new Uint8Array(size + 1);
+  let length = 1;
   let steps = 0;
-  let aborted = false;
-  const step = (): boolean => {
-    steps += 1;
-    if (steps > LOOP_STEPS) {
-      aborted = true;
-      return false;
+  let entering = true;
+  for (;;) {
+    const last = path[length - 1] as number;
+    const count = counts[last] as number;
+    if (entering) {
+      steps += 1;
+      if (steps > LOOP_STEPS) return null;
+      if (length >= target && nearStart[last]) break;
+      order[length] = drawShuffle(count, draw);
+      tried[length] = 0;
     }
-    const last = path[path.length - 1] as number;
-    if (path.length >= target && nearStart[last]) return true;
-    const around = lists[last] as number[];
-    const order = orders[path.length] as number[];
-    for (let i = 0; i < around.length; i += 1) order[i] = around[i] as number;
-    for (let i = around.length - 1; i > 0; i -= 1) {
-      const j = Math.floor(draw() * (i + 1));
-      const swap = order[i] as number;
-      order[i] = order[j] as number;
-      order[j] = swap;
-    }
-    for (let i = 0; i < around.length; i += 1) {
-      const next = order[i] as number;
-      if (onPath[next]) continue;
-      path.push(next);
+    const from = last * 4;
+    const row = order[length] as number;
+    let i = tried[length] as number;
+    while (i < count && onPath[links[from + (SMALL_SHUFFLES[row + i] as number)] as number]) i += 1;
+    if (i < count) {
+      tried[length] = i + 1;
+      const next = links[from + (SMALL_SHUFFLES[row + i] as number)] as number;
+      path[length] = next;
+      length += 1;
       onPath[next] = 1;
-      if (step()) return true;
-      if (aborted) return false;
-      path.pop();
-      onPath[next] = 0;
+      entering = true;
+      continue;
     }
-    return false;
-  };
-  return step() ? path : null;
+    // Every way on from here failed: step back.
+    if (length === 1) return null;
+    length -= 1;
+    onPath[path[length] as number] = 0;
+    entering = false;
+  }
+  return Array.from(path.subarray(0, length));
 }
 
 /** The edge indices of each unit square of a square board in `allEdges` order: top, left, right, bottom. */

@@ -2,7 +2,7 @@
 // propagation and branching that proves a loop unique.
 
 import { lazy } from "../model/lazy";
-import { neighbour } from "./engine-kit";
+import { neighbour, neighbourTable } from "./engine-kit";
 
 /** The error of a search that ran past its node budget. */
 export const SOLVER_BUDGET = "珍珠回路求解预算耗尽";
@@ -117,6 +117,8 @@ const OFF_LOOP = 1;
 const BLACK = 1;
 const WHITE = 2;
 const ALL_PATTERNS = (1 << PATTERNS.length) - 1;
+/** Where the support tables' block for a side off the board starts. */
+const OFF_BOARD_BLOCK = 9 * 4 * 128;
 
 function indexSet(test: (mask: number) => boolean): number {
   let bits = 0;
@@ -145,8 +147,9 @@ const FIRST_MASK = Uint8Array.from({ length: 1 << PATTERNS.length }, (_, bits) =
  * `TURN_SUPPORT` those that open towards the neighbour and are met by a turn there.
  */
 const supportTables = lazy(() => {
-  const SUPPORT = new Uint8Array(9 * 4 * 128);
-  const TURN_SUPPORT = new Uint8Array(9 * 4 * 128);
+  // One block more, for a side off the board: it allows every pattern and offers no turn.
+  const SUPPORT = new Uint8Array(10 * 4 * 128).fill(ALL_PATTERNS, OFF_BOARD_BLOCK);
+  const TURN_SUPPORT = new Uint8Array(10 * 4 * 128);
   const straights = indexSet(isStraight);
   const turns = indexSet(isTurn);
   for (let own = 0; own < 3; own += 1) {
@@ -186,19 +189,23 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
   const size = rows * cols;
   const pearlAt = new Uint8Array(size);
   for (const pearl of board.pearls) pearlAt[pearl.cell] = pearl.color === "black" ? BLACK : WHITE;
-  const around = new Int8Array(size * 4);
+  const around = neighbourTable(rows, cols);
+  // The domains hold one cell more, `size`, decided off the loop: a side off the board reads it
+  // through `probe` in the off-board block, so that filtering a cell needs no test per side.
+  const probe = new Int32Array(size * 4);
   // tableAt[cell * 4 + d]: where the tables' block for this cell, its neighbour d and their pearls starts.
   const tableAt = new Int32Array(size * 4);
-  const root = new Uint8Array(size);
-  for (let cell = 0; cell < size; cell += 1) {
-    for (let d = 0; d < 4; d += 1) around[cell * 4 + d] = neighbour(cell, d, rows, cols);
-  }
+  const root = new Uint8Array(size + 1);
+  root[size] = OFF_LOOP;
   for (let cell = 0; cell < size; cell += 1) {
     let off = 0;
     for (let d = 0; d < 4; d += 1) {
       const next = around[cell * 4 + d] as number;
-      if (next === -1) off |= 1 << d;
-      else
+      probe[cell * 4 + d] = next === -1 ? size : next;
+      if (next === -1) {
+        off |= 1 << d;
+        tableAt[cell * 4 + d] = OFF_BOARD_BLOCK;
+      } else
         tableAt[cell * 4 + d] = (((pearlAt[cell] as number) * 3 + (pearlAt[next] as number)) * 4 + d) * 128;
     }
     root[cell] = indexSet((mask) => {
@@ -207,7 +214,7 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
       return pearlAt[cell] !== WHITE || isStraight(mask);
     });
   }
-  const pearlCells = board.pearls.map((pearl) => pearl.cell).sort((a, b) => a - b);
+  const pearlCells = Int32Array.from(board.pearls, (pearl) => pearl.cell).sort();
   const solutions: number[][] = [];
   let nodes = 0;
   let deductions = 0;
@@ -227,30 +234,50 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
         if (!dirty[cell]) continue;
         dirty[cell] = 0;
         const domain = domains[cell] as number;
-        let keep = domain;
-        let turnBeside = 0;
-        for (let slot = cell * 4; slot < cell * 4 + 4; slot += 1) {
-          const next = around[slot] as number;
-          if (next < 0) continue;
-          const index = (tableAt[slot] as number) + (domains[next] as number);
-          keep &= SUPPORT[index] as number;
-          turnBeside |= TURN_SUPPORT[index] as number;
+        const slot = cell * 4;
+        const up = (tableAt[slot] as number) + (domains[probe[slot] as number] as number);
+        const right = (tableAt[slot + 1] as number) + (domains[probe[slot + 1] as number] as number);
+        const down = (tableAt[slot + 2] as number) + (domains[probe[slot + 2] as number] as number);
+        const left = (tableAt[slot + 3] as number) + (domains[probe[slot + 3] as number] as number);
+        let keep =
+          domain &
+          (SUPPORT[up] as number) &
+          (SUPPORT[right] as number) &
+          (SUPPORT[down] as number) &
+          (SUPPORT[left] as number);
+        if (pearlAt[cell] === WHITE) {
+          keep &=
+            (TURN_SUPPORT[up] as number) |
+            (TURN_SUPPORT[right] as number) |
+            (TURN_SUPPORT[down] as number) |
+            (TURN_SUPPORT[left] as number);
         }
-        if (pearlAt[cell] === WHITE) keep &= turnBeside;
         if (keep === domain) continue;
         deductions += (POPCOUNT[domain] as number) - (POPCOUNT[keep] as number);
         domains[cell] = keep;
         if (keep === 0) return false;
-        for (let slot = cell * 4; slot < cell * 4 + 4; slot += 1) {
-          const next = around[slot] as number;
-          if (next < 0) continue;
-          dirty[next] = 1;
-          if (next > cell) {
-            if (next > high) high = next;
-          } else {
-            if (next < nextLow) nextLow = next;
-            if (next > nextHigh) nextHigh = next;
-          }
+        // Up and left lie behind the scan, right and down ahead of it.
+        const above = around[slot] as number;
+        if (above >= 0) {
+          dirty[above] = 1;
+          if (above < nextLow) nextLow = above;
+          if (above > nextHigh) nextHigh = above;
+        }
+        const after = around[slot + 1] as number;
+        if (after >= 0) {
+          dirty[after] = 1;
+          if (after > high) high = after;
+        }
+        const below = around[slot + 2] as number;
+        if (below >= 0) {
+          dirty[below] = 1;
+          if (below > high) high = below;
+        }
+        const before = around[slot + 3] as number;
+        if (before >= 0) {
+          dirty[before] = 1;
+          if (before < nextLow) nextLow = before;
+          if (before > nextHigh) nextHigh = before;
         }
       }
       low = nextLow;
@@ -295,36 +322,42 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
     if ((nodes === 1 && domains.includes(0)) || !propagate(domains, dirty, first, last)) return;
     // No branching domain is smaller than 2, so the first pearl cell of size 2 is the choice.
     let branch = -1;
-    for (const cell of pearlCells) {
+    for (let k = 0; k < pearlCells.length; k += 1) {
+      const cell = pearlCells[k] as number;
       if (POPCOUNT[domains[cell] as number] === 2) {
         branch = cell;
         break;
       }
     }
-    const settled = branch >= 0;
-    let branchSize = settled ? 2 : PATTERNS.length + 1;
-    let branchPearl = settled;
-    let used = 0;
-    let firstUsed = -1;
-    for (let cell = 0; cell < size && !settled; cell += 1) {
-      const domain = domains[cell] as number;
-      const count = POPCOUNT[domain] as number;
-      if (count < 2) {
-        if (domain !== OFF_LOOP) {
-          used += 1;
-          if (firstUsed < 0) firstUsed = cell;
+    if (branch < 0) {
+      // The fewest patterns, a pearl first among equals. No pearl holds two here,
+      // so the first other cell of two is the choice.
+      let branchSize = PATTERNS.length + 1;
+      let branchPearl = false;
+      for (let cell = 0; cell < size; cell += 1) {
+        const count = POPCOUNT[domains[cell] as number] as number;
+        if (count < 2) continue;
+        if (count === 2) {
+          branch = cell;
+          break;
         }
-        continue;
-      }
-      const pearl = pearlAt[cell] !== PLAIN;
-      if (count < branchSize || (count === branchSize && pearl && !branchPearl)) {
-        branch = cell;
-        branchSize = count;
-        branchPearl = pearl;
+        const pearl = pearlAt[cell] !== PLAIN;
+        if (count < branchSize || (count === branchSize && pearl && !branchPearl)) {
+          branch = cell;
+          branchSize = count;
+          branchPearl = pearl;
+        }
       }
     }
     if (branch < 0) {
       // Legal needs one loop through every used cell; walk it before the full check.
+      let used = 0;
+      let firstUsed = -1;
+      for (let cell = 0; cell < size; cell += 1) {
+        if (domains[cell] === OFF_LOOP) continue;
+        used += 1;
+        if (firstUsed < 0) firstUsed = cell;
+      }
       if (used < 4 || loopLength(domains, firstUsed) !== used) return;
       for (let cell = 0; cell < size; cell += 1) leaf[cell] = FIRST_MASK[domains[cell] as number] as number;
       if (legal(board, leaf)) solutions.push(Array.from(leaf));
@@ -334,7 +367,7 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
     for (let k = 0; k < PATTERNS.length; k += 1) {
       if (!((domain >> k) & 1)) continue;
       if (levels.length <= depth) {
-        levels.push(new Uint8Array(size));
+        levels.push(new Uint8Array(size + 1));
         dirtyLevels.push(new Uint8Array(size));
       }
       const child = levels[depth] as Uint8Array;

@@ -7,6 +7,7 @@ import type { Evaluation } from "../model/types";
 import { isInteger, isRecord, ownField } from "../model/values";
 import {
   actionIndex,
+  bitCount,
   copiedSolutions,
   exhausted,
   guardedEvaluation,
@@ -14,6 +15,7 @@ import {
   isListOf,
   MAX_STEPS,
   neighbour,
+  neighbourTable,
   onlySolution,
   pick,
   stateCells,
@@ -213,25 +215,62 @@ export function generateNetwork(seed: unknown, level: "medium" | "hard"): Engine
   throw exhausted(NETWORK_EXHAUSTED);
 }
 
-/** A random frontier spanning tree: one draw per added cell over the list of outgoing links. */
+/**
+ * A random frontier spanning tree: one draw per added cell over the list of
+ * outgoing links, listed cell by cell in the order the cells joined and, within
+ * a cell, up, right, down, left. Each cell keeps its outgoing directions as bits,
+ * so the drawn link is found by counting along the tree instead of listing.
+ */
 function frontierTree(side: number, draw: Draw): number[] {
   const size = side * side;
+  const around = neighbourTable(side, side);
   const layout = new Array<number>(size).fill(0);
   const inTree = new Uint8Array(size);
-  const tree = [Math.floor(draw() * size)];
-  inTree[tree[0] as number] = 1;
-  while (tree.length < size) {
-    const links: [number, number][] = [];
-    for (const cell of tree) {
-      for (let d = 0; d < 4; d += 1) {
-        const next = neighbour(cell, d, side, side);
-        if (next >= 0 && !inTree[next]) links.push([cell, next]);
+  const tree = new Int8Array(size);
+  // outgoing[cell]: the directions of a tree cell whose neighbour is not in the tree yet.
+  const outgoing = new Uint8Array(size);
+  let links = 0;
+  let grown = 0;
+  let to = Math.floor(draw() * size);
+  for (;;) {
+    inTree[to] = 1;
+    tree[grown++] = to;
+    let bits = 0;
+    for (let d = 0; d < 4; d += 1) {
+      const next = around[to * 4 + d] as number;
+      if (next < 0) continue;
+      if (!inTree[next]) bits |= 1 << d;
+      else if ((outgoing[next] as number) & (1 << ((d + 2) % 4))) {
+        outgoing[next] = (outgoing[next] as number) & ~(1 << ((d + 2) % 4));
+        links -= 1;
       }
     }
-    const [from, to] = pick(links, draw);
+    outgoing[to] = bits;
+    links += bitCount(bits);
+    if (grown === size) break;
+    let k = Math.floor(draw() * links);
+    let from = -1;
+    let direction = -1;
+    for (let i = 0; direction < 0; i += 1) {
+      const cell = tree[i] as number;
+      const out = outgoing[cell] as number;
+      const count = bitCount(out);
+      if (k >= count) {
+        k -= count;
+        continue;
+      }
+      from = cell;
+      for (let d = 0; d < 4; d += 1) {
+        if (!((out >> d) & 1)) continue;
+        if (k === 0) {
+          direction = d;
+          break;
+        }
+        k -= 1;
+      }
+    }
+    to = around[from * 4 + direction] as number;
     link(layout, from, to, side);
-    inTree[to] = 1;
-    tree.push(to);
   }
   return layout;
 }

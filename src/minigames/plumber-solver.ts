@@ -1,6 +1,6 @@
 // The plumber solver: pipe masks and their turns, the legality test and the
 // search by propagation and branching that proves a layout unique.
-import { bitCount, boundedSolver, neighbour } from "./engine-kit";
+import { bitCount, boundedSolver, neighbourTable } from "./engine-kit";
 
 const BUDGET = "水管求解预算耗尽";
 
@@ -38,8 +38,9 @@ export function rotations(mask: number): number[] {
 
 /** The directions of a cell that point off the board, as bits. */
 export function outward(cell: number, rows: number, cols: number): number {
+  const around = neighbourTable(rows, cols);
   let bits = 0;
-  for (let d = 0; d < 4; d += 1) if (neighbour(cell, d, rows, cols) < 0) bits |= 1 << d;
+  for (let d = 0; d < 4; d += 1) if ((around[cell * 4 + d] as number) < 0) bits |= 1 << d;
   return bits;
 }
 
@@ -52,11 +53,12 @@ function required(board: PlumberBoard, cell: number): number {
 /** True when the layout leaks nowhere but the two ports, every opening meets, and all cells hold water. */
 export function legal(board: PlumberBoard, layout: readonly number[]): boolean {
   const { rows, cols } = board;
+  const around = neighbourTable(rows, cols);
   for (let cell = 0; cell < rows * cols; cell += 1) {
     const mask = layout[cell] as number;
     if ((mask & outward(cell, rows, cols)) !== required(board, cell)) return false;
     for (let d = 0; d < 4; d += 1) {
-      const next = neighbour(cell, d, rows, cols);
+      const next = around[cell * 4 + d] as number;
       if (next >= 0 && ((mask >> d) & 1) !== (((layout[next] as number) >> ((d + 2) % 4)) & 1)) return false;
     }
   }
@@ -67,7 +69,7 @@ export function legal(board: PlumberBoard, layout: readonly number[]): boolean {
   while (stack.length > 0) {
     const cell = stack.pop() as number;
     for (let d = 0; d < 4; d += 1) {
-      const next = neighbour(cell, d, rows, cols);
+      const next = around[cell * 4 + d] as number;
       if (next >= 0 && ((layout[cell] as number) >> d) & 1 && !seen[next]) {
         seen[next] = 1;
         reached += 1;
@@ -89,6 +91,9 @@ export function engineSignature(board: PlumberBoard) {
   };
 }
 
+/** The number of rotations in a domain of up to four. */
+const ROTATION_COUNT = Uint8Array.from({ length: 16 }, (_, bits) => bitCount(bits));
+
 /**
  * Propagation and branching over each cell's rotations. A domain is a bit set
  * over the indices of the cell's rotation list, so index order is domain order.
@@ -97,9 +102,16 @@ function search(board: PlumberBoard, budget: number, limit: number): PlumberSolu
   const { rows, cols } = board;
   const size = rows * cols;
   const turns = board.initial.map(rotations);
-  const around = Array.from({ length: size }, (_, cell) =>
-    [0, 1, 2, 3].map((d) => neighbour(cell, d, rows, cols)),
-  );
+  const around = neighbourTable(rows, cols);
+  // masks[cell * 4 + k]: the cell's rotation k; masksOf[cell]: how many it has.
+  const masks = new Uint8Array(size * 4);
+  const masksOf = new Uint8Array(size);
+  turns.forEach((list, cell) => {
+    masksOf[cell] = list.length;
+    list.forEach((mask, k) => {
+      masks[cell * 4 + k] = mask;
+    });
+  });
   // opening[cell * 4 + d]: the rotation indices of the cell that open towards d.
   const opening = new Uint8Array(size * 4);
   const root = new Uint8Array(size);
@@ -116,46 +128,63 @@ function search(board: PlumberBoard, budget: number, limit: number): PlumberSolu
   const solutions: number[][] = [];
   let nodes = 0;
 
-  const propagate = (domains: Uint8Array): boolean => {
+  // Passes in cell order over the cells whose neighbours changed since their last filtering,
+  // until none is left. Filtering only narrows and reads the neighbours alone, so it ends at
+  // the same fixpoint as full passes, and meets an empty domain exactly when they would.
+  const propagate = (domains: Uint8Array, dirty: Uint8Array): boolean => {
     if (domains.includes(0)) return false;
-    let changed = true;
-    while (changed) {
-      changed = false;
+    let again = true;
+    while (again) {
+      again = false;
       for (let cell = 0; cell < size; cell += 1) {
+        if (!dirty[cell]) continue;
+        dirty[cell] = 0;
         const domain = domains[cell] as number;
-        const list = turns[cell] as number[];
-        let keep = 0;
-        for (let k = 0; k < list.length; k += 1) {
-          if (!((domain >> k) & 1)) continue;
-          const mask = list[k] as number;
-          let fits = true;
-          for (let d = 0; d < 4 && fits; d += 1) {
-            const next = (around[cell] as number[])[d] as number;
-            if (next < 0) continue;
-            const back = opening[next * 4 + ((d + 2) % 4)] as number;
-            const other = domains[next] as number;
-            fits = (mask >> d) & 1 ? (other & back) !== 0 : (other & ~back) !== 0;
+        // The sides a rotation may open (some neighbour's rotation opens back) and
+        // may close (some neighbour's rotation stays closed); the board's edge allows both.
+        let mayOpen = 0;
+        let mayClose = 0;
+        for (let d = 0; d < 4; d += 1) {
+          const next = around[cell * 4 + d] as number;
+          if (next < 0) {
+            mayOpen |= 1 << d;
+            mayClose |= 1 << d;
+            continue;
           }
-          if (fits) keep |= 1 << k;
+          const back = opening[next * 4 + ((d + 2) % 4)] as number;
+          const other = domains[next] as number;
+          if ((other & back) !== 0) mayOpen |= 1 << d;
+          if ((other & ~back) !== 0) mayClose |= 1 << d;
         }
-        if (keep !== domain) {
-          domains[cell] = keep;
-          changed = true;
-          if (keep === 0) return false;
+        let keep = 0;
+        for (let k = 0; k < (masksOf[cell] as number); k += 1) {
+          if (!((domain >> k) & 1)) continue;
+          const mask = masks[cell * 4 + k] as number;
+          if ((mask & ~mayOpen) === 0 && (~mask & 15 & ~mayClose) === 0) keep |= 1 << k;
+        }
+        if (keep === domain) continue;
+        domains[cell] = keep;
+        if (keep === 0) return false;
+        for (let d = 0; d < 4; d += 1) {
+          const next = around[cell * 4 + d] as number;
+          if (next < 0) continue;
+          dirty[next] = 1;
+          // A later cell is filtered in this pass.
+          if (next < cell) again = true;
         }
       }
     }
     return true;
   };
 
-  const visit = (domains: Uint8Array): void => {
+  const visit = (domains: Uint8Array, dirty: Uint8Array): void => {
     nodes += 1;
     if (nodes > budget) throw new Error(BUDGET);
-    if (!propagate(domains)) return;
+    if (!propagate(domains, dirty)) return;
     let branch = -1;
     let branchSize = 5;
     for (let cell = 0; cell < size; cell += 1) {
-      const count = bitCount(domains[cell] as number);
+      const count = ROTATION_COUNT[domains[cell] as number] as number;
       if (count > 1 && count < branchSize) {
         branch = cell;
         branchSize = count;
@@ -174,12 +203,18 @@ function search(board: PlumberBoard, budget: number, limit: number): PlumberSolu
       if (!((domain >> k) & 1)) continue;
       const child = domains.slice();
       child[branch] = 1 << k;
-      visit(child);
+      // The parent was a fixpoint: only the branch's neighbours can lose support.
+      const childDirty = new Uint8Array(size);
+      for (let d = 0; d < 4; d += 1) {
+        const next = around[branch * 4 + d] as number;
+        if (next >= 0) childDirty[next] = 1;
+      }
+      visit(child, childDirty);
       if (solutions.length >= limit) return;
     }
   };
 
-  visit(root);
+  visit(root, new Uint8Array(size).fill(1));
   return { solutions, solutionCount: solutions.length, nodes };
 }
 

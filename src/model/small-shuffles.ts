@@ -1,0 +1,43 @@
+// `shuffle` of up to four slots as a table: a search that shuffles a cell's
+// neighbours at every step draws the same numbers but looks its order up,
+// with no swaps and no list per step.
+import type { Draw } from "./generator-utils";
+
+/** Where the orders of `count` slots start in `SMALL_SHUFFLES`, in rows (none and one slot keep theirs). */
+const SHUFFLE_AT = [0, 0, 1, 3, 9];
+
+/**
+ * SMALL_SHUFFLES[row + place]: the slot that `shuffle` of `count` slots puts at
+ * `place`, where `row` is what `drawShuffle` answers for its draws.
+ */
+export const SMALL_SHUFFLES: Int8Array = (() => {
+  const table = new Int8Array(33 * 4);
+  for (let count = 0; count <= 4; count += 1) {
+    const codes = [1, 1, 2, 6, 24][count] as number;
+    for (let code = 0; code < codes; code += 1) {
+      // The draws back from the code: the first draw is its most significant digit.
+      const draws: number[] = [];
+      let rest = code;
+      for (let i = 1; i < count; i += 1) {
+        draws[i] = rest % (i + 1);
+        rest = Math.floor(rest / (i + 1));
+      }
+      const slots = [0, 1, 2, 3];
+      for (let i = count - 1; i > 0; i -= 1) {
+        const j = draws[i] as number;
+        const swap = slots[i] as number;
+        slots[i] = slots[j] as number;
+        slots[j] = swap;
+      }
+      table.set(slots, ((SHUFFLE_AT[count] as number) + code) * 4);
+    }
+  }
+  return table;
+})();
+
+/** The row of `SMALL_SHUFFLES` for shuffling `count` slots (0 to 4), with the count − 1 draws `shuffle` makes. */
+export function drawShuffle(count: number, draw: Draw): number {
+  let code = 0;
+  for (let i = count - 1; i > 0; i -= 1) code = code * (i + 1) + Math.floor(draw() * (i + 1));
+  return ((SHUFFLE_AT[count] as number) + code) * 4;
+}

@@ -1,0 +1,23 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { random, shuffle } from "../../src/model/generator-utils";
+import { drawShuffle, SMALL_SHUFFLES } from "../../src/model/small-shuffles";
+
+describe("small shuffles", () => {
+  it("order up to four slots as shuffle does, with the same draws", () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 4 }), fc.nat(), (count, seed) => {
+        const slots = [10, 11, 12, 13].slice(0, count);
+        const plain = random(seed);
+        const expected = shuffle(slots, plain);
+        const tabled = random(seed);
+        const row = drawShuffle(count, tabled);
+        const got = slots.map((_, place) => slots[SMALL_SHUFFLES[row + place] as number]);
+        expect(got).toEqual(expected);
+        // Both left the stream at the same point.
+        expect(tabled()).toBe(plain());
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
