@@ -3,14 +3,12 @@
 // the empty cell with the fewest usable digits, so their visit counts (and
 // the random grid's draws) follow from the board alone.
 import type { Draw } from "../model/generator-utils";
-import { shuffle } from "../model/generator-utils";
 import type { SudokuShape } from "../model/rules/sudoku-geometry";
-import { bitCount as countBits, digitsOf } from "./sudoku-digits";
+import { BIT_COUNTS } from "./sudoku-digits";
 import { initial } from "./sudoku-ladder";
 
-// Held in a module constant: the searches call it once per cell scanned, and
-// a local function is called directly, not through the import binding.
-const bitCount = countBits;
+// Read from a module constant: the searches count bits once per cell scanned.
+const BITS = BIT_COUNTS;
 
 export interface CountResult {
   count: number;
@@ -21,8 +19,12 @@ export interface CountResult {
 
 const GRID_BUDGET = 100000;
 
-/** Row, column and box of every cell, and the used-digit masks of a grid's units. */
-interface Frame {
+/**
+ * Row, column and box of every cell, and the used-digit masks of a grid's
+ * units: the dig keeps them up to date as it empties and refills cells, so the
+ * searches on its board start from them.
+ */
+export interface Frame {
   row: Int8Array;
   col: Int8Array;
   box: Int8Array;
@@ -53,7 +55,8 @@ function placesOf(shape: SudokuShape): { row: Int8Array; col: Int8Array; box: In
   return places;
 }
 
-function frameOf(shape: SudokuShape, grid: Int8Array): Frame {
+/** The frame of a grid with no repeated digit. */
+export function frameOf(shape: SudokuShape, grid: Int8Array): Frame {
   const { n } = shape;
   const { row, col, box } = placesOf(shape);
   const rows = new Int32Array(n);
@@ -121,15 +124,35 @@ export function countGrid(
   budget: number,
   keepFirst = true,
 ): CountResult {
+  return countFrom(shape, source, frameOf(shape, source), limit, budget, keepFirst);
+}
+
+/** Copies a frame's unit masks into the searches' scratch masks. */
+function scratchMasks(frame: Frame): void {
+  UNIT_ROWS.set(frame.rows);
+  UNIT_COLS.set(frame.cols);
+  UNIT_BOXES.set(frame.boxes);
+}
+
+/** `countGrid` on a grid whose unit masks are in `frame` (left as they were). */
+export function countFrom(
+  shape: SudokuShape,
+  source: Int8Array,
+  frame: Frame,
+  limit: number,
+  budget: number,
+  keepFirst: boolean,
+): CountResult {
   const { full } = shape;
-  const { row, col, box } = placesOf(shape);
+  const { row, col, box } = frame;
   // Scratch copies of the grid and its unit masks, reused by every count.
   const grid = scratchOf(source.length);
   grid.set(source);
-  const rows = UNIT_ROWS.fill(0);
-  const cols = UNIT_COLS.fill(0);
-  const boxes = UNIT_BOXES.fill(0);
-  markUnits(grid, row, col, box, rows, cols, boxes);
+  scratchMasks(frame);
+  const rows = UNIT_ROWS;
+  const cols = UNIT_COLS;
+  const boxes = UNIT_BOXES;
+  const bits = BITS;
   const next = NEXT;
   const previous = PREVIOUS;
   const head = grid.length;
@@ -171,7 +194,7 @@ export function countGrid(
             (cols[col[cell] as number] as number) |
             (boxes[box[cell] as number] as number)
           );
-        const options = bitCount(free);
+        const options = bits[free] as number;
         if (options < bestCount) {
           best = cell;
           bestFree = free;
@@ -232,14 +255,30 @@ export function countGrid(
  * they are filled does not change whether the board fills up.
  */
 export function fillsBySingles(shape: SudokuShape, source: Int8Array, hidden: boolean): boolean {
+  return fillsFrom(shape, source, frameOf(shape, source), hidden, -1);
+}
+
+/**
+ * `fillsBySingles` on a grid whose unit masks are in `frame` (left as they
+ * were). A `settling` cell is one whose filling settles the answer: the board
+ * with it filled in is known to fill up, and so does this one once singles
+ * reach it (-1 for none).
+ */
+export function fillsFrom(
+  shape: SudokuShape,
+  source: Int8Array,
+  frame: Frame,
+  hidden: boolean,
+  settling: number,
+): boolean {
   const { full, n, units } = shape;
-  const { row, col, box } = placesOf(shape);
+  const { row, col, box } = frame;
   const grid = scratchOf(source.length);
   grid.set(source);
-  const rows = UNIT_ROWS.fill(0);
-  const cols = UNIT_COLS.fill(0);
-  const boxes = UNIT_BOXES.fill(0);
-  markUnits(grid, row, col, box, rows, cols, boxes);
+  scratchMasks(frame);
+  const rows = UNIT_ROWS;
+  const cols = UNIT_COLS;
+  const boxes = UNIT_BOXES;
   const free = FREE;
   // The empty cells in cell order; each pass keeps those it leaves empty.
   const empties = EMPTIES;
@@ -262,6 +301,7 @@ export function fillsBySingles(shape: SudokuShape, source: Int8Array, hidden: bo
         empties[left++] = cell;
         continue;
       }
+      if (cell === settling) return true;
       grid[cell] = 31 - Math.clz32(options);
       rows[r] = (rows[r] as number) | options;
       cols[c] = (cols[c] as number) | options;
@@ -285,6 +325,7 @@ export function fillsBySingles(shape: SudokuShape, source: Int8Array, hidden: bo
       if (bit === 0) continue;
       for (const cell of cells) {
         if (grid[cell] !== 0 || ((free[cell] as number) & bit) === 0) continue;
+        if (cell === settling) return true;
         grid[cell] = 31 - Math.clz32(bit);
         rows[row[cell] as number] = (rows[row[cell] as number] as number) | bit;
         cols[col[cell] as number] = (cols[col[cell] as number] as number) | bit;
@@ -313,6 +354,7 @@ const FILL_DIGITS = new Int8Array(81 * 9);
 const FILL_COUNTS = new Int8Array(81);
 const FILL_TRIED = new Int8Array(81);
 const CHOSEN = new Int32Array(81);
+const CHOSEN_FREE = new Int32Array(81);
 const FILL_NEXT = new Int32Array(82);
 const FILL_PREVIOUS = new Int32Array(82);
 
@@ -322,11 +364,14 @@ const FILL_PREVIOUS = new Int32Array(82);
  * shuffles that cell's usable digits.
  */
 export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
-  const size = shape.n * shape.n;
+  const { n, full } = shape;
+  const size = n * n;
   const grid = new Int8Array(size);
-  const { full } = shape;
   const { row, col, box, rows, cols, boxes } = frameOf(shape, grid);
+  const bits = BITS;
+  const digits = FILL_DIGITS;
   const chosen = CHOSEN;
+  const chosenFree = CHOSEN_FREE;
   const next = FILL_NEXT;
   const previous = FILL_PREVIOUS;
   const head = size;
@@ -345,14 +390,14 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
     let fewest = 99;
     let count = 0;
     for (let cell = next[head] as number; cell !== head; cell = next[cell] as number) {
-      const options = bitCount(
+      const free =
         full &
-          ~(
-            (rows[row[cell] as number] as number) |
-            (cols[col[cell] as number] as number) |
-            (boxes[box[cell] as number] as number)
-          ),
-      );
+        ~(
+          (rows[row[cell] as number] as number) |
+          (cols[col[cell] as number] as number) |
+          (boxes[box[cell] as number] as number)
+        );
+      const options = bits[free] as number;
       if (options === 0) {
         count = -1;
         break;
@@ -361,24 +406,33 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
         fewest = options;
         count = 0;
       }
-      if (options === fewest) chosen[count++] = cell;
+      if (options === fewest) {
+        chosen[count] = cell;
+        chosenFree[count] = free;
+        count += 1;
+      }
     }
     if (count === 0) return Array.from(grid);
     if (count > 0) {
-      const cell = chosen[Math.floor(rng() * count)] as number;
-      const usable =
-        full &
-        ~(
-          (rows[row[cell] as number] as number) |
-          (cols[col[cell] as number] as number) |
-          (boxes[box[cell] as number] as number)
-        );
-      const digits = digitsOf(usable);
-      const order = shuffle(digits, rng);
+      const pick = Math.floor(rng() * count);
+      const cell = chosen[pick] as number;
+      const usable = chosenFree[pick] as number;
+      // The usable digits ascending, shuffled in place as shuffle() does:
+      // Fisher-Yates from the end, one draw per place but the first.
+      const base = depth * 9;
+      let length = 0;
+      for (let digit = 1; digit <= n; digit += 1) {
+        if ((usable & (1 << digit)) !== 0) digits[base + length++] = digit;
+      }
+      for (let i = length - 1; i > 0; i -= 1) {
+        const j = base + Math.floor(rng() * (i + 1));
+        const swap = digits[base + i] as number;
+        digits[base + i] = digits[j] as number;
+        digits[j] = swap;
+      }
       FILL_CELLS[depth] = cell;
-      FILL_COUNTS[depth] = order.length;
+      FILL_COUNTS[depth] = length;
       FILL_TRIED[depth] = 0;
-      FILL_DIGITS.set(order, depth * 9);
       depth += 1;
       next[previous[cell] as number] = next[cell] as number;
       previous[next[cell] as number] = previous[cell] as number;
@@ -407,7 +461,7 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
         depth = top;
         continue;
       }
-      const digit = FILL_DIGITS[top * 9 + tried] as number;
+      const digit = digits[top * 9 + tried] as number;
       FILL_TRIED[top] = tried + 1;
       const bit = 1 << digit;
       grid[cell] = digit;
