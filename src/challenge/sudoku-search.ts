@@ -24,19 +24,27 @@ const GRID_BUDGET = 100000;
  * units: the dig keeps them up to date as it empties and refills cells, so the
  * searches on its board start from them.
  */
-export interface Frame {
-  row: Int8Array;
-  col: Int8Array;
-  box: Int8Array;
+export interface Frame extends Places {
   rows: Int32Array;
   cols: Int32Array;
   boxes: Int32Array;
 }
 
-const PLACES = new Map<number, { row: Int8Array; col: Int8Array; box: Int8Array }>();
+/**
+ * Each cell's row, column and box, apart and packed into one word (row in
+ * bits 0–3, column in 4–7, box from 8): a scan reads one word per cell.
+ */
+interface Places {
+  row: Int8Array;
+  col: Int8Array;
+  box: Int8Array;
+  place: Int16Array;
+}
+
+const PLACES = new Map<number, Places>();
 
 /** Each cell's row, column and box of a shape, computed once per size. */
-function placesOf(shape: SudokuShape): { row: Int8Array; col: Int8Array; box: Int8Array } {
+function placesOf(shape: SudokuShape): Places {
   const known = PLACES.get(shape.n);
   if (known) return known;
   const { n } = shape;
@@ -44,13 +52,15 @@ function placesOf(shape: SudokuShape): { row: Int8Array; col: Int8Array; box: In
   const row = new Int8Array(size);
   const col = new Int8Array(size);
   const box = new Int8Array(size);
+  const place = new Int16Array(size);
   for (let cell = 0; cell < size; cell += 1) {
     const memberships = shape.memberships[cell] as number[];
     row[cell] = memberships[0] as number;
     col[cell] = (memberships[1] as number) - n;
     box[cell] = (memberships[2] as number) - 2 * n;
+    place[cell] = (row[cell] as number) | ((col[cell] as number) << 4) | ((box[cell] as number) << 8);
   }
-  const places = { row, col, box };
+  const places = { row, col, box, place };
   PLACES.set(n, places);
   return places;
 }
@@ -58,12 +68,13 @@ function placesOf(shape: SudokuShape): { row: Int8Array; col: Int8Array; box: In
 /** The frame of a grid with no repeated digit. */
 export function frameOf(shape: SudokuShape, grid: Int8Array): Frame {
   const { n } = shape;
-  const { row, col, box } = placesOf(shape);
+  const places = placesOf(shape);
+  const { row, col, box } = places;
   const rows = new Int32Array(n);
   const cols = new Int32Array(n);
   const boxes = new Int32Array(n);
   markUnits(grid, row, col, box, rows, cols, boxes);
-  return { row, col, box, rows, cols, boxes };
+  return { ...places, rows, cols, boxes };
 }
 
 /** Sets each given digit's bit in its row, column and box masks. */
@@ -144,7 +155,7 @@ export function countFrom(
   keepFirst: boolean,
 ): CountResult {
   const { full } = shape;
-  const { row, col, box } = frame;
+  const { place } = frame;
   // Scratch copies of the grid and its unit masks, reused by every count.
   const grid = scratchOf(source.length);
   grid.set(source);
@@ -187,13 +198,9 @@ export function countFrom(
       let bestFree = 0;
       let bestCount = 99;
       for (let cell = next[head] as number; cell !== head; cell = next[cell] as number) {
+        const at = place[cell] as number;
         const free =
-          full &
-          ~(
-            (rows[row[cell] as number] as number) |
-            (cols[col[cell] as number] as number) |
-            (boxes[box[cell] as number] as number)
-          );
+          full & ~((rows[at & 15] as number) | (cols[(at >> 4) & 15] as number) | (boxes[at >> 8] as number));
         const options = bits[free] as number;
         if (options < bestCount) {
           best = cell;
@@ -218,9 +225,10 @@ export function countFrom(
     const top = depth - 1;
     const cell = cells[top] as number;
     const placed = grid[cell] as number;
-    const r = row[cell] as number;
-    const c = col[cell] as number;
-    const b = box[cell] as number;
+    const at = place[cell] as number;
+    const r = at & 15;
+    const c = (at >> 4) & 15;
+    const b = at >> 8;
     if (placed !== 0) {
       const bit = 1 << placed;
       rows[r] = (rows[r] as number) & ~bit;
@@ -272,7 +280,7 @@ export function fillsFrom(
   settling: number,
 ): boolean {
   const { full, n, units } = shape;
-  const { row, col, box } = frame;
+  const { row, col, box, place } = frame;
   const grid = scratchOf(source.length);
   grid.set(source);
   scratchMasks(frame);
@@ -288,12 +296,13 @@ export function fillsFrom(
   while (open > 0 && filled) {
     filled = false;
     let left = 0;
-    for (let at = 0; at < open; at += 1) {
-      const cell = empties[at] as number;
+    for (let index = 0; index < open; index += 1) {
+      const cell = empties[index] as number;
       if (grid[cell] !== 0) continue;
-      const r = row[cell] as number;
-      const c = col[cell] as number;
-      const b = box[cell] as number;
+      const at = place[cell] as number;
+      const r = at & 15;
+      const c = (at >> 4) & 15;
+      const b = at >> 8;
       const options = full & ~((rows[r] as number) | (cols[c] as number) | (boxes[b] as number));
       if (options === 0) return false;
       free[cell] = options;
@@ -367,7 +376,7 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
   const { n, full } = shape;
   const size = n * n;
   const grid = new Int8Array(size);
-  const { row, col, box, rows, cols, boxes } = frameOf(shape, grid);
+  const { place, rows, cols, boxes } = frameOf(shape, grid);
   const bits = BITS;
   const digits = FILL_DIGITS;
   const chosen = CHOSEN;
@@ -390,13 +399,9 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
     let fewest = 99;
     let count = 0;
     for (let cell = next[head] as number; cell !== head; cell = next[cell] as number) {
+      const at = place[cell] as number;
       const free =
-        full &
-        ~(
-          (rows[row[cell] as number] as number) |
-          (cols[col[cell] as number] as number) |
-          (boxes[box[cell] as number] as number)
-        );
+        full & ~((rows[at & 15] as number) | (cols[(at >> 4) & 15] as number) | (boxes[at >> 8] as number));
       const options = bits[free] as number;
       if (options === 0) {
         count = -1;
@@ -443,9 +448,10 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
       if (depth === 0) return null;
       const top = depth - 1;
       const cell = FILL_CELLS[top] as number;
-      const r = row[cell] as number;
-      const c = col[cell] as number;
-      const b = box[cell] as number;
+      const at = place[cell] as number;
+      const r = at & 15;
+      const c = (at >> 4) & 15;
+      const b = at >> 8;
       const placed = grid[cell] as number;
       if (placed !== 0) {
         const bit = 1 << placed;
