@@ -115,11 +115,12 @@ function scratchOf(size: number): Int8Array {
 
 // The counting search runs once per dug cell and attempt, so it keeps its
 // path in typed arrays instead of recursing through a closure: a frame is the
-// cell being tried and the digits it has left to try. The open cells form a
+// cell being tried, the digits it has left to try and the one it holds. The open cells form a
 // list in cell order that a frame unlinks its cell from while it is filled and
 // links back when done, so a visit scans only the cells still empty.
 const STACK_CELLS = new Int32Array(81);
 const STACK_FREE = new Int32Array(81);
+const STACK_PLACED = new Int32Array(81);
 const NEXT = new Int32Array(82);
 const PREVIOUS = new Int32Array(82);
 
@@ -156,9 +157,8 @@ export function countFrom(
 ): CountResult {
   const { full } = shape;
   const { place } = frame;
-  // Scratch copies of the grid and its unit masks, reused by every count.
-  const grid = scratchOf(source.length);
-  grid.set(source);
+  // Scratch copies of the unit masks, reused by every count; the digits
+  // placed live on the stack, as bits.
   scratchMasks(frame);
   const rows = UNIT_ROWS;
   const cols = UNIT_COLS;
@@ -166,10 +166,10 @@ export function countFrom(
   const bits = BITS;
   const next = NEXT;
   const previous = PREVIOUS;
-  const head = grid.length;
+  const head = source.length;
   let last = head;
-  for (let cell = 0; cell < grid.length; cell += 1) {
-    if (grid[cell] !== 0) continue;
+  for (let cell = 0; cell < head; cell += 1) {
+    if (source[cell] !== 0) continue;
     next[last] = cell;
     previous[cell] = last;
     last = cell;
@@ -178,6 +178,7 @@ export function countFrom(
   previous[head] = last;
   const cells = STACK_CELLS;
   const frees = STACK_FREE;
+  const placed = STACK_PLACED;
   let count = 0;
   let complete = true;
   let visits = 0;
@@ -211,10 +212,11 @@ export function countFrom(
       }
       if (best < 0) {
         count += 1;
-        if (first === null && keepFirst) first = Array.from(grid);
+        if (first === null && keepFirst) first = solutionOf(source, depth);
       } else if (bestCount !== 0) {
         cells[depth] = best;
         frees[depth] = bestFree;
+        placed[depth] = 0;
         depth += 1;
         next[previous[best] as number] = next[best] as number;
         previous[next[best] as number] = previous[best] as number;
@@ -224,17 +226,15 @@ export function countFrom(
     // Back in the top frame: take back its last digit, then try the next one.
     const top = depth - 1;
     const cell = cells[top] as number;
-    const placed = grid[cell] as number;
     const at = place[cell] as number;
     const r = at & 15;
     const c = (at >> 4) & 15;
     const b = at >> 8;
-    if (placed !== 0) {
-      const bit = 1 << placed;
-      rows[r] = (rows[r] as number) & ~bit;
-      cols[c] = (cols[c] as number) & ~bit;
-      boxes[b] = (boxes[b] as number) & ~bit;
-      grid[cell] = 0;
+    const taken = placed[top] as number;
+    if (taken !== 0) {
+      rows[r] = (rows[r] as number) & ~taken;
+      cols[c] = (cols[c] as number) & ~taken;
+      boxes[b] = (boxes[b] as number) & ~taken;
       if (count >= limit) break;
     }
     const free = frees[top] as number;
@@ -246,14 +246,23 @@ export function countFrom(
       continue;
     }
     const bit = free & -free;
-    frees[top] = free & (free - 1);
-    grid[cell] = 31 - Math.clz32(bit);
+    frees[top] = free ^ bit;
+    placed[top] = bit;
     rows[r] = (rows[r] as number) | bit;
     cols[c] = (cols[c] as number) | bit;
     boxes[b] = (boxes[b] as number) | bit;
     entering = true;
   }
   return { count, complete, grid: first, visits };
+}
+
+/** The grid that the count's stack fills in, `depth` frames deep. */
+function solutionOf(source: Int8Array, depth: number): number[] {
+  const grid = Array.from(source);
+  for (let frame = 0; frame < depth; frame += 1) {
+    grid[STACK_CELLS[frame] as number] = 31 - Math.clz32(STACK_PLACED[frame] as number);
+  }
+  return grid;
 }
 
 /**
