@@ -210,8 +210,6 @@ const PEERS = Int8Array.from(
 /** The four cells of each unit, in order, four to a unit. */
 const UNITS = Int8Array.from(Array.from({ length: 8 }, (_, unit) => unitCells(unit)).flat());
 
-const single = (set: number): boolean => set !== 0 && (set & (set - 1)) === 0;
-
 /**
  * One propagation pass from `sets` into `next`, and into `cells` what it did
  * to each cell when asked. Throws when a unit has no place for a digit or a
@@ -221,11 +219,11 @@ function passInto(sets: ArrayLike<number>, next: number[] | Int32Array, cells: C
   for (let cell = 0; cell < 16; cell += 1) {
     const set = sets[cell] as number;
     next[cell] = set;
-    if (single(set)) continue;
+    if (set !== 0 && (set & (set - 1)) === 0) continue;
     let peerDigits = 0;
     for (let k = cell * 6; k < cell * 6 + 6; k += 1) {
       const peerSet = sets[PEERS[k] as number] as number;
-      if (single(peerSet)) peerDigits |= peerSet;
+      if (peerSet !== 0 && (peerSet & (peerSet - 1)) === 0) peerDigits |= peerSet;
     }
     next[cell] = set & ~peerDigits;
     if (cells === null) continue;
@@ -237,21 +235,27 @@ function passInto(sets: ArrayLike<number>, next: number[] | Int32Array, cells: C
       pass.cited.push(PEERS[k] as number);
     }
   }
+  // Per unit, the digits with some place and those with two or more; a digit
+  // with one place goes there, lowest digit first.
   for (let unit = 0; unit < 8; unit += 1) {
-    for (let digit = 1; digit <= 4; digit += 1) {
-      const bit = 1 << digit;
-      let places = 0;
-      let only = -1;
-      for (let k = unit * 4; k < unit * 4 + 4; k += 1) {
-        const cell = UNITS[k] as number;
-        if (((sets[cell] as number) & bit) === 0) continue;
-        if (places === 0) only = cell;
-        places += 1;
-      }
-      if (places === 0) throw new Error(NO_CANDIDATE);
-      if (places !== 1 || single(sets[only] as number)) continue;
+    const base = unit * 4;
+    let once = 0;
+    let twice = 0;
+    for (let k = base; k < base + 4; k += 1) {
+      const set = sets[UNITS[k] as number] as number;
+      twice |= once & set;
+      once |= set;
+    }
+    if ((once & ALL_CANDIDATES) !== ALL_CANDIDATES) throw new Error(NO_CANDIDATE);
+    for (let rest = once & ~twice & ALL_CANDIDATES; rest !== 0; rest &= rest - 1) {
+      const bit = rest & -rest;
+      let k = base;
+      while (((sets[UNITS[k] as number] as number) & bit) === 0) k += 1;
+      const only = UNITS[k] as number;
+      const onlySet = sets[only] as number;
+      if ((onlySet & (onlySet - 1)) === 0) continue;
       next[only] = (next[only] as number) & bit;
-      if (cells !== null) (cells[only] as CellPass).onlyPlaces.push({ unit, digit });
+      if (cells !== null) (cells[only] as CellPass).onlyPlaces.push({ unit, digit: 31 - Math.clz32(bit) });
     }
   }
   for (let cell = 0; cell < 16; cell += 1) if (next[cell] === 0) throw new Error(EMPTY_SET);
@@ -291,7 +295,7 @@ export function settledSets(known: readonly number[]): { domains: number[]; dept
       const set = next[cell] as number;
       if (set === sets[cell]) continue;
       changed = true;
-      if (single(set)) depths[cell] = round;
+      if (set !== 0 && (set & (set - 1)) === 0) depths[cell] = round;
     }
     if (!changed) return { domains: Array.from(sets), depths };
     const swap = sets;
