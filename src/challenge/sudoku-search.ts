@@ -6,6 +6,7 @@ import type { Draw } from "../model/generator-utils";
 import type { SudokuShape } from "../model/rules/sudoku-geometry";
 import { BIT_COUNTS } from "./sudoku-digits";
 import { initial } from "./sudoku-ladder";
+import { type Places, placesOf } from "./sudoku-places";
 
 // Read from a module constant: the searches count bits once per cell scanned.
 const BITS = BIT_COUNTS;
@@ -28,41 +29,6 @@ export interface Frame extends Places {
   rows: Int32Array;
   cols: Int32Array;
   boxes: Int32Array;
-}
-
-/**
- * Each cell's row, column and box, apart and packed into one word (row in
- * bits 0–3, column in 4–7, box from 8): a scan reads one word per cell.
- */
-interface Places {
-  row: Int8Array;
-  col: Int8Array;
-  box: Int8Array;
-  place: Int16Array;
-}
-
-const PLACES = new Map<number, Places>();
-
-/** Each cell's row, column and box of a shape, computed once per size. */
-function placesOf(shape: SudokuShape): Places {
-  const known = PLACES.get(shape.n);
-  if (known) return known;
-  const { n } = shape;
-  const size = n * n;
-  const row = new Int8Array(size);
-  const col = new Int8Array(size);
-  const box = new Int8Array(size);
-  const place = new Int16Array(size);
-  for (let cell = 0; cell < size; cell += 1) {
-    const memberships = shape.memberships[cell] as number[];
-    row[cell] = memberships[0] as number;
-    col[cell] = (memberships[1] as number) - n;
-    box[cell] = (memberships[2] as number) - 2 * n;
-    place[cell] = (row[cell] as number) | ((col[cell] as number) << 4) | ((box[cell] as number) << 8);
-  }
-  const places = { row, col, box, place };
-  PLACES.set(n, places);
-  return places;
 }
 
 /** The frame of a grid with no repeated digit. */

@@ -3,6 +3,7 @@
 // one of them empty has at least two solutions, which the dig can see without
 // a search.
 import type { SudokuShape } from "../model/rules/sudoku-geometry";
+import { type Places, placesOf } from "./sudoku-places";
 
 /**
  * Two rows (or two columns) that hold the same digits on a cycle of places
@@ -18,20 +19,20 @@ export class UnavoidableCycles {
   // The place of digit d on row r at r * (n + 1) + d, and likewise for columns.
   private readonly rowPlace: Int8Array;
   private readonly colPlace: Int8Array;
-  private readonly tables: Tables;
+  private readonly places: Places;
 
   constructor(shape: SudokuShape, complete: ArrayLike<number>) {
     const { n } = shape;
     this.shape = shape;
     this.complete = complete;
-    this.tables = tablesOf(shape);
+    this.places = placesOf(shape);
     this.rowPlace = new Int8Array(n * (n + 1));
     this.colPlace = new Int8Array(n * (n + 1));
-    const { rowOf, colOf } = this.tables;
+    const { row, col } = this.places;
     for (let cell = 0; cell < n * n; cell += 1) {
       const digit = complete[cell] as number;
-      const r = rowOf[cell] as number;
-      const c = colOf[cell] as number;
+      const r = row[cell] as number;
+      const c = col[cell] as number;
       this.rowPlace[r * (n + 1) + digit] = c;
       this.colPlace[c * (n + 1) + digit] = r;
     }
@@ -51,7 +52,7 @@ export class UnavoidableCycles {
    */
   emptiedAt(cell: number, grid: ArrayLike<number>): boolean {
     const { n } = this.shape;
-    const { rowOf, colOf, bandOf, stackOf, boxOf } = this.tables;
+    const { row: rowOf, col: colOf, box: boxOf, band: bandOf, stack: stackOf } = this.places;
     const complete = this.complete;
     const rowPlace = this.rowPlace;
     const colPlace = this.colPlace;
@@ -103,41 +104,4 @@ export class UnavoidableCycles {
     }
     return false;
   }
-}
-
-/** Each cell's row, column and box, and each row's band and column's stack of boxes. */
-interface Tables {
-  rowOf: Int8Array;
-  colOf: Int8Array;
-  boxOf: Int8Array;
-  bandOf: Int8Array;
-  stackOf: Int8Array;
-}
-
-const TABLES = new Map<number, Tables>();
-
-function tablesOf(shape: SudokuShape): Tables {
-  const { n, h, w } = shape;
-  let tables = TABLES.get(n);
-  if (tables !== undefined) return tables;
-  tables = {
-    rowOf: new Int8Array(n * n),
-    colOf: new Int8Array(n * n),
-    boxOf: new Int8Array(n * n),
-    bandOf: new Int8Array(n),
-    stackOf: new Int8Array(n),
-  };
-  for (let line = 0; line < n; line += 1) {
-    tables.bandOf[line] = Math.floor(line / h);
-    tables.stackOf[line] = Math.floor(line / w);
-  }
-  for (let cell = 0; cell < n * n; cell += 1) {
-    const r = Math.floor(cell / n);
-    const c = cell % n;
-    tables.rowOf[cell] = r;
-    tables.colOf[cell] = c;
-    tables.boxOf[cell] = Math.floor(r / h) * (n / w) + Math.floor(c / w);
-  }
-  TABLES.set(n, tables);
-  return tables;
 }
