@@ -10,7 +10,7 @@ import type { Puzzle } from "../model/types";
 import { ownField } from "../model/values";
 import { compactAnalysis } from "./analysis-envelope";
 import { initial, type LadderStep, ladder, type SolveResult, startOf, stepText } from "./sudoku-ladder";
-import { countFrom, fillsFrom, frameOf, randomComplete } from "./sudoku-search";
+import { countFrom, fillsFrom, frameOf, markFrame, randomComplete } from "./sudoku-search";
 import { UnavoidableCycles } from "./sudoku-unavoidable";
 
 export { shape } from "../model/rules/sudoku-geometry";
@@ -118,13 +118,14 @@ export function generate(type: string, seed: number): Puzzle {
   const draw = random(seed);
   const cells = Array.from({ length: n * n }, (_, cell) => cell);
   const allDigits = shape.full;
+  const frame = frameOf(shape);
+  const { row, col, box, rows, cols, boxes } = frame;
   for (let attempt = 0; attempt < kind.attempts; attempt += 1) {
     const complete = randomComplete(shape, draw);
     if (complete === null) continue;
     const grid = Int8Array.from(complete);
     // The unit masks follow the grid as cells are emptied and refilled.
-    const frame = frameOf(shape, grid);
-    const { row, col, box, rows, cols, boxes } = frame;
+    markFrame(frame, grid);
     const unavoidable = new UnavoidableCycles(shape, complete);
     // While naked singles alone fill the board, the count's search runs down
     // one forced path: it finds the one solution within the budget, and a

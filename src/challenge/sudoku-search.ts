@@ -31,16 +31,26 @@ export interface Frame extends Places {
   boxes: Int32Array;
 }
 
-/** The frame of a grid with no repeated digit. */
-export function frameOf(shape: SudokuShape, grid: Int8Array): Frame {
+/** A frame for the grids of a shape, its masks empty until marked. */
+export function frameOf(shape: SudokuShape): Frame {
   const { n } = shape;
-  const places = placesOf(shape);
-  const { row, col, box } = places;
-  const rows = new Int32Array(n);
-  const cols = new Int32Array(n);
-  const boxes = new Int32Array(n);
+  return { ...placesOf(shape), rows: new Int32Array(n), cols: new Int32Array(n), boxes: new Int32Array(n) };
+}
+
+/** Sets a frame's masks to those of a grid with no repeated digit. */
+export function markFrame(frame: Frame, grid: Int8Array): void {
+  const { row, col, box, rows, cols, boxes } = frame;
+  rows.fill(0);
+  cols.fill(0);
+  boxes.fill(0);
   markUnits(grid, row, col, box, rows, cols, boxes);
-  return { ...places, rows, cols, boxes };
+}
+
+/** The frame of a grid with no repeated digit. */
+function frameOfGrid(shape: SudokuShape, grid: Int8Array): Frame {
+  const frame = frameOf(shape);
+  markFrame(frame, grid);
+  return frame;
 }
 
 /** Sets each given digit's bit in its row, column and box masks. */
@@ -102,7 +112,7 @@ export function countGrid(
   budget: number,
   keepFirst = true,
 ): CountResult {
-  return countFrom(shape, source, frameOf(shape, source), limit, budget, keepFirst);
+  return countFrom(shape, source, frameOfGrid(shape, source), limit, budget, keepFirst);
 }
 
 /** Copies a frame's unit masks into the searches' scratch masks. */
@@ -238,7 +248,7 @@ function solutionOf(source: Int8Array, depth: number): number[] {
  * they are filled does not change whether the board fills up.
  */
 export function fillsBySingles(shape: SudokuShape, source: Int8Array, hidden: boolean): boolean {
-  return fillsFrom(shape, source, frameOf(shape, source), hidden, -1);
+  return fillsFrom(shape, source, frameOfGrid(shape, source), hidden, -1);
 }
 
 /**
@@ -337,6 +347,9 @@ const FILL_CELLS = new Int32Array(81);
 const FILL_DIGITS = new Int8Array(81 * 9);
 const FILL_COUNTS = new Int8Array(81);
 const FILL_TRIED = new Int8Array(81);
+const FILL_ROWS = new Int32Array(9);
+const FILL_COLS = new Int32Array(9);
+const FILL_BOXES = new Int32Array(9);
 const CHOSEN = new Int32Array(81);
 const CHOSEN_FREE = new Int32Array(81);
 const FILL_NEXT = new Int32Array(82);
@@ -351,7 +364,10 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
   const { n, full } = shape;
   const size = n * n;
   const grid = new Int8Array(size);
-  const { place, rows, cols, boxes } = frameOf(shape, grid);
+  const { place } = placesOf(shape);
+  const rows = FILL_ROWS.fill(0);
+  const cols = FILL_COLS.fill(0);
+  const boxes = FILL_BOXES.fill(0);
   const bits = BITS;
   const digits = FILL_DIGITS;
   const chosen = CHOSEN;
