@@ -158,13 +158,28 @@ const latinOrderings = lazy((): readonly (readonly number[])[] => {
   return result;
 });
 
+const LATIN_DRAWS = 5 * 119;
+
 /** A random 5×5 latin square, row by row (five shuffles of the 120 orderings: 595 draws). */
 export function randomLatin(draw: Draw): number[] {
+  const tape = new Float64Array(LATIN_DRAWS);
+  for (let k = 0; k < LATIN_DRAWS; k += 1) tape[k] = draw();
+  return latinOf(tape);
+}
+
+/**
+ * The latin square of 595 draws taken in advance. Every row finds an
+ * ordering that fits the rows above it (a latin rectangle always extends),
+ * so the search shuffles exactly once per row and never backs up.
+ */
+function latinOf(tape: Float64Array): number[] {
+  let next = 0;
+  const replay = () => tape[next++] as number;
   const rows: (readonly number[])[] = [];
   const orderings = latinOrderings();
   const extend = (): boolean => {
     if (rows.length === 5) return true;
-    for (const ordering of shuffle(orderings, draw)) {
+    for (const ordering of shuffle(orderings, replay)) {
       if (rows.some((row) => row.some((digit, col) => digit === ordering[col]))) continue;
       rows.push(ordering);
       if (extend()) return true;
@@ -176,9 +191,24 @@ export function randomLatin(draw: Draw): number[] {
   return rows.flat();
 }
 
-const neighbours = lazy((): readonly (readonly number[])[] =>
-  Array.from({ length: 25 }, (_, cell) => latticeNeighbors(cell, 5, 5)),
-);
+/** The 40 pairs of neighbouring cells of the 5×5 board, as two parallel lists. */
+const sides = lazy((): { from: Int8Array; to: Int8Array } => {
+  const from: number[] = [];
+  const to: number[] = [];
+  for (let cell = 0; cell < 25; cell += 1) {
+    for (const other of latticeNeighbors(cell, 5, 5)) {
+      if (other < cell) continue;
+      from.push(cell);
+      to.push(other);
+    }
+  }
+  return { from: Int8Array.from(from), to: Int8Array.from(to) };
+});
+
+// The merge's scratch: each group's cells that touch a later group as a bit
+// set, and the pairs found, two entries each.
+const TOUCHING = new Int32Array(25);
+const PAIRS = new Int32Array(2 * 25 * 25);
 
 const TWO_CELL_OPS: readonly KenkenOperator[] = ["-", "-", "+", "*"];
 const LARGE_OPS: readonly KenkenOperator[] = ["+", "*"];
@@ -198,47 +228,96 @@ function cageTarget(op: KenkenOperator, digits: readonly number[]): number {
   }
 }
 
+/** The cage counts that a hard kenken's rating looks at. */
+export interface CageMix {
+  advanced: number;
+  largeCages: number;
+  singles: number;
+}
+
+export function cageMixOf(cages: readonly KenkenCage[]): CageMix {
+  let advanced = 0;
+  let largeCages = 0;
+  let singles = 0;
+  for (const cage of cages) {
+    if (cage.op === "-" || cage.op === "/") advanced += 1;
+    if (cage.cells.length >= 3) largeCages += 1;
+    if (cage.op === "=") singles += 1;
+  }
+  return { advanced, largeCages, singles };
+}
+
+/** Whether the cages are mixed as a hard kenken needs: one single at most, two subtractions or divisions, three large cages. */
+export function hardCageMix(mix: CageMix): boolean {
+  return mix.singles <= 1 && mix.advanced >= 2 && mix.largeCages >= 3;
+}
+
 /**
  * A 5×5 kenken: a latin square, 9 or 10 cages merged from single cells by
  * random neighbouring pairs (at most four cells), one operation drawn per
- * cage. Null when no merge is possible or more than one single cell is left.
+ * cage. Null when no merge is possible or more than one single cell is left,
+ * and (after every draw) when the cages are not mixed as a hard one needs,
+ * since its rating would turn the board down unsolved.
  */
 export function candidateKenken(draw: Draw): KenkenBoardData | null {
-  const square = randomLatin(draw);
-  const groups: number[][] = Array.from({ length: 25 }, (_, cell) => [cell]);
+  // The square's draws come first; the square itself is only needed once
+  // the cages are kept.
+  const tape = new Float64Array(LATIN_DRAWS);
+  for (let k = 0; k < LATIN_DRAWS; k += 1) tape[k] = draw();
+  // Groups are numbered by position: a merge folds the later group j into
+  // group i and closes the gap, so each cell's owner is its group's position.
   const groupTarget = 9 + Math.floor(2 * draw());
-  const owner = new Int32Array(25);
-  const pairs: number[] = [];
-  const around = neighbours();
-  while (groups.length > groupTarget) {
-    // Owners are group positions, rebuilt after every merge; the groups that
-    // touch group i from later positions are collected as a bit set, so the
-    // pairs come out in order of i and then j.
-    groups.forEach((group, position) => {
-      for (const cell of group) owner[cell] = position;
-    });
-    pairs.length = 0;
-    for (let i = 0; i < groups.length; i += 1) {
-      const first = groups[i] as number[];
-      let touching = 0;
-      for (const cell of first) {
-        for (const other of around[cell] as number[]) {
-          const j = owner[other] as number;
-          if (j > i && first.length + (groups[j] as number[]).length <= 4) touching |= 1 << j;
-        }
+  const owner = new Int8Array(25);
+  const sizes = new Int8Array(25);
+  for (let cell = 0; cell < 25; cell += 1) {
+    owner[cell] = cell;
+    sizes[cell] = 1;
+  }
+  const { from, to } = sides();
+  const touching = TOUCHING;
+  const pairs = PAIRS;
+  let groups = 25;
+  while (groups > groupTarget) {
+    // The pairs come out in order of i and then j.
+    touching.fill(0, 0, groups);
+    for (let side = 0; side < from.length; side += 1) {
+      let i = owner[from[side] as number] as number;
+      let j = owner[to[side] as number] as number;
+      if (i === j) continue;
+      if (i > j) {
+        const swap = i;
+        i = j;
+        j = swap;
       }
-      for (let rest = touching; rest !== 0; rest &= rest - 1) pairs.push(i, 31 - Math.clz32(rest & -rest));
+      if ((sizes[i] as number) + (sizes[j] as number) <= 4) touching[i] = (touching[i] as number) | (1 << j);
     }
-    if (pairs.length === 0) return null;
-    const pick = Math.floor(draw() * (pairs.length / 2));
+    let found = 0;
+    for (let i = 0; i < groups; i += 1) {
+      for (let rest = touching[i] as number; rest !== 0; rest &= rest - 1) {
+        pairs[found++] = i;
+        pairs[found++] = 31 - Math.clz32(rest & -rest);
+      }
+    }
+    if (found === 0) return null;
+    const pick = Math.floor(draw() * (found / 2));
     const i = pairs[2 * pick] as number;
     const j = pairs[2 * pick + 1] as number;
-    (groups[i] as number[]).push(...(groups[j] as number[]));
-    groups.splice(j, 1);
+    for (let cell = 0; cell < 25; cell += 1) {
+      const position = owner[cell] as number;
+      if (position === j) owner[cell] = i;
+      else if (position > j) owner[cell] = position - 1;
+    }
+    sizes[i] = (sizes[i] as number) + (sizes[j] as number);
+    sizes.copyWithin(j, j + 1, groups);
+    groups -= 1;
   }
-  if (groups.filter((group) => group.length === 1).length > 1) return null;
-  const cages: KenkenCage[] = groups.map((group) => {
-    const cells = group.slice().sort((a, b) => a - b);
+  let singles = 0;
+  for (let position = 0; position < groups; position += 1) if (sizes[position] === 1) singles += 1;
+  if (singles > 1) return null;
+  const members: number[][] = Array.from({ length: groups }, () => []);
+  for (let cell = 0; cell < 25; cell += 1) (members[owner[cell] as number] as number[]).push(cell);
+  const square = latinOf(tape);
+  const cages: KenkenCage[] = members.map((cells) => {
     const digits = cells.map((cell) => square[cell] as number);
     let ops: readonly KenkenOperator[];
     if (cells.length === 1) ops = ["="];
@@ -249,6 +328,7 @@ export function candidateKenken(draw: Draw): KenkenBoardData | null {
     const op = ops[Math.floor(draw() * ops.length)] as KenkenOperator;
     return { cells, op, target: cageTarget(op, digits) };
   });
+  if (!hardCageMix(cageMixOf(cages))) return null;
   cages.sort((a, b) => (a.cells[0] as number) - (b.cells[0] as number));
   return { size: 5, cages };
 }

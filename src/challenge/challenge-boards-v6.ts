@@ -14,10 +14,12 @@ import { compactAnalysis } from "./analysis-envelope";
 import {
   type AkariBoard,
   type ChallengeBoard,
+  cageMixOf,
   candidateAkari,
   candidateKenken,
   candidateNonogram,
   candidateNurikabe,
+  hardCageMix,
 } from "./challenge-board-candidates";
 import { solveAkari, solveKenken, solveNonogram, solveNurikabe } from "./challenge-board-solvers";
 import { boardHintTexts, type HintWords, kenkenAnalysis, SUBTITLE } from "./challenge-board-texts";
@@ -204,14 +206,12 @@ function dropNumbers(
 function kenkenRating(data: unknown, result: KenkenSolveResult | null): BoardRating {
   const board = boardInfo({ type: "kenken", data });
   if (board === null || result === null || result.contradiction || !result.solved) return { accepted: false };
-  const cages = board.cages;
+  const mix = cageMixOf(board.cages);
   const lineSteps = result.events.filter((event) => event.kind !== "cage").length;
-  const advanced = cages.filter((cage) => cage.op === "-" || cage.op === "/").length;
-  const largeCages = cages.filter((cage) => cage.cells.length >= 3).length;
-  const singles = cages.filter((cage) => cage.op === "=").length;
   const deductions = result.events.length;
+  const { advanced, largeCages, singles } = mix;
   return {
-    accepted: singles <= 1 && advanced >= 2 && largeCages >= 3 && lineSteps >= 4 && deductions >= 18,
+    accepted: hardCageMix(mix) && lineSteps >= 4 && deductions >= 18,
     metrics: { lineSteps, advanced, largeCages, singles, deductions },
   };
 }

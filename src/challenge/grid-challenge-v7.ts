@@ -150,7 +150,8 @@ function ruleReason(cell: number, rule: StepRule, sets: readonly number[]): stri
   return `${unitName(unit)}中，其余格均不能填${digit}，数字${digit}只可放在${cellName(cell)}`;
 }
 
-function prove(known: readonly number[]): JointProof {
+/** The joint proof of the givens; without `texts` its steps carry empty texts. */
+function prove(known: readonly number[], texts: boolean): JointProof {
   const steps: JointStep[] = [];
   const latest = new Array<number>(16).fill(-1);
   const result = propagatePasses(known, (round, before, after, cells) => {
@@ -163,8 +164,12 @@ function prove(known: readonly number[]): JointProof {
       for (const source of [cell, ...rules.flatMap((rule) => rule.cells)]) {
         if ((latest[source] as number) >= 0) leaning.add(latest[source] as number);
       }
-      const conclusion = isSingleBit(set) ? `填${digitOf(set)}` : `只剩${digitsOf(set).join("、")}可选`;
-      const reasons = rules.map((rule) => ruleReason(cell, rule, before)).join("；");
+      let text = "";
+      if (texts) {
+        const conclusion = isSingleBit(set) ? `填${digitOf(set)}` : `只剩${digitsOf(set).join("、")}可选`;
+        const reasons = rules.map((rule) => ruleReason(cell, rule, before)).join("；");
+        text = `${reasons}；因此${cellName(cell)}${conclusion}。`;
+      }
       made.push({
         cell,
         round,
@@ -172,7 +177,7 @@ function prove(known: readonly number[]): JointProof {
         after: set,
         rules,
         dependencies: [...leaning].sort((a, b) => a - b),
-        text: `${reasons}；因此${cellName(cell)}${conclusion}。`,
+        text,
       });
     });
     for (const step of made) {
@@ -217,6 +222,11 @@ function hintPlan(proof: JointProof, target: readonly number[]): HintPlan | null
 
 /** Uniqueness, what each example fixes alone, the joint proof and its hint plan; throws on malformed data. */
 export function inspect(puzzle: unknown): JointInspection {
+  return inspectWith(puzzle, true);
+}
+
+/** `inspect`, its proof's steps with their texts or (for a candidate's test) without. */
+function inspectWith(puzzle: unknown, texts: boolean): JointInspection {
   const { known, examples, target } = readPublic(puzzle);
   const fitting = fittingTables(known);
   if (fitting.length === 0) throw new Error(NO_TABLE);
@@ -229,7 +239,7 @@ export function inspect(puzzle: unknown): JointInspection {
     }),
   );
   const answers = targetReadings(fitting, target);
-  const proof = prove(known);
+  const proof = prove(known, texts);
   return {
     unique: answers.length === 1,
     answers,
@@ -360,14 +370,15 @@ function finish(seed: number, candidate: Puzzle, metrics: JointInspection): Puzz
  */
 export function generate(seed: number): Puzzle {
   if (typeof seed !== "number" || !Number.isFinite(seed)) throw new TypeError("题目种子必须是有限数字");
-  let first: { candidate: Puzzle; metrics: JointInspection } | null = null;
+  let first: Puzzle | null = null;
   for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt += 1) {
     const candidate = generateV6("grid", retrySeed(seed, attempt));
-    const metrics = inspect(candidate);
+    // The texts are written only for the candidate kept.
+    const metrics = inspectWith(candidate, false);
     if (!accepted(metrics)) continue;
-    if (metrics.jointDependentCount === 4) return finish(seed, candidate, metrics);
-    first ??= { candidate, metrics };
+    if (metrics.jointDependentCount === 4) return finish(seed, candidate, inspect(candidate));
+    first ??= candidate;
   }
-  if (first) return finish(seed, first.candidate, first.metrics);
+  if (first) return finish(seed, first, inspect(first));
   throw Object.assign(new Error(EXHAUSTION), { code: EXHAUSTED });
 }

@@ -198,12 +198,68 @@ export interface CellPass {
   onlyPlaces: { unit: number; digit: number }[];
 }
 
-/** The cells sharing a row or a column with each cell, ascending. */
-const PEERS: readonly (readonly number[])[] = Array.from({ length: 16 }, (_, cell) =>
-  Array.from({ length: 16 }, (__, other) => other).filter(
-    (other) => other !== cell && (other >> 2 === cell >> 2 || (other & 3) === (cell & 3)),
-  ),
+/** The six cells sharing a row or a column with each cell, ascending, six to a cell. */
+const PEERS = Int8Array.from(
+  Array.from({ length: 16 }, (_, cell) =>
+    Array.from({ length: 16 }, (__, other) => other).filter(
+      (other) => other !== cell && (other >> 2 === cell >> 2 || (other & 3) === (cell & 3)),
+    ),
+  ).flat(),
 );
+
+/** The four cells of each unit, in order, four to a unit. */
+const UNITS = Int8Array.from(Array.from({ length: 8 }, (_, unit) => unitCells(unit)).flat());
+
+/**
+ * One propagation pass from `sets` into `next`, and into `cells` what it did
+ * to each cell when asked. Throws when a unit has no place for a digit or a
+ * set runs empty.
+ */
+function passInto(sets: ArrayLike<number>, next: number[] | Int32Array, cells: CellPass[] | null): void {
+  for (let cell = 0; cell < 16; cell += 1) {
+    const set = sets[cell] as number;
+    next[cell] = set;
+    if (set !== 0 && (set & (set - 1)) === 0) continue;
+    let peerDigits = 0;
+    for (let k = cell * 6; k < cell * 6 + 6; k += 1) {
+      const peerSet = sets[PEERS[k] as number] as number;
+      if (peerSet !== 0 && (peerSet & (peerSet - 1)) === 0) peerDigits |= peerSet;
+    }
+    next[cell] = set & ~peerDigits;
+    if (cells === null) continue;
+    const pass = cells[cell] as CellPass;
+    pass.peerDigits = peerDigits;
+    for (const digit of digitsOf(set & peerDigits)) {
+      let k = cell * 6;
+      while (sets[PEERS[k] as number] !== 1 << digit) k += 1;
+      pass.cited.push(PEERS[k] as number);
+    }
+  }
+  // Per unit, the digits with some place and those with two or more; a digit
+  // with one place goes there, lowest digit first.
+  for (let unit = 0; unit < 8; unit += 1) {
+    const base = unit * 4;
+    let once = 0;
+    let twice = 0;
+    for (let k = base; k < base + 4; k += 1) {
+      const set = sets[UNITS[k] as number] as number;
+      twice |= once & set;
+      once |= set;
+    }
+    if ((once & ALL_CANDIDATES) !== ALL_CANDIDATES) throw new Error(NO_CANDIDATE);
+    for (let rest = once & ~twice & ALL_CANDIDATES; rest !== 0; rest &= rest - 1) {
+      const bit = rest & -rest;
+      let k = base;
+      while (((sets[UNITS[k] as number] as number) & bit) === 0) k += 1;
+      const only = UNITS[k] as number;
+      const onlySet = sets[only] as number;
+      if ((onlySet & (onlySet - 1)) === 0) continue;
+      next[only] = (next[only] as number) & bit;
+      if (cells !== null) (cells[only] as CellPass).onlyPlaces.push({ unit, digit: 31 - Math.clz32(bit) });
+    }
+  }
+  for (let cell = 0; cell < 16; cell += 1) if (next[cell] === 0) throw new Error(EMPTY_SET);
+}
 
 /**
  * One propagation pass over the candidate sets: fixed peers' digits are
@@ -212,33 +268,41 @@ const PEERS: readonly (readonly number[])[] = Array.from({ length: 16 }, (_, cel
  */
 export function latinPass(sets: readonly number[]): { next: number[]; cells: CellPass[] } {
   const next = sets.slice();
-  const cells: CellPass[] = sets.map((set, cell) => {
-    const pass: CellPass = { peerDigits: 0, cited: [], onlyPlaces: [] };
-    if (isSingleBit(set)) return pass;
-    for (const peer of PEERS[cell] as readonly number[]) {
-      if (isSingleBit(sets[peer] as number)) pass.peerDigits |= sets[peer] as number;
-    }
-    for (const digit of digitsOf(set & pass.peerDigits)) {
-      const bit = 1 << digit;
-      pass.cited.push((PEERS[cell] as readonly number[]).find((peer) => sets[peer] === bit) as number);
-    }
-    next[cell] = set & ~pass.peerDigits;
-    return pass;
-  });
-  for (let unit = 0; unit < 8; unit += 1) {
-    const members = unitCells(unit);
-    for (let digit = 1; digit <= 4; digit += 1) {
-      const bit = 1 << digit;
-      const places = members.filter((cell) => (sets[cell] as number) & bit);
-      if (places.length === 0) throw new Error(NO_CANDIDATE);
-      const only = places[0] as number;
-      if (places.length !== 1 || isSingleBit(sets[only] as number)) continue;
-      next[only] = (next[only] as number) & bit;
-      (cells[only] as CellPass).onlyPlaces.push({ unit, digit });
-    }
-  }
-  if (next.some((set) => set === 0)) throw new Error(EMPTY_SET);
+  const cells: CellPass[] = sets.map(() => ({ peerDigits: 0, cited: [], onlyPlaces: [] }));
+  passInto(sets, next, cells);
   return { next, cells };
+}
+
+const SETS = new Int32Array(16);
+const NEXT_SETS = new Int32Array(16);
+
+/**
+ * What the passes end with, as `propagatePasses` finds it, without recording
+ * them: the final sets and the pass that fixed each cell.
+ */
+export function settledSets(known: readonly number[]): { domains: number[]; depths: number[] } {
+  let sets = SETS;
+  let next = NEXT_SETS;
+  for (let cell = 0; cell < 16; cell += 1) {
+    const digit = known[cell] as number;
+    sets[cell] = digit === 0 ? ALL_CANDIDATES : 1 << digit;
+  }
+  const depths = new Array<number>(16).fill(0);
+  for (let round = 1; round <= PASS_LIMIT; round += 1) {
+    passInto(sets, next, null);
+    let changed = false;
+    for (let cell = 0; cell < 16; cell += 1) {
+      const set = next[cell] as number;
+      if (set === sets[cell]) continue;
+      changed = true;
+      if (set !== 0 && (set & (set - 1)) === 0) depths[cell] = round;
+    }
+    if (!changed) return { domains: Array.from(sets), depths };
+    const swap = sets;
+    sets = next;
+    next = swap;
+  }
+  throw new Error(PASS_LIMIT_REACHED);
 }
 
 /** The starting candidate sets: the given digit, or all four. */
@@ -365,7 +429,7 @@ export function generateGrid(seed: number): Puzzle {
         known[(row - 1) * 4 + c] = Number(code[c]);
       });
     }
-    const proof = latinProof(known);
+    const proof = settledSets(known);
     const eligible = [0, 1, 2, 3].map((c) =>
       [0, 1, 2, 3].filter((r) => known[r * 4 + c] === 0 && isSingleBit(proof.domains[r * 4 + c] as number)),
     );
@@ -387,8 +451,17 @@ export function generateGrid(seed: number): Puzzle {
       hints: [],
       analysis: [],
     };
-    const inspection = inspectGrid(puzzle);
-    if (!inspection.unique || !inspection.necessary) continue;
+    // What inspectGrid would find unique and necessary, read without its proof.
+    const cells = targetCells(target);
+    if (targetReadings(fittingTables(known), cells).length !== 1) continue;
+    const alone = examples.map(({ rowsByColumn, code }) => {
+      const digits = new Array<number>(16).fill(0);
+      rowsByColumn.forEach((row, c) => {
+        digits[(row - 1) * 4 + c] = Number(code[c]);
+      });
+      return digits;
+    });
+    if (!alone.every((digits) => targetReadings(fittingTables(digits), cells).length > 1)) continue;
     const reasoning = latinReasoning(puzzle);
     puzzle.hints = reasoning.hints;
     puzzle.analysis = reasoning.analysis;

@@ -10,7 +10,7 @@ import type { Puzzle } from "../model/types";
 import { ownField } from "../model/values";
 import { compactAnalysis } from "./analysis-envelope";
 import { initial, type LadderStep, ladder, type SolveResult, startOf, stepText } from "./sudoku-ladder";
-import { countGrid, fillsBySingles, randomComplete } from "./sudoku-search";
+import { countFrom, fillsFrom, frameOf, markFrame, randomComplete } from "./sudoku-search";
 import { UnavoidableCycles } from "./sudoku-unavoidable";
 
 export { shape } from "../model/rules/sudoku-geometry";
@@ -117,10 +117,15 @@ export function generate(type: string, seed: number): Puzzle {
   const shape = shapeOf(n);
   const draw = random(seed);
   const cells = Array.from({ length: n * n }, (_, cell) => cell);
+  const allDigits = shape.full;
+  const frame = frameOf(shape);
+  const { row, col, box, rows, cols, boxes } = frame;
   for (let attempt = 0; attempt < kind.attempts; attempt += 1) {
     const complete = randomComplete(shape, draw);
     if (complete === null) continue;
     const grid = Int8Array.from(complete);
+    // The unit masks follow the grid as cells are emptied and refilled.
+    markFrame(frame, grid);
     const unavoidable = new UnavoidableCycles(shape, complete);
     // While naked singles alone fill the board, the count's search runs down
     // one forced path: it finds the one solution within the budget, and a
@@ -128,54 +133,58 @@ export function generate(type: string, seed: number): Puzzle {
     // cell needs no count; nor does one after which naked singles still fill
     // the board, as the count would take the same forced path. The count
     // tells when the board stops being so: its search then visits more than
-    // one node per empty cell (plus the last).
+    // one node per empty cell (plus the last). Singles that reach the dug
+    // cell fill the rest as they did before it was dug.
     let forced = true;
     let empty = 0;
     for (const cell of shuffle(cells, draw)) {
       const digit = grid[cell] as number;
+      const bit = 1 << digit;
+      const r = row[cell] as number;
+      const c = col[cell] as number;
+      const b = box[cell] as number;
       grid[cell] = 0;
-      if (forced && onlyCandidate(shape, grid, cell) === digit) {
+      rows[r] = (rows[r] as number) & ~bit;
+      cols[c] = (cols[c] as number) & ~bit;
+      boxes[b] = (boxes[b] as number) & ~bit;
+      let dug: boolean;
+      if (
+        forced &&
+        (allDigits & ~((rows[r] as number) | (cols[c] as number) | (boxes[b] as number))) === bit
+      ) {
+        dug = true;
+      } else if (unavoidable.emptiedAt(cell, grid)) {
+        // A cell whose removal empties an unavoidable set leaves two solutions.
+        dug = false;
+      } else if (forced && fillsFrom(shape, grid, frame, false, cell)) {
+        dug = true;
+      } else {
+        const counted = countFrom(shape, grid, frame, 2, DIG_BUDGET, false);
+        dug = counted.complete && counted.count === 1;
+        if (dug) forced = counted.visits === empty + 2;
+      }
+      if (dug) {
         empty += 1;
         continue;
       }
-      // A cell whose removal empties an unavoidable set leaves two solutions.
-      if (unavoidable.emptiedAt(cell, grid)) {
-        grid[cell] = digit;
-        continue;
-      }
-      if (forced && fillsBySingles(shape, grid, false)) {
-        empty += 1;
-        continue;
-      }
-      const counted = countGrid(shape, grid, 2, DIG_BUDGET, false);
-      if (!counted.complete || counted.count !== 1) {
-        grid[cell] = digit;
-        continue;
-      }
-      empty += 1;
-      forced = counted.visits === empty + 1;
+      grid[cell] = digit;
+      rows[r] = (rows[r] as number) | bit;
+      cols[c] = (cols[c] as number) | bit;
+      boxes[b] = (boxes[b] as number) | bit;
     }
     // Hard: singles alone do not solve the board and the full ladder does.
     // Singles fill such a board exactly when the ladder's singles solve it.
-    if (fillsBySingles(shape, grid, true)) continue;
+    if (fillsFrom(shape, grid, frame, true, -1)) continue;
     const start = startOf(shape, grid);
     const full = ladder(start);
     if (!solvedBy(full)) continue;
-    const counted = countGrid(shape, grid, 2, FINAL_BUDGET);
+    const counted = countFrom(shape, grid, frame, 2, FINAL_BUDGET, true);
     if (!full.valid || !counted.complete || counted.count !== 1) continue;
     const found = counted.grid as number[];
     if (found.some((digit, cell) => digit !== full.grid[cell])) continue;
     return writePuzzle(type, seed, shape, grid, full.grid, full.steps);
   }
   throw new Error(EXHAUSTED);
-}
-
-/** The digit an empty cell must hold by its row, column and box alone, or 0 when it has more candidates or none. */
-function onlyCandidate(shape: SudokuShape, grid: Int8Array, cell: number): number {
-  let used = 0;
-  for (const peer of shape.peers[cell] as number[]) used |= 1 << (grid[peer] as number);
-  const free = shape.full & ~used;
-  return free !== 0 && (free & (free - 1)) === 0 ? 31 - Math.clz32(free) : 0;
 }
 
 function names(cells: readonly number[], n: number, joiner: string): string {

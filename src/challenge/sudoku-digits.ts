@@ -1,11 +1,12 @@
 // The digit masks of the sudoku challenge solvers: digit d is bit d.
 
-const BITS = new Int8Array(1024);
-for (let mask = 1; mask < 1024; mask += 1) BITS[mask] = (BITS[mask >> 1] as number) + (mask & 1);
+/** The number of set bits of each digit mask: hot loops read it directly rather than call bitCount. */
+export const BIT_COUNTS = new Int8Array(1024);
+for (let mask = 1; mask < 1024; mask += 1) BIT_COUNTS[mask] = (BIT_COUNTS[mask >> 1] as number) + (mask & 1);
 
 /** The number of set bits of a digit mask. */
 export function bitCount(mask: number): number {
-  return BITS[mask] as number;
+  return BIT_COUNTS[mask] as number;
 }
 
 /** The digits of a mask, ascending. */

@@ -3,14 +3,13 @@
 // the empty cell with the fewest usable digits, so their visit counts (and
 // the random grid's draws) follow from the board alone.
 import type { Draw } from "../model/generator-utils";
-import { shuffle } from "../model/generator-utils";
 import type { SudokuShape } from "../model/rules/sudoku-geometry";
-import { bitCount as countBits, digitsOf } from "./sudoku-digits";
+import { BIT_COUNTS } from "./sudoku-digits";
 import { initial } from "./sudoku-ladder";
+import { type Places, placesOf } from "./sudoku-places";
 
-// Held in a module constant: the searches call it once per cell scanned, and
-// a local function is called directly, not through the import binding.
-const bitCount = countBits;
+// Read from a module constant: the searches count bits once per cell scanned.
+const BITS = BIT_COUNTS;
 
 export interface CountResult {
   count: number;
@@ -21,46 +20,37 @@ export interface CountResult {
 
 const GRID_BUDGET = 100000;
 
-/** Row, column and box of every cell, and the used-digit masks of a grid's units. */
-interface Frame {
-  row: Int8Array;
-  col: Int8Array;
-  box: Int8Array;
+/**
+ * Row, column and box of every cell, and the used-digit masks of a grid's
+ * units: the dig keeps them up to date as it empties and refills cells, so the
+ * searches on its board start from them.
+ */
+export interface Frame extends Places {
   rows: Int32Array;
   cols: Int32Array;
   boxes: Int32Array;
 }
 
-const PLACES = new Map<number, { row: Int8Array; col: Int8Array; box: Int8Array }>();
-
-/** Each cell's row, column and box of a shape, computed once per size. */
-function placesOf(shape: SudokuShape): { row: Int8Array; col: Int8Array; box: Int8Array } {
-  const known = PLACES.get(shape.n);
-  if (known) return known;
+/** A frame for the grids of a shape, its masks empty until marked. */
+export function frameOf(shape: SudokuShape): Frame {
   const { n } = shape;
-  const size = n * n;
-  const row = new Int8Array(size);
-  const col = new Int8Array(size);
-  const box = new Int8Array(size);
-  for (let cell = 0; cell < size; cell += 1) {
-    const memberships = shape.memberships[cell] as number[];
-    row[cell] = memberships[0] as number;
-    col[cell] = (memberships[1] as number) - n;
-    box[cell] = (memberships[2] as number) - 2 * n;
-  }
-  const places = { row, col, box };
-  PLACES.set(n, places);
-  return places;
+  return { ...placesOf(shape), rows: new Int32Array(n), cols: new Int32Array(n), boxes: new Int32Array(n) };
 }
 
-function frameOf(shape: SudokuShape, grid: Int8Array): Frame {
-  const { n } = shape;
-  const { row, col, box } = placesOf(shape);
-  const rows = new Int32Array(n);
-  const cols = new Int32Array(n);
-  const boxes = new Int32Array(n);
+/** Sets a frame's masks to those of a grid with no repeated digit. */
+export function markFrame(frame: Frame, grid: Int8Array): void {
+  const { row, col, box, rows, cols, boxes } = frame;
+  rows.fill(0);
+  cols.fill(0);
+  boxes.fill(0);
   markUnits(grid, row, col, box, rows, cols, boxes);
-  return { row, col, box, rows, cols, boxes };
+}
+
+/** The frame of a grid with no repeated digit. */
+function frameOfGrid(shape: SudokuShape, grid: Int8Array): Frame {
+  const frame = frameOf(shape);
+  markFrame(frame, grid);
+  return frame;
 }
 
 /** Sets each given digit's bit in its row, column and box masks. */
@@ -101,11 +91,12 @@ function scratchOf(size: number): Int8Array {
 
 // The counting search runs once per dug cell and attempt, so it keeps its
 // path in typed arrays instead of recursing through a closure: a frame is the
-// cell being tried and the digits it has left to try. The open cells form a
+// cell being tried, the digits it has left to try and the one it holds. The open cells form a
 // list in cell order that a frame unlinks its cell from while it is filled and
 // links back when done, so a visit scans only the cells still empty.
 const STACK_CELLS = new Int32Array(81);
 const STACK_FREE = new Int32Array(81);
+const STACK_PLACED = new Int32Array(81);
 const NEXT = new Int32Array(82);
 const PREVIOUS = new Int32Array(82);
 
@@ -121,21 +112,40 @@ export function countGrid(
   budget: number,
   keepFirst = true,
 ): CountResult {
+  return countFrom(shape, source, frameOfGrid(shape, source), limit, budget, keepFirst);
+}
+
+/** Copies a frame's unit masks into the searches' scratch masks. */
+function scratchMasks(frame: Frame): void {
+  UNIT_ROWS.set(frame.rows);
+  UNIT_COLS.set(frame.cols);
+  UNIT_BOXES.set(frame.boxes);
+}
+
+/** `countGrid` on a grid whose unit masks are in `frame` (left as they were). */
+export function countFrom(
+  shape: SudokuShape,
+  source: Int8Array,
+  frame: Frame,
+  limit: number,
+  budget: number,
+  keepFirst: boolean,
+): CountResult {
   const { full } = shape;
-  const { row, col, box } = placesOf(shape);
-  // Scratch copies of the grid and its unit masks, reused by every count.
-  const grid = scratchOf(source.length);
-  grid.set(source);
-  const rows = UNIT_ROWS.fill(0);
-  const cols = UNIT_COLS.fill(0);
-  const boxes = UNIT_BOXES.fill(0);
-  markUnits(grid, row, col, box, rows, cols, boxes);
+  const { place } = frame;
+  // Scratch copies of the unit masks, reused by every count; the digits
+  // placed live on the stack, as bits.
+  scratchMasks(frame);
+  const rows = UNIT_ROWS;
+  const cols = UNIT_COLS;
+  const boxes = UNIT_BOXES;
+  const bits = BITS;
   const next = NEXT;
   const previous = PREVIOUS;
-  const head = grid.length;
+  const head = source.length;
   let last = head;
-  for (let cell = 0; cell < grid.length; cell += 1) {
-    if (grid[cell] !== 0) continue;
+  for (let cell = 0; cell < head; cell += 1) {
+    if (source[cell] !== 0) continue;
     next[last] = cell;
     previous[cell] = last;
     last = cell;
@@ -144,6 +154,7 @@ export function countGrid(
   previous[head] = last;
   const cells = STACK_CELLS;
   const frees = STACK_FREE;
+  const placed = STACK_PLACED;
   let count = 0;
   let complete = true;
   let visits = 0;
@@ -164,14 +175,10 @@ export function countGrid(
       let bestFree = 0;
       let bestCount = 99;
       for (let cell = next[head] as number; cell !== head; cell = next[cell] as number) {
+        const at = place[cell] as number;
         const free =
-          full &
-          ~(
-            (rows[row[cell] as number] as number) |
-            (cols[col[cell] as number] as number) |
-            (boxes[box[cell] as number] as number)
-          );
-        const options = bitCount(free);
+          full & ~((rows[at & 15] as number) | (cols[(at >> 4) & 15] as number) | (boxes[at >> 8] as number));
+        const options = bits[free] as number;
         if (options < bestCount) {
           best = cell;
           bestFree = free;
@@ -181,10 +188,11 @@ export function countGrid(
       }
       if (best < 0) {
         count += 1;
-        if (first === null && keepFirst) first = Array.from(grid);
+        if (first === null && keepFirst) first = solutionOf(source, depth);
       } else if (bestCount !== 0) {
         cells[depth] = best;
         frees[depth] = bestFree;
+        placed[depth] = 0;
         depth += 1;
         next[previous[best] as number] = next[best] as number;
         previous[next[best] as number] = previous[best] as number;
@@ -194,16 +202,15 @@ export function countGrid(
     // Back in the top frame: take back its last digit, then try the next one.
     const top = depth - 1;
     const cell = cells[top] as number;
-    const placed = grid[cell] as number;
-    const r = row[cell] as number;
-    const c = col[cell] as number;
-    const b = box[cell] as number;
-    if (placed !== 0) {
-      const bit = 1 << placed;
-      rows[r] = (rows[r] as number) & ~bit;
-      cols[c] = (cols[c] as number) & ~bit;
-      boxes[b] = (boxes[b] as number) & ~bit;
-      grid[cell] = 0;
+    const at = place[cell] as number;
+    const r = at & 15;
+    const c = (at >> 4) & 15;
+    const b = at >> 8;
+    const taken = placed[top] as number;
+    if (taken !== 0) {
+      rows[r] = (rows[r] as number) & ~taken;
+      cols[c] = (cols[c] as number) & ~taken;
+      boxes[b] = (boxes[b] as number) & ~taken;
       if (count >= limit) break;
     }
     const free = frees[top] as number;
@@ -215,14 +222,23 @@ export function countGrid(
       continue;
     }
     const bit = free & -free;
-    frees[top] = free & (free - 1);
-    grid[cell] = 31 - Math.clz32(bit);
+    frees[top] = free ^ bit;
+    placed[top] = bit;
     rows[r] = (rows[r] as number) | bit;
     cols[c] = (cols[c] as number) | bit;
     boxes[b] = (boxes[b] as number) | bit;
     entering = true;
   }
   return { count, complete, grid: first, visits };
+}
+
+/** The grid that the count's stack fills in, `depth` frames deep. */
+function solutionOf(source: Int8Array, depth: number): number[] {
+  const grid = Array.from(source);
+  for (let frame = 0; frame < depth; frame += 1) {
+    grid[STACK_CELLS[frame] as number] = 31 - Math.clz32(STACK_PLACED[frame] as number);
+  }
+  return grid;
 }
 
 /**
@@ -232,14 +248,30 @@ export function countGrid(
  * they are filled does not change whether the board fills up.
  */
 export function fillsBySingles(shape: SudokuShape, source: Int8Array, hidden: boolean): boolean {
+  return fillsFrom(shape, source, frameOfGrid(shape, source), hidden, -1);
+}
+
+/**
+ * `fillsBySingles` on a grid whose unit masks are in `frame` (left as they
+ * were). A `settling` cell is one whose filling settles the answer: the board
+ * with it filled in is known to fill up, and so does this one once singles
+ * reach it (-1 for none).
+ */
+export function fillsFrom(
+  shape: SudokuShape,
+  source: Int8Array,
+  frame: Frame,
+  hidden: boolean,
+  settling: number,
+): boolean {
   const { full, n, units } = shape;
-  const { row, col, box } = placesOf(shape);
+  const { row, col, box, place } = frame;
   const grid = scratchOf(source.length);
   grid.set(source);
-  const rows = UNIT_ROWS.fill(0);
-  const cols = UNIT_COLS.fill(0);
-  const boxes = UNIT_BOXES.fill(0);
-  markUnits(grid, row, col, box, rows, cols, boxes);
+  scratchMasks(frame);
+  const rows = UNIT_ROWS;
+  const cols = UNIT_COLS;
+  const boxes = UNIT_BOXES;
   const free = FREE;
   // The empty cells in cell order; each pass keeps those it leaves empty.
   const empties = EMPTIES;
@@ -249,12 +281,13 @@ export function fillsBySingles(shape: SudokuShape, source: Int8Array, hidden: bo
   while (open > 0 && filled) {
     filled = false;
     let left = 0;
-    for (let at = 0; at < open; at += 1) {
-      const cell = empties[at] as number;
+    for (let index = 0; index < open; index += 1) {
+      const cell = empties[index] as number;
       if (grid[cell] !== 0) continue;
-      const r = row[cell] as number;
-      const c = col[cell] as number;
-      const b = box[cell] as number;
+      const at = place[cell] as number;
+      const r = at & 15;
+      const c = (at >> 4) & 15;
+      const b = at >> 8;
       const options = full & ~((rows[r] as number) | (cols[c] as number) | (boxes[b] as number));
       if (options === 0) return false;
       free[cell] = options;
@@ -262,6 +295,7 @@ export function fillsBySingles(shape: SudokuShape, source: Int8Array, hidden: bo
         empties[left++] = cell;
         continue;
       }
+      if (cell === settling) return true;
       grid[cell] = 31 - Math.clz32(options);
       rows[r] = (rows[r] as number) | options;
       cols[c] = (cols[c] as number) | options;
@@ -285,6 +319,7 @@ export function fillsBySingles(shape: SudokuShape, source: Int8Array, hidden: bo
       if (bit === 0) continue;
       for (const cell of cells) {
         if (grid[cell] !== 0 || ((free[cell] as number) & bit) === 0) continue;
+        if (cell === settling) return true;
         grid[cell] = 31 - Math.clz32(bit);
         rows[row[cell] as number] = (rows[row[cell] as number] as number) | bit;
         cols[col[cell] as number] = (cols[col[cell] as number] as number) | bit;
@@ -312,7 +347,11 @@ const FILL_CELLS = new Int32Array(81);
 const FILL_DIGITS = new Int8Array(81 * 9);
 const FILL_COUNTS = new Int8Array(81);
 const FILL_TRIED = new Int8Array(81);
+const FILL_ROWS = new Int32Array(9);
+const FILL_COLS = new Int32Array(9);
+const FILL_BOXES = new Int32Array(9);
 const CHOSEN = new Int32Array(81);
+const CHOSEN_FREE = new Int32Array(81);
 const FILL_NEXT = new Int32Array(82);
 const FILL_PREVIOUS = new Int32Array(82);
 
@@ -322,11 +361,17 @@ const FILL_PREVIOUS = new Int32Array(82);
  * shuffles that cell's usable digits.
  */
 export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
-  const size = shape.n * shape.n;
+  const { n, full } = shape;
+  const size = n * n;
   const grid = new Int8Array(size);
-  const { full } = shape;
-  const { row, col, box, rows, cols, boxes } = frameOf(shape, grid);
+  const { place } = placesOf(shape);
+  const rows = FILL_ROWS.fill(0);
+  const cols = FILL_COLS.fill(0);
+  const boxes = FILL_BOXES.fill(0);
+  const bits = BITS;
+  const digits = FILL_DIGITS;
   const chosen = CHOSEN;
+  const chosenFree = CHOSEN_FREE;
   const next = FILL_NEXT;
   const previous = FILL_PREVIOUS;
   const head = size;
@@ -345,14 +390,10 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
     let fewest = 99;
     let count = 0;
     for (let cell = next[head] as number; cell !== head; cell = next[cell] as number) {
-      const options = bitCount(
-        full &
-          ~(
-            (rows[row[cell] as number] as number) |
-            (cols[col[cell] as number] as number) |
-            (boxes[box[cell] as number] as number)
-          ),
-      );
+      const at = place[cell] as number;
+      const free =
+        full & ~((rows[at & 15] as number) | (cols[(at >> 4) & 15] as number) | (boxes[at >> 8] as number));
+      const options = bits[free] as number;
       if (options === 0) {
         count = -1;
         break;
@@ -361,24 +402,33 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
         fewest = options;
         count = 0;
       }
-      if (options === fewest) chosen[count++] = cell;
+      if (options === fewest) {
+        chosen[count] = cell;
+        chosenFree[count] = free;
+        count += 1;
+      }
     }
     if (count === 0) return Array.from(grid);
     if (count > 0) {
-      const cell = chosen[Math.floor(rng() * count)] as number;
-      const usable =
-        full &
-        ~(
-          (rows[row[cell] as number] as number) |
-          (cols[col[cell] as number] as number) |
-          (boxes[box[cell] as number] as number)
-        );
-      const digits = digitsOf(usable);
-      const order = shuffle(digits, rng);
+      const pick = Math.floor(rng() * count);
+      const cell = chosen[pick] as number;
+      const usable = chosenFree[pick] as number;
+      // The usable digits ascending, shuffled in place as shuffle() does:
+      // Fisher-Yates from the end, one draw per place but the first.
+      const base = depth * 9;
+      let length = 0;
+      for (let digit = 1; digit <= n; digit += 1) {
+        if ((usable & (1 << digit)) !== 0) digits[base + length++] = digit;
+      }
+      for (let i = length - 1; i > 0; i -= 1) {
+        const j = base + Math.floor(rng() * (i + 1));
+        const swap = digits[base + i] as number;
+        digits[base + i] = digits[j] as number;
+        digits[j] = swap;
+      }
       FILL_CELLS[depth] = cell;
-      FILL_COUNTS[depth] = order.length;
+      FILL_COUNTS[depth] = length;
       FILL_TRIED[depth] = 0;
-      FILL_DIGITS.set(order, depth * 9);
       depth += 1;
       next[previous[cell] as number] = next[cell] as number;
       previous[next[cell] as number] = previous[cell] as number;
@@ -389,9 +439,10 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
       if (depth === 0) return null;
       const top = depth - 1;
       const cell = FILL_CELLS[top] as number;
-      const r = row[cell] as number;
-      const c = col[cell] as number;
-      const b = box[cell] as number;
+      const at = place[cell] as number;
+      const r = at & 15;
+      const c = (at >> 4) & 15;
+      const b = at >> 8;
       const placed = grid[cell] as number;
       if (placed !== 0) {
         const bit = 1 << placed;
@@ -407,7 +458,7 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
         depth = top;
         continue;
       }
-      const digit = FILL_DIGITS[top * 9 + tried] as number;
+      const digit = digits[top * 9 + tried] as number;
       FILL_TRIED[top] = tried + 1;
       const bit = 1 << digit;
       grid[cell] = digit;

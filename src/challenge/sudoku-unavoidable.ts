@@ -3,6 +3,7 @@
 // one of them empty has at least two solutions, which the dig can see without
 // a search.
 import type { SudokuShape } from "../model/rules/sudoku-geometry";
+import { type Places, placesOf } from "./sudoku-places";
 
 /**
  * Two rows (or two columns) that hold the same digits on a cycle of places
@@ -18,92 +19,89 @@ export class UnavoidableCycles {
   // The place of digit d on row r at r * (n + 1) + d, and likewise for columns.
   private readonly rowPlace: Int8Array;
   private readonly colPlace: Int8Array;
+  private readonly places: Places;
 
   constructor(shape: SudokuShape, complete: ArrayLike<number>) {
     const { n } = shape;
     this.shape = shape;
     this.complete = complete;
+    this.places = placesOf(shape);
     this.rowPlace = new Int8Array(n * (n + 1));
     this.colPlace = new Int8Array(n * (n + 1));
+    const { row, col } = this.places;
     for (let cell = 0; cell < n * n; cell += 1) {
       const digit = complete[cell] as number;
-      const r = Math.floor(cell / n);
-      const c = cell % n;
+      const r = row[cell] as number;
+      const c = col[cell] as number;
       this.rowPlace[r * (n + 1) + digit] = c;
       this.colPlace[c * (n + 1) + digit] = r;
     }
   }
 
-  /** Whether a cycle through `cell` has all its cells empty on the board. */
+  /**
+   * Whether a cycle through `cell` has all its cells empty on the board.
+   *
+   * Two rows r and o cycle from column c: along r to the digit that o holds
+   * there, and so on back to c; the cycle of two columns runs likewise. The
+   * lines' cells at each place must be empty, and the places must stay in
+   * one box's span unless the lines cross the same boxes. The pair cycle of
+   * `digit` and `other` runs along a row to `other`, then down that column
+   * to `digit`, and so on; each row and column on it holds one cell of each
+   * digit, so swapping the two keeps the lines whole, and the boxes too when
+   * each box it enters holds two of its cells.
+   */
   emptiedAt(cell: number, grid: ArrayLike<number>): boolean {
-    const { n, h, w } = this.shape;
-    const r = Math.floor(cell / n);
-    const c = cell % n;
-    for (let other = 0; other < n; other += 1) {
+    const { n } = this.shape;
+    const { row: rowOf, col: colOf, box: boxOf, band: bandOf, stack: stackOf } = this.places;
+    const complete = this.complete;
+    const rowPlace = this.rowPlace;
+    const colPlace = this.colPlace;
+    const line = n + 1;
+    const r = rowOf[cell] as number;
+    const c = colOf[cell] as number;
+    const band = bandOf[r] as number;
+    const stack = stackOf[c] as number;
+    const rowBase = r * n;
+    const rowPlaces = r * line;
+    rows: for (let other = 0; other < n; other += 1) {
       if (other === r) continue;
-      const sameBand = Math.floor(other / h) === Math.floor(r / h);
-      if (this.cycleEmpty(grid, r, other, c, sameBand, w, n, 1, this.rowPlace)) return true;
+      const sameBand = bandOf[other] === band;
+      const otherBase = other * n;
+      let at = c;
+      do {
+        if (!sameBand && stackOf[at] !== stack) continue rows;
+        if (grid[rowBase + at] !== 0 || grid[otherBase + at] !== 0) continue rows;
+        at = rowPlace[rowPlaces + (complete[otherBase + at] as number)] as number;
+      } while (at !== c);
+      return true;
     }
-    for (let other = 0; other < n; other += 1) {
+    const colPlaces = c * line;
+    cols: for (let other = 0; other < n; other += 1) {
       if (other === c) continue;
-      const sameStack = Math.floor(other / w) === Math.floor(c / w);
-      if (this.cycleEmpty(grid, c, other, r, sameStack, h, 1, n, this.colPlace)) return true;
+      const sameStack = stackOf[other] === stack;
+      let at = r;
+      do {
+        if (!sameStack && bandOf[at] !== band) continue cols;
+        if (grid[at * n + c] !== 0 || grid[at * n + other] !== 0) continue cols;
+        at = colPlace[colPlaces + (complete[at * n + other] as number)] as number;
+      } while (at !== r);
+      return true;
     }
-    const digit = this.complete[cell] as number;
-    for (let other = 1; other <= n; other += 1) {
-      if (other !== digit && this.pairCycleEmpty(grid, cell, digit, other)) return true;
+    const digit = complete[cell] as number;
+    pairs: for (let other = 1; other <= n; other += 1) {
+      if (other === digit) continue;
+      let boxes = 0;
+      let at = cell;
+      do {
+        const row = rowOf[at] as number;
+        const turn = row * n + (rowPlace[row * line + other] as number);
+        if (grid[at] !== 0 || grid[turn] !== 0) continue pairs;
+        boxes ^= (1 << (boxOf[at] as number)) ^ (1 << (boxOf[turn] as number));
+        const column = colOf[turn] as number;
+        at = (colPlace[column * line + digit] as number) * n + column;
+      } while (at !== cell);
+      if (boxes === 0) return true;
     }
     return false;
-  }
-
-  /**
-   * Walks the cycle of `digit` and `other` through `cell`: along its row to
-   * the other digit, down that column to the first digit, and so on. Each row
-   * and column on it holds one cell of each digit, so swapping the two digits
-   * along it keeps the lines whole, and the boxes too when each box it enters
-   * holds two of its cells.
-   */
-  private pairCycleEmpty(grid: ArrayLike<number>, cell: number, digit: number, other: number): boolean {
-    const { n, h, w } = this.shape;
-    let boxes = 0;
-    let at = cell;
-    do {
-      const r = Math.floor(at / n);
-      const turn = r * n + (this.rowPlace[r * (n + 1) + other] as number);
-      if (grid[at] !== 0 || grid[turn] !== 0) return false;
-      boxes ^= 1 << (Math.floor(r / h) * (n / w) + Math.floor((at % n) / w));
-      boxes ^= 1 << (Math.floor(r / h) * (n / w) + Math.floor((turn % n) / w));
-      const c = turn % n;
-      at = (this.colPlace[c * (n + 1) + digit] as number) * n + c;
-    } while (at !== cell);
-    return boxes === 0;
-  }
-
-  /**
-   * Walks the cycle of lines `line` and `other` from place `start`; a line's
-   * cell at place p is line * lineStep + p * placeStep.
-   */
-  private cycleEmpty(
-    grid: ArrayLike<number>,
-    line: number,
-    other: number,
-    start: number,
-    sameBoxes: boolean,
-    span: number,
-    lineStep: number,
-    placeStep: number,
-    places: Int8Array,
-  ): boolean {
-    const { n } = this.shape;
-    const startBox = Math.floor(start / span);
-    let at = start;
-    do {
-      if (!sameBoxes && Math.floor(at / span) !== startBox) return false;
-      const mine = line * lineStep + at * placeStep;
-      const theirs = other * lineStep + at * placeStep;
-      if (grid[mine] !== 0 || grid[theirs] !== 0) return false;
-      at = places[line * (n + 1) + (this.complete[theirs] as number)] as number;
-    } while (at !== start);
-    return true;
   }
 }
