@@ -7,6 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, describe, expect, it } from "vitest";
+import { listeningOrigin } from "./fixtures/service-process";
 
 const FIXTURE = join(import.meta.dirname, "fixtures", "run-service.ts");
 const HEADERS = { "Content-Type": "application/json", "X-Client-Id": "qiro-android", "X-Device-Id": "d-1" };
@@ -24,16 +25,7 @@ function start(database: string): Promise<string> {
   child = spawn(process.execPath, ["--import", "tsx", FIXTURE, database], {
     stdio: ["ignore", "pipe", "inherit"],
   });
-  const running = child;
-  return new Promise((done, fail) => {
-    let text = "";
-    running.stdout?.on("data", (chunk: Buffer) => {
-      text += chunk;
-      const origin = /http:\/\/127\.0\.0\.1:\d+/.exec(text)?.[0];
-      if (origin) done(origin);
-    });
-    running.once("exit", (code) => fail(new Error(`service exited with ${code}`)));
-  });
+  return listeningOrigin(child);
 }
 
 describe("a killed service", () => {
