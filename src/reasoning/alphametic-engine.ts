@@ -4,7 +4,15 @@
 // every row of every rule swept, exactly as a plain sweep would, because it
 // decides which candidates the generators drop.
 import { byCodeUnits, clone, ownField } from "../model/values";
-import { type AlphaRuleModel, CONTRADICTION, type Domains, NOT_UNIQUE, OVER_LIMIT } from "./alphametic-model";
+import { type LinearRule, linearSupport } from "./alphametic-linear";
+import {
+  type AlphaRuleModel,
+  CONTRADICTION,
+  type Domains,
+  linearFormOf,
+  NOT_UNIQUE,
+  OVER_LIMIT,
+} from "./alphametic-model";
 import {
   bitCount,
   buildProof,
@@ -64,6 +72,8 @@ interface CompiledRule {
   memo: Map<string, Int32Array | null> | null;
   /** The two keys' start masks of a rule whose table is every pair of different start values, else null. */
   pair: Int32Array | null;
+  /** The search form of a linear rule's table, which stands for its rows, else null. */
+  linear: LinearRule | null;
 }
 
 interface Compiled {
@@ -114,6 +124,10 @@ export interface AlphaProof {
 }
 
 const COMPILED = new WeakMap<object, Compiled>();
+
+// A linear rule's search stands for its rows, which then need no flat form.
+const NONE = new Int32Array(0);
+const NO_RESUME = new Uint8Array(0);
 
 // Tables this long also remember earlier sweeps beyond the last one, since a
 // refutation search meets the same scope domains again in other branches.
@@ -180,15 +194,19 @@ function compile(model: AlphaRuleModel): Compiled {
   const rules = model.rules.map((rule, r): CompiledRule => {
     const scope = Int32Array.from(rule.scope, (key) => index.get(key) ?? -1);
     const table = model.tables[r] ?? [];
+    const linear = linearFormOf(table) ?? null;
     return {
       index: r,
       scope,
-      ...flatTable(table, scope.length),
+      ...(linear
+        ? { count: table.length, bits: NONE, skip: NONE, resume: NO_RESUME }
+        : flatTable(table, scope.length)),
       seen: new Int32Array(scope.length),
       support: new Int32Array(scope.length),
       state: "empty",
       memo: table.length >= MEMO_ROWS ? new Map() : null,
       pair: rule.kind === "distinct" ? differentPairs(table, scope, initial) : null,
+      linear,
     };
   });
   const compiled = { keys, initial, rules };
@@ -291,6 +309,11 @@ const narrows = ({ seen, support }: CompiledRule): boolean => {
 
 /** The support of every scope key over the rows consistent with `seen`. */
 function scan(rule: CompiledRule): void {
+  if (rule.linear !== null) {
+    if (!linearSupport(rule.linear, rule.seen, rule.support)) rule.state = "fail";
+    else rule.state = narrows(rule) ? "narrowed" : "kept";
+    return;
+  }
   const { seen, support, bits, skip, resume, count } = rule;
   const width = seen.length;
   support.fill(0);

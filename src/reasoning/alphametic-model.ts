@@ -4,6 +4,7 @@
 // alphametic proofs differ here only by their variant's carry range, scope
 // order, letter set and limits.
 import { isInteger, isRecord, ownField, sortLetters } from "../model/values";
+import { type LinearRule, linearRule } from "./alphametic-linear";
 
 /** A record from key to the ascending list of its possible values. */
 export type Domains = Record<string, number[]>;
@@ -328,6 +329,15 @@ function tableRows(
   return rows;
 }
 
+// The search form of each linear table this module built, so a propagation
+// can find the table's support without a pass over its rows.
+const LINEAR = new WeakMap<readonly (readonly number[])[], LinearRule>();
+
+/** The search form of a table `alphaModel` built for a linear rule, if it did. */
+export function linearFormOf(table: readonly (readonly number[])[]): LinearRule | undefined {
+  return LINEAR.get(table);
+}
+
 const range = (from: number, to: number): number[] => {
   const list: number[] = [];
   for (let value = from; value <= to; value += 1) list.push(value);
@@ -361,13 +371,13 @@ export function alphaModel(input: AlphaData, variant: ModelVariant): AlphaRuleMo
   let budget = variant.cap === null ? Number.POSITIVE_INFINITY : ROW_LIMIT;
   const tables = specs.map((spec) => {
     const scope = spec.rule.scope;
-    const rows = tableRows(
-      scope.map((key) => initial[key] as number[]),
-      scope.map((key) => !key.startsWith("c")),
-      spec,
-      budget,
-    );
+    const values = scope.map((key) => initial[key] as number[]);
+    const isLetter = scope.map((key) => !key.startsWith("c"));
+    const rows = tableRows(values, isLetter, spec, budget);
     budget -= rows.length;
+    const linear =
+      spec.linear && linearRule(spec.linear.coefficients, spec.linear.constant, isLetter, values);
+    if (linear) LINEAR.set(rows, linear);
     return rows;
   });
   return { initial, rules: specs.map((spec) => spec.rule), tables, letters };
