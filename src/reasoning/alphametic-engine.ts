@@ -9,9 +9,9 @@ import {
   type AlphaRuleModel,
   CONTRADICTION,
   type Domains,
-  linearFormOf,
   NOT_UNIQUE,
   OVER_LIMIT,
+  ruleForms,
 } from "./alphametic-model";
 import {
   bitCount,
@@ -191,22 +191,23 @@ function compile(model: AlphaRuleModel): Compiled {
   const keys = keyOrder(model.initial);
   const index = new Map(keys.map((key, k) => [key, k]));
   const initial = keys.map((key) => maskOf(ownField(model.initial, key)));
+  const forms = ruleForms(model);
   const rules = model.rules.map((rule, r): CompiledRule => {
     const scope = Int32Array.from(rule.scope, (key) => index.get(key) ?? -1);
-    const table = model.tables[r] ?? [];
-    const linear = linearFormOf(table) ?? null;
+    const form = forms?.[r];
+    const table = form ? (form.rows ?? []) : (model.tables[r] ?? []);
+    const count = form ? form.count : table.length;
+    const stands = form !== undefined && form.rows === null;
     return {
       index: r,
       scope,
-      ...(linear
-        ? { count: table.length, bits: NONE, skip: NONE, resume: NO_RESUME }
-        : flatTable(table, scope.length)),
+      ...(stands ? { count, bits: NONE, skip: NONE, resume: NO_RESUME } : flatTable(table, scope.length)),
       seen: new Int32Array(scope.length),
       support: new Int32Array(scope.length),
       state: "empty",
-      memo: table.length >= MEMO_ROWS ? new Map() : null,
-      pair: rule.kind === "distinct" ? differentPairs(table, scope, initial) : null,
-      linear,
+      memo: count >= MEMO_ROWS ? new Map() : null,
+      pair: form ? form.pair : rule.kind === "distinct" ? differentPairs(table, scope, initial) : null,
+      linear: form ? form.linear : null,
     };
   });
   const compiled = { keys, initial, rules };
@@ -346,6 +347,14 @@ function scan(rule: CompiledRule): void {
   else rule.state = narrows(rule) ? "narrowed" : "kept";
 }
 
+/** A text naming a list of masks exactly: one character per mask below 2^16, else the masks in decimal. */
+function stateKey(domains: readonly number[]): string {
+  for (let key = 0; key < domains.length; key += 1) {
+    if ((domains[key] as number) >>> 16 !== 0) return `#${domains.join(",")}`;
+  }
+  return String.fromCharCode(...domains);
+}
+
 type Family = ProofFamily<number[], CompiledRule, MaskChange, Assumption, MaskStep, MaskBranch>;
 
 /** The proof procedure's parameters for one model; `counter` holds the model's row visits. */
@@ -358,6 +367,18 @@ function family(compiled: Compiled, counter: { work?: number } | null, cap: numb
   };
   return {
     copy: (domains) => domains.slice(),
+    key: stateKey,
+    work: () => counter?.work ?? 0,
+    spend: (work) => {
+      if (counter && cap !== null) {
+        const total = (counter.work ?? 0) + work;
+        if (total > cap) {
+          counter.work = cap;
+          throw new Error(OVER_LIMIT);
+        }
+        counter.work = total;
+      }
+    },
     apply: (domains, rule) => {
       if (counter && cap !== null) {
         const work = (counter.work ?? 0) + rule.count;

@@ -12,19 +12,19 @@
 export interface LinearRule {
   width: number;
   constant: number;
+  coefficients: Int32Array;
+  /** 1 where the key is a letter, whose value differs from the other letters'. */
+  letter: Uint8Array;
   /** The start values of each key, as a mask: the values the table's rows take. */
   start: Int32Array;
-  /**
-   * For each key j, the order its search takes the keys in: j first, the key
-   * solved from the others last; at j × width + level.
-   */
-  order: Int8Array;
-  /** The coefficient and letter flag (1: its value differs from the other letters') of each ordered key. */
-  orderCoefficient: Int32Array;
-  orderLetter: Uint8Array;
   /** For key j and value v, the value bits of the last assignment found for them, at (j × 10 + v) × width. */
   residue: Int32Array;
   masks: Int32Array;
+  /** A search's keys level by level, with their coefficients, letter flags and masks. */
+  levelKey: Int8Array;
+  levelCoefficient: Int32Array;
+  levelLetter: Uint8Array;
+  levelMask: Int32Array;
   low: Int32Array;
   high: Int32Array;
   rest: Int32Array;
@@ -38,6 +38,7 @@ const MASKS = 1024;
 const VALUE_OF_BIT = new Int8Array(MASKS);
 const LOWEST = new Int8Array(MASKS);
 const HIGHEST = new Int8Array(MASKS);
+const SIZE = new Int8Array(MASKS);
 for (let value = 0; value < 10; value += 1) VALUE_OF_BIT[1 << value] = value;
 for (let mask = 1; mask < MASKS; mask += 1) {
   let low = 0;
@@ -46,6 +47,7 @@ for (let mask = 1; mask < MASKS; mask += 1) {
   while (!((mask >> high) & 1)) high -= 1;
   LOWEST[mask] = low;
   HIGHEST[mask] = high;
+  SIZE[mask] = (SIZE[mask >> 1] as number) + (mask & 1);
 }
 
 /**
@@ -67,31 +69,18 @@ export function linearRule(
       start[k] = (start[k] as number) | (1 << value);
     }
   }
-  const last = width - 1;
-  const order = new Int8Array(width * width);
-  const orderCoefficient = new Int32Array(width * width);
-  const orderLetter = new Uint8Array(width * width);
-  for (let j = 0; j < width; j += 1) {
-    // The scope's last key is the one best solved (a ±1 letter where there is one).
-    const solved = j === last ? last - 1 : last;
-    const keys = [j];
-    for (let k = 0; k < width; k += 1) if (k !== j && k !== solved) keys.push(k);
-    if (solved >= 0) keys.push(solved);
-    keys.forEach((key, level) => {
-      order[j * width + level] = key;
-      orderCoefficient[j * width + level] = coefficients[key] as number;
-      orderLetter[j * width + level] = isLetter[key] ? 1 : 0;
-    });
-  }
   return {
     width,
     constant,
+    coefficients: Int32Array.from(coefficients),
+    letter: Uint8Array.from(isLetter, (flag) => (flag ? 1 : 0)),
     start,
-    order,
-    orderCoefficient,
-    orderLetter,
     residue: new Int32Array(width * 10 * width),
     masks: new Int32Array(width),
+    levelKey: new Int8Array(width),
+    levelCoefficient: new Int32Array(width),
+    levelLetter: new Uint8Array(width),
+    levelMask: new Int32Array(width),
     low: new Int32Array(width + 1),
     high: new Int32Array(width + 1),
     rest: new Int32Array(width),
@@ -103,19 +92,41 @@ export function linearRule(
 
 /**
  * Whether an assignment inside `masks` gives key j the value bit; when there
- * is one its value bits, in scope order, are left in `bits`.
+ * is one its value bits, in scope order, are left in `bits`. The other keys
+ * go from the fewest values to the most, and the last is solved from the
+ * sum: which assignment is found may depend on the order, whether one
+ * exists does not.
  */
 function witness(rule: LinearRule, j: number, bit: number): boolean {
-  const { width, order, orderCoefficient: coefficient, orderLetter: letter, masks, low, high } = rule;
-  const { rest, sums, used, bits } = rule;
-  const base = j * width;
+  const { width, coefficients, letter, masks, low, high, rest, sums, used, bits } = rule;
+  const { levelKey: keyAt, levelCoefficient: coefficient, levelLetter: letterAt, levelMask: maskAt } = rule;
   const last = width - 1;
+  const first = rule.constant + (coefficients[j] as number) * (VALUE_OF_BIT[bit] as number);
+  bits[j] = bit;
+  if (last === 0) return first === 0;
+  let placed = 0;
+  for (let k = 0; k < width; k += 1) {
+    if (k === j) continue;
+    const size = SIZE[masks[k] as number] as number;
+    let at = placed;
+    placed += 1;
+    while (at > 0 && (SIZE[maskAt[at] as number] as number) > size) {
+      keyAt[at + 1] = keyAt[at] as number;
+      maskAt[at + 1] = maskAt[at] as number;
+      at -= 1;
+    }
+    keyAt[at + 1] = k;
+    maskAt[at + 1] = masks[k] as number;
+  }
   // low[d] and high[d] bound what the keys from level d on can still add to the sum.
   let lowest = 0;
   let highest = 0;
   for (let d = last; d > 0; d -= 1) {
-    const mask = masks[order[base + d] as number] as number;
-    const c = coefficient[base + d] as number;
+    const key = keyAt[d] as number;
+    const mask = maskAt[d] as number;
+    const c = coefficients[key] as number;
+    coefficient[d] = c;
+    letterAt[d] = letter[key] as number;
     const a = c * (LOWEST[mask] as number);
     const b = c * (HIGHEST[mask] as number);
     if (a < b) {
@@ -128,36 +139,25 @@ function witness(rule: LinearRule, j: number, bit: number): boolean {
     low[d] = lowest;
     high[d] = highest;
   }
-  const first = rule.constant + (coefficient[base] as number) * (VALUE_OF_BIT[bit] as number);
-  if (last === 0) {
-    if (first !== 0) return false;
-    bits[j] = bit;
-    return true;
-  }
   if (first + lowest > 0 || first + highest < 0) return false;
-  bits[j] = bit;
-  const taken = letter[base] === 0 ? 0 : bit;
+  const taken = letter[j] === 0 ? 0 : bit;
   sums[1] = first;
   used[1] = taken;
   let d = 1;
-  if (d < last) {
-    const mask = masks[order[base + 1] as number] as number;
-    rest[1] = letter[base + 1] === 0 ? mask : mask & ~taken;
-  }
+  if (d < last) rest[1] = letterAt[1] === 0 ? (maskAt[1] as number) : (maskAt[1] as number) & ~taken;
   for (;;) {
     if (d === last) {
       const sum = sums[d] as number;
-      const c = coefficient[base + d] as number;
+      const c = coefficient[d] as number;
       if (sum % c === 0) {
         const value = -sum / c;
         if (value >= 0 && value <= 9) {
           const solved = 1 << value;
-          const key = order[base + d] as number;
           if (
-            ((masks[key] as number) & solved) !== 0 &&
-            (letter[base + d] === 0 || ((used[d] as number) & solved) === 0)
+            ((maskAt[d] as number) & solved) !== 0 &&
+            (letterAt[d] === 0 || ((used[d] as number) & solved) === 0)
           ) {
-            bits[key] = solved;
+            bits[keyAt[d] as number] = solved;
             return true;
           }
         }
@@ -174,17 +174,15 @@ function witness(rule: LinearRule, j: number, bit: number): boolean {
     }
     const pick = open & -open;
     rest[d] = open ^ pick;
-    const sum = (sums[d] as number) + (coefficient[base + d] as number) * (VALUE_OF_BIT[pick] as number);
+    const sum = (sums[d] as number) + (coefficient[d] as number) * (VALUE_OF_BIT[pick] as number);
     const next = d + 1;
     if (sum + (low[next] as number) > 0 || sum + (high[next] as number) < 0) continue;
-    bits[order[base + d] as number] = pick;
-    const taken = letter[base + d] === 0 ? (used[d] as number) : (used[d] as number) | pick;
+    bits[keyAt[d] as number] = pick;
+    const now = letterAt[d] === 0 ? (used[d] as number) : (used[d] as number) | pick;
     sums[next] = sum;
-    used[next] = taken;
-    if (next < last) {
-      const mask = masks[order[base + next] as number] as number;
-      rest[next] = letter[base + next] === 0 ? mask : mask & ~taken;
-    }
+    used[next] = now;
+    if (next < last)
+      rest[next] = letterAt[next] === 0 ? (maskAt[next] as number) : (maskAt[next] as number) & ~now;
     d = next;
   }
 }
@@ -226,4 +224,70 @@ export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32
     if (support[j] === 0) return false;
   }
   return true;
+}
+
+// Row counts by the rule's shape: generated additions share a few dozen
+// column shapes, and a count costs as much as listing the rows.
+const COUNTS = new Map<string, number>();
+const COUNTS_SIZE = 4096;
+
+/** How many rows the rule's table lists: assignments over the start values with different letters and a zero sum. */
+export function linearRowCount(rule: LinearRule): number {
+  const { width, coefficients, letter, start } = rule;
+  const shape = `${rule.constant}|${coefficients.join(",")}|${letter.join("")}|${start.join(",")}`;
+  const known = COUNTS.get(shape);
+  if (known !== undefined) return known;
+  const { low, high, rest, sums, used } = rule;
+  const last = width - 1;
+  let lowest = 0;
+  let highest = 0;
+  for (let k = last; k >= 0; k -= 1) {
+    const mask = start[k] as number;
+    const c = coefficients[k] as number;
+    const a = c * (LOWEST[mask] as number);
+    const b = c * (HIGHEST[mask] as number);
+    lowest += Math.min(a, b);
+    highest += Math.max(a, b);
+    low[k] = lowest;
+    high[k] = highest;
+  }
+  let count = 0;
+  sums[0] = rule.constant;
+  used[0] = 0;
+  rest[0] = start[0] as number;
+  let k = 0;
+  while (k >= 0) {
+    if (k === last) {
+      const sum = sums[k] as number;
+      const c = coefficients[k] as number;
+      const value = -sum / c;
+      if (sum % c === 0 && value >= 0 && value <= 9) {
+        const bit = 1 << value;
+        if (((start[k] as number) & bit) !== 0 && (letter[k] === 0 || ((used[k] as number) & bit) === 0)) {
+          count += 1;
+        }
+      }
+      k -= 1;
+      continue;
+    }
+    const open = rest[k] as number;
+    if (open === 0) {
+      k -= 1;
+      continue;
+    }
+    const pick = open & -open;
+    rest[k] = open ^ pick;
+    const sum = (sums[k] as number) + (coefficients[k] as number) * (VALUE_OF_BIT[pick] as number);
+    const next = k + 1;
+    if (sum + (low[next] as number) > 0 || sum + (high[next] as number) < 0) continue;
+    const now = letter[k] === 0 ? (used[k] as number) : (used[k] as number) | pick;
+    sums[next] = sum;
+    used[next] = now;
+    if (next < last)
+      rest[next] = letter[next] === 0 ? (start[next] as number) : (start[next] as number) & ~now;
+    k = next;
+  }
+  if (COUNTS.size >= COUNTS_SIZE) COUNTS.clear();
+  COUNTS.set(shape, count);
+  return count;
 }

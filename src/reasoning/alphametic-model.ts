@@ -4,7 +4,8 @@
 // alphametic proofs differ here only by their variant's carry range, scope
 // order, letter set and limits.
 import { isInteger, isRecord, ownField, sortLetters } from "../model/values";
-import { type LinearRule, linearRule } from "./alphametic-linear";
+import { type LinearRule, linearRowCount, linearRule } from "./alphametic-linear";
+import { bitCount } from "./proof-engine";
 
 /** A record from key to the ascending list of its possible values. */
 export type Domains = Record<string, number[]>;
@@ -329,14 +330,27 @@ function tableRows(
   return rows;
 }
 
-// The search form of each linear table this module built, so a propagation
-// can find the table's support without a pass over its rows.
-const LINEAR = new WeakMap<readonly (readonly number[])[], LinearRule>();
-
-/** The search form of a table `alphaModel` built for a linear rule, if it did. */
-export function linearFormOf(table: readonly (readonly number[])[]): LinearRule | undefined {
-  return LINEAR.get(table);
+/** What a proof reads of one rule of a model built here: its row count, and what stands for its rows. */
+export interface RuleForm {
+  count: number;
+  /** The search form of a linear rule. */
+  linear: LinearRule | null;
+  /** The start masks of a letter pair, whose rows are every pair of different start values. */
+  pair: Int32Array | null;
+  /** The rows of any other rule. */
+  rows: number[][] | null;
 }
+
+const FORMS = new WeakMap<object, readonly RuleForm[]>();
+
+/** The rule forms of a model `alphaModel` built, by rule. */
+export function ruleForms(model: object): readonly RuleForm[] | undefined {
+  return FORMS.get(model);
+}
+
+/** The mask of a list of values. */
+const maskOfValues = (values: readonly number[]): number =>
+  values.reduce((mask, value) => mask | (1 << value), 0);
 
 const range = (from: number, to: number): number[] => {
   const list: number[] = [];
@@ -369,16 +383,50 @@ export function alphaModel(input: AlphaData, variant: ModelVariant): AlphaRuleMo
     }
   }
   let budget = variant.cap === null ? Number.POSITIVE_INFINITY : ROW_LIMIT;
-  const tables = specs.map((spec) => {
-    const scope = spec.rule.scope;
-    const values = scope.map((key) => initial[key] as number[]);
-    const isLetter = scope.map((key) => !key.startsWith("c"));
-    const rows = tableRows(values, isLetter, spec, budget);
-    budget -= rows.length;
+  const values = specs.map((spec) => spec.rule.scope.map((key) => initial[key] as number[]));
+  const isLetter = specs.map((spec) => spec.rule.scope.map((key) => !key.startsWith("c")));
+  const forms = specs.map((spec, r): RuleForm => {
+    const scopeValues = values[r] as number[][];
+    const letterFlags = isLetter[r] as boolean[];
     const linear =
-      spec.linear && linearRule(spec.linear.coefficients, spec.linear.constant, isLetter, values);
-    if (linear) LINEAR.set(rows, linear);
-    return rows;
+      spec.linear && linearRule(spec.linear.coefficients, spec.linear.constant, letterFlags, scopeValues);
+    let form: RuleForm;
+    if (linear) {
+      form = { count: linearRowCount(linear), linear, pair: null, rows: null };
+    } else if (spec.rule.kind === "distinct") {
+      const left = maskOfValues(scopeValues[0] as number[]);
+      const right = maskOfValues(scopeValues[1] as number[]);
+      const count = bitCount(left) * bitCount(right) - bitCount(left & right);
+      form = { count, linear: null, pair: Int32Array.of(left, right), rows: null };
+    } else {
+      const rows = tableRows(scopeValues, letterFlags, spec, budget);
+      form = { count: rows.length, linear: null, pair: null, rows };
+    }
+    // Listing the rows would stop at the first row past the budget.
+    if (form.count > budget) throw new Error(OVER_LIMIT);
+    budget -= form.count;
+    return form;
   });
-  return { initial, rules: specs.map((spec) => spec.rule), tables, letters };
+  // The proof works from the forms; the rows are listed only when asked for.
+  let tables: number[][][] | null = null;
+  const model = {
+    initial,
+    rules: specs.map((spec) => spec.rule),
+    get tables(): number[][][] {
+      tables ??= forms.map(
+        (form, r) =>
+          form.rows ??
+          tableRows(values[r] as number[][], isLetter[r] as boolean[], specs[r] as RuleSpec, Infinity),
+      );
+      return tables;
+    },
+    set tables(rows: number[][][]) {
+      // Given rows are what a proof of the model then reads.
+      FORMS.delete(model);
+      tables = rows;
+    },
+    letters,
+  };
+  FORMS.set(model, forms);
+  return model;
 }
