@@ -14,6 +14,9 @@ export interface Narrowing<S, C> {
   score: number;
 }
 
+/** A round's end: the index of the first failing rule, or of the chosen narrowing with it. */
+export type RoundOutcome<S, C> = { failed: number } | { index: number; narrowing: Narrowing<S, C> };
+
 /** One case split: the assumptions tried in order, each one value of the same variable. */
 export interface Split<A> {
   cases: readonly A[];
@@ -68,6 +71,13 @@ export interface ProofFamily<S, R, C, A, T, B> {
    */
   work?(): number;
   spend?(work: number): void;
+  /**
+   * A whole round at once, for a family that can sweep its rules faster
+   * together: what applying the rules in order would find, the first
+   * failing rule or the best narrowing (the earlier rule on equal scores),
+   * null when nothing narrows.
+   */
+  round?(state: S, rules: readonly R[]): RoundOutcome<S, C> | null;
   contradictionMessage: string;
   noUniqueMessage: string;
   deductionStep(rule: R, index: number, before: S, changes: C[], score: number): T;
@@ -151,16 +161,29 @@ function propagateWith<S, R, C, A, T, B>(
     }
     let best: Narrowing<S, C> | null = null;
     let bestIndex = -1;
-    for (let index = 0; index < rules.length; index += 1) {
-      const rule = rules[index] as R;
-      const outcome = family.apply(state, rule);
-      if (outcome === "fail") {
-        steps.push(family.contradictionStep(rule, index, family.copy(state)));
+    if (family.round) {
+      const outcome = family.round(state, rules);
+      if (outcome !== null && "failed" in outcome) {
+        const index = outcome.failed;
+        steps.push(family.contradictionStep(rules[index] as R, index, family.copy(state)));
         return ended(family, tails, passed, worked, steps, state, true);
       }
-      if (outcome !== null && (best === null || outcome.score > best.score)) {
-        best = outcome;
-        bestIndex = index;
+      if (outcome !== null) {
+        best = outcome.narrowing;
+        bestIndex = outcome.index;
+      }
+    } else {
+      for (let index = 0; index < rules.length; index += 1) {
+        const rule = rules[index] as R;
+        const outcome = family.apply(state, rule);
+        if (outcome === "fail") {
+          steps.push(family.contradictionStep(rule, index, family.copy(state)));
+          return ended(family, tails, passed, worked, steps, state, true);
+        }
+        if (outcome !== null && (best === null || outcome.score > best.score)) {
+          best = outcome;
+          bestIndex = index;
+        }
       }
     }
     if (best === null) return ended(family, tails, passed, worked, steps, state, false);
