@@ -295,25 +295,21 @@ function fitting(table: Int32Array, packed: number): Int32Array {
  * assumed to hold that letter, for rows that fit the domains already.
  */
 function rowsByCell(table: Int32Array, length: number): Int32Array[] {
+  const size = table.length;
+  const cells = new Int32Array(32 * size);
   const counts = new Int32Array(32);
-  for (let r = 0; r < table.length; r += 1) {
+  for (let r = 0; r < size; r += 1) {
     const row = table[r] as number;
-    for (let position = 0; position < length; position += 1) {
-      const cell = 4 * position + (LETTER_OF[(row >>> (4 * position)) & FULL] as number);
-      counts[cell] = (counts[cell] as number) + 1;
+    let rest = row;
+    for (let cell = 0; cell < 4 * length; cell += 4) {
+      const at = cell + (LETTER_OF[rest & FULL] as number);
+      rest >>>= 4;
+      const kept = counts[at] as number;
+      cells[at * size + kept] = row;
+      counts[at] = kept + 1;
     }
   }
-  const cells = Array.from({ length: 32 }, (_, cell) => new Int32Array(counts[cell] as number));
-  counts.fill(0);
-  for (let r = 0; r < table.length; r += 1) {
-    const row = table[r] as number;
-    for (let position = 0; position < length; position += 1) {
-      const cell = 4 * position + (LETTER_OF[(row >>> (4 * position)) & FULL] as number);
-      (cells[cell] as Int32Array)[counts[cell] as number] = row;
-      counts[cell] = (counts[cell] as number) + 1;
-    }
-  }
-  return cells;
+  return Array.from({ length: 32 }, (_, at) => cells.subarray(at * size, at * size + (counts[at] as number)));
 }
 
 // The letter of a position's single bit.
