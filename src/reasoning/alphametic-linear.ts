@@ -90,86 +90,60 @@ export function linearRule(
   };
 }
 
-/**
- * Whether an assignment inside `masks` gives key j the value bit; when there
- * is one its value bits, in scope order, are left in `bits`. The other keys
- * go from the fewest values to the most, and the last is solved from the
- * sum: which assignment is found may depend on the order, whether one
- * exists does not.
- */
-function witness(rule: LinearRule, j: number, bit: number): boolean {
-  const { width, coefficients, letter, masks, low, high, rest, sums, used, bits } = rule;
-  const { levelKey: keyAt, levelCoefficient: coefficient, levelLetter: letterAt, levelMask: maskAt } = rule;
-  const last = width - 1;
-  const first = rule.constant + (coefficients[j] as number) * (VALUE_OF_BIT[bit] as number);
-  bits[j] = bit;
-  if (last === 0) return first === 0;
-  let placed = 0;
-  for (let k = 0; k < width; k += 1) {
-    if (k === j) continue;
-    const size = SIZE[masks[k] as number] as number;
-    let at = placed;
-    placed += 1;
-    while (at > 0 && (SIZE[maskAt[at] as number] as number) > size) {
-      keyAt[at + 1] = keyAt[at] as number;
-      maskAt[at + 1] = maskAt[at] as number;
-      at -= 1;
-    }
-    keyAt[at + 1] = k;
-    maskAt[at + 1] = masks[k] as number;
-  }
-  // low[d] and high[d] bound what the keys from level d on can still add to the sum.
+/** Sets low[d] and high[d], the bounds of what the keys from level d on add to the sum, for levels `from` on. */
+function bound(rule: LinearRule, from: number): void {
+  const { width, levelCoefficient: coefficient, levelMask: maskAt, low, high } = rule;
   let lowest = 0;
   let highest = 0;
-  for (let d = last; d > 0; d -= 1) {
-    const key = keyAt[d] as number;
+  for (let d = width - 1; d >= from; d -= 1) {
     const mask = maskAt[d] as number;
-    const c = coefficients[key] as number;
-    coefficient[d] = c;
-    letterAt[d] = letter[key] as number;
+    const c = coefficient[d] as number;
     const a = c * (LOWEST[mask] as number);
     const b = c * (HIGHEST[mask] as number);
-    if (a < b) {
-      lowest += a;
-      highest += b;
-    } else {
-      lowest += b;
-      highest += a;
-    }
+    lowest += Math.min(a, b);
+    highest += Math.max(a, b);
     low[d] = lowest;
     high[d] = highest;
   }
-  if (first + lowest > 0 || first + highest < 0) return false;
-  const taken = letter[j] === 0 ? 0 : bit;
-  sums[1] = first;
-  used[1] = taken;
-  let d = 1;
-  if (d < last) rest[1] = letterAt[1] === 0 ? (maskAt[1] as number) : (maskAt[1] as number) & ~taken;
+}
+
+/**
+ * Depth first over the levels from `from` on, the last solved from the sum,
+ * starting with sums[from] and used[from]: how many assignments there are, or
+ * 1 at the first one when `first`. The last one found is left in `bits`.
+ */
+function descend(rule: LinearRule, from: number, first: boolean): number {
+  const { width, low, high, rest, sums, used, bits } = rule;
+  const { levelKey: keyAt, levelCoefficient: coefficient, levelLetter: letterAt, levelMask: maskAt } = rule;
+  const last = width - 1;
+  let found = 0;
+  let d = from;
+  if (d < last)
+    rest[d] = letterAt[d] === 0 ? (maskAt[d] as number) : (maskAt[d] as number) & ~(used[d] as number);
   for (;;) {
     if (d === last) {
       const sum = sums[d] as number;
       const c = coefficient[d] as number;
-      if (sum % c === 0) {
-        const value = -sum / c;
-        if (value >= 0 && value <= 9) {
-          const solved = 1 << value;
-          if (
-            ((maskAt[d] as number) & solved) !== 0 &&
-            (letterAt[d] === 0 || ((used[d] as number) & solved) === 0)
-          ) {
-            bits[keyAt[d] as number] = solved;
-            return true;
-          }
+      const value = -sum / c;
+      if (sum % c === 0 && value >= 0 && value <= 9) {
+        const solved = 1 << value;
+        if (
+          ((maskAt[d] as number) & solved) !== 0 &&
+          (letterAt[d] === 0 || ((used[d] as number) & solved) === 0)
+        ) {
+          bits[keyAt[d] as number] = solved;
+          found += 1;
+          if (first) return found;
         }
       }
       d -= 1;
-      if (d === 0) return false;
+      if (d < from) return found;
       continue;
     }
     const open = rest[d] as number;
     if (open === 0) {
       d -= 1;
-      if (d === 0) return false;
+      if (d < from) return found;
       continue;
     }
     const pick = open & -open;
@@ -185,6 +159,45 @@ function witness(rule: LinearRule, j: number, bit: number): boolean {
       rest[next] = letterAt[next] === 0 ? (maskAt[next] as number) : (maskAt[next] as number) & ~now;
     d = next;
   }
+}
+
+/**
+ * Whether an assignment inside `masks` gives key j the value bit; when there
+ * is one its value bits, in scope order, are left in `bits`. The other keys
+ * go from the fewest values to the most, and the last is solved from the
+ * sum: which assignment is found may depend on the order, whether one
+ * exists does not.
+ */
+function witness(rule: LinearRule, j: number, bit: number): boolean {
+  const { width, coefficients, letter, masks, low, high, sums, used, bits } = rule;
+  const { levelKey: keyAt, levelCoefficient: coefficient, levelLetter: letterAt, levelMask: maskAt } = rule;
+  const first = rule.constant + (coefficients[j] as number) * (VALUE_OF_BIT[bit] as number);
+  bits[j] = bit;
+  if (width === 1) return first === 0;
+  let placed = 0;
+  for (let k = 0; k < width; k += 1) {
+    if (k === j) continue;
+    const size = SIZE[masks[k] as number] as number;
+    let at = placed;
+    placed += 1;
+    while (at > 0 && (SIZE[maskAt[at] as number] as number) > size) {
+      keyAt[at + 1] = keyAt[at] as number;
+      maskAt[at + 1] = maskAt[at] as number;
+      at -= 1;
+    }
+    keyAt[at + 1] = k;
+    maskAt[at + 1] = masks[k] as number;
+  }
+  for (let d = 1; d < width; d += 1) {
+    const key = keyAt[d] as number;
+    coefficient[d] = coefficients[key] as number;
+    letterAt[d] = letter[key] as number;
+  }
+  bound(rule, 1);
+  if (first + (low[1] as number) > 0 || first + (high[1] as number) < 0) return false;
+  sums[1] = first;
+  used[1] = letter[j] === 0 ? 0 : bit;
+  return descend(rule, 1, true) === 1;
 }
 
 /**
@@ -237,56 +250,19 @@ export function linearRowCount(rule: LinearRule): number {
   const shape = `${rule.constant}|${coefficients.join(",")}|${letter.join("")}|${start.join(",")}`;
   const known = COUNTS.get(shape);
   if (known !== undefined) return known;
-  const { low, high, rest, sums, used } = rule;
-  const last = width - 1;
-  let lowest = 0;
-  let highest = 0;
-  for (let k = last; k >= 0; k -= 1) {
-    const mask = start[k] as number;
-    const c = coefficients[k] as number;
-    const a = c * (LOWEST[mask] as number);
-    const b = c * (HIGHEST[mask] as number);
-    lowest += Math.min(a, b);
-    highest += Math.max(a, b);
-    low[k] = lowest;
-    high[k] = highest;
+  for (let k = 0; k < width; k += 1) {
+    rule.levelKey[k] = k;
+    rule.levelCoefficient[k] = coefficients[k] as number;
+    rule.levelLetter[k] = letter[k] as number;
+    rule.levelMask[k] = start[k] as number;
   }
-  let count = 0;
-  sums[0] = rule.constant;
-  used[0] = 0;
-  rest[0] = start[0] as number;
-  let k = 0;
-  while (k >= 0) {
-    if (k === last) {
-      const sum = sums[k] as number;
-      const c = coefficients[k] as number;
-      const value = -sum / c;
-      if (sum % c === 0 && value >= 0 && value <= 9) {
-        const bit = 1 << value;
-        if (((start[k] as number) & bit) !== 0 && (letter[k] === 0 || ((used[k] as number) & bit) === 0)) {
-          count += 1;
-        }
-      }
-      k -= 1;
-      continue;
-    }
-    const open = rest[k] as number;
-    if (open === 0) {
-      k -= 1;
-      continue;
-    }
-    const pick = open & -open;
-    rest[k] = open ^ pick;
-    const sum = (sums[k] as number) + (coefficients[k] as number) * (VALUE_OF_BIT[pick] as number);
-    const next = k + 1;
-    if (sum + (low[next] as number) > 0 || sum + (high[next] as number) < 0) continue;
-    const now = letter[k] === 0 ? (used[k] as number) : (used[k] as number) | pick;
-    sums[next] = sum;
-    used[next] = now;
-    if (next < last)
-      rest[next] = letter[next] === 0 ? (start[next] as number) : (start[next] as number) & ~now;
-    k = next;
-  }
+  bound(rule, 0);
+  rule.sums[0] = rule.constant;
+  rule.used[0] = 0;
+  // Sums the start values cannot reach have no rows.
+  const reachable =
+    rule.constant + (rule.low[0] as number) <= 0 && rule.constant + (rule.high[0] as number) >= 0;
+  const count = reachable ? descend(rule, 0, false) : 0;
   if (COUNTS.size >= COUNTS_SIZE) COUNTS.clear();
   COUNTS.set(shape, count);
   return count;

@@ -33,6 +33,15 @@ const masksOf = (code: string) =>
     return at < 0 ? 1 : 1 << (at + 1);
   });
 
+// Clues that settle 9203 by deductions alone.
+const DEDUCED = [
+  clue("7180", 1, 0),
+  clue("4285", 1, 1),
+  clue("9358", 2, 1),
+  clue("6159", 1, 0),
+  clue("5637", 1, 0),
+];
+
 describe("clueTable", () => {
   it.each([
     [0, 0, 1],
@@ -77,13 +86,7 @@ describe("makeRules", () => {
 
 describe("buildPasswordReasoning", () => {
   it("settles 9203 by deductions alone, best score first", () => {
-    const reasoning = buildPasswordReasoning([
-      clue("7180", 1, 0),
-      clue("4285", 1, 1),
-      clue("9358", 2, 1),
-      clue("6159", 1, 0),
-      clue("5637", 1, 0),
-    ]);
+    const reasoning = buildPasswordReasoning(DEDUCED);
     expect(reasoning.answer).toBe("9203");
     expect(reasoning.proof.steps.every((step) => step.kind === "deduction")).toBe(true);
     const [first, second, third] = reasoning.proof.steps as Extract<CodeStep, { kind: "deduction" }>[];
@@ -212,13 +215,7 @@ describe("buildPasswordReasoning", () => {
 });
 
 describe("proofStart", () => {
-  const clues = [
-    clue("7180", 1, 0),
-    clue("4285", 1, 1),
-    clue("9358", 2, 1),
-    clue("6159", 1, 0),
-    clue("5637", 1, 0),
-  ];
+  const clues = DEDUCED;
   const expected = () => {
     const reasoning = buildPasswordReasoning(clues);
     const steps = reasoning.proof.steps.slice(0, 2) as Extract<CodeStep, { kind: "deduction" }>[];
