@@ -87,6 +87,8 @@ export function solveAlphametic(data: unknown, limit: number, limits: SolverLimi
   const digit = new Int8Array(letters.length).fill(-1);
   const order = new Int8Array(letters.length);
   const open = inputs.map((here) => new Int8Array(here.length));
+  // Each column's input letters once each, in the order they first come.
+  const distinct = inputs.map((here) => Int8Array.from(new Set(here)));
   const openCount = new Int8Array(columns);
   let top = 0;
   let used = 0;
@@ -139,7 +141,15 @@ export function solveAlphametic(data: unknown, limit: number, limits: SolverLimi
       else rest += digit[input] as number;
     }
     const held = digit[out] as number;
-    for (let value = lead[letter] as number; value <= 9; value += 1) {
+    // A single copy of the letter and a fixed result digit leave it one value: the loop would skip every other.
+    let from = lead[letter] as number;
+    let to = 9;
+    if (held !== -1 && times === 1) {
+      from = (((held - rest) % 10) + 10) % 10;
+      if (from < (lead[letter] as number)) return;
+      to = from;
+    }
+    for (let value = from; value <= to; value += 1) {
       if ((used >> value) & 1) continue;
       const sum = rest + times * value;
       const result = sum % 10;
@@ -199,15 +209,12 @@ export function solveAlphametic(data: unknown, limit: number, limits: SolverLimi
       if (carry === 0) record();
       return;
     }
-    const here = inputs[column] as Int8Array;
+    const here = distinct[column] as Int8Array;
     const list = open[column] as Int8Array;
     let count = 0;
     for (let k = 0; k < here.length; k += 1) {
       const letter = here[k] as number;
-      if (digit[letter] !== -1) continue;
-      let seen = false;
-      for (let j = 0; j < count; j += 1) if (list[j] === letter) seen = true;
-      if (!seen) list[count++] = letter;
+      if (digit[letter] === -1) list[count++] = letter;
     }
     openCount[column] = count;
     place(column, 0, carry);

@@ -2,8 +2,8 @@
 // proof builder, whose three hints are shown.
 import { ALPHAMETIC_01_RULES } from "../model/rules/alphametic-rules";
 import { clone, isRecord, ownField } from "../model/values";
-import { build as buildTwoAddends } from "../reasoning/alphametic-v6-reasoning";
-import { build as buildManyAddends } from "../reasoning/alphametic-v7-reasoning";
+import { hints as twoAddendHints } from "../reasoning/alphametic-v6-reasoning";
+import { hints as manyAddendHints } from "../reasoning/alphametic-v7-reasoning";
 import { buildAlphameticReasoning, buildRepeatedReasoning } from "../reasoning/arithmetic-reasoning";
 
 const LONG_WORD = /^[A-Z]{1,5}$/;
@@ -39,12 +39,12 @@ export function alphaHints(puzzle: unknown): string[] | null {
   const data = ownField(puzzle, "data");
   const addends = ownField(data, "addends");
   const count = Array.isArray(addends) ? addends.length : 0;
-  if (count === 3 || count === 4) return buildManyAddends(data).hints.slice();
+  if (count === 3 || count === 4) return manyAddendHints(data);
   if (count !== 2) return null;
   const words = wordsOf(data);
   if (words === null) return null;
   if (words.every((word) => LONG_WORD.test(word)) && new Set(words.join("")).size > 4) {
-    return buildTwoAddends(data).hints.slice();
+    return twoAddendHints(data);
   }
   if (words.every((word) => FOUR_LETTER_WORD.test(word)) && isRecord(data)) {
     return buildAlphameticReasoning({ ...data, constraints: alphaConstraints(puzzle) }).hints.slice();

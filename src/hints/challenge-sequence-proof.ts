@@ -289,6 +289,32 @@ function fitting(table: Int32Array, packed: number): Int32Array {
   return fits.slice(0, kept);
 }
 
+/**
+ * A table's rows split by the letter at each position, at 4 × position +
+ * letter, each in table order: the rows that fit once that position is
+ * assumed to hold that letter, for rows that fit the domains already.
+ */
+function rowsByCell(table: Int32Array, length: number): Int32Array[] {
+  const size = table.length;
+  const cells = new Int32Array(32 * size);
+  const counts = new Int32Array(32);
+  for (let r = 0; r < size; r += 1) {
+    const row = table[r] as number;
+    let rest = row;
+    for (let cell = 0; cell < 4 * length; cell += 4) {
+      const at = cell + (LETTER_OF[rest & FULL] as number);
+      rest >>>= 4;
+      const kept = counts[at] as number;
+      cells[at * size + kept] = row;
+      counts[at] = kept + 1;
+    }
+  }
+  return Array.from({ length: 32 }, (_, at) => cells.subarray(at * size, at * size + (counts[at] as number)));
+}
+
+// The letter of a position's single bit.
+const LETTER_OF = Int8Array.of(0, 0, 1, 0, 2, 0, 0, 0, 3, 0, 0, 0, 0, 0, 0, 0);
+
 function family(model: SequenceModel): Family {
   const { length } = model;
   const open = (packed: number) =>
@@ -387,7 +413,10 @@ export function nextStep(model: SequenceModel, packed: number): SequenceStep | n
   const candidates = proofFamily.candidates(packed);
   // Each assumption's tables serve both depths: the proofs only read them.
   const assumed = candidates.map((assumption) => proofFamily.assume(packed, assumption));
-  const narrowed = assumed.map((domains) => rules.map((table) => fitting(table, domains)));
+  const byCell = rules.map((table) => rowsByCell(table, model.length));
+  const narrowed = candidates.map(({ position, letter }) =>
+    byCell.map((cells) => cells[4 * position + letter] as Int32Array),
+  );
   for (let depth = 0; depth <= 1; depth += 1) {
     let best: { assumption: Assumption; proof: SequenceRefutation; cost: number } | null = null;
     for (const [k, assumption] of candidates.entries()) {

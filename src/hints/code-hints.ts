@@ -2,7 +2,7 @@
 // then a position rule; the proof builder steps in only when no count decides.
 
 import { ownField } from "../model/values";
-import { buildPasswordReasoning, readClues } from "../reasoning/password-reasoning";
+import { proofStart, readClues } from "../reasoning/password-reasoning";
 import type { CodeClue } from "../reasoning/password-rules";
 import { list, unique } from "./classic-hint-text";
 
@@ -59,18 +59,14 @@ function exactCountSteps(clues: readonly CodeClue[], known: Knowledge): string[]
 
 /** The first two proof steps as text, with what their domains say about presence. */
 function proofSteps(clues: unknown, known: Knowledge): string {
-  const reasoning = buildPasswordReasoning(clues);
-  const steps = reasoning.proof.steps.slice(0, 2);
+  const start = proofStart(clues);
   const domains = new Array<number>(10).fill(ALL_OPEN);
-  for (const step of steps) {
-    if (step.kind === "deduction") for (const entry of step.changes) domains[entry.digit] = entry.after;
-    else if (step.kind === "elimination") domains[step.digit] = step.after;
-  }
+  for (const { digit, after } of start.settled) domains[digit] = after;
   domains.forEach((domain, digit) => {
     if (domain === 1) known.excluded.add(digit);
     else if ((domain & 1) === 0) known.included.add(digit);
   });
-  return reasoning.analysis.slice(0, steps.length).join("\n");
+  return start.texts.join("\n");
 }
 
 function positionText(clues: readonly CodeClue[], known: Knowledge): string {

@@ -2,6 +2,7 @@
 // alphametic modules, each with its own variant of model, limits and texts.
 import { type AlphaPropagation, alphaProof, propagateModel } from "./alphametic-engine";
 import {
+  type AlphaData,
   type AlphaModel,
   type AlphaRuleModel,
   alphaModel,
@@ -14,6 +15,15 @@ import { type AlphaReasoning, alphaReasoning, type TextVariant } from "./alphame
 /** One alphametic proof's model, limits and texts. */
 export type AlphaVariant = ModelVariant & TextVariant;
 
+// The hints of the last few proofs by their data. A generator proves every
+// puzzle it keeps, and the first hints asked for are mostly those of the
+// puzzle just generated: proving it again would cost as much as generating it.
+const HINTS_KEPT = 8;
+
+/** The text that names an addition's proof input exactly. */
+const inputKey = (input: AlphaData): string =>
+  JSON.stringify([input.addends, input.result, input.constraints]);
+
 /**
  * Proves and explains an addition (`buildAlphameticReasoning`): the model
  * (the given one, counter included, or a fresh one), the proof, the solution
@@ -25,7 +35,14 @@ export function buildAlphametic(
   given: (AlphaRuleModel & { work?: number }) | undefined,
   variant: AlphaVariant,
 ): AlphaReasoning {
-  const input = readAlphaData(data, variant);
+  return proveInput(readAlphaData(data, variant), given, variant);
+}
+
+function proveInput(
+  input: AlphaData,
+  given: (AlphaRuleModel & { work?: number }) | undefined,
+  variant: AlphaVariant,
+): AlphaReasoning {
   // Only the result's columns are modelled, so an addend wider than the result
   // would drop out of the sum; such an addition has no answer.
   if (input.addends.some((word) => word.length > input.result.length)) throw new Error(CONTRADICTION);
@@ -35,12 +52,37 @@ export function buildAlphametic(
   return alphaReasoning(input, letters, variant.carryMax(input.addends.length), proof, variant);
 }
 
-/** The operations an alphametic module publishes: `model`, `propagate` and `build` over its variant. */
+/** The operations an alphametic module publishes over its variant: `model`, `propagate`, `build` and `hints`. */
 export function alphameticOperations(variant: AlphaVariant) {
+  // The input each model was built from, so only a proof over its own model is kept.
+  const modelInputs = new WeakMap<object, string>();
+  const kept = new Map<string, readonly string[]>();
+  const keep = (key: string, hints: readonly string[]) => {
+    kept.delete(key);
+    if (kept.size >= HINTS_KEPT) kept.delete(kept.keys().next().value as string);
+    kept.set(key, hints.slice());
+  };
+  const build = (data: unknown, given?: AlphaModel): AlphaReasoning => {
+    const input = readAlphaData(data, variant);
+    const reasoning = proveInput(input, given, variant);
+    const key = inputKey(input);
+    if (given === undefined || modelInputs.get(given) === key) keep(key, reasoning.hints);
+    return reasoning;
+  };
   return {
-    model: (data: unknown): AlphaModel => alphaModel(readAlphaData(data, variant), variant),
+    model: (data: unknown): AlphaModel => {
+      const input = readAlphaData(data, variant);
+      const model = alphaModel(input, variant);
+      modelInputs.set(model, inputKey(input));
+      return model;
+    },
     propagate: (domains: unknown, model: AlphaModel): AlphaPropagation =>
       propagateModel(domains, model, variant.cap),
-    build: (data: unknown, given?: AlphaModel): AlphaReasoning => buildAlphametic(data, given, variant),
+    build,
+    /** The proof's three hints, as `build` gives them; throws its messages. */
+    hints: (data: unknown): string[] => {
+      const known = kept.get(inputKey(readAlphaData(data, variant)));
+      return known ? known.slice() : build(data).hints.slice();
+    },
   };
 }

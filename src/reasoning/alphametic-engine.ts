@@ -1,16 +1,25 @@
-// Propagation and proof over an alphametic model. Domains are bitmasks per key
-// and tables flat byte rows; a rule whose scope domains are the same as at its
-// last sweep reuses that sweep's support. The row-visit counter still counts
-// every row of every rule swept, exactly as a plain sweep would, because it
-// decides which candidates the generators drop.
-import { byCodeUnits, clone, ownField } from "../model/values";
+// Propagation and proof over an alphametic model's compiled rules, and the
+// public form of their steps. The row-visit counter counts every row of every
+// rule swept, exactly as a plain sweep would, because it decides which
+// candidates the generators drop.
+import { clone, ownField } from "../model/values";
 import { type AlphaRuleModel, CONTRADICTION, type Domains, NOT_UNIQUE, OVER_LIMIT } from "./alphametic-model";
+import {
+  type Compiled,
+  type CompiledRule,
+  compile,
+  maskOf,
+  narrowingScore,
+  sweep,
+  sweepRound,
+} from "./alphametic-sweep";
 import {
   bitCount,
   buildProof,
   indexedContradiction,
   indexedDeduction,
   isSingleBit,
+  type Narrowing,
   type ProofFamily,
   propagate as propagateRules,
   type Split,
@@ -40,36 +49,6 @@ interface MaskBranch {
 interface Assumption {
   key: number;
   value: number;
-}
-
-interface CompiledRule {
-  index: number;
-  scope: Int32Array;
-  count: number;
-  /** Row r's values at scope positions k, as value bits, at r × width + k. */
-  bits: Int32Array;
-  /**
-   * At r × width + k, the next row whose values at positions 0 to k are not
-   * all those of row r: where a sweep goes on when row r fails at k, since
-   * the rows in between fail there too.
-   */
-  skip: Int32Array;
-  /** For each row, the first position where it differs from the row before (0 for the first). */
-  resume: Uint8Array;
-  /** The scope masks of the last sweep and the support it found. */
-  seen: Int32Array;
-  support: Int32Array;
-  state: "empty" | "fail" | "kept" | "narrowed";
-  /** Supports of earlier sweeps by their scope domains (null: the rule failed), for long tables. */
-  memo: Map<string, Int32Array | null> | null;
-  /** The two keys' start masks of a rule whose table is every pair of different start values, else null. */
-  pair: Int32Array | null;
-}
-
-interface Compiled {
-  keys: string[];
-  initial: number[];
-  rules: CompiledRule[];
 }
 
 /** A key's change: its `before` and `after` values. */
@@ -113,34 +92,6 @@ export interface AlphaProof {
   domains: Domains;
 }
 
-const COMPILED = new WeakMap<object, Compiled>();
-
-// Tables this long also remember earlier sweeps beyond the last one, since a
-// refutation search meets the same scope domains again in other branches.
-const MEMO_ROWS = 256;
-const MEMO_SIZE = 8192;
-
-const CARRY = /^c([1-9][0-9]*)$/;
-
-/** Keys in proof order: letters ascending, then the carries by column. */
-function keyOrder(initial: Domains): string[] {
-  const keys = Object.keys(initial);
-  const letters = keys.filter((key) => !CARRY.test(key)).sort(byCodeUnits);
-  const carries = keys
-    .filter((key) => CARRY.test(key))
-    .sort((a, b) => Number(a.slice(1)) - Number(b.slice(1)));
-  return [...letters, ...carries];
-}
-
-function maskOf(values: unknown): number {
-  let mask = 0;
-  if (!Array.isArray(values)) return mask;
-  for (const value of values) {
-    if (Number.isInteger(value) && value >= 0 && value <= 30) mask |= 1 << value;
-  }
-  return mask;
-}
-
 const valuesOf = (mask: number): number[] => {
   const values: number[] = [];
   for (let value = 0; mask >> value !== 0; value += 1) if ((mask >> value) & 1) values.push(value);
@@ -150,177 +101,28 @@ const valuesOf = (mask: number): number[] => {
 const single = isSingleBit;
 const sizeOf = bitCount;
 
-/** Flat value bits, skip targets and resume positions of a table whose rows have `width` values. */
-function flatTable(table: readonly (readonly number[])[], width: number) {
-  const count = table.length;
-  const bits = new Int32Array(count * width);
-  const skip = new Int32Array(count * width);
-  const resume = new Uint8Array(count);
-  table.forEach((row, r) => {
-    for (let k = 0; k < width; k += 1) bits[r * width + k] = 1 << (row[k] ?? 31);
-  });
-  for (let r = count - 1; r >= 0; r -= 1) {
-    const base = r * width;
-    let same = 0;
-    if (r + 1 < count) while (same < width && bits[base + same] === bits[base + width + same]) same += 1;
-    if (r + 1 < count) resume[r + 1] = Math.max(0, Math.min(same, width - 1));
-    for (let k = 0; k < width; k += 1) {
-      skip[base + k] = k < same ? (skip[base + width + k] as number) : r + 1;
-    }
+/** A text naming a list of masks exactly: one character per mask below 2^16, else the masks in decimal. */
+function stateKey(domains: readonly number[]): string {
+  for (let key = 0; key < domains.length; key += 1) {
+    if ((domains[key] as number) >>> 16 !== 0) return `#${domains.join(",")}`;
   }
-  return { count, bits, skip, resume };
+  return String.fromCharCode(...domains);
 }
 
-function compile(model: AlphaRuleModel): Compiled {
-  const cached = COMPILED.get(model);
-  if (cached) return cached;
-  const keys = keyOrder(model.initial);
-  const index = new Map(keys.map((key, k) => [key, k]));
-  const initial = keys.map((key) => maskOf(ownField(model.initial, key)));
-  const rules = model.rules.map((rule, r): CompiledRule => {
-    const scope = Int32Array.from(rule.scope, (key) => index.get(key) ?? -1);
-    const table = model.tables[r] ?? [];
-    return {
-      index: r,
-      scope,
-      ...flatTable(table, scope.length),
-      seen: new Int32Array(scope.length),
-      support: new Int32Array(scope.length),
-      state: "empty",
-      memo: table.length >= MEMO_ROWS ? new Map() : null,
-      pair: rule.kind === "distinct" ? differentPairs(table, scope, initial) : null,
-    };
-  });
-  const compiled = { keys, initial, rules };
-  COMPILED.set(model, compiled);
-  return compiled;
-}
-
-// A letter pair's table lists every pair of different start values, so its
-// support follows from the two masks alone: a value survives unless the other
-// key is fixed to it. That holds only when the table is exactly those pairs,
-// which is checked once here; other tables are scanned.
-function differentPairs(
-  table: readonly (readonly number[])[],
-  scope: Int32Array,
-  initial: readonly number[],
-): Int32Array | null {
-  if (scope.length !== 2) return null;
-  const left = initial[scope[0] as number] ?? 0;
-  const right = initial[scope[1] as number] ?? 0;
-  let expected = 0;
-  for (let x = 0; x <= 30; x += 1) {
-    if (!((left >> x) & 1)) continue;
-    for (let y = 0; y <= 30; y += 1) if ((right >> y) & 1 && x !== y) expected += 1;
+/** The domains after a rule's narrowing, its changes in scope order and its score. */
+function narrowing(rule: CompiledRule, domains: readonly number[]): Narrowing<number[], MaskChange> {
+  const next = domains.slice();
+  const changes: MaskChange[] = [];
+  const { scope, support } = rule;
+  for (let k = 0; k < scope.length; k += 1) {
+    const key = scope[k] as number;
+    const before = domains[key] as number;
+    const after = support[k] as number;
+    if (after === before) continue;
+    next[key] = after;
+    changes.push({ key, before, after });
   }
-  if (table.length !== expected) return null;
-  const seen = new Set<number>();
-  for (const row of table) {
-    const x = row[0] as number;
-    const y = row[1] as number;
-    const fits = row.length === 2 && x !== y && (left >> x) & 1 && (right >> y) & 1;
-    if (!fits || seen.has(x * 32 + y)) return null;
-    seen.add(x * 32 + y);
-  }
-  return Int32Array.of(left, right);
-}
-
-/** The support of a letter pair's rule under `seen`, as a scan of its table would find it. */
-function pairSweep(rule: CompiledRule, pair: Int32Array): void {
-  const { seen, support } = rule;
-  const a = (seen[0] as number) & (pair[0] as number);
-  const b = (seen[1] as number) & (pair[1] as number);
-  const first = b === 0 ? 0 : single(b) ? a & ~b : a;
-  const second = a === 0 ? 0 : single(a) ? b & ~a : b;
-  if (first === 0 || second === 0) {
-    support[0] = 0;
-    support[1] = 0;
-    rule.state = "fail";
-    return;
-  }
-  support[0] = first;
-  support[1] = second;
-  rule.state = narrows(rule) ? "narrowed" : "kept";
-}
-
-/** Sweeps a rule's rows under the domains, or reuses an earlier sweep of the same scope domains. */
-function sweep(rule: CompiledRule, domains: readonly number[]): void {
-  const { scope, seen, support } = rule;
-  const width = scope.length;
-  if (rule.state !== "empty") {
-    let same = true;
-    for (let k = 0; k < width; k += 1) {
-      if (seen[k] !== (domains[scope[k] as number] ?? 0)) {
-        same = false;
-        break;
-      }
-    }
-    if (same) return;
-  }
-  for (let k = 0; k < width; k += 1) seen[k] = domains[scope[k] as number] ?? 0;
-  if (rule.pair !== null) {
-    pairSweep(rule, rule.pair);
-    return;
-  }
-  const memo = rule.memo;
-  if (memo === null) {
-    scan(rule);
-    return;
-  }
-  // Row values stay below 16, so the low 16 bits of each mask decide a sweep.
-  const key = String.fromCharCode(...seen);
-  const known = memo.get(key);
-  if (known === undefined) {
-    scan(rule);
-    if (memo.size >= MEMO_SIZE) memo.clear();
-    memo.set(key, rule.state === "fail" ? null : support.slice());
-    return;
-  }
-  if (known === null) {
-    rule.state = "fail";
-    return;
-  }
-  support.set(known);
-  rule.state = narrows(rule) ? "narrowed" : "kept";
-}
-
-const narrows = ({ seen, support }: CompiledRule): boolean => {
-  for (let k = 0; k < seen.length; k += 1) if (support[k] !== seen[k]) return true;
-  return false;
-};
-
-/** The support of every scope key over the rows consistent with `seen`. */
-function scan(rule: CompiledRule): void {
-  const { seen, support, bits, skip, resume, count } = rule;
-  const width = seen.length;
-  support.fill(0);
-  let consistent = false;
-  // Once every key's support is its whole domain nothing can narrow, so the sweep may stop.
-  let whole = 0;
-  // A row's first k values are known to fit when it shares them with a row already checked.
-  for (let r = 0, k = 0; r < count; ) {
-    const base = r * width;
-    while (k < width && ((seen[k] as number) & (bits[base + k] as number)) !== 0) k += 1;
-    if (k < width) {
-      r = skip[base + k] as number;
-      k = r < count ? (resume[r] as number) : 0;
-      continue;
-    }
-    consistent = true;
-    for (k = 0; k < width; k += 1) {
-      const was = support[k] as number;
-      const now = was | (bits[base + k] as number);
-      if (now !== was) {
-        support[k] = now;
-        if (now === seen[k]) whole += 1;
-      }
-    }
-    if (whole === width) break;
-    r += 1;
-    k = r < count ? (resume[r] as number) : 0;
-  }
-  if (!consistent) rule.state = "fail";
-  else rule.state = narrows(rule) ? "narrowed" : "kept";
+  return { state: next, changes, score: narrowingScore(rule.seen, support) };
 }
 
 type Family = ProofFamily<number[], CompiledRule, MaskChange, Assumption, MaskStep, MaskBranch>;
@@ -335,6 +137,18 @@ function family(compiled: Compiled, counter: { work?: number } | null, cap: numb
   };
   return {
     copy: (domains) => domains.slice(),
+    key: stateKey,
+    work: () => counter?.work ?? 0,
+    spend: (work) => {
+      if (counter && cap !== null) {
+        const total = (counter.work ?? 0) + work;
+        if (total > cap) {
+          counter.work = cap;
+          throw new Error(OVER_LIMIT);
+        }
+        counter.work = total;
+      }
+    },
     apply: (domains, rule) => {
       if (counter && cap !== null) {
         const work = (counter.work ?? 0) + rule.count;
@@ -347,20 +161,13 @@ function family(compiled: Compiled, counter: { work?: number } | null, cap: numb
       sweep(rule, domains);
       if (rule.state === "fail") return "fail";
       if (rule.state === "kept") return null;
-      const next = domains.slice();
-      const changes: MaskChange[] = [];
-      let score = 0;
-      const { scope, support } = rule;
-      for (let k = 0; k < scope.length; k += 1) {
-        const key = scope[k] as number;
-        const before = domains[key] as number;
-        const after = support[k] as number;
-        if (after === before) continue;
-        next[key] = after;
-        changes.push({ key, before, after });
-        score += (single(after) ? 12 : 0) + sizeOf(before) - sizeOf(after);
-      }
-      return { state: next, changes, score };
+      return narrowing(rule, domains);
+    },
+    round: (domains) => {
+      const { failed, best } = sweepRound(compiled, domains, counter, cap);
+      if (failed >= 0) return { failed };
+      if (best < 0) return null;
+      return { index: best, narrowing: narrowing(compiled.rules[best] as CompiledRule, domains) };
     },
     solved: (domains) => openKeys(domains).length === 0,
     splits: (domains): Split<Assumption>[] => {

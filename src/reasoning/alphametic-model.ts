@@ -4,6 +4,8 @@
 // alphametic proofs differ here only by their variant's carry range, scope
 // order, letter set and limits.
 import { isInteger, isRecord, ownField, sortLetters } from "../model/values";
+import { type LinearRule, linearRowCount, linearRule } from "./alphametic-linear";
+import { bitCount } from "./proof-engine";
 
 /** A record from key to the ascending list of its possible values. */
 export type Domains = Record<string, number[]>;
@@ -328,6 +330,28 @@ function tableRows(
   return rows;
 }
 
+/** What a proof reads of one rule of a model built here: its row count, and what stands for its rows. */
+export interface RuleForm {
+  count: number;
+  /** The search form of a linear rule. */
+  linear: LinearRule | null;
+  /** The start masks of a letter pair, whose rows are every pair of different start values. */
+  pair: Int32Array | null;
+  /** The rows of any other rule. */
+  rows: number[][] | null;
+}
+
+const FORMS = new WeakMap<object, readonly RuleForm[]>();
+
+/** The rule forms of a model `alphaModel` built, by rule. */
+export function ruleForms(model: object): readonly RuleForm[] | undefined {
+  return FORMS.get(model);
+}
+
+/** The mask of a list of values. */
+const maskOfValues = (values: readonly number[]): number =>
+  values.reduce((mask, value) => mask | (1 << value), 0);
+
 const range = (from: number, to: number): number[] => {
   const list: number[] = [];
   for (let value = from; value <= to; value += 1) list.push(value);
@@ -359,16 +383,50 @@ export function alphaModel(input: AlphaData, variant: ModelVariant): AlphaRuleMo
     }
   }
   let budget = variant.cap === null ? Number.POSITIVE_INFINITY : ROW_LIMIT;
-  const tables = specs.map((spec) => {
-    const scope = spec.rule.scope;
-    const rows = tableRows(
-      scope.map((key) => initial[key] as number[]),
-      scope.map((key) => !key.startsWith("c")),
-      spec,
-      budget,
-    );
-    budget -= rows.length;
-    return rows;
+  const values = specs.map((spec) => spec.rule.scope.map((key) => initial[key] as number[]));
+  const isLetter = specs.map((spec) => spec.rule.scope.map((key) => !key.startsWith("c")));
+  const forms = specs.map((spec, r): RuleForm => {
+    const scopeValues = values[r] as number[][];
+    const letterFlags = isLetter[r] as boolean[];
+    const linear =
+      spec.linear && linearRule(spec.linear.coefficients, spec.linear.constant, letterFlags, scopeValues);
+    let form: RuleForm;
+    if (linear) {
+      form = { count: linearRowCount(linear), linear, pair: null, rows: null };
+    } else if (spec.rule.kind === "distinct") {
+      const left = maskOfValues(scopeValues[0] as number[]);
+      const right = maskOfValues(scopeValues[1] as number[]);
+      const count = bitCount(left) * bitCount(right) - bitCount(left & right);
+      form = { count, linear: null, pair: Int32Array.of(left, right), rows: null };
+    } else {
+      const rows = tableRows(scopeValues, letterFlags, spec, budget);
+      form = { count: rows.length, linear: null, pair: null, rows };
+    }
+    // Listing the rows would stop at the first row past the budget.
+    if (form.count > budget) throw new Error(OVER_LIMIT);
+    budget -= form.count;
+    return form;
   });
-  return { initial, rules: specs.map((spec) => spec.rule), tables, letters };
+  // The proof works from the forms; the rows are listed only when asked for.
+  let tables: number[][][] | null = null;
+  const model = {
+    initial,
+    rules: specs.map((spec) => spec.rule),
+    get tables(): number[][][] {
+      tables ??= forms.map(
+        (form, r) =>
+          form.rows ??
+          tableRows(values[r] as number[][], isLetter[r] as boolean[], specs[r] as RuleSpec, Infinity),
+      );
+      return tables;
+    },
+    set tables(rows: number[][][]) {
+      // Given rows are what a proof of the model then reads.
+      FORMS.delete(model);
+      tables = rows;
+    },
+    letters,
+  };
+  FORMS.set(model, forms);
+  return model;
 }

@@ -36,3 +36,6 @@ export const propagate = operations.propagate;
  * propagations, so they count against the cap.
  */
 export const build = operations.build;
+
+/** The proof's three hints, as `build` gives them, kept for the last few additions proved; throws its messages. */
+export const hints = operations.hints;

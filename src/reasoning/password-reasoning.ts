@@ -158,7 +158,43 @@ export function readClues(clues: unknown): CodeClue[] {
  * when the clues are missing, malformed, contradictory or not decisive.
  */
 export function buildPasswordReasoning(clues: unknown): PasswordReasoning {
+  return proveClues(readClues(clues));
+}
+
+/** What the first two steps of a proof settle: the digits' domains after them, in step order, and their texts. */
+export interface ProofStart {
+  settled: { digit: number; after: number }[];
+  texts: string[];
+}
+
+// The starts of the last few proofs by their clues. Generators prove every
+// code they keep, and hints asked for next read only a proof's first steps.
+const STARTS_KEPT = 8;
+const starts = new Map<string, ProofStart>();
+
+const cluesKey = (read: readonly CodeClue[]): string =>
+  JSON.stringify(read.map(({ guess, total, placed }) => [guess, total, placed]));
+
+/** The start of the clues' proof, as `buildPasswordReasoning` finds it; throws its messages. */
+export function proofStart(clues: unknown): ProofStart {
   const read = readClues(clues);
+  const known = starts.get(cluesKey(read));
+  const start = known ?? startOf(proveClues(read));
+  return { settled: start.settled.map((entry) => ({ ...entry })), texts: start.texts.slice() };
+}
+
+function startOf(reasoning: PasswordReasoning): ProofStart {
+  const steps = reasoning.proof.steps.slice(0, 2);
+  const settled: ProofStart["settled"] = [];
+  for (const step of steps) {
+    if (step.kind === "deduction") {
+      for (const { digit, after } of step.changes) settled.push({ digit, after });
+    } else if (step.kind === "elimination") settled.push({ digit: step.digit, after: step.after });
+  }
+  return { settled, texts: reasoning.analysis.slice(0, steps.length) };
+}
+
+function proveClues(read: CodeClue[]): PasswordReasoning {
   const rules = makeRules(read);
   const start = new Array<number>(DIGIT_COUNT).fill(ALL);
   const { state, steps } = buildProof(family(), start, rules);
@@ -171,5 +207,10 @@ export function buildPasswordReasoning(clues: unknown): PasswordReasoning {
     `${analysis[1]}继续把这个结论代回其他线索，分别核对数字和位置。`,
     `这些线索逐步确定密码为 ${answer}。请将每个数字代回五条线索检查。`,
   ];
-  return { analysis, hints, answer, proof: { domains: state, steps } };
+  const reasoning = { analysis, hints, answer, proof: { domains: state, steps } };
+  const key = cluesKey(read);
+  starts.delete(key);
+  if (starts.size >= STARTS_KEPT) starts.delete(starts.keys().next().value as string);
+  starts.set(key, startOf(reasoning));
+  return reasoning;
 }

@@ -14,6 +14,9 @@ export interface Narrowing<S, C> {
   score: number;
 }
 
+/** A round's end: the index of the first failing rule, or of the chosen narrowing with it. */
+export type RoundOutcome<S, C> = { failed: number } | { index: number; narrowing: Narrowing<S, C> };
+
 /** One case split: the assumptions tried in order, each one value of the same variable. */
 export interface Split<A> {
   cases: readonly A[];
@@ -61,6 +64,20 @@ export interface ProofFamily<S, R, C, A, T, B> {
    * state it has propagated through before.
    */
   key?(state: S): number | string;
+  /**
+   * For a family with `key` whose rule applications count against a limit:
+   * the count so far, and the counting of a reused rest of a propagation,
+   * which counts what its applications counted (and may throw as they would).
+   */
+  work?(): number;
+  spend?(work: number): void;
+  /**
+   * A whole round at once, for a family that can sweep its rules faster
+   * together: what applying the rules in order would find, the first
+   * failing rule or the best narrowing (the earlier rule on equal scores),
+   * null when nothing narrows.
+   */
+  round?(state: S, rules: readonly R[]): RoundOutcome<S, C> | null;
   contradictionMessage: string;
   noUniqueMessage: string;
   deductionStep(rule: R, index: number, before: S, changes: C[], score: number): T;
@@ -96,6 +113,8 @@ interface Tail<S, T> {
   steps: T[];
   state: S;
   contradiction: boolean;
+  /** What the family's applications counted from that round on. */
+  work: number;
 }
 
 // Propagation tails of one proof by state key. The refutation search and the
@@ -127,31 +146,47 @@ function propagateWith<S, R, C, A, T, B>(
   let state = family.copy(start);
   const steps: T[] = [];
   const passed: (number | string)[] = [];
+  const worked: number[] = [];
   for (;;) {
     if (key !== undefined && tails !== null) {
       const known = key(state);
       const tail = tails.get(known);
       if (tail !== undefined) {
+        family.spend?.(tail.work);
         for (const step of tail.steps) steps.push(step);
-        return ended(tails, passed, steps, tail.state, tail.contradiction);
+        return ended(family, tails, passed, worked, steps, tail.state, tail.contradiction);
       }
       passed.push(known);
+      worked.push(family.work ? family.work() : 0);
     }
     let best: Narrowing<S, C> | null = null;
     let bestIndex = -1;
-    for (let index = 0; index < rules.length; index += 1) {
-      const rule = rules[index] as R;
-      const outcome = family.apply(state, rule);
-      if (outcome === "fail") {
-        steps.push(family.contradictionStep(rule, index, family.copy(state)));
-        return ended(tails, passed, steps, state, true);
+    if (family.round) {
+      const outcome = family.round(state, rules);
+      if (outcome !== null && "failed" in outcome) {
+        const index = outcome.failed;
+        steps.push(family.contradictionStep(rules[index] as R, index, family.copy(state)));
+        return ended(family, tails, passed, worked, steps, state, true);
       }
-      if (outcome !== null && (best === null || outcome.score > best.score)) {
-        best = outcome;
-        bestIndex = index;
+      if (outcome !== null) {
+        best = outcome.narrowing;
+        bestIndex = outcome.index;
+      }
+    } else {
+      for (let index = 0; index < rules.length; index += 1) {
+        const rule = rules[index] as R;
+        const outcome = family.apply(state, rule);
+        if (outcome === "fail") {
+          steps.push(family.contradictionStep(rule, index, family.copy(state)));
+          return ended(family, tails, passed, worked, steps, state, true);
+        }
+        if (outcome !== null && (best === null || outcome.score > best.score)) {
+          best = outcome;
+          bestIndex = index;
+        }
       }
     }
-    if (best === null) return ended(tails, passed, steps, state, false);
+    if (best === null) return ended(family, tails, passed, worked, steps, state, false);
     steps.push(
       family.deductionStep(rules[bestIndex] as R, bestIndex, family.copy(state), best.changes, best.score),
     );
@@ -159,17 +194,28 @@ function propagateWith<S, R, C, A, T, B>(
   }
 }
 
-/** A finished propagation, its tail from each round state it passed stored under that state's key. */
-function ended<S, T>(
+/**
+ * A finished propagation, its tail from each round state it passed stored
+ * under that state's key with what was counted from there on.
+ */
+function ended<S, R, C, A, T, B>(
+  family: ProofFamily<S, R, C, A, T, B>,
   tails: Tails<S, T> | null,
   passed: readonly (number | string)[],
+  worked: readonly number[],
   steps: T[],
   state: S,
   contradiction: boolean,
 ): Propagation<S, T> {
   if (tails !== null) {
+    const work = family.work ? family.work() : 0;
     for (let round = 0; round < passed.length; round += 1) {
-      tails.set(passed[round] as number | string, { steps: steps.slice(round), state, contradiction });
+      tails.set(passed[round] as number | string, {
+        steps: steps.slice(round),
+        state,
+        contradiction,
+        work: work - (worked[round] as number),
+      });
     }
   }
   return { state, steps, contradiction, cost: steps.length };

@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import "../../src/registry";
 import { alphaConstraints, alphaHints, repeatedHints } from "../../src/hints/alphametic-hints";
 import { getPuzzle } from "../../src/model/catalog";
+import { generatePuzzleFromId } from "../../src/model/puzzle-generator";
+import type { Puzzle } from "../../src/model/types";
 import { build as buildTwoAddends } from "../../src/reasoning/alphametic-v6-reasoning";
 import { build as buildManyAddends } from "../../src/reasoning/alphametic-v7-reasoning";
 import { buildAlphameticReasoning, buildRepeatedReasoning } from "../../src/reasoning/arithmetic-reasoning";
@@ -62,6 +64,23 @@ describe("alphametic hints", () => {
     expect(alphaConstraints(bare)).toEqual([]);
     expect(alphaConstraints({ ...fixed, id: "alphametic-r1-3" })).toEqual([]);
     expect(() => alphaHints(bare)).toThrow("竖式公开条件不能确定唯一答案");
+  });
+
+  it("answers a generated puzzle's hints as a fresh proof does, unchanged by what callers do with them", () => {
+    const generated = (version: string, seed: number) =>
+      generatePuzzleFromId(`alphametic-${version}-hard-${seed.toString(36)}`) as Puzzle;
+    const proved = ["r6", "r7", "r8"].map((version) => generated(version, 3));
+    for (const puzzle of proved) {
+      const data = puzzle.data as { addends: string[] };
+      const fresh = (data.addends.length === 2 ? buildTwoAddends : buildManyAddends)(data).hints;
+      const given = alphaHints(puzzle) as string[];
+      expect(given).toEqual(fresh);
+      given.splice(0, 3, "changed");
+      expect(alphaHints(puzzle)).toEqual(fresh);
+    }
+    // Past the few kept, a puzzle is proved again with the same hints.
+    for (let seed = 10; seed < 20; seed += 1) alphaHints(generated("r7", seed));
+    expect(alphaHints(proved[1])).toEqual(buildManyAddends(proved[1]?.data).hints);
   });
 });
 

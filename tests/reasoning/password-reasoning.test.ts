@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { buildPasswordReasoning } from "../../src/reasoning/password-reasoning";
+import { buildPasswordReasoning, proofStart } from "../../src/reasoning/password-reasoning";
 import { type CodeStep, clueTable, makeRules } from "../../src/reasoning/password-rules";
 import { changeText, stateText } from "../../src/reasoning/password-texts";
 
@@ -32,6 +32,15 @@ const masksOf = (code: string) =>
     const at = code.indexOf(String(digit));
     return at < 0 ? 1 : 1 << (at + 1);
   });
+
+// Clues that settle 9203 by deductions alone.
+const DEDUCED = [
+  clue("7180", 1, 0),
+  clue("4285", 1, 1),
+  clue("9358", 2, 1),
+  clue("6159", 1, 0),
+  clue("5637", 1, 0),
+];
 
 describe("clueTable", () => {
   it.each([
@@ -77,13 +86,7 @@ describe("makeRules", () => {
 
 describe("buildPasswordReasoning", () => {
   it("settles 9203 by deductions alone, best score first", () => {
-    const reasoning = buildPasswordReasoning([
-      clue("7180", 1, 0),
-      clue("4285", 1, 1),
-      clue("9358", 2, 1),
-      clue("6159", 1, 0),
-      clue("5637", 1, 0),
-    ]);
+    const reasoning = buildPasswordReasoning(DEDUCED);
     expect(reasoning.answer).toBe("9203");
     expect(reasoning.proof.steps.every((step) => step.kind === "deduction")).toBe(true);
     const [first, second, third] = reasoning.proof.steps as Extract<CodeStep, { kind: "deduction" }>[];
@@ -208,6 +211,37 @@ describe("buildPasswordReasoning", () => {
       }),
       { numRuns: 150 },
     );
+  });
+});
+
+describe("proofStart", () => {
+  const clues = DEDUCED;
+  const expected = () => {
+    const reasoning = buildPasswordReasoning(clues);
+    const steps = reasoning.proof.steps.slice(0, 2) as Extract<CodeStep, { kind: "deduction" }>[];
+    return {
+      settled: steps.flatMap((step) => step.changes.map(({ digit, after }) => ({ digit, after }))),
+      texts: reasoning.analysis.slice(0, 2),
+    };
+  };
+
+  it("reads the first two steps of the proof, kept or proved again, unchanged by what callers do with them", () => {
+    const kept = proofStart(clues);
+    expect(kept).toEqual(expected());
+    kept.texts.push("changed");
+    (kept.settled[0] as { after: number }).after = 0;
+    expect(proofStart(clues)).toEqual(expected());
+    // Nine other orders of the same clues, each a proof of its own, push the first out of those kept.
+    for (let n = 1; n <= 9; n += 1) {
+      const turned = [...clues.slice(n % 5), ...clues.slice(0, n % 5)];
+      buildPasswordReasoning(n >= 5 ? turned.reverse() : turned);
+    }
+    expect(proofStart(clues)).toEqual(expected());
+  });
+
+  it("throws the proof's message", () => {
+    expect(() => proofStart([])).toThrow("密码解析缺少公开线索");
+    expect(() => proofStart([clue("1234", 4, 4), clue("1234", 0, 0)])).toThrow("密码线索存在矛盾");
   });
 });
 

@@ -1,0 +1,269 @@
+// The support of a linear alphametic rule (a column, or a sum clue) found
+// without a pass over its table. The table holds every assignment of the scope
+// over the start values with different letters and a zero weighted sum, so a
+// value is supported exactly when such an assignment inside the current
+// domains gives the key that value. Each value keeps the last assignment that
+// supported it; when that one has left the domains a search with the value
+// fixed finds another or proves there is none. In an interpreter this is far
+// cheaper than the pass, which must reach the table's last rows to see the
+// first key's last values.
+
+/** A linear rule compiled for the search, with its scratch space. */
+export interface LinearRule {
+  width: number;
+  constant: number;
+  coefficients: Int32Array;
+  /** 1 where the key is a letter, whose value differs from the other letters'. */
+  letter: Uint8Array;
+  /** The start values of each key, as a mask: the values the table's rows take. */
+  start: Int32Array;
+  /** For key j and value v, the value bits of the last assignment found for them, at (j × 10 + v) × width. */
+  residue: Int32Array;
+  masks: Int32Array;
+  /** A search's keys level by level, with their coefficients, letter flags and masks. */
+  levelKey: Int8Array;
+  levelCoefficient: Int32Array;
+  levelLetter: Uint8Array;
+  levelMask: Int32Array;
+  low: Int32Array;
+  high: Int32Array;
+  rest: Int32Array;
+  sums: Int32Array;
+  used: Int32Array;
+  bits: Int32Array;
+}
+
+// Digits and carries stay below 10, so every mask the search meets is below 1024.
+const MASKS = 1024;
+const VALUE_OF_BIT = new Int8Array(MASKS);
+const LOWEST = new Int8Array(MASKS);
+const HIGHEST = new Int8Array(MASKS);
+const SIZE = new Int8Array(MASKS);
+for (let value = 0; value < 10; value += 1) VALUE_OF_BIT[1 << value] = value;
+for (let mask = 1; mask < MASKS; mask += 1) {
+  let low = 0;
+  while (!((mask >> low) & 1)) low += 1;
+  let high = 9;
+  while (!((mask >> high) & 1)) high -= 1;
+  LOWEST[mask] = low;
+  HIGHEST[mask] = high;
+  SIZE[mask] = (SIZE[mask >> 1] as number) + (mask & 1);
+}
+
+/**
+ * The search form of a linear rule over the given start values, or null when
+ * it has no keys or a value outside 0–9 (such a rule keeps its table pass).
+ */
+export function linearRule(
+  coefficients: readonly number[],
+  constant: number,
+  isLetter: readonly boolean[],
+  values: readonly (readonly number[])[],
+): LinearRule | null {
+  const width = coefficients.length;
+  if (width === 0) return null;
+  const start = new Int32Array(width);
+  for (let k = 0; k < width; k += 1) {
+    for (const value of values[k] as readonly number[]) {
+      if (!Number.isInteger(value) || value < 0 || value > 9) return null;
+      start[k] = (start[k] as number) | (1 << value);
+    }
+  }
+  return {
+    width,
+    constant,
+    coefficients: Int32Array.from(coefficients),
+    letter: Uint8Array.from(isLetter, (flag) => (flag ? 1 : 0)),
+    start,
+    residue: new Int32Array(width * 10 * width),
+    masks: new Int32Array(width),
+    levelKey: new Int8Array(width),
+    levelCoefficient: new Int32Array(width),
+    levelLetter: new Uint8Array(width),
+    levelMask: new Int32Array(width),
+    low: new Int32Array(width + 1),
+    high: new Int32Array(width + 1),
+    rest: new Int32Array(width),
+    sums: new Int32Array(width),
+    used: new Int32Array(width),
+    bits: new Int32Array(width),
+  };
+}
+
+/** Sets low[d] and high[d], the bounds of what the keys from level d on add to the sum, for levels `from` on. */
+function bound(rule: LinearRule, from: number): void {
+  const { width, levelCoefficient: coefficient, levelMask: maskAt, low, high } = rule;
+  let lowest = 0;
+  let highest = 0;
+  for (let d = width - 1; d >= from; d -= 1) {
+    const mask = maskAt[d] as number;
+    const c = coefficient[d] as number;
+    const a = c * (LOWEST[mask] as number);
+    const b = c * (HIGHEST[mask] as number);
+    lowest += Math.min(a, b);
+    highest += Math.max(a, b);
+    low[d] = lowest;
+    high[d] = highest;
+  }
+}
+
+/**
+ * Depth first over the levels from `from` on, the last solved from the sum,
+ * starting with sums[from] and used[from]: how many assignments there are, or
+ * 1 at the first one when `first`. The last one found is left in `bits`.
+ */
+function descend(rule: LinearRule, from: number, first: boolean): number {
+  const { width, low, high, rest, sums, used, bits } = rule;
+  const { levelKey: keyAt, levelCoefficient: coefficient, levelLetter: letterAt, levelMask: maskAt } = rule;
+  const last = width - 1;
+  let found = 0;
+  let d = from;
+  if (d < last)
+    rest[d] = letterAt[d] === 0 ? (maskAt[d] as number) : (maskAt[d] as number) & ~(used[d] as number);
+  for (;;) {
+    if (d === last) {
+      const sum = sums[d] as number;
+      const c = coefficient[d] as number;
+      const value = -sum / c;
+      if (sum % c === 0 && value >= 0 && value <= 9) {
+        const solved = 1 << value;
+        if (
+          ((maskAt[d] as number) & solved) !== 0 &&
+          (letterAt[d] === 0 || ((used[d] as number) & solved) === 0)
+        ) {
+          bits[keyAt[d] as number] = solved;
+          found += 1;
+          if (first) return found;
+        }
+      }
+      d -= 1;
+      if (d < from) return found;
+      continue;
+    }
+    const open = rest[d] as number;
+    if (open === 0) {
+      d -= 1;
+      if (d < from) return found;
+      continue;
+    }
+    const pick = open & -open;
+    rest[d] = open ^ pick;
+    const sum = (sums[d] as number) + (coefficient[d] as number) * (VALUE_OF_BIT[pick] as number);
+    const next = d + 1;
+    if (sum + (low[next] as number) > 0 || sum + (high[next] as number) < 0) continue;
+    bits[keyAt[d] as number] = pick;
+    const now = letterAt[d] === 0 ? (used[d] as number) : (used[d] as number) | pick;
+    sums[next] = sum;
+    used[next] = now;
+    if (next < last)
+      rest[next] = letterAt[next] === 0 ? (maskAt[next] as number) : (maskAt[next] as number) & ~now;
+    d = next;
+  }
+}
+
+/**
+ * Whether an assignment inside `masks` gives key j the value bit; when there
+ * is one its value bits, in scope order, are left in `bits`. The other keys
+ * go from the fewest values to the most, and the last is solved from the
+ * sum: which assignment is found may depend on the order, whether one
+ * exists does not.
+ */
+function witness(rule: LinearRule, j: number, bit: number): boolean {
+  const { width, coefficients, letter, masks, low, high, sums, used, bits } = rule;
+  const { levelKey: keyAt, levelCoefficient: coefficient, levelLetter: letterAt, levelMask: maskAt } = rule;
+  const first = rule.constant + (coefficients[j] as number) * (VALUE_OF_BIT[bit] as number);
+  bits[j] = bit;
+  if (width === 1) return first === 0;
+  let placed = 0;
+  for (let k = 0; k < width; k += 1) {
+    if (k === j) continue;
+    const size = SIZE[masks[k] as number] as number;
+    let at = placed;
+    placed += 1;
+    while (at > 0 && (SIZE[maskAt[at] as number] as number) > size) {
+      keyAt[at + 1] = keyAt[at] as number;
+      maskAt[at + 1] = maskAt[at] as number;
+      at -= 1;
+    }
+    keyAt[at + 1] = k;
+    maskAt[at + 1] = masks[k] as number;
+  }
+  for (let d = 1; d < width; d += 1) {
+    const key = keyAt[d] as number;
+    coefficient[d] = coefficients[key] as number;
+    letterAt[d] = letter[key] as number;
+  }
+  bound(rule, 1);
+  if (first + (low[1] as number) > 0 || first + (high[1] as number) < 0) return false;
+  sums[1] = first;
+  used[1] = letter[j] === 0 ? 0 : bit;
+  return descend(rule, 1, true) === 1;
+}
+
+/**
+ * Fills `support` with the values of each key over every assignment within
+ * `seen` that the rule's table would list; false when there is none.
+ */
+export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32Array): boolean {
+  const { width, start, masks, residue, bits } = rule;
+  support.fill(0);
+  for (let k = 0; k < width; k += 1) {
+    const mask = (seen[k] as number) & (start[k] as number);
+    if (mask === 0) return false;
+    masks[k] = mask;
+  }
+  for (let j = 0; j < width; j += 1) {
+    let open = (masks[j] as number) & ~(support[j] as number);
+    while (open !== 0) {
+      const bit = open & -open;
+      open ^= bit;
+      if (((support[j] as number) & bit) !== 0) continue;
+      const at = (j * 10 + (VALUE_OF_BIT[bit] as number)) * width;
+      let kept = residue[at] !== 0;
+      for (let k = 0; kept && k < width; k += 1)
+        kept = ((residue[at + k] as number) & (masks[k] as number)) !== 0;
+      if (kept) {
+        for (let k = 0; k < width; k += 1) support[k] = (support[k] as number) | (residue[at + k] as number);
+        continue;
+      }
+      if (!witness(rule, j, bit)) continue;
+      for (let k = 0; k < width; k += 1) {
+        const found = bits[k] as number;
+        residue[at + k] = found;
+        support[k] = (support[k] as number) | found;
+      }
+    }
+    // Every assignment gives the first key a value, so none gives it any: there is none at all.
+    if (support[j] === 0) return false;
+  }
+  return true;
+}
+
+// Row counts by the rule's shape: generated additions share a few dozen
+// column shapes, and a count costs as much as listing the rows.
+const COUNTS = new Map<string, number>();
+const COUNTS_SIZE = 4096;
+
+/** How many rows the rule's table lists: assignments over the start values with different letters and a zero sum. */
+export function linearRowCount(rule: LinearRule): number {
+  const { width, coefficients, letter, start } = rule;
+  const shape = `${rule.constant}|${coefficients.join(",")}|${letter.join("")}|${start.join(",")}`;
+  const known = COUNTS.get(shape);
+  if (known !== undefined) return known;
+  for (let k = 0; k < width; k += 1) {
+    rule.levelKey[k] = k;
+    rule.levelCoefficient[k] = coefficients[k] as number;
+    rule.levelLetter[k] = letter[k] as number;
+    rule.levelMask[k] = start[k] as number;
+  }
+  bound(rule, 0);
+  rule.sums[0] = rule.constant;
+  rule.used[0] = 0;
+  // Sums the start values cannot reach have no rows.
+  const reachable =
+    rule.constant + (rule.low[0] as number) <= 0 && rule.constant + (rule.high[0] as number) >= 0;
+  const count = reachable ? descend(rule, 0, false) : 0;
+  if (COUNTS.size >= COUNTS_SIZE) COUNTS.clear();
+  COUNTS.set(shape, count);
+  return count;
+}
