@@ -273,8 +273,64 @@ function support(table: Int32Array, packed: number): number {
   return union;
 }
 
+/**
+ * Each set of letters' share of the row, by the set's four bits: how many
+ * positions the letters of the set fill in an arrangement of the counts.
+ */
+function capacities(arrangement: number, length: number): Int32Array {
+  const caps = new Int32Array(16);
+  for (let position = 0; position < length; position += 1) {
+    const letter = LETTER_OF[maskAt(arrangement, position)] as number;
+    for (let set = 0; set < 16; set += 1) if ((set >> letter) & 1) caps[set] = (caps[set] as number) + 1;
+  }
+  return caps;
+}
+
+const slack = new Int32Array(16);
+
+/**
+ * The counts table's support without its rows: the table holds every
+ * arrangement of the counts, and positions can take letters that fill each
+ * letter exactly its count if and only if, for every set of letters, the
+ * positions whose domains lie inside the set are no more than the set's
+ * capacity. A letter fits a position exactly when fixing it there breaks no
+ * such bound: no tight set holds the letter but misses part of the domain.
+ */
+function countsSupport(caps: Int32Array, packed: number, length: number): number {
+  slack.set(caps);
+  for (let position = 0; position < length; position += 1) {
+    const mask = maskAt(packed, position);
+    for (let set = 0; set < 16; set += 1) if ((mask & ~set) === 0) slack[set] = (slack[set] as number) - 1;
+  }
+  let tight = 0;
+  for (let set = 0; set < 16; set += 1) {
+    const left = slack[set] as number;
+    if (left < 0) return 0;
+    if (left === 0) tight |= 1 << set;
+  }
+  let union = 0;
+  for (let position = 0; position < length; position += 1) {
+    const mask = maskAt(packed, position);
+    for (let letter = 0; letter < 4; letter += 1) {
+      if (((mask >> letter) & 1) === 0) continue;
+      let fits = true;
+      for (let set = 0; set < 16 && fits; set += 1) {
+        if ((tight >> set) & 1 && (set >> letter) & 1 && (mask & ~set) !== 0) fits = false;
+      }
+      if (fits) union |= 1 << (4 * position + letter);
+    }
+  }
+  return union;
+}
+
 // A rule is a condition's table, cut down to the rows that can still fit; its index is the condition's.
-type Family = ProofFamily<number, Int32Array, SequenceChange, Assumption, SequenceStep, SequenceRefutation>;
+// The counts rule leaves its rows empty and is answered by `countsSupport`.
+interface Rule {
+  condition: number;
+  rows: Int32Array;
+}
+
+type Family = ProofFamily<number, Rule, SequenceChange, Assumption, SequenceStep, SequenceRefutation>;
 
 let fits = new Int32Array(0);
 
@@ -316,7 +372,8 @@ function rowsByCell(table: Int32Array, length: number): Int32Array[] {
 const LETTER_OF = Int8Array.of(0, 0, 1, 0, 2, 0, 0, 0, 3, 0, 0, 0, 0, 0, 0, 0);
 
 function family(model: SequenceModel): Family {
-  const { length } = model;
+  const { length, countsIndex } = model;
+  const caps = capacities(model.tables[countsIndex]?.[0] as number, length);
   const open = (packed: number) =>
     Array.from({ length }, (_, p) => p).filter((p) => !isSingle(maskAt(packed, p)));
   const lettersAt = (packed: number, position: number) =>
@@ -324,7 +381,8 @@ function family(model: SequenceModel): Family {
   return {
     copy: (packed) => packed,
     apply: (packed, rule) => {
-      const union = support(rule, packed);
+      const union =
+        rule.condition === countsIndex ? countsSupport(caps, packed, length) : support(rule.rows, packed);
       if (union === 0) return "fail";
       if (union === packed) return null;
       const changes: SequenceChange[] = [];
@@ -406,21 +464,25 @@ export function applyStep(packed: number, step: SequenceStep): number {
  */
 export function nextStep(model: SequenceModel, packed: number): SequenceStep | null {
   const proofFamily = family(model);
-  const rules = model.tables.map((table) => fitting(table, packed));
+  const none = new Int32Array(0);
+  const tables = model.tables.map((table, condition) =>
+    condition === model.countsIndex ? none : fitting(table, packed),
+  );
+  const rules = tables.map((rows, condition) => ({ condition, rows }));
   const propagated = propagate(proofFamily, packed, rules);
   if (propagated.contradiction) throw new Error(CONTRADICTION);
   if (propagated.steps.length > 0) return propagated.steps[0] as SequenceStep;
   const candidates = proofFamily.candidates(packed);
   // Each assumption's tables serve both depths: the proofs only read them.
   const assumed = candidates.map((assumption) => proofFamily.assume(packed, assumption));
-  const byCell = rules.map((table) => rowsByCell(table, model.length));
+  const byCell = tables.map((table) => rowsByCell(table, model.length));
   const narrowed = candidates.map(({ position, letter }) =>
-    byCell.map((cells) => cells[4 * position + letter] as Int32Array),
+    byCell.map((cells, condition) => ({ condition, rows: cells[4 * position + letter] as Int32Array })),
   );
   for (let depth = 0; depth <= 1; depth += 1) {
     let best: { assumption: Assumption; proof: SequenceRefutation; cost: number } | null = null;
     for (const [k, assumption] of candidates.entries()) {
-      const refutation = refute(proofFamily, assumed[k] as number, narrowed[k] as Int32Array[], depth);
+      const refutation = refute(proofFamily, assumed[k] as number, narrowed[k] as Rule[], depth);
       if (refutation !== null && (best === null || refutation.cost < best.cost)) {
         best = { assumption, proof: refutation.proof, cost: refutation.cost };
       }
