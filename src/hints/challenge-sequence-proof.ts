@@ -277,7 +277,7 @@ function support(table: Int32Array, packed: number): number {
  * Each set of letters' share of the row, by the set's four bits: how many
  * positions the letters of the set fill in an arrangement of the counts.
  */
-function capacities(arrangement: number, length: number): Int32Array {
+export function capacities(arrangement: number, length: number): Int32Array {
   const caps = new Int32Array(16);
   for (let position = 0; position < length; position += 1) {
     const letter = LETTER_OF[maskAt(arrangement, position)] as number;
@@ -286,7 +286,14 @@ function capacities(arrangement: number, length: number): Int32Array {
   return caps;
 }
 
-const slack = new Int32Array(16);
+const inside = new Int32Array(16);
+const blocked = new Int32Array(4);
+// Per set of letters, the domains that are not inside it, as bits by domain.
+const NOT_INSIDE = Int32Array.from({ length: 16 }, (_, set) => {
+  let domains = 0;
+  for (let mask = 0; mask < 16; mask += 1) if ((mask & ~set) !== 0) domains |= 1 << mask;
+  return domains;
+});
 
 /**
  * The counts table's support without its rows: the table holds every
@@ -296,28 +303,34 @@ const slack = new Int32Array(16);
  * capacity. A letter fits a position exactly when fixing it there breaks no
  * such bound: no tight set holds the letter but misses part of the domain.
  */
-function countsSupport(caps: Int32Array, packed: number, length: number): number {
-  slack.set(caps);
+export function countsSupport(caps: Int32Array, packed: number, length: number): number {
+  inside.fill(0);
   for (let position = 0; position < length; position += 1) {
     const mask = maskAt(packed, position);
-    for (let set = 0; set < 16; set += 1) if ((mask & ~set) === 0) slack[set] = (slack[set] as number) - 1;
+    inside[mask] = (inside[mask] as number) + 1;
   }
-  let tight = 0;
+  // Sum over subsets, one letter at a time: then inside[set] counts the domains inside the set.
+  for (let bit = 1; bit < 16; bit <<= 1) {
+    for (let set = 0; set < 16; set += 1) {
+      if (set & bit) inside[set] = (inside[set] as number) + (inside[set ^ bit] as number);
+    }
+  }
+  blocked.fill(0);
   for (let set = 0; set < 16; set += 1) {
-    const left = slack[set] as number;
+    const left = (caps[set] as number) - (inside[set] as number);
     if (left < 0) return 0;
-    if (left === 0) tight |= 1 << set;
+    if (left > 0) continue;
+    for (let letter = 0; letter < 4; letter += 1) {
+      if ((set >> letter) & 1) blocked[letter] = (blocked[letter] as number) | (NOT_INSIDE[set] as number);
+    }
   }
   let union = 0;
   for (let position = 0; position < length; position += 1) {
     const mask = maskAt(packed, position);
     for (let letter = 0; letter < 4; letter += 1) {
-      if (((mask >> letter) & 1) === 0) continue;
-      let fits = true;
-      for (let set = 0; set < 16 && fits; set += 1) {
-        if ((tight >> set) & 1 && (set >> letter) & 1 && (mask & ~set) !== 0) fits = false;
+      if ((mask >> letter) & 1 && (((blocked[letter] as number) >> mask) & 1) === 0) {
+        union |= 1 << (4 * position + letter);
       }
-      if (fits) union |= 1 << (4 * position + letter);
     }
   }
   return union;
@@ -353,19 +366,20 @@ function fitting(table: Int32Array, packed: number): Int32Array {
 function rowsByCell(table: Int32Array, length: number): Int32Array[] {
   const size = table.length;
   const cells = new Int32Array(32 * size);
-  const counts = new Int32Array(32);
+  // Where each cell's next row goes.
+  const ends = new Int32Array(32);
+  for (let at = 0; at < 32; at += 1) ends[at] = at * size;
+  const width = 4 * length;
   for (let r = 0; r < size; r += 1) {
     const row = table[r] as number;
     let rest = row;
-    for (let cell = 0; cell < 4 * length; cell += 4) {
+    for (let cell = 0; cell < width; cell += 4) {
       const at = cell + (LETTER_OF[rest & FULL] as number);
       rest >>>= 4;
-      const kept = counts[at] as number;
-      cells[at * size + kept] = row;
-      counts[at] = kept + 1;
+      cells[(ends[at] as number)++] = row;
     }
   }
-  return Array.from({ length: 32 }, (_, at) => cells.subarray(at * size, at * size + (counts[at] as number)));
+  return Array.from({ length: 32 }, (_, at) => cells.subarray(at * size, ends[at] as number));
 }
 
 // The letter of a position's single bit.
