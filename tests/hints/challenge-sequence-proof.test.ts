@@ -78,12 +78,14 @@ describe("countsSupport", () => {
   it("is the union of the arrangements of the counts that fit the domains", () => {
     let seed = 7;
     const next = (n: number) => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return seed % n;
+      seed ^= seed << 13;
+      seed ^= seed >>> 17;
+      seed ^= seed << 5;
+      return (seed >>> 0) % n;
     };
     for (let length = 4; length <= 8; length += 1) {
       const rows = arrangements(length);
-      for (let trial = 0; trial < 60; trial += 1) {
+      for (let trial = 0; trial < 150; trial += 1) {
         const counts = [1, 1, 1, 1];
         for (let extra = 4; extra < length; extra += 1) {
           const letter = next(4);
@@ -96,9 +98,10 @@ describe("countsSupport", () => {
           .map((row) => row.reduce((word, letter, position) => word | (1 << (4 * position + letter)), 0));
         let packed = 0;
         for (let position = 0; position < length; position += 1) {
-          const pick = next(6);
+          // Mostly singles and full domains, where a count runs out and the others must give way.
+          const pick = next(8);
           const mask =
-            pick === 0 ? 15 : pick === 1 ? 1 << next(4) : pick === 2 && trial % 10 === 0 ? 0 : next(16);
+            pick < 4 ? 1 << next(4) : pick < 6 ? 15 : pick === 6 && trial % 20 === 0 ? 0 : next(16);
           packed |= mask << (4 * position);
         }
         const expected = table.filter((row) => (row & packed) === row).reduce((union, row) => union | row, 0);
