@@ -113,8 +113,12 @@ function arrangements(counts: number[], length: number): number[][] {
   return rows;
 }
 
-const packRow = (row: readonly number[]): number =>
-  row.reduce((word, letter, position) => word | (1 << (4 * position + letter)), 0);
+function packRow(row: readonly number[]): number {
+  let word = 0;
+  for (let position = 0; position < row.length; position += 1)
+    word |= 1 << (4 * position + (row[position] as number));
+  return word;
+}
 
 type RowTest = (row: readonly number[]) => boolean;
 
@@ -234,7 +238,8 @@ export function buildModel(data: unknown): SequenceModel {
   }
   const conditions = constraints as Record<string, unknown>[];
   const indexes = arrangements(counts, length);
-  const packed = indexes.map(packRow);
+  const packed = new Int32Array(indexes.length);
+  for (let r = 0; r < indexes.length; r += 1) packed[r] = packRow(indexes[r] as number[]);
   let rows: string[][] | null = null;
   const lettered = () => {
     rows ??= indexes.map((row) => row.map((letter) => symbols[letter] as string));
@@ -243,34 +248,22 @@ export function buildModel(data: unknown): SequenceModel {
   // One test per row and condition; the answers are the tables, and the rows in every table solve the face.
   const holding = new Uint8Array(packed.length);
   const tables = conditions.map((condition, index) => {
-    if (index === countsIndex) return Int32Array.from(packed);
+    if (index === countsIndex) return packed.slice();
     const test = letterTest(condition, symbols, length);
     const holds =
       test ?? ((_row: readonly number[], r: number) => sequenceConstraint(lettered()[r], condition));
-    const kept: number[] = [];
-    indexes.forEach((row, r) => {
-      if (!holds(row, r)) return;
-      kept.push(packed[r] as number);
+    const kept = new Int32Array(packed.length);
+    let size = 0;
+    for (let r = 0; r < indexes.length; r += 1) {
+      if (!holds(indexes[r] as number[], r)) continue;
+      kept[size++] = packed[r] as number;
       holding[r] = (holding[r] as number) + 1;
-    });
-    return Int32Array.from(kept);
+    }
+    return kept.slice(0, size);
   });
   const solutions = holding.filter((count) => count === conditions.length - 1).length;
   if (solutions !== 1) throw new Error(NOT_UNIQUE);
   return { length, symbols: symbols.slice(), conditions, countsIndex, tables };
-}
-
-/** The union of the table's rows that fit the domains; 0 when none fits. */
-function support(table: Int32Array, packed: number): number {
-  let union = 0;
-  for (let r = 0; r < table.length; r += 1) {
-    const row = table[r] as number;
-    if ((row & packed) !== row) continue;
-    union |= row;
-    // The union never exceeds the domains, so once it covers them the rest cannot narrow anything.
-    if (union === packed) break;
-  }
-  return union;
 }
 
 /**
@@ -341,6 +334,56 @@ export function countsSupport(caps: Int32Array, packed: number, length: number):
 interface Rule {
   condition: number;
   rows: Int32Array;
+  /** The rows that fit `fitFor`, first `fitCount` of them: they serve any narrower domains. */
+  fit: Int32Array | null;
+  fitCount: number;
+  fitFor: number;
+}
+
+const ruleOf = (condition: number, rows: Int32Array): Rule => ({
+  condition,
+  rows,
+  fit: null,
+  fitCount: 0,
+  fitFor: 0,
+});
+
+/**
+ * A rule's support, scanning the rows kept for wider domains when there are
+ * some and keeping the rows that fit these domains: a propagation's domains
+ * only narrow, so its later rounds scan fewer rows.
+ */
+function ruleSupport(rule: Rule, packed: number): number {
+  let fit = rule.fit;
+  let source = rule.rows;
+  let count = source.length;
+  if (fit === null) {
+    fit = new Int32Array(count);
+    rule.fit = fit;
+  } else if ((packed & ~rule.fitFor) === 0) {
+    source = fit;
+    count = rule.fitCount;
+  }
+  let union = 0;
+  let kept = 0;
+  for (let r = 0; r < count; r += 1) {
+    const row = source[r] as number;
+    if ((row & packed) !== row) continue;
+    fit[kept++] = row;
+    union |= row;
+    if (union === packed) {
+      // The rest cannot narrow anything; when they are the kept rows, they stay kept.
+      if (source === fit) {
+        fit.copyWithin(kept, r + 1, count);
+        rule.fitCount = kept + count - r - 1;
+        rule.fitFor = packed;
+      } else rule.fitFor = 0;
+      return union;
+    }
+  }
+  rule.fitCount = kept;
+  rule.fitFor = packed;
+  return union;
 }
 
 type Family = ProofFamily<number, Rule, SequenceChange, Assumption, SequenceStep, SequenceRefutation>;
@@ -396,7 +439,7 @@ function family(model: SequenceModel): Family {
     copy: (packed) => packed,
     apply: (packed, rule) => {
       const union =
-        rule.condition === countsIndex ? countsSupport(caps, packed, length) : support(rule.rows, packed);
+        rule.condition === countsIndex ? countsSupport(caps, packed, length) : ruleSupport(rule, packed);
       if (union === 0) return "fail";
       if (union === packed) return null;
       const changes: SequenceChange[] = [];
@@ -482,7 +525,7 @@ export function nextStep(model: SequenceModel, packed: number): SequenceStep | n
   const tables = model.tables.map((table, condition) =>
     condition === model.countsIndex ? none : fitting(table, packed),
   );
-  const rules = tables.map((rows, condition) => ({ condition, rows }));
+  const rules = tables.map((rows, condition) => ruleOf(condition, rows));
   const propagated = propagate(proofFamily, packed, rules);
   if (propagated.contradiction) throw new Error(CONTRADICTION);
   if (propagated.steps.length > 0) return propagated.steps[0] as SequenceStep;
@@ -491,7 +534,7 @@ export function nextStep(model: SequenceModel, packed: number): SequenceStep | n
   const assumed = candidates.map((assumption) => proofFamily.assume(packed, assumption));
   const byCell = tables.map((table) => rowsByCell(table, model.length));
   const narrowed = candidates.map(({ position, letter }) =>
-    byCell.map((cells, condition) => ({ condition, rows: cells[4 * position + letter] as Int32Array })),
+    byCell.map((cells, condition) => ruleOf(condition, cells[4 * position + letter] as Int32Array)),
   );
   for (let depth = 0; depth <= 1; depth += 1) {
     let best: { assumption: Assumption; proof: SequenceRefutation; cost: number } | null = null;
