@@ -113,8 +113,12 @@ function arrangements(counts: number[], length: number): number[][] {
   return rows;
 }
 
-const packRow = (row: readonly number[]): number =>
-  row.reduce((word, letter, position) => word | (1 << (4 * position + letter)), 0);
+function packRow(row: readonly number[]): number {
+  let word = 0;
+  for (let position = 0; position < row.length; position += 1)
+    word |= 1 << (4 * position + (row[position] as number));
+  return word;
+}
 
 type RowTest = (row: readonly number[]) => boolean;
 
@@ -234,7 +238,8 @@ export function buildModel(data: unknown): SequenceModel {
   }
   const conditions = constraints as Record<string, unknown>[];
   const indexes = arrangements(counts, length);
-  const packed = indexes.map(packRow);
+  const packed = new Int32Array(indexes.length);
+  for (let r = 0; r < indexes.length; r += 1) packed[r] = packRow(indexes[r] as number[]);
   let rows: string[][] | null = null;
   const lettered = () => {
     rows ??= indexes.map((row) => row.map((letter) => symbols[letter] as string));
@@ -243,38 +248,145 @@ export function buildModel(data: unknown): SequenceModel {
   // One test per row and condition; the answers are the tables, and the rows in every table solve the face.
   const holding = new Uint8Array(packed.length);
   const tables = conditions.map((condition, index) => {
-    if (index === countsIndex) return Int32Array.from(packed);
+    if (index === countsIndex) return packed.slice();
     const test = letterTest(condition, symbols, length);
     const holds =
       test ?? ((_row: readonly number[], r: number) => sequenceConstraint(lettered()[r], condition));
-    const kept: number[] = [];
-    indexes.forEach((row, r) => {
-      if (!holds(row, r)) return;
-      kept.push(packed[r] as number);
+    const kept = new Int32Array(packed.length);
+    let size = 0;
+    for (let r = 0; r < indexes.length; r += 1) {
+      if (!holds(indexes[r] as number[], r)) continue;
+      kept[size++] = packed[r] as number;
       holding[r] = (holding[r] as number) + 1;
-    });
-    return Int32Array.from(kept);
+    }
+    return kept.slice(0, size);
   });
   const solutions = holding.filter((count) => count === conditions.length - 1).length;
   if (solutions !== 1) throw new Error(NOT_UNIQUE);
   return { length, symbols: symbols.slice(), conditions, countsIndex, tables };
 }
 
-/** The union of the table's rows that fit the domains; 0 when none fits. */
-function support(table: Int32Array, packed: number): number {
+/**
+ * Each set of letters' share of the row, by the set's four bits: how many
+ * positions the letters of the set fill in an arrangement of the counts.
+ */
+export function capacities(arrangement: number, length: number): Int32Array {
+  const caps = new Int32Array(16);
+  for (let position = 0; position < length; position += 1) {
+    const letter = LETTER_OF[maskAt(arrangement, position)] as number;
+    for (let set = 0; set < 16; set += 1) if ((set >> letter) & 1) caps[set] = (caps[set] as number) + 1;
+  }
+  return caps;
+}
+
+const inside = new Int32Array(16);
+const blocked = new Int32Array(4);
+// Per set of letters, the domains that are not inside it, as bits by domain.
+const NOT_INSIDE = Int32Array.from({ length: 16 }, (_, set) => {
+  let domains = 0;
+  for (let mask = 0; mask < 16; mask += 1) if ((mask & ~set) !== 0) domains |= 1 << mask;
+  return domains;
+});
+
+/**
+ * The counts table's support without its rows: the table holds every
+ * arrangement of the counts, and positions can take letters that fill each
+ * letter exactly its count if and only if, for every set of letters, the
+ * positions whose domains lie inside the set are no more than the set's
+ * capacity. A letter fits a position exactly when fixing it there breaks no
+ * such bound: no tight set holds the letter but misses part of the domain.
+ */
+export function countsSupport(caps: Int32Array, packed: number, length: number): number {
+  inside.fill(0);
+  for (let position = 0; position < length; position += 1) {
+    const mask = maskAt(packed, position);
+    inside[mask] = (inside[mask] as number) + 1;
+  }
+  // Sum over subsets, one letter at a time: then inside[set] counts the domains inside the set.
+  for (let bit = 1; bit < 16; bit <<= 1) {
+    for (let set = 0; set < 16; set += 1) {
+      if (set & bit) inside[set] = (inside[set] as number) + (inside[set ^ bit] as number);
+    }
+  }
+  blocked.fill(0);
+  for (let set = 0; set < 16; set += 1) {
+    const left = (caps[set] as number) - (inside[set] as number);
+    if (left < 0) return 0;
+    if (left > 0) continue;
+    for (let letter = 0; letter < 4; letter += 1) {
+      if ((set >> letter) & 1) blocked[letter] = (blocked[letter] as number) | (NOT_INSIDE[set] as number);
+    }
+  }
   let union = 0;
-  for (let r = 0; r < table.length; r += 1) {
-    const row = table[r] as number;
-    if ((row & packed) !== row) continue;
-    union |= row;
-    // The union never exceeds the domains, so once it covers them the rest cannot narrow anything.
-    if (union === packed) break;
+  for (let position = 0; position < length; position += 1) {
+    const mask = maskAt(packed, position);
+    for (let letter = 0; letter < 4; letter += 1) {
+      if ((mask >> letter) & 1 && (((blocked[letter] as number) >> mask) & 1) === 0) {
+        union |= 1 << (4 * position + letter);
+      }
+    }
   }
   return union;
 }
 
 // A rule is a condition's table, cut down to the rows that can still fit; its index is the condition's.
-type Family = ProofFamily<number, Int32Array, SequenceChange, Assumption, SequenceStep, SequenceRefutation>;
+// The counts rule leaves its rows empty and is answered by `countsSupport`.
+interface Rule {
+  condition: number;
+  rows: Int32Array;
+  /** The rows that fit `fitFor`, first `fitCount` of them: they serve any narrower domains. */
+  fit: Int32Array | null;
+  fitCount: number;
+  fitFor: number;
+}
+
+const ruleOf = (condition: number, rows: Int32Array): Rule => ({
+  condition,
+  rows,
+  fit: null,
+  fitCount: 0,
+  fitFor: 0,
+});
+
+/**
+ * A rule's support, scanning the rows kept for wider domains when there are
+ * some and keeping the rows that fit these domains: a propagation's domains
+ * only narrow, so its later rounds scan fewer rows.
+ */
+function ruleSupport(rule: Rule, packed: number): number {
+  let fit = rule.fit;
+  let source = rule.rows;
+  let count = source.length;
+  if (fit === null) {
+    fit = new Int32Array(count);
+    rule.fit = fit;
+  } else if ((packed & ~rule.fitFor) === 0) {
+    source = fit;
+    count = rule.fitCount;
+  }
+  let union = 0;
+  let kept = 0;
+  for (let r = 0; r < count; r += 1) {
+    const row = source[r] as number;
+    if ((row & packed) !== row) continue;
+    fit[kept++] = row;
+    union |= row;
+    if (union === packed) {
+      // The rest cannot narrow anything; when they are the kept rows, they stay kept.
+      if (source === fit) {
+        fit.copyWithin(kept, r + 1, count);
+        rule.fitCount = kept + count - r - 1;
+        rule.fitFor = packed;
+      } else rule.fitFor = 0;
+      return union;
+    }
+  }
+  rule.fitCount = kept;
+  rule.fitFor = packed;
+  return union;
+}
+
+type Family = ProofFamily<number, Rule, SequenceChange, Assumption, SequenceStep, SequenceRefutation>;
 
 let fits = new Int32Array(0);
 
@@ -297,26 +409,28 @@ function fitting(table: Int32Array, packed: number): Int32Array {
 function rowsByCell(table: Int32Array, length: number): Int32Array[] {
   const size = table.length;
   const cells = new Int32Array(32 * size);
-  const counts = new Int32Array(32);
+  // Where each cell's next row goes.
+  const ends = new Int32Array(32);
+  for (let at = 0; at < 32; at += 1) ends[at] = at * size;
+  const width = 4 * length;
   for (let r = 0; r < size; r += 1) {
     const row = table[r] as number;
     let rest = row;
-    for (let cell = 0; cell < 4 * length; cell += 4) {
+    for (let cell = 0; cell < width; cell += 4) {
       const at = cell + (LETTER_OF[rest & FULL] as number);
       rest >>>= 4;
-      const kept = counts[at] as number;
-      cells[at * size + kept] = row;
-      counts[at] = kept + 1;
+      cells[(ends[at] as number)++] = row;
     }
   }
-  return Array.from({ length: 32 }, (_, at) => cells.subarray(at * size, at * size + (counts[at] as number)));
+  return Array.from({ length: 32 }, (_, at) => cells.subarray(at * size, ends[at] as number));
 }
 
 // The letter of a position's single bit.
 const LETTER_OF = Int8Array.of(0, 0, 1, 0, 2, 0, 0, 0, 3, 0, 0, 0, 0, 0, 0, 0);
 
 function family(model: SequenceModel): Family {
-  const { length } = model;
+  const { length, countsIndex } = model;
+  const caps = capacities(model.tables[countsIndex]?.[0] as number, length);
   const open = (packed: number) =>
     Array.from({ length }, (_, p) => p).filter((p) => !isSingle(maskAt(packed, p)));
   const lettersAt = (packed: number, position: number) =>
@@ -324,7 +438,8 @@ function family(model: SequenceModel): Family {
   return {
     copy: (packed) => packed,
     apply: (packed, rule) => {
-      const union = support(rule, packed);
+      const union =
+        rule.condition === countsIndex ? countsSupport(caps, packed, length) : ruleSupport(rule, packed);
       if (union === 0) return "fail";
       if (union === packed) return null;
       const changes: SequenceChange[] = [];
@@ -406,21 +521,25 @@ export function applyStep(packed: number, step: SequenceStep): number {
  */
 export function nextStep(model: SequenceModel, packed: number): SequenceStep | null {
   const proofFamily = family(model);
-  const rules = model.tables.map((table) => fitting(table, packed));
+  const none = new Int32Array(0);
+  const tables = model.tables.map((table, condition) =>
+    condition === model.countsIndex ? none : fitting(table, packed),
+  );
+  const rules = tables.map((rows, condition) => ruleOf(condition, rows));
   const propagated = propagate(proofFamily, packed, rules);
   if (propagated.contradiction) throw new Error(CONTRADICTION);
   if (propagated.steps.length > 0) return propagated.steps[0] as SequenceStep;
   const candidates = proofFamily.candidates(packed);
   // Each assumption's tables serve both depths: the proofs only read them.
   const assumed = candidates.map((assumption) => proofFamily.assume(packed, assumption));
-  const byCell = rules.map((table) => rowsByCell(table, model.length));
+  const byCell = tables.map((table) => rowsByCell(table, model.length));
   const narrowed = candidates.map(({ position, letter }) =>
-    byCell.map((cells) => cells[4 * position + letter] as Int32Array),
+    byCell.map((cells, condition) => ruleOf(condition, cells[4 * position + letter] as Int32Array)),
   );
   for (let depth = 0; depth <= 1; depth += 1) {
     let best: { assumption: Assumption; proof: SequenceRefutation; cost: number } | null = null;
     for (const [k, assumption] of candidates.entries()) {
-      const refutation = refute(proofFamily, assumed[k] as number, narrowed[k] as Int32Array[], depth);
+      const refutation = refute(proofFamily, assumed[k] as number, narrowed[k] as Rule[], depth);
       if (refutation !== null && (best === null || refutation.cost < best.cost)) {
         best = { assumption, proof: refutation.proof, cost: refutation.cost };
       }

@@ -351,16 +351,23 @@ function differenceSupport(rule: DifferenceRule, key: number): number {
 
 const differenceDomains = new Int32Array(8);
 
+// A domain's two bits for the difference rules: 1 may be absent, 2 may be present.
+const PRESENCE = Int8Array.from(
+  { length: 32 },
+  (_, mask) => (mask & ABSENT ? 1 : 0) | (mask & PRESENT ? 2 : 0),
+);
+// The part of a domain that a digit's two allowed bits keep.
+const KEPT = Int8Array.of(0, ABSENT, PRESENT, ALL);
+
 function applyDifference(
   domains: readonly number[],
   rule: DifferenceRule,
 ): RuleOutcome<number[], DigitChange> {
   const { digits } = rule;
+  const width = digits.length;
   let key = 0;
-  for (let k = 0; k < digits.length; k += 1) {
-    const mask = domains[digits[k] as number] as number;
-    key |= ((mask & ABSENT ? 1 : 0) | (mask & PRESENT ? 2 : 0)) << (2 * k);
-  }
+  for (let k = 0; k < width; k += 1)
+    key |= (PRESENCE[domains[digits[k] as number] as number] as number) << (2 * k);
   const table = differenceTable(rule);
   let support = table[key] as number;
   if (support === 0) {
@@ -368,15 +375,13 @@ function applyDifference(
     table[key] = support;
   }
   if (support === FAILED) return "fail";
-  let narrowed = false;
-  for (let k = 0; k < digits.length; k += 1) {
-    const mask = domains[digits[k] as number] as number;
-    const allowed = (support >> (2 * k)) & 3;
-    const now = mask & ((allowed & 1 ? ABSENT : 0) | (allowed & 2 ? PRESENT : 0));
-    differenceDomains[k] = now;
-    if (now !== mask) narrowed = true;
+  // The support only keeps bits the domains allow, so it narrows exactly when it drops one.
+  if ((support & ((1 << (2 * width)) - 1)) === key) return null;
+  for (let k = 0; k < width; k += 1) {
+    differenceDomains[k] =
+      (domains[digits[k] as number] as number) & (KEPT[(support >> (2 * k)) & 3] as number);
   }
-  return narrowed ? narrowTo(domains, digits, differenceDomains) : null;
+  return narrowTo(domains, digits, differenceDomains);
 }
 
 /** The digits that must occur (bit 0 gone). */

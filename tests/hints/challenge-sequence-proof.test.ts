@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { letterTest } from "../../src/hints/challenge-sequence-proof";
+import { capacities, countsSupport, letterTest } from "../../src/hints/challenge-sequence-proof";
 import { sequenceConstraint } from "../../src/model/rules/exploration-puzzles";
 
 const SYMBOLS = ["D", "C", "B", "A"];
@@ -70,5 +70,43 @@ describe("letterTest", () => {
 
   it.each(LEFT_TO_THE_RULE)("leaves unusual fields to the rule: %o", (condition) => {
     expect(letterTest(condition, SYMBOLS, 6)).toBeNull();
+  });
+});
+
+describe("countsSupport", () => {
+  // Seeded domains over every length, singles and empty positions included, against the union of the fitting arrangements.
+  it("is the union of the arrangements of the counts that fit the domains", () => {
+    let seed = 7;
+    const next = (n: number) => {
+      seed ^= seed << 13;
+      seed ^= seed >>> 17;
+      seed ^= seed << 5;
+      return (seed >>> 0) % n;
+    };
+    for (let length = 4; length <= 8; length += 1) {
+      const rows = arrangements(length);
+      for (let trial = 0; trial < 150; trial += 1) {
+        const counts = [1, 1, 1, 1];
+        for (let extra = 4; extra < length; extra += 1) {
+          const letter = next(4);
+          counts[letter] = (counts[letter] as number) + 1;
+        }
+        const table = rows
+          .filter((row) =>
+            [0, 1, 2, 3].every((letter) => row.filter((x) => x === letter).length === counts[letter]),
+          )
+          .map((row) => row.reduce((word, letter, position) => word | (1 << (4 * position + letter)), 0));
+        let packed = 0;
+        for (let position = 0; position < length; position += 1) {
+          // Mostly singles and full domains, where a count runs out and the others must give way.
+          const pick = next(8);
+          const mask =
+            pick < 4 ? 1 << next(4) : pick < 6 ? 15 : pick === 6 && trial % 20 === 0 ? 0 : next(16);
+          packed |= mask << (4 * position);
+        }
+        const expected = table.filter((row) => (row & packed) === row).reduce((union, row) => union | row, 0);
+        expect(countsSupport(capacities(table[0] as number, length), packed, length)).toBe(expected);
+      }
+    }
   });
 });
