@@ -100,7 +100,7 @@ describe("sudoku singles fill", () => {
 describe("sudoku singles reaching a dug cell", () => {
   /** Whether each cell of the order is a naked single once those before it are filled. */
   function fillsInOrder(
-    n: number,
+    n: 6 | 9,
     grid: Int8Array,
     order: Int32Array,
     start: number,
