@@ -190,12 +190,19 @@ export function countFrom(
         count += 1;
         if (first === null && keepFirst) first = solutionOf(source, depth);
       } else if (bestCount !== 0) {
+        // A new frame tries its lowest digit at once.
+        const bit = bestFree & -bestFree;
         cells[depth] = best;
-        frees[depth] = bestFree;
-        placed[depth] = 0;
+        frees[depth] = bestFree ^ bit;
+        placed[depth] = bit;
         depth += 1;
         next[previous[best] as number] = next[best] as number;
         previous[next[best] as number] = previous[best] as number;
+        const at = place[best] as number;
+        rows[at & 15] = (rows[at & 15] as number) | bit;
+        cols[(at >> 4) & 15] = (cols[(at >> 4) & 15] as number) | bit;
+        boxes[at >> 8] = (boxes[at >> 8] as number) | bit;
+        continue;
       }
     }
     if (depth === 0) break;
