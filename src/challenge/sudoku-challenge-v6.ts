@@ -10,7 +10,7 @@ import type { Puzzle } from "../model/types";
 import { ownField } from "../model/values";
 import { compactAnalysis } from "./analysis-envelope";
 import { initial, type LadderStep, ladder, type SolveResult, startOf, stepText } from "./sudoku-ladder";
-import { countFrom, fillsFrom, frameOf, markFrame, randomComplete } from "./sudoku-search";
+import { countFrom, fillsFrom, frameOf, markFrame, randomComplete, settlesFrom } from "./sudoku-search";
 import { UnavoidableCycles } from "./sudoku-unavoidable";
 
 export { shape } from "../model/rules/sudoku-geometry";
@@ -120,6 +120,13 @@ export function generate(type: string, seed: number): Puzzle {
   const allDigits = shape.full;
   const frame = frameOf(shape);
   const { row, col, box, rows, cols, boxes } = frame;
+  // While the board is forced, an order of its empty cells in which naked
+  // singles fill it, from `first`: a cell dug as a single goes in front, and
+  // one that singles reach takes the order they found. Two buffers with room
+  // to grow at the front, swapped as the order is rewritten.
+  const size = n * n;
+  let order = new Int32Array(2 * size);
+  let spare = new Int32Array(2 * size);
   for (let attempt = 0; attempt < kind.attempts; attempt += 1) {
     const complete = randomComplete(shape, draw);
     if (complete === null) continue;
@@ -137,6 +144,7 @@ export function generate(type: string, seed: number): Puzzle {
     // cell fill the rest as they did before it was dug.
     let forced = true;
     let empty = 0;
+    let first = size;
     for (const cell of shuffle(cells, draw)) {
       const digit = grid[cell] as number;
       const bit = 1 << digit;
@@ -153,11 +161,17 @@ export function generate(type: string, seed: number): Puzzle {
         (allDigits & ~((rows[r] as number) | (cols[c] as number) | (boxes[b] as number))) === bit
       ) {
         dug = true;
+        first -= 1;
+        order[first] = cell;
       } else if (unavoidable.emptiedAt(cell, grid)) {
         // A cell whose removal empties an unavoidable set leaves two solutions.
         dug = false;
-      } else if (forced && fillsFrom(shape, grid, frame, false, cell)) {
+      } else if (forced && settlesFrom(shape, frame, order, first, empty, cell, spare, size) >= 0) {
         dug = true;
+        const filledOrder = spare;
+        spare = order;
+        order = filledOrder;
+        first = size;
       } else {
         const counted = countFrom(shape, grid, frame, 2, DIG_BUDGET, false);
         dug = counted.complete && counted.count === 1;
@@ -173,8 +187,9 @@ export function generate(type: string, seed: number): Puzzle {
       boxes[b] = (boxes[b] as number) | bit;
     }
     // Hard: singles alone do not solve the board and the full ladder does.
-    // Singles fill such a board exactly when the ladder's singles solve it.
-    if (fillsFrom(shape, grid, frame, true, -1)) continue;
+    // Singles fill such a board exactly when the ladder's singles solve it;
+    // a board still forced fills by naked singles alone.
+    if (forced || fillsFrom(shape, grid, frame, true)) continue;
     const start = startOf(shape, grid);
     const full = ladder(start);
     if (!solvedBy(full)) continue;

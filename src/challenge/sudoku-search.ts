@@ -190,12 +190,19 @@ export function countFrom(
         count += 1;
         if (first === null && keepFirst) first = solutionOf(source, depth);
       } else if (bestCount !== 0) {
+        // A new frame tries its lowest digit at once.
+        const bit = bestFree & -bestFree;
         cells[depth] = best;
-        frees[depth] = bestFree;
-        placed[depth] = 0;
+        frees[depth] = bestFree ^ bit;
+        placed[depth] = bit;
         depth += 1;
         next[previous[best] as number] = next[best] as number;
         previous[next[best] as number] = previous[best] as number;
+        const at = place[best] as number;
+        rows[at & 15] = (rows[at & 15] as number) | bit;
+        cols[(at >> 4) & 15] = (cols[(at >> 4) & 15] as number) | bit;
+        boxes[at >> 8] = (boxes[at >> 8] as number) | bit;
+        continue;
       }
     }
     if (depth === 0) break;
@@ -248,22 +255,11 @@ function solutionOf(source: Int8Array, depth: number): number[] {
  * they are filled does not change whether the board fills up.
  */
 export function fillsBySingles(shape: SudokuShape, source: Int8Array, hidden: boolean): boolean {
-  return fillsFrom(shape, source, frameOfGrid(shape, source), hidden, -1);
+  return fillsFrom(shape, source, frameOfGrid(shape, source), hidden);
 }
 
-/**
- * `fillsBySingles` on a grid whose unit masks are in `frame` (left as they
- * were). A `settling` cell is one whose filling settles the answer: the board
- * with it filled in is known to fill up, and so does this one once singles
- * reach it (-1 for none).
- */
-export function fillsFrom(
-  shape: SudokuShape,
-  source: Int8Array,
-  frame: Frame,
-  hidden: boolean,
-  settling: number,
-): boolean {
+/** `fillsBySingles` on a grid whose unit masks are in `frame` (left as they were). */
+export function fillsFrom(shape: SudokuShape, source: Int8Array, frame: Frame, hidden: boolean): boolean {
   const { full, n, units } = shape;
   const { row, col, box, place } = frame;
   const grid = scratchOf(source.length);
@@ -295,7 +291,6 @@ export function fillsFrom(
         empties[left++] = cell;
         continue;
       }
-      if (cell === settling) return true;
       grid[cell] = 31 - Math.clz32(options);
       rows[r] = (rows[r] as number) | options;
       cols[c] = (cols[c] as number) | options;
@@ -319,7 +314,6 @@ export function fillsFrom(
       if (bit === 0) continue;
       for (const cell of cells) {
         if (grid[cell] !== 0 || ((free[cell] as number) & bit) === 0) continue;
-        if (cell === settling) return true;
         grid[cell] = 31 - Math.clz32(bit);
         rows[row[cell] as number] = (rows[row[cell] as number] as number) | bit;
         cols[col[cell] as number] = (cols[col[cell] as number] as number) | bit;
@@ -330,6 +324,74 @@ export function fillsFrom(
     }
   }
   return open === 0;
+}
+
+/**
+ * Whether naked singles reach the `settling` cell of the board in `frame`
+ * (whose masks are left as they were), given its other empty cells in
+ * `order` from `first`, `length` of them, in an order in which they fill one
+ * by one once `settling` is filled. The order only guides: a cell that is
+ * not yet a single waits for the next pass, so the answer does not depend on
+ * it. When the cell is reached, `into` receives from `start` an order for
+ * this board (the cells filled so far, the cell, the rest as they stood) and
+ * its length is returned; otherwise -1.
+ */
+export function settlesFrom(
+  shape: SudokuShape,
+  frame: Frame,
+  order: Int32Array,
+  first: number,
+  length: number,
+  settling: number,
+  into: Int32Array,
+  start: number,
+): number {
+  const { full } = shape;
+  const { place } = frame;
+  scratchMasks(frame);
+  const rows = UNIT_ROWS;
+  const cols = UNIT_COLS;
+  const boxes = UNIT_BOXES;
+  const waiting = EMPTIES;
+  const home = place[settling] as number;
+  let filled = start;
+  let left = 0;
+  let list = order;
+  let from = first;
+  let open = length;
+  for (;;) {
+    const before = filled;
+    left = 0;
+    for (let index = from; index < from + open; index += 1) {
+      const cell = list[index] as number;
+      const at = place[cell] as number;
+      const r = at & 15;
+      const c = (at >> 4) & 15;
+      const b = at >> 8;
+      const options = full & ~((rows[r] as number) | (cols[c] as number) | (boxes[b] as number));
+      if (options === 0) return -1;
+      if ((options & (options - 1)) !== 0) {
+        waiting[left++] = cell;
+        continue;
+      }
+      rows[r] = (rows[r] as number) | options;
+      cols[c] = (cols[c] as number) | options;
+      boxes[b] = (boxes[b] as number) | options;
+      into[filled++] = cell;
+    }
+    const options =
+      full &
+      ~((rows[home & 15] as number) | (cols[(home >> 4) & 15] as number) | (boxes[home >> 8] as number));
+    if (options !== 0 && (options & (options - 1)) === 0) {
+      into[filled++] = settling;
+      for (let index = 0; index < left; index += 1) into[filled++] = waiting[index] as number;
+      return filled - start;
+    }
+    if (options === 0 || filled === before) return -1;
+    list = waiting;
+    from = 0;
+    open = left;
+  }
 }
 
 /** Counts a board's solutions up to `limit` within `budget` visits; a repeated given digit counts 0. */

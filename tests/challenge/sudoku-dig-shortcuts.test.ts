@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { ladder, startOf } from "../../src/challenge/sudoku-ladder";
-import { countGrid, fillsBySingles, randomComplete } from "../../src/challenge/sudoku-search";
+import {
+  countGrid,
+  fillsBySingles,
+  frameOf,
+  markFrame,
+  randomComplete,
+  settlesFrom,
+} from "../../src/challenge/sudoku-search";
 import { UnavoidableCycles } from "../../src/challenge/sudoku-unavoidable";
 import { random, shuffle } from "../../src/model/generator-utils";
 import { shapeOf } from "../../src/model/rules/sudoku-geometry";
@@ -86,6 +93,70 @@ describe("sudoku singles fill", () => {
         }
       }
       expect([...seen].sort()).toEqual(["falsefalse", "falsetrue", "truetrue"]);
+    },
+  );
+});
+
+describe("sudoku singles reaching a dug cell", () => {
+  /** Whether each cell of the order is a naked single once those before it are filled. */
+  function fillsInOrder(
+    n: 6 | 9,
+    grid: Int8Array,
+    order: Int32Array,
+    start: number,
+    length: number,
+  ): boolean {
+    const board = grid.slice();
+    const { h, w } = shapeOf(n);
+    for (let index = start; index < start + length; index += 1) {
+      const cell = order[index] as number;
+      const [r, c] = [Math.floor(cell / n), cell % n];
+      const used = new Set<number>();
+      for (let k = 0; k < n; k += 1) {
+        used.add(board[r * n + k] as number).add(board[k * n + c] as number);
+        const br = Math.floor(r / h) * h + Math.floor(k / w);
+        const bc = Math.floor(c / w) * w + (k % w);
+        used.add(board[br * n + bc] as number);
+      }
+      if (board[cell] !== 0 || used.size !== n) return false;
+      for (let digit = 1; digit <= n; digit += 1) if (!used.has(digit)) board[cell] = digit;
+    }
+    return !board.includes(0);
+  }
+
+  it.each([6, 9] as const)(
+    "on boards of side %i dug while naked singles fill them, agrees with the naked fill and hands on a fill order",
+    (n) => {
+      const shape = shapeOf(n);
+      const size = n * n;
+      const draw = random(5);
+      const frame = frameOf(shape);
+      const outcomes = new Set<boolean>();
+      for (let round = 0; round < 8; round += 1) {
+        const complete = randomComplete(shape, draw) as number[];
+        const grid = Int8Array.from(complete);
+        let order = new Int32Array(2 * size);
+        let spare = new Int32Array(2 * size);
+        let first = size;
+        let length = 0;
+        for (const cell of shuffle([...complete.keys()], draw)) {
+          grid[cell] = 0;
+          markFrame(frame, grid);
+          const reached = settlesFrom(shape, frame, order, first, length, cell, spare, size);
+          outcomes.add(reached >= 0);
+          expect(reached >= 0).toBe(fillsBySingles(shape, grid, false));
+          if (reached < 0) {
+            grid[cell] = complete[cell] as number;
+            continue;
+          }
+          expect(reached).toBe(length + 1);
+          expect(fillsInOrder(n, grid, spare, size, reached)).toBe(true);
+          [order, spare] = [spare, order];
+          first = size;
+          length = reached;
+        }
+      }
+      expect([...outcomes].sort()).toEqual([false, true]);
     },
   );
 });
