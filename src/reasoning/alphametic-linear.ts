@@ -98,10 +98,13 @@ function bound(rule: LinearRule, from: number): void {
   for (let d = width - 1; d >= from; d -= 1) {
     const mask = maskAt[d] as number;
     const c = coefficient[d] as number;
-    const a = c * (LOWEST[mask] as number);
-    const b = c * (HIGHEST[mask] as number);
-    lowest += Math.min(a, b);
-    highest += Math.max(a, b);
+    if (c < 0) {
+      lowest += c * (HIGHEST[mask] as number);
+      highest += c * (LOWEST[mask] as number);
+    } else {
+      lowest += c * (LOWEST[mask] as number);
+      highest += c * (HIGHEST[mask] as number);
+    }
     low[d] = lowest;
     high[d] = highest;
   }
@@ -116,25 +119,45 @@ function descend(rule: LinearRule, from: number, first: boolean): number {
   const { width, low, high, rest, sums, used, bits } = rule;
   const { levelKey: keyAt, levelCoefficient: coefficient, levelLetter: letterAt, levelMask: maskAt } = rule;
   const last = width - 1;
+  const lastCoefficient = coefficient[last] as number;
+  const lastMask = maskAt[last] as number;
+  const lastLetter = letterAt[last] as number;
+  if (from === last) {
+    const sum = sums[last] as number;
+    if (sum % lastCoefficient !== 0) return 0;
+    const value = -sum / lastCoefficient;
+    if (value < 0 || value > 9) return 0;
+    const solved = 1 << value;
+    if ((lastMask & solved) === 0 || (lastLetter !== 0 && ((used[last] as number) & solved) !== 0)) return 0;
+    bits[keyAt[last] as number] = solved;
+    return 1;
+  }
+  // The level before the last runs as one loop, each of its values solving the last key.
+  const pair = last - 1;
   let found = 0;
   let d = from;
-  if (d < last)
-    rest[d] = letterAt[d] === 0 ? (maskAt[d] as number) : (maskAt[d] as number) & ~(used[d] as number);
+  rest[d] = letterAt[d] === 0 ? (maskAt[d] as number) : (maskAt[d] as number) & ~(used[d] as number);
   for (;;) {
-    if (d === last) {
-      const sum = sums[d] as number;
+    if (d === pair) {
+      const base = sums[d] as number;
       const c = coefficient[d] as number;
-      const value = -sum / c;
-      if (sum % c === 0 && value >= 0 && value <= 9) {
+      const taken = used[d] as number;
+      const letterHere = letterAt[d] as number;
+      let open = rest[d] as number;
+      while (open !== 0) {
+        const pick = open & -open;
+        open ^= pick;
+        const sum = base + c * (VALUE_OF_BIT[pick] as number);
+        if (sum % lastCoefficient !== 0) continue;
+        const value = -sum / lastCoefficient;
+        if (value < 0 || value > 9) continue;
         const solved = 1 << value;
-        if (
-          ((maskAt[d] as number) & solved) !== 0 &&
-          (letterAt[d] === 0 || ((used[d] as number) & solved) === 0)
-        ) {
-          bits[keyAt[d] as number] = solved;
-          found += 1;
-          if (first) return found;
-        }
+        if ((lastMask & solved) === 0) continue;
+        if (lastLetter !== 0 && ((letterHere === 0 ? taken : taken | pick) & solved) !== 0) continue;
+        bits[keyAt[d] as number] = pick;
+        bits[keyAt[last] as number] = solved;
+        found += 1;
+        if (first) return found;
       }
       d -= 1;
       if (d < from) return found;
@@ -155,8 +178,7 @@ function descend(rule: LinearRule, from: number, first: boolean): number {
     const now = letterAt[d] === 0 ? (used[d] as number) : (used[d] as number) | pick;
     sums[next] = sum;
     used[next] = now;
-    if (next < last)
-      rest[next] = letterAt[next] === 0 ? (maskAt[next] as number) : (maskAt[next] as number) & ~now;
+    rest[next] = letterAt[next] === 0 ? (maskAt[next] as number) : (maskAt[next] as number) & ~now;
     d = next;
   }
 }
