@@ -19,6 +19,11 @@ export interface LinearRule {
   start: Int32Array;
   /** For key j and value v, the value bits of the last assignment found for them, at (j × 10 + v) × width. */
   residue: Int32Array;
+  /**
+   * For key j and value v, the masks under which the last search for them found
+   * nothing, at (j × 10 + v) × width (0: none): within those masks there is none.
+   */
+  barren: Int32Array;
   masks: Int32Array;
   /** A search's keys level by level, with their coefficients, letter flags and masks. */
   levelKey: Int8Array;
@@ -76,6 +81,7 @@ export function linearRule(
     letter: Uint8Array.from(isLetter, (flag) => (flag ? 1 : 0)),
     start,
     residue: new Int32Array(width * 10 * width),
+    barren: new Int32Array(width * 10 * width),
     masks: new Int32Array(width),
     levelKey: new Int8Array(width),
     levelCoefficient: new Int32Array(width),
@@ -227,7 +233,7 @@ function witness(rule: LinearRule, j: number, bit: number): boolean {
  * `seen` that the rule's table would list; false when there is none.
  */
 export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32Array): boolean {
-  const { width, start, masks, residue, bits } = rule;
+  const { width, start, masks, residue, barren, bits } = rule;
   support.fill(0);
   for (let k = 0; k < width; k += 1) {
     const mask = (seen[k] as number) & (start[k] as number);
@@ -248,7 +254,14 @@ export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32
         for (let k = 0; k < width; k += 1) support[k] = (support[k] as number) | (residue[at + k] as number);
         continue;
       }
-      if (!witness(rule, j, bit)) continue;
+      let within = barren[at] !== 0;
+      for (let k = 0; within && k < width; k += 1)
+        within = ((masks[k] as number) & ~(barren[at + k] as number)) === 0;
+      if (within) continue;
+      if (!witness(rule, j, bit)) {
+        for (let k = 0; k < width; k += 1) barren[at + k] = masks[k] as number;
+        continue;
+      }
       for (let k = 0; k < width; k += 1) {
         const found = bits[k] as number;
         residue[at + k] = found;
