@@ -60,8 +60,9 @@ const COMPILED = new WeakMap<object, Compiled>();
 const NONE = new Int32Array(0);
 const NO_RESUME = new Uint8Array(0);
 
-// Tables this long also remember earlier sweeps beyond the last one, since a
-// refutation search meets the same scope domains again in other branches.
+// Tables this long, and linear rules, whose search costs as much, also
+// remember earlier sweeps beyond the last one, since a refutation search meets
+// the same scope domains again in other branches.
 const MEMO_ROWS = 256;
 const MEMO_SIZE = 8192;
 
@@ -130,7 +131,7 @@ export function compile(model: AlphaRuleModel): Compiled {
       seen: new Int32Array(scope.length),
       support: new Int32Array(scope.length),
       state: "empty",
-      memo: count >= MEMO_ROWS ? new Map() : null,
+      memo: count >= MEMO_ROWS || form?.linear ? new Map() : null,
       pair: form ? form.pair : rule.kind === "distinct" ? differentPairs(table, scope, initial) : null,
       linear: form ? form.linear : null,
     };
