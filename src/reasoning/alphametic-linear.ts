@@ -25,6 +25,8 @@ export interface LinearRule {
    */
   barren: Int32Array;
   masks: Int32Array;
+  /** The keys from the fewest values in `masks` to the most. */
+  order: Int8Array;
   /** A search's keys level by level, with their coefficients, letter flags and masks. */
   levelKey: Int8Array;
   levelCoefficient: Int32Array;
@@ -83,6 +85,7 @@ export function linearRule(
     residue: new Int32Array(width * 10 * width),
     barren: new Int32Array(width * 10 * width),
     masks: new Int32Array(width),
+    order: new Int8Array(width),
     levelKey: new Int8Array(width),
     levelCoefficient: new Int32Array(width),
     levelLetter: new Uint8Array(width),
@@ -189,37 +192,41 @@ function descend(rule: LinearRule, from: number, first: boolean): number {
   }
 }
 
+/** Sorts the keys into `order` from the fewest values in `masks` to the most, by scope order on ties. */
+function sortKeys(rule: LinearRule): void {
+  const { width, masks, order } = rule;
+  for (let k = 0; k < width; k += 1) {
+    const size = SIZE[masks[k] as number] as number;
+    let at = k;
+    while (at > 0 && (SIZE[masks[order[at - 1] as number] as number] as number) > size) {
+      order[at] = order[at - 1] as number;
+      at -= 1;
+    }
+    order[at] = k;
+  }
+}
+
 /**
  * Whether an assignment inside `masks` gives key j the value bit; when there
  * is one its value bits, in scope order, are left in `bits`. The other keys
- * go from the fewest values to the most, and the last is solved from the
- * sum: which assignment is found may depend on the order, whether one
- * exists does not.
+ * go in `order`, from the fewest values to the most, and the last is solved
+ * from the sum: which assignment is found may depend on the order, whether
+ * one exists does not.
  */
 function witness(rule: LinearRule, j: number, bit: number): boolean {
-  const { width, coefficients, letter, masks, low, high, sums, used, bits } = rule;
+  const { width, coefficients, letter, masks, order, low, high, sums, used, bits } = rule;
   const { levelKey: keyAt, levelCoefficient: coefficient, levelLetter: letterAt, levelMask: maskAt } = rule;
   const first = rule.constant + (coefficients[j] as number) * (VALUE_OF_BIT[bit] as number);
   bits[j] = bit;
   if (width === 1) return first === 0;
-  let placed = 0;
-  for (let k = 0; k < width; k += 1) {
-    if (k === j) continue;
-    const size = SIZE[masks[k] as number] as number;
-    let at = placed;
-    placed += 1;
-    while (at > 0 && (SIZE[maskAt[at] as number] as number) > size) {
-      keyAt[at + 1] = keyAt[at] as number;
-      maskAt[at + 1] = maskAt[at] as number;
-      at -= 1;
-    }
-    keyAt[at + 1] = k;
-    maskAt[at + 1] = masks[k] as number;
-  }
-  for (let d = 1; d < width; d += 1) {
-    const key = keyAt[d] as number;
+  for (let p = 0, d = 1; p < width; p += 1) {
+    const key = order[p] as number;
+    if (key === j) continue;
+    keyAt[d] = key;
     coefficient[d] = coefficients[key] as number;
     letterAt[d] = letter[key] as number;
+    maskAt[d] = masks[key] as number;
+    d += 1;
   }
   bound(rule, 1);
   if (first + (low[1] as number) > 0 || first + (high[1] as number) < 0) return false;
@@ -240,12 +247,13 @@ export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32
     if (mask === 0) return false;
     masks[k] = mask;
   }
+  let sorted = false;
   for (let j = 0; j < width; j += 1) {
+    // Only this key's own searches add to its support while its values are tried.
     let open = (masks[j] as number) & ~(support[j] as number);
     while (open !== 0) {
       const bit = open & -open;
       open ^= bit;
-      if (((support[j] as number) & bit) !== 0) continue;
       const at = (j * 10 + (VALUE_OF_BIT[bit] as number)) * width;
       let kept = residue[at] !== 0;
       for (let k = 0; kept && k < width; k += 1)
@@ -258,6 +266,10 @@ export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32
       for (let k = 0; within && k < width; k += 1)
         within = ((masks[k] as number) & ~(barren[at + k] as number)) === 0;
       if (within) continue;
+      if (!sorted) {
+        sortKeys(rule);
+        sorted = true;
+      }
       if (!witness(rule, j, bit)) {
         for (let k = 0; k < width; k += 1) barren[at + k] = masks[k] as number;
         continue;
