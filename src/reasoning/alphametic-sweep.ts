@@ -231,7 +231,8 @@ export function sweep(rule: CompiledRule, domains: readonly number[]): void {
     return;
   }
   // Row values stay below 16, so the low 16 bits of each mask decide a sweep.
-  const key = String.fromCharCode(...seen);
+  // `apply` takes the typed array as it is; a spread would walk an iterator.
+  const key = String.fromCharCode.apply(null, seen as unknown as number[]);
   const known = memo.get(key);
   if (known === undefined) {
     scan(rule);
