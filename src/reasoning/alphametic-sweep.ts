@@ -298,7 +298,8 @@ export function narrowingScore(seen: Int32Array, support: Int32Array): number {
   for (let k = 0; k < seen.length; k += 1) {
     const before = seen[k] as number;
     const after = support[k] as number;
-    if (after !== before) score += (single(after) ? 12 : 0) + sizeOf(before) - sizeOf(after);
+    // A support lies inside its domains, so the values removed are those of before & ~after.
+    if (after !== before) score += (single(after) ? 12 : 0) + sizeOf(before & ~after);
   }
   return score;
 }
@@ -345,16 +346,17 @@ export function sweepRound(
     const y = domains[pairKeys[at + 1] as number] as number;
     const a = x & (pairMasks[at] as number);
     const b = y & (pairMasks[at + 1] as number);
-    const first = b === 0 ? 0 : single(b) ? a & ~b : a;
-    const second = a === 0 ? 0 : single(a) ? b & ~a : b;
+    // Past the zero tests the masks are not empty, so one bit is (m & (m − 1)) === 0.
+    const first = b === 0 ? 0 : (b & (b - 1)) === 0 ? a & ~b : a;
+    const second = a === 0 ? 0 : (a & (a - 1)) === 0 ? b & ~a : b;
     if (first === 0 || second === 0) {
       failed = r;
       break;
     }
     if (first === x && second === y) continue;
     let score = 0;
-    if (first !== x) score += (single(first) ? 12 : 0) + sizeOf(x) - sizeOf(first);
-    if (second !== y) score += (single(second) ? 12 : 0) + sizeOf(y) - sizeOf(second);
+    if (first !== x) score += ((first & (first - 1)) === 0 ? 12 : 0) + sizeOf(x & ~first);
+    if (second !== y) score += ((second & (second - 1)) === 0 ? 12 : 0) + sizeOf(y & ~second);
     if (score > bestScore) {
       best = r;
       bestScore = score;
