@@ -106,7 +106,7 @@ function stateKey(domains: readonly number[]): string {
   for (let key = 0; key < domains.length; key += 1) {
     if ((domains[key] as number) >>> 16 !== 0) return `#${domains.join(",")}`;
   }
-  return String.fromCharCode(...domains);
+  return String.fromCharCode.apply(null, domains as number[]);
 }
 
 /** The domains after a rule's narrowing, its changes in scope order and its score. */

@@ -19,7 +19,14 @@ export interface LinearRule {
   start: Int32Array;
   /** For key j and value v, the value bits of the last assignment found for them, at (j × 10 + v) × width. */
   residue: Int32Array;
+  /**
+   * For key j and value v, the masks under which the last search for them found
+   * nothing, at (j × 10 + v) × width (0: none): within those masks there is none.
+   */
+  barren: Int32Array;
   masks: Int32Array;
+  /** The keys from the fewest values in `masks` to the most. */
+  order: Int8Array;
   /** A search's keys level by level, with their coefficients, letter flags and masks. */
   levelKey: Int8Array;
   levelCoefficient: Int32Array;
@@ -76,7 +83,9 @@ export function linearRule(
     letter: Uint8Array.from(isLetter, (flag) => (flag ? 1 : 0)),
     start,
     residue: new Int32Array(width * 10 * width),
+    barren: new Int32Array(width * 10 * width),
     masks: new Int32Array(width),
+    order: new Int8Array(width),
     levelKey: new Int8Array(width),
     levelCoefficient: new Int32Array(width),
     levelLetter: new Uint8Array(width),
@@ -98,10 +107,13 @@ function bound(rule: LinearRule, from: number): void {
   for (let d = width - 1; d >= from; d -= 1) {
     const mask = maskAt[d] as number;
     const c = coefficient[d] as number;
-    const a = c * (LOWEST[mask] as number);
-    const b = c * (HIGHEST[mask] as number);
-    lowest += Math.min(a, b);
-    highest += Math.max(a, b);
+    if (c < 0) {
+      lowest += c * (HIGHEST[mask] as number);
+      highest += c * (LOWEST[mask] as number);
+    } else {
+      lowest += c * (LOWEST[mask] as number);
+      highest += c * (HIGHEST[mask] as number);
+    }
     low[d] = lowest;
     high[d] = highest;
   }
@@ -116,25 +128,45 @@ function descend(rule: LinearRule, from: number, first: boolean): number {
   const { width, low, high, rest, sums, used, bits } = rule;
   const { levelKey: keyAt, levelCoefficient: coefficient, levelLetter: letterAt, levelMask: maskAt } = rule;
   const last = width - 1;
+  const lastCoefficient = coefficient[last] as number;
+  const lastMask = maskAt[last] as number;
+  const lastLetter = letterAt[last] as number;
+  if (from === last) {
+    const sum = sums[last] as number;
+    if (sum % lastCoefficient !== 0) return 0;
+    const value = -sum / lastCoefficient;
+    if (value < 0 || value > 9) return 0;
+    const solved = 1 << value;
+    if ((lastMask & solved) === 0 || (lastLetter !== 0 && ((used[last] as number) & solved) !== 0)) return 0;
+    bits[keyAt[last] as number] = solved;
+    return 1;
+  }
+  // The level before the last runs as one loop, each of its values solving the last key.
+  const pair = last - 1;
   let found = 0;
   let d = from;
-  if (d < last)
-    rest[d] = letterAt[d] === 0 ? (maskAt[d] as number) : (maskAt[d] as number) & ~(used[d] as number);
+  rest[d] = letterAt[d] === 0 ? (maskAt[d] as number) : (maskAt[d] as number) & ~(used[d] as number);
   for (;;) {
-    if (d === last) {
-      const sum = sums[d] as number;
+    if (d === pair) {
+      const base = sums[d] as number;
       const c = coefficient[d] as number;
-      const value = -sum / c;
-      if (sum % c === 0 && value >= 0 && value <= 9) {
+      const taken = used[d] as number;
+      const letterHere = letterAt[d] as number;
+      let open = rest[d] as number;
+      while (open !== 0) {
+        const pick = open & -open;
+        open ^= pick;
+        const sum = base + c * (VALUE_OF_BIT[pick] as number);
+        if (sum % lastCoefficient !== 0) continue;
+        const value = -sum / lastCoefficient;
+        if (value < 0 || value > 9) continue;
         const solved = 1 << value;
-        if (
-          ((maskAt[d] as number) & solved) !== 0 &&
-          (letterAt[d] === 0 || ((used[d] as number) & solved) === 0)
-        ) {
-          bits[keyAt[d] as number] = solved;
-          found += 1;
-          if (first) return found;
-        }
+        if ((lastMask & solved) === 0) continue;
+        if (lastLetter !== 0 && ((letterHere === 0 ? taken : taken | pick) & solved) !== 0) continue;
+        bits[keyAt[d] as number] = pick;
+        bits[keyAt[last] as number] = solved;
+        found += 1;
+        if (first) return found;
       }
       d -= 1;
       if (d < from) return found;
@@ -155,43 +187,46 @@ function descend(rule: LinearRule, from: number, first: boolean): number {
     const now = letterAt[d] === 0 ? (used[d] as number) : (used[d] as number) | pick;
     sums[next] = sum;
     used[next] = now;
-    if (next < last)
-      rest[next] = letterAt[next] === 0 ? (maskAt[next] as number) : (maskAt[next] as number) & ~now;
+    rest[next] = letterAt[next] === 0 ? (maskAt[next] as number) : (maskAt[next] as number) & ~now;
     d = next;
+  }
+}
+
+/** Sorts the keys into `order` from the fewest values in `masks` to the most, by scope order on ties. */
+function sortKeys(rule: LinearRule): void {
+  const { width, masks, order } = rule;
+  for (let k = 0; k < width; k += 1) {
+    const size = SIZE[masks[k] as number] as number;
+    let at = k;
+    while (at > 0 && (SIZE[masks[order[at - 1] as number] as number] as number) > size) {
+      order[at] = order[at - 1] as number;
+      at -= 1;
+    }
+    order[at] = k;
   }
 }
 
 /**
  * Whether an assignment inside `masks` gives key j the value bit; when there
  * is one its value bits, in scope order, are left in `bits`. The other keys
- * go from the fewest values to the most, and the last is solved from the
- * sum: which assignment is found may depend on the order, whether one
- * exists does not.
+ * go in `order`, from the fewest values to the most, and the last is solved
+ * from the sum: which assignment is found may depend on the order, whether
+ * one exists does not.
  */
 function witness(rule: LinearRule, j: number, bit: number): boolean {
-  const { width, coefficients, letter, masks, low, high, sums, used, bits } = rule;
+  const { width, coefficients, letter, masks, order, low, high, sums, used, bits } = rule;
   const { levelKey: keyAt, levelCoefficient: coefficient, levelLetter: letterAt, levelMask: maskAt } = rule;
   const first = rule.constant + (coefficients[j] as number) * (VALUE_OF_BIT[bit] as number);
   bits[j] = bit;
   if (width === 1) return first === 0;
-  let placed = 0;
-  for (let k = 0; k < width; k += 1) {
-    if (k === j) continue;
-    const size = SIZE[masks[k] as number] as number;
-    let at = placed;
-    placed += 1;
-    while (at > 0 && (SIZE[maskAt[at] as number] as number) > size) {
-      keyAt[at + 1] = keyAt[at] as number;
-      maskAt[at + 1] = maskAt[at] as number;
-      at -= 1;
-    }
-    keyAt[at + 1] = k;
-    maskAt[at + 1] = masks[k] as number;
-  }
-  for (let d = 1; d < width; d += 1) {
-    const key = keyAt[d] as number;
+  for (let p = 0, d = 1; p < width; p += 1) {
+    const key = order[p] as number;
+    if (key === j) continue;
+    keyAt[d] = key;
     coefficient[d] = coefficients[key] as number;
     letterAt[d] = letter[key] as number;
+    maskAt[d] = masks[key] as number;
+    d += 1;
   }
   bound(rule, 1);
   if (first + (low[1] as number) > 0 || first + (high[1] as number) < 0) return false;
@@ -205,19 +240,20 @@ function witness(rule: LinearRule, j: number, bit: number): boolean {
  * `seen` that the rule's table would list; false when there is none.
  */
 export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32Array): boolean {
-  const { width, start, masks, residue, bits } = rule;
+  const { width, start, masks, residue, barren, bits } = rule;
   support.fill(0);
   for (let k = 0; k < width; k += 1) {
     const mask = (seen[k] as number) & (start[k] as number);
     if (mask === 0) return false;
     masks[k] = mask;
   }
+  let sorted = false;
   for (let j = 0; j < width; j += 1) {
+    // Only this key's own searches add to its support while its values are tried.
     let open = (masks[j] as number) & ~(support[j] as number);
     while (open !== 0) {
       const bit = open & -open;
       open ^= bit;
-      if (((support[j] as number) & bit) !== 0) continue;
       const at = (j * 10 + (VALUE_OF_BIT[bit] as number)) * width;
       let kept = residue[at] !== 0;
       for (let k = 0; kept && k < width; k += 1)
@@ -226,7 +262,18 @@ export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32
         for (let k = 0; k < width; k += 1) support[k] = (support[k] as number) | (residue[at + k] as number);
         continue;
       }
-      if (!witness(rule, j, bit)) continue;
+      let within = barren[at] !== 0;
+      for (let k = 0; within && k < width; k += 1)
+        within = ((masks[k] as number) & ~(barren[at + k] as number)) === 0;
+      if (within) continue;
+      if (!sorted) {
+        sortKeys(rule);
+        sorted = true;
+      }
+      if (!witness(rule, j, bit)) {
+        for (let k = 0; k < width; k += 1) barren[at + k] = masks[k] as number;
+        continue;
+      }
       for (let k = 0; k < width; k += 1) {
         const found = bits[k] as number;
         residue[at + k] = found;

@@ -60,8 +60,9 @@ const COMPILED = new WeakMap<object, Compiled>();
 const NONE = new Int32Array(0);
 const NO_RESUME = new Uint8Array(0);
 
-// Tables this long also remember earlier sweeps beyond the last one, since a
-// refutation search meets the same scope domains again in other branches.
+// Tables this long, and linear rules, whose search costs as much, also
+// remember earlier sweeps beyond the last one, since a refutation search meets
+// the same scope domains again in other branches.
 const MEMO_ROWS = 256;
 const MEMO_SIZE = 8192;
 
@@ -130,7 +131,7 @@ export function compile(model: AlphaRuleModel): Compiled {
       seen: new Int32Array(scope.length),
       support: new Int32Array(scope.length),
       state: "empty",
-      memo: count >= MEMO_ROWS ? new Map() : null,
+      memo: count >= MEMO_ROWS || form?.linear ? new Map() : null,
       pair: form ? form.pair : rule.kind === "distinct" ? differentPairs(table, scope, initial) : null,
       linear: form ? form.linear : null,
     };
@@ -230,7 +231,8 @@ export function sweep(rule: CompiledRule, domains: readonly number[]): void {
     return;
   }
   // Row values stay below 16, so the low 16 bits of each mask decide a sweep.
-  const key = String.fromCharCode(...seen);
+  // `apply` takes the typed array as it is; a spread would walk an iterator.
+  const key = String.fromCharCode.apply(null, seen as unknown as number[]);
   const known = memo.get(key);
   if (known === undefined) {
     scan(rule);
@@ -296,7 +298,8 @@ export function narrowingScore(seen: Int32Array, support: Int32Array): number {
   for (let k = 0; k < seen.length; k += 1) {
     const before = seen[k] as number;
     const after = support[k] as number;
-    if (after !== before) score += (single(after) ? 12 : 0) + sizeOf(before) - sizeOf(after);
+    // A support lies inside its domains, so the values removed are those of before & ~after.
+    if (after !== before) score += (single(after) ? 12 : 0) + sizeOf(before & ~after);
   }
   return score;
 }
@@ -343,16 +346,17 @@ export function sweepRound(
     const y = domains[pairKeys[at + 1] as number] as number;
     const a = x & (pairMasks[at] as number);
     const b = y & (pairMasks[at + 1] as number);
-    const first = b === 0 ? 0 : single(b) ? a & ~b : a;
-    const second = a === 0 ? 0 : single(a) ? b & ~a : b;
+    // Past the zero tests the masks are not empty, so one bit is (m & (m − 1)) === 0.
+    const first = b === 0 ? 0 : (b & (b - 1)) === 0 ? a & ~b : a;
+    const second = a === 0 ? 0 : (a & (a - 1)) === 0 ? b & ~a : b;
     if (first === 0 || second === 0) {
       failed = r;
       break;
     }
     if (first === x && second === y) continue;
     let score = 0;
-    if (first !== x) score += (single(first) ? 12 : 0) + sizeOf(x) - sizeOf(first);
-    if (second !== y) score += (single(second) ? 12 : 0) + sizeOf(y) - sizeOf(second);
+    if (first !== x) score += ((first & (first - 1)) === 0 ? 12 : 0) + sizeOf(x & ~first);
+    if (second !== y) score += ((second & (second - 1)) === 0 ? 12 : 0) + sizeOf(y & ~second);
     if (score > bestScore) {
       best = r;
       bestScore = score;
