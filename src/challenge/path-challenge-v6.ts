@@ -197,8 +197,9 @@ function oneAttempt(draw: Draw, level: string, head: PuzzleHead): Puzzle | null 
   // The quick test decides medium or not; only a board it cannot place as
   // medium needs the full rating to tell hard from unrated. The candidate's
   // board is valid as built, so the test need not read it, and its searches
-  // most often succeed from the ends of the walk that drew it.
-  const cheap = hasCheapRouteOn(candidate.data, [path[0] as number, path[path.length - 1] as number]);
+  // most often succeed from the ends of the walk that drew it. That walk
+  // passes every white dot, so the whites form one piece.
+  const cheap = hasCheapRouteOn(candidate.data, [path[0] as number, path[path.length - 1] as number], true);
   if (cheap !== (level === "medium")) return null;
   const rating = oneRate(candidate.data);
   if (rating.level !== level) return null;
