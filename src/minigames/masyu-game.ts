@@ -238,7 +238,9 @@ function secondLoopNearby(board: MasyuBoard, bits: readonly number[], squares: n
       bitCount(masks[cell] as number) + 2 - 2 * ((bits[first] as number) + (bits[second] as number));
     return degree === 0 || degree === 2;
   };
-  const flipped = bits.slice();
+  // Flipping a square's edges toggles two openings of each corner: the top left's right and
+  // down, the top right's left and down, the bottom left's up and right, the bottom right's up and left.
+  const flipped = masks.slice();
   for (const square of squares) {
     const [top, left, right, bottom] = square as [number, number, number, number];
     const [a, b] = board.edges[top] as [number, number];
@@ -251,9 +253,15 @@ function secondLoopNearby(board: MasyuBoard, bits: readonly number[], squares: n
     ) {
       continue;
     }
-    for (const edge of square) flipped[edge] = 1 - (flipped[edge] as number);
-    if (legal(board, cellMasks(board, flipped))) return true;
-    for (const edge of square) flipped[edge] = 1 - (flipped[edge] as number);
+    flipped[a] = (flipped[a] as number) ^ 6;
+    flipped[b] = (flipped[b] as number) ^ 12;
+    flipped[c] = (flipped[c] as number) ^ 3;
+    flipped[d] = (flipped[d] as number) ^ 9;
+    if (legal(board, flipped)) return true;
+    flipped[a] = (flipped[a] as number) ^ 6;
+    flipped[b] = (flipped[b] as number) ^ 12;
+    flipped[c] = (flipped[c] as number) ^ 3;
+    flipped[d] = (flipped[d] as number) ^ 9;
   }
   return false;
 }
