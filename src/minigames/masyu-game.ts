@@ -307,6 +307,9 @@ export function generate(seed: unknown, level?: unknown, compact = false): Engin
     if (secondLoopNearby({ rows: side, cols: side, pearls, edges }, loopBits, squares)) continue;
     const first = solver.attempt({ rows: side, cols: side, pearls, edges }, FIRST_PROOF);
     if (first === null || first.solutionCount !== 1) continue;
+    // The proof of the pearls kept so far. It finished within its budget, and the search
+    // stops nowhere else, so the full solve of the final board would repeat it exactly.
+    let proved = first;
     const removals = Math.floor(share * pearls.length);
     const order = shuffle(
       pearls.map((pearl) => pearl.cell),
@@ -316,10 +319,13 @@ export function generate(seed: unknown, level?: unknown, compact = false): Engin
       const fewer = pearls.filter((pearl) => pearl.cell !== cell);
       if (secondLoopNearby({ rows: side, cols: side, pearls: fewer, edges }, loopBits, squares)) continue;
       const proof = solver.attempt({ rows: side, cols: side, pearls: fewer, edges }, REMOVAL_PROOF);
-      if (proof !== null && proof.solutionCount === 1) pearls = fewer;
+      if (proof !== null && proof.solutionCount === 1) {
+        pearls = fewer;
+        proved = proof;
+      }
     }
     const board = { rows: side, cols: side, pearls, edges };
-    const final = solver.attempt(board);
+    const final = solver.remember(board, undefined, proved);
     const solution = final?.solutions[0];
     if (final?.solutionCount !== 1 || !solution || !acceptsNodes(level, final.nodes)) continue;
     return {
