@@ -138,18 +138,28 @@ function walk(draw: Draw, first: number, wanted: number): number {
   return 1;
 }
 
-/** A random 6×6 one-stroke board around a self-avoiding route of 24 to 30 dots (a failed route keeps one dot). */
-export function oneCandidate(draw: Draw, _seed?: number): OneCandidate {
+/** Draws a candidate's walk of 24 to 30 dots into WALK_ROUTE and WALK_VISITED and returns its length. */
+function drawWalk(draw: Draw): number {
   const wanted = 24 + Math.floor(draw() * 7);
   const first = Math.floor(draw() * CELLS);
-  const length = walk(draw, first, wanted);
-  const route: number[] = [];
-  for (let k = 0; k < length; k += 1) route.push(WALK_ROUTE[k] as number);
+  return walk(draw, first, wanted);
+}
+
+/** The board of the last walk: its unvisited dots are red. */
+function walkBoard(): OneBoard {
   const blocked: number[] = [];
   for (let cell = 0; cell < CELLS; cell += 1) if (!WALK_VISITED[cell]) blocked.push(cell);
+  return { rows: DOTS, cols: DOTS, blocked };
+}
+
+/** A random 6×6 one-stroke board around a self-avoiding route of 24 to 30 dots (a failed route keeps one dot). */
+export function oneCandidate(draw: Draw, _seed?: number): OneCandidate {
+  const length = drawWalk(draw);
+  const route: number[] = [];
+  for (let k = 0; k < length; k += 1) route.push(WALK_ROUTE[k] as number);
   return {
     type: "onepath",
-    data: { rows: DOTS, cols: DOTS, blocked },
+    data: walkBoard(),
     answer: { path: route },
     question: ONE_TEXTS.question,
     rules: [...ONE_TEXTS.rules],
@@ -191,26 +201,27 @@ function mazeAttempt(draw: Draw, level: string, head: PuzzleHead): Puzzle | null
 }
 
 function oneAttempt(draw: Draw, level: string, head: PuzzleHead): Puzzle | null {
-  const candidate = oneCandidate(draw);
-  const path = candidate.answer.path;
-  if (path.length < SHORTEST_ROUTE) return null;
+  // Thousands of walks are drawn per puzzle, so a short one is refused before it becomes a candidate.
+  const length = drawWalk(draw);
+  if (length < SHORTEST_ROUTE) return null;
+  const data = walkBoard();
   // The quick test decides medium or not; only a board it cannot place as
-  // medium needs the full rating to tell hard from unrated. The candidate's
+  // medium needs the full rating to tell hard from unrated. The walk's
   // board is valid as built, so the test need not read it, and its searches
   // most often succeed from the ends of the walk that drew it. That walk
   // passes every white dot, so the whites form one piece.
-  const cheap = hasCheapRouteOn(candidate.data, [path[0] as number, path[path.length - 1] as number], true);
+  const cheap = hasCheapRouteOn(data, [WALK_ROUTE[0] as number, WALK_ROUTE[length - 1] as number], true);
   if (cheap !== (level === "medium")) return null;
-  const rating = oneRate(candidate.data);
+  const rating = oneRate(data);
   if (rating.level !== level) return null;
   const route = (rating as { route: number[] }).route;
   return {
     ...head,
-    data: candidate.data,
+    data,
     answer: { path: route },
-    question: candidate.question,
-    rules: candidate.rules,
-    analysis: buildOnepathReasoning(candidate.data, route).analysis,
+    question: ONE_TEXTS.question,
+    rules: [...ONE_TEXTS.rules],
+    analysis: buildOnepathReasoning(data, route).analysis,
     hints: [...ONE_TEXTS.hints],
   };
 }
