@@ -130,9 +130,16 @@ const solver = boundedSolver(search, engineSignature, { budget: 35000, limit: 2,
 interface OnBoardNeighbours {
   links: Int8Array;
   counts: Uint8Array;
+  /**
+   * shuffled[cell × 132 + row + place]: the neighbour that the shuffle of `SMALL_SHUFFLES` row `row`
+   * (drawn for the cell's count) puts at `place`, so a step reads its next option in one look-up.
+   */
+  shuffled: Int8Array;
 }
 
 const onBoardTables = new Map<number, OnBoardNeighbours>();
+/** The entries of `SMALL_SHUFFLES`: 33 rows of four places. */
+const SHUFFLED_ROWS = SMALL_SHUFFLES.length;
 
 function onBoardNeighbours(side: number): OnBoardNeighbours {
   let table = onBoardTables.get(side);
@@ -146,7 +153,15 @@ function onBoardNeighbours(side: number): OnBoardNeighbours {
         if (next >= 0) links[cell * 4 + (counts[cell] as number)++] = next;
       }
     }
-    table = { links, counts };
+    const shuffled = new Int8Array(size * SHUFFLED_ROWS).fill(-1);
+    for (let cell = 0; cell < size; cell += 1) {
+      for (let at = 0; at < SHUFFLED_ROWS; at += 1) {
+        const slot = SMALL_SHUFFLES[at] as number;
+        if (slot < (counts[cell] as number))
+          shuffled[cell * SHUFFLED_ROWS + at] = links[cell * 4 + slot] as number;
+      }
+    }
+    table = { links, counts, shuffled };
     onBoardTables.set(side, table);
   }
   return table;
@@ -159,7 +174,7 @@ function onBoardNeighbours(side: number): OnBoardNeighbours {
  */
 export function randomCycle(side: number, draw: Draw): number[] | null {
   const size = side * side;
-  const { links, counts } = onBoardNeighbours(side);
+  const { links, counts, shuffled } = onBoardNeighbours(side);
   const target = Math.floor(0.62 * size);
   const start = Math.floor(draw() * size);
   const path = new Int8Array(size + 1);
@@ -169,32 +184,39 @@ export function randomCycle(side: number, draw: Draw): number[] | null {
   const nearStart = new Uint8Array(size);
   for (let k = start * 4; k < start * 4 + (counts[start] as number); k += 1)
     nearStart[links[k] as number] = 1;
-  // order[length]: the row of SMALL_SHUFFLES of that depth; tried[length]: how many are done.
+  // order[length]: where that depth's shuffled options start in `shuffled`; tried[length]: how many are done.
   const order = new Int16Array(size + 1);
   const tried = new Uint8Array(size + 1);
   let length = 1;
+  let last = start;
   let steps = 0;
   let entering = true;
   for (;;) {
-    const last = path[length - 1] as number;
     const count = counts[last] as number;
     if (entering) {
       steps += 1;
       if (steps > LOOP_STEPS) return null;
       if (length >= target && nearStart[last]) break;
-      order[length] = drawShuffle(count, draw);
+      order[length] = last * SHUFFLED_ROWS + drawShuffle(count, draw);
       tried[length] = 0;
     }
-    const from = last * 4;
-    const row = order[length] as number;
+    const at = order[length] as number;
     let i = tried[length] as number;
-    while (i < count && onPath[links[from + (SMALL_SHUFFLES[row + i] as number)] as number]) i += 1;
-    if (i < count) {
-      tried[length] = i + 1;
-      const next = links[from + (SMALL_SHUFFLES[row + i] as number)] as number;
+    let next = -1;
+    while (i < count) {
+      const option = shuffled[at + i] as number;
+      i += 1;
+      if (!onPath[option]) {
+        next = option;
+        break;
+      }
+    }
+    if (next >= 0) {
+      tried[length] = i;
       path[length] = next;
       length += 1;
       onPath[next] = 1;
+      last = next;
       entering = true;
       continue;
     }
@@ -202,6 +224,7 @@ export function randomCycle(side: number, draw: Draw): number[] | null {
     if (length === 1) return null;
     length -= 1;
     onPath[path[length] as number] = 0;
+    last = path[length - 1] as number;
     entering = false;
   }
   return Array.from(path.subarray(0, length));
