@@ -272,18 +272,23 @@ function runSearch(graph: Graph, start: number, rank: Int32Array, ascending: boo
           const next = links[k] as number;
           if (next < 0) break;
           if (VISITED[next]) continue;
-          // Insertion by fewest free neighbours, ties by rank.
-          const free = FREE[next] as number;
-          const own = rank[next] as number;
+          // Insertion by fewest free neighbours, ties by rank; the first needs no comparison.
           let at = count;
-          while (at > 0) {
-            const other = ORDER[slot + at - 1] as number;
-            const byFree = free - (FREE[other] as number);
-            if (byFree > 0) break;
-            if (byFree === 0 && (ascending ? own >= (rank[other] as number) : own <= (rank[other] as number)))
-              break;
-            ORDER[slot + at] = other;
-            at -= 1;
+          if (at > 0) {
+            const free = FREE[next] as number;
+            const own = rank[next] as number;
+            while (at > 0) {
+              const other = ORDER[slot + at - 1] as number;
+              const byFree = free - (FREE[other] as number);
+              if (byFree > 0) break;
+              if (
+                byFree === 0 &&
+                (ascending ? own >= (rank[other] as number) : own <= (rank[other] as number))
+              )
+                break;
+              ORDER[slot + at] = other;
+              at -= 1;
+            }
           }
           ORDER[slot + at] = next;
           count += 1;
