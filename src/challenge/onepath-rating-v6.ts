@@ -89,7 +89,8 @@ const PIECE_QUEUE = new Int32Array(MAX_CELLS);
 const LINKS = new Int8Array(MAX_CELLS * 4);
 const DEGREE = new Int8Array(MAX_CELLS);
 
-function graphOf(board: OneBoard): Graph {
+/** `connected` tells whether the whites form one piece when the caller knows it. */
+function graphOf(board: OneBoard, connected: boolean | null = null): Graph {
   const { rows, cols } = board;
   const size = rows * cols;
   const lattice = latticeOf(rows, cols);
@@ -101,15 +102,16 @@ function graphOf(board: OneBoard): Graph {
   for (let cell = 0; cell < size; cell += 1) {
     if (red[cell]) continue;
     whites.push(cell);
-    for (let k = cell * 4; k < cell * 4 + 4; k += 1) {
+    const slot = cell * 4;
+    let count = 0;
+    for (let k = slot; k < slot + 4; k += 1) {
       const next = lattice[k] as number;
       if (next < 0) break;
-      if (red[next]) continue;
-      links[cell * 4 + (degree[cell] as number)] = next;
-      degree[cell] = (degree[cell] as number) + 1;
+      if (!red[next]) links[slot + count++] = next;
     }
+    degree[cell] = count;
   }
-  return { size, whites, links, degree, connected: oneWhitePiece(whites, links) };
+  return { size, whites, links, degree, connected: connected ?? oneWhitePiece(whites, links) };
 }
 
 /** Whether every white cell is reached from the first through white neighbours. */
@@ -220,6 +222,20 @@ function search(
   ascending: boolean,
   cap = Number.POSITIVE_INFINITY,
 ): Search {
+  const found = runSearch(graph, start, rank, ascending, cap);
+  let route: number[] | null = null;
+  if (found) {
+    route = [];
+    for (let k = 0; k < SEARCHED.length; k += 1) route.push(ROUTE[k] as number);
+  }
+  return { route, backtracks: SEARCHED.backtracks, nodes: SEARCHED.nodes };
+}
+
+/** The last search's route length (the route is in ROUTE), backtracks and nodes. */
+const SEARCHED = { length: 0, backtracks: 0, nodes: 0 };
+
+/** `search` without its outcome object: whether it found a route; the rest is left in SEARCHED. */
+function runSearch(graph: Graph, start: number, rank: Int32Array, ascending: boolean, cap: number): boolean {
   const { size, links } = graph;
   const white = graph.whites.length;
   VISITED.fill(0, 0, size);
@@ -256,25 +272,29 @@ function search(
           const next = links[k] as number;
           if (next < 0) break;
           if (VISITED[next]) continue;
-          // Insertion by fewest free neighbours, ties by rank.
-          const free = FREE[next] as number;
-          const own = rank[next] as number;
+          // Insertion by fewest free neighbours, ties by rank; the first needs no comparison.
           let at = count;
-          while (at > 0) {
-            const other = ORDER[slot + at - 1] as number;
-            const byFree = free - (FREE[other] as number);
-            if (byFree > 0) break;
-            if (byFree === 0 && (ascending ? own >= (rank[other] as number) : own <= (rank[other] as number)))
-              break;
-            ORDER[slot + at] = other;
-            at -= 1;
+          if (at > 0) {
+            const free = FREE[next] as number;
+            const own = rank[next] as number;
+            while (at > 0) {
+              const other = ORDER[slot + at - 1] as number;
+              const byFree = free - (FREE[other] as number);
+              if (byFree > 0) break;
+              if (
+                byFree === 0 &&
+                (ascending ? own >= (rank[other] as number) : own <= (rank[other] as number))
+              )
+                break;
+              ORDER[slot + at] = other;
+              at -= 1;
+            }
           }
           ORDER[slot + at] = next;
           count += 1;
         }
         if (count === 0) failed = true;
         else {
-          for (let k = count; k < 4; k += 1) ORDER[slot + k] = -1;
           // The rest with `cell` formed one piece: it still does when `cell`'s
           // unvisited neighbours can reach each other without it (always so for one).
           // At the start the rest with it is the whole board: one piece when the
@@ -282,6 +302,7 @@ function search(
           let whole = length > 1 || graph.connected;
           if (whole && count > 1 && !cornersJoin(links, cell, slot, count)) {
             mark += 1;
+            for (let k = count; k < 4; k += 1) ORDER[slot + k] = -1;
             whole = holdsTogether(links, ORDER[slot] as number, count - 1, slot, mark);
           }
           if (!whole) {
@@ -331,12 +352,10 @@ function search(
     if (stop) break;
     entering = false;
   }
-  let route: number[] | null = null;
-  if (found) {
-    route = [];
-    for (let k = 0; k < length; k += 1) route.push(ROUTE[k] as number);
-  }
-  return { route, backtracks, nodes };
+  SEARCHED.length = length;
+  SEARCHED.backtracks = backtracks;
+  SEARCHED.nodes = nodes;
+  return found;
 }
 
 /**
@@ -416,24 +435,43 @@ export function hasCheapRoute(data: unknown): boolean {
  * candidate, without reading it first. The answer is whether any of its
  * searches succeeds, so they may run in any order: starts from `likely` (the
  * ends of a known route) first, then the starts with the fewest neighbours,
- * where routes are found most often.
+ * where routes are found most often. `connected` is whether the whites form
+ * one piece, when the caller knows it (a route through them all shows it).
  */
-export function hasCheapRouteOn(board: OneBoard, likely: readonly number[] = []): boolean {
-  const graph = graphOf(board);
-  const ends = graph.whites.filter((cell) => graph.degree[cell] === 1);
-  if (ends.length > 2) return false;
-  const starts = ends.length > 0 ? ends : graph.whites;
-  const ordered = starts.filter((cell) => likely.includes(cell));
-  for (let degree = 0; degree <= 4; degree += 1) {
-    for (const cell of starts)
-      if (graph.degree[cell] === degree && !likely.includes(cell)) ordered.push(cell);
-  }
+export function hasCheapRouteOn(
+  board: OneBoard,
+  likely: readonly number[] = [],
+  connected: boolean | null = null,
+): boolean {
+  const graph = graphOf(board, connected);
+  const { whites, degree } = graph;
+  let endCount = 0;
+  for (const cell of whites) if (degree[cell] === 1) endCount += 1;
+  if (endCount > 2) return false;
   const ranks = frameRanks(board, graph.size);
+  const first = ranks[0] as Int32Array;
+  // The likely starts of the first frame first: most boards are settled there.
+  const ordered: number[] = [];
+  for (const cell of whites) {
+    if ((endCount === 0 || degree[cell] === 1) && likely.includes(cell)) {
+      ordered.push(cell);
+      if (runSearch(graph, cell, first, true, CHEAP) || runSearch(graph, cell, first, false, CHEAP))
+        return true;
+    }
+  }
+  const tried = ordered.length;
+  for (let wanted = 0; wanted <= 4; wanted += 1) {
+    for (const cell of whites) {
+      if (degree[cell] === wanted && (endCount === 0 || wanted === 1) && !likely.includes(cell))
+        ordered.push(cell);
+    }
+  }
   for (const base of [0, 1, 4, 5]) {
-    for (const start of ordered) {
-      for (const ascending of [true, false]) {
-        if (search(graph, start, ranks[base] as Int32Array, ascending, CHEAP).route !== null) return true;
-      }
+    const rank = ranks[base] as Int32Array;
+    for (let k = base === 0 ? tried : 0; k < ordered.length; k += 1) {
+      const start = ordered[k] as number;
+      if (runSearch(graph, start, rank, true, CHEAP) || runSearch(graph, start, rank, false, CHEAP))
+        return true;
     }
   }
   return false;

@@ -77,11 +77,10 @@ const WALK_ROUTE = new Int8Array(CELLS);
 const WALK_VISITED = new Uint8Array(CELLS);
 /** Four option slots per route length. */
 const WALK_OPTIONS = new Int8Array((CELLS + 1) * 4);
-/** WALK_TRIED[length]: the options of that depth entered so far; WALK_COUNT[length]: its options. */
-const WALK_TRIED = new Uint8Array(CELLS + 1);
-const WALK_COUNT = new Uint8Array(CELLS + 1);
-/** WALK_SHUFFLE[length]: the row of `SMALL_SHUFFLES` that orders the options of that depth. */
-const WALK_SHUFFLE = new Int16Array(CELLS + 1);
+/** WALK_LEFT[length]: the options of that depth not entered yet. */
+const WALK_LEFT = new Uint8Array(CELLS + 1);
+/** WALK_AT[length]: where the place of that depth's next option is in `SMALL_SHUFFLES`. */
+const WALK_AT = new Int16Array(CELLS + 1);
 
 /** Walks from `first` into WALK_ROUTE and WALK_VISITED and returns the route's length. */
 function walk(draw: Draw, first: number, wanted: number): number {
@@ -89,58 +88,78 @@ function walk(draw: Draw, first: number, wanted: number): number {
   WALK_VISITED[first] = 1;
   WALK_ROUTE[0] = first;
   let length = 1;
+  let last = first;
   let work = 0;
-  let entering = true;
   for (;;) {
-    if (entering) {
-      if (length >= wanted) return length;
-      work += 1;
-      if (work > EXTENSION_WORK) break;
-      // The unvisited neighbours, up, down, left, right, in the order `shuffle` would give them.
-      const slot = length * 4;
-      const last = WALK_ROUTE[length - 1] as number;
-      let count = 0;
-      for (let k = last * 4; k < last * 4 + 4; k += 1) {
-        const next = DOT_NEIGHBORS[k] as number;
-        if (next < 0) break;
-        if (!WALK_VISITED[next]) WALK_OPTIONS[slot + count++] = next;
+    // Entering `last`, the route's last dot. Most steps have one open
+    // neighbour or none, so those take no shuffle and leave no options behind.
+    if (length >= wanted) return length;
+    work += 1;
+    if (work > EXTENSION_WORK) break;
+    // The unvisited neighbours, up, down, left, right, in the order `shuffle` would give them.
+    const slot = length * 4;
+    let count = 0;
+    let next = -1;
+    for (let k = last * 4; k < last * 4 + 4; k += 1) {
+      const beside = DOT_NEIGHBORS[k] as number;
+      if (beside < 0) break;
+      if (!WALK_VISITED[beside]) {
+        WALK_OPTIONS[slot + count++] = beside;
+        next = beside;
       }
-      WALK_SHUFFLE[length] = drawShuffle(count, draw);
-      WALK_TRIED[length] = 0;
-      WALK_COUNT[length] = count;
     }
-    const k = WALK_TRIED[length] as number;
-    if (k < (WALK_COUNT[length] as number)) {
-      WALK_TRIED[length] = k + 1;
-      const place = SMALL_SHUFFLES[(WALK_SHUFFLE[length] as number) + k] as number;
-      const next = WALK_OPTIONS[length * 4 + place] as number;
-      WALK_VISITED[next] = 1;
-      WALK_ROUTE[length++] = next;
-      entering = true;
-      continue;
+    if (count > 1) {
+      const row = drawShuffle(count, draw);
+      WALK_LEFT[length] = count - 1;
+      WALK_AT[length] = row + 1;
+      next = WALK_OPTIONS[slot + (SMALL_SHUFFLES[row] as number)] as number;
+    } else if (count === 1) WALK_LEFT[length] = 0;
+    else {
+      // A dead end: step back to the nearest depth with an option left.
+      for (;;) {
+        if (length === 1) return 1;
+        WALK_VISITED[WALK_ROUTE[--length] as number] = 0;
+        const left = WALK_LEFT[length] as number;
+        if (left > 0) {
+          WALK_LEFT[length] = left - 1;
+          const at = WALK_AT[length] as number;
+          WALK_AT[length] = at + 1;
+          next = WALK_OPTIONS[length * 4 + (SMALL_SHUFFLES[at] as number)] as number;
+          break;
+        }
+      }
     }
-    // Every option of this depth failed: step back.
-    if (length === 1) return 1;
-    WALK_VISITED[WALK_ROUTE[--length] as number] = 0;
-    entering = false;
+    WALK_VISITED[next] = 1;
+    WALK_ROUTE[length++] = next;
+    last = next;
   }
   WALK_VISITED.fill(0);
   WALK_VISITED[first] = 1;
   return 1;
 }
 
-/** A random 6×6 one-stroke board around a self-avoiding route of 24 to 30 dots (a failed route keeps one dot). */
-export function oneCandidate(draw: Draw, _seed?: number): OneCandidate {
+/** Draws a candidate's walk of 24 to 30 dots into WALK_ROUTE and WALK_VISITED and returns its length. */
+function drawWalk(draw: Draw): number {
   const wanted = 24 + Math.floor(draw() * 7);
   const first = Math.floor(draw() * CELLS);
-  const length = walk(draw, first, wanted);
-  const route: number[] = [];
-  for (let k = 0; k < length; k += 1) route.push(WALK_ROUTE[k] as number);
+  return walk(draw, first, wanted);
+}
+
+/** The board of the last walk: its unvisited dots are red. */
+function walkBoard(): OneBoard {
   const blocked: number[] = [];
   for (let cell = 0; cell < CELLS; cell += 1) if (!WALK_VISITED[cell]) blocked.push(cell);
+  return { rows: DOTS, cols: DOTS, blocked };
+}
+
+/** A random 6×6 one-stroke board around a self-avoiding route of 24 to 30 dots (a failed route keeps one dot). */
+export function oneCandidate(draw: Draw, _seed?: number): OneCandidate {
+  const length = drawWalk(draw);
+  const route: number[] = [];
+  for (let k = 0; k < length; k += 1) route.push(WALK_ROUTE[k] as number);
   return {
     type: "onepath",
-    data: { rows: DOTS, cols: DOTS, blocked },
+    data: walkBoard(),
     answer: { path: route },
     question: ONE_TEXTS.question,
     rules: [...ONE_TEXTS.rules],
@@ -182,25 +201,27 @@ function mazeAttempt(draw: Draw, level: string, head: PuzzleHead): Puzzle | null
 }
 
 function oneAttempt(draw: Draw, level: string, head: PuzzleHead): Puzzle | null {
-  const candidate = oneCandidate(draw);
-  const path = candidate.answer.path;
-  if (path.length < SHORTEST_ROUTE) return null;
+  // Thousands of walks are drawn per puzzle, so a short one is refused before it becomes a candidate.
+  const length = drawWalk(draw);
+  if (length < SHORTEST_ROUTE) return null;
+  const data = walkBoard();
   // The quick test decides medium or not; only a board it cannot place as
-  // medium needs the full rating to tell hard from unrated. The candidate's
+  // medium needs the full rating to tell hard from unrated. The walk's
   // board is valid as built, so the test need not read it, and its searches
-  // most often succeed from the ends of the walk that drew it.
-  const cheap = hasCheapRouteOn(candidate.data, [path[0] as number, path[path.length - 1] as number]);
+  // most often succeed from the ends of the walk that drew it. That walk
+  // passes every white dot, so the whites form one piece.
+  const cheap = hasCheapRouteOn(data, [WALK_ROUTE[0] as number, WALK_ROUTE[length - 1] as number], true);
   if (cheap !== (level === "medium")) return null;
-  const rating = oneRate(candidate.data);
+  const rating = oneRate(data);
   if (rating.level !== level) return null;
   const route = (rating as { route: number[] }).route;
   return {
     ...head,
-    data: candidate.data,
+    data,
     answer: { path: route },
-    question: candidate.question,
-    rules: candidate.rules,
-    analysis: buildOnepathReasoning(candidate.data, route).analysis,
+    question: ONE_TEXTS.question,
+    rules: [...ONE_TEXTS.rules],
+    analysis: buildOnepathReasoning(data, route).analysis,
     hints: [...ONE_TEXTS.hints],
   };
 }

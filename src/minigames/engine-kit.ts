@@ -157,6 +157,11 @@ export interface BoundedSolver<B, R> {
   solve(board: B, options?: unknown): R;
   /** The same, or null when the budget ran out. */
   attempt(board: B, options?: unknown): R | null;
+  /**
+   * Keeps `result` as the board's result under `options` and returns it: for a
+   * result the search already gave under a smaller budget, which any larger one repeats.
+   */
+  remember(board: B, options: unknown, result: R): R;
 }
 
 /**
@@ -170,8 +175,9 @@ export function boundedSolver<B, R>(
   defaults: { budget: number; limit: number; message: string },
 ): BoundedSolver<B, R> {
   const cache = fifoCache<R>(64);
+  const keyOf = (board: B, options: unknown) => JSON.stringify([signature(board), options ?? {}]);
   const solve = (board: B, options?: unknown): R => {
-    const key = JSON.stringify([signature(board), options ?? {}]);
+    const key = keyOf(board, options);
     const known = cache.get(key);
     if (known !== undefined) return known;
     const result = search(
@@ -191,6 +197,10 @@ export function boundedSolver<B, R>(
         if (error instanceof Error && error.message === defaults.message) return null;
         throw error;
       }
+    },
+    remember(board, options, result) {
+      cache.set(keyOf(board, options), result);
+      return result;
     },
   };
 }

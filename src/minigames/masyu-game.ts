@@ -130,9 +130,16 @@ const solver = boundedSolver(search, engineSignature, { budget: 35000, limit: 2,
 interface OnBoardNeighbours {
   links: Int8Array;
   counts: Uint8Array;
+  /**
+   * shuffled[cell × 132 + row + place]: the neighbour that the shuffle of `SMALL_SHUFFLES` row `row`
+   * (drawn for the cell's count) puts at `place`, so a step reads its next option in one look-up.
+   */
+  shuffled: Int8Array;
 }
 
 const onBoardTables = new Map<number, OnBoardNeighbours>();
+/** The entries of `SMALL_SHUFFLES`: 33 rows of four places. */
+const SHUFFLED_ROWS = SMALL_SHUFFLES.length;
 
 function onBoardNeighbours(side: number): OnBoardNeighbours {
   let table = onBoardTables.get(side);
@@ -146,7 +153,15 @@ function onBoardNeighbours(side: number): OnBoardNeighbours {
         if (next >= 0) links[cell * 4 + (counts[cell] as number)++] = next;
       }
     }
-    table = { links, counts };
+    const shuffled = new Int8Array(size * SHUFFLED_ROWS).fill(-1);
+    for (let cell = 0; cell < size; cell += 1) {
+      for (let at = 0; at < SHUFFLED_ROWS; at += 1) {
+        const slot = SMALL_SHUFFLES[at] as number;
+        if (slot < (counts[cell] as number))
+          shuffled[cell * SHUFFLED_ROWS + at] = links[cell * 4 + slot] as number;
+      }
+    }
+    table = { links, counts, shuffled };
     onBoardTables.set(side, table);
   }
   return table;
@@ -159,7 +174,7 @@ function onBoardNeighbours(side: number): OnBoardNeighbours {
  */
 export function randomCycle(side: number, draw: Draw): number[] | null {
   const size = side * side;
-  const { links, counts } = onBoardNeighbours(side);
+  const { links, counts, shuffled } = onBoardNeighbours(side);
   const target = Math.floor(0.62 * size);
   const start = Math.floor(draw() * size);
   const path = new Int8Array(size + 1);
@@ -169,32 +184,39 @@ export function randomCycle(side: number, draw: Draw): number[] | null {
   const nearStart = new Uint8Array(size);
   for (let k = start * 4; k < start * 4 + (counts[start] as number); k += 1)
     nearStart[links[k] as number] = 1;
-  // order[length]: the row of SMALL_SHUFFLES of that depth; tried[length]: how many are done.
+  // order[length]: where that depth's shuffled options start in `shuffled`; tried[length]: how many are done.
   const order = new Int16Array(size + 1);
   const tried = new Uint8Array(size + 1);
   let length = 1;
+  let last = start;
   let steps = 0;
   let entering = true;
   for (;;) {
-    const last = path[length - 1] as number;
     const count = counts[last] as number;
     if (entering) {
       steps += 1;
       if (steps > LOOP_STEPS) return null;
       if (length >= target && nearStart[last]) break;
-      order[length] = drawShuffle(count, draw);
+      order[length] = last * SHUFFLED_ROWS + drawShuffle(count, draw);
       tried[length] = 0;
     }
-    const from = last * 4;
-    const row = order[length] as number;
+    const at = order[length] as number;
     let i = tried[length] as number;
-    while (i < count && onPath[links[from + (SMALL_SHUFFLES[row + i] as number)] as number]) i += 1;
-    if (i < count) {
-      tried[length] = i + 1;
-      const next = links[from + (SMALL_SHUFFLES[row + i] as number)] as number;
+    let next = -1;
+    while (i < count) {
+      const option = shuffled[at + i] as number;
+      i += 1;
+      if (!onPath[option]) {
+        next = option;
+        break;
+      }
+    }
+    if (next >= 0) {
+      tried[length] = i;
       path[length] = next;
       length += 1;
       onPath[next] = 1;
+      last = next;
       entering = true;
       continue;
     }
@@ -202,6 +224,7 @@ export function randomCycle(side: number, draw: Draw): number[] | null {
     if (length === 1) return null;
     length -= 1;
     onPath[path[length] as number] = 0;
+    last = path[length - 1] as number;
     entering = false;
   }
   return Array.from(path.subarray(0, length));
@@ -238,7 +261,9 @@ function secondLoopNearby(board: MasyuBoard, bits: readonly number[], squares: n
       bitCount(masks[cell] as number) + 2 - 2 * ((bits[first] as number) + (bits[second] as number));
     return degree === 0 || degree === 2;
   };
-  const flipped = bits.slice();
+  // Flipping a square's edges toggles two openings of each corner: the top left's right and
+  // down, the top right's left and down, the bottom left's up and right, the bottom right's up and left.
+  const flipped = masks.slice();
   for (const square of squares) {
     const [top, left, right, bottom] = square as [number, number, number, number];
     const [a, b] = board.edges[top] as [number, number];
@@ -251,9 +276,15 @@ function secondLoopNearby(board: MasyuBoard, bits: readonly number[], squares: n
     ) {
       continue;
     }
-    for (const edge of square) flipped[edge] = 1 - (flipped[edge] as number);
-    if (legal(board, cellMasks(board, flipped))) return true;
-    for (const edge of square) flipped[edge] = 1 - (flipped[edge] as number);
+    flipped[a] = (flipped[a] as number) ^ 6;
+    flipped[b] = (flipped[b] as number) ^ 12;
+    flipped[c] = (flipped[c] as number) ^ 3;
+    flipped[d] = (flipped[d] as number) ^ 9;
+    if (legal(board, flipped)) return true;
+    flipped[a] = (flipped[a] as number) ^ 6;
+    flipped[b] = (flipped[b] as number) ^ 12;
+    flipped[c] = (flipped[c] as number) ^ 3;
+    flipped[d] = (flipped[d] as number) ^ 9;
   }
   return false;
 }
@@ -299,6 +330,9 @@ export function generate(seed: unknown, level?: unknown, compact = false): Engin
     if (secondLoopNearby({ rows: side, cols: side, pearls, edges }, loopBits, squares)) continue;
     const first = solver.attempt({ rows: side, cols: side, pearls, edges }, FIRST_PROOF);
     if (first === null || first.solutionCount !== 1) continue;
+    // The proof of the pearls kept so far. It finished within its budget, and the search
+    // stops nowhere else, so the full solve of the final board would repeat it exactly.
+    let proved = first;
     const removals = Math.floor(share * pearls.length);
     const order = shuffle(
       pearls.map((pearl) => pearl.cell),
@@ -308,10 +342,13 @@ export function generate(seed: unknown, level?: unknown, compact = false): Engin
       const fewer = pearls.filter((pearl) => pearl.cell !== cell);
       if (secondLoopNearby({ rows: side, cols: side, pearls: fewer, edges }, loopBits, squares)) continue;
       const proof = solver.attempt({ rows: side, cols: side, pearls: fewer, edges }, REMOVAL_PROOF);
-      if (proof !== null && proof.solutionCount === 1) pearls = fewer;
+      if (proof !== null && proof.solutionCount === 1) {
+        pearls = fewer;
+        proved = proof;
+      }
     }
     const board = { rows: side, cols: side, pearls, edges };
-    const final = solver.attempt(board);
+    const final = solver.remember(board, undefined, proved);
     const solution = final?.solutions[0];
     if (final?.solutionCount !== 1 || !solution || !acceptsNodes(level, final.nodes)) continue;
     return {

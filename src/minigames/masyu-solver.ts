@@ -335,8 +335,10 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
       let branchSize = PATTERNS.length + 1;
       let branchPearl = false;
       for (let cell = 0; cell < size; cell += 1) {
-        const count = POPCOUNT[domains[cell] as number] as number;
-        if (count < 2) continue;
+        // A decided domain, a single bit, is passed over without the count's look-up.
+        const domain = domains[cell] as number;
+        if ((domain & (domain - 1)) === 0) continue;
+        const count = POPCOUNT[domain] as number;
         if (count === 2) {
           branch = cell;
           break;

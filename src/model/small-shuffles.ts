@@ -37,7 +37,14 @@ export const SMALL_SHUFFLES: Int8Array = (() => {
 
 /** The row of `SMALL_SHUFFLES` for shuffling `count` slots (0 to 4), with the count − 1 draws `shuffle` makes. */
 export function drawShuffle(count: number, draw: Draw): number {
-  let code = 0;
-  for (let i = count - 1; i > 0; i -= 1) code = code * (i + 1) + Math.floor(draw() * (i + 1));
-  return ((SHUFFLE_AT[count] as number) + code) * 4;
+  // Unrolled for the interpreters of phones: the code is the draws' digits, the first most significant.
+  if (count < 2) return (SHUFFLE_AT[count] as number) * 4;
+  if (count === 2) return 4 + Math.floor(draw() * 2) * 4;
+  if (count === 3) {
+    const high = Math.floor(draw() * 3);
+    return 12 + (high * 2 + Math.floor(draw() * 2)) * 4;
+  }
+  const high = Math.floor(draw() * 4);
+  const middle = high * 3 + Math.floor(draw() * 3);
+  return 36 + (middle * 2 + Math.floor(draw() * 2)) * 4;
 }
