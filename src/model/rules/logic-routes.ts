@@ -174,11 +174,9 @@ function groupRows<G extends TypeGroup>(
   group: G,
   row: (type: GroupTypeId<G>) => LogicRuleModule,
 ): Readonly<Record<GroupTypeId<G>, LogicRuleModule>> {
+  type Rows = Record<GroupTypeId<G>, LogicRuleModule>;
   const types = typeIds<GroupTypeId<G>>((entry) => entry.group === group);
-  return Object.fromEntries(types.map((type) => [type, row(type)])) as Record<
-    GroupTypeId<G>,
-    LogicRuleModule
-  >;
+  return Object.fromEntries(types.map((type) => [type, row(type)])) as Rows;
 }
 
 /**
