@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import * as library from "../src/index";
+import { MINI_GAME_TYPES } from "../src/model/generated-types";
+import { MINI_GAME_ORDER, published } from "./fixtures/published-types";
 
 describe("library entry", () => {
   it("publishes the engine's table and the facade's own functions", () => {
@@ -81,7 +83,8 @@ describe("library entry", () => {
   });
 
   it("publishes the mini-game registry", () => {
-    expect(library.miniGames.TYPES).toEqual(["flip", "plumber", "masyu", "rushhour", "sokoban"]);
+    expect(library.miniGames.TYPES).toEqual(MINI_GAME_TYPES);
+    expect(published(library.miniGames.TYPES)).toEqual(MINI_GAME_ORDER);
     const puzzle = library.miniGames.generate("flip", 0, "easy");
     expect(library.miniGames.evaluate(puzzle, library.miniGames.solutionState(puzzle)).correct).toBe(true);
   });

@@ -3,6 +3,7 @@
 // its board is laid out for a width and drawn, what the question card writes
 // around the board, and what the answer poster puts in or draws over it. Only
 // public fields are read, so the board is the puzzle as given.
+import { MINI_GAME_TYPES, type MiniGameType } from "../model/generated-types";
 import type { TypeId } from "../model/type-table";
 import type { PuzzleState } from "../model/types";
 import { clone, ownEntry } from "../model/values";
@@ -93,10 +94,20 @@ const numberBoard = (style: NumberStyle, answer: BoardSpec<layouts.CellsLayout>[
 
 const SUDOKU: NumberStyle = { matrix: "clues", boxes: true };
 
-const miniGame = (answer?: BoardSpec<layouts.MiniGameLayout>["answer"]): PosterRow => ({
-  data: data.miniGameData,
-  board: board({ layout: (model, width) => miniGames.layout(model, width), draw: miniGames.draw, answer }),
-});
+/** Every mini-game's row: the registry's board data and the game's own board and answer. */
+const MINI_GAME_ROWS = Object.fromEntries(
+  MINI_GAME_TYPES.map((type): [MiniGameType, PosterRow] => [
+    type,
+    {
+      data: data.miniGameData,
+      board: board({
+        layout: (model, width) => miniGames.layout(model, width),
+        draw: miniGames.draw,
+        answer: miniGames.answerBoard(type),
+      }),
+    },
+  ]),
+) as Record<MiniGameType, PosterRow>;
 
 const exploration = board({
   layout: (model, width) => explorationLayout(model, width),
@@ -168,11 +179,7 @@ const POSTER_BOARDS: Readonly<Record<TypeId, PosterRow | null>> = Object.freeze(
   },
   sequence: { data: data.sequenceData, board: exploration, above: texts.sequenceClues },
   sum: { data: data.sumData, board: exploration },
-  flip: miniGame({ solve: answers.solveInitial }),
-  plumber: miniGame({ solve: answers.solveInitial }),
-  masyu: miniGame({ overlay: answers.masyuLoop }),
-  sokoban: miniGame({ solve: answers.solveSokoban }),
-  rushhour: miniGame(),
+  ...MINI_GAME_ROWS,
 });
 
 /** The posters' row of a type; undefined for code and unknown names. */

@@ -5,6 +5,7 @@ import { validate } from "../minigames/mini-games";
 import type { MiniGameType } from "../model/generated-types";
 import { ownEntry } from "../model/values";
 import { drawLamp } from "./lamp-icon";
+import { masyuLoop, type Overlay, type SolveBoard, solveInitial, solveSokoban } from "./poster-answer-boards";
 import type { MiniGameLayout } from "./poster-board-layouts";
 import { disc, fillRect, line, PALETTE, type PosterSurface, withState } from "./poster-surface";
 import { centredText } from "./poster-text";
@@ -59,6 +60,8 @@ interface GameBoard {
   frame: Frame;
   draw: Draw;
   note: string;
+  /** How the answer poster shows the board solved; absent for a game whose answer poster has no board. */
+  answer?: { solve?: SolveBoard; overlay?: Overlay<MiniGameLayout> };
 }
 
 /**
@@ -246,14 +249,20 @@ function drawRushhour(surface: PosterSurface, board: Board, data: Data): void {
   centredText(surface, "→", board.x + board.cols * s + 25, exitY, 36, PALETTE.orange);
 }
 
-/** Each game's poster board: its frame, its pieces and the note under it. */
+// biome-ignore format: one row per game reads as a table
+/** Each game's poster board: its frame, its pieces, the note under it and its answer. */
 const GAMES: Readonly<Record<MiniGameType, GameBoard>> = Object.freeze({
-  flip: { frame: framed(8), draw: drawFlip, note: "亮灯变暗，暗灯变亮；目标是让全部灯亮起。" },
-  plumber: { frame: plumberFrame, draw: drawPlumber, note: "纸上玩法：画出旋转后的管道，连接进出水口。" },
-  masyu: { frame: framed(8), draw: drawMasyu, note: "沿格子中心横竖连线，组成经过全部珍珠的单环。" },
-  sokoban: { frame: framed(8), draw: drawSokoban, note: "深色为墙，空心圆为目标；箱子只能推，不能拉。" },
+  flip: { frame: framed(8), draw: drawFlip, note: "亮灯变暗，暗灯变亮；目标是让全部灯亮起。", answer: { solve: solveInitial } },
+  plumber: { frame: plumberFrame, draw: drawPlumber, note: "纸上玩法：画出旋转后的管道，连接进出水口。", answer: { solve: solveInitial } },
+  masyu: { frame: framed(8), draw: drawMasyu, note: "沿格子中心横竖连线，组成经过全部珍珠的单环。", answer: { overlay: masyuLoop } },
+  sokoban: { frame: framed(8), draw: drawSokoban, note: "深色为墙，空心圆为目标；箱子只能推，不能拉。", answer: { solve: solveSokoban } },
   rushhour: { frame: framed(48), draw: drawRushhour, note: "沿车辆朝向移动，让目标车从右侧出口驶出。" },
 });
+
+/** How a game's answer poster shows its board solved; undefined for a game without an answer board. */
+export function answerBoard(type: MiniGameType): GameBoard["answer"] {
+  return GAMES[type].answer;
+}
 
 /**
  * Draws a mini-game board block with its top-left corner at (x, y), using a

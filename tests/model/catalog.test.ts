@@ -1,34 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { getLibraryTypes, getTypes, getTypeVariants } from "../../src/model/catalog";
+import { TYPE_TABLE } from "../../src/model/type-table";
+import { LIBRARY_ORDER, published } from "../fixtures/published-types";
 
-const ORDER = [
-  "grid",
-  "match",
-  "role",
-  "code",
-  "sudoku6",
-  "sudoku9",
-  "nonogram",
-  "nurikabe",
-  "akari",
-  "truth",
-  "alphametic",
-  "sequence",
-  "sum",
-  "onepath",
-  "kenken",
-  "maze",
-  "masyu",
-  "plumber",
-  "flip",
-  "sokoban",
-  "rushhour",
-];
+const ids = (list: readonly { id: string }[]) => list.map((entry) => entry.id);
 
 describe("type records", () => {
-  it("lists the twenty-one types in library order", () => {
+  it("lists every type of the table in library order", () => {
     const types = getTypes();
-    expect(types.map((type) => type.id)).toEqual(ORDER);
+    expect(ids(types)).toEqual(ids(TYPE_TABLE));
+    expect(published(ids(types))).toEqual(LIBRARY_ORDER);
     for (const type of types) {
       expect(Object.keys(type)).toEqual(["id", "name", "subtitle", "description", "icon"]);
       expect(type.icon).toMatch(/^\/assets\/puzzle-icons\/[a-z0-9]+\.png$/);
@@ -36,7 +17,13 @@ describe("type records", () => {
   });
 
   it("names each type as the published record table does", () => {
-    expect(getTypes().map((type) => [type.name, type.subtitle, type.icon.slice(21, -4)])).toEqual([
+    expect(
+      published(getTypes(), (type) => type.id).map((type) => [
+        type.name,
+        type.subtitle,
+        type.icon.slice(21, -4),
+      ]),
+    ).toEqual([
       ["方格寻码", "在图形里找线索", "grid"],
       ["火柴等式", "移动火柴改变答案", "match"],
       ["身份推理", "让每条线索归位", "role"],
@@ -62,7 +49,9 @@ describe("type records", () => {
   });
 
   it("differs in description for exactly three types", () => {
-    const differing = getTypes().filter((type) => type.description !== type.subtitle);
+    const differing = published(getTypes(), (type) => type.id).filter(
+      (type) => type.description !== type.subtitle,
+    );
     expect(differing.map((type) => [type.id, type.description])).toEqual([
       ["alphametic", "从字母和进位中找出数字"],
       ["kenken", "行列不重复，区域算式相符"],
@@ -86,7 +75,8 @@ describe("library cards", () => {
   const cards = getLibraryTypes();
 
   it("folds the sudoku pair into one card", () => {
-    expect(cards.map((card) => card.id)).toEqual(ORDER.filter((id) => id !== "sudoku9"));
+    expect(ids(cards)).toEqual(ids(TYPE_TABLE).filter((id) => id !== "sudoku9"));
+    expect(published(ids(cards))).toEqual(LIBRARY_ORDER.filter((id) => id !== "sudoku9"));
     const sudoku = cards[4];
     expect(sudoku).toEqual({
       id: "sudoku6",

@@ -14,13 +14,13 @@ import {
   supports,
   TYPES,
 } from "../../src/model/difficulty";
-import { PUZZLE_TYPES } from "../../src/model/generated-types";
+import { MINI_GAME_TYPES, PUZZLE_TYPES } from "../../src/model/generated-types";
 import type { CandidateGenerator } from "../../src/model/generation-routes";
 import type { LevelId, Puzzle } from "../../src/model/types";
+import { GENERATED_ORDER, MINI_GAME_ORDER, published } from "../fixtures/published-types";
 import { type RouteStubs, stubPuzzle, stubRoutes } from "./route-stubs";
 
 const LEVEL_IDS: LevelId[] = ["easy", "medium", "hard"];
-const MINI_GAMES = ["flip", "plumber", "masyu", "rushhour", "sokoban"];
 const candidates: CandidateGenerator = () => stubPuzzle("candidates");
 
 let stubs: RouteStubs;
@@ -48,9 +48,9 @@ describe("levels and types", () => {
     for (const level of ["Medium", "normal", "", null, "toString"]) expect(isLevel(level)).toBe(false);
   });
 
-  it("supports the sixteen puzzle types and the five mini-games, nothing else", () => {
-    expect(TYPES).toHaveLength(21);
-    expect(TYPES.slice(16)).toEqual(MINI_GAMES);
+  it("supports the puzzle types and then the mini-games, nothing else", () => {
+    expect(TYPES).toEqual([...PUZZLE_TYPES, ...MINI_GAME_TYPES]);
+    expect(published(TYPES)).toEqual(GENERATED_ORDER);
     for (const type of TYPES) expect(supports(type)).toBe(true);
     for (const type of ["puzzle", "", "toString", null, undefined]) expect(supports(type)).toBe(false);
   });
@@ -74,13 +74,13 @@ describe("currentVersion", () => {
     onepath: ["r5", "r6", "r6"],
     kenken: ["r5", "r5", "r6"],
     maze: ["r5", "r6", "r6"],
-    ...Object.fromEntries(MINI_GAMES.map((type) => [type, ["r1", "r1", "r1"]])),
+    ...Object.fromEntries(MINI_GAME_ORDER.map((type) => [type, ["r1", "r1", "r1"]])),
   };
 
-  it("gives today's version of every type and level", () => {
-    expect(Object.keys(TODAY)).toEqual([...TYPES]);
-    for (const type of TYPES) {
-      expect(LEVEL_IDS.map((level) => currentVersion(type, level))).toEqual(TODAY[type]);
+  it("gives today's version of every published type and level", () => {
+    expect(Object.keys(TODAY)).toEqual(published(TYPES));
+    for (const [type, versions] of Object.entries(TODAY)) {
+      expect(LEVEL_IDS.map((level) => currentVersion(type, level))).toEqual(versions);
     }
   });
 
@@ -367,11 +367,12 @@ describe("rate", () => {
     expect(rated({ id, type: id.split("-")[0] })).toEqual([route]);
   });
 
-  it("sends r5 hard ids to the challenge rater for match, sequence and sum only", () => {
+  it("sends r5 hard ids to the challenge rater for the types still built at r5 hard only", () => {
     const challenged = PUZZLE_TYPES.filter((type) =>
       rated({ id: `${type}-r5-hard-a`, type }).includes("raters.challenge"),
     );
-    expect(challenged).toEqual(["match", "sequence", "sum"]);
+    expect(challenged).toEqual(PUZZLE_TYPES.filter((type) => currentVersion(type, "hard") === "r5"));
+    expect(published(challenged)).toEqual(["match", "sequence", "sum"]);
   });
 
   it("rates a mini-game by the registry and a puzzle without id by the graded search", () => {

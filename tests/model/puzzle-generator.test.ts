@@ -12,6 +12,7 @@ import {
   parseGeneratedId,
   TYPES,
 } from "../../src/model/puzzle-generator";
+import { typeRow } from "../../src/model/type-table";
 import type { LevelId } from "../../src/model/types";
 import { type RouteStubs, stubRoutes } from "./route-stubs";
 
@@ -47,15 +48,15 @@ describe("generatedId", () => {
     );
   });
 
-  it("builds the unlevelled form without a level, except for kenken, maze and the mini-games", () => {
+  it("builds the unlevelled form without a level, and today's easy id for a type that has none", () => {
     fc.assert(
       fc.property(fc.constantFrom(...TYPES), seeds, (type, seed) => {
         const parsed = parseGeneratedId(generatedId(type, seed));
         const value = seedValue(seed);
-        if (type === "kenken" || type === "maze") {
-          expect(parsed).toStrictEqual({ type, seed: value, version: "r5", difficultyLevel: "easy" });
-        } else if (difficulty.currentVersion(type, "easy") === "r1") {
-          expect(parsed).toStrictEqual({ type, seed: value, version: "r1", difficultyLevel: "easy" });
+        // Only the types that began with unlevelled ids (not kenken, maze, the mini-games or newer types) have them.
+        if (typeRow(type)?.oldLevels !== 2) {
+          const version = difficulty.currentVersion(type, "easy");
+          expect(parsed).toStrictEqual({ type, seed: value, version, difficultyLevel: "easy" });
         } else if (type === "role" || type === "alphametic") {
           expect(parsed).toStrictEqual({ type, seed: value, version: "r2" });
         } else {

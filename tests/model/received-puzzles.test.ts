@@ -1,12 +1,15 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { getPuzzle, registerRemotePuzzles } from "../../src/model/catalog";
 import { CATALOG_SOURCES } from "../../src/model/catalog-sources";
+import { currentVersion } from "../../src/model/difficulty";
+import { GENERATED_TYPES, LEVEL_IDS } from "../../src/model/generated-types";
 import { ROUTES } from "../../src/model/generation-routes";
 import { cachedIds } from "../../src/model/puzzle-cache";
 import { supportedVersions, UNSUPPORTED_DAILY_PUZZLE } from "../../src/model/received-puzzles";
 import { NOT_WIRED } from "../../src/model/slots";
 import type { Puzzle } from "../../src/model/types";
 import { createPosterModel } from "../../src/posters/share-poster";
+import { published } from "../fixtures/published-types";
 import { fixedGrid, received } from "./received-fixtures";
 
 vi.mock("../../src/model/fixed/index", async () => {
@@ -157,7 +160,11 @@ describe("registerRemotePuzzles: checks of one puzzle", () => {
   it("accepts exactly the versions of the published support table, read from the id forms", () => {
     const classic = ["r1", "r3", "r5"];
     const withR6 = [...classic, "r6"];
-    expect(supportedVersions()).toEqual({
+    const versions = supportedVersions();
+    for (const type of GENERATED_TYPES) {
+      for (const level of LEVEL_IDS) expect(versions[type]).toContain(currentVersion(type, level));
+    }
+    expect(Object.fromEntries(published(Object.entries(versions), ([type]) => type))).toEqual({
       grid: [...withR6, "r7"],
       match: classic,
       role: ["r1", "r2", "r3", "r5", "r6", "r7"],

@@ -3,6 +3,7 @@ import { MINI_GAME_TYPES, PUZZLE_TYPES } from "../../src/model/generated-types";
 import { R1_TYPES, R3_TYPES } from "../../src/model/id-grammar";
 import { LOGIC_TYPE_NAMES } from "../../src/model/rules/logic-routes";
 import { hasThreeOldLevels, TYPE_TABLE, typeRow, typeTitle } from "../../src/model/type-table";
+import { PUZZLE_ORDER, published } from "../fixtures/published-types";
 
 const ids = TYPE_TABLE.map((row) => row.id);
 const sorted = (list: readonly string[]) => [...list].sort();
@@ -18,10 +19,11 @@ describe("the type table", () => {
     expect(places).toEqual(ids.map((_, index) => index));
   });
 
-  it("gives only kenken and maze three old levels and no unlevelled form", () => {
+  it("gives only kenken and maze three old levels, and unlevelled forms to the types with two", () => {
     expect(ids.filter(hasThreeOldLevels)).toEqual(["kenken", "maze"]);
     expect(R3_TYPES).toEqual(["kenken", "maze"]);
-    expect(R1_TYPES).toEqual(PUZZLE_TYPES.filter((type) => type !== "kenken" && type !== "maze"));
+    expect(R1_TYPES).toEqual(PUZZLE_TYPES.filter((type) => typeRow(type)?.oldLevels === 2));
+    expect(published(R1_TYPES)).toEqual(PUZZLE_ORDER.filter((type) => type !== "kenken" && type !== "maze"));
     for (const value of ["flip", "toString", null, 3]) expect(hasThreeOldLevels(value)).toBe(false);
   });
 

@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { TYPE_TABLE } from "../../src/model/type-table";
 import {
   canStartPuzzleTiming,
   getFavorites,
@@ -18,6 +19,7 @@ import {
   PROGRESS_TYPES,
 } from "../../src/services/progress-records";
 import { getSyncSnapshot } from "../../src/services/progress-store";
+import { LIBRARY_ORDER, published } from "../fixtures/published-types";
 import { fixedClock, freshStore, NOW } from "./fixtures";
 
 const ID = "sudoku6-r5-easy-a";
@@ -44,23 +46,9 @@ describe("puzzle ids and types", () => {
     expect(isValidPuzzleId(id)).toBe(valid);
   });
 
-  it("knows the twenty-one types in the store's order", () => {
-    expect(PROGRESS_TYPES).toEqual([
-      ...["grid", "match", "role", "code", "sudoku6", "sudoku9", "nonogram", "nurikabe", "akari", "truth"],
-      ...[
-        "alphametic",
-        "sequence",
-        "sum",
-        "onepath",
-        "kenken",
-        "maze",
-        "masyu",
-        "plumber",
-        "flip",
-        "sokoban",
-      ],
-      "rushhour",
-    ]);
+  it("knows every type in the store's order", () => {
+    expect(PROGRESS_TYPES).toEqual(TYPE_TABLE.map((row) => row.id));
+    expect(published(PROGRESS_TYPES)).toEqual(LIBRARY_ORDER);
   });
 });
 

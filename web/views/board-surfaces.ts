@@ -35,7 +35,7 @@ interface BoardRead {
 }
 
 /** How one kind of cell board draws. */
-interface CellBoard {
+export interface CellBoard {
   /** The clue grid's field of the board data. */
   clues: "clues" | "cells";
   /** Cells are picked and take digits from the keyboard; else a tap cycles the mark. */

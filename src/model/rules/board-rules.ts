@@ -1,7 +1,8 @@
 // Board rules of sudoku, nonogram, nurikabe and akari: board sizes, clean
-// states, reference states and the answer checks. What sets the five board
+// states, reference states and the answer checks. What sets the board group's
 // types apart is one entry each in `BOARD_KINDS`.
 import { failure, LOGIC_SOLVED_MESSAGE, passed } from "../evaluation";
+import { type GroupTypeId, typeIds } from "../type-table";
 import type { Evaluation } from "../types";
 import { isInteger, isRecord, ownEntry, ownField } from "../values";
 import { latticeNeighbors, sightLine } from "./grid-cells";
@@ -326,8 +327,11 @@ const SUDOKU: BoardKind = {
   check: checkSudoku,
 };
 
+/** A cell-board type, judged by the rules of this module: a type of the board group. */
+export type BoardType = GroupTypeId<"board">;
+
 /** The board types by name: sudoku6 and sudoku9 share their rules. */
-const BOARD_KINDS = {
+const BOARD_KINDS: Readonly<Record<BoardType, BoardKind>> = {
   sudoku6: SUDOKU,
   sudoku9: SUDOKU,
   nonogram: {
@@ -364,13 +368,10 @@ const BOARD_KINDS = {
     sound: rectangular,
     check: marked(checkAkari),
   },
-} as const satisfies Record<string, BoardKind>;
+};
 
-/** A cell-board type, judged by the rules of this module. */
-export type BoardType = keyof typeof BOARD_KINDS;
-
-/** The cell-board types. */
-export const CELL_BOARD_TYPES = Object.freeze(Object.keys(BOARD_KINDS) as BoardType[]);
+/** The cell-board types, in library order. */
+export const CELL_BOARD_TYPES: readonly BoardType[] = typeIds((row) => row.group === "board");
 
 /** The rule functions of a board: its size, clean cells, reference cells and check. */
 export interface BoardRules {

@@ -4,7 +4,14 @@
 // and as unsupported until it is.
 import { failure, UNSUPPORTED_TYPE } from "../evaluation";
 import { filled, type Slot, slotTable } from "../slots";
-import { type FamilyTypeId, registryIds, type TypeId } from "../type-table";
+import {
+  type FamilyTypeId,
+  type GroupTypeId,
+  registryIds,
+  type TypeGroup,
+  type TypeId,
+  typeIds,
+} from "../type-table";
 import type { Evaluation } from "../types";
 import { ownEntry, ownField } from "../values";
 import * as alphametic from "./alphametic-rules";
@@ -162,9 +169,19 @@ const MINI_GAMES = kinds(
 
 const EXPLORATION = logicRules(exploration);
 
+/** The rows of a group whose members answer through rules built alike, each from its type. */
+function groupRows<G extends TypeGroup>(
+  group: G,
+  row: (type: GroupTypeId<G>) => LogicRuleModule,
+): Readonly<Record<GroupTypeId<G>, LogicRuleModule>> {
+  type Rows = Record<GroupTypeId<G>, LogicRuleModule>;
+  const types = typeIds<GroupTypeId<G>>((entry) => entry.group === group);
+  return Object.fromEntries(types.map((type) => [type, row(type)])) as Rows;
+}
+
 /**
- * The rule module of every type: the four classic types, then the logic types in their fixed
- * order, the five mini-games closing the list. A new type is its rule module plus one row here.
+ * The rule module of every type. The board group and the mini-games take their rows from the type
+ * table; any other new type is its rule module plus one row here.
  */
 const RULES: { readonly [T in TypeId]: T extends LogicTypeName ? LogicRuleModule : RuleModule } = {
   grid: {
@@ -191,9 +208,7 @@ const RULES: { readonly [T in TypeId]: T extends LogicTypeName ? LogicRuleModule
     evaluate: code.evaluateCode,
     signature: code.codeSignature,
   },
-  nonogram: logicRules(BOARD_RULES.nonogram),
-  nurikabe: logicRules(BOARD_RULES.nurikabe),
-  akari: logicRules(BOARD_RULES.akari),
+  ...groupRows("board", (type) => logicRules(BOARD_RULES[type])),
   truth: keyedByBoard(
     logicRules({
       normalize: truth.normalizeTruth,
@@ -214,18 +229,12 @@ const RULES: { readonly [T in TypeId]: T extends LogicTypeName ? LogicRuleModule
     ]),
     alphametic.alphameticSignature,
   ),
-  sudoku6: logicRules(BOARD_RULES.sudoku6),
-  sudoku9: logicRules(BOARD_RULES.sudoku9),
   sequence: EXPLORATION,
   sum: EXPLORATION,
   onepath: logicRules({ ...onepath, dimensions: (puzzle) => sizeOf(onepath.boardInfo(puzzle)) }),
   kenken: logicRules(kenken),
   maze: logicRules({ ...maze, dimensions: (puzzle) => sizeOf(maze.boardInfo(puzzle)) }, maze.signature),
-  flip: MINI_GAMES,
-  plumber: MINI_GAMES,
-  masyu: MINI_GAMES,
-  rushhour: MINI_GAMES,
-  sokoban: MINI_GAMES,
+  ...groupRows("miniGame", () => MINI_GAMES),
 };
 
 /** The logic types in the registry's order; the five mini-games close the list. */

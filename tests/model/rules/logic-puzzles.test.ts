@@ -16,32 +16,17 @@ import {
 } from "../../../src/model/rules/logic-puzzles";
 import { RULE_SLOTS } from "../../../src/model/rules/logic-routes";
 import { fill } from "../../../src/model/slots";
+import { published, REGISTRY_ORDER } from "../../fixtures/published-types";
 
 const UNSUPPORTED = { correct: false, message: "暂不支持这个题型。", answerDisplay: "" };
 const NO_ANSWER_VIEW = "暂不支持这道题的答案展示。";
 const EMPTY_PART = { logicCells: [], logicChoices: [], logicDigits: [] };
 
 describe("logic types", () => {
-  it("names the twelve logic puzzle types and the five mini-games in order", () => {
-    expect(LOGIC_TYPE_NAMES).toEqual([
-      "nonogram",
-      "nurikabe",
-      "akari",
-      "truth",
-      "alphametic",
-      "sudoku6",
-      "sudoku9",
-      "sequence",
-      "sum",
-      "onepath",
-      "kenken",
-      "maze",
-      "flip",
-      "plumber",
-      "masyu",
-      "rushhour",
-      "sokoban",
-    ]);
+  it("names the logic puzzle types and then the mini-games, in the registry's order", () => {
+    const games = LOGIC_TYPE_NAMES.filter(isMiniGameType);
+    expect(LOGIC_TYPE_NAMES).toEqual([...LOGIC_TYPE_NAMES.filter((type) => !isMiniGameType(type)), ...games]);
+    expect(published(LOGIC_TYPE_NAMES)).toEqual(REGISTRY_ORDER);
     for (const type of LOGIC_TYPE_NAMES) expect(isLogic({ type })).toBe(true);
   });
 
