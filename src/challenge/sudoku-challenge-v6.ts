@@ -1,7 +1,8 @@
 // The hard 6×6 and 9×9 sudoku of the r6 rules: a random complete grid dug
 // down while the solution stays unique, kept only when the ladder needs a
 // technique beyond singles and still solves it. The ladder also rates any
-// board and gives the hints of sudoku puzzles of every rule.
+// board and gives the hints of sudoku puzzles of every rule. The dig's
+// shortcuts have their plain versions in tests/challenge/sudoku-dig-shortcuts.test.ts.
 import { fullAnswer } from "../classic/sudoku-puzzle";
 import { basePuzzle, random, seedText, shuffle } from "../model/generator-utils";
 import { cellName, rowsOf } from "../model/rules/grid-cells";

@@ -17,6 +17,12 @@ export interface Places {
   stack: Int8Array;
 }
 
+/** A packed place's row field (bits 0–3), and its column field after a shift by `PLACE_COL_SHIFT`. */
+export const PLACE_FIELD = 15;
+export const PLACE_COL_SHIFT = 4;
+/** The box takes the bits from this one up. */
+export const PLACE_BOX_SHIFT = 8;
+
 const PLACES = new Map<number, Places>();
 
 /** The places of a shape, computed once per size. */
@@ -34,7 +40,10 @@ export function placesOf(shape: SudokuShape): Places {
     row[cell] = memberships[0] as number;
     col[cell] = (memberships[1] as number) - n;
     box[cell] = (memberships[2] as number) - 2 * n;
-    place[cell] = (row[cell] as number) | ((col[cell] as number) << 4) | ((box[cell] as number) << 8);
+    place[cell] =
+      (row[cell] as number) |
+      ((col[cell] as number) << PLACE_COL_SHIFT) |
+      ((box[cell] as number) << PLACE_BOX_SHIFT);
   }
   const band = new Int8Array(n);
   const stack = new Int8Array(n);

@@ -1,12 +1,14 @@
 // Depth-first searches of the sudoku challenge: counting solutions up to a
 // limit within a visit budget, and filling a random complete grid. Both pick
 // the empty cell with the fewest usable digits, so their visit counts (and
-// the random grid's draws) follow from the board alone.
+// the random grid's draws) follow from the board alone. Their plain versions,
+// compared with them grid for grid and visit for visit, are in
+// tests/challenge/sudoku-dig-shortcuts.test.ts.
 import type { Draw } from "../model/generator-utils";
 import type { SudokuShape } from "../model/rules/sudoku-geometry";
 import { BIT_COUNTS } from "./sudoku-digits";
 import { initial } from "./sudoku-ladder";
-import { type Places, placesOf } from "./sudoku-places";
+import { PLACE_BOX_SHIFT, PLACE_COL_SHIFT, PLACE_FIELD, type Places, placesOf } from "./sudoku-places";
 
 // Read from a module constant: the searches count bits once per cell scanned.
 const BITS = BIT_COUNTS;
@@ -177,7 +179,12 @@ export function countFrom(
       for (let cell = next[head] as number; cell !== head; cell = next[cell] as number) {
         const at = place[cell] as number;
         const free =
-          full & ~((rows[at & 15] as number) | (cols[(at >> 4) & 15] as number) | (boxes[at >> 8] as number));
+          full &
+          ~(
+            (rows[at & PLACE_FIELD] as number) |
+            (cols[(at >> PLACE_COL_SHIFT) & PLACE_FIELD] as number) |
+            (boxes[at >> PLACE_BOX_SHIFT] as number)
+          );
         const options = bits[free] as number;
         if (options < bestCount) {
           best = cell;
@@ -199,9 +206,10 @@ export function countFrom(
         next[previous[best] as number] = next[best] as number;
         previous[next[best] as number] = previous[best] as number;
         const at = place[best] as number;
-        rows[at & 15] = (rows[at & 15] as number) | bit;
-        cols[(at >> 4) & 15] = (cols[(at >> 4) & 15] as number) | bit;
-        boxes[at >> 8] = (boxes[at >> 8] as number) | bit;
+        rows[at & PLACE_FIELD] = (rows[at & PLACE_FIELD] as number) | bit;
+        cols[(at >> PLACE_COL_SHIFT) & PLACE_FIELD] =
+          (cols[(at >> PLACE_COL_SHIFT) & PLACE_FIELD] as number) | bit;
+        boxes[at >> PLACE_BOX_SHIFT] = (boxes[at >> PLACE_BOX_SHIFT] as number) | bit;
         continue;
       }
     }
@@ -210,9 +218,9 @@ export function countFrom(
     const top = depth - 1;
     const cell = cells[top] as number;
     const at = place[cell] as number;
-    const r = at & 15;
-    const c = (at >> 4) & 15;
-    const b = at >> 8;
+    const r = at & PLACE_FIELD;
+    const c = (at >> PLACE_COL_SHIFT) & PLACE_FIELD;
+    const b = at >> PLACE_BOX_SHIFT;
     const taken = placed[top] as number;
     if (taken !== 0) {
       rows[r] = (rows[r] as number) & ~taken;
@@ -281,9 +289,9 @@ export function fillsFrom(shape: SudokuShape, source: Int8Array, frame: Frame, h
       const cell = empties[index] as number;
       if (grid[cell] !== 0) continue;
       const at = place[cell] as number;
-      const r = at & 15;
-      const c = (at >> 4) & 15;
-      const b = at >> 8;
+      const r = at & PLACE_FIELD;
+      const c = (at >> PLACE_COL_SHIFT) & PLACE_FIELD;
+      const b = at >> PLACE_BOX_SHIFT;
       const options = full & ~((rows[r] as number) | (cols[c] as number) | (boxes[b] as number));
       if (options === 0) return false;
       free[cell] = options;
@@ -365,9 +373,9 @@ export function settlesFrom(
     for (let index = from; index < from + open; index += 1) {
       const cell = list[index] as number;
       const at = place[cell] as number;
-      const r = at & 15;
-      const c = (at >> 4) & 15;
-      const b = at >> 8;
+      const r = at & PLACE_FIELD;
+      const c = (at >> PLACE_COL_SHIFT) & PLACE_FIELD;
+      const b = at >> PLACE_BOX_SHIFT;
       const options = full & ~((rows[r] as number) | (cols[c] as number) | (boxes[b] as number));
       if (options === 0) return -1;
       if ((options & (options - 1)) !== 0) {
@@ -381,7 +389,11 @@ export function settlesFrom(
     }
     const options =
       full &
-      ~((rows[home & 15] as number) | (cols[(home >> 4) & 15] as number) | (boxes[home >> 8] as number));
+      ~(
+        (rows[home & PLACE_FIELD] as number) |
+        (cols[(home >> PLACE_COL_SHIFT) & PLACE_FIELD] as number) |
+        (boxes[home >> PLACE_BOX_SHIFT] as number)
+      );
     if (options !== 0 && (options & (options - 1)) === 0) {
       into[filled++] = settling;
       for (let index = 0; index < left; index += 1) into[filled++] = waiting[index] as number;
@@ -454,7 +466,12 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
     for (let cell = next[head] as number; cell !== head; cell = next[cell] as number) {
       const at = place[cell] as number;
       const free =
-        full & ~((rows[at & 15] as number) | (cols[(at >> 4) & 15] as number) | (boxes[at >> 8] as number));
+        full &
+        ~(
+          (rows[at & PLACE_FIELD] as number) |
+          (cols[(at >> PLACE_COL_SHIFT) & PLACE_FIELD] as number) |
+          (boxes[at >> PLACE_BOX_SHIFT] as number)
+        );
       const options = bits[free] as number;
       if (options === 0) {
         count = -1;
@@ -502,9 +519,9 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
       const top = depth - 1;
       const cell = FILL_CELLS[top] as number;
       const at = place[cell] as number;
-      const r = at & 15;
-      const c = (at >> 4) & 15;
-      const b = at >> 8;
+      const r = at & PLACE_FIELD;
+      const c = (at >> PLACE_COL_SHIFT) & PLACE_FIELD;
+      const b = at >> PLACE_BOX_SHIFT;
       const placed = grid[cell] as number;
       if (placed !== 0) {
         const bit = 1 << placed;

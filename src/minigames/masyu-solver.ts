@@ -1,5 +1,6 @@
 // The masyu solver: loop geometry, the legality test and the search by
-// propagation and branching that proves a loop unique.
+// propagation and branching that proves a loop unique. Its plain version is
+// tests/minigames/masyu-reference.ts, which counts the same nodes and deductions.
 
 import { lazy } from "../model/lazy";
 import { neighbour, neighbourTable } from "./engine-kit";

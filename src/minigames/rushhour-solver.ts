@@ -9,6 +9,8 @@
 // tables keyed by its length, its lane's byte and its position. The buffers are
 // reused from search to search. The discovery order is the plain search's:
 // cars in index order, backwards before forwards, one cell further at a time.
+// The plain search is tests/minigames/rushhour-reference.ts: the same positions
+// in the same order, with text keys and fresh arrays.
 import { enlarged, grownSize } from "./search-memory";
 
 /** A car as the solver reads it. */
@@ -44,109 +46,186 @@ export interface RushhourResult {
 const MAX_CARS = 16;
 /** Four occupancy words per position: rows 0–3 and 4–7 a byte each, then columns 0–3 and 4–7. */
 const WORDS = 4;
+/** A first step that meets no set bit. */
+const NONE = 15;
+const SEEN_BITS = 10;
 
-// The queue: positions (`count` bytes per entry), their occupancy, numbers, parents and the moves that led there.
-let capacity = 0;
-let width = 1;
-let arena = new Uint8Array(0);
-let occupied = new Int32Array(0);
-let numbers = new Float64Array(0);
-let parents = new Int32Array(0);
-let moveCars = new Int8Array(0);
-let moveDeltas = new Int8Array(0);
-
-function growQueue(needed: number, count: number): void {
-  if (count !== width) {
-    width = count;
-    arena = new Uint8Array(capacity * count);
-  }
-  if (needed <= capacity) return;
-  const size = grownSize(capacity, needed);
-  arena = enlarged(arena, size * count);
-  occupied = enlarged(occupied, size * WORDS);
-  numbers = enlarged(numbers, size);
-  parents = enlarged(parents, size);
-  moveCars = enlarged(moveCars, size);
-  moveDeltas = enlarged(moveDeltas, size);
-  capacity = size;
+/**
+ * Everything the searches keep from one search to the next, made on the first
+ * search: each search reads the fields it needs into locals once, so its loops
+ * touch no module state and make no calls.
+ */
+interface SolverMemory {
+  // The queue: positions (`width` bytes per entry, `capacity` entries), their occupancy words,
+  // numbers, parents and the moves that led there.
+  capacity: number;
+  width: number;
+  arena: Uint8Array;
+  occupied: Int32Array;
+  numbers: Float64Array;
+  parents: Int32Array;
+  moveCars: Int8Array;
+  moveDeltas: Int8Array;
+  // The seen set: open addressing over numbers below 2^31 (every generated board), -1 empty, at
+  // most half full. Larger numbers, which only boards with many cars can have, go to `wide`.
+  seenBits: number;
+  seen: Int32Array;
+  wide: Set<number>;
+  // The board of the search, per car: where its lane starts, the step along it, its length, the
+  // last position it may take, the farthest one slide may go, its weight in the position number,
+  // whether one slide reaches every place on its lane, its axis and lane, which occupancy word holds
+  // its lane and at which shift, and where its length's rows start in the free-run tables; per car
+  // and position the four words it covers (`covers`), the walls past the board's edge, and the
+  // vertical cars.
+  origins: Int32Array;
+  strides: Int32Array;
+  lengths: Int32Array;
+  lastPositions: Int32Array;
+  reaches: Int32Array;
+  weights: Float64Array;
+  wholeLanes: Uint8Array;
+  horizontals: Uint8Array;
+  lanes: Int32Array;
+  laneWords: Int32Array;
+  laneShifts: Int32Array;
+  lengthRows: Int32Array;
+  covers: Int32Array;
+  walls: Int32Array;
+  verticals: Int8Array;
+  verticalCount: number;
+  // Per lane byte and position (a byte of bits, a position below 8): how many cells are free just
+  // behind, and the first step back that lands on a set bit (`NONE` for none). Per length, lane byte
+  // and position the same ahead of the car. And the set bits of each byte.
+  runsBack: Uint8Array;
+  firstBack: Uint8Array;
+  runsAhead: Uint8Array;
+  firstAhead: Uint8Array;
+  bitCounts: Uint8Array;
+  // The proof from ranges: each car's range, the owner of each cell held in every position, the
+  // positions left to each car, its lane neighbours, and the cells it covers in all of them.
+  lows: Int32Array;
+  highs: Int32Array;
+  pinned: Int8Array;
+  allowed: Int32Array;
+  ahead: Int8Array;
+  behind: Int8Array;
+  forcedLow: Int32Array;
+  forcedHigh: Int32Array;
 }
 
-// The seen set: open addressing over numbers below 2^31 (every generated board), -1 empty, at most
-// half full. Larger numbers, which only boards with many cars can have, go to a plain set.
-const SEEN_BITS = 10;
-let seenBits = SEEN_BITS;
-let seen = new Int32Array(1 << SEEN_BITS).fill(-1);
-const wide = new Set<number>();
+let memory: SolverMemory | null = null;
+
+/** The searches' memory, with the free-run tables computed on first use. */
+function memoryOf(): SolverMemory {
+  if (memory !== null) return memory;
+  const runsBack = new Uint8Array(256 * 8);
+  const firstBack = new Uint8Array(256 * 8);
+  const runsAhead = new Uint8Array(8 * 256 * 8);
+  const firstAhead = new Uint8Array(8 * 256 * 8);
+  const bitCounts = new Uint8Array(256);
+  for (let byte = 1; byte < 256; byte += 1) bitCounts[byte] = (bitCounts[byte >> 1] as number) + (byte & 1);
+  for (let byte = 0; byte < 256; byte += 1) {
+    for (let p = 0; p < 8; p += 1) {
+      let run = 0;
+      while (p - run - 1 >= 0 && ((byte >> (p - run - 1)) & 1) === 0) run += 1;
+      runsBack[byte * 8 + p] = run;
+      let first = 1;
+      while (p - first >= 0 && ((byte >> (p - first)) & 1) === 0) first += 1;
+      firstBack[byte * 8 + p] = p - first >= 0 ? first : NONE;
+      for (let length = 1; length < 8 && p + length <= 8; length += 1) {
+        const end = p + length - 1;
+        run = 0;
+        while (end + run + 1 < 8 && ((byte >> (end + run + 1)) & 1) === 0) run += 1;
+        runsAhead[(length * 256 + byte) * 8 + p] = run;
+        first = 1;
+        while (end + first < 8 && ((byte >> (end + first)) & 1) === 0) first += 1;
+        firstAhead[(length * 256 + byte) * 8 + p] = end + first < 8 ? first : NONE;
+      }
+    }
+  }
+  memory = {
+    capacity: 0,
+    width: 1,
+    arena: new Uint8Array(0),
+    occupied: new Int32Array(0),
+    numbers: new Float64Array(0),
+    parents: new Int32Array(0),
+    moveCars: new Int8Array(0),
+    moveDeltas: new Int8Array(0),
+    seenBits: SEEN_BITS,
+    seen: new Int32Array(1 << SEEN_BITS).fill(-1),
+    wide: new Set<number>(),
+    origins: new Int32Array(MAX_CARS),
+    strides: new Int32Array(MAX_CARS),
+    lengths: new Int32Array(MAX_CARS),
+    lastPositions: new Int32Array(MAX_CARS),
+    reaches: new Int32Array(MAX_CARS),
+    weights: new Float64Array(MAX_CARS),
+    wholeLanes: new Uint8Array(MAX_CARS),
+    horizontals: new Uint8Array(MAX_CARS),
+    lanes: new Int32Array(MAX_CARS),
+    laneWords: new Int32Array(MAX_CARS),
+    laneShifts: new Int32Array(MAX_CARS),
+    lengthRows: new Int32Array(MAX_CARS),
+    covers: new Int32Array(MAX_CARS * 8 * WORDS),
+    walls: new Int32Array(WORDS),
+    verticals: new Int8Array(MAX_CARS),
+    verticalCount: 0,
+    runsBack,
+    firstBack,
+    runsAhead,
+    firstAhead,
+    bitCounts,
+    lows: new Int32Array(MAX_CARS),
+    highs: new Int32Array(MAX_CARS),
+    pinned: new Int8Array(64),
+    allowed: new Int32Array(MAX_CARS),
+    ahead: new Int8Array(MAX_CARS),
+    behind: new Int8Array(MAX_CARS),
+    forcedLow: new Int32Array(MAX_CARS),
+    forcedHigh: new Int32Array(MAX_CARS),
+  };
+  return memory;
+}
+
+/** Makes room for `needed` queue entries of `count` bytes each. */
+function growQueue(m: SolverMemory, needed: number, count: number): void {
+  if (count !== m.width) {
+    m.width = count;
+    m.arena = new Uint8Array(m.capacity * count);
+  }
+  if (needed <= m.capacity) return;
+  const size = grownSize(m.capacity, needed);
+  m.arena = enlarged(m.arena, size * count);
+  m.occupied = enlarged(m.occupied, size * WORDS);
+  m.numbers = enlarged(m.numbers, size);
+  m.parents = enlarged(m.parents, size);
+  m.moveCars = enlarged(m.moveCars, size);
+  m.moveDeltas = enlarged(m.moveDeltas, size);
+  m.capacity = size;
+}
 
 /** Doubles the seen set, rehashing the numbers of the first `filled` queue entries. */
-function growSeen(filled: number): void {
-  seenBits += 1;
-  seen = new Int32Array(1 << seenBits).fill(-1);
-  const mask = (1 << seenBits) - 1;
+function growSeen(m: SolverMemory, filled: number): void {
+  m.seenBits += 1;
+  const bits = m.seenBits;
+  const seen = new Int32Array(1 << bits).fill(-1);
+  const mask = (1 << bits) - 1;
+  const numbers = m.numbers;
   for (let k = 0; k < filled; k += 1) {
     const key = numbers[k] as number;
-    let slot = Math.imul(key, 0x9e3779b1) >>> (32 - seenBits);
+    let slot = Math.imul(key, 0x9e3779b1) >>> (32 - bits);
     while (seen[slot] !== -1) slot = (slot + 1) & mask;
     seen[slot] = key;
   }
+  m.seen = seen;
 }
 
 /** Adds a number to the wide seen set; false when it was there already. */
-function rememberWide(key: number): boolean {
+function rememberWide(wide: Set<number>, key: number): boolean {
   if (wide.has(key)) return false;
   wide.add(key);
   return true;
-}
-
-// The board of the search, per car: where its lane starts, the step along it, its length, the last
-// position it may take, the farthest one slide may go, its weight in the position number, whether one
-// slide reaches every place on its lane, which occupancy word holds its lane and at which shift, and
-// where its length's rows start in the free-run tables. Per car and position the four words it covers.
-const origins = new Int32Array(MAX_CARS);
-const strides = new Int32Array(MAX_CARS);
-const lengths = new Int32Array(MAX_CARS);
-const lastPositions = new Int32Array(MAX_CARS);
-const reaches = new Int32Array(MAX_CARS);
-const weights = new Float64Array(MAX_CARS);
-const wholeLanes = new Uint8Array(MAX_CARS);
-const horizontals = new Uint8Array(MAX_CARS);
-const lanes = new Int32Array(MAX_CARS);
-const laneWords = new Int32Array(MAX_CARS);
-const laneShifts = new Int32Array(MAX_CARS);
-const lengthRows = new Int32Array(MAX_CARS);
-const covers = new Int32Array(MAX_CARS * 8 * WORDS);
-const walls = new Int32Array(WORDS);
-const verticals = new Int8Array(MAX_CARS);
-let verticalCount = 0;
-
-// Per lane byte and position (a byte of bits, a position below 8): how many cells are free just
-// behind, and the first step back that lands on a set bit (15 for none). Per length, lane byte and
-// position the same ahead of the car.
-const runsBack = new Uint8Array(256 * 8);
-const firstBack = new Uint8Array(256 * 8);
-const runsAhead = new Uint8Array(8 * 256 * 8);
-const firstAhead = new Uint8Array(8 * 256 * 8);
-const NONE = 15;
-const bitCounts = new Uint8Array(256);
-for (let byte = 1; byte < 256; byte += 1) bitCounts[byte] = (bitCounts[byte >> 1] as number) + (byte & 1);
-for (let byte = 0; byte < 256; byte += 1) {
-  for (let p = 0; p < 8; p += 1) {
-    let run = 0;
-    while (p - run - 1 >= 0 && ((byte >> (p - run - 1)) & 1) === 0) run += 1;
-    runsBack[byte * 8 + p] = run;
-    let first = 1;
-    while (p - first >= 0 && ((byte >> (p - first)) & 1) === 0) first += 1;
-    firstBack[byte * 8 + p] = p - first >= 0 ? first : NONE;
-    for (let length = 1; length < 8 && p + length <= 8; length += 1) {
-      const end = p + length - 1;
-      run = 0;
-      while (end + run + 1 < 8 && ((byte >> (end + run + 1)) & 1) === 0) run += 1;
-      runsAhead[(length * 256 + byte) * 8 + p] = run;
-      first = 1;
-      while (end + first < 8 && ((byte >> (end + first)) & 1) === 0) first += 1;
-      firstAhead[(length * 256 + byte) * 8 + p] = end + first < 8 ? first : NONE;
-    }
-  }
 }
 
 /** Sets a cell in four occupancy words at `at`: its row's byte and its column's byte. */
@@ -156,34 +235,36 @@ function addCell(words: Int32Array, at: number, row: number, col: number): void 
 }
 
 /** Fills the car tables; answers whether every position number stays below 2^31. */
-function prepare(board: SolverBoard): boolean {
+function prepare(m: SolverMemory, board: SolverBoard): boolean {
   const { rows, cols, cars } = board;
+  const { covers, walls, verticals } = m;
   let product = 1;
   covers.fill(0);
   walls.fill(0);
-  verticalCount = 0;
+  let verticalCount = 0;
   for (let row = 0; row < 8; row += 1) for (let col = cols; col < 8; col += 1) addCell(walls, 0, row, col);
   for (let col = 0; col < 8; col += 1) for (let row = rows; row < 8; row += 1) addCell(walls, 0, row, col);
   for (let i = 0; i < cars.length; i += 1) {
     const { horizontal, length, lane } = cars[i] as SolverCar;
     const span = horizontal ? cols : rows;
-    origins[i] = horizontal ? lane * cols : lane;
-    strides[i] = horizontal ? 1 : cols;
-    lengths[i] = length;
-    lastPositions[i] = span - length;
+    m.origins[i] = horizontal ? lane * cols : lane;
+    m.strides[i] = horizontal ? 1 : cols;
+    m.lengths[i] = length;
+    m.lastPositions[i] = span - length;
     // A slide is bounded by the car's own axis and by the move rule's |delta| ≤ cols.
-    reaches[i] = Math.min(span - 1, cols);
-    weights[i] = product;
-    wholeLanes[i] = span - length <= (reaches[i] as number) ? 1 : 0;
-    horizontals[i] = horizontal ? 1 : 0;
+    const reach = Math.min(span - 1, cols);
+    m.reaches[i] = reach;
+    m.weights[i] = product;
+    m.wholeLanes[i] = span - length <= reach ? 1 : 0;
+    m.horizontals[i] = horizontal ? 1 : 0;
     if (!horizontal) {
       verticals[verticalCount] = i;
       verticalCount += 1;
     }
-    lanes[i] = lane;
-    laneWords[i] = (horizontal ? 0 : 2) + (lane >> 2);
-    laneShifts[i] = (lane & 3) * 8;
-    lengthRows[i] = length * 256 * 8;
+    m.lanes[i] = lane;
+    m.laneWords[i] = (horizontal ? 0 : 2) + (lane >> 2);
+    m.laneShifts[i] = (lane & 3) * 8;
+    m.lengthRows[i] = length * 256 * 8;
     product *= span - length + 1;
     for (let at = 0; at <= span - length; at += 1) {
       for (let k = 0; k < length; k += 1) {
@@ -192,6 +273,7 @@ function prepare(board: SolverBoard): boolean {
       }
     }
   }
+  m.verticalCount = verticalCount;
   return product <= 0x7fffffff;
 }
 
@@ -219,10 +301,16 @@ export function searchPositions(
   const { cols, cars, target, exitRow } = board;
   const count = cars.length;
   if (start[target] === cols) return { actions: [], states: 1 };
-  const compact = prepare(board);
-  if (compact) seen.fill(-1);
+  const m = memoryOf();
+  const compact = prepare(m, board);
+  const wide = m.wide;
+  if (compact) m.seen.fill(-1);
   else wide.clear();
-  growQueue(Math.min(limit, 1 << 20) + 512, count);
+  growQueue(m, Math.min(limit, 1 << 20) + 512, count);
+  const { covers, walls, weights, lengths, horizontals, lanes, wholeLanes, laneWords, laneShifts } = m;
+  const { lengthRows, reaches, runsBack, runsAhead, firstBack, firstAhead, bitCounts } = m;
+  // The queue and the seen set, read again after they grow.
+  let { capacity, arena, occupied, numbers, parents, moveCars, moveDeltas, seen, seenBits } = m;
   let key = 0;
   for (let k = 0; k < WORDS; k += 1) occupied[k] = walls[k] as number;
   for (let i = 0; i < count; i += 1) {
@@ -238,7 +326,7 @@ export function searchPositions(
   moveCars[0] = -1;
   if (compact) {
     seen[Math.imul(key, 0x9e3779b1) >>> (32 - seenBits)] = key;
-  } else rememberWide(key);
+  } else rememberWide(wide, key);
   // The exit row's byte, and the bits that are walls in it: the lane ahead of the target is clear
   // when the byte, walls cleared, has no bit from the target's front onwards.
   const exitWord = exitRow >> 2;
@@ -268,7 +356,7 @@ export function searchPositions(
     const front = (arena[base + target] as number) + targetLength;
     const exitByte = ((occupied[words + exitWord] as number) >>> exitShift) & 255;
     if ((exitByte ^ exitWalls) >>> front === 0) {
-      return { actions: chain(node, target, cols - (arena[base + target] as number)), states: tail };
+      return { actions: chain(m, node, target, cols - (arena[base + target] as number)), states: tail };
     }
     key = numbers[node] as number;
     // The cells the last slide covered or crossed: a run of bits on the moved car's lane.
@@ -334,8 +422,11 @@ export function searchPositions(
             }
             if (found === next) continue;
             seen[slot] = next;
-          } else if (!rememberWide(next)) continue;
-          if (tail >= capacity) growQueue(tail + 1, count);
+          } else if (!rememberWide(wide, next)) continue;
+          if (tail >= capacity) {
+            growQueue(m, tail + 1, count);
+            ({ capacity, arena, occupied, numbers, parents, moveCars, moveDeltas } = m);
+          }
           const entry = tail * count;
           arena.copyWithin(entry, base, base + count);
           arena[entry + i] = slid;
@@ -354,7 +445,8 @@ export function searchPositions(
             (occupied[words + 3] as number) ^ (covers[cover + 3] as number) ^ (covers[moved + 3] as number);
           tail += 1;
           if (compact && tail * 2 > seenMask) {
-            growSeen(tail);
+            growSeen(m, tail);
+            ({ seen, seenBits } = m);
             seenMask = (1 << seenBits) - 1;
             seenShift = 32 - seenBits;
           }
@@ -369,7 +461,7 @@ export function searchPositions(
               answered = true;
             } else if (
               depth + 2 + (bitCounts[blocked] as number) < minMoves &&
-              blockersLeave(tail - 1, exitRow, front, blocked)
+              blockersLeave(m, tail - 1, exitRow, front, blocked)
             ) {
               // One slide per blocker, then the drive-out, is already shorter than wanted: the
               // answer will be too short.
@@ -389,8 +481,16 @@ export function searchPositions(
  * stretch of the row, so the slides do not meet): the target is then that many
  * slides and a drive-out from the exit.
  */
-function blockersLeave(node: number, exitRow: number, front: number, blocked: number): boolean {
-  const base = node * width;
+function blockersLeave(
+  m: SolverMemory,
+  node: number,
+  exitRow: number,
+  front: number,
+  blocked: number,
+): boolean {
+  const { verticalCount, verticals, lanes, lengths, arena, occupied, laneWords, laneShifts, reaches } = m;
+  const { runsBack, runsAhead, lengthRows, bitCounts } = m;
+  const base = node * m.width;
   const words = node * WORDS;
   let found = 0;
   for (let k = 0; k < verticalCount; k += 1) {
@@ -412,7 +512,8 @@ function blockersLeave(node: number, exitRow: number, front: number, blocked: nu
   return found === bitCounts[blocked];
 }
 
-function chain(node: number, target: number, exitDelta: number): CarMove[] {
+function chain(m: SolverMemory, node: number, target: number, exitDelta: number): CarMove[] {
+  const { parents, moveCars, moveDeltas } = m;
   const moves: CarMove[] = [];
   for (let at = node; (parents[at] as number) >= 0; at = parents[at] as number) {
     moves.push({ car: moveCars[at] as number, delta: moveDeltas[at] as number });
@@ -421,10 +522,6 @@ function chain(node: number, target: number, exitDelta: number): CarMove[] {
   moves.push({ car: target, delta: exitDelta });
   return moves;
 }
-
-const lows = new Int32Array(MAX_CARS);
-const highs = new Int32Array(MAX_CARS);
-let pinned = new Int8Array(64);
 
 /**
  * True when the target can never reach the exit: a proof from ranges. Each
@@ -443,8 +540,11 @@ let pinned = new Int8Array(64);
 export function exitBlocked(board: SolverBoard, start: readonly number[]): boolean {
   const { rows, cols, cars, target } = board;
   const count = cars.length;
-  prepare(board);
-  if (pinned.length < rows * cols) pinned = new Int8Array(rows * cols);
+  const m = memoryOf();
+  prepare(m, board);
+  if (m.pinned.length < rows * cols) m.pinned = new Int8Array(rows * cols);
+  const { pinned, lows, highs, strides, origins, lengths, lastPositions, horizontals, lanes, ahead, behind } =
+    m;
   for (let i = 0; i < count; i += 1) {
     lows[i] = start[i] as number;
     highs[i] = start[i] as number;
@@ -492,16 +592,10 @@ export function exitBlocked(board: SolverBoard, start: readonly number[]): boole
     if ((ahead[j] as number) >= 0) behind[ahead[j] as number] = j;
   }
   for (let q = (start[target] as number) + 1; q + length <= cols; q += 1) {
-    if (windowShut(count, target, q)) return true;
+    if (windowShut(m, count, target, q)) return true;
   }
   return false;
 }
-
-const allowed = new Int32Array(MAX_CARS);
-const ahead = new Int8Array(MAX_CARS);
-const behind = new Int8Array(MAX_CARS);
-const forcedLow = new Int32Array(MAX_CARS);
-const forcedHigh = new Int32Array(MAX_CARS);
 
 /**
  * Whether no placement of the cars other than the target, each within its
@@ -511,7 +605,8 @@ const forcedHigh = new Int32Array(MAX_CARS);
  * lane neighbours' extremes, until nothing changes; a car left with none, or
  * two cars that must share a cell, proves it.
  */
-function windowShut(count: number, target: number, q: number): boolean {
+function windowShut(m: SolverMemory, count: number, target: number, q: number): boolean {
+  const { covers, lows, highs, allowed, ahead, behind, forcedLow, forcedHigh, lengths } = m;
   // The target's cells before and after it slides onto q: the slide's path covers both.
   const window = (target * 8 + q) * WORDS;
   const windowLow = (covers[window] as number) | (covers[window - WORDS] as number);

@@ -6,7 +6,9 @@
 // supported it; when that one has left the domains a search with the value
 // fixed finds another or proves there is none. In an interpreter this is far
 // cheaper than the pass, which must reach the table's last rows to see the
-// first key's last values.
+// first key's last values. The plain pass it stands for is the table scan
+// (`tableRows`, `tableSupport`) of tests/reasoning/alphametic-linear.test.ts,
+// compared support for support and row count for row count.
 
 /** A linear rule compiled for the search, with its scratch space. */
 export interface LinearRule {

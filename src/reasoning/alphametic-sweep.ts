@@ -3,7 +3,9 @@
 // stand for their rows; a rule whose scope domains are the same as at its
 // last sweep reuses that sweep's support. A round sweeps every rule at once,
 // counting every row of every rule it sweeps exactly as a plain sweep would,
-// because the count decides which candidates the generators drop.
+// because the count decides which candidates the generators drop. The plain
+// sweep is `plainPropagation` in tests/reasoning/alphametic-fixtures.ts, which
+// the alphametic reasoning tests compare with this row for row.
 import { byCodeUnits, ownField } from "../model/values";
 import { type LinearRule, linearSupport } from "./alphametic-linear";
 import { type AlphaRuleModel, type Domains, OVER_LIMIT, ruleForms } from "./alphametic-model";
