@@ -19,7 +19,13 @@ import {
   nextTurn,
 } from "./json-body";
 import { releaseRoutes } from "./release-routes";
-import { isStorageFull, type ServiceStore, type SessionRow, type TokenKind } from "./service-store";
+import {
+  type Grant,
+  isStorageFull,
+  type ServiceStore,
+  type SessionRow,
+  type TokenKind,
+} from "./service-store";
 import { SHARE_CAP, shareRoutes } from "./share-routes";
 import type { Cap } from "./standin-store";
 
@@ -53,12 +59,6 @@ export const MESSAGES = {
   STORAGE_FULL: "服务存储空间已满，请稍后重试",
   INVALID_NICKNAME: "昵称含有无法显示的字符，请修改后重试",
 } as const;
-
-/** The token a request was let in with, looked up again where a write must still be its session's. */
-export interface Grant {
-  kind: TokenKind;
-  token: string;
-}
 
 type Env = { Bindings: HttpBindings; Variables: { session: SessionRow; grant: Grant } };
 
@@ -304,7 +304,7 @@ export function createServiceApp(store: ServiceStore, options: ServiceOptions = 
     const text = JSON.stringify(body.data);
     if (text.length > saveLength) return refuse(c, 413, "SAVE_TOO_LARGE");
     await nextTurn();
-    const next = store.writeProgress({ ...c.get("grant"), now: now() }, revision, text);
+    const next = store.writeProgress(c.get("grant"), now(), revision, text);
     // A session ended (signed out, expired, rotated, its account deleted) while the upload waited.
     if (next === "gone") return refuse(c, 401, "INVALID_TOKEN");
     if (next === "conflict") return refuse(c, 409, "REVISION_CONFLICT");

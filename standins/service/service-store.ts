@@ -33,6 +33,12 @@ export interface IssuedTokens {
 
 export type TokenKind = "access" | "identity" | "refresh";
 
+/** The token a request was let in with, looked up again where a write must still be its session's. */
+export interface Grant {
+  kind: TokenKind;
+  token: string;
+}
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS documents (
   collection TEXT NOT NULL,
@@ -300,13 +306,9 @@ export function openServiceStore(file: string, options: StoreOptions = {}) {
      * is not, or "gone" when the token no longer opens a session at `now`
      * (signed out, expired, rotated or its account deleted since it was checked).
      */
-    writeProgress(
-      grant: { kind: TokenKind; token: string; now: number },
-      revision: number,
-      text: string,
-    ): number | "conflict" | "gone" {
+    writeProgress(grant: Grant, now: number, revision: number, text: string): number | "conflict" | "gone" {
       const write = db.transaction(() => {
-        const session = sessionFor(grant.kind, grant.token, grant.now);
+        const session = sessionFor(grant.kind, grant.token, now);
         if (!session) return "gone";
         const { accountId } = session;
         if (revision === 0) {
