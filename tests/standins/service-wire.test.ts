@@ -4,13 +4,13 @@
 // write still arriving when its session ends is not stored.
 import { mkdtemp, rm } from "node:fs/promises";
 import { request as httpRequest } from "node:http";
-import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type RunningService, startService } from "../../standins/service/server";
 import { readableNickname } from "../../standins/service/service-app";
+import { statusLine } from "./fixtures/raw-socket";
 import { storedTables } from "./fixtures/stored-rows";
 
 const CLIENT = { "X-Client-Id": "qiro-android", "X-Device-Id": "device-1" };
@@ -134,21 +134,13 @@ const stored = () => storedTables(reader);
 describe("a request head with two Host lines", () => {
   // Node keeps only the first of two Host lines; the service must not serve the request for it.
   function twoHosts(first: string, second: string): Promise<string> {
-    return new Promise((done, fail) => {
-      const socket = connect(service.port, "127.0.0.1");
-      opened.add(socket);
-      let text = "";
-      const body = JSON.stringify({ id: "grid-01", type: "grid" });
-      socket.on("data", (chunk: Buffer) => {
-        text += chunk;
-      });
-      socket.on("end", () => done(text.split("\r\n")[0] as string));
-      socket.on("error", fail);
-      socket.end(
-        `POST /qiro/v1/puzzle-shares HTTP/1.1\r\nHost: ${first}\r\nHost: ${second}\r\n` +
-          `Content-Type: application/json\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`,
-      );
-    });
+    const body = JSON.stringify({ id: "grid-01", type: "grid" });
+    return statusLine(
+      service.port,
+      `POST /qiro/v1/puzzle-shares HTTP/1.1\r\nHost: ${first}\r\nHost: ${second}\r\n` +
+        `Content-Type: application/json\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`,
+      opened,
+    );
   }
 
   it.each([

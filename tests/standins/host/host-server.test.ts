@@ -1,6 +1,6 @@
 import { mkdtemp, writeFile } from "node:fs/promises";
 import { createServer, request as httpRequest, type IncomingMessage, type Server } from "node:http";
-import { type AddressInfo, connect } from "node:net";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -15,6 +15,7 @@ import {
   withHostScript,
 } from "../../../standins/host/host-server";
 import { MAX_PROGRESS_BYTES } from "../../../standins/service/service-app";
+import { statusLine } from "../fixtures/raw-socket";
 
 interface Seen {
   method: string;
@@ -101,19 +102,13 @@ function raw(
   });
 }
 
-/** The status line of a request with the given Host lines, written on a socket as is. */
+/** The status line of a request with the given Host lines. */
 function twoHosts(hosts: string[]): Promise<string> {
-  return new Promise((done, fail) => {
-    const socket = connect(Number(new URL(host.url).port), "127.0.0.1");
-    let text = "";
-    socket.on("data", (chunk: Buffer) => {
-      text += chunk;
-    });
-    socket.on("end", () => done(text.split("\r\n")[0] as string));
-    socket.on("error", fail);
-    const lines = hosts.map((name) => `Host: ${name}\r\n`).join("");
-    socket.end(`GET /core.js HTTP/1.1\r\n${lines}Connection: close\r\n\r\n`);
-  });
+  const lines = hosts.map((name) => `Host: ${name}\r\n`).join("");
+  return statusLine(
+    Number(new URL(host.url).port),
+    `GET /core.js HTTP/1.1\r\n${lines}Connection: close\r\n\r\n`,
+  );
 }
 
 describe("forwarding the http action", () => {
