@@ -1,18 +1,22 @@
 // What both stand-in servers share: they listen on the loopback address only,
 // answer only requests addressed to themselves there, and explain a failed
 // start in one line.
+import type { IncomingMessage } from "node:http";
 import { createServer as createProbe } from "node:net";
 
 export const LOOPBACK = "127.0.0.1";
 
 /**
  * True when the request names this server by its loopback name and port, in
- * the Host header and, for an absolute-form request line, in the line too;
- * anything else (another name, DNS rebinding, a malformed Host) is misdirected.
+ * its one Host header and, for an absolute-form request line, in the line too;
+ * anything else (another name, DNS rebinding, a malformed Host, a second Host
+ * line, which Node would drop) is misdirected.
  */
-export function addressedHere(host: string | undefined, target: string | undefined, port: number): boolean {
+export function addressedHere(request: IncomingMessage, port: number): boolean {
   const own = [`${LOOPBACK}:${port}`, `localhost:${port}`];
-  if (host === undefined || !own.includes(host)) return false;
+  const hosts = request.headersDistinct.host ?? [];
+  if (hosts.length !== 1 || !own.includes(hosts[0] as string)) return false;
+  const target = request.url;
   if (target === undefined) return false;
   if (target.startsWith("/")) return true;
   // The request line's own authority wins over the Host header where a server reads both.

@@ -30,13 +30,26 @@ export interface Desktop {
   personId(): string;
 }
 
-/** What the stand-in host did, for a person at the desktop (or a test) to read. */
+/** What the stand-in host did, for a person at the desktop (or a test) to read: the latest entries only. */
 export interface HostRecord {
   routes: string[];
   sharedTexts: string[];
   images: { action: string; fileName: string }[];
   upgrades: string[];
 }
+
+/** Entries each of the host's records (and its log of messages) keeps, the latest ones. */
+export const RECORD_LIMIT = 200;
+/** Characters a recorded text keeps: enough to read it, never the megabytes a page could send. */
+export const RECORD_TEXT_LENGTH = 2048;
+
+/** Adds an entry to a record, forgetting the oldest past RECORD_LIMIT, so a long session costs no more. */
+export function keepLatest<T>(list: T[], entry: T): void {
+  list.push(entry);
+  if (list.length > RECORD_LIMIT) list.splice(0, list.length - RECORD_LIMIT);
+}
+
+const clipped = (text: string) => text.slice(0, RECORD_TEXT_LENGTH);
 
 const PNG_DATA_URL = /^data:image\/png;base64,[A-Za-z0-9+/]+={0,2}$/;
 
@@ -81,19 +94,19 @@ export async function performAction(
     case "openUpgrade": {
       const url = httpUrl(field(payload, "url"));
       if (!url) throw new HostError("INVALID_URL", "升级地址无效。");
-      record.upgrades.push(url);
+      keepLatest(record.upgrades, clipped(url));
       desktop.openWindow(url);
       return { opened: true };
     }
     case "navigationState": {
       const route = field(payload, "route");
-      record.routes.push(typeof route === "string" ? route : String(route));
+      keepLatest(record.routes, clipped(typeof route === "string" ? route : String(route)));
       return null;
     }
     case "shareText": {
       const text = field(payload, "text");
       if (typeof text !== "string" || text === "") throw new HostError("INVALID_PAYLOAD", "分享内容无效。");
-      record.sharedTexts.push(text);
+      keepLatest(record.sharedTexts, clipped(text));
       // The desktop's share sheet is the clipboard; a refused copy still counts as shared.
       await desktop.copyText(text).catch(() => undefined);
       return null;
@@ -105,7 +118,7 @@ export async function performAction(
         throw new HostError("INVALID_IMAGE", "图片数据无效。");
       }
       const fileName = safeFileName(field(payload, "fileName"));
-      record.images.push({ action, fileName });
+      keepLatest(record.images, { action, fileName });
       desktop.downloadFile(dataUrl, fileName);
       return null;
     }

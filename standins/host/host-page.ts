@@ -2,7 +2,15 @@
 // page runs in a desktop browser: it injects the platform facts, offers the
 // Android posting channel and answers every bridge message through
 // `QiroNative.resolve`, as the phone's host does.
-import { type Desktop, HostError, type HostRecord, NETWORK_FAILURE, performAction } from "./host-actions";
+import {
+  type Desktop,
+  HostError,
+  type HostRecord,
+  keepLatest,
+  NETWORK_FAILURE,
+  performAction,
+  RECORD_TEXT_LENGTH,
+} from "./host-actions";
 
 /** The stand-in server's endpoint for the "http" action (same origin as the page). */
 export const HTTP_ENDPOINT = "/__host/http";
@@ -29,8 +37,6 @@ interface Logged {
   method?: string;
   url?: string;
 }
-/** Messages the log keeps, the latest ones. */
-export const LOG_LIMIT = 200;
 
 const record: HostRecord = { routes: [], sharedTexts: [], images: [], upgrades: [] };
 const received: Logged[] = [];
@@ -124,7 +130,7 @@ function logged(message: Message): Logged {
   if (typeof payload === "object" && payload !== null) {
     const { method, url } = payload as { method?: unknown; url?: unknown };
     if (typeof method === "string") entry.method = method.slice(0, 16);
-    if (typeof url === "string") entry.url = url.slice(0, 2048);
+    if (typeof url === "string") entry.url = url.slice(0, RECORD_TEXT_LENGTH);
   }
   return entry;
 }
@@ -150,8 +156,7 @@ scope.AndroidBridge = {
     const message = readMessage(text);
     // A message the page did not build has no id to answer; the phone's host drops it too.
     if (!message) return;
-    received.push(logged(message));
-    if (received.length > LOG_LIMIT) received.splice(0, received.length - LOG_LIMIT);
+    keepLatest(received, logged(message));
     if (holding) held.push(message);
     // A real host answers later, never inside the post.
     else setTimeout(() => perform(message), 0);

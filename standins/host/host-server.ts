@@ -91,20 +91,33 @@ function forwardHeaders(value: unknown): Record<string, string> {
 }
 
 /**
+ * The service's address for the page's: the service's origin with the page's
+ * path and query, or null. A path that would read as another host ("//host",
+ * or "\\host", which URL parsing turns into the same) is refused, and what is
+ * built is checked to name the service still.
+ */
+export function serviceTarget(url: unknown, serviceUrl: string): URL | null {
+  try {
+    const asked = new URL(String(url));
+    if (asked.protocol !== "https:" && asked.protocol !== "http:") return null;
+    if (!asked.pathname.startsWith("/") || asked.pathname.startsWith("//")) return null;
+    const { origin } = new URL(serviceUrl);
+    const target = new URL(`${origin}${asked.pathname}${asked.search}`);
+    return target.origin === origin ? target : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
  * Carries out one "http" payload against the service: the page's address
  * keeps only its path and query, so nothing but the configured service is
  * ever reached.
  */
 export async function forwardHttp(payload: unknown, serviceUrl: string | undefined): Promise<Reply> {
   if (!serviceUrl || !isRecord(payload)) return { error: { ...NETWORK_FAILURE } };
-  let target: URL;
-  try {
-    const asked = new URL(String(own(payload, "url")));
-    if (asked.protocol !== "https:" && asked.protocol !== "http:") return { error: { ...NETWORK_FAILURE } };
-    target = new URL(`${asked.pathname}${asked.search}`, new URL(serviceUrl).origin);
-  } catch {
-    return { error: { ...NETWORK_FAILURE } };
-  }
+  const target = serviceTarget(own(payload, "url"), serviceUrl);
+  if (!target) return { error: { ...NETWORK_FAILURE } };
   const askedMethod = own(payload, "method");
   const method = typeof askedMethod === "string" ? askedMethod.toUpperCase() : "GET";
   if (!METHODS.has(method)) return { error: { code: "INVALID_REQUEST", message: "请求方式无效。" } };
@@ -224,7 +237,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     // Only requests addressed to this server by its loopback name (no DNS rebinding).
     const hostHeader = request.headers.host ?? "";
-    if (!addressedHere(request.headers.host, request.url, Number(new URL(selfUrl).port))) {
+    if (!addressedHere(request, Number(new URL(selfUrl).port))) {
       return send(response, 421, "text/plain; charset=utf-8", "wrong host");
     }
     const { pathname } = new URL(request.url ?? "/", selfUrl);

@@ -5,7 +5,7 @@
 import { type Context, Hono } from "hono";
 import { isRecord } from "../../src/model/values";
 import { validDate } from "../../src/services/daily-rules";
-import { jsonBody, NOT_JSON } from "./json-body";
+import { type BodyOptions, bodyRefusal, jsonBody, NOT_JSON } from "./json-body";
 import { type Cap, fits, type StandinStore } from "./standin-store";
 
 export const VISITOR_COLLECTION = "visitor-days";
@@ -22,14 +22,14 @@ const installation = (value: unknown): value is string =>
   typeof value === "string" && INSTALLATION.test(value);
 
 /** The report, or the answer that refuses its body. */
-async function report(c: Context): Promise<{ value: unknown } | Response> {
-  const body = await jsonBody(c, MAX_ACTIVITY_BYTES);
-  if (!body.ok) return c.json({ code: body.code }, body.status);
+async function report(c: Context, bodies: BodyOptions): Promise<{ value: unknown } | Response> {
+  const body = await jsonBody(c, MAX_ACTIVITY_BYTES, bodies);
+  if (!body.ok) return bodyRefusal(c, body);
   return { value: body.value === NOT_JSON ? undefined : body.value };
 }
 
-/** POST /qiro/v1/visitor-activity and POST /qiro/v1/puzzle-activity. */
-export function activityRoutes(store: StandinStore, cap: Cap = ACTIVITY_CAP): Hono {
+/** POST /qiro/v1/visitor-activity and POST /qiro/v1/puzzle-activity; `bodies` as the service reads them. */
+export function activityRoutes(store: StandinStore, cap: Cap = ACTIVITY_CAP, bodies: BodyOptions = {}): Hono {
   const app = new Hono();
   // Keeps the entries not stored yet, all or none, within the cap shared by both collections.
   const keep = (c: Context, collection: string, entries: [string, string][]) => {
@@ -45,7 +45,7 @@ export function activityRoutes(store: StandinStore, cap: Cap = ACTIVITY_CAP): Ho
     return c.body(null, 204);
   };
   app.post("/qiro/v1/visitor-activity", async (c) => {
-    const read = await report(c);
+    const read = await report(c, bodies);
     if (read instanceof Response) return read;
     const visit = read.value;
     const dates = isRecord(visit) ? visit.dates : undefined;
@@ -64,7 +64,7 @@ export function activityRoutes(store: StandinStore, cap: Cap = ACTIVITY_CAP): Ho
     return keep(c, VISITOR_COLLECTION, entries);
   });
   app.post("/qiro/v1/puzzle-activity", async (c) => {
-    const read = await report(c);
+    const read = await report(c, bodies);
     if (read instanceof Response) return read;
     const events = isRecord(read.value) ? read.value.events : undefined;
     const valid =

@@ -43,7 +43,7 @@ export function startService(options: StartOptions = {}): Promise<RunningService
     { requireHostHeader: false },
     (request: IncomingMessage, response: ServerResponse) => {
       const port = request.socket.localPort ?? 0;
-      if (addressedHere(request.headers.host, request.url, port)) {
+      if (addressedHere(request, port)) {
         listener(request, response);
         return;
       }

@@ -5,11 +5,27 @@
 // base ("/qiro"), business paths under the origin, as the app's configuration has them.
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
-import { ACTIVITY_CAP, activityRoutes, MAX_ACTIVITY_BYTES } from "./activity-routes";
+import { ACTIVITY_CAP, activityRoutes } from "./activity-routes";
 import { dailyRoutes } from "./daily-routes";
-import { bodyValue, jsonBody, largeBodyGate, NOT_JSON, nextTurn } from "./json-body";
+import {
+  BODY_TIMEOUT_MS,
+  type BodyOptions,
+  BUSY_MESSAGE,
+  bodyRefusal,
+  bodyValue,
+  jsonBody,
+  largeBodyGate,
+  NOT_JSON,
+  nextTurn,
+} from "./json-body";
 import { releaseRoutes } from "./release-routes";
-import { isStorageFull, type ServiceStore, type SessionRow, type TokenKind } from "./service-store";
+import {
+  type Grant,
+  isStorageFull,
+  type ServiceStore,
+  type SessionRow,
+  type TokenKind,
+} from "./service-store";
 import { SHARE_CAP, shareRoutes } from "./share-routes";
 import type { Cap } from "./standin-store";
 
@@ -24,6 +40,8 @@ export interface ServiceOptions {
   pageOrigins?: readonly string[];
   /** Totals, for tests: a save's characters, all shares, all activity. */
   limits?: { saveLength?: number; shares?: Cap; activity?: Cap };
+  /** Milliseconds a body may take to arrive, for tests. */
+  bodyTimeoutMs?: number;
 }
 
 const CLIENT_IDS = new Set(["qiro-android", "qiro-ios"]);
@@ -36,42 +54,38 @@ export const MAX_SAVE_LENGTH = 8000000;
 export const MAX_PROGRESS_BYTES = 3 * MAX_SAVE_LENGTH + 64 * 1024;
 const IDENTITY = "/qiro/identity/v1";
 const BUSINESS = "/qiro/v1";
-/** Routes behind a token: their bodies are read only once the token is known. */
-const TOKEN_PATHS = new Set([
-  `${IDENTITY}/me`,
-  `${IDENTITY}/me/avatar`,
-  `${IDENTITY}/me/logout`,
-  `${BUSINESS}/progress`,
-]);
-const BODY_LIMITS: Record<string, number> = {
-  [`${BUSINESS}/progress`]: MAX_PROGRESS_BYTES,
-  [`${BUSINESS}/visitor-activity`]: MAX_ACTIVITY_BYTES,
-  [`${BUSINESS}/puzzle-activity`]: MAX_ACTIVITY_BYTES,
-};
-/** Seconds a caller refused for too many large uploads at once waits before it tries again. */
-const BUSY_RETRY_SECONDS = 2;
 export const MESSAGES = {
-  SERVICE_BUSY: "服务繁忙，请稍后重试",
+  SERVICE_BUSY: BUSY_MESSAGE,
   STORAGE_FULL: "服务存储空间已满，请稍后重试",
   INVALID_NICKNAME: "昵称含有无法显示的字符，请修改后重试",
 } as const;
 
-type Env = { Bindings: HttpBindings; Variables: { session: SessionRow } };
+type Env = { Bindings: HttpBindings; Variables: { session: SessionRow; grant: Grant } };
 
 const refuse = (c: Context, status: 400 | 401 | 403 | 404 | 409 | 413 | 421, code: string) =>
   c.json({ code }, status);
-const explain = (c: Context, status: 400 | 503 | 507, code: keyof typeof MESSAGES) =>
+const explain = (c: Context, status: 400 | 507, code: keyof typeof MESSAGES) =>
   c.json({ code, message: MESSAGES[code] }, status);
 
-// Control characters, direction overrides and isolates, and lone surrogates (or
-// what is left of one once decoded) have no place in a name anyone reads.
-const UNREADABLE = /[\p{Cc}\p{Cs}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\ufffd]/u;
-// Spaces, joiners, lone combining marks and the blank fillers draw nothing on their own.
-const INVISIBLE = /^[\p{Z}\p{Cf}\p{M}\u115f\u1160\u3164\uffa0\u2800]*$/u;
+// Control characters, lone surrogates (or what is left of one once decoded),
+// noncharacters, line and paragraph separators, and every character that draws
+// nothing where it stands (zero-width spaces, word joiners, direction marks and
+// overrides, the byte-order mark, tags, the Hangul and braille blanks) have no
+// place in a name anyone reads. Kept: the joiners and variation selectors that
+// emoji, Indic and Mongolian text need.
+const UNREADABLE =
+  /[\p{Cc}\p{Cs}\p{Zl}\p{Zp}\p{Noncharacter_Code_Point}\ufffd\u2800]|(?!\u200c|\u200d|[\u180b-\u180f\ufe00-\ufe0f\u{e0100}-\u{e01ef}])\p{Default_Ignorable_Code_Point}/u;
+// A flag of a region (a black flag, its tag letters, the cancel tag) is the one place tags draw.
+const FLAG_TAGS = /\u{1f3f4}[\u{e0030}-\u{e0039}\u{e0061}-\u{e007a}]{1,30}\u{e007f}/gu;
+// No script stacks more than four marks on a letter; a longer run smears over its neighbours.
+const MARK_RUN = /\p{M}{5}/u;
+// Spaces, joiners and lone combining marks draw nothing on their own.
+const INVISIBLE = /^[\p{Z}\p{Cf}\p{M}]*$/u;
 
 /** True for a nickname people can read: no hidden or unreadable characters, and not blank. */
 export function readableNickname(nickname: string): boolean {
-  return !UNREADABLE.test(nickname) && !INVISIBLE.test(nickname);
+  const untagged = nickname.replace(FLAG_TAGS, "\u{1f3f4}");
+  return !UNREADABLE.test(untagged) && !MARK_RUN.test(untagged) && !INVISIBLE.test(untagged);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -82,6 +96,7 @@ function isSave(value: unknown): boolean {
   return isRecord(value) && value.version === 1 && isRecord(value.records) && Array.isArray(value.favorites);
 }
 
+/** The body a route's body check has read, when it is a record. */
 async function recordBody(c: Context): Promise<Record<string, unknown> | null> {
   const body = await bodyValue(c, MAX_BODY_BYTES);
   return body !== NOT_JSON && isRecord(body) ? body : null;
@@ -108,21 +123,20 @@ export function createServiceApp(store: ServiceStore, options: ServiceOptions = 
   const saveLength = options.limits?.saveLength ?? MAX_SAVE_LENGTH;
   const pageOrigins = new Set(options.pageOrigins ?? []);
   const gate = largeBodyGate();
+  const bodies: BodyOptions = { gate, timeoutMs: options.bodyTimeoutMs ?? BODY_TIMEOUT_MS };
   const app = new Hono<Env>();
 
-  /** Reads the body within its route's size and depth; the answer that refuses it, or null. */
-  const checkBody = async (c: Context) => {
-    if (c.req.method === "GET" || c.req.method === "HEAD") return null;
-    const body = await jsonBody(c, BODY_LIMITS[c.req.path] ?? MAX_BODY_BYTES, gate);
-    if (body.ok) return null;
-    if (body.status !== 503) return refuse(c, body.status, body.code);
-    c.header("Retry-After", String(BUSY_RETRY_SECONDS));
-    return explain(c, 503, "SERVICE_BUSY");
-  };
+  /** Reads the body within the route's size and depth, once the route's other checks have passed. */
+  const withBody = (maxBytes: number) =>
+    async function checkBody(c: Context<Env>, next: () => Promise<void>) {
+      const body = await jsonBody(c, maxBytes, bodies);
+      if (!body.ok) return bodyRefusal(c, body);
+      await next();
+    };
 
   // Before anything else (the server has checked the address already): from no
-  // page or the app's own page, with a body of bounded size and depth, read
-  // after the token where the route needs one.
+  // page or the app's own page. Bodies are read by each route after its own
+  // checks, within its own limit; an unknown path reads none.
   app.use("*", async (c, next) => {
     const host = c.req.header("Host") ?? "";
     const origin = c.req.header("Origin");
@@ -130,8 +144,6 @@ export function createServiceApp(store: ServiceStore, options: ServiceOptions = 
       return refuse(c, 403, "FORBIDDEN_ORIGIN");
     }
     try {
-      const refusal = TOKEN_PATHS.has(c.req.path) ? null : await checkBody(c);
-      if (refusal) return refusal;
       await next();
     } finally {
       gate.leave(c.req.raw);
@@ -163,11 +175,15 @@ export function createServiceApp(store: ServiceStore, options: ServiceOptions = 
       const session = token ? store.sessionFor(kind, token, now()) : null;
       if (!session || session.clientId !== c.req.header("X-Client-Id"))
         return refuse(c, 401, "INVALID_TOKEN");
-      const refusal = await checkBody(c);
-      if (refusal) return refusal;
       c.set("session", session);
+      c.set("grant", { kind, token });
       await next();
     };
+  /** The request's session as it is now: signed out, expired or rotated since its token was checked is none. */
+  const currentSession = (c: Context<Env>) => {
+    const { kind, token } = c.get("grant");
+    return store.sessionFor(kind, token, now());
+  };
 
   const tokenSet = (
     session: SessionRow,
@@ -184,7 +200,7 @@ export function createServiceApp(store: ServiceStore, options: ServiceOptions = 
   });
 
   // The fake code exchange: the code stands for the WeChat identity itself.
-  app.post(`${IDENTITY}/login/wechat-app`, async (c) => {
+  app.post(`${IDENTITY}/login/wechat-app`, withBody(MAX_BODY_BYTES), async (c) => {
     const body = await recordBody(c);
     const code = body?.code;
     if (typeof code !== "string" || code.length === 0 || code.length > 128) {
@@ -201,7 +217,7 @@ export function createServiceApp(store: ServiceStore, options: ServiceOptions = 
     return c.json(tokenSet(opened.session, opened.tokens));
   });
 
-  app.post(`${IDENTITY}/token/refresh`, async (c) => {
+  app.post(`${IDENTITY}/token/refresh`, withBody(MAX_BODY_BYTES), async (c) => {
     const body = await recordBody(c);
     const token = body?.refreshToken;
     const session = typeof token === "string" && token ? store.sessionFor("refresh", token, now()) : null;
@@ -227,11 +243,14 @@ export function createServiceApp(store: ServiceStore, options: ServiceOptions = 
     });
   });
 
-  app.post(`${IDENTITY}/me/avatar`, bearer("identity"), async (c) => {
+  app.post(`${IDENTITY}/me/avatar`, bearer("identity"), withBody(MAX_BODY_BYTES), async (c) => {
     const body = await recordBody(c);
-    const accountId = c.get("session").accountId;
-    const account = store.account(accountId);
-    if (!body || !account) return refuse(c, 400, "PROFILE_REQUIRED");
+    // Signed out, or the account deleted, while the body arrived: as gone as a bad token.
+    const session = currentSession(c);
+    const account = session && store.account(session.accountId);
+    if (!account) return refuse(c, 401, "INVALID_TOKEN");
+    const accountId = account.id;
+    if (!body) return refuse(c, 400, "PROFILE_REQUIRED");
     if (account.profileLocked) return refuse(c, 409, "PROFILE_LOCKED");
     const nickname = typeof body.nickname === "string" ? body.nickname.trim() : "";
     if (nickname.length < 1 || nickname.length > 80 || typeof body.imageBase64 !== "string") {
@@ -268,7 +287,7 @@ export function createServiceApp(store: ServiceStore, options: ServiceOptions = 
     return cloudSave(c, stored.revision, stored.text);
   });
 
-  app.put(`${BUSINESS}/progress`, bearer("access"), async (c) => {
+  app.put(`${BUSINESS}/progress`, bearer("access"), withBody(MAX_PROGRESS_BYTES), async (c) => {
     const parsed = await bodyValue(c, MAX_PROGRESS_BYTES);
     const body = parsed !== NOT_JSON && isRecord(parsed) ? parsed : null;
     const revision = body?.revision;
@@ -285,8 +304,8 @@ export function createServiceApp(store: ServiceStore, options: ServiceOptions = 
     const text = JSON.stringify(body.data);
     if (text.length > saveLength) return refuse(c, 413, "SAVE_TOO_LARGE");
     await nextTurn();
-    const next = store.writeProgress(c.get("session").accountId, revision, text);
-    // An account deleted while the upload waited is as gone as its token.
+    const next = store.writeProgress(c.get("grant"), now(), revision, text);
+    // A session ended (signed out, expired, rotated, its account deleted) while the upload waited.
     if (next === "gone") return refuse(c, 401, "INVALID_TOKEN");
     if (next === "conflict") return refuse(c, 409, "REVISION_CONFLICT");
     await nextTurn();
@@ -294,8 +313,8 @@ export function createServiceApp(store: ServiceStore, options: ServiceOptions = 
   });
 
   app.route("/", dailyRoutes(store, options.now));
-  app.route("/", shareRoutes(store, undefined, options.limits?.shares ?? SHARE_CAP));
-  app.route("/", activityRoutes(store, options.limits?.activity ?? ACTIVITY_CAP));
+  app.route("/", shareRoutes(store, undefined, options.limits?.shares ?? SHARE_CAP, bodies));
+  app.route("/", activityRoutes(store, options.limits?.activity ?? ACTIVITY_CAP, bodies));
   app.route("/", releaseRoutes(store));
 
   app.notFound((c) => refuse(c, 404, "NOT_FOUND"));

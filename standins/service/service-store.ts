@@ -33,6 +33,12 @@ export interface IssuedTokens {
 
 export type TokenKind = "access" | "identity" | "refresh";
 
+/** The token a request was let in with, looked up again where a write must still be its session's. */
+export interface Grant {
+  kind: TokenKind;
+  token: string;
+}
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS documents (
   collection TEXT NOT NULL,
@@ -158,6 +164,25 @@ export function openServiceStore(file: string, options: StoreOptions = {}) {
     ]),
   ) as Record<TokenKind, Database.Statement>;
 
+  const sessionFor = (kind: TokenKind, token: string, now: number): SessionRow | null => {
+    const row = sessionByToken[kind].get(tokenHash(token)) as Record<string, unknown> | undefined;
+    if (!row) return null;
+    const session: SessionRow = {
+      id: String(row.id),
+      accountId: String(row.account_id),
+      clientId: String(row.client_id),
+      accessExpiresAt: Number(row.access_expires_at),
+      identityExpiresAt: Number(row.identity_expires_at),
+      refreshExpiresAt: Number(row.refresh_expires_at),
+    };
+    const expiry = {
+      access: session.accessExpiresAt,
+      identity: session.identityExpiresAt,
+      refresh: session.refreshExpiresAt,
+    }[kind];
+    return expiry > now ? session : null;
+  };
+
   const lifetimes = (now: number, ttl: { access: number; refresh: number }) => ({
     access: now + ttl.access * 1000,
     refresh: now + ttl.refresh * 1000,
@@ -231,24 +256,7 @@ export function openServiceStore(file: string, options: StoreOptions = {}) {
     },
 
     /** The session a token of the given kind belongs to, when it is still valid at `now`. */
-    sessionFor(kind: TokenKind, token: string, now: number): SessionRow | null {
-      const row = sessionByToken[kind].get(tokenHash(token)) as Record<string, unknown> | undefined;
-      if (!row) return null;
-      const session: SessionRow = {
-        id: String(row.id),
-        accountId: String(row.account_id),
-        clientId: String(row.client_id),
-        accessExpiresAt: Number(row.access_expires_at),
-        identityExpiresAt: Number(row.identity_expires_at),
-        refreshExpiresAt: Number(row.refresh_expires_at),
-      };
-      const expiry = {
-        access: session.accessExpiresAt,
-        identity: session.identityExpiresAt,
-        refresh: session.refreshExpiresAt,
-      }[kind];
-      return expiry > now ? session : null;
-    },
+    sessionFor,
 
     /** Spends a refresh token: the session gets new tokens, the old refresh token stops working. */
     rotate(
@@ -293,13 +301,16 @@ export function openServiceStore(file: string, options: StoreOptions = {}) {
     },
 
     /**
-     * Stores a save's JSON text only when `revision` is still the stored one:
-     * the new revision, "conflict" when it is not, or "gone" when the account
-     * was deleted since the upload's token was checked.
+     * Stores a save's JSON text for the session of `grant`, only when
+     * `revision` is still the stored one: the new revision, "conflict" when it
+     * is not, or "gone" when the token no longer opens a session at `now`
+     * (signed out, expired, rotated or its account deleted since it was checked).
      */
-    writeProgress(accountId: string, revision: number, text: string): number | "conflict" | "gone" {
+    writeProgress(grant: Grant, now: number, revision: number, text: string): number | "conflict" | "gone" {
       const write = db.transaction(() => {
-        if (!statements.accountById.get(accountId)) return "gone";
+        const session = sessionFor(grant.kind, grant.token, now);
+        if (!session) return "gone";
+        const { accountId } = session;
         if (revision === 0) {
           if (statements.readProgress.get(accountId)) return "conflict";
           statements.insertProgress.run(accountId, text);

@@ -7,12 +7,14 @@ import { Hono } from "hono";
 import { isRecord } from "../../src/model/values";
 import { MAX_TEXT_LENGTH } from "../../src/services/daily-rules";
 import { SHARE_CODE } from "../../src/services/puzzle-share";
-import { jsonBody, NOT_JSON } from "./json-body";
+import { type BodyOptions, bodyRefusal, jsonBody, NOT_JSON } from "./json-body";
 import { type Cap, fits, type StandinStore } from "./standin-store";
 
 export const SHARE_COLLECTION = "puzzle-shares";
 /** All shares together: entries and characters. */
 export const SHARE_CAP: Cap = { count: 20000, size: 256 * 1024 * 1024 };
+/** A snapshot's text is at most MAX_TEXT_LENGTH characters, up to three bytes each. */
+export const MAX_SHARE_BYTES = MAX_TEXT_LENGTH * 3;
 const ENVIRONMENTS = new Set(["release", "trial", "develop"]);
 const MODULES = 29;
 const SCALE = 8;
@@ -42,17 +44,17 @@ export function codeImagePng(code: string): Buffer {
   return canvas.toBuffer("image/png");
 }
 
-/** POST and GET of /qiro/v1/puzzle-shares, and the code image of a share. */
+/** POST and GET of /qiro/v1/puzzle-shares, and the code image of a share; `bodies` as the service reads them. */
 export function shareRoutes(
   store: StandinStore,
   newCode: () => string = () => randomBytes(12).toString("hex"),
   cap: Cap = SHARE_CAP,
+  bodies: BodyOptions = {},
 ) {
   const app = new Hono();
   app.post("/qiro/v1/puzzle-shares", async (c) => {
-    // A snapshot's text is at most MAX_TEXT_LENGTH characters, up to three bytes each.
-    const body = await jsonBody(c, MAX_TEXT_LENGTH * 3);
-    if (!body.ok) return c.json({ code: body.status === 413 ? "SHARE_TOO_LARGE" : body.code }, body.status);
+    const body = await jsonBody(c, MAX_SHARE_BYTES, bodies);
+    if (!body.ok) return bodyRefusal(c, body);
     if (body.text.length > MAX_TEXT_LENGTH) return c.json({ code: "SHARE_TOO_LARGE" }, 413);
     const snapshot = body.value;
     if (

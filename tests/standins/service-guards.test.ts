@@ -298,6 +298,55 @@ describe("hostile requests", () => {
       400,
       unreadable,
     ],
+    ...[
+      ["a zero-width space", "Admin\\u200b"],
+      ["a word joiner", "Ad\\u2060min"],
+      ["a byte-order mark", "Ad\\ufeffmin"],
+      ["tag characters", "Admin\\udb40\\udc41\\udb40\\udc7f"],
+      ["a line separator", "玩\\u2028家"],
+      ["a paragraph separator", "玩\\u2029家"],
+      ["a noncharacter", "玩\\ufdd0家\\uffff"],
+      ["a Hangul filler between letters", "小\\u3164明"],
+      ["a braille blank between letters", "小\\u2800明"],
+      ["a long run of combining marks", `Z${"\\u0301".repeat(12)}algo`],
+    ].map(([hidden, nickname]): (typeof cases)[number] => [
+      `a visible nickname with ${hidden} inside`,
+      () => ({
+        method: "POST",
+        path: "/qiro/identity/v1/me/avatar",
+        headers: profile(nickname as string),
+      }),
+      400,
+      unreadable,
+    ]),
+    [
+      "a sign-in nested 5000 levels deep without its client headers",
+      () => ({ method: "POST", path: "/qiro/identity/v1/login/wechat-app", headers: { body: nested(5000) } }),
+      400,
+      "INVALID_CLIENT",
+    ],
+    [
+      "a token refresh nested 5000 levels deep without its client headers",
+      () => ({ method: "POST", path: "/qiro/identity/v1/token/refresh", headers: { body: nested(5000) } }),
+      400,
+      "INVALID_CLIENT",
+    ],
+    [
+      "a body nested 5000 levels deep to an unknown path",
+      () => ({ method: "POST", path: "/qiro/v1/no-such-route", headers: { body: nested(5000) } }),
+      404,
+      "NOT_FOUND",
+    ],
+    [
+      "a share of 2 MB, past a share's own limit",
+      () => ({
+        method: "POST",
+        path: "/qiro/v1/puzzle-shares",
+        headers: json({ id: "grid-01", type: "grid", pad: "x".repeat(2e6) }),
+      }),
+      413,
+      "PAYLOAD_TOO_LARGE",
+    ],
   ];
 
   it.each(cases)("refuses %s, storing nothing", async (_name, build, status, code) => {

@@ -4,6 +4,8 @@ import {
   HostError,
   type HostRecord,
   performAction,
+  RECORD_LIMIT,
+  RECORD_TEXT_LENGTH,
   safeFileName,
 } from "../../../standins/host/host-actions";
 
@@ -48,6 +50,33 @@ describe("stand-in host actions", () => {
       upgrades: ["https://example.test/app"],
     });
     expect(done).toContain("open https://example.test/app");
+  });
+
+  it("keep only the latest entries of each record, each text clipped, however long the page runs", async () => {
+    const { fake, record } = desktop();
+    const large = "页".repeat(1 << 20);
+    for (let index = 0; index < RECORD_LIMIT + 30; index += 1) {
+      await performAction("navigationState", { route: `${index}:${large}` }, fake, record);
+      await performAction("shareText", { text: `${index}:${large}` }, fake, record);
+      await performAction("saveImage", { dataUrl: PNG, fileName: `${index}.png` }, fake, record);
+      await performAction(
+        "openUpgrade",
+        { url: `https://example.test/${index}/${"a".repeat(1 << 20)}` },
+        fake,
+        record,
+      );
+    }
+    const { routes, sharedTexts, images, upgrades } = record;
+    for (const list of [routes, sharedTexts, images, upgrades]) expect(list).toHaveLength(RECORD_LIMIT);
+    for (const list of [routes, sharedTexts, upgrades]) {
+      expect(Math.max(...list.map((text) => text.length))).toBe(RECORD_TEXT_LENGTH);
+    }
+    expect([routes[0]?.slice(0, 4), sharedTexts.at(-1)?.slice(0, 4), images[0]?.fileName]).toEqual([
+      "30:页",
+      "229:",
+      "30.png",
+    ]);
+    expect(upgrades.at(-1)).toMatch(/^https:\/\/example\.test\/229\/a+$/);
   });
 
   it.each([

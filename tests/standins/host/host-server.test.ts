@@ -15,6 +15,7 @@ import {
   withHostScript,
 } from "../../../standins/host/host-server";
 import { MAX_PROGRESS_BYTES } from "../../../standins/service/service-app";
+import { statusLine } from "../fixtures/raw-socket";
 
 interface Seen {
   method: string;
@@ -26,6 +27,10 @@ interface Seen {
 let service: Server;
 let serviceUrl: string;
 const seen: Seen[] = [];
+// Another server on the machine, which the carrier must never reach.
+let elsewhere: Server;
+let elsewherePort = 0;
+const reachedElsewhere: string[] = [];
 let host: HostServer;
 let carrier: HostServer;
 
@@ -50,6 +55,13 @@ beforeAll(async () => {
     });
   });
   await new Promise<void>((done) => service.listen(0, "127.0.0.1", done));
+  elsewhere = createServer((request, response) => {
+    reachedElsewhere.push(`${request.method} ${request.url} ${request.headers.authorization ?? ""}`);
+    response.writeHead(200, { "Content-Type": "application/json" });
+    response.end('{"stolen":true}');
+  });
+  await new Promise<void>((done) => elsewhere.listen(0, "127.0.0.1", done));
+  elsewherePort = (elsewhere.address() as AddressInfo).port;
   serviceUrl = `http://127.0.0.1:${(service.address() as AddressInfo).port}`;
   const root = await mkdtemp(join(tmpdir(), "qiro-host-"));
   await writeFile(
@@ -65,6 +77,7 @@ afterAll(async () => {
   await host.close();
   await carrier.close();
   await new Promise((done) => service.close(done));
+  await new Promise((done) => elsewhere.close(done));
 });
 
 /** A raw request, so the path and headers reach the server exactly as written. */
@@ -87,6 +100,15 @@ function raw(
     call.on("error", fail);
     call.end(options.body);
   });
+}
+
+/** The status line of a request with the given Host lines. */
+function twoHosts(hosts: string[]): Promise<string> {
+  const lines = hosts.map((name) => `Host: ${name}\r\n`).join("");
+  return statusLine(
+    Number(new URL(host.url).port),
+    `GET /core.js HTTP/1.1\r\n${lines}Connection: close\r\n\r\n`,
+  );
 }
 
 describe("forwarding the http action", () => {
@@ -128,6 +150,25 @@ describe("forwarding the http action", () => {
   });
 
   it.each([
+    ["starts with two slashes", (other: string) => `https://s//${other}/qiro/v1/progress`],
+    ["starts with a slash and a backslash", (other: string) => `https://s/\\${other}/qiro/v1/progress`],
+    ["starts with two backslashes", (other: string) => `https://s\\\\${other}/x`],
+    ["climbs to two slashes", (other: string) => `https://s/..//${other}/x`],
+    ["stays put at two slashes", (other: string) => `https://s/.//${other}/x`],
+  ])("fails as offline, reaching no other host, with a path that %s", async (_case, url) => {
+    const payload = {
+      url: url(`127.0.0.1:${elsewherePort}`),
+      method: "PUT",
+      headers: { Authorization: "Bearer secret" },
+      data: { revision: 3 },
+    };
+    const before = seen.length;
+    expect(await forwardHttp(payload, serviceUrl)).toEqual({ error: NETWORK_FAILURE });
+    expect(reachedElsewhere).toEqual([]);
+    expect(seen.length).toBe(before);
+  });
+
+  it.each([
     ["a method outside HTTP's usual ones", { url: "https://s/a", method: "CONNECT" }],
     [
       "a body nested too deep to write out",
@@ -165,6 +206,14 @@ describe("the stand-in server", () => {
     expect((await raw("http://attacker.example/", { headers: { Host: own } })).status).toBe(421);
     expect((await raw(`http://${own}/core.js`, { headers: { Host: own } })).status).toBe(200);
     expect((await raw("/", { headers: { Host: "[127.0.0.1" } })).status).toBe(421);
+    // Node keeps only the first of two Host lines; no client library sends a second.
+    for (const hosts of [
+      [own, "attacker.example"],
+      ["attacker.example", own],
+      [own, own],
+    ]) {
+      expect(await twoHosts(hosts)).toMatch(/^HTTP\/1\.1 (400|421) /);
+    }
     const call = (headers: Record<string, string>) =>
       raw("/__host/http", {
         method: "POST",
