@@ -121,30 +121,35 @@ let verticalCount = 0;
 
 // Per lane byte and position (a byte of bits, a position below 8): how many cells are free just
 // behind, and the first step back that lands on a set bit (15 for none). Per length, lane byte and
-// position the same ahead of the car.
+// position the same ahead of the car. Filled by the first search, so that loading the page pays nothing.
 const runsBack = new Uint8Array(256 * 8);
 const firstBack = new Uint8Array(256 * 8);
 const runsAhead = new Uint8Array(8 * 256 * 8);
 const firstAhead = new Uint8Array(8 * 256 * 8);
 const NONE = 15;
 const bitCounts = new Uint8Array(256);
-for (let byte = 1; byte < 256; byte += 1) bitCounts[byte] = (bitCounts[byte >> 1] as number) + (byte & 1);
-for (let byte = 0; byte < 256; byte += 1) {
-  for (let p = 0; p < 8; p += 1) {
-    let run = 0;
-    while (p - run - 1 >= 0 && ((byte >> (p - run - 1)) & 1) === 0) run += 1;
-    runsBack[byte * 8 + p] = run;
-    let first = 1;
-    while (p - first >= 0 && ((byte >> (p - first)) & 1) === 0) first += 1;
-    firstBack[byte * 8 + p] = p - first >= 0 ? first : NONE;
-    for (let length = 1; length < 8 && p + length <= 8; length += 1) {
-      const end = p + length - 1;
-      run = 0;
-      while (end + run + 1 < 8 && ((byte >> (end + run + 1)) & 1) === 0) run += 1;
-      runsAhead[(length * 256 + byte) * 8 + p] = run;
-      first = 1;
-      while (end + first < 8 && ((byte >> (end + first)) & 1) === 0) first += 1;
-      firstAhead[(length * 256 + byte) * 8 + p] = end + first < 8 ? first : NONE;
+let tablesFilled = false;
+
+function fillTables(): void {
+  tablesFilled = true;
+  for (let byte = 1; byte < 256; byte += 1) bitCounts[byte] = (bitCounts[byte >> 1] as number) + (byte & 1);
+  for (let byte = 0; byte < 256; byte += 1) {
+    for (let p = 0; p < 8; p += 1) {
+      let run = 0;
+      while (p - run - 1 >= 0 && ((byte >> (p - run - 1)) & 1) === 0) run += 1;
+      runsBack[byte * 8 + p] = run;
+      let first = 1;
+      while (p - first >= 0 && ((byte >> (p - first)) & 1) === 0) first += 1;
+      firstBack[byte * 8 + p] = p - first >= 0 ? first : NONE;
+      for (let length = 1; length < 8 && p + length <= 8; length += 1) {
+        const end = p + length - 1;
+        run = 0;
+        while (end + run + 1 < 8 && ((byte >> (end + run + 1)) & 1) === 0) run += 1;
+        runsAhead[(length * 256 + byte) * 8 + p] = run;
+        first = 1;
+        while (end + first < 8 && ((byte >> (end + first)) & 1) === 0) first += 1;
+        firstAhead[(length * 256 + byte) * 8 + p] = end + first < 8 ? first : NONE;
+      }
     }
   }
 }
@@ -157,6 +162,7 @@ function addCell(words: Int32Array, at: number, row: number, col: number): void 
 
 /** Fills the car tables; answers whether every position number stays below 2^31. */
 function prepare(board: SolverBoard): boolean {
+  if (!tablesFilled) fillTables();
   const { rows, cols, cars } = board;
   let product = 1;
   covers.fill(0);
