@@ -143,6 +143,19 @@ async function askHard(page: Page): Promise<void> {
   expect(await noteShows(page)).toBe(true);
 }
 
+/** The hint dialog's title once it shows, and whether the builder works in a worker. */
+async function hintsShownBy(page: Page): Promise<{ title: string | null; inWorker: boolean }> {
+  await page.waitForSelector("#modal-title");
+  return {
+    title: await page.textContent("#modal-title"),
+    inWorker: await page.evaluate(() =>
+      (
+        globalThis as unknown as { QiroCore: { builder: { inWorker(): boolean } } }
+      ).QiroCore.builder.inWorker(),
+    ),
+  };
+}
+
 describe("a hard puzzle built off the page's thread", () => {
   it("answers a tap while it is built, then opens it and hints it", async () => {
     const page = await slowPhone("sudoku6");
@@ -172,15 +185,7 @@ describe("a hard puzzle built off the page's thread", () => {
     expect(await noteShows(page)).toBe(false);
 
     await tap(page, "[data-action='hint']");
-    await page.waitForSelector("#modal-title");
-    expect(await page.textContent("#modal-title")).toBe("三级提示");
-    expect(
-      await page.evaluate(() =>
-        (
-          globalThis as unknown as { QiroCore: { builder: { inWorker(): boolean } } }
-        ).QiroCore.builder.inWorker(),
-      ),
-    ).toBe(true);
+    expect(await hintsShownBy(page)).toEqual({ title: "三级提示", inWorker: true });
     await page.close();
   });
 
@@ -236,15 +241,7 @@ describe("where no worker can start", () => {
     await page.click("[data-action='level'][data-level='hard']");
     await page.waitForSelector("[data-action='level'][data-level='hard'].active");
     await page.click("[data-action='hint']");
-    await page.waitForSelector("#modal-title");
-    expect(await page.textContent("#modal-title")).toBe("三级提示");
-    expect(
-      await page.evaluate(() =>
-        (
-          globalThis as unknown as { QiroCore: { builder: { inWorker(): boolean } } }
-        ).QiroCore.builder.inWorker(),
-      ),
-    ).toBe(false);
+    expect(await hintsShownBy(page)).toEqual({ title: "三级提示", inWorker: false });
     expect(errors).toEqual([]);
     await page.close();
   });
