@@ -1,27 +1,35 @@
 // The status line at the foot of the page, and the message a failure shows in it.
 
 const TOAST_MS = 4000;
-/** The line's fade (app.css `#toast`): its text stays until the pill is gone. */
-const FADE_MS = 200;
+/** Where no fade runs (app.css `#toast`), the hidden line is emptied after this long. */
+const FADE_WAIT_MS = 1000;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 let fadeTimer: ReturnType<typeof setTimeout> | undefined;
+/** Counts the line's changes, so that a fade's end never empties a newer toast. */
+let shown = 0;
 
-/** Fades the line out with its text, then empties it, so no empty pill is ever seen. */
+/** Fades the line out with its text and empties it once the fade has ended, so no empty pill is ever seen. */
 function hide(line: HTMLElement): void {
   if (toastTimer !== undefined) clearTimeout(toastTimer);
   toastTimer = undefined;
   line.classList.remove("show");
-  if (fadeTimer !== undefined) clearTimeout(fadeTimer);
-  fadeTimer = setTimeout(() => {
+  const fading = shown;
+  const empty = () => {
+    if (fading !== shown) return;
+    if (fadeTimer !== undefined) clearTimeout(fadeTimer);
     fadeTimer = undefined;
     line.textContent = "";
-  }, FADE_MS);
+  };
+  line.addEventListener("transitionend", empty, { once: true });
+  if (fadeTimer !== undefined) clearTimeout(fadeTimer);
+  fadeTimer = setTimeout(empty, FADE_WAIT_MS);
 }
 
 /** Shows the status line for 4000 ms; a new toast replaces the old one at once. */
 export function toast(text: unknown): void {
   const line = document.getElementById("toast");
   if (!line) return;
+  shown += 1;
   if (toastTimer !== undefined) clearTimeout(toastTimer);
   if (fadeTimer !== undefined) clearTimeout(fadeTimer);
   fadeTimer = undefined;
