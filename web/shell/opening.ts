@@ -196,6 +196,7 @@ export async function openType(type: unknown, level: unknown = "easy", fresh = f
     try {
       let puzzle: Fields | null = null;
       if (!fresh) puzzle = await lastVisited(type, level);
+      if (!stillAsked()) return false;
       if (!puzzle) {
         const previous = S.puzzle && S.puzzle.type === type ? S.puzzle.id : undefined;
         puzzle = (await core().builder.createPuzzle(type, previous, level)) as unknown as Fields;
