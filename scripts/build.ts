@@ -25,6 +25,11 @@ export const PAGE_SCRIPTS: readonly { name: string; entry: string; publishes: st
   { name: "shell", entry: "web/shell/main.ts", publishes: "QiroApp" },
 ];
 
+/** The worker script the core starts to build puzzles and hints off the page's thread; no page loads it. */
+export const WORKER_SCRIPTS: readonly { name: string; entry: string }[] = [
+  { name: "builder", entry: "src/core/builder-worker.ts" },
+];
+
 // Minified, with the Chinese texts kept as UTF-8: escaped they take twice the bytes.
 const BUNDLE = {
   bundle: true,
@@ -47,7 +52,7 @@ export async function buildPage(
   await rm(outDir, { recursive: true, force: true });
   await mkdir(outDir, { recursive: true });
   const outputs: string[] = [];
-  for (const script of PAGE_SCRIPTS) {
+  for (const script of [...PAGE_SCRIPTS, ...WORKER_SCRIPTS]) {
     const outfile = resolve(outDir, `${script.name}.js`);
     await build({
       ...BUNDLE,

@@ -21,9 +21,9 @@ export { propagate } from "./clue-propagation";
 
 type ClassicType = GroupTypeId<"classic">;
 
-/** The 210 four-digit sets of 0–9, each ascending, in combination order. */
-export const DIGIT_SETS: readonly (readonly number[])[] = Object.freeze(
-  combinations([0, 1, 2, 3, 4, 5, 6, 7, 8, 9], 4).map((set) => Object.freeze(set)),
+/** The 210 four-digit sets of 0–9, each ascending, in combination order; built on first use, not at page start. */
+export const digitSets: () => readonly (readonly number[])[] = lazy(() =>
+  Object.freeze(combinations([0, 1, 2, 3, 4, 5, 6, 7, 8, 9], 4).map((set) => Object.freeze(set))),
 );
 
 // ---- grid ----
@@ -282,7 +282,7 @@ export function rateCode(puzzle: unknown): Rating {
   const sets =
     clues === null
       ? []
-      : DIGIT_SETS.filter((set) =>
+      : digitSets().filter((set) =>
           clues.every(
             (clue) => new Set(clue.digits.filter((digit) => set.includes(digit))).size === clue.total,
           ),

@@ -7,6 +7,7 @@ import type { TypeRecord } from "../model/types";
 import type { DailySet } from "../services/daily-puzzles";
 import * as platform from "../services/platform-facts";
 import { PRIVACY_KEY } from "../services/privacy";
+import { createPuzzleBuilder, type PuzzleBuilder } from "./puzzle-builder";
 import { emit, networkEvent, type WxAdapter, type WxListeners } from "./wx-adapter";
 
 export { PRIVACY_KEY } from "../services/privacy";
@@ -17,6 +18,8 @@ export interface CoreEnvironment {
   wx: WxAdapter;
   listeners: WxListeners;
   platform(): unknown;
+  /** Where the page's puzzles and hints are built; this thread's library when none is given. */
+  builder?: PuzzleBuilder;
 }
 
 /** Drops one leading "/" so the page loads icons relative to itself. */
@@ -70,6 +73,7 @@ export function createQiroCore(environment: CoreEnvironment) {
     activity: library.activity,
     appReleases: library.appReleases,
     wx,
+    builder: environment.builder ?? createPuzzleBuilder(() => null),
     platformName: () => platform.platformName(environment.platform()),
     appVersion: () => platform.appVersion(environment.platform()),
     appBuild: () => platform.appBuild(environment.platform()),

@@ -26,7 +26,7 @@ const isExhausted = (error: unknown): boolean =>
 const absent = (value: unknown): value is undefined | null => value === undefined || value === null;
 
 /** Every id the active save holds a record or favourite of, and every id in the cache. */
-function usedIds(): Set<string> {
+export function usedIds(): Set<string> {
   const progress = CATALOG_SOURCES.progress;
   const saved = progress === null ? [] : [...Object.keys(progress.getRecords()), ...progress.getFavorites()];
   return new Set([...saved, ...cachedIds()]);

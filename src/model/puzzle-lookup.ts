@@ -27,6 +27,11 @@ function sharedSnapshot(id: unknown): Puzzle | null {
   }
 }
 
+/** A copy of the cached puzzle of an id, else its stored shared snapshot; null without building anything. */
+export function knownPuzzle(id: unknown): Puzzle | null {
+  return cachedPuzzle(id) ?? sharedSnapshot(id);
+}
+
 /**
  * A copy of the puzzle an id names: the cached one, else a stored shared
  * snapshot, else the puzzle its generator builds (then cached), else the
@@ -34,10 +39,8 @@ function sharedSnapshot(id: unknown): Puzzle | null {
  * reaches the caller unchanged.
  */
 export function getPuzzle(id: unknown): Puzzle | null {
-  const cached = cachedPuzzle(id);
-  if (cached !== null) return cached;
-  const shared = sharedSnapshot(id);
-  if (shared !== null) return shared;
+  const known = knownPuzzle(id);
+  if (known !== null) return known;
   if (parseGeneratedId(id) !== null) {
     const built = generatePuzzleFromId(id);
     if (built !== null) return cacheGenerated(built);

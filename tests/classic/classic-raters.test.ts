@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
-  DIGIT_SETS,
+  digitSets,
   fallbackSeeds,
   generateCandidate,
   propagate,
@@ -284,7 +284,7 @@ describe("rateCode", () => {
   });
 
   it("lists the 210 digit sets in ascending order", () => {
-    const sets = DIGIT_SETS;
+    const sets = digitSets();
     expect(sets).toHaveLength(210);
     expect([sets[0], sets[1], sets[209]]).toEqual([
       [0, 1, 2, 3],

@@ -71,9 +71,9 @@ const FUNCTION_KEYS = [
 ];
 
 describe("the facade record", () => {
-  it("publishes the twenty-seven modules in load order, then wx and the twenty functions", () => {
+  it("publishes the twenty-seven modules in load order, then wx, the builder and the twenty functions", () => {
     const { core, scope } = fakePage();
-    expect(Object.keys(core)).toEqual([...MODULE_KEYS, "wx", ...FUNCTION_KEYS]);
+    expect(Object.keys(core)).toEqual([...MODULE_KEYS, "wx", "builder", ...FUNCTION_KEYS]);
     expect(MODULE_KEYS).toHaveLength(27);
     for (const key of FUNCTION_KEYS) expect(typeof core[key as keyof typeof core]).toBe("function");
     expect(core.wx).toBe(scope.wx);

@@ -34,7 +34,7 @@ describe("the built page", () => {
       };
     });
     expect(published).toEqual({
-      keys: 48,
+      keys: 49,
       frozen: true,
       wx: true,
       bridge: "function",

@@ -377,7 +377,8 @@ describe("drafts, undo and saving", () => {
     expect(await text(page, ".continue-card")).toContain("接着上次的思路");
     expect(await text(page, ".continue-card")).toContain(game.title);
     await page.click(".continue-card");
-    expect((await openGame(page)).id).toBe(game.id);
+    // Not in the fresh page's cache: the puzzle is rebuilt off the page's thread.
+    await expect.poll(async () => (await openGame(page)).id).toBe(game.id);
     expect((await currentState(page))?.answer).toBe("987654321".slice(0, length));
     // The undo history lived for that visit only.
     await press(page, "撤销");
@@ -475,7 +476,8 @@ describe("drafts, undo and saving", () => {
     await page.reload();
     await page.waitForSelector("[data-page='today'] .continue-card");
     await page.click(".continue-card");
-    expect((await openGame(page)).id).toBe(game.id);
+    // Not in the fresh page's cache: the puzzle is rebuilt off the page's thread.
+    await expect.poll(async () => (await openGame(page)).id).toBe(game.id);
     expect((await currentState(page))?.logicCells).toEqual(moved?.logicCells);
     await press(page, "撤销");
     expect((await currentState(page))?.steps).toBe(0);

@@ -125,7 +125,8 @@ describe("the real page", () => {
     );
     // Well inside the toast's four seconds: the keys under it are in plain view again.
     expect(await toast(page).getAttribute("class")).not.toContain("show");
-    expect(await toast(page).textContent()).toBe("");
+    // It fades out with its text, then empties.
+    await expect.poll(() => toast(page).textContent()).toBe("");
     expect(errors).toEqual([]);
     await page.close();
   });

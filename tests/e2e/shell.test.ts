@@ -102,7 +102,7 @@ describe("the shell in the browser", () => {
   it("reveals the three hint tiers one at a time and stores the hints seen", async () => {
     const { page } = await openCode();
     await page.click("[data-action='hint']");
-    expect(await page.textContent("#overlay")).toContain("当前已查看 0 级。");
+    await expect.poll(() => page.textContent("#overlay")).toContain("当前已查看 0 级。");
     for (const level of [1, 2, 3]) {
       await page.click(`[data-action='revealHint']`);
       expect(await page.textContent("#overlay")).toContain(`当前已查看 ${level} 级。`);

@@ -228,16 +228,20 @@ describe("answering a press at once", () => {
         };
         requestAnimationFrame(watch);
         let facade: unknown;
+        type Builder = Record<string, unknown> & { createPuzzle: (...args: unknown[]) => unknown };
         Object.defineProperty(scope, "QiroCore", {
           configurable: true,
           get: () => facade,
-          set: (real: Record<string, unknown> & { createPuzzle: (...args: unknown[]) => unknown }) => {
+          set: (real: Record<string, unknown> & { builder: Builder }) => {
             facade = Object.freeze({
               ...real,
-              createPuzzle(...args: unknown[]) {
-                scope.generations.push(painted);
-                return real.createPuzzle(...args);
-              },
+              builder: Object.freeze({
+                ...real.builder,
+                createPuzzle(...args: unknown[]) {
+                  scope.generations.push(painted);
+                  return real.builder.createPuzzle(...args);
+                },
+              }),
             });
           },
         });

@@ -12,7 +12,7 @@ import { askClear, confirmClear, previousPuzzle, rules, undo } from "./edits";
 import { core, daily, extras, type Fields, scope, updates } from "./globals";
 import { hint, revealHint } from "./hints";
 import { navigate, openResult, returnToGame } from "./navigation";
-import { open, openType } from "./opening";
+import { open, openId, openType } from "./opening";
 import { showAnswer } from "./result";
 import { render } from "./router";
 import { save } from "./save";
@@ -72,10 +72,10 @@ function startDaily(): Promise<void> | boolean {
   return open(first ?? null, set.date, set);
 }
 
-function openAction(element: Element): boolean {
+function openAction(element: Element): Promise<boolean> | boolean {
   const id = data(element, "id");
   const day = data(element, "day");
-  if (!day) return open(core().getPuzzle(id) as unknown as Fields | null);
+  if (!day) return openId(id);
   const set = dailySet();
   if (!set || !dailyStillOn(set, day)) {
     toast(DAILY_ENDED);
@@ -149,7 +149,7 @@ const HANDLERS: Record<string, (element: Element) => unknown> = {
   startDaily: () => startDaily(),
   continue: () => {
     const id = latest();
-    return id ? open(core().getPuzzle(id) as unknown as Fields | null) : navigate("library");
+    return id ? openId(id) : navigate("library");
   },
   filter: (element) => {
     setFilter(data(element, "value") || "all");

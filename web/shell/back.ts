@@ -4,6 +4,7 @@ import { dialogOpen } from "./context";
 import { close } from "./dialog";
 import { stopDrawing } from "./drawing";
 import { navigate, returnToGame } from "./navigation";
+import { abandonOpening } from "./opening";
 
 /** Answers true when the press was consumed; false on `today`, where the host may leave the app. */
 export function back(): boolean {
@@ -12,7 +13,8 @@ export function back(): boolean {
     return true;
   }
   if (stopDrawing()) return true;
-  if (S.busy) return true;
+  // A puzzle still being built is given up: back is answered as it would be without it.
+  if (S.busy && !abandonOpening()) return true;
   switch (S.route) {
     case "result":
       returnToGame();

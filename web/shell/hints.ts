@@ -2,7 +2,7 @@
 // next move shown on its board.
 import { trackActivity } from "./activity";
 import { keepHints, keepNextHint, S } from "./changes";
-import { currentGame, isMini } from "./context";
+import { context, currentGame, isCurrent, isMini } from "./context";
 import { modal } from "./dialog";
 import { core, type Fields, scope } from "./globals";
 import { button, esc } from "./markup";
@@ -16,10 +16,13 @@ function hintKey(): string {
   return `${puzzle.id}:${JSON.stringify(core().miniGames.normalize(puzzle, S.state))}`;
 }
 
-function preparedHints(): readonly string[] {
+/** The open puzzle's hints; null when the game changed while they were built. */
+async function preparedHints(): Promise<readonly string[] | null> {
   const key = hintKey();
   if (S.hintCache?.key === key && S.hintCache.values) return S.hintCache.values;
-  const values = core().getHints(S.puzzle as never, S.state as never) as unknown as string[];
+  const token = context();
+  const values = (await core().builder.getHints(S.puzzle, S.state)) as string[];
+  if (!isCurrent(token)) return null;
   keepHints(key, values);
   return values;
 }
@@ -35,11 +38,12 @@ function hintDialog(values: readonly string[]): void {
 }
 
 /** The hint dialog, or a mini-game's next move on its board. */
-export function hint(): void {
+export async function hint(): Promise<void> {
   const puzzle = S.puzzle;
   if (!currentGame() || !puzzle) return;
   if (!isMini(puzzle)) {
-    hintDialog(preparedHints());
+    const values = await preparedHints();
+    if (values) hintDialog(values);
     return;
   }
   const next = core().miniGames.getNextHint(puzzle, S.state) as { stateKey?: unknown } | null;
@@ -64,9 +68,10 @@ export function hint(): void {
 }
 
 /** Reveals the next hint tier. */
-export function revealHint(): void {
+export async function revealHint(): Promise<void> {
   if (!currentGame() || !S.puzzle) return;
-  const values = preparedHints();
+  const values = await preparedHints();
+  if (!values) return;
   const used = Number(S.record?.hintsUsed) || 0;
   const level = Math.min(3, used + 1);
   if (!save({ hintsUsed: level, timingEligible: false })) return;

@@ -20,6 +20,7 @@ import { aboutContent, detailFrame, home, library, listing, profileScreen } from
 import type { Route } from "./state";
 
 const AUTOSAVE_MS = 10_000;
+const WARM_MS = 1000;
 
 /** A game route without an open game draws the bare detail frame. */
 const inGame =
@@ -103,6 +104,8 @@ function start(): void {
   });
   render();
   quietly(() => daily()?.refresh());
+  // The builder's worker loads its own copy of the library: start it once the page has shown.
+  setTimeout(() => quietly(() => scope.QiroCore?.builder.warm()), WARM_MS);
 }
 
 start();

@@ -6,18 +6,20 @@ import { currentGame } from "./context";
 import { close } from "./dialog";
 import { stopDrawing } from "./drawing";
 import { activity, cloud, daily, quietly, updates, visitor } from "./globals";
+import { abandonOpening } from "./opening";
 import { render } from "./router";
 import { save } from "./save";
 import { ROUTES, type ScreenRoute } from "./state";
 import { askLeaveUnsaved } from "./unsaved-game";
 
 /**
- * Leaves for one of the seven screens; false while busy or for another route.
+ * Leaves for one of the seven screens (giving up a puzzle being built); false for another route.
  * When the game cannot be saved it asks first, unless `withoutDraft` says the
  * player has agreed to leave the draft behind.
  */
 export function navigate(route: unknown, withoutDraft = false): boolean {
-  if (S.busy || typeof route !== "string" || !(ROUTES as readonly string[]).includes(route)) return false;
+  if (typeof route !== "string" || !(ROUTES as readonly string[]).includes(route)) return false;
+  if (S.busy && !abandonOpening()) return false;
   if (currentGame() && !withoutDraft && !save()) {
     askLeaveUnsaved(route);
     return false;

@@ -134,6 +134,21 @@ export function open(puzzle: Fields | null, day = "", set: DailySet | null = nul
 
 const PREPARING = "正在准备题目…";
 
+/** The opening being built, until it opens, fails or the player leaves it. */
+let building: { type: string; level: string; fresh: boolean } | null = null;
+
+/**
+ * Gives up the opening being built, so the player may go elsewhere while a
+ * hard puzzle is built: its result will be dropped. False when none is.
+ */
+export function abandonOpening(): boolean {
+  if (building === null) return false;
+  building = null;
+  setBusy(false);
+  closeToast(PREPARING);
+  return true;
+}
+
 /**
  * Resolves once a frame has been painted since the call, so that what was just
  * shown is on screen before work that holds the page for a while. A task
@@ -151,43 +166,61 @@ function afterPaint(): Promise<void> {
   });
 }
 
-/** Opens the last visited or a new puzzle of a type and level; false when refused or stale. */
+/**
+ * Opens the last visited or a new puzzle of a type and level; false when
+ * refused or stale. Pressed again while it is built, the same opening answers
+ * false; another one takes its place, so the player sees the last one asked.
+ */
 export async function openType(type: unknown, level: unknown = "easy", fresh = false): Promise<boolean> {
-  if (S.busy || typeof type !== "string") return false;
+  if (typeof type !== "string" || typeof level !== "string") return false;
+  if (building && building.type === type && building.level === level && building.fresh === fresh)
+    return false;
+  if (S.busy && !building) return false;
   if (currentGame() && S.dailyDate) return false;
   const levels = core()
     .getLevels()
     .map((entry) => entry.id as string);
-  if (typeof level !== "string" || !levels.includes(level)) return false;
+  if (!levels.includes(level)) return false;
   if (currentGame() && !save()) return false;
+  abandonOpening();
+  const mine = { type, level, fresh };
+  building = mine;
   const token = context();
+  const stillAsked = () => building === mine && isCurrent(token);
   setBusy(true);
   try {
     // Generating a puzzle can hold the page for a moment: the press is answered on screen first.
     toast(PREPARING);
     await afterPaint();
-    if (!isCurrent(token)) return false;
+    if (!stillAsked()) return false;
     try {
       let puzzle: Fields | null = null;
-      if (!fresh) puzzle = lastVisited(type, level);
+      if (!fresh) puzzle = await lastVisited(type, level);
+      if (!stillAsked()) return false;
       if (!puzzle) {
         const previous = S.puzzle && S.puzzle.type === type ? S.puzzle.id : undefined;
-        puzzle = core().createPuzzle(type, previous, level) as unknown as Fields;
+        puzzle = (await core().builder.createPuzzle(type, previous, level)) as unknown as Fields;
       }
-      if (!isCurrent(token)) return false;
+      if (!stillAsked()) return false;
       return open(puzzle);
     } catch (error) {
-      if (isCurrent(token)) toast(messageOf(error, "题目暂时不可用，请重试"));
+      if (stillAsked()) toast(messageOf(error, "题目暂时不可用，请重试"));
       return false;
     }
   } finally {
-    setBusy(false);
     // The puzzle is on screen (or was refused with its own toast): the note would only cover the controls.
-    closeToast(PREPARING);
+    if (building === mine) abandonOpening();
   }
 }
 
-function lastVisited(type: string, level: string): Fields | null {
+/** Opens the puzzle of an id, built off the page's thread when it must be; false when stale. */
+export async function openId(id: unknown): Promise<boolean> {
+  const token = context();
+  const puzzle = (await core().builder.getPuzzle(id)) as unknown as Fields | null;
+  return isCurrent(token) && open(puzzle);
+}
+
+async function lastVisited(type: string, level: string): Promise<Fields | null> {
   let id: string | null = null;
   try {
     id = localStorage.getItem(lastKey(type, level));
@@ -195,7 +228,7 @@ function lastVisited(type: string, level: string): Fields | null {
     id = null;
   }
   if (!id) return null;
-  const puzzle = core().getPuzzle(id) as unknown as Fields | null;
+  const puzzle = (await core().builder.getPuzzle(id)) as unknown as Fields | null;
   if (!puzzle || puzzle.type !== type || displayLevel(puzzle) !== level) return null;
   return puzzle;
 }
