@@ -45,10 +45,10 @@ const isBounded = (puzzle: Puzzle, path: Path) =>
 const at = (value: unknown, path: Path): unknown =>
   path.reduce<unknown>((inner, key) => (inner as Record<string | number, unknown>)[key], value);
 
-/** A copy of the puzzle with the list at `path` replaced. */
-function withList(puzzle: Puzzle, path: Path, list: unknown[]): Puzzle {
+/** A copy of the puzzle with the value at `path` replaced. */
+function withValue(puzzle: Puzzle, path: Path, value: unknown): Puzzle {
   const copy = structuredClone(puzzle);
-  (at(copy, path.slice(0, -1)) as Record<string | number, unknown>)[path[path.length - 1] as string] = list;
+  (at(copy, path.slice(0, -1)) as Record<string | number, unknown>)[path[path.length - 1] as string] = value;
   return copy;
 }
 
@@ -122,7 +122,7 @@ describe.each(PUZZLES)("received %s with a changed list", (_name, puzzle) => {
   it("is refused in words or read to the end by every reader", () => {
     fc.assert(
       fc.property(fc.constantFrom(...listsOf(puzzle)), change, (path, how) => {
-        const { accepted } = register(withList(puzzle, path, changed(at(puzzle, path) as unknown[], how)));
+        const { accepted } = register(withValue(puzzle, path, changed(at(puzzle, path) as unknown[], how)));
         if (accepted !== undefined) readAll(accepted);
       }),
       { numRuns: 30, seed: 41 },
@@ -138,7 +138,7 @@ describe.each(WITH_BOUNDED)("received %s with a changed condition list", (_name,
     fc.assert(
       fc.property(fc.constantFrom(...bounded), change, (path, how) => {
         const { accepted, failure } = register(
-          withList(puzzle, path, changed(at(puzzle, path) as unknown[], how)),
+          withValue(puzzle, path, changed(at(puzzle, path) as unknown[], how)),
         );
         if (how.kind !== "permute") {
           expect(failure?.message).toBe(REFUSED);
@@ -189,22 +189,22 @@ describe("the longest lists and words a generator writes", () => {
     const texts = new Set(list.map((entry) => JSON.stringify(entry)));
     const extra = (FILLERS[filler]?.(puzzle) ?? []).filter((entry) => !texts.has(JSON.stringify(entry)));
     list.push(...extra.splice(0, most - list.length));
-    const { accepted, failure } = register(withList(puzzle, path, list));
+    const { accepted, failure } = register(withValue(puzzle, path, list));
     expect(failure).toBeNull();
     readAll(accepted as Puzzle);
     expect(evaluatePuzzle(accepted, solutionState(accepted)).correct).toBe(true);
     list.push(extra[0]);
-    expect(register(withList(puzzle, path, list)).failure?.message).toBe(REFUSED);
+    expect(register(withValue(puzzle, path, list)).failure?.message).toBe(REFUSED);
   });
 
   it("accepts five addends, one repeated, and refuses a sixth", () => {
     const puzzle = generated("alphametic-r1-7");
     const addends = puzzle.data as { addends: string[] };
     const five = [...addends.addends, ...addends.addends, addends.addends[0] as string].slice(0, 5);
-    const { accepted, failure } = register(withList(puzzle, ["data", "addends"], five));
+    const { accepted, failure } = register(withValue(puzzle, ["data", "addends"], five));
     expect(failure).toBeNull();
     readAll(accepted as Puzzle);
-    const six = register(withList(puzzle, ["data", "addends"], [...five, addends.addends[0]]));
+    const six = register(withValue(puzzle, ["data", "addends"], [...five, addends.addends[0]]));
     expect(six.failure?.message).toBe(REFUSED);
   });
 
@@ -213,12 +213,7 @@ describe("the longest lists and words a generator writes", () => {
     ["the result", ["data", "result"]],
   ])("accepts %s of 8 letters and refuses one of 9", (_name, path) => {
     const puzzle = generated("alphametic-r1-7");
-    const word = (length: number) => {
-      const copy = structuredClone(puzzle);
-      (at(copy, path.slice(0, -1)) as Record<string | number, unknown>)[path[path.length - 1] as string] =
-        "ABCDABCDA".slice(0, length);
-      return copy;
-    };
+    const word = (length: number) => withValue(puzzle, path, "ABCDABCDA".slice(0, length));
     const { accepted, failure } = register(word(8));
     expect(failure).toBeNull();
     readAll(accepted as Puzzle);
