@@ -1,6 +1,6 @@
 // The classic role puzzle read for hinting: every assignment of people to roles,
 // and which of them satisfy a list of conditions, judged by the rules.
-import { constraintsMatch } from "../model/engine";
+import { constraintsTest } from "../model/rules/role-rules";
 import type { RoleAssignment } from "../model/types";
 import { isFiniteNumber, isRecord, ownField, type PlainRecord } from "../model/values";
 import { permutations } from "./classic-hint-text";
@@ -38,6 +38,9 @@ export interface RoleTable {
   satisfying(rows: readonly number[], conditions: readonly number[]): number[];
 }
 
+/** What the role rules read of a puzzle, besides its conditions. */
+const JUDGED_FIELDS = ["people", "roles", "clues", "ages", "positions", "roleLogic"] as const;
+
 const distinctTexts = (value: unknown): value is string[] =>
   Array.isArray(value) &&
   value.every((entry) => typeof entry === "string") &&
@@ -70,18 +73,24 @@ export function readRoleTable(puzzle: unknown): RoleTable {
     return row;
   });
   const allRows = assignments.map((_, index) => index);
-  const judge = (list: readonly number[], row: number) =>
-    constraintsMatch(
-      { ...puzzle, constraints: list.map((index) => conditions[index]) },
-      assignments[row] as RoleAssignment,
-    );
+  // Each list is judged with the fields the rules read, never a copy of the whole puzzle.
+  const fields = Object.fromEntries(
+    JUDGED_FIELDS.filter((name) => Object.hasOwn(puzzle, name)).map((name) => [name, puzzle[name]]),
+  );
+  const testOf = (list: readonly number[]) =>
+    constraintsTest({ ...fields, constraints: list.map((index) => conditions[index]) });
   // Each condition alone, judged once per row; only a met and an unseen condition
   // in one list can fail together where each holds alone.
-  const singles = conditions.map((_, index) => allRows.map((row) => judge([index], row)));
+  const singles = conditions.map((_, index) => {
+    const test = testOf([index]);
+    return allRows.map((row) => test(assignments[row] as RoleAssignment));
+  });
   const satisfying = (rows: readonly number[], list: readonly number[]) => {
     const kept = rows.filter((row) => list.every((index) => singles[index]?.[row] === true));
     const kinds = new Set(list.map((index) => conditions[index]?.[0]));
-    return kinds.has("met") && kinds.has("unseen") ? kept.filter((row) => judge(list, row)) : kept;
+    if (!kinds.has("met") || !kinds.has("unseen")) return kept;
+    const test = testOf(list);
+    return kept.filter((row) => test(assignments[row] as RoleAssignment));
   };
   return { puzzle, people, roles, constraints: conditions, assignments, allRows, satisfying };
 }

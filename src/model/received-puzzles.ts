@@ -1,8 +1,9 @@
 // Puzzles that arrive whole (the daily set, a stored shared puzzle) are
 // accepted only when they agree with this client's own knowledge: plain JSON
 // within limits, the common envelope, a rule version this client rebuilds,
-// an id of the puzzle's own type, the head its id implies, a public face, a
-// route for a maze and a player state. Accepted puzzles go to the cache all
+// an id of the puzzle's own type, the head its id implies, the lists and words
+// that readers walk no longer than its generators write, a public face, a route
+// for a maze and a player state. Accepted puzzles go to the cache all
 // together or not at all.
 import { CATALOG_SOURCES, validateMiniGame } from "./catalog-sources";
 import { LEVELS } from "./difficulty";
@@ -13,7 +14,7 @@ import { lazy } from "./lazy";
 import { getLegacyPuzzle } from "./legacy-puzzles";
 import { cacheGenerated, copy } from "./puzzle-cache";
 import { getGeneratedSummary, parseGeneratedId } from "./puzzle-generator";
-import { assertJsonLimits } from "./received-limits";
+import { assertJsonLimits, assertReadLimits } from "./received-limits";
 import * as maze from "./rules/maze-puzzles";
 import { runSteps, type Steps } from "./steps";
 import { typeRow } from "./type-table";
@@ -141,6 +142,7 @@ function acceptPuzzle(received: unknown, shared: boolean, seen: Set<string>): Pu
   const puzzle = copy(received);
   relabel(puzzle, parsed?.version, level);
   if (!shared && !headMatches(puzzle, summary)) fail("今日题目内容不完整");
+  assertReadLimits(puzzle);
   if (isMiniGameType(puzzle.type)) validateMiniGame(puzzle);
   const posterModel = CATALOG_SOURCES.posterModel;
   const model = posterModel === null ? null : posterModel(puzzle);
