@@ -34,6 +34,29 @@ function tappable(target: EventTarget | null): HTMLElement | null {
   return control;
 }
 
+/**
+ * The pressed control, or the one drawn in its place since the press (a
+ * glide's scroll may close a keyboard and redraw the row), preferring the one
+ * under the finger. A gliding page moves under a still finger, so the press
+ * names the control, not the point.
+ */
+function pressedNow(doc: Document, pressed: Press, event: PointerEvent): HTMLElement | null {
+  if (pressed.control.isConnected) return tappable(pressed.control);
+  const same = Array.from(doc.querySelectorAll<HTMLElement>(CONTROL)).filter(
+    (control) => identity(control) === pressed.key && tappable(control),
+  );
+  const under = same.find((control) => {
+    const box = control.getBoundingClientRect();
+    return (
+      event.clientX >= box.left &&
+      event.clientX <= box.right &&
+      event.clientY >= box.top &&
+      event.clientY <= box.bottom
+    );
+  });
+  return under ?? same[0] ?? null;
+}
+
 /** Takes every finger tap on a control of the game and result screens at its release. */
 export function attachReleaseTaps(doc: Document): void {
   let press: Press | null = null;
@@ -68,14 +91,10 @@ export function attachReleaseTaps(doc: Document): void {
     if (pressed?.pointerId !== event.pointerId) return;
     press = null;
     if (Math.hypot(event.clientX - pressed.x, event.clientY - pressed.y) > TAP_DISTANCE) return;
-    const under = doc.elementFromPoint(event.clientX, event.clientY);
-    const control = tappable(under);
-    // A control redrawn meanwhile (a glide's scroll may close a keyboard) counts when it is the same one.
-    if (!under || !control) return;
-    if (control !== pressed.control && (pressed.control.isConnected || identity(control) !== pressed.key))
-      return;
+    const control = pressedNow(doc, pressed, event);
+    if (!control) return;
     dropNextClick = true;
-    under.dispatchEvent(
+    control.dispatchEvent(
       new MouseEvent("click", {
         bubbles: true,
         cancelable: true,
