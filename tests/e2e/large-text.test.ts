@@ -14,7 +14,8 @@ beforeAll(async () => {
 });
 afterAll(() => served?.close());
 
-const open = () => openToday(served.harness, served.host.url);
+// A phone: its large-text setting scales the text of a mobile page.
+const open = () => openToday(served.harness, served.host.url, undefined, { touch: true });
 
 type Box = { left: number; top: number; right: number; bottom: number };
 const overlap = (a: Box, b: Box) =>
@@ -26,6 +27,11 @@ describe("text at 200%", () => {
     const { page, errors } = await open();
     await scaleText(page, 200);
     await openFromLibrary(page, "kenken");
+    expect(
+      await page.evaluate(
+        () => getComputedStyle(document.querySelector(".pv-cage-label") as Element).fontSize,
+      ),
+    ).toBe(`${((390 / 750) * 18 * 2).toFixed(2).replace(/0+$/, "")}px`);
     // A value in a cage's labelled cell, as a player writes it.
     await page.locator(".pv-cell:not([disabled]):has(.pv-cage-label)").first().click();
     await page.locator(".pv-key[aria-label='填入 1']").click();
@@ -59,8 +65,9 @@ describe("text at 200%", () => {
     const { page, errors } = await open();
     await scaleText(page, 200);
     await openFromLibrary(page, "rushhour");
-    const { exit, cars, width } = await page.evaluate(() => ({
+    const { exit, grid, cars, width } = await page.evaluate(() => ({
       exit: (document.querySelector(".car-exit") as HTMLElement).getBoundingClientRect().toJSON() as Box,
+      grid: (document.querySelector(".mini-grid") as HTMLElement).getBoundingClientRect().toJSON() as Box,
       cars: Array.from(
         document.querySelectorAll(".mini-car"),
         (car) => car.getBoundingClientRect().toJSON() as Box,
@@ -68,6 +75,8 @@ describe("text at 200%", () => {
       width: document.documentElement.clientWidth,
     }));
     expect(cars.length).toBeGreaterThan(0);
+    // Beside the grid, so that no car at the exit lies under it.
+    expect(exit.left).toBeGreaterThanOrEqual(grid.right);
     for (const car of cars) expect(overlap(exit, car)).toBe(false);
     expect(exit.right).toBeLessThanOrEqual(width);
     expect(errors).toEqual([]);

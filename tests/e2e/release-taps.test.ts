@@ -155,3 +155,74 @@ describe("a tap right after a fast stroke on a board", () => {
     await page.close();
   });
 });
+
+describe("matchstick targets on a small phone", () => {
+  it("reaches the operator's bar past its ends, the left digit under the operator's box, and the nearer stick from a gap", async () => {
+    const { page, errors } = await phone();
+    await page.setViewportSize({ width: 320, height: 700 });
+    await openFromLibrary(page, "match");
+    const touch = await finger(page);
+    const points = await page.evaluate(() => {
+      document.querySelector(".pv-match-board")?.scrollIntoView({ block: "center" });
+      const places = Array.from(document.querySelectorAll<HTMLElement>("#board .pv-segment"), (place) => ({
+        key: place.dataset.segment ?? "",
+        on: place.classList.contains("pv-segment-on"),
+        box: place.getBoundingClientRect(),
+      }));
+      const away = (box: DOMRect, x: number, y: number) => {
+        const beyond = (at: number, low: number, high: number) => Math.max(low - at, 0, at - high);
+        return box.width >= box.height
+          ? Math.hypot(beyond(x, box.left, box.right), y - (box.top + box.bottom) / 2)
+          : Math.hypot(x - (box.left + box.right) / 2, beyond(y, box.top, box.bottom));
+      };
+      const nearest = (x: number, y: number) =>
+        [...places].sort((a, b) => away(a.box, x, y) - away(b.box, x, y) || a.key.localeCompare(b.key))[0];
+      const at = (key: string) => places.find((place) => place.key === key)?.box as DOMRect;
+      const bar = at("operator:h");
+      const operator = (document.querySelector(".pv-match-operator") as HTMLElement).getBoundingClientRect();
+      const upper = at("left:b");
+      const lower = at("left:c");
+      const middleOf = (box: DOMRect) => (box.top + box.bottom) / 2;
+      const found = [
+        // 20 px each way from the bar's middle, beyond the ends of a bar that is about 31 px long.
+        { x: (bar.left + bar.right) / 2 - 20, y: middleOf(bar) },
+        { x: (bar.left + bar.right) / 2 + 20, y: middleOf(bar) },
+        // Just inside the operator's box, level with the left digit's right-hand sticks.
+        { x: operator.left + 1, y: middleOf(upper) },
+        { x: operator.left + 1, y: middleOf(lower) },
+        // In the gap between the operator and the middle digit.
+        { x: (operator.right + at("middle:e").left) / 2, y: middleOf(at("middle:e")) },
+      ];
+      return found.map((point) => {
+        const place = nearest(point.x, point.y);
+        return { ...point, key: place?.key ?? "", on: place?.on ?? false };
+      });
+    });
+    expect(points.slice(0, 2).map((point) => point.key)).toEqual(["operator:h", "operator:h"]);
+    expect(points.slice(2, 4).map((point) => point.key)).toEqual(["left:b", "left:c"]);
+    for (const point of points) {
+      await page.evaluate(() => {
+        (document.querySelector("#board .pv-feedback") as HTMLElement | null)?.replaceChildren();
+      });
+      await touch.tap(point.x, point.y);
+      const heard = () =>
+        page.evaluate(() => ({
+          selected: document.querySelector("#board .pv-segment-selected")?.getAttribute("data-segment") ?? "",
+          said: document.querySelector("#board .pv-feedback")?.textContent ?? "",
+        }));
+      // A stick is selected; an empty place without a selection says how to move one.
+      if (point.on) {
+        await expect.poll(async () => (await heard()).selected, { message: point.key }).toBe(point.key);
+        await touch.tap(point.x, point.y);
+        await expect.poll(async () => (await heard()).selected).toBe("");
+      } else {
+        await expect
+          .poll(async () => (await heard()).said, { message: point.key })
+          .toBe("先点选一根火柴，再点击灰色空位放下。");
+      }
+    }
+    await touch.detach();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
