@@ -100,6 +100,17 @@ describe("a code puzzle by ear and keyboard", () => {
         expect(named(now, "输入键盘")?.role).toBe("group");
         expect(named(now, `正在填写第 ${i + 1} 格`)).toBeDefined();
 
+        if (i === 0) {
+          // The keys out of view: Tab brings each into view again, a scroll that must not close them.
+          await page.evaluate(
+            () =>
+              new Promise((done) => {
+                document.body.style.paddingBottom = "2000px";
+                document.addEventListener("scroll", () => requestAnimationFrame(done), { once: true });
+                scrollTo(0, document.documentElement.scrollHeight);
+              }),
+          );
+        }
         const digit = Number(answer?.[i]);
         for (let step = 0; step < digit; step += 1) await page.keyboard.press("Tab");
         expect((await axFocused(page))?.name).toBe(`填入 ${digit}`);

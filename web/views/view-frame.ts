@@ -374,7 +374,9 @@ function attachDismissal(container: HTMLElement): void {
     render(container, session.puzzle, session.state, session.options);
   };
   // The gestures by which a player scrolls: a swipe, a wheel, a key, a press on the scroll bar.
+  // Tab and the keys that press a control only move the focus, which may scroll it into view.
   const startsScroll = (event: Event) => {
+    if (event instanceof KeyboardEvent && !scrollKey(event)) return;
     if (event.type !== "pointerdown" || !onKeyboard(event.target)) scrollCloses = true;
   };
   const doc = container.ownerDocument;
@@ -383,6 +385,13 @@ function attachDismissal(container: HTMLElement): void {
   for (const name of ["touchmove", "wheel", "keydown", "pointerdown"]) {
     doc.addEventListener(name, startsScroll, { capture: true, passive: true });
   }
+}
+
+const SCROLL_KEYS = new Set(["ArrowUp", "ArrowDown", "PageUp", "PageDown", "Home", "End", " "]);
+
+function scrollKey(event: KeyboardEvent): boolean {
+  if (!SCROLL_KEYS.has(event.key)) return false;
+  return !(event.key === " " && event.target instanceof HTMLButtonElement);
 }
 
 function enabledAt(target: EventTarget | null, selector: string, container: HTMLElement): HTMLElement | null {
