@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ServedPage, startServedPage } from "./harness";
 import { editSolution, openFromLibrary, openGame, openToday, record, route } from "./play";
-import { type Finger, finger } from "./touch";
+import { finger, fromMiddleLine, type StickPlace, stickPlaces } from "./touch";
 
 let served: ServedPage;
 
@@ -25,100 +25,104 @@ async function middle(page: Page, selector: string): Promise<{ x: number; y: num
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** Room to glide in, and a record of how long before a touch the page last scrolled. */
-async function glideRoom(page: Page, selector: string): Promise<void> {
-  await page.evaluate((query) => {
-    document.body.style.paddingBottom = "1500px";
-    document.querySelector(query)?.scrollIntoView({ block: "center" });
-    const glide = { last: -1, sinceAtTouch: -1 };
-    (globalThis as unknown as { glide: typeof glide }).glide = glide;
-    document.addEventListener("scroll", () => {
-      glide.last = performance.now();
-    });
-    document.addEventListener(
-      "touchstart",
-      () => {
+/**
+ * A page set up by `setup`, whose control got a tap while the page still
+ * glided from a fling. A loaded machine may let a short glide end before the
+ * tap lands; such a try shows nothing and is made again on a fresh page.
+ */
+async function tapWhileGliding(setup: (page: Page) => Promise<void>, control: string) {
+  for (let attempt = 0; attempt < 5; attempt += 1) {
+    const opened = await phone();
+    const { page } = opened;
+    await setup(page);
+    await page.evaluate((query) => {
+      document.body.style.paddingBottom = "1500px";
+      document.querySelector(query)?.scrollIntoView({ block: "center" });
+      const glide = { last: -1, sinceAtTouch: -1 };
+      (globalThis as unknown as { glide: typeof glide }).glide = glide;
+      document.addEventListener("scroll", () => {
+        glide.last = performance.now();
+      });
+      const touched = () => {
         glide.sinceAtTouch = performance.now() - glide.last;
-      },
-      { capture: true, passive: true },
+      };
+      document.addEventListener("touchstart", touched, { capture: true, passive: true });
+    }, control);
+    const touch = await finger(page);
+    await touch.fling({ x: 30, y: 520 }, { x: 30, y: 440 });
+    await page.waitForTimeout(30);
+    const at = await middle(page, control);
+    await touch.tap(at.x, at.y);
+    await touch.detach();
+    const { sinceAtTouch } = await page.evaluate(
+      () => (globalThis as unknown as { glide: { sinceAtTouch: number } }).glide,
     );
-  }, selector);
-}
-
-/** Flings the page by a short way and taps the control while the page still moves. */
-async function tapDuringGlide(page: Page, touch: Finger, selector: string): Promise<void> {
-  await glideRoom(page, selector);
-  await touch.fling({ x: 30, y: 520 }, { x: 30, y: 440 });
-  await page.waitForTimeout(30);
-  const at = await middle(page, selector);
-  await touch.tap(at.x, at.y);
-  const since = await page.evaluate(
-    () => (globalThis as unknown as { glide: { sinceAtTouch: number } }).glide,
-  );
-  // The tap landed while the page was still moving.
-  expect(since.sinceAtTouch).toBeGreaterThanOrEqual(0);
-  expect(since.sinceAtTouch).toBeLessThan(60);
+    if (sinceAtTouch >= 0 && sinceAtTouch < 60) return opened;
+    await page.close();
+  }
+  throw new Error("the page never glided at the tap");
 }
 
 describe("a tap that stops a glide", () => {
   it.each([
     {
       what: "a role matrix cell",
-      type: "role",
+      setup: (page: Page) => openFromLibrary(page, "role"),
       control: ".pv-matrix-cell",
       taken: (page: Page) => page.textContent(".pv-matrix-cell >> nth=0"),
       after: "×",
     },
     {
       what: "a sudoku cell",
-      type: "sudoku6",
+      setup: (page: Page) => openFromLibrary(page, "sudoku6"),
       control: ".pv-cell:not([disabled])",
       taken: (page: Page) => page.getAttribute(".pv-cell:not([disabled]) >> nth=0", "aria-pressed"),
       after: "true",
     },
     {
+      what: "a key of the sudoku keyboard",
+      setup: async (page: Page) => {
+        await openFromLibrary(page, "sudoku6");
+        await page.locator(".pv-cell:not([disabled])").first().click();
+      },
+      control: ".pv-key[aria-label='填入 1']",
+      taken: (page: Page) => page.textContent(".pv-cell.pv-selected .pv-cell-value"),
+      after: "1",
+    },
+    {
       what: "a code clue",
-      type: "code",
+      setup: (page: Page) => openFromLibrary(page, "code"),
       control: ".pv-clue",
       taken: (page: Page) => page.getAttribute(".pv-clue >> nth=0", "aria-pressed"),
       after: "true",
     },
     {
       what: "the mark toggle of a grid target cell",
-      type: "grid",
+      setup: (page: Page) => openFromLibrary(page, "grid"),
       control: ".pv-target .pv-pattern-cell",
       taken: (page: Page) => page.textContent(".pv-target .pv-pattern-cell >> nth=0"),
       after: "•",
     },
     {
       what: "a level button",
-      type: "code",
+      setup: (page: Page) => openFromLibrary(page, "code"),
       control: "[data-action='level'][data-level='hard']",
       taken: (page: Page) => page.getAttribute("[data-action='level'][data-level='hard']", "aria-pressed"),
       after: "true",
     },
-  ])("takes $what", async ({ type, control, taken, after }) => {
-    const { page, errors } = await phone();
-    await openFromLibrary(page, type);
-    const touch = await finger(page);
-    await tapDuringGlide(page, touch, control);
+    {
+      what: "提交答案",
+      setup: async (page: Page) => {
+        await openFromLibrary(page, "sudoku6");
+        await editSolution(page);
+      },
+      control: "[data-action='submit']",
+      taken: route,
+      after: "result",
+    },
+  ])("takes $what", async ({ setup, control, taken, after }) => {
+    const { page, errors } = await tapWhileGliding(setup, control);
     await expect.poll(() => taken(page), { timeout: 5000 }).toBe(after);
-    await touch.detach();
-    expect(errors).toEqual([]);
-    await page.close();
-  });
-
-  it("takes 提交答案 and a key of the sudoku keyboard", async () => {
-    const { page, errors } = await phone();
-    await openFromLibrary(page, "sudoku6");
-    const touch = await finger(page);
-    await page.locator(".pv-cell:not([disabled])").first().click();
-    await tapDuringGlide(page, touch, ".pv-key[aria-label='填入 1']");
-    await expect.poll(() => page.textContent(".pv-cell.pv-selected .pv-cell-value")).toBe("1");
-    await editSolution(page);
-    await tapDuringGlide(page, touch, "[data-action='submit']");
-    await expect.poll(() => route(page), { timeout: 5000 }).toBe("result");
-    await touch.detach();
     expect(errors).toEqual([]);
     await page.close();
   });
@@ -162,41 +166,29 @@ describe("matchstick targets on a small phone", () => {
     await page.setViewportSize({ width: 320, height: 700 });
     await openFromLibrary(page, "match");
     const touch = await finger(page);
-    const points = await page.evaluate(() => {
-      document.querySelector(".pv-match-board")?.scrollIntoView({ block: "center" });
-      const places = Array.from(document.querySelectorAll<HTMLElement>("#board .pv-segment"), (place) => ({
-        key: place.dataset.segment ?? "",
-        on: place.classList.contains("pv-segment-on"),
-        box: place.getBoundingClientRect(),
-      }));
-      const away = (box: DOMRect, x: number, y: number) => {
-        const beyond = (at: number, low: number, high: number) => Math.max(low - at, 0, at - high);
-        return box.width >= box.height
-          ? Math.hypot(beyond(x, box.left, box.right), y - (box.top + box.bottom) / 2)
-          : Math.hypot(x - (box.left + box.right) / 2, beyond(y, box.top, box.bottom));
-      };
-      const nearest = (x: number, y: number) =>
-        [...places].sort((a, b) => away(a.box, x, y) - away(b.box, x, y) || a.key.localeCompare(b.key))[0];
-      const at = (key: string) => places.find((place) => place.key === key)?.box as DOMRect;
-      const bar = at("operator:h");
-      const operator = (document.querySelector(".pv-match-operator") as HTMLElement).getBoundingClientRect();
-      const upper = at("left:b");
-      const lower = at("left:c");
-      const middleOf = (box: DOMRect) => (box.top + box.bottom) / 2;
-      const found = [
-        // 20 px each way from the bar's middle, beyond the ends of a bar that is about 31 px long.
-        { x: (bar.left + bar.right) / 2 - 20, y: middleOf(bar) },
-        { x: (bar.left + bar.right) / 2 + 20, y: middleOf(bar) },
-        // Just inside the operator's box, level with the left digit's right-hand sticks.
-        { x: operator.left + 1, y: middleOf(upper) },
-        { x: operator.left + 1, y: middleOf(lower) },
-        // In the gap between the operator and the middle digit.
-        { x: (operator.right + at("middle:e").left) / 2, y: middleOf(at("middle:e")) },
-      ];
-      return found.map((point) => {
-        const place = nearest(point.x, point.y);
-        return { ...point, key: place?.key ?? "", on: place?.on ?? false };
-      });
+    const places = await stickPlaces(page);
+    const operator = await page.evaluate(() =>
+      (document.querySelector(".pv-match-operator") as HTMLElement).getBoundingClientRect().toJSON(),
+    );
+    const at = (key: string) => places.find((place) => place.key === key)?.box as StickPlace["box"];
+    const nearest = (x: number, y: number) =>
+      [...places].sort(
+        (a, b) => fromMiddleLine(a.box, x, y) - fromMiddleLine(b.box, x, y) || a.key.localeCompare(b.key),
+      )[0];
+    const middleOf = (box: StickPlace["box"]) => (box.top + box.bottom) / 2;
+    const bar = at("operator:h");
+    const points = [
+      // 20 px each way from the bar's middle, beyond the ends of a bar that is about 31 px long.
+      { x: (bar.left + bar.right) / 2 - 20, y: middleOf(bar) },
+      { x: (bar.left + bar.right) / 2 + 20, y: middleOf(bar) },
+      // Just inside the operator's box, level with the left digit's right-hand sticks.
+      { x: operator.left + 1, y: middleOf(at("left:b")) },
+      { x: operator.left + 1, y: middleOf(at("left:c")) },
+      // In the gap between the operator and the middle digit.
+      { x: (operator.right + at("middle:e").left) / 2, y: middleOf(at("middle:e")) },
+    ].map((point) => {
+      const place = nearest(point.x, point.y);
+      return { ...point, key: place?.key ?? "", on: place?.on ?? false };
     });
     expect(points.slice(0, 2).map((point) => point.key)).toEqual(["operator:h", "operator:h"]);
     expect(points.slice(2, 4).map((point) => point.key)).toEqual(["left:b", "left:c"]);

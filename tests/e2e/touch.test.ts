@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ServedPage, startServedPage } from "./harness";
 import { openFromLibrary, openGame, openToday, solveOpenGame } from "./play";
-import { finger } from "./touch";
+import { finger, fromMiddleLine, stickPlaces } from "./touch";
 
 let served: ServedPage;
 
@@ -85,38 +85,25 @@ describe("taps", () => {
     const touch = await finger(page);
     // Points 19 px to either side of each stick's middle line, kept where no other place lies as near;
     // and a point 7 px below a top stick near its end, inside the upright stick's target beside it.
-    const points = await page.evaluate(() => {
-      document.querySelector(".pv-match-board")?.scrollIntoView({ block: "center" });
-      const places = Array.from(document.querySelectorAll<HTMLElement>("#board .pv-segment"), (place) => ({
-        key: place.dataset.segment ?? "",
-        on: place.classList.contains("pv-segment-on"),
-        box: place.getBoundingClientRect(),
-      }));
-      const away = (box: DOMRect, x: number, y: number) => {
-        const beyond = (at: number, low: number, high: number) => Math.max(low - at, 0, at - high);
-        return box.width >= box.height
-          ? Math.hypot(beyond(x, box.left, box.right), y - (box.top + box.bottom) / 2)
-          : Math.hypot(x - (box.left + box.right) / 2, beyond(y, box.top, box.bottom));
-      };
-      const found: { key: string; x: number; y: number }[] = [];
-      for (const { key, on, box } of places) {
-        if (!on) continue;
-        const x = (box.left + box.right) / 2;
-        const y = (box.top + box.bottom) / 2;
-        const wide = box.width >= box.height;
-        for (const side of [-19, 19]) {
-          const point = wide ? { key, x, y: y + side } : { key, x: x + side, y };
-          const others = places.filter((other) => other.key !== key);
-          if (others.every((other) => away(other.box, point.x, point.y) > 22)) found.push(point);
-        }
+    const places = await stickPlaces(page);
+    const found: { key: string; x: number; y: number }[] = [];
+    for (const { key, on, box } of places) {
+      if (!on) continue;
+      const x = (box.left + box.right) / 2;
+      const y = (box.top + box.bottom) / 2;
+      const wide = box.width >= box.height;
+      for (const side of [-19, 19]) {
+        const point = wide ? { key, x, y: y + side } : { key, x: x + side, y };
+        const others = places.filter((other) => other.key !== key);
+        if (others.every((other) => fromMiddleLine(other.box, point.x, point.y) > 22)) found.push(point);
       }
-      const top = places.find((place) => place.on && place.key.endsWith(":a"));
-      const upright = places.find((place) => top && place.key === top.key.replace(/a$/, "b"));
-      if (!top || !upright) throw new Error("no top stick");
-      const corner = { key: top.key, x: top.box.right - 10, y: (top.box.top + top.box.bottom) / 2 + 7 };
-      if (corner.x < (upright.box.left + upright.box.right) / 2 - 22) throw new Error("not in an overlap");
-      return { found, corner };
-    });
+    }
+    const top = places.find((place) => place.on && place.key.endsWith(":a"));
+    const upright = places.find((place) => top && place.key === top.key.replace(/a$/, "b"));
+    if (!top || !upright) throw new Error("no top stick");
+    const corner = { key: top.key, x: top.box.right - 10, y: (top.box.top + top.box.bottom) / 2 + 7 };
+    if (corner.x < (upright.box.left + upright.box.right) / 2 - 22) throw new Error("not in an overlap");
+    const points = { found, corner };
     expect(points.found.length).toBeGreaterThanOrEqual(4);
     const selected = () =>
       page.getAttribute("#board .pv-segment-selected", "data-segment", { timeout: 1000 });

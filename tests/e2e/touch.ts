@@ -37,3 +37,29 @@ export async function finger(page: Page): Promise<Finger> {
     detach: () => cdp.detach(),
   };
 }
+
+/** A matchstick place on screen: its key ("left:a"), whether it holds a stick, and its box. */
+export interface StickPlace {
+  key: string;
+  on: boolean;
+  box: { left: number; top: number; right: number; bottom: number; width: number; height: number };
+}
+
+/** The matchstick board's places, with the board scrolled to the middle of the screen. */
+export const stickPlaces = (page: Page): Promise<StickPlace[]> =>
+  page.evaluate(() => {
+    document.querySelector(".pv-match-board")?.scrollIntoView({ block: "center" });
+    return Array.from(document.querySelectorAll<HTMLElement>("#board .pv-segment"), (place) => ({
+      key: place.dataset.segment ?? "",
+      on: place.classList.contains("pv-segment-on"),
+      box: place.getBoundingClientRect().toJSON(),
+    }));
+  });
+
+/** Distance from a point to the middle line that runs along a stick's box. */
+export function fromMiddleLine(box: StickPlace["box"], x: number, y: number): number {
+  const beyond = (at: number, low: number, high: number) => Math.max(low - at, 0, at - high);
+  return box.width >= box.height
+    ? Math.hypot(beyond(x, box.left, box.right), y - (box.top + box.bottom) / 2)
+    : Math.hypot(x - (box.left + box.right) / 2, beyond(y, box.top, box.bottom));
+}
