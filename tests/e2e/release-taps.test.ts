@@ -5,7 +5,15 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ServedPage, startServedPage } from "./harness";
 import { editSolution, openFromLibrary, openGame, openToday, record, route } from "./play";
-import { finger, fromMiddleLine, type StickPlace, stickPlaces } from "./touch";
+import {
+  finger,
+  fromMiddleLine,
+  middle,
+  recordGlides,
+  type StickPlace,
+  stickPlaces,
+  touchedWhileGliding,
+} from "./touch";
 
 let served: ServedPage;
 
@@ -15,15 +23,6 @@ beforeAll(async () => {
 afterAll(() => served?.close());
 
 const phone = () => openToday(served.harness, served.host.url, undefined, { touch: true });
-
-async function middle(page: Page, selector: string): Promise<{ x: number; y: number }> {
-  const box = await page.evaluate(
-    (query) => document.querySelector(query)?.getBoundingClientRect().toJSON(),
-    selector,
-  );
-  if (!box) throw new Error(`nothing at ${selector}`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
 
 /**
  * A page set up by `setup`, whose control got a tap while the page still
@@ -35,29 +34,18 @@ async function tapWhileGliding(setup: (page: Page) => Promise<void>, control: st
     const opened = await phone();
     const { page } = opened;
     await setup(page);
-    await page.evaluate((query) => {
-      document.body.style.paddingBottom = "1500px";
-      document.querySelector(query)?.scrollIntoView({ block: "center" });
-      const glide = { last: -1, sinceAtTouch: -1 };
-      (globalThis as unknown as { glide: typeof glide }).glide = glide;
-      document.addEventListener("scroll", () => {
-        glide.last = performance.now();
-      });
-      const touched = () => {
-        glide.sinceAtTouch = performance.now() - glide.last;
-      };
-      document.addEventListener("touchstart", touched, { capture: true, passive: true });
-    }, control);
+    await recordGlides(page);
+    await page.evaluate(
+      (query) => document.querySelector(query)?.scrollIntoView({ block: "center" }),
+      control,
+    );
     const touch = await finger(page);
     await touch.fling({ x: 30, y: 520 }, { x: 30, y: 440 });
     await page.waitForTimeout(30);
     const at = await middle(page, control);
     await touch.tap(at.x, at.y);
     await touch.detach();
-    const { sinceAtTouch } = await page.evaluate(
-      () => (globalThis as unknown as { glide: { sinceAtTouch: number } }).glide,
-    );
-    if (sinceAtTouch >= 0 && sinceAtTouch < 60) return opened;
+    if (await touchedWhileGliding(page)) return opened;
     await page.close();
   }
   throw new Error("the page never glided at the tap");

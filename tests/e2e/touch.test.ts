@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ServedPage, startServedPage } from "./harness";
 import { openFromLibrary, openGame, openToday, solveOpenGame } from "./play";
-import { finger, fromMiddleLine, stickPlaces } from "./touch";
+import { finger, fromMiddleLine, middle, recordGlides, stickPlaces, touchedWhileGliding } from "./touch";
 
 let served: ServedPage;
 
@@ -16,20 +16,6 @@ afterAll(() => served?.close());
 
 const phone = (prepare?: (page: Page) => Promise<void>) =>
   openToday(served.harness, served.host.url, prepare, { touch: true });
-
-/** The middle of the first element a selector finds, as it is on screen now; `show` scrolls it into view first. */
-async function middle(page: Page, selector: string, show = false): Promise<{ x: number; y: number }> {
-  const box = await page.evaluate(
-    ([query, scroll]) => {
-      const found = document.querySelector(query);
-      if (scroll) found?.scrollIntoView({ block: "center" });
-      return found ? found.getBoundingClientRect().toJSON() : null;
-    },
-    [selector, show] as const,
-  );
-  if (!box) throw new Error(`nothing at ${selector}`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
 
 describe("taps", () => {
   it("opens the keyboard for a tap on a slot while the page still glides from a fling, never for a swipe", async () => {
@@ -45,30 +31,15 @@ describe("taps", () => {
 
     // Room below, so that the glide does not stop at the page's end before the tap;
     // and the time from the page's last scroll to the tap's touch.
-    await page.evaluate(() => {
-      window.scrollTo(0, 0);
-      document.body.style.paddingBottom = "1500px";
-      const glide = { last: -1, sinceAtTouch: -1 };
-      (globalThis as unknown as { glide: typeof glide }).glide = glide;
-      document.addEventListener("scroll", () => {
-        glide.last = performance.now();
-      });
-      const touched = () => {
-        glide.sinceAtTouch = performance.now() - glide.last;
-      };
-      document.addEventListener("touchstart", touched, { capture: true, passive: true });
-    });
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await recordGlides(page);
     await touch.fling({ x: 200, y: 600 }, { x: 200, y: 450 });
     await page.waitForTimeout(30);
     const slot = await middle(page, ".pv-slot");
     await touch.tap(slot.x, slot.y);
     await page.waitForTimeout(100);
     // The tap landed while the page was still moving.
-    const glide = await page.evaluate(
-      () => (globalThis as unknown as { glide: { sinceAtTouch: number } }).glide,
-    );
-    expect(glide.sinceAtTouch).toBeGreaterThanOrEqual(0);
-    expect(glide.sinceAtTouch).toBeLessThan(60);
+    expect(await touchedWhileGliding(page)).toBe(true);
     expect(await page.isVisible(".pv-floating-keyboard")).toBe(true);
     expect(await page.getAttribute(".pv-slot >> nth=0", "class")).toContain("pv-selected");
     const key = await middle(page, '.pv-key[aria-label="填入 真"]');
