@@ -246,7 +246,7 @@ function context(
       // A key fills the selected place, says what it holds now and hands the focus on:
       // to the next slot of a row, back to the cell of a board.
       const press = (key: string): void => {
-        const where = selection ?? session.slotNames[active] ?? `第 ${active + 1} 格`;
+        const where = (row ? session.slotNames[active] : selection) ?? `第 ${active + 1} 格`;
         session.focusNext = row
           ? { kind: "pv-slot", index: Math.min(active + 1, session.slotCount - 1) }
           : { kind: "pv-cell", index: -1, cell: active };
