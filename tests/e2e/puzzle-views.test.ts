@@ -492,7 +492,7 @@ describe("cell boards", () => {
       const at = `[data-cell="${single.cells[0]}"]`;
       expect(await page.isDisabled(at)).toBe(true);
       expect(await page.textContent(`${at} .pv-cell-value`)).toBe(String(single.target));
-      expect(await page.textContent(`${at} .pv-cage-label`)).toBe(String(single.target));
+      expect(await page.getAttribute(`${at} .pv-cage-label`, "data-label")).toBe(String(single.target));
     }
     const akari = await mount("akari");
     const grid = (akari.puzzle.data as { cells: (number | null)[][] }).cells;

@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ServedPage, startServedPage } from "./harness";
 import { openFromLibrary, openGame, openToday, solveOpenGame } from "./play";
-import { finger } from "./touch";
+import { finger, fromMiddleLine, middle, recordGlides, stickPlaces, touchedWhileGliding } from "./touch";
 
 let served: ServedPage;
 
@@ -16,20 +16,6 @@ afterAll(() => served?.close());
 
 const phone = (prepare?: (page: Page) => Promise<void>) =>
   openToday(served.harness, served.host.url, prepare, { touch: true });
-
-/** The middle of the first element a selector finds, as it is on screen now; `show` scrolls it into view first. */
-async function middle(page: Page, selector: string, show = false): Promise<{ x: number; y: number }> {
-  const box = await page.evaluate(
-    ([query, scroll]) => {
-      const found = document.querySelector(query);
-      if (scroll) found?.scrollIntoView({ block: "center" });
-      return found ? found.getBoundingClientRect().toJSON() : null;
-    },
-    [selector, show] as const,
-  );
-  if (!box) throw new Error(`nothing at ${selector}`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
 
 describe("taps", () => {
   it("opens the keyboard for a tap on a slot while the page still glides from a fling, never for a swipe", async () => {
@@ -45,30 +31,15 @@ describe("taps", () => {
 
     // Room below, so that the glide does not stop at the page's end before the tap;
     // and the time from the page's last scroll to the tap's touch.
-    await page.evaluate(() => {
-      window.scrollTo(0, 0);
-      document.body.style.paddingBottom = "1500px";
-      const glide = { last: -1, sinceAtTouch: -1 };
-      (globalThis as unknown as { glide: typeof glide }).glide = glide;
-      document.addEventListener("scroll", () => {
-        glide.last = performance.now();
-      });
-      const touched = () => {
-        glide.sinceAtTouch = performance.now() - glide.last;
-      };
-      document.addEventListener("touchstart", touched, { capture: true, passive: true });
-    });
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await recordGlides(page);
     await touch.fling({ x: 200, y: 600 }, { x: 200, y: 450 });
     await page.waitForTimeout(30);
     const slot = await middle(page, ".pv-slot");
     await touch.tap(slot.x, slot.y);
     await page.waitForTimeout(100);
     // The tap landed while the page was still moving.
-    const glide = await page.evaluate(
-      () => (globalThis as unknown as { glide: { sinceAtTouch: number } }).glide,
-    );
-    expect(glide.sinceAtTouch).toBeGreaterThanOrEqual(0);
-    expect(glide.sinceAtTouch).toBeLessThan(60);
+    expect(await touchedWhileGliding(page)).toBe(true);
     expect(await page.isVisible(".pv-floating-keyboard")).toBe(true);
     expect(await page.getAttribute(".pv-slot >> nth=0", "class")).toContain("pv-selected");
     const key = await middle(page, '.pv-key[aria-label="填入 真"]');
@@ -85,38 +56,25 @@ describe("taps", () => {
     const touch = await finger(page);
     // Points 19 px to either side of each stick's middle line, kept where no other place lies as near;
     // and a point 7 px below a top stick near its end, inside the upright stick's target beside it.
-    const points = await page.evaluate(() => {
-      document.querySelector(".pv-match-board")?.scrollIntoView({ block: "center" });
-      const places = Array.from(document.querySelectorAll<HTMLElement>("#board .pv-segment"), (place) => ({
-        key: place.dataset.segment ?? "",
-        on: place.classList.contains("pv-segment-on"),
-        box: place.getBoundingClientRect(),
-      }));
-      const away = (box: DOMRect, x: number, y: number) => {
-        const beyond = (at: number, low: number, high: number) => Math.max(low - at, 0, at - high);
-        return box.width >= box.height
-          ? Math.hypot(beyond(x, box.left, box.right), y - (box.top + box.bottom) / 2)
-          : Math.hypot(x - (box.left + box.right) / 2, beyond(y, box.top, box.bottom));
-      };
-      const found: { key: string; x: number; y: number }[] = [];
-      for (const { key, on, box } of places) {
-        if (!on) continue;
-        const x = (box.left + box.right) / 2;
-        const y = (box.top + box.bottom) / 2;
-        const wide = box.width >= box.height;
-        for (const side of [-19, 19]) {
-          const point = wide ? { key, x, y: y + side } : { key, x: x + side, y };
-          const others = places.filter((other) => other.key !== key);
-          if (others.every((other) => away(other.box, point.x, point.y) > 22)) found.push(point);
-        }
+    const places = await stickPlaces(page);
+    const found: { key: string; x: number; y: number }[] = [];
+    for (const { key, on, box } of places) {
+      if (!on) continue;
+      const x = (box.left + box.right) / 2;
+      const y = (box.top + box.bottom) / 2;
+      const wide = box.width >= box.height;
+      for (const side of [-19, 19]) {
+        const point = wide ? { key, x, y: y + side } : { key, x: x + side, y };
+        const others = places.filter((other) => other.key !== key);
+        if (others.every((other) => fromMiddleLine(other.box, point.x, point.y) > 22)) found.push(point);
       }
-      const top = places.find((place) => place.on && place.key.endsWith(":a"));
-      const upright = places.find((place) => top && place.key === top.key.replace(/a$/, "b"));
-      if (!top || !upright) throw new Error("no top stick");
-      const corner = { key: top.key, x: top.box.right - 10, y: (top.box.top + top.box.bottom) / 2 + 7 };
-      if (corner.x < (upright.box.left + upright.box.right) / 2 - 22) throw new Error("not in an overlap");
-      return { found, corner };
-    });
+    }
+    const top = places.find((place) => place.on && place.key.endsWith(":a"));
+    const upright = places.find((place) => top && place.key === top.key.replace(/a$/, "b"));
+    if (!top || !upright) throw new Error("no top stick");
+    const corner = { key: top.key, x: top.box.right - 10, y: (top.box.top + top.box.bottom) / 2 + 7 };
+    if (corner.x < (upright.box.left + upright.box.right) / 2 - 22) throw new Error("not in an overlap");
+    const points = { found, corner };
     expect(points.found.length).toBeGreaterThanOrEqual(4);
     const selected = () =>
       page.getAttribute("#board .pv-segment-selected", "data-segment", { timeout: 1000 });

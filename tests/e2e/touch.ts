@@ -37,3 +37,65 @@ export async function finger(page: Page): Promise<Finger> {
     detach: () => cdp.detach(),
   };
 }
+
+/** A matchstick place on screen: its key ("left:a"), whether it holds a stick, and its box. */
+export interface StickPlace {
+  key: string;
+  on: boolean;
+  box: { left: number; top: number; right: number; bottom: number; width: number; height: number };
+}
+
+/** The matchstick board's places, with the board scrolled to the middle of the screen. */
+export const stickPlaces = (page: Page): Promise<StickPlace[]> =>
+  page.evaluate(() => {
+    document.querySelector(".pv-match-board")?.scrollIntoView({ block: "center" });
+    return Array.from(document.querySelectorAll<HTMLElement>("#board .pv-segment"), (place) => ({
+      key: place.dataset.segment ?? "",
+      on: place.classList.contains("pv-segment-on"),
+      box: place.getBoundingClientRect().toJSON(),
+    }));
+  });
+
+/** Distance from a point to the middle line that runs along a stick's box. */
+export function fromMiddleLine(box: StickPlace["box"], x: number, y: number): number {
+  const beyond = (at: number, low: number, high: number) => Math.max(low - at, 0, at - high);
+  return box.width >= box.height
+    ? Math.hypot(beyond(x, box.left, box.right), y - (box.top + box.bottom) / 2)
+    : Math.hypot(x - (box.left + box.right) / 2, beyond(y, box.top, box.bottom));
+}
+
+/** Room below the page, so that a glide does not stop at its end, and a note of the time from the page's last scroll to each touch. */
+export const recordGlides = (page: Page): Promise<void> =>
+  page.evaluate(() => {
+    document.body.style.paddingBottom = "1500px";
+    const glide = { last: -1, sinceAtTouch: -1 };
+    (globalThis as unknown as { glide: typeof glide }).glide = glide;
+    document.addEventListener("scroll", () => {
+      glide.last = performance.now();
+    });
+    const touched = () => {
+      glide.sinceAtTouch = performance.now() - glide.last;
+    };
+    document.addEventListener("touchstart", touched, { capture: true, passive: true });
+  });
+
+/** Whether the last touch landed while the page still moved from a fling. */
+export const touchedWhileGliding = (page: Page): Promise<boolean> =>
+  page.evaluate(() => {
+    const { sinceAtTouch } = (globalThis as unknown as { glide: { sinceAtTouch: number } }).glide;
+    return sinceAtTouch >= 0 && sinceAtTouch < 60;
+  });
+
+/** The middle of the first element a selector finds, as it is on screen now; `show` scrolls it into view first. */
+export async function middle(page: Page, selector: string, show = false): Promise<{ x: number; y: number }> {
+  const box = await page.evaluate(
+    ([query, scroll]) => {
+      const found = document.querySelector(query);
+      if (scroll) found?.scrollIntoView({ block: "center" });
+      return found ? found.getBoundingClientRect().toJSON() : null;
+    },
+    [selector, show] as const,
+  );
+  if (!box) throw new Error(`nothing at ${selector}`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}

@@ -11,10 +11,12 @@ function cellNode(context: DrawContext, cell: CellView): HTMLElement {
   const extra = view.cellClass?.(cell) ?? "";
   const node = el("div", extra ? `mini-cell ${extra}` : "mini-cell");
   node.dataset.cell = String(cell.id);
-  node.setAttribute("aria-label", cell.label);
+  node.setAttribute("aria-label", cell.label + (view.cellNote?.(cell) ?? ""));
   place(node, cell);
   node.append(...(view.cellContent?.(cell) ?? []));
   if (view.tapsCells) context.activate(node, context.editable, () => context.cellAction(cell.id), true);
+  // A cell that takes no tap is a picture, named by its label.
+  else node.setAttribute("role", "img");
   return node;
 }
 
@@ -77,6 +79,7 @@ function gridNode(context: DrawContext): HTMLElement {
   for (const car of model.cars) if (!car.exited) grid.append(carNode(context, car));
   for (const port of model.ports) {
     const node = el("span", `pipe-port port-${port.side}${port.id === 1 ? " port-end" : ""}`, port.label);
+    node.setAttribute("role", "img");
     node.setAttribute("aria-label", port.id === 1 ? "出水口" : "进水口");
     place(node, port);
     grid.append(node);

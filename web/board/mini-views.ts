@@ -70,6 +70,8 @@ export interface MiniView {
   cellClass?(cell: CellView): string;
   /** What a cell holds. */
   cellContent?(cell: CellView): HTMLElement[];
+  /** What a cell's spoken name adds to its label. */
+  cellNote?(cell: CellView): string;
   /** A tap on a cell plays `{ cell }`. */
   tapsCells?: boolean;
   /** Grid items beyond the cells, edges, cars and ports. */
@@ -181,6 +183,13 @@ const masyu: MiniView = {
 
 const sokoban: MiniView = {
   cellClass: (cell) => (cell.wall ? "is-wall" : ""),
+  cellNote(cell) {
+    let note = cell.wall ? "，墙" : "";
+    if (cell.box) note += cell.goal ? "，箱子已到位" : "，箱子";
+    else if (cell.goal) note += "，目标";
+    if (cell.player) note += "，人物";
+    return note;
+  },
   cellContent(cell) {
     const nodes: HTMLElement[] = [];
     if (cell.goal) nodes.push(el("span", "box-goal", cell.box ? "" : "·"));

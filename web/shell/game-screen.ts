@@ -22,11 +22,11 @@ function sizeSwitch(puzzle: Readonly<Fields>, isDaily: boolean): string {
         `${size.label}<small>${size.small}</small>`,
         "sudoku",
         `sudoku-size${active}`,
-        `${dataAttrs({ type: variant.id })}${disabled}`,
+        `${dataAttrs({ type: variant.id })} aria-pressed="${active !== ""}"${disabled}`,
       );
     })
     .join("");
-  return sizes ? `<div class="sudoku-switch">${sizes}</div>` : "";
+  return sizes ? `<div class="sudoku-switch" role="group" aria-label="盘面大小">${sizes}</div>` : "";
 }
 
 /** The game screen. */
@@ -43,10 +43,15 @@ export function renderGame(container: HTMLElement): void {
   head += "</section>";
   let tools = "";
   if (!isDaily) {
-    tools += `<div class="levels">`;
+    tools += `<div class="levels" role="group" aria-label="难度">`;
     for (const entry of core().getLevels()) {
       const active = entry.id === level ? " active" : "";
-      tools += button(esc(entry.label), "level", `level${active}`, dataAttrs({ level: entry.id }));
+      tools += button(
+        esc(entry.label),
+        "level",
+        `level${active}`,
+        `${dataAttrs({ level: entry.id })} aria-pressed="${active !== ""}"`,
+      );
     }
     tools += `</div>${button("规则说明", "rules", "secondary rules")}`;
   }

@@ -18,6 +18,7 @@ import { render, type Screen, setScreens } from "./router";
 import { save } from "./save";
 import { aboutContent, detailFrame, home, library, listing, profileScreen } from "./screens";
 import type { Route } from "./state";
+import { attachReleaseTaps } from "./taps";
 
 const AUTOSAVE_MS = 10_000;
 const WARM_MS = 1000;
@@ -71,6 +72,7 @@ function start(): void {
   if (!scope.QiroCore || !document.getElementById("app")) return;
   setScreens(SCREENS);
   document.addEventListener("click", (event) => void onClick(event));
+  attachReleaseTaps(document);
   publish();
   quietly(() => visitor()?.record());
   quietly(() => activity()?.flush());

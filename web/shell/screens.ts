@@ -66,7 +66,7 @@ export function loginNote(): string {
   if (Object.keys(progress.getRecords()).length === 0 && progress.getFavorites().length === 0) return "";
   return (
     `<aside class="login-note">进度已保存在本机。${button("微信登录，跨设备同步", "account", "link")}<br>` +
-    `登录后可自行选择导入游客记录。${button("暂不提醒", "dismissReminder", "ghost", 'aria-label="关闭登录提醒"')}</aside>`
+    `登录后可自行选择导入游客记录。${button("暂不提醒", "dismissReminder", "ghost", 'aria-label="暂不提醒，关闭登录提醒"')}</aside>`
   );
 }
 

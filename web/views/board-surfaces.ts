@@ -187,7 +187,10 @@ function cellBoard(ctx: ViewContext, kind: CellBoard): void {
   board.style.gridTemplateColumns = nonogram
     ? `minmax(36px, ${ROW_CLUE_PX}px) repeat(${cols}, minmax(0, 1fr))`
     : `repeat(${cols}, minmax(0, 1fr))`;
-  board.style.width = `${cols * CELL_PX + (nonogram ? ROW_CLUE_PX : 0)}px`;
+  // Cells grow with large text (3em is 44 px at the normal size), and the board still fits the page.
+  board.style.width = nonogram
+    ? `${cols * CELL_PX + ROW_CLUE_PX}px`
+    : `max(${cols * CELL_PX}px, ${cols * 3}em)`;
   if (nonogram) {
     board.append(el("div", "pv-clue-corner", "行↓ 列→"));
     const colClues = list(info, "col_clues");
@@ -208,15 +211,26 @@ function cellBoard(ctx: ViewContext, kind: CellBoard): void {
       className: ["pv-cell", ...cell.classes].join(" "),
       label: name,
       enabled: ctx.editable && !cell.fixed,
+      pressed: picking && !cell.fixed ? i === session.active : undefined,
       action: () => {
-        if (picking) return ctx.select(i);
+        if (picking) {
+          // The player goes on to the keys.
+          session.focusNext = { kind: "pv-key", index: 0 };
+          return ctx.select(i);
+        }
         const next = [...cells];
         next[i] = cycled(cells[i]);
         ctx.commit({ logicCells: next });
       },
     });
     button.dataset.cell = String(i);
-    if (cell.label) button.append(el("span", "pv-cage-label", cell.label));
+    if (cell.label) {
+      // Drawn by the style from its data: the cell's name says the cage, and a checker
+      // reading the cell's text must not take the label and the value for one number.
+      const label = el("span", "pv-cage-label");
+      label.dataset.label = cell.label;
+      button.append(label);
+    }
     button.append(el("span", "pv-cell-value", cell.text));
     board.append(button);
   }

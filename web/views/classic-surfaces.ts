@@ -1,7 +1,7 @@
 // The surfaces of the classic types: the pattern grid, the password clues, the
 // role matrix and the matchstick equation.
 import type { MatchPosition } from "../../src/model/types";
-import { el, put } from "./markup";
+import { el, hidden, put } from "./markup";
 import { copy, isInt, isRec, list, own, type Rec, shown, text } from "./read";
 import {
   cellName,
@@ -23,6 +23,15 @@ const LIMIT_MESSAGE = "已达到移动次数，可撤回或重新摆放。";
 function pattern(ctx: ViewContext, rowsByColumn: unknown[], target: boolean): HTMLElement {
   const marked = list(ctx.state, "markedCells");
   const grid = el("div", "pv-pattern");
+  if (!target) {
+    // An example's cells are drawing only: the picture is named by where its dark cells lie.
+    const rows = [0, 1, 2, 3].map((col) => `第 ${shown(rowsByColumn[col])} 行`);
+    grid.setAttribute("role", "img");
+    grid.setAttribute("aria-label", `从左到右各列黑格：${rows.join("、")}`);
+  } else {
+    grid.setAttribute("role", "group");
+    grid.setAttribute("aria-label", "目标图");
+  }
   for (let cell = 0; cell < 16; cell += 1) {
     const row = Math.floor(cell / 4);
     const col = cell % 4;
@@ -86,19 +95,19 @@ function clueList(ctx: ViewContext): void {
   list(ctx.puzzle, "clues").forEach((clue, i) => {
     const line = clueText(clue);
     const read = marked.includes(i);
+    const guess = own(clue, "guess");
+    const guessed = typeof guess === "string" && guess !== "";
+    const lead = guessed ? guess : String(i + 1).padStart(2, "0");
+    // The guess is half of the clue: a name without it cannot be solved by ear.
     const button = ctx.button({
       className: read ? "pv-clue pv-clue-read" : "pv-clue",
-      label: line,
+      label: `${lead}，${line}`,
+      pressed: read,
       action: () => ctx.toggleList("markedClues", i),
     });
-    const guess = own(clue, "guess");
-    button.append(
-      typeof guess === "string" && guess !== ""
-        ? el("span", "pv-guess", guess)
-        : el("span", "pv-clue-index", String(i + 1).padStart(2, "0")),
-      el("span", "pv-clue-text", line),
-    );
-    if (read) button.append(el("span", "pv-read-mark", "✓"));
+    button.append(el("span", guessed ? "pv-guess" : "pv-clue-index", lead), el("span", "pv-clue-text", line));
+    // The tick shows what the pressed state says.
+    if (read) button.append(hidden(el("span", "pv-read-mark", "✓")));
     block.append(button);
   });
   ctx.surface.append(block);

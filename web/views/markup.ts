@@ -12,6 +12,12 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
+/** The element, hidden from assistive technology: it shows what a name already says. */
+export function hidden<T extends Element>(node: T): T {
+  node.setAttribute("aria-hidden", "true");
+  return node;
+}
+
 /** Appends the children to the parent and answers the parent. */
 export function put<T extends Element>(parent: T, ...children: (Node | null | undefined)[]): T {
   for (const child of children) if (child) parent.append(child);

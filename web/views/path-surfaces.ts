@@ -20,6 +20,37 @@ function bar(
   return mark;
 }
 
+const WALL_SIDES = ["上", "右", "下", "左"];
+
+/** The maze's walls, each as its two cells, the lower first. */
+function wallPairs(info: unknown): [number, number][] {
+  const pairs: [number, number][] = [];
+  for (const pair of list(info, "walls")) {
+    if (!Array.isArray(pair) || !isInt(pair[0]) || !isInt(pair[1])) continue;
+    pairs.push(pair[0] < pair[1] ? [pair[0], pair[1]] : [pair[1], pair[0]]);
+  }
+  return pairs;
+}
+
+/** The sides (0 up, 1 right, 2 down, 3 left) of each cell that a wall closes. */
+function mazeWalls(info: unknown, cols: number): Set<number>[] {
+  const sides: Set<number>[] = [];
+  const close = (cell: number, side: number) => {
+    sides[cell] ??= new Set();
+    sides[cell].add(side);
+  };
+  for (const [a, b] of wallPairs(info)) {
+    if (b === a + 1) {
+      close(a, 1);
+      close(b, 3);
+    } else if (b === a + cols) {
+      close(a, 2);
+      close(b, 0);
+    }
+  }
+  return sides;
+}
+
 /** The maze's route board. */
 export const mazeSurface = (ctx: ViewContext): void => routeSurface(ctx, true);
 /** The one-stroke route board. */
@@ -65,6 +96,7 @@ function routeSurface(ctx: ViewContext, maze: boolean): void {
   };
   if (ctx.editable) session.visitPath = visit;
 
+  const walls = maze ? mazeWalls(data(puzzle), cols) : [];
   const board = el("div", `pv-path-board ${maze ? "pv-maze" : "pv-onepath"}`);
   board.style.width = `${cols * CELL_PX}px`;
   board.style.aspectRatio = `${cols} / ${rows}`;
@@ -81,6 +113,8 @@ function routeSurface(ctx: ViewContext, maze: boolean): void {
       shownText = i === mazeInfo?.start ? "起" : i === mazeInfo?.end ? "终" : i === end ? "●" : "";
       if (i === mazeInfo?.start) name += "，起点";
       if (i === mazeInfo?.end) name += "，终点";
+      const sides = WALL_SIDES.filter((_, side) => walls[i]?.has(side));
+      if (sides.length > 0) name += `，${sides.join("、")}有墙`;
     } else {
       shownText = isBlocked ? "×" : i === end ? "●" : "·";
       if (isBlocked) name += "，障碍";
@@ -106,12 +140,11 @@ function routeSurface(ctx: ViewContext, maze: boolean): void {
     cell.style.height = pct(100 / rows);
     board.append(cell);
   }
-  if (maze) {
-    for (const pair of list(data(puzzle), "walls")) {
-      if (!Array.isArray(pair) || !isInt(pair[0]) || !isInt(pair[1])) continue;
-      const [a, b] = pair[0] < pair[1] ? [pair[0], pair[1]] : [pair[1], pair[0]];
-      board.append(bar("pv-maze-wall", wallMark(a, b, cols, rows)));
-    }
+  for (const [a, b] of maze ? wallPairs(data(puzzle)) : []) {
+    // The walls are told in the names of the cells beside them.
+    const wall = bar("pv-maze-wall", wallMark(a, b, cols, rows));
+    wall.setAttribute("aria-hidden", "true");
+    board.append(wall);
   }
   ctx.scroll().append(board);
 

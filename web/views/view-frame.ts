@@ -15,7 +15,7 @@ import {
   type ViewOptions,
   writeAnswer,
 } from "./view-logic";
-import { newSession, type PuzzleViewSession, type ViewContext } from "./view-session";
+import { type FocusPlace, newSession, type PuzzleViewSession, type ViewContext } from "./view-session";
 
 /** The handle of one rendering. */
 export interface ViewHandle {
@@ -32,8 +32,6 @@ const gestureHosts = new WeakSet<HTMLElement>();
 const keyboardHosts = new WeakSet<HTMLElement>();
 
 const DRAG_DISTANCE = 5;
-/** How far a finger may wander between press and release and still tap. */
-const TAP_DISTANCE = 10;
 
 function facade(): QiroCore {
   const core = (globalThis as { QiroCore?: QiroCore }).QiroCore;
@@ -70,6 +68,7 @@ export function render(
     container.querySelectorAll<HTMLElement>(".pv-scroll"),
     (strip) => strip.scrollLeft,
   );
+  const focused = focusPlace(container);
   const key = sessionKey(puzzle, options);
   let session = sessions.get(container);
   if (!session || session.key !== key) {
@@ -81,6 +80,7 @@ export function render(
   attachGestures(container);
   session.slotRow = null;
   session.slotCount = 0;
+  session.slotNames = [];
   session.visitPath = undefined;
   session.moveMatch = undefined;
 
@@ -98,7 +98,9 @@ export function render(
   const type = typeof puzzle.type === "string" ? puzzle.type : "";
   const title = own(puzzle, "title");
   const surface = el("section", `puzzle-view pv-${type}`);
-  surface.setAttribute("aria-label", typeof title === "string" && title !== "" ? title : "题目");
+  const name = typeof title === "string" && title !== "" ? title : "题目";
+  // The result screen shows the question and the solved board: two regions need two names.
+  surface.setAttribute("aria-label", options.readonly && !options.questionOnly ? `${name}，答案` : name);
   container.replaceChildren(surface);
   const question = own(puzzle, "question");
   if (typeof question === "string" && question !== "") surface.append(el("p", "pv-question", question));
@@ -116,6 +118,9 @@ export function render(
   container.querySelectorAll<HTMLElement>(".pv-scroll").forEach((strip, i) => {
     strip.scrollLeft = offsets[i] ?? 0;
   });
+  const wanted = session.focusNext;
+  session.focusNext = null;
+  if (wanted || focused) refocus(container, wanted, focused, session.fromKeys);
   const drawnBy = session;
   return {
     destroy() {
@@ -154,9 +159,11 @@ function context(
       button.type = "button";
       button.setAttribute("aria-label", spec.label ?? spec.text ?? "");
       button.disabled = !(spec.enabled ?? editable);
-      button.addEventListener("click", () => {
+      if (spec.pressed !== undefined) button.setAttribute("aria-pressed", String(spec.pressed));
+      button.addEventListener("click", (event) => {
         // A control of an older rendering or session does nothing.
         if (button.disabled || !button.isConnected || sessions.get(container) !== session) return;
+        session.fromKeys = event.detail === 0;
         spec.action();
       });
       return button;
@@ -202,6 +209,7 @@ function context(
       const row = el("div", "pv-slots");
       session.slotRow = row;
       session.slotCount = values.length;
+      session.slotNames = values.map((_, i) => labels?.[i] ?? `第 ${i + 1} 格`);
       values.forEach((value, i) => {
         if (separator && i > 0) row.append(el("span", "pv-operation", separator));
         const label = labels?.[i];
@@ -209,8 +217,13 @@ function context(
         const slot = ctx.button({
           className: i === session.active ? "pv-slot pv-selected" : "pv-slot",
           text: value === "" ? "·" : value,
-          label: `${label ?? `第 ${i + 1} 格`}，${filled ? value : "空白"}`,
-          action: () => ctx.select(i),
+          label: `${session.slotNames[i]}，${filled ? value : "空白"}`,
+          pressed: i === session.active,
+          action: () => {
+            // The player goes on to the keys.
+            if (editable) session.focusNext = { kind: "pv-key", index: 0 };
+            ctx.select(i);
+          },
         });
         const field = el("div", "pv-slot-field");
         if (label !== undefined) field.append(el("span", "pv-slot-label", label));
@@ -223,14 +236,24 @@ function context(
       const row = session.slotRow;
       if (!editable || (row && session.active < 0)) return;
       const panel = el("div", row ? "pv-keyboard pv-floating-keyboard" : "pv-keyboard");
+      panel.setAttribute("role", "group");
+      panel.setAttribute("aria-label", "输入键盘");
       const selected = session.active >= 0;
-      if (row) {
-        const arrow = ((session.active + 0.5) / Math.max(1, session.slotCount)) * 100;
-        panel.style.setProperty("--pv-arrow", `${arrow}%`);
-        attachDismissal(container);
-      }
-      const line = selected ? (selection ?? `正在填写第 ${session.active + 1} 格`) : "先点选一个空格";
+      const active = session.active;
+      if (row) attachDismissal(container);
+      const line = selected ? (selection ?? `正在填写第 ${active + 1} 格`) : "先点选一个空格";
       panel.append(el("p", "pv-selection", line));
+      // A key fills the selected place, says what it holds now and hands the focus on:
+      // to the next slot of a row, back to the cell of a board.
+      const press = (key: string): void => {
+        const where = (row ? session.slotNames[active] : selection) ?? `第 ${active + 1} 格`;
+        session.focusNext = row
+          ? { kind: "pv-slot", index: Math.min(active + 1, session.slotCount - 1) }
+          : { kind: "pv-cell", index: -1, cell: active };
+        set(key);
+        session.focusNext = null;
+        announce(container, key === "" ? `${where}，已擦除` : `${where}，填入 ${key}`);
+      };
       const keyRow = el("div", "pv-keys");
       for (const key of keys) {
         keyRow.append(
@@ -239,7 +262,7 @@ function context(
             text: key,
             label: `填入 ${key}`,
             enabled: selected,
-            action: () => set(key),
+            action: () => press(key),
           }),
         );
       }
@@ -250,12 +273,13 @@ function context(
             text: "擦除",
             label: "擦除当前格",
             enabled: selected,
-            action: () => set(""),
+            action: () => press(""),
           }),
         );
       }
       panel.append(keyRow);
       (row ?? surface).append(panel);
+      if (row) pointArrow(row, panel, active);
     },
     numericAnswer(count = 4) {
       const answer = own(state, "answer");
@@ -266,6 +290,64 @@ function context(
     },
   };
   return ctx;
+}
+
+/** Where the focus is inside the container: a control's first class and its place among those controls. */
+function focusPlace(container: HTMLElement): FocusPlace | null {
+  const focused = container.ownerDocument.activeElement;
+  if (!(focused instanceof HTMLButtonElement) || !container.contains(focused)) return null;
+  const kind = focused.classList[0] ?? "";
+  const index = Array.from(container.querySelectorAll(`button.${kind}`)).indexOf(focused);
+  return { kind, index, cell: focused.dataset.cell === undefined ? undefined : Number(focused.dataset.cell) };
+}
+
+function controlAt(container: HTMLElement, place: FocusPlace): HTMLButtonElement | null {
+  const found =
+    place.cell !== undefined
+      ? container.querySelector<HTMLButtonElement>(`button.${place.kind}[data-cell="${place.cell}"]`)
+      : (container.querySelectorAll<HTMLButtonElement>(`button.${place.kind}`)[place.index] ?? null);
+  return found && !found.disabled ? found : null;
+}
+
+/**
+ * A rebuild replaces every control: the focus goes to where the player goes
+ * next, else to the control that stands where the focused one stood. A tap
+ * scrolls nothing; a key press brings the control into view.
+ */
+function refocus(
+  container: HTMLElement,
+  wanted: FocusPlace | null,
+  focused: FocusPlace | null,
+  fromKeys: boolean,
+): void {
+  const target = (wanted && controlAt(container, wanted)) || (focused && controlAt(container, focused));
+  target?.focus({ preventScroll: !fromKeys });
+}
+
+/** Points the floating keyboard's arrow at the middle of the selected slot, where the row really put it. */
+function pointArrow(row: HTMLElement, panel: HTMLElement, active: number): void {
+  const slot = row.querySelectorAll(".pv-slot")[active];
+  if (!slot) return;
+  const box = slot.getBoundingClientRect();
+  const middle = box.left + box.width / 2 - panel.getBoundingClientRect().left;
+  panel.style.setProperty("--pv-arrow", `${Math.round(middle)}px`);
+}
+
+const announcers = new WeakMap<Document, HTMLElement>();
+
+/** Says a text to assistive technology through one status line of the page that outlives every rebuild. */
+function announce(container: HTMLElement, text: string): void {
+  const doc = container.ownerDocument;
+  let line = announcers.get(doc);
+  if (!line?.isConnected) {
+    line = el("p", "pv-announce");
+    line.setAttribute("role", "status");
+    line.setAttribute("aria-live", "polite");
+    doc.body.append(line);
+    announcers.set(doc, line);
+  }
+  // The same words twice must still be heard: a changed text is what a live region reads.
+  line.textContent = line.textContent === text ? `${text}\u200b` : text;
 }
 
 /**
@@ -292,7 +374,9 @@ function attachDismissal(container: HTMLElement): void {
     render(container, session.puzzle, session.state, session.options);
   };
   // The gestures by which a player scrolls: a swipe, a wheel, a key, a press on the scroll bar.
+  // Tab and the keys that press a control only move the focus, which may scroll it into view.
   const startsScroll = (event: Event) => {
+    if (event instanceof KeyboardEvent && !scrollKey(event)) return;
     if (event.type !== "pointerdown" || !onKeyboard(event.target)) scrollCloses = true;
   };
   const doc = container.ownerDocument;
@@ -301,6 +385,13 @@ function attachDismissal(container: HTMLElement): void {
   for (const name of ["touchmove", "wheel", "keydown", "pointerdown"]) {
     doc.addEventListener(name, startsScroll, { capture: true, passive: true });
   }
+}
+
+const SCROLL_KEYS = new Set(["ArrowUp", "ArrowDown", "PageUp", "PageDown", "Home", "End", " "]);
+
+function scrollKey(event: KeyboardEvent): boolean {
+  if (!SCROLL_KEYS.has(event.key)) return false;
+  return !(event.key === " " && event.target instanceof HTMLButtonElement);
 }
 
 function enabledAt(target: EventTarget | null, selector: string, container: HTMLElement): HTMLElement | null {
@@ -321,18 +412,10 @@ function attachGestures(container: HTMLElement): void {
     return place && !(place as HTMLButtonElement).disabled ? place : null;
   };
   attachStickClicks(container);
-  const slotIndex = (target: EventTarget | null) => {
-    const slot = enabledAt(target, ".pv-slot", container);
-    return slot ? Array.from(container.querySelectorAll(".pv-slot")).indexOf(slot) : -1;
-  };
-  // A finger's press on a slot, selected on release: a tap that stops a gliding page gets no click.
-  let slotPress: { index: number; x: number; y: number; pointerId: number } | null = null;
 
   container.addEventListener("pointerdown", (event) => {
     const session = sessions.get(container);
     if (!session || event.button !== 0) return;
-    const index = event.pointerType === "mouse" ? -1 : slotIndex(event.target);
-    slotPress = index < 0 ? null : { index, x: event.clientX, y: event.clientY, pointerId: event.pointerId };
     const stick = session.moveMatch ? stickUnder(event) : null;
     if (stick?.classList.contains("pv-segment-on") && stick.dataset.segment) {
       event.preventDefault();
@@ -369,16 +452,6 @@ function attachGestures(container: HTMLElement): void {
   });
 
   const end = (event: PointerEvent) => {
-    const press = slotPress;
-    if (press?.pointerId === event.pointerId) {
-      slotPress = null;
-      const still = Math.hypot(event.clientX - press.x, event.clientY - press.y) <= TAP_DISTANCE;
-      const target = under(event);
-      // The same slot of a redrawn row counts: a glide's scroll may close the keyboard meanwhile.
-      if (event.type === "pointerup" && still && slotIndex(target) === press.index) {
-        target?.closest<HTMLElement>(".pv-slot")?.click();
-      }
-    }
     const session = sessions.get(container);
     if (!session) return;
     const drag = session.matchDrag;

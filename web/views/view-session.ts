@@ -20,6 +20,12 @@ export interface PuzzleViewSession {
   state: Rec | null;
   slotRow: HTMLElement | null;
   slotCount: number;
+  /** The spoken names of the drawn slots. */
+  slotNames: string[];
+  /** Where the focus goes after the next rebuild; null keeps it where it stands. */
+  focusNext: FocusPlace | null;
+  /** The last control was pressed from the keyboard, not by a pointer. */
+  fromKeys: boolean;
   moveMatch: ((from: string, to: string) => void) | undefined;
   visitPath: ((cell: number) => void) | undefined;
   matchDrag: { key: string; x: number; y: number; pointerId: number } | null;
@@ -39,11 +45,21 @@ export function newSession(key: string, puzzle: Rec, options: ViewOptions): Puzz
     state: null,
     slotRow: null,
     slotCount: 0,
+    slotNames: [],
+    focusNext: null,
+    fromKeys: false,
     moveMatch: undefined,
     visitPath: undefined,
     matchDrag: null,
     pointerId: null,
   };
+}
+
+/** A control of a surface by its first class and place among those controls, or by its board cell. */
+export interface FocusPlace {
+  kind: string;
+  index: number;
+  cell?: number;
 }
 
 /** A control button's description. */
@@ -53,6 +69,8 @@ export interface ButtonSpec {
   className?: string;
   /** Defaults to whether the surface is editable. */
   enabled?: boolean;
+  /** A selectable control says whether it is the selected one. */
+  pressed?: boolean;
   action(): void;
 }
 
