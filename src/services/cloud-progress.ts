@@ -5,9 +5,9 @@
 // one write, and uploads it. A sync whose scope changed while it waited drops
 // everything it learned: no status, no write.
 import { isInteger, isRecord, ownField, type PlainRecord } from "../model/values";
+import { nextChangeTime, observeChange } from "./change-clock";
+import { newestChangeTime } from "./change-times";
 import { getClock } from "./clock";
-import { capChanges, newestChange } from "./favorite-changes";
-import { changeBound, nextChangeTime, observeChange } from "./favorite-clock";
 import { accountsEnabled } from "./features";
 import { empty, equal, merge, type SyncSave, snapshot } from "./progress-merge";
 import * as store from "./progress-store";
@@ -271,7 +271,7 @@ function commit(
   account: string,
 ): void {
   const next = overlay(save, merged);
-  observeChange(Math.max(newestChange(merged.favoriteChanges), newestChange(remote.data.favoriteChanges)));
+  observeChange(Math.max(newestChangeTime(merged), newestChangeTime(remote.data)));
   next.cloudSync = {
     version: 1,
     revision: remote.revision,
@@ -290,18 +290,14 @@ async function runSync(version: number, session: SignedIn): Promise<SyncStatus |
     if (!isCurrent(version, session)) return undefined;
     const save = readAccountSave();
     const baseline = readBaseline(ownField(save, "cloudSync"));
-    // The service's change times far ahead of this device's clock are lowered
-    // before they can outvote later changes; the lowered copy then differs and
-    // goes up. The device's own times (its save, its pending upload) stay.
     const local = snapshot(save);
-    const there = capChanges(remote.data, changeBound());
     let merged: SyncSave;
     if (baseline.pending) {
       const sent = baseline.pending.data;
-      const inner = merge(baseline.base, sent, there);
+      const inner = merge(baseline.base, sent, remote.data);
       merged = merge(sent, local, inner);
     } else {
-      merged = merge(baseline.base, local, there);
+      merged = merge(baseline.base, local, remote.data);
     }
     commit(save, merged, remote, baseline.lastSyncedAt, account);
     // An upload whose outcome is unknown may still reach the service at this
@@ -402,7 +398,7 @@ function stampAdditions(merged: SyncSave, account: SyncSave): void {
   if (added.length === 0) return;
   const changes = { ...merged.favoriteChanges };
   // Past the account's own times too, the removals that the union overrode among them.
-  const seen = Math.max(newestChange(account.favoriteChanges), newestChange(changes));
+  const seen = Math.max(newestChangeTime(account), newestChangeTime(merged));
   for (const id of added) changes[id] = { at: nextChangeTime(seen), favorite: true };
   merged.favoriteChanges = changes;
 }
@@ -445,6 +441,7 @@ export async function restoreFromService(): Promise<SyncStatus | undefined> {
     },
   };
   const outcome = store.replaceUnreadableSave(restored, session.accountId);
+  if (outcome === "replaced") observeChange(newestChangeTime(remote.data));
   if (outcome === "write-failed") throw new Error(TEXT.restoreNotWritten);
   if (outcome !== "replaced") {
     if (store.isSaveReadable()) return syncNow();

@@ -126,6 +126,7 @@ describe("replacing an unreadable save", () => {
     expect(JSON.parse(wx.raw.get(slot) as string)).toEqual({
       format: "qiro-progress-backup",
       formatVersion: 1,
+      sequence: 1,
       savedAt: new Date(NOW).toISOString(),
       key: KEY,
       value: manifest,
