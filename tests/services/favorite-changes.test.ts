@@ -4,6 +4,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { CHANGE_CLOCK_KEY, nextChangeTime, observeChange } from "../../src/services/change-clock";
 import { CHANGE_CEILING } from "../../src/services/change-times";
+import { getDateKey, hasDailyActivity } from "../../src/services/daily-versions";
 import { MAX_TOMBSTONES } from "../../src/services/favorite-changes";
 import * as progress from "../../src/services/progress";
 import { merge, snapshot } from "../../src/services/progress-merge";
@@ -160,6 +161,17 @@ describe("the change clock", () => {
     const synced = snapshot(progress.getSyncSnapshot().store);
     expect(synced.favoriteChanges?.[A]).toEqual({ at: NOW + 2, favorite: false });
     expect(synced.records[A]).toMatchObject({ changedAt: NOW + 1, updatedAt: new Date(NOW).toISOString() });
+  });
+
+  it("leaves a draft edit on today's calendar day after seeing a change a year ahead", () => {
+    observeChange(NOW + 365 * 86400000);
+    progress.saveRecord(A, { state: { answer: "1" } });
+    const record = progress.getRecord(A);
+    expect(record).toMatchObject({
+      changedAt: NOW + 365 * 86400000 + 1,
+      updatedAt: new Date(NOW).toISOString(),
+    });
+    expect(hasDailyActivity(record, getDateKey())).toBe(true);
   });
 
   it("keeps only the newest removals in a guest save too", () => {
