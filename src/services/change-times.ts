@@ -23,14 +23,24 @@ export function parsedTime(value: unknown): number | null {
 }
 
 /**
+ * A record's change time, where it still belongs to the record: a change
+ * time is never below the wall time taken with it, so one below `updatedAt`
+ * was left by an older build that edited the record without a new one.
+ */
+export function recordChangeTime(record: unknown): number | null {
+  const changedAt = ownField(record, "changedAt");
+  if (!isChangeTime(changedAt)) return null;
+  return changedAt >= (parsedTime(ownField(record, "updatedAt")) ?? 0) ? changedAt : null;
+}
+
+/**
  * The time sync orders a record's edits by: its change time, or for a record
- * an older build wrote, its `updatedAt` (0 when neither reads). A change time
- * is never below the wall time it was taken at, so a timed edit made after
- * seeing an untimed one is also later than that one's `updatedAt`.
+ * without one, its `updatedAt` (0 when neither reads). A timed edit made after
+ * seeing an untimed one is later than that one's `updatedAt` too, as the
+ * clock takes in the times of both.
  */
 export function recordOrderTime(record: unknown): number {
-  const changedAt = ownField(record, "changedAt");
-  return isChangeTime(changedAt) ? changedAt : (parsedTime(ownField(record, "updatedAt")) ?? 0);
+  return recordChangeTime(record) ?? parsedTime(ownField(record, "updatedAt")) ?? 0;
 }
 
 /**

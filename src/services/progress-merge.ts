@@ -11,7 +11,7 @@ import {
   ownField,
   type PlainRecord,
 } from "../model/values";
-import { isChangeTime, recordOrderTime, parsedTime as timeOf } from "./change-times";
+import { recordChangeTime, recordOrderTime, parsedTime as timeOf } from "./change-times";
 import { isDayKey } from "./clock";
 import { type FavoriteChanges, mergeFavoriteChanges, syncChanges } from "./favorite-changes";
 import { lockedRecommendation, recordLevel } from "./progress-levels";
@@ -127,7 +127,8 @@ function syncRecord(value: unknown, id: string): ProgressRecord {
     timingEligible: stored.timingEligible === true && (completed || hintsUsed === 0),
   };
   if (isSyncId(stored.previousPuzzleId)) record.previousPuzzleId = stored.previousPuzzleId;
-  if (isChangeTime(stored.changedAt)) record.changedAt = stored.changedAt;
+  const changedAt = recordChangeTime(stored);
+  if (changedAt !== null) record.changedAt = changedAt;
   return record;
 }
 
