@@ -4,7 +4,7 @@
 // phone stayed away; settled phones then upload nothing. Lost answers are
 // made by holding the upload and dropping its answer, not by a time-out.
 import { describe, expect, it } from "vitest";
-import { isProgressPut, Network, type Phone } from "./fixtures/http-network";
+import { isProgressPut, Network, type Phone, waitFor } from "./fixtures/http-network";
 import { serviceForFile } from "./fixtures/service-process";
 
 const origin = serviceForFile();
@@ -166,10 +166,3 @@ describe("a phone left unused for weeks with an upload pending", () => {
     expect([favourite(a), favourite(b)]).toEqual([false, false]);
   });
 });
-
-async function waitFor(done: () => boolean): Promise<void> {
-  for (let turn = 0; !done(); turn += 1) {
-    if (turn > 200) throw new Error("waited too long");
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
