@@ -34,6 +34,11 @@ export interface SyncBaseline {
   base: SyncSave;
   lastSyncedAt: string | null;
   pending?: { revision: number; data: SyncSave };
+  /**
+   * Written by a build that keeps change times. A build without them rewrites
+   * the baseline without it, and may have left stale times in the save.
+   */
+  changeTimes?: true;
 }
 
 /** The service's copy of an account save, its `data` already in sync form. */
@@ -89,7 +94,9 @@ const isRevision = (value: unknown): value is number =>
 
 /** The merge baseline of a save; a save without one starts from the empty save at revision 0. */
 export function readBaseline(value: unknown): SyncBaseline {
-  if (value === undefined) return { version: 1, revision: 0, base: snapshot(empty()), lastSyncedAt: null };
+  if (value === undefined) {
+    return { version: 1, revision: 0, base: snapshot(empty()), lastSyncedAt: null, changeTimes: true };
+  }
   if (ownField(value, "version") !== 1 || !isRevision(ownField(value, "revision"))) {
     throw new Error(TEXT.badBaseline);
   }
@@ -101,6 +108,7 @@ export function readBaseline(value: unknown): SyncBaseline {
     base: snapshot(ownField(value, "base")),
     lastSyncedAt: typeof stored === "string" ? stored : null,
   };
+  if (ownField(value, "changeTimes") === true) baseline.changeTimes = true;
   const pending = ownField(value, "pending");
   if (pending !== undefined) {
     if (ownField(pending, "revision") !== revision) throw new Error(TEXT.badPending);
@@ -277,6 +285,7 @@ function commit(
     revision: remote.revision,
     base: remote.data,
     lastSyncedAt: equal(merged, remote.data) ? new Date(getClock().now()).toISOString() : previous,
+    changeTimes: true,
   };
   if (!store.replaceSyncSnapshot(next, account)) throw new Error(TEXT.commitRefused);
 }
@@ -290,7 +299,11 @@ async function runSync(version: number, session: SignedIn): Promise<SyncStatus |
     if (!isCurrent(version, session)) return undefined;
     const save = readAccountSave();
     const baseline = readBaseline(ownField(save, "cloudSync"));
-    const local = snapshot(save);
+    // A build without change times changed the favourites since the last sync without
+    // their times: the entries it left are no times at all. Records check their own.
+    const { favoriteChanges, ...untimed } = snapshot(save);
+    const local: SyncSave =
+      baseline.changeTimes && favoriteChanges ? { ...untimed, favoriteChanges } : untimed;
     let merged: SyncSave;
     if (baseline.pending) {
       const sent = baseline.pending.data;
@@ -438,6 +451,7 @@ export async function restoreFromService(): Promise<SyncStatus | undefined> {
       revision: remote.revision,
       base: remote.data,
       lastSyncedAt: new Date(getClock().now()).toISOString(),
+      changeTimes: true,
     },
   };
   const outcome = store.replaceUnreadableSave(restored, session.accountId);

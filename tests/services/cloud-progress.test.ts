@@ -370,6 +370,25 @@ describe("the status and the guest import", () => {
     },
   );
 
+  // Back on a build without change times, the player removed and then re-added grid-01: the
+  // entry of the first addition agrees with the list again. Another phone removed it in between.
+  it.each([
+    { label: "a build without change times wrote the baseline", mark: {}, kept: true },
+    { label: "this build wrote the baseline", mark: { changeTimes: true }, kept: false },
+  ])("counts the save's favourite times as none when $label", async ({ mark, kept }) => {
+    const local = save({}, ["grid-01"], {
+      favoriteChanges: { "grid-01": { at: NOW - 5000, favorite: true } },
+      cloudSync: { version: 1, revision: 2, base: save(), lastSyncedAt: null, ...mark },
+    });
+    const page = await openPage({ storage: { ...signedInStorage(), [ACCOUNT_KEY]: local } });
+    const removal = { "grid-01": { at: NOW - 1000, favorite: false } };
+    const server = serveProgress(page, { revision: 3, data: save({}, [], { favoriteChanges: removal }) });
+    expect(await page.cloud.syncNow()).toMatchObject({ state: "synced" });
+    expect(page.progress.getFavorites()).toEqual(kept ? ["grid-01"] : []);
+    expect(server.data).toMatchObject({ favorites: kept ? ["grid-01"] : [] });
+    expect(stored(page).cloudSync).toMatchObject({ changeTimes: true });
+  });
+
   it("unites favourites whatever change times either side holds, and dates the additions to the import", async () => {
     const change = (at: number, favorite: boolean) => ({ at, favorite });
     // The guest removed grid-01 after the account added it; the account removed grid-02 after the guest added it.
