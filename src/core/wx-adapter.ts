@@ -37,6 +37,7 @@ export interface NetworkEvent {
 
 /** The adapter's members, as the library and the page call them. */
 export interface WxAdapter extends WxStorage {
+  getStorageTextSync(key: string): string;
   getAccountInfoSync(): { miniProgram: { version: string } };
   request(options?: unknown): CallbackTask;
   login(options?: unknown): CallbackTask;
@@ -131,6 +132,9 @@ export function createWxAdapter(environment: AdapterEnvironment): WxAdapter {
     getStorageSync(key) {
       const text = store(environment).getItem(String(key));
       return text === null ? "" : JSON.parse(text);
+    },
+    getStorageTextSync(key) {
+      return store(environment).getItem(String(key)) ?? "";
     },
     setStorageSync(key, value) {
       const text = JSON.stringify(value);

@@ -5,9 +5,9 @@
 // one write, and uploads it. A sync whose scope changed while it waited drops
 // everything it learned: no status, no write.
 import { isInteger, isRecord, ownField, type PlainRecord } from "../model/values";
+import { nextChangeTime, observeChange } from "./change-clock";
+import { newestChangeTime } from "./change-times";
 import { getClock } from "./clock";
-import { capChanges, newestChange } from "./favorite-changes";
-import { changeBound, nextChangeTime, observeChange } from "./favorite-clock";
 import { accountsEnabled } from "./features";
 import { empty, equal, merge, type SyncSave, snapshot } from "./progress-merge";
 import * as store from "./progress-store";
@@ -34,6 +34,11 @@ export interface SyncBaseline {
   base: SyncSave;
   lastSyncedAt: string | null;
   pending?: { revision: number; data: SyncSave };
+  /**
+   * Written by a build that keeps change times. A build without them rewrites
+   * the baseline without it, and may have left stale times in the save.
+   */
+  changeTimes?: true;
 }
 
 /** The service's copy of an account save, its `data` already in sync form. */
@@ -89,7 +94,9 @@ const isRevision = (value: unknown): value is number =>
 
 /** The merge baseline of a save; a save without one starts from the empty save at revision 0. */
 export function readBaseline(value: unknown): SyncBaseline {
-  if (value === undefined) return { version: 1, revision: 0, base: snapshot(empty()), lastSyncedAt: null };
+  if (value === undefined) {
+    return { version: 1, revision: 0, base: snapshot(empty()), lastSyncedAt: null, changeTimes: true };
+  }
   if (ownField(value, "version") !== 1 || !isRevision(ownField(value, "revision"))) {
     throw new Error(TEXT.badBaseline);
   }
@@ -101,6 +108,7 @@ export function readBaseline(value: unknown): SyncBaseline {
     base: snapshot(ownField(value, "base")),
     lastSyncedAt: typeof stored === "string" ? stored : null,
   };
+  if (ownField(value, "changeTimes") === true) baseline.changeTimes = true;
   const pending = ownField(value, "pending");
   if (pending !== undefined) {
     if (ownField(pending, "revision") !== revision) throw new Error(TEXT.badPending);
@@ -271,12 +279,13 @@ function commit(
   account: string,
 ): void {
   const next = overlay(save, merged);
-  observeChange(Math.max(newestChange(merged.favoriteChanges), newestChange(remote.data.favoriteChanges)));
+  observeChange(Math.max(newestChangeTime(merged), newestChangeTime(remote.data)));
   next.cloudSync = {
     version: 1,
     revision: remote.revision,
     base: remote.data,
     lastSyncedAt: equal(merged, remote.data) ? new Date(getClock().now()).toISOString() : previous,
+    changeTimes: true,
   };
   if (!store.replaceSyncSnapshot(next, account)) throw new Error(TEXT.commitRefused);
 }
@@ -290,18 +299,18 @@ async function runSync(version: number, session: SignedIn): Promise<SyncStatus |
     if (!isCurrent(version, session)) return undefined;
     const save = readAccountSave();
     const baseline = readBaseline(ownField(save, "cloudSync"));
-    // The service's change times far ahead of this device's clock are lowered
-    // before they can outvote later changes; the lowered copy then differs and
-    // goes up. The device's own times (its save, its pending upload) stay.
-    const local = snapshot(save);
-    const there = capChanges(remote.data, changeBound());
+    // A build without change times changed the favourites since the last sync without
+    // their times: the entries it left are no times at all. Records check their own.
+    const { favoriteChanges, ...untimed } = snapshot(save);
+    const local: SyncSave =
+      baseline.changeTimes && favoriteChanges ? { ...untimed, favoriteChanges } : untimed;
     let merged: SyncSave;
     if (baseline.pending) {
       const sent = baseline.pending.data;
-      const inner = merge(baseline.base, sent, there);
+      const inner = merge(baseline.base, sent, remote.data);
       merged = merge(sent, local, inner);
     } else {
-      merged = merge(baseline.base, local, there);
+      merged = merge(baseline.base, local, remote.data);
     }
     commit(save, merged, remote, baseline.lastSyncedAt, account);
     // An upload whose outcome is unknown may still reach the service at this
@@ -402,7 +411,7 @@ function stampAdditions(merged: SyncSave, account: SyncSave): void {
   if (added.length === 0) return;
   const changes = { ...merged.favoriteChanges };
   // Past the account's own times too, the removals that the union overrode among them.
-  const seen = Math.max(newestChange(account.favoriteChanges), newestChange(changes));
+  const seen = Math.max(newestChangeTime(account), newestChangeTime(merged));
   for (const id of added) changes[id] = { at: nextChangeTime(seen), favorite: true };
   merged.favoriteChanges = changes;
 }
@@ -442,9 +451,11 @@ export async function restoreFromService(): Promise<SyncStatus | undefined> {
       revision: remote.revision,
       base: remote.data,
       lastSyncedAt: new Date(getClock().now()).toISOString(),
+      changeTimes: true,
     },
   };
   const outcome = store.replaceUnreadableSave(restored, session.accountId);
+  if (outcome === "replaced") observeChange(newestChangeTime(remote.data));
   if (outcome === "write-failed") throw new Error(TEXT.restoreNotWritten);
   if (outcome !== "replaced") {
     if (store.isSaveReadable()) return syncNow();

@@ -1,10 +1,11 @@
 // The change times of favourites in a save's sync form. Each entry says what
 // the player last did to one favourite (added or removed) and when, on a
-// clock that never goes back behind a time its device has seen; removals stay
-// as tombstones for a while, so the merge can keep, per id, the latest change
-// whatever order the copies arrive in. Everything here is pure: pruning and
-// capping take their reference time as an argument or from the save itself.
-import { byCodeUnits as byCode, isInteger, isRecord, ownEntry } from "../model/values";
+// clock that never goes back behind a time its device has seen; the newest
+// removals stay as tombstones, so the merge can keep, per id, the latest
+// change whatever order the copies arrive in. Everything here is pure: no
+// clock decides what is kept, so no clock set ahead can prune a removal.
+import { byCodeUnits as byCode, isRecord, ownEntry } from "../model/values";
+import { isChangeTime } from "./change-times";
 
 /** What the player last did to one favourite, and when. */
 export interface FavoriteChange {
@@ -16,20 +17,38 @@ export interface FavoriteChange {
 
 export type FavoriteChanges = Record<string, FavoriteChange>;
 
-/** How long a removal is remembered, counted back from the save's own newest change. */
-export const TOMBSTONE_MS = 30 * 86400000;
-/** How far ahead of the device's clock an incoming change time may be. */
-export const MAX_AHEAD_MS = 86400000;
+/** Removals remembered per save, the newest ones; at about 56 characters each they fit any save. */
+export const MAX_TOMBSTONES = 1000;
 
-const isTime = (value: unknown): value is number =>
-  isInteger(value) && value >= 1 && value <= Number.MAX_SAFE_INTEGER;
+/** Newest first; equal times by id, so every copy keeps the same removals. */
+const newerFirst = ([idA, a]: [string, FavoriteChange], [idB, b]: [string, FavoriteChange]) =>
+  a.at !== b.at ? b.at - a.at : byCode(idA, idB);
+
+/**
+ * The ids of the removals past the newest `MAX_TOMBSTONES` among entries of
+ * any form; entries without a valid time or state are left to their reader.
+ */
+export function prunedRemovals(source: Record<string, unknown>): string[] {
+  const removals: [string, FavoriteChange][] = [];
+  for (const id of Object.keys(source)) {
+    const entry = ownEntry(source, id);
+    if (isRecord(entry) && entry.favorite === false && isChangeTime(entry.at)) {
+      removals.push([id, { at: entry.at, favorite: false }]);
+    }
+  }
+  if (removals.length <= MAX_TOMBSTONES) return [];
+  return removals
+    .sort(newerFirst)
+    .slice(MAX_TOMBSTONES)
+    .map(([id]) => id);
+}
 
 /**
  * The sync form of a save's change entries: ids that pass `isId`, ascending,
  * with a valid time and state. An entry that disagrees with the favourites
  * list (left by a build that kept the field but did not update it) is dropped,
- * so that id counts as having no time; removals older than the retention
- * before the newest change go. Undefined when nothing is left.
+ * so that id counts as having no time; a time above the ceiling is no time
+ * either. Only the newest removals are kept. Undefined when nothing is left.
  */
 export function syncChanges(
   source: unknown,
@@ -40,30 +59,13 @@ export function syncChanges(
   const kept: [string, FavoriteChange][] = [];
   for (const id of Object.keys(source).filter(isId).sort(byCode)) {
     const entry = ownEntry(source, id);
-    if (!isRecord(entry) || !isTime(entry.at) || typeof entry.favorite !== "boolean") continue;
+    if (!isRecord(entry) || !isChangeTime(entry.at) || typeof entry.favorite !== "boolean") continue;
     if (entry.favorite !== favorites.has(id)) continue;
     kept.push([id, { at: entry.at, favorite: entry.favorite }]);
   }
-  const newest = Math.max(0, ...kept.map(([, change]) => change.at));
-  const live = kept.filter(([, change]) => change.favorite || change.at >= newest - TOMBSTONE_MS);
+  const pruned = new Set(prunedRemovals(Object.fromEntries(kept)));
+  const live = kept.filter(([id]) => !pruned.has(id));
   return live.length > 0 ? Object.fromEntries(live) : undefined;
-}
-
-/** The newest change time in a set of entries, 0 without any. */
-export function newestChange(changes: FavoriteChanges | undefined): number {
-  let newest = 0;
-  for (const change of Object.values(changes ?? {})) newest = Math.max(newest, change.at);
-  return newest;
-}
-
-/** A copy of a save with every change time above `bound` lowered to it. */
-export function capChanges<T extends { favoriteChanges?: FavoriteChanges }>(save: T, bound: number): T {
-  if (!save.favoriteChanges) return save;
-  const capped: FavoriteChanges = {};
-  for (const [id, change] of Object.entries(save.favoriteChanges)) {
-    capped[id] = { at: Math.min(change.at, bound), favorite: change.favorite };
-  }
-  return { ...save, favoriteChanges: capped };
 }
 
 /**
@@ -75,21 +77,29 @@ function laterChange(a: FavoriteChange, b: FavoriteChange): FavoriteChange {
   return a.favorite ? a : b;
 }
 
+const sameChange = (a: FavoriteChange, b: FavoriteChange | undefined) =>
+  b !== undefined && a.at === b.at && a.favorite === b.favorite;
+
+const entryOf = (changes: FavoriteChanges, id: string) =>
+  Object.hasOwn(changes, id) ? changes[id] : undefined;
+
 /**
  * The favourites after both devices' changes since the last sync, with the
- * change entries they keep. Where both sides have a time for an id, the later
- * change decides; where a side has none (a save from before change times, or
- * one that dropped them), an addition or a removal made on either device
- * since the base survives, as before.
+ * change entries they keep. Where both sides have a time for an id, the
+ * later change decides, unless one side still holds the base's entry (it
+ * changed nothing) and the other does not; where a side has none (a save
+ * from before change times, or one that dropped them), an addition or a
+ * removal made on either device since the base survives, as before.
  */
 export function mergeFavoriteChanges(
-  base: { favorites: string[] },
+  base: { favorites: string[]; favoriteChanges?: FavoriteChanges },
   local: { favorites: string[]; favoriteChanges?: FavoriteChanges },
   remote: { favorites: string[]; favoriteChanges?: FavoriteChanges },
 ): { favorites: string[]; favoriteChanges?: FavoriteChanges } {
   const before = new Set(base.favorites);
   const here = new Set(local.favorites);
   const there = new Set(remote.favorites);
+  const baseChanges = base.favoriteChanges ?? {};
   const hereChanges = local.favoriteChanges ?? {};
   const thereChanges = remote.favoriteChanges ?? {};
   const ids = new Set([
@@ -102,12 +112,17 @@ export function mergeFavoriteChanges(
   const favorites: string[] = [];
   const changes: FavoriteChanges = {};
   for (const id of [...ids].sort(byCode)) {
-    const mine = Object.hasOwn(hereChanges, id) ? hereChanges[id] : undefined;
-    const theirs = Object.hasOwn(thereChanges, id) ? thereChanges[id] : undefined;
+    const was = entryOf(baseChanges, id);
+    const mine = entryOf(hereChanges, id);
+    const theirs = entryOf(thereChanges, id);
     let favorite: boolean;
     let kept: FavoriteChange | undefined;
     if (mine && theirs) {
-      kept = laterChange(mine, theirs);
+      // A side still holding the base's own entry made no change, whatever the times say: the
+      // other side's change may have been made without learning this time (a copy dropped it).
+      const mineKept = here.has(id) === before.has(id) && sameChange(mine, was);
+      const theirsKept = there.has(id) === before.has(id) && sameChange(theirs, was);
+      kept = mineKept && !theirsKept ? theirs : theirsKept && !mineKept ? mine : laterChange(mine, theirs);
       favorite = kept.favorite;
     } else {
       favorite = here.has(id) === before.has(id) ? there.has(id) : here.has(id);

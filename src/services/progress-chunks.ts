@@ -166,21 +166,66 @@ function namedGeneration(value: unknown): { generation: string; parts: number } 
   return { generation, parts: Math.max(0, Math.min(parts, MAX_CHUNKS)) };
 }
 
-/** The time of the backup stored at a slot, or null when it holds none; a failing read fails. */
-function backupTime(wx: WxStorage, slot: string): string | null {
+/** What a backup slot holds: the order it was written in, and what it copied. */
+interface BackupHead {
+  /** Its sequence number; 0 for a backup written before they were kept. */
+  sequence: number;
+  savedAt: string;
+  /** The copied value's JSON text, or the copied text marked as such. */
+  copied: string;
+}
+
+const copiedText = (copy: { value?: unknown; text?: string }) =>
+  copy.text !== undefined ? `text:${copy.text}` : `value:${JSON.stringify(copy.value)}`;
+
+/** The backup stored at a slot, or null when it holds none; a failing read fails. */
+function backupAt(wx: WxStorage, slot: string): BackupHead | null {
   const head = wx.getStorageSync(slot);
   const savedAt = ownField(head, "savedAt");
-  return ownField(head, "format") === BACKUP_FORMAT && typeof savedAt === "string" ? savedAt : null;
+  if (ownField(head, "format") !== BACKUP_FORMAT || typeof savedAt !== "string") return null;
+  const sequence = ownField(head, "sequence");
+  const text = ownField(head, "text");
+  return {
+    sequence: isInteger(sequence) && sequence > 0 ? sequence : 0,
+    savedAt,
+    copied: copiedText(typeof text === "string" ? { text } : { value: ownField(head, "value") }),
+  };
+}
+
+/** True when backup `a` was written before `b`: by sequence, and between older ones by `savedAt`. */
+const writtenBefore = (a: BackupHead, b: BackupHead) =>
+  a.sequence !== b.sequence ? a.sequence < b.sequence : a.savedAt <= b.savedAt;
+
+/**
+ * What is stored at a key, as a value, or as text where the stored text is
+ * not JSON and the storage can hand out raw text; a failing read fails.
+ */
+function storedCopy(wx: WxStorage, key: string): { value?: unknown; text?: string } {
+  try {
+    return { value: wx.getStorageSync(key) };
+  } catch (error) {
+    if (typeof wx.getStorageTextSync !== "function") throw error;
+    const text = wx.getStorageTextSync(key);
+    // Only a text that does not parse is kept as text; any other failure is the storage's.
+    try {
+      JSON.parse(text);
+    } catch {
+      return { text };
+    }
+    throw error;
+  }
 }
 
 /**
- * Copies the value stored at `key`, exactly as stored, into one of two backup
+ * Copies what is stored at `key`, exactly as stored, into one of two backup
  * slots, so the two most recent backups are kept: the new copy goes to the
- * empty slot or the one with the older backup, and the other slot is not
- * touched. A manifest's chunks go to the slot's own chunk keys, then a head
- * naming the source and the time; every copy is read back before the next
- * step. A failure removes the chunks this copy added and puts the slot's old
- * head back where it can; after success the slot's older chunks go.
+ * empty slot or the one written earlier (by sequence number, which no clock
+ * moves), and the other slot is not touched. A copy that a slot already holds
+ * is not made again. A text that is not JSON is kept as text. A manifest's
+ * chunks go to the slot's own chunk keys, then a head naming the source, the
+ * sequence and the time; every copy is read back before the next step. A
+ * failure removes the chunks this copy added and puts the slot's old head
+ * back where it can; after success the slot's older chunks go.
  */
 export function backupValue(
   wx: WxStorage,
@@ -188,17 +233,20 @@ export function backupValue(
   slots: readonly [string, string],
   savedAt: string,
 ): void {
-  const value = wx.getStorageSync(key);
+  const stored = storedCopy(wx, key);
   // A slot that cannot be read might hold the newer backup: then nothing is written.
-  const [first, second] = [backupTime(wx, slots[0]), backupTime(wx, slots[1])];
-  const target = first === null ? slots[0] : second === null || second <= first ? slots[1] : slots[0];
+  const heads = [backupAt(wx, slots[0]), backupAt(wx, slots[1])] as const;
+  if (heads.some((head) => head?.copied === copiedText(stored))) return;
+  const [first, second] = heads;
+  const target = !first ? slots[0] : !second || writtenBefore(second, first) ? slots[1] : slots[0];
+  const sequence = Math.max(0, ...heads.map((head) => head?.sequence ?? 0)) + 1;
   const oldHead = wx.getStorageSync(target);
-  const source = namedGeneration(value);
+  const source = namedGeneration(stored.value);
   const older = namedGeneration(ownField(oldHead, "value"));
   const added: string[] = [];
-  const copy = (stored: unknown, to: string) => {
-    wx.setStorageSync(to, stored);
-    if (JSON.stringify(wx.getStorageSync(to)) !== JSON.stringify(stored)) throw new Error("Backup differs");
+  const copy = (value: unknown, to: string) => {
+    wx.setStorageSync(to, value);
+    if (JSON.stringify(wx.getStorageSync(to)) !== JSON.stringify(value)) throw new Error("Backup differs");
   };
   try {
     for (let index = 0; source && index < source.parts; index += 1) {
@@ -209,7 +257,7 @@ export function backupValue(
       if (source.generation !== older?.generation) added.push(to);
       copy(chunk, to);
     }
-    copy({ format: BACKUP_FORMAT, formatVersion: 1, savedAt, key, value }, target);
+    copy({ format: BACKUP_FORMAT, formatVersion: 1, sequence, savedAt, key, ...stored }, target);
   } catch (error) {
     for (const to of added) {
       try {

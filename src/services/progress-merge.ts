@@ -11,6 +11,7 @@ import {
   ownField,
   type PlainRecord,
 } from "../model/values";
+import { recordChangeTime, recordOrderTime, parsedTime as timeOf } from "./change-times";
 import { isDayKey } from "./clock";
 import { type FavoriteChanges, mergeFavoriteChanges, syncChanges } from "./favorite-changes";
 import { lockedRecommendation, recordLevel } from "./progress-levels";
@@ -53,11 +54,6 @@ function normalizedTime(value: unknown): string | null {
   const time = Date.parse(value);
   return Number.isNaN(time) ? null : new Date(time).toISOString();
 }
-
-const timeOf = (value: unknown) => {
-  const time = typeof value === "string" ? Date.parse(value) : Number.NaN;
-  return Number.isNaN(time) ? null : time;
-};
 
 function days(values: readonly unknown[]): string[] {
   return [...new Set(values.filter(isDayKey))].sort(byCode).slice(-MAX_DAYS);
@@ -131,6 +127,8 @@ function syncRecord(value: unknown, id: string): ProgressRecord {
     timingEligible: stored.timingEligible === true && (completed || hintsUsed === 0),
   };
   if (isSyncId(stored.previousPuzzleId)) record.previousPuzzleId = stored.previousPuzzleId;
+  const changedAt = recordChangeTime(stored);
+  if (changedAt !== null) record.changedAt = changedAt;
   return record;
 }
 
@@ -251,6 +249,13 @@ function firstCompletion(versions: readonly (ProgressRecord | undefined)[]): Pro
   return first;
 }
 
+/** A record's content without its change time: a copy that only dropped the time has not changed. */
+function content(record: ProgressRecord | undefined): ProgressRecord | undefined {
+  if (!record || record.changedAt === undefined) return record;
+  const { changedAt: _time, ...rest } = record;
+  return rest as ProgressRecord;
+}
+
 /** Merges the local and remote versions of one record against their common ancestor. */
 export function mergeRecord(
   base: ProgressRecord | undefined,
@@ -264,9 +269,10 @@ export function mergeRecord(
     return withEarnedHints(only, baseHints);
   }
   let chosen: ProgressRecord;
-  if (equal(local, base)) chosen = remote;
-  else if (equal(remote, base)) chosen = local;
-  else chosen = (timeOf(local.updatedAt) ?? 0) > (timeOf(remote.updatedAt) ?? 0) ? local : remote;
+  if (equal(content(local), content(base))) chosen = remote;
+  else if (equal(content(remote), content(base))) chosen = local;
+  // By change time where the versions have one, so no phone's wall clock decides; the local one only when strictly later.
+  else chosen = recordOrderTime(local) > recordOrderTime(remote) ? local : remote;
   const merged = clone(chosen);
   merged.hintsUsed = Math.max(local.hintsUsed, remote.hintsUsed, baseHints);
   merged.attempts = Math.max(local.attempts, remote.attempts);

@@ -75,7 +75,9 @@ const hasTime = (value: unknown) => typeof value === "string" && value !== "";
 
 /**
  * Merges an update into the stored record of `id` (`existed` tells whether the
- * save held any record under the id) at the time `now` (ISO text).
+ * save held any record under the id) at the time `now` (ISO text), the wall
+ * time that calendar reads go by; `changedAt` is the change clock's time,
+ * which sync orders edits by.
  */
 export function mergeRecord(
   stored: unknown,
@@ -83,6 +85,7 @@ export function mergeRecord(
   update: PlainRecord,
   id: string,
   now: string,
+  changedAt: number,
 ): ProgressRecord {
   const old = normalizedRecord(stored, id);
   const next = normalizedRecord({ ...old, ...clone(update) }, id);
@@ -119,6 +122,7 @@ export function mergeRecord(
     }
   }
   next.updatedAt = now;
+  next.changedAt = changedAt;
   return next;
 }
 

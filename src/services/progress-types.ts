@@ -18,6 +18,8 @@ export interface ProgressRecord {
   activeTimeMs: number | null;
   timingEligible: boolean;
   previousPuzzleId?: unknown;
+  /** The change clock's time of the last save, which sync orders edits by; `updatedAt` stays the wall time. */
+  changedAt?: unknown;
   [field: string]: unknown;
 }
 

@@ -2,10 +2,12 @@
 // one per account. This module is the store's published table; the storage
 // layer, the record rules, the recommendations and the daily versions live in
 // their own files. Saves are written whole, one event per write.
-import { isRecord, ownField, type PlainRecord } from "../model/values";
+import { isRecord, type PlainRecord } from "../model/values";
 import { updateChallengeRecommendation } from "./challenge-recommendations";
+import { nextChangeTime } from "./change-clock";
+import { newestChangeTime } from "./change-times";
 import { getClock } from "./clock";
-import { nextChangeTime } from "./favorite-clock";
+import { prunedRemovals } from "./favorite-changes";
 import {
   defaultRecord,
   isValidPuzzleId,
@@ -69,7 +71,7 @@ export function saveRecord(id: unknown, updates: unknown): boolean {
   const existed = Object.hasOwn(save.records, id);
   const stored = existed ? save.records[id] : undefined;
   const now = new Date(getClock().now()).toISOString();
-  const record = mergeRecord(stored, existed, updates, id, now);
+  const record = mergeRecord(stored, existed, updates, id, now, nextChangeTime(newestChangeTime(save)));
   save.records[id] = record;
   if (!normalizedRecord(stored, id).completed && record.completed)
     updateChallengeRecommendation(save, id, record);
@@ -83,20 +85,19 @@ export function canStartPuzzleTiming(id: unknown): boolean {
   return read.success && !Object.hasOwn(read.store.records, id);
 }
 
-/** Writes down when the player changed a favourite, on the change clock, so the last change wins in sync. */
+/**
+ * Writes down when the player changed a favourite, on the change clock, so the
+ * last change wins in sync; only the newest removals are kept, signed in or not.
+ */
 function noteFavoriteChange(save: ProgressSave, id: string, favorite: boolean): void {
   const changes: PlainRecord = isRecord(save.favoriteChanges) ? { ...save.favoriteChanges } : {};
-  let seen = 0;
-  for (const change of Object.values(changes)) {
-    const at = ownField(change, "at");
-    if (typeof at === "number" && Number.isSafeInteger(at)) seen = Math.max(seen, at);
-  }
   Object.defineProperty(changes, id, {
-    value: { at: nextChangeTime(seen), favorite },
+    value: { at: nextChangeTime(newestChangeTime(save)), favorite },
     enumerable: true,
     writable: true,
     configurable: true,
   });
+  for (const old of prunedRemovals(changes)) delete changes[old];
   save.favoriteChanges = changes;
 }
 

@@ -11,6 +11,8 @@
  */
 export interface WxStorage {
   getStorageSync(key: string): unknown;
+  /** The stored text itself, also one that is not JSON; the empty text for a missing key. Optional. */
+  getStorageTextSync?(key: string): string;
   setStorageSync(key: string, value: unknown): void;
   removeStorageSync(key: string): void;
   getStorageInfoSync(): { keys: string[] };

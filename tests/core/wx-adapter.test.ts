@@ -79,10 +79,13 @@ describe("storage", () => {
     const store = textStore({ cut: '{"records":' });
     const wx = adapter({ store });
     expect(() => wx.getStorageSync("cut")).toThrow(SyntaxError);
+    // The raw text stays reachable, so a save that does not parse can still be backed up.
+    expect([wx.getStorageTextSync("cut"), wx.getStorageTextSync("never")]).toEqual(['{"records":', ""]);
     store.refuse = true;
     expect(() => wx.setStorageSync("k", 1)).toThrow("QuotaExceededError");
     const none = adapter({ store: null });
     expect(() => none.getStorageSync("k")).toThrow("本机存储暂时不可用。");
+    expect(() => none.getStorageTextSync("k")).toThrow("本机存储暂时不可用。");
   });
 
   it("refuses a value that has no JSON text instead of storing unreadable text", () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CHANGE_CEILING } from "../../src/services/change-times";
 import { deferred, failureOf, type HttpCall, openPage, type Page, signedInStorage } from "./account-harness";
 import { NOW } from "./fixtures";
 
@@ -349,17 +350,43 @@ describe("the status and the guest import", () => {
     expect(server.revision).toBe(revision);
   });
 
-  it("lowers a favourite's change time far in the future, so a later change still wins", async () => {
-    const page = await openPage({ storage: signedInStorage() });
-    const server = serveProgress(page, {
-      data: save({}, ["grid-01"], { favoriteChanges: { "grid-01": { at: 2 ** 52, favorite: true } } }),
+  it.each([
+    { label: "a year ahead", at: NOW + 365 * 86400000, kept: true },
+    { label: "above the ceiling", at: CHANGE_CEILING + 1, kept: false },
+  ])(
+    "takes in a favourite's change time $label unchanged, and a later change still wins",
+    async ({ at, kept }) => {
+      const page = await openPage({ storage: signedInStorage() });
+      const data = save({}, ["grid-01"], { favoriteChanges: { "grid-01": { at, favorite: true } } });
+      const server = serveProgress(page, { data });
+      expect(await page.cloud.syncNow()).toMatchObject({ state: "synced" });
+      expect(server.data, "nothing to send back").toEqual(data);
+      page.progress.toggleFavorite("grid-01");
+      const removal = (stored(page).favoriteChanges as Record<string, { at: number }>)["grid-01"];
+      expect(removal?.at).toBe(kept ? at + 1 : NOW);
+      expect(await page.cloud.syncNow()).toMatchObject({ state: "synced" });
+      expect(server.data).toMatchObject({ favorites: [] });
+      expect(page.progress.getFavorites()).toEqual([]);
+    },
+  );
+
+  // Back on a build without change times, the player removed and then re-added grid-01: the
+  // entry of the first addition agrees with the list again. Another phone removed it in between.
+  it.each([
+    { label: "a build without change times wrote the baseline", mark: {}, kept: true },
+    { label: "this build wrote the baseline", mark: { changeTimes: true }, kept: false },
+  ])("counts the save's favourite times as none when $label", async ({ mark, kept }) => {
+    const local = save({}, ["grid-01"], {
+      favoriteChanges: { "grid-01": { at: NOW - 5000, favorite: true } },
+      cloudSync: { version: 1, revision: 2, base: save(), lastSyncedAt: null, ...mark },
     });
+    const page = await openPage({ storage: { ...signedInStorage(), [ACCOUNT_KEY]: local } });
+    const removal = { "grid-01": { at: NOW - 1000, favorite: false } };
+    const server = serveProgress(page, { revision: 3, data: save({}, [], { favoriteChanges: removal }) });
     expect(await page.cloud.syncNow()).toMatchObject({ state: "synced" });
-    expect(server.data).toMatchObject({ favoriteChanges: { "grid-01": { at: NOW + 86400000 } } });
-    page.progress.toggleFavorite("grid-01");
-    expect(await page.cloud.syncNow()).toMatchObject({ state: "synced" });
-    expect(server.data).toMatchObject({ favorites: [] });
-    expect(page.progress.getFavorites()).toEqual([]);
+    expect(page.progress.getFavorites()).toEqual(kept ? ["grid-01"] : []);
+    expect(server.data).toMatchObject({ favorites: kept ? ["grid-01"] : [] });
+    expect(stored(page).cloudSync).toMatchObject({ changeTimes: true });
   });
 
   it("unites favourites whatever change times either side holds, and dates the additions to the import", async () => {

@@ -2,8 +2,10 @@
 // merge keeps, per id, the latest change, and falls back to the add/remove
 // rule for ids that a side holds without a time.
 import { beforeEach, describe, expect, it } from "vitest";
-import { MAX_AHEAD_MS, TOMBSTONE_MS } from "../../src/services/favorite-changes";
-import { CHANGE_CLOCK_KEY, nextChangeTime, observeChange } from "../../src/services/favorite-clock";
+import { CHANGE_CLOCK_KEY, nextChangeTime, observeChange } from "../../src/services/change-clock";
+import { CHANGE_CEILING } from "../../src/services/change-times";
+import { getDateKey, hasDailyActivity } from "../../src/services/daily-versions";
+import { MAX_TOMBSTONES } from "../../src/services/favorite-changes";
 import * as progress from "../../src/services/progress";
 import { merge, snapshot } from "../../src/services/progress-merge";
 import { fixedClock, freshStore, NOW } from "./fixtures";
@@ -85,21 +87,36 @@ describe("merge of favourites with change times", () => {
 });
 
 describe("snapshot of change times", () => {
-  it("prunes removals older than the retention before the save's own newest change", () => {
-    const newest = NOW;
+  it("keeps the newest removals by number, whatever their age, and drops times above the ceiling", () => {
+    const removals = Object.fromEntries(
+      Array.from({ length: MAX_TOMBSTONES + 1 }, (_, i) => [
+        `old-${String(i).padStart(4, "0")}`,
+        [i + 1, false],
+      ]),
+    ) as Record<string, Change>;
+    // Two removals share the oldest kept time: ids decide, the same on every copy.
+    removals["old-0000"] = [3, false];
     const result = snapshot(
       save([B], {
-        [A]: [newest - TOMBSTONE_MS - 1, false],
-        "grid-03": [newest - TOMBSTONE_MS, false],
-        [B]: [newest, true],
-        "bad id": [newest, false],
-        "grid-04": [2 ** 60, false],
+        ...removals,
+        [B]: [1, true],
+        "bad id": [NOW, false],
+        "grid-04": [CHANGE_CEILING + 1, false],
+        "grid-05": [CHANGE_CEILING, false],
       }),
     );
-    expect(result.favoriteChanges).toEqual({
-      [B]: { at: newest, favorite: true },
-      "grid-03": { at: newest - TOMBSTONE_MS, favorite: false },
-    });
+    const kept = Object.keys(result.favoriteChanges ?? {});
+    expect(kept).toHaveLength(MAX_TOMBSTONES + 1);
+    expect(kept).toContain(B);
+    expect(kept).toContain("grid-05");
+    expect(kept).not.toContain("grid-04");
+    // The two oldest go: time 2, and of the two at 3 the later id.
+    expect(
+      kept
+        .filter((id) => id.startsWith("old-"))
+        .sort()
+        .slice(0, 2),
+    ).toEqual(["old-0000", "old-0003"]);
     expect(snapshot(save([])).favoriteChanges).toBeUndefined();
   });
 });
@@ -112,31 +129,61 @@ describe("the change clock", () => {
     wx = freshStore({}, "acct-1", clock);
   });
 
-  it("moves past every time it has seen, also within one millisecond", () => {
-    const first = nextChangeTime(0);
-    expect(nextChangeTime(0)).toBe(first + 1);
+  it("takes the device's time, or moves past every time it has seen, also within one millisecond", () => {
+    expect(nextChangeTime(0)).toBe(NOW);
+    expect(nextChangeTime(0)).toBe(NOW + 1);
     expect(nextChangeTime(NOW + 5000)).toBe(NOW + 5001);
-    clock.at = NOW - 60000;
-    expect(nextChangeTime(0)).toBe(NOW + 5002);
-    // Set back by more than the bound, the clock still goes past its own changes.
-    clock.at = NOW - 3 * MAX_AHEAD_MS;
-    expect(nextChangeTime(0)).toBe(NOW + 5003);
+    // Set back by a day or a year, the clock still goes past its own changes.
+    for (const back of [60000, 86400000, 365 * 86400000]) {
+      clock.at = NOW - back;
+      expect(nextChangeTime(0)).toBe(NOW + 5002 + [60000, 86400000, 365 * 86400000].indexOf(back));
+    }
+    clock.at = NOW + 10000;
+    expect(nextChangeTime(0)).toBe(NOW + 10000);
   });
 
-  it("keeps the highest seen time in local storage and caps times far ahead", () => {
+  it("keeps the highest seen time in local storage, also far ahead, and ignores times above the ceiling", () => {
     observeChange(NOW + 1000);
     observeChange(NOW + 10);
     expect(wx.getStorageSync(CHANGE_CLOCK_KEY)).toBe(NOW + 1000);
-    expect(nextChangeTime(Number.MAX_SAFE_INTEGER)).toBe(NOW + MAX_AHEAD_MS + 1);
+    const yearAhead = NOW + 365 * 86400000;
+    observeChange(yearAhead);
+    observeChange(CHANGE_CEILING + 1);
+    expect(nextChangeTime(CHANGE_CEILING + 5)).toBe(yearAhead + 1);
   });
 
-  it("stamps each favourite toggle past the save's own newest change", () => {
+  it("stamps each favourite toggle and draft edit past the save's own newest change", () => {
     progress.toggleFavorite(A);
-    const first = snapshot(progress.getSyncSnapshot().store).favoriteChanges?.[A];
+    wx.removeStorageSync(CHANGE_CLOCK_KEY);
+    progress.saveRecord(A, { state: { answer: "1" } });
     wx.removeStorageSync(CHANGE_CLOCK_KEY);
     progress.toggleFavorite(A);
-    const second = snapshot(progress.getSyncSnapshot().store).favoriteChanges?.[A];
-    expect(first).toEqual({ at: NOW + 1, favorite: true });
-    expect(second).toEqual({ at: NOW + 2, favorite: false });
+    const synced = snapshot(progress.getSyncSnapshot().store);
+    expect(synced.favoriteChanges?.[A]).toEqual({ at: NOW + 2, favorite: false });
+    expect(synced.records[A]).toMatchObject({ changedAt: NOW + 1, updatedAt: new Date(NOW).toISOString() });
+  });
+
+  it("leaves a draft edit on today's calendar day after seeing a change a year ahead", () => {
+    observeChange(NOW + 365 * 86400000);
+    progress.saveRecord(A, { state: { answer: "1" } });
+    const record = progress.getRecord(A);
+    expect(record).toMatchObject({
+      changedAt: NOW + 365 * 86400000 + 1,
+      updatedAt: new Date(NOW).toISOString(),
+    });
+    expect(hasDailyActivity(record, getDateKey())).toBe(true);
+  });
+
+  it("keeps only the newest removals in a guest save too", () => {
+    freshStore({}, "", clock);
+    for (let i = 0; i < MAX_TOMBSTONES + 5; i += 1) {
+      const id = `grid-${i}`;
+      progress.toggleFavorite(id);
+      progress.toggleFavorite(id);
+    }
+    const changes = progress.getSyncSnapshot().store.favoriteChanges as Record<string, unknown>;
+    expect(Object.keys(changes)).toHaveLength(MAX_TOMBSTONES);
+    expect(changes).not.toHaveProperty("grid-4");
+    expect(changes).toHaveProperty("grid-5");
   });
 });

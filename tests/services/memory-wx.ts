@@ -33,6 +33,10 @@ export function memoryWx(initial: Record<string, unknown> = {}): MemoryWx {
       const text = raw.get(String(key));
       return text === undefined ? "" : JSON.parse(text);
     },
+    getStorageTextSync(key) {
+      call("get", key);
+      return raw.get(String(key)) ?? "";
+    },
     setStorageSync(key, value) {
       call("set", key);
       const text = JSON.stringify(value);

@@ -126,6 +126,7 @@ describe("replacing an unreadable save", () => {
     expect(JSON.parse(wx.raw.get(slot) as string)).toEqual({
       format: "qiro-progress-backup",
       formatVersion: 1,
+      sequence: 1,
       savedAt: new Date(NOW).toISOString(),
       key: KEY,
       value: manifest,
@@ -169,6 +170,53 @@ describe("replacing an unreadable save", () => {
     ]);
     removeAccountData("acct-1");
     expect([...wx.raw.keys()].filter((key) => key.startsWith(BACKUP))).toEqual([]);
+  });
+
+  it.each([
+    { label: "the clock set back a day before each repair", step: -86400000 },
+    { label: "the clock standing still", step: 0 },
+  ])("keeps the two latest of four backups with $label", ({ step }) => {
+    const clock = fixedClock();
+    const wx = freshStore({}, "acct-1", clock);
+    for (let n = 1; n <= 4; n += 1) {
+      clock.at += step;
+      wx.raw.set(KEY, JSON.stringify({ version: 2, n }));
+      expect(replaceUnreadableSave(fresh, "acct-1")).toBe("replaced");
+    }
+    expect(backedUp(wx).map((value) => value.n)).toEqual([3, 4]);
+  });
+
+  it("backs up one unreadable save once, also when a repair is retried after its write failed", () => {
+    const clock = fixedClock();
+    const wx = freshStore({ [KEY]: { version: 2, n: 1 } }, "acct-1", clock);
+    const repair = () => {
+      clock.at += 1000;
+      return replaceUnreadableSave(fresh, "acct-1");
+    };
+    expect(repair()).toBe("replaced");
+    wx.raw.set(KEY, JSON.stringify({ version: 2, n: 2 }));
+    wx.fail = (op, key) => op === "set" && key === KEY;
+    expect(repair()).toBe("write-failed");
+    expect(repair()).toBe("write-failed");
+    wx.fail = null;
+    expect(repair()).toBe("replaced");
+    expect(backedUp(wx).map((value) => value.n)).toEqual([1, 2]);
+  });
+
+  it("backs up a stored text that is not JSON as text, so the save can be reset", () => {
+    const wx = freshStore({}, "acct-1");
+    wx.raw.set(KEY, '{"version":1,"records":{"grid-01"');
+    expect(getSyncSnapshot().success).toBe(false);
+    expect(resetUnreadableSave()).toBe("replaced");
+    expect(JSON.parse(wx.raw.get(BACKUP) as string)).toEqual({
+      format: "qiro-progress-backup",
+      formatVersion: 1,
+      sequence: 1,
+      savedAt: new Date(NOW).toISOString(),
+      key: KEY,
+      text: '{"version":1,"records":{"grid-01"',
+    });
+    expect(getSyncSnapshot()).toEqual({ success: true, store: { version: 1, records: {}, favorites: [] } });
   });
 
   it("tells a failed backup from a failed write after it", () => {

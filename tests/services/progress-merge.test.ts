@@ -210,6 +210,34 @@ describe("merge of one record", () => {
     expect(ours.completed && theirs.completed).toBe(true);
   });
 
+  const at = (text: string, ms = 0) => Date.parse(text) + ms;
+  const mine = { v: "local" };
+  it.each([
+    // The phone that edited last had the slower clock: its change time, past the other's, decides.
+    [
+      "both timed: the later change time",
+      record({ updatedAt: T1, changedAt: at(T2, 11), state: mine }),
+      mine,
+    ],
+    ["a time alone differs from the base: no change", record({ changedAt: at(T3) }), { v: "remote" }],
+    // A record edited by an older build after its time was taken: its updatedAt decides again.
+    [
+      "a change time below updatedAt counts as none",
+      record({ updatedAt: T3, changedAt: at(T1), state: mine }),
+      mine,
+    ],
+  ])("orders two edits of a record: %s", (_, local, state) => {
+    const base = record({ changedAt: at(T1) });
+    const remote = record({ updatedAt: T2, changedAt: at(T2, 10), state: { v: "remote" } });
+    for (const [here, there] of [
+      [local, remote],
+      [remote, local],
+    ]) {
+      const merged = merge(save({ [ID]: base }), save({ [ID]: here }), save({ [ID]: there })).records[ID];
+      expect(merged?.state).toEqual(state);
+    }
+  });
+
   it("raises a one-sided record's hints to the base's and stops its timing", () => {
     const merged = merge(
       save({ [ID]: record({ hintsUsed: 2 }) }),

@@ -208,11 +208,11 @@ describe("merging an update into a record", () => {
       { puzzleType: "sudoku6", difficultyLevel: "easy" },
     ],
   ])("%s", (_name, stored, update, expected) => {
-    expect(mergeRecord(stored, true, update, ID, T1)).toMatchObject({ ...expected, updatedAt: T1 });
+    expect(mergeRecord(stored, true, update, ID, T1, 1)).toMatchObject({ ...expected, updatedAt: T1 });
   });
 
   it("makes the first version of a record eligible when it carries a time", () => {
-    expect(mergeRecord(undefined, false, timed, ID, T1)).toMatchObject({
+    expect(mergeRecord(undefined, false, timed, ID, T1, 1)).toMatchObject({
       timingEligible: true,
       activeTimeMs: 0,
     });
@@ -237,7 +237,7 @@ describe("merging an update into a record", () => {
         let eligibleSoFar = true;
         for (const [index, change] of updates.entries()) {
           const before = normalizedRecord(record, ID);
-          const after = mergeRecord(record, index > 0, { ...timed, ...change }, ID, `t${index}`);
+          const after = mergeRecord(record, index > 0, { ...timed, ...change }, ID, `t${index}`, index + 1);
           expect(after.hintsUsed).toBeGreaterThanOrEqual(before.hintsUsed);
           expect(after.attempts).toBeGreaterThanOrEqual(before.attempts);
           expect(after.completedDates).toEqual(expect.arrayContaining(before.completedDates.slice(-1)));

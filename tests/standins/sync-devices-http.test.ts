@@ -3,27 +3,33 @@
 // requests answered in random order, some answers lost after the service
 // stored the upload, some uploads delivered after the client's time-out;
 // phones offline, app restarts with an upload pending, sign-out and sign-in,
-// the guest import, and the account deleted on one phone. After a settle
-// phase every phone must hold the same save as the service, and each
-// favourite and each draft must be what the player's latest change made it,
-// in causal order (of changes neither of which saw the other, either may
-// win). A failing run names its seed:
+// the guest import, and the account deleted on one phone. Phone clocks run
+// seconds, days or a year apart and are set back and forward during a run;
+// weeks may pass between two steps; an old build on another phone syncs the
+// save without change times. After a settle phase every phone must hold the
+// same save as the service, and each favourite and each draft must be what
+// the player's latest change made it, in causal order (of changes neither of
+// which saw the other, either may win). A failing run names its seed:
 // `QIRO_SYNC_SEED=17 npx vitest run tests/standins/sync-devices-http.test.ts`
-// replays it alone, and `QIRO_SYNC_SEEDS=100` runs more of them.
+// replays it alone; `QIRO_SYNC_SEEDS=100` runs more of them, from
+// `QIRO_SYNC_FIRST` (1), so that shards can run side by side.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { random } from "../../src/model/generator-utils";
-import { snapshot } from "../../src/services/progress-merge";
+import { type SyncSave, snapshot } from "../../src/services/progress-merge";
 import type { HttpCall } from "../services/account-harness";
 import { NOW } from "../services/fixtures";
-import { type Held, Network, type Phone } from "./fixtures/http-network";
+import { type Held, Network, overHttp, type Phone } from "./fixtures/http-network";
 import { serviceForFile } from "./fixtures/service-process";
 
 const IDS = ["grid-01", "grid-02", "code-01"];
 const STEPS = 160;
 // Sixty seeds are what it takes for both faults this test was written for to show on a merge without change times.
 const SEEDS = Number(process.env.QIRO_SYNC_SEEDS ?? 60);
+const FIRST = Number(process.env.QIRO_SYNC_FIRST ?? 1);
 const ONLY = process.env.QIRO_SYNC_SEED;
 const TIMEOUT_MS = 3000;
+const DAY_MS = 86400000;
+const YEAR_MS = 365 * DAY_MS;
 
 const origin = serviceForFile();
 
@@ -52,6 +58,7 @@ const isProgress = (call: HttpCall) => call.path.endsWith("/qiro/v1/progress");
 
 class World {
   readonly network: Network;
+  readonly skews: number[];
   readonly devices: Device[] = [];
   readonly changes: Change[] = [];
   /** Per account, the changes that the service's copy has taken in. */
@@ -59,11 +66,14 @@ class World {
   /** What each held call knew when it was sent. */
   readonly sent = new Map<HttpCall, { device: Device; epoch: number; account: string; seen: Set<number> }>();
   time = NOW;
+  /** The client id the phones send, for the old build's calls. */
+  clientId = "";
 
   constructor(
     readonly code: string,
-    readonly skews: number[],
+    skews: number[],
   ) {
+    this.skews = skews;
     this.network = new Network(origin());
   }
 
@@ -75,6 +85,7 @@ class World {
     device.epoch += 1;
     if (!existing) this.devices.push(device);
     phone.hold = (call) => {
+      this.clientId = call.header["X-Client-Id"] ?? this.clientId;
       if (!isProgress(call)) return false;
       this.sent.set(call, {
         device,
@@ -109,7 +120,8 @@ class World {
     const served = this.served.get(note.account) ?? new Set<number>();
     this.served.set(note.account, served);
     if (held.call.method === "PUT" && reply.statusCode === 200) for (const n of note.seen) served.add(n);
-    const arrived = !lose && !held.phone.offline && reply.statusCode === 200;
+    // An answer the client already gave up on (its time-out aborted the call) teaches it nothing.
+    const arrived = !lose && !held.phone.offline && !held.call.aborted && reply.statusCode === 200;
     if (arrived && note.epoch === note.device.epoch && this.account(note.device) === note.account) {
       for (const n of served) note.device.seen.add(n);
     }
@@ -128,6 +140,39 @@ class World {
     device.seen.add(change.n);
   }
 
+  /** The old build's call to the progress service, signed in afresh as another phone of the player. */
+  async oldBuild(method: "GET" | "PUT", data?: unknown): Promise<{ statusCode: unknown; data?: unknown }> {
+    const header = { "X-Client-Id": this.clientId, "X-Device-Id": "old-build-phone" };
+    const login = await overHttp({
+      url: `${this.network.origin}/qiro/identity/v1/login/wechat-app`,
+      path: "",
+      method: "POST",
+      header,
+      data: { code: this.code },
+      aborted: false,
+    });
+    const token = (login.data as { accessToken: string }).accessToken;
+    return overHttp({
+      url: `${this.network.origin}/qiro/v1/progress`,
+      path: "",
+      method,
+      header: { ...header, Authorization: `Bearer ${token}` },
+      data,
+      aborted: false,
+    });
+  }
+
+  /** An old build syncs its unchanged save: the service's copy goes back up without change times. */
+  async oldBuildSync(): Promise<void> {
+    const pending = this.devices.some((device) => ownPending(device));
+    if (this.clientId === "" || this.network.held.length > 0 || pending) return;
+    const current = await this.oldBuild("GET");
+    const { revision, data } = current.data as { revision: number; data: SyncSave };
+    const { favoriteChanges: _times, ...untimed } = data;
+    for (const record of Object.values(untimed.records)) delete record.changedAt;
+    await this.oldBuild("PUT", { schemaVersion: 1, revision, data: untimed });
+  }
+
   /** What the latest changes of an id left: one value, or those of changes that did not see each other. */
   latest(account: string, id: string, kind: Change["kind"]): Set<boolean | string> {
     const mine = this.changes.filter(
@@ -136,6 +181,25 @@ class World {
     const last = mine.filter((change) => !mine.some((other) => other.seen.has(change.n)));
     return new Set(last.map((change) => change.value));
   }
+}
+
+/** True when one of the phone's account saves, signed in or not, holds an upload whose outcome it does not know. */
+function ownPending(device: Device): boolean {
+  for (const [key, text] of device.phone.page.wx.raw) {
+    if (key.startsWith("qiro-puzzle-progress:") && JSON.parse(text)?.cloudSync?.pending !== undefined)
+      return true;
+  }
+  return false;
+}
+
+/** A clock skew: mostly right or seconds off, sometimes days, now and then a year. */
+function skewOf(draw: () => number): number {
+  const roll = draw();
+  const sign = draw() < 0.5 ? -1 : 1;
+  if (roll < 0.4) return 0;
+  if (roll < 0.7) return Math.floor(draw() * 10000) - 5000;
+  if (roll < 0.9) return sign * Math.floor(draw() * 2 * DAY_MS);
+  return sign * (YEAR_MS + Math.floor(draw() * DAY_MS));
 }
 
 function play(world: World, device: Device, draw: () => number): void {
@@ -183,7 +247,7 @@ async function settleSync(world: World, device: Device, where: string): Promise<
 async function run(seed: number, count: number): Promise<void> {
   const where = `seed ${seed} with ${count} phones`;
   const draw = random(seed * 7919 + count);
-  const skews = Array.from({ length: count }, () => (draw() < 0.5 ? 0 : Math.floor(draw() * 10000) - 5000));
+  const skews = Array.from({ length: count }, () => skewOf(draw));
   const world = new World(`player-${seed}-${count}`, skews);
   for (let i = 0; i < count; i += 1) await signIn(await world.open(`phone ${i + 1}`));
   let deleted = draw() < 0.5 ? Math.floor(draw() * STEPS) : -1;
@@ -199,9 +263,18 @@ async function run(seed: number, count: number): Promise<void> {
       play(world, device, draw);
     } else if (roll < 0.42) {
       page.cloud.syncNow().catch(() => {});
-    } else if (roll < 0.66) {
+    } else if (roll < 0.64) {
       const { held } = world.network;
       if (held.length > 0) await world.deliver(Math.floor(draw() * held.length), draw() < 0.2);
+    } else if (roll < 0.66) {
+      // The phone's clock is set right, set back a little (a time correction) or jumps by days or a year.
+      const i = world.devices.indexOf(device);
+      const jump = draw();
+      const skew = world.skews[i] ?? 0;
+      world.skews[i] = jump < 0.3 ? 0 : jump < 0.7 ? skew - Math.floor(draw() * 600000) : skew + skewOf(draw);
+      world.setTime();
+    } else if (roll < 0.67) {
+      await world.oldBuildSync();
     } else if (roll < 0.69) {
       device.phone.offline = !device.phone.offline;
     } else if (roll < 0.72) {
@@ -225,6 +298,11 @@ async function run(seed: number, count: number): Promise<void> {
           if (Object.hasOwn(guest.records, id)) world.note(device, id, "draft");
         }
       }
+    } else if (roll < 0.77) {
+      // Weeks pass; the app's timers see only a moment of them.
+      world.time += 31 * DAY_MS + Math.floor(draw() * 14 * DAY_MS);
+      world.setTime();
+      await vi.advanceTimersByTimeAsync(1000);
     } else {
       const ms = draw() < 0.3 ? 0 : Math.floor(draw() * 4000);
       world.time += ms;
@@ -283,12 +361,16 @@ async function run(seed: number, count: number): Promise<void> {
       );
     }
   }
+  const served = snapshot(((await world.oldBuild("GET")).data as { data: unknown }).data);
+  expect({ records: served.records, favorites: served.favorites }, `${where}: the service's copy`).toEqual(
+    first,
+  );
   const uploads = world.network.uploads.length;
   for (const device of world.devices) await settleSync(world, device, `${where}, quiet`);
   expect(world.network.uploads.length, `${where}: settled phones upload nothing`).toBe(uploads);
 }
 
-const seeds = ONLY ? [Number(ONLY)] : Array.from({ length: SEEDS }, (_, i) => i + 1);
+const seeds = ONLY ? [Number(ONLY)] : Array.from({ length: SEEDS }, (_, i) => i + FIRST);
 
 beforeEach(() => {
   vi.useFakeTimers();
