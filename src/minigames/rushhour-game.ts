@@ -122,7 +122,15 @@ function structure(puzzle: unknown): Board {
   return boardOf(rows, cols, list, target, exitRow);
 }
 
-function boardOf(rows: number, cols: number, cars: Car[], target: number, exitRow: number): Board {
+/** The board of the cars; `keyed` false leaves its cache key empty, for a candidate that may be dropped. */
+function boardOf(
+  rows: number,
+  cols: number,
+  cars: Car[],
+  target: number,
+  exitRow: number,
+  keyed = true,
+): Board {
   const start = cars.map((car) => (car.orientation === "H" ? car.col : car.row));
   const solverCars: SolverCar[] = cars.map((car) => ({
     horizontal: car.orientation === "H",
@@ -132,7 +140,7 @@ function boardOf(rows: number, cols: number, cars: Car[], target: number, exitRo
   const solver = { rows, cols, target, exitRow, cars: solverCars };
   const board = { rows, cols, cars, target, exitRow, start, solver, key: "" };
   occupancy(board, start);
-  board.key = JSON.stringify(engineSignature(board));
+  if (keyed) board.key = JSON.stringify(engineSignature(board));
   return board;
 }
 
@@ -431,7 +439,7 @@ export function generate(seed: unknown, level: unknown = "easy"): EnginePart {
   const draw = random(((seed >>> 0) ^ 0x9855af21) >>> 0);
   for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
     const cars = drawCars(draw, CAR_COUNTS[wanted]);
-    const board = boardOf(6, 6, cars, 0, 2);
+    const board = boardOf(6, 6, cars, 0, 2, false);
     // Neither shortcut changes which attempt is accepted: a board proven unsolvable has
     // no solution, and a search held to the level's band of moves finds every solution it may keep.
     if (exitBlocked(board.solver, board.start)) continue;
@@ -445,6 +453,7 @@ export function generate(seed: unknown, level: unknown = "easy"): EnginePart {
     const moves = result.actions === null ? 0 : result.actions.length;
     if (moves < 3 || moves > 23 || levelOf(moves) !== wanted) continue;
     // A search that succeeds within the smaller budget is exactly the analysis.
+    board.key = JSON.stringify(engineSignature(board));
     cache.set(board.key, result);
     const body: EnginePart = {
       type: "rushhour",
