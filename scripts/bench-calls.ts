@@ -1,6 +1,7 @@
-// The two calls the first-build benchmark times, the same in Node and in the
-// QuickJS bundle: build a puzzle from an id, then its tiered hints on the
-// fresh state. Each answers a status, so no error has to cross the engine's edge.
+// The calls the benchmark times, the same in Node and in the QuickJS bundle:
+// build a puzzle from an id, then its tiered hints on the fresh state; or
+// receive a puzzle's JSON (and a player's state) built elsewhere, then its
+// tiered hints. Each answers a status, so no error has to cross the engine's edge.
 import "../src/registry";
 import { getTieredHints } from "../src/hints/tiered-hints";
 import { generatePuzzleFromId } from "../src/model/puzzle-generator";
@@ -30,6 +31,30 @@ export function hintLast(): number {
   if (last === null) return FAILED;
   try {
     getTieredHints(last);
+    return BUILT;
+  } catch {
+    return FAILED;
+  }
+}
+
+let received: { puzzle: unknown; state?: unknown } | null = null;
+
+/** Reads a puzzle and a state built elsewhere, as JSON of `{ puzzle, state? }`, for `hintReceived`. */
+export function receive(json: string): number {
+  received = null;
+  try {
+    received = JSON.parse(json) as { puzzle: unknown; state?: unknown };
+    return BUILT;
+  } catch {
+    return FAILED;
+  }
+}
+
+/** The tiered hints of the received puzzle at the received state. */
+export function hintReceived(): number {
+  if (received === null) return FAILED;
+  try {
+    getTieredHints(received.puzzle, received.state);
     return BUILT;
   } catch {
     return FAILED;

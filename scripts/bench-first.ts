@@ -10,10 +10,12 @@ import { type EngineName, row, type Suite } from "./bench-timing";
 import { formOf } from "./fingerprints";
 import { MAX_SEED } from "./id-selection";
 
-/** The two timed calls, each answering a status of bench-calls. */
+/** The timed calls, each answering a status of bench-calls. */
 export interface Engine {
   build(id: string): number;
   hints(): number;
+  receive(json: string): number;
+  hintReceived(): number;
 }
 
 /** One form's ids: one to warm up on, then the timed ones. */
@@ -27,6 +29,20 @@ export interface Job {
   engine: EngineName;
   hints: boolean;
   forms: FormJob[];
+}
+
+/** One form's puzzles built elsewhere, as JSON of `{ puzzle, state? }`: one to warm up on, then the timed ones. */
+export interface ReceivedForm {
+  form: string;
+  warmup: string;
+  /** Null where the puzzle could not be built: a failed call. */
+  items: (string | null)[];
+}
+
+/** Hints on puzzles that the process never built. */
+export interface ReceivedJob {
+  engine: EngineName;
+  received: ReceivedForm[];
 }
 
 /** One process's times of a form, in ms; null where the call failed. */
@@ -71,7 +87,7 @@ const WORKER = fileURLToPath(new URL("./bench-worker.ts", import.meta.url));
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 
 /** Runs the job in a fresh process. */
-function runProcess(job: Job): FormTimes[] {
+export function runProcess(job: Job | ReceivedJob): FormTimes[] {
   const child = spawnSync(process.execPath, ["--import", "tsx", WORKER], {
     cwd: ROOT,
     input: JSON.stringify(job),
@@ -103,7 +119,11 @@ export function fastestOfRuns(runs: readonly (readonly FormTimes[])[]): FormTime
   });
 }
 
-function suiteOf(name: string, forms: readonly FormTimes[], pick: (times: FormTimes) => Suite["rows"][0]) {
+export function suiteOf(
+  name: string,
+  forms: readonly FormTimes[],
+  pick: (times: FormTimes) => Suite["rows"][0],
+) {
   const suite: Suite = { name, rows: [], unroutable: [] };
   for (const times of forms) {
     if (times.unwired) suite.unroutable.push(times.form);
@@ -112,7 +132,7 @@ function suiteOf(name: string, forms: readonly FormTimes[], pick: (times: FormTi
   return suite;
 }
 
-const split = (times: readonly (number | null)[]) => {
+export const split = (times: readonly (number | null)[]) => {
   const done = times.filter((ms): ms is number => ms !== null);
   return [done, times.length - done.length] as const;
 };

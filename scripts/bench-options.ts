@@ -2,9 +2,9 @@
 import { ENGINES, type EngineName } from "./bench-timing";
 import { parseSeeds, readArgs } from "./id-selection";
 
-export const SUITES = ["generation", "hints", "others"] as const;
-/** The suites QuickJS runs: the calls a phone makes on opening a puzzle. */
-const QUICKJS_SUITES = ["generation", "hints"];
+export const SUITES = ["generation", "hints", "partial", "others"] as const;
+/** The suites QuickJS runs: the calls a phone makes on opening a puzzle and asking for a hint. */
+const QUICKJS_SUITES = ["generation", "hints", "partial"];
 
 export interface BenchOptions {
   help: boolean;
@@ -40,7 +40,6 @@ export function benchOptions(args: readonly string[]): BenchOptions {
     if (quickjs && !QUICKJS_SUITES.includes(name)) throw new Error(`the ${name} suite runs in node only`);
   }
   const cold = options.has("--cold");
-  if (cold && quickjs) throw new Error("--cold runs in node only");
   return {
     help: options.has("--help"),
     forms: words,

@@ -43,5 +43,7 @@ export async function quickjsEngine(): Promise<Engine> {
   return {
     build: (id) => number(`benchBuild(${JSON.stringify(id)})`),
     hints: () => number("benchHints()"),
+    receive: (json) => number(`benchReceive(${JSON.stringify(json)})`),
+    hintReceived: () => number("benchHintReceived()"),
   };
 }

@@ -112,8 +112,8 @@ export interface Aims {
 
 export const AIMS: Readonly<Record<EngineName, Aims>> = {
   node: { medianMs: 10, p95Ms: 30, maxMs: 100, hintMs: 50 },
-  // An interpreter: a hard puzzle may block the only thread for up to a second.
-  quickjs: { medianMs: 250, p95Ms: null, maxMs: 1000, hintMs: 100 },
+  // An interpreter: a hard puzzle may block the only thread for up to half a second.
+  quickjs: { medianMs: 150, p95Ms: null, maxMs: 500, hintMs: 100 },
 };
 
 /** A generation row's misses of the aims. */

@@ -1,5 +1,6 @@
 // One process of the first-build benchmark: reads a job on stdin, builds every
 // id once in Node or in a fresh QuickJS runtime, and prints the times as JSON.
+// A job of received puzzles hints each once instead, none of them built here.
 // Each form starts with one build of an id outside the timed ones, its first
 // build here (the code and tables it warms are what a second puzzle of the
 // form finds on a phone); every timed id is then built exactly once, since
@@ -8,12 +9,12 @@
 import { readFileSync } from "node:fs";
 import { performance } from "node:perf_hooks";
 import { BUILT, UNWIRED } from "./bench-calls";
-import type { Engine, FormJob, FormTimes, Job } from "./bench-first";
+import type { Engine, FormJob, FormTimes, Job, ReceivedForm, ReceivedJob } from "./bench-first";
 
 /** The calls in this process's own V8. */
 async function nodeEngine(): Promise<Engine> {
-  const { buildId, hintLast } = await import("./bench-calls");
-  return { build: buildId, hints: hintLast };
+  const { buildId, hintLast, hintReceived, receive } = await import("./bench-calls");
+  return { build: buildId, hints: hintLast, receive, hintReceived };
 }
 
 function timed(call: () => number): [number, number] {
@@ -45,8 +46,23 @@ function timeForm(engine: Engine, job: FormJob, hints: boolean): FormTimes {
   return result;
 }
 
-const job = JSON.parse(readFileSync(0, "utf8")) as Job;
+/** The hints of each received puzzle, after one of the form's to warm up on (its first time). */
+function timeReceived(engine: Engine, job: ReceivedForm): FormTimes {
+  const hinted = (json: string | null): number | null => {
+    if (json === null || engine.receive(json) !== BUILT) return null;
+    const [status, ms] = timed(() => engine.hintReceived());
+    return status === BUILT ? ms : null;
+  };
+  const firstMs = hinted(job.warmup);
+  const hints = job.items.map(hinted);
+  return { form: job.form, unwired: false, firstMs, builds: [], hints };
+}
+
+const job = JSON.parse(readFileSync(0, "utf8")) as Job | ReceivedJob;
 const engine =
   job.engine === "quickjs" ? await (await import("./bench-quickjs")).quickjsEngine() : await nodeEngine();
-const times = job.forms.map((form) => timeForm(engine, form, job.hints));
+const times =
+  "received" in job
+    ? job.received.map((form) => timeReceived(engine, form))
+    : job.forms.map((form) => timeForm(engine, form, job.hints));
 process.stdout.write(`${JSON.stringify(times)}\n`);

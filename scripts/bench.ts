@@ -5,9 +5,11 @@
 // Generation and the tiered hints of each form time each id's first build in a
 // process, the fastest over a few fresh processes, in Node or in QuickJS; the
 // other calls keep no state and are timed as the fastest of a few runs in this
-// process. --cold times each form's first id in a process of its own.
+// process. --cold times each form's first id in a process of its own, and the
+// hints of puzzles that the timing process never built; the partial suite
+// times the mini-games' hints partway through.
 //   npm run bench -- [type/version[/level]...] [--engine node|quickjs] [--seeds a..b | a,b,c] [--runs n]
-//                    [--cold] [--suites generation,hints,others] [--out path]
+//                    [--cold] [--suites generation,hints,partial,others] [--out path]
 import "../src/registry";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
@@ -22,6 +24,7 @@ import { firstBuildJob, generationSuite, timeFirstBuilds } from "./bench-first";
 import { hintCases as verbalHintCases } from "./bench-hints";
 import { benchOptions } from "./bench-options";
 import { timeArithmetic } from "./bench-reasoning";
+import { receivedJob, timeReceived } from "./bench-received";
 import {
   AIMS,
   callMisses,
@@ -42,19 +45,22 @@ import { miniGameCases } from "./mini-game-bench";
 import { type ReasoningCase, reasoningCases } from "./reasoning-inputs";
 
 const USAGE = `usage: npm run bench -- [type/version[/level]...] [--engine node|quickjs] [--seeds a..b | a,b,c]
-                      [--runs n] [--cold] [--suites generation,hints,others] [--out path]
+                      [--runs n] [--cold] [--suites generation,hints,partial,others] [--out path]
   generation: generatePuzzleFromId for every id form (or the forms given) over the seeds (default
   0..19), each id's first build in a process after one build of another id of its form (shown as
   the form's first time), the fastest over --runs fresh processes (default 3). --engine quickjs runs
   the library bundled with esbuild in QuickJS, an interpreter without a JIT (default node, V8);
   --cold (node) also times each form's first id in a process of its own.
   hints: the tiered hints at the start of each built puzzle, timed the same way; in node also the
-  mini-game ratings and hints and, without forms, the challenge modules' own hints.
+  mini-game ratings and hints and, without forms, the challenge modules' own hints. With --cold
+  also each puzzle's JSON hinted in fresh processes that never built it (cold, no proof cached).
+  partial: the mini-games' tiered hints on a state partway to the answer, in fresh processes that
+  never built the puzzle (the other types' hints read no state: their cold hints stand for it).
   others (node): the reasoning builders on as many inputs of the largest sizes, the challenge rater,
   the verbal, board and classic hints and, without forms, the board proofs and inspections on
   sample boards of their callers' sizes, each the fastest of --runs calls after a first one.
   Aims, node: generation median ≤ 10 ms, p95 ≤ 30 ms, max and cold ≤ 100 ms; hints ≤ 50 ms, other
-  calls ≤ 100 ms. quickjs: generation median ≤ 250 ms, max ≤ 1000 ms; hints ≤ 100 ms.
+  calls ≤ 100 ms. quickjs: generation median ≤ 150 ms, max ≤ 500 ms; hints ≤ 100 ms.
   Rows that miss are listed at the end; the figures go to .data/bench.json (or the given path).`;
 
 function timeCalls(name: string, cases: readonly ReasoningCase[], runs: number): Suite {
@@ -185,6 +191,12 @@ function main(): number {
       add(generation);
     }
     add(...hints);
+  }
+  if (chosen.has("hints") && options.cold) {
+    add(timeReceived(receivedJob(engine, variants, seeds, "cold"), runs, "cold"));
+  }
+  if (chosen.has("partial")) {
+    add(timeReceived(receivedJob(engine, variants, seeds, "partial"), runs, "partial"));
   }
   if (chosen.has("hints") && engine === "node") {
     add(timeCalls("mini-game rate and hints", miniGameCases(variants, seeds), runs));

@@ -1,6 +1,6 @@
 // The 9×9 maze candidates of the r6 path challenge and their public rating:
 // the reference route's turns and branches, and how far its dead ends reach.
-import { edges, kruskalTree } from "../classic/maze-graph";
+import { edges, kruskalTree, openTree, shuffledEdges } from "../classic/maze-graph";
 import type { Draw } from "../model/generator-utils";
 import { solutionState } from "../model/rules/maze-puzzles";
 import { neighbors } from "../model/rules/onepath-puzzles";
@@ -66,6 +66,21 @@ export interface Passages {
 export function drawPassages(draw: Draw): Passages {
   const links = LINKS.fill(-1);
   return { open: kruskalTree(SIDE, SIDE, draw, links), links };
+}
+
+/**
+ * The passages of a random spanning tree, as `drawPassages` draws them, and
+ * their start-to-end route, when the route has at least `least` cells; else
+ * null, the same draws made. The route is known once its ends are joined,
+ * which spares the rest of the tree for most draws.
+ */
+export function drawLongRoute(draw: Draw, least: number): { passages: Passages; route: number[] } | null {
+  const order = shuffledEdges(SIDE, SIDE, draw);
+  openTree(SIDE, SIDE, order, LINKS.fill(-1), 0, CELLS - 1);
+  const route = treeRoute(LINKS, 0, CELLS - 1);
+  if (route.length < least) return null;
+  const links = LINKS.fill(-1);
+  return { passages: { open: openTree(SIDE, SIDE, order, links), links }, route };
 }
 
 /** The board of the passages: the unopened edges are its walls, in lattice order. */

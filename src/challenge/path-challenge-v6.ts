@@ -10,11 +10,13 @@ import type { Puzzle, PuzzleHead } from "../model/types";
 import { ownField } from "../model/values";
 import { buildOnepathReasoning } from "../reasoning/onepath-reasoning";
 import {
+  drawLongRoute,
   drawPassages,
   HARD,
   type MazeBoard,
   type MazeRating,
   measure,
+  type Passages,
   passageBoard,
   treeRoute,
 } from "./maze-rating-v6";
@@ -193,11 +195,16 @@ type Attempt = (draw: Draw, level: string, head: PuzzleHead) => Puzzle | null;
 
 /** A spanning tree: the route is its one start-to-end path, and a short route already rules out hard. */
 function mazeAttempt(draw: Draw, level: string, head: PuzzleHead): Puzzle | null {
-  const { open, links } = drawPassages(draw);
-  const route = treeRoute(links, 0, 80);
-  if (level === "hard" && route.length < HARD.routeCells) return null;
-  const rating = measure(links, route);
-  return rating.level === level ? mazePuzzle(head, passageBoard(open), rating) : null;
+  let drawn: { passages: Passages; route: number[] } | null;
+  if (level === "hard") drawn = drawLongRoute(draw, HARD.routeCells);
+  else {
+    const passages = drawPassages(draw);
+    drawn = { passages, route: treeRoute(passages.links, 0, 80) };
+  }
+  if (drawn === null) return null;
+  const { passages, route } = drawn;
+  const rating = measure(passages.links, route);
+  return rating.level === level ? mazePuzzle(head, passageBoard(passages.open), rating) : null;
 }
 
 function oneAttempt(draw: Draw, level: string, head: PuzzleHead): Puzzle | null {

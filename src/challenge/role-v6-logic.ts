@@ -82,21 +82,25 @@ interface Entry {
   mask: StateMask;
 }
 
-// Pools with their state sets by level, context and numbers: at most 3 × 121 of
-// them, and the sets are never changed once made.
+// The last few pools with their state sets by level, context and numbers,
+// newest last; the sets are never changed once made. All 3 × 121 of them would
+// hold some 18 MB in an interpreter, and a miss costs a few percent of a build.
 const POOLS = new Map<string, readonly Entry[]>();
+const POOL_LIMIT = 4;
 
-/** The level's pool with each condition's state set, from the cache when seen before. */
+/** The level's pool with each condition's state set, from the cache when seen lately. */
 function poolEntries(logic: RoleLogic, level: RoleLevel): readonly Entry[] {
   const key = `${level}|${logic.context}|${logic.values.join(",")}`;
   let entries = POOLS.get(key);
-  if (!entries) {
+  if (entries) POOLS.delete(key);
+  else {
     entries = makePool(logic, level).map((condition) => ({
       condition,
       mask: conditionMask(condition, logic.values),
     }));
-    POOLS.set(key, entries);
+    if (POOLS.size >= POOL_LIMIT) POOLS.delete(POOLS.keys().next().value as string);
   }
+  POOLS.set(key, entries);
   return entries;
 }
 

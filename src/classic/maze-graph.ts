@@ -61,17 +61,9 @@ export function edgeTable(rows: number, cols: number): { from: Int16Array; to: I
   return table;
 }
 
-/**
- * A random Kruskal tree: the edge list of `edges` shuffled as `shuffle` does
- * (edges − 1 draws) and opened wherever it joins two parts, as one flag per
- * edge (1: open). With `links`, each cell's tree neighbours go there too, four
- * slots per cell in the order their edges opened (a tree's routes and branches
- * do not depend on that order); the caller fills it with −1 first.
- */
-export function kruskalTree(rows: number, cols: number, draw: Draw, links?: Int8Array): Uint8Array {
-  const { from, to } = edgeTable(rows, cols);
-  const count = from.length;
-  const size = rows * cols;
+/** The indices of `edges`' list shuffled as `shuffle` does: edges − 1 draws. */
+export function shuffledEdges(rows: number, cols: number, draw: Draw): Int16Array {
+  const count = edgeTable(rows, cols).from.length;
   const order = new Int16Array(count);
   for (let k = 0; k < count; k += 1) order[k] = k;
   for (let i = count - 1; i > 0; i -= 1) {
@@ -80,43 +72,78 @@ export function kruskalTree(rows: number, cols: number, draw: Draw, links?: Int8
     order[i] = order[j] as number;
     order[j] = swap;
   }
+  return order;
+}
+
+/**
+ * Kruskal over an order of `edges`: each edge opens where it joins two parts,
+ * as one flag per edge (1: open). With `links`, each cell's tree neighbours go
+ * there too, four slots per cell in the order their edges opened (a tree's
+ * routes and branches do not depend on that order); the caller fills it with
+ * −1 first. With `a` and `b`, it stops as soon as those two cells are joined:
+ * the route between them is then the finished tree's, as every later edge
+ * joins two other parts.
+ */
+export function openTree(
+  rows: number,
+  cols: number,
+  order: Int16Array,
+  links?: Int8Array,
+  a = -1,
+  b = -1,
+): Uint8Array {
+  const { from, to } = edgeTable(rows, cols);
+  const count = from.length;
+  const size = rows * cols;
   const parent = new Int16Array(size);
   for (let cell = 0; cell < size; cell += 1) parent[cell] = cell;
   const degree = new Uint8Array(size);
   const opened = new Uint8Array(count);
+  // The roots of a's and b's parts: a root changes only when its part joins another.
+  let rootOfA = a;
+  let rootOfB = b;
   // A spanning tree has one edge fewer than cells; every later edge closes a cycle.
   // The roots are found inline, halving the paths on the way.
   for (let k = 0, joined = 0; k < count && joined < size - 1; k += 1) {
     const edge = order[k] as number;
-    const a = from[edge] as number;
-    const b = to[edge] as number;
-    let rootA = a;
-    let up = parent[rootA] as number;
-    while (up !== rootA) {
+    const p = from[edge] as number;
+    const q = to[edge] as number;
+    let rootP = p;
+    let up = parent[rootP] as number;
+    while (up !== rootP) {
       up = parent[up] as number;
-      parent[rootA] = up;
-      rootA = up;
-      up = parent[rootA] as number;
+      parent[rootP] = up;
+      rootP = up;
+      up = parent[rootP] as number;
     }
-    let rootB = b;
-    up = parent[rootB] as number;
-    while (up !== rootB) {
+    let rootQ = q;
+    up = parent[rootQ] as number;
+    while (up !== rootQ) {
       up = parent[up] as number;
-      parent[rootB] = up;
-      rootB = up;
-      up = parent[rootB] as number;
+      parent[rootQ] = up;
+      rootQ = up;
+      up = parent[rootQ] as number;
     }
-    if (rootA === rootB) continue;
-    parent[rootA] = rootB;
+    if (rootP === rootQ) continue;
+    parent[rootP] = rootQ;
     opened[edge] = 1;
     joined += 1;
-    if (links === undefined) continue;
-    links[a * 4 + (degree[a] as number)] = b;
-    degree[a] = (degree[a] as number) + 1;
-    links[b * 4 + (degree[b] as number)] = a;
-    degree[b] = (degree[b] as number) + 1;
+    if (links !== undefined) {
+      links[p * 4 + (degree[p] as number)] = q;
+      degree[p] = (degree[p] as number) + 1;
+      links[q * 4 + (degree[q] as number)] = p;
+      degree[q] = (degree[q] as number) + 1;
+    }
+    if (rootOfA === rootP) rootOfA = rootQ;
+    if (rootOfB === rootP) rootOfB = rootQ;
+    if (a >= 0 && rootOfA === rootOfB) break;
   }
   return opened;
+}
+
+/** A random Kruskal tree: `openTree` over `shuffledEdges` (edges − 1 draws). */
+export function kruskalTree(rows: number, cols: number, draw: Draw, links?: Int8Array): Uint8Array {
+  return openTree(rows, cols, shuffledEdges(rows, cols, draw), links);
 }
 
 /** The board with its open-neighbour lists, or null when the maze rules refuse it. */

@@ -158,6 +158,12 @@ export interface BoundedSolver<B, R> {
   /** The same, or null when the budget ran out. */
   attempt(board: B, options?: unknown): R | null;
   /**
+   * The search alone, or null when the budget ran out: for a generator's
+   * candidates, which never repeat, so neither a key nor an entry is made.
+   * Any result is the one `attempt` gives, as the search is a function of the board.
+   */
+  trial(board: B, options?: unknown): R | null;
+  /**
    * Keeps `result` as the board's result under `options` and returns it: for a
    * result the search already gave under a smaller budget, which any larger one repeats.
    */
@@ -176,28 +182,28 @@ export function boundedSolver<B, R>(
 ): BoundedSolver<B, R> {
   const cache = fifoCache<R>(64);
   const keyOf = (board: B, options: unknown) => JSON.stringify([signature(board), options ?? {}]);
+  const run = (board: B, options: unknown): R =>
+    search(board, optionOf(options, "budget", defaults.budget), optionOf(options, "limit", defaults.limit));
   const solve = (board: B, options?: unknown): R => {
     const key = keyOf(board, options);
     const known = cache.get(key);
     if (known !== undefined) return known;
-    const result = search(
-      board,
-      optionOf(options, "budget", defaults.budget),
-      optionOf(options, "limit", defaults.limit),
-    );
+    const result = run(board, options);
     cache.set(key, result);
     return result;
   };
+  const withinBudget = (find: () => R): R | null => {
+    try {
+      return find();
+    } catch (error) {
+      if (error instanceof Error && error.message === defaults.message) return null;
+      throw error;
+    }
+  };
   return {
     solve,
-    attempt(board, options) {
-      try {
-        return solve(board, options);
-      } catch (error) {
-        if (error instanceof Error && error.message === defaults.message) return null;
-        throw error;
-      }
-    },
+    attempt: (board, options) => withinBudget(() => solve(board, options)),
+    trial: (board, options) => withinBudget(() => run(board, options)),
     remember(board, options, result) {
       cache.set(keyOf(board, options), result);
       return result;

@@ -328,7 +328,7 @@ export function generate(seed: unknown, level?: unknown, compact = false): Engin
     let pearls = found.sort((a, b) => a.cell - b.cell);
     const loopBits = edgeBits({ rows: side, cols: side, pearls, edges }, masks);
     if (secondLoopNearby({ rows: side, cols: side, pearls, edges }, loopBits, squares)) continue;
-    const first = solver.attempt({ rows: side, cols: side, pearls, edges }, FIRST_PROOF);
+    const first = solver.trial({ rows: side, cols: side, pearls, edges }, FIRST_PROOF);
     if (first === null || first.solutionCount !== 1) continue;
     // The proof of the pearls kept so far. It finished within its budget, and the search
     // stops nowhere else, so the full solve of the final board would repeat it exactly.
@@ -341,7 +341,7 @@ export function generate(seed: unknown, level?: unknown, compact = false): Engin
     for (const cell of order.slice(0, removals)) {
       const fewer = pearls.filter((pearl) => pearl.cell !== cell);
       if (secondLoopNearby({ rows: side, cols: side, pearls: fewer, edges }, loopBits, squares)) continue;
-      const proof = solver.attempt({ rows: side, cols: side, pearls: fewer, edges }, REMOVAL_PROOF);
+      const proof = solver.trial({ rows: side, cols: side, pearls: fewer, edges }, REMOVAL_PROOF);
       if (proof !== null && proof.solutionCount === 1) {
         pearls = fewer;
         proved = proof;

@@ -169,8 +169,10 @@ function generatePipe(seed: unknown): EnginePart {
     layout[tail] = (layout[tail] as number) | end.port;
     for (let i = 0; i + 1 < size; i += 1) link(layout, path[i] as number, path[i + 1] as number, side);
     const board = { rows: side, cols: side, initial: deal(layout, draw), source, end };
-    const result = solver.attempt(board);
+    const result = solver.trial(board);
     if (result === null || result.solutionCount !== 1 || legal(board, board.initial)) continue;
+    // The kept board's solve is the one its solution state and hints ask for.
+    solver.remember(board, undefined, result);
     return part(board, result.solutions[0] as number[], PIPE_RULES(size), PIPE_EXPLANATION);
   }
   throw exhausted(PIPE_EXHAUSTED);
@@ -205,7 +207,7 @@ export function generateNetwork(seed: unknown, level: "medium" | "hard"): Engine
     layout[sourceCell] = (layout[sourceCell] as number) | source.port;
     layout[endCell] = (layout[endCell] as number) | end.port;
     const board = { rows: side, cols: side, initial: deal(layout, draw), source, end };
-    const result = solver.attempt(board, NETWORK_OPTIONS);
+    const result = solver.trial(board, NETWORK_OPTIONS);
     if (result === null) continue;
     const tees = layout.filter((mask) => TEES.has(mask)).length;
     if (legal(board, board.initial) || result.solutionCount !== 1) continue;

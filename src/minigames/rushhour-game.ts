@@ -122,7 +122,15 @@ function structure(puzzle: unknown): Board {
   return boardOf(rows, cols, list, target, exitRow);
 }
 
-function boardOf(rows: number, cols: number, cars: Car[], target: number, exitRow: number): Board {
+/** The board of the cars; `keyed` false leaves its cache key empty, for a candidate that may be dropped. */
+function boardOf(
+  rows: number,
+  cols: number,
+  cars: Car[],
+  target: number,
+  exitRow: number,
+  keyed = true,
+): Board {
   const start = cars.map((car) => (car.orientation === "H" ? car.col : car.row));
   const solverCars: SolverCar[] = cars.map((car) => ({
     horizontal: car.orientation === "H",
@@ -132,7 +140,7 @@ function boardOf(rows: number, cols: number, cars: Car[], target: number, exitRo
   const solver = { rows, cols, target, exitRow, cars: solverCars };
   const board = { rows, cols, cars, target, exitRow, start, solver, key: "" };
   occupancy(board, start);
-  board.key = JSON.stringify(engineSignature(board));
+  if (keyed) board.key = JSON.stringify(engineSignature(board));
   return board;
 }
 
@@ -363,33 +371,45 @@ export function signature(puzzle: unknown): ReturnType<typeof engineSignature> {
 
 // Placements are packed as orientation (bit 12, set for vertical), length, row and column.
 const placements = new Int32Array(256);
-const taken = new Uint8Array(36);
-
-function isFree(vertical: boolean, length: number, row: number, col: number): boolean {
-  for (let k = 0; k < length; k += 1)
-    if (taken[vertical ? (row + k) * 6 + col : row * 6 + col + k]) return false;
-  return true;
-}
+// The cells the drawn cars cover, as six bits per row and per column.
+const rowsTaken = new Int32Array(6);
+const colsTaken = new Int32Array(6);
 
 function occupy(vertical: boolean, length: number, row: number, col: number): void {
-  for (let k = 0; k < length; k += 1) taken[vertical ? (row + k) * 6 + col : row * 6 + col + k] = 1;
+  for (let k = 0; k < length; k += 1) {
+    const r = vertical ? row + k : row;
+    const c = vertical ? col : col + k;
+    rowsTaken[r] = (rowsTaken[r] as number) | (1 << c);
+    colsTaken[c] = (colsTaken[c] as number) | (1 << r);
+  }
 }
 
-/** Every free placement in listing order: H before V, lengths 2, 2, 3, rows then columns. */
+/**
+ * Every free placement in listing order: H before V, lengths 2, 2, 3, rows
+ * then columns. A placement is free when its run of bits in its row (or
+ * column) is clear, so the listing reads one word per place and makes no call.
+ */
 function listPlacements(): number {
   let count = 0;
-  for (const vertical of [false, true]) {
-    for (const length of [2, 2, 3]) {
-      const lastRow = vertical ? 6 - length : 5;
-      const lastCol = vertical ? 5 : 6 - length;
-      for (let row = 0; row <= lastRow; row += 1) {
-        if (!vertical && row === 2) continue;
-        for (let col = 0; col <= lastCol; col += 1) {
-          if (isFree(vertical, length, row, col)) {
-            placements[count] = ((vertical ? 1 : 0) << 12) | (length << 8) | (row << 4) | col;
-            count += 1;
-          }
+  for (let pass = 0; pass < 6; pass += 1) {
+    const vertical = pass >= 3;
+    const length = pass % 3 === 2 ? 3 : 2;
+    const run = (1 << length) - 1;
+    const code = ((vertical ? 1 : 0) << 12) | (length << 8);
+    if (vertical) {
+      for (let row = 0; row <= 6 - length; row += 1) {
+        for (let col = 0; col <= 5; col += 1) {
+          if ((((colsTaken[col] as number) >> row) & run) === 0)
+            placements[count++] = code | (row << 4) | col;
         }
+      }
+      continue;
+    }
+    for (let row = 0; row <= 5; row += 1) {
+      if (row === 2) continue;
+      const used = rowsTaken[row] as number;
+      for (let col = 0; col <= 6 - length; col += 1) {
+        if (((used >> col) & run) === 0) placements[count++] = code | (row << 4) | col;
       }
     }
   }
@@ -398,7 +418,8 @@ function listPlacements(): number {
 
 /** One attempt's cars: the target, then random free placements until the count or the room runs out. */
 function drawCars(draw: () => number, count: number): Car[] {
-  taken.fill(0);
+  rowsTaken.fill(0);
+  colsTaken.fill(0);
   const col = Math.floor(draw() * 2);
   const cars: Car[] = [{ id: "A", orientation: "H", length: 2, row: 2, col }];
   occupy(false, 2, 2, col);
@@ -431,7 +452,7 @@ export function generate(seed: unknown, level: unknown = "easy"): EnginePart {
   const draw = random(((seed >>> 0) ^ 0x9855af21) >>> 0);
   for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
     const cars = drawCars(draw, CAR_COUNTS[wanted]);
-    const board = boardOf(6, 6, cars, 0, 2);
+    const board = boardOf(6, 6, cars, 0, 2, false);
     // Neither shortcut changes which attempt is accepted: a board proven unsolvable has
     // no solution, and a search held to the level's band of moves finds every solution it may keep.
     if (exitBlocked(board.solver, board.start)) continue;
@@ -445,6 +466,7 @@ export function generate(seed: unknown, level: unknown = "easy"): EnginePart {
     const moves = result.actions === null ? 0 : result.actions.length;
     if (moves < 3 || moves > 23 || levelOf(moves) !== wanted) continue;
     // A search that succeeds within the smaller budget is exactly the analysis.
+    board.key = JSON.stringify(engineSignature(board));
     cache.set(board.key, result);
     const body: EnginePart = {
       type: "rushhour",

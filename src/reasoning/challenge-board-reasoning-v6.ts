@@ -23,8 +23,18 @@ export function inspect(type: unknown, data: unknown): BoardInspection {
   const model = boardModel(type, data, MAX_CELLS);
   if (model === null) throw new Error(INCOMPLETE);
   const proof = propagate(model.initial, model);
-  const analysis = proof.steps.map((step) => renderStep(step, model));
   const solved = !proof.contradiction && !proof.board.includes(UNKNOWN);
-  if (solved) analysis.push(model.verification(proof.board));
-  return { proof, analysis, solved };
+  // The texts are written on first read: the generators inspect many boards and keep one.
+  let analysis: string[] | null = null;
+  return {
+    proof,
+    get analysis() {
+      if (analysis === null) {
+        analysis = proof.steps.map((step) => renderStep(step, model));
+        if (solved) analysis.push(model.verification(proof.board));
+      }
+      return analysis;
+    },
+    solved,
+  };
 }

@@ -1,6 +1,6 @@
 import "../../src/registry";
 import { describe, expect, it } from "vitest";
-import { edgeKey } from "../../src/challenge/maze-rating-v6";
+import { drawLongRoute, drawPassages, edgeKey, treeRoute } from "../../src/challenge/maze-rating-v6";
 import { hasCheapRoute } from "../../src/challenge/onepath-rating-v6";
 import {
   generate,
@@ -97,6 +97,29 @@ describe("maze candidates and rating", () => {
     // A 2×2 board whose only wall is 0–2: route 0, 1, 3 turns once at the end; the branch 3–2 is not counted.
     const rating = mazeRate({ rows: 2, cols: 2, start: 0, end: 3, walls: [[0, 2]] });
     expect(rating).toMatchObject({ route: [0, 1, 3], turns: 1, decisionNodes: 0, wrongCells: 0 });
+  });
+
+  it("knows a long route from the half-built tree: the full tree's route and passages, the same draws", () => {
+    let long = 0;
+    for (let seed = 0; seed < 20; seed += 1) {
+      const plain = random(seed);
+      const early = random(seed);
+      for (let attempt = 0; attempt < 60; attempt += 1) {
+        const { open, links } = drawPassages(plain);
+        const whole = { open: open.slice(), links: links.slice(), route: treeRoute(links, 0, 80) };
+        const drawn = drawLongRoute(early, 35);
+        expect(drawn === null).toBe(whole.route.length < 35);
+        if (drawn !== null) {
+          long += 1;
+          expect(drawn.route).toEqual(whole.route);
+          expect(drawn.passages.open).toEqual(whole.open);
+          expect(drawn.passages.links).toEqual(whole.links);
+        }
+        expect(early()).toBe(plain());
+      }
+    }
+    // Long routes are rare: the loop must still see a few.
+    expect(long).toBeGreaterThan(2);
   });
 
   it("keys an edge by its smaller cell first", () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import "../../src/registry";
 import {
   type FormTimes,
   fastestOfRuns,
@@ -7,9 +8,15 @@ import {
   warmupSeed,
 } from "../../scripts/bench-first";
 import { benchOptions } from "../../scripts/bench-options";
+import { partialState, receivedJob, timeReceived } from "../../scripts/bench-received";
 import { AIMS, generationMisses, hintMisses, row, timeForm } from "../../scripts/bench-timing";
 import { type Fingerprints, fileProblems, fingerprint, formOf, settle } from "../../scripts/fingerprints";
 import { parseForm, parseSeeds } from "../../scripts/id-selection";
+import { getTieredHints } from "../../src/hints/tiered-hints";
+import * as miniGames from "../../src/minigames/mini-games";
+import type { IdVariant } from "../../src/model/id-grammar";
+import { generatePuzzleFromId } from "../../src/model/puzzle-generator";
+import type { Puzzle } from "../../src/model/types";
 
 const HASH = "a".repeat(64);
 
@@ -94,14 +101,14 @@ describe("bench options", () => {
       seeds: Array.from({ length: 20 }, (_, k) => k),
       runs: 3,
       cold: false,
-      suites: new Set(["generation", "hints", "others"]),
+      suites: new Set(["generation", "hints", "partial", "others"]),
     });
   });
 
-  it("run generation and hints in QuickJS", () => {
-    const options = benchOptions(["rushhour/r1", "--engine", "quickjs", "--runs", "1"]);
-    expect(options).toMatchObject({ engine: "quickjs", runs: 1, forms: ["rushhour/r1"] });
-    expect(options.suites).toEqual(new Set(["generation", "hints"]));
+  it("run generation and hints in QuickJS, cold ones too", () => {
+    const options = benchOptions(["rushhour/r1", "--engine", "quickjs", "--runs", "1", "--cold"]);
+    expect(options).toMatchObject({ engine: "quickjs", runs: 1, forms: ["rushhour/r1"], cold: true });
+    expect(options.suites).toEqual(new Set(["generation", "hints", "partial"]));
   });
 
   it.each([
@@ -111,7 +118,6 @@ describe("bench options", () => {
     [["--runs", "1.5"], "not a run count: 1.5"],
     [["--suites", "generation,speed"], "no such suite: speed"],
     [["--engine", "quickjs", "--suites", "others"], "the others suite runs in node only"],
-    [["--engine", "quickjs", "--cold"], "--cold runs in node only"],
     [["--seeds", "5..1"], "empty seed range: 5..1"],
     [["--fast"], "unknown option: --fast"],
   ])("refuse %j", (args, message) => {
@@ -166,4 +172,49 @@ describe("first builds", () => {
     expect(hintMisses(row("f hints", [60], 0), AIMS.node)).toEqual(["max 60.0"]);
     expect(hintMisses(row("f hints", [60], 0), AIMS.quickjs)).toEqual([]);
   });
+});
+
+describe("hints on received puzzles", () => {
+  it.each(["rushhour", "flip", "masyu", "plumber", "sokoban"])(
+    "play a %s board partway: neither the start nor solved, and still hinted",
+    (type) => {
+      const puzzle = generatePuzzleFromId(`${type}-r1-hard-7`) as Puzzle;
+      const state = partialState(puzzle);
+      expect(state).not.toBeNull();
+      expect(state).not.toEqual(miniGames.normalize(puzzle));
+      expect(miniGames.evaluate(puzzle, state).correct).toBe(false);
+      const solved = getTieredHints(puzzle, miniGames.solutionState(puzzle));
+      const hints = getTieredHints(puzzle, state);
+      expect(hints).toHaveLength(3);
+      expect(hints).not.toEqual(solved);
+    },
+  );
+
+  it("send each puzzle as its JSON, and a state only to the games that read one", () => {
+    const variants: IdVariant[] = [
+      { type: "code", version: "r1", level: null },
+      { type: "flip", version: "r1", level: "easy" },
+    ];
+    const cold = receivedJob("node", variants, [0], "cold");
+    expect(cold.received.map((form) => form.form)).toEqual(["code-r1", "flip-r1-easy"]);
+    expect(JSON.parse(cold.received[0]?.items[0] ?? "")).toEqual({
+      puzzle: generatePuzzleFromId("code-r1-0"),
+    });
+    const partial = receivedJob("node", variants, [0], "partial");
+    expect(partial.received.map((form) => form.form)).toEqual(["flip-r1-easy"]);
+    expect(JSON.parse(partial.received[0]?.items[0] ?? "")).toHaveProperty("state.logicCells");
+  });
+
+  it.each(["node", "quickjs"] as const)(
+    "hint every received puzzle once in a fresh %s process",
+    (engine) => {
+      const variants: IdVariant[] = [{ type: "rushhour", version: "r1", level: "easy" }];
+      const suite = timeReceived(receivedJob(engine, variants, [0, 1, 2], "partial"), 1, "partial");
+      expect(suite.name).toBe(`tiered hints on a partly played state (${engine})`);
+      expect(suite.rows).toMatchObject([
+        { form: "rushhour-r1-easy hints", count: 3, failed: 0, firstMs: expect.any(Number) },
+      ]);
+    },
+    60_000,
+  );
 });
