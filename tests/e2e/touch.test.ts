@@ -59,10 +59,11 @@ describe("taps", () => {
       document.addEventListener("touchstart", touched, { capture: true, passive: true });
     });
     await touch.fling({ x: 200, y: 600 }, { x: 200, y: 450 });
-    await page.waitForTimeout(30);
+    // The tap comes once the glide has begun, and the keyboard is awaited, not given a fixed time.
+    await page.waitForFunction(() => scrollY > 0);
     const slot = await middle(page, ".pv-slot");
     await touch.tap(slot.x, slot.y);
-    await page.waitForTimeout(100);
+    await page.waitForSelector(".pv-floating-keyboard", { state: "visible" });
     // The tap landed while the page was still moving.
     const glide = await page.evaluate(
       () => (globalThis as unknown as { glide: { sinceAtTouch: number } }).glide,
