@@ -39,8 +39,9 @@ describe("taps", () => {
     // A swipe that starts on a slot scrolls the page and selects nothing.
     const start = await middle(page, ".pv-slot");
     await touch.fling(start, { x: start.x, y: start.y - 150 });
+    await page.waitForFunction(() => scrollY > 0);
+    // A keyboard the swipe opened by mistake would be up well within this time.
     await page.waitForTimeout(400);
-    expect(await page.evaluate(() => scrollY)).toBeGreaterThan(0);
     expect(await page.$$(".pv-keyboard")).toHaveLength(0);
 
     // Room below, so that the glide does not stop at the page's end before the tap;
