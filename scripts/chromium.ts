@@ -3,7 +3,7 @@
 // the one CHROMIUM_PATH names. Either way it sees only the project's CJK font.
 import { randomUUID } from "node:crypto";
 import { createReadStream, createWriteStream, existsSync, readFileSync, statSync } from "node:fs";
-import { mkdir, rename, writeFile } from "node:fs/promises";
+import { mkdir, rename, rm, writeFile } from "node:fs/promises";
 import { dirname, join, resolve } from "node:path";
 import { pipeline } from "node:stream/promises";
 import { fileURLToPath } from "node:url";
@@ -31,8 +31,13 @@ export class BrowserMissing extends Error {}
 async function writeWhole(file: string, write: (partial: string) => Promise<void>): Promise<string> {
   await mkdir(dirname(file), { recursive: true });
   const partial = `${file}.${randomUUID()}.part`;
-  await write(partial);
-  await rename(partial, file);
+  try {
+    await write(partial);
+    await rename(partial, file);
+  } catch (error) {
+    await rm(partial, { force: true });
+    throw error;
+  }
   return file;
 }
 
