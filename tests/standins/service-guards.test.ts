@@ -69,13 +69,16 @@ function raw(
       },
     );
     call.on("error", fail);
-    // Streamed, the body goes in pieces without a length, so only counting it as it comes finds its size.
+    // The service may answer and close before a refused body is all sent: the rest then
+    // fails to write after the answer is in, which tells nothing.
+    call.on("socket", (socket) => socket.on("error", () => undefined));
     // With `midway`, half the body goes out, then the rest once `midway` is done.
     if (midway && body) {
       const half = Math.floor(body.length / 2);
       call.write(body.slice(0, half));
       midway().then(() => call.end(body.slice(half)), fail);
     } else if (streamed && body) {
+      // Streamed, the body goes in pieces without a length, so only counting it as it comes finds its size.
       for (let at = 0; at < body.length; at += 1 << 20) call.write(body.slice(at, at + (1 << 20)));
       call.end();
     } else call.end(body);
