@@ -96,7 +96,7 @@ describe("bench timing", () => {
   it.each([
     [["sum-r1"], "nothing is routable yet: every id form waits for its generator route"],
     [[], "no case here for the forms given"],
-  ])("says why a suite is empty when %j waits for a route", (unroutable, line) => {
+  ])("says why a suite is empty, with %j waiting for a route", (unroutable, line) => {
     expect(emptySuiteLine({ name: "verbal hints", rows: [], unroutable })).toBe(line);
   });
 });
