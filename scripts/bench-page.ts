@@ -12,7 +12,7 @@ import { join, resolve } from "node:path";
 import { startHostServer } from "../standins/host/host-server";
 import { startService } from "../standins/service/server";
 import { buildHostScript, buildPage } from "./build";
-import { launchChromium } from "./chromium";
+import { chromiumPath, launchChromium } from "./chromium";
 import { readArgs } from "./id-selection";
 
 const USAGE = `usage: npm run bench:page -- [--runs n] [--root folder] [--rate n] [--tasks]
@@ -152,6 +152,8 @@ async function main(): Promise<void> {
     console.log(USAGE);
     return;
   }
+  // A browser that cannot be had is told before anything is built.
+  await chromiumPath();
   const root = given ? resolve(given) : await mkdtemp(join(tmpdir(), "qiro-bench-page-"));
   if (!given) await buildPage(root);
   const service = await startService({ port: 0, database: ":memory:" });

@@ -28,6 +28,13 @@ export interface Suite {
   unroutable: string[];
 }
 
+/** What a suite without rows prints: the forms waiting for their route, or none of the given forms in it. */
+export function emptySuiteLine(suite: Suite): string {
+  return suite.unroutable.length > 0
+    ? "nothing is routable yet: every id form waits for its generator route"
+    : "no case here for the forms given";
+}
+
 /** The value at a nearest-rank percentile of ascending figures. */
 export function percentile(sorted: readonly number[], share: number): number {
   if (sorted.length === 0) return 0;

@@ -30,6 +30,7 @@ import {
   callMisses,
   coldStart,
   type EngineName,
+  emptySuiteLine,
   generationMisses,
   hintMisses,
   row,
@@ -111,7 +112,7 @@ function timeChallengeHints(seeds: readonly number[], runs: number): Suite {
 function printSuite(suite: Suite): void {
   console.log(`\n${suite.name}`);
   if (suite.rows.length === 0) {
-    console.log("nothing is routable yet: every id form waits for its generator route");
+    console.log(emptySuiteLine(suite));
     return;
   }
   const firsts = suite.rows.some((figures) => figures.firstMs !== undefined);

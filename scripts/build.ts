@@ -9,7 +9,7 @@ import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 
 export const ROOT = fileURLToPath(new URL("..", import.meta.url));
-export const DIST = resolve(ROOT, "dist");
+const DIST = resolve(ROOT, "dist");
 
 /**
  * The page scripts in their load order, each with the global it publishes.

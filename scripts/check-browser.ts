@@ -1,14 +1,14 @@
-// Before the browser tests: Debian's Chromium must be there (never a
-// downloaded browser). Says so in one line, with how to install it.
-import { accessSync, constants } from "node:fs";
+// Before the browser tests: the browser must be there, unpacked once here so
+// that test files starting side by side find it whole. Says so in one line
+// when it cannot be had.
+import { BrowserMissing, chromiumPath } from "./chromium";
 
-const CHROMIUM = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
-
-try {
-  accessSync(CHROMIUM, constants.X_OK);
-} catch {
-  console.error(
-    `Chromium not found at ${CHROMIUM}: install it with "apt-get install -y chromium fonts-wqy-microhei" (or set CHROMIUM_PATH).`,
-  );
-  process.exit(1);
-}
+chromiumPath().then(
+  () => undefined,
+  (error: unknown) => {
+    console.error(
+      error instanceof BrowserMissing ? error.message : `Chromium could not be unpacked: ${error}`,
+    );
+    process.exit(1);
+  },
+);

@@ -4,7 +4,6 @@
 // posters read, so a new type without a drawing stops the script.
 //   npx tsx scripts/make-assets.ts
 
-import { existsSync } from "node:fs";
 import { mkdir, writeFile } from "node:fs/promises";
 import { dirname, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -27,10 +26,10 @@ import { drawLamp, drawSokobanPlayer } from "./assets/game-pictures";
 import { LOGIC_ICONS } from "./assets/logic-icons";
 import { MINI_GAME_ICONS } from "./assets/mini-game-icons";
 import { TAB_ICONS, TAB_SIZE } from "./assets/tab-icons";
+import { canvasWithFont } from "./cjk-font";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const WEB = resolve(ROOT, "web");
-const FONT_FILE = "/usr/share/fonts/truetype/wqy/wqy-microhei.ttc";
 
 /** The side of a type icon's file and of a tab icon's file. */
 const TYPE_ICON_PIXELS = 96;
@@ -114,15 +113,8 @@ export function planAssets(): PlannedAsset[] {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(FONT_FILE)) {
-    throw new Error(`the CJK font ${FONT_FILE} is missing: apt-get install fonts-wqy-microhei`);
-  }
   // Only the one registered font draws, so the pictures do not change with the machine's fonts.
-  process.env.DISABLE_SYSTEM_FONTS_LOAD = "1";
-  const canvas = await import("@napi-rs/canvas");
-  if (!canvas.GlobalFonts.registerFromPath(FONT_FILE, FONT_FAMILY)) {
-    throw new Error(`could not load the font ${FONT_FILE}`);
-  }
+  const canvas = await canvasWithFont(FONT_FAMILY);
   const plan = planAssets();
   for (const asset of plan) {
     const file = resolve(WEB, asset.path);

@@ -3,11 +3,16 @@
 // local port, with its data in `.data/`. QIRO_SERVICE_URL names another
 // service to reach instead; QIRO_SERVICE_URL=none serves without one, so every
 // service call fails as it does offline. A start that fails stops whatever it
-// had started and says why in one line.
+// had started and says why in one line. The page is built into a folder of its
+// own, so a second start on another port, or dist/ of `npm run build`, is left alone.
+
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { startHostServer } from "../standins/host/host-server";
 import { ensurePortFree, portRefusal, portSetting, StartError } from "../standins/loopback";
 import { type RunningService, startService } from "../standins/service/server";
-import { buildHostScript, buildPage, DIST } from "./build";
+import { buildHostScript, buildPage } from "./build";
 
 /** The service address asked for: none, another service's http(s) address, or the stand-in's (undefined). */
 function configuredService(): string | undefined {
@@ -28,7 +33,7 @@ function configuredService(): string | undefined {
 }
 
 /** The service (unless another is configured) and the host server; on a failure, closes what had started. */
-async function startServers(port: number, configured: string | undefined, hostScript: string) {
+async function startServers(root: string, port: number, configured: string | undefined, hostScript: string) {
   let service: RunningService | undefined;
   try {
     if (!configured) {
@@ -37,11 +42,9 @@ async function startServers(port: number, configured: string | undefined, hostSc
       service = await startService({ port: 0, pageOrigins });
     }
     const serviceUrl = configured === "none" ? undefined : (configured ?? service?.origin);
-    const host = await startHostServer({ root: DIST, hostScript, serviceUrl, port }).catch(
-      (error: unknown) => {
-        throw portRefusal(error, port, "PORT");
-      },
-    );
+    const host = await startHostServer({ root, hostScript, serviceUrl, port }).catch((error: unknown) => {
+      throw portRefusal(error, port, "PORT");
+    });
     return { host, service, serviceUrl };
   } catch (error) {
     await service?.close();
@@ -54,13 +57,24 @@ async function main(): Promise<void> {
   const configured = configuredService();
   // Checked before the build, so a port in use is told at once.
   await ensurePortFree(port, "PORT");
-  await buildPage(DIST, { develop: true });
-  const { host, service, serviceUrl } = await startServers(port, configured, await buildHostScript());
+  const root = await mkdtemp(join(tmpdir(), "qiro-start-"));
+  const removeRoot = () => rm(root, { recursive: true, force: true });
+  let started: Awaited<ReturnType<typeof startServers>>;
+  try {
+    await buildPage(root, { develop: true });
+    started = await startServers(root, port, configured, await buildHostScript());
+  } catch (error) {
+    await removeRoot();
+    throw error;
+  }
+  const { host, service, serviceUrl } = started;
   console.log(
     `思匣 is served at ${host.url}/ (stand-in host; service: ${serviceUrl ?? "none, calls fail as offline"})`,
   );
   const stop = () => {
-    Promise.all([host.close(), service?.close()]).then(() => process.exit(0));
+    Promise.all([host.close(), service?.close()])
+      .then(removeRoot)
+      .then(() => process.exit(0));
   };
   process.once("SIGINT", stop);
   process.once("SIGTERM", stop);

@@ -24,12 +24,29 @@ export interface RunningService {
 
 const MISDIRECTED = JSON.stringify({ code: "MISDIRECTED_REQUEST" });
 
+/** The one line for a store that would not open: a broken SQLite binding, a damaged file, or a folder it cannot write. */
+export function storeFailure(error: unknown, database: string): StartError {
+  const { code, message } =
+    error instanceof Error
+      ? (error as Error & { code?: unknown })
+      : { code: undefined, message: String(error) };
+  const firstLine = message.split("\n")[0];
+  if (code === "SQLITE_NOTADB" || code === "SQLITE_CORRUPT") {
+    return new StartError(
+      `数据文件 ${database} 已损坏，不是可读的 SQLite 数据库（${firstLine}）：把它移走或删掉即可从空数据开始`,
+    );
+  }
+  if (code === "ERR_DLOPEN_FAILED" || /bindings file|better_sqlite3\.node/.test(message)) {
+    return new StartError(`无法加载 SQLite 绑定 better-sqlite3（${firstLine}）：请重新运行 npm ci`);
+  }
+  return new StartError(`无法写入数据文件夹 ${dirname(database)}：${firstLine}`);
+}
+
 function openStore(database: string, options: StoreOptions) {
   try {
     return openServiceStore(database, options);
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    throw new StartError(`无法写入数据文件夹 ${dirname(database)}：${message}`);
+    throw storeFailure(error, database);
   }
 }
 

@@ -1,5 +1,5 @@
 // The browser tests' harness: the page built into a fresh folder, served by
-// the stand-in host, opened in Debian's Chromium (never a downloaded browser).
+// the stand-in host, opened in the npm-shipped Chromium or CHROMIUM_PATH's browser.
 import { mkdtemp, rm } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";

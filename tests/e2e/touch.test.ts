@@ -25,8 +25,9 @@ describe("taps", () => {
     // A swipe that starts on a slot scrolls the page and selects nothing.
     const start = await middle(page, ".pv-slot");
     await touch.fling(start, { x: start.x, y: start.y - 150 });
+    await page.waitForFunction(() => scrollY > 0);
+    // A keyboard the swipe opened by mistake would be up well within this time.
     await page.waitForTimeout(400);
-    expect(await page.evaluate(() => scrollY)).toBeGreaterThan(0);
     expect(await page.$$(".pv-keyboard")).toHaveLength(0);
 
     // Room below, so that the glide does not stop at the page's end before the tap;
@@ -34,10 +35,11 @@ describe("taps", () => {
     await page.evaluate(() => window.scrollTo(0, 0));
     await recordGlides(page);
     await touch.fling({ x: 200, y: 600 }, { x: 200, y: 450 });
-    await page.waitForTimeout(30);
+    // The tap comes once the glide has begun, and the keyboard is awaited, not given a fixed time.
+    await page.waitForFunction(() => scrollY > 0);
     const slot = await middle(page, ".pv-slot");
     await touch.tap(slot.x, slot.y);
-    await page.waitForTimeout(100);
+    await page.waitForSelector(".pv-floating-keyboard", { state: "visible" });
     // The tap landed while the page was still moving.
     expect(await touchedWhileGliding(page)).toBe(true);
     expect(await page.isVisible(".pv-floating-keyboard")).toBe(true);

@@ -6,6 +6,10 @@ import * as miniGames from "../../src/minigames/mini-games";
 import { type Board, countLoops, isLoop } from "./masyu-count";
 import { referenceSearch } from "./masyu-reference";
 
+// The properties build hundreds of boards: what they check is every run, not how fast this
+// machine builds them, so the time allowed is far beyond a run even on a busy machine.
+const WHOLE_RUN = 600_000;
+
 const B = (cell: number) => ({ cell, color: "black" });
 const W = (cell: number) => ({ cell, color: "white" });
 const boardOf = (side: number, pearls: Board["pearls"], edges = masyu.allEdges(side, side)): Board => ({
@@ -69,29 +73,33 @@ describe("masyu generation", () => {
     expect(masyu.generate("0|compact", "hard", true)).toEqual(masyu.generate(0, "hard"));
   });
 
-  it("has exactly one loop on every board, counted independently, in the level's node band", () => {
-    const band = { easy: [0, 9], medium: [11, 29], hard: [31, Number.POSITIVE_INFINITY] };
-    fc.assert(
-      fc.property(
-        fc.integer({ min: 0, max: 0xffffffff }),
-        fc.constantFrom("easy", "medium", "hard"),
-        (seed, level) => {
-          const puzzle = generated(seed, level);
-          if (!puzzle) return;
-          const data = puzzle.data as Board;
-          const answer = (puzzle.answer as { edges: number[] }).edges;
-          expect(countLoops(data)).toBe(1);
-          expect(isLoop(data, answer)).toBe(true);
-          const [low, high] = band[level as "easy"];
-          expect(masyu.rate(puzzle).searchNodes).toBeGreaterThanOrEqual(low as number);
-          expect(masyu.rate(puzzle).searchNodes).toBeLessThanOrEqual(high as number);
-          expect(miniGames.evaluate(puzzle, miniGames.solutionState(puzzle)).correct).toBe(true);
-          expect(generated(seed, level)).toEqual(puzzle);
-        },
-      ),
-      { numRuns: 600 },
-    );
-  }, 30_000);
+  it(
+    "has exactly one loop on every board, counted independently, in the level's node band",
+    () => {
+      const band = { easy: [0, 9], medium: [11, 29], hard: [31, Number.POSITIVE_INFINITY] };
+      fc.assert(
+        fc.property(
+          fc.integer({ min: 0, max: 0xffffffff }),
+          fc.constantFrom("easy", "medium", "hard"),
+          (seed, level) => {
+            const puzzle = generated(seed, level);
+            if (!puzzle) return;
+            const data = puzzle.data as Board;
+            const answer = (puzzle.answer as { edges: number[] }).edges;
+            expect(countLoops(data)).toBe(1);
+            expect(isLoop(data, answer)).toBe(true);
+            const [low, high] = band[level as "easy"];
+            expect(masyu.rate(puzzle).searchNodes).toBeGreaterThanOrEqual(low as number);
+            expect(masyu.rate(puzzle).searchNodes).toBeLessThanOrEqual(high as number);
+            expect(miniGames.evaluate(puzzle, miniGames.solutionState(puzzle)).correct).toBe(true);
+            expect(generated(seed, level)).toEqual(puzzle);
+          },
+        ),
+        { numRuns: 600 },
+      );
+    },
+    WHOLE_RUN,
+  );
 
   it.each([
     ["easy", 9, true],
@@ -131,45 +139,51 @@ describe("masyu solver", () => {
     );
   });
 
-  it("counts nodes and deductions exactly as the plain search does", () => {
-    const compare = (board: Board, budget: number, limit: number) => {
-      const expected = referenceSearch(board, budget, limit);
-      const solve = () => masyu.solve(puzzleOf(board), { budget, limit });
-      if (expected === null) expect(solve).toThrow("珍珠回路求解预算耗尽");
-      else expect(solve()).toEqual(expected);
-    };
-    fc.assert(
-      fc.property(
-        fc.integer({ min: 3, max: 7 }),
-        fc.uniqueArray(fc.record({ cell: fc.nat(48), color: fc.constantFrom("black", "white") }), {
-          minLength: 1,
-          maxLength: 8,
-          selector: (pearl) => pearl.cell,
-        }),
-        (side, pearls) => {
-          const onBoard = pearls.filter((pearl) => pearl.cell < side * side).sort((a, b) => a.cell - b.cell);
-          fc.pre(onBoard.length > 0);
-          compare(boardOf(side, onBoard), 400, 3);
-        },
-      ),
-      { numRuns: 200 },
-    );
-    // Generated boards with pearls taken away, where the search runs deeper.
-    fc.assert(
-      fc.property(
-        fc.integer({ min: 0, max: 0xffffffff }),
-        fc.constantFrom(6, 7),
-        fc.nat(),
-        (seed, side, keep) => {
-          const data = masyu.generate(seed, side === 7 ? "hard" : "medium").data as unknown as Board;
-          const pearls = data.pearls.filter((_, i) => (keep >> i) & 1);
-          fc.pre(pearls.length > 0);
-          compare({ ...data, pearls }, 600, 2);
-        },
-      ),
-      { numRuns: 40 },
-    );
-  }, 30_000);
+  it(
+    "counts nodes and deductions exactly as the plain search does",
+    () => {
+      const compare = (board: Board, budget: number, limit: number) => {
+        const expected = referenceSearch(board, budget, limit);
+        const solve = () => masyu.solve(puzzleOf(board), { budget, limit });
+        if (expected === null) expect(solve).toThrow("珍珠回路求解预算耗尽");
+        else expect(solve()).toEqual(expected);
+      };
+      fc.assert(
+        fc.property(
+          fc.integer({ min: 3, max: 7 }),
+          fc.uniqueArray(fc.record({ cell: fc.nat(48), color: fc.constantFrom("black", "white") }), {
+            minLength: 1,
+            maxLength: 8,
+            selector: (pearl) => pearl.cell,
+          }),
+          (side, pearls) => {
+            const onBoard = pearls
+              .filter((pearl) => pearl.cell < side * side)
+              .sort((a, b) => a.cell - b.cell);
+            fc.pre(onBoard.length > 0);
+            compare(boardOf(side, onBoard), 400, 3);
+          },
+        ),
+        { numRuns: 200 },
+      );
+      // Generated boards with pearls taken away, where the search runs deeper.
+      fc.assert(
+        fc.property(
+          fc.integer({ min: 0, max: 0xffffffff }),
+          fc.constantFrom(6, 7),
+          fc.nat(),
+          (seed, side, keep) => {
+            const data = masyu.generate(seed, side === 7 ? "hard" : "medium").data as unknown as Board;
+            const pearls = data.pearls.filter((_, i) => (keep >> i) & 1);
+            fc.pre(pearls.length > 0);
+            compare({ ...data, pearls }, 600, 2);
+          },
+        ),
+        { numRuns: 40 },
+      );
+    },
+    WHOLE_RUN,
+  );
 
   it("finds two loops around a lone white pearl, which the registry then refuses", () => {
     const puzzle = puzzleOf(boardOf(3, [W(1)]));

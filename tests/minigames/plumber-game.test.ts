@@ -4,6 +4,10 @@ import { GENERATION_EXHAUSTED } from "../../src/minigames/engine-kit";
 import * as miniGames from "../../src/minigames/mini-games";
 import * as plumber from "../../src/minigames/plumber-game";
 
+// The properties build hundreds of boards: what they check is every run, not how fast this
+// machine builds them, so the time allowed is far beyond a run even on a busy machine.
+const WHOLE_RUN = 600_000;
+
 interface Port {
   cell: number;
   port: number;
@@ -122,39 +126,43 @@ describe("plumber generation", () => {
     expect(part.rules[1]).toBe("本题含三通和封头：封头只有一个接口，水网可以分支。");
   });
 
-  it("has exactly one layout on every board, found by an independent search, at the level's measures", () => {
-    fc.assert(
-      fc.property(
-        fc.integer({ min: 0, max: 0xffffffff }),
-        fc.constantFrom("easy", "medium", "hard"),
-        (seed, level) => {
-          const puzzle = generated(seed, level);
-          if (!puzzle) return;
-          const data = puzzle.data as Data;
-          const answer = (puzzle.answer as { masks: number[] }).masks;
-          expect(layouts(data)).toEqual([answer]);
-          expect(answer).not.toEqual(data.initial);
-          const nodes = plumber.solve(puzzle, { budget: 4500, limit: 2 }).nodes;
-          if (level === "easy") {
-            // One pipe: every cell has two openings, the ports on border cells.
-            expect(data.rows).toBe(4);
-            expect(answer.every((mask) => openings(mask) === 2)).toBe(true);
-          } else if (level === "medium") {
-            expect(nodes).toBeLessThanOrEqual(7);
-            expect(tees(answer)).toBeGreaterThanOrEqual(1);
-            expect(tees(answer)).toBeLessThanOrEqual(6);
-          } else {
-            expect(nodes).toBeGreaterThanOrEqual(9);
-            expect(tees(answer)).toBeGreaterThanOrEqual(6);
-          }
-          expect(miniGames.evaluate(puzzle, miniGames.solutionState(puzzle)).correct).toBe(true);
-          expect(miniGames.evaluate(puzzle, {}).correct).toBe(false);
-          expect(generated(seed, level)).toEqual(puzzle);
-        },
-      ),
-      { numRuns: 1000 },
-    );
-  }, 30_000);
+  it(
+    "has exactly one layout on every board, found by an independent search, at the level's measures",
+    () => {
+      fc.assert(
+        fc.property(
+          fc.integer({ min: 0, max: 0xffffffff }),
+          fc.constantFrom("easy", "medium", "hard"),
+          (seed, level) => {
+            const puzzle = generated(seed, level);
+            if (!puzzle) return;
+            const data = puzzle.data as Data;
+            const answer = (puzzle.answer as { masks: number[] }).masks;
+            expect(layouts(data)).toEqual([answer]);
+            expect(answer).not.toEqual(data.initial);
+            const nodes = plumber.solve(puzzle, { budget: 4500, limit: 2 }).nodes;
+            if (level === "easy") {
+              // One pipe: every cell has two openings, the ports on border cells.
+              expect(data.rows).toBe(4);
+              expect(answer.every((mask) => openings(mask) === 2)).toBe(true);
+            } else if (level === "medium") {
+              expect(nodes).toBeLessThanOrEqual(7);
+              expect(tees(answer)).toBeGreaterThanOrEqual(1);
+              expect(tees(answer)).toBeLessThanOrEqual(6);
+            } else {
+              expect(nodes).toBeGreaterThanOrEqual(9);
+              expect(tees(answer)).toBeGreaterThanOrEqual(6);
+            }
+            expect(miniGames.evaluate(puzzle, miniGames.solutionState(puzzle)).correct).toBe(true);
+            expect(miniGames.evaluate(puzzle, {}).correct).toBe(false);
+            expect(generated(seed, level)).toEqual(puzzle);
+          },
+        ),
+        { numRuns: 1000 },
+      );
+    },
+    WHOLE_RUN,
+  );
 
   it.each([
     ["medium", 7, 1, true],

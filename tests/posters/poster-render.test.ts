@@ -1,8 +1,8 @@
 // Real renders on a Skia canvas: posters of several types exported as PNG
 // images of the expected size. The canvas does no font fallback, so the one
 // CJK font is registered explicitly and the system fonts are left out.
-import { existsSync } from "node:fs";
 import { beforeAll, describe, expect, it } from "vitest";
+import { canvasWithFont } from "../../scripts/cjk-font";
 import { generatePuzzle } from "../../src/index";
 import type { PosterSurface } from "../../src/posters/poster-surface";
 import { createPosterModel, drawPoster, getPosterSize } from "../../src/posters/share-poster";
@@ -12,18 +12,11 @@ import {
   getSolutionPosterPages,
 } from "../../src/posters/solution-poster";
 
-const FONT_FILE = "/usr/share/fonts/truetype/wqy/wqy-microhei.ttc";
-
 type Canvas = typeof import("@napi-rs/canvas");
 let canvas: Canvas;
 
 beforeAll(async () => {
-  if (!existsSync(FONT_FILE)) {
-    throw new Error(`缺少中文字体 ${FONT_FILE}：请运行 apt-get install -y fonts-wqy-microhei`);
-  }
-  process.env.DISABLE_SYSTEM_FONTS_LOAD = "1";
-  canvas = await import("@napi-rs/canvas");
-  canvas.GlobalFonts.registerFromPath(FONT_FILE);
+  canvas = await canvasWithFont();
 });
 
 const PNG = [0x89, 0x50, 0x4e, 0x47];

@@ -9,7 +9,14 @@ import {
 } from "../../scripts/bench-first";
 import { benchOptions } from "../../scripts/bench-options";
 import { partialState, receivedJob, timeReceived } from "../../scripts/bench-received";
-import { AIMS, generationMisses, hintMisses, row, timeForm } from "../../scripts/bench-timing";
+import {
+  AIMS,
+  emptySuiteLine,
+  generationMisses,
+  hintMisses,
+  row,
+  timeForm,
+} from "../../scripts/bench-timing";
 import { type Fingerprints, fileProblems, fingerprint, formOf, settle } from "../../scripts/fingerprints";
 import { parseForm, parseSeeds } from "../../scripts/id-selection";
 import { getTieredHints } from "../../src/hints/tiered-hints";
@@ -91,6 +98,13 @@ describe("bench timing", () => {
     expect(figures).toMatchObject({ form: "form", count: 2, failed: 1 });
     // The first call warms up; a call that throws is not run again.
     expect(made).toEqual([0, 0, 0, 0, 1, 2, 2, 2]);
+  });
+
+  it.each([
+    [["sum-r1"], "nothing is routable yet: every id form waits for its generator route"],
+    [[], "no case here for the forms given"],
+  ])("says why a suite is empty, with %j waiting for a route", (unroutable, line) => {
+    expect(emptySuiteLine({ name: "verbal hints", rows: [], unroutable })).toBe(line);
   });
 });
 

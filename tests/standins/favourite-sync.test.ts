@@ -1,16 +1,28 @@
 // Favourites on two phones of one player, against the stand-in service over
 // HTTP, where an upload's answer is lost or the upload arrives after the
 // client gave up on it. Every favourite must end as the player last left it.
-import { describe, expect, it } from "vitest";
+import { setTimeout as sleep } from "node:timers/promises";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { isProgressPut, Network, type Phone } from "./fixtures/http-network";
 import { serviceForFile } from "./fixtures/service-process";
 
 const origin = serviceForFile();
 
 const ID = "grid-01";
+const TIMEOUT_MS = 400;
+
+// The client's time-out runs on a fake clock: a call gives up only when a test moves the
+// clock past it, never because a busy machine answered late. Real waits use node's own timers.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 async function signIn(network: Network, name: string, code: string, skew = 0): Promise<Phone> {
-  const phone = await network.phone(name, code, { timeout: 400 });
+  const phone = await network.phone(name, code, { timeout: TIMEOUT_MS });
   phone.page.clock.at = Date.now() + skew;
   phone.page.cloud.initialize();
   await phone.page.auth.loginWithWeChat();
@@ -66,7 +78,10 @@ describe("an upload that reaches the service after the client gave up", () => {
 
     phone.page.progress.toggleFavorite(ID);
     phone.hold = isProgressPut;
-    await expect(phone.page.cloud.syncNow(), "the upload times out").rejects.toThrow();
+    const upload = expect(phone.page.cloud.syncNow(), "the upload times out").rejects.toThrow();
+    await waitFor(() => network.held.length === 1);
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS);
+    await upload;
     expect(network.held).toHaveLength(1);
     phone.hold = () => false;
 
@@ -81,9 +96,7 @@ describe("an upload that reaches the service after the client gave up", () => {
   });
 });
 
+/** Waits in real time until `done`; the test's own time-out ends a wait that never comes true. */
 async function waitFor(done: () => boolean): Promise<void> {
-  for (let turn = 0; !done(); turn += 1) {
-    if (turn > 200) throw new Error("waited too long");
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+  while (!done()) await sleep(5);
 }

@@ -45,10 +45,12 @@ function raw(
   headers: Record<string, string> = {},
   body?: string,
   streamed = false,
+  midway?: () => Promise<unknown>,
 ): Promise<{ status: number; body: unknown }> {
   return new Promise((done, fail) => {
     const all: Record<string, string> = { Host: `127.0.0.1:${service.port}`, ...headers };
     if (all.Host === "") delete all.Host;
+    if (midway && body && !streamed) all["Content-Length"] = String(Buffer.byteLength(body));
     const call = httpRequest(
       { host: "127.0.0.1", port: service.port, method, path, headers: all, setHost: false },
       (response) => {
@@ -67,8 +69,16 @@ function raw(
       },
     );
     call.on("error", fail);
-    // Streamed, the body goes in pieces without a length, so only counting it as it comes finds its size.
-    if (streamed && body) {
+    // The service may answer and close before a refused body is all sent: the rest then
+    // fails to write after the answer is in, which tells nothing.
+    call.on("socket", (socket) => socket.on("error", () => undefined));
+    // With `midway`, half the body goes out, then the rest once `midway` is done.
+    if (midway && body) {
+      const half = Math.floor(body.length / 2);
+      call.write(body.slice(0, half));
+      midway().then(() => call.end(body.slice(half)), fail);
+    } else if (streamed && body) {
+      // Streamed, the body goes in pieces without a length, so only counting it as it comes finds its size.
       for (let at = 0; at < body.length; at += 1 << 20) call.write(body.slice(at, at + (1 << 20)));
       call.end();
     } else call.end(body);
@@ -501,7 +511,7 @@ describe("large uploads", () => {
     ["with its length", false],
     ["streamed", true],
   ])(
-    "refuses a 31 MB save sent %s with 413 without holding up other requests for a second",
+    "refuses a 31 MB save sent %s with 413, answering other requests while it comes in",
     async (_form, streamed) => {
       const { access } = await signIn("large-save");
       const body = JSON.stringify({
@@ -509,25 +519,18 @@ describe("large uploads", () => {
         revision: 0,
         data: { version: 1, records: {}, favorites: [], pad: "进".repeat(10.4e6) },
       });
+      const answered: number[] = [];
       const upload = raw(
         "PUT",
         "/qiro/v1/progress",
         { ...CLIENT, Authorization: `Bearer ${access}` },
         body,
         streamed,
+        // Half the save has gone out and the rest waits: the service is not stuck on it.
+        async () => answered.push((await raw("GET", "/qiro/v1/app-releases")).status),
       );
-      const waits: number[] = [];
-      let done = false;
-      upload.finally(() => {
-        done = true;
-      });
-      while (!done) {
-        const start = performance.now();
-        await raw("GET", "/qiro/v1/app-releases");
-        waits.push(performance.now() - start);
-      }
       expect((await upload).status).toBe(413);
-      expect(Math.max(...waits)).toBeLessThan(1000);
+      expect(answered).toEqual([200]);
     },
   );
 

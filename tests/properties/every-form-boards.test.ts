@@ -1,0 +1,4 @@
+// Every id form of the boards types keeps its promises (see every-form.ts).
+import { describeForms, FORM_FILES } from "./every-form";
+
+describeForms(FORM_FILES.boards);
