@@ -45,8 +45,15 @@ function networkWatcher(upload: () => void): (wx: Wx) => void {
 /** The uploader of one queue, reading the adapter and the service base on every turn. */
 export function uploader<Batch>(queue: ReportQueue<Batch>): Uploader {
   let inFlight = false;
+  // A turn asked for while an upload is on its way (the network came back, a
+  // new event was queued) runs once that upload ends, whatever its answer.
+  let asked = false;
   const flush = (): void => {
-    if (inFlight) return;
+    if (inFlight) {
+      asked = true;
+      return;
+    }
+    asked = false;
     try {
       const wx = getWx();
       const base = getConfig().qiro;
@@ -64,7 +71,7 @@ export function uploader<Batch>(queue: ReportQueue<Batch>): Uploader {
         .catch(() => false)
         .then((accepted) => {
           inFlight = false;
-          if (accepted) setTimeout(flush, 0);
+          if (accepted || asked) setTimeout(flush, 0);
         });
     } catch {
       inFlight = false;

@@ -9,10 +9,11 @@ import { answer, type NetworkWx, networkWx, settle } from "./network-wx";
 let last: NetworkWx | null = null;
 
 afterEach(async () => {
-  // End any upload still in flight, so the next test starts with none.
+  // End any upload still in flight, so the next test starts with none; with the
+  // adapter gone first, a turn asked for meanwhile sends nothing.
+  setWx(null);
   for (const call of last?.pending ?? []) call.settle(new Error("offline"), false);
   await settle();
-  setWx(null);
   setClock(systemClock);
 });
 
@@ -100,6 +101,20 @@ describe("visitor days", () => {
     expect(visitorRecord(wx).pending).toHaveLength(1);
     wx.notifyNetwork(true);
     await settle();
+    expect(visitorRecord(wx).pending).toEqual([]);
+  });
+
+  it("uploads again when the network comes back while a doomed upload is still on its way", async () => {
+    const { wx } = world();
+    wx.respond = () => undefined;
+    visitor.record();
+    await settle();
+    expect(wx.requests).toHaveLength(1);
+    wx.notifyNetwork(true);
+    wx.respond = () => answer(204);
+    wx.pending[0]!.settle(new Error("offline"), false);
+    await settle();
+    expect(wx.requests).toHaveLength(2);
     expect(visitorRecord(wx).pending).toEqual([]);
   });
 
