@@ -219,6 +219,11 @@ describe("axe on the main screens", () => {
     const { page, errors } = await open();
     const found: Record<string, { id: string; targets: string[] }[]> = {};
     const check = async (name: string) => {
+      // A status line fading out is half drawn for a moment; axe reads the screen once it has settled.
+      await page.waitForFunction(() => {
+        const line = document.getElementById("toast");
+        return !line || line.classList.contains("show") || line.textContent === "";
+      });
       const violations = await axeViolations(page);
       if (violations.length > 0) found[name] = violations;
     };

@@ -107,8 +107,11 @@ async function noteOpenings(page: Page): Promise<void> {
 
 const shown = (page: Page) => page.evaluate(() => (globalThis as unknown as { shown: string[] }).shown);
 
+/** The middle of a control on screen, scrolled into view first: a board may push it below the fold. */
 async function centre(page: Page, selector: string): Promise<{ x: number; y: number }> {
-  const box = await page.locator(selector).first().boundingBox();
+  const control = page.locator(selector).first();
+  await control.scrollIntoViewIfNeeded();
+  const box = await control.boundingBox();
   if (!box) throw new Error(`nothing at ${selector}`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }

@@ -27,14 +27,15 @@ const phone = () => openToday(served.harness, served.host.url, undefined, { touc
 /**
  * A page set up by `setup`, whose control got a tap while the page still
  * glided from a fling. A loaded machine may let a short glide end before the
- * tap lands; such a try shows nothing and is made again on a fresh page.
+ * tap lands, or carry the control from under the finger; such a try shows
+ * nothing and is made again on a fresh page.
  */
 async function tapWhileGliding(setup: (page: Page) => Promise<void>, control: string) {
   for (let attempt = 0; attempt < 5; attempt += 1) {
     const opened = await phone();
     const { page } = opened;
     await setup(page);
-    await recordGlides(page);
+    await recordGlides(page, control);
     await page.evaluate(
       (query) => document.querySelector(query)?.scrollIntoView({ block: "center" }),
       control,

@@ -64,26 +64,37 @@ export function fromMiddleLine(box: StickPlace["box"], x: number, y: number): nu
     : Math.hypot(x - (box.left + box.right) / 2, beyond(y, box.top, box.bottom));
 }
 
-/** Room below the page, so that a glide does not stop at its end, and a note of the time from the page's last scroll to each touch. */
-export const recordGlides = (page: Page): Promise<void> =>
-  page.evaluate(() => {
+/**
+ * Gives the page room below, so that a glide does not stop at its end, and
+ * records at each touch how long before it the page last scrolled; given a
+ * selector, also whether the touch landed on the first element it finds (the
+ * page may glide on between measuring a control and the touch, more so on a
+ * loaded machine).
+ */
+export const recordGlides = (page: Page, selector?: string): Promise<void> =>
+  page.evaluate((query) => {
     document.body.style.paddingBottom = "1500px";
-    const glide = { last: -1, sinceAtTouch: -1 };
+    const glide = { last: -1, sinceAtTouch: -1, onControl: false };
     (globalThis as unknown as { glide: typeof glide }).glide = glide;
     document.addEventListener("scroll", () => {
       glide.last = performance.now();
     });
-    const touched = () => {
+    const touched = (event: Event) => {
       glide.sinceAtTouch = performance.now() - glide.last;
+      glide.onControl =
+        query === null ||
+        (event.target instanceof Node && !!document.querySelector(query)?.contains(event.target));
     };
     document.addEventListener("touchstart", touched, { capture: true, passive: true });
-  });
+  }, selector ?? null);
 
-/** Whether the last touch landed while the page still moved from a fling. */
+/** Whether the last touch landed while the page still moved from a fling (and on the control `recordGlides` named). */
 export const touchedWhileGliding = (page: Page): Promise<boolean> =>
   page.evaluate(() => {
-    const { sinceAtTouch } = (globalThis as unknown as { glide: { sinceAtTouch: number } }).glide;
-    return sinceAtTouch >= 0 && sinceAtTouch < 60;
+    const { sinceAtTouch, onControl } = (
+      globalThis as unknown as { glide: { sinceAtTouch: number; onControl: boolean } }
+    ).glide;
+    return sinceAtTouch >= 0 && sinceAtTouch < 60 && onControl;
   });
 
 /** The middle of the first element a selector finds, as it is on screen now; `show` scrolls it into view first. */
