@@ -1,9 +1,9 @@
 // 珍珠回路: draw one closed loop through every pearl; it turns on a black
 // pearl and runs straight through both cells beside it, and runs straight
 // through a white pearl with a turn in at least one cell beside it.
-import { type Draw, shuffle } from "../model/generator-utils";
+import { type ShuffleStream, shuffle } from "../model/generator-utils";
 import { cellName, spacedCellName } from "../model/rules/grid-cells";
-import { drawShuffle, SMALL_SHUFFLES } from "../model/small-shuffles";
+import { SMALL_SHUFFLES } from "../model/small-shuffles";
 import type { Evaluation } from "../model/types";
 import { isInteger, isRecord, ownField } from "../model/values";
 import {
@@ -14,7 +14,7 @@ import {
   copiedSolutions,
   exhausted,
   guardedEvaluation,
-  hashedStream,
+  hashedShuffleStream,
   neighbour,
   onlySolution,
   stateCells,
@@ -172,7 +172,8 @@ function onBoardNeighbours(side: number): OnBoardNeighbours {
  * Each step shuffles its cell's neighbour list as `shuffle` does; the search runs on an
  * explicit stack that keeps each depth's shuffle as a row of `SMALL_SHUFFLES`.
  */
-export function randomCycle(side: number, draw: Draw): number[] | null {
+export function randomCycle(side: number, stream: ShuffleStream): number[] | null {
+  const { draw, shuffleRow } = stream;
   const size = side * side;
   const { links, counts, shuffled } = onBoardNeighbours(side);
   const target = Math.floor(0.62 * size);
@@ -197,7 +198,7 @@ export function randomCycle(side: number, draw: Draw): number[] | null {
       steps += 1;
       if (steps > LOOP_STEPS) return null;
       if (length >= target && nearStart[last]) break;
-      order[length] = last * SHUFFLED_ROWS + drawShuffle(count, draw);
+      order[length] = last * SHUFFLED_ROWS + shuffleRow(count);
       tried[length] = 0;
     }
     const at = order[length] as number;
@@ -304,9 +305,10 @@ export function generate(seed: unknown, level?: unknown, compact = false): Engin
   const share = level === "hard" ? 0.65 : level === "medium" ? 0.35 : 0;
   const edges = allEdges(side, side);
   const squares = unitSquares(side);
-  const draw = hashedStream(seed);
+  const stream = hashedShuffleStream(seed);
+  const draw = stream.draw;
   for (let trial = 0; trial < trials; trial += 1) {
-    const loop = randomCycle(side, draw);
+    const loop = randomCycle(side, stream);
     if (loop === null) continue;
     const masks = new Array<number>(side * side).fill(0);
     loop.forEach((cell, i) => {

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { random, shuffle } from "../../src/model/generator-utils";
+import { random, shuffle, shuffleStream } from "../../src/model/generator-utils";
 import { drawShuffle, SMALL_SHUFFLES } from "../../src/model/small-shuffles";
 
 describe("small shuffles", () => {
@@ -14,8 +14,12 @@ describe("small shuffles", () => {
         const row = drawShuffle(count, tabled);
         const got = slots.map((_, place) => slots[SMALL_SHUFFLES[row + place] as number]);
         expect(got).toEqual(expected);
-        // Both left the stream at the same point.
-        expect(tabled()).toBe(plain());
+        const stream = shuffleStream(seed);
+        expect(stream.shuffleRow(count)).toBe(row);
+        // All three left the stream at the same point.
+        const next = plain();
+        expect(tabled()).toBe(next);
+        expect(stream.draw()).toBe(next);
       }),
       { numRuns: 500 },
     );
