@@ -171,6 +171,8 @@ function onBoardNeighbours(side: number): OnBoardNeighbours {
  * A closed path of at least floor(0.62 × n²) cells by randomised depth-first search, or null.
  * Each step shuffles its cell's neighbour list as `shuffle` does; the search runs on an
  * explicit stack that keeps each depth's shuffle as a row of `SMALL_SHUFFLES`.
+ * A depth's open neighbours stay the same while it is on the stack, so a step with one open
+ * neighbour or none takes it whatever the shuffle says: its draws are passed over unread.
  */
 export function randomCycle(side: number, stream: ShuffleStream): number[] | null {
   const { draw, shuffleRow } = stream;
@@ -192,28 +194,51 @@ export function randomCycle(side: number, stream: ShuffleStream): number[] | nul
   let last = start;
   let steps = 0;
   let entering = true;
+  // Draws passed over and not yet taken from the stream.
+  let passed = 0;
   for (;;) {
     const count = counts[last] as number;
+    let next = -1;
     if (entering) {
       steps += 1;
-      if (steps > LOOP_STEPS) return null;
+      if (steps > LOOP_STEPS) {
+        stream.pass(passed);
+        return null;
+      }
       if (length >= target && nearStart[last]) break;
-      order[length] = last * SHUFFLED_ROWS + shuffleRow(count);
-      tried[length] = 0;
-    }
-    const at = order[length] as number;
-    let i = tried[length] as number;
-    let next = -1;
-    while (i < count) {
-      const option = shuffled[at + i] as number;
-      i += 1;
-      if (!onPath[option]) {
-        next = option;
-        break;
+      let open = 0;
+      for (let k = last * 4; k < last * 4 + count; k += 1) {
+        const option = links[k] as number;
+        if (!onPath[option]) {
+          open += 1;
+          next = option;
+        }
+      }
+      if (open < 2) {
+        passed += count - 1;
+        // Nothing is left to try here once the one way on comes back.
+        tried[length] = count;
+      } else {
+        order[length] = last * SHUFFLED_ROWS + shuffleRow(count, passed);
+        passed = 0;
+        tried[length] = 0;
+        next = -1;
       }
     }
-    if (next >= 0) {
+    if (next < 0) {
+      const at = order[length] as number;
+      let i = tried[length] as number;
+      while (i < count) {
+        const option = shuffled[at + i] as number;
+        i += 1;
+        if (!onPath[option]) {
+          next = option;
+          break;
+        }
+      }
       tried[length] = i;
+    }
+    if (next >= 0) {
       path[length] = next;
       length += 1;
       onPath[next] = 1;
@@ -222,12 +247,16 @@ export function randomCycle(side: number, stream: ShuffleStream): number[] | nul
       continue;
     }
     // Every way on from here failed: step back.
-    if (length === 1) return null;
+    if (length === 1) {
+      stream.pass(passed);
+      return null;
+    }
     length -= 1;
     onPath[path[length] as number] = 0;
     last = path[length - 1] as number;
     entering = false;
   }
+  stream.pass(passed);
   return Array.from(path.subarray(0, length));
 }
 

@@ -32,9 +32,11 @@ export interface ShuffleStream {
   draw: Draw;
   /**
    * `drawShuffle(count, draw)` of this stream's `draw`, with the same count − 1 draws:
-   * the row of `SMALL_SHUFFLES` for `count` (0 to 4) slots.
+   * the row of `SMALL_SHUFFLES` for `count` (0 to 4) slots, after passing over `passed` draws.
    */
-  shuffleRow(count: number): number;
+  shuffleRow(count: number, passed?: number): number;
+  /** Passes over `draws` draws whose numbers nobody reads. */
+  pass(draws: number): void;
 }
 
 const imul = Math.imul;
@@ -52,7 +54,9 @@ export function shuffleStream(seed: number): ShuffleStream {
       t ^= t + imul(t ^ (t >>> 7), t | 61);
       return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
     },
-    shuffleRow(count) {
+    shuffleRow(count, passed = 0) {
+      // Each draw adds one constant to the state before mixing it.
+      state = (state + passed * 0x6d2b79f5) >>> 0;
       // The code is the draws' digits, the first most significant, as `drawShuffle` reads them.
       let code = 0;
       for (let span = count; span > 1; span -= 1) {
@@ -62,6 +66,9 @@ export function shuffleStream(seed: number): ShuffleStream {
         code = code * span + Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * span);
       }
       return ((SHUFFLE_AT[count] as number) + code) * 4;
+    },
+    pass(draws) {
+      state = (state + draws * 0x6d2b79f5) >>> 0;
     },
   };
 }

@@ -24,4 +24,26 @@ describe("small shuffles", () => {
       { numRuns: 500 },
     );
   });
+
+  it("pass over draws unread as the same number of draws would", () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: 4 }),
+        fc.nat(),
+        fc.nat({ max: 20000 }),
+        fc.nat({ max: 20000 }),
+        (count, seed, before, after) => {
+          const plain = random(seed);
+          for (let k = 0; k < before; k += 1) plain();
+          const row = drawShuffle(count, plain);
+          for (let k = 0; k < after; k += 1) plain();
+          const stream = shuffleStream(seed);
+          expect(stream.shuffleRow(count, before)).toBe(row);
+          stream.pass(after);
+          expect(stream.draw()).toBe(plain());
+        },
+      ),
+      { numRuns: 200 },
+    );
+  });
 });
