@@ -124,7 +124,7 @@ function oneWhitePiece(whites: readonly number[], links: Int8Array): boolean {
   let length = 1;
   for (let head = 0; head < length; head += 1) {
     const cell = queue[head] as number;
-    for (let k = cell * 4; k < cell * 4 + 4; k += 1) {
+    for (let k = cell * 4, end = k + 4; k < end; k += 1) {
       const next = links[k] as number;
       if (next < 0) break;
       if (seen[next]) continue;
@@ -164,7 +164,7 @@ function cornersJoin(links: Int8Array, cell: number, slot: number, count: number
       if (a + b === 2 * cell) continue;
       const corner = a + b - cell;
       if (VISITED[corner]) continue;
-      for (let k = a * 4; k < a * 4 + 4; k += 1) {
+      for (let k = a * 4, end = k + 4; k < end; k += 1) {
         if (links[k] === corner) {
           joined += 1;
           break;
@@ -191,7 +191,7 @@ function holdsTogether(links: Int8Array, from: number, others: number, slot: num
   const fourth = ORDER[slot + 3] as number;
   for (let head = 0; head < length; head += 1) {
     const cell = QUEUE[head] as number;
-    for (let k = cell * 4; k < cell * 4 + 4; k += 1) {
+    for (let k = cell * 4, end = k + 4; k < end; k += 1) {
       const next = links[k] as number;
       if (next < 0) break;
       if (VISITED[next] || STAMP[next] === mark) continue;
@@ -248,7 +248,7 @@ function runSearch(graph: Graph, start: number, rank: Int32Array, ascending: boo
   let found = false;
   VISITED[start] = 1;
   ROUTE[length++] = start;
-  for (let k = start * 4; k < start * 4 + 4; k += 1) {
+  for (let k = start * 4, end = k + 4; k < end; k += 1) {
     const next = links[k] as number;
     if (next < 0) break;
     FREE[next] = (FREE[next] as number) - 1;
@@ -268,7 +268,7 @@ function runSearch(graph: Graph, start: number, rank: Int32Array, ascending: boo
         const cell = ROUTE[length - 1] as number;
         const slot = length * 4;
         let count = 0;
-        for (let k = cell * 4; k < cell * 4 + 4; k += 1) {
+        for (let k = cell * 4, end = k + 4; k < end; k += 1) {
           const next = links[k] as number;
           if (next < 0) break;
           if (VISITED[next]) continue;
@@ -322,7 +322,7 @@ function runSearch(graph: Graph, start: number, rank: Int32Array, ascending: boo
         const next = ORDER[length * 4 + k] as number;
         VISITED[next] = 1;
         ROUTE[length++] = next;
-        for (let j = next * 4; j < next * 4 + 4; j += 1) {
+        for (let j = next * 4, end = j + 4; j < end; j += 1) {
           const beside = links[j] as number;
           if (beside < 0) break;
           FREE[beside] = (FREE[beside] as number) - 1;
@@ -341,7 +341,7 @@ function runSearch(graph: Graph, start: number, rank: Int32Array, ascending: boo
       }
       const cell = ROUTE[--length] as number;
       VISITED[cell] = 0;
-      for (let j = cell * 4; j < cell * 4 + 4; j += 1) {
+      for (let j = cell * 4, end = j + 4; j < end; j += 1) {
         const beside = links[j] as number;
         if (beside < 0) break;
         FREE[beside] = (FREE[beside] as number) + 1;

@@ -102,7 +102,7 @@ function walk(shuffleRow: ShuffleStream["shuffleRow"], first: number, wanted: nu
     const slot = length * 4;
     let count = 0;
     let next = -1;
-    for (let k = last * 4; k < last * 4 + 4; k += 1) {
+    for (let k = last * 4, end = k + 4; k < end; k += 1) {
       const beside = DOT_NEIGHBORS[k] as number;
       if (beside < 0) break;
       if (!WALK_VISITED[beside]) {

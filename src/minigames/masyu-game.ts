@@ -207,7 +207,7 @@ export function randomCycle(side: number, stream: ShuffleStream): number[] | nul
       }
       if (length >= target && nearStart[last]) break;
       let open = 0;
-      for (let k = last * 4; k < last * 4 + count; k += 1) {
+      for (let k = last * 4, end = k + count; k < end; k += 1) {
         const option = links[k] as number;
         if (!onPath[option]) {
           open += 1;
