@@ -55,16 +55,18 @@ export function shuffleStream(seed: number): ShuffleStream {
       return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
     },
     shuffleRow(count, passed = 0) {
-      // Each draw adds one constant to the state before mixing it.
-      state = (state + passed * 0x6d2b79f5) >>> 0;
+      // Each draw adds one constant to the word before mixing it.
+      let word = passed === 0 ? state : (state + passed * 0x6d2b79f5) >>> 0;
       // The code is the draws' digits, the first most significant, as `drawShuffle` reads them.
+      // floor(x / 2^32 × span) is (x × span) / 2^32 truncated: both are exact in a double.
       let code = 0;
       for (let span = count; span > 1; span -= 1) {
-        state = (state + 0x6d2b79f5) >>> 0;
-        let t = imul(state ^ (state >>> 15), state | 1);
+        word = (word + 0x6d2b79f5) >>> 0;
+        let t = imul(word ^ (word >>> 15), word | 1);
         t ^= t + imul(t ^ (t >>> 7), t | 61);
-        code = code * span + Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * span);
+        code = code * span + (((((t ^ (t >>> 14)) >>> 0) * span) / 4294967296) | 0);
       }
+      state = word;
       return ((SHUFFLE_AT[count] as number) + code) * 4;
     },
     pass(draws) {
