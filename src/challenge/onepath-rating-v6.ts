@@ -95,7 +95,8 @@ function graphOf(board: OneBoard, connected: boolean | null = null): Graph {
   const size = rows * cols;
   const lattice = latticeOf(rows, cols);
   const red = RED.fill(0, 0, size);
-  for (const cell of board.blocked) red[cell] = 1;
+  const blocked = board.blocked;
+  for (let k = 0; k < blocked.length; k += 1) red[blocked[k] as number] = 1;
   const links = LINKS.fill(-1, 0, size * 4);
   const degree = DEGREE.fill(0, 0, size);
   const whites: number[] = [];
@@ -430,6 +431,12 @@ export function hasCheapRoute(data: unknown): boolean {
   return board !== null && hasCheapRouteOn(board);
 }
 
+/** Whether `cell` is one of the likely starts (a plain loop: interpreters pay more for array methods). */
+function isLikely(likely: readonly number[], cell: number): boolean {
+  for (let k = 0; k < likely.length; k += 1) if (likely[k] === cell) return true;
+  return false;
+}
+
 /**
  * `hasCheapRoute` of a board known to be valid, such as a generator's own
  * candidate, without reading it first. The answer is whether any of its
@@ -446,14 +453,15 @@ export function hasCheapRouteOn(
   const graph = graphOf(board, connected);
   const { whites, degree } = graph;
   let endCount = 0;
-  for (const cell of whites) if (degree[cell] === 1) endCount += 1;
+  for (let k = 0; k < whites.length; k += 1) if (degree[whites[k] as number] === 1) endCount += 1;
   if (endCount > 2) return false;
   const ranks = frameRanks(board, graph.size);
   const first = ranks[0] as Int32Array;
   // The likely starts of the first frame first: most boards are settled there.
   const ordered: number[] = [];
-  for (const cell of whites) {
-    if ((endCount === 0 || degree[cell] === 1) && likely.includes(cell)) {
+  for (let k = 0; k < whites.length; k += 1) {
+    const cell = whites[k] as number;
+    if ((endCount === 0 || degree[cell] === 1) && isLikely(likely, cell)) {
       ordered.push(cell);
       if (runSearch(graph, cell, first, true, CHEAP) || runSearch(graph, cell, first, false, CHEAP))
         return true;
@@ -461,8 +469,9 @@ export function hasCheapRouteOn(
   }
   const tried = ordered.length;
   for (let wanted = 0; wanted <= 4; wanted += 1) {
-    for (const cell of whites) {
-      if (degree[cell] === wanted && (endCount === 0 || wanted === 1) && !likely.includes(cell))
+    for (let k = 0; k < whites.length; k += 1) {
+      const cell = whites[k] as number;
+      if (degree[cell] === wanted && (endCount === 0 || wanted === 1) && !isLikely(likely, cell))
         ordered.push(cell);
     }
   }
