@@ -95,7 +95,8 @@ function graphOf(board: OneBoard, connected: boolean | null = null): Graph {
   const size = rows * cols;
   const lattice = latticeOf(rows, cols);
   const red = RED.fill(0, 0, size);
-  for (const cell of board.blocked) red[cell] = 1;
+  const blocked = board.blocked;
+  for (let k = 0; k < blocked.length; k += 1) red[blocked[k] as number] = 1;
   const links = LINKS.fill(-1, 0, size * 4);
   const degree = DEGREE.fill(0, 0, size);
   const whites: number[] = [];
@@ -124,7 +125,7 @@ function oneWhitePiece(whites: readonly number[], links: Int8Array): boolean {
   let length = 1;
   for (let head = 0; head < length; head += 1) {
     const cell = queue[head] as number;
-    for (let k = cell * 4; k < cell * 4 + 4; k += 1) {
+    for (let k = cell * 4, end = k + 4; k < end; k += 1) {
       const next = links[k] as number;
       if (next < 0) break;
       if (seen[next]) continue;
@@ -164,7 +165,7 @@ function cornersJoin(links: Int8Array, cell: number, slot: number, count: number
       if (a + b === 2 * cell) continue;
       const corner = a + b - cell;
       if (VISITED[corner]) continue;
-      for (let k = a * 4; k < a * 4 + 4; k += 1) {
+      for (let k = a * 4, end = k + 4; k < end; k += 1) {
         if (links[k] === corner) {
           joined += 1;
           break;
@@ -191,7 +192,7 @@ function holdsTogether(links: Int8Array, from: number, others: number, slot: num
   const fourth = ORDER[slot + 3] as number;
   for (let head = 0; head < length; head += 1) {
     const cell = QUEUE[head] as number;
-    for (let k = cell * 4; k < cell * 4 + 4; k += 1) {
+    for (let k = cell * 4, end = k + 4; k < end; k += 1) {
       const next = links[k] as number;
       if (next < 0) break;
       if (VISITED[next] || STAMP[next] === mark) continue;
@@ -248,7 +249,7 @@ function runSearch(graph: Graph, start: number, rank: Int32Array, ascending: boo
   let found = false;
   VISITED[start] = 1;
   ROUTE[length++] = start;
-  for (let k = start * 4; k < start * 4 + 4; k += 1) {
+  for (let k = start * 4, end = k + 4; k < end; k += 1) {
     const next = links[k] as number;
     if (next < 0) break;
     FREE[next] = (FREE[next] as number) - 1;
@@ -268,7 +269,7 @@ function runSearch(graph: Graph, start: number, rank: Int32Array, ascending: boo
         const cell = ROUTE[length - 1] as number;
         const slot = length * 4;
         let count = 0;
-        for (let k = cell * 4; k < cell * 4 + 4; k += 1) {
+        for (let k = cell * 4, end = k + 4; k < end; k += 1) {
           const next = links[k] as number;
           if (next < 0) break;
           if (VISITED[next]) continue;
@@ -322,7 +323,7 @@ function runSearch(graph: Graph, start: number, rank: Int32Array, ascending: boo
         const next = ORDER[length * 4 + k] as number;
         VISITED[next] = 1;
         ROUTE[length++] = next;
-        for (let j = next * 4; j < next * 4 + 4; j += 1) {
+        for (let j = next * 4, end = j + 4; j < end; j += 1) {
           const beside = links[j] as number;
           if (beside < 0) break;
           FREE[beside] = (FREE[beside] as number) - 1;
@@ -341,7 +342,7 @@ function runSearch(graph: Graph, start: number, rank: Int32Array, ascending: boo
       }
       const cell = ROUTE[--length] as number;
       VISITED[cell] = 0;
-      for (let j = cell * 4; j < cell * 4 + 4; j += 1) {
+      for (let j = cell * 4, end = j + 4; j < end; j += 1) {
         const beside = links[j] as number;
         if (beside < 0) break;
         FREE[beside] = (FREE[beside] as number) + 1;
@@ -430,6 +431,12 @@ export function hasCheapRoute(data: unknown): boolean {
   return board !== null && hasCheapRouteOn(board);
 }
 
+/** Whether `cell` is one of the likely starts (a plain loop: interpreters pay more for array methods). */
+function isLikely(likely: readonly number[], cell: number): boolean {
+  for (let k = 0; k < likely.length; k += 1) if (likely[k] === cell) return true;
+  return false;
+}
+
 /**
  * `hasCheapRoute` of a board known to be valid, such as a generator's own
  * candidate, without reading it first. The answer is whether any of its
@@ -446,14 +453,15 @@ export function hasCheapRouteOn(
   const graph = graphOf(board, connected);
   const { whites, degree } = graph;
   let endCount = 0;
-  for (const cell of whites) if (degree[cell] === 1) endCount += 1;
+  for (let k = 0; k < whites.length; k += 1) if (degree[whites[k] as number] === 1) endCount += 1;
   if (endCount > 2) return false;
   const ranks = frameRanks(board, graph.size);
   const first = ranks[0] as Int32Array;
   // The likely starts of the first frame first: most boards are settled there.
   const ordered: number[] = [];
-  for (const cell of whites) {
-    if ((endCount === 0 || degree[cell] === 1) && likely.includes(cell)) {
+  for (let k = 0; k < whites.length; k += 1) {
+    const cell = whites[k] as number;
+    if ((endCount === 0 || degree[cell] === 1) && isLikely(likely, cell)) {
       ordered.push(cell);
       if (runSearch(graph, cell, first, true, CHEAP) || runSearch(graph, cell, first, false, CHEAP))
         return true;
@@ -461,8 +469,9 @@ export function hasCheapRouteOn(
   }
   const tried = ordered.length;
   for (let wanted = 0; wanted <= 4; wanted += 1) {
-    for (const cell of whites) {
-      if (degree[cell] === wanted && (endCount === 0 || wanted === 1) && !likely.includes(cell))
+    for (let k = 0; k < whites.length; k += 1) {
+      const cell = whites[k] as number;
+      if (degree[cell] === wanted && (endCount === 0 || wanted === 1) && !isLikely(likely, cell))
         ordered.push(cell);
     }
   }

@@ -2,10 +2,10 @@
 // attempt draws a random candidate from one shared stream and keeps it when
 // its public rating (walls, or red dots) equals the requested level.
 import { getHints as mazeHints } from "../classic/maze-generator";
-import { basePuzzle, type Draw, random } from "../model/generator-utils";
+import { basePuzzle, type ShuffleStream, shuffleStream } from "../model/generator-utils";
 import { pointName } from "../model/rules/grid-cells";
 import { neighbors } from "../model/rules/onepath-puzzles";
-import { drawShuffle, SMALL_SHUFFLES } from "../model/small-shuffles";
+import { SMALL_SHUFFLES } from "../model/small-shuffles";
 import type { Puzzle, PuzzleHead } from "../model/types";
 import { ownField } from "../model/values";
 import { buildOnepathReasoning } from "../reasoning/onepath-reasoning";
@@ -85,7 +85,7 @@ const WALK_LEFT = new Uint8Array(CELLS + 1);
 const WALK_AT = new Int16Array(CELLS + 1);
 
 /** Walks from `first` into WALK_ROUTE and WALK_VISITED and returns the route's length. */
-function walk(draw: Draw, first: number, wanted: number): number {
+function walk(shuffleRow: ShuffleStream["shuffleRow"], first: number, wanted: number): number {
   WALK_VISITED.fill(0);
   WALK_VISITED[first] = 1;
   WALK_ROUTE[0] = first;
@@ -102,7 +102,7 @@ function walk(draw: Draw, first: number, wanted: number): number {
     const slot = length * 4;
     let count = 0;
     let next = -1;
-    for (let k = last * 4; k < last * 4 + 4; k += 1) {
+    for (let k = last * 4, end = k + 4; k < end; k += 1) {
       const beside = DOT_NEIGHBORS[k] as number;
       if (beside < 0) break;
       if (!WALK_VISITED[beside]) {
@@ -111,7 +111,7 @@ function walk(draw: Draw, first: number, wanted: number): number {
       }
     }
     if (count > 1) {
-      const row = drawShuffle(count, draw);
+      const row = shuffleRow(count);
       WALK_LEFT[length] = count - 1;
       WALK_AT[length] = row + 1;
       next = WALK_OPTIONS[slot + (SMALL_SHUFFLES[row] as number)] as number;
@@ -141,10 +141,11 @@ function walk(draw: Draw, first: number, wanted: number): number {
 }
 
 /** Draws a candidate's walk of 24 to 30 dots into WALK_ROUTE and WALK_VISITED and returns its length. */
-function drawWalk(draw: Draw): number {
+function drawWalk(stream: ShuffleStream): number {
+  const draw = stream.draw;
   const wanted = 24 + Math.floor(draw() * 7);
   const first = Math.floor(draw() * CELLS);
-  return walk(draw, first, wanted);
+  return walk(stream.shuffleRow, first, wanted);
 }
 
 /** The board of the last walk: its unvisited dots are red. */
@@ -155,8 +156,8 @@ function walkBoard(): OneBoard {
 }
 
 /** A random 6×6 one-stroke board around a self-avoiding route of 24 to 30 dots (a failed route keeps one dot). */
-export function oneCandidate(draw: Draw, _seed?: number): OneCandidate {
-  const length = drawWalk(draw);
+export function oneCandidate(stream: ShuffleStream, _seed?: number): OneCandidate {
+  const length = drawWalk(stream);
   const route: number[] = [];
   for (let k = 0; k < length; k += 1) route.push(WALK_ROUTE[k] as number);
   return {
@@ -191,10 +192,11 @@ function mazePuzzle(head: PuzzleHead, data: MazeBoard, rating: MazeRating): Puzz
 }
 
 /** One attempt of a kind: the puzzle when its candidate rates at the level, else null. */
-type Attempt = (draw: Draw, level: string, head: PuzzleHead) => Puzzle | null;
+type Attempt = (stream: ShuffleStream, level: string, head: PuzzleHead) => Puzzle | null;
 
 /** A spanning tree: the route is its one start-to-end path, and a short route already rules out hard. */
-function mazeAttempt(draw: Draw, level: string, head: PuzzleHead): Puzzle | null {
+function mazeAttempt(stream: ShuffleStream, level: string, head: PuzzleHead): Puzzle | null {
+  const draw = stream.draw;
   let drawn: { passages: Passages; route: number[] } | null;
   if (level === "hard") drawn = drawLongRoute(draw, HARD.routeCells);
   else {
@@ -207,9 +209,9 @@ function mazeAttempt(draw: Draw, level: string, head: PuzzleHead): Puzzle | null
   return rating.level === level ? mazePuzzle(head, passageBoard(passages.open), rating) : null;
 }
 
-function oneAttempt(draw: Draw, level: string, head: PuzzleHead): Puzzle | null {
+function oneAttempt(stream: ShuffleStream, level: string, head: PuzzleHead): Puzzle | null {
   // Thousands of walks are drawn per puzzle, so a short one is refused before it becomes a candidate.
-  const length = drawWalk(draw);
+  const length = drawWalk(stream);
   if (length < SHORTEST_ROUTE) return null;
   const data = walkBoard();
   // The quick test decides medium or not; only a board it cannot place as
@@ -249,10 +251,10 @@ export function generate(type: string, seed: number, level: string): Puzzle {
   const head = basePuzzle(kind, seed);
   // Neither rater ever answers another level, so no attempt could succeed.
   if (level !== "medium" && level !== "hard") throw exhausted();
-  const draw = random(seed);
+  const stream = shuffleStream(seed);
   const attempt = PATH_KINDS[kind];
   for (let k = 0; k < ATTEMPTS; k += 1) {
-    const puzzle = attempt(draw, level, head);
+    const puzzle = attempt(stream, level, head);
     if (puzzle !== null) return puzzle;
   }
   throw exhausted();

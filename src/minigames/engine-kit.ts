@@ -2,7 +2,7 @@
 // bounded solvers with their caches, the coded budget error, state and action
 // reading, the guarded verdict and board geometry; and for every engine the
 // line split of its reference walkthrough.
-import { type Draw, random, seedValue } from "../model/generator-utils";
+import { type Draw, type ShuffleStream, seedValue, shuffleStream } from "../model/generator-utils";
 import type { Evaluation } from "../model/types";
 import { isInteger, ownField } from "../model/values";
 
@@ -33,7 +33,12 @@ export function fnv1a(text: string): number {
 
 /** The draw stream of a seed: Mulberry32 started from the hash of its seed text. */
 export function hashedStream(seed: unknown): Draw {
-  return random(fnv1a(streamSeedText(seed)));
+  return hashedShuffleStream(seed).draw;
+}
+
+/** `hashedStream` with its `shuffleRow`. */
+export function hashedShuffleStream(seed: unknown): ShuffleStream {
+  return shuffleStream(fnv1a(streamSeedText(seed)));
 }
 
 /** The entry of a list at floor(draw × length); consumes one draw. */

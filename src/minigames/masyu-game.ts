@@ -1,9 +1,9 @@
 // 珍珠回路: draw one closed loop through every pearl; it turns on a black
 // pearl and runs straight through both cells beside it, and runs straight
 // through a white pearl with a turn in at least one cell beside it.
-import { type Draw, shuffle } from "../model/generator-utils";
+import { type ShuffleStream, shuffle } from "../model/generator-utils";
 import { cellName, spacedCellName } from "../model/rules/grid-cells";
-import { drawShuffle, SMALL_SHUFFLES } from "../model/small-shuffles";
+import { SMALL_SHUFFLES } from "../model/small-shuffles";
 import type { Evaluation } from "../model/types";
 import { isInteger, isRecord, ownField } from "../model/values";
 import {
@@ -14,7 +14,7 @@ import {
   copiedSolutions,
   exhausted,
   guardedEvaluation,
-  hashedStream,
+  hashedShuffleStream,
   neighbour,
   onlySolution,
   stateCells,
@@ -171,8 +171,11 @@ function onBoardNeighbours(side: number): OnBoardNeighbours {
  * A closed path of at least floor(0.62 × n²) cells by randomised depth-first search, or null.
  * Each step shuffles its cell's neighbour list as `shuffle` does; the search runs on an
  * explicit stack that keeps each depth's shuffle as a row of `SMALL_SHUFFLES`.
+ * A depth's open neighbours stay the same while it is on the stack, so a step with one open
+ * neighbour or none takes it whatever the shuffle says: its draws are passed over unread.
  */
-export function randomCycle(side: number, draw: Draw): number[] | null {
+export function randomCycle(side: number, stream: ShuffleStream): number[] | null {
+  const { draw, shuffleRow } = stream;
   const size = side * side;
   const { links, counts, shuffled } = onBoardNeighbours(side);
   const target = Math.floor(0.62 * size);
@@ -191,28 +194,51 @@ export function randomCycle(side: number, draw: Draw): number[] | null {
   let last = start;
   let steps = 0;
   let entering = true;
+  // Draws passed over and not yet taken from the stream.
+  let passed = 0;
   for (;;) {
     const count = counts[last] as number;
+    let next = -1;
     if (entering) {
       steps += 1;
-      if (steps > LOOP_STEPS) return null;
+      if (steps > LOOP_STEPS) {
+        stream.pass(passed);
+        return null;
+      }
       if (length >= target && nearStart[last]) break;
-      order[length] = last * SHUFFLED_ROWS + drawShuffle(count, draw);
-      tried[length] = 0;
-    }
-    const at = order[length] as number;
-    let i = tried[length] as number;
-    let next = -1;
-    while (i < count) {
-      const option = shuffled[at + i] as number;
-      i += 1;
-      if (!onPath[option]) {
-        next = option;
-        break;
+      let open = 0;
+      for (let k = last * 4, end = k + count; k < end; k += 1) {
+        const option = links[k] as number;
+        if (!onPath[option]) {
+          open += 1;
+          next = option;
+        }
+      }
+      if (open < 2) {
+        passed += count - 1;
+        // Nothing is left to try here once the one way on comes back.
+        tried[length] = count;
+      } else {
+        order[length] = last * SHUFFLED_ROWS + shuffleRow(count, passed);
+        passed = 0;
+        tried[length] = 0;
+        next = -1;
       }
     }
-    if (next >= 0) {
+    if (next < 0) {
+      const at = order[length] as number;
+      let i = tried[length] as number;
+      while (i < count) {
+        const option = shuffled[at + i] as number;
+        i += 1;
+        if (!onPath[option]) {
+          next = option;
+          break;
+        }
+      }
       tried[length] = i;
+    }
+    if (next >= 0) {
       path[length] = next;
       length += 1;
       onPath[next] = 1;
@@ -221,12 +247,16 @@ export function randomCycle(side: number, draw: Draw): number[] | null {
       continue;
     }
     // Every way on from here failed: step back.
-    if (length === 1) return null;
+    if (length === 1) {
+      stream.pass(passed);
+      return null;
+    }
     length -= 1;
     onPath[path[length] as number] = 0;
     last = path[length - 1] as number;
     entering = false;
   }
+  stream.pass(passed);
   return Array.from(path.subarray(0, length));
 }
 
@@ -304,9 +334,10 @@ export function generate(seed: unknown, level?: unknown, compact = false): Engin
   const share = level === "hard" ? 0.65 : level === "medium" ? 0.35 : 0;
   const edges = allEdges(side, side);
   const squares = unitSquares(side);
-  const draw = hashedStream(seed);
+  const stream = hashedShuffleStream(seed);
+  const draw = stream.draw;
   for (let trial = 0; trial < trials; trial += 1) {
-    const loop = randomCycle(side, draw);
+    const loop = randomCycle(side, stream);
     if (loop === null) continue;
     const masks = new Array<number>(side * side).fill(0);
     loop.forEach((cell, i) => {

@@ -323,6 +323,10 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
     if ((nodes === 1 && domains.includes(0)) || !propagate(domains, dirty, first, last)) return;
     // No branching domain is smaller than 2, so the first pearl cell of size 2 is the choice.
     let branch = -1;
+    // The cells on the loop and the first of them, counted while the scan below passes
+    // decided cells: it reaches every cell exactly when no branch is left.
+    let used = 0;
+    let firstUsed = -1;
     for (let k = 0; k < pearlCells.length; k += 1) {
       const cell = pearlCells[k] as number;
       if (POPCOUNT[domains[cell] as number] === 2) {
@@ -338,7 +342,13 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
       for (let cell = 0; cell < size; cell += 1) {
         // A decided domain, a single bit, is passed over without the count's look-up.
         const domain = domains[cell] as number;
-        if ((domain & (domain - 1)) === 0) continue;
+        if ((domain & (domain - 1)) === 0) {
+          if (domain !== OFF_LOOP) {
+            used += 1;
+            if (firstUsed < 0) firstUsed = cell;
+          }
+          continue;
+        }
         const count = POPCOUNT[domain] as number;
         if (count === 2) {
           branch = cell;
@@ -354,13 +364,6 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
     }
     if (branch < 0) {
       // Legal needs one loop through every used cell; walk it before the full check.
-      let used = 0;
-      let firstUsed = -1;
-      for (let cell = 0; cell < size; cell += 1) {
-        if (domains[cell] === OFF_LOOP) continue;
-        used += 1;
-        if (firstUsed < 0) firstUsed = cell;
-      }
       if (used < 4 || loopLength(domains, firstUsed) !== used) return;
       for (let cell = 0; cell < size; cell += 1) leaf[cell] = FIRST_MASK[domains[cell] as number] as number;
       if (legal(board, leaf)) solutions.push(Array.from(leaf));

@@ -24,15 +24,60 @@ export function retrySeed(seed: number, attempt: number, step: number = RETRY_ST
   return (seedValue(seed) + Math.imul(attempt, step)) >>> 0;
 }
 
+/** Where the orders of `count` slots start in `SMALL_SHUFFLES`, in rows (none and one slot keep theirs). */
+export const SHUFFLE_AT: readonly number[] = Object.freeze([0, 0, 1, 3, 9]);
+
+/** A draw stream that can also draw a whole small shuffle in one call. */
+export interface ShuffleStream {
+  draw: Draw;
+  /**
+   * `drawShuffle(count, draw)` of this stream's `draw`, with the same count − 1 draws:
+   * the row of `SMALL_SHUFFLES` for `count` (0 to 4) slots, after passing over `passed` draws.
+   */
+  shuffleRow(count: number, passed?: number): number;
+  /** Passes over `draws` draws whose numbers nobody reads. */
+  pass(draws: number): void;
+}
+
+const imul = Math.imul;
+
+/**
+ * The Mulberry32 stream of a seed, one word of state. `shuffleRow` steps that
+ * word itself: walks shuffle at every step, and interpreters pay for each call.
+ */
+export function shuffleStream(seed: number): ShuffleStream {
+  let state = Number(seed) >>> 0;
+  return {
+    draw: () => {
+      state = (state + 0x6d2b79f5) >>> 0;
+      let t = imul(state ^ (state >>> 15), state | 1);
+      t ^= t + imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    },
+    shuffleRow(count, passed = 0) {
+      // Each draw adds one constant to the word before mixing it.
+      let word = passed === 0 ? state : (state + passed * 0x6d2b79f5) >>> 0;
+      // The code is the draws' digits, the first most significant, as `drawShuffle` reads them.
+      // floor(x / 2^32 × span) is (x × span) / 2^32 truncated: both are exact in a double.
+      let code = 0;
+      for (let span = count; span > 1; span -= 1) {
+        word = (word + 0x6d2b79f5) >>> 0;
+        let t = imul(word ^ (word >>> 15), word | 1);
+        t ^= t + imul(t ^ (t >>> 7), t | 61);
+        code = code * span + (((((t ^ (t >>> 14)) >>> 0) * span) / 4294967296) | 0);
+      }
+      state = word;
+      return ((SHUFFLE_AT[count] as number) + code) * 4;
+    },
+    pass(draws) {
+      state = (state + draws * 0x6d2b79f5) >>> 0;
+    },
+  };
+}
+
 /** The Mulberry32 stream of a seed. Each draw function keeps its own single word of state. */
 export function random(seed: number): Draw {
-  let state = Number(seed) >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(state ^ (state >>> 15), state | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  return shuffleStream(seed).draw;
 }
 
 /** A shuffled copy (Fisher-Yates from the end); n ≥ 2 entries consume exactly n − 1 draws. */

@@ -1,10 +1,7 @@
 // `shuffle` of up to four slots as a table: a search that shuffles a cell's
 // neighbours at every step draws the same numbers but looks its order up,
 // with no swaps and no list per step.
-import type { Draw } from "./generator-utils";
-
-/** Where the orders of `count` slots start in `SMALL_SHUFFLES`, in rows (none and one slot keep theirs). */
-const SHUFFLE_AT = [0, 0, 1, 3, 9];
+import { type Draw, SHUFFLE_AT } from "./generator-utils";
 
 /**
  * SMALL_SHUFFLES[row + place]: the slot that `shuffle` of `count` slots puts at

@@ -17,7 +17,7 @@ import {
 import { getHints as mazeHints } from "../../src/classic/maze-generator";
 import { solutionState } from "../../src/core/solution-state";
 import { evaluatePuzzle } from "../../src/model/engine";
-import { type Draw, random } from "../../src/model/generator-utils";
+import { type Draw, random, shuffleStream } from "../../src/model/generator-utils";
 import { generatePuzzleFromId } from "../../src/model/puzzle-generator";
 import type { Puzzle } from "../../src/model/types";
 import { buildOnepathReasoning } from "../../src/reasoning/onepath-reasoning";
@@ -219,7 +219,7 @@ function routeProblems(data: OneBoard, route: readonly number[]): string[] {
 
 describe("one-stroke candidates and frames", () => {
   it("draws seed 0's first candidate: 25 dots from cell 0", () => {
-    const candidate = oneCandidate(random(0));
+    const candidate = oneCandidate(shuffleStream(0));
     expect(candidate.answer.path).toHaveLength(25);
     expect(candidate.answer.path[0]).toBe(0);
     expect(candidate.data).toEqual({ rows: 6, cols: 6, blocked: [4, 5, 10, 11, 16, 17, 22, 23, 29, 34, 35] });
@@ -240,9 +240,9 @@ describe("one-stroke candidates and frames", () => {
   });
 
   it("gives every mirror and turn of a board the same level, with a route on the board", () => {
-    const draw = random(3);
+    const stream = shuffleStream(3);
     for (let k = 0; k < 40; k += 1) {
-      const { data } = oneCandidate(draw);
+      const { data } = oneCandidate(stream);
       const rating = oneRate(data);
       for (let variant = 1; variant < 8; variant += 1) {
         expect(oneRate(oneTransform(data, variant).data).level).toBe(rating.level);
@@ -252,10 +252,10 @@ describe("one-stroke candidates and frames", () => {
   });
 
   it("tells medium boards apart by the capped test exactly as the full rating does", () => {
-    const draw = random(11);
+    const stream = shuffleStream(11);
     const levels = new Set<string>();
     for (let k = 0; k < 600; k += 1) {
-      const { data } = oneCandidate(draw);
+      const { data } = oneCandidate(stream);
       const level = oneRate(data).level;
       levels.add(level);
       expect(hasCheapRoute(data)).toBe(level === "medium");

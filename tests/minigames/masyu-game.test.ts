@@ -1,8 +1,9 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { GENERATION_EXHAUSTED } from "../../src/minigames/engine-kit";
+import { GENERATION_EXHAUSTED, neighbour } from "../../src/minigames/engine-kit";
 import * as masyu from "../../src/minigames/masyu-game";
 import * as miniGames from "../../src/minigames/mini-games";
+import { type Draw, shuffle, shuffleStream } from "../../src/model/generator-utils";
 import { type Board, countLoops, isLoop } from "./masyu-count";
 import { referenceSearch } from "./masyu-reference";
 
@@ -31,6 +32,33 @@ function bitsOf(board: Board, route: number[]): number[] {
   return board.edges.map(([p, q]) => (drawn.has(`${p}-${q}`) ? 1 : 0));
 }
 
+/** The loop search as plainly written: depth first, shuffling every cell's on-board neighbours, 2200 steps. */
+function plainCycle(side: number, draw: Draw): number[] | null {
+  const size = side * side;
+  const target = Math.floor(0.62 * size);
+  const start = Math.floor(draw() * size);
+  const around = (cell: number) =>
+    [0, 1, 2, 3].map((d) => neighbour(cell, d, side, side)).filter((c) => c >= 0);
+  const path = [start];
+  let steps = 0;
+  // True once closed, false when every way failed, null when the steps ran out.
+  const extend = (): boolean | null => {
+    steps += 1;
+    if (steps > 2200) return null;
+    const last = path[path.length - 1] as number;
+    if (path.length >= target && around(last).includes(start)) return true;
+    for (const next of shuffle(around(last), draw)) {
+      if (path.includes(next)) continue;
+      path.push(next);
+      const found = extend();
+      if (found !== false) return found;
+      path.pop();
+    }
+    return false;
+  };
+  return extend() === true ? path : null;
+}
+
 /** Generates, letting a seed that runs out of trials give its coded error. */
 function generated(seed: number, level: string) {
   try {
@@ -42,6 +70,24 @@ function generated(seed: number, level: string) {
 }
 
 describe("masyu generation", () => {
+  it("draws each loop as the plain search does, leaving its stream at the same point", () => {
+    let found = 0;
+    for (let seed = 0; seed < 60; seed += 1) {
+      const side = 5 + (seed % 3);
+      const stream = shuffleStream(seed);
+      const plain = shuffleStream(seed).draw;
+      for (let trial = 0; trial < 4; trial += 1) {
+        const loop = masyu.randomCycle(side, stream);
+        expect(loop).toEqual(plainCycle(side, plain));
+        if (loop) found += 1;
+      }
+      expect(stream.draw()).toBe(plain());
+    }
+    // Both outcomes are covered: loops found and searches out of steps.
+    expect(found).toBeGreaterThan(40);
+    expect(found).toBeLessThan(240);
+  });
+
   it("builds seed 3 at easy from its first loop", () => {
     const part = masyu.generate(3, "easy");
     expect((part.data as unknown as Board).pearls).toEqual([

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { random, shuffle } from "../../src/model/generator-utils";
+import { random, shuffle, shuffleStream } from "../../src/model/generator-utils";
 import { drawShuffle, SMALL_SHUFFLES } from "../../src/model/small-shuffles";
 
 describe("small shuffles", () => {
@@ -14,10 +14,36 @@ describe("small shuffles", () => {
         const row = drawShuffle(count, tabled);
         const got = slots.map((_, place) => slots[SMALL_SHUFFLES[row + place] as number]);
         expect(got).toEqual(expected);
-        // Both left the stream at the same point.
-        expect(tabled()).toBe(plain());
+        const stream = shuffleStream(seed);
+        expect(stream.shuffleRow(count)).toBe(row);
+        // All three left the stream at the same point.
+        const next = plain();
+        expect(tabled()).toBe(next);
+        expect(stream.draw()).toBe(next);
       }),
       { numRuns: 500 },
+    );
+  });
+
+  it("pass over draws unread as the same number of draws would", () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: 4 }),
+        fc.nat(),
+        fc.nat({ max: 20000 }),
+        fc.nat({ max: 20000 }),
+        (count, seed, before, after) => {
+          const plain = random(seed);
+          for (let k = 0; k < before; k += 1) plain();
+          const row = drawShuffle(count, plain);
+          for (let k = 0; k < after; k += 1) plain();
+          const stream = shuffleStream(seed);
+          expect(stream.shuffleRow(count, before)).toBe(row);
+          stream.pass(after);
+          expect(stream.draw()).toBe(plain());
+        },
+      ),
+      { numRuns: 200 },
     );
   });
 });
