@@ -1,6 +1,6 @@
 // The rules of the code proof over the ten digits' domains: bit 0 means the
 // digit is absent, bits 1 to 4 that it stands at that position.
-import { isSingleBit, type RuleOutcome } from "./proof-engine";
+import { isSingleBit, type Narrowing, type RoundOutcome, type RuleOutcome } from "./proof-engine";
 
 /** Domain of a digit known to be absent. */
 export const ABSENT = 1;
@@ -217,22 +217,45 @@ export function makeRules(clues: readonly CodeClue[]): CodeRule[] {
   return rules;
 }
 
-function narrowing(before: readonly number[], after: number[]): RuleOutcome<number[], DigitChange> {
-  const changes: DigitChange[] = [];
+// Most rule applications in a proof narrow nothing, and a round keeps only
+// its best narrowing, so each rule writes the domains after it into a
+// scratch buffer and only the kept one becomes a state with its changes.
+
+/** What a rule did to the scratch buffer. */
+const NARROWED = 1;
+const UNCHANGED = 0;
+const FAILED = -1;
+
+/** The domains after the rule last applied, when it narrowed. */
+const after = new Int32Array(DIGIT_COUNT);
+
+/** The score of the narrowing from `before` to `after`: 4 per digit it fixes, 1 per other; FAILED when one is emptied. */
+function narrowingScore(before: readonly number[], narrowed: Int32Array): number {
   let score = 0;
   for (let digit = 0; digit < DIGIT_COUNT; digit += 1) {
-    const was = before[digit] as number;
-    const now = after[digit] as number;
-    if (now === was) continue;
-    if (now === 0) return "fail";
-    changes.push({ digit, before: was, after: now });
+    const now = narrowed[digit] as number;
+    if (now === before[digit]) continue;
+    if (now === 0) return FAILED;
     score += isSingleBit(now) ? 4 : 1;
   }
-  return changes.length === 0 ? null : { state: after, changes, score };
+  return score;
 }
 
-// Most rule applications in a proof narrow nothing, so each rule first works
-// out its support in place and allocates the next state only when it narrows.
+/** The narrowing from `before` to `narrowed` as a new state and its changes in digit order. */
+function narrowing(
+  before: readonly number[],
+  narrowed: Int32Array,
+  score: number,
+): Narrowing<number[], DigitChange> {
+  const changes: DigitChange[] = [];
+  const state = Array.from(narrowed);
+  for (let digit = 0; digit < DIGIT_COUNT; digit += 1) {
+    const was = before[digit] as number;
+    const now = state[digit] as number;
+    if (now !== was) changes.push({ digit, before: was, after: now });
+  }
+  return { state, changes, score };
+}
 
 /** A clue table's rows as one flat list of four masks per row, built once per table. */
 const FLAT_ROWS = new WeakMap<object, Int32Array>();
@@ -248,15 +271,6 @@ function flatRows(rows: readonly (readonly number[])[], width: number): Int32Arr
   }
   return flat;
 }
-
-/** The domains with the scope's supports written in, as a narrowing of `domains`. */
-function narrowTo(domains: readonly number[], scope: readonly number[], support: ArrayLike<number>) {
-  const after = domains.slice();
-  for (let k = 0; k < scope.length; k += 1) after[scope[k] as number] = support[k] as number;
-  return narrowing(domains, after);
-}
-
-const clueSupport = new Int32Array(4);
 
 // Supports of a clue table by its four scope domains packed into 20 bits,
 // shared by every proof: the same clue tables and domains come up again and
@@ -284,7 +298,7 @@ function scanClue(rows: Int32Array, m0: number, m1: number, m2: number, m3: numb
   return consistent ? s0 | (s1 << 5) | (s2 << 10) | (s3 << 15) : FAILED;
 }
 
-function applyClue(domains: readonly number[], rule: ClueRule): RuleOutcome<number[], DigitChange> {
+function applyClue(domains: readonly number[], rule: ClueRule): number {
   const { digits } = rule;
   const m0 = domains[digits[0] as number] as number;
   const m1 = domains[digits[1] as number] as number;
@@ -301,13 +315,14 @@ function applyClue(domains: readonly number[], rule: ClueRule): RuleOutcome<numb
     support = scanClue(flatRows(rule.rows, 4), m0, m1, m2, m3);
     known.set(key, support);
   }
-  if (support === FAILED) return "fail";
-  if (support === key) return null;
-  clueSupport[0] = support & 31;
-  clueSupport[1] = (support >> 5) & 31;
-  clueSupport[2] = (support >> 10) & 31;
-  clueSupport[3] = (support >> 15) & 31;
-  return narrowTo(domains, digits, clueSupport);
+  if (support === FAILED) return FAILED;
+  if (support === key) return UNCHANGED;
+  after.set(domains);
+  after[digits[0] as number] = support & 31;
+  after[digits[1] as number] = (support >> 5) & 31;
+  after[digits[2] as number] = (support >> 10) & 31;
+  after[digits[3] as number] = (support >> 15) & 31;
+  return NARROWED;
 }
 
 // A difference rule's rows only say present or absent, so a digit's domain
@@ -315,7 +330,6 @@ function applyClue(domains: readonly number[], rule: ClueRule): RuleOutcome<numb
 // under each combination of those bits is worked out once per row table
 // (shared by every rule of one shape).
 const DIFFERENCE_SUPPORT = new WeakMap<object, Int32Array>();
-const FAILED = -1;
 
 function differenceTable(rule: DifferenceRule): Int32Array {
   let table = DIFFERENCE_SUPPORT.get(rule.rows);
@@ -349,8 +363,6 @@ function differenceSupport(rule: DifferenceRule, key: number): number {
   return consistent ? support | (1 << 30) : FAILED;
 }
 
-const differenceDomains = new Int32Array(8);
-
 // A domain's two bits for the difference rules: 1 may be absent, 2 may be present.
 const PRESENCE = Int8Array.from(
   { length: 32 },
@@ -359,10 +371,7 @@ const PRESENCE = Int8Array.from(
 // The part of a domain that a digit's two allowed bits keep.
 const KEPT = Int8Array.of(0, ABSENT, PRESENT, ALL);
 
-function applyDifference(
-  domains: readonly number[],
-  rule: DifferenceRule,
-): RuleOutcome<number[], DigitChange> {
+function applyDifference(domains: readonly number[], rule: DifferenceRule): number {
   const { digits } = rule;
   const width = digits.length;
   let key = 0;
@@ -374,14 +383,15 @@ function applyDifference(
     support = differenceSupport(rule, key);
     table[key] = support;
   }
-  if (support === FAILED) return "fail";
+  if (support === FAILED) return FAILED;
   // The support only keeps bits the domains allow, so it narrows exactly when it drops one.
-  if ((support & ((1 << (2 * width)) - 1)) === key) return null;
+  if ((support & ((1 << (2 * width)) - 1)) === key) return UNCHANGED;
+  after.set(domains);
   for (let k = 0; k < width; k += 1) {
-    differenceDomains[k] =
-      (domains[digits[k] as number] as number) & (KEPT[(support >> (2 * k)) & 3] as number);
+    const digit = digits[k] as number;
+    after[digit] = (domains[digit] as number) & (KEPT[(support >> (2 * k)) & 3] as number);
   }
-  return narrowTo(domains, digits, differenceDomains);
+  return NARROWED;
 }
 
 /** The digits that must occur (bit 0 gone). */
@@ -402,7 +412,7 @@ export function possibleDigits(domains: readonly number[]): number[] {
   return possible;
 }
 
-function applyTotal(domains: readonly number[]): RuleOutcome<number[], DigitChange> {
+function applyTotal(domains: readonly number[]): number {
   let required = 0;
   let possible = 0;
   for (let digit = 0; digit < DIGIT_COUNT; digit += 1) {
@@ -410,30 +420,20 @@ function applyTotal(domains: readonly number[]): RuleOutcome<number[], DigitChan
     if ((mask & ABSENT) === 0) required += 1;
     if (mask & PRESENT) possible += 1;
   }
-  if (required > 4 || possible < 4) return "fail";
-  if (required === 4) {
-    let after: number[] | null = null;
-    for (let digit = 0; digit < DIGIT_COUNT; digit += 1) {
-      const mask = domains[digit] as number;
-      if (mask & ABSENT && mask !== ABSENT) {
-        after ??= domains.slice();
-        after[digit] = ABSENT;
-      }
-    }
-    return after === null ? null : narrowing(domains, after);
+  if (required > 4 || possible < 4) return FAILED;
+  if (required !== 4 && possible !== 4) return UNCHANGED;
+  let outcome = UNCHANGED;
+  after.set(domains);
+  for (let digit = 0; digit < DIGIT_COUNT; digit += 1) {
+    const mask = domains[digit] as number;
+    if (!(mask & ABSENT)) continue;
+    // Four required: every other digit is absent. Four possible: each of them occurs.
+    if (required === 4 && mask !== ABSENT) after[digit] = ABSENT;
+    else if (required !== 4 && mask & PRESENT) after[digit] = mask & PRESENT;
+    else continue;
+    outcome = NARROWED;
   }
-  if (possible === 4) {
-    let after: number[] | null = null;
-    for (let digit = 0; digit < DIGIT_COUNT; digit += 1) {
-      const mask = domains[digit] as number;
-      if (mask & PRESENT && mask & ABSENT) {
-        after ??= domains.slice();
-        after[digit] = mask & PRESENT;
-      }
-    }
-    return after === null ? null : narrowing(domains, after);
-  }
-  return null;
+  return outcome;
 }
 
 /** The digits whose domain is exactly the given position bit. */
@@ -443,7 +443,7 @@ export function fixedAt(domains: readonly number[], bit: number): number[] {
   return fixed;
 }
 
-function applyPosition(domains: readonly number[], index: number): RuleOutcome<number[], DigitChange> {
+function applyPosition(domains: readonly number[], index: number): number {
   const bit = positionBit(index + 1);
   let fixedCount = 0;
   let fixed = -1;
@@ -460,25 +460,25 @@ function applyPosition(domains: readonly number[], index: number): RuleOutcome<n
       possible = digit;
     }
   }
-  if (fixedCount >= 2 || possibleCount === 0) return "fail";
+  if (fixedCount >= 2 || possibleCount === 0) return FAILED;
   if (fixedCount === 1) {
-    if (possibleCount === 1) return null;
-    const after = domains.slice();
+    if (possibleCount === 1) return UNCHANGED;
+    after.set(domains);
     for (let digit = 0; digit < DIGIT_COUNT; digit += 1) {
-      if (digit !== fixed) after[digit] = (after[digit] as number) & ~bit;
+      if (digit !== fixed) after[digit] = (domains[digit] as number) & ~bit;
     }
-    return narrowing(domains, after);
+    return NARROWED;
   }
   if (possibleCount === 1) {
-    const after = domains.slice();
+    after.set(domains);
     after[possible] = bit;
-    return narrowing(domains, after);
+    return NARROWED;
   }
-  return null;
+  return UNCHANGED;
 }
 
-/** The narrowed domains under one rule, "fail" when the rule has no consistent row, null when nothing changes. */
-export function applyRule(domains: readonly number[], rule: CodeRule): RuleOutcome<number[], DigitChange> {
+/** Writes the domains after one rule into `after`: FAILED when the rule has no consistent row, else whether it narrowed. */
+function narrowBy(domains: readonly number[], rule: CodeRule): number {
   switch (rule.kind) {
     case "clue":
       return applyClue(domains, rule);
@@ -489,4 +489,41 @@ export function applyRule(domains: readonly number[], rule: CodeRule): RuleOutco
     case "position":
       return applyPosition(domains, rule.index);
   }
+}
+
+/** The narrowed domains under one rule, "fail" when the rule has no consistent row, null when nothing changes. */
+export function applyRule(domains: readonly number[], rule: CodeRule): RuleOutcome<number[], DigitChange> {
+  const outcome = narrowBy(domains, rule);
+  if (outcome === FAILED) return "fail";
+  if (outcome === UNCHANGED) return null;
+  const score = narrowingScore(domains, after);
+  if (score === FAILED) return "fail";
+  return score === 0 ? null : narrowing(domains, after, score);
+}
+
+/**
+ * A round of the rules in order, as `applyRule` over each would find it: the
+ * first failing rule, else the best-scoring narrowing (the earlier rule on
+ * equal scores), null when nothing narrows. Only the kept narrowing is built.
+ */
+export function ruleRound(
+  domains: readonly number[],
+  rules: readonly CodeRule[],
+): RoundOutcome<number[], DigitChange> | null {
+  let bestScore = 0;
+  let bestIndex = -1;
+  for (let index = 0; index < rules.length; index += 1) {
+    const outcome = narrowBy(domains, rules[index] as CodeRule);
+    if (outcome === UNCHANGED) continue;
+    const score = outcome === FAILED ? FAILED : narrowingScore(domains, after);
+    if (score === FAILED) return { failed: index };
+    if (score > bestScore) {
+      bestScore = score;
+      bestIndex = index;
+    }
+  }
+  if (bestIndex < 0) return null;
+  // Worked out again: later rules overwrote the scratch buffer.
+  narrowBy(domains, rules[bestIndex] as CodeRule);
+  return { index: bestIndex, narrowing: narrowing(domains, after, bestScore) };
 }

@@ -1,7 +1,14 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { random } from "../../src/model/generator-utils";
 import { buildPasswordReasoning, proofStart } from "../../src/reasoning/password-reasoning";
-import { type CodeStep, clueTable, makeRules } from "../../src/reasoning/password-rules";
+import {
+  applyRule,
+  type CodeStep,
+  clueTable,
+  makeRules,
+  ruleRound,
+} from "../../src/reasoning/password-rules";
 import { changeText, stateText } from "../../src/reasoning/password-texts";
 
 const clue = (guess: string, total: number, placed: number) => ({ guess, total, placed, text: "" });
@@ -81,6 +88,37 @@ describe("makeRules", () => {
     ]);
     expect(rules[3]).toMatchObject({ first: 0, second: 2, left: [3, 4], right: [5, 6], difference: 1 });
     expect(rules[4]).toMatchObject({ first: 1, second: 2, left: [4, 3], right: [5, 6] });
+  });
+});
+
+describe("ruleRound", () => {
+  // What a round is: each rule applied in order, the first failure ends it, the best score wins, the earlier on a tie.
+  function roundByRules(domains: number[], rules: ReturnType<typeof makeRules>) {
+    let best: { index: number; narrowing: unknown; score: number } | null = null;
+    for (let index = 0; index < rules.length; index += 1) {
+      const outcome = applyRule(domains, rules[index]!);
+      if (outcome === "fail") return { failed: index };
+      if (outcome !== null && (best === null || outcome.score > best.score)) {
+        best = { index, narrowing: outcome, score: outcome.score };
+      }
+    }
+    return best === null ? null : { index: best.index, narrowing: best.narrowing };
+  }
+
+  it("finds what applying each rule in turn finds, over seeded domains of the deduced and refuted clue sets", () => {
+    const sets = [DEDUCED, [clue("1234", 2, 0), clue("4321", 2, 0), clue("1256", 1, 0), clue("7890", 1, 1)]];
+    for (const clues of sets) {
+      const rules = makeRules(clues);
+      const draw = random(clues.length);
+      for (let trial = 0; trial < 400; trial += 1) {
+        // Domains from wide to nearly settled, and now and then an emptied one.
+        const domains = Array.from({ length: 10 }, () => {
+          const mask = Math.floor(draw() * 32);
+          return trial % 2 === 0 ? mask | (31 * (draw() < 0.5 ? 1 : 0)) : mask;
+        });
+        expect(ruleRound(domains, rules)).toEqual(roundByRules(domains, rules));
+      }
+    }
   });
 });
 
