@@ -26,6 +26,9 @@ export interface ClueRule {
   total: number;
   placed: number;
   rows: readonly (readonly number[])[];
+  /** The rows flat, four masks each, and their supports by packed scope domains (shared by every rule of the table). */
+  flat: Int32Array;
+  supports: Map<number, number>;
 }
 
 export interface DifferenceRule {
@@ -37,6 +40,8 @@ export interface DifferenceRule {
   digits: number[];
   difference: number;
   rows: readonly (readonly number[])[];
+  /** The supports by the scope's presence bits (shared by every rule of the table). */
+  supports: Int32Array;
 }
 
 export interface TotalRule {
@@ -181,13 +186,16 @@ function differenceRows(left: number, right: number, difference: number): readon
 export function makeRules(clues: readonly CodeClue[]): CodeRule[] {
   const rules: CodeRule[] = [];
   clues.forEach((clue, index) => {
+    const rows = clueTable(clue.total, clue.placed);
     rules.push({
       kind: "clue",
       index,
       digits: guessDigits(clue.guess),
       total: clue.total,
       placed: clue.placed,
-      rows: clueTable(clue.total, clue.placed),
+      rows,
+      flat: flatRows(rows, 4),
+      supports: clueSupports(rows),
     });
   });
   for (let i = 0; i < clues.length; i += 1) {
@@ -200,6 +208,7 @@ export function makeRules(clues: readonly CodeClue[]): CodeRule[] {
       const right = second.filter((digit) => !first.includes(digit));
       if (left.length === 0) continue;
       const difference = a.total - b.total;
+      const rows = differenceRows(left.length, right.length, difference);
       rules.push({
         kind: "difference",
         first: i,
@@ -208,7 +217,8 @@ export function makeRules(clues: readonly CodeClue[]): CodeRule[] {
         right,
         digits: [...left, ...right],
         difference,
-        rows: differenceRows(left.length, right.length, difference),
+        rows,
+        supports: differenceTable(rows, left.length + right.length),
       });
     }
   }
@@ -277,6 +287,15 @@ function flatRows(rows: readonly (readonly number[])[], width: number): Int32Arr
 // again. The value is the four supports packed alike, or FAILED.
 const CLUE_SUPPORT = new WeakMap<object, Map<number, number>>();
 
+function clueSupports(rows: readonly (readonly number[])[]): Map<number, number> {
+  let known = CLUE_SUPPORT.get(rows);
+  if (known === undefined) {
+    known = new Map();
+    CLUE_SUPPORT.set(rows, known);
+  }
+  return known;
+}
+
 function scanClue(rows: Int32Array, m0: number, m1: number, m2: number, m3: number): number {
   let s0 = 0;
   let s1 = 0;
@@ -305,14 +324,10 @@ function applyClue(domains: readonly number[], rule: ClueRule): number {
   const m2 = domains[digits[2] as number] as number;
   const m3 = domains[digits[3] as number] as number;
   const key = m0 | (m1 << 5) | (m2 << 10) | (m3 << 15);
-  let known = CLUE_SUPPORT.get(rule.rows);
-  if (known === undefined) {
-    known = new Map();
-    CLUE_SUPPORT.set(rule.rows, known);
-  }
+  const known = rule.supports;
   let support = known.get(key);
   if (support === undefined) {
-    support = scanClue(flatRows(rule.rows, 4), m0, m1, m2, m3);
+    support = scanClue(rule.flat, m0, m1, m2, m3);
     known.set(key, support);
   }
   if (support === FAILED) return FAILED;
@@ -331,12 +346,12 @@ function applyClue(domains: readonly number[], rule: ClueRule): number {
 // (shared by every rule of one shape).
 const DIFFERENCE_SUPPORT = new WeakMap<object, Int32Array>();
 
-function differenceTable(rule: DifferenceRule): Int32Array {
-  let table = DIFFERENCE_SUPPORT.get(rule.rows);
+function differenceTable(rows: readonly (readonly number[])[], width: number): Int32Array {
+  let table = DIFFERENCE_SUPPORT.get(rows);
   if (table === undefined) {
     // 0 marks a combination not worked out yet; a worked one keeps bit 30.
-    table = new Int32Array(1 << (2 * rule.digits.length));
-    DIFFERENCE_SUPPORT.set(rule.rows, table);
+    table = new Int32Array(1 << (2 * width));
+    DIFFERENCE_SUPPORT.set(rows, table);
   }
   return table;
 }
@@ -377,7 +392,7 @@ function applyDifference(domains: readonly number[], rule: DifferenceRule): numb
   let key = 0;
   for (let k = 0; k < width; k += 1)
     key |= (PRESENCE[domains[digits[k] as number] as number] as number) << (2 * k);
-  const table = differenceTable(rule);
+  const table = rule.supports;
   let support = table[key] as number;
   if (support === 0) {
     support = differenceSupport(rule, key);
