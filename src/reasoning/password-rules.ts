@@ -29,6 +29,9 @@ export interface ClueRule {
   /** The rows flat, four masks each, and their supports by packed scope domains (shared by every rule of the table). */
   flat: Int32Array;
   supports: Map<number, number>;
+  /** The last packed scope domains seen and their support. */
+  lastKey: number;
+  lastSupport: number;
 }
 
 export interface DifferenceRule {
@@ -42,6 +45,11 @@ export interface DifferenceRule {
   rows: readonly (readonly number[])[];
   /** The supports by the scope's presence bits (shared by every rule of the table). */
   supports: Int32Array;
+  /** The scope's bits in a presence word, and the last such part seen with its key and support. */
+  presence: number;
+  lastPresence: number;
+  lastKey: number;
+  lastSupport: number;
 }
 
 export interface TotalRule {
@@ -196,6 +204,8 @@ export function makeRules(clues: readonly CodeClue[]): CodeRule[] {
       rows,
       flat: flatRows(rows, 4),
       supports: clueSupports(rows),
+      lastKey: -1,
+      lastSupport: 0,
     });
   });
   for (let i = 0; i < clues.length; i += 1) {
@@ -209,6 +219,8 @@ export function makeRules(clues: readonly CodeClue[]): CodeRule[] {
       if (left.length === 0) continue;
       const difference = a.total - b.total;
       const rows = differenceRows(left.length, right.length, difference);
+      let presence = 0;
+      for (const digit of [...left, ...right]) presence |= 3 << (2 * digit);
       rules.push({
         kind: "difference",
         first: i,
@@ -219,6 +231,10 @@ export function makeRules(clues: readonly CodeClue[]): CodeRule[] {
         difference,
         rows,
         supports: differenceTable(rows, left.length + right.length),
+        presence,
+        lastPresence: -1,
+        lastKey: 0,
+        lastSupport: 0,
       });
     }
   }
@@ -324,11 +340,17 @@ function applyClue(domains: readonly number[], rule: ClueRule): number {
   const m2 = domains[digits[2] as number] as number;
   const m3 = domains[digits[3] as number] as number;
   const key = m0 | (m1 << 5) | (m2 << 10) | (m3 << 15);
-  const known = rule.supports;
-  let support = known.get(key);
-  if (support === undefined) {
-    support = scanClue(rule.flat, m0, m1, m2, m3);
-    known.set(key, support);
+  let support = rule.lastSupport;
+  if (key !== rule.lastKey) {
+    const known = rule.supports;
+    let found = known.get(key);
+    if (found === undefined) {
+      found = scanClue(rule.flat, m0, m1, m2, m3);
+      known.set(key, found);
+    }
+    support = found;
+    rule.lastKey = key;
+    rule.lastSupport = support;
   }
   if (support === FAILED) return FAILED;
   if (support === key) return UNCHANGED;
@@ -386,17 +408,35 @@ const PRESENCE = Int8Array.from(
 // The part of a domain that a digit's two allowed bits keep.
 const KEPT = Int8Array.of(0, ABSENT, PRESENT, ALL);
 
-function applyDifference(domains: readonly number[], rule: DifferenceRule): number {
+/** Every digit's two presence bits, digit d at bits 2d and 2d + 1. */
+function presenceWord(domains: readonly number[]): number {
+  let word = 0;
+  for (let digit = 0; digit < DIGIT_COUNT; digit += 1) {
+    word |= (PRESENCE[domains[digit] as number] as number) << (2 * digit);
+  }
+  return word;
+}
+
+// Whether a digit occurs changes far less often than where it may stand, so
+// each rule remembers its support for the last presence bits of its digits.
+function applyDifference(domains: readonly number[], rule: DifferenceRule, presence: number): number {
   const { digits } = rule;
   const width = digits.length;
-  let key = 0;
-  for (let k = 0; k < width; k += 1)
-    key |= (PRESENCE[domains[digits[k] as number] as number] as number) << (2 * k);
-  const table = rule.supports;
-  let support = table[key] as number;
-  if (support === 0) {
-    support = differenceSupport(rule, key);
-    table[key] = support;
+  const part = presence & rule.presence;
+  let key = rule.lastKey;
+  let support = rule.lastSupport;
+  if (part !== rule.lastPresence) {
+    key = 0;
+    for (let k = 0; k < width; k += 1) key |= ((presence >> (2 * (digits[k] as number))) & 3) << (2 * k);
+    const table = rule.supports;
+    support = table[key] as number;
+    if (support === 0) {
+      support = differenceSupport(rule, key);
+      table[key] = support;
+    }
+    rule.lastPresence = part;
+    rule.lastKey = key;
+    rule.lastSupport = support;
   }
   if (support === FAILED) return FAILED;
   // The support only keeps bits the domains allow, so it narrows exactly when it drops one.
@@ -493,12 +533,12 @@ function applyPosition(domains: readonly number[], index: number): number {
 }
 
 /** Writes the domains after one rule into `after`: FAILED when the rule has no consistent row, else whether it narrowed. */
-function narrowBy(domains: readonly number[], rule: CodeRule): number {
+function narrowBy(domains: readonly number[], rule: CodeRule, presence: number): number {
   switch (rule.kind) {
     case "clue":
       return applyClue(domains, rule);
     case "difference":
-      return applyDifference(domains, rule);
+      return applyDifference(domains, rule, presence);
     case "total":
       return applyTotal(domains);
     case "position":
@@ -508,7 +548,7 @@ function narrowBy(domains: readonly number[], rule: CodeRule): number {
 
 /** The narrowed domains under one rule, "fail" when the rule has no consistent row, null when nothing changes. */
 export function applyRule(domains: readonly number[], rule: CodeRule): RuleOutcome<number[], DigitChange> {
-  const outcome = narrowBy(domains, rule);
+  const outcome = narrowBy(domains, rule, presenceWord(domains));
   if (outcome === FAILED) return "fail";
   if (outcome === UNCHANGED) return null;
   const score = narrowingScore(domains, after);
@@ -527,8 +567,9 @@ export function ruleRound(
 ): RoundOutcome<number[], DigitChange> | null {
   let bestScore = 0;
   let bestIndex = -1;
+  const presence = presenceWord(domains);
   for (let index = 0; index < rules.length; index += 1) {
-    const outcome = narrowBy(domains, rules[index] as CodeRule);
+    const outcome = narrowBy(domains, rules[index] as CodeRule, presence);
     if (outcome === UNCHANGED) continue;
     const score = outcome === FAILED ? FAILED : narrowingScore(domains, after);
     if (score === FAILED) return { failed: index };
@@ -539,6 +580,6 @@ export function ruleRound(
   }
   if (bestIndex < 0) return null;
   // Worked out again: later rules overwrote the scratch buffer.
-  narrowBy(domains, rules[bestIndex] as CodeRule);
+  narrowBy(domains, rules[bestIndex] as CodeRule, presence);
   return { index: bestIndex, narrowing: narrowing(domains, after, bestScore) };
 }
