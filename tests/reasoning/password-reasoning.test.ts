@@ -116,7 +116,8 @@ describe("ruleRound", () => {
           const mask = Math.floor(draw() * 32);
           return trial % 2 === 0 ? mask | (31 * (draw() < 0.5 ? 1 : 0)) : mask;
         });
-        expect(ruleRound(domains, rules)).toEqual(roundByRules(domains, rules));
+        // Fresh rules remember nothing from the earlier trials.
+        expect(ruleRound(domains, rules)).toEqual(roundByRules(domains, makeRules(clues)));
       }
     }
   });
