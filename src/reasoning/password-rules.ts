@@ -467,14 +467,45 @@ export function possibleDigits(domains: readonly number[]): number[] {
   return possible;
 }
 
-function applyTotal(domains: readonly number[]): number {
-  let required = 0;
-  let possible = 0;
+// The total and the four position rules read every digit, so one pass over
+// the domains answers all five: how many digits must and may occur, and per
+// position how many digits stand fixed there and may stand there, each with
+// the last such digit.
+let required = 0;
+let possible = 0;
+const fixedCount = new Int32Array(5);
+const fixedDigit = new Int32Array(5);
+const possibleCount = new Int32Array(5);
+const possibleDigit = new Int32Array(5);
+/** The position of each position bit. */
+const POSITION_OF = Int8Array.from({ length: 32 }, (_, bit) => [2, 4, 8, 16].indexOf(bit) + 1);
+
+function takeCensus(domains: readonly number[]): void {
+  required = 0;
+  possible = 0;
+  fixedCount.fill(0);
+  possibleCount.fill(0);
   for (let digit = 0; digit < DIGIT_COUNT; digit += 1) {
     const mask = domains[digit] as number;
     if ((mask & ABSENT) === 0) required += 1;
-    if (mask & PRESENT) possible += 1;
+    const places = mask & PRESENT;
+    if (places === 0) continue;
+    possible += 1;
+    if (mask === places && (places & (places - 1)) === 0) {
+      const position = POSITION_OF[places] as number;
+      fixedCount[position] = (fixedCount[position] as number) + 1;
+      fixedDigit[position] = digit;
+    }
+    for (let rest = places; rest !== 0; rest &= rest - 1) {
+      const position = POSITION_OF[rest & -rest] as number;
+      possibleCount[position] = (possibleCount[position] as number) + 1;
+      possibleDigit[position] = digit;
+    }
   }
+}
+
+/** The total rule on the domains of the last census. */
+function applyTotal(domains: readonly number[]): number {
   if (required > 4 || possible < 4) return FAILED;
   if (required !== 4 && possible !== 4) return UNCHANGED;
   let outcome = UNCHANGED;
@@ -498,33 +529,23 @@ export function fixedAt(domains: readonly number[], bit: number): number[] {
   return fixed;
 }
 
+/** A position rule on the domains of the last census. */
 function applyPosition(domains: readonly number[], index: number): number {
   const bit = positionBit(index + 1);
-  let fixedCount = 0;
-  let fixed = -1;
-  let possibleCount = 0;
-  let possible = -1;
-  for (let digit = 0; digit < DIGIT_COUNT; digit += 1) {
-    const mask = domains[digit] as number;
-    if (mask === bit) {
-      fixedCount += 1;
-      fixed = digit;
-    }
-    if (mask & bit) {
-      possibleCount += 1;
-      possible = digit;
-    }
-  }
-  if (fixedCount >= 2 || possibleCount === 0) return FAILED;
-  if (fixedCount === 1) {
-    if (possibleCount === 1) return UNCHANGED;
+  const fixed = fixedDigit[index + 1] as number;
+  const possible = possibleDigit[index + 1] as number;
+  const fixedHere = fixedCount[index + 1] as number;
+  const possibleHere = possibleCount[index + 1] as number;
+  if (fixedHere >= 2 || possibleHere === 0) return FAILED;
+  if (fixedHere === 1) {
+    if (possibleHere === 1) return UNCHANGED;
     after.set(domains);
     for (let digit = 0; digit < DIGIT_COUNT; digit += 1) {
       if (digit !== fixed) after[digit] = (domains[digit] as number) & ~bit;
     }
     return NARROWED;
   }
-  if (possibleCount === 1) {
+  if (possibleHere === 1) {
     after.set(domains);
     after[possible] = bit;
     return NARROWED;
@@ -548,6 +569,7 @@ function narrowBy(domains: readonly number[], rule: CodeRule, presence: number):
 
 /** The narrowed domains under one rule, "fail" when the rule has no consistent row, null when nothing changes. */
 export function applyRule(domains: readonly number[], rule: CodeRule): RuleOutcome<number[], DigitChange> {
+  takeCensus(domains);
   const outcome = narrowBy(domains, rule, presenceWord(domains));
   if (outcome === FAILED) return "fail";
   if (outcome === UNCHANGED) return null;
@@ -568,6 +590,7 @@ export function ruleRound(
   let bestScore = 0;
   let bestIndex = -1;
   const presence = presenceWord(domains);
+  takeCensus(domains);
   for (let index = 0; index < rules.length; index += 1) {
     const outcome = narrowBy(domains, rules[index] as CodeRule, presence);
     if (outcome === UNCHANGED) continue;
