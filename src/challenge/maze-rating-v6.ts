@@ -90,16 +90,18 @@ export function drawPassages(draw: Draw): Passages {
   return { open: kruskalTree(SIDE, SIDE, draw, links), links };
 }
 
-/** The lattice's edge count, and the order, part roots and part sizes of the candidate being drawn. */
+/** The lattice's edge count, and the order, the part names and part sizes of the candidate being drawn. */
 const EDGE_COUNT = LATTICE.length;
 /** The drawn order, each edge as its index, its first cell << 8 and its second cell << 16. */
 const ORDER = new Int32Array(EDGE_COUNT);
-const ROOTS = new Int16Array(CELLS);
+const PARTS = new Int16Array(CELLS);
 const SIZES = new Int16Array(CELLS);
+/** Each cell's successor in the ring of its part's cells. */
+const RING = new Int16Array(CELLS);
 /** Each cell's parent in its part's tree, −1 at the tree's top; and a mark per cell. */
 const UP = new Int16Array(CELLS);
 const MARKS = new Int16Array(CELLS);
-/** 0, 1, 2, …: the first value of ROOTS, copied in one call. */
+/** 0, 1, 2, …: the first value of PARTS and RING, copied in one call. */
 const IDENTITY = Int16Array.from({ length: CELLS }, (_, k) => k);
 /** The first value of ORDER: the edges in lattice order, packed. */
 let packedEdges: Int32Array | null = null;
@@ -109,50 +111,46 @@ let packedEdges: Int32Array | null = null;
  * ORDER, found as soon as the ends are joined (every later edge joins two
  * other parts, so the route is already final). Hard candidates are drawn by
  * the thousand and most are refused on this length, so it runs on flat
- * buffers with no call per edge: each part is kept as a tree pointing to its
- * top, and a join turns the smaller part over so that its joining cell
- * becomes a child of the other's; the route then climbs from both ends.
+ * buffers with no call per edge: every cell carries its part's name, which
+ * the smaller part takes from the other when two join, and each part is kept
+ * as a tree pointing to its top, which the join turns over so that the
+ * joining cell becomes a child of the other's; the route then climbs from
+ * both ends.
  */
 function joinedRouteLength(): number {
-  const roots = ROOTS;
+  const parts = PARTS;
   const sizes = SIZES.fill(1);
   const up = UP.fill(-1);
-  roots.set(IDENTITY);
+  const ring = RING;
+  parts.set(IDENTITY);
+  ring.set(IDENTITY);
   const end = CELLS - 1;
-  let rootOfStart = 0;
-  let rootOfEnd = end;
   for (let k = 0; k < EDGE_COUNT; k += 1) {
     const edge = ORDER[k] as number;
     let p = (edge >> 8) & 255;
     let q = edge >> 16;
-    let rootP = p;
-    let next = roots[rootP] as number;
-    while (next !== rootP) {
-      next = roots[next] as number;
-      roots[rootP] = next;
-      rootP = next;
-      next = roots[rootP] as number;
-    }
-    let rootQ = q;
-    next = roots[rootQ] as number;
-    while (next !== rootQ) {
-      next = roots[next] as number;
-      roots[rootQ] = next;
-      rootQ = next;
-      next = roots[rootQ] as number;
-    }
-    if (rootP === rootQ) continue;
-    roots[rootP] = rootQ;
-    sizes[rootQ] = (sizes[rootQ] as number) + (sizes[rootP] as number);
-    // A part's root changes only when it joins another.
-    if (rootOfStart === rootP) rootOfStart = rootQ;
-    if (rootOfEnd === rootP) rootOfEnd = rootQ;
-    // Turn over the smaller part: the path from p to its top reverses, and p hangs from q.
-    if ((sizes[rootP] as number) > (sizes[rootQ] as number) - (sizes[rootP] as number)) {
+    let partP = parts[p] as number;
+    let partQ = parts[q] as number;
+    if (partP === partQ) continue;
+    // The smaller part takes the other's name, and is the one turned over:
+    // the path from p to its top reverses, and p hangs from q.
+    if ((sizes[partP] as number) > (sizes[partQ] as number)) {
       const swap = p;
       p = q;
       q = swap;
+      partP = partQ;
+      partQ = parts[q] as number;
     }
+    sizes[partQ] = (sizes[partQ] as number) + (sizes[partP] as number);
+    let member = p;
+    do {
+      parts[member] = partQ;
+      member = ring[member] as number;
+    } while (member !== p);
+    // Each part's cells form one ring; swapping two successors joins the rings.
+    const next = ring[p] as number;
+    ring[p] = ring[q] as number;
+    ring[q] = next;
     let cell = p;
     let below = q;
     while (cell !== -1) {
@@ -161,9 +159,9 @@ function joinedRouteLength(): number {
       below = cell;
       cell = above;
     }
-    if (rootOfStart === rootOfEnd) break;
+    if (parts[0] === parts[end]) break;
   }
-  if (rootOfStart !== rootOfEnd) return 0;
+  if (parts[0] !== parts[end]) return 0;
   // Mark the start's climb with each cell's distance, then climb from the end to the first marked cell.
   const marks = MARKS.fill(-1);
   let climbed = 0;
