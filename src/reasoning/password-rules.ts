@@ -480,7 +480,11 @@ const possibleDigit = new Int32Array(5);
 /** The position of each position bit. */
 const POSITION_OF = Int8Array.from({ length: 32 }, (_, bit) => [2, 4, 8, 16].indexOf(bit) + 1);
 
+/** The domains the census was last taken of, within the current rule application; null for none. */
+let censusOf: readonly number[] | null = null;
+
 function takeCensus(domains: readonly number[]): void {
+  censusOf = domains;
   required = 0;
   possible = 0;
   fixedCount.fill(0);
@@ -504,8 +508,9 @@ function takeCensus(domains: readonly number[]): void {
   }
 }
 
-/** The total rule on the domains of the last census. */
+/** The total rule, from the census of these domains. */
 function applyTotal(domains: readonly number[]): number {
+  if (censusOf !== domains) takeCensus(domains);
   if (required > 4 || possible < 4) return FAILED;
   if (required !== 4 && possible !== 4) return UNCHANGED;
   let outcome = UNCHANGED;
@@ -529,8 +534,9 @@ export function fixedAt(domains: readonly number[], bit: number): number[] {
   return fixed;
 }
 
-/** A position rule on the domains of the last census. */
+/** A position rule, from the census of these domains. */
 function applyPosition(domains: readonly number[], index: number): number {
+  if (censusOf !== domains) takeCensus(domains);
   const bit = positionBit(index + 1);
   const fixed = fixedDigit[index + 1] as number;
   const possible = possibleDigit[index + 1] as number;
@@ -569,7 +575,7 @@ function narrowBy(domains: readonly number[], rule: CodeRule, presence: number):
 
 /** The narrowed domains under one rule, "fail" when the rule has no consistent row, null when nothing changes. */
 export function applyRule(domains: readonly number[], rule: CodeRule): RuleOutcome<number[], DigitChange> {
-  takeCensus(domains);
+  censusOf = null;
   const outcome = narrowBy(domains, rule, presenceWord(domains));
   if (outcome === FAILED) return "fail";
   if (outcome === UNCHANGED) return null;
@@ -590,7 +596,8 @@ export function ruleRound(
   let bestScore = 0;
   let bestIndex = -1;
   const presence = presenceWord(domains);
-  takeCensus(domains);
+  // Taken when the round first reaches a rule that counts, as most rounds of a refutation fail before.
+  censusOf = null;
   for (let index = 0; index < rules.length; index += 1) {
     const outcome = narrowBy(domains, rules[index] as CodeRule, presence);
     if (outcome === UNCHANGED) continue;
