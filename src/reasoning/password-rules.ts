@@ -378,26 +378,53 @@ function differenceTable(rows: readonly (readonly number[])[], width: number): I
   return table;
 }
 
+/** Whether x − y can be `wanted` with x from 0 to `left` and y from 0 to `right`. */
+const reachable = (wanted: number, left: number, right: number): boolean =>
+  wanted >= -right && wanted <= left;
+
+/**
+ * The support under the allowed bits of `key`. The rows are every choice of
+ * present or absent whose left digits present, less the right ones, make the
+ * difference, so a choice is open to a digit exactly when the open digits
+ * can make up the rest: counted, without a pass over the rows.
+ */
 function differenceSupport(rule: DifferenceRule, key: number): number {
   const width = rule.digits.length;
-  let support = 0;
-  let consistent = false;
-  for (const row of rule.rows) {
-    let fits = true;
-    let allowed = 0;
-    for (let k = 0; k < width; k += 1) {
-      const bits = row[k] === ABSENT ? 1 : 2;
-      if (((key >> (2 * k)) & bits) === 0) {
-        fits = false;
-        break;
-      }
-      allowed |= bits << (2 * k);
+  const leftWidth = rule.left.length;
+  let forcedLeft = 0;
+  let openLeft = 0;
+  let forcedRight = 0;
+  let openRight = 0;
+  for (let k = 0; k < width; k += 1) {
+    const bits = (key >> (2 * k)) & 3;
+    if (bits === 0) return FAILED;
+    if (bits === 2) {
+      if (k < leftWidth) forcedLeft += 1;
+      else forcedRight += 1;
+    } else if (bits === 3) {
+      if (k < leftWidth) openLeft += 1;
+      else openRight += 1;
     }
-    if (!fits) continue;
-    consistent = true;
-    support |= allowed;
   }
-  return consistent ? support | (1 << 30) : FAILED;
+  // What the open digits must make up: left ones present less right ones present.
+  const wanted = rule.difference - forcedLeft + forcedRight;
+  if (!reachable(wanted, openLeft, openRight)) return FAILED;
+  let support = 0;
+  for (let k = 0; k < width; k += 1) {
+    const bits = (key >> (2 * k)) & 3;
+    let open = bits;
+    if (bits === 3 && k < leftWidth) {
+      open =
+        (reachable(wanted, openLeft - 1, openRight) ? 1 : 0) |
+        (reachable(wanted - 1, openLeft - 1, openRight) ? 2 : 0);
+    } else if (bits === 3) {
+      open =
+        (reachable(wanted, openLeft, openRight - 1) ? 1 : 0) |
+        (reachable(wanted + 1, openLeft, openRight - 1) ? 2 : 0);
+    }
+    support |= open << (2 * k);
+  }
+  return support | (1 << 30);
 }
 
 // A domain's two bits for the difference rules: 1 may be absent, 2 may be present.

@@ -10,6 +10,7 @@ import {
   ruleRound,
 } from "../../src/reasoning/password-rules";
 import { changeText, stateText } from "../../src/reasoning/password-texts";
+import { tableSupport } from "../../src/reasoning/proof-engine";
 
 const clue = (guess: string, total: number, placed: number) => ({ guess, total, placed, text: "" });
 
@@ -104,6 +105,31 @@ describe("ruleRound", () => {
     }
     return best === null ? null : { index: best.index, narrowing: best.narrowing };
   }
+
+  it("narrows each clue and difference rule to the union of its rows that fit", () => {
+    const rules = makeRules([...DEDUCED, clue("1234", 2, 0), clue("5678", 1, 1)]);
+    const draw = random(11);
+    let narrowed = 0;
+    for (let trial = 0; trial < 600; trial += 1) {
+      const domains = Array.from({ length: 10 }, () => 1 + Math.floor(draw() * 31));
+      for (const rule of rules) {
+        if (rule.kind !== "clue" && rule.kind !== "difference") continue;
+        const support = tableSupport(domains, rule.digits, rule.rows);
+        const expected = domains.slice();
+        rule.digits.forEach((digit, k) => {
+          expected[digit] = support?.[k] as number;
+        });
+        const outcome = applyRule(domains, rule);
+        if (support === null) expect(outcome).toBe("fail");
+        else if (expected.every((mask, digit) => mask === domains[digit])) expect(outcome).toBeNull();
+        else {
+          narrowed += 1;
+          expect(outcome === "fail" ? outcome : outcome?.state).toEqual(expected);
+        }
+      }
+    }
+    expect(narrowed).toBeGreaterThan(100);
+  });
 
   it("finds what applying each rule in turn finds, over seeded domains of the deduced and refuted clue sets", () => {
     const sets = [DEDUCED, [clue("1234", 2, 0), clue("4321", 2, 0), clue("1256", 1, 0), clue("7890", 1, 1)]];
