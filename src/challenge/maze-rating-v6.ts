@@ -1,6 +1,6 @@
 // The 9×9 maze candidates of the r6 path challenge and their public rating:
 // the reference route's turns and branches, and how far its dead ends reach.
-import { edges, kruskalTree, openTree, shuffledEdges } from "../classic/maze-graph";
+import { edges, edgeTable, kruskalTree, openTree } from "../classic/maze-graph";
 import type { Draw } from "../model/generator-utils";
 import { solutionState } from "../model/rules/maze-puzzles";
 import { neighbors } from "../model/rules/onepath-puzzles";
@@ -50,6 +50,28 @@ function linksOf(rows: number, cols: number, isOpen: (a: number, b: number) => b
 }
 
 const LINKS = new Int8Array(CELLS * 4);
+const PARENTS = new Int16Array(CELLS);
+const QUEUE = new Int16Array(CELLS);
+
+/** Breadth first from `start` through open links until `end` is reached, each cell's parent in PARENTS; whether it was. */
+function searchRoute(links: Int8Array, start: number, end: number): boolean {
+  const parent = PARENTS.fill(-1);
+  parent[start] = start;
+  const queue = QUEUE;
+  queue[0] = start;
+  let length = 1;
+  for (let k = 0; k < length && parent[end] === -1; k += 1) {
+    const cell = queue[k] as number;
+    for (let j = cell * 4; j < cell * 4 + 4; j += 1) {
+      const next = links[j] as number;
+      if (next < 0) break;
+      if (parent[next] !== -1) continue;
+      parent[next] = cell;
+      queue[length++] = next;
+    }
+  }
+  return parent[end] !== -1;
+}
 
 /**
  * The passages of a maze: its opened lattice edges, and each cell's open
@@ -68,6 +90,91 @@ export function drawPassages(draw: Draw): Passages {
   return { open: kruskalTree(SIDE, SIDE, draw, links), links };
 }
 
+/** The lattice's edge count, and the order, the part names and part sizes of the candidate being drawn. */
+const EDGE_COUNT = LATTICE.length;
+/** The drawn order, each edge as its index, its first cell << 8 and its second cell << 16. */
+const ORDER = new Int32Array(EDGE_COUNT);
+const PARTS = new Int16Array(CELLS);
+const SIZES = new Int16Array(CELLS);
+/** Each cell's successor in the ring of its part's cells. */
+const RING = new Int16Array(CELLS);
+/** Each cell's parent in its part's tree, −1 at the tree's top; and a mark per cell. */
+const UP = new Int16Array(CELLS);
+const MARKS = new Int16Array(CELLS);
+/** 0, 1, 2, …: the first value of PARTS and RING, copied in one call. */
+const IDENTITY = Int16Array.from({ length: CELLS }, (_, k) => k);
+/** The first value of ORDER: the edges in lattice order, packed. */
+let packedEdges: Int32Array | null = null;
+
+/**
+ * The cells of the start-to-end route of the tree that Kruskal opens over
+ * ORDER, found as soon as the ends are joined (every later edge joins two
+ * other parts, so the route is already final). Hard candidates are drawn by
+ * the thousand and most are refused on this length, so it runs on flat
+ * buffers with no call per edge: every cell carries its part's name, which
+ * the smaller part takes from the other when two join, and each part is kept
+ * as a tree pointing to its top, which the join turns over so that the
+ * joining cell becomes a child of the other's; the route then climbs from
+ * both ends.
+ */
+function joinedRouteLength(): number {
+  const parts = PARTS;
+  const sizes = SIZES.fill(1);
+  const up = UP.fill(-1);
+  const ring = RING;
+  parts.set(IDENTITY);
+  ring.set(IDENTITY);
+  const end = CELLS - 1;
+  for (let k = 0; k < EDGE_COUNT; k += 1) {
+    const edge = ORDER[k] as number;
+    let p = (edge >> 8) & 255;
+    let q = edge >> 16;
+    let partP = parts[p] as number;
+    let partQ = parts[q] as number;
+    if (partP === partQ) continue;
+    // The smaller part takes the other's name, and is the one turned over:
+    // the path from p to its top reverses, and p hangs from q.
+    if ((sizes[partP] as number) > (sizes[partQ] as number)) {
+      const swap = p;
+      p = q;
+      q = swap;
+      partP = partQ;
+      partQ = parts[q] as number;
+    }
+    sizes[partQ] = (sizes[partQ] as number) + (sizes[partP] as number);
+    let member = p;
+    do {
+      parts[member] = partQ;
+      member = ring[member] as number;
+    } while (member !== p);
+    // Each part's cells form one ring; swapping two successors joins the rings.
+    const next = ring[p] as number;
+    ring[p] = ring[q] as number;
+    ring[q] = next;
+    let cell = p;
+    let below = q;
+    while (cell !== -1) {
+      const above = up[cell] as number;
+      up[cell] = below;
+      below = cell;
+      cell = above;
+    }
+    if (parts[0] === parts[end]) break;
+  }
+  if (parts[0] !== parts[end]) return 0;
+  // Mark the start's climb with each cell's distance, then climb from the end to the first marked cell.
+  const marks = MARKS.fill(-1);
+  let climbed = 0;
+  for (let cell = 0; cell !== -1; cell = up[cell] as number) marks[cell] = climbed++;
+  let cells = 1;
+  let cell = end;
+  while (marks[cell] === -1) {
+    cell = up[cell] as number;
+    cells += 1;
+  }
+  return cells + (marks[cell] as number);
+}
+
 /**
  * The passages of a random spanning tree, as `drawPassages` draws them, and
  * their start-to-end route, when the route has at least `least` cells; else
@@ -75,12 +182,26 @@ export function drawPassages(draw: Draw): Passages {
  * which spares the rest of the tree for most draws.
  */
 export function drawLongRoute(draw: Draw, least: number): { passages: Passages; route: number[] } | null {
-  const order = shuffledEdges(SIDE, SIDE, draw);
-  openTree(SIDE, SIDE, order, LINKS.fill(-1), 0, CELLS - 1);
-  const route = treeRoute(LINKS, 0, CELLS - 1);
-  if (route.length < least) return null;
+  // The order `shuffledEdges` draws, into one buffer: thousands are drawn per puzzle.
+  if (packedEdges === null) {
+    const { from, to } = edgeTable(SIDE, SIDE);
+    packedEdges = Int32Array.from(from, (a, k) => k | (a << 8) | ((to[k] as number) << 16));
+  }
+  const order = ORDER;
+  order.set(packedEdges);
+  for (let i = EDGE_COUNT - 1; i > 0; i -= 1) {
+    // The product is below 2^31 and not negative, so `| 0` floors it.
+    const j = (draw() * (i + 1)) | 0;
+    const swap = order[i] as number;
+    order[i] = order[j] as number;
+    order[j] = swap;
+  }
+  if (joinedRouteLength() < least) return null;
+  const indices = new Int16Array(EDGE_COUNT);
+  for (let k = 0; k < EDGE_COUNT; k += 1) indices[k] = (order[k] as number) & 255;
   const links = LINKS.fill(-1);
-  return { passages: { open: openTree(SIDE, SIDE, order, links), links }, route };
+  const open = openTree(SIDE, SIDE, indices, links);
+  return { passages: { open, links }, route: treeRoute(links, 0, CELLS - 1) };
 }
 
 /** The board of the passages: the unopened edges are its walls, in lattice order. */
@@ -94,30 +215,11 @@ export function mazeCandidate(draw: Draw): MazeBoard {
   return passageBoard(drawPassages(draw).open);
 }
 
-const PARENTS = new Int16Array(CELLS);
-const QUEUE = new Int16Array(CELLS);
-
 /** The start-to-end route through the open links of a 9×9 maze, found breadth first (in a tree the one path between them). */
 export function treeRoute(links: Int8Array, start: number, end: number): number[] {
-  const parent = PARENTS;
-  parent.fill(-1);
-  parent[start] = start;
-  const queue = QUEUE;
-  queue[0] = start;
-  let length = 1;
-  for (let k = 0; k < length && parent[end] === -1; k += 1) {
-    const cell = queue[k] as number;
-    for (let j = cell * 4; j < cell * 4 + 4; j += 1) {
-      const next = links[j] as number;
-      if (next < 0) break;
-      if (parent[next] !== -1) continue;
-      parent[next] = cell;
-      queue[length++] = next;
-    }
-  }
-  if (parent[end] === -1) return [];
+  if (!searchRoute(links, start, end)) return [];
   const route = [end];
-  for (let cell = end; cell !== start; cell = parent[cell] as number) route.push(parent[cell] as number);
+  for (let cell = end; cell !== start; cell = PARENTS[cell] as number) route.push(PARENTS[cell] as number);
   return route.reverse();
 }
 

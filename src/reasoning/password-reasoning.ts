@@ -16,6 +16,7 @@ import {
   PRESENT,
   positionBit,
   positionsOf,
+  ruleRound,
 } from "./password-rules";
 import { closingEntry, renderStep } from "./password-texts";
 import {
@@ -87,6 +88,7 @@ function family(): ProofFamily<number[], CodeRule, DigitChange, DigitAssumption,
   return {
     copy: (domains) => domains.slice(),
     apply: applyRule,
+    round: ruleRound,
     solved: (domains) => domains.every(isFixed),
     splits: (domains) => {
       const chosen = split(domains);

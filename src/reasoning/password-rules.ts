@@ -1,6 +1,6 @@
 // The rules of the code proof over the ten digits' domains: bit 0 means the
 // digit is absent, bits 1 to 4 that it stands at that position.
-import { isSingleBit, type RuleOutcome } from "./proof-engine";
+import { isSingleBit, type Narrowing, type RoundOutcome, type RuleOutcome } from "./proof-engine";
 
 /** Domain of a digit known to be absent. */
 export const ABSENT = 1;
@@ -26,6 +26,12 @@ export interface ClueRule {
   total: number;
   placed: number;
   rows: readonly (readonly number[])[];
+  /** The rows flat, four masks each, and their supports by packed scope domains (shared by every rule of the table). */
+  flat: Int32Array;
+  supports: Map<number, number>;
+  /** The last packed scope domains seen and their support. */
+  lastKey: number;
+  lastSupport: number;
 }
 
 export interface DifferenceRule {
@@ -37,6 +43,13 @@ export interface DifferenceRule {
   digits: number[];
   difference: number;
   rows: readonly (readonly number[])[];
+  /** The supports by the scope's presence bits (shared by every rule of the table). */
+  supports: Int32Array;
+  /** The scope's bits in a presence word, and the last such part seen with its key and support. */
+  presence: number;
+  lastPresence: number;
+  lastKey: number;
+  lastSupport: number;
 }
 
 export interface TotalRule {
@@ -181,13 +194,18 @@ function differenceRows(left: number, right: number, difference: number): readon
 export function makeRules(clues: readonly CodeClue[]): CodeRule[] {
   const rules: CodeRule[] = [];
   clues.forEach((clue, index) => {
+    const rows = clueTable(clue.total, clue.placed);
     rules.push({
       kind: "clue",
       index,
       digits: guessDigits(clue.guess),
       total: clue.total,
       placed: clue.placed,
-      rows: clueTable(clue.total, clue.placed),
+      rows,
+      flat: flatRows(rows, 4),
+      supports: clueSupports(rows),
+      lastKey: -1,
+      lastSupport: 0,
     });
   });
   for (let i = 0; i < clues.length; i += 1) {
@@ -200,6 +218,9 @@ export function makeRules(clues: readonly CodeClue[]): CodeRule[] {
       const right = second.filter((digit) => !first.includes(digit));
       if (left.length === 0) continue;
       const difference = a.total - b.total;
+      const rows = differenceRows(left.length, right.length, difference);
+      let presence = 0;
+      for (const digit of [...left, ...right]) presence |= 3 << (2 * digit);
       rules.push({
         kind: "difference",
         first: i,
@@ -208,7 +229,12 @@ export function makeRules(clues: readonly CodeClue[]): CodeRule[] {
         right,
         digits: [...left, ...right],
         difference,
-        rows: differenceRows(left.length, right.length, difference),
+        rows,
+        supports: differenceTable(rows, left.length + right.length),
+        presence,
+        lastPresence: -1,
+        lastKey: 0,
+        lastSupport: 0,
       });
     }
   }
@@ -217,22 +243,45 @@ export function makeRules(clues: readonly CodeClue[]): CodeRule[] {
   return rules;
 }
 
-function narrowing(before: readonly number[], after: number[]): RuleOutcome<number[], DigitChange> {
-  const changes: DigitChange[] = [];
+// Most rule applications in a proof narrow nothing, and a round keeps only
+// its best narrowing, so each rule writes the domains after it into a
+// scratch buffer and only the kept one becomes a state with its changes.
+
+/** What a rule did to the scratch buffer. */
+const NARROWED = 1;
+const UNCHANGED = 0;
+const FAILED = -1;
+
+/** The domains after the rule last applied, when it narrowed. */
+const after = new Int32Array(DIGIT_COUNT);
+
+/** The score of the narrowing from `before` to `after`: 4 per digit it fixes, 1 per other; FAILED when one is emptied. */
+function narrowingScore(before: readonly number[], narrowed: Int32Array): number {
   let score = 0;
   for (let digit = 0; digit < DIGIT_COUNT; digit += 1) {
-    const was = before[digit] as number;
-    const now = after[digit] as number;
-    if (now === was) continue;
-    if (now === 0) return "fail";
-    changes.push({ digit, before: was, after: now });
+    const now = narrowed[digit] as number;
+    if (now === before[digit]) continue;
+    if (now === 0) return FAILED;
     score += isSingleBit(now) ? 4 : 1;
   }
-  return changes.length === 0 ? null : { state: after, changes, score };
+  return score;
 }
 
-// Most rule applications in a proof narrow nothing, so each rule first works
-// out its support in place and allocates the next state only when it narrows.
+/** The narrowing from `before` to `narrowed` as a new state and its changes in digit order. */
+function narrowing(
+  before: readonly number[],
+  narrowed: Int32Array,
+  score: number,
+): Narrowing<number[], DigitChange> {
+  const changes: DigitChange[] = [];
+  const state = Array.from(narrowed);
+  for (let digit = 0; digit < DIGIT_COUNT; digit += 1) {
+    const was = before[digit] as number;
+    const now = state[digit] as number;
+    if (now !== was) changes.push({ digit, before: was, after: now });
+  }
+  return { state, changes, score };
+}
 
 /** A clue table's rows as one flat list of four masks per row, built once per table. */
 const FLAT_ROWS = new WeakMap<object, Int32Array>();
@@ -249,19 +298,19 @@ function flatRows(rows: readonly (readonly number[])[], width: number): Int32Arr
   return flat;
 }
 
-/** The domains with the scope's supports written in, as a narrowing of `domains`. */
-function narrowTo(domains: readonly number[], scope: readonly number[], support: ArrayLike<number>) {
-  const after = domains.slice();
-  for (let k = 0; k < scope.length; k += 1) after[scope[k] as number] = support[k] as number;
-  return narrowing(domains, after);
-}
-
-const clueSupport = new Int32Array(4);
-
 // Supports of a clue table by its four scope domains packed into 20 bits,
 // shared by every proof: the same clue tables and domains come up again and
 // again. The value is the four supports packed alike, or FAILED.
 const CLUE_SUPPORT = new WeakMap<object, Map<number, number>>();
+
+function clueSupports(rows: readonly (readonly number[])[]): Map<number, number> {
+  let known = CLUE_SUPPORT.get(rows);
+  if (known === undefined) {
+    known = new Map();
+    CLUE_SUPPORT.set(rows, known);
+  }
+  return known;
+}
 
 function scanClue(rows: Int32Array, m0: number, m1: number, m2: number, m3: number): number {
   let s0 = 0;
@@ -284,30 +333,33 @@ function scanClue(rows: Int32Array, m0: number, m1: number, m2: number, m3: numb
   return consistent ? s0 | (s1 << 5) | (s2 << 10) | (s3 << 15) : FAILED;
 }
 
-function applyClue(domains: readonly number[], rule: ClueRule): RuleOutcome<number[], DigitChange> {
+function applyClue(domains: readonly number[], rule: ClueRule): number {
   const { digits } = rule;
   const m0 = domains[digits[0] as number] as number;
   const m1 = domains[digits[1] as number] as number;
   const m2 = domains[digits[2] as number] as number;
   const m3 = domains[digits[3] as number] as number;
   const key = m0 | (m1 << 5) | (m2 << 10) | (m3 << 15);
-  let known = CLUE_SUPPORT.get(rule.rows);
-  if (known === undefined) {
-    known = new Map();
-    CLUE_SUPPORT.set(rule.rows, known);
+  let support = rule.lastSupport;
+  if (key !== rule.lastKey) {
+    const known = rule.supports;
+    let found = known.get(key);
+    if (found === undefined) {
+      found = scanClue(rule.flat, m0, m1, m2, m3);
+      known.set(key, found);
+    }
+    support = found;
+    rule.lastKey = key;
+    rule.lastSupport = support;
   }
-  let support = known.get(key);
-  if (support === undefined) {
-    support = scanClue(flatRows(rule.rows, 4), m0, m1, m2, m3);
-    known.set(key, support);
-  }
-  if (support === FAILED) return "fail";
-  if (support === key) return null;
-  clueSupport[0] = support & 31;
-  clueSupport[1] = (support >> 5) & 31;
-  clueSupport[2] = (support >> 10) & 31;
-  clueSupport[3] = (support >> 15) & 31;
-  return narrowTo(domains, digits, clueSupport);
+  if (support === FAILED) return FAILED;
+  if (support === key) return UNCHANGED;
+  after.set(domains);
+  after[digits[0] as number] = support & 31;
+  after[digits[1] as number] = (support >> 5) & 31;
+  after[digits[2] as number] = (support >> 10) & 31;
+  after[digits[3] as number] = (support >> 15) & 31;
+  return NARROWED;
 }
 
 // A difference rule's rows only say present or absent, so a digit's domain
@@ -315,41 +367,65 @@ function applyClue(domains: readonly number[], rule: ClueRule): RuleOutcome<numb
 // under each combination of those bits is worked out once per row table
 // (shared by every rule of one shape).
 const DIFFERENCE_SUPPORT = new WeakMap<object, Int32Array>();
-const FAILED = -1;
 
-function differenceTable(rule: DifferenceRule): Int32Array {
-  let table = DIFFERENCE_SUPPORT.get(rule.rows);
+function differenceTable(rows: readonly (readonly number[])[], width: number): Int32Array {
+  let table = DIFFERENCE_SUPPORT.get(rows);
   if (table === undefined) {
     // 0 marks a combination not worked out yet; a worked one keeps bit 30.
-    table = new Int32Array(1 << (2 * rule.digits.length));
-    DIFFERENCE_SUPPORT.set(rule.rows, table);
+    table = new Int32Array(1 << (2 * width));
+    DIFFERENCE_SUPPORT.set(rows, table);
   }
   return table;
 }
 
+/** Whether x − y can be `wanted` with x from 0 to `left` and y from 0 to `right`. */
+const reachable = (wanted: number, left: number, right: number): boolean =>
+  wanted >= -right && wanted <= left;
+
+/**
+ * The support under the allowed bits of `key`. The rows are every choice of
+ * present or absent whose left digits present, less the right ones, make the
+ * difference, so a choice is open to a digit exactly when the open digits
+ * can make up the rest: counted, without a pass over the rows.
+ */
 function differenceSupport(rule: DifferenceRule, key: number): number {
   const width = rule.digits.length;
-  let support = 0;
-  let consistent = false;
-  for (const row of rule.rows) {
-    let fits = true;
-    let allowed = 0;
-    for (let k = 0; k < width; k += 1) {
-      const bits = row[k] === ABSENT ? 1 : 2;
-      if (((key >> (2 * k)) & bits) === 0) {
-        fits = false;
-        break;
-      }
-      allowed |= bits << (2 * k);
+  const leftWidth = rule.left.length;
+  let forcedLeft = 0;
+  let openLeft = 0;
+  let forcedRight = 0;
+  let openRight = 0;
+  for (let k = 0; k < width; k += 1) {
+    const bits = (key >> (2 * k)) & 3;
+    if (bits === 0) return FAILED;
+    if (bits === 2) {
+      if (k < leftWidth) forcedLeft += 1;
+      else forcedRight += 1;
+    } else if (bits === 3) {
+      if (k < leftWidth) openLeft += 1;
+      else openRight += 1;
     }
-    if (!fits) continue;
-    consistent = true;
-    support |= allowed;
   }
-  return consistent ? support | (1 << 30) : FAILED;
+  // What the open digits must make up: left ones present less right ones present.
+  const wanted = rule.difference - forcedLeft + forcedRight;
+  if (!reachable(wanted, openLeft, openRight)) return FAILED;
+  let support = 0;
+  for (let k = 0; k < width; k += 1) {
+    const bits = (key >> (2 * k)) & 3;
+    let open = bits;
+    if (bits === 3 && k < leftWidth) {
+      open =
+        (reachable(wanted, openLeft - 1, openRight) ? 1 : 0) |
+        (reachable(wanted - 1, openLeft - 1, openRight) ? 2 : 0);
+    } else if (bits === 3) {
+      open =
+        (reachable(wanted, openLeft, openRight - 1) ? 1 : 0) |
+        (reachable(wanted + 1, openLeft, openRight - 1) ? 2 : 0);
+    }
+    support |= open << (2 * k);
+  }
+  return support | (1 << 30);
 }
-
-const differenceDomains = new Int32Array(8);
 
 // A domain's two bits for the difference rules: 1 may be absent, 2 may be present.
 const PRESENCE = Int8Array.from(
@@ -359,29 +435,45 @@ const PRESENCE = Int8Array.from(
 // The part of a domain that a digit's two allowed bits keep.
 const KEPT = Int8Array.of(0, ABSENT, PRESENT, ALL);
 
-function applyDifference(
-  domains: readonly number[],
-  rule: DifferenceRule,
-): RuleOutcome<number[], DigitChange> {
+/** Every digit's two presence bits, digit d at bits 2d and 2d + 1. */
+function presenceWord(domains: readonly number[]): number {
+  let word = 0;
+  for (let digit = 0; digit < DIGIT_COUNT; digit += 1) {
+    word |= (PRESENCE[domains[digit] as number] as number) << (2 * digit);
+  }
+  return word;
+}
+
+// Whether a digit occurs changes far less often than where it may stand, so
+// each rule remembers its support for the last presence bits of its digits.
+function applyDifference(domains: readonly number[], rule: DifferenceRule, presence: number): number {
   const { digits } = rule;
   const width = digits.length;
-  let key = 0;
-  for (let k = 0; k < width; k += 1)
-    key |= (PRESENCE[domains[digits[k] as number] as number] as number) << (2 * k);
-  const table = differenceTable(rule);
-  let support = table[key] as number;
-  if (support === 0) {
-    support = differenceSupport(rule, key);
-    table[key] = support;
+  const part = presence & rule.presence;
+  let key = rule.lastKey;
+  let support = rule.lastSupport;
+  if (part !== rule.lastPresence) {
+    key = 0;
+    for (let k = 0; k < width; k += 1) key |= ((presence >> (2 * (digits[k] as number))) & 3) << (2 * k);
+    const table = rule.supports;
+    support = table[key] as number;
+    if (support === 0) {
+      support = differenceSupport(rule, key);
+      table[key] = support;
+    }
+    rule.lastPresence = part;
+    rule.lastKey = key;
+    rule.lastSupport = support;
   }
-  if (support === FAILED) return "fail";
+  if (support === FAILED) return FAILED;
   // The support only keeps bits the domains allow, so it narrows exactly when it drops one.
-  if ((support & ((1 << (2 * width)) - 1)) === key) return null;
+  if ((support & ((1 << (2 * width)) - 1)) === key) return UNCHANGED;
+  after.set(domains);
   for (let k = 0; k < width; k += 1) {
-    differenceDomains[k] =
-      (domains[digits[k] as number] as number) & (KEPT[(support >> (2 * k)) & 3] as number);
+    const digit = digits[k] as number;
+    after[digit] = (domains[digit] as number) & (KEPT[(support >> (2 * k)) & 3] as number);
   }
-  return narrowTo(domains, digits, differenceDomains);
+  return NARROWED;
 }
 
 /** The digits that must occur (bit 0 gone). */
@@ -402,38 +494,64 @@ export function possibleDigits(domains: readonly number[]): number[] {
   return possible;
 }
 
-function applyTotal(domains: readonly number[]): RuleOutcome<number[], DigitChange> {
-  let required = 0;
-  let possible = 0;
+// The total and the four position rules read every digit, so one pass over
+// the domains answers all five: how many digits must and may occur, and per
+// position how many digits stand fixed there and may stand there, each with
+// the last such digit.
+let required = 0;
+let possible = 0;
+const fixedCount = new Int32Array(5);
+const fixedDigit = new Int32Array(5);
+const possibleCount = new Int32Array(5);
+const possibleDigit = new Int32Array(5);
+/** The position of each position bit. */
+const POSITION_OF = Int8Array.from({ length: 32 }, (_, bit) => [2, 4, 8, 16].indexOf(bit) + 1);
+
+/** The domains the census was last taken of, within the current rule application; null for none. */
+let censusOf: readonly number[] | null = null;
+
+function takeCensus(domains: readonly number[]): void {
+  censusOf = domains;
+  required = 0;
+  possible = 0;
+  fixedCount.fill(0);
+  possibleCount.fill(0);
   for (let digit = 0; digit < DIGIT_COUNT; digit += 1) {
     const mask = domains[digit] as number;
     if ((mask & ABSENT) === 0) required += 1;
-    if (mask & PRESENT) possible += 1;
-  }
-  if (required > 4 || possible < 4) return "fail";
-  if (required === 4) {
-    let after: number[] | null = null;
-    for (let digit = 0; digit < DIGIT_COUNT; digit += 1) {
-      const mask = domains[digit] as number;
-      if (mask & ABSENT && mask !== ABSENT) {
-        after ??= domains.slice();
-        after[digit] = ABSENT;
-      }
+    const places = mask & PRESENT;
+    if (places === 0) continue;
+    possible += 1;
+    if (mask === places && (places & (places - 1)) === 0) {
+      const position = POSITION_OF[places] as number;
+      fixedCount[position] = (fixedCount[position] as number) + 1;
+      fixedDigit[position] = digit;
     }
-    return after === null ? null : narrowing(domains, after);
-  }
-  if (possible === 4) {
-    let after: number[] | null = null;
-    for (let digit = 0; digit < DIGIT_COUNT; digit += 1) {
-      const mask = domains[digit] as number;
-      if (mask & PRESENT && mask & ABSENT) {
-        after ??= domains.slice();
-        after[digit] = mask & PRESENT;
-      }
+    for (let rest = places; rest !== 0; rest &= rest - 1) {
+      const position = POSITION_OF[rest & -rest] as number;
+      possibleCount[position] = (possibleCount[position] as number) + 1;
+      possibleDigit[position] = digit;
     }
-    return after === null ? null : narrowing(domains, after);
   }
-  return null;
+}
+
+/** The total rule, from the census of these domains. */
+function applyTotal(domains: readonly number[]): number {
+  if (censusOf !== domains) takeCensus(domains);
+  if (required > 4 || possible < 4) return FAILED;
+  if (required !== 4 && possible !== 4) return UNCHANGED;
+  let outcome = UNCHANGED;
+  after.set(domains);
+  for (let digit = 0; digit < DIGIT_COUNT; digit += 1) {
+    const mask = domains[digit] as number;
+    if (!(mask & ABSENT)) continue;
+    // Four required: every other digit is absent. Four possible: each of them occurs.
+    if (required === 4 && mask !== ABSENT) after[digit] = ABSENT;
+    else if (required !== 4 && mask & PRESENT) after[digit] = mask & PRESENT;
+    else continue;
+    outcome = NARROWED;
+  }
+  return outcome;
 }
 
 /** The digits whose domain is exactly the given position bit. */
@@ -443,50 +561,82 @@ export function fixedAt(domains: readonly number[], bit: number): number[] {
   return fixed;
 }
 
-function applyPosition(domains: readonly number[], index: number): RuleOutcome<number[], DigitChange> {
+/** A position rule, from the census of these domains. */
+function applyPosition(domains: readonly number[], index: number): number {
+  if (censusOf !== domains) takeCensus(domains);
   const bit = positionBit(index + 1);
-  let fixedCount = 0;
-  let fixed = -1;
-  let possibleCount = 0;
-  let possible = -1;
-  for (let digit = 0; digit < DIGIT_COUNT; digit += 1) {
-    const mask = domains[digit] as number;
-    if (mask === bit) {
-      fixedCount += 1;
-      fixed = digit;
-    }
-    if (mask & bit) {
-      possibleCount += 1;
-      possible = digit;
-    }
-  }
-  if (fixedCount >= 2 || possibleCount === 0) return "fail";
-  if (fixedCount === 1) {
-    if (possibleCount === 1) return null;
-    const after = domains.slice();
+  const fixed = fixedDigit[index + 1] as number;
+  const possible = possibleDigit[index + 1] as number;
+  const fixedHere = fixedCount[index + 1] as number;
+  const possibleHere = possibleCount[index + 1] as number;
+  if (fixedHere >= 2 || possibleHere === 0) return FAILED;
+  if (fixedHere === 1) {
+    if (possibleHere === 1) return UNCHANGED;
+    after.set(domains);
     for (let digit = 0; digit < DIGIT_COUNT; digit += 1) {
-      if (digit !== fixed) after[digit] = (after[digit] as number) & ~bit;
+      if (digit !== fixed) after[digit] = (domains[digit] as number) & ~bit;
     }
-    return narrowing(domains, after);
+    return NARROWED;
   }
-  if (possibleCount === 1) {
-    const after = domains.slice();
+  if (possibleHere === 1) {
+    after.set(domains);
     after[possible] = bit;
-    return narrowing(domains, after);
+    return NARROWED;
   }
-  return null;
+  return UNCHANGED;
 }
 
-/** The narrowed domains under one rule, "fail" when the rule has no consistent row, null when nothing changes. */
-export function applyRule(domains: readonly number[], rule: CodeRule): RuleOutcome<number[], DigitChange> {
+/** Writes the domains after one rule into `after`: FAILED when the rule has no consistent row, else whether it narrowed. */
+function narrowBy(domains: readonly number[], rule: CodeRule, presence: number): number {
   switch (rule.kind) {
     case "clue":
       return applyClue(domains, rule);
     case "difference":
-      return applyDifference(domains, rule);
+      return applyDifference(domains, rule, presence);
     case "total":
       return applyTotal(domains);
     case "position":
       return applyPosition(domains, rule.index);
   }
+}
+
+/** The narrowed domains under one rule, "fail" when the rule has no consistent row, null when nothing changes. */
+export function applyRule(domains: readonly number[], rule: CodeRule): RuleOutcome<number[], DigitChange> {
+  censusOf = null;
+  const outcome = narrowBy(domains, rule, presenceWord(domains));
+  if (outcome === FAILED) return "fail";
+  if (outcome === UNCHANGED) return null;
+  const score = narrowingScore(domains, after);
+  if (score === FAILED) return "fail";
+  return score === 0 ? null : narrowing(domains, after, score);
+}
+
+/**
+ * A round of the rules in order, as `applyRule` over each would find it: the
+ * first failing rule, else the best-scoring narrowing (the earlier rule on
+ * equal scores), null when nothing narrows. Only the kept narrowing is built.
+ */
+export function ruleRound(
+  domains: readonly number[],
+  rules: readonly CodeRule[],
+): RoundOutcome<number[], DigitChange> | null {
+  let bestScore = 0;
+  let bestIndex = -1;
+  const presence = presenceWord(domains);
+  // Taken when the round first reaches a rule that counts, as most rounds of a refutation fail before.
+  censusOf = null;
+  for (let index = 0; index < rules.length; index += 1) {
+    const outcome = narrowBy(domains, rules[index] as CodeRule, presence);
+    if (outcome === UNCHANGED) continue;
+    const score = outcome === FAILED ? FAILED : narrowingScore(domains, after);
+    if (score === FAILED) return { failed: index };
+    if (score > bestScore) {
+      bestScore = score;
+      bestIndex = index;
+    }
+  }
+  if (bestIndex < 0) return null;
+  // Worked out again: later rules overwrote the scratch buffer.
+  narrowBy(domains, rules[bestIndex] as CodeRule, presence);
+  return { index: bestIndex, narrowing: narrowing(domains, after, bestScore) };
 }

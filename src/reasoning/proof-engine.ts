@@ -133,15 +133,20 @@ export function propagate<S, R, C, A, T, B>(
   start: S,
   rules: readonly R[],
 ): Propagation<S, T> {
-  return propagateWith(family, start, rules, null);
+  return propagateWith(family, start, rules, null) as Propagation<S, T>;
 }
 
+/**
+ * A propagation, or null once it can no longer cost less than `bound`: every
+ * round from here adds a step. An abandoned one leaves no tails behind.
+ */
 function propagateWith<S, R, C, A, T, B>(
   family: ProofFamily<S, R, C, A, T, B>,
   start: S,
   rules: readonly R[],
   tails: Tails<S, T> | null,
-): Propagation<S, T> {
+  bound = Number.POSITIVE_INFINITY,
+): Propagation<S, T> | null {
   const key = tails === null ? undefined : family.key;
   let state = family.copy(start);
   const steps: T[] = [];
@@ -159,6 +164,7 @@ function propagateWith<S, R, C, A, T, B>(
       passed.push(known);
       worked.push(family.work ? family.work() : 0);
     }
+    if (steps.length + 1 >= bound) return null;
     let best: Narrowing<S, C> | null = null;
     let bestIndex = -1;
     if (family.round) {
@@ -234,14 +240,21 @@ export function refute<S, R, C, A, T, B>(
   return refuteWith(family, start, rules, depth, null);
 }
 
+/** Whether only a refutation cheaper than the best so far can change the choice, and trying one changes nothing else. */
+const boundedByCost = <S, R, C, A, T, B>(family: ProofFamily<S, R, C, A, T, B>): boolean =>
+  family.selection === undefined && family.work === undefined && family.firstRefuted !== true;
+
 function refuteWith<S, R, C, A, T, B>(
   family: ProofFamily<S, R, C, A, T, B>,
   start: S,
   rules: readonly R[],
   depth: number,
   tails: Tails<S, T> | null,
+  bound = Number.POSITIVE_INFINITY,
 ): Refutation<B> | null {
-  const propagated = propagateWith(family, start, rules, tails);
+  // A refutation costs at least its propagation, so one past the bound is no refutation that counts.
+  const propagated = propagateWith(family, start, rules, tails, bound);
+  if (propagated === null) return null;
   if (propagated.contradiction) {
     return { proof: family.branchProof(propagated.state, propagated.steps), cost: propagated.cost };
   }
@@ -281,7 +294,7 @@ export function buildProof<S, R, C, A, T, B>(
   const steps: T[] = [];
   const tails: Tails<S, T> | null = family.key ? new Map() : null;
   for (;;) {
-    const propagated = propagateWith(family, state, rules, tails);
+    const propagated = propagateWith(family, state, rules, tails) as Propagation<S, T>;
     if (propagated.contradiction) throw new Error(family.contradictionMessage);
     steps.push(...propagated.steps);
     state = propagated.state;
@@ -311,10 +324,13 @@ function cheapestElimination<S, R, C, A, T, B>(
 ): Chosen<A, B> | null {
   const candidates = family.candidates(state);
   const limit = family.depthLimitOf ? family.depthLimitOf(state) : family.depthLimit;
+  const bounded = boundedByCost(family);
   for (let depth = 0; depth <= limit; depth += 1) {
     let best: Chosen<A, B> | null = null;
     for (const assumption of candidates) {
-      const refutation = refuteWith(family, family.assume(state, assumption), rules, depth, tails);
+      // Once one is refuted, a later candidate wins only by a cheaper refutation.
+      const bound: number = bounded && best !== null ? best.value : Number.POSITIVE_INFINITY;
+      const refutation = refuteWith(family, family.assume(state, assumption), rules, depth, tails, bound);
       if (refutation === null) continue;
       if (family.firstRefuted) return { assumption, proof: refutation.proof, value: refutation.cost };
       const value = family.selection

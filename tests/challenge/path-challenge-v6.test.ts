@@ -122,6 +122,19 @@ describe("maze candidates and rating", () => {
     expect(long).toBeGreaterThan(2);
   });
 
+  it("refuses a route exactly when it is one cell short", () => {
+    for (let seed = 0; seed < 10; seed += 1) {
+      const plain = random(seed);
+      const exact = random(seed);
+      const short = random(seed);
+      for (let attempt = 0; attempt < 100; attempt += 1) {
+        const cells = treeRoute(drawPassages(plain).links, 0, 80).length;
+        expect(drawLongRoute(exact, cells)?.route.length).toBe(cells);
+        expect(drawLongRoute(short, cells + 1)).toBeNull();
+      }
+    }
+  });
+
   it("keys an edge by its smaller cell first", () => {
     expect([edgeKey(12, 3), edgeKey(3, 12)]).toEqual(["3:12", "3:12"]);
   });

@@ -1,8 +1,16 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { random } from "../../src/model/generator-utils";
 import { buildPasswordReasoning, proofStart } from "../../src/reasoning/password-reasoning";
-import { type CodeStep, clueTable, makeRules } from "../../src/reasoning/password-rules";
+import {
+  applyRule,
+  type CodeStep,
+  clueTable,
+  makeRules,
+  ruleRound,
+} from "../../src/reasoning/password-rules";
 import { changeText, stateText } from "../../src/reasoning/password-texts";
+import { tableSupport } from "../../src/reasoning/proof-engine";
 
 const clue = (guess: string, total: number, placed: number) => ({ guess, total, placed, text: "" });
 
@@ -81,6 +89,63 @@ describe("makeRules", () => {
     ]);
     expect(rules[3]).toMatchObject({ first: 0, second: 2, left: [3, 4], right: [5, 6], difference: 1 });
     expect(rules[4]).toMatchObject({ first: 1, second: 2, left: [4, 3], right: [5, 6] });
+  });
+});
+
+describe("ruleRound", () => {
+  // What a round is: each rule applied in order, the first failure ends it, the best score wins, the earlier on a tie.
+  function roundByRules(domains: number[], rules: ReturnType<typeof makeRules>) {
+    let best: { index: number; narrowing: unknown; score: number } | null = null;
+    for (let index = 0; index < rules.length; index += 1) {
+      const outcome = applyRule(domains, rules[index]!);
+      if (outcome === "fail") return { failed: index };
+      if (outcome !== null && (best === null || outcome.score > best.score)) {
+        best = { index, narrowing: outcome, score: outcome.score };
+      }
+    }
+    return best === null ? null : { index: best.index, narrowing: best.narrowing };
+  }
+
+  it("narrows each clue and difference rule to the union of its rows that fit", () => {
+    const rules = makeRules([...DEDUCED, clue("1234", 2, 0), clue("5678", 1, 1)]);
+    const draw = random(11);
+    let narrowed = 0;
+    for (let trial = 0; trial < 600; trial += 1) {
+      const domains = Array.from({ length: 10 }, () => 1 + Math.floor(draw() * 31));
+      for (const rule of rules) {
+        if (rule.kind !== "clue" && rule.kind !== "difference") continue;
+        const support = tableSupport(domains, rule.digits, rule.rows);
+        const expected = domains.slice();
+        rule.digits.forEach((digit, k) => {
+          expected[digit] = support?.[k] as number;
+        });
+        const outcome = applyRule(domains, rule);
+        if (support === null) expect(outcome).toBe("fail");
+        else if (expected.every((mask, digit) => mask === domains[digit])) expect(outcome).toBeNull();
+        else {
+          narrowed += 1;
+          expect(outcome === "fail" ? outcome : outcome?.state).toEqual(expected);
+        }
+      }
+    }
+    expect(narrowed).toBeGreaterThan(100);
+  });
+
+  it("finds what applying each rule in turn finds, over seeded domains of the deduced and refuted clue sets", () => {
+    const sets = [DEDUCED, [clue("1234", 2, 0), clue("4321", 2, 0), clue("1256", 1, 0), clue("7890", 1, 1)]];
+    for (const clues of sets) {
+      const rules = makeRules(clues);
+      const draw = random(clues.length);
+      for (let trial = 0; trial < 400; trial += 1) {
+        // Domains from wide to nearly settled, and now and then an emptied one.
+        const domains = Array.from({ length: 10 }, () => {
+          const mask = Math.floor(draw() * 32);
+          return trial % 2 === 0 ? mask | (31 * (draw() < 0.5 ? 1 : 0)) : mask;
+        });
+        // Fresh rules remember nothing from the earlier trials.
+        expect(ruleRound(domains, rules)).toEqual(roundByRules(domains, makeRules(clues)));
+      }
+    }
   });
 });
 

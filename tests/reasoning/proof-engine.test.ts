@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { random } from "../../src/model/generator-utils";
 import {
   bitCount,
   buildProof,
@@ -194,6 +195,51 @@ describe("buildProof", () => {
     assumed = 0;
     buildProof(counting({ selection: preferLater }), [3, 3], rules);
     expect(assumed).toBe(4);
+  });
+
+  it("gives up a later candidate once it cannot be cheaper than the best, with the same proof", () => {
+    // A selection equal to the cost decides alike but turns the bound off: every proof and message must agree.
+    const outcome = (family: ReturnType<typeof toy>, start: number[], rules: Rule[]) => {
+      try {
+        return buildProof(family, start, rules);
+      } catch (error) {
+        return (error as Error).message;
+      }
+    };
+    let applied = 0;
+    let appliedUnbounded = 0;
+    const counted = (count: () => void, options = {}) => {
+      const base = toy(options);
+      const apply = (d: number[], rule: Rule) => {
+        count();
+        return base.apply(d, rule);
+      };
+      return { ...base, apply };
+    };
+    const draw = random(7);
+    const combos = [1, 2].flatMap((a) => [1, 2].flatMap((b) => [1, 2].map((c) => [a, b, c])));
+    for (let trial = 0; trial < 300; trial += 1) {
+      const rules: Rule[] = Array.from({ length: 3 + Math.floor(draw() * 4) }, () => {
+        const scope = [0, 1, 2, 3, 4].filter(() => draw() < 0.6).slice(0, 3);
+        const width = Math.max(scope.length, 1);
+        const rows = combos.filter(() => draw() < 0.6).map((row) => row.slice(0, width));
+        return { scope: scope.length > 0 ? scope : [0], rows };
+      });
+      const bounded = outcome(
+        counted(() => (applied += 1)),
+        [3, 3, 3, 3, 3],
+        rules,
+      );
+      const unbounded = outcome(
+        counted(() => (appliedUnbounded += 1), {
+          selection: (_d: number[], _a: Assume, cost: number) => cost,
+        }),
+        [3, 3, 3, 3, 3],
+        rules,
+      );
+      expect(bounded).toEqual(unbounded);
+    }
+    expect(applied).toBeLessThan(appliedUnbounded);
   });
 
   it("bounds the search by the family's depth for the state when it gives one", () => {
