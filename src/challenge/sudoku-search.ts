@@ -414,18 +414,21 @@ export function countSolutions(data: unknown, limit = 2, budget = 100000): Count
 }
 
 // The random fill's path, one frame per filled cell: the cell, its digits in
-// shuffled order, and how many of them it has tried. As in the count, the
-// open cells form a list in cell order that a frame's cell leaves while the
-// frame is open.
+// shuffled order, how many of them it has tried, and where its digit's entries
+// begin on the trail. As in the count, the open cells form a list in cell
+// order that a frame's cell leaves while the frame is open. Each open cell's
+// usable digits are kept as digits are placed: a placed digit leaves the open
+// peers that still had it, which the trail lists so that taking it back
+// restores them.
 const FILL_CELLS = new Int32Array(81);
 const FILL_DIGITS = new Int8Array(81 * 9);
 const FILL_COUNTS = new Int8Array(81);
 const FILL_TRIED = new Int8Array(81);
-const FILL_ROWS = new Int32Array(9);
-const FILL_COLS = new Int32Array(9);
-const FILL_BOXES = new Int32Array(9);
+const FILL_MARKS = new Int32Array(81);
+const FILL_FREE = new Int32Array(81);
+const FILL_OPEN = new Int8Array(81);
+const FILL_TRAIL = new Int32Array(81 * 20);
 const CHOSEN = new Int32Array(81);
-const CHOSEN_FREE = new Int32Array(81);
 const FILL_NEXT = new Int32Array(82);
 const FILL_PREVIOUS = new Int32Array(82);
 
@@ -438,14 +441,13 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
   const { n, full } = shape;
   const size = n * n;
   const grid = new Int8Array(size);
-  const { place } = placesOf(shape);
-  const rows = FILL_ROWS.fill(0);
-  const cols = FILL_COLS.fill(0);
-  const boxes = FILL_BOXES.fill(0);
+  const { peers, peerStart } = placesOf(shape);
+  const free = FILL_FREE.fill(full, 0, size);
+  const open = FILL_OPEN.fill(1, 0, size);
+  const trail = FILL_TRAIL;
   const bits = BITS;
   const digits = FILL_DIGITS;
   const chosen = CHOSEN;
-  const chosenFree = CHOSEN_FREE;
   const next = FILL_NEXT;
   const previous = FILL_PREVIOUS;
   const head = size;
@@ -456,42 +458,38 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
   }
   let visits = 0;
   let depth = 0;
+  let trailed = 0;
+  // Whether the last digit placed left an open peer without digits: the next
+  // visit then meets a cell without digits wherever it scans.
+  let dead = false;
   // Each visit either fills the grid, meets a cell without digits, or opens a
   // frame; then the top frame takes back its last digit and tries its next.
   for (;;) {
     visits += 1;
     if (visits > GRID_BUDGET) return null;
-    let fewest = 99;
     let count = 0;
-    for (let cell = next[head] as number; cell !== head; cell = next[cell] as number) {
-      const at = place[cell] as number;
-      const free =
-        full &
-        ~(
-          (rows[at & PLACE_FIELD] as number) |
-          (cols[(at >> PLACE_COL_SHIFT) & PLACE_FIELD] as number) |
-          (boxes[at >> PLACE_BOX_SHIFT] as number)
-        );
-      const options = bits[free] as number;
-      if (options === 0) {
-        count = -1;
-        break;
-      }
-      if (options < fewest) {
-        fewest = options;
-        count = 0;
-      }
-      if (options === fewest) {
-        chosen[count] = cell;
-        chosenFree[count] = free;
-        count += 1;
+    if (dead) {
+      count = -1;
+    } else {
+      let fewest = 99;
+      for (let cell = next[head] as number; cell !== head; cell = next[cell] as number) {
+        const options = bits[free[cell] as number] as number;
+        if (options === 0) {
+          count = -1;
+          break;
+        }
+        if (options < fewest) {
+          fewest = options;
+          count = 0;
+        }
+        if (options === fewest) chosen[count++] = cell;
       }
     }
     if (count === 0) return Array.from(grid);
     if (count > 0) {
       const pick = Math.floor(rng() * count);
       const cell = chosen[pick] as number;
-      const usable = chosenFree[pick] as number;
+      const usable = free[cell] as number;
       // The usable digits ascending, shuffled in place as shuffle() does:
       // Fisher-Yates from the end, one draw per place but the first.
       const base = depth * 9;
@@ -509,6 +507,7 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
       FILL_COUNTS[depth] = length;
       FILL_TRIED[depth] = 0;
       depth += 1;
+      open[cell] = 0;
       next[previous[cell] as number] = next[cell] as number;
       previous[next[cell] as number] = previous[cell] as number;
     }
@@ -518,20 +517,20 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
       if (depth === 0) return null;
       const top = depth - 1;
       const cell = FILL_CELLS[top] as number;
-      const at = place[cell] as number;
-      const r = at & PLACE_FIELD;
-      const c = (at >> PLACE_COL_SHIFT) & PLACE_FIELD;
-      const b = at >> PLACE_BOX_SHIFT;
       const placed = grid[cell] as number;
       if (placed !== 0) {
         const bit = 1 << placed;
-        rows[r] = (rows[r] as number) & ~bit;
-        cols[c] = (cols[c] as number) & ~bit;
-        boxes[b] = (boxes[b] as number) & ~bit;
+        const mark = FILL_MARKS[top] as number;
+        while (trailed > mark) {
+          trailed -= 1;
+          const peer = trail[trailed] as number;
+          free[peer] = (free[peer] as number) | bit;
+        }
         grid[cell] = 0;
       }
       const tried = FILL_TRIED[top] as number;
       if (tried === FILL_COUNTS[top]) {
+        open[cell] = 1;
         next[previous[cell] as number] = cell;
         previous[next[cell] as number] = cell;
         depth = top;
@@ -541,9 +540,17 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
       FILL_TRIED[top] = tried + 1;
       const bit = 1 << digit;
       grid[cell] = digit;
-      rows[r] = (rows[r] as number) | bit;
-      cols[c] = (cols[c] as number) | bit;
-      boxes[b] = (boxes[b] as number) | bit;
+      FILL_MARKS[top] = trailed;
+      dead = false;
+      const end = peerStart[cell + 1] as number;
+      for (let index = peerStart[cell] as number; index < end; index += 1) {
+        const peer = peers[index] as number;
+        const options = free[peer] as number;
+        if (open[peer] === 0 || (options & bit) === 0) continue;
+        free[peer] = options ^ bit;
+        trail[trailed++] = peer;
+        if (options === bit) dead = true;
+      }
       break;
     }
   }
