@@ -419,7 +419,8 @@ export function countSolutions(data: unknown, limit = 2, budget = 100000): Count
 // order that a frame's cell leaves while the frame is open. Each open cell's
 // usable digits are kept as digits are placed: a placed digit leaves the open
 // peers that still had it, which the trail lists so that taking it back
-// restores them.
+// restores them. A tally of the open cells by their number of digits gives
+// the fewest and how many cells share it without a scan.
 const FILL_CELLS = new Int32Array(81);
 const FILL_DIGITS = new Int8Array(81 * 9);
 const FILL_COUNTS = new Int8Array(81);
@@ -428,7 +429,7 @@ const FILL_MARKS = new Int32Array(81);
 const FILL_FREE = new Int32Array(81);
 const FILL_OPEN = new Int8Array(81);
 const FILL_TRAIL = new Int32Array(81 * 20);
-const CHOSEN = new Int32Array(81);
+const FILL_TALLY = new Int32Array(10);
 const FILL_NEXT = new Int32Array(82);
 const FILL_PREVIOUS = new Int32Array(82);
 
@@ -444,10 +445,11 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
   const { peers, peerStart } = placesOf(shape);
   const free = FILL_FREE.fill(full, 0, size);
   const open = FILL_OPEN.fill(1, 0, size);
+  const tally = FILL_TALLY.fill(0);
+  tally[n] = size;
   const trail = FILL_TRAIL;
   const bits = BITS;
   const digits = FILL_DIGITS;
-  const chosen = CHOSEN;
   const next = FILL_NEXT;
   const previous = FILL_PREVIOUS;
   const head = size;
@@ -459,36 +461,25 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
   let visits = 0;
   let depth = 0;
   let trailed = 0;
-  // Whether the last digit placed left an open peer without digits: the next
-  // visit then meets a cell without digits wherever it scans.
-  let dead = false;
   // Each visit either fills the grid, meets a cell without digits, or opens a
   // frame; then the top frame takes back its last digit and tries its next.
   for (;;) {
     visits += 1;
     if (visits > GRID_BUDGET) return null;
-    let count = 0;
-    if (dead) {
-      count = -1;
-    } else {
-      let fewest = 99;
-      for (let cell = next[head] as number; cell !== head; cell = next[cell] as number) {
-        const options = bits[free[cell] as number] as number;
-        if (options === 0) {
-          count = -1;
-          break;
+    if (tally[0] === 0) {
+      let fewest = 1;
+      while (fewest <= n && tally[fewest] === 0) fewest += 1;
+      if (fewest > n) return Array.from(grid);
+      // The draw picks among the open cells with the fewest digits, in cell order.
+      let pick = Math.floor(rng() * (tally[fewest] as number));
+      let cell = next[head] as number;
+      for (;;) {
+        if (bits[free[cell] as number] === fewest) {
+          if (pick === 0) break;
+          pick -= 1;
         }
-        if (options < fewest) {
-          fewest = options;
-          count = 0;
-        }
-        if (options === fewest) chosen[count++] = cell;
+        cell = next[cell] as number;
       }
-    }
-    if (count === 0) return Array.from(grid);
-    if (count > 0) {
-      const pick = Math.floor(rng() * count);
-      const cell = chosen[pick] as number;
       const usable = free[cell] as number;
       // The usable digits ascending, shuffled in place as shuffle() does:
       // Fisher-Yates from the end, one draw per place but the first.
@@ -508,6 +499,7 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
       FILL_TRIED[depth] = 0;
       depth += 1;
       open[cell] = 0;
+      tally[fewest] = (tally[fewest] as number) - 1;
       next[previous[cell] as number] = next[cell] as number;
       previous[next[cell] as number] = previous[cell] as number;
     }
@@ -524,13 +516,18 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
         while (trailed > mark) {
           trailed -= 1;
           const peer = trail[trailed] as number;
+          const options = bits[free[peer] as number] as number;
           free[peer] = (free[peer] as number) | bit;
+          tally[options] = (tally[options] as number) - 1;
+          tally[options + 1] = (tally[options + 1] as number) + 1;
         }
         grid[cell] = 0;
       }
       const tried = FILL_TRIED[top] as number;
       if (tried === FILL_COUNTS[top]) {
         open[cell] = 1;
+        const options = bits[free[cell] as number] as number;
+        tally[options] = (tally[options] as number) + 1;
         next[previous[cell] as number] = cell;
         previous[next[cell] as number] = cell;
         depth = top;
@@ -541,15 +538,16 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
       const bit = 1 << digit;
       grid[cell] = digit;
       FILL_MARKS[top] = trailed;
-      dead = false;
       const end = peerStart[cell + 1] as number;
       for (let index = peerStart[cell] as number; index < end; index += 1) {
         const peer = peers[index] as number;
-        const options = free[peer] as number;
-        if (open[peer] === 0 || (options & bit) === 0) continue;
-        free[peer] = options ^ bit;
+        const usable = free[peer] as number;
+        if (open[peer] === 0 || (usable & bit) === 0) continue;
+        free[peer] = usable ^ bit;
         trail[trailed++] = peer;
-        if (options === bit) dead = true;
+        const options = bits[usable] as number;
+        tally[options] = (tally[options] as number) - 1;
+        tally[options - 1] = (tally[options - 1] as number) + 1;
       }
       break;
     }
