@@ -362,15 +362,26 @@ export function settlesFrom(
   const boxes = UNIT_BOXES;
   const waiting = EMPTIES;
   const home = place[settling] as number;
+  const homeRow = home & PLACE_FIELD;
+  const homeCol = (home >> PLACE_COL_SHIFT) & PLACE_FIELD;
+  const homeBox = home >> PLACE_BOX_SHIFT;
   let filled = start;
-  let left = 0;
   let list = order;
   let from = first;
   let open = length;
+  const already =
+    full & ~((rows[homeRow] as number) | (cols[homeCol] as number) | (boxes[homeBox] as number));
+  if (already === 0) return -1;
+  if ((already & (already - 1)) === 0) {
+    into[filled++] = settling;
+    for (let index = from; index < from + open; index += 1) into[filled++] = order[index] as number;
+    return filled - start;
+  }
   for (;;) {
     const before = filled;
-    left = 0;
-    for (let index = from; index < from + open; index += 1) {
+    const end = from + open;
+    let left = 0;
+    for (let index = from; index < end; index += 1) {
       const cell = list[index] as number;
       const at = place[cell] as number;
       const r = at & PLACE_FIELD;
@@ -386,20 +397,19 @@ export function settlesFrom(
       cols[c] = (cols[c] as number) | options;
       boxes[b] = (boxes[b] as number) | options;
       into[filled++] = cell;
-    }
-    const options =
-      full &
-      ~(
-        (rows[home & PLACE_FIELD] as number) |
-        (cols[(home >> PLACE_COL_SHIFT) & PLACE_FIELD] as number) |
-        (boxes[home >> PLACE_BOX_SHIFT] as number)
-      );
-    if (options !== 0 && (options & (options - 1)) === 0) {
+      // Only a filled peer changes the settling cell's digits: once it has one
+      // left, the cells still to fill follow it in their order.
+      if (r !== homeRow && c !== homeCol && b !== homeBox) continue;
+      const remaining =
+        full & ~((rows[homeRow] as number) | (cols[homeCol] as number) | (boxes[homeBox] as number));
+      if (remaining === 0) return -1;
+      if ((remaining & (remaining - 1)) !== 0) continue;
       into[filled++] = settling;
-      for (let index = 0; index < left; index += 1) into[filled++] = waiting[index] as number;
+      for (let wait = 0; wait < left; wait += 1) into[filled++] = waiting[wait] as number;
+      for (let rest = index + 1; rest < end; rest += 1) into[filled++] = list[rest] as number;
       return filled - start;
     }
-    if (options === 0 || filled === before) return -1;
+    if (filled === before) return -1;
     list = waiting;
     from = 0;
     open = left;
