@@ -362,15 +362,26 @@ export function settlesFrom(
   const boxes = UNIT_BOXES;
   const waiting = EMPTIES;
   const home = place[settling] as number;
+  const homeRow = home & PLACE_FIELD;
+  const homeCol = (home >> PLACE_COL_SHIFT) & PLACE_FIELD;
+  const homeBox = home >> PLACE_BOX_SHIFT;
   let filled = start;
-  let left = 0;
   let list = order;
   let from = first;
   let open = length;
+  const already =
+    full & ~((rows[homeRow] as number) | (cols[homeCol] as number) | (boxes[homeBox] as number));
+  if (already === 0) return -1;
+  if ((already & (already - 1)) === 0) {
+    into[filled++] = settling;
+    for (let index = from; index < from + open; index += 1) into[filled++] = order[index] as number;
+    return filled - start;
+  }
   for (;;) {
     const before = filled;
-    left = 0;
-    for (let index = from; index < from + open; index += 1) {
+    const end = from + open;
+    let left = 0;
+    for (let index = from; index < end; index += 1) {
       const cell = list[index] as number;
       const at = place[cell] as number;
       const r = at & PLACE_FIELD;
@@ -386,20 +397,19 @@ export function settlesFrom(
       cols[c] = (cols[c] as number) | options;
       boxes[b] = (boxes[b] as number) | options;
       into[filled++] = cell;
-    }
-    const options =
-      full &
-      ~(
-        (rows[home & PLACE_FIELD] as number) |
-        (cols[(home >> PLACE_COL_SHIFT) & PLACE_FIELD] as number) |
-        (boxes[home >> PLACE_BOX_SHIFT] as number)
-      );
-    if (options !== 0 && (options & (options - 1)) === 0) {
+      // Only a filled peer changes the settling cell's digits: once it has one
+      // left, the cells still to fill follow it in their order.
+      if (r !== homeRow && c !== homeCol && b !== homeBox) continue;
+      const remaining =
+        full & ~((rows[homeRow] as number) | (cols[homeCol] as number) | (boxes[homeBox] as number));
+      if (remaining === 0) return -1;
+      if ((remaining & (remaining - 1)) !== 0) continue;
       into[filled++] = settling;
-      for (let index = 0; index < left; index += 1) into[filled++] = waiting[index] as number;
+      for (let wait = 0; wait < left; wait += 1) into[filled++] = waiting[wait] as number;
+      for (let rest = index + 1; rest < end; rest += 1) into[filled++] = list[rest] as number;
       return filled - start;
     }
-    if (options === 0 || filled === before) return -1;
+    if (filled === before) return -1;
     list = waiting;
     from = 0;
     open = left;
@@ -414,18 +424,22 @@ export function countSolutions(data: unknown, limit = 2, budget = 100000): Count
 }
 
 // The random fill's path, one frame per filled cell: the cell, its digits in
-// shuffled order, and how many of them it has tried. As in the count, the
-// open cells form a list in cell order that a frame's cell leaves while the
-// frame is open.
+// shuffled order, how many of them it has tried, and where its digit's entries
+// begin on the trail. As in the count, the open cells form a list in cell
+// order that a frame's cell leaves while the frame is open. Each open cell's
+// usable digits are kept as digits are placed: a placed digit leaves the open
+// peers that still had it, which the trail lists so that taking it back
+// restores them. A tally of the open cells by their number of digits gives
+// the fewest and how many cells share it without a scan.
 const FILL_CELLS = new Int32Array(81);
 const FILL_DIGITS = new Int8Array(81 * 9);
 const FILL_COUNTS = new Int8Array(81);
 const FILL_TRIED = new Int8Array(81);
-const FILL_ROWS = new Int32Array(9);
-const FILL_COLS = new Int32Array(9);
-const FILL_BOXES = new Int32Array(9);
-const CHOSEN = new Int32Array(81);
-const CHOSEN_FREE = new Int32Array(81);
+const FILL_MARKS = new Int32Array(81);
+const FILL_FREE = new Int32Array(81);
+const FILL_OPEN = new Int8Array(81);
+const FILL_TRAIL = new Int32Array(81 * 20);
+const FILL_TALLY = new Int32Array(10);
 const FILL_NEXT = new Int32Array(82);
 const FILL_PREVIOUS = new Int32Array(82);
 
@@ -438,14 +452,14 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
   const { n, full } = shape;
   const size = n * n;
   const grid = new Int8Array(size);
-  const { place } = placesOf(shape);
-  const rows = FILL_ROWS.fill(0);
-  const cols = FILL_COLS.fill(0);
-  const boxes = FILL_BOXES.fill(0);
+  const { peers, peerStart } = placesOf(shape);
+  const free = FILL_FREE.fill(full, 0, size);
+  const open = FILL_OPEN.fill(1, 0, size);
+  const tally = FILL_TALLY.fill(0);
+  tally[n] = size;
+  const trail = FILL_TRAIL;
   const bits = BITS;
   const digits = FILL_DIGITS;
-  const chosen = CHOSEN;
-  const chosenFree = CHOSEN_FREE;
   const next = FILL_NEXT;
   const previous = FILL_PREVIOUS;
   const head = size;
@@ -456,42 +470,27 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
   }
   let visits = 0;
   let depth = 0;
+  let trailed = 0;
   // Each visit either fills the grid, meets a cell without digits, or opens a
   // frame; then the top frame takes back its last digit and tries its next.
   for (;;) {
     visits += 1;
     if (visits > GRID_BUDGET) return null;
-    let fewest = 99;
-    let count = 0;
-    for (let cell = next[head] as number; cell !== head; cell = next[cell] as number) {
-      const at = place[cell] as number;
-      const free =
-        full &
-        ~(
-          (rows[at & PLACE_FIELD] as number) |
-          (cols[(at >> PLACE_COL_SHIFT) & PLACE_FIELD] as number) |
-          (boxes[at >> PLACE_BOX_SHIFT] as number)
-        );
-      const options = bits[free] as number;
-      if (options === 0) {
-        count = -1;
-        break;
+    if (tally[0] === 0) {
+      let fewest = 1;
+      while (fewest <= n && tally[fewest] === 0) fewest += 1;
+      if (fewest > n) return Array.from(grid);
+      // The draw picks among the open cells with the fewest digits, in cell order.
+      let pick = Math.floor(rng() * (tally[fewest] as number));
+      let cell = next[head] as number;
+      for (;;) {
+        if (bits[free[cell] as number] === fewest) {
+          if (pick === 0) break;
+          pick -= 1;
+        }
+        cell = next[cell] as number;
       }
-      if (options < fewest) {
-        fewest = options;
-        count = 0;
-      }
-      if (options === fewest) {
-        chosen[count] = cell;
-        chosenFree[count] = free;
-        count += 1;
-      }
-    }
-    if (count === 0) return Array.from(grid);
-    if (count > 0) {
-      const pick = Math.floor(rng() * count);
-      const cell = chosen[pick] as number;
-      const usable = chosenFree[pick] as number;
+      const usable = free[cell] as number;
       // The usable digits ascending, shuffled in place as shuffle() does:
       // Fisher-Yates from the end, one draw per place but the first.
       const base = depth * 9;
@@ -509,6 +508,8 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
       FILL_COUNTS[depth] = length;
       FILL_TRIED[depth] = 0;
       depth += 1;
+      open[cell] = 0;
+      tally[fewest] = (tally[fewest] as number) - 1;
       next[previous[cell] as number] = next[cell] as number;
       previous[next[cell] as number] = previous[cell] as number;
     }
@@ -518,20 +519,25 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
       if (depth === 0) return null;
       const top = depth - 1;
       const cell = FILL_CELLS[top] as number;
-      const at = place[cell] as number;
-      const r = at & PLACE_FIELD;
-      const c = (at >> PLACE_COL_SHIFT) & PLACE_FIELD;
-      const b = at >> PLACE_BOX_SHIFT;
       const placed = grid[cell] as number;
       if (placed !== 0) {
         const bit = 1 << placed;
-        rows[r] = (rows[r] as number) & ~bit;
-        cols[c] = (cols[c] as number) & ~bit;
-        boxes[b] = (boxes[b] as number) & ~bit;
+        const mark = FILL_MARKS[top] as number;
+        while (trailed > mark) {
+          trailed -= 1;
+          const peer = trail[trailed] as number;
+          const options = bits[free[peer] as number] as number;
+          free[peer] = (free[peer] as number) | bit;
+          tally[options] = (tally[options] as number) - 1;
+          tally[options + 1] = (tally[options + 1] as number) + 1;
+        }
         grid[cell] = 0;
       }
       const tried = FILL_TRIED[top] as number;
       if (tried === FILL_COUNTS[top]) {
+        open[cell] = 1;
+        const options = bits[free[cell] as number] as number;
+        tally[options] = (tally[options] as number) + 1;
         next[previous[cell] as number] = cell;
         previous[next[cell] as number] = cell;
         depth = top;
@@ -541,9 +547,18 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
       FILL_TRIED[top] = tried + 1;
       const bit = 1 << digit;
       grid[cell] = digit;
-      rows[r] = (rows[r] as number) | bit;
-      cols[c] = (cols[c] as number) | bit;
-      boxes[b] = (boxes[b] as number) | bit;
+      FILL_MARKS[top] = trailed;
+      const end = peerStart[cell + 1] as number;
+      for (let index = peerStart[cell] as number; index < end; index += 1) {
+        const peer = peers[index] as number;
+        const usable = free[peer] as number;
+        if (open[peer] === 0 || (usable & bit) === 0) continue;
+        free[peer] = usable ^ bit;
+        trail[trailed++] = peer;
+        const options = bits[usable] as number;
+        tally[options] = (tally[options] as number) - 1;
+        tally[options - 1] = (tally[options - 1] as number) + 1;
+      }
       break;
     }
   }

@@ -160,3 +160,50 @@ describe("sudoku singles reaching a dug cell", () => {
     },
   );
 });
+
+describe("sudoku random complete grid", () => {
+  /** The fill as a plain recursion that recounts every empty cell's digits from the grid. */
+  function plainComplete(n: 6 | 9, draw: () => number): number[] | null {
+    const { full, peers } = shapeOf(n);
+    const grid: number[] = new Array(n * n).fill(0);
+    let visits = 0;
+    const usable = (cell: number) =>
+      (peers[cell] as number[]).reduce((mask, peer) => mask & ~(1 << (grid[peer] as number)), full);
+    const digits = (mask: number) => [...Array(n).keys()].map((k) => k + 1).filter((d) => mask & (1 << d));
+    const fill = (): boolean | null => {
+      visits += 1;
+      if (visits > 100000) return null;
+      let ties: number[] = [];
+      let fewest = 99;
+      for (let cell = 0; cell < grid.length; cell += 1) {
+        if (grid[cell] !== 0) continue;
+        const count = digits(usable(cell)).length;
+        if (count === 0) return false;
+        if (count < fewest) [fewest, ties] = [count, []];
+        if (count === fewest) ties.push(cell);
+      }
+      if (ties.length === 0) return true;
+      const cell = ties[Math.floor(draw() * ties.length)] as number;
+      for (const digit of shuffle(digits(usable(cell)), draw)) {
+        grid[cell] = digit;
+        const done = fill();
+        if (done !== false) return done;
+      }
+      grid[cell] = 0;
+      return false;
+    };
+    return fill() ? grid : null;
+  }
+
+  it.each([6, 9] as const)("on side %i, fills the grids of the plain recursion, draw for draw", (n) => {
+    const shape = shapeOf(n);
+    for (let seed = 0; seed < 12; seed += 1) {
+      const fast = random(seed);
+      const plain = random(seed);
+      for (let round = 0; round < 8; round += 1) {
+        expect(randomComplete(shape, fast)).toEqual(plainComplete(n, plain));
+      }
+      expect(fast()).toBe(plain());
+    }
+  });
+});
