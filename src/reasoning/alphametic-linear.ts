@@ -209,18 +209,15 @@ function sortKeys(rule: LinearRule): void {
 }
 
 /**
- * Whether an assignment inside `masks` gives key j the value bit; when there
- * is one its value bits, in scope order, are left in `bits`. The other keys
- * go in `order`, from the fewest values to the most, and the last is solved
- * from the sum: which assignment is found may depend on the order, whether
- * one exists does not.
+ * Lays out the search levels for the witnesses of key j: the other keys in
+ * `order`, from the fewest values to the most, the last solved from the sum
+ * (which assignment is found may depend on the order, whether one exists does
+ * not), with the bounds of what each level on adds. They hold for every value
+ * of j while `masks` stay.
  */
-function witness(rule: LinearRule, j: number, bit: number): boolean {
-  const { width, coefficients, letter, masks, order, low, high, sums, used, bits } = rule;
+function levelsWithout(rule: LinearRule, j: number): void {
+  const { width, coefficients, letter, masks, order } = rule;
   const { levelKey: keyAt, levelCoefficient: coefficient, levelLetter: letterAt, levelMask: maskAt } = rule;
-  const first = rule.constant + (coefficients[j] as number) * (VALUE_OF_BIT[bit] as number);
-  bits[j] = bit;
-  if (width === 1) return first === 0;
   for (let p = 0, d = 1; p < width; p += 1) {
     const key = order[p] as number;
     if (key === j) continue;
@@ -231,9 +228,21 @@ function witness(rule: LinearRule, j: number, bit: number): boolean {
     d += 1;
   }
   bound(rule, 1);
+}
+
+/**
+ * Whether an assignment inside `masks` gives key j the value bit, over the
+ * levels `levelsWithout` laid out for j; when there is one its value bits, in
+ * scope order, are left in `bits`.
+ */
+function witness(rule: LinearRule, j: number, bit: number): boolean {
+  const { width, low, high, sums, used, bits } = rule;
+  const first = rule.constant + (rule.coefficients[j] as number) * (VALUE_OF_BIT[bit] as number);
+  bits[j] = bit;
+  if (width === 1) return first === 0;
   if (first + (low[1] as number) > 0 || first + (high[1] as number) < 0) return false;
   sums[1] = first;
-  used[1] = letter[j] === 0 ? 0 : bit;
+  used[1] = rule.letter[j] === 0 ? 0 : bit;
   return descend(rule, 1, true) === 1;
 }
 
@@ -250,6 +259,7 @@ export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32
     masks[k] = mask;
   }
   let sorted = false;
+  let laid = -1;
   for (let j = 0; j < width; j += 1) {
     // Only this key's own searches add to its support while its values are tried.
     let open = (masks[j] as number) & ~(support[j] as number);
@@ -271,6 +281,10 @@ export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32
       if (!sorted) {
         sortKeys(rule);
         sorted = true;
+      }
+      if (laid !== j) {
+        if (width > 1) levelsWithout(rule, j);
+        laid = j;
       }
       if (!witness(rule, j, bit)) {
         for (let k = 0; k < width; k += 1) barren[at + k] = masks[k] as number;
