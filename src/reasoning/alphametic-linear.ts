@@ -302,6 +302,51 @@ export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32
   return true;
 }
 
+// Sums stay this far from zero for the counts below to key their memo exactly.
+const COUNT_SUMS = 1 << 20;
+
+/**
+ * The rows from the levels in scope order, counted: the rows below a level
+ * depend only on the sum so far and the letters' values used, and different
+ * orders of the same values meet the same ones again, so each is counted once.
+ */
+function countRows(rule: LinearRule): number {
+  const { width, levelCoefficient: coefficient, levelLetter: letterAt, levelMask: maskAt, low, high } = rule;
+  let reach = Math.abs(rule.constant);
+  for (let d = 0; d < width; d += 1) reach += 9 * Math.abs(coefficient[d] as number);
+  if (width < 3 || width > 31 || reach >= COUNT_SUMS) return descend(rule, 0, false);
+  const last = width - 1;
+  const lastCoefficient = coefficient[last] as number;
+  const lastMask = maskAt[last] as number;
+  const lastLetter = letterAt[last] as number;
+  const known = new Map<number, number>();
+  const below = (d: number, sum: number, used: number): number => {
+    if (sum + (low[d] as number) > 0 || sum + (high[d] as number) < 0) return 0;
+    if (d === last) {
+      if (sum % lastCoefficient !== 0) return 0;
+      const value = -sum / lastCoefficient;
+      if (value < 0 || value > 9) return 0;
+      const solved = 1 << value;
+      return (lastMask & solved) === 0 || (lastLetter !== 0 && (used & solved) !== 0) ? 0 : 1;
+    }
+    const key = ((sum + COUNT_SUMS) * 1024 + used) * 32 + d;
+    const seen = known.get(key);
+    if (seen !== undefined) return seen;
+    const letter = letterAt[d] as number;
+    const c = coefficient[d] as number;
+    let open = letter === 0 ? (maskAt[d] as number) : (maskAt[d] as number) & ~used;
+    let total = 0;
+    while (open !== 0) {
+      const pick = open & -open;
+      open ^= pick;
+      total += below(d + 1, sum + c * (VALUE_OF_BIT[pick] as number), letter === 0 ? used : used | pick);
+    }
+    known.set(key, total);
+    return total;
+  };
+  return below(0, rule.constant, 0);
+}
+
 // Row counts by the rule's shape: generated additions share a few dozen
 // column shapes, and a count costs as much as listing the rows.
 const COUNTS = new Map<string, number>();
@@ -325,7 +370,7 @@ export function linearRowCount(rule: LinearRule): number {
   // Sums the start values cannot reach have no rows.
   const reachable =
     rule.constant + (rule.low[0] as number) <= 0 && rule.constant + (rule.high[0] as number) >= 0;
-  const count = reachable ? descend(rule, 0, false) : 0;
+  const count = reachable ? countRows(rule) : 0;
   if (COUNTS.size >= COUNTS_SIZE) COUNTS.clear();
   COUNTS.set(shape, count);
   return count;
