@@ -19,14 +19,19 @@ export interface LinearRule {
   letter: Uint8Array;
   /** The start values of each key, as a mask: the values the table's rows take. */
   start: Int32Array;
-  /** For key j and value v, the value bits of the last assignment found for them, at (j × 10 + v) × width. */
+  /** Words of a packed list of masks: three keys of ten bits to a word. */
+  words: number;
+  /** For key j and value v, the packed value bits of the last assignment found for them, at (j × 10 + v) × words. */
   residue: Int32Array;
   /**
-   * For key j and value v, the masks under which the last search for them found
-   * nothing, at (j × 10 + v) × width (0: none): within those masks there is none.
+   * For key j and value v, the packed masks under which the last search for
+   * them found nothing, at (j × 10 + v) × words (0: none): within those masks there is none.
    */
   barren: Int32Array;
   masks: Int32Array;
+  /** `masks` and the support found so far, packed. */
+  packedMasks: Int32Array;
+  packedSupport: Int32Array;
   /** The keys from the fewest values in `masks` to the most. */
   order: Int8Array;
   /** A search's keys level by level, with their coefficients, letter flags and masks. */
@@ -71,6 +76,7 @@ export function linearRule(
 ): LinearRule | null {
   const width = coefficients.length;
   if (width === 0) return null;
+  const words = Math.ceil(width / 3);
   const start = new Int32Array(width);
   for (let k = 0; k < width; k += 1) {
     for (const value of values[k] as readonly number[]) {
@@ -84,9 +90,12 @@ export function linearRule(
     coefficients: Int32Array.from(coefficients),
     letter: Uint8Array.from(isLetter, (flag) => (flag ? 1 : 0)),
     start,
-    residue: new Int32Array(width * 10 * width),
-    barren: new Int32Array(width * 10 * width),
+    words,
+    residue: new Int32Array(width * 10 * words),
+    barren: new Int32Array(width * 10 * words),
     masks: new Int32Array(width),
+    packedMasks: new Int32Array(words),
+    packedSupport: new Int32Array(words),
     order: new Int8Array(width),
     levelKey: new Int8Array(width),
     levelCoefficient: new Int32Array(width),
@@ -251,32 +260,44 @@ function witness(rule: LinearRule, j: number, bit: number): boolean {
  * `seen` that the rule's table would list; false when there is none.
  */
 export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32Array): boolean {
-  const { width, start, masks, residue, barren, bits } = rule;
-  support.fill(0);
+  const { width, words, start, masks, residue, barren, bits, packedMasks, packedSupport } = rule;
+  // Packed, whether an assignment or a list of masks lies inside `masks` takes one test per word.
+  packedMasks.fill(0);
+  packedSupport.fill(0);
   for (let k = 0; k < width; k += 1) {
     const mask = (seen[k] as number) & (start[k] as number);
-    if (mask === 0) return false;
+    if (mask === 0) {
+      support.fill(0);
+      return false;
+    }
     masks[k] = mask;
+    const w = (k / 3) | 0;
+    packedMasks[w] = (packedMasks[w] as number) | (mask << (10 * (k - 3 * w)));
   }
   let sorted = false;
   let laid = -1;
-  for (let j = 0; j < width; j += 1) {
+  for (let j = 0, w = 0, shift = 0; j < width; j += 1, shift += 10) {
+    if (shift === 30) {
+      w += 1;
+      shift = 0;
+    }
     // Only this key's own searches add to its support while its values are tried.
-    let open = (masks[j] as number) & ~(support[j] as number);
+    let open = (masks[j] as number) & ~((packedSupport[w] as number) >>> shift);
     while (open !== 0) {
       const bit = open & -open;
       open ^= bit;
-      const at = (j * 10 + (VALUE_OF_BIT[bit] as number)) * width;
+      const at = (j * 10 + (VALUE_OF_BIT[bit] as number)) * words;
       let kept = residue[at] !== 0;
-      for (let k = 0; kept && k < width; k += 1)
-        kept = ((residue[at + k] as number) & (masks[k] as number)) !== 0;
+      for (let v = 0; kept && v < words; v += 1)
+        kept = ((residue[at + v] as number) & ~(packedMasks[v] as number)) === 0;
       if (kept) {
-        for (let k = 0; k < width; k += 1) support[k] = (support[k] as number) | (residue[at + k] as number);
+        for (let v = 0; v < words; v += 1)
+          packedSupport[v] = (packedSupport[v] as number) | (residue[at + v] as number);
         continue;
       }
       let within = barren[at] !== 0;
-      for (let k = 0; within && k < width; k += 1)
-        within = ((masks[k] as number) & ~(barren[at + k] as number)) === 0;
+      for (let v = 0; within && v < words; v += 1)
+        within = ((packedMasks[v] as number) & ~(barren[at + v] as number)) === 0;
       if (within) continue;
       if (!sorted) {
         sortKeys(rule);
@@ -287,17 +308,26 @@ export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32
         laid = j;
       }
       if (!witness(rule, j, bit)) {
-        for (let k = 0; k < width; k += 1) barren[at + k] = masks[k] as number;
+        for (let v = 0; v < words; v += 1) barren[at + v] = packedMasks[v] as number;
         continue;
       }
+      for (let v = 0; v < words; v += 1) residue[at + v] = 0;
       for (let k = 0; k < width; k += 1) {
-        const found = bits[k] as number;
-        residue[at + k] = found;
-        support[k] = (support[k] as number) | found;
+        const v = (k / 3) | 0;
+        residue[at + v] = (residue[at + v] as number) | ((bits[k] as number) << (10 * (k - 3 * v)));
       }
+      for (let v = 0; v < words; v += 1)
+        packedSupport[v] = (packedSupport[v] as number) | (residue[at + v] as number);
     }
     // Every assignment gives the first key a value, so none gives it any: there is none at all.
-    if (support[j] === 0) return false;
+    if ((((packedSupport[w] as number) >>> shift) & 1023) === 0) {
+      support.fill(0);
+      return false;
+    }
+  }
+  for (let k = 0; k < width; k += 1) {
+    const w = (k / 3) | 0;
+    support[k] = ((packedSupport[w] as number) >>> (10 * (k - 3 * w))) & 1023;
   }
   return true;
 }
@@ -348,7 +378,7 @@ function countRows(rule: LinearRule): number {
 }
 
 // Row counts by the rule's shape: generated additions share a few dozen
-// column shapes, and a count costs as much as listing the rows.
+// column shapes, so each is counted once.
 const COUNTS = new Map<string, number>();
 const COUNTS_SIZE = 4096;
 
