@@ -48,6 +48,11 @@ export interface Compiled {
   /** Each pair's two keys and start masks, at 2 × (rule − firstPair) and the next. */
   pairKeys: Int32Array;
   pairMasks: Int32Array;
+  /**
+   * When the pairs are every pair of some keys, each with one start mask:
+   * those keys and their masks, else null.
+   */
+  pairSet: { keys: Int32Array; masks: Int32Array } | null;
 }
 
 /** Where a round of sweeps stopped: the first failing rule, else the best narrowing (−1: none). */
@@ -156,9 +161,34 @@ export function compile(model: AlphaRuleModel): Compiled {
     pairKeys.set(rule.scope, at);
     pairMasks.set(rule.pair as Int32Array, at);
   }
-  const compiled = { keys, initial, rules, firstPair, rowsBefore, pairKeys, pairMasks };
+  const pairSet = everyPair(pairKeys, pairMasks);
+  const compiled = { keys, initial, rules, firstPair, rowsBefore, pairKeys, pairMasks, pairSet };
   COMPILED.set(model, compiled);
   return compiled;
+}
+
+/** The keys of the pairs and their masks, when the pairs are every pair of those keys and each has one mask. */
+function everyPair(pairKeys: Int32Array, pairMasks: Int32Array): Compiled["pairSet"] {
+  const maskOfKey = new Map<number, number>();
+  const pairs = new Set<number>();
+  for (let at = 0; at < pairKeys.length; at += 2) {
+    const x = pairKeys[at] as number;
+    const y = pairKeys[at + 1] as number;
+    for (const [key, mask] of [
+      [x, pairMasks[at] as number],
+      [y, pairMasks[at + 1] as number],
+    ] as const) {
+      if ((maskOfKey.get(key) ?? mask) !== mask) return null;
+      maskOfKey.set(key, mask);
+    }
+    const pair = Math.min(x, y) * 65536 + Math.max(x, y);
+    if (x === y || pairs.has(pair)) return null;
+    pairs.add(pair);
+  }
+  const n = maskOfKey.size;
+  if (pairs.size !== (n * (n - 1)) / 2) return null;
+  const keys = Int32Array.from(maskOfKey.keys());
+  return { keys, masks: Int32Array.from(keys, (key) => maskOfKey.get(key) as number) };
 }
 
 // A letter pair's table lists every pair of different start values, so its
@@ -343,7 +373,27 @@ export function sweepRound(
   let bestPair = -1;
   let bestFirst = 0;
   let bestSecond = 0;
-  for (let r = firstPair, at = 0; failed < 0 && r < rules.length; r += 1, at += 2) {
+  // Every pair of the keys leaves domains inside their start masks as they are,
+  // unless a key is empty or fixed to a value another key still has.
+  let quiet = failed < 0 && compiled.pairSet !== null;
+  if (quiet) {
+    const { keys, masks } = compiled.pairSet as NonNullable<Compiled["pairSet"]>;
+    let once = 0;
+    let twice = 0;
+    let singles = 0;
+    for (let k = 0; k < keys.length; k += 1) {
+      const x = domains[keys[k] as number] as number;
+      if (x === 0 || (x & ~(masks[k] as number)) !== 0) {
+        quiet = false;
+        break;
+      }
+      twice |= once & x;
+      once |= x;
+      if ((x & (x - 1)) === 0) singles |= x;
+    }
+    if ((singles & twice) !== 0) quiet = false;
+  }
+  for (let r = quiet ? rules.length : firstPair, at = 0; failed < 0 && r < rules.length; r += 1, at += 2) {
     const x = domains[pairKeys[at] as number] as number;
     const y = domains[pairKeys[at + 1] as number] as number;
     const a = x & (pairMasks[at] as number);
