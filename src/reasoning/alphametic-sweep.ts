@@ -252,11 +252,29 @@ export function sweep(rule: CompiledRule, domains: readonly number[]): void {
     }
     if (same) return;
   }
-  for (let k = 0; k < width; k += 1) seen[k] = domains[scope[k] as number] ?? 0;
   if (rule.pair !== null) {
+    for (let k = 0; k < width; k += 1) seen[k] = domains[scope[k] as number] ?? 0;
     pairSweep(rule, rule.pair);
     return;
   }
+  // Domains that lost only values the last support lacked keep that support:
+  // each supported value's row lies inside the support, so inside the domains.
+  if (rule.state === "kept" || rule.state === "narrowed") {
+    let inside = true;
+    for (let k = 0; k < width; k += 1) {
+      const now = domains[scope[k] as number] ?? 0;
+      if ((now & ~(seen[k] as number)) !== 0 || ((support[k] as number) & ~now) !== 0) {
+        inside = false;
+        break;
+      }
+    }
+    if (inside) {
+      for (let k = 0; k < width; k += 1) seen[k] = domains[scope[k] as number] ?? 0;
+      rule.state = narrows(rule) ? "narrowed" : "kept";
+      return;
+    }
+  }
+  for (let k = 0; k < width; k += 1) seen[k] = domains[scope[k] as number] ?? 0;
   const memo = rule.memo;
   if (memo === null) {
     scan(rule);
