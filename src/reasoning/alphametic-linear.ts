@@ -9,6 +9,7 @@
 // first key's last values. The plain pass it stands for is the table scan
 // (`tableRows`, `tableSupport`) of tests/reasoning/alphametic-linear.test.ts,
 // compared support for support and row count for row count.
+import { byCodeUnits } from "../model/values";
 
 /** A linear rule compiled for the search, with its scratch space. */
 export interface LinearRule {
@@ -378,14 +379,17 @@ function countRows(rule: LinearRule): number {
 }
 
 // Row counts by the rule's shape: generated additions share a few dozen
-// column shapes, so each is counted once.
+// column shapes, in one order or another, so each is counted once.
 const COUNTS = new Map<string, number>();
 const COUNTS_SIZE = 4096;
 
 /** How many rows the rule's table lists: assignments over the start values with different letters and a zero sum. */
 export function linearRowCount(rule: LinearRule): number {
   const { width, coefficients, letter, start } = rule;
-  const shape = `${rule.constant}|${coefficients.join(",")}|${letter.join("")}|${start.join(",")}`;
+  // The count does not depend on the order of the keys, so the shape lists them sorted.
+  const parts: string[] = [];
+  for (let k = 0; k < width; k += 1) parts.push(`${coefficients[k]}:${letter[k]}:${start[k]}`);
+  const shape = `${rule.constant}|${parts.sort(byCodeUnits).join(",")}`;
   const known = COUNTS.get(shape);
   if (known !== undefined) return known;
   for (let k = 0; k < width; k += 1) {
