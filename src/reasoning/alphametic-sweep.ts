@@ -30,7 +30,7 @@ export interface CompiledRule {
   support: Int32Array;
   state: "empty" | "fail" | "kept" | "narrowed";
   /** Supports of earlier sweeps by their scope domains (null: the rule failed), for long tables. */
-  memo: Map<string, Int32Array | null> | null;
+  memo: Map<string | number, Int32Array | null> | null;
   /** The two keys' start masks of a rule whose table is every pair of different start values, else null. */
   pair: Int32Array | null;
   /** The search form of a linear rule's table, which stands for its rows, else null. */
@@ -280,9 +280,16 @@ export function sweep(rule: CompiledRule, domains: readonly number[]): void {
     scan(rule);
     return;
   }
-  // Row values stay below 16, so the low 16 bits of each mask decide a sweep.
-  // `apply` takes the typed array as it is; a spread would walk an iterator.
-  const key = String.fromCharCode.apply(null, seen as unknown as number[]);
+  let key: string | number;
+  if (rule.linear !== null && width <= 5) {
+    // A linear search reads only the values 0–9, so five masks of ten bits name it as one exact number.
+    key = 0;
+    for (let k = width - 1; k >= 0; k -= 1) key = key * 1024 + ((seen[k] as number) & 1023);
+  } else {
+    // Row values stay below 16, so the low 16 bits of each mask decide a sweep.
+    // `apply` takes the typed array as it is; a spread would walk an iterator.
+    key = String.fromCharCode.apply(null, seen as unknown as number[]);
+  }
   const known = memo.get(key);
   if (known === undefined) {
     scan(rule);
