@@ -35,6 +35,13 @@ export interface CompiledRule {
   pair: Int32Array | null;
   /** The search form of a linear rule's table, which stands for its rows, else null. */
   linear: LinearRule | null;
+  /**
+   * For a linear rule whose start values are runs of few enough values in all:
+   * each key's lowest start value and 2 to the number of them, so the values
+   * its search reads name a sweep as one exact number; else null.
+   */
+  keyLow: Int8Array | null;
+  keyRadix: Float64Array | null;
 }
 
 export interface Compiled {
@@ -141,6 +148,7 @@ export function compile(model: AlphaRuleModel): Compiled {
       memo: count >= MEMO_ROWS || form?.linear ? new Map() : null,
       pair: form ? form.pair : rule.kind === "distinct" ? differentPairs(table, scope, initial) : null,
       linear: form ? form.linear : null,
+      ...numberKeys(form ? form.linear : null),
     };
   });
   let firstPair = rules.length;
@@ -165,6 +173,30 @@ export function compile(model: AlphaRuleModel): Compiled {
   const compiled = { keys, initial, rules, firstPair, rowsBefore, pairKeys, pairMasks, pairSet };
   COMPILED.set(model, compiled);
   return compiled;
+}
+
+/** The parts of a linear rule's number keys, when its start values are runs of at most 52 values in all. */
+function numberKeys(linear: LinearRule | null): Pick<CompiledRule, "keyLow" | "keyRadix"> {
+  const none = { keyLow: null, keyRadix: null };
+  if (linear === null) return none;
+  const { width, start } = linear;
+  const keyLow = new Int8Array(width);
+  const keyRadix = new Float64Array(width);
+  let bits = 0;
+  for (let k = 0; k < width; k += 1) {
+    const mask = start[k] as number;
+    if (mask === 0) return none;
+    let low = 0;
+    while (!((mask >> low) & 1)) low += 1;
+    const run = mask >> low;
+    // A run of values is a mask of the form 2^n − 1 once shifted down.
+    if ((run & (run + 1)) !== 0) return none;
+    const count = sizeOf(run);
+    bits += count;
+    keyLow[k] = low;
+    keyRadix[k] = 2 ** count;
+  }
+  return bits <= 52 ? { keyLow, keyRadix } : none;
 }
 
 /** The keys of the pairs and their masks, when the pairs are every pair of those keys and each has one mask. */
@@ -281,10 +313,16 @@ export function sweep(rule: CompiledRule, domains: readonly number[]): void {
     return;
   }
   let key: string | number;
-  if (rule.linear !== null && width <= 5) {
-    // A linear search reads only the values 0–9, so five masks of ten bits name it as one exact number.
+  const { keyLow, keyRadix } = rule;
+  if (keyLow !== null && keyRadix !== null) {
+    // A linear search reads only the start values of each key.
+    const start = (rule.linear as LinearRule).start;
     key = 0;
-    for (let k = width - 1; k >= 0; k -= 1) key = key * 1024 + ((seen[k] as number) & 1023);
+    for (let k = 0; k < width; k += 1) {
+      key =
+        key * (keyRadix[k] as number) +
+        (((seen[k] as number) & (start[k] as number)) >> (keyLow[k] as number));
+    }
   } else {
     // Row values stay below 16, so the low 16 bits of each mask decide a sweep.
     // `apply` takes the typed array as it is; a spread would walk an iterator.
