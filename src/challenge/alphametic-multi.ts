@@ -11,6 +11,7 @@ import {
   distinctDigits,
   type LetterDigits,
   letterWords,
+  nearbyOtherAnswer,
   type SolverLimits,
   solveAlphametic,
 } from "./alphametic-structure";
@@ -54,6 +55,7 @@ export function multiCandidate(seed: number, variant: MultiVariant): AlphaCandid
     const digits = distinctDigits([...values, total]);
     if (digits < 6 || digits > 8) continue;
     const words = letterWords(values, total);
+    if (nearbyOtherAnswer(words, [...values, total])) continue;
     const data: AlphaChallengeData = {
       addends: words.addends,
       result: words.result,

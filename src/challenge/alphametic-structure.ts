@@ -308,3 +308,76 @@ export function letterWords(
 export function distinctDigits(numbers: readonly number[]): number {
   return new Set(numbers.map(String).join("")).size;
 }
+
+/**
+ * Whether numbers written by `letterWords` have another answer that differs
+ * from their own digits in at most three letters. The solver would then find
+ * two answers (or pass its node limit), so a generator that keeps only
+ * additions with one answer can refuse these before the search. Every answer
+ * this finds is a true one, so it refuses nothing the search would keep.
+ */
+export function nearbyOtherAnswer(
+  words: { addends: readonly string[]; result: string },
+  numbers: readonly number[],
+): boolean {
+  // Letters are "A", "B", … by first occurrence, so their codes index the arrays.
+  const weight = new Int32Array(10);
+  const digit = new Int8Array(10).fill(-1);
+  const lead = new Uint8Array(10);
+  const count = words.addends.length;
+  for (let w = 0; w <= count; w += 1) {
+    const word = w < count ? (words.addends[w] as string) : words.result;
+    const text = String(numbers[w]);
+    const sign = w < count ? 1 : -1;
+    for (let p = 0, place = 10 ** (word.length - 1); p < word.length; p += 1, place /= 10) {
+      const letter = word.charCodeAt(p) - 65;
+      weight[letter] = (weight[letter] as number) + sign * place;
+      digit[letter] = text.charCodeAt(p) - 48;
+    }
+    if (word.length > 1) lead[word.charCodeAt(0) - 65] = 1;
+  }
+  let n = 0;
+  let used = 0;
+  while (n < 10 && digit[n] !== -1) used |= 1 << (digit[n++] as number);
+  const free = ~used & 1023;
+  // One letter of weight zero takes any free digit.
+  for (let i = 0; i < n; i += 1) {
+    if (weight[i] === 0 && (free & ~(lead[i] as number)) !== 0) return true;
+  }
+  // Two or three letters change, the last solved from the others' change.
+  for (let size = 2; size <= 3; size += 1) {
+    for (let i = 0; i < n; i += 1) {
+      for (let j = i + 1; j < n; j += 1) {
+        for (let k = size === 2 ? j : j + 1; k < n; k += 1) {
+          const last = size === 2 ? j : k;
+          const wLast = weight[last] as number;
+          if (wLast === 0) continue;
+          const di = digit[i] as number;
+          const dj = digit[j] as number;
+          const dLast = digit[last] as number;
+          const open = free | (1 << di) | (1 << dj) | (1 << dLast);
+          for (let ei = lead[i] as number; ei <= 9; ei += 1) {
+            if (ei === di || !((open >> ei) & 1)) continue;
+            const changeI = (weight[i] as number) * (ei - di);
+            const ejFrom = size === 2 ? 0 : (lead[j] as number);
+            const ejTo = size === 2 ? 0 : 9;
+            for (let ej = ejFrom; ej <= ejTo; ej += 1) {
+              let rest = changeI;
+              if (size === 3) {
+                if (ej === dj || ej === ei || !((open >> ej) & 1)) continue;
+                rest += (weight[j] as number) * (ej - dj);
+              }
+              if (rest % wLast !== 0) continue;
+              const eLast = dLast - rest / wLast;
+              if (eLast < (lead[last] as number) || eLast > 9 || !((open >> eLast) & 1)) continue;
+              if (eLast === ei || (size === 3 && eLast === ej)) continue;
+              return true;
+            }
+          }
+          if (size === 2) break;
+        }
+      }
+    }
+  }
+  return false;
+}

@@ -10,6 +10,7 @@ import {
   distinctDigits,
   type LetterDigits,
   letterWords,
+  nearbyOtherAnswer,
   type SolverLimits,
   solveAlphametic,
   structureKey,
@@ -58,6 +59,7 @@ export function generate(seed: number): Puzzle {
     const digits = distinctDigits([first, second, total]);
     if (digits < 6 || digits > 8) continue;
     const words = letterWords([first, second], total);
+    if (nearbyOtherAnswer(words, [first, second, total])) continue;
     const data: AlphaChallengeData = {
       addends: words.addends,
       result: words.result,

@@ -9,6 +9,7 @@
 // first key's last values. The plain pass it stands for is the table scan
 // (`tableRows`, `tableSupport`) of tests/reasoning/alphametic-linear.test.ts,
 // compared support for support and row count for row count.
+import { byCodeUnits } from "../model/values";
 
 /** A linear rule compiled for the search, with its scratch space. */
 export interface LinearRule {
@@ -19,14 +20,19 @@ export interface LinearRule {
   letter: Uint8Array;
   /** The start values of each key, as a mask: the values the table's rows take. */
   start: Int32Array;
-  /** For key j and value v, the value bits of the last assignment found for them, at (j × 10 + v) × width. */
+  /** Words of a packed list of masks: three keys of ten bits to a word. */
+  words: number;
+  /** For key j and value v, the packed value bits of the last assignment found for them, at (j × 10 + v) × words. */
   residue: Int32Array;
   /**
-   * For key j and value v, the masks under which the last search for them found
-   * nothing, at (j × 10 + v) × width (0: none): within those masks there is none.
+   * For key j and value v, the packed masks under which the last search for
+   * them found nothing, at (j × 10 + v) × words (0: none): within those masks there is none.
    */
   barren: Int32Array;
   masks: Int32Array;
+  /** `masks` and the support found so far, packed. */
+  packedMasks: Int32Array;
+  packedSupport: Int32Array;
   /** The keys from the fewest values in `masks` to the most. */
   order: Int8Array;
   /** A search's keys level by level, with their coefficients, letter flags and masks. */
@@ -71,6 +77,7 @@ export function linearRule(
 ): LinearRule | null {
   const width = coefficients.length;
   if (width === 0) return null;
+  const words = Math.ceil(width / 3);
   const start = new Int32Array(width);
   for (let k = 0; k < width; k += 1) {
     for (const value of values[k] as readonly number[]) {
@@ -84,9 +91,12 @@ export function linearRule(
     coefficients: Int32Array.from(coefficients),
     letter: Uint8Array.from(isLetter, (flag) => (flag ? 1 : 0)),
     start,
-    residue: new Int32Array(width * 10 * width),
-    barren: new Int32Array(width * 10 * width),
+    words,
+    residue: new Int32Array(width * 10 * words),
+    barren: new Int32Array(width * 10 * words),
     masks: new Int32Array(width),
+    packedMasks: new Int32Array(words),
+    packedSupport: new Int32Array(words),
     order: new Int8Array(width),
     levelKey: new Int8Array(width),
     levelCoefficient: new Int32Array(width),
@@ -209,18 +219,15 @@ function sortKeys(rule: LinearRule): void {
 }
 
 /**
- * Whether an assignment inside `masks` gives key j the value bit; when there
- * is one its value bits, in scope order, are left in `bits`. The other keys
- * go in `order`, from the fewest values to the most, and the last is solved
- * from the sum: which assignment is found may depend on the order, whether
- * one exists does not.
+ * Lays out the search levels for the witnesses of key j: the other keys in
+ * `order`, from the fewest values to the most, the last solved from the sum
+ * (which assignment is found may depend on the order, whether one exists does
+ * not), with the bounds of what each level on adds. They hold for every value
+ * of j while `masks` stay.
  */
-function witness(rule: LinearRule, j: number, bit: number): boolean {
-  const { width, coefficients, letter, masks, order, low, high, sums, used, bits } = rule;
+function levelsWithout(rule: LinearRule, j: number): void {
+  const { width, coefficients, letter, masks, order } = rule;
   const { levelKey: keyAt, levelCoefficient: coefficient, levelLetter: letterAt, levelMask: maskAt } = rule;
-  const first = rule.constant + (coefficients[j] as number) * (VALUE_OF_BIT[bit] as number);
-  bits[j] = bit;
-  if (width === 1) return first === 0;
   for (let p = 0, d = 1; p < width; p += 1) {
     const key = order[p] as number;
     if (key === j) continue;
@@ -231,9 +238,21 @@ function witness(rule: LinearRule, j: number, bit: number): boolean {
     d += 1;
   }
   bound(rule, 1);
+}
+
+/**
+ * Whether an assignment inside `masks` gives key j the value bit, over the
+ * levels `levelsWithout` laid out for j; when there is one its value bits, in
+ * scope order, are left in `bits`.
+ */
+function witness(rule: LinearRule, j: number, bit: number): boolean {
+  const { width, low, high, sums, used, bits } = rule;
+  const first = rule.constant + (rule.coefficients[j] as number) * (VALUE_OF_BIT[bit] as number);
+  bits[j] = bit;
+  if (width === 1) return first === 0;
   if (first + (low[1] as number) > 0 || first + (high[1] as number) < 0) return false;
   sums[1] = first;
-  used[1] = letter[j] === 0 ? 0 : bit;
+  used[1] = rule.letter[j] === 0 ? 0 : bit;
   return descend(rule, 1, true) === 1;
 }
 
@@ -242,61 +261,135 @@ function witness(rule: LinearRule, j: number, bit: number): boolean {
  * `seen` that the rule's table would list; false when there is none.
  */
 export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32Array): boolean {
-  const { width, start, masks, residue, barren, bits } = rule;
-  support.fill(0);
+  const { width, words, start, masks, residue, barren, bits, packedMasks, packedSupport } = rule;
+  // Packed, whether an assignment or a list of masks lies inside `masks` takes one test per word.
+  packedMasks.fill(0);
+  packedSupport.fill(0);
   for (let k = 0; k < width; k += 1) {
     const mask = (seen[k] as number) & (start[k] as number);
-    if (mask === 0) return false;
+    if (mask === 0) {
+      support.fill(0);
+      return false;
+    }
     masks[k] = mask;
+    const w = (k / 3) | 0;
+    packedMasks[w] = (packedMasks[w] as number) | (mask << (10 * (k - 3 * w)));
   }
   let sorted = false;
-  for (let j = 0; j < width; j += 1) {
+  let laid = -1;
+  for (let j = 0, w = 0, shift = 0; j < width; j += 1, shift += 10) {
+    if (shift === 30) {
+      w += 1;
+      shift = 0;
+    }
     // Only this key's own searches add to its support while its values are tried.
-    let open = (masks[j] as number) & ~(support[j] as number);
+    let open = (masks[j] as number) & ~((packedSupport[w] as number) >>> shift);
     while (open !== 0) {
       const bit = open & -open;
       open ^= bit;
-      const at = (j * 10 + (VALUE_OF_BIT[bit] as number)) * width;
+      const at = (j * 10 + (VALUE_OF_BIT[bit] as number)) * words;
       let kept = residue[at] !== 0;
-      for (let k = 0; kept && k < width; k += 1)
-        kept = ((residue[at + k] as number) & (masks[k] as number)) !== 0;
+      for (let v = 0; kept && v < words; v += 1)
+        kept = ((residue[at + v] as number) & ~(packedMasks[v] as number)) === 0;
       if (kept) {
-        for (let k = 0; k < width; k += 1) support[k] = (support[k] as number) | (residue[at + k] as number);
+        for (let v = 0; v < words; v += 1)
+          packedSupport[v] = (packedSupport[v] as number) | (residue[at + v] as number);
         continue;
       }
       let within = barren[at] !== 0;
-      for (let k = 0; within && k < width; k += 1)
-        within = ((masks[k] as number) & ~(barren[at + k] as number)) === 0;
+      for (let v = 0; within && v < words; v += 1)
+        within = ((packedMasks[v] as number) & ~(barren[at + v] as number)) === 0;
       if (within) continue;
       if (!sorted) {
         sortKeys(rule);
         sorted = true;
       }
+      if (laid !== j) {
+        if (width > 1) levelsWithout(rule, j);
+        laid = j;
+      }
       if (!witness(rule, j, bit)) {
-        for (let k = 0; k < width; k += 1) barren[at + k] = masks[k] as number;
+        for (let v = 0; v < words; v += 1) barren[at + v] = packedMasks[v] as number;
         continue;
       }
+      for (let v = 0; v < words; v += 1) residue[at + v] = 0;
       for (let k = 0; k < width; k += 1) {
-        const found = bits[k] as number;
-        residue[at + k] = found;
-        support[k] = (support[k] as number) | found;
+        const v = (k / 3) | 0;
+        residue[at + v] = (residue[at + v] as number) | ((bits[k] as number) << (10 * (k - 3 * v)));
       }
+      for (let v = 0; v < words; v += 1)
+        packedSupport[v] = (packedSupport[v] as number) | (residue[at + v] as number);
     }
     // Every assignment gives the first key a value, so none gives it any: there is none at all.
-    if (support[j] === 0) return false;
+    if ((((packedSupport[w] as number) >>> shift) & 1023) === 0) {
+      support.fill(0);
+      return false;
+    }
+  }
+  for (let k = 0; k < width; k += 1) {
+    const w = (k / 3) | 0;
+    support[k] = ((packedSupport[w] as number) >>> (10 * (k - 3 * w))) & 1023;
   }
   return true;
 }
 
+// Sums stay this far from zero for the counts below to key their memo exactly.
+const COUNT_SUMS = 1 << 20;
+
+/**
+ * The rows from the levels in scope order, counted: the rows below a level
+ * depend only on the sum so far and the letters' values used, and different
+ * orders of the same values meet the same ones again, so each is counted once.
+ */
+function countRows(rule: LinearRule): number {
+  const { width, levelCoefficient: coefficient, levelLetter: letterAt, levelMask: maskAt, low, high } = rule;
+  let reach = Math.abs(rule.constant);
+  for (let d = 0; d < width; d += 1) reach += 9 * Math.abs(coefficient[d] as number);
+  if (width < 3 || width > 31 || reach >= COUNT_SUMS) return descend(rule, 0, false);
+  const last = width - 1;
+  const lastCoefficient = coefficient[last] as number;
+  const lastMask = maskAt[last] as number;
+  const lastLetter = letterAt[last] as number;
+  const known = new Map<number, number>();
+  const below = (d: number, sum: number, used: number): number => {
+    if (sum + (low[d] as number) > 0 || sum + (high[d] as number) < 0) return 0;
+    if (d === last) {
+      if (sum % lastCoefficient !== 0) return 0;
+      const value = -sum / lastCoefficient;
+      if (value < 0 || value > 9) return 0;
+      const solved = 1 << value;
+      return (lastMask & solved) === 0 || (lastLetter !== 0 && (used & solved) !== 0) ? 0 : 1;
+    }
+    const key = ((sum + COUNT_SUMS) * 1024 + used) * 32 + d;
+    const seen = known.get(key);
+    if (seen !== undefined) return seen;
+    const letter = letterAt[d] as number;
+    const c = coefficient[d] as number;
+    let open = letter === 0 ? (maskAt[d] as number) : (maskAt[d] as number) & ~used;
+    let total = 0;
+    while (open !== 0) {
+      const pick = open & -open;
+      open ^= pick;
+      total += below(d + 1, sum + c * (VALUE_OF_BIT[pick] as number), letter === 0 ? used : used | pick);
+    }
+    known.set(key, total);
+    return total;
+  };
+  return below(0, rule.constant, 0);
+}
+
 // Row counts by the rule's shape: generated additions share a few dozen
-// column shapes, and a count costs as much as listing the rows.
+// column shapes, in one order or another, so each is counted once.
 const COUNTS = new Map<string, number>();
 const COUNTS_SIZE = 4096;
 
 /** How many rows the rule's table lists: assignments over the start values with different letters and a zero sum. */
 export function linearRowCount(rule: LinearRule): number {
   const { width, coefficients, letter, start } = rule;
-  const shape = `${rule.constant}|${coefficients.join(",")}|${letter.join("")}|${start.join(",")}`;
+  // The count does not depend on the order of the keys, so the shape lists them sorted.
+  const parts: string[] = [];
+  for (let k = 0; k < width; k += 1) parts.push(`${coefficients[k]}:${letter[k]}:${start[k]}`);
+  const shape = `${rule.constant}|${parts.sort(byCodeUnits).join(",")}`;
   const known = COUNTS.get(shape);
   if (known !== undefined) return known;
   for (let k = 0; k < width; k += 1) {
@@ -311,7 +404,7 @@ export function linearRowCount(rule: LinearRule): number {
   // Sums the start values cannot reach have no rows.
   const reachable =
     rule.constant + (rule.low[0] as number) <= 0 && rule.constant + (rule.high[0] as number) >= 0;
-  const count = reachable ? descend(rule, 0, false) : 0;
+  const count = reachable ? countRows(rule) : 0;
   if (COUNTS.size >= COUNTS_SIZE) COUNTS.clear();
   COUNTS.set(shape, count);
   return count;

@@ -30,11 +30,18 @@ export interface CompiledRule {
   support: Int32Array;
   state: "empty" | "fail" | "kept" | "narrowed";
   /** Supports of earlier sweeps by their scope domains (null: the rule failed), for long tables. */
-  memo: Map<string, Int32Array | null> | null;
+  memo: Map<string | number, Int32Array | null> | null;
   /** The two keys' start masks of a rule whose table is every pair of different start values, else null. */
   pair: Int32Array | null;
   /** The search form of a linear rule's table, which stands for its rows, else null. */
   linear: LinearRule | null;
+  /**
+   * For a linear rule whose start values are runs of few enough values in all:
+   * each key's lowest start value and 2 to the number of them, so the values
+   * its search reads name a sweep as one exact number; else null.
+   */
+  keyLow: Int8Array | null;
+  keyRadix: Float64Array | null;
 }
 
 export interface Compiled {
@@ -48,6 +55,11 @@ export interface Compiled {
   /** Each pair's two keys and start masks, at 2 × (rule − firstPair) and the next. */
   pairKeys: Int32Array;
   pairMasks: Int32Array;
+  /**
+   * When the pairs are every pair of some keys, each with one start mask:
+   * those keys and their masks, else null.
+   */
+  pairSet: { keys: Int32Array; masks: Int32Array } | null;
 }
 
 /** Where a round of sweeps stopped: the first failing rule, else the best narrowing (−1: none). */
@@ -136,6 +148,7 @@ export function compile(model: AlphaRuleModel): Compiled {
       memo: count >= MEMO_ROWS || form?.linear ? new Map() : null,
       pair: form ? form.pair : rule.kind === "distinct" ? differentPairs(table, scope, initial) : null,
       linear: form ? form.linear : null,
+      ...numberKeys(form ? form.linear : null),
     };
   });
   let firstPair = rules.length;
@@ -156,9 +169,58 @@ export function compile(model: AlphaRuleModel): Compiled {
     pairKeys.set(rule.scope, at);
     pairMasks.set(rule.pair as Int32Array, at);
   }
-  const compiled = { keys, initial, rules, firstPair, rowsBefore, pairKeys, pairMasks };
+  const pairSet = everyPair(pairKeys, pairMasks);
+  const compiled = { keys, initial, rules, firstPair, rowsBefore, pairKeys, pairMasks, pairSet };
   COMPILED.set(model, compiled);
   return compiled;
+}
+
+/** The parts of a linear rule's number keys, when its start values are runs of at most 52 values in all. */
+function numberKeys(linear: LinearRule | null): Pick<CompiledRule, "keyLow" | "keyRadix"> {
+  const none = { keyLow: null, keyRadix: null };
+  if (linear === null) return none;
+  const { width, start } = linear;
+  const keyLow = new Int8Array(width);
+  const keyRadix = new Float64Array(width);
+  let bits = 0;
+  for (let k = 0; k < width; k += 1) {
+    const mask = start[k] as number;
+    if (mask === 0) return none;
+    let low = 0;
+    while (!((mask >> low) & 1)) low += 1;
+    const run = mask >> low;
+    // A run of values is a mask of the form 2^n − 1 once shifted down.
+    if ((run & (run + 1)) !== 0) return none;
+    const count = sizeOf(run);
+    bits += count;
+    keyLow[k] = low;
+    keyRadix[k] = 2 ** count;
+  }
+  return bits <= 52 ? { keyLow, keyRadix } : none;
+}
+
+/** The keys of the pairs and their masks, when the pairs are every pair of those keys and each has one mask. */
+function everyPair(pairKeys: Int32Array, pairMasks: Int32Array): Compiled["pairSet"] {
+  const maskOfKey = new Map<number, number>();
+  const pairs = new Set<number>();
+  for (let at = 0; at < pairKeys.length; at += 2) {
+    const x = pairKeys[at] as number;
+    const y = pairKeys[at + 1] as number;
+    for (const [key, mask] of [
+      [x, pairMasks[at] as number],
+      [y, pairMasks[at + 1] as number],
+    ] as const) {
+      if ((maskOfKey.get(key) ?? mask) !== mask) return null;
+      maskOfKey.set(key, mask);
+    }
+    const pair = Math.min(x, y) * 65536 + Math.max(x, y);
+    if (x === y || pairs.has(pair)) return null;
+    pairs.add(pair);
+  }
+  const n = maskOfKey.size;
+  if (pairs.size !== (n * (n - 1)) / 2) return null;
+  const keys = Int32Array.from(maskOfKey.keys());
+  return { keys, masks: Int32Array.from(keys, (key) => maskOfKey.get(key) as number) };
 }
 
 // A letter pair's table lists every pair of different start values, so its
@@ -222,19 +284,50 @@ export function sweep(rule: CompiledRule, domains: readonly number[]): void {
     }
     if (same) return;
   }
-  for (let k = 0; k < width; k += 1) seen[k] = domains[scope[k] as number] ?? 0;
   if (rule.pair !== null) {
+    for (let k = 0; k < width; k += 1) seen[k] = domains[scope[k] as number] ?? 0;
     pairSweep(rule, rule.pair);
     return;
   }
+  // Domains that lost only values the last support lacked keep that support:
+  // each supported value's row lies inside the support, so inside the domains.
+  if (rule.state === "kept" || rule.state === "narrowed") {
+    let inside = true;
+    for (let k = 0; k < width; k += 1) {
+      const now = domains[scope[k] as number] ?? 0;
+      if ((now & ~(seen[k] as number)) !== 0 || ((support[k] as number) & ~now) !== 0) {
+        inside = false;
+        break;
+      }
+    }
+    if (inside) {
+      for (let k = 0; k < width; k += 1) seen[k] = domains[scope[k] as number] ?? 0;
+      rule.state = narrows(rule) ? "narrowed" : "kept";
+      return;
+    }
+  }
+  for (let k = 0; k < width; k += 1) seen[k] = domains[scope[k] as number] ?? 0;
   const memo = rule.memo;
   if (memo === null) {
     scan(rule);
     return;
   }
-  // Row values stay below 16, so the low 16 bits of each mask decide a sweep.
-  // `apply` takes the typed array as it is; a spread would walk an iterator.
-  const key = String.fromCharCode.apply(null, seen as unknown as number[]);
+  let key: string | number;
+  const { keyLow, keyRadix } = rule;
+  if (keyLow !== null && keyRadix !== null) {
+    // A linear search reads only the start values of each key.
+    const start = (rule.linear as LinearRule).start;
+    key = 0;
+    for (let k = 0; k < width; k += 1) {
+      key =
+        key * (keyRadix[k] as number) +
+        (((seen[k] as number) & (start[k] as number)) >> (keyLow[k] as number));
+    }
+  } else {
+    // Row values stay below 16, so the low 16 bits of each mask decide a sweep.
+    // `apply` takes the typed array as it is; a spread would walk an iterator.
+    key = String.fromCharCode.apply(null, seen as unknown as number[]);
+  }
   const known = memo.get(key);
   if (known === undefined) {
     scan(rule);
@@ -343,7 +436,27 @@ export function sweepRound(
   let bestPair = -1;
   let bestFirst = 0;
   let bestSecond = 0;
-  for (let r = firstPair, at = 0; failed < 0 && r < rules.length; r += 1, at += 2) {
+  // Every pair of the keys leaves domains inside their start masks as they are,
+  // unless a key is empty or fixed to a value another key still has.
+  let quiet = failed < 0 && compiled.pairSet !== null;
+  if (quiet) {
+    const { keys, masks } = compiled.pairSet as NonNullable<Compiled["pairSet"]>;
+    let once = 0;
+    let twice = 0;
+    let singles = 0;
+    for (let k = 0; k < keys.length; k += 1) {
+      const x = domains[keys[k] as number] as number;
+      if (x === 0 || (x & ~(masks[k] as number)) !== 0) {
+        quiet = false;
+        break;
+      }
+      twice |= once & x;
+      once |= x;
+      if ((x & (x - 1)) === 0) singles |= x;
+    }
+    if ((singles & twice) !== 0) quiet = false;
+  }
+  for (let r = quiet ? rules.length : firstPair, at = 0; failed < 0 && r < rules.length; r += 1, at += 2) {
     const x = domains[pairKeys[at] as number] as number;
     const y = domains[pairKeys[at + 1] as number] as number;
     const a = x & (pairMasks[at] as number);
