@@ -7,10 +7,12 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ServedPage, startServedPage } from "./harness";
-import { type Fields, openFromLibrary, openGame, openToday, route } from "./play";
+import { type Fields, openFromLibrary, openGame, openPuzzle, openToday, route } from "./play";
 import { finger } from "./touch";
 
 const PREPARING = "正在准备题目…";
+/** A hard id of a seed that is slow to build, as an app link names it. */
+const HARD_LINK = "sudoku6-r6-hard-d";
 
 let served: ServedPage;
 
@@ -146,6 +148,18 @@ async function askHard(page: Page): Promise<void> {
   expect(await noteShows(page)).toBe(true);
 }
 
+/** The host opens a hard id by its app link; answered at once, while the puzzle is built and its reply held. */
+async function linkHard(page: Page): Promise<void> {
+  await hold(page);
+  const before = await replies(page);
+  expect(await openPuzzle(page, HARD_LINK)).toBe(true);
+  await page.waitForFunction(
+    (count) => (globalThis as unknown as { builds: Builds }).builds.replies() > count,
+    before,
+  );
+  expect(await noteShows(page)).toBe(true);
+}
+
 /** The hint dialog's title once it shows, and whether the builder works in a worker. */
 async function hintsShownBy(page: Page): Promise<{ title: string | null; inWorker: boolean }> {
   await page.waitForSelector("#modal-title");
@@ -192,10 +206,34 @@ describe("a hard puzzle built off the page's thread", () => {
     await page.close();
   });
 
-  it("goes back while it is built and drops the puzzle when it comes", async () => {
+  it("opens the hard puzzle of an app link once built, answering a tap meanwhile", async () => {
+    const page = await slowPhone("sudoku6");
+    const easy = await openGame(page);
+    await linkHard(page);
+
+    await tap(page, "[data-action='favorite']");
+    await page.waitForSelector("[data-action='favorite']:text('★ 已收藏')");
+    expect(await openGame(page)).toEqual(easy);
+
+    await release(page);
+    await page.waitForFunction(
+      (id) =>
+        document.querySelector("[data-page='game'] .game-title") !== null &&
+        (globalThis as unknown as { QiroApp: { getPuzzle(): Fields | null } }).QiroApp.getPuzzle()?.id === id,
+      HARD_LINK,
+    );
+    expect(await shown(page)).toEqual([easy.id, HARD_LINK]);
+    expect(await noteShows(page)).toBe(false);
+    await page.close();
+  });
+
+  it.each([
+    ["挑战 is pressed", askHard],
+    ["the host opens an app link", linkHard],
+  ])("goes back while the puzzle is built after %s, and drops it when it comes", async (_name, ask) => {
     const page = await slowPhone();
     const easy = await openGame(page);
-    await askHard(page);
+    await ask(page);
 
     await tap(page, "[data-action='back']");
     expect(await route(page)).toBe("library");
