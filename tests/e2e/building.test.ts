@@ -81,8 +81,13 @@ const replies = (page: Page) =>
 
 /** Taps a control and waits until the builder has answered (its reply held). */
 async function tapAndBuild(page: Page, selector: string): Promise<void> {
+  await andBuild(page, () => tap(page, selector));
+}
+
+/** Does what asks for a puzzle and waits until the builder has answered (its reply held). */
+async function andBuild(page: Page, ask: () => Promise<unknown>): Promise<void> {
   const before = await replies(page);
-  await tap(page, selector);
+  await ask();
   await page.waitForFunction(
     (count) => (globalThis as unknown as { builds: Builds }).builds.replies() > count,
     before,
@@ -151,12 +156,7 @@ async function askHard(page: Page): Promise<void> {
 /** The host opens a hard id by its app link; answered at once, while the puzzle is built and its reply held. */
 async function linkHard(page: Page): Promise<void> {
   await hold(page);
-  const before = await replies(page);
-  expect(await openPuzzle(page, HARD_LINK)).toBe(true);
-  await page.waitForFunction(
-    (count) => (globalThis as unknown as { builds: Builds }).builds.replies() > count,
-    before,
-  );
+  await andBuild(page, async () => expect(await openPuzzle(page, HARD_LINK)).toBe(true));
   expect(await noteShows(page)).toBe(true);
 }
 
@@ -174,10 +174,13 @@ async function hintsShownBy(page: Page): Promise<{ title: string | null; inWorke
 }
 
 describe("a hard puzzle built off the page's thread", () => {
-  it("answers a tap while it is built, then opens it and hints it", async () => {
+  it.each([
+    ["挑战 is pressed", askHard, null],
+    ["the host opens an app link", linkHard, HARD_LINK],
+  ])("answers a tap while it is built after %s, then opens it and hints it", async (_name, ask, link) => {
     const page = await slowPhone("sudoku6");
     const easy = await openGame(page);
-    await askHard(page);
+    await ask(page);
 
     await tap(page, "[data-action='favorite']");
     await page.waitForSelector("[data-action='favorite']:text('★ 已收藏')");
@@ -188,6 +191,7 @@ describe("a hard puzzle built off the page's thread", () => {
     await page.waitForSelector("[data-action='level'][data-level='hard'].active");
     const hard = await openGame(page);
     expect(hard.type).toBe("sudoku6");
+    if (link) expect(hard.id).toBe(link);
     expect(await shown(page)).toEqual([easy.id, hard.id]);
     expect(
       await page.evaluate(
@@ -203,27 +207,6 @@ describe("a hard puzzle built off the page's thread", () => {
 
     await tap(page, "[data-action='hint']");
     expect(await hintsShownBy(page)).toEqual({ title: "三级提示", inWorker: true });
-    await page.close();
-  });
-
-  it("opens the hard puzzle of an app link once built, answering a tap meanwhile", async () => {
-    const page = await slowPhone("sudoku6");
-    const easy = await openGame(page);
-    await linkHard(page);
-
-    await tap(page, "[data-action='favorite']");
-    await page.waitForSelector("[data-action='favorite']:text('★ 已收藏')");
-    expect(await openGame(page)).toEqual(easy);
-
-    await release(page);
-    await page.waitForFunction(
-      (id) =>
-        document.querySelector("[data-page='game'] .game-title") !== null &&
-        (globalThis as unknown as { QiroApp: { getPuzzle(): Fields | null } }).QiroApp.getPuzzle()?.id === id,
-      HARD_LINK,
-    );
-    expect(await shown(page)).toEqual([easy.id, HARD_LINK]);
-    expect(await noteShows(page)).toBe(false);
     await page.close();
   });
 
