@@ -47,6 +47,12 @@ export interface PuzzleBuilder {
   createPuzzle(type: unknown, previousId?: unknown, level?: unknown): Promise<Puzzle>;
   /** `getPuzzle` of the catalogue. */
   getPuzzle(id: unknown): Promise<Puzzle | null>;
+  /**
+   * Whether `getPuzzle` of an id must generate its puzzle: false for an id the
+   * cache or a stored shared copy holds, or that names no generated puzzle
+   * (a fixed puzzle, or none), which `getPuzzle` answers without building.
+   */
+  mustBuild(id: unknown): boolean;
   /** `getTieredHints`. */
   getHints(puzzle: unknown, state?: unknown): Promise<string[]>;
   /** Starts the worker ahead of the first request; harmless when it runs or cannot start. */
@@ -209,6 +215,7 @@ export function createPuzzleBuilder(spawn: SpawnWorker): PuzzleBuilder {
       const built = (await run({ kind: "build", id: id as string })) as Puzzle | null;
       return built === null ? getPuzzle(id) : cacheGenerated(built);
     },
+    mustBuild: (id) => knownPuzzle(id) === null && parseGeneratedId(id) !== null,
     async getHints(puzzle, state) {
       return (await run({ kind: "hints", puzzle, state })) as string[];
     },

@@ -118,6 +118,26 @@ describe("the page's builder", () => {
     expect(worker.posted).toBe(1);
   });
 
+  it("must build only a generated id that this thread does not hold yet", async () => {
+    const worker = fakeWorker();
+    const builder = createPuzzleBuilder(() => worker);
+    const fresh = generatedId("flip", 4343, "medium");
+    const answers = (ids: unknown[]) => ids.map((each) => builder.mustBuild(each));
+    expect(answers([fresh, "grid-01", "code-r99-easy-1", "<b>x</b>", 7, null])).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    const asked = builder.getPuzzle(fresh);
+    await settled();
+    worker.flush();
+    await asked;
+    expect(builder.mustBuild(fresh)).toBe(false);
+  });
+
   it("gives each answer to its own request when the replies come back in another order", async () => {
     const worker = fakeWorker({ lastFirst: true });
     const builder = createPuzzleBuilder(() => worker);

@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type AxNode, axeViolations, axFocused, axTree } from "./access";
 import { type ServedPage, startServedPage } from "./harness";
-import { navigate, openFromLibrary, openPuzzle, openToday, solveOpenGame } from "./play";
+import { navigate, openFromLibrary, openLink, openToday, solveOpenGame } from "./play";
 
 let served: ServedPage;
 
@@ -232,7 +232,7 @@ describe("axe on the main screens", () => {
       await openFromLibrary(page, type);
       await check(type);
     }
-    await openPuzzle(page, "code-r5-easy-1");
+    await openLink(page, "code-r5-easy-1");
     await page.waitForSelector("[data-page='game'] .pv-clue");
     await check("code");
     await solveOpenGame(page);

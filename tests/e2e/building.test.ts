@@ -7,10 +7,12 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ServedPage, startServedPage } from "./harness";
-import { type Fields, openFromLibrary, openGame, openToday, route } from "./play";
+import { type Fields, openFromLibrary, openGame, openPuzzle, openToday, route } from "./play";
 import { finger } from "./touch";
 
 const PREPARING = "正在准备题目…";
+/** A hard id of a seed that is slow to build, as an app link names it. */
+const HARD_LINK = "sudoku6-r6-hard-d";
 
 let served: ServedPage;
 
@@ -79,8 +81,13 @@ const replies = (page: Page) =>
 
 /** Taps a control and waits until the builder has answered (its reply held). */
 async function tapAndBuild(page: Page, selector: string): Promise<void> {
+  await andBuild(page, () => tap(page, selector));
+}
+
+/** Does what asks for a puzzle and waits until the builder has answered (its reply held). */
+async function andBuild(page: Page, ask: () => Promise<unknown>): Promise<void> {
   const before = await replies(page);
-  await tap(page, selector);
+  await ask();
   await page.waitForFunction(
     (count) => (globalThis as unknown as { builds: Builds }).builds.replies() > count,
     before,
@@ -146,6 +153,13 @@ async function askHard(page: Page): Promise<void> {
   expect(await noteShows(page)).toBe(true);
 }
 
+/** The host opens a hard id by its app link; answered at once, while the puzzle is built and its reply held. */
+async function linkHard(page: Page): Promise<void> {
+  await hold(page);
+  await andBuild(page, async () => expect(await openPuzzle(page, HARD_LINK)).toBe(true));
+  expect(await noteShows(page)).toBe(true);
+}
+
 /** The hint dialog's title once it shows, and whether the builder works in a worker. */
 async function hintsShownBy(page: Page): Promise<{ title: string | null; inWorker: boolean }> {
   await page.waitForSelector("#modal-title");
@@ -160,10 +174,13 @@ async function hintsShownBy(page: Page): Promise<{ title: string | null; inWorke
 }
 
 describe("a hard puzzle built off the page's thread", () => {
-  it("answers a tap while it is built, then opens it and hints it", async () => {
+  it.each([
+    ["挑战 is pressed", askHard, null],
+    ["the host opens an app link", linkHard, HARD_LINK],
+  ])("answers a tap while it is built after %s, then opens it and hints it", async (_name, ask, link) => {
     const page = await slowPhone("sudoku6");
     const easy = await openGame(page);
-    await askHard(page);
+    await ask(page);
 
     await tap(page, "[data-action='favorite']");
     await page.waitForSelector("[data-action='favorite']:text('★ 已收藏')");
@@ -174,6 +191,7 @@ describe("a hard puzzle built off the page's thread", () => {
     await page.waitForSelector("[data-action='level'][data-level='hard'].active");
     const hard = await openGame(page);
     expect(hard.type).toBe("sudoku6");
+    if (link) expect(hard.id).toBe(link);
     expect(await shown(page)).toEqual([easy.id, hard.id]);
     expect(
       await page.evaluate(
@@ -192,10 +210,13 @@ describe("a hard puzzle built off the page's thread", () => {
     await page.close();
   });
 
-  it("goes back while it is built and drops the puzzle when it comes", async () => {
+  it.each([
+    ["挑战 is pressed", askHard],
+    ["the host opens an app link", linkHard],
+  ])("goes back while the puzzle is built after %s, and drops it when it comes", async (_name, ask) => {
     const page = await slowPhone();
     const easy = await openGame(page);
-    await askHard(page);
+    await ask(page);
 
     await tap(page, "[data-action='back']");
     expect(await route(page)).toBe("library");

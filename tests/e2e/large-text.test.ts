@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { scaleText } from "./access";
 import { type ServedPage, startServedPage } from "./harness";
-import { navigate, openFromLibrary, openPuzzle, openToday } from "./play";
+import { navigate, openFromLibrary, openLink, openToday } from "./play";
 
 let served: ServedPage;
 
@@ -111,7 +111,7 @@ describe("answer rows on a small screen", () => {
   ])("keeps the eight slots of %s on one line at %i px, the keyboard pointing at each", async (id, width) => {
     const { page, errors } = await open();
     await page.setViewportSize({ width, height: 780 });
-    await openPuzzle(page, id);
+    await openLink(page, id);
     await page.waitForSelector("[data-page='game'] .pv-slot");
     expect(await page.locator(".pv-slot").count()).toBe(8);
     for (const pick of [0, 5, 7]) {

@@ -11,7 +11,7 @@ import {
   navigate,
   openFromLibrary,
   openGame,
-  openPuzzle,
+  openLink,
   openToday,
   press,
   record,
@@ -68,16 +68,12 @@ describe("small rules of play", () => {
   it("pages the history by six, and an edit that changes nothing saves nothing", async () => {
     const { page, errors } = await openToday(harness, host.url);
     const ids = await page.evaluate(() => {
-      const { QiroCore, QiroApp } = globalThis as unknown as {
+      const { QiroCore } = globalThis as unknown as {
         QiroCore: { generatePuzzle(t: string, s: number, l: string): { id: string } };
-        QiroApp: { openPuzzle(id: string): boolean };
       };
-      const made = [1, 2, 3, 4, 5, 6, 7, 8].map(
-        (seed) => QiroCore.generatePuzzle("sudoku6", seed, "easy").id,
-      );
-      for (const id of made) QiroApp.openPuzzle(id);
-      return made;
+      return [1, 2, 3, 4, 5, 6, 7, 8].map((seed) => QiroCore.generatePuzzle("sudoku6", seed, "easy").id);
     });
+    for (const id of ids) await openLink(page, id);
     const last = ids.at(-1) as string;
     const stamped = (await record(page, last)).updatedAt;
     await page.waitForTimeout(20);
@@ -123,7 +119,7 @@ describe("small rules of play", () => {
     expect(await toast(page)).toBe("目标已经完成");
     expect((await record(page, game.id)).hintsUsed).toBe(before);
     // Nothing to take back on a flip board without a history.
-    await openPuzzle(page, game.id);
+    await openLink(page, game.id);
     const state = await currentState(page);
     await press(page, "撤销");
     expect(await currentState(page)).toEqual(state);
@@ -449,7 +445,7 @@ describe("drafts, undo and saving", () => {
     }, game.id);
     await page.reload();
     await page.waitForSelector("[data-page='today'] .nav h1");
-    expect(await openPuzzle(page, game.id)).toBe(true);
+    expect(await openLink(page, game.id)).toBe(true);
     expect(await text(page, "#feedback")).toContain("已完成，但通关记录尚未保存。");
     const before = Number((await record(page, game.id)).activeTimeMs);
     await page.waitForTimeout(600);
@@ -625,7 +621,7 @@ describe("a puzzle link from another device", () => {
     expect(id).toBe(JSON.parse(puzzle).id);
 
     const other = await openToday(harness, host.url);
-    expect(await openPuzzle(other.page, id)).toBe(true);
+    expect(await openLink(other.page, id)).toBe(true);
     expect(await route(other.page)).toBe("game");
     const opened = await other.page.evaluate(() =>
       JSON.stringify((globalThis as unknown as { QiroApp: { getPuzzle(): unknown } }).QiroApp.getPuzzle()),
@@ -663,7 +659,7 @@ describe("a puzzle link from another device", () => {
     );
     await page.reload();
     await page.waitForSelector("[data-page='today'] .nav h1");
-    expect(await openPuzzle(page, kept.id)).toBe(true);
+    expect(await openLink(page, kept.id)).toBe(true);
     expect(await text(page, ".game-title")).toBe("<b>分享来的</b>");
     expect(await page.locator(".game-title b").count()).toBe(0);
     expect(
@@ -673,7 +669,7 @@ describe("a puzzle link from another device", () => {
             .analysis,
       ),
     ).toEqual(["分享来的解析"]);
-    expect(await openPuzzle(page, refused.id)).toBe(true);
+    expect(await openLink(page, refused.id)).toBe(true);
     const rebuilt = await page.evaluate(() =>
       (
         globalThis as unknown as { QiroApp: { getPuzzle(): { title: string; analysis: unknown } } }

@@ -83,6 +83,23 @@ export const navigate = (page: Page, to: string) =>
 export const openPuzzle = (page: Page, id: string) =>
   page.evaluate((value) => (globalThis as unknown as Scope).QiroApp.openPuzzle(value), id);
 
+/**
+ * Opens an id as the host does for an app link and, when the page takes it,
+ * waits until the game shows that puzzle: one that must be generated is built first.
+ */
+export async function openLink(page: Page, id: string): Promise<boolean> {
+  const opened = await openPuzzle(page, id);
+  if (opened) {
+    await page.waitForFunction(
+      (value) =>
+        document.querySelector("[data-page='game'] .game-title") !== null &&
+        (globalThis as unknown as Scope).QiroApp.getPuzzle()?.id === value,
+      id,
+    );
+  }
+  return opened;
+}
+
 /** The open puzzle's id, type and title. */
 export const openGame = (page: Page) =>
   page.evaluate(() => {

@@ -15,7 +15,7 @@ import {
   navigate,
   openFromLibrary,
   openGame,
-  openPuzzle,
+  openLink,
   openToday,
   press,
   record,
@@ -133,7 +133,7 @@ describe("one account on two devices", () => {
     expect(await favoritesCard(two.page)).toBe("☆ 1 题");
     expect(await history(two.page)).toEqual([solved.id, draft.id].sort());
     // The draft continues where the other device left it, and solving it goes back.
-    expect(await openPuzzle(two.page, draft.id)).toBe(true);
+    expect(await openLink(two.page, draft.id)).toBe(true);
     expect(
       await two.page.evaluate(
         () =>
@@ -176,7 +176,7 @@ describe("one account on two devices", () => {
     await expect.poll(() => toast(one.page)).toBe("网络连接失败，请检查网络后重试");
     expect(await one.page.locator("#sync-status").textContent()).toBe("网络连接失败，请检查网络后重试");
     // The draft is still the device's.
-    expect(await openPuzzle(one.page, game.id)).toBe(true);
+    expect(await openLink(one.page, game.id)).toBe(true);
     expect((await currentState(one.page))?.answer).toBe("12");
 
     own = await startService({ port, database });
@@ -185,7 +185,7 @@ describe("one account on two devices", () => {
     const two = await openToday(harness, ownHost.url, sameWeChat);
     await signIn(two.page);
     await expect.poll(() => syncState(two.page), { timeout: 10_000 }).toBe("synced");
-    expect(await openPuzzle(two.page, game.id)).toBe(true);
+    expect(await openLink(two.page, game.id)).toBe(true);
     expect((await currentState(two.page))?.answer).toBe("12");
     expect([...one.errors, ...two.errors]).toEqual([]);
     await one.page.close();
@@ -214,7 +214,7 @@ describe("one account on two devices", () => {
     expect(await page.locator("#overlay [role='dialog']").count()).toBe(0);
     // Signed in again, the account's own save still holds the draft.
     await signIn(page);
-    expect(await openPuzzle(page, game.id)).toBe(true);
+    expect(await openLink(page, game.id)).toBe(true);
     expect((await currentState(page))?.answer).toBe("1");
     expect(errors).toEqual([]);
     await page.close();
@@ -233,11 +233,11 @@ describe("one account on two devices", () => {
     await syncNow(two.page);
 
     // One solves it; the other, not yet told, works on and takes a hint, later.
-    expect(await openPuzzle(one.page, game.id)).toBe(true);
+    expect(await openLink(one.page, game.id)).toBe(true);
     await editSolution(one.page);
     await press(one.page, "提交答案");
     await one.page.waitForSelector("[data-page='result']");
-    expect(await openPuzzle(two.page, game.id)).toBe(true);
+    expect(await openLink(two.page, game.id)).toBe(true);
     await press(two.page, "三级提示");
     await press(two.page, "查看第 1 级提示");
     await two.page.click("#overlay [data-action='close']");
@@ -355,7 +355,7 @@ describe("a save that cannot be read", () => {
       JSON.parse((await storageOf(page, `qiro-puzzle-progress-backup:${account}`)) ?? "null"),
     ).toMatchObject({ value: JSON.parse(UNREADABLE) });
     expect(await page.locator("[data-action='restoreSave']").count()).toBe(0);
-    expect(await openPuzzle(page, game.id)).toBe(true);
+    expect(await openLink(page, game.id)).toBe(true);
     expect((await currentState(page))?.answer).toBe("5");
     expect(errors).toEqual([]);
     await page.close();

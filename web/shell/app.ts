@@ -7,10 +7,10 @@ import { S, setDrawing } from "./changes";
 import { restartClock, settleClock } from "./clock";
 import { context, dialogOpen, isCurrent } from "./context";
 import { close, modal } from "./dialog";
-import { core, extras, type Fields, scope } from "./globals";
+import { extras, type Fields, scope } from "./globals";
 import { button, esc } from "./markup";
 import { navigate, pause, resume } from "./navigation";
-import { open, openType } from "./opening";
+import { openPuzzle, openType } from "./opening";
 import { copy } from "./state";
 import { closeToast, toast } from "./toast";
 
@@ -30,7 +30,7 @@ export function createQiroApp() {
       !dialogOpen() &&
       ["today", "library", "profile", "about"].includes(S.route),
     navigate,
-    openPuzzle: (id: unknown): boolean => open(core().getPuzzle(id) as unknown as Fields | null),
+    openPuzzle,
     openType,
     back,
     pause,

@@ -134,8 +134,8 @@ export function open(puzzle: Fields | null, day = "", set: DailySet | null = nul
 
 const PREPARING = "正在准备题目…";
 
-/** The opening being built, until it opens, fails or the player leaves it. */
-let building: { type: string; level: string; fresh: boolean } | null = null;
+/** The opening being built, until it opens, fails or the player leaves it; `asked` names what was asked for. */
+let building: { asked: string } | null = null;
 
 /**
  * Gives up the opening being built, so the player may go elsewhere while a
@@ -167,42 +167,28 @@ function afterPaint(): Promise<void> {
 }
 
 /**
- * Opens the last visited or a new puzzle of a type and level; false when
- * refused or stale. Pressed again while it is built, the same opening answers
- * false; another one takes its place, so the player sees the last one asked.
+ * Finds a puzzle under the preparing note and opens it, in place of any
+ * opening still being built; false when it is refused, fails with its own
+ * toast, or is no longer the one asked for on the same screen.
  */
-export async function openType(type: unknown, level: unknown = "easy", fresh = false): Promise<boolean> {
-  if (typeof type !== "string" || typeof level !== "string") return false;
-  if (building && building.type === type && building.level === level && building.fresh === fresh)
-    return false;
-  if (S.busy && !building) return false;
-  if (currentGame() && S.dailyDate) return false;
-  const levels = core()
-    .getLevels()
-    .map((entry) => entry.id as string);
-  if (!levels.includes(level)) return false;
-  if (currentGame() && !save()) return false;
+async function openBuilt(
+  asked: string,
+  find: (stillAsked: () => boolean) => Promise<Fields | null>,
+): Promise<boolean> {
   abandonOpening();
-  const mine = { type, level, fresh };
+  const mine = { asked };
   building = mine;
   const token = context();
   const stillAsked = () => building === mine && isCurrent(token);
   setBusy(true);
   try {
-    // Generating a puzzle can hold the page for a moment: the press is answered on screen first.
+    // Building a puzzle can take a moment: the request is answered on screen first.
     toast(PREPARING);
     await afterPaint();
     if (!stillAsked()) return false;
     try {
-      let puzzle: Fields | null = null;
-      if (!fresh) puzzle = await lastVisited(type, level);
-      if (!stillAsked()) return false;
-      if (!puzzle) {
-        const previous = S.puzzle && S.puzzle.type === type ? S.puzzle.id : undefined;
-        puzzle = (await core().builder.createPuzzle(type, previous, level)) as unknown as Fields;
-      }
-      if (!stillAsked()) return false;
-      return open(puzzle);
+      const puzzle = await find(stillAsked);
+      return stillAsked() && open(puzzle);
     } catch (error) {
       if (stillAsked()) toast(messageOf(error, "题目暂时不可用，请重试"));
       return false;
@@ -211,6 +197,52 @@ export async function openType(type: unknown, level: unknown = "easy", fresh = f
     // The puzzle is on screen (or was refused with its own toast): the note would only cover the controls.
     if (building === mine) abandonOpening();
   }
+}
+
+/**
+ * Opens the last visited or a new puzzle of a type and level; false when
+ * refused or stale. Pressed again while it is built, the same opening answers
+ * false; another one takes its place, so the player sees the last one asked.
+ */
+export async function openType(type: unknown, level: unknown = "easy", fresh = false): Promise<boolean> {
+  if (typeof type !== "string" || typeof level !== "string") return false;
+  const asked = JSON.stringify(["type", type, level, fresh]);
+  if (building?.asked === asked) return false;
+  if (S.busy && !building) return false;
+  if (currentGame() && S.dailyDate) return false;
+  const levels = core()
+    .getLevels()
+    .map((entry) => entry.id as string);
+  if (!levels.includes(level)) return false;
+  if (currentGame() && !save()) return false;
+  return openBuilt(asked, async (stillAsked) => {
+    const visited = fresh ? null : await lastVisited(type, level);
+    if (visited || !stillAsked()) return visited;
+    const previous = S.puzzle && S.puzzle.type === type ? S.puzzle.id : undefined;
+    return (await core().builder.createPuzzle(type, previous, level)) as unknown as Fields;
+  });
+}
+
+/**
+ * The host's opening of an id (an app link): a puzzle that needs no building
+ * opens at once and answers whether it opened; an id the catalogue knows no
+ * puzzle of fails at once. One that must be generated is built off the
+ * page's thread under the preparing note and opens when it comes, unless the
+ * player went elsewhere meanwhile: true answers that it is under way.
+ */
+export function openPuzzle(id: unknown): boolean {
+  const builder = core().builder;
+  if (!builder.mustBuild(id)) {
+    const opened = open(core().getPuzzle(id) as unknown as Fields | null);
+    // An opening still being built was asked for earlier: this one takes its place.
+    if (opened) abandonOpening();
+    return opened;
+  }
+  const asked = JSON.stringify(["id", id]);
+  if (building?.asked === asked) return true;
+  if (currentGame() && !save()) return false;
+  void openBuilt(asked, async () => (await builder.getPuzzle(id)) as unknown as Fields | null);
+  return true;
 }
 
 /** Opens the puzzle of an id, built off the page's thread when it must be; false when stale. */
