@@ -2,6 +2,7 @@
 // ordering context and clue conditions a seed and level give. The draws here,
 // in their order, are what every occupation id means.
 import { type Draw, random, shuffle } from "../model/generator-utils";
+import { recent } from "../model/lazy";
 import { type RoleCondition, type RoleContext, type RoleLogic, STATES } from "../model/rules/role-v6-rules";
 import {
   conditionMask,
@@ -82,26 +83,16 @@ interface Entry {
   mask: StateMask;
 }
 
-// The last few pools with their state sets by level, context and numbers,
-// newest last; the sets are never changed once made. All 3 × 121 of them would
-// hold some 18 MB in an interpreter, and a miss costs a few percent of a build.
-const POOLS = new Map<string, readonly Entry[]>();
-const POOL_LIMIT = 4;
+// The last few pools with their state sets by level, context and numbers; the
+// sets are never changed once made. All 3 × 121 of them would hold some 18 MB
+// in an interpreter, and a miss costs a few percent of a build.
+const pools = recent<string, readonly Entry[]>(4);
 
 /** The level's pool with each condition's state set, from the cache when seen lately. */
 function poolEntries(logic: RoleLogic, level: RoleLevel): readonly Entry[] {
-  const key = `${level}|${logic.context}|${logic.values.join(",")}`;
-  let entries = POOLS.get(key);
-  if (entries) POOLS.delete(key);
-  else {
-    entries = makePool(logic, level).map((condition) => ({
-      condition,
-      mask: conditionMask(condition, logic.values),
-    }));
-    if (POOLS.size >= POOL_LIMIT) POOLS.delete(POOLS.keys().next().value as string);
-  }
-  POOLS.set(key, entries);
-  return entries;
+  return pools(`${level}|${logic.context}|${logic.values.join(",")}`, () =>
+    makePool(logic, level).map((condition) => ({ condition, mask: conditionMask(condition, logic.values) })),
+  );
 }
 
 /** The greedy choice of conditions towards one occupation assignment; returns the chosen entries. */

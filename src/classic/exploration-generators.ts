@@ -163,7 +163,7 @@ function conditionKey(condition: SequenceCondition): string {
  */
 function narrow(rows: Arrangements, ordered: readonly SequenceCondition[]): SequenceCondition[] {
   const { cells, length } = rows;
-  const total = rows.codes.length;
+  const total = rows.count;
   const words = (total + 31) >>> 5;
   const live = new Int32Array(words);
   for (let k = 0; k < total; k += 1) setBit(live, k);

@@ -3,7 +3,7 @@
 import type { Rating } from "../model/types";
 import { isInteger, isRecord, ownField } from "../model/values";
 import { bitCount } from "../reasoning/proof-engine";
-import { arrangements, satisfying } from "../reasoning/sequence-arrangements";
+import { arrangementRows, arrangements, satisfying } from "../reasoning/sequence-arrangements";
 import { ceilLog2, newWork, propagate, rating, type Table } from "./verbal-propagation";
 
 const SYMBOLS = ["A", "B", "C"] as const;
@@ -39,7 +39,7 @@ export function rateSequence(data: unknown): Rating {
   }
   if (!symbolsOk) throw new Error("序列评级题面超出范围");
   const rows = arrangements(counts(data, length));
-  const all = rows.codes as number[][];
+  const all = arrangementRows(rows) as number[][];
   const scope = Array.from({ length }, (_, cell) => cell);
   const tables: Table[] = conditions.map((condition) => ({
     scope: scope.slice(),

@@ -13,3 +13,24 @@ export function lazy<T>(build: () => T): () => T {
     return value as T;
   };
 }
+
+/**
+ * A cache that keeps only the `limit` values read most lately, for tables
+ * whose full set would hold megabytes in an interpreter: the reader answers
+ * the value kept under a key, else what `build` answers, then kept.
+ */
+export function recent<K, V>(limit: number): (key: K, build: () => V) => V {
+  const kept = new Map<K, V>();
+  return (key, build) => {
+    let value: V;
+    if (kept.has(key)) {
+      value = kept.get(key) as V;
+      kept.delete(key);
+    } else {
+      value = build();
+      if (kept.size >= limit) kept.delete(kept.keys().next().value as K);
+    }
+    kept.set(key, value);
+    return value;
+  };
+}

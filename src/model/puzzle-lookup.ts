@@ -4,7 +4,7 @@
 import { CATALOG_SOURCES } from "./catalog-sources";
 import { displayLabel, displayLevel } from "./difficulty";
 import { getLegacyPuzzle } from "./legacy-puzzles";
-import { cachedEntry, cachedPuzzle, cacheGenerated, copy } from "./puzzle-cache";
+import { cachedPuzzle, cacheGenerated, copy } from "./puzzle-cache";
 import { generatePuzzleFromId, getGeneratedSummary, parseGeneratedId } from "./puzzle-generator";
 import { PUZZLE_ID_SHAPE, registerRemotePuzzles } from "./received-puzzles";
 import type { Puzzle, PuzzleSummary } from "./types";
@@ -75,7 +75,7 @@ function summaryOf(source: Readonly<PuzzleSummary>): PuzzleSummary {
  * Never builds a board, never reads stored snapshots, never fails.
  */
 export function getPuzzleSummary(id: unknown): PuzzleSummary | null {
-  const source = cachedEntry(id) ?? generatedHead(id) ?? getLegacyPuzzle(id);
+  const source = cachedPuzzle(id) ?? generatedHead(id) ?? getLegacyPuzzle(id);
   return source === null ? null : summaryOf(source);
 }
 

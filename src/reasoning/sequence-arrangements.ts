@@ -2,6 +2,7 @@
 // sequence conditions as tests on them. The sequence proof, the sequence rater
 // and the sequence generator test every condition against hundreds of rows,
 // so rows are compact and each list of totals is enumerated once per page.
+import { recent } from "../model/lazy";
 import { wellFormedCondition } from "../model/rules/exploration-puzzles";
 import { isInteger, isRecord, ownField } from "../model/values";
 
@@ -11,10 +12,10 @@ const LETTERS = ["A", "B", "C"] as const;
 /** A test on the row of `length` codes that starts at `at` in `cells`. */
 export type RowTest = (cells: Uint8Array, at: number) => boolean;
 
-/** The arrangements of one list of totals: as code rows, and flat (row k at k × length). */
+/** The arrangements of one list of totals, flat (row k at k × length). */
 export interface Arrangements {
   length: number;
-  codes: readonly (readonly number[])[];
+  count: number;
   cells: Uint8Array;
 }
 
@@ -22,20 +23,20 @@ const known = new Map<string, Arrangements>();
 
 /**
  * Every row with exactly these totals of A, B and C, in lexicographic order
- * (cell by cell from the first, trying A, B, C in turn). The lists are shared
- * and frozen; callers must not change them.
+ * (cell by cell from the first, trying A, B, C in turn). The lists are shared;
+ * callers must not change them.
  */
 export function arrangements(totals: readonly [number, number, number]): Arrangements {
   const key = totals.join(",");
   const cached = known.get(key);
   if (cached) return cached;
   const length = totals[0] + totals[1] + totals[2];
-  const codes: (readonly number[])[] = [];
+  const flat: number[] = [];
   const row: number[] = [];
   const left = totals.slice();
   const fill = (): void => {
     if (row.length === length) {
-      codes.push(Object.freeze(row.slice()));
+      for (const code of row) flat.push(code);
       return;
     }
     for (let code = 0; code < 3; code += 1) {
@@ -48,16 +49,36 @@ export function arrangements(totals: readonly [number, number, number]): Arrange
     }
   };
   fill();
-  const built: Arrangements = { length, codes: Object.freeze(codes), cells: Uint8Array.from(codes.flat()) };
+  const built: Arrangements = {
+    length,
+    count: length === 0 ? 1 : flat.length / length,
+    cells: Uint8Array.from(flat),
+  };
   known.set(key, built);
   return built;
+}
+
+// The rows as arrays take some 3 MB in an interpreter for every list of
+// totals of 6 to 8 cells; the flat rows a tenth of that. A rater or a proof
+// reads the arrays of one list at a time.
+const rowLists = recent<Arrangements, readonly (readonly number[])[]>(16);
+
+/** The rows as frozen arrays of codes, shared; callers must not change them. */
+export function arrangementRows(rows: Arrangements): readonly (readonly number[])[] {
+  return rowLists(rows, () => {
+    const list: (readonly number[])[] = [];
+    for (let k = 0; k < rows.count; k += 1) {
+      list.push(Object.freeze(Array.from(rows.cells.subarray(k * rows.length, (k + 1) * rows.length))));
+    }
+    return Object.freeze(list);
+  });
 }
 
 /** The positions of the arrangements that satisfy a condition, ascending. */
 export function satisfying(rows: Arrangements, condition: unknown): number[] {
   const holds = rowTest(condition, rows.length);
   const found: number[] = [];
-  for (let k = 0; k < rows.codes.length; k += 1) if (holds(rows.cells, k * rows.length)) found.push(k);
+  for (let k = 0; k < rows.count; k += 1) if (holds(rows.cells, k * rows.length)) found.push(k);
   return found;
 }
 

@@ -3,7 +3,7 @@
 // satisfies the condition, stored as one letter bit per cell.
 import { isInteger, isRecord, ownField } from "../model/values";
 import { isSingleBit, type RuleOutcome, tableSupport } from "./proof-engine";
-import { arrangements, satisfying } from "./sequence-arrangements";
+import { arrangementRows, arrangements, satisfying } from "./sequence-arrangements";
 
 /** The three letters, in mask order. */
 export const LETTERS = ["A", "B", "C"] as const;
@@ -126,7 +126,7 @@ export function readFace(data: unknown): SequenceFace {
 /** One rule per condition, its rows the arrangements that satisfy it. */
 export function makeRules(face: SequenceFace): SequenceRule[] {
   const all = arrangements(face.totals);
-  const bits = all.codes.map((row) => row.map((code) => 1 << code));
+  const bits = arrangementRows(all).map((row) => row.map((code) => 1 << code));
   return face.constraints.map((condition, index) => ({
     index,
     condition,

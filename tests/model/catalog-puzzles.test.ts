@@ -12,7 +12,7 @@ import {
 import { CATALOG_SOURCES, type ProgressReads } from "../../src/model/catalog-sources";
 import { fnv1a } from "../../src/model/daily-summaries";
 import { retrySeed, seedText } from "../../src/model/generator-utils";
-import { CACHE_LIMIT, cachedIds, cacheGenerated } from "../../src/model/puzzle-cache";
+import { CACHE_LIMIT, CACHE_TEXT_LIMIT, cachedIds, cacheGenerated } from "../../src/model/puzzle-cache";
 import { TYPES } from "../../src/model/puzzle-generator";
 import type { Puzzle } from "../../src/model/types";
 import { createPosterModel } from "../../src/posters/share-poster";
@@ -118,6 +118,26 @@ describe("puzzle cache", () => {
     expect(ids.slice(-3)).toEqual(["bound-255", "bound-256", "bound-5"]);
     expect(getPuzzle("bound-0")).toBeNull();
     expect(getPuzzle("bound-5")?.title).toBe("newer");
+  });
+
+  it("drops the oldest puzzles once their text passes the budget, keeping the newest whatever its size", () => {
+    const long = (id: string, share: number) => ({
+      ...stubPuzzle("grid"),
+      id,
+      explanation: "步".repeat(Math.floor(CACHE_TEXT_LIMIT * share)),
+    });
+    for (let k = 0; k < 8; k += 1) cacheGenerated({ ...stubPuzzle("grid"), id: `small-${k}` });
+    for (let k = 0; k < 4; k += 1) cacheGenerated(long(`long-${k}`, 0.3));
+    // Three long texts fit; the fourth pushes out every older entry up to the first long one.
+    expect(cachedIds()).toEqual(["long-1", "long-2", "long-3"]);
+    expect(getPuzzle("long-1")?.explanation).toHaveLength(Math.floor(CACHE_TEXT_LIMIT * 0.3));
+    cacheGenerated(long("huge", 1.5));
+    expect(cachedIds()).toEqual(["huge"]);
+    cacheGenerated({ ...stubPuzzle("grid"), id: "after" });
+    expect(cachedIds()).toEqual(["after"]);
+    // Replacing an entry counts its text once.
+    for (let k = 0; k < 3; k += 1) cacheGenerated(long("same", 0.6));
+    expect(cachedIds()).toEqual(["after", "same"]);
   });
 
   it("hands out separate copies that cannot change the cached puzzle", () => {

@@ -1,14 +1,19 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { sequenceConstraint } from "../../src/model/rules/exploration-puzzles";
-import { arrangements, rowTest, satisfying } from "../../src/reasoning/sequence-arrangements";
+import {
+  arrangementRows,
+  arrangements,
+  rowTest,
+  satisfying,
+} from "../../src/reasoning/sequence-arrangements";
 
 const LETTERS = ["A", "B", "C"];
 const lettersOf = (row: readonly number[]) => row.map((code) => LETTERS[code]);
 
 describe("arrangements", () => {
   it("lists every row of the totals once, in lexicographic order", () => {
-    const rows = arrangements([2, 1, 1]).codes.map((row) => lettersOf(row).join(""));
+    const rows = arrangementRows(arrangements([2, 1, 1])).map((row) => lettersOf(row).join(""));
     expect(rows).toHaveLength(12);
     expect(rows.slice(0, 4)).toEqual(["AABC", "AACB", "ABAC", "ABCA"]);
     expect([...rows].sort()).toEqual(rows);
@@ -16,10 +21,13 @@ describe("arrangements", () => {
   });
 
   it("keeps the flat cells in step with the rows", () => {
-    const { codes, cells, length } = arrangements([3, 3, 2]);
+    const rows = arrangements([3, 3, 2]);
+    const codes = arrangementRows(rows);
     expect(codes).toHaveLength(560);
-    expect(Array.from(cells)).toEqual(codes.flat());
-    expect(length).toBe(8);
+    expect(rows.count).toBe(560);
+    expect(Array.from(rows.cells)).toEqual(codes.flat());
+    expect(rows.length).toBe(8);
+    expect(arrangementRows(arrangements([0, 0, 0]))).toEqual([[]]);
   });
 });
 
@@ -75,7 +83,7 @@ describe("rowTest", () => {
         condition,
         (totals, tested) => {
           const rows = arrangements(totals);
-          const expected = rows.codes.flatMap((row, k) =>
+          const expected = arrangementRows(rows).flatMap((row, k) =>
             sequenceConstraint(lettersOf(row), tested) ? [k] : [],
           );
           expect(satisfying(rows, tested)).toEqual(expected);
@@ -86,7 +94,9 @@ describe("rowTest", () => {
   });
 
   it("reads a row at its offset in the flat cells", () => {
-    const { cells, codes, length } = arrangements([1, 1, 1]);
+    const rows = arrangements([1, 1, 1]);
+    const { cells, length } = rows;
+    const codes = arrangementRows(rows);
     const endsInC = rowTest({ kind: "ends", first: "A", last: "C" }, length);
     expect(codes.filter((_, k) => endsInC(cells, k * length)).map(lettersOf)).toEqual([["A", "B", "C"]]);
   });
