@@ -4,7 +4,6 @@
 import { getHints as mazeHints } from "../classic/maze-generator";
 import { basePuzzle, type ShuffleStream, shuffleStream } from "../model/generator-utils";
 import { pointName } from "../model/rules/grid-cells";
-import { neighbors } from "../model/rules/onepath-puzzles";
 import { SMALL_SHUFFLES } from "../model/small-shuffles";
 import type { Puzzle, PuzzleHead } from "../model/types";
 import { ownField } from "../model/values";
@@ -61,97 +60,129 @@ const ONE_TEXTS = {
 };
 
 const CELLS = DOTS * DOTS;
-/** Up to four neighbours per dot (up, down, left, right), −1 past the last. */
-const DOT_NEIGHBORS = new Int8Array(CELLS * 4).fill(-1);
+/**
+ * The walk's board is eight places wide and eight high: the dots with a rim
+ * of places that are never free around them, so a dot's four neighbours are
+ * at fixed offsets and need no bounds. PLACE[cell] is a dot's place.
+ */
+const WIDE = DOTS + 2;
+const PLACE = Uint8Array.from(
+  { length: CELLS },
+  (_, cell) => (Math.floor(cell / DOTS) + 1) * WIDE + (cell % DOTS) + 1,
+);
+/** 1 on each dot, 0 on the rim: the first value of WALK_FREE. */
+const ALL_FREE = new Uint8Array(WIDE * WIDE);
+for (let cell = 0; cell < CELLS; cell += 1) ALL_FREE[PLACE[cell] as number] = 1;
+/**
+ * WAYS[(place × 16 + free) × 4 + k]: the k-th of a dot's free neighbours, up,
+ * down, left, right, where `free` has a bit for each free one in that order
+ * (the order `latticeNeighbors` lists them in); WAY_COUNT[place × 16 + free] how many.
+ */
+const WAYS = new Uint8Array(WIDE * WIDE * 16 * 4);
+const WAY_COUNT = new Uint8Array(WIDE * WIDE * 16);
 for (let cell = 0; cell < CELLS; cell += 1) {
-  neighbors(cell, DOTS, DOTS).forEach((next, k) => {
-    DOT_NEIGHBORS[cell * 4 + k] = next;
-  });
+  const place = PLACE[cell] as number;
+  const around = [place - WIDE, place + WIDE, place - 1, place + 1];
+  for (let free = 0; free < 16; free += 1) {
+    let count = 0;
+    for (let k = 0; k < 4; k += 1) {
+      if ((free >> k) & 1 && ALL_FREE[around[k] as number])
+        WAYS[(place * 16 + free) * 4 + count++] = around[k] as number;
+    }
+    WAY_COUNT[place * 16 + free] = count;
+  }
 }
 /**
  * The self-avoiding walk behind a candidate: depth first from the first dot,
- * each step's open neighbours shuffled, until the route has the wanted length
+ * each step's free neighbours shuffled, until the route has the wanted length
  * or 2000 steps are spent. Candidates are drawn by the thousand, so one set of
  * flat arrays serves them all, and the walk keeps each depth's shuffled options
  * on an explicit stack. A walk that runs out of steps keeps only its first dot.
  */
-const WALK_ROUTE = new Int8Array(CELLS);
-const WALK_VISITED = new Uint8Array(CELLS);
-/** Four option slots per route length. */
-const WALK_OPTIONS = new Int8Array((CELLS + 1) * 4);
+/** The route's places. */
+const WALK_ROUTE = new Uint8Array(CELLS);
+/** 1 on each dot the route has not passed. */
+const WALK_FREE = new Uint8Array(WIDE * WIDE);
+/** WALK_WAYS[length]: where that depth's free neighbours are in WAYS. */
+const WALK_WAYS = new Uint16Array(CELLS + 1);
 /** WALK_LEFT[length]: the options of that depth not entered yet. */
 const WALK_LEFT = new Uint8Array(CELLS + 1);
 /** WALK_AT[length]: where the place of that depth's next option is in `SMALL_SHUFFLES`. */
 const WALK_AT = new Int16Array(CELLS + 1);
 
-/** Walks from `first` into WALK_ROUTE and WALK_VISITED and returns the route's length. */
+/** Walks from the place `first` into WALK_ROUTE and WALK_FREE and returns the route's length. */
 function walk(shuffleRow: ShuffleStream["shuffleRow"], first: number, wanted: number): number {
-  WALK_VISITED.fill(0);
-  WALK_VISITED[first] = 1;
+  const free = WALK_FREE;
+  free.set(ALL_FREE);
+  free[first] = 0;
   WALK_ROUTE[0] = first;
   let length = 1;
   let last = first;
   let work = 0;
   for (;;) {
-    // Entering `last`, the route's last dot. Most steps have one open
+    // Entering `last`, the route's last dot. Most steps have one free
     // neighbour or none, so those take no shuffle and leave no options behind.
     if (length >= wanted) return length;
     work += 1;
     if (work > EXTENSION_WORK) break;
-    // The unvisited neighbours, up, down, left, right, in the order `shuffle` would give them.
-    const slot = length * 4;
-    let count = 0;
-    let next = -1;
-    for (let k = last * 4, end = k + 4; k < end; k += 1) {
-      const beside = DOT_NEIGHBORS[k] as number;
-      if (beside < 0) break;
-      if (!WALK_VISITED[beside]) {
-        WALK_OPTIONS[slot + count++] = beside;
-        next = beside;
-      }
-    }
+    const ways =
+      last * 16 +
+      ((free[last - WIDE] as number) |
+        ((free[last + WIDE] as number) << 1) |
+        ((free[last - 1] as number) << 2) |
+        ((free[last + 1] as number) << 3));
+    const count = WAY_COUNT[ways] as number;
+    let next: number;
     if (count > 1) {
       const row = shuffleRow(count);
+      WALK_WAYS[length] = ways * 4;
       WALK_LEFT[length] = count - 1;
       WALK_AT[length] = row + 1;
-      next = WALK_OPTIONS[slot + (SMALL_SHUFFLES[row] as number)] as number;
-    } else if (count === 1) WALK_LEFT[length] = 0;
-    else {
+      next = WAYS[ways * 4 + (SMALL_SHUFFLES[row] as number)] as number;
+    } else if (count === 1) {
+      WALK_LEFT[length] = 0;
+      next = WAYS[ways * 4] as number;
+    } else {
       // A dead end: step back to the nearest depth with an option left.
       for (;;) {
         if (length === 1) return 1;
-        WALK_VISITED[WALK_ROUTE[--length] as number] = 0;
+        free[WALK_ROUTE[--length] as number] = 1;
         const left = WALK_LEFT[length] as number;
         if (left > 0) {
           WALK_LEFT[length] = left - 1;
           const at = WALK_AT[length] as number;
           WALK_AT[length] = at + 1;
-          next = WALK_OPTIONS[length * 4 + (SMALL_SHUFFLES[at] as number)] as number;
+          next = WAYS[(WALK_WAYS[length] as number) + (SMALL_SHUFFLES[at] as number)] as number;
           break;
         }
       }
     }
-    WALK_VISITED[next] = 1;
+    free[next] = 0;
     WALK_ROUTE[length++] = next;
     last = next;
   }
-  WALK_VISITED.fill(0);
-  WALK_VISITED[first] = 1;
+  free.set(ALL_FREE);
+  free[first] = 0;
   return 1;
 }
 
-/** Draws a candidate's walk of 24 to 30 dots into WALK_ROUTE and WALK_VISITED and returns its length. */
+/** Draws a candidate's walk of 24 to 30 dots into WALK_ROUTE and WALK_FREE and returns its length. */
 function drawWalk(stream: ShuffleStream): number {
   const draw = stream.draw;
   const wanted = 24 + Math.floor(draw() * 7);
   const first = Math.floor(draw() * CELLS);
-  return walk(stream.shuffleRow, first, wanted);
+  return walk(stream.shuffleRow, PLACE[first] as number, wanted);
+}
+
+/** The dot at a place of the walk's board. */
+function dotAt(place: number): number {
+  return ((place / WIDE) | 0) * DOTS + (place % WIDE) - DOTS - 1;
 }
 
 /** The board of the last walk: its unvisited dots are red. */
 function walkBoard(): OneBoard {
   const blocked: number[] = [];
-  for (let cell = 0; cell < CELLS; cell += 1) if (!WALK_VISITED[cell]) blocked.push(cell);
+  for (let cell = 0; cell < CELLS; cell += 1) if (WALK_FREE[PLACE[cell] as number]) blocked.push(cell);
   return { rows: DOTS, cols: DOTS, blocked };
 }
 
@@ -159,7 +190,7 @@ function walkBoard(): OneBoard {
 export function oneCandidate(stream: ShuffleStream, _seed?: number): OneCandidate {
   const length = drawWalk(stream);
   const route: number[] = [];
-  for (let k = 0; k < length; k += 1) route.push(WALK_ROUTE[k] as number);
+  for (let k = 0; k < length; k += 1) route.push(dotAt(WALK_ROUTE[k] as number));
   return {
     type: "onepath",
     data: walkBoard(),
@@ -219,7 +250,8 @@ function oneAttempt(stream: ShuffleStream, level: string, head: PuzzleHead): Puz
   // board is valid as built, so the test need not read it, and its searches
   // most often succeed from the ends of the walk that drew it. That walk
   // passes every white dot, so the whites form one piece.
-  const cheap = hasCheapRouteOn(data, [WALK_ROUTE[0] as number, WALK_ROUTE[length - 1] as number], true);
+  const ends = [dotAt(WALK_ROUTE[0] as number), dotAt(WALK_ROUTE[length - 1] as number)];
+  const cheap = hasCheapRouteOn(data, ends, true);
   if (cheap !== (level === "medium")) return null;
   const rating = oneRate(data);
   if (rating.level !== level) return null;
