@@ -188,17 +188,33 @@ function holdsTogether(from: number, others: number, slot: number, mark: number)
   const second = ORDER[slot + 1] as number;
   const third = ORDER[slot + 2] as number;
   const fourth = ORDER[slot + 3] as number;
+  const wide = STEPS[1] as number;
+  // The four neighbours one by one: a loop over them costs an interpreter about as much again.
   for (let head = 0; head < length; head += 1) {
     const place = QUEUE[head] as number;
-    for (let k = 0; k < 4; k += 1) {
-      const next = place + (STEPS[k] as number);
-      if (!OPEN[next] || STAMP[next] === mark) continue;
+    let next = place - wide;
+    if (OPEN[next] && STAMP[next] !== mark) {
       STAMP[next] = mark;
       QUEUE[length++] = next;
-      if (next === second || next === third || next === fourth) {
-        missing -= 1;
-        if (missing === 0) return true;
-      }
+      if ((next === second || next === third || next === fourth) && --missing === 0) return true;
+    }
+    next = place + wide;
+    if (OPEN[next] && STAMP[next] !== mark) {
+      STAMP[next] = mark;
+      QUEUE[length++] = next;
+      if ((next === second || next === third || next === fourth) && --missing === 0) return true;
+    }
+    next = place - 1;
+    if (OPEN[next] && STAMP[next] !== mark) {
+      STAMP[next] = mark;
+      QUEUE[length++] = next;
+      if ((next === second || next === third || next === fourth) && --missing === 0) return true;
+    }
+    next = place + 1;
+    if (OPEN[next] && STAMP[next] !== mark) {
+      STAMP[next] = mark;
+      QUEUE[length++] = next;
+      if ((next === second || next === third || next === fourth) && --missing === 0) return true;
     }
   }
   return false;
@@ -266,48 +282,44 @@ function runSearch(
       } else {
         const cell = ROUTE[length - 1] as number;
         const slot = length * 4;
-        const count =
-          (OPEN[cell - wide] as number) +
-          (OPEN[cell + wide] as number) +
-          (OPEN[cell - 1] as number) +
-          (OPEN[cell + 1] as number);
-        if (count === 1) {
-          // One candidate needs no order, so its open neighbours are not counted.
-          for (let k = 0; k < 4; k += 1) {
-            const next = cell + (STEPS[k] as number);
-            if (OPEN[next]) ORDER[slot] = next;
-          }
-        } else if (count > 1) {
-          let placed = 0;
-          for (let k = 0; k < 4; k += 1) {
-            const next = cell + (STEPS[k] as number);
-            if (!OPEN[next]) continue;
-            // Insertion by fewest open neighbours, ties by rank; the first needs no comparison.
-            const free =
+        // The open neighbours, up, down, left, right, one by one (see holdsTogether).
+        let count = 0;
+        if (OPEN[cell - wide]) ORDER[slot + count++] = cell - wide;
+        if (OPEN[cell + wide]) ORDER[slot + count++] = cell + wide;
+        if (OPEN[cell - 1]) ORDER[slot + count++] = cell - 1;
+        if (OPEN[cell + 1]) ORDER[slot + count++] = cell + 1;
+        if (count > 1) {
+          // Sorted by fewest open neighbours, ties by rank, by insertion in the order
+          // listed; one candidate needs no order, so its neighbours are not counted.
+          const end = slot + count;
+          for (let k = slot; k < end; k += 1) {
+            const next = ORDER[k] as number;
+            ORDER_FREE[k] =
               (OPEN[next - wide] as number) +
               (OPEN[next + wide] as number) +
               (OPEN[next - 1] as number) +
               (OPEN[next + 1] as number);
-            let at = placed;
-            if (at > 0) {
-              const own = rank[next] as number;
-              while (at > 0) {
-                const byFree = free - (ORDER_FREE[slot + at - 1] as number);
-                if (byFree > 0) break;
-                const other = ORDER[slot + at - 1] as number;
-                if (
-                  byFree === 0 &&
-                  (ascending ? own >= (rank[other] as number) : own <= (rank[other] as number))
-                )
-                  break;
-                ORDER[slot + at] = other;
-                ORDER_FREE[slot + at] = ORDER_FREE[slot + at - 1] as number;
-                at -= 1;
-              }
+          }
+          for (let k = slot + 1; k < end; k += 1) {
+            const next = ORDER[k] as number;
+            const free = ORDER_FREE[k] as number;
+            const own = rank[next] as number;
+            let at = k;
+            while (at > slot) {
+              const byFree = free - (ORDER_FREE[at - 1] as number);
+              if (byFree > 0) break;
+              const other = ORDER[at - 1] as number;
+              if (
+                byFree === 0 &&
+                (ascending ? own >= (rank[other] as number) : own <= (rank[other] as number))
+              )
+                break;
+              ORDER[at] = other;
+              ORDER_FREE[at] = ORDER_FREE[at - 1] as number;
+              at -= 1;
             }
-            ORDER[slot + at] = next;
-            ORDER_FREE[slot + at] = free;
-            placed += 1;
+            ORDER[at] = next;
+            ORDER_FREE[at] = free;
           }
         }
         if (count === 0) failed = true;
@@ -322,11 +334,16 @@ function runSearch(
             // it is open, and among three only the opposite pair has none: most
             // checks are settled so, with the answer the search below would give.
             let joined = 0;
-            for (let i = slot, end = slot + count; i < end; i += 1) {
-              const a = ORDER[i] as number;
-              for (let j = i + 1; j < end; j += 1) {
-                const corner = a + (ORDER[j] as number) - cell;
-                if (corner !== cell && OPEN[corner]) joined += 1;
+            if (count === 2) {
+              const corner = (ORDER[slot] as number) + (ORDER[slot + 1] as number) - cell;
+              if (corner !== cell && OPEN[corner]) joined = 1;
+            } else {
+              for (let i = slot, end = slot + count; i < end; i += 1) {
+                const a = ORDER[i] as number;
+                for (let j = i + 1; j < end; j += 1) {
+                  const corner = a + (ORDER[j] as number) - cell;
+                  if (corner !== cell && OPEN[corner]) joined += 1;
+                }
               }
             }
             if (joined < count - 1) {
