@@ -56,7 +56,12 @@ interface Graph {
   wide: number;
   /** The places of the board and its rim. */
   places: number;
-  whites: number[];
+  /** How many cells are white: the first entries of WHITES, ascending. */
+  white: number;
+  /** The white cells with one white neighbour. */
+  ends: number;
+  /** WHITE up to the last place: each search starts from it. */
+  map: Uint8Array;
   /** White neighbours per cell. */
   degree: Int8Array;
   /** Whether the white cells form one piece. */
@@ -84,66 +89,82 @@ function placeOf(cell: number, cols: number, wide: number): number {
 const STEPS = Int32Array.of(0, 0, -1, 1);
 /** 1 on each white place. */
 const WHITE = new Uint8Array(MAX_PLACES);
+const WHITES = new Int8Array(MAX_CELLS);
 const DEGREE = new Int8Array(MAX_CELLS);
-/** Each cell's place, and the cell of each place. */
+/** Each cell's place, and the cell of each place, on a board of the last shape. */
 const PLACES = new Int16Array(MAX_CELLS);
 const CELL_AT = new Int16Array(MAX_PLACES);
+/** The last shape's places, 1 on each cell and 0 on the rim; and its rows × 100 + columns. */
+let cellMap = new Uint8Array(0);
+let lastShape = -1;
 
-/** `connected` tells whether the whites form one piece when the caller knows it. */
-function graphOf(board: OneBoard, connected: boolean | null = null): Graph {
-  const { rows, cols } = board;
-  const size = rows * cols;
+/** Lays out the places of a board of `rows` × `cols`, unless the last board had that shape. */
+function layOut(rows: number, cols: number): void {
+  const shape = rows * 100 + cols;
+  if (shape === lastShape) return;
+  lastShape = shape;
   const wide = cols + 2;
-  const places = (rows + 2) * wide;
   STEPS[0] = -wide;
   STEPS[1] = wide;
-  const white = WHITE.fill(1, 0, places);
-  white.fill(0, 0, wide);
-  white.fill(0, (rows + 1) * wide, places);
-  for (let r = 1; r <= rows; r += 1) {
-    white[r * wide] = 0;
-    white[r * wide + wide - 1] = 0;
-  }
+  cellMap = new Uint8Array((rows + 2) * wide);
   for (let r = 0, cell = 0; r < rows; r += 1) {
     for (let place = (r + 1) * wide + 1, end = place + cols; place < end; place += 1, cell += 1) {
       PLACES[cell] = place;
       CELL_AT[place] = cell;
+      cellMap[place] = 1;
     }
   }
+}
+
+/** `connected` tells whether the whites form one piece when the caller knows it. */
+function graphOf(board: OneBoard, connected: boolean | null = null): Graph {
+  const { rows, cols } = board;
+  layOut(rows, cols);
+  const size = rows * cols;
+  const wide = cols + 2;
+  const places = (rows + 2) * wide;
+  const white = WHITE;
+  white.set(cellMap);
   const blocked = board.blocked;
   for (let k = 0; k < blocked.length; k += 1) white[PLACES[blocked[k] as number] as number] = 0;
-  const whites: number[] = [];
+  let count = 0;
+  let ends = 0;
   for (let cell = 0; cell < size; cell += 1) {
     const place = PLACES[cell] as number;
     if (!white[place]) {
       DEGREE[cell] = 0;
       continue;
     }
-    whites.push(cell);
-    DEGREE[cell] =
+    WHITES[count++] = cell;
+    const degree =
       (white[place - wide] as number) +
       (white[place + wide] as number) +
       (white[place - 1] as number) +
       (white[place + 1] as number);
+    DEGREE[cell] = degree;
+    if (degree === 1) ends += 1;
   }
+  const map = white.subarray(0, places);
   return {
     size,
     wide,
     places,
-    whites,
+    white: count,
+    ends,
+    map,
     degree: DEGREE,
-    connected: connected ?? oneWhitePiece(whites, places),
+    connected: connected ?? oneWhitePiece(count, map),
   };
 }
 
 /** Whether every white cell is reached from the first through white neighbours. */
-function oneWhitePiece(whites: readonly number[], places: number): boolean {
-  if (whites.length === 0) return true;
+function oneWhitePiece(white: number, map: Uint8Array): boolean {
+  if (white === 0) return true;
   // OPEN serves as the places not reached yet: each search sets it afresh.
   const open = OPEN;
-  open.set(WHITE.subarray(0, places));
+  open.set(map);
   const queue = QUEUE;
-  const first = PLACES[whites[0] as number] as number;
+  const first = PLACES[WHITES[0] as number] as number;
   queue[0] = first;
   open[first] = 0;
   let length = 1;
@@ -156,7 +177,7 @@ function oneWhitePiece(whites: readonly number[], places: number): boolean {
       queue[length++] = next;
     }
   }
-  return length === whites.length;
+  return length === white;
 }
 
 // One route search's state, reused: searches run by the thousand per generated board, one at a time.
@@ -256,9 +277,8 @@ function runSearch(
   ascending: boolean,
   cap: number,
 ): boolean {
-  const { wide, places } = graph;
-  const white = graph.whites.length;
-  OPEN.set(WHITE.subarray(0, places));
+  const { wide, places, white } = graph;
+  OPEN.set(graph.map);
   STAMP.fill(0, 0, places);
   let mark = 0;
   let length = 0;
@@ -406,7 +426,7 @@ function rateFrame(
   searchFrom: (start: number, ascending: boolean) => Search,
 ): OneRating {
   const byRank = (a: number, b: number) => (rank[a] as number) - (rank[b] as number);
-  const whites = [...graph.whites].sort(byRank);
+  const whites = Array.from(WHITES.subarray(0, graph.white)).sort(byRank);
   const ends = whites.filter((cell) => graph.degree[cell] === 1);
   if (ends.length > 2) return { level: "invalid" };
   const starts = ends.length > 0 ? ends : whites;
@@ -495,9 +515,8 @@ export function hasCheapRouteOn(
   connected: boolean | null = null,
 ): boolean {
   const graph = graphOf(board, connected);
-  const { whites, degree } = graph;
-  let endCount = 0;
-  for (let k = 0; k < whites.length; k += 1) if (degree[whites[k] as number] === 1) endCount += 1;
+  const { white, degree } = graph;
+  const endCount = graph.ends;
   if (endCount > 2) return false;
   const ranks = frameRanks(board, graph.size).byPlace;
   const first = ranks[0] as Int32Array;
@@ -505,8 +524,8 @@ export function hasCheapRouteOn(
   const stamp = ++likelyStamp;
   for (let k = 0; k < likely.length; k += 1) LIKELY[likely[k] as number] = stamp;
   const ordered: number[] = [];
-  for (let k = 0; k < whites.length; k += 1) {
-    const cell = whites[k] as number;
+  for (let k = 0; k < white; k += 1) {
+    const cell = WHITES[k] as number;
     if ((endCount === 0 || degree[cell] === 1) && LIKELY[cell] === stamp) {
       ordered.push(cell);
       if (runSearch(graph, cell, first, true, CHEAP) || runSearch(graph, cell, first, false, CHEAP))
@@ -515,8 +534,8 @@ export function hasCheapRouteOn(
   }
   const tried = ordered.length;
   for (let wanted = 0; wanted <= 4; wanted += 1) {
-    for (let k = 0; k < whites.length; k += 1) {
-      const cell = whites[k] as number;
+    for (let k = 0; k < white; k += 1) {
+      const cell = WHITES[k] as number;
       if (degree[cell] === wanted && (endCount === 0 || wanted === 1) && LIKELY[cell] !== stamp)
         ordered.push(cell);
     }
