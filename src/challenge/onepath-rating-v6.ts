@@ -308,9 +308,33 @@ function runSearch(
         if (OPEN[cell + wide]) ORDER[slot + count++] = cell + wide;
         if (OPEN[cell - 1]) ORDER[slot + count++] = cell - 1;
         if (OPEN[cell + 1]) ORDER[slot + count++] = cell + 1;
-        if (count > 1) {
-          // Sorted by fewest open neighbours, ties by rank, by insertion in the order
-          // listed; one candidate needs no order, so its neighbours are not counted.
+        if (count === 2) {
+          // The second goes first with fewer open neighbours, or as many and the first place in
+          // the tie order: the insertion below for two. One candidate needs no order at all.
+          const a = ORDER[slot] as number;
+          const b = ORDER[slot + 1] as number;
+          const freeA =
+            (OPEN[a - wide] as number) +
+            (OPEN[a + wide] as number) +
+            (OPEN[a - 1] as number) +
+            (OPEN[a + 1] as number);
+          const freeB =
+            (OPEN[b - wide] as number) +
+            (OPEN[b + wide] as number) +
+            (OPEN[b - 1] as number) +
+            (OPEN[b + 1] as number);
+          if (
+            freeB < freeA ||
+            (freeB === freeA &&
+              (ascending
+                ? (rank[b] as number) < (rank[a] as number)
+                : (rank[b] as number) > (rank[a] as number)))
+          ) {
+            ORDER[slot] = b;
+            ORDER[slot + 1] = a;
+          }
+        } else if (count > 2) {
+          // Sorted by fewest open neighbours, ties by rank, by insertion in the order listed.
           const end = slot + count;
           for (let k = slot; k < end; k += 1) {
             const next = ORDER[k] as number;
@@ -376,8 +400,13 @@ function runSearch(
             backtracks += count;
             failed = true;
           } else {
-            TRIED[length] = 0;
+            // The first candidate is entered at once.
+            TRIED[length] = 1;
             COUNT[length] = count;
+            const next = ORDER[slot] as number;
+            OPEN[next] = 0;
+            ROUTE[length++] = next;
+            continue;
           }
         }
       }
