@@ -2,7 +2,7 @@
 // attempt draws a random candidate from one shared stream and keeps it when
 // its public rating (walls, or red dots) equals the requested level.
 import { getHints as mazeHints } from "../classic/maze-generator";
-import { basePuzzle, type ShuffleStream, shuffleStream } from "../model/generator-utils";
+import { basePuzzle, SHUFFLE_AT, type ShuffleStream, shuffleStream } from "../model/generator-utils";
 import { pointName } from "../model/rules/grid-cells";
 import { SMALL_SHUFFLES } from "../model/small-shuffles";
 import type { Puzzle, PuzzleHead } from "../model/types";
@@ -60,6 +60,7 @@ const ONE_TEXTS = {
 };
 
 const CELLS = DOTS * DOTS;
+const imul = Math.imul;
 /**
  * The walk's board is eight places wide and eight high: the dots with a rim
  * of places that are never free around them, so a dot's four neighbours are
@@ -111,7 +112,7 @@ const WALK_LEFT = new Uint8Array(CELLS + 1);
 const WALK_AT = new Int16Array(CELLS + 1);
 
 /** Walks from the place `first` into WALK_ROUTE and WALK_FREE and returns the route's length. */
-function walk(shuffleRow: ShuffleStream["shuffleRow"], first: number, wanted: number): number {
+function walk(stream: ShuffleStream, first: number, wanted: number): number {
   const free = WALK_FREE;
   free.set(ALL_FREE);
   free[first] = 0;
@@ -119,12 +120,20 @@ function walk(shuffleRow: ShuffleStream["shuffleRow"], first: number, wanted: nu
   let length = 1;
   let last = first;
   let work = 0;
+  // `shuffleRow` of the stream, with its word stepped and mixed here: the walk
+  // shuffles at most steps, and an interpreter pays more for the call than for the mixing.
+  let word = stream.word();
   for (;;) {
     // Entering `last`, the route's last dot. Most steps have one free
     // neighbour or none, so those take no shuffle and leave no options behind.
-    if (length >= wanted) return length;
+    if (length >= wanted) break;
     work += 1;
-    if (work > EXTENSION_WORK) break;
+    if (work > EXTENSION_WORK) {
+      free.set(ALL_FREE);
+      free[first] = 0;
+      length = 1;
+      break;
+    }
     const ways =
       last * 16 +
       ((free[last - WIDE] as number) |
@@ -134,7 +143,24 @@ function walk(shuffleRow: ShuffleStream["shuffleRow"], first: number, wanted: nu
     const count = WAY_COUNT[ways] as number;
     let next: number;
     if (count > 1) {
-      const row = shuffleRow(count);
+      // The code is the draws' digits, the first most significant, one draw per slot but the last.
+      word = (word + 0x6d2b79f5) >>> 0;
+      let t = imul(word ^ (word >>> 15), word | 1);
+      t ^= t + imul(t ^ (t >>> 7), t | 61);
+      let code = ((((t ^ (t >>> 14)) >>> 0) * count) / 4294967296) | 0;
+      if (count > 2) {
+        word = (word + 0x6d2b79f5) >>> 0;
+        t = imul(word ^ (word >>> 15), word | 1);
+        t ^= t + imul(t ^ (t >>> 7), t | 61);
+        code = code * (count - 1) + (((((t ^ (t >>> 14)) >>> 0) * (count - 1)) / 4294967296) | 0);
+        if (count > 3) {
+          word = (word + 0x6d2b79f5) >>> 0;
+          t = imul(word ^ (word >>> 15), word | 1);
+          t ^= t + imul(t ^ (t >>> 7), t | 61);
+          code = code * 2 + (((((t ^ (t >>> 14)) >>> 0) * 2) / 4294967296) | 0);
+        }
+      }
+      const row = ((SHUFFLE_AT[count] as number) + code) * 4;
       WALK_WAYS[length] = ways * 4;
       WALK_LEFT[length] = count - 1;
       WALK_AT[length] = row + 1;
@@ -144,8 +170,8 @@ function walk(shuffleRow: ShuffleStream["shuffleRow"], first: number, wanted: nu
       next = WAYS[ways * 4] as number;
     } else {
       // A dead end: step back to the nearest depth with an option left.
-      for (;;) {
-        if (length === 1) return 1;
+      next = -1;
+      while (length > 1) {
         free[WALK_ROUTE[--length] as number] = 1;
         const left = WALK_LEFT[length] as number;
         if (left > 0) {
@@ -156,14 +182,14 @@ function walk(shuffleRow: ShuffleStream["shuffleRow"], first: number, wanted: nu
           break;
         }
       }
+      if (next < 0) break;
     }
     free[next] = 0;
     WALK_ROUTE[length++] = next;
     last = next;
   }
-  free.set(ALL_FREE);
-  free[first] = 0;
-  return 1;
+  stream.setWord(word);
+  return length;
 }
 
 /** Draws a candidate's walk of 24 to 30 dots into WALK_ROUTE and WALK_FREE and returns its length. */
@@ -171,7 +197,7 @@ function drawWalk(stream: ShuffleStream): number {
   const draw = stream.draw;
   const wanted = 24 + Math.floor(draw() * 7);
   const first = Math.floor(draw() * CELLS);
-  return walk(stream.shuffleRow, PLACE[first] as number, wanted);
+  return walk(stream, PLACE[first] as number, wanted);
 }
 
 /** The dot at a place of the walk's board. */
