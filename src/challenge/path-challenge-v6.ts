@@ -123,6 +123,13 @@ function walk(stream: ShuffleStream, first: number, wanted: number): number {
   // `shuffleRow` of the stream, with its word stepped and mixed here: the walk
   // shuffles at most steps, and an interpreter pays more for the call than for the mixing.
   let word = stream.word();
+  // The step's names are declared once: an interpreter checks a block's declarations at every pass.
+  let ways = 0;
+  let count = 0;
+  let next = 0;
+  let t = 0;
+  let code = 0;
+  let at = 0;
   for (;;) {
     // Entering `last`, the route's last dot. Most steps have one free
     // neighbour or none, so those take no shuffle and leave no options behind.
@@ -134,20 +141,19 @@ function walk(stream: ShuffleStream, first: number, wanted: number): number {
       length = 1;
       break;
     }
-    const ways =
+    ways =
       last * 16 +
       ((free[last - WIDE] as number) |
         ((free[last + WIDE] as number) << 1) |
         ((free[last - 1] as number) << 2) |
         ((free[last + 1] as number) << 3));
-    const count = WAY_COUNT[ways] as number;
-    let next: number;
+    count = WAY_COUNT[ways] as number;
     if (count > 1) {
       // The code is the draws' digits, the first most significant, one draw per slot but the last.
       word = (word + 0x6d2b79f5) >>> 0;
-      let t = imul(word ^ (word >>> 15), word | 1);
+      t = imul(word ^ (word >>> 15), word | 1);
       t ^= t + imul(t ^ (t >>> 7), t | 61);
-      let code = ((((t ^ (t >>> 14)) >>> 0) * count) / 4294967296) | 0;
+      code = ((((t ^ (t >>> 14)) >>> 0) * count) / 4294967296) | 0;
       if (count > 2) {
         word = (word + 0x6d2b79f5) >>> 0;
         t = imul(word ^ (word >>> 15), word | 1);
@@ -160,11 +166,11 @@ function walk(stream: ShuffleStream, first: number, wanted: number): number {
           code = code * 2 + (((((t ^ (t >>> 14)) >>> 0) * 2) / 4294967296) | 0);
         }
       }
-      const row = ((SHUFFLE_AT[count] as number) + code) * 4;
+      at = ((SHUFFLE_AT[count] as number) + code) * 4;
       WALK_WAYS[length] = ways * 4;
       WALK_LEFT[length] = count - 1;
-      WALK_AT[length] = row + 1;
-      next = WAYS[ways * 4 + (SMALL_SHUFFLES[row] as number)] as number;
+      WALK_AT[length] = at + 1;
+      next = WAYS[ways * 4 + (SMALL_SHUFFLES[at] as number)] as number;
     } else if (count === 1) {
       WALK_LEFT[length] = 0;
       next = WAYS[ways * 4] as number;
@@ -173,10 +179,10 @@ function walk(stream: ShuffleStream, first: number, wanted: number): number {
       next = -1;
       while (length > 1) {
         free[WALK_ROUTE[--length] as number] = 1;
-        const left = WALK_LEFT[length] as number;
-        if (left > 0) {
-          WALK_LEFT[length] = left - 1;
-          const at = WALK_AT[length] as number;
+        count = WALK_LEFT[length] as number;
+        if (count > 0) {
+          WALK_LEFT[length] = count - 1;
+          at = WALK_AT[length] as number;
           WALK_AT[length] = at + 1;
           next = WAYS[(WALK_WAYS[length] as number) + (SMALL_SHUFFLES[at] as number)] as number;
           break;
