@@ -125,39 +125,48 @@ function joinedRouteLength(): number {
   parts.set(IDENTITY);
   ring.set(IDENTITY);
   const end = CELLS - 1;
+  // The edge's names are declared once: an interpreter checks a block's declarations at every pass.
+  let edge = 0;
+  let p = 0;
+  let q = 0;
+  let partP = 0;
+  let partQ = 0;
+  let member = 0;
+  let cell = 0;
+  let below = 0;
   for (let k = 0; k < EDGE_COUNT; k += 1) {
-    const edge = ORDER[k] as number;
-    let p = (edge >> 8) & 255;
-    let q = edge >> 16;
-    let partP = parts[p] as number;
-    let partQ = parts[q] as number;
+    edge = ORDER[k] as number;
+    p = (edge >> 8) & 255;
+    q = edge >> 16;
+    partP = parts[p] as number;
+    partQ = parts[q] as number;
     if (partP === partQ) continue;
     // The smaller part takes the other's name, and is the one turned over:
     // the path from p to its top reverses, and p hangs from q.
     if ((sizes[partP] as number) > (sizes[partQ] as number)) {
-      const swap = p;
+      member = p;
       p = q;
-      q = swap;
+      q = member;
       partP = partQ;
       partQ = parts[q] as number;
     }
     sizes[partQ] = (sizes[partQ] as number) + (sizes[partP] as number);
-    let member = p;
+    member = p;
     do {
       parts[member] = partQ;
       member = ring[member] as number;
     } while (member !== p);
     // Each part's cells form one ring; swapping two successors joins the rings.
-    const next = ring[p] as number;
+    member = ring[p] as number;
     ring[p] = ring[q] as number;
-    ring[q] = next;
-    let cell = p;
-    let below = q;
+    ring[q] = member;
+    cell = p;
+    below = q;
     while (cell !== -1) {
-      const above = up[cell] as number;
+      member = up[cell] as number;
       up[cell] = below;
       below = cell;
-      cell = above;
+      cell = member;
     }
     if (parts[0] === parts[end]) break;
   }
@@ -167,7 +176,7 @@ function joinedRouteLength(): number {
   let climbed = 0;
   for (let cell = 0; cell !== -1; cell = up[cell] as number) marks[cell] = climbed++;
   let cells = 1;
-  let cell = end;
+  cell = end;
   while (marks[cell] === -1) {
     cell = up[cell] as number;
     cells += 1;
@@ -189,10 +198,12 @@ export function drawLongRoute(draw: Draw, least: number): { passages: Passages; 
   }
   const order = ORDER;
   order.set(packedEdges);
+  let j = 0;
+  let swap = 0;
   for (let i = EDGE_COUNT - 1; i > 0; i -= 1) {
     // The product is below 2^31 and not negative, so `| 0` floors it.
-    const j = (draw() * (i + 1)) | 0;
-    const swap = order[i] as number;
+    j = (draw() * (i + 1)) | 0;
+    swap = order[i] as number;
     order[i] = order[j] as number;
     order[j] = swap;
   }
