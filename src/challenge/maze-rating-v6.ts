@@ -1,7 +1,7 @@
 // The 9×9 maze candidates of the r6 path challenge and their public rating:
 // the reference route's turns and branches, and how far its dead ends reach.
 import { edges, edgeTable, kruskalTree, openTree } from "../classic/maze-graph";
-import type { Draw } from "../model/generator-utils";
+import type { Draw, ShuffleStream } from "../model/generator-utils";
 import { solutionState } from "../model/rules/maze-puzzles";
 import { neighbors } from "../model/rules/onepath-puzzles";
 import { ownField } from "../model/values";
@@ -25,6 +25,7 @@ export type MazeRating = {
   turns: number;
 };
 
+const imul = Math.imul;
 const SIDE = 9;
 const CELLS = SIDE * SIDE;
 const DEEP = 5;
@@ -190,7 +191,10 @@ function joinedRouteLength(): number {
  * null, the same draws made. The route is known once its ends are joined,
  * which spares the rest of the tree for most draws.
  */
-export function drawLongRoute(draw: Draw, least: number): { passages: Passages; route: number[] } | null {
+export function drawLongRoute(
+  stream: ShuffleStream,
+  least: number,
+): { passages: Passages; route: number[] } | null {
   // The order `shuffledEdges` draws, into one buffer: thousands are drawn per puzzle.
   if (packedEdges === null) {
     const { from, to } = edgeTable(SIDE, SIDE);
@@ -200,13 +204,20 @@ export function drawLongRoute(draw: Draw, least: number): { passages: Passages; 
   order.set(packedEdges);
   let j = 0;
   let swap = 0;
+  // The stream's draws, mixed here on its word: a call per edge costs an interpreter more than the mixing.
+  let word = stream.word();
+  let t = 0;
   for (let i = EDGE_COUNT - 1; i > 0; i -= 1) {
-    // The product is below 2^31 and not negative, so `| 0` floors it.
-    j = (draw() * (i + 1)) | 0;
+    word = (word + 0x6d2b79f5) >>> 0;
+    t = imul(word ^ (word >>> 15), word | 1);
+    t ^= t + imul(t ^ (t >>> 7), t | 61);
+    // floor(x / 2^32 × (i + 1)) is (x × (i + 1)) / 2^32 truncated: both are exact in a double.
+    j = ((((t ^ (t >>> 14)) >>> 0) * (i + 1)) / 4294967296) | 0;
     swap = order[i] as number;
     order[i] = order[j] as number;
     order[j] = swap;
   }
+  stream.setWord(word);
   if (joinedRouteLength() < least) return null;
   const indices = new Int16Array(EDGE_COUNT);
   for (let k = 0; k < EDGE_COUNT; k += 1) indices[k] = (order[k] as number) & 255;

@@ -259,11 +259,10 @@ type Attempt = (stream: ShuffleStream, level: string, head: PuzzleHead) => Puzzl
 
 /** A spanning tree: the route is its one start-to-end path, and a short route already rules out hard. */
 function mazeAttempt(stream: ShuffleStream, level: string, head: PuzzleHead): Puzzle | null {
-  const draw = stream.draw;
   let drawn: { passages: Passages; route: number[] } | null;
-  if (level === "hard") drawn = drawLongRoute(draw, HARD.routeCells);
+  if (level === "hard") drawn = drawLongRoute(stream, HARD.routeCells);
   else {
-    const passages = drawPassages(draw);
+    const passages = drawPassages(stream.draw);
     drawn = { passages, route: treeRoute(passages.links, 0, 80) };
   }
   if (drawn === null) return null;

@@ -103,7 +103,7 @@ describe("maze candidates and rating", () => {
     let long = 0;
     for (let seed = 0; seed < 20; seed += 1) {
       const plain = random(seed);
-      const early = random(seed);
+      const early = shuffleStream(seed);
       for (let attempt = 0; attempt < 60; attempt += 1) {
         const { open, links } = drawPassages(plain);
         const whole = { open: open.slice(), links: links.slice(), route: treeRoute(links, 0, 80) };
@@ -115,7 +115,7 @@ describe("maze candidates and rating", () => {
           expect(drawn.passages.open).toEqual(whole.open);
           expect(drawn.passages.links).toEqual(whole.links);
         }
-        expect(early()).toBe(plain());
+        expect(early.draw()).toBe(plain());
       }
     }
     // Long routes are rare: the loop must still see a few.
@@ -125,8 +125,8 @@ describe("maze candidates and rating", () => {
   it("refuses a route exactly when it is one cell short", () => {
     for (let seed = 0; seed < 10; seed += 1) {
       const plain = random(seed);
-      const exact = random(seed);
-      const short = random(seed);
+      const exact = shuffleStream(seed);
+      const short = shuffleStream(seed);
       for (let attempt = 0; attempt < 100; attempt += 1) {
         const cells = treeRoute(drawPassages(plain).links, 0, 80).length;
         expect(drawLongRoute(exact, cells)?.route.length).toBe(cells);
