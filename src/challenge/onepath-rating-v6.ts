@@ -289,10 +289,30 @@ function runSearch(
   OPEN[start] = 0;
   ROUTE[length++] = start;
   let entering = true;
+  // The step's names are declared once: an interpreter checks a block's declarations at every pass.
+  let failed = false;
+  let cell = 0;
+  let slot = 0;
+  let count = 0;
+  let next = 0;
+  let other = 0;
+  let free = 0;
+  let own = 0;
+  let at = 0;
+  let byFree = 0;
+  let a = 0;
+  let b = 0;
+  let freeA = 0;
+  let freeB = 0;
+  let joined = 0;
+  let corner = 0;
+  let whole = false;
+  let tried = 0;
+  let stop = false;
   for (;;) {
     // A visit of the route's last cell lists and checks its candidates on entry, then
     // enters them in turn; one that fails returns to the depth above.
-    let failed = false;
+    failed = false;
     if (entering) {
       nodes += 1;
       if (nodes > NODE_LIMIT) failed = true;
@@ -300,10 +320,10 @@ function runSearch(
         found = true;
         break;
       } else {
-        const cell = ROUTE[length - 1] as number;
-        const slot = length * 4;
+        cell = ROUTE[length - 1] as number;
+        slot = length * 4;
         // The open neighbours, up, down, left, right, one by one (see holdsTogether).
-        let count = 0;
+        count = 0;
         if (OPEN[cell - wide]) ORDER[slot + count++] = cell - wide;
         if (OPEN[cell + wide]) ORDER[slot + count++] = cell + wide;
         if (OPEN[cell - 1]) ORDER[slot + count++] = cell - 1;
@@ -311,14 +331,14 @@ function runSearch(
         if (count === 2) {
           // The second goes first with fewer open neighbours, or as many and the first place in
           // the tie order: the insertion below for two. One candidate needs no order at all.
-          const a = ORDER[slot] as number;
-          const b = ORDER[slot + 1] as number;
-          const freeA =
+          a = ORDER[slot] as number;
+          b = ORDER[slot + 1] as number;
+          freeA =
             (OPEN[a - wide] as number) +
             (OPEN[a + wide] as number) +
             (OPEN[a - 1] as number) +
             (OPEN[a + 1] as number);
-          const freeB =
+          freeB =
             (OPEN[b - wide] as number) +
             (OPEN[b + wide] as number) +
             (OPEN[b - 1] as number) +
@@ -337,7 +357,7 @@ function runSearch(
           // Sorted by fewest open neighbours, ties by rank, by insertion in the order listed.
           const end = slot + count;
           for (let k = slot; k < end; k += 1) {
-            const next = ORDER[k] as number;
+            next = ORDER[k] as number;
             ORDER_FREE[k] =
               (OPEN[next - wide] as number) +
               (OPEN[next + wide] as number) +
@@ -345,14 +365,14 @@ function runSearch(
               (OPEN[next + 1] as number);
           }
           for (let k = slot + 1; k < end; k += 1) {
-            const next = ORDER[k] as number;
-            const free = ORDER_FREE[k] as number;
-            const own = rank[next] as number;
-            let at = k;
+            next = ORDER[k] as number;
+            free = ORDER_FREE[k] as number;
+            own = rank[next] as number;
+            at = k;
             while (at > slot) {
-              const byFree = free - (ORDER_FREE[at - 1] as number);
+              byFree = free - (ORDER_FREE[at - 1] as number);
               if (byFree > 0) break;
-              const other = ORDER[at - 1] as number;
+              other = ORDER[at - 1] as number;
               if (
                 byFree === 0 &&
                 (ascending ? own >= (rank[other] as number) : own <= (rank[other] as number))
@@ -372,20 +392,20 @@ function runSearch(
           // unvisited neighbours can reach each other without it (always so for one).
           // At the start the rest with it is the whole board: one piece when the
           // whites are, and else never one without it, since it has a neighbour.
-          let whole = length > 1 || graph.connected;
+          whole = length > 1 || graph.connected;
           if (whole && count > 1) {
             // Two neighbours at a right angle meet through their shared corner when
             // it is open, and among three only the opposite pair has none: most
             // checks are settled so, with the answer the search below would give.
-            let joined = 0;
+            joined = 0;
             if (count === 2) {
-              const corner = (ORDER[slot] as number) + (ORDER[slot + 1] as number) - cell;
+              corner = (ORDER[slot] as number) + (ORDER[slot + 1] as number) - cell;
               if (corner !== cell && OPEN[corner]) joined = 1;
             } else {
               for (let i = slot, end = slot + count; i < end; i += 1) {
-                const a = ORDER[i] as number;
+                a = ORDER[i] as number;
                 for (let j = i + 1; j < end; j += 1) {
-                  const corner = a + (ORDER[j] as number) - cell;
+                  corner = a + (ORDER[j] as number) - cell;
                   if (corner !== cell && OPEN[corner]) joined += 1;
                 }
               }
@@ -403,7 +423,7 @@ function runSearch(
             // The first candidate is entered at once.
             TRIED[length] = 1;
             COUNT[length] = count;
-            const next = ORDER[slot] as number;
+            next = ORDER[slot] as number;
             OPEN[next] = 0;
             ROUTE[length++] = next;
             continue;
@@ -412,10 +432,10 @@ function runSearch(
       }
     }
     if (!failed) {
-      const k = TRIED[length] as number;
-      if (k < (COUNT[length] as number)) {
-        TRIED[length] = k + 1;
-        const next = ORDER[length * 4 + k] as number;
+      tried = TRIED[length] as number;
+      if (tried < (COUNT[length] as number)) {
+        TRIED[length] = tried + 1;
+        next = ORDER[length * 4 + tried] as number;
         OPEN[next] = 0;
         ROUTE[length++] = next;
         entering = true;
@@ -424,13 +444,13 @@ function runSearch(
     }
     // The visit failed: the depth above leaves its cell and counts a backtrack,
     // and fails in turn once the nodes or the backtracks run out.
-    let stop = false;
+    stop = false;
     for (;;) {
       if (length === 1) {
         stop = true;
         break;
       }
-      const cell = ROUTE[--length] as number;
+      cell = ROUTE[--length] as number;
       OPEN[cell] = 1;
       backtracks += 1;
       if (!(nodes > NODE_LIMIT || backtracks >= cap)) break;
