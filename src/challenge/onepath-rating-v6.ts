@@ -211,9 +211,11 @@ function holdsTogether(from: number, others: number, slot: number, mark: number)
   const fourth = ORDER[slot + 3] as number;
   const wide = STEPS[1] as number;
   // The four neighbours one by one: a loop over them costs an interpreter about as much again.
+  let place = 0;
+  let next = 0;
   for (let head = 0; head < length; head += 1) {
-    const place = QUEUE[head] as number;
-    let next = place - wide;
+    place = QUEUE[head] as number;
+    next = place - wide;
     if (OPEN[next] && STAMP[next] !== mark) {
       STAMP[next] = mark;
       QUEUE[length++] = next;
