@@ -133,6 +133,7 @@ function joinedRouteLength(): number {
   let partP = 0;
   let partQ = 0;
   let member = 0;
+  let swap = 0;
   let cell = 0;
   let below = 0;
   for (let k = 0; k < EDGE_COUNT; k += 1) {
@@ -145,9 +146,9 @@ function joinedRouteLength(): number {
     // The smaller part takes the other's name, and is the one turned over:
     // the path from p to its top reverses, and p hangs from q.
     if ((sizes[partP] as number) > (sizes[partQ] as number)) {
-      member = p;
+      swap = p;
       p = q;
-      q = member;
+      q = swap;
       partP = partQ;
       partQ = parts[q] as number;
     }
@@ -158,16 +159,16 @@ function joinedRouteLength(): number {
       member = ring[member] as number;
     } while (member !== p);
     // Each part's cells form one ring; swapping two successors joins the rings.
-    member = ring[p] as number;
+    swap = ring[p] as number;
     ring[p] = ring[q] as number;
-    ring[q] = member;
+    ring[q] = swap;
     cell = p;
     below = q;
     while (cell !== -1) {
-      member = up[cell] as number;
+      swap = up[cell] as number;
       up[cell] = below;
       below = cell;
-      cell = member;
+      cell = swap;
     }
     if (parts[0] === parts[end]) break;
   }

@@ -93,13 +93,7 @@ for (let cell = 0; cell < CELLS; cell += 1) {
     WAY_COUNT[place * 16 + free] = count;
   }
 }
-/**
- * The self-avoiding walk behind a candidate: depth first from the first dot,
- * each step's free neighbours shuffled, until the route has the wanted length
- * or 2000 steps are spent. Candidates are drawn by the thousand, so one set of
- * flat arrays serves them all, and the walk keeps each depth's shuffled options
- * on an explicit stack. A walk that runs out of steps keeps only its first dot.
- */
+// The walk's state: candidates are drawn by the thousand, so one set of flat arrays serves them all.
 /** The route's places. */
 const WALK_ROUTE = new Uint8Array(CELLS);
 /** 1 on each dot the route has not passed. */
@@ -111,7 +105,13 @@ const WALK_LEFT = new Uint8Array(CELLS + 1);
 /** WALK_AT[length]: where the place of that depth's next option is in `SMALL_SHUFFLES`. */
 const WALK_AT = new Int16Array(CELLS + 1);
 
-/** Walks from the place `first` into WALK_ROUTE and WALK_FREE and returns the route's length. */
+/**
+ * The self-avoiding walk behind a candidate, from the place `first` into
+ * WALK_ROUTE and WALK_FREE: depth first, each step's free neighbours shuffled,
+ * until the route has the wanted length or 2000 steps are spent, each depth's
+ * shuffled options kept on an explicit stack. Returns the route's length; a
+ * walk that runs out of steps keeps only its first dot.
+ */
 function walk(stream: ShuffleStream, first: number, wanted: number): number {
   const free = WALK_FREE;
   free.set(ALL_FREE);
@@ -120,8 +120,8 @@ function walk(stream: ShuffleStream, first: number, wanted: number): number {
   let length = 1;
   let last = first;
   let work = 0;
-  // `shuffleRow` of the stream, with its word stepped and mixed here: the walk
-  // shuffles at most steps, and an interpreter pays more for the call than for the mixing.
+  // `shuffleRow` of the stream, with its word stepped and mixed here: the walk shuffles
+  // at many of its steps, and an interpreter pays more for the call than for the mixing.
   let word = stream.word();
   // The step's names are declared once: an interpreter checks a block's declarations at every pass.
   let ways = 0;
