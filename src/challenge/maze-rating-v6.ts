@@ -1,7 +1,7 @@
 // The 9×9 maze candidates of the r6 path challenge and their public rating:
 // the reference route's turns and branches, and how far its dead ends reach.
 import { edges, edgeTable, kruskalTree, openTree } from "../classic/maze-graph";
-import type { Draw } from "../model/generator-utils";
+import type { Draw, ShuffleStream } from "../model/generator-utils";
 import { solutionState } from "../model/rules/maze-puzzles";
 import { neighbors } from "../model/rules/onepath-puzzles";
 import { ownField } from "../model/values";
@@ -25,6 +25,7 @@ export type MazeRating = {
   turns: number;
 };
 
+const imul = Math.imul;
 const SIDE = 9;
 const CELLS = SIDE * SIDE;
 const DEEP = 5;
@@ -125,39 +126,49 @@ function joinedRouteLength(): number {
   parts.set(IDENTITY);
   ring.set(IDENTITY);
   const end = CELLS - 1;
+  // The edge's names are declared once: an interpreter checks a block's declarations at every pass.
+  let edge = 0;
+  let p = 0;
+  let q = 0;
+  let partP = 0;
+  let partQ = 0;
+  let member = 0;
+  let swap = 0;
+  let cell = 0;
+  let below = 0;
   for (let k = 0; k < EDGE_COUNT; k += 1) {
-    const edge = ORDER[k] as number;
-    let p = (edge >> 8) & 255;
-    let q = edge >> 16;
-    let partP = parts[p] as number;
-    let partQ = parts[q] as number;
+    edge = ORDER[k] as number;
+    p = (edge >> 8) & 255;
+    q = edge >> 16;
+    partP = parts[p] as number;
+    partQ = parts[q] as number;
     if (partP === partQ) continue;
     // The smaller part takes the other's name, and is the one turned over:
     // the path from p to its top reverses, and p hangs from q.
     if ((sizes[partP] as number) > (sizes[partQ] as number)) {
-      const swap = p;
+      swap = p;
       p = q;
       q = swap;
       partP = partQ;
       partQ = parts[q] as number;
     }
     sizes[partQ] = (sizes[partQ] as number) + (sizes[partP] as number);
-    let member = p;
+    member = p;
     do {
       parts[member] = partQ;
       member = ring[member] as number;
     } while (member !== p);
     // Each part's cells form one ring; swapping two successors joins the rings.
-    const next = ring[p] as number;
+    swap = ring[p] as number;
     ring[p] = ring[q] as number;
-    ring[q] = next;
-    let cell = p;
-    let below = q;
+    ring[q] = swap;
+    cell = p;
+    below = q;
     while (cell !== -1) {
-      const above = up[cell] as number;
+      swap = up[cell] as number;
       up[cell] = below;
       below = cell;
-      cell = above;
+      cell = swap;
     }
     if (parts[0] === parts[end]) break;
   }
@@ -167,7 +178,7 @@ function joinedRouteLength(): number {
   let climbed = 0;
   for (let cell = 0; cell !== -1; cell = up[cell] as number) marks[cell] = climbed++;
   let cells = 1;
-  let cell = end;
+  cell = end;
   while (marks[cell] === -1) {
     cell = up[cell] as number;
     cells += 1;
@@ -181,7 +192,10 @@ function joinedRouteLength(): number {
  * null, the same draws made. The route is known once its ends are joined,
  * which spares the rest of the tree for most draws.
  */
-export function drawLongRoute(draw: Draw, least: number): { passages: Passages; route: number[] } | null {
+export function drawLongRoute(
+  stream: ShuffleStream,
+  least: number,
+): { passages: Passages; route: number[] } | null {
   // The order `shuffledEdges` draws, into one buffer: thousands are drawn per puzzle.
   if (packedEdges === null) {
     const { from, to } = edgeTable(SIDE, SIDE);
@@ -189,13 +203,22 @@ export function drawLongRoute(draw: Draw, least: number): { passages: Passages; 
   }
   const order = ORDER;
   order.set(packedEdges);
+  let j = 0;
+  let swap = 0;
+  // The stream's draws, mixed here on its word: a call per edge costs an interpreter more than the mixing.
+  let word = stream.word();
+  let t = 0;
   for (let i = EDGE_COUNT - 1; i > 0; i -= 1) {
-    // The product is below 2^31 and not negative, so `| 0` floors it.
-    const j = (draw() * (i + 1)) | 0;
-    const swap = order[i] as number;
+    word = (word + 0x6d2b79f5) >>> 0;
+    t = imul(word ^ (word >>> 15), word | 1);
+    t ^= t + imul(t ^ (t >>> 7), t | 61);
+    // floor(x / 2^32 × (i + 1)) is (x × (i + 1)) / 2^32 truncated: both are exact in a double.
+    j = ((((t ^ (t >>> 14)) >>> 0) * (i + 1)) / 4294967296) | 0;
+    swap = order[i] as number;
     order[i] = order[j] as number;
     order[j] = swap;
   }
+  stream.setWord(word);
   if (joinedRouteLength() < least) return null;
   const indices = new Int16Array(EDGE_COUNT);
   for (let k = 0; k < EDGE_COUNT; k += 1) indices[k] = (order[k] as number) & 255;

@@ -2,7 +2,7 @@
 // every start, in both tie orders, in each of the eight mirror and turn
 // frames. A board is medium when some search finds a route with few
 // backtracks, hard when every search needs many.
-import { boardInfo, neighbors } from "../model/rules/onepath-puzzles";
+import { boardInfo } from "../model/rules/onepath-puzzles";
 import { isRecord, ownField } from "../model/values";
 
 export type OneRating =
@@ -45,12 +45,24 @@ export function oneTransform(data: OneBoard, variant: number): { data: OneBoard;
   return { data: { rows: frameRows, cols: frameCols, blocked: data.blocked.map(map) }, inverse };
 }
 
-/** A board's white cells and their white neighbours, held as flat arrays. */
+/**
+ * A board's white cells, laid out for the searches: each cell has a place on
+ * a board one wider on every side, whose rim is never white, so a cell's four
+ * neighbours are at fixed offsets (up, down, left, right) and need no bounds.
+ */
 interface Graph {
   size: number;
-  whites: number[];
-  /** Up to four white neighbours per cell, −1 past the last. */
-  links: Int8Array;
+  /** The columns plus the rim: the place below is `wide` further on. */
+  wide: number;
+  /** The places of the board and its rim. */
+  places: number;
+  /** How many cells are white: the first entries of WHITES, ascending. */
+  white: number;
+  /** The white cells with one white neighbour. */
+  ends: number;
+  /** WHITE up to the last place: each search starts from it. */
+  map: Uint8Array;
+  /** White neighbours per cell. */
   degree: Int8Array;
   /** Whether the white cells form one piece. */
   connected: boolean;
@@ -63,126 +75,133 @@ interface Search {
   nodes: number;
 }
 
-/** Four lattice neighbours per cell (up, down, left, right), −1 past the last, per lattice shape. */
-const LATTICES = new Map<number, Int8Array>();
+const MAX_CELLS = 64;
+/** Places of the widest board: 64 cells in one row, and its rim. */
+const MAX_PLACES = 3 * (MAX_CELLS + 2);
 
-function latticeOf(rows: number, cols: number): Int8Array {
-  const key = rows * 100 + cols;
-  let lattice = LATTICES.get(key);
-  if (lattice === undefined) {
-    lattice = new Int8Array(rows * cols * 4).fill(-1);
-    for (let cell = 0; cell < rows * cols; cell += 1) {
-      neighbors(cell, rows, cols).forEach((next, k) => {
-        (lattice as Int8Array)[cell * 4 + k] = next;
-      });
-    }
-    LATTICES.set(key, lattice);
-  }
-  return lattice;
+/** A cell's place: one row and one column further on, in rows `wide` long. */
+function placeOf(cell: number, cols: number, wide: number): number {
+  return (Math.floor(cell / cols) + 1) * wide + (cell % cols) + 1;
 }
 
-const MAX_CELLS = 64;
 // The graph's arrays, reused: a board's searches all finish before the next board's graph is built.
-const RED = new Uint8Array(MAX_CELLS);
-const PIECE_SEEN = new Uint8Array(MAX_CELLS);
-const PIECE_QUEUE = new Int32Array(MAX_CELLS);
-const LINKS = new Int8Array(MAX_CELLS * 4);
+/** The offsets of a place's neighbours, up, down, left, right, on the last graph's board. */
+const STEPS = Int32Array.of(0, 0, -1, 1);
+/** 1 on each white place. */
+const WHITE = new Uint8Array(MAX_PLACES);
+const WHITES = new Int8Array(MAX_CELLS);
 const DEGREE = new Int8Array(MAX_CELLS);
+/** Each cell's place, and the cell of each place, on a board of the last shape. */
+const PLACES = new Int16Array(MAX_CELLS);
+const CELL_AT = new Int16Array(MAX_PLACES);
+/** The last shape's places, 1 on each cell and 0 on the rim; and its rows × 100 + columns. */
+let cellMap = new Uint8Array(0);
+let lastShape = -1;
+
+/** Lays out the places of a board of `rows` × `cols`, unless the last board had that shape. */
+function layOut(rows: number, cols: number): void {
+  const shape = rows * 100 + cols;
+  if (shape === lastShape) return;
+  lastShape = shape;
+  const wide = cols + 2;
+  STEPS[0] = -wide;
+  STEPS[1] = wide;
+  cellMap = new Uint8Array((rows + 2) * wide);
+  for (let r = 0, cell = 0; r < rows; r += 1) {
+    for (let place = (r + 1) * wide + 1, end = place + cols; place < end; place += 1, cell += 1) {
+      PLACES[cell] = place;
+      CELL_AT[place] = cell;
+      cellMap[place] = 1;
+    }
+  }
+}
 
 /** `connected` tells whether the whites form one piece when the caller knows it. */
 function graphOf(board: OneBoard, connected: boolean | null = null): Graph {
   const { rows, cols } = board;
+  layOut(rows, cols);
   const size = rows * cols;
-  const lattice = latticeOf(rows, cols);
-  const red = RED.fill(0, 0, size);
+  const wide = cols + 2;
+  const places = (rows + 2) * wide;
+  const white = WHITE;
+  white.set(cellMap);
   const blocked = board.blocked;
-  for (let k = 0; k < blocked.length; k += 1) red[blocked[k] as number] = 1;
-  const links = LINKS.fill(-1, 0, size * 4);
-  const degree = DEGREE.fill(0, 0, size);
-  const whites: number[] = [];
+  for (let k = 0; k < blocked.length; k += 1) white[PLACES[blocked[k] as number] as number] = 0;
+  let count = 0;
+  let ends = 0;
   for (let cell = 0; cell < size; cell += 1) {
-    if (red[cell]) continue;
-    whites.push(cell);
-    const slot = cell * 4;
-    let count = 0;
-    for (let k = slot; k < slot + 4; k += 1) {
-      const next = lattice[k] as number;
-      if (next < 0) break;
-      if (!red[next]) links[slot + count++] = next;
+    const place = PLACES[cell] as number;
+    if (!white[place]) {
+      DEGREE[cell] = 0;
+      continue;
     }
-    degree[cell] = count;
+    WHITES[count++] = cell;
+    const degree =
+      (white[place - wide] as number) +
+      (white[place + wide] as number) +
+      (white[place - 1] as number) +
+      (white[place + 1] as number);
+    DEGREE[cell] = degree;
+    if (degree === 1) ends += 1;
   }
-  return { size, whites, links, degree, connected: connected ?? oneWhitePiece(whites, links) };
+  const map = white.subarray(0, places);
+  return {
+    size,
+    wide,
+    places,
+    white: count,
+    ends,
+    map,
+    degree: DEGREE,
+    connected: connected ?? oneWhitePiece(count, map),
+  };
 }
 
 /** Whether every white cell is reached from the first through white neighbours. */
-function oneWhitePiece(whites: readonly number[], links: Int8Array): boolean {
-  if (whites.length === 0) return true;
-  const seen = PIECE_SEEN.fill(0);
-  const queue = PIECE_QUEUE;
-  queue[0] = whites[0] as number;
-  seen[whites[0] as number] = 1;
+function oneWhitePiece(white: number, map: Uint8Array): boolean {
+  if (white === 0) return true;
+  // OPEN serves as the places not reached yet: each search sets it afresh.
+  const open = OPEN;
+  open.set(map);
+  const queue = QUEUE;
+  const first = PLACES[WHITES[0] as number] as number;
+  queue[0] = first;
+  open[first] = 0;
   let length = 1;
   for (let head = 0; head < length; head += 1) {
-    const cell = queue[head] as number;
-    for (let k = cell * 4, end = k + 4; k < end; k += 1) {
-      const next = links[k] as number;
-      if (next < 0) break;
-      if (seen[next]) continue;
-      seen[next] = 1;
+    const place = queue[head] as number;
+    for (let k = 0; k < 4; k += 1) {
+      const next = place + (STEPS[k] as number);
+      if (!open[next]) continue;
+      open[next] = 0;
       queue[length++] = next;
     }
   }
-  return length === whites.length;
+  return length === white;
 }
 
 // One route search's state, reused: searches run by the thousand per generated board, one at a time.
+/** The route's places. */
 const ROUTE = new Int32Array(MAX_CELLS);
-const VISITED = new Uint8Array(MAX_CELLS);
-/** FREE[cell]: the cell's unvisited white neighbours. */
-const FREE = new Int8Array(MAX_CELLS);
-const STAMP = new Int32Array(MAX_CELLS);
-const QUEUE = new Int32Array(MAX_CELLS);
-/** Four candidate slots per route length, −1 past the last. */
-const ORDER = new Int8Array((MAX_CELLS + 1) * 4);
+/** 1 on each white place not on the route. */
+const OPEN = new Uint8Array(MAX_PLACES);
+const STAMP = new Int32Array(MAX_PLACES);
+const QUEUE = new Int32Array(MAX_PLACES);
+/** Four candidate slots per route length, −1 past the last, and each candidate's open neighbours. */
+const ORDER = new Int16Array((MAX_CELLS + 1) * 4);
+const ORDER_FREE = new Int8Array((MAX_CELLS + 1) * 4);
 /** TRIED[length]: how many candidates of that depth have been entered. */
 const TRIED = new Uint8Array(MAX_CELLS + 1);
 /** COUNT[length]: the candidates of that depth. */
 const COUNT = new Uint8Array(MAX_CELLS + 1);
 
 /**
- * Whether `cell`'s unvisited neighbours (the `count` slots from `slot`) already
- * meet through unvisited corner cells: two neighbours at a right angle share
- * a corner, and among three only the opposite pair has none. Settles most
- * checks without a search, with the answer the search would give.
+ * Whether `from` reaches the `others` other open neighbours of a place
+ * (held in the slots after `slot`) through open places: whether the cells
+ * left without that place still form one piece, when they did with it. `mark`
+ * is a stamp no place holds yet.
  */
-function cornersJoin(links: Int8Array, cell: number, slot: number, count: number): boolean {
-  let joined = 0;
-  for (let i = 0; i < count; i += 1) {
-    for (let j = i + 1; j < count; j += 1) {
-      const a = ORDER[slot + i] as number;
-      const b = ORDER[slot + j] as number;
-      if (a + b === 2 * cell) continue;
-      const corner = a + b - cell;
-      if (VISITED[corner]) continue;
-      for (let k = a * 4, end = k + 4; k < end; k += 1) {
-        if (links[k] === corner) {
-          joined += 1;
-          break;
-        }
-      }
-    }
-  }
-  return joined >= count - 1;
-}
-
-/**
- * Whether `from` reaches the `others` other unvisited neighbours of a cell
- * (held in the slots after `slot`) through unvisited cells: whether the cells
- * left without that cell still form one piece, when they did with it. `mark`
- * is a stamp no cell holds yet.
- */
-function holdsTogether(links: Int8Array, from: number, others: number, slot: number, mark: number): boolean {
+function holdsTogether(from: number, others: number, slot: number, mark: number): boolean {
   STAMP[from] = mark;
   QUEUE[0] = from;
   let length = 1;
@@ -190,18 +209,35 @@ function holdsTogether(links: Int8Array, from: number, others: number, slot: num
   const second = ORDER[slot + 1] as number;
   const third = ORDER[slot + 2] as number;
   const fourth = ORDER[slot + 3] as number;
+  const wide = STEPS[1] as number;
+  // The four neighbours one by one: a loop over them costs an interpreter about as much again.
+  let place = 0;
+  let next = 0;
   for (let head = 0; head < length; head += 1) {
-    const cell = QUEUE[head] as number;
-    for (let k = cell * 4, end = k + 4; k < end; k += 1) {
-      const next = links[k] as number;
-      if (next < 0) break;
-      if (VISITED[next] || STAMP[next] === mark) continue;
+    place = QUEUE[head] as number;
+    next = place - wide;
+    if (OPEN[next] && STAMP[next] !== mark) {
       STAMP[next] = mark;
       QUEUE[length++] = next;
-      if (next === second || next === third || next === fourth) {
-        missing -= 1;
-        if (missing === 0) return true;
-      }
+      if ((next === second || next === third || next === fourth) && --missing === 0) return true;
+    }
+    next = place + wide;
+    if (OPEN[next] && STAMP[next] !== mark) {
+      STAMP[next] = mark;
+      QUEUE[length++] = next;
+      if ((next === second || next === third || next === fourth) && --missing === 0) return true;
+    }
+    next = place - 1;
+    if (OPEN[next] && STAMP[next] !== mark) {
+      STAMP[next] = mark;
+      QUEUE[length++] = next;
+      if ((next === second || next === third || next === fourth) && --missing === 0) return true;
+    }
+    next = place + 1;
+    if (OPEN[next] && STAMP[next] !== mark) {
+      STAMP[next] = mark;
+      QUEUE[length++] = next;
+      if ((next === second || next === third || next === fourth) && --missing === 0) return true;
     }
   }
   return false;
@@ -227,38 +263,58 @@ function search(
   let route: number[] | null = null;
   if (found) {
     route = [];
-    for (let k = 0; k < SEARCHED.length; k += 1) route.push(ROUTE[k] as number);
+    for (let k = 0; k < SEARCHED.length; k += 1) route.push(CELL_AT[ROUTE[k] as number] as number);
   }
   return { route, backtracks: SEARCHED.backtracks, nodes: SEARCHED.nodes };
 }
 
-/** The last search's route length (the route is in ROUTE), backtracks and nodes. */
+/** The last search's route length (the route's places are in ROUTE), backtracks and nodes. */
 const SEARCHED = { length: 0, backtracks: 0, nodes: 0 };
 
-/** `search` without its outcome object: whether it found a route; the rest is left in SEARCHED. */
-function runSearch(graph: Graph, start: number, rank: Int32Array, ascending: boolean, cap: number): boolean {
-  const { size, links } = graph;
-  const white = graph.whites.length;
-  VISITED.fill(0, 0, size);
-  FREE.set(graph.degree);
-  STAMP.fill(0, 0, size);
+/** `search` without its outcome object: whether it found a route; the rest is left in SEARCHED. `rank` is by place. */
+function runSearch(
+  graph: Graph,
+  startCell: number,
+  rank: Int32Array,
+  ascending: boolean,
+  cap: number,
+): boolean {
+  const { wide, places, white } = graph;
+  OPEN.set(graph.map);
+  STAMP.fill(0, 0, places);
   let mark = 0;
   let length = 0;
   let nodes = 0;
   let backtracks = 0;
   let found = false;
-  VISITED[start] = 1;
+  const start = PLACES[startCell] as number;
+  OPEN[start] = 0;
   ROUTE[length++] = start;
-  for (let k = start * 4, end = k + 4; k < end; k += 1) {
-    const next = links[k] as number;
-    if (next < 0) break;
-    FREE[next] = (FREE[next] as number) - 1;
-  }
   let entering = true;
+  // The step's names are declared once: an interpreter checks a block's declarations at every pass.
+  let failed = false;
+  let cell = 0;
+  let slot = 0;
+  let count = 0;
+  let next = 0;
+  let other = 0;
+  let free = 0;
+  let own = 0;
+  let at = 0;
+  let byFree = 0;
+  let a = 0;
+  let b = 0;
+  let freeA = 0;
+  let freeB = 0;
+  let joined = 0;
+  let corner = 0;
+  let whole = false;
+  let tried = 0;
+  let stop = false;
   for (;;) {
     // A visit of the route's last cell lists and checks its candidates on entry, then
     // enters them in turn; one that fails returns to the depth above.
-    let failed = false;
+    failed = false;
     if (entering) {
       nodes += 1;
       if (nodes > NODE_LIMIT) failed = true;
@@ -266,33 +322,71 @@ function runSearch(graph: Graph, start: number, rank: Int32Array, ascending: boo
         found = true;
         break;
       } else {
-        const cell = ROUTE[length - 1] as number;
-        const slot = length * 4;
-        let count = 0;
-        for (let k = cell * 4, end = k + 4; k < end; k += 1) {
-          const next = links[k] as number;
-          if (next < 0) break;
-          if (VISITED[next]) continue;
-          // Insertion by fewest free neighbours, ties by rank; the first needs no comparison.
-          let at = count;
-          if (at > 0) {
-            const free = FREE[next] as number;
-            const own = rank[next] as number;
-            while (at > 0) {
-              const other = ORDER[slot + at - 1] as number;
-              const byFree = free - (FREE[other] as number);
+        cell = ROUTE[length - 1] as number;
+        slot = length * 4;
+        // The open neighbours, up, down, left, right, one by one (see holdsTogether).
+        count = 0;
+        if (OPEN[cell - wide]) ORDER[slot + count++] = cell - wide;
+        if (OPEN[cell + wide]) ORDER[slot + count++] = cell + wide;
+        if (OPEN[cell - 1]) ORDER[slot + count++] = cell - 1;
+        if (OPEN[cell + 1]) ORDER[slot + count++] = cell + 1;
+        if (count === 2) {
+          // The second goes first with fewer open neighbours, or as many and the first place in
+          // the tie order: the insertion below for two. One candidate needs no order at all.
+          a = ORDER[slot] as number;
+          b = ORDER[slot + 1] as number;
+          freeA =
+            (OPEN[a - wide] as number) +
+            (OPEN[a + wide] as number) +
+            (OPEN[a - 1] as number) +
+            (OPEN[a + 1] as number);
+          freeB =
+            (OPEN[b - wide] as number) +
+            (OPEN[b + wide] as number) +
+            (OPEN[b - 1] as number) +
+            (OPEN[b + 1] as number);
+          if (
+            freeB < freeA ||
+            (freeB === freeA &&
+              (ascending
+                ? (rank[b] as number) < (rank[a] as number)
+                : (rank[b] as number) > (rank[a] as number)))
+          ) {
+            ORDER[slot] = b;
+            ORDER[slot + 1] = a;
+          }
+        } else if (count > 2) {
+          // Sorted by fewest open neighbours, ties by rank, by insertion in the order listed.
+          const end = slot + count;
+          for (let k = slot; k < end; k += 1) {
+            next = ORDER[k] as number;
+            ORDER_FREE[k] =
+              (OPEN[next - wide] as number) +
+              (OPEN[next + wide] as number) +
+              (OPEN[next - 1] as number) +
+              (OPEN[next + 1] as number);
+          }
+          for (let k = slot + 1; k < end; k += 1) {
+            next = ORDER[k] as number;
+            free = ORDER_FREE[k] as number;
+            own = rank[next] as number;
+            at = k;
+            while (at > slot) {
+              byFree = free - (ORDER_FREE[at - 1] as number);
               if (byFree > 0) break;
+              other = ORDER[at - 1] as number;
               if (
                 byFree === 0 &&
                 (ascending ? own >= (rank[other] as number) : own <= (rank[other] as number))
               )
                 break;
-              ORDER[slot + at] = other;
+              ORDER[at] = other;
+              ORDER_FREE[at] = ORDER_FREE[at - 1] as number;
               at -= 1;
             }
+            ORDER[at] = next;
+            ORDER_FREE[at] = free;
           }
-          ORDER[slot + at] = next;
-          count += 1;
         }
         if (count === 0) failed = true;
         else {
@@ -300,53 +394,66 @@ function runSearch(graph: Graph, start: number, rank: Int32Array, ascending: boo
           // unvisited neighbours can reach each other without it (always so for one).
           // At the start the rest with it is the whole board: one piece when the
           // whites are, and else never one without it, since it has a neighbour.
-          let whole = length > 1 || graph.connected;
-          if (whole && count > 1 && !cornersJoin(links, cell, slot, count)) {
-            mark += 1;
-            for (let k = count; k < 4; k += 1) ORDER[slot + k] = -1;
-            whole = holdsTogether(links, ORDER[slot] as number, count - 1, slot, mark);
+          whole = length > 1 || graph.connected;
+          if (whole && count > 1) {
+            // Two neighbours at a right angle meet through their shared corner when
+            // it is open, and among three only the opposite pair has none: most
+            // checks are settled so, with the answer the search below would give.
+            joined = 0;
+            if (count === 2) {
+              corner = (ORDER[slot] as number) + (ORDER[slot + 1] as number) - cell;
+              if (corner !== cell && OPEN[corner]) joined = 1;
+            } else {
+              for (let i = slot, end = slot + count; i < end; i += 1) {
+                a = ORDER[i] as number;
+                for (let j = i + 1; j < end; j += 1) {
+                  corner = a + (ORDER[j] as number) - cell;
+                  if (corner !== cell && OPEN[corner]) joined += 1;
+                }
+              }
+            }
+            if (joined < count - 1) {
+              mark += 1;
+              for (let k = count; k < 4; k += 1) ORDER[slot + k] = -1;
+              whole = holdsTogether(ORDER[slot] as number, count - 1, slot, mark);
+            }
           }
           if (!whole) {
             backtracks += count;
             failed = true;
           } else {
-            TRIED[length] = 0;
+            // The first candidate is entered at once.
+            TRIED[length] = 1;
             COUNT[length] = count;
+            next = ORDER[slot] as number;
+            OPEN[next] = 0;
+            ROUTE[length++] = next;
+            continue;
           }
         }
       }
     }
     if (!failed) {
-      const k = TRIED[length] as number;
-      if (k < (COUNT[length] as number)) {
-        TRIED[length] = k + 1;
-        const next = ORDER[length * 4 + k] as number;
-        VISITED[next] = 1;
+      tried = TRIED[length] as number;
+      if (tried < (COUNT[length] as number)) {
+        TRIED[length] = tried + 1;
+        next = ORDER[length * 4 + tried] as number;
+        OPEN[next] = 0;
         ROUTE[length++] = next;
-        for (let j = next * 4, end = j + 4; j < end; j += 1) {
-          const beside = links[j] as number;
-          if (beside < 0) break;
-          FREE[beside] = (FREE[beside] as number) - 1;
-        }
         entering = true;
         continue;
       }
     }
     // The visit failed: the depth above leaves its cell and counts a backtrack,
     // and fails in turn once the nodes or the backtracks run out.
-    let stop = false;
+    stop = false;
     for (;;) {
       if (length === 1) {
         stop = true;
         break;
       }
-      const cell = ROUTE[--length] as number;
-      VISITED[cell] = 0;
-      for (let j = cell * 4, end = j + 4; j < end; j += 1) {
-        const beside = links[j] as number;
-        if (beside < 0) break;
-        FREE[beside] = (FREE[beside] as number) + 1;
-      }
+      cell = ROUTE[--length] as number;
+      OPEN[cell] = 1;
       backtracks += 1;
       if (!(nodes > NODE_LIMIT || backtracks >= cap)) break;
     }
@@ -370,7 +477,7 @@ function rateFrame(
   searchFrom: (start: number, ascending: boolean) => Search,
 ): OneRating {
   const byRank = (a: number, b: number) => (rank[a] as number) - (rank[b] as number);
-  const whites = [...graph.whites].sort(byRank);
+  const whites = Array.from(WHITES.subarray(0, graph.white)).sort(byRank);
   const ends = whites.filter((cell) => graph.degree[cell] === 1);
   if (ends.length > 2) return { level: "invalid" };
   const starts = ends.length > 0 ? ends : whites;
@@ -401,21 +508,31 @@ function readBoard(data: unknown): OneBoard | null {
   };
 }
 
-/** Frame numberings of a board: rank[v][cell] is the cell's number in frame v. */
-const RANKS = new Map<number, Int32Array[]>();
+/** Frame numberings of a board: byCell[v][cell] is the cell's number in frame v, byPlace[v][place] the same by place. */
+interface Ranks {
+  byCell: Int32Array[];
+  byPlace: Int32Array[];
+}
 
-function frameRanks(board: OneBoard, size: number): Int32Array[] {
+const RANKS = new Map<number, Ranks>();
+
+function frameRanks(board: OneBoard, size: number): Ranks {
   const key = board.rows * 100 + board.cols;
   const known = RANKS.get(key);
   if (known) return known;
-  const ranks = Array.from({ length: 8 }, (_, variant) => {
+  const wide = board.cols + 2;
+  const ranks: Ranks = { byCell: [], byPlace: [] };
+  for (let variant = 0; variant < 8; variant += 1) {
     const { inverse } = oneTransform(board, variant);
-    const rank = new Int32Array(size);
+    const byCell = new Int32Array(size);
+    const byPlace = new Int32Array((board.rows + 2) * wide);
     inverse.forEach((cell, frameCell) => {
-      rank[cell] = frameCell;
+      byCell[cell] = frameCell;
+      byPlace[placeOf(cell, board.cols, wide)] = frameCell;
     });
-    return rank;
-  });
+    ranks.byCell.push(byCell);
+    ranks.byPlace.push(byPlace);
+  }
   RANKS.set(key, ranks);
   return ranks;
 }
@@ -431,11 +548,9 @@ export function hasCheapRoute(data: unknown): boolean {
   return board !== null && hasCheapRouteOn(board);
 }
 
-/** Whether `cell` is one of the likely starts (a plain loop: interpreters pay more for array methods). */
-function isLikely(likely: readonly number[], cell: number): boolean {
-  for (let k = 0; k < likely.length; k += 1) if (likely[k] === cell) return true;
-  return false;
-}
+/** LIKELY[cell] is the stamp of the test that counts the cell among its likely starts. */
+const LIKELY = new Int32Array(MAX_CELLS);
+let likelyStamp = 0;
 
 /**
  * `hasCheapRoute` of a board known to be valid, such as a generator's own
@@ -451,17 +566,18 @@ export function hasCheapRouteOn(
   connected: boolean | null = null,
 ): boolean {
   const graph = graphOf(board, connected);
-  const { whites, degree } = graph;
-  let endCount = 0;
-  for (let k = 0; k < whites.length; k += 1) if (degree[whites[k] as number] === 1) endCount += 1;
+  const { white, degree } = graph;
+  const endCount = graph.ends;
   if (endCount > 2) return false;
-  const ranks = frameRanks(board, graph.size);
+  const ranks = frameRanks(board, graph.size).byPlace;
   const first = ranks[0] as Int32Array;
   // The likely starts of the first frame first: most boards are settled there.
+  const stamp = ++likelyStamp;
+  for (let k = 0; k < likely.length; k += 1) LIKELY[likely[k] as number] = stamp;
   const ordered: number[] = [];
-  for (let k = 0; k < whites.length; k += 1) {
-    const cell = whites[k] as number;
-    if ((endCount === 0 || degree[cell] === 1) && isLikely(likely, cell)) {
+  for (let k = 0; k < white; k += 1) {
+    const cell = WHITES[k] as number;
+    if ((endCount === 0 || degree[cell] === 1) && LIKELY[cell] === stamp) {
       ordered.push(cell);
       if (runSearch(graph, cell, first, true, CHEAP) || runSearch(graph, cell, first, false, CHEAP))
         return true;
@@ -469,9 +585,9 @@ export function hasCheapRouteOn(
   }
   const tried = ordered.length;
   for (let wanted = 0; wanted <= 4; wanted += 1) {
-    for (let k = 0; k < whites.length; k += 1) {
-      const cell = whites[k] as number;
-      if (degree[cell] === wanted && (endCount === 0 || wanted === 1) && !isLikely(likely, cell))
+    for (let k = 0; k < white; k += 1) {
+      const cell = WHITES[k] as number;
+      if (degree[cell] === wanted && (endCount === 0 || wanted === 1) && LIKELY[cell] !== stamp)
         ordered.push(cell);
     }
   }
@@ -492,7 +608,9 @@ export function oneRateFrame(data: unknown): OneRating {
   if (board === null) return { level: "invalid" };
   const graph = graphOf(board);
   const rank = Int32Array.from({ length: graph.size }, (_, cell) => cell);
-  return rateFrame(graph, rank, (start, ascending) => search(graph, start, rank, ascending));
+  const byPlace = new Int32Array(graph.places);
+  for (let cell = 0; cell < graph.size; cell += 1) byPlace[PLACES[cell] as number] = cell;
+  return rateFrame(graph, rank, (start, ascending) => search(graph, start, byPlace, ascending));
 }
 
 /**
@@ -514,12 +632,12 @@ export function oneRate(data: unknown): OneRating {
   for (let variant = 0; variant < 8; variant += 1) {
     const turned = variant % 4 >= 2;
     const base = turned ? variant - 2 : variant;
-    const rating = rateFrame(graph, ranks[variant] as Int32Array, (start, ascending) => {
+    const rating = rateFrame(graph, ranks.byCell[variant] as Int32Array, (start, ascending) => {
       const own = turned ? !ascending : ascending;
       const key = (start * 8 + base) * 2 + (own ? 1 : 0);
       let result = memo.get(key);
       if (result === undefined) {
-        result = search(graph, start, ranks[base] as Int32Array, own);
+        result = search(graph, start, ranks.byPlace[base] as Int32Array, own);
         memo.set(key, result);
       }
       return result;

@@ -2,9 +2,8 @@
 // attempt draws a random candidate from one shared stream and keeps it when
 // its public rating (walls, or red dots) equals the requested level.
 import { getHints as mazeHints } from "../classic/maze-generator";
-import { basePuzzle, type ShuffleStream, shuffleStream } from "../model/generator-utils";
+import { basePuzzle, SHUFFLE_AT, type ShuffleStream, shuffleStream } from "../model/generator-utils";
 import { pointName } from "../model/rules/grid-cells";
-import { neighbors } from "../model/rules/onepath-puzzles";
 import { SMALL_SHUFFLES } from "../model/small-shuffles";
 import type { Puzzle, PuzzleHead } from "../model/types";
 import { ownField } from "../model/values";
@@ -61,97 +60,161 @@ const ONE_TEXTS = {
 };
 
 const CELLS = DOTS * DOTS;
-/** Up to four neighbours per dot (up, down, left, right), −1 past the last. */
-const DOT_NEIGHBORS = new Int8Array(CELLS * 4).fill(-1);
-for (let cell = 0; cell < CELLS; cell += 1) {
-  neighbors(cell, DOTS, DOTS).forEach((next, k) => {
-    DOT_NEIGHBORS[cell * 4 + k] = next;
-  });
-}
+const imul = Math.imul;
 /**
- * The self-avoiding walk behind a candidate: depth first from the first dot,
- * each step's open neighbours shuffled, until the route has the wanted length
- * or 2000 steps are spent. Candidates are drawn by the thousand, so one set of
- * flat arrays serves them all, and the walk keeps each depth's shuffled options
- * on an explicit stack. A walk that runs out of steps keeps only its first dot.
+ * The walk's board is eight places wide and eight high: the dots with a rim
+ * of places that are never free around them, so a dot's four neighbours are
+ * at fixed offsets and need no bounds. PLACE[cell] is a dot's place.
  */
-const WALK_ROUTE = new Int8Array(CELLS);
-const WALK_VISITED = new Uint8Array(CELLS);
-/** Four option slots per route length. */
-const WALK_OPTIONS = new Int8Array((CELLS + 1) * 4);
+const WIDE = DOTS + 2;
+const PLACE = Uint8Array.from(
+  { length: CELLS },
+  (_, cell) => (Math.floor(cell / DOTS) + 1) * WIDE + (cell % DOTS) + 1,
+);
+/** 1 on each dot, 0 on the rim: the first value of WALK_FREE. */
+const ALL_FREE = new Uint8Array(WIDE * WIDE);
+for (let cell = 0; cell < CELLS; cell += 1) ALL_FREE[PLACE[cell] as number] = 1;
+/**
+ * WAYS[(place × 16 + free) × 4 + k]: the k-th of a dot's free neighbours, up,
+ * down, left, right, where `free` has a bit for each free one in that order
+ * (the order `latticeNeighbors` lists them in); WAY_COUNT[place × 16 + free] how many.
+ */
+const WAYS = new Uint8Array(WIDE * WIDE * 16 * 4);
+const WAY_COUNT = new Uint8Array(WIDE * WIDE * 16);
+for (let cell = 0; cell < CELLS; cell += 1) {
+  const place = PLACE[cell] as number;
+  const around = [place - WIDE, place + WIDE, place - 1, place + 1];
+  for (let free = 0; free < 16; free += 1) {
+    let count = 0;
+    for (let k = 0; k < 4; k += 1) {
+      if ((free >> k) & 1 && ALL_FREE[around[k] as number])
+        WAYS[(place * 16 + free) * 4 + count++] = around[k] as number;
+    }
+    WAY_COUNT[place * 16 + free] = count;
+  }
+}
+// The walk's state: candidates are drawn by the thousand, so one set of flat arrays serves them all.
+/** The route's places. */
+const WALK_ROUTE = new Uint8Array(CELLS);
+/** 1 on each dot the route has not passed. */
+const WALK_FREE = new Uint8Array(WIDE * WIDE);
+/** WALK_WAYS[length]: where that depth's free neighbours are in WAYS. */
+const WALK_WAYS = new Uint16Array(CELLS + 1);
 /** WALK_LEFT[length]: the options of that depth not entered yet. */
 const WALK_LEFT = new Uint8Array(CELLS + 1);
 /** WALK_AT[length]: where the place of that depth's next option is in `SMALL_SHUFFLES`. */
 const WALK_AT = new Int16Array(CELLS + 1);
 
-/** Walks from `first` into WALK_ROUTE and WALK_VISITED and returns the route's length. */
-function walk(shuffleRow: ShuffleStream["shuffleRow"], first: number, wanted: number): number {
-  WALK_VISITED.fill(0);
-  WALK_VISITED[first] = 1;
+/**
+ * The self-avoiding walk behind a candidate, from the place `first` into
+ * WALK_ROUTE and WALK_FREE: depth first, each step's free neighbours shuffled,
+ * until the route has the wanted length or 2000 steps are spent, each depth's
+ * shuffled options kept on an explicit stack. Returns the route's length; a
+ * walk that runs out of steps keeps only its first dot.
+ */
+function walk(stream: ShuffleStream, first: number, wanted: number): number {
+  const free = WALK_FREE;
+  free.set(ALL_FREE);
+  free[first] = 0;
   WALK_ROUTE[0] = first;
   let length = 1;
   let last = first;
   let work = 0;
+  // `shuffleRow` of the stream, with its word stepped and mixed here: the walk shuffles
+  // at many of its steps, and an interpreter pays more for the call than for the mixing.
+  let word = stream.word();
+  // The step's names are declared once: an interpreter checks a block's declarations at every pass.
+  let ways = 0;
+  let count = 0;
+  let next = 0;
+  let t = 0;
+  let code = 0;
+  let at = 0;
   for (;;) {
-    // Entering `last`, the route's last dot. Most steps have one open
+    // Entering `last`, the route's last dot. Most steps have one free
     // neighbour or none, so those take no shuffle and leave no options behind.
-    if (length >= wanted) return length;
+    if (length >= wanted) break;
     work += 1;
-    if (work > EXTENSION_WORK) break;
-    // The unvisited neighbours, up, down, left, right, in the order `shuffle` would give them.
-    const slot = length * 4;
-    let count = 0;
-    let next = -1;
-    for (let k = last * 4, end = k + 4; k < end; k += 1) {
-      const beside = DOT_NEIGHBORS[k] as number;
-      if (beside < 0) break;
-      if (!WALK_VISITED[beside]) {
-        WALK_OPTIONS[slot + count++] = beside;
-        next = beside;
-      }
+    if (work > EXTENSION_WORK) {
+      free.set(ALL_FREE);
+      free[first] = 0;
+      length = 1;
+      break;
     }
+    ways =
+      last * 16 +
+      ((free[last - WIDE] as number) |
+        ((free[last + WIDE] as number) << 1) |
+        ((free[last - 1] as number) << 2) |
+        ((free[last + 1] as number) << 3));
+    count = WAY_COUNT[ways] as number;
     if (count > 1) {
-      const row = shuffleRow(count);
+      // The code is the draws' digits, the first most significant, one draw per slot but the last.
+      word = (word + 0x6d2b79f5) >>> 0;
+      t = imul(word ^ (word >>> 15), word | 1);
+      t ^= t + imul(t ^ (t >>> 7), t | 61);
+      code = ((((t ^ (t >>> 14)) >>> 0) * count) / 4294967296) | 0;
+      if (count > 2) {
+        word = (word + 0x6d2b79f5) >>> 0;
+        t = imul(word ^ (word >>> 15), word | 1);
+        t ^= t + imul(t ^ (t >>> 7), t | 61);
+        code = code * (count - 1) + (((((t ^ (t >>> 14)) >>> 0) * (count - 1)) / 4294967296) | 0);
+        if (count > 3) {
+          word = (word + 0x6d2b79f5) >>> 0;
+          t = imul(word ^ (word >>> 15), word | 1);
+          t ^= t + imul(t ^ (t >>> 7), t | 61);
+          code = code * 2 + (((((t ^ (t >>> 14)) >>> 0) * 2) / 4294967296) | 0);
+        }
+      }
+      at = ((SHUFFLE_AT[count] as number) + code) * 4;
+      WALK_WAYS[length] = ways * 4;
       WALK_LEFT[length] = count - 1;
-      WALK_AT[length] = row + 1;
-      next = WALK_OPTIONS[slot + (SMALL_SHUFFLES[row] as number)] as number;
-    } else if (count === 1) WALK_LEFT[length] = 0;
-    else {
+      WALK_AT[length] = at + 1;
+      next = WAYS[ways * 4 + (SMALL_SHUFFLES[at] as number)] as number;
+    } else if (count === 1) {
+      WALK_LEFT[length] = 0;
+      next = WAYS[ways * 4] as number;
+    } else {
       // A dead end: step back to the nearest depth with an option left.
-      for (;;) {
-        if (length === 1) return 1;
-        WALK_VISITED[WALK_ROUTE[--length] as number] = 0;
-        const left = WALK_LEFT[length] as number;
-        if (left > 0) {
-          WALK_LEFT[length] = left - 1;
-          const at = WALK_AT[length] as number;
+      next = -1;
+      while (length > 1) {
+        free[WALK_ROUTE[--length] as number] = 1;
+        count = WALK_LEFT[length] as number;
+        if (count > 0) {
+          WALK_LEFT[length] = count - 1;
+          at = WALK_AT[length] as number;
           WALK_AT[length] = at + 1;
-          next = WALK_OPTIONS[length * 4 + (SMALL_SHUFFLES[at] as number)] as number;
+          next = WAYS[(WALK_WAYS[length] as number) + (SMALL_SHUFFLES[at] as number)] as number;
           break;
         }
       }
+      if (next < 0) break;
     }
-    WALK_VISITED[next] = 1;
+    free[next] = 0;
     WALK_ROUTE[length++] = next;
     last = next;
   }
-  WALK_VISITED.fill(0);
-  WALK_VISITED[first] = 1;
-  return 1;
+  stream.setWord(word);
+  return length;
 }
 
-/** Draws a candidate's walk of 24 to 30 dots into WALK_ROUTE and WALK_VISITED and returns its length. */
+/** Draws a candidate's walk of 24 to 30 dots into WALK_ROUTE and WALK_FREE and returns its length. */
 function drawWalk(stream: ShuffleStream): number {
   const draw = stream.draw;
   const wanted = 24 + Math.floor(draw() * 7);
   const first = Math.floor(draw() * CELLS);
-  return walk(stream.shuffleRow, first, wanted);
+  return walk(stream, PLACE[first] as number, wanted);
+}
+
+/** The dot at a place of the walk's board. */
+function dotAt(place: number): number {
+  return ((place / WIDE) | 0) * DOTS + (place % WIDE) - DOTS - 1;
 }
 
 /** The board of the last walk: its unvisited dots are red. */
 function walkBoard(): OneBoard {
   const blocked: number[] = [];
-  for (let cell = 0; cell < CELLS; cell += 1) if (!WALK_VISITED[cell]) blocked.push(cell);
+  for (let cell = 0; cell < CELLS; cell += 1) if (WALK_FREE[PLACE[cell] as number]) blocked.push(cell);
   return { rows: DOTS, cols: DOTS, blocked };
 }
 
@@ -159,7 +222,7 @@ function walkBoard(): OneBoard {
 export function oneCandidate(stream: ShuffleStream, _seed?: number): OneCandidate {
   const length = drawWalk(stream);
   const route: number[] = [];
-  for (let k = 0; k < length; k += 1) route.push(WALK_ROUTE[k] as number);
+  for (let k = 0; k < length; k += 1) route.push(dotAt(WALK_ROUTE[k] as number));
   return {
     type: "onepath",
     data: walkBoard(),
@@ -196,11 +259,10 @@ type Attempt = (stream: ShuffleStream, level: string, head: PuzzleHead) => Puzzl
 
 /** A spanning tree: the route is its one start-to-end path, and a short route already rules out hard. */
 function mazeAttempt(stream: ShuffleStream, level: string, head: PuzzleHead): Puzzle | null {
-  const draw = stream.draw;
   let drawn: { passages: Passages; route: number[] } | null;
-  if (level === "hard") drawn = drawLongRoute(draw, HARD.routeCells);
+  if (level === "hard") drawn = drawLongRoute(stream, HARD.routeCells);
   else {
-    const passages = drawPassages(draw);
+    const passages = drawPassages(stream.draw);
     drawn = { passages, route: treeRoute(passages.links, 0, 80) };
   }
   if (drawn === null) return null;
@@ -219,7 +281,8 @@ function oneAttempt(stream: ShuffleStream, level: string, head: PuzzleHead): Puz
   // board is valid as built, so the test need not read it, and its searches
   // most often succeed from the ends of the walk that drew it. That walk
   // passes every white dot, so the whites form one piece.
-  const cheap = hasCheapRouteOn(data, [WALK_ROUTE[0] as number, WALK_ROUTE[length - 1] as number], true);
+  const ends = [dotAt(WALK_ROUTE[0] as number), dotAt(WALK_ROUTE[length - 1] as number)];
+  const cheap = hasCheapRouteOn(data, ends, true);
   if (cheap !== (level === "medium")) return null;
   const rating = oneRate(data);
   if (rating.level !== level) return null;

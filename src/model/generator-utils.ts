@@ -37,6 +37,10 @@ export interface ShuffleStream {
   shuffleRow(count: number, passed?: number): number;
   /** Passes over `draws` draws whose numbers nobody reads. */
   pass(draws: number): void;
+  /** The stream's one word of state, for a hot loop that mixes its draws itself, as `draw` does. */
+  word(): number;
+  /** Sets the word that such a loop ended on. */
+  setWord(word: number): void;
 }
 
 const imul = Math.imul;
@@ -71,6 +75,10 @@ export function shuffleStream(seed: number): ShuffleStream {
     },
     pass(draws) {
       state = (state + draws * 0x6d2b79f5) >>> 0;
+    },
+    word: () => state,
+    setWord(word) {
+      state = word >>> 0;
     },
   };
 }

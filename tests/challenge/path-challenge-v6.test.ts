@@ -103,7 +103,7 @@ describe("maze candidates and rating", () => {
     let long = 0;
     for (let seed = 0; seed < 20; seed += 1) {
       const plain = random(seed);
-      const early = random(seed);
+      const early = shuffleStream(seed);
       for (let attempt = 0; attempt < 60; attempt += 1) {
         const { open, links } = drawPassages(plain);
         const whole = { open: open.slice(), links: links.slice(), route: treeRoute(links, 0, 80) };
@@ -115,7 +115,7 @@ describe("maze candidates and rating", () => {
           expect(drawn.passages.open).toEqual(whole.open);
           expect(drawn.passages.links).toEqual(whole.links);
         }
-        expect(early()).toBe(plain());
+        expect(early.draw()).toBe(plain());
       }
     }
     // Long routes are rare: the loop must still see a few.
@@ -125,8 +125,8 @@ describe("maze candidates and rating", () => {
   it("refuses a route exactly when it is one cell short", () => {
     for (let seed = 0; seed < 10; seed += 1) {
       const plain = random(seed);
-      const exact = random(seed);
-      const short = random(seed);
+      const exact = shuffleStream(seed);
+      const short = shuffleStream(seed);
       for (let attempt = 0; attempt < 100; attempt += 1) {
         const cells = treeRoute(drawPassages(plain).links, 0, 80).length;
         expect(drawLongRoute(exact, cells)?.route.length).toBe(cells);
@@ -284,6 +284,49 @@ describe("one-stroke candidates and frames", () => {
   ])("rates %s invalid", (_, data) => {
     expect(oneRate(data)).toEqual({ level: "invalid" });
     expect(oneRateFrame(data)).toEqual({ level: "invalid" });
+  });
+
+  // Boards of other shapes than the generator's: the searches lay each board out by its own width.
+  it.each([
+    [
+      "a strip of 64 dots",
+      { rows: 1, cols: 64, blocked: [] },
+      { level: "medium", minBacktracks: 0 },
+      [0, 1, 2],
+    ],
+    [
+      "a wide board",
+      { rows: 3, cols: 7, blocked: [3, 10] },
+      { level: "medium", minBacktracks: 0 },
+      [0, 1, 2, 9, 8, 7, 14, 15, 16, 17, 18, 11, 4, 5, 6, 13, 12, 19, 20],
+    ],
+    [
+      "a tall board",
+      { rows: 7, cols: 3, blocked: [4] },
+      { level: "medium", minBacktracks: 6 },
+      [0, 1, 2, 5, 8, 7, 10, 11, 14, 13, 16, 17, 20, 19, 18, 15, 12, 9, 6, 3],
+    ],
+    [
+      "a wide hard board",
+      { rows: 4, cols: 8, blocked: [1, 18, 20, 21] },
+      { level: "hard", minBacktracks: 260 },
+      [0, 8, 9, 17, 16, 24, 25, 26, 27, 19, 11, 10, 2, 3, 4, 12, 13, 5, 6, 7, 15, 14, 22, 23, 31, 30, 29, 28],
+    ],
+  ])("rates %s by its own lattice", (_, data, figures, start) => {
+    const rating = oneRate(data);
+    expect(rating).toMatchObject(figures);
+    const route = (rating as { route: number[] }).route;
+    expect(route.slice(0, start.length)).toEqual(start);
+    expect(routeProblems(data, route)).toEqual([]);
+    expect(hasCheapRoute(data)).toBe(figures.level === "medium");
+  });
+
+  it.each([
+    ["an 8×8 board whose searches run out", { rows: 8, cols: 8, blocked: [0, 9, 18, 27, 63] }, true],
+    ["a 5×5 board without a route", { rows: 5, cols: 5, blocked: [6, 8, 16, 18] }, false],
+  ])("leaves %s unrated", (_, data, limited) => {
+    expect(oneRate(data)).toEqual({ level: "unrated", limited });
+    expect(hasCheapRoute(data)).toBe(false);
   });
 });
 

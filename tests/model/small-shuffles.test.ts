@@ -46,4 +46,18 @@ describe("small shuffles", () => {
       { numRuns: 200 },
     );
   });
+
+  it("hand over their word: a stream set to another's word draws what that one draws next", () => {
+    fc.assert(
+      fc.property(fc.nat(), fc.nat(), fc.nat({ max: 200 }), (seed, other, before) => {
+        const ahead = shuffleStream(seed);
+        for (let k = 0; k < before; k += 1) ahead.draw();
+        const follower = shuffleStream(other);
+        follower.setWord(ahead.word());
+        expect([follower.draw(), follower.shuffleRow(4)]).toEqual([ahead.draw(), ahead.shuffleRow(4)]);
+        expect(follower.word()).toBe(ahead.word());
+      }),
+      { numRuns: 200 },
+    );
+  });
 });
