@@ -326,12 +326,15 @@ function checkLevel(level: unknown): asserts level is LegacyLevel {
   if (level !== "easy" && level !== "hard") throw new Error("请选择入门或挑战");
 }
 
-const orthogonal = (a: number, b: number) =>
-  Math.abs(a - b) === SIZE || (Math.abs(a - b) === 1 && Math.floor(a / SIZE) === Math.floor(b / SIZE));
+/** The cells orthogonally next to a set of cells of the 4×4 board, as bits. */
+function around(cells: number): number {
+  return ((cells << 4) | (cells >>> 4) | ((cells << 1) & ~0x1111) | ((cells >>> 1) & ~0x8888)) & 0xffff;
+}
 
-/** Whether a cell of one group has an orthogonal neighbour in the other. */
-const touches = (a: readonly number[], b: readonly number[]) =>
-  a.some((x) => b.some((y) => orthogonal(x, y)));
+// The merge's scratch: each group's cells as bits and its size, and the pairs found, two entries each.
+const GROUP_CELLS = new Int32Array(AREA);
+const GROUP_SIZES = new Int8Array(AREA);
+const GROUP_PAIRS = new Int8Array(AREA * AREA);
 
 /**
  * One r3 candidate from the shared stream, or null when it fails. Draws: the
@@ -343,25 +346,43 @@ export function makeCandidate(draw: Draw, level: LegacyLevel): KenkenCandidate |
   const squares = latinSquares();
   const base = Math.floor(draw() * LATIN_COUNT) * AREA;
   const shape = LEVEL_SHAPE[level];
-  const groups: number[][] = Array.from({ length: AREA }, (_, cell) => [cell]);
-  while (groups.length > shape.cages) {
-    const pairs: [number, number][] = [];
-    for (let i = 0; i < groups.length; i += 1) {
-      for (let j = i + 1; j < groups.length; j += 1) {
-        const a = groups[i] as number[];
-        const b = groups[j] as number[];
-        if (a.length + b.length <= shape.maxCells && touches(a, b)) pairs.push([i, j]);
+  const cellsOf = GROUP_CELLS;
+  const sizes = GROUP_SIZES;
+  const pairs = GROUP_PAIRS;
+  for (let cell = 0; cell < AREA; cell += 1) {
+    cellsOf[cell] = 1 << cell;
+    sizes[cell] = 1;
+  }
+  // The pairs come out in order of i and then j, as the groups stand.
+  let groups = AREA;
+  while (groups > shape.cages) {
+    let found = 0;
+    for (let i = 0; i < groups; i += 1) {
+      const near = around(cellsOf[i] as number);
+      const room = shape.maxCells - (sizes[i] as number);
+      for (let j = i + 1; j < groups; j += 1) {
+        if ((sizes[j] as number) > room || (near & (cellsOf[j] as number)) === 0) continue;
+        pairs[found++] = i;
+        pairs[found++] = j;
       }
     }
-    if (pairs.length === 0) return null;
-    const [i, j] = pairs[Math.floor(draw() * pairs.length)] as [number, number];
-    groups[i] = (groups[i] as number[]).concat(groups[j] as number[]);
-    groups.splice(j, 1);
+    if (found === 0) return null;
+    const pick = Math.floor(draw() * (found / 2));
+    const i = pairs[2 * pick] as number;
+    const j = pairs[2 * pick + 1] as number;
+    cellsOf[i] = (cellsOf[i] as number) | (cellsOf[j] as number);
+    sizes[i] = (sizes[i] as number) + (sizes[j] as number);
+    cellsOf.copyWithin(j, j + 1, groups);
+    sizes.copyWithin(j, j + 1, groups);
+    groups -= 1;
   }
-  const singles = groups.filter((group) => group.length === 1).length;
+  let singles = 0;
+  for (let k = 0; k < groups; k += 1) if (sizes[k] === 1) singles += 1;
   if (level === "easy" ? singles < 2 || singles > 4 : singles > 1) return null;
-  const cages = groups.map((group): KenkenCage => {
-    const cells = group.slice().sort((a, b) => a - b);
+  const cages: KenkenCage[] = [];
+  for (let k = 0; k < groups; k += 1) {
+    const cells: number[] = [];
+    for (let cell = 0; cell < AREA; cell += 1) if (((cellsOf[k] as number) >> cell) & 1) cells.push(cell);
     const values = cells.map((cell) => squares[base + cell] as number);
     const options: KenkenCage["op"][] = cells.length === 1 ? ["="] : ["+", "*"];
     if (level === "hard" && cells.length === 2) {
@@ -370,8 +391,8 @@ export function makeCandidate(draw: Draw, level: LegacyLevel): KenkenCandidate |
       if (Math.max(...values) % low === 0) options.push("/", "/", "/");
     }
     const op = options[Math.floor(draw() * options.length)] as KenkenCage["op"];
-    return { cells, op, target: cageTarget(op, values) };
-  });
+    cages.push({ cells, op, target: cageTarget(op, values) });
+  }
   cages.sort((a, b) => (a.cells[0] as number) - (b.cells[0] as number));
   if (level === "hard" && !(cages.some((c) => c.op === "-") && cages.some((c) => c.op === "/"))) return null;
   return { type: "kenken", data: { size: SIZE, cages } };
