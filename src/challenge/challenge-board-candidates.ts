@@ -1,7 +1,7 @@
 // Random candidate boards of the board challenges, one per attempt, all drawn
 // from the generation's one stream. The number and order of draws here is part
 // of what every stored board id means.
-import type { Draw } from "../model/generator-utils";
+import type { Draw, ShuffleStream } from "../model/generator-utils";
 import { shuffle } from "../model/generator-utils";
 import { lazy } from "../model/lazy";
 import { latticeNeighbors, rowsOf } from "../model/rules/grid-cells";
@@ -160,26 +160,18 @@ const latinOrderings = lazy((): readonly (readonly number[])[] => {
 
 const LATIN_DRAWS = 5 * 119;
 
-/** A random 5×5 latin square, row by row (five shuffles of the 120 orderings: 595 draws). */
-export function randomLatin(draw: Draw): number[] {
-  const tape = new Float64Array(LATIN_DRAWS);
-  for (let k = 0; k < LATIN_DRAWS; k += 1) tape[k] = draw();
-  return latinOf(tape);
-}
-
 /**
- * The latin square of 595 draws taken in advance. Every row finds an
- * ordering that fits the rows above it (a latin rectangle always extends),
- * so the search shuffles exactly once per row and never backs up.
+ * A random 5×5 latin square, row by row (five shuffles of the 120 orderings:
+ * 595 draws). Every row finds an ordering that fits the rows above it (a latin
+ * rectangle always extends), so the search shuffles exactly once per row and
+ * never backs up.
  */
-function latinOf(tape: Float64Array): number[] {
-  let next = 0;
-  const replay = () => tape[next++] as number;
+export function randomLatin(draw: Draw): number[] {
   const rows: (readonly number[])[] = [];
   const orderings = latinOrderings();
   const extend = (): boolean => {
     if (rows.length === 5) return true;
-    for (const ordering of shuffle(orderings, replay)) {
+    for (const ordering of shuffle(orderings, draw)) {
       if (rows.some((row) => row.some((digit, col) => digit === ordering[col]))) continue;
       rows.push(ordering);
       if (extend()) return true;
@@ -259,11 +251,12 @@ export function hardCageMix(mix: CageMix): boolean {
  * and (after every draw) when the cages are not mixed as a hard one needs,
  * since its rating would turn the board down unsolved.
  */
-export function candidateKenken(draw: Draw): KenkenBoardData | null {
-  // The square's draws come first; the square itself is only needed once
-  // the cages are kept.
-  const tape = new Float64Array(LATIN_DRAWS);
-  for (let k = 0; k < LATIN_DRAWS; k += 1) tape[k] = draw();
+export function candidateKenken(stream: ShuffleStream): KenkenBoardData | null {
+  // The square's draws come first; most candidates are turned down before the
+  // square is read, so they are passed over and read from a fork if it is.
+  const squareDraws = stream.fork();
+  stream.pass(LATIN_DRAWS);
+  const draw = stream.draw;
   // Groups are numbered by position: a merge folds the later group j into
   // group i and closes the gap, so each cell's owner is its group's position.
   const groupTarget = 9 + Math.floor(2 * draw());
@@ -316,7 +309,7 @@ export function candidateKenken(draw: Draw): KenkenBoardData | null {
   if (singles > 1) return null;
   const members: number[][] = Array.from({ length: groups }, () => []);
   for (let cell = 0; cell < 25; cell += 1) (members[owner[cell] as number] as number[]).push(cell);
-  const square = latinOf(tape);
+  const square = randomLatin(squareDraws);
   const cages: KenkenCage[] = members.map((cells) => {
     const digits = cells.map((cell) => square[cell] as number);
     let ops: readonly KenkenOperator[];

@@ -4,7 +4,14 @@
 // independent search finds exactly one solution. Each kind's knowledge (its
 // candidates, budget, solver, texts, reasoning and rating) is its entry of
 // `BOARD_KINDS`; the rest of the module reads no type.
-import { basePuzzle, type Draw, random, seedText, shuffle } from "../model/generator-utils";
+import {
+  basePuzzle,
+  type Draw,
+  type ShuffleStream,
+  seedText,
+  shuffle,
+  shuffleStream,
+} from "../model/generator-utils";
 import { boardInfo, type KenkenCage } from "../model/rules/kenken-puzzles";
 import { lineMasks } from "../model/rules/nonogram-lines";
 import type { Puzzle } from "../model/types";
@@ -42,7 +49,7 @@ interface BoardKind<R> {
   /** Candidates tried per board before generation gives up. */
   attempts: number;
   /** A random candidate from the shared stream, or null for an unusable layout. */
-  candidate(draw: Draw): ChallengeBoard | null;
+  candidate(stream: ShuffleStream): ChallengeBoard | null;
   /** Whether `solve` may hand the board to the solver at all. */
   readable(data: Data): boolean;
   /** Up to `limit` solutions of the board. */
@@ -220,7 +227,7 @@ function kenkenRating(data: unknown, result: KenkenSolveResult | null): BoardRat
 const BOARD_KINDS = Object.freeze({
   nonogram: {
     attempts: 4000,
-    candidate: candidateNonogram,
+    candidate: (stream) => candidateNonogram(stream.draw),
     readable(data) {
       const rows = sideOf(data, 2, 7);
       const rowClues = ownField(data, "row_clues");
@@ -242,7 +249,7 @@ const BOARD_KINDS = Object.freeze({
   } satisfies BoardKind<BoardInspection>,
   nurikabe: {
     attempts: 24000,
-    candidate: candidateNurikabe,
+    candidate: (stream) => candidateNurikabe(stream.draw),
     readable: gridOf("clues", 5),
     solver: solveNurikabe,
     answerField: "black_grid",
@@ -255,7 +262,7 @@ const BOARD_KINDS = Object.freeze({
   } satisfies BoardKind<BoardInspection>,
   akari: {
     attempts: 2400,
-    candidate: candidateAkari,
+    candidate: (stream) => candidateAkari(stream.draw),
     readable: gridOf("cells", 6),
     solver: solveAkari,
     answerField: "bulbs",
@@ -394,9 +401,10 @@ export function generate(type: unknown, seed: number): Puzzle {
     difficultyLevel: "hard",
     estimatedMinutes: 8,
   };
-  const draw = random(seed);
+  const stream = shuffleStream(seed);
+  const draw = stream.draw;
   for (let attempt = 0; attempt < kind.attempts; attempt += 1) {
-    const candidate = kind.candidate(draw);
+    const candidate = kind.candidate(stream);
     if (candidate === null) continue;
     try {
       const puzzle = tryCandidate(board, kind, candidate, draw, head);

@@ -37,6 +37,8 @@ export interface ShuffleStream {
   shuffleRow(count: number, passed?: number): number;
   /** Passes over `draws` draws whose numbers nobody reads. */
   pass(draws: number): void;
+  /** A draw function of its own whose numbers are this stream's next ones; the stream stays put. */
+  fork(): Draw;
 }
 
 const imul = Math.imul;
@@ -72,6 +74,7 @@ export function shuffleStream(seed: number): ShuffleStream {
     pass(draws) {
       state = (state + draws * 0x6d2b79f5) >>> 0;
     },
+    fork: () => shuffleStream(state).draw,
   };
 }
 
