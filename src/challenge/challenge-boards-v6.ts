@@ -30,7 +30,7 @@ import {
 } from "./challenge-board-candidates";
 import { solveAkari, solveKenken, solveNonogram, solveNurikabe } from "./challenge-board-solvers";
 import { boardHintTexts, type HintWords, kenkenAnalysis, SUBTITLE } from "./challenge-board-texts";
-import type { KenkenSolveResult } from "./kenken-challenge-hints";
+import type { KenkenTally } from "./kenken-challenge-hints";
 import * as kenkenHints from "./kenken-challenge-hints";
 
 const UNSUPPORTED = "不支持的棋盘挑战";
@@ -210,12 +210,11 @@ function dropNumbers(
   return current;
 }
 
-function kenkenRating(data: unknown, result: KenkenSolveResult | null): BoardRating {
+function kenkenRating(data: unknown, result: KenkenTally | null): BoardRating {
   const board = boardInfo({ type: "kenken", data });
   if (board === null || result === null || result.contradiction || !result.solved) return { accepted: false };
   const mix = cageMixOf(board.cages);
-  const lineSteps = result.events.filter((event) => event.kind !== "cage").length;
-  const deductions = result.events.length;
+  const { lineSteps, steps: deductions } = result;
   const { advanced, largeCages, singles } = mix;
   return {
     accepted: hardCageMix(mix) && lineSteps >= 4 && deductions >= 18,
@@ -286,12 +285,15 @@ const BOARD_KINDS = Object.freeze({
       "每行、每列填入1—5且不重复，各粗框区域的运算结果等于角标目标数。",
       "减法用大数减小数，除法用大数除以小数；不同行且不同列的区域格子允许数字重复。",
     ],
-    reason: (data) => kenkenHints.solve({ type: "kenken", data }),
+    // Candidates are rated by the propagation's figures; only the kept one's narrowings are written out.
+    reason: (data) => kenkenHints.tally({ type: "kenken", data }),
     rating: kenkenRating,
     hints: (data) => kenkenHints.getHints({ type: "kenken", data }),
-    analysis: (data, reasoning) =>
-      compactAnalysis(kenkenAnalysis((data as { cages: KenkenCage[] }).cages, reasoning?.events ?? [])),
-  } satisfies BoardKind<KenkenSolveResult | null>,
+    analysis: (data) => {
+      const events = kenkenHints.solve({ type: "kenken", data })?.events ?? [];
+      return compactAnalysis(kenkenAnalysis((data as { cages: KenkenCage[] }).cages, events));
+    },
+  } satisfies BoardKind<KenkenTally | null>,
 });
 
 type BoardType = keyof typeof BOARD_KINDS;

@@ -99,17 +99,30 @@ function constraintsOf(cages: readonly KenkenCage[]): Constraint[] {
   return list;
 }
 
+/** What a rating reads of the propagation: how it ended and how many narrowings it made. */
+export interface KenkenTally {
+  solved: boolean;
+  contradiction: boolean;
+  /** The narrowings, every kind. */
+  steps: number;
+  /** The narrowings of rows and columns. */
+  lineSteps: number;
+}
+
+// A constraint's tuple test reads its cells' lists as they stood before it ran.
+const BEFORE = new Int32Array(SIZE);
+const UNION = new Int32Array(SIZE);
+
 /**
- * Solves a 5×5 kenken by propagation over cage, row and column tuples and
- * records every narrowing; null when the board is invalid or not 5×5.
+ * The propagation over the board's constraints until nothing changes, narrowing
+ * `masks`; each narrowing is pushed to `events` when given, else only counted.
  */
-export function solve(puzzle: unknown): KenkenSolveResult | null {
-  const board = boardInfo(puzzle);
-  if (board === null || board.size !== SIZE) return null;
-  const constraints = constraintsOf(board.cages);
-  const masks = new Array<number>(AREA).fill(FULL);
-  const events: KenkenEvent[] = [];
-  const domains = () => masks.map(valuesOf);
+function propagate(
+  constraints: readonly Constraint[],
+  masks: number[],
+  events: KenkenEvent[] | null,
+): KenkenTally {
+  const tally: KenkenTally = { solved: false, contradiction: false, steps: 0, lineSteps: 0 };
   // A constraint none of whose cells changed since it last ran would find
   // nothing new, so it waits until one of them changes.
   const watching = Array.from({ length: AREA }, () => [] as number[]);
@@ -117,6 +130,8 @@ export function solve(puzzle: unknown): KenkenSolveResult | null {
     for (const cell of constraint.cells) (watching[cell] as number[]).push(index);
   });
   const dirty = new Uint8Array(constraints.length).fill(1);
+  const before = BEFORE;
+  const union = UNION;
   for (let pass = 0; pass < MAX_PASSES; pass += 1) {
     let changed = false;
     for (let index = 0; index < constraints.length; index += 1) {
@@ -124,47 +139,83 @@ export function solve(puzzle: unknown): KenkenSolveResult | null {
       dirty[index] = 0;
       const constraint = constraints[index] as Constraint;
       const { cells, tuples } = constraint;
-      const before = cells.map((cell) => masks[cell] as number);
+      const width = cells.length;
+      for (let k = 0; k < width; k += 1) {
+        before[k] = masks[cells[k] as number] as number;
+        union[k] = 0;
+      }
       const allowed: (readonly number[])[] = [];
-      const union = new Array<number>(cells.length).fill(0);
-      for (const tuple of tuples) {
+      let fitting = 0;
+      for (let t = 0; t < tuples.length; t += 1) {
+        const tuple = tuples[t] as readonly number[];
         let fits = true;
-        for (let k = 0; k < cells.length && fits; k += 1)
+        for (let k = 0; k < width && fits; k += 1)
           fits = ((before[k] as number) & (1 << (tuple[k] as number))) !== 0;
         if (!fits) continue;
-        allowed.push(tuple);
-        for (let k = 0; k < cells.length; k += 1)
-          union[k] = (union[k] as number) | (1 << (tuple[k] as number));
+        fitting += 1;
+        if (events) allowed.push(tuple);
+        for (let k = 0; k < width; k += 1) union[k] = (union[k] as number) | (1 << (tuple[k] as number));
       }
-      if (allowed.length === 0) return { solved: false, contradiction: true, domains: domains(), events };
+      if (fitting === 0) {
+        tally.contradiction = true;
+        return tally;
+      }
       const effects: KenkenEffect[] = [];
-      for (let k = 0; k < cells.length; k += 1) {
+      let narrowed = false;
+      for (let k = 0; k < width; k += 1) {
         const after = (before[k] as number) & (union[k] as number);
         if (after === before[k]) continue;
         const cell = cells[k] as number;
-        effects.push({ cell, before: valuesOf(before[k] as number), after: valuesOf(after) });
+        if (events) effects.push({ cell, before: valuesOf(before[k] as number), after: valuesOf(after) });
+        narrowed = true;
         masks[cell] = after;
         for (const other of watching[cell] as number[]) if (other !== index) dirty[other] = 1;
       }
-      if (effects.length === 0) continue;
+      if (!narrowed) continue;
       changed = true;
-      events.push({
-        kind: constraint.kind,
-        index: constraint.index,
-        cells: cells.slice(),
-        before: before.map(valuesOf),
-        allowed: allowed.map((tuple) => tuple.slice()),
-        effects,
-      });
+      tally.steps += 1;
+      if (constraint.kind !== "cage") tally.lineSteps += 1;
+      if (events) {
+        events.push({
+          kind: constraint.kind,
+          index: constraint.index,
+          cells: cells.slice(),
+          before: Array.from(before.subarray(0, width), valuesOf),
+          allowed: allowed.map((tuple) => tuple.slice()),
+          effects,
+        });
+      }
     }
     if (!changed) break;
   }
-  const solved = masks.every((mask) => countOf(mask) === 1);
-  const grid = masks.map((mask) => {
-    const values = valuesOf(mask);
-    return values.length === 1 ? (values[0] as number) : 0;
-  });
-  return { solved, contradiction: false, grid, domains: domains(), events };
+  tally.solved = masks.every((mask) => countOf(mask) === 1);
+  return tally;
+}
+
+/**
+ * The propagation's figures alone, without its narrowings written out: what a
+ * generator rates each candidate by. Null when the board is invalid or not 5×5.
+ */
+export function tally(puzzle: unknown): KenkenTally | null {
+  const board = boardInfo(puzzle);
+  if (board === null || board.size !== SIZE) return null;
+  return propagate(constraintsOf(board.cages), new Array<number>(AREA).fill(FULL), null);
+}
+
+/**
+ * Solves a 5×5 kenken by propagation over cage, row and column tuples and
+ * records every narrowing; null when the board is invalid or not 5×5.
+ */
+export function solve(puzzle: unknown): KenkenSolveResult | null {
+  const board = boardInfo(puzzle);
+  if (board === null || board.size !== SIZE) return null;
+  const masks = new Array<number>(AREA).fill(FULL);
+  const events: KenkenEvent[] = [];
+  const { solved, contradiction } = propagate(constraintsOf(board.cages), masks, events);
+  const domains = masks.map(valuesOf);
+  if (contradiction) return { solved: false, contradiction: true, domains, events };
+  const grid = domains.map((values) => (values.length === 1 ? (values[0] as number) : 0));
+  return { solved, contradiction: false, grid, domains, events };
 }
 
 function place(event: KenkenEvent, cages: readonly KenkenCage[]): string {
