@@ -45,6 +45,19 @@ interface Constraint {
   index: number;
   cells: number[];
   tuples: readonly (readonly number[])[];
+  /** Per tuple: bit 5k + d − 1 for digit d at place k, so a tuple fits when its word lies within the places' lists. */
+  words: Int32Array;
+}
+
+function tupleWords(tuples: readonly (readonly number[])[]): Int32Array {
+  const words = new Int32Array(tuples.length);
+  for (let t = 0; t < tuples.length; t += 1) {
+    const tuple = tuples[t] as readonly number[];
+    let word = 0;
+    for (let k = 0; k < tuple.length; k += 1) word |= 1 << (5 * k + (tuple[k] as number) - 1);
+    words[t] = word;
+  }
+  return words;
 }
 
 /** The orderings of 1 to n in lexicographic order (the first position varies slowest). */
@@ -71,6 +84,7 @@ function permutations(n: number): number[][] {
 }
 
 const lineTuples = lazy((): readonly (readonly number[])[] => permutations(SIZE));
+const lineWords = lazy(() => tupleWords(lineTuples()));
 
 const valuesOf = (mask: number): number[] => {
   const values: number[] = [];
@@ -81,20 +95,19 @@ const valuesOf = (mask: number): number[] => {
 const countOf = (mask: number): number => valuesOf(mask).length;
 
 function constraintsOf(cages: readonly KenkenCage[]): Constraint[] {
-  const list: Constraint[] = cages.map((cage, index) => ({
-    kind: "cage",
-    index,
-    cells: cage.cells.slice(),
-    tuples: cageTuples(cage, SIZE),
-  }));
+  const list: Constraint[] = cages.map((cage, index) => {
+    const tuples = cageTuples(cage, SIZE);
+    return { kind: "cage", index, cells: cage.cells.slice(), tuples, words: tupleWords(tuples) };
+  });
   const lines = lineTuples();
+  const words = lineWords();
   for (let row = 0; row < SIZE; row += 1) {
     const cells = Array.from({ length: SIZE }, (_, col) => row * SIZE + col);
-    list.push({ kind: "row", index: row, cells, tuples: lines });
+    list.push({ kind: "row", index: row, cells, tuples: lines, words });
   }
   for (let col = 0; col < SIZE; col += 1) {
     const cells = Array.from({ length: SIZE }, (_, row) => row * SIZE + col);
-    list.push({ kind: "column", index: col, cells, tuples: lines });
+    list.push({ kind: "column", index: col, cells, tuples: lines, words });
   }
   return list;
 }
@@ -109,9 +122,8 @@ export interface KenkenTally {
   lineSteps: number;
 }
 
-// A constraint's tuple test reads its cells' lists as they stood before it ran.
+// A constraint's narrowing reads its cells' lists as they stood before it ran.
 const BEFORE = new Int32Array(SIZE);
-const UNION = new Int32Array(SIZE);
 
 /**
  * The propagation over the board's constraints until nothing changes, narrowing
@@ -131,30 +143,29 @@ function propagate(
   });
   const dirty = new Uint8Array(constraints.length).fill(1);
   const before = BEFORE;
-  const union = UNION;
   for (let pass = 0; pass < MAX_PASSES; pass += 1) {
     let changed = false;
     for (let index = 0; index < constraints.length; index += 1) {
       if (!dirty[index]) continue;
       dirty[index] = 0;
       const constraint = constraints[index] as Constraint;
-      const { cells, tuples } = constraint;
+      const { cells, tuples, words } = constraint;
       const width = cells.length;
+      let lists = 0;
       for (let k = 0; k < width; k += 1) {
-        before[k] = masks[cells[k] as number] as number;
-        union[k] = 0;
+        const mask = masks[cells[k] as number] as number;
+        before[k] = mask;
+        lists |= ((mask >> 1) & 31) << (5 * k);
       }
       const allowed: (readonly number[])[] = [];
       let fitting = 0;
-      for (let t = 0; t < tuples.length; t += 1) {
-        const tuple = tuples[t] as readonly number[];
-        let fits = true;
-        for (let k = 0; k < width && fits; k += 1)
-          fits = ((before[k] as number) & (1 << (tuple[k] as number))) !== 0;
-        if (!fits) continue;
+      let union = 0;
+      for (let t = 0; t < words.length; t += 1) {
+        const word = words[t] as number;
+        if ((word & ~lists) !== 0) continue;
         fitting += 1;
-        if (events) allowed.push(tuple);
-        for (let k = 0; k < width; k += 1) union[k] = (union[k] as number) | (1 << (tuple[k] as number));
+        union |= word;
+        if (events) allowed.push(tuples[t] as readonly number[]);
       }
       if (fitting === 0) {
         tally.contradiction = true;
@@ -163,7 +174,7 @@ function propagate(
       const effects: KenkenEffect[] = [];
       let narrowed = false;
       for (let k = 0; k < width; k += 1) {
-        const after = (before[k] as number) & (union[k] as number);
+        const after = (before[k] as number) & (((union >>> (5 * k)) & 31) << 1);
         if (after === before[k]) continue;
         const cell = cells[k] as number;
         if (events) effects.push({ cell, before: valuesOf(before[k] as number), after: valuesOf(after) });
