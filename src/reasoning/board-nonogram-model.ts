@@ -119,10 +119,13 @@ export function nonogramModel(data: unknown, rows: number, cols: number): BoardM
         }
       }
       if (memo.compatible.length === 0) {
+        const seen = board.slice();
         return {
           kind: "contradiction",
           rule: `line-${k}`,
-          reason: `${context(line, board)}这些颜色无法容纳规定长度和顺序的黑块，同时保留黑块之间的白格。`,
+          get reason() {
+            return `${context(line, seen)}这些颜色无法容纳规定长度和顺序的黑块，同时保留黑块之间的白格。`;
+          },
         };
       }
       if (memo.count > bestCount) {
@@ -138,10 +141,17 @@ export function nonogramModel(data: unknown, rows: number, cols: number): BoardM
       const value = memo.fixed[place] as number;
       if (value !== UNSEEN) changes.push({ index: line.cells[place] as number, value });
     }
+    // The reason is written when read: most findings belong to candidates that are turned down.
+    const seen = board.slice();
+    const compatible = memo.compatible;
+    let reason: string | null = null;
     return {
       kind: "deduction",
       rule: `line-${best}`,
-      reason: deductionReason(line, board, memo.compatible),
+      get reason() {
+        reason ??= deductionReason(line, seen, compatible);
+        return reason;
+      },
       changes,
     };
   };
