@@ -1,6 +1,8 @@
 // Random candidate boards of the board challenges, one per attempt, all drawn
 // from the generation's one stream. The number and order of draws here is part
 // of what every stored board id means.
+
+import { mergedGroups } from "../classic/cage-merges";
 import type { Draw, ShuffleStream } from "../model/generator-utils";
 import { shuffle } from "../model/generator-utils";
 import { lazy } from "../model/lazy";
@@ -183,21 +185,6 @@ export function randomLatin(draw: Draw): number[] {
   return rows.flat();
 }
 
-/** Each cell's neighbours on the 5×5 board, as bits. */
-const NEAR = lazy((): Int32Array => {
-  const near = new Int32Array(25);
-  for (let cell = 0; cell < 25; cell += 1) {
-    for (const other of latticeNeighbors(cell, 5, 5)) near[cell] = (near[cell] as number) | (1 << other);
-  }
-  return near;
-});
-
-// The merge's scratch, indexed by a group's first cell: its cells, its size and the
-// groups it touches, each as bits.
-const GROUP_CELLS = new Int32Array(25);
-const GROUP_SIZES = new Int8Array(25);
-const GROUP_NEAR = new Int32Array(25);
-
 const TWO_CELL_OPS: readonly KenkenOperator[] = ["-", "-", "+", "*"];
 const LARGE_OPS: readonly KenkenOperator[] = ["+", "*"];
 
@@ -253,77 +240,11 @@ export function candidateKenken(stream: ShuffleStream): KenkenBoardData | null {
   const squareDraws = stream.fork();
   stream.pass(LATIN_DRAWS);
   const draw = stream.draw;
-  // A group is named by its first cell. A merge keeps the first cell of the two, so
-  // names keep the order of the groups' positions in the list they were drawn from.
-  const groupTarget = 9 + Math.floor(2 * draw());
-  const cellsOf = GROUP_CELLS;
-  const sizes = GROUP_SIZES;
-  const near = GROUP_NEAR;
-  near.set(NEAR());
-  for (let cell = 0; cell < 25; cell += 1) {
-    cellsOf[cell] = 1 << cell;
-    sizes[cell] = 1;
-  }
-  let alive = (1 << 25) - 1;
-  // The groups of one, two and three cells, as bits; a group of four takes no more.
-  let ones = alive;
-  let twos = 0;
-  let threes = 0;
-  let groups = 25;
-  while (groups > groupTarget) {
-    // The pairs, in order of the first group and then the second, that touch and fit in four cells.
-    let found = 0;
-    for (let rest = alive; rest !== 0; rest &= rest - 1) {
-      const i = 31 - Math.clz32(rest & -rest);
-      const room = 4 - (sizes[i] as number);
-      const fits = room >= 3 ? ones | twos | threes : room === 2 ? ones | twos : room === 1 ? ones : 0;
-      for (let pairs = (near[i] as number) & fits & ~((2 << i) - 1); pairs !== 0; pairs &= pairs - 1)
-        found += 1;
-    }
-    if (found === 0) return null;
-    let pick = Math.floor(draw() * found);
-    let i = -1;
-    let j = -1;
-    for (let rest = alive; j < 0; rest &= rest - 1) {
-      i = 31 - Math.clz32(rest & -rest);
-      const room = 4 - (sizes[i] as number);
-      const fits = room >= 3 ? ones | twos | threes : room === 2 ? ones | twos : room === 1 ? ones : 0;
-      for (let pairs = (near[i] as number) & fits & ~((2 << i) - 1); pairs !== 0; pairs &= pairs - 1) {
-        if (pick === 0) {
-          j = 31 - Math.clz32(pairs & -pairs);
-          break;
-        }
-        pick -= 1;
-      }
-    }
-    const bitI = 1 << i;
-    const bitJ = 1 << j;
-    ones &= ~(bitI | bitJ);
-    twos &= ~(bitI | bitJ);
-    threes &= ~(bitI | bitJ);
-    const size = (sizes[i] as number) + (sizes[j] as number);
-    sizes[i] = size;
-    if (size === 2) twos |= bitI;
-    else if (size === 3) threes |= bitI;
-    cellsOf[i] = (cellsOf[i] as number) | (cellsOf[j] as number);
-    for (let rest = near[j] as number; rest !== 0; rest &= rest - 1) {
-      const other = 31 - Math.clz32(rest & -rest);
-      near[other] = ((near[other] as number) & ~bitJ) | bitI;
-    }
-    near[i] = ((near[i] as number) | (near[j] as number)) & ~(bitI | bitJ);
-    alive &= ~bitJ;
-    groups -= 1;
-  }
+  const members = mergedGroups(5, 9 + Math.floor(2 * draw()), 4, draw);
+  if (members === null) return null;
   let singles = 0;
-  for (let rest = ones; rest !== 0; rest &= rest - 1) singles += 1;
+  for (const cells of members) if (cells.length === 1) singles += 1;
   if (singles > 1) return null;
-  const members: number[][] = [];
-  for (let rest = alive; rest !== 0; rest &= rest - 1) {
-    const cells: number[] = [];
-    const group = cellsOf[31 - Math.clz32(rest & -rest)] as number;
-    for (let cell = 0; cell < 25; cell += 1) if ((group >> cell) & 1) cells.push(cell);
-    members.push(cells);
-  }
   const square = randomLatin(squareDraws);
   const cages: KenkenCage[] = members.map((cells) => {
     const digits = cells.map((cell) => square[cell] as number);

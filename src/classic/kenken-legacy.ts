@@ -10,6 +10,7 @@ import {
   cageTuples as tuplesOfCage,
 } from "../model/rules/kenken-puzzles";
 import type { Puzzle, Rating } from "../model/types";
+import { mergedGroups } from "./cage-merges";
 import { cagesOf, FALLBACKS } from "./kenken-fallbacks";
 import { analysisFrom, hintsFrom, type KenkenEvent } from "./kenken-texts";
 
@@ -326,16 +327,6 @@ function checkLevel(level: unknown): asserts level is LegacyLevel {
   if (level !== "easy" && level !== "hard") throw new Error("请选择入门或挑战");
 }
 
-/** The cells orthogonally next to a set of cells of the 4×4 board, as bits. */
-function around(cells: number): number {
-  return ((cells << 4) | (cells >>> 4) | ((cells << 1) & ~0x1111) | ((cells >>> 1) & ~0x8888)) & 0xffff;
-}
-
-// The merge's scratch: each group's cells as bits and its size, and the pairs found, two entries each.
-const GROUP_CELLS = new Int32Array(AREA);
-const GROUP_SIZES = new Int8Array(AREA);
-const GROUP_PAIRS = new Int8Array(AREA * AREA);
-
 /**
  * One r3 candidate from the shared stream, or null when it fails. Draws: the
  * source square, one pair per merge, then one operator per group (a single cell
@@ -346,43 +337,13 @@ export function makeCandidate(draw: Draw, level: LegacyLevel): KenkenCandidate |
   const squares = latinSquares();
   const base = Math.floor(draw() * LATIN_COUNT) * AREA;
   const shape = LEVEL_SHAPE[level];
-  const cellsOf = GROUP_CELLS;
-  const sizes = GROUP_SIZES;
-  const pairs = GROUP_PAIRS;
-  for (let cell = 0; cell < AREA; cell += 1) {
-    cellsOf[cell] = 1 << cell;
-    sizes[cell] = 1;
-  }
-  // The pairs come out in order of i and then j, as the groups stand.
-  let groups = AREA;
-  while (groups > shape.cages) {
-    let found = 0;
-    for (let i = 0; i < groups; i += 1) {
-      const near = around(cellsOf[i] as number);
-      const room = shape.maxCells - (sizes[i] as number);
-      for (let j = i + 1; j < groups; j += 1) {
-        if ((sizes[j] as number) > room || (near & (cellsOf[j] as number)) === 0) continue;
-        pairs[found++] = i;
-        pairs[found++] = j;
-      }
-    }
-    if (found === 0) return null;
-    const pick = Math.floor(draw() * (found / 2));
-    const i = pairs[2 * pick] as number;
-    const j = pairs[2 * pick + 1] as number;
-    cellsOf[i] = (cellsOf[i] as number) | (cellsOf[j] as number);
-    sizes[i] = (sizes[i] as number) + (sizes[j] as number);
-    cellsOf.copyWithin(j, j + 1, groups);
-    sizes.copyWithin(j, j + 1, groups);
-    groups -= 1;
-  }
+  const groups = mergedGroups(SIZE, shape.cages, shape.maxCells, draw);
+  if (groups === null) return null;
   let singles = 0;
-  for (let k = 0; k < groups; k += 1) if (sizes[k] === 1) singles += 1;
+  for (const cells of groups) if (cells.length === 1) singles += 1;
   if (level === "easy" ? singles < 2 || singles > 4 : singles > 1) return null;
   const cages: KenkenCage[] = [];
-  for (let k = 0; k < groups; k += 1) {
-    const cells: number[] = [];
-    for (let cell = 0; cell < AREA; cell += 1) if (((cellsOf[k] as number) >> cell) & 1) cells.push(cell);
+  for (const cells of groups) {
     const values = cells.map((cell) => squares[base + cell] as number);
     const options: KenkenCage["op"][] = cells.length === 1 ? ["="] : ["+", "*"];
     if (level === "hard" && cells.length === 2) {
