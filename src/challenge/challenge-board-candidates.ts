@@ -1,7 +1,9 @@
 // Random candidate boards of the board challenges, one per attempt, all drawn
 // from the generation's one stream. The number and order of draws here is part
 // of what every stored board id means.
-import type { Draw } from "../model/generator-utils";
+
+import { mergedGroups } from "../classic/cage-merges";
+import type { Draw, ShuffleStream } from "../model/generator-utils";
 import { shuffle } from "../model/generator-utils";
 import { lazy } from "../model/lazy";
 import { latticeNeighbors, rowsOf } from "../model/rules/grid-cells";
@@ -160,26 +162,18 @@ const latinOrderings = lazy((): readonly (readonly number[])[] => {
 
 const LATIN_DRAWS = 5 * 119;
 
-/** A random 5×5 latin square, row by row (five shuffles of the 120 orderings: 595 draws). */
-export function randomLatin(draw: Draw): number[] {
-  const tape = new Float64Array(LATIN_DRAWS);
-  for (let k = 0; k < LATIN_DRAWS; k += 1) tape[k] = draw();
-  return latinOf(tape);
-}
-
 /**
- * The latin square of 595 draws taken in advance. Every row finds an
- * ordering that fits the rows above it (a latin rectangle always extends),
- * so the search shuffles exactly once per row and never backs up.
+ * A random 5×5 latin square, row by row (five shuffles of the 120 orderings:
+ * 595 draws). Every row finds an ordering that fits the rows above it (a latin
+ * rectangle always extends), so the search shuffles exactly once per row and
+ * never backs up.
  */
-function latinOf(tape: Float64Array): number[] {
-  let next = 0;
-  const replay = () => tape[next++] as number;
+export function randomLatin(draw: Draw): number[] {
   const rows: (readonly number[])[] = [];
   const orderings = latinOrderings();
   const extend = (): boolean => {
     if (rows.length === 5) return true;
-    for (const ordering of shuffle(orderings, replay)) {
+    for (const ordering of shuffle(orderings, draw)) {
       if (rows.some((row) => row.some((digit, col) => digit === ordering[col]))) continue;
       rows.push(ordering);
       if (extend()) return true;
@@ -190,25 +184,6 @@ function latinOf(tape: Float64Array): number[] {
   extend();
   return rows.flat();
 }
-
-/** The 40 pairs of neighbouring cells of the 5×5 board, as two parallel lists. */
-const sides = lazy((): { from: Int8Array; to: Int8Array } => {
-  const from: number[] = [];
-  const to: number[] = [];
-  for (let cell = 0; cell < 25; cell += 1) {
-    for (const other of latticeNeighbors(cell, 5, 5)) {
-      if (other < cell) continue;
-      from.push(cell);
-      to.push(other);
-    }
-  }
-  return { from: Int8Array.from(from), to: Int8Array.from(to) };
-});
-
-// The merge's scratch: each group's cells that touch a later group as a bit
-// set, and the pairs found, two entries each.
-const TOUCHING = new Int32Array(25);
-const PAIRS = new Int32Array(2 * 25 * 25);
 
 const TWO_CELL_OPS: readonly KenkenOperator[] = ["-", "-", "+", "*"];
 const LARGE_OPS: readonly KenkenOperator[] = ["+", "*"];
@@ -259,64 +234,18 @@ export function hardCageMix(mix: CageMix): boolean {
  * and (after every draw) when the cages are not mixed as a hard one needs,
  * since its rating would turn the board down unsolved.
  */
-export function candidateKenken(draw: Draw): KenkenBoardData | null {
-  // The square's draws come first; the square itself is only needed once
-  // the cages are kept.
-  const tape = new Float64Array(LATIN_DRAWS);
-  for (let k = 0; k < LATIN_DRAWS; k += 1) tape[k] = draw();
-  // Groups are numbered by position: a merge folds the later group j into
-  // group i and closes the gap, so each cell's owner is its group's position.
-  const groupTarget = 9 + Math.floor(2 * draw());
-  const owner = new Int8Array(25);
-  const sizes = new Int8Array(25);
-  for (let cell = 0; cell < 25; cell += 1) {
-    owner[cell] = cell;
-    sizes[cell] = 1;
-  }
-  const { from, to } = sides();
-  const touching = TOUCHING;
-  const pairs = PAIRS;
-  let groups = 25;
-  while (groups > groupTarget) {
-    // The pairs come out in order of i and then j.
-    touching.fill(0, 0, groups);
-    for (let side = 0; side < from.length; side += 1) {
-      let i = owner[from[side] as number] as number;
-      let j = owner[to[side] as number] as number;
-      if (i === j) continue;
-      if (i > j) {
-        const swap = i;
-        i = j;
-        j = swap;
-      }
-      if ((sizes[i] as number) + (sizes[j] as number) <= 4) touching[i] = (touching[i] as number) | (1 << j);
-    }
-    let found = 0;
-    for (let i = 0; i < groups; i += 1) {
-      for (let rest = touching[i] as number; rest !== 0; rest &= rest - 1) {
-        pairs[found++] = i;
-        pairs[found++] = 31 - Math.clz32(rest & -rest);
-      }
-    }
-    if (found === 0) return null;
-    const pick = Math.floor(draw() * (found / 2));
-    const i = pairs[2 * pick] as number;
-    const j = pairs[2 * pick + 1] as number;
-    for (let cell = 0; cell < 25; cell += 1) {
-      const position = owner[cell] as number;
-      if (position === j) owner[cell] = i;
-      else if (position > j) owner[cell] = position - 1;
-    }
-    sizes[i] = (sizes[i] as number) + (sizes[j] as number);
-    sizes.copyWithin(j, j + 1, groups);
-    groups -= 1;
-  }
+export function candidateKenken(stream: ShuffleStream): KenkenBoardData | null {
+  // The square's draws come first; most candidates are turned down before the
+  // square is read, so they are passed over and read from a fork if it is.
+  const squareDraws = stream.fork();
+  stream.pass(LATIN_DRAWS);
+  const draw = stream.draw;
+  const members = mergedGroups(5, 9 + Math.floor(2 * draw()), 4, draw);
+  if (members === null) return null;
   let singles = 0;
-  for (let position = 0; position < groups; position += 1) if (sizes[position] === 1) singles += 1;
+  for (const cells of members) if (cells.length === 1) singles += 1;
   if (singles > 1) return null;
-  const members: number[][] = Array.from({ length: groups }, () => []);
-  for (let cell = 0; cell < 25; cell += 1) (members[owner[cell] as number] as number[]).push(cell);
-  const square = latinOf(tape);
+  const square = randomLatin(squareDraws);
   const cages: KenkenCage[] = members.map((cells) => {
     const digits = cells.map((cell) => square[cell] as number);
     let ops: readonly KenkenOperator[];

@@ -358,14 +358,39 @@ export function solveKenken(data: Record<string, unknown>, limit: number): numbe
   const budget: Budget = { nodes: 0, limit: KENKEN_NODES };
   const solutions: number[][][] = [];
 
+  // A sum or product cage is tested from the other cells' total and open count, read once per
+  // cell; the other operations put the digit in and read the whole cage.
   const candidates = (cell: number): number[] => {
     const used = (rowUsed[Math.floor(cell / size)] as number) | (colUsed[cell % size] as number);
+    const cage = cageOf[cell] as KenkenCage;
+    const { op, target } = cage;
+    let sum = 0;
+    let product = 1;
+    let empty = 0;
+    for (const other of cage.cells) {
+      if (other === cell) continue;
+      const digit = grid[other] as number;
+      if (digit === 0) empty += 1;
+      else {
+        sum += digit;
+        product *= digit;
+      }
+    }
+    const most = 5 ** empty;
     const found: number[] = [];
     for (let digit = 1; digit <= size; digit += 1) {
       if (used & (1 << digit)) continue;
-      grid[cell] = digit;
-      if (cageOpen(cageOf[cell] as KenkenCage, grid)) found.push(digit);
-      grid[cell] = 0;
+      let open: boolean;
+      if (op === "+") open = sum + digit + empty <= target && sum + digit + 5 * empty >= target;
+      else if (op === "*") {
+        const withDigit = product * digit;
+        open = target % withDigit === 0 && withDigit * most >= target && (empty > 0 || withDigit === target);
+      } else {
+        grid[cell] = digit;
+        open = cageOpen(cage, grid);
+        grid[cell] = 0;
+      }
+      if (open) found.push(digit);
     }
     return found;
   };

@@ -4,7 +4,14 @@
 // independent search finds exactly one solution. Each kind's knowledge (its
 // candidates, budget, solver, texts, reasoning and rating) is its entry of
 // `BOARD_KINDS`; the rest of the module reads no type.
-import { basePuzzle, type Draw, random, seedText, shuffle } from "../model/generator-utils";
+import {
+  basePuzzle,
+  type Draw,
+  type ShuffleStream,
+  seedText,
+  shuffle,
+  shuffleStream,
+} from "../model/generator-utils";
 import { boardInfo, type KenkenCage } from "../model/rules/kenken-puzzles";
 import { lineMasks } from "../model/rules/nonogram-lines";
 import type { Puzzle } from "../model/types";
@@ -23,7 +30,7 @@ import {
 } from "./challenge-board-candidates";
 import { solveAkari, solveKenken, solveNonogram, solveNurikabe } from "./challenge-board-solvers";
 import { boardHintTexts, type HintWords, kenkenAnalysis, SUBTITLE } from "./challenge-board-texts";
-import type { KenkenSolveResult } from "./kenken-challenge-hints";
+import type { KenkenTally } from "./kenken-challenge-hints";
 import * as kenkenHints from "./kenken-challenge-hints";
 
 const UNSUPPORTED = "不支持的棋盘挑战";
@@ -42,7 +49,7 @@ interface BoardKind<R> {
   /** Candidates tried per board before generation gives up. */
   attempts: number;
   /** A random candidate from the shared stream, or null for an unusable layout. */
-  candidate(draw: Draw): ChallengeBoard | null;
+  candidate(stream: ShuffleStream): ChallengeBoard | null;
   /** Whether `solve` may hand the board to the solver at all. */
   readable(data: Data): boolean;
   /** Up to `limit` solutions of the board. */
@@ -203,12 +210,11 @@ function dropNumbers(
   return current;
 }
 
-function kenkenRating(data: unknown, result: KenkenSolveResult | null): BoardRating {
+function kenkenRating(data: unknown, result: KenkenTally | null): BoardRating {
   const board = boardInfo({ type: "kenken", data });
   if (board === null || result === null || result.contradiction || !result.solved) return { accepted: false };
   const mix = cageMixOf(board.cages);
-  const lineSteps = result.events.filter((event) => event.kind !== "cage").length;
-  const deductions = result.events.length;
+  const { lineSteps, steps: deductions } = result;
   const { advanced, largeCages, singles } = mix;
   return {
     accepted: hardCageMix(mix) && lineSteps >= 4 && deductions >= 18,
@@ -220,7 +226,7 @@ function kenkenRating(data: unknown, result: KenkenSolveResult | null): BoardRat
 const BOARD_KINDS = Object.freeze({
   nonogram: {
     attempts: 4000,
-    candidate: candidateNonogram,
+    candidate: (stream) => candidateNonogram(stream.draw),
     readable(data) {
       const rows = sideOf(data, 2, 7);
       const rowClues = ownField(data, "row_clues");
@@ -242,7 +248,7 @@ const BOARD_KINDS = Object.freeze({
   } satisfies BoardKind<BoardInspection>,
   nurikabe: {
     attempts: 24000,
-    candidate: candidateNurikabe,
+    candidate: (stream) => candidateNurikabe(stream.draw),
     readable: gridOf("clues", 5),
     solver: solveNurikabe,
     answerField: "black_grid",
@@ -255,7 +261,7 @@ const BOARD_KINDS = Object.freeze({
   } satisfies BoardKind<BoardInspection>,
   akari: {
     attempts: 2400,
-    candidate: candidateAkari,
+    candidate: (stream) => candidateAkari(stream.draw),
     readable: gridOf("cells", 6),
     solver: solveAkari,
     answerField: "bulbs",
@@ -279,12 +285,15 @@ const BOARD_KINDS = Object.freeze({
       "每行、每列填入1—5且不重复，各粗框区域的运算结果等于角标目标数。",
       "减法用大数减小数，除法用大数除以小数；不同行且不同列的区域格子允许数字重复。",
     ],
-    reason: (data) => kenkenHints.solve({ type: "kenken", data }),
+    // Candidates are rated by the propagation's figures; only the kept one's narrowings are written out.
+    reason: (data) => kenkenHints.tally({ type: "kenken", data }),
     rating: kenkenRating,
     hints: (data) => kenkenHints.getHints({ type: "kenken", data }),
-    analysis: (data, reasoning) =>
-      compactAnalysis(kenkenAnalysis((data as { cages: KenkenCage[] }).cages, reasoning?.events ?? [])),
-  } satisfies BoardKind<KenkenSolveResult | null>,
+    analysis: (data) => {
+      const events = kenkenHints.solve({ type: "kenken", data })?.events ?? [];
+      return compactAnalysis(kenkenAnalysis((data as { cages: KenkenCage[] }).cages, events));
+    },
+  } satisfies BoardKind<KenkenTally | null>,
 });
 
 type BoardType = keyof typeof BOARD_KINDS;
@@ -394,9 +403,10 @@ export function generate(type: unknown, seed: number): Puzzle {
     difficultyLevel: "hard",
     estimatedMinutes: 8,
   };
-  const draw = random(seed);
+  const stream = shuffleStream(seed);
+  const draw = stream.draw;
   for (let attempt = 0; attempt < kind.attempts; attempt += 1) {
-    const candidate = kind.candidate(draw);
+    const candidate = kind.candidate(stream);
     if (candidate === null) continue;
     try {
       const puzzle = tryCandidate(board, kind, candidate, draw, head);

@@ -45,6 +45,19 @@ interface Constraint {
   index: number;
   cells: number[];
   tuples: readonly (readonly number[])[];
+  /** Per tuple: bit 5k + d − 1 for digit d at place k, so a tuple fits when its word lies within the places' lists. */
+  words: Int32Array;
+}
+
+function tupleWords(tuples: readonly (readonly number[])[]): Int32Array {
+  const words = new Int32Array(tuples.length);
+  for (let t = 0; t < tuples.length; t += 1) {
+    const tuple = tuples[t] as readonly number[];
+    let word = 0;
+    for (let k = 0; k < tuple.length; k += 1) word |= 1 << (5 * k + (tuple[k] as number) - 1);
+    words[t] = word;
+  }
+  return words;
 }
 
 /** The orderings of 1 to n in lexicographic order (the first position varies slowest). */
@@ -71,6 +84,7 @@ function permutations(n: number): number[][] {
 }
 
 const lineTuples = lazy((): readonly (readonly number[])[] => permutations(SIZE));
+const lineWords = lazy(() => tupleWords(lineTuples()));
 
 const valuesOf = (mask: number): number[] => {
   const values: number[] = [];
@@ -81,22 +95,122 @@ const valuesOf = (mask: number): number[] => {
 const countOf = (mask: number): number => valuesOf(mask).length;
 
 function constraintsOf(cages: readonly KenkenCage[]): Constraint[] {
-  const list: Constraint[] = cages.map((cage, index) => ({
-    kind: "cage",
-    index,
-    cells: cage.cells.slice(),
-    tuples: cageTuples(cage, SIZE),
-  }));
+  const list: Constraint[] = cages.map((cage, index) => {
+    const tuples = cageTuples(cage, SIZE);
+    return { kind: "cage", index, cells: cage.cells.slice(), tuples, words: tupleWords(tuples) };
+  });
   const lines = lineTuples();
+  const words = lineWords();
   for (let row = 0; row < SIZE; row += 1) {
     const cells = Array.from({ length: SIZE }, (_, col) => row * SIZE + col);
-    list.push({ kind: "row", index: row, cells, tuples: lines });
+    list.push({ kind: "row", index: row, cells, tuples: lines, words });
   }
   for (let col = 0; col < SIZE; col += 1) {
     const cells = Array.from({ length: SIZE }, (_, row) => row * SIZE + col);
-    list.push({ kind: "column", index: col, cells, tuples: lines });
+    list.push({ kind: "column", index: col, cells, tuples: lines, words });
   }
   return list;
+}
+
+/** What a rating reads of the propagation: how it ended and how many narrowings it made. */
+export interface KenkenTally {
+  solved: boolean;
+  contradiction: boolean;
+  /** The narrowings, every kind. */
+  steps: number;
+  /** The narrowings of rows and columns. */
+  lineSteps: number;
+}
+
+// A constraint's narrowing reads its cells' lists as they stood before it ran.
+const BEFORE = new Int32Array(SIZE);
+
+/**
+ * The propagation over the board's constraints until nothing changes, narrowing
+ * `masks`; each narrowing is pushed to `events` when given, else only counted.
+ */
+function propagate(
+  constraints: readonly Constraint[],
+  masks: number[],
+  events: KenkenEvent[] | null,
+): KenkenTally {
+  const tally: KenkenTally = { solved: false, contradiction: false, steps: 0, lineSteps: 0 };
+  // A constraint none of whose cells changed since it last ran would find
+  // nothing new, so it waits until one of them changes.
+  const watching = Array.from({ length: AREA }, () => [] as number[]);
+  constraints.forEach((constraint, index) => {
+    for (const cell of constraint.cells) (watching[cell] as number[]).push(index);
+  });
+  const dirty = new Uint8Array(constraints.length).fill(1);
+  const before = BEFORE;
+  for (let pass = 0; pass < MAX_PASSES; pass += 1) {
+    let changed = false;
+    for (let index = 0; index < constraints.length; index += 1) {
+      if (!dirty[index]) continue;
+      dirty[index] = 0;
+      const constraint = constraints[index] as Constraint;
+      const { cells, tuples, words } = constraint;
+      const width = cells.length;
+      let lists = 0;
+      for (let k = 0; k < width; k += 1) {
+        const mask = masks[cells[k] as number] as number;
+        before[k] = mask;
+        lists |= ((mask >> 1) & 31) << (5 * k);
+      }
+      const allowed: (readonly number[])[] = [];
+      let fitting = 0;
+      let union = 0;
+      for (let t = 0; t < words.length; t += 1) {
+        const word = words[t] as number;
+        if ((word & ~lists) !== 0) continue;
+        fitting += 1;
+        union |= word;
+        if (events) allowed.push(tuples[t] as readonly number[]);
+      }
+      if (fitting === 0) {
+        tally.contradiction = true;
+        return tally;
+      }
+      const effects: KenkenEffect[] = [];
+      let narrowed = false;
+      for (let k = 0; k < width; k += 1) {
+        const after = (before[k] as number) & (((union >>> (5 * k)) & 31) << 1);
+        if (after === before[k]) continue;
+        const cell = cells[k] as number;
+        if (events) effects.push({ cell, before: valuesOf(before[k] as number), after: valuesOf(after) });
+        narrowed = true;
+        masks[cell] = after;
+        for (const other of watching[cell] as number[]) if (other !== index) dirty[other] = 1;
+      }
+      if (!narrowed) continue;
+      changed = true;
+      tally.steps += 1;
+      if (constraint.kind !== "cage") tally.lineSteps += 1;
+      if (events) {
+        events.push({
+          kind: constraint.kind,
+          index: constraint.index,
+          cells: cells.slice(),
+          before: Array.from(before.subarray(0, width), valuesOf),
+          allowed: allowed.map((tuple) => tuple.slice()),
+          effects,
+        });
+      }
+    }
+    if (!changed) break;
+  }
+  tally.solved = masks.every((mask) => countOf(mask) === 1);
+  return tally;
+}
+
+/**
+ * The propagation's figures alone, without its narrowings written out: what a
+ * generator rates each candidate by. Null when the board is invalid or not 5×5.
+ */
+export function tally(puzzle: unknown): KenkenTally | null {
+  const board = boardInfo(puzzle);
+  if (board === null || board.size !== SIZE) return null;
+  return propagate(constraintsOf(board.cages), new Array<number>(AREA).fill(FULL), null);
 }
 
 /**
@@ -106,65 +220,13 @@ function constraintsOf(cages: readonly KenkenCage[]): Constraint[] {
 export function solve(puzzle: unknown): KenkenSolveResult | null {
   const board = boardInfo(puzzle);
   if (board === null || board.size !== SIZE) return null;
-  const constraints = constraintsOf(board.cages);
   const masks = new Array<number>(AREA).fill(FULL);
   const events: KenkenEvent[] = [];
-  const domains = () => masks.map(valuesOf);
-  // A constraint none of whose cells changed since it last ran would find
-  // nothing new, so it waits until one of them changes.
-  const watching = Array.from({ length: AREA }, () => [] as number[]);
-  constraints.forEach((constraint, index) => {
-    for (const cell of constraint.cells) (watching[cell] as number[]).push(index);
-  });
-  const dirty = new Uint8Array(constraints.length).fill(1);
-  for (let pass = 0; pass < MAX_PASSES; pass += 1) {
-    let changed = false;
-    for (let index = 0; index < constraints.length; index += 1) {
-      if (!dirty[index]) continue;
-      dirty[index] = 0;
-      const constraint = constraints[index] as Constraint;
-      const { cells, tuples } = constraint;
-      const before = cells.map((cell) => masks[cell] as number);
-      const allowed: (readonly number[])[] = [];
-      const union = new Array<number>(cells.length).fill(0);
-      for (const tuple of tuples) {
-        let fits = true;
-        for (let k = 0; k < cells.length && fits; k += 1)
-          fits = ((before[k] as number) & (1 << (tuple[k] as number))) !== 0;
-        if (!fits) continue;
-        allowed.push(tuple);
-        for (let k = 0; k < cells.length; k += 1)
-          union[k] = (union[k] as number) | (1 << (tuple[k] as number));
-      }
-      if (allowed.length === 0) return { solved: false, contradiction: true, domains: domains(), events };
-      const effects: KenkenEffect[] = [];
-      for (let k = 0; k < cells.length; k += 1) {
-        const after = (before[k] as number) & (union[k] as number);
-        if (after === before[k]) continue;
-        const cell = cells[k] as number;
-        effects.push({ cell, before: valuesOf(before[k] as number), after: valuesOf(after) });
-        masks[cell] = after;
-        for (const other of watching[cell] as number[]) if (other !== index) dirty[other] = 1;
-      }
-      if (effects.length === 0) continue;
-      changed = true;
-      events.push({
-        kind: constraint.kind,
-        index: constraint.index,
-        cells: cells.slice(),
-        before: before.map(valuesOf),
-        allowed: allowed.map((tuple) => tuple.slice()),
-        effects,
-      });
-    }
-    if (!changed) break;
-  }
-  const solved = masks.every((mask) => countOf(mask) === 1);
-  const grid = masks.map((mask) => {
-    const values = valuesOf(mask);
-    return values.length === 1 ? (values[0] as number) : 0;
-  });
-  return { solved, contradiction: false, grid, domains: domains(), events };
+  const { solved, contradiction } = propagate(constraintsOf(board.cages), masks, events);
+  const domains = masks.map(valuesOf);
+  if (contradiction) return { solved: false, contradiction: true, domains, events };
+  const grid = domains.map((values) => (values.length === 1 ? (values[0] as number) : 0));
+  return { solved, contradiction: false, grid, domains, events };
 }
 
 function place(event: KenkenEvent, cages: readonly KenkenCage[]): string {

@@ -10,6 +10,7 @@ import {
   cageTuples as tuplesOfCage,
 } from "../model/rules/kenken-puzzles";
 import type { Puzzle, Rating } from "../model/types";
+import { mergedGroups } from "./cage-merges";
 import { cagesOf, FALLBACKS } from "./kenken-fallbacks";
 import { analysisFrom, hintsFrom, type KenkenEvent } from "./kenken-texts";
 
@@ -326,13 +327,6 @@ function checkLevel(level: unknown): asserts level is LegacyLevel {
   if (level !== "easy" && level !== "hard") throw new Error("请选择入门或挑战");
 }
 
-const orthogonal = (a: number, b: number) =>
-  Math.abs(a - b) === SIZE || (Math.abs(a - b) === 1 && Math.floor(a / SIZE) === Math.floor(b / SIZE));
-
-/** Whether a cell of one group has an orthogonal neighbour in the other. */
-const touches = (a: readonly number[], b: readonly number[]) =>
-  a.some((x) => b.some((y) => orthogonal(x, y)));
-
 /**
  * One r3 candidate from the shared stream, or null when it fails. Draws: the
  * source square, one pair per merge, then one operator per group (a single cell
@@ -343,25 +337,13 @@ export function makeCandidate(draw: Draw, level: LegacyLevel): KenkenCandidate |
   const squares = latinSquares();
   const base = Math.floor(draw() * LATIN_COUNT) * AREA;
   const shape = LEVEL_SHAPE[level];
-  const groups: number[][] = Array.from({ length: AREA }, (_, cell) => [cell]);
-  while (groups.length > shape.cages) {
-    const pairs: [number, number][] = [];
-    for (let i = 0; i < groups.length; i += 1) {
-      for (let j = i + 1; j < groups.length; j += 1) {
-        const a = groups[i] as number[];
-        const b = groups[j] as number[];
-        if (a.length + b.length <= shape.maxCells && touches(a, b)) pairs.push([i, j]);
-      }
-    }
-    if (pairs.length === 0) return null;
-    const [i, j] = pairs[Math.floor(draw() * pairs.length)] as [number, number];
-    groups[i] = (groups[i] as number[]).concat(groups[j] as number[]);
-    groups.splice(j, 1);
-  }
-  const singles = groups.filter((group) => group.length === 1).length;
+  const groups = mergedGroups(SIZE, shape.cages, shape.maxCells, draw);
+  if (groups === null) return null;
+  let singles = 0;
+  for (const cells of groups) if (cells.length === 1) singles += 1;
   if (level === "easy" ? singles < 2 || singles > 4 : singles > 1) return null;
-  const cages = groups.map((group): KenkenCage => {
-    const cells = group.slice().sort((a, b) => a - b);
+  const cages: KenkenCage[] = [];
+  for (const cells of groups) {
     const values = cells.map((cell) => squares[base + cell] as number);
     const options: KenkenCage["op"][] = cells.length === 1 ? ["="] : ["+", "*"];
     if (level === "hard" && cells.length === 2) {
@@ -370,8 +352,8 @@ export function makeCandidate(draw: Draw, level: LegacyLevel): KenkenCandidate |
       if (Math.max(...values) % low === 0) options.push("/", "/", "/");
     }
     const op = options[Math.floor(draw() * options.length)] as KenkenCage["op"];
-    return { cells, op, target: cageTarget(op, values) };
-  });
+    cages.push({ cells, op, target: cageTarget(op, values) });
+  }
   cages.sort((a, b) => (a.cells[0] as number) - (b.cells[0] as number));
   if (level === "hard" && !(cages.some((c) => c.op === "-") && cages.some((c) => c.op === "/"))) return null;
   return { type: "kenken", data: { size: SIZE, cages } };

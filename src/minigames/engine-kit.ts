@@ -156,6 +156,9 @@ export function neighbourTable(rows: number, cols: number): Int8Array {
 /** The number of set bits of a 32-bit word. */
 export { bitCount } from "../reasoning/proof-engine";
 
+/** The number of set bits of each 4-bit word, read where a call per word costs. */
+export const NIBBLE_BITS = Uint8Array.from([0, 1, 1, 2, 1, 2, 2, 3, 1, 2, 2, 3, 2, 3, 3, 4]);
+
 /** A node-budgeted search behind a cache of its last 64 boards and options. */
 export interface BoundedSolver<B, R> {
   /** The cached result (the record itself, so callers copy it); throws the budget error. */

@@ -7,13 +7,13 @@ import type { Evaluation } from "../model/types";
 import { isInteger, isRecord, ownField } from "../model/values";
 import {
   actionIndex,
-  bitCount,
   copiedSolutions,
   exhausted,
   guardedEvaluation,
   hashedStream,
   isListOf,
   MAX_STEPS,
+  NIBBLE_BITS,
   neighbour,
   neighbourTable,
   onlySolution,
@@ -30,7 +30,7 @@ import {
   type PlumberBoard,
   type PlumberSolution,
   type Port,
-  rotations,
+  ROTATIONS,
   solver,
   turn,
 } from "./plumber-solver";
@@ -127,7 +127,11 @@ function readBoard(puzzle: unknown): PlumberBoard {
 
 /** The initial masks of a solved layout, one draw per cell. */
 function deal(layout: readonly number[], draw: Draw): number[] {
-  return layout.map((mask) => pick(rotations(mask), draw));
+  const dealt = new Array<number>(layout.length);
+  for (let cell = 0; cell < layout.length; cell += 1) {
+    dealt[cell] = pick(ROTATIONS[layout[cell] as number] as readonly number[], draw);
+  }
+  return dealt;
 }
 
 /** A single pipe through all 16 cells of a 4 × 4 board, by backbite moves on a serpentine path. */
@@ -187,8 +191,15 @@ function link(layout: number[], a: number, b: number, cols: number): void {
 
 /** True when a network passes its level's test: search nodes and tee count. */
 export function acceptsNetwork(level: "medium" | "hard", nodes: number, tees: number): boolean {
-  return level === "hard" ? nodes >= 9 && tees >= 6 : nodes <= 7 && tees >= 1 && tees <= 6;
+  return acceptsTees(level, tees) && (level === "hard" ? nodes >= 9 : nodes <= 7);
 }
+
+function acceptsTees(level: "medium" | "hard", tees: number): boolean {
+  return level === "hard" ? tees >= 6 : tees >= 1 && tees <= 6;
+}
+
+/** The three-way pieces 7, 11, 13 and 14 as bits of a 16-bit word. */
+const TEE_BITS = 0x6880;
 
 /** A branching network on a spanning tree: side 5 (medium, depth-first) or 6 (hard, random frontier). */
 export function generateNetwork(seed: unknown, level: "medium" | "hard"): EnginePart {
@@ -196,22 +207,27 @@ export function generateNetwork(seed: unknown, level: "medium" | "hard"): Engine
   const size = side * side;
   const draw = hashedStream(seed);
   const border: number[] = [];
-  for (let cell = 0; cell < size; cell += 1) if (boundaryPorts(side, cell).length > 0) border.push(cell);
+  const portsOf: number[][] = [];
+  for (let cell = 0; cell < size; cell += 1) {
+    portsOf.push(boundaryPorts(side, cell));
+    if ((portsOf[cell] as number[]).length > 0) border.push(cell);
+  }
   for (let trial = 0; trial < 900; trial += 1) {
     const layout = level === "hard" ? frontierTree(side, draw) : depthFirstTree(side, draw);
     const sourceCell = pick(border, draw);
     let endCell = pick(border, draw);
     while (endCell === sourceCell) endCell = pick(border, draw);
-    const source = { cell: sourceCell, port: pick(boundaryPorts(side, sourceCell), draw) };
-    const end = { cell: endCell, port: pick(boundaryPorts(side, endCell), draw) };
+    const source = { cell: sourceCell, port: pick(portsOf[sourceCell] as number[], draw) };
+    const end = { cell: endCell, port: pick(portsOf[endCell] as number[], draw) };
     layout[sourceCell] = (layout[sourceCell] as number) | source.port;
     layout[endCell] = (layout[endCell] as number) | end.port;
     const board = { rows: side, cols: side, initial: deal(layout, draw), source, end };
+    let tees = 0;
+    for (let cell = 0; cell < size; cell += 1) tees += (TEE_BITS >> (layout[cell] as number)) & 1;
+    // The tee count and the dealt board's legality need no search: test them before it.
+    if (!acceptsTees(level, tees) || legal(board, board.initial)) continue;
     const result = solver.trial(board, NETWORK_OPTIONS);
-    if (result === null) continue;
-    const tees = layout.filter((mask) => TEES.has(mask)).length;
-    if (legal(board, board.initial) || result.solutionCount !== 1) continue;
-    if (!acceptsNetwork(level, result.nodes, tees)) continue;
+    if (result === null || result.solutionCount !== 1 || !acceptsNetwork(level, result.nodes, tees)) continue;
     return part(board, result.solutions[0] as number[], NETWORK_RULES(size), NETWORK_EXPLANATION);
   }
   throw exhausted(NETWORK_EXHAUSTED);
@@ -242,34 +258,29 @@ function frontierTree(side: number, draw: Draw): number[] {
       const next = around[to * 4 + d] as number;
       if (next < 0) continue;
       if (!inTree[next]) bits |= 1 << d;
-      else if ((outgoing[next] as number) & (1 << ((d + 2) % 4))) {
-        outgoing[next] = (outgoing[next] as number) & ~(1 << ((d + 2) % 4));
+      else if ((outgoing[next] as number) & (1 << ((d + 2) & 3))) {
+        outgoing[next] = (outgoing[next] as number) & ~(1 << ((d + 2) & 3));
         links -= 1;
       }
     }
     outgoing[to] = bits;
-    links += bitCount(bits);
+    links += NIBBLE_BITS[bits] as number;
     if (grown === size) break;
     let k = Math.floor(draw() * links);
-    let from = -1;
-    let direction = -1;
-    for (let i = 0; direction < 0; i += 1) {
-      const cell = tree[i] as number;
-      const out = outgoing[cell] as number;
-      const count = bitCount(out);
-      if (k >= count) {
-        k -= count;
-        continue;
-      }
-      from = cell;
-      for (let d = 0; d < 4; d += 1) {
-        if (!((out >> d) & 1)) continue;
-        if (k === 0) {
-          direction = d;
-          break;
-        }
-        k -= 1;
-      }
+    let at = 0;
+    for (;;) {
+      const count = NIBBLE_BITS[outgoing[tree[at] as number] as number] as number;
+      if (k < count) break;
+      k -= count;
+      at += 1;
+    }
+    const from = tree[at] as number;
+    const out = outgoing[from] as number;
+    let direction = 0;
+    for (; ; direction += 1) {
+      if (!((out >> direction) & 1)) continue;
+      if (k === 0) break;
+      k -= 1;
     }
     to = around[from * 4 + direction] as number;
     link(layout, from, to, side);

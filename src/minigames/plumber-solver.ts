@@ -1,6 +1,6 @@
 // The plumber solver: pipe masks and their turns, the legality test and the
 // search by propagation and branching that proves a layout unique.
-import { bitCount, boundedSolver, neighbourTable } from "./engine-kit";
+import { boundedSolver, NIBBLE_BITS, neighbourTable } from "./engine-kit";
 
 const BUDGET = "水管求解预算耗尽";
 
@@ -31,10 +31,19 @@ export function turn(mask: number): number {
 
 /** The distinct masks reached by 0, 1, 2 and 3 clockwise turns, in that order. */
 export function rotations(mask: number): number[] {
+  return (ROTATIONS[mask] ?? distinctTurns(mask)).slice();
+}
+
+function distinctTurns(mask: number): number[] {
   const masks: number[] = [];
   for (let m = mask, k = 0; k < 4; k += 1, m = turn(m)) if (!masks.includes(m)) masks.push(m);
   return masks;
 }
+
+/** Each piece's rotation list, read without a copy by the generator and the search. */
+export const ROTATIONS: readonly (readonly number[])[] = Array.from({ length: 16 }, (_, mask) =>
+  Object.freeze(distinctTurns(mask)),
+);
 
 /** The directions of a cell that point off the board, as bits. */
 export function outward(cell: number, rows: number, cols: number): number {
@@ -56,13 +65,22 @@ export function legal(board: PlumberBoard, layout: readonly number[]): boolean {
   const around = neighbourTable(rows, cols);
   for (let cell = 0; cell < rows * cols; cell += 1) {
     const mask = layout[cell] as number;
-    if ((mask & outward(cell, rows, cols)) !== required(board, cell)) return false;
+    let off = 0;
     for (let d = 0; d < 4; d += 1) {
       const next = around[cell * 4 + d] as number;
-      if (next >= 0 && ((mask >> d) & 1) !== (((layout[next] as number) >> ((d + 2) % 4)) & 1)) return false;
+      if (next < 0) off |= 1 << d;
+      else if (((mask >> d) & 1) !== (((layout[next] as number) >> ((d + 2) & 3)) & 1)) return false;
     }
+    if ((mask & off) !== required(board, cell)) return false;
   }
-  const seen = new Uint8Array(rows * cols);
+  return watered(board, layout);
+}
+
+/** True when the water from the source reaches every cell through the layout's openings. */
+function watered(board: PlumberBoard, layout: readonly number[]): boolean {
+  const size = board.rows * board.cols;
+  const around = neighbourTable(board.rows, board.cols);
+  const seen = new Uint8Array(size);
   const stack = [board.source.cell];
   seen[board.source.cell] = 1;
   let reached = 1;
@@ -77,7 +95,7 @@ export function legal(board: PlumberBoard, layout: readonly number[]): boolean {
       }
     }
   }
-  return reached === rows * cols;
+  return reached === size;
 }
 
 /** The board as the solver caches it and a puzzle's signature writes it. */
@@ -91,39 +109,26 @@ export function engineSignature(board: PlumberBoard) {
   };
 }
 
-/** The number of rotations in a domain of up to four. */
-const ROTATION_COUNT = Uint8Array.from({ length: 16 }, (_, bits) => bitCount(bits));
-
 /**
  * Propagation and branching over each cell's rotations. A domain is a bit set
  * over the indices of the cell's rotation list, so index order is domain order.
  */
 function search(board: PlumberBoard, budget: number, limit: number): PlumberSolution {
-  const { rows, cols } = board;
+  const { rows, cols, initial } = board;
   const size = rows * cols;
-  const turns = board.initial.map(rotations);
   const around = neighbourTable(rows, cols);
-  // masks[cell * 4 + k]: the cell's rotation k; masksOf[cell]: how many it has.
-  const masks = new Uint8Array(size * 4);
-  const masksOf = new Uint8Array(size);
-  turns.forEach((list, cell) => {
-    masksOf[cell] = list.length;
-    list.forEach((mask, k) => {
-      masks[cell * 4 + k] = mask;
-    });
-  });
+  const { opens, roots } = pieceTables();
   // opening[cell * 4 + d]: the rotation indices of the cell that open towards d.
   const opening = new Uint8Array(size * 4);
   const root = new Uint8Array(size);
   for (let cell = 0; cell < size; cell += 1) {
-    const list = turns[cell] as number[];
-    const off = outward(cell, rows, cols);
-    const need = required(board, cell);
-    list.forEach((mask, k) => {
-      for (let d = 0; d < 4; d += 1)
-        if ((mask >> d) & 1) opening[cell * 4 + d] = (opening[cell * 4 + d] as number) | (1 << k);
-      if ((mask & off) === need) root[cell] = (root[cell] as number) | (1 << k);
-    });
+    const piece = initial[cell] as number;
+    let off = 0;
+    for (let d = 0; d < 4; d += 1) {
+      opening[cell * 4 + d] = opens[piece * 4 + d] as number;
+      if ((around[cell * 4 + d] as number) < 0) off |= 1 << d;
+    }
+    root[cell] = rootDomain(board, cell, piece, off, roots);
   }
   const solutions: number[][] = [];
   let nodes = 0;
@@ -140,27 +145,17 @@ function search(board: PlumberBoard, budget: number, limit: number): PlumberSolu
         if (!dirty[cell]) continue;
         dirty[cell] = 0;
         const domain = domains[cell] as number;
-        // The sides a rotation may open (some neighbour's rotation opens back) and
-        // may close (some neighbour's rotation stays closed); the board's edge allows both.
-        let mayOpen = 0;
-        let mayClose = 0;
+        // A rotation stays when each side it opens meets some neighbour's rotation that opens
+        // back, and each side it closes meets one that stays closed; the board's edge allows both.
+        let keep = domain;
         for (let d = 0; d < 4; d += 1) {
           const next = around[cell * 4 + d] as number;
-          if (next < 0) {
-            mayOpen |= 1 << d;
-            mayClose |= 1 << d;
-            continue;
-          }
-          const back = opening[next * 4 + ((d + 2) % 4)] as number;
+          if (next < 0) continue;
+          const back = opening[next * 4 + ((d + 2) & 3)] as number;
           const other = domains[next] as number;
-          if ((other & back) !== 0) mayOpen |= 1 << d;
-          if ((other & ~back) !== 0) mayClose |= 1 << d;
-        }
-        let keep = 0;
-        for (let k = 0; k < (masksOf[cell] as number); k += 1) {
-          if (!((domain >> k) & 1)) continue;
-          const mask = masks[cell * 4 + k] as number;
-          if ((mask & ~mayOpen) === 0 && (~mask & 15 & ~mayClose) === 0) keep |= 1 << k;
+          const open = opening[cell * 4 + d] as number;
+          if ((other & back) === 0) keep &= ~open;
+          if ((other & ~back) === 0) keep &= open;
         }
         if (keep === domain) continue;
         domains[cell] = keep;
@@ -184,18 +179,22 @@ function search(board: PlumberBoard, budget: number, limit: number): PlumberSolu
     let branch = -1;
     let branchSize = 5;
     for (let cell = 0; cell < size; cell += 1) {
-      const count = ROTATION_COUNT[domains[cell] as number] as number;
+      const count = NIBBLE_BITS[domains[cell] as number] as number;
       if (count > 1 && count < branchSize) {
         branch = cell;
         branchSize = count;
       }
     }
     if (branch < 0) {
-      const layout = Array.from(
-        domains,
-        (domain, cell) => (turns[cell] as number[])[lowestBit(domain)] as number,
-      );
-      if (legal(board, layout)) solutions.push(layout);
+      const layout = new Array<number>(size);
+      for (let cell = 0; cell < size; cell += 1) {
+        layout[cell] = (ROTATIONS[initial[cell] as number] as readonly number[])[
+          lowestBit(domains[cell] as number)
+        ] as number;
+      }
+      // A fixpoint of singletons inside the root domains meets at every side and leaks
+      // nowhere but the ports: only the water's reach is left to test.
+      if (watered(board, layout)) solutions.push(layout);
       return;
     }
     const domain = domains[branch] as number;
@@ -219,6 +218,51 @@ function search(board: PlumberBoard, budget: number, limit: number): PlumberSolu
 }
 
 export const solver = boundedSolver(search, engineSignature, { budget: 60000, limit: 2, message: BUDGET });
+
+interface PieceTables {
+  /** opens[piece * 4 + d]: the indices of the piece's rotations that open towards d. */
+  opens: Uint8Array;
+  /** roots[piece * 16 + off]: the indices of its rotations closed on every side in `off`. */
+  roots: Uint8Array;
+}
+
+let tables: PieceTables | null = null;
+
+// Built on the first search rather than when the page loads.
+function pieceTables(): PieceTables {
+  if (tables) return tables;
+  const opens = new Uint8Array(64);
+  const roots = new Uint8Array(256);
+  for (let piece = 0; piece < 16; piece += 1) {
+    const list = ROTATIONS[piece] as readonly number[];
+    for (let k = 0; k < list.length; k += 1) {
+      const mask = list[k] as number;
+      for (let d = 0; d < 4; d += 1)
+        if ((mask >> d) & 1) opens[piece * 4 + d] = (opens[piece * 4 + d] as number) | (1 << k);
+      for (let off = 0; off < 16; off += 1) {
+        if ((mask & off) === 0) roots[piece * 16 + off] = (roots[piece * 16 + off] as number) | (1 << k);
+      }
+    }
+  }
+  tables = { opens, roots };
+  return tables;
+}
+
+/** The rotations of a cell's piece that leak nowhere off the board but through its ports. */
+function rootDomain(
+  board: PlumberBoard,
+  cell: number,
+  piece: number,
+  off: number,
+  roots: Uint8Array,
+): number {
+  const need = required(board, cell);
+  if (need === 0) return roots[piece * 16 + off] as number;
+  const list = ROTATIONS[piece] as readonly number[];
+  let domain = 0;
+  for (let k = 0; k < list.length; k += 1) if (((list[k] as number) & off) === need) domain |= 1 << k;
+  return domain;
+}
 
 function lowestBit(bits: number): number {
   for (let k = 0; k < 4; k += 1) if ((bits >> k) & 1) return k;

@@ -48,67 +48,83 @@ export function akariModel(data: unknown, rows: number, cols: number): BoardMode
     }
   });
 
+  // The checks run on every board a proof meets, most of them a turned-down candidate's:
+  // plain loops, and a finding's text only once it is returned.
   const bulbChecks = (board: readonly number[]): Finding | null => {
     for (const bulb of open) {
       if (board[bulb] !== 1) continue;
       const seen = sight(bulb);
-      const other = seen.find((cell) => cell !== bulb && board[cell] === 1);
-      if (other !== undefined) {
-        return {
-          kind: "contradiction",
-          rule: "mutual-light",
-          reason: `${name(bulb)}与${name(other)}的灯在同一条无遮挡的行或列内，会互相照到。`,
-        };
+      let dark = 0;
+      for (const cell of seen) {
+        if (cell !== bulb && board[cell] === 1) {
+          return {
+            kind: "contradiction",
+            rule: "mutual-light",
+            reason: `${name(bulb)}与${name(cell)}的灯在同一条无遮挡的行或列内，会互相照到。`,
+          };
+        }
+        if (board[cell] === UNKNOWN) dark += 1;
       }
-      const dark = seen.filter((cell) => board[cell] === UNKNOWN);
-      if (dark.length > 0) {
+      if (dark > 0) {
         return {
           kind: "deduction",
           rule: "lit-exclusion",
           reason: `${name(bulb)}已经放灯，沿行列到墙或边界之前的其他白格都被它照亮，不能再放灯。`,
-          changes: dark.map((index) => ({ index, value: 0 })),
+          changes: seen.filter((cell) => board[cell] === UNKNOWN).map((index) => ({ index, value: 0 })),
         };
       }
     }
     return null;
   };
 
-  const counts = (clue: NumberClue, board: readonly number[]) => {
-    const placed = clue.around.filter((cell) => board[cell] === 1).length;
-    const available = clue.around.filter((cell) => board[cell] === UNKNOWN);
-    return { placed, available, remaining: clue.value - placed };
+  /** The bulbs around a clue. */
+  const placedAround = (clue: NumberClue, board: readonly number[]): number => {
+    let placed = 0;
+    for (const cell of clue.around) if (board[cell] === 1) placed += 1;
+    return placed;
   };
+
+  const openAround = (clue: NumberClue, board: readonly number[]): number[] =>
+    clue.around.filter((cell) => board[cell] === UNKNOWN);
 
   const numberChecks = (board: readonly number[]): Finding | null => {
     for (const clue of clues) {
-      const { placed, available, remaining } = counts(clue, board);
+      const placed = placedAround(clue, board);
+      let available = 0;
+      for (const cell of clue.around) if (board[cell] === UNKNOWN) available += 1;
+      const remaining = clue.value - placed;
+      if (
+        remaining >= 0 &&
+        remaining <= available &&
+        (available === 0 || (remaining > 0 && remaining < available))
+      ) {
+        continue;
+      }
       const rule = `number-${clue.index}`;
       const prefix = `${name(clue.index)}的数字${clue.value}只统计相邻灯泡，现有${placed}盏灯`;
       if (remaining < 0) return { kind: "contradiction", rule, reason: `${prefix}，超过规定灯数。` };
-      if (remaining > available.length) {
+      if (remaining > available) {
         return {
           kind: "contradiction",
           rule,
-          reason: `${prefix}，还需${remaining}盏，但能放灯的相邻白格只有${available.length}个。`,
+          reason: `${prefix}，还需${remaining}盏，但能放灯的相邻白格只有${available}个。`,
         };
       }
-      if (available.length === 0) continue;
+      const cells = openAround(clue, board);
       if (remaining === 0) {
         return {
           kind: "deduction",
           rule,
           reason: `${prefix}，灯数已满，其余相邻白格都不能放灯。`,
-          changes: available.map((index) => ({ index, value: 0 })),
+          changes: cells.map((index) => ({ index, value: 0 })),
         };
       }
-      if (remaining === available.length) {
-        return {
-          kind: "deduction",
-          rule,
-          reason: `${prefix}，还需${remaining}盏，可用邻格是${names(available)}，这些格子都必须放灯。`,
-          changes: available.map((index) => ({ index, value: 1 })),
-        };
-      }
+      return {
+        kind: "deduction",
+        rule,
+        reason: `${prefix}，还需${remaining}盏，可用邻格是${names(cells)}，这些格子都必须放灯。`,
+        changes: cells.map((index) => ({ index, value: 1 })),
+      };
     }
     return null;
   };
@@ -139,15 +155,19 @@ export function akariModel(data: unknown, rows: number, cols: number): BoardMode
   };
 
   const differenceChecks = (board: readonly number[]): Finding | null => {
-    for (const a of clues) {
-      for (const b of clues) {
-        if (a === b) continue;
-        const first = a.around.filter((cell) => board[cell] === UNKNOWN);
-        const second = b.around.filter((cell) => board[cell] === UNKNOWN);
-        if (first.length === 0 || first.length >= second.length) continue;
+    const opens = clues.map((clue) => openAround(clue, board));
+    for (let p = 0; p < clues.length; p += 1) {
+      const a = clues[p] as NumberClue;
+      const first = opens[p] as number[];
+      if (first.length === 0) continue;
+      for (let q = 0; q < clues.length; q += 1) {
+        if (q === p) continue;
+        const b = clues[q] as NumberClue;
+        const second = opens[q] as number[];
+        if (first.length >= second.length) continue;
         if (!first.every((cell) => second.includes(cell))) continue;
         const rest = second.filter((cell) => !first.includes(cell));
-        const needed = counts(b, board).remaining - counts(a, board).remaining;
+        const needed = b.value - placedAround(b, board) - (a.value - placedAround(a, board));
         if (needed < 0 || needed > rest.length) {
           return {
             kind: "contradiction",

@@ -1,7 +1,7 @@
 // The records and cell routines shared by the board models: a board is a flat
 // row-major list of cell codes, and every technique reads it through the
 // neighbour, reach and group routines below, whose orders the step texts show.
-import { cellName, latticeNeighbors, sightLine } from "../model/rules/grid-cells";
+import { cellName, latticeNeighbors } from "../model/rules/grid-cells";
 
 /** Code of a cell whose value is still open. */
 export const UNKNOWN = -1;
@@ -110,9 +110,24 @@ export function neighborTable(rows: number, cols: number): number[][] {
  * cell or at the edge; an empty list for a closed cell.
  */
 export function sightLines(rows: number, cols: number, isOpen: (cell: number) => boolean): number[][] {
-  return Array.from({ length: rows * cols }, (_, cell) =>
-    isOpen(cell) ? sightLine(cell, rows, cols, isOpen) : [],
-  );
+  // Each cell is asked once; the rays then read a flat table, not a call per step.
+  const area = rows * cols;
+  const open = new Uint8Array(area);
+  for (let cell = 0; cell < area; cell += 1) open[cell] = isOpen(cell) ? 1 : 0;
+  const lines: number[][] = [];
+  for (let cell = 0; cell < area; cell += 1) {
+    const seen: number[] = [];
+    lines.push(seen);
+    if (!open[cell]) continue;
+    seen.push(cell);
+    const row = Math.floor(cell / cols);
+    const col = cell % cols;
+    for (let r = row + 1; r < rows && open[r * cols + col]; r += 1) seen.push(r * cols + col);
+    for (let r = row - 1; r >= 0 && open[r * cols + col]; r -= 1) seen.push(r * cols + col);
+    for (let c = col + 1; c < cols && open[row * cols + c]; c += 1) seen.push(row * cols + c);
+    for (let c = col - 1; c >= 0 && open[row * cols + c]; c -= 1) seen.push(row * cols + c);
+  }
+  return lines;
 }
 
 /**

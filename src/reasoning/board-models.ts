@@ -79,9 +79,18 @@ export function boardFamily(
     depthLimit: cells - 1,
     contradictionMessage,
     noUniqueMessage,
+    // The finding's reason is read through, so a model that writes it on first read keeps doing so.
     deductionStep: (_model, _index, before, [found]) => {
-      const { rule, reason, changes } = found as Deduction;
-      return { kind: "deduction", rule, reason, changes, before };
+      const deduction = found as Deduction;
+      return {
+        kind: "deduction",
+        rule: deduction.rule,
+        get reason() {
+          return deduction.reason;
+        },
+        changes: deduction.changes,
+        before,
+      };
     },
     // The engine reports only that the model failed; asking it again on the
     // same board gives the same contradiction with its id and reason.

@@ -14,6 +14,17 @@ interface Line {
   patterns: LinePattern[];
 }
 
+interface LineMemo {
+  seen: Int8Array;
+  compatible: LinePattern[];
+  /** Per place: the value every remembered placement gives an open cell, else `UNSEEN`. */
+  fixed: Int8Array;
+  count: number;
+}
+
+/** A remembered cell value that no board holds. */
+const UNSEEN = -2;
+
 function readClues(value: unknown, count: number): number[][] | null {
   if (!Array.isArray(value) || value.length !== count) return null;
   const clues = value.map(readClue);
@@ -55,35 +66,93 @@ export function nonogramModel(data: unknown, rows: number, cols: number): BoardM
     lines.push({ label: `第${c + 1}列`, cells, clue, patterns: linePatterns(rows, clue) });
   });
 
+  // Each line remembers the cell values it last saw, the placements that agreed
+  // with them and what those placements fix; a line whose cells did not change
+  // answers from memory, and one whose cells only became known filters its last
+  // placements instead of all of them.
+  const memos: LineMemo[] = lines.map((line) => ({
+    seen: new Int8Array(line.cells.length).fill(UNSEEN),
+    compatible: line.patterns,
+    fixed: new Int8Array(line.cells.length),
+    count: 0,
+  }));
   const next = (board: readonly number[]): Finding | null => {
-    let best: { line: Line; k: number; compatible: LinePattern[]; changes: Change[] } | null = null;
+    let best = -1;
+    let bestCount = 0;
     for (let k = 0; k < lines.length; k += 1) {
       const line = lines[k] as Line;
-      const compatible = line.patterns.filter((pattern) =>
-        line.cells.every((cell, place) => board[cell] === UNKNOWN || board[cell] === pattern.cells[place]),
-      );
-      if (compatible.length === 0) {
+      const memo = memos[k] as LineMemo;
+      const { cells } = line;
+      const { seen, fixed } = memo;
+      let same = true;
+      let narrower = true;
+      for (let place = 0; place < cells.length; place += 1) {
+        const value = board[cells[place] as number] as number;
+        if (value === seen[place]) continue;
+        same = false;
+        if (seen[place] !== UNKNOWN) narrower = false;
+        seen[place] = value;
+      }
+      if (!same) {
+        const source = narrower ? memo.compatible : line.patterns;
+        const compatible: LinePattern[] = [];
+        for (let p = 0; p < source.length; p += 1) {
+          const pattern = source[p] as LinePattern;
+          let fits = true;
+          for (let place = 0; place < cells.length && fits; place += 1) {
+            const value = seen[place] as number;
+            fits = value === UNKNOWN || value === pattern.cells[place];
+          }
+          if (fits) compatible.push(pattern);
+        }
+        memo.compatible = compatible;
+        memo.count = 0;
+        const first = compatible[0];
+        for (let place = 0; first !== undefined && place < cells.length; place += 1) {
+          const value = first.cells[place] as number;
+          let agree = seen[place] === UNKNOWN;
+          for (let p = 1; p < compatible.length && agree; p += 1) {
+            agree = (compatible[p] as LinePattern).cells[place] === value;
+          }
+          fixed[place] = agree ? value : UNSEEN;
+          if (agree) memo.count += 1;
+        }
+      }
+      if (memo.compatible.length === 0) {
+        const seen = board.slice();
         return {
           kind: "contradiction",
           rule: `line-${k}`,
-          reason: `${context(line, board)}这些颜色无法容纳规定长度和顺序的黑块，同时保留黑块之间的白格。`,
+          get reason() {
+            return `${context(line, seen)}这些颜色无法容纳规定长度和顺序的黑块，同时保留黑块之间的白格。`;
+          },
         };
       }
-      const changes: Change[] = [];
-      line.cells.forEach((cell, place) => {
-        if (board[cell] !== UNKNOWN) return;
-        const value = (compatible[0] as LinePattern).cells[place] as number;
-        if (compatible.every((pattern) => pattern.cells[place] === value))
-          changes.push({ index: cell, value });
-      });
-      if (changes.length > (best?.changes.length ?? 0)) best = { line, k, compatible, changes };
+      if (memo.count > bestCount) {
+        best = k;
+        bestCount = memo.count;
+      }
     }
-    if (best === null) return null;
+    if (best < 0) return null;
+    const line = lines[best] as Line;
+    const memo = memos[best] as LineMemo;
+    const changes: Change[] = [];
+    for (let place = 0; place < line.cells.length; place += 1) {
+      const value = memo.fixed[place] as number;
+      if (value !== UNSEEN) changes.push({ index: line.cells[place] as number, value });
+    }
+    // The reason is written when read: most findings belong to candidates that are turned down.
+    const seen = board.slice();
+    const compatible = memo.compatible;
+    let reason: string | null = null;
     return {
       kind: "deduction",
-      rule: `line-${best.k}`,
-      reason: deductionReason(best.line, board, best.compatible),
-      changes: best.changes,
+      rule: `line-${best}`,
+      get reason() {
+        reason ??= deductionReason(line, seen, compatible);
+        return reason;
+      },
+      changes,
     };
   };
 

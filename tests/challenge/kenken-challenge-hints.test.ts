@@ -1,7 +1,9 @@
 import "../../src/registry";
 import { describe, expect, it } from "vitest";
-import { getHints, solve } from "../../src/challenge/kenken-challenge-hints";
+import { candidateKenken } from "../../src/challenge/challenge-board-candidates";
+import { getHints, solve, tally } from "../../src/challenge/kenken-challenge-hints";
 import { getHints as classicHints } from "../../src/classic/kenken-generator";
+import { shuffleStream } from "../../src/model/generator-utils";
 
 type Cage = { cells: number[]; op: string; target: number };
 const board = (cages: Cage[]) => ({ type: "kenken", data: { size: 5, cages } });
@@ -92,6 +94,33 @@ describe("5×5 kenken propagation", () => {
     if (result === null || result.contradiction) throw new Error("unsolvable fixture");
     const sets = new Set(result.events[0]?.allowed.map((tuple) => [...tuple].sort().join("")));
     expect([...sets]).toEqual(["345"]);
+  });
+});
+
+describe("5×5 kenken tally", () => {
+  it("counts the narrowings that the full propagation writes out, on boards that end every way", () => {
+    const stream = shuffleStream(77);
+    const boards = [WORKED, givens(), givens({ 0: 2 })];
+    while (boards.length < 203) {
+      const data = candidateKenken(stream);
+      if (data !== null) boards.push({ type: "kenken", data: data as never });
+    }
+    const ends = new Set<string>();
+    for (const puzzle of boards) {
+      const result = solve(puzzle);
+      if (result === null) throw new Error("unreadable board");
+      const lineSteps = result.events.filter((event) => event.kind !== "cage").length;
+      const expected = {
+        solved: result.solved,
+        contradiction: result.contradiction,
+        steps: result.events.length,
+        lineSteps,
+      };
+      expect(tally(puzzle)).toEqual(expected);
+      ends.add(`${result.solved}/${result.contradiction}`);
+    }
+    expect(ends).toEqual(new Set(["true/false", "false/false", "false/true"]));
+    expect(tally({ type: "kenken", data: { size: 4, cages: [] } })).toBeNull();
   });
 });
 

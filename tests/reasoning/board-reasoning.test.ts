@@ -258,6 +258,34 @@ describe("soundness over many boards", () => {
   });
 });
 
+describe("a model asked about many boards", () => {
+  it("answers each board as a fresh model does, whatever boards it saw before", () => {
+    const draw = random(99);
+    const boards = samples(120, 7).filter((sample) => sample.type === "nonogram");
+    expect(boards.length).toBeGreaterThan(20);
+    for (const { type, data, solutions } of boards) {
+      const model = boardModel(type, data, 25);
+      if (model === null) throw new Error("unreadable sample");
+      const cells = model.initial.length;
+      const solution = solutions[0] ?? model.initial;
+      // Walks that fill in the solution (each board narrower than the last), jump back to
+      // fewer known cells, or set cells against it, as the refutations do.
+      let board = model.initial.slice();
+      for (let step = 0; step < 60; step += 1) {
+        const x = draw();
+        if (x < 0.15) board = model.initial.slice();
+        else {
+          const index = Math.floor(draw() * cells);
+          board[index] =
+            x < 0.75 ? (solution[index] as number) : x < 0.9 ? 1 - (solution[index] as number) : UNKNOWN;
+        }
+        const fresh = boardModel(type, data, 25)?.next(board);
+        expect(model.next(board.slice())).toEqual(fresh);
+      }
+    }
+  });
+});
+
 describe("choice of the refuted assumption", () => {
   // Restates the rule independently: the shallowest depth at which anything is
   // refuted, then the lowest cost, then the lower cell, then 0 before 1.

@@ -158,26 +158,42 @@ export function sameLine(a: number, b: number, size: number): boolean {
 /** The digit tuples of a cage in its cell order, lexicographic; cells of one line never repeat a digit. */
 export function cageTuples(cage: KenkenCage, size: number): number[][] {
   const tuples: number[][] = [];
-  const { cells } = cage;
+  const { cells, op, target } = cage;
+  const count = cells.length;
+  // lines[position]: the earlier positions whose cells share a line with it, as bits.
+  const lines: number[] = [];
+  for (let position = 0; position < count; position += 1) {
+    let earlier = 0;
+    for (let other = 0; other < position; other += 1) {
+      if (sameLine(cells[other] as number, cells[position] as number, size)) earlier |= 1 << other;
+    }
+    lines.push(earlier);
+  }
   const digits: number[] = [];
-  const place = (position: number): void => {
-    if (position === cells.length) {
-      if (operationHolds(cage.op, cage.target, digits)) tuples.push(digits.slice());
+  // A sum or product that the remaining digits (each at least 1) cannot reach is passed over:
+  // no tuple below it holds.
+  const place = (position: number, sum: number, product: number): void => {
+    if (position === count) {
+      const holds =
+        op === "+" ? sum === target : op === "*" ? product === target : operationHolds(op, target, digits);
+      if (holds) tuples.push(digits.slice());
       return;
     }
-    const cell = cells[position] as number;
+    if (op === "+" && sum + (count - position) > target) return;
+    if (op === "*" && target % product !== 0) return;
+    const earlier = lines[position] as number;
     for (let digit = 1; digit <= size; digit += 1) {
       let clash = false;
-      for (let earlier = 0; earlier < position && !clash; earlier += 1) {
-        clash = digits[earlier] === digit && sameLine(cells[earlier] as number, cell, size);
+      for (let other = 0; other < position && !clash; other += 1) {
+        clash = digits[other] === digit && ((earlier >> other) & 1) === 1;
       }
       if (clash) continue;
       digits.push(digit);
-      place(position + 1);
+      place(position + 1, sum + digit, product * digit);
       digits.pop();
     }
   };
-  place(0);
+  place(0, 0, 1);
   return tuples;
 }
 

@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
   boardInfo,
+  cageTuples,
   conflicts,
   dimensions,
   evaluate,
@@ -9,6 +10,7 @@ import {
   matches,
   neighbors,
   normalize,
+  operationHolds,
   sameLine,
   solutionState,
 } from "../../../src/model/rules/kenken-puzzles";
@@ -142,6 +144,45 @@ describe("cage arithmetic and geometry", () => {
     expect(neighbors(24, 5)).toEqual([19, 23]);
     expect(neighbors(16, 4)).toEqual([]);
     expect(neighbors(1.5, 4)).toEqual([]);
+  });
+
+  it("lists a cage's tuples as every digit tuple in lexicographic order that holds and repeats no digit on a line", () => {
+    // Every tuple of 1..size per cell, first place slowest, filtered by the rules alone.
+    const brute = (cells: number[], op: string, target: number, size: number) => {
+      let tuples: number[][] = [[]];
+      for (let k = 0; k < cells.length; k += 1) {
+        tuples = tuples.flatMap((tuple) => Array.from({ length: size }, (_, d) => [...tuple, d + 1]));
+      }
+      return tuples.filter(
+        (tuple) =>
+          operationHolds(op, target, tuple) &&
+          tuple.every((digit, p) =>
+            tuple.every(
+              (other, q) =>
+                q >= p || other !== digit || !sameLine(cells[q] as number, cells[p] as number, size),
+            ),
+          ),
+      );
+    };
+    const shapes = [
+      [7],
+      [6, 7],
+      [6, 11],
+      [0, 1, 2],
+      [6, 7, 12],
+      [1, 6, 11, 16],
+      [0, 1, 5, 6],
+      [12, 13, 14, 19],
+    ];
+    for (const cells of shapes) {
+      for (const op of ["+", "*", "-", "/", "="]) {
+        for (const target of [1, 2, 3, 4, 6, 7, 10, 12, 13, 24, 60, 2.5]) {
+          expect(cageTuples({ cells, op: op as never, target }, 5), `${op}${target} ${cells}`).toEqual(
+            brute(cells, op, target, 5),
+          );
+        }
+      }
+    }
   });
 
   it("tells cells on one line", () => {

@@ -1,0 +1,31 @@
+import { startHostServer } from "../standins/host/host-server";
+import { startService } from "../standins/service/server";
+import { buildHostScript } from "../scripts/build";
+import { launchChromium } from "../scripts/chromium";
+const root = process.argv[2];
+const service = await startService({ port: 0, database: ":memory:" });
+await fetch(`${service.origin}/qiro/v1/daily-puzzles`);
+const host = await startHostServer({ root, hostScript: await buildHostScript(), serviceUrl: service.origin });
+const browser = await launchChromium();
+const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+const page = await context.newPage();
+await page.goto(new URL("/bench-blank", host.url).href);
+const cdp = await context.newCDPSession(page);
+await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+await cdp.send("Profiler.enable");
+await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+await cdp.send("Profiler.start");
+await page.goto(`${host.url}/`);
+await new Promise((r) => setTimeout(r, 2500));
+const { profile } = await cdp.send("Profiler.stop");
+const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+const self = new Map();
+const dt = profile.timeDeltas; let t = 0;
+const counts = new Map();
+for (let i = 0; i < profile.samples.length; i++) { const n = byId.get(profile.samples[i]); const f = n.callFrame; const key = `${f.functionName || "(anon)"} ${f.url.split("/").pop()}:${f.lineNumber}:${f.columnNumber}`; counts.set(key, (counts.get(key) ?? 0) + (dt[i] ?? 0)); }
+const byUrl = new Map();
+for (const [k, v] of counts) { const u = k.split(" ")[1].split(":")[0] || k.split(" ")[0]; byUrl.set(u, (byUrl.get(u) ?? 0) + v); }
+console.log([...byUrl].sort((a, b) => b[1] - a[1]).slice(0, 12).map(([k, v]) => `${(v / 1000).toFixed(1)}ms ${k}`).join("\n"));
+console.log("--");
+console.log([...counts].sort((a, b) => b[1] - a[1]).slice(0, 40).map(([k, v]) => `${(v / 1000).toFixed(1)}ms ${k}`).join("\n"));
+await browser.close(); await host.close(); await service.close();
