@@ -29,6 +29,7 @@ export interface LinearRule {
    * them found nothing, at (j × 10 + v) × words (0: none): within those masks there is none.
    */
   barren: Int32Array;
+  /** The masks of a sweep by key, then zeros to a whole number of words, as in `bits`. */
   masks: Int32Array;
   /** `masks` and the support found so far, packed. */
   packedMasks: Int32Array;
@@ -45,6 +46,7 @@ export interface LinearRule {
   rest: Int32Array;
   sums: Int32Array;
   used: Int32Array;
+  /** The value bits of the last assignment found, by key. */
   bits: Int32Array;
 }
 
@@ -94,7 +96,7 @@ export function linearRule(
     words,
     residue: new Int32Array(width * 10 * words),
     barren: new Int32Array(width * 10 * words),
-    masks: new Int32Array(width),
+    masks: new Int32Array(3 * words),
     packedMasks: new Int32Array(words),
     packedSupport: new Int32Array(words),
     order: new Int8Array(width),
@@ -107,7 +109,7 @@ export function linearRule(
     rest: new Int32Array(width),
     sums: new Int32Array(width),
     used: new Int32Array(width),
-    bits: new Int32Array(width),
+    bits: new Int32Array(3 * words),
   };
 }
 
@@ -128,79 +130,6 @@ function bound(rule: LinearRule, from: number): void {
     }
     low[d] = lowest;
     high[d] = highest;
-  }
-}
-
-/**
- * Depth first over the levels from `from` on, the last solved from the sum,
- * starting with sums[from] and used[from]: how many assignments there are, or
- * 1 at the first one when `first`. The last one found is left in `bits`.
- */
-function descend(rule: LinearRule, from: number, first: boolean): number {
-  const { width, low, high, rest, sums, used, bits } = rule;
-  const { levelKey: keyAt, levelCoefficient: coefficient, levelLetter: letterAt, levelMask: maskAt } = rule;
-  const last = width - 1;
-  const lastCoefficient = coefficient[last] as number;
-  const lastMask = maskAt[last] as number;
-  const lastLetter = letterAt[last] as number;
-  if (from === last) {
-    const sum = sums[last] as number;
-    if (sum % lastCoefficient !== 0) return 0;
-    const value = -sum / lastCoefficient;
-    if (value < 0 || value > 9) return 0;
-    const solved = 1 << value;
-    if ((lastMask & solved) === 0 || (lastLetter !== 0 && ((used[last] as number) & solved) !== 0)) return 0;
-    bits[keyAt[last] as number] = solved;
-    return 1;
-  }
-  // The level before the last runs as one loop, each of its values solving the last key.
-  const pair = last - 1;
-  let found = 0;
-  let d = from;
-  rest[d] = letterAt[d] === 0 ? (maskAt[d] as number) : (maskAt[d] as number) & ~(used[d] as number);
-  for (;;) {
-    if (d === pair) {
-      const base = sums[d] as number;
-      const c = coefficient[d] as number;
-      const taken = used[d] as number;
-      const letterHere = letterAt[d] as number;
-      let open = rest[d] as number;
-      while (open !== 0) {
-        const pick = open & -open;
-        open ^= pick;
-        const sum = base + c * (VALUE_OF_BIT[pick] as number);
-        if (sum % lastCoefficient !== 0) continue;
-        const value = -sum / lastCoefficient;
-        if (value < 0 || value > 9) continue;
-        const solved = 1 << value;
-        if ((lastMask & solved) === 0) continue;
-        if (lastLetter !== 0 && ((letterHere === 0 ? taken : taken | pick) & solved) !== 0) continue;
-        bits[keyAt[d] as number] = pick;
-        bits[keyAt[last] as number] = solved;
-        found += 1;
-        if (first) return found;
-      }
-      d -= 1;
-      if (d < from) return found;
-      continue;
-    }
-    const open = rest[d] as number;
-    if (open === 0) {
-      d -= 1;
-      if (d < from) return found;
-      continue;
-    }
-    const pick = open & -open;
-    rest[d] = open ^ pick;
-    const sum = (sums[d] as number) + (coefficient[d] as number) * (VALUE_OF_BIT[pick] as number);
-    const next = d + 1;
-    if (sum + (low[next] as number) > 0 || sum + (high[next] as number) < 0) continue;
-    bits[keyAt[d] as number] = pick;
-    const now = letterAt[d] === 0 ? (used[d] as number) : (used[d] as number) | pick;
-    sums[next] = sum;
-    used[next] = now;
-    rest[next] = letterAt[next] === 0 ? (maskAt[next] as number) : (maskAt[next] as number) & ~now;
-    d = next;
   }
 }
 
@@ -241,30 +170,15 @@ function levelsWithout(rule: LinearRule, j: number): void {
 }
 
 /**
- * Whether an assignment inside `masks` gives key j the value bit, over the
- * levels `levelsWithout` laid out for j; when there is one its value bits, in
- * scope order, are left in `bits`.
- */
-function witness(rule: LinearRule, j: number, bit: number): boolean {
-  const { width, low, high, sums, used, bits } = rule;
-  const first = rule.constant + (rule.coefficients[j] as number) * (VALUE_OF_BIT[bit] as number);
-  bits[j] = bit;
-  if (width === 1) return first === 0;
-  if (first + (low[1] as number) > 0 || first + (high[1] as number) < 0) return false;
-  sums[1] = first;
-  used[1] = rule.letter[j] === 0 ? 0 : bit;
-  return descend(rule, 1, true) === 1;
-}
-
-/**
  * Fills `support` with the values of each key over every assignment within
  * `seen` that the rule's table would list; false when there is none.
  */
 export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32Array): boolean {
   const { width, words, start, masks, residue, barren, bits, packedMasks, packedSupport } = rule;
-  // Packed, whether an assignment or a list of masks lies inside `masks` takes one test per word.
-  packedMasks.fill(0);
-  packedSupport.fill(0);
+  // The interpreter pays for every call and field read, so the witness search
+  // below runs in place with its arrays held here.
+  const { coefficients, letter, constant, low, high, rest, sums, used } = rule;
+  const { levelKey: keyAt, levelCoefficient: coefficient, levelLetter: letterAt, levelMask: maskAt } = rule;
   for (let k = 0; k < width; k += 1) {
     const mask = (seen[k] as number) & (start[k] as number);
     if (mask === 0) {
@@ -272,11 +186,22 @@ export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32
       return false;
     }
     masks[k] = mask;
-    const w = (k / 3) | 0;
-    packedMasks[w] = (packedMasks[w] as number) | (mask << (10 * (k - 3 * w)));
   }
+  // Packed, whether an assignment or a list of masks lies inside `masks` takes
+  // one test per word; `masks` and `bits` run on to whole words of zeros.
+  for (let w = 0, k = 0; w < words; w += 1, k += 3) {
+    packedMasks[w] =
+      (masks[k] as number) | ((masks[k + 1] as number) << 10) | ((masks[k + 2] as number) << 20);
+    packedSupport[w] = 0;
+  }
+  const last = width - 1;
+  const pair = last - 1;
   let sorted = false;
   let laid = -1;
+  let lastCoefficient = 0;
+  let lastMask = 0;
+  let lastLetter = 0;
+  let lastKey = 0;
   for (let j = 0, w = 0, shift = 0; j < width; j += 1, shift += 10) {
     if (shift === 30) {
       w += 1;
@@ -287,7 +212,8 @@ export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32
     while (open !== 0) {
       const bit = open & -open;
       open ^= bit;
-      const at = (j * 10 + (VALUE_OF_BIT[bit] as number)) * words;
+      const value = VALUE_OF_BIT[bit] as number;
+      const at = (j * 10 + value) * words;
       let kept = residue[at] !== 0;
       for (let v = 0; kept && v < words; v += 1)
         kept = ((residue[at + v] as number) & ~(packedMasks[v] as number)) === 0;
@@ -304,21 +230,92 @@ export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32
         sortKeys(rule);
         sorted = true;
       }
-      if (laid !== j) {
-        if (width > 1) levelsWithout(rule, j);
+      if (laid !== j && width > 1) {
+        levelsWithout(rule, j);
+        lastCoefficient = coefficient[last] as number;
+        lastMask = maskAt[last] as number;
+        lastLetter = letterAt[last] as number;
+        lastKey = keyAt[last] as number;
         laid = j;
       }
-      if (!witness(rule, j, bit)) {
+      // Depth first over the levels from 1, the level before the last as one
+      // loop whose values each solve the last key, to the first assignment.
+      bits[j] = bit;
+      const first = constant + (coefficients[j] as number) * value;
+      let found = false;
+      if (width === 1) found = first === 0;
+      else if (first + (low[1] as number) <= 0 && first + (high[1] as number) >= 0) {
+        const taken = letter[j] === 0 ? 0 : bit;
+        if (last === 1) {
+          const solvedValue = -first / lastCoefficient;
+          if (first % lastCoefficient === 0 && solvedValue >= 0 && solvedValue <= 9) {
+            const solved = 1 << solvedValue;
+            if ((lastMask & solved) !== 0 && (lastLetter === 0 || (taken & solved) === 0)) {
+              bits[lastKey] = solved;
+              found = true;
+            }
+          }
+        } else {
+          sums[1] = first;
+          used[1] = taken;
+          rest[1] = letterAt[1] === 0 ? (maskAt[1] as number) : (maskAt[1] as number) & ~taken;
+          let d = 1;
+          search: for (;;) {
+            if (d === pair) {
+              const base = sums[d] as number;
+              const c = coefficient[d] as number;
+              const here = used[d] as number;
+              const letterHere = letterAt[d] as number;
+              let left = rest[d] as number;
+              while (left !== 0) {
+                const pick = left & -left;
+                left ^= pick;
+                const sum = base + c * (VALUE_OF_BIT[pick] as number);
+                if (sum % lastCoefficient !== 0) continue;
+                const solvedValue = -sum / lastCoefficient;
+                if (solvedValue < 0 || solvedValue > 9) continue;
+                const solved = 1 << solvedValue;
+                if ((lastMask & solved) === 0) continue;
+                if (lastLetter !== 0 && ((letterHere === 0 ? here : here | pick) & solved) !== 0) continue;
+                bits[keyAt[d] as number] = pick;
+                bits[lastKey] = solved;
+                found = true;
+                break search;
+              }
+              d -= 1;
+              if (d < 1) break;
+              continue;
+            }
+            const left = rest[d] as number;
+            if (left === 0) {
+              d -= 1;
+              if (d < 1) break;
+              continue;
+            }
+            const pick = left & -left;
+            rest[d] = left ^ pick;
+            const sum = (sums[d] as number) + (coefficient[d] as number) * (VALUE_OF_BIT[pick] as number);
+            const next = d + 1;
+            if (sum + (low[next] as number) > 0 || sum + (high[next] as number) < 0) continue;
+            bits[keyAt[d] as number] = pick;
+            const now = letterAt[d] === 0 ? (used[d] as number) : (used[d] as number) | pick;
+            sums[next] = sum;
+            used[next] = now;
+            rest[next] = letterAt[next] === 0 ? (maskAt[next] as number) : (maskAt[next] as number) & ~now;
+            d = next;
+          }
+        }
+      }
+      if (!found) {
         for (let v = 0; v < words; v += 1) barren[at + v] = packedMasks[v] as number;
         continue;
       }
-      for (let v = 0; v < words; v += 1) residue[at + v] = 0;
-      for (let k = 0; k < width; k += 1) {
-        const v = (k / 3) | 0;
-        residue[at + v] = (residue[at + v] as number) | ((bits[k] as number) << (10 * (k - 3 * v)));
+      for (let v = 0, k = 0; v < words; v += 1, k += 3) {
+        const packed =
+          (bits[k] as number) | ((bits[k + 1] as number) << 10) | ((bits[k + 2] as number) << 20);
+        residue[at + v] = packed;
+        packedSupport[v] = (packedSupport[v] as number) | packed;
       }
-      for (let v = 0; v < words; v += 1)
-        packedSupport[v] = (packedSupport[v] as number) | (residue[at + v] as number);
     }
     // Every assignment gives the first key a value, so none gives it any: there is none at all.
     if ((((packedSupport[w] as number) >>> shift) & 1023) === 0) {
@@ -345,7 +342,8 @@ function countRows(rule: LinearRule): number {
   const { width, levelCoefficient: coefficient, levelLetter: letterAt, levelMask: maskAt, low, high } = rule;
   let reach = Math.abs(rule.constant);
   for (let d = 0; d < width; d += 1) reach += 9 * Math.abs(coefficient[d] as number);
-  if (width < 3 || width > 31 || reach >= COUNT_SUMS) return descend(rule, 0, false);
+  // Narrow rules have too few levels to meet a sum twice; others must fit the key.
+  const memo = width >= 3 && width <= 31 && reach < COUNT_SUMS;
   const last = width - 1;
   const lastCoefficient = coefficient[last] as number;
   const lastMask = maskAt[last] as number;
@@ -360,8 +358,8 @@ function countRows(rule: LinearRule): number {
       const solved = 1 << value;
       return (lastMask & solved) === 0 || (lastLetter !== 0 && (used & solved) !== 0) ? 0 : 1;
     }
-    const key = ((sum + COUNT_SUMS) * 1024 + used) * 32 + d;
-    const seen = known.get(key);
+    const key = memo ? ((sum + COUNT_SUMS) * 1024 + used) * 32 + d : -1;
+    const seen = memo ? known.get(key) : undefined;
     if (seen !== undefined) return seen;
     const letter = letterAt[d] as number;
     const c = coefficient[d] as number;
@@ -372,7 +370,7 @@ function countRows(rule: LinearRule): number {
       open ^= pick;
       total += below(d + 1, sum + c * (VALUE_OF_BIT[pick] as number), letter === 0 ? used : used | pick);
     }
-    known.set(key, total);
+    if (memo) known.set(key, total);
     return total;
   };
   return below(0, rule.constant, 0);
@@ -399,8 +397,6 @@ export function linearRowCount(rule: LinearRule): number {
     rule.levelMask[k] = start[k] as number;
   }
   bound(rule, 0);
-  rule.sums[0] = rule.constant;
-  rule.used[0] = 0;
   // Sums the start values cannot reach have no rows.
   const reachable =
     rule.constant + (rule.low[0] as number) <= 0 && rule.constant + (rule.high[0] as number) >= 0;

@@ -96,4 +96,21 @@ describe("the linear search", () => {
       }
     }
   });
+
+  it("counts the rows of rules of one or two keys, which are counted without a memo", () => {
+    const digits = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
+    const cases: [number[], number, boolean[], number[][]][] = [
+      [[1], -7, [true], [digits]],
+      [[2], -7, [true], [digits]],
+      [[1, 1], -9, [true, true], [digits, digits]],
+      [[1, 1], -8, [true, true], [digits, digits]],
+      [[1, -1], 0, [true, false], [digits, [0, 1, 2]]],
+      [[3, 1], -12, [true, true], [digits.slice(1), digits]],
+    ];
+    for (const [coefficients, constant, letters, values] of cases) {
+      const rule = linearRule(coefficients, constant, letters, values);
+      if (rule === null) throw new Error("no rule");
+      expect(linearRowCount(rule)).toBe(tableRows(coefficients, constant, letters, values).length);
+    }
+  });
 });
