@@ -2,8 +2,8 @@
 // without a pass over its table. The table holds every assignment of the scope
 // over the start values with different letters and a zero weighted sum, so a
 // value is supported exactly when such an assignment inside the current
-// domains gives the key that value. Each value keeps the last assignment that
-// supported it; when that one has left the domains a search with the value
+// domains gives the key that value. Each value keeps the last two assignments
+// that supported it; when both have left the domains a search with the value
 // fixed finds another or proves there is none. In an interpreter this is far
 // cheaper than the pass, which must reach the table's last rows to see the
 // first key's last values. The plain pass it stands for is the table scan
@@ -22,7 +22,12 @@ export interface LinearRule {
   start: Int32Array;
   /** Words of a packed list of masks: three keys of ten bits to a word. */
   words: number;
-  /** For key j and value v, the packed value bits of the last assignment found for them, at (j × 10 + v) × words. */
+  /**
+   * For key j and value v, the packed value bits of the last two assignments
+   * found for them: the newer at (j × 10 + v) × words, the older width × 10 ×
+   * words further on. A search's branches take turns, so the older one often
+   * fits again.
+   */
   residue: Int32Array;
   /**
    * For key j and value v, the packed masks under which the last search for
@@ -94,7 +99,7 @@ export function linearRule(
     letter: Uint8Array.from(isLetter, (flag) => (flag ? 1 : 0)),
     start,
     words,
-    residue: new Int32Array(width * 10 * words),
+    residue: new Int32Array(2 * width * 10 * words),
     barren: new Int32Array(width * 10 * words),
     masks: new Int32Array(3 * words),
     packedMasks: new Int32Array(words),
@@ -194,6 +199,7 @@ export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32
       (masks[k] as number) | ((masks[k + 1] as number) << 10) | ((masks[k + 2] as number) << 20);
     packedSupport[w] = 0;
   }
+  const older = width * 10 * words;
   const last = width - 1;
   const pair = last - 1;
   let sorted = false;
@@ -220,6 +226,20 @@ export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32
       if (kept) {
         for (let v = 0; v < words; v += 1)
           packedSupport[v] = (packedSupport[v] as number) | (residue[at + v] as number);
+        continue;
+      }
+      const at2 = at + older;
+      let kept2 = residue[at2] !== 0;
+      for (let v = 0; kept2 && v < words; v += 1)
+        kept2 = ((residue[at2 + v] as number) & ~(packedMasks[v] as number)) === 0;
+      if (kept2) {
+        // The one that fits becomes the newer.
+        for (let v = 0; v < words; v += 1) {
+          const r = residue[at2 + v] as number;
+          residue[at2 + v] = residue[at + v] as number;
+          residue[at + v] = r;
+          packedSupport[v] = (packedSupport[v] as number) | r;
+        }
         continue;
       }
       let within = barren[at] !== 0;
@@ -313,6 +333,7 @@ export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32
       for (let v = 0, k = 0; v < words; v += 1, k += 3) {
         const packed =
           (bits[k] as number) | ((bits[k + 1] as number) << 10) | ((bits[k + 2] as number) << 20);
+        residue[at + older + v] = residue[at + v] as number;
         residue[at + v] = packed;
         packedSupport[v] = (packedSupport[v] as number) | packed;
       }
