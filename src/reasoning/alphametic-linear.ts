@@ -370,6 +370,7 @@ function countRows(rule: LinearRule): number {
   const lastMask = maskAt[last] as number;
   const lastLetter = letterAt[last] as number;
   const known = new Map<number, number>();
+  const pair = last - 1;
   const below = (d: number, sum: number, used: number): number => {
     if (sum + (low[d] as number) > 0 || sum + (high[d] as number) < 0) return 0;
     if (d === last) {
@@ -379,13 +380,30 @@ function countRows(rule: LinearRule): number {
       const solved = 1 << value;
       return (lastMask & solved) === 0 || (lastLetter !== 0 && (used & solved) !== 0) ? 0 : 1;
     }
-    const key = memo ? ((sum + COUNT_SUMS) * 1024 + used) * 32 + d : -1;
-    const seen = memo ? known.get(key) : undefined;
-    if (seen !== undefined) return seen;
     const letter = letterAt[d] as number;
     const c = coefficient[d] as number;
     let open = letter === 0 ? (maskAt[d] as number) : (maskAt[d] as number) & ~used;
     let total = 0;
+    if (d === pair) {
+      // Each value of the level before the last solves the last key: the
+      // leaves are counted here, without a call or a memo entry each.
+      while (open !== 0) {
+        const pick = open & -open;
+        open ^= pick;
+        const rest = sum + c * (VALUE_OF_BIT[pick] as number);
+        if (rest % lastCoefficient !== 0) continue;
+        const value = -rest / lastCoefficient;
+        if (value < 0 || value > 9) continue;
+        const solved = 1 << value;
+        if ((lastMask & solved) === 0) continue;
+        if (lastLetter !== 0 && ((letter === 0 ? used : used | pick) & solved) !== 0) continue;
+        total += 1;
+      }
+      return total;
+    }
+    const key = memo ? ((sum + COUNT_SUMS) * 1024 + used) * 32 + d : -1;
+    const seen = memo ? known.get(key) : undefined;
+    if (seen !== undefined) return seen;
     while (open !== 0) {
       const pick = open & -open;
       open ^= pick;
