@@ -208,6 +208,8 @@ export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32
   let lastMask = 0;
   let lastLetter = 0;
   let lastKey = 0;
+  let flow = 0;
+  let mirrored = 0;
   for (let j = 0, w = 0, shift = 0; j < width; j += 1, shift += 10) {
     if (shift === 30) {
       w += 1;
@@ -256,6 +258,19 @@ export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32
         lastMask = maskAt[last] as number;
         lastLetter = letterAt[last] as number;
         lastKey = keyAt[last] as number;
+        // With coefficients of ±1 on the last two levels, the last key's
+        // value runs with or against the value before it, so the values
+        // before it that solve the last key are its mask moved (or mirrored).
+        flow = 0;
+        if (width > 2 && (lastCoefficient === 1 || lastCoefficient === -1)) {
+          const c = coefficient[pair] as number;
+          if (c === -lastCoefficient) flow = 1;
+          else if (c === lastCoefficient) {
+            flow = 2;
+            mirrored = 0;
+            for (let u = 0; u < 10; u += 1) if ((lastMask >> u) & 1) mirrored |= 1 << (9 - u);
+          }
+        }
         laid = j;
       }
       // Depth first over the levels from 1, the level before the last as one
@@ -287,6 +302,25 @@ export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32
               const here = used[d] as number;
               const letterHere = letterAt[d] as number;
               let left = rest[d] as number;
+              if (flow !== 0) {
+                // The last key's value u and this level's p meet at p = u + shift, or p = shift − u.
+                const shift = -c * base;
+                const moved = flow === 1 ? shift : shift - 9;
+                const from = flow === 1 ? lastMask : mirrored;
+                left &= moved >= 0 ? (moved > 9 ? 0 : from << moved) : moved < -9 ? 0 : from >>> -moved;
+                while (left !== 0) {
+                  const pick = left & -left;
+                  left ^= pick;
+                  const p = VALUE_OF_BIT[pick] as number;
+                  const solved = 1 << (flow === 1 ? p - shift : shift - p);
+                  if (lastLetter !== 0 && ((letterHere === 0 ? here : here | pick) & solved) !== 0) continue;
+                  bits[keyAt[d] as number] = pick;
+                  bits[lastKey] = solved;
+                  found = true;
+                  break search;
+                }
+                left = 0;
+              }
               while (left !== 0) {
                 const pick = left & -left;
                 left ^= pick;
