@@ -61,6 +61,8 @@ const VALUE_OF_BIT = new Int8Array(MASKS);
 const LOWEST = new Int8Array(MASKS);
 const HIGHEST = new Int8Array(MASKS);
 const SIZE = new Int8Array(MASKS);
+// The mask of 9 − v for each value v of a mask.
+const MIRROR = new Int16Array(MASKS);
 for (let value = 0; value < 10; value += 1) VALUE_OF_BIT[1 << value] = value;
 for (let mask = 1; mask < MASKS; mask += 1) {
   let low = 0;
@@ -70,6 +72,21 @@ for (let mask = 1; mask < MASKS; mask += 1) {
   LOWEST[mask] = low;
   HIGHEST[mask] = high;
   SIZE[mask] = (SIZE[mask >> 1] as number) + (mask & 1);
+  MIRROR[mask] = (MIRROR[mask & (mask - 1)] as number) | (1 << (9 - low));
+}
+
+/** A mask's values moved up by `by` (down for a negative one), those past 0–9 dropped. */
+const moved = (mask: number, by: number): number =>
+  by >= 0 ? (by > 9 ? 0 : (mask << by) & 1023) : by < -9 ? 0 : mask >>> -by;
+
+/**
+ * How the last key's value u and the value p before it meet when both
+ * coefficients are ±1: 1 when p = u + shift, 2 when p = shift − u, with
+ * shift = −c × (the sum before them); 0 for other coefficients.
+ */
+function meeting(c: number, lastCoefficient: number): number {
+  if (lastCoefficient !== 1 && lastCoefficient !== -1) return 0;
+  return c === -lastCoefficient ? 1 : c === lastCoefficient ? 2 : 0;
 }
 
 /**
@@ -209,7 +226,6 @@ export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32
   let lastLetter = 0;
   let lastKey = 0;
   let flow = 0;
-  let mirrored = 0;
   for (let j = 0, w = 0, shift = 0; j < width; j += 1, shift += 10) {
     if (shift === 30) {
       w += 1;
@@ -261,16 +277,7 @@ export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32
         // With coefficients of ±1 on the last two levels, the last key's
         // value runs with or against the value before it, so the values
         // before it that solve the last key are its mask moved (or mirrored).
-        flow = 0;
-        if (width > 2 && (lastCoefficient === 1 || lastCoefficient === -1)) {
-          const c = coefficient[pair] as number;
-          if (c === -lastCoefficient) flow = 1;
-          else if (c === lastCoefficient) {
-            flow = 2;
-            mirrored = 0;
-            for (let u = 0; u < 10; u += 1) if ((lastMask >> u) & 1) mirrored |= 1 << (9 - u);
-          }
-        }
+        flow = width > 2 ? meeting(coefficient[pair] as number, lastCoefficient) : 0;
         laid = j;
       }
       // Depth first over the levels from 1, the level before the last as one
@@ -305,9 +312,7 @@ export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32
               if (flow !== 0) {
                 // The last key's value u and this level's p meet at p = u + shift, or p = shift − u.
                 const shift = -c * base;
-                const moved = flow === 1 ? shift : shift - 9;
-                const from = flow === 1 ? lastMask : mirrored;
-                left &= moved >= 0 ? (moved > 9 ? 0 : from << moved) : moved < -9 ? 0 : from >>> -moved;
+                left &= flow === 1 ? moved(lastMask, shift) : moved(MIRROR[lastMask] as number, shift - 9);
                 while (left !== 0) {
                   const pick = left & -left;
                   left ^= pick;
@@ -389,7 +394,7 @@ export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32
 const COUNT_SUMS = 1 << 20;
 
 /**
- * The rows from the levels in scope order, counted: the rows below a level
+ * The rows from the levels as laid out, counted: the rows below a level
  * depend only on the sum so far and the letters' values used, and different
  * orders of the same values meet the same ones again, so each is counted once.
  */
@@ -405,6 +410,7 @@ function countRows(rule: LinearRule): number {
   const lastLetter = letterAt[last] as number;
   const known = new Map<number, number>();
   const pair = last - 1;
+  const flow = width > 1 ? meeting(coefficient[pair] as number, lastCoefficient) : 0;
   const below = (d: number, sum: number, used: number): number => {
     if (sum + (low[d] as number) > 0 || sum + (high[d] as number) < 0) return 0;
     if (d === last) {
@@ -418,6 +424,17 @@ function countRows(rule: LinearRule): number {
     const c = coefficient[d] as number;
     let open = letter === 0 ? (maskAt[d] as number) : (maskAt[d] as number) & ~used;
     let total = 0;
+    if (d === pair && flow !== 0) {
+      // The values here that meet a free value of the last key, counted at
+      // once; two letters may not meet on the same value.
+      const shift = -c * sum;
+      const free = lastLetter === 0 ? lastMask : lastMask & ~used;
+      const both = letter !== 0 && lastLetter !== 0;
+      if (flow === 1) return shift === 0 && both ? 0 : (SIZE[open & moved(free, shift)] as number);
+      let hits = open & moved(MIRROR[free] as number, shift - 9);
+      if (both && (shift & 1) === 0 && shift >= 0 && shift <= 18) hits &= ~(1 << (shift / 2));
+      return SIZE[hits] as number;
+    }
     if (d === pair) {
       // Each value of the level before the last solves the last key: the
       // leaves are counted here, without a call or a memo entry each.
@@ -463,11 +480,19 @@ export function linearRowCount(rule: LinearRule): number {
   const shape = `${rule.constant}|${parts.sort(byCodeUnits).join(",")}`;
   const known = COUNTS.get(shape);
   if (known !== undefined) return known;
-  for (let k = 0; k < width; k += 1) {
-    rule.levelKey[k] = k;
-    rule.levelCoefficient[k] = coefficients[k] as number;
-    rule.levelLetter[k] = letter[k] as number;
-    rule.levelMask[k] = start[k] as number;
+  // The count does not depend on the order of the levels either: the largest
+  // coefficients first bound the sums early, and the keys of ±1 with the most
+  // values come last, where two such keys are counted at once.
+  const keys = Array.from({ length: width }, (_, k) => k);
+  const weight = (k: number) =>
+    Math.abs(coefficients[k] as number) * 16 - (SIZE[start[k] as number] as number);
+  keys.sort((a, b) => weight(b) - weight(a) || a - b);
+  for (let d = 0; d < width; d += 1) {
+    const k = keys[d] as number;
+    rule.levelKey[d] = k;
+    rule.levelCoefficient[d] = coefficients[k] as number;
+    rule.levelLetter[d] = letter[k] as number;
+    rule.levelMask[d] = start[k] as number;
   }
   bound(rule, 0);
   // Sums the start values cannot reach have no rows.
