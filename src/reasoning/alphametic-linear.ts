@@ -79,6 +79,13 @@ for (let mask = 1; mask < MASKS; mask += 1) {
 const moved = (mask: number, by: number): number =>
   by >= 0 ? (by > 9 ? 0 : (mask << by) & 1023) : by < -9 ? 0 : mask >>> -by;
 
+/** The bit of the value v in `mask` with c × v + sum = 0, or 0 when there is none. */
+function solvedBit(sum: number, c: number, mask: number): number {
+  if (sum % c !== 0) return 0;
+  const value = -sum / c;
+  return value < 0 || value > 9 ? 0 : mask & (1 << value);
+}
+
 /**
  * How the last key's value u and the value p before it meet when both
  * coefficients are ±1: 1 when p = u + shift, 2 when p = shift − u, with
@@ -289,13 +296,10 @@ export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32
       else if (first + (low[1] as number) <= 0 && first + (high[1] as number) >= 0) {
         const taken = letter[j] === 0 ? 0 : bit;
         if (last === 1) {
-          const solvedValue = -first / lastCoefficient;
-          if (first % lastCoefficient === 0 && solvedValue >= 0 && solvedValue <= 9) {
-            const solved = 1 << solvedValue;
-            if ((lastMask & solved) !== 0 && (lastLetter === 0 || (taken & solved) === 0)) {
-              bits[lastKey] = solved;
-              found = true;
-            }
+          const solved = solvedBit(first, lastCoefficient, lastMask);
+          if (solved !== 0 && (lastLetter === 0 || (taken & solved) === 0)) {
+            bits[lastKey] = solved;
+            found = true;
           }
         } else {
           sums[1] = first;
@@ -329,12 +333,13 @@ export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32
               while (left !== 0) {
                 const pick = left & -left;
                 left ^= pick;
+                // `solvedBit` in place: this loop is the search's hottest.
                 const sum = base + c * (VALUE_OF_BIT[pick] as number);
                 if (sum % lastCoefficient !== 0) continue;
                 const solvedValue = -sum / lastCoefficient;
                 if (solvedValue < 0 || solvedValue > 9) continue;
-                const solved = 1 << solvedValue;
-                if ((lastMask & solved) === 0) continue;
+                const solved = lastMask & (1 << solvedValue);
+                if (solved === 0) continue;
                 if (lastLetter !== 0 && ((letterHere === 0 ? here : here | pick) & solved) !== 0) continue;
                 bits[keyAt[d] as number] = pick;
                 bits[lastKey] = solved;
@@ -414,11 +419,8 @@ function countRows(rule: LinearRule): number {
   const below = (d: number, sum: number, used: number): number => {
     if (sum + (low[d] as number) > 0 || sum + (high[d] as number) < 0) return 0;
     if (d === last) {
-      if (sum % lastCoefficient !== 0) return 0;
-      const value = -sum / lastCoefficient;
-      if (value < 0 || value > 9) return 0;
-      const solved = 1 << value;
-      return (lastMask & solved) === 0 || (lastLetter !== 0 && (used & solved) !== 0) ? 0 : 1;
+      const solved = solvedBit(sum, lastCoefficient, lastMask);
+      return solved === 0 || (lastLetter !== 0 && (used & solved) !== 0) ? 0 : 1;
     }
     const letter = letterAt[d] as number;
     const c = coefficient[d] as number;
@@ -441,12 +443,8 @@ function countRows(rule: LinearRule): number {
       while (open !== 0) {
         const pick = open & -open;
         open ^= pick;
-        const rest = sum + c * (VALUE_OF_BIT[pick] as number);
-        if (rest % lastCoefficient !== 0) continue;
-        const value = -rest / lastCoefficient;
-        if (value < 0 || value > 9) continue;
-        const solved = 1 << value;
-        if ((lastMask & solved) === 0) continue;
+        const solved = solvedBit(sum + c * (VALUE_OF_BIT[pick] as number), lastCoefficient, lastMask);
+        if (solved === 0) continue;
         if (lastLetter !== 0 && ((letter === 0 ? used : used | pick) & solved) !== 0) continue;
         total += 1;
       }
