@@ -82,14 +82,23 @@ export function solveAlphametic(data: unknown, limit: number, limits: SolverLimi
   }
 
   // The search runs hot inside every generator's candidate loop, so its state
-  // lives in flat arrays: each column keeps its own list of open inputs, since
-  // a column is never re-entered while it is being searched.
+  // lives in flat arrays: each column keeps its own list of open inputs and
+  // their copies, since a column is never re-entered while it is being
+  // searched, and the column's sum is carried along as its inputs are placed.
   const digit = new Int8Array(letters.length).fill(-1);
   const order = new Int8Array(letters.length);
   const open = inputs.map((here) => new Int8Array(here.length));
-  // Each column's input letters once each, in the order they first come.
+  const openTimes = inputs.map((here) => new Int8Array(here.length));
+  // Each column's input letters once each, in the order they first come, with their copies.
   const distinct = inputs.map((here) => Int8Array.from(new Set(here)));
+  const copies = inputs.map((here, column) =>
+    Int8Array.from(
+      distinct[column] as Int8Array,
+      (letter) => here.filter((input) => input === letter).length,
+    ),
+  );
   const openCount = new Int8Array(columns);
+  const nodeLimit = limits.nodeLimit;
   let top = 0;
   let used = 0;
   let nodes = 0;
@@ -104,10 +113,8 @@ export function solveAlphametic(data: unknown, limit: number, limits: SolverLimi
     if (rules.every((rule) => alphameticConstraint(rule, solution))) found.push(solution);
   };
 
-  const close = (column: number, carry: number): void => {
-    const here = inputs[column] as Int8Array;
-    let sum = carry;
-    for (let k = 0; k < here.length; k += 1) sum += digit[here[k] as number] as number;
+  // The column with every input placed, its sum with the carry in `sum`.
+  const close = (column: number, sum: number): void => {
     const value = sum % 10;
     const next = (sum - value) / 10;
     const out = outputs[column] as number;
@@ -127,19 +134,12 @@ export function solveAlphametic(data: unknown, limit: number, limits: SolverLimi
   };
 
   // The column's last open input, when it is not the column's own result
-  // letter: each of its values fixes the column's digit and carry at once, so
-  // the test `close` would make is made before the value is assigned, and the
-  // same columns are visited with the same letters in the same order.
-  const closeLast = (column: number, letter: number, carry: number): void => {
-    const here = inputs[column] as Int8Array;
+  // letter, its `times` copies to add to `rest`: each of its values fixes the
+  // column's digit and carry at once, so the test `close` would make is made
+  // before the value is assigned, and the same columns are visited with the
+  // same letters in the same order.
+  const closeLast = (column: number, letter: number, rest: number, times: number): void => {
     const out = outputs[column] as number;
-    let rest = carry;
-    let times = 0;
-    for (let j = 0; j < here.length; j += 1) {
-      const input = here[j] as number;
-      if (input === letter) times += 1;
-      else rest += digit[input] as number;
-    }
     const held = digit[out] as number;
     // A single copy of the letter and a fixed result digit leave it one value: the loop would skip every other.
     let from = lead[letter] as number;
@@ -148,6 +148,35 @@ export function solveAlphametic(data: unknown, limit: number, limits: SolverLimi
       from = (((held - rest) % 10) + 10) % 10;
       if (from < (lead[letter] as number)) return;
       to = from;
+    }
+    if (held === -1 && times === 1) {
+      // The column's digit turns with the letter's value, so the values whose
+      // digit is free too are the free digits turned by the units of the rest;
+      // with none there the digit would be the letter's own.
+      const units = rest % 10;
+      if (units === 0) return;
+      const free = ~used & 1023;
+      let choices = free & ((free >> units) | (free << (10 - units))) & 1023 & ~from;
+      if (lead[out] === 1) choices &= ~(1 << (10 - units));
+      while (choices !== 0) {
+        const bit = choices & -choices;
+        choices ^= bit;
+        const value = 31 - Math.clz32(bit);
+        const sum = rest + value;
+        const result = sum % 10;
+        digit[letter] = value;
+        digit[out] = result;
+        used |= bit | (1 << result);
+        order[top++] = letter;
+        order[top++] = out;
+        visit(column + 1, (sum - result) / 10);
+        top -= 2;
+        used &= ~(bit | (1 << result));
+        digit[out] = -1;
+        digit[letter] = -1;
+        if (found.length >= limit) return;
+      }
+      return;
     }
     for (let value = from; value <= to; value += 1) {
       if ((used >> value) & 1) continue;
@@ -177,25 +206,29 @@ export function solveAlphametic(data: unknown, limit: number, limits: SolverLimi
     }
   };
 
-  const place = (column: number, k: number, carry: number): void => {
+  const place = (column: number, k: number, sum: number): void => {
     const count = openCount[column] as number;
     if (k === count) {
-      close(column, carry);
+      close(column, sum);
       return;
     }
     const letter = (open[column] as Int8Array)[k] as number;
+    const times = (openTimes[column] as Int8Array)[k] as number;
     if (k === count - 1 && letter !== outputs[column]) {
-      closeLast(column, letter, carry);
+      closeLast(column, letter, sum, times);
       return;
     }
-    for (let value = lead[letter] as number; value <= 9; value += 1) {
-      if ((used >> value) & 1) continue;
+    let choices = ~used & 1023 & ~(lead[letter] as number);
+    while (choices !== 0) {
+      const bit = choices & -choices;
+      choices ^= bit;
+      const value = 31 - Math.clz32(bit);
       digit[letter] = value;
-      used |= 1 << value;
+      used |= bit;
       order[top++] = letter;
-      place(column, k + 1, carry);
+      place(column, k + 1, sum + times * value);
       top -= 1;
-      used &= ~(1 << value);
+      used &= ~bit;
       digit[letter] = -1;
       if (found.length >= limit) return;
     }
@@ -204,20 +237,29 @@ export function solveAlphametic(data: unknown, limit: number, limits: SolverLimi
   const visit = (column: number, carry: number): void => {
     if (found.length >= limit) return;
     nodes += 1;
-    if (nodes > limits.nodeLimit) throw new Error(OVER_NODE_LIMIT);
+    if (nodes > nodeLimit) throw new Error(OVER_NODE_LIMIT);
     if (column === columns) {
       if (carry === 0) record();
       return;
     }
     const here = distinct[column] as Int8Array;
+    const times = copies[column] as Int8Array;
     const list = open[column] as Int8Array;
+    const listTimes = openTimes[column] as Int8Array;
     let count = 0;
+    let sum = carry;
     for (let k = 0; k < here.length; k += 1) {
       const letter = here[k] as number;
-      if (digit[letter] === -1) list[count++] = letter;
+      const held = digit[letter] as number;
+      if (held !== -1) sum += held * (times[k] as number);
+      else {
+        list[count] = letter;
+        listTimes[count] = times[k] as number;
+        count += 1;
+      }
     }
     openCount[column] = count;
-    place(column, 0, carry);
+    place(column, 0, sum);
   };
   visit(0, 0);
   return found;

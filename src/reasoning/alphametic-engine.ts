@@ -101,12 +101,17 @@ const valuesOf = (mask: number): number[] => {
 const single = isSingleBit;
 const sizeOf = bitCount;
 
-/** A text naming a list of masks exactly: one character per mask below 2^16, else the masks in decimal. */
-function stateKey(domains: readonly number[]): string {
-  for (let key = 0; key < domains.length; key += 1) {
-    if ((domains[key] as number) >>> 16 !== 0) return `#${domains.join(",")}`;
+/**
+ * The text that names each list of masks inside `start` exactly: one
+ * character per mask when every start mask is below 2^16, else the masks in
+ * decimal. Every state of a proof lies inside its start, since rules,
+ * assumptions and eliminations only take values away, so one test serves them all.
+ */
+function stateKeys(start: readonly number[]): (domains: readonly number[]) => string {
+  for (let key = 0; key < start.length; key += 1) {
+    if ((start[key] as number) >>> 16 !== 0) return (domains) => `#${domains.join(",")}`;
   }
-  return String.fromCharCode.apply(null, domains as number[]);
+  return (domains) => String.fromCharCode.apply(null, domains as number[]);
 }
 
 /** The domains after a rule's narrowing, its changes in scope order and its score. */
@@ -127,8 +132,16 @@ function narrowing(rule: CompiledRule, domains: readonly number[]): Narrowing<nu
 
 type Family = ProofFamily<number[], CompiledRule, MaskChange, Assumption, MaskStep, MaskBranch>;
 
-/** The proof procedure's parameters for one model; `counter` holds the model's row visits. */
-function family(compiled: Compiled, counter: { work?: number } | null, cap: number | null): Family {
+/**
+ * The proof procedure's parameters for one model from `start`; `counter` holds
+ * the model's row visits. No state is changed once made, so a copy is the state itself.
+ */
+function family(
+  compiled: Compiled,
+  start: readonly number[],
+  counter: { work?: number } | null,
+  cap: number | null,
+): Family {
   const keyCount = compiled.keys.length;
   const openKeys = (domains: readonly number[]): number[] => {
     const open: number[] = [];
@@ -136,8 +149,8 @@ function family(compiled: Compiled, counter: { work?: number } | null, cap: numb
     return open;
   };
   return {
-    copy: (domains) => domains.slice(),
-    key: stateKey,
+    copy: (domains) => domains,
+    key: stateKeys(start),
     work: () => counter?.work ?? 0,
     spend: (work) => {
       if (counter && cap !== null) {
@@ -277,7 +290,11 @@ export function propagateModel(
   const compiled = compile(model);
   const start = compiled.keys.map((key) => maskOf(ownField(domains, key)));
   if (cap !== null) model.work ??= 0;
-  const result = propagateRules(family(compiled, cap === null ? null : model, cap), start, compiled.rules);
+  const result = propagateRules(
+    family(compiled, start, cap === null ? null : model, cap),
+    start,
+    compiled.rules,
+  );
   return {
     domains: publicDomains(compiled.keys, result.state),
     steps: result.steps.map((step) => publicStep(compiled.keys, step)),
@@ -290,7 +307,7 @@ export function alphaProof(model: AlphaRuleModel & { work?: number }, cap: numbe
   const compiled = compile(model);
   if (cap !== null) model.work ??= 0;
   const { state, steps } = buildProof(
-    family(compiled, cap === null ? null : model, cap),
+    family(compiled, compiled.initial, cap === null ? null : model, cap),
     compiled.initial,
     compiled.rules,
   );

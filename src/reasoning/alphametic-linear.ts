@@ -2,8 +2,8 @@
 // without a pass over its table. The table holds every assignment of the scope
 // over the start values with different letters and a zero weighted sum, so a
 // value is supported exactly when such an assignment inside the current
-// domains gives the key that value. Each value keeps the last assignment that
-// supported it; when that one has left the domains a search with the value
+// domains gives the key that value. Each value keeps the last two assignments
+// that supported it; when both have left the domains a search with the value
 // fixed finds another or proves there is none. In an interpreter this is far
 // cheaper than the pass, which must reach the table's last rows to see the
 // first key's last values. The plain pass it stands for is the table scan
@@ -22,13 +22,19 @@ export interface LinearRule {
   start: Int32Array;
   /** Words of a packed list of masks: three keys of ten bits to a word. */
   words: number;
-  /** For key j and value v, the packed value bits of the last assignment found for them, at (j × 10 + v) × words. */
+  /**
+   * For key j and value v, the packed value bits of the last two assignments
+   * found for them: the newer at (j × 10 + v) × words, the older width × 10 ×
+   * words further on. A search's branches take turns, so the older one often
+   * fits again.
+   */
   residue: Int32Array;
   /**
    * For key j and value v, the packed masks under which the last search for
    * them found nothing, at (j × 10 + v) × words (0: none): within those masks there is none.
    */
   barren: Int32Array;
+  /** The masks of a sweep by key, then zeros to a whole number of words, as in `bits`. */
   masks: Int32Array;
   /** `masks` and the support found so far, packed. */
   packedMasks: Int32Array;
@@ -45,6 +51,7 @@ export interface LinearRule {
   rest: Int32Array;
   sums: Int32Array;
   used: Int32Array;
+  /** The value bits of the last assignment found, by key. */
   bits: Int32Array;
 }
 
@@ -54,6 +61,8 @@ const VALUE_OF_BIT = new Int8Array(MASKS);
 const LOWEST = new Int8Array(MASKS);
 const HIGHEST = new Int8Array(MASKS);
 const SIZE = new Int8Array(MASKS);
+// The mask of 9 − v for each value v of a mask.
+const MIRROR = new Int16Array(MASKS);
 for (let value = 0; value < 10; value += 1) VALUE_OF_BIT[1 << value] = value;
 for (let mask = 1; mask < MASKS; mask += 1) {
   let low = 0;
@@ -63,6 +72,28 @@ for (let mask = 1; mask < MASKS; mask += 1) {
   LOWEST[mask] = low;
   HIGHEST[mask] = high;
   SIZE[mask] = (SIZE[mask >> 1] as number) + (mask & 1);
+  MIRROR[mask] = (MIRROR[mask & (mask - 1)] as number) | (1 << (9 - low));
+}
+
+/** A mask's values moved up by `by` (down for a negative one), those past 0–9 dropped. */
+const moved = (mask: number, by: number): number =>
+  by >= 0 ? (by > 9 ? 0 : (mask << by) & 1023) : by < -9 ? 0 : mask >>> -by;
+
+/** The bit of the value v in `mask` with c × v + sum = 0, or 0 when there is none. */
+function solvedBit(sum: number, c: number, mask: number): number {
+  if (sum % c !== 0) return 0;
+  const value = -sum / c;
+  return value < 0 || value > 9 ? 0 : mask & (1 << value);
+}
+
+/**
+ * How the last key's value u and the value p before it meet when both
+ * coefficients are ±1: 1 when p = u + shift, 2 when p = shift − u, with
+ * shift = −c × (the sum before them); 0 for other coefficients.
+ */
+function meeting(c: number, lastCoefficient: number): number {
+  if (lastCoefficient !== 1 && lastCoefficient !== -1) return 0;
+  return c === -lastCoefficient ? 1 : c === lastCoefficient ? 2 : 0;
 }
 
 /**
@@ -92,9 +123,9 @@ export function linearRule(
     letter: Uint8Array.from(isLetter, (flag) => (flag ? 1 : 0)),
     start,
     words,
-    residue: new Int32Array(width * 10 * words),
+    residue: new Int32Array(2 * width * 10 * words),
     barren: new Int32Array(width * 10 * words),
-    masks: new Int32Array(width),
+    masks: new Int32Array(3 * words),
     packedMasks: new Int32Array(words),
     packedSupport: new Int32Array(words),
     order: new Int8Array(width),
@@ -107,7 +138,7 @@ export function linearRule(
     rest: new Int32Array(width),
     sums: new Int32Array(width),
     used: new Int32Array(width),
-    bits: new Int32Array(width),
+    bits: new Int32Array(3 * words),
   };
 }
 
@@ -128,79 +159,6 @@ function bound(rule: LinearRule, from: number): void {
     }
     low[d] = lowest;
     high[d] = highest;
-  }
-}
-
-/**
- * Depth first over the levels from `from` on, the last solved from the sum,
- * starting with sums[from] and used[from]: how many assignments there are, or
- * 1 at the first one when `first`. The last one found is left in `bits`.
- */
-function descend(rule: LinearRule, from: number, first: boolean): number {
-  const { width, low, high, rest, sums, used, bits } = rule;
-  const { levelKey: keyAt, levelCoefficient: coefficient, levelLetter: letterAt, levelMask: maskAt } = rule;
-  const last = width - 1;
-  const lastCoefficient = coefficient[last] as number;
-  const lastMask = maskAt[last] as number;
-  const lastLetter = letterAt[last] as number;
-  if (from === last) {
-    const sum = sums[last] as number;
-    if (sum % lastCoefficient !== 0) return 0;
-    const value = -sum / lastCoefficient;
-    if (value < 0 || value > 9) return 0;
-    const solved = 1 << value;
-    if ((lastMask & solved) === 0 || (lastLetter !== 0 && ((used[last] as number) & solved) !== 0)) return 0;
-    bits[keyAt[last] as number] = solved;
-    return 1;
-  }
-  // The level before the last runs as one loop, each of its values solving the last key.
-  const pair = last - 1;
-  let found = 0;
-  let d = from;
-  rest[d] = letterAt[d] === 0 ? (maskAt[d] as number) : (maskAt[d] as number) & ~(used[d] as number);
-  for (;;) {
-    if (d === pair) {
-      const base = sums[d] as number;
-      const c = coefficient[d] as number;
-      const taken = used[d] as number;
-      const letterHere = letterAt[d] as number;
-      let open = rest[d] as number;
-      while (open !== 0) {
-        const pick = open & -open;
-        open ^= pick;
-        const sum = base + c * (VALUE_OF_BIT[pick] as number);
-        if (sum % lastCoefficient !== 0) continue;
-        const value = -sum / lastCoefficient;
-        if (value < 0 || value > 9) continue;
-        const solved = 1 << value;
-        if ((lastMask & solved) === 0) continue;
-        if (lastLetter !== 0 && ((letterHere === 0 ? taken : taken | pick) & solved) !== 0) continue;
-        bits[keyAt[d] as number] = pick;
-        bits[keyAt[last] as number] = solved;
-        found += 1;
-        if (first) return found;
-      }
-      d -= 1;
-      if (d < from) return found;
-      continue;
-    }
-    const open = rest[d] as number;
-    if (open === 0) {
-      d -= 1;
-      if (d < from) return found;
-      continue;
-    }
-    const pick = open & -open;
-    rest[d] = open ^ pick;
-    const sum = (sums[d] as number) + (coefficient[d] as number) * (VALUE_OF_BIT[pick] as number);
-    const next = d + 1;
-    if (sum + (low[next] as number) > 0 || sum + (high[next] as number) < 0) continue;
-    bits[keyAt[d] as number] = pick;
-    const now = letterAt[d] === 0 ? (used[d] as number) : (used[d] as number) | pick;
-    sums[next] = sum;
-    used[next] = now;
-    rest[next] = letterAt[next] === 0 ? (maskAt[next] as number) : (maskAt[next] as number) & ~now;
-    d = next;
   }
 }
 
@@ -241,30 +199,15 @@ function levelsWithout(rule: LinearRule, j: number): void {
 }
 
 /**
- * Whether an assignment inside `masks` gives key j the value bit, over the
- * levels `levelsWithout` laid out for j; when there is one its value bits, in
- * scope order, are left in `bits`.
- */
-function witness(rule: LinearRule, j: number, bit: number): boolean {
-  const { width, low, high, sums, used, bits } = rule;
-  const first = rule.constant + (rule.coefficients[j] as number) * (VALUE_OF_BIT[bit] as number);
-  bits[j] = bit;
-  if (width === 1) return first === 0;
-  if (first + (low[1] as number) > 0 || first + (high[1] as number) < 0) return false;
-  sums[1] = first;
-  used[1] = rule.letter[j] === 0 ? 0 : bit;
-  return descend(rule, 1, true) === 1;
-}
-
-/**
  * Fills `support` with the values of each key over every assignment within
  * `seen` that the rule's table would list; false when there is none.
  */
 export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32Array): boolean {
   const { width, words, start, masks, residue, barren, bits, packedMasks, packedSupport } = rule;
-  // Packed, whether an assignment or a list of masks lies inside `masks` takes one test per word.
-  packedMasks.fill(0);
-  packedSupport.fill(0);
+  // The interpreter pays for every call and field read, so the witness search
+  // below runs in place with its arrays held here.
+  const { coefficients, letter, constant, low, high, rest, sums, used } = rule;
+  const { levelKey: keyAt, levelCoefficient: coefficient, levelLetter: letterAt, levelMask: maskAt } = rule;
   for (let k = 0; k < width; k += 1) {
     const mask = (seen[k] as number) & (start[k] as number);
     if (mask === 0) {
@@ -272,11 +215,24 @@ export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32
       return false;
     }
     masks[k] = mask;
-    const w = (k / 3) | 0;
-    packedMasks[w] = (packedMasks[w] as number) | (mask << (10 * (k - 3 * w)));
   }
+  // Packed, whether an assignment or a list of masks lies inside `masks` takes
+  // one test per word; `masks` and `bits` run on to whole words of zeros.
+  for (let w = 0, k = 0; w < words; w += 1, k += 3) {
+    packedMasks[w] =
+      (masks[k] as number) | ((masks[k + 1] as number) << 10) | ((masks[k + 2] as number) << 20);
+    packedSupport[w] = 0;
+  }
+  const older = width * 10 * words;
+  const last = width - 1;
+  const pair = last - 1;
   let sorted = false;
   let laid = -1;
+  let lastCoefficient = 0;
+  let lastMask = 0;
+  let lastLetter = 0;
+  let lastKey = 0;
+  let flow = 0;
   for (let j = 0, w = 0, shift = 0; j < width; j += 1, shift += 10) {
     if (shift === 30) {
       w += 1;
@@ -287,13 +243,28 @@ export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32
     while (open !== 0) {
       const bit = open & -open;
       open ^= bit;
-      const at = (j * 10 + (VALUE_OF_BIT[bit] as number)) * words;
+      const value = VALUE_OF_BIT[bit] as number;
+      const at = (j * 10 + value) * words;
       let kept = residue[at] !== 0;
       for (let v = 0; kept && v < words; v += 1)
         kept = ((residue[at + v] as number) & ~(packedMasks[v] as number)) === 0;
       if (kept) {
         for (let v = 0; v < words; v += 1)
           packedSupport[v] = (packedSupport[v] as number) | (residue[at + v] as number);
+        continue;
+      }
+      const at2 = at + older;
+      let kept2 = residue[at2] !== 0;
+      for (let v = 0; kept2 && v < words; v += 1)
+        kept2 = ((residue[at2 + v] as number) & ~(packedMasks[v] as number)) === 0;
+      if (kept2) {
+        // The one that fits becomes the newer.
+        for (let v = 0; v < words; v += 1) {
+          const r = residue[at2 + v] as number;
+          residue[at2 + v] = residue[at + v] as number;
+          residue[at + v] = r;
+          packedSupport[v] = (packedSupport[v] as number) | r;
+        }
         continue;
       }
       let within = barren[at] !== 0;
@@ -304,21 +275,112 @@ export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32
         sortKeys(rule);
         sorted = true;
       }
-      if (laid !== j) {
-        if (width > 1) levelsWithout(rule, j);
+      if (laid !== j && width > 1) {
+        levelsWithout(rule, j);
+        lastCoefficient = coefficient[last] as number;
+        lastMask = maskAt[last] as number;
+        lastLetter = letterAt[last] as number;
+        lastKey = keyAt[last] as number;
+        // With coefficients of ±1 on the last two levels, the last key's
+        // value runs with or against the value before it, so the values
+        // before it that solve the last key are its mask moved (or mirrored).
+        flow = width > 2 ? meeting(coefficient[pair] as number, lastCoefficient) : 0;
         laid = j;
       }
-      if (!witness(rule, j, bit)) {
+      // Depth first over the levels from 1, the level before the last as one
+      // loop whose values each solve the last key, to the first assignment.
+      bits[j] = bit;
+      const first = constant + (coefficients[j] as number) * value;
+      let found = false;
+      if (width === 1) found = first === 0;
+      else if (first + (low[1] as number) <= 0 && first + (high[1] as number) >= 0) {
+        const taken = letter[j] === 0 ? 0 : bit;
+        if (last === 1) {
+          const solved = solvedBit(first, lastCoefficient, lastMask);
+          if (solved !== 0 && (lastLetter === 0 || (taken & solved) === 0)) {
+            bits[lastKey] = solved;
+            found = true;
+          }
+        } else {
+          sums[1] = first;
+          used[1] = taken;
+          rest[1] = letterAt[1] === 0 ? (maskAt[1] as number) : (maskAt[1] as number) & ~taken;
+          let d = 1;
+          search: for (;;) {
+            if (d === pair) {
+              const base = sums[d] as number;
+              const c = coefficient[d] as number;
+              const here = used[d] as number;
+              const letterHere = letterAt[d] as number;
+              let left = rest[d] as number;
+              if (flow !== 0) {
+                // The last key's value u and this level's p meet at p = u + shift, or p = shift − u.
+                const shift = -c * base;
+                left &= flow === 1 ? moved(lastMask, shift) : moved(MIRROR[lastMask] as number, shift - 9);
+                while (left !== 0) {
+                  const pick = left & -left;
+                  left ^= pick;
+                  const p = VALUE_OF_BIT[pick] as number;
+                  const solved = 1 << (flow === 1 ? p - shift : shift - p);
+                  if (lastLetter !== 0 && ((letterHere === 0 ? here : here | pick) & solved) !== 0) continue;
+                  bits[keyAt[d] as number] = pick;
+                  bits[lastKey] = solved;
+                  found = true;
+                  break search;
+                }
+                left = 0;
+              }
+              while (left !== 0) {
+                const pick = left & -left;
+                left ^= pick;
+                // `solvedBit` in place: this loop is the search's hottest.
+                const sum = base + c * (VALUE_OF_BIT[pick] as number);
+                if (sum % lastCoefficient !== 0) continue;
+                const solvedValue = -sum / lastCoefficient;
+                if (solvedValue < 0 || solvedValue > 9) continue;
+                const solved = lastMask & (1 << solvedValue);
+                if (solved === 0) continue;
+                if (lastLetter !== 0 && ((letterHere === 0 ? here : here | pick) & solved) !== 0) continue;
+                bits[keyAt[d] as number] = pick;
+                bits[lastKey] = solved;
+                found = true;
+                break search;
+              }
+              d -= 1;
+              if (d < 1) break;
+              continue;
+            }
+            const left = rest[d] as number;
+            if (left === 0) {
+              d -= 1;
+              if (d < 1) break;
+              continue;
+            }
+            const pick = left & -left;
+            rest[d] = left ^ pick;
+            const sum = (sums[d] as number) + (coefficient[d] as number) * (VALUE_OF_BIT[pick] as number);
+            const next = d + 1;
+            if (sum + (low[next] as number) > 0 || sum + (high[next] as number) < 0) continue;
+            bits[keyAt[d] as number] = pick;
+            const now = letterAt[d] === 0 ? (used[d] as number) : (used[d] as number) | pick;
+            sums[next] = sum;
+            used[next] = now;
+            rest[next] = letterAt[next] === 0 ? (maskAt[next] as number) : (maskAt[next] as number) & ~now;
+            d = next;
+          }
+        }
+      }
+      if (!found) {
         for (let v = 0; v < words; v += 1) barren[at + v] = packedMasks[v] as number;
         continue;
       }
-      for (let v = 0; v < words; v += 1) residue[at + v] = 0;
-      for (let k = 0; k < width; k += 1) {
-        const v = (k / 3) | 0;
-        residue[at + v] = (residue[at + v] as number) | ((bits[k] as number) << (10 * (k - 3 * v)));
+      for (let v = 0, k = 0; v < words; v += 1, k += 3) {
+        const packed =
+          (bits[k] as number) | ((bits[k + 1] as number) << 10) | ((bits[k + 2] as number) << 20);
+        residue[at + older + v] = residue[at + v] as number;
+        residue[at + v] = packed;
+        packedSupport[v] = (packedSupport[v] as number) | packed;
       }
-      for (let v = 0; v < words; v += 1)
-        packedSupport[v] = (packedSupport[v] as number) | (residue[at + v] as number);
     }
     // Every assignment gives the first key a value, so none gives it any: there is none at all.
     if ((((packedSupport[w] as number) >>> shift) & 1023) === 0) {
@@ -337,7 +399,7 @@ export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32
 const COUNT_SUMS = 1 << 20;
 
 /**
- * The rows from the levels in scope order, counted: the rows below a level
+ * The rows from the levels as laid out, counted: the rows below a level
  * depend only on the sum so far and the letters' values used, and different
  * orders of the same values meet the same ones again, so each is counted once.
  */
@@ -345,34 +407,58 @@ function countRows(rule: LinearRule): number {
   const { width, levelCoefficient: coefficient, levelLetter: letterAt, levelMask: maskAt, low, high } = rule;
   let reach = Math.abs(rule.constant);
   for (let d = 0; d < width; d += 1) reach += 9 * Math.abs(coefficient[d] as number);
-  if (width < 3 || width > 31 || reach >= COUNT_SUMS) return descend(rule, 0, false);
+  // Narrow rules have too few levels to meet a sum twice; others must fit the key.
+  const memo = width >= 3 && width <= 31 && reach < COUNT_SUMS;
   const last = width - 1;
   const lastCoefficient = coefficient[last] as number;
   const lastMask = maskAt[last] as number;
   const lastLetter = letterAt[last] as number;
   const known = new Map<number, number>();
+  const pair = last - 1;
+  const flow = width > 1 ? meeting(coefficient[pair] as number, lastCoefficient) : 0;
   const below = (d: number, sum: number, used: number): number => {
     if (sum + (low[d] as number) > 0 || sum + (high[d] as number) < 0) return 0;
     if (d === last) {
-      if (sum % lastCoefficient !== 0) return 0;
-      const value = -sum / lastCoefficient;
-      if (value < 0 || value > 9) return 0;
-      const solved = 1 << value;
-      return (lastMask & solved) === 0 || (lastLetter !== 0 && (used & solved) !== 0) ? 0 : 1;
+      const solved = solvedBit(sum, lastCoefficient, lastMask);
+      return solved === 0 || (lastLetter !== 0 && (used & solved) !== 0) ? 0 : 1;
     }
-    const key = ((sum + COUNT_SUMS) * 1024 + used) * 32 + d;
-    const seen = known.get(key);
-    if (seen !== undefined) return seen;
     const letter = letterAt[d] as number;
     const c = coefficient[d] as number;
     let open = letter === 0 ? (maskAt[d] as number) : (maskAt[d] as number) & ~used;
     let total = 0;
+    if (d === pair && flow !== 0) {
+      // The values here that meet a free value of the last key, counted at
+      // once; two letters may not meet on the same value.
+      const shift = -c * sum;
+      const free = lastLetter === 0 ? lastMask : lastMask & ~used;
+      const both = letter !== 0 && lastLetter !== 0;
+      if (flow === 1) return shift === 0 && both ? 0 : (SIZE[open & moved(free, shift)] as number);
+      let hits = open & moved(MIRROR[free] as number, shift - 9);
+      if (both && (shift & 1) === 0 && shift >= 0 && shift <= 18) hits &= ~(1 << (shift / 2));
+      return SIZE[hits] as number;
+    }
+    if (d === pair) {
+      // Each value of the level before the last solves the last key: the
+      // leaves are counted here, without a call or a memo entry each.
+      while (open !== 0) {
+        const pick = open & -open;
+        open ^= pick;
+        const solved = solvedBit(sum + c * (VALUE_OF_BIT[pick] as number), lastCoefficient, lastMask);
+        if (solved === 0) continue;
+        if (lastLetter !== 0 && ((letter === 0 ? used : used | pick) & solved) !== 0) continue;
+        total += 1;
+      }
+      return total;
+    }
+    const key = memo ? ((sum + COUNT_SUMS) * 1024 + used) * 32 + d : -1;
+    const seen = memo ? known.get(key) : undefined;
+    if (seen !== undefined) return seen;
     while (open !== 0) {
       const pick = open & -open;
       open ^= pick;
       total += below(d + 1, sum + c * (VALUE_OF_BIT[pick] as number), letter === 0 ? used : used | pick);
     }
-    known.set(key, total);
+    if (memo) known.set(key, total);
     return total;
   };
   return below(0, rule.constant, 0);
@@ -392,15 +478,21 @@ export function linearRowCount(rule: LinearRule): number {
   const shape = `${rule.constant}|${parts.sort(byCodeUnits).join(",")}`;
   const known = COUNTS.get(shape);
   if (known !== undefined) return known;
-  for (let k = 0; k < width; k += 1) {
-    rule.levelKey[k] = k;
-    rule.levelCoefficient[k] = coefficients[k] as number;
-    rule.levelLetter[k] = letter[k] as number;
-    rule.levelMask[k] = start[k] as number;
+  // The count does not depend on the order of the levels either: the largest
+  // coefficients first bound the sums early, and the keys of ±1 with the most
+  // values come last, where two such keys are counted at once.
+  const keys = Array.from({ length: width }, (_, k) => k);
+  const weight = (k: number) =>
+    Math.abs(coefficients[k] as number) * 16 - (SIZE[start[k] as number] as number);
+  keys.sort((a, b) => weight(b) - weight(a) || a - b);
+  for (let d = 0; d < width; d += 1) {
+    const k = keys[d] as number;
+    rule.levelKey[d] = k;
+    rule.levelCoefficient[d] = coefficients[k] as number;
+    rule.levelLetter[d] = letter[k] as number;
+    rule.levelMask[d] = start[k] as number;
   }
   bound(rule, 0);
-  rule.sums[0] = rule.constant;
-  rule.used[0] = 0;
   // Sums the start values cannot reach have no rows.
   const reachable =
     rule.constant + (rule.low[0] as number) <= 0 && rule.constant + (rule.high[0] as number) >= 0;

@@ -77,6 +77,14 @@ describe("the linear search", () => {
       if (rule === null) throw new Error("no rule");
       const rows = tableRows(coefficients, constant, letters, values);
       expect(linearRowCount(rule)).toBe(rows.length);
+      // The same rule with its keys the other way round ends on letters, whose values meet.
+      const reversed = linearRule(
+        [...coefficients].reverse(),
+        constant,
+        [...letters].reverse(),
+        [...values].reverse(),
+      );
+      expect(reversed && linearRowCount(reversed)).toBe(rows.length);
       const width = coefficients.length;
       const seen = Int32Array.from({ length: width }, () => 1023);
       const support = new Int32Array(width);
@@ -94,6 +102,32 @@ describe("the linear search", () => {
         const found = linearSupport(rule, seen, support);
         expect(found ? Array.from(support) : null).toEqual(expected);
       }
+    }
+  });
+
+  it("counts the rows of narrow rules, counted without a memo, and of rules ending on two letters", () => {
+    const digits = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
+    const cases: [number[], number, boolean[], number[][]][] = [
+      [[1], -7, [true], [digits]],
+      [[2], -7, [true], [digits]],
+      [[1, 1], -9, [true, true], [digits, digits]],
+      [[1, 1], -8, [true, true], [digits, digits]],
+      [[1, -1], 0, [true, false], [digits, [0, 1, 2]]],
+      [[3, 1], -12, [true, true], [digits.slice(1), digits]],
+      [
+        [1, -10, 1, 1, -1],
+        0,
+        [false, false, true, true, true],
+        [[0, 1, 2], [0, 1, 2], digits, digits, digits],
+      ],
+      [[-10, 2, 1, -1, 1], 0, [false, true, false, true, true], [[0, 1], digits, [0, 1], digits, digits]],
+      [[1, 1, 1], -10, [true, true, true], [digits, digits, digits]],
+      [[1, 1, -1], 0, [true, false, true], [digits, [0, 1, 2, 3], digits]],
+    ];
+    for (const [coefficients, constant, letters, values] of cases) {
+      const rule = linearRule(coefficients, constant, letters, values);
+      if (rule === null) throw new Error("no rule");
+      expect(linearRowCount(rule)).toBe(tableRows(coefficients, constant, letters, values).length);
     }
   });
 });
