@@ -174,7 +174,7 @@ export function generate(type: string, seed: number): Puzzle {
         order = filledOrder;
         first = size;
       } else {
-        const counted = countFrom(shape, grid, frame, 2, DIG_BUDGET, false);
+        const counted = countFrom(shape, grid, frame, 2, DIG_BUDGET, false, complete);
         dug = counted.complete && counted.count === 1;
         if (dug) forced = counted.visits === empty + 2;
       }

@@ -124,7 +124,15 @@ function scratchMasks(frame: Frame): void {
   UNIT_BOXES.set(frame.boxes);
 }
 
-/** `countGrid` on a grid whose unit masks are in `frame` (left as they were). */
+/**
+ * `countGrid` on a grid whose unit masks are in `frame` (left as they were).
+ * With a `guide` grid, each frame tries the guide's digit first and then the
+ * rest from the lowest. A search that never reaches the limit visits its
+ * whole tree, whose nodes do not depend on the order of a frame's digits, so
+ * a count below the limit comes with the same visits either way; past the
+ * limit only the visits differ. The dig guides by the complete grid: a second
+ * solution mostly agrees with it, and is found sooner.
+ */
 export function countFrom(
   shape: SudokuShape,
   source: Int8Array,
@@ -132,6 +140,7 @@ export function countFrom(
   limit: number,
   budget: number,
   keepFirst: boolean,
+  guide: ArrayLike<number> | null = null,
 ): CountResult {
   const { full } = shape;
   const { place } = frame;
@@ -197,8 +206,12 @@ export function countFrom(
         count += 1;
         if (first === null && keepFirst) first = solutionOf(source, depth);
       } else if (bestCount !== 0) {
-        // A new frame tries its lowest digit at once.
-        const bit = bestFree & -bestFree;
+        // A new frame tries its first digit at once.
+        let bit = bestFree & -bestFree;
+        if (guide !== null && bit !== bestFree) {
+          const guided = 1 << (guide[best] as number);
+          if ((bestFree & guided) !== 0) bit = guided;
+        }
         cells[depth] = best;
         frees[depth] = bestFree ^ bit;
         placed[depth] = bit;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ladder, startOf } from "../../src/challenge/sudoku-ladder";
 import {
+  countFrom,
   countGrid,
   fillsBySingles,
   frameOf,
@@ -93,6 +94,33 @@ describe("sudoku singles fill", () => {
         }
       }
       expect([...seen].sort()).toEqual(["falsefalse", "falsetrue", "truetrue"]);
+    },
+  );
+});
+
+describe("sudoku count guided by the complete grid", () => {
+  it.each([6, 9] as const)(
+    "on boards of side %i dug at random, agrees with the plain count below the limit, visit for visit",
+    (n) => {
+      const shape = shapeOf(n);
+      const draw = random(13);
+      const frame = frameOf(shape);
+      const seen = new Set<number>();
+      for (let round = 0; round < 6; round += 1) {
+        const complete = randomComplete(shape, draw) as number[];
+        const grid = Int8Array.from(complete);
+        for (const cell of shuffle([...complete.keys()], draw)) {
+          grid[cell] = 0;
+          markFrame(frame, grid);
+          const plain = countGrid(shape, grid, 2, 30000, false);
+          const guided = countFrom(shape, grid, frame, 2, 30000, false, complete);
+          seen.add(plain.count);
+          if (plain.complete && plain.count < 2) expect(guided).toEqual(plain);
+          else expect(guided.complete && guided.count < 2).toBe(false);
+          if (plain.count !== 1) grid[cell] = complete[cell] as number;
+        }
+      }
+      expect([...seen].sort()).toEqual([1, 2]);
     },
   );
 });
