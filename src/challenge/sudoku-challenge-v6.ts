@@ -164,7 +164,7 @@ export function generate(type: string, seed: number): Puzzle {
         dug = true;
         first -= 1;
         order[first] = cell;
-      } else if (unavoidable.emptiedAt(cell, grid)) {
+      } else if (unavoidable.emptiedAt(cell, grid, rows, cols)) {
         // A cell whose removal empties an unavoidable set leaves two solutions.
         dug = false;
       } else if (forced && settlesFrom(shape, frame, order, first, empty, cell, spare, size) >= 0) {

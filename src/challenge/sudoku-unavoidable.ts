@@ -39,7 +39,9 @@ export class UnavoidableCycles {
   }
 
   /**
-   * Whether a cycle through `cell` has all its cells empty on the board.
+   * Whether a cycle through `cell` has all its cells empty on the board, whose
+   * rows and columns hold the digits of the masks `rowDigits` and `colDigits`
+   * (digit d is bit d).
    *
    * Two rows r and o cycle from column c: along r to the digit that o holds
    * there, and so on back to c; the cycle of two columns runs likewise. The
@@ -48,10 +50,17 @@ export class UnavoidableCycles {
    * `digit` and `other` runs along a row to `other`, then down that column
    * to `digit`, and so on; each row and column on it holds one cell of each
    * digit, so swapping the two keeps the lines whole, and the boxes too when
-   * each box it enters holds two of its cells.
+   * each box it enters holds two of its cells. Each cycle's first step needs
+   * the other line's cell at c, or the cell of `other` on the row, empty: a
+   * digit the column or row lacks, so only those are walked.
    */
-  emptiedAt(cell: number, grid: ArrayLike<number>): boolean {
-    const { n } = this.shape;
+  emptiedAt(
+    cell: number,
+    grid: ArrayLike<number>,
+    rowDigits: ArrayLike<number>,
+    colDigits: ArrayLike<number>,
+  ): boolean {
+    const { n, full } = this.shape;
     const { row: rowOf, col: colOf, box: boxOf, band: bandOf, stack: stackOf } = this.places;
     const complete = this.complete;
     const rowPlace = this.rowPlace;
@@ -59,12 +68,17 @@ export class UnavoidableCycles {
     const line = n + 1;
     const r = rowOf[cell] as number;
     const c = colOf[cell] as number;
+    const digit = complete[cell] as number;
     const band = bandOf[r] as number;
     const stack = stackOf[c] as number;
     const rowBase = r * n;
     const rowPlaces = r * line;
-    rows: for (let other = 0; other < n; other += 1) {
-      if (other === r) continue;
+    const colPlaces = c * line;
+    // The other rows whose cell in column c is empty, and the digits row r lacks.
+    const colMissing = full & ~(colDigits[c] as number) & ~(1 << digit);
+    const rowMissing = full & ~(rowDigits[r] as number) & ~(1 << digit);
+    rows: for (let missing = colMissing; missing !== 0; missing &= missing - 1) {
+      const other = colPlace[colPlaces + (31 - Math.clz32(missing & -missing))] as number;
       const sameBand = bandOf[other] === band;
       const otherBase = other * n;
       let at = c;
@@ -75,9 +89,8 @@ export class UnavoidableCycles {
       } while (at !== c);
       return true;
     }
-    const colPlaces = c * line;
-    cols: for (let other = 0; other < n; other += 1) {
-      if (other === c) continue;
+    cols: for (let missing = rowMissing; missing !== 0; missing &= missing - 1) {
+      const other = rowPlace[rowPlaces + (31 - Math.clz32(missing & -missing))] as number;
       const sameStack = stackOf[other] === stack;
       let at = r;
       do {
@@ -87,9 +100,8 @@ export class UnavoidableCycles {
       } while (at !== r);
       return true;
     }
-    const digit = complete[cell] as number;
-    pairs: for (let other = 1; other <= n; other += 1) {
-      if (other === digit) continue;
+    pairs: for (let missing = rowMissing; missing !== 0; missing &= missing - 1) {
+      const other = 31 - Math.clz32(missing & -missing);
       let boxes = 0;
       let at = cell;
       do {
