@@ -442,7 +442,8 @@ export function countSolutions(data: unknown, limit = 2, budget = 100000): Count
 // order that a frame's cell leaves while the frame is open. Each open cell's
 // usable digits are kept as digits are placed: a placed digit leaves the open
 // peers that still had it, which the trail lists so that taking it back
-// restores them. A tally of the open cells by their number of digits gives
+// restores them. A frame's cell keeps no digits while the frame is open (its
+// own are kept aside), so a placed digit passes over it without a test. A tally of the open cells by their number of digits gives
 // the fewest and how many cells share it without a scan.
 const FILL_CELLS = new Int32Array(81);
 const FILL_DIGITS = new Int8Array(81 * 9);
@@ -450,7 +451,7 @@ const FILL_COUNTS = new Int8Array(81);
 const FILL_TRIED = new Int8Array(81);
 const FILL_MARKS = new Int32Array(81);
 const FILL_FREE = new Int32Array(81);
-const FILL_OPEN = new Int8Array(81);
+const FILL_KEPT = new Int32Array(81);
 const FILL_TRAIL = new Int32Array(81 * 20);
 const FILL_TALLY = new Int32Array(10);
 const FILL_NEXT = new Int32Array(82);
@@ -467,7 +468,6 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
   const grid = new Int8Array(size);
   const { peers, peerStart } = placesOf(shape);
   const free = FILL_FREE.fill(full, 0, size);
-  const open = FILL_OPEN.fill(1, 0, size);
   const tally = FILL_TALLY.fill(0);
   tally[n] = size;
   const trail = FILL_TRAIL;
@@ -494,7 +494,8 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
       while (fewest <= n && tally[fewest] === 0) fewest += 1;
       if (fewest > n) return Array.from(grid);
       // The draw picks among the open cells with the fewest digits, in cell order.
-      let pick = Math.floor(rng() * (tally[fewest] as number));
+      // Truncation is the floor of these small non-negative products.
+      let pick = (rng() * (tally[fewest] as number)) | 0;
       let cell = next[head] as number;
       for (;;) {
         if (bits[free[cell] as number] === fewest) {
@@ -512,7 +513,7 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
         if ((usable & (1 << digit)) !== 0) digits[base + length++] = digit;
       }
       for (let i = length - 1; i > 0; i -= 1) {
-        const j = base + Math.floor(rng() * (i + 1));
+        const j = base + ((rng() * (i + 1)) | 0);
         const swap = digits[base + i] as number;
         digits[base + i] = digits[j] as number;
         digits[j] = swap;
@@ -521,7 +522,8 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
       FILL_COUNTS[depth] = length;
       FILL_TRIED[depth] = 0;
       depth += 1;
-      open[cell] = 0;
+      FILL_KEPT[depth - 1] = usable;
+      free[cell] = 0;
       tally[fewest] = (tally[fewest] as number) - 1;
       next[previous[cell] as number] = next[cell] as number;
       previous[next[cell] as number] = previous[cell] as number;
@@ -548,8 +550,9 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
       }
       const tried = FILL_TRIED[top] as number;
       if (tried === FILL_COUNTS[top]) {
-        open[cell] = 1;
-        const options = bits[free[cell] as number] as number;
+        const kept = FILL_KEPT[top] as number;
+        free[cell] = kept;
+        const options = bits[kept] as number;
         tally[options] = (tally[options] as number) + 1;
         next[previous[cell] as number] = cell;
         previous[next[cell] as number] = cell;
@@ -565,7 +568,7 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
       for (let index = peerStart[cell] as number; index < end; index += 1) {
         const peer = peers[index] as number;
         const usable = free[peer] as number;
-        if (open[peer] === 0 || (usable & bit) === 0) continue;
+        if ((usable & bit) === 0) continue;
         free[peer] = usable ^ bit;
         trail[trailed++] = peer;
         const options = bits[usable] as number;
