@@ -175,6 +175,23 @@ export function countFrom(
   // after each tried digit the whole search stops once the limit or the
   // budget is reached, as every frame above would stop too.
   let entering = true;
+  // The loop's words live outside it: an interpreter sets up and checks a
+  // block's own bindings on every pass.
+  let best = -1;
+  let bestFree = 0;
+  let bestCount = 0;
+  let cell = 0;
+  let at = 0;
+  let free = 0;
+  let options = 0;
+  let bit = 0;
+  let top = 0;
+  let r = 0;
+  let c = 0;
+  let b = 0;
+  const field = PLACE_FIELD;
+  const colShift = PLACE_COL_SHIFT;
+  const boxShift = PLACE_BOX_SHIFT;
   for (;;) {
     if (entering) {
       visits += 1;
@@ -182,19 +199,19 @@ export function countFrom(
         complete = false;
         break;
       }
-      let best = -1;
-      let bestFree = 0;
-      let bestCount = 99;
-      for (let cell = next[head] as number; cell !== head; cell = next[cell] as number) {
-        const at = place[cell] as number;
-        const free =
+      best = -1;
+      bestFree = 0;
+      bestCount = 99;
+      for (cell = next[head] as number; cell !== head; cell = next[cell] as number) {
+        at = place[cell] as number;
+        free =
           full &
           ~(
-            (rows[at & PLACE_FIELD] as number) |
-            (cols[(at >> PLACE_COL_SHIFT) & PLACE_FIELD] as number) |
-            (boxes[at >> PLACE_BOX_SHIFT] as number)
+            (rows[at & field] as number) |
+            (cols[(at >> colShift) & field] as number) |
+            (boxes[at >> boxShift] as number)
           );
-        const options = bits[free] as number;
+        options = bits[free] as number;
         if (options < bestCount) {
           best = cell;
           bestFree = free;
@@ -207,10 +224,9 @@ export function countFrom(
         if (first === null && keepFirst) first = solutionOf(source, depth);
       } else if (bestCount !== 0) {
         // A new frame tries its first digit at once.
-        let bit = bestFree & -bestFree;
-        if (guide !== null && bit !== bestFree) {
-          const guided = 1 << (guide[best] as number);
-          if ((bestFree & guided) !== 0) bit = guided;
+        bit = bestFree & -bestFree;
+        if (guide !== null && bit !== bestFree && (bestFree & (1 << (guide[best] as number))) !== 0) {
+          bit = 1 << (guide[best] as number);
         }
         cells[depth] = best;
         frees[depth] = bestFree ^ bit;
@@ -218,30 +234,32 @@ export function countFrom(
         depth += 1;
         next[previous[best] as number] = next[best] as number;
         previous[next[best] as number] = previous[best] as number;
-        const at = place[best] as number;
-        rows[at & PLACE_FIELD] = (rows[at & PLACE_FIELD] as number) | bit;
-        cols[(at >> PLACE_COL_SHIFT) & PLACE_FIELD] =
-          (cols[(at >> PLACE_COL_SHIFT) & PLACE_FIELD] as number) | bit;
-        boxes[at >> PLACE_BOX_SHIFT] = (boxes[at >> PLACE_BOX_SHIFT] as number) | bit;
+        at = place[best] as number;
+        r = at & field;
+        c = (at >> colShift) & field;
+        b = at >> boxShift;
+        rows[r] = (rows[r] as number) | bit;
+        cols[c] = (cols[c] as number) | bit;
+        boxes[b] = (boxes[b] as number) | bit;
         continue;
       }
     }
     if (depth === 0) break;
     // Back in the top frame: take back its last digit, then try the next one.
-    const top = depth - 1;
-    const cell = cells[top] as number;
-    const at = place[cell] as number;
-    const r = at & PLACE_FIELD;
-    const c = (at >> PLACE_COL_SHIFT) & PLACE_FIELD;
-    const b = at >> PLACE_BOX_SHIFT;
-    const taken = placed[top] as number;
-    if (taken !== 0) {
-      rows[r] = (rows[r] as number) & ~taken;
-      cols[c] = (cols[c] as number) & ~taken;
-      boxes[b] = (boxes[b] as number) & ~taken;
+    top = depth - 1;
+    cell = cells[top] as number;
+    at = place[cell] as number;
+    r = at & field;
+    c = (at >> colShift) & field;
+    b = at >> boxShift;
+    bit = placed[top] as number;
+    if (bit !== 0) {
+      rows[r] = (rows[r] as number) & ~bit;
+      cols[c] = (cols[c] as number) & ~bit;
+      boxes[b] = (boxes[b] as number) & ~bit;
       if (count >= limit) break;
     }
-    const free = frees[top] as number;
+    free = frees[top] as number;
     if (free === 0) {
       next[previous[cell] as number] = cell;
       previous[next[cell] as number] = cell;
@@ -249,7 +267,7 @@ export function countFrom(
       entering = false;
       continue;
     }
-    const bit = free & -free;
+    bit = free & -free;
     frees[top] = free ^ bit;
     placed[top] = bit;
     rows[r] = (rows[r] as number) | bit;
