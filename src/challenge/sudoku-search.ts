@@ -475,6 +475,13 @@ const FILL_TALLY = new Int32Array(10);
 const FILL_NEXT = new Int32Array(82);
 const FILL_PREVIOUS = new Int32Array(82);
 
+/** The digits of a filled grid as a plain list. */
+function filledOf(grid: Int8Array): number[] {
+  const list = new Array<number>(grid.length);
+  for (let cell = 0; cell < grid.length; cell += 1) list[cell] = grid[cell] as number;
+  return list;
+}
+
 /**
  * A random complete grid, or null when the search passes 100000 visits. Each
  * cell choice draws once among the most constrained empty cells, then
@@ -495,26 +502,52 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
   const previous = FILL_PREVIOUS;
   const head = size;
   // All cells open, in a ring through the head.
-  for (let cell = 0; cell <= size; cell += 1) {
-    next[cell] = (cell + 1) % (size + 1);
-    previous[cell] = (cell + size) % (size + 1);
+  for (let cell = 0; cell < size; cell += 1) {
+    next[cell] = cell + 1;
+    previous[cell + 1] = cell;
   }
+  next[head] = 0;
+  previous[0] = head;
+  const cells = FILL_CELLS;
+  const counts = FILL_COUNTS;
+  const tried = FILL_TRIED;
+  const marks = FILL_MARKS;
+  const keptDigits = FILL_KEPT;
   let visits = 0;
   let depth = 0;
   let trailed = 0;
+  // The loop's words live outside it, as in the count.
+  let fewest = 0;
+  let pick = 0;
+  let cell = 0;
+  let usable = 0;
+  let base = 0;
+  let length = 0;
+  let digit = 0;
+  let i = 0;
+  let j = 0;
+  let swap = 0;
+  let top = 0;
+  let bit = 0;
+  let peer = 0;
+  let options = 0;
+  let index = 0;
+  let end = 0;
+  let turn = 0;
+  const budget = GRID_BUDGET;
   // Each visit either fills the grid, meets a cell without digits, or opens a
   // frame; then the top frame takes back its last digit and tries its next.
   for (;;) {
     visits += 1;
-    if (visits > GRID_BUDGET) return null;
+    if (visits > budget) return null;
     if (tally[0] === 0) {
-      let fewest = 1;
+      fewest = 1;
       while (fewest <= n && tally[fewest] === 0) fewest += 1;
-      if (fewest > n) return Array.from(grid);
+      if (fewest > n) return filledOf(grid);
       // The draw picks among the open cells with the fewest digits, in cell order.
       // Truncation is the floor of these small non-negative products.
-      let pick = (rng() * (tally[fewest] as number)) | 0;
-      let cell = next[head] as number;
+      pick = (rng() * (tally[fewest] as number)) | 0;
+      cell = next[head] as number;
       for (;;) {
         if (bits[free[cell] as number] === fewest) {
           if (pick === 0) break;
@@ -522,25 +555,25 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
         }
         cell = next[cell] as number;
       }
-      const usable = free[cell] as number;
+      usable = free[cell] as number;
       // The usable digits ascending, shuffled in place as shuffle() does:
       // Fisher-Yates from the end, one draw per place but the first.
-      const base = depth * 9;
-      let length = 0;
-      for (let digit = 1; digit <= n; digit += 1) {
+      base = depth * 9;
+      length = 0;
+      for (digit = 1; digit <= n; digit += 1) {
         if ((usable & (1 << digit)) !== 0) digits[base + length++] = digit;
       }
-      for (let i = length - 1; i > 0; i -= 1) {
-        const j = base + ((rng() * (i + 1)) | 0);
-        const swap = digits[base + i] as number;
+      for (i = length - 1; i > 0; i -= 1) {
+        j = base + ((rng() * (i + 1)) | 0);
+        swap = digits[base + i] as number;
         digits[base + i] = digits[j] as number;
         digits[j] = swap;
       }
-      FILL_CELLS[depth] = cell;
-      FILL_COUNTS[depth] = length;
-      FILL_TRIED[depth] = 0;
+      cells[depth] = cell;
+      counts[depth] = length;
+      tried[depth] = 0;
+      keptDigits[depth] = usable;
       depth += 1;
-      FILL_KEPT[depth - 1] = usable;
       free[cell] = 0;
       tally[fewest] = (tally[fewest] as number) - 1;
       next[previous[cell] as number] = next[cell] as number;
@@ -550,46 +583,46 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
     // try the next, or close the frame.
     for (;;) {
       if (depth === 0) return null;
-      const top = depth - 1;
-      const cell = FILL_CELLS[top] as number;
-      const placed = grid[cell] as number;
-      if (placed !== 0) {
-        const bit = 1 << placed;
-        const mark = FILL_MARKS[top] as number;
-        while (trailed > mark) {
+      top = depth - 1;
+      cell = cells[top] as number;
+      digit = grid[cell] as number;
+      if (digit !== 0) {
+        bit = 1 << digit;
+        end = marks[top] as number;
+        while (trailed > end) {
           trailed -= 1;
-          const peer = trail[trailed] as number;
-          const options = bits[free[peer] as number] as number;
+          peer = trail[trailed] as number;
+          options = bits[free[peer] as number] as number;
           free[peer] = (free[peer] as number) | bit;
           tally[options] = (tally[options] as number) - 1;
           tally[options + 1] = (tally[options + 1] as number) + 1;
         }
         grid[cell] = 0;
       }
-      const tried = FILL_TRIED[top] as number;
-      if (tried === FILL_COUNTS[top]) {
-        const kept = FILL_KEPT[top] as number;
-        free[cell] = kept;
-        const options = bits[kept] as number;
+      turn = tried[top] as number;
+      if (turn === counts[top]) {
+        usable = keptDigits[top] as number;
+        free[cell] = usable;
+        options = bits[usable] as number;
         tally[options] = (tally[options] as number) + 1;
         next[previous[cell] as number] = cell;
         previous[next[cell] as number] = cell;
         depth = top;
         continue;
       }
-      const digit = digits[top * 9 + tried] as number;
-      FILL_TRIED[top] = tried + 1;
-      const bit = 1 << digit;
+      digit = digits[top * 9 + turn] as number;
+      tried[top] = turn + 1;
+      bit = 1 << digit;
       grid[cell] = digit;
-      FILL_MARKS[top] = trailed;
-      const end = peerStart[cell + 1] as number;
-      for (let index = peerStart[cell] as number; index < end; index += 1) {
-        const peer = peers[index] as number;
-        const usable = free[peer] as number;
+      marks[top] = trailed;
+      end = peerStart[cell + 1] as number;
+      for (index = peerStart[cell] as number; index < end; index += 1) {
+        peer = peers[index] as number;
+        usable = free[peer] as number;
         if ((usable & bit) === 0) continue;
         free[peer] = usable ^ bit;
         trail[trailed++] = peer;
-        const options = bits[usable] as number;
+        options = bits[usable] as number;
         tally[options] = (tally[options] as number) - 1;
         tally[options - 1] = (tally[options - 1] as number) + 1;
       }
