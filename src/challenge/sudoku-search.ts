@@ -308,22 +308,39 @@ export function fillsFrom(shape: SudokuShape, source: Int8Array, frame: Frame, h
   const cols = UNIT_COLS;
   const boxes = UNIT_BOXES;
   const free = FREE;
+  const field = PLACE_FIELD;
+  const colShift = PLACE_COL_SHIFT;
+  const boxShift = PLACE_BOX_SHIFT;
   // The empty cells in cell order; each pass keeps those it leaves empty.
   const empties = EMPTIES;
   let open = 0;
   for (let cell = 0; cell < grid.length; cell += 1) if (grid[cell] === 0) empties[open++] = cell;
   let filled = true;
+  // The loop's words live outside it, as in the count.
+  let left = 0;
+  let index = 0;
+  let cell = 0;
+  let at = 0;
+  let r = 0;
+  let c = 0;
+  let b = 0;
+  let options = 0;
+  let unit = 0;
+  let cells: number[] = [];
+  let once = 0;
+  let twice = 0;
+  let bit = 0;
   while (open > 0 && filled) {
     filled = false;
-    let left = 0;
-    for (let index = 0; index < open; index += 1) {
-      const cell = empties[index] as number;
+    left = 0;
+    for (index = 0; index < open; index += 1) {
+      cell = empties[index] as number;
       if (grid[cell] !== 0) continue;
-      const at = place[cell] as number;
-      const r = at & PLACE_FIELD;
-      const c = (at >> PLACE_COL_SHIFT) & PLACE_FIELD;
-      const b = at >> PLACE_BOX_SHIFT;
-      const options = full & ~((rows[r] as number) | (cols[c] as number) | (boxes[b] as number));
+      at = place[cell] as number;
+      r = at & field;
+      c = (at >> colShift) & field;
+      b = at >> boxShift;
+      options = full & ~((rows[r] as number) | (cols[c] as number) | (boxes[b] as number));
       if (options === 0) return false;
       free[cell] = options;
       if ((options & (options - 1)) !== 0) {
@@ -339,19 +356,21 @@ export function fillsFrom(shape: SudokuShape, source: Int8Array, frame: Frame, h
     open = left;
     if (!hidden || filled) continue;
     // No naked single is left, so each empty cell's options from the pass still hold.
-    for (let unit = 0; unit < 3 * n && !filled; unit += 1) {
-      const cells = units[unit] as number[];
-      let once = 0;
-      let twice = 0;
-      for (const cell of cells) {
+    for (unit = 0; unit < 3 * n && !filled; unit += 1) {
+      cells = units[unit] as number[];
+      once = 0;
+      twice = 0;
+      for (index = 0; index < n; index += 1) {
+        cell = cells[index] as number;
         if (grid[cell] !== 0) continue;
-        const options = free[cell] as number;
+        options = free[cell] as number;
         twice |= once & options;
         once |= options;
       }
-      const bit = once & ~twice & -(once & ~twice);
+      bit = once & ~twice & -(once & ~twice);
       if (bit === 0) continue;
-      for (const cell of cells) {
+      for (index = 0; index < n; index += 1) {
+        cell = cells[index] as number;
         if (grid[cell] !== 0 || ((free[cell] as number) & bit) === 0) continue;
         grid[cell] = 31 - Math.clz32(bit);
         rows[row[cell] as number] = (rows[row[cell] as number] as number) | bit;
@@ -392,33 +411,47 @@ export function settlesFrom(
   const cols = UNIT_COLS;
   const boxes = UNIT_BOXES;
   const waiting = EMPTIES;
+  const field = PLACE_FIELD;
+  const colShift = PLACE_COL_SHIFT;
+  const boxShift = PLACE_BOX_SHIFT;
   const home = place[settling] as number;
-  const homeRow = home & PLACE_FIELD;
-  const homeCol = (home >> PLACE_COL_SHIFT) & PLACE_FIELD;
-  const homeBox = home >> PLACE_BOX_SHIFT;
+  const homeRow = home & field;
+  const homeCol = (home >> colShift) & field;
+  const homeBox = home >> boxShift;
   let filled = start;
   let list = order;
   let from = first;
   let open = length;
-  const already =
+  let remaining =
     full & ~((rows[homeRow] as number) | (cols[homeCol] as number) | (boxes[homeBox] as number));
-  if (already === 0) return -1;
-  if ((already & (already - 1)) === 0) {
+  if (remaining === 0) return -1;
+  if ((remaining & (remaining - 1)) === 0) {
     into[filled++] = settling;
     for (let index = from; index < from + open; index += 1) into[filled++] = order[index] as number;
     return filled - start;
   }
+  // The loop's words live outside it, as in the count.
+  let before = 0;
+  let end = 0;
+  let left = 0;
+  let index = 0;
+  let cell = 0;
+  let at = 0;
+  let r = 0;
+  let c = 0;
+  let b = 0;
+  let options = 0;
   for (;;) {
-    const before = filled;
-    const end = from + open;
-    let left = 0;
-    for (let index = from; index < end; index += 1) {
-      const cell = list[index] as number;
-      const at = place[cell] as number;
-      const r = at & PLACE_FIELD;
-      const c = (at >> PLACE_COL_SHIFT) & PLACE_FIELD;
-      const b = at >> PLACE_BOX_SHIFT;
-      const options = full & ~((rows[r] as number) | (cols[c] as number) | (boxes[b] as number));
+    before = filled;
+    end = from + open;
+    left = 0;
+    for (index = from; index < end; index += 1) {
+      cell = list[index] as number;
+      at = place[cell] as number;
+      r = at & field;
+      c = (at >> colShift) & field;
+      b = at >> boxShift;
+      options = full & ~((rows[r] as number) | (cols[c] as number) | (boxes[b] as number));
       if (options === 0) return -1;
       if ((options & (options - 1)) !== 0) {
         waiting[left++] = cell;
@@ -431,7 +464,7 @@ export function settlesFrom(
       // Only a filled peer changes the settling cell's digits: once it has one
       // left, the cells still to fill follow it in their order.
       if (r !== homeRow && c !== homeCol && b !== homeBox) continue;
-      const remaining =
+      remaining =
         full & ~((rows[homeRow] as number) | (cols[homeCol] as number) | (boxes[homeBox] as number));
       if (remaining === 0) return -1;
       if ((remaining & (remaining - 1)) !== 0) continue;
