@@ -128,10 +128,22 @@ export function generate(type: string, seed: number): Puzzle {
   const size = n * n;
   let order = new Int32Array(2 * size);
   let spare = new Int32Array(2 * size);
+  const grid = new Int8Array(size);
+  // The dig's words live outside its loop: an interpreter sets up and checks
+  // a block's own bindings on every pass.
+  let digs: number[] = [];
+  let index = 0;
+  let cell = 0;
+  let digit = 0;
+  let bit = 0;
+  let r = 0;
+  let c = 0;
+  let b = 0;
+  let dug = false;
   for (let attempt = 0; attempt < kind.attempts; attempt += 1) {
     const complete = randomComplete(shape, draw);
     if (complete === null) continue;
-    const grid = Int8Array.from(complete);
+    grid.set(complete);
     // The unit masks follow the grid as cells are emptied and refilled.
     markFrame(frame, grid);
     const unavoidable = new UnavoidableCycles(shape, complete);
@@ -146,17 +158,18 @@ export function generate(type: string, seed: number): Puzzle {
     let forced = true;
     let empty = 0;
     let first = size;
-    for (const cell of shuffle(cells, draw)) {
-      const digit = grid[cell] as number;
-      const bit = 1 << digit;
-      const r = row[cell] as number;
-      const c = col[cell] as number;
-      const b = box[cell] as number;
+    digs = shuffle(cells, draw);
+    for (index = 0; index < size; index += 1) {
+      cell = digs[index] as number;
+      digit = grid[cell] as number;
+      bit = 1 << digit;
+      r = row[cell] as number;
+      c = col[cell] as number;
+      b = box[cell] as number;
       grid[cell] = 0;
       rows[r] = (rows[r] as number) & ~bit;
       cols[c] = (cols[c] as number) & ~bit;
       boxes[b] = (boxes[b] as number) & ~bit;
-      let dug: boolean;
       if (
         forced &&
         (allDigits & ~((rows[r] as number) | (cols[c] as number) | (boxes[b] as number))) === bit
