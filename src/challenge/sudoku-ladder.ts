@@ -239,12 +239,26 @@ function lockedCandidate(shape: SudokuShape, grid: Int8Array, masks: Int32Array)
   return null;
 }
 
+// The two-candidate cells of the unit that `nakedPair` looks at.
+const PAIRS = new Int32Array(9);
+
 function nakedPair(shape: SudokuShape, grid: Int8Array, masks: Int32Array): LadderStep | null {
-  for (let unit = 0; unit < shape.units.length; unit += 1) {
-    const cells = shape.units[unit] as number[];
-    const pairs = cells.filter((cell) => grid[cell] === 0 && bitCount(masks[cell] as number) === 2);
-    for (let i = 0; i < pairs.length; i += 1) {
-      for (let j = i + 1; j < pairs.length; j += 1) {
+  const { n, units } = shape;
+  const pairs = PAIRS;
+  let cells: number[] = [];
+  let count = 0;
+  let cell = 0;
+  let mask = 0;
+  for (let unit = 0; unit < units.length; unit += 1) {
+    cells = units[unit] as number[];
+    count = 0;
+    for (let at = 0; at < n; at += 1) {
+      cell = cells[at] as number;
+      mask = masks[cell] as number;
+      if (grid[cell] === 0 && bitCount(mask) === 2) pairs[count++] = cell;
+    }
+    for (let i = 0; i < count; i += 1) {
+      for (let j = i + 1; j < count; j += 1) {
         const first = pairs[i] as number;
         const second = pairs[j] as number;
         const pair = masks[first] as number;
