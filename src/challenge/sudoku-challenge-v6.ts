@@ -10,7 +10,15 @@ import { type SudokuShape, shapeOf } from "../model/rules/sudoku-geometry";
 import type { Puzzle } from "../model/types";
 import { ownField } from "../model/values";
 import { compactAnalysis } from "./analysis-envelope";
-import { initial, type LadderStep, ladder, type SolveResult, startOf, stepText } from "./sudoku-ladder";
+import {
+  initial,
+  type LadderStep,
+  ladder,
+  ladderOnSolvable,
+  type SolveResult,
+  startOf,
+  stepText,
+} from "./sudoku-ladder";
 import { countFrom, fillsFrom, frameOf, markFrame, randomComplete, settlesFrom } from "./sudoku-search";
 import { UnavoidableCycles } from "./sudoku-unavoidable";
 
@@ -205,7 +213,7 @@ export function generate(type: string, seed: number): Puzzle {
     // a board still forced fills by naked singles alone.
     if (forced || fillsFrom(shape, grid, frame, true)) continue;
     const start = startOf(shape, grid);
-    const full = ladder(start);
+    const full = ladderOnSolvable(start);
     if (!solvedBy(full)) continue;
     const counted = countFrom(shape, grid, frame, 2, FINAL_BUDGET, true);
     if (!full.valid || !counted.complete || counted.count !== 1) continue;

@@ -331,6 +331,19 @@ function finished(grid: Int8Array, masks: Int32Array, steps: LadderStep[]): Solv
 
 /** Runs the ladder from a start (which is left as it was). */
 export function ladder(start: Start, options: SolveOptions = {}): SolveResult {
+  return run(start, options, true);
+}
+
+/**
+ * The full ladder on a start that a valid complete grid extends. Every step
+ * keeps that grid's digits among the candidates, so no turn leaves a cell or
+ * a unit without them, and the turns skip that test.
+ */
+export function ladderOnSolvable(start: Start): SolveResult {
+  return run(start, {}, false);
+}
+
+function run(start: Start, options: SolveOptions, checked: boolean): SolveResult {
   const steps: LadderStep[] = [];
   if (start.repeated) return { valid: false, solved: false, steps };
   const { shape } = start;
@@ -340,7 +353,7 @@ export function ladder(start: Start, options: SolveOptions = {}): SolveResult {
   const grid = start.grid.slice();
   const masks = start.masks.slice();
   for (let turn = 0; turn < MAX_TURNS; turn += 1) {
-    if (stuck(shape, grid, masks)) return { valid: false, solved: false, steps };
+    if (checked && stuck(shape, grid, masks)) return { valid: false, solved: false, steps };
     if (!grid.includes(0)) return finished(grid, masks, steps);
     const step = findStep(shape, grid, masks, maxTechnique, preferAdvanced);
     if (step === null) return finished(grid, masks, steps);

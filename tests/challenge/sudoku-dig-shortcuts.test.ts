@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ladder, startOf } from "../../src/challenge/sudoku-ladder";
+import { ladder, ladderOnSolvable, startOf } from "../../src/challenge/sudoku-ladder";
 import {
   countFrom,
   countGrid,
@@ -78,7 +78,7 @@ describe("sudoku unavoidable cycles", () => {
 
 describe("sudoku singles fill", () => {
   it.each([6, 9] as const)(
-    "agrees with the ladder's singles on boards of side %i dug at random down to unique minimal ones",
+    "on boards of side %i dug at random down to unique minimal ones, agrees with the ladder's singles, and the full ladder finds the same without its stuck test",
     (n) => {
       const shape = shapeOf(n);
       const draw = random(11);
@@ -95,6 +95,7 @@ describe("sudoku singles fill", () => {
           const start = startOf(shape, grid);
           expect(naked).toBe(ladder(start, { maxTechnique: 0 }).solved);
           expect(singles).toBe(ladder(start, { maxTechnique: 1 }).solved);
+          expect(ladderOnSolvable(start)).toEqual(ladder(start));
           seen.add(`${naked}${singles}`);
           // Dig on as the generator does, keeping the solution unique.
           if (countGrid(shape, grid, 2, 100000).count !== 1) grid[cell] = complete[cell] as number;
