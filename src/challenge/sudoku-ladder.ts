@@ -135,6 +135,7 @@ function hiddenSingle(shape: SudokuShape, grid: Int8Array, masks: Int32Array): L
   let cells: number[] = [];
   let once = 0;
   let twice = 0;
+  let placed = 0;
   let mask = 0;
   let single = 0;
   let value = 0;
@@ -145,12 +146,15 @@ function hiddenSingle(shape: SudokuShape, grid: Int8Array, masks: Int32Array): L
     cells = units[unit] as number[];
     once = 0;
     twice = 0;
+    placed = 0;
     for (at = 0; at < n; at += 1) {
       mask = masks[cells[at] as number] as number;
       twice |= once & mask;
       once |= mask;
+      if (grid[cells[at] as number] !== 0) placed |= mask;
     }
-    single = once & ~twice;
+    // A filled cell's digit that occurs once occurs at that cell, which is passed over.
+    single = once & ~twice & ~placed;
     while (single !== 0) {
       value = lowestDigit(single);
       single &= single - 1;
