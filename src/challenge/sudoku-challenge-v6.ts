@@ -10,7 +10,15 @@ import { type SudokuShape, shapeOf } from "../model/rules/sudoku-geometry";
 import type { Puzzle } from "../model/types";
 import { ownField } from "../model/values";
 import { compactAnalysis } from "./analysis-envelope";
-import { initial, type LadderStep, ladder, type SolveResult, startOf, stepText } from "./sudoku-ladder";
+import {
+  initial,
+  type LadderStep,
+  ladder,
+  ladderOnSolvable,
+  type SolveResult,
+  startOf,
+  stepText,
+} from "./sudoku-ladder";
 import { countFrom, fillsFrom, frameOf, markFrame, randomComplete, settlesFrom } from "./sudoku-search";
 import { UnavoidableCycles } from "./sudoku-unavoidable";
 
@@ -128,10 +136,22 @@ export function generate(type: string, seed: number): Puzzle {
   const size = n * n;
   let order = new Int32Array(2 * size);
   let spare = new Int32Array(2 * size);
+  const grid = new Int8Array(size);
+  // The dig's words live outside its loop: an interpreter sets up and checks
+  // a block's own bindings on every pass.
+  let digs: number[] = [];
+  let index = 0;
+  let cell = 0;
+  let digit = 0;
+  let bit = 0;
+  let r = 0;
+  let c = 0;
+  let b = 0;
+  let dug = false;
   for (let attempt = 0; attempt < kind.attempts; attempt += 1) {
     const complete = randomComplete(shape, draw);
     if (complete === null) continue;
-    const grid = Int8Array.from(complete);
+    grid.set(complete);
     // The unit masks follow the grid as cells are emptied and refilled.
     markFrame(frame, grid);
     const unavoidable = new UnavoidableCycles(shape, complete);
@@ -146,17 +166,18 @@ export function generate(type: string, seed: number): Puzzle {
     let forced = true;
     let empty = 0;
     let first = size;
-    for (const cell of shuffle(cells, draw)) {
-      const digit = grid[cell] as number;
-      const bit = 1 << digit;
-      const r = row[cell] as number;
-      const c = col[cell] as number;
-      const b = box[cell] as number;
+    digs = shuffle(cells, draw);
+    for (index = 0; index < size; index += 1) {
+      cell = digs[index] as number;
+      digit = grid[cell] as number;
+      bit = 1 << digit;
+      r = row[cell] as number;
+      c = col[cell] as number;
+      b = box[cell] as number;
       grid[cell] = 0;
       rows[r] = (rows[r] as number) & ~bit;
       cols[c] = (cols[c] as number) & ~bit;
       boxes[b] = (boxes[b] as number) & ~bit;
-      let dug: boolean;
       if (
         forced &&
         (allDigits & ~((rows[r] as number) | (cols[c] as number) | (boxes[b] as number))) === bit
@@ -164,7 +185,7 @@ export function generate(type: string, seed: number): Puzzle {
         dug = true;
         first -= 1;
         order[first] = cell;
-      } else if (unavoidable.emptiedAt(cell, grid)) {
+      } else if (unavoidable.emptiedAt(cell, grid, rows, cols)) {
         // A cell whose removal empties an unavoidable set leaves two solutions.
         dug = false;
       } else if (forced && settlesFrom(shape, frame, order, first, empty, cell, spare, size) >= 0) {
@@ -174,7 +195,7 @@ export function generate(type: string, seed: number): Puzzle {
         order = filledOrder;
         first = size;
       } else {
-        const counted = countFrom(shape, grid, frame, 2, DIG_BUDGET, false);
+        const counted = countFrom(shape, grid, frame, 2, DIG_BUDGET, false, complete);
         dug = counted.complete && counted.count === 1;
         if (dug) forced = counted.visits === empty + 2;
       }
@@ -192,7 +213,7 @@ export function generate(type: string, seed: number): Puzzle {
     // a board still forced fills by naked singles alone.
     if (forced || fillsFrom(shape, grid, frame, true)) continue;
     const start = startOf(shape, grid);
-    const full = ladder(start);
+    const full = ladderOnSolvable(start);
     if (!solvedBy(full)) continue;
     const counted = countFrom(shape, grid, frame, 2, FINAL_BUDGET, true);
     if (!full.valid || !counted.complete || counted.count !== 1) continue;

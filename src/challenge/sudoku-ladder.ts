@@ -10,6 +10,7 @@ import {
   shapeOf,
 } from "../model/rules/sudoku-geometry";
 import { bitCount as countBits, digitsOf } from "./sudoku-digits";
+import { placesOf } from "./sudoku-places";
 
 // Held in a module constant: the ladder counts bits for every cell it scans,
 // and a local function is called directly, not through the import binding.
@@ -90,16 +91,27 @@ export function initial(data: unknown): Start {
   return startOf(shapeOf(n), readGivens(data, n));
 }
 
-/** An empty cell without candidates, or a unit in which a digit has no cell left. */
+// The candidates of each unit (rows, columns, boxes), gathered by `stuck`.
+const ROOM = new Int32Array(27);
+
+/**
+ * An empty cell without candidates, or a unit in which a digit has no cell
+ * left. The ladder asks every turn, so one pass over the cells gathers each
+ * unit's candidates.
+ */
 function stuck(shape: SudokuShape, grid: Int8Array, masks: Int32Array): boolean {
+  const { n, full } = shape;
+  const { row, col, box } = placesOf(shape);
+  const room = ROOM.fill(0);
+  let mask = 0;
   for (let cell = 0; cell < grid.length; cell += 1) {
-    if (grid[cell] === 0 && masks[cell] === 0) return true;
+    mask = masks[cell] as number;
+    if (mask === 0 && grid[cell] === 0) return true;
+    room[row[cell] as number] = (room[row[cell] as number] as number) | mask;
+    room[n + (col[cell] as number)] = (room[n + (col[cell] as number)] as number) | mask;
+    room[2 * n + (box[cell] as number)] = (room[2 * n + (box[cell] as number)] as number) | mask;
   }
-  for (const unit of shape.units) {
-    let room = 0;
-    for (const cell of unit) room |= masks[cell] as number;
-    if (room !== shape.full) return true;
-  }
+  for (let unit = 0; unit < 3 * n; unit += 1) if (room[unit] !== full) return true;
   return false;
 }
 
@@ -108,9 +120,10 @@ function lowestDigit(mask: number): number {
 }
 
 function nakedSingle(grid: Int8Array, masks: Int32Array): LadderStep | null {
+  let mask = 0;
   for (let cell = 0; cell < grid.length; cell += 1) {
-    const mask = masks[cell] as number;
-    if (grid[cell] === 0 && bitCount(mask) === 1) {
+    mask = masks[cell] as number;
+    if (mask !== 0 && (mask & (mask - 1)) === 0 && grid[cell] === 0) {
       return { technique: "naked-single", index: cell, value: lowestDigit(mask) };
     }
   }
@@ -118,24 +131,38 @@ function nakedSingle(grid: Int8Array, masks: Int32Array): LadderStep | null {
 }
 
 function hiddenSingle(shape: SudokuShape, grid: Int8Array, masks: Int32Array): LadderStep | null {
-  for (let unit = 0; unit < shape.units.length; unit += 1) {
-    const cells = shape.units[unit] as number[];
-    let once = 0;
-    let twice = 0;
-    for (const cell of cells) {
-      const mask = masks[cell] as number;
+  const { n, units } = shape;
+  let cells: number[] = [];
+  let once = 0;
+  let twice = 0;
+  let placed = 0;
+  let mask = 0;
+  let single = 0;
+  let value = 0;
+  let bit = 0;
+  let index = -1;
+  let at = 0;
+  for (let unit = 0; unit < units.length; unit += 1) {
+    cells = units[unit] as number[];
+    once = 0;
+    twice = 0;
+    placed = 0;
+    for (at = 0; at < n; at += 1) {
+      mask = masks[cells[at] as number] as number;
       twice |= once & mask;
       once |= mask;
+      if (grid[cells[at] as number] !== 0) placed |= mask;
     }
-    let single = once & ~twice;
+    // A filled cell's digit that occurs once occurs at that cell, which is passed over.
+    single = once & ~twice & ~placed;
     while (single !== 0) {
-      const value = lowestDigit(single);
+      value = lowestDigit(single);
       single &= single - 1;
-      const bit = 1 << value;
-      let index = -1;
-      for (const cell of cells) {
-        if (((masks[cell] as number) & bit) !== 0) {
-          index = cell;
+      bit = 1 << value;
+      index = -1;
+      for (at = 0; at < n; at += 1) {
+        if (((masks[cells[at] as number] as number) & bit) !== 0) {
+          index = cells[at] as number;
           break;
         }
       }
@@ -146,36 +173,60 @@ function hiddenSingle(shape: SudokuShape, grid: Int8Array, masks: Int32Array): L
 }
 
 // The cells of each intersection's first unit outside it, worked out once per
-// intersection of a shape: the ladder looks for locked candidates every turn.
-const REST = new WeakMap<Intersection, number[]>();
+// shape, in the order of its intersections: the ladder looks for locked
+// candidates every turn.
+const REST = new WeakMap<SudokuShape, number[][]>();
 
-function restOf(shape: SudokuShape, intersection: Intersection): number[] {
-  let rest = REST.get(intersection);
-  if (rest === undefined) {
-    const inside = new Set(intersection.inside);
-    rest = (shape.units[intersection.a] as number[]).filter((cell) => !inside.has(cell));
-    REST.set(intersection, rest);
+function restsOf(shape: SudokuShape): number[][] {
+  let rests = REST.get(shape);
+  if (rests === undefined) {
+    rests = shape.intersections.map(({ a, inside }) => {
+      const within = new Set(inside);
+      return (shape.units[a] as number[]).filter((cell) => !within.has(cell));
+    });
+    REST.set(shape, rests);
   }
-  return rest;
+  return rests;
 }
 
 function lockedCandidate(shape: SudokuShape, grid: Int8Array, masks: Int32Array): LadderStep | null {
-  for (const intersection of shape.intersections) {
-    const { a, b, inside, outside } = intersection;
-    let inMask = 0;
-    let twice = 0;
-    let restMask = 0;
-    for (const cell of inside) {
+  const { intersections } = shape;
+  const rests = restsOf(shape);
+  let cells: number[] = [];
+  let cell = 0;
+  let mask = 0;
+  let inMask = 0;
+  let twice = 0;
+  let restMask = 0;
+  let outMask = 0;
+  let at = 0;
+  for (let index = 0; index < intersections.length; index += 1) {
+    const intersection = intersections[index] as Intersection;
+    inMask = 0;
+    twice = 0;
+    cells = intersection.inside;
+    for (at = 0; at < cells.length; at += 1) {
+      cell = cells[at] as number;
       if (grid[cell] !== 0) continue;
-      const mask = masks[cell] as number;
+      mask = masks[cell] as number;
       twice |= inMask & mask;
       inMask |= mask;
     }
-    for (const cell of restOf(shape, intersection)) if (grid[cell] === 0) restMask |= masks[cell] as number;
-    let outMask = 0;
-    for (const cell of outside) if (grid[cell] === 0) outMask |= masks[cell] as number;
+    restMask = 0;
+    cells = rests[index] as number[];
+    for (at = 0; at < cells.length; at += 1) {
+      cell = cells[at] as number;
+      if (grid[cell] === 0) restMask |= masks[cell] as number;
+    }
+    outMask = 0;
+    cells = intersection.outside;
+    for (at = 0; at < cells.length; at += 1) {
+      cell = cells[at] as number;
+      if (grid[cell] === 0) outMask |= masks[cell] as number;
+    }
     const digits = twice & ~restMask & outMask;
     if (digits !== 0) {
+      const { a, b, inside, outside } = intersection;
       const value = lowestDigit(digits);
       const bit = 1 << value;
       const holds = (cell: number) => grid[cell] === 0 && ((masks[cell] as number) & bit) !== 0;
@@ -192,12 +243,26 @@ function lockedCandidate(shape: SudokuShape, grid: Int8Array, masks: Int32Array)
   return null;
 }
 
+// The two-candidate cells of the unit that `nakedPair` looks at.
+const PAIRS = new Int32Array(9);
+
 function nakedPair(shape: SudokuShape, grid: Int8Array, masks: Int32Array): LadderStep | null {
-  for (let unit = 0; unit < shape.units.length; unit += 1) {
-    const cells = shape.units[unit] as number[];
-    const pairs = cells.filter((cell) => grid[cell] === 0 && bitCount(masks[cell] as number) === 2);
-    for (let i = 0; i < pairs.length; i += 1) {
-      for (let j = i + 1; j < pairs.length; j += 1) {
+  const { n, units } = shape;
+  const pairs = PAIRS;
+  let cells: number[] = [];
+  let count = 0;
+  let cell = 0;
+  let mask = 0;
+  for (let unit = 0; unit < units.length; unit += 1) {
+    cells = units[unit] as number[];
+    count = 0;
+    for (let at = 0; at < n; at += 1) {
+      cell = cells[at] as number;
+      mask = masks[cell] as number;
+      if (grid[cell] === 0 && bitCount(mask) === 2) pairs[count++] = cell;
+    }
+    for (let i = 0; i < count; i += 1) {
+      for (let j = i + 1; j < count; j += 1) {
         const first = pairs[i] as number;
         const second = pairs[j] as number;
         const pair = masks[first] as number;
@@ -270,6 +335,19 @@ function finished(grid: Int8Array, masks: Int32Array, steps: LadderStep[]): Solv
 
 /** Runs the ladder from a start (which is left as it was). */
 export function ladder(start: Start, options: SolveOptions = {}): SolveResult {
+  return run(start, options, true);
+}
+
+/**
+ * The full ladder on a start that a valid complete grid extends. Every step
+ * keeps that grid's digits among the candidates, so no turn leaves a cell or
+ * a unit without them, and the turns skip that test.
+ */
+export function ladderOnSolvable(start: Start): SolveResult {
+  return run(start, {}, false);
+}
+
+function run(start: Start, options: SolveOptions, checked: boolean): SolveResult {
   const steps: LadderStep[] = [];
   if (start.repeated) return { valid: false, solved: false, steps };
   const { shape } = start;
@@ -279,7 +357,7 @@ export function ladder(start: Start, options: SolveOptions = {}): SolveResult {
   const grid = start.grid.slice();
   const masks = start.masks.slice();
   for (let turn = 0; turn < MAX_TURNS; turn += 1) {
-    if (stuck(shape, grid, masks)) return { valid: false, solved: false, steps };
+    if (checked && stuck(shape, grid, masks)) return { valid: false, solved: false, steps };
     if (!grid.includes(0)) return finished(grid, masks, steps);
     const step = findStep(shape, grid, masks, maxTechnique, preferAdvanced);
     if (step === null) return finished(grid, masks, steps);

@@ -124,7 +124,15 @@ function scratchMasks(frame: Frame): void {
   UNIT_BOXES.set(frame.boxes);
 }
 
-/** `countGrid` on a grid whose unit masks are in `frame` (left as they were). */
+/**
+ * `countGrid` on a grid whose unit masks are in `frame` (left as they were).
+ * With a `guide` grid, each frame tries the guide's digit first and then the
+ * rest from the lowest. A search that never reaches the limit visits its
+ * whole tree, whose nodes do not depend on the order of a frame's digits, so
+ * a count below the limit comes with the same visits either way; past the
+ * limit only the visits differ. The dig guides by the complete grid: a second
+ * solution mostly agrees with it, and is found sooner.
+ */
 export function countFrom(
   shape: SudokuShape,
   source: Int8Array,
@@ -132,6 +140,7 @@ export function countFrom(
   limit: number,
   budget: number,
   keepFirst: boolean,
+  guide: ArrayLike<number> | null = null,
 ): CountResult {
   const { full } = shape;
   const { place } = frame;
@@ -166,6 +175,23 @@ export function countFrom(
   // after each tried digit the whole search stops once the limit or the
   // budget is reached, as every frame above would stop too.
   let entering = true;
+  // The loop's words live outside it: an interpreter sets up and checks a
+  // block's own bindings on every pass.
+  let best = -1;
+  let bestFree = 0;
+  let bestCount = 0;
+  let cell = 0;
+  let at = 0;
+  let free = 0;
+  let options = 0;
+  let bit = 0;
+  let top = 0;
+  let r = 0;
+  let c = 0;
+  let b = 0;
+  const field = PLACE_FIELD;
+  const colShift = PLACE_COL_SHIFT;
+  const boxShift = PLACE_BOX_SHIFT;
   for (;;) {
     if (entering) {
       visits += 1;
@@ -173,19 +199,19 @@ export function countFrom(
         complete = false;
         break;
       }
-      let best = -1;
-      let bestFree = 0;
-      let bestCount = 99;
-      for (let cell = next[head] as number; cell !== head; cell = next[cell] as number) {
-        const at = place[cell] as number;
-        const free =
+      best = -1;
+      bestFree = 0;
+      bestCount = 99;
+      for (cell = next[head] as number; cell !== head; cell = next[cell] as number) {
+        at = place[cell] as number;
+        free =
           full &
           ~(
-            (rows[at & PLACE_FIELD] as number) |
-            (cols[(at >> PLACE_COL_SHIFT) & PLACE_FIELD] as number) |
-            (boxes[at >> PLACE_BOX_SHIFT] as number)
+            (rows[at & field] as number) |
+            (cols[(at >> colShift) & field] as number) |
+            (boxes[at >> boxShift] as number)
           );
-        const options = bits[free] as number;
+        options = bits[free] as number;
         if (options < bestCount) {
           best = cell;
           bestFree = free;
@@ -197,38 +223,43 @@ export function countFrom(
         count += 1;
         if (first === null && keepFirst) first = solutionOf(source, depth);
       } else if (bestCount !== 0) {
-        // A new frame tries its lowest digit at once.
-        const bit = bestFree & -bestFree;
+        // A new frame tries its first digit at once.
+        bit = bestFree & -bestFree;
+        if (guide !== null && bit !== bestFree && (bestFree & (1 << (guide[best] as number))) !== 0) {
+          bit = 1 << (guide[best] as number);
+        }
         cells[depth] = best;
         frees[depth] = bestFree ^ bit;
         placed[depth] = bit;
         depth += 1;
         next[previous[best] as number] = next[best] as number;
         previous[next[best] as number] = previous[best] as number;
-        const at = place[best] as number;
-        rows[at & PLACE_FIELD] = (rows[at & PLACE_FIELD] as number) | bit;
-        cols[(at >> PLACE_COL_SHIFT) & PLACE_FIELD] =
-          (cols[(at >> PLACE_COL_SHIFT) & PLACE_FIELD] as number) | bit;
-        boxes[at >> PLACE_BOX_SHIFT] = (boxes[at >> PLACE_BOX_SHIFT] as number) | bit;
+        at = place[best] as number;
+        r = at & field;
+        c = (at >> colShift) & field;
+        b = at >> boxShift;
+        rows[r] = (rows[r] as number) | bit;
+        cols[c] = (cols[c] as number) | bit;
+        boxes[b] = (boxes[b] as number) | bit;
         continue;
       }
     }
     if (depth === 0) break;
     // Back in the top frame: take back its last digit, then try the next one.
-    const top = depth - 1;
-    const cell = cells[top] as number;
-    const at = place[cell] as number;
-    const r = at & PLACE_FIELD;
-    const c = (at >> PLACE_COL_SHIFT) & PLACE_FIELD;
-    const b = at >> PLACE_BOX_SHIFT;
-    const taken = placed[top] as number;
-    if (taken !== 0) {
-      rows[r] = (rows[r] as number) & ~taken;
-      cols[c] = (cols[c] as number) & ~taken;
-      boxes[b] = (boxes[b] as number) & ~taken;
+    top = depth - 1;
+    cell = cells[top] as number;
+    at = place[cell] as number;
+    r = at & field;
+    c = (at >> colShift) & field;
+    b = at >> boxShift;
+    bit = placed[top] as number;
+    if (bit !== 0) {
+      rows[r] = (rows[r] as number) & ~bit;
+      cols[c] = (cols[c] as number) & ~bit;
+      boxes[b] = (boxes[b] as number) & ~bit;
       if (count >= limit) break;
     }
-    const free = frees[top] as number;
+    free = frees[top] as number;
     if (free === 0) {
       next[previous[cell] as number] = cell;
       previous[next[cell] as number] = cell;
@@ -236,7 +267,7 @@ export function countFrom(
       entering = false;
       continue;
     }
-    const bit = free & -free;
+    bit = free & -free;
     frees[top] = free ^ bit;
     placed[top] = bit;
     rows[r] = (rows[r] as number) | bit;
@@ -277,22 +308,39 @@ export function fillsFrom(shape: SudokuShape, source: Int8Array, frame: Frame, h
   const cols = UNIT_COLS;
   const boxes = UNIT_BOXES;
   const free = FREE;
+  const field = PLACE_FIELD;
+  const colShift = PLACE_COL_SHIFT;
+  const boxShift = PLACE_BOX_SHIFT;
   // The empty cells in cell order; each pass keeps those it leaves empty.
   const empties = EMPTIES;
   let open = 0;
   for (let cell = 0; cell < grid.length; cell += 1) if (grid[cell] === 0) empties[open++] = cell;
   let filled = true;
+  // The loop's words live outside it, as in the count.
+  let left = 0;
+  let index = 0;
+  let cell = 0;
+  let at = 0;
+  let r = 0;
+  let c = 0;
+  let b = 0;
+  let options = 0;
+  let unit = 0;
+  let cells: number[] = [];
+  let once = 0;
+  let twice = 0;
+  let bit = 0;
   while (open > 0 && filled) {
     filled = false;
-    let left = 0;
-    for (let index = 0; index < open; index += 1) {
-      const cell = empties[index] as number;
+    left = 0;
+    for (index = 0; index < open; index += 1) {
+      cell = empties[index] as number;
       if (grid[cell] !== 0) continue;
-      const at = place[cell] as number;
-      const r = at & PLACE_FIELD;
-      const c = (at >> PLACE_COL_SHIFT) & PLACE_FIELD;
-      const b = at >> PLACE_BOX_SHIFT;
-      const options = full & ~((rows[r] as number) | (cols[c] as number) | (boxes[b] as number));
+      at = place[cell] as number;
+      r = at & field;
+      c = (at >> colShift) & field;
+      b = at >> boxShift;
+      options = full & ~((rows[r] as number) | (cols[c] as number) | (boxes[b] as number));
       if (options === 0) return false;
       free[cell] = options;
       if ((options & (options - 1)) !== 0) {
@@ -308,19 +356,21 @@ export function fillsFrom(shape: SudokuShape, source: Int8Array, frame: Frame, h
     open = left;
     if (!hidden || filled) continue;
     // No naked single is left, so each empty cell's options from the pass still hold.
-    for (let unit = 0; unit < 3 * n && !filled; unit += 1) {
-      const cells = units[unit] as number[];
-      let once = 0;
-      let twice = 0;
-      for (const cell of cells) {
+    for (unit = 0; unit < 3 * n && !filled; unit += 1) {
+      cells = units[unit] as number[];
+      once = 0;
+      twice = 0;
+      for (index = 0; index < n; index += 1) {
+        cell = cells[index] as number;
         if (grid[cell] !== 0) continue;
-        const options = free[cell] as number;
+        options = free[cell] as number;
         twice |= once & options;
         once |= options;
       }
-      const bit = once & ~twice & -(once & ~twice);
+      bit = once & ~twice & -(once & ~twice);
       if (bit === 0) continue;
-      for (const cell of cells) {
+      for (index = 0; index < n; index += 1) {
+        cell = cells[index] as number;
         if (grid[cell] !== 0 || ((free[cell] as number) & bit) === 0) continue;
         grid[cell] = 31 - Math.clz32(bit);
         rows[row[cell] as number] = (rows[row[cell] as number] as number) | bit;
@@ -361,33 +411,47 @@ export function settlesFrom(
   const cols = UNIT_COLS;
   const boxes = UNIT_BOXES;
   const waiting = EMPTIES;
+  const field = PLACE_FIELD;
+  const colShift = PLACE_COL_SHIFT;
+  const boxShift = PLACE_BOX_SHIFT;
   const home = place[settling] as number;
-  const homeRow = home & PLACE_FIELD;
-  const homeCol = (home >> PLACE_COL_SHIFT) & PLACE_FIELD;
-  const homeBox = home >> PLACE_BOX_SHIFT;
+  const homeRow = home & field;
+  const homeCol = (home >> colShift) & field;
+  const homeBox = home >> boxShift;
   let filled = start;
   let list = order;
   let from = first;
   let open = length;
-  const already =
+  let remaining =
     full & ~((rows[homeRow] as number) | (cols[homeCol] as number) | (boxes[homeBox] as number));
-  if (already === 0) return -1;
-  if ((already & (already - 1)) === 0) {
+  if (remaining === 0) return -1;
+  if ((remaining & (remaining - 1)) === 0) {
     into[filled++] = settling;
     for (let index = from; index < from + open; index += 1) into[filled++] = order[index] as number;
     return filled - start;
   }
+  // The loop's words live outside it, as in the count.
+  let before = 0;
+  let end = 0;
+  let left = 0;
+  let index = 0;
+  let cell = 0;
+  let at = 0;
+  let r = 0;
+  let c = 0;
+  let b = 0;
+  let options = 0;
   for (;;) {
-    const before = filled;
-    const end = from + open;
-    let left = 0;
-    for (let index = from; index < end; index += 1) {
-      const cell = list[index] as number;
-      const at = place[cell] as number;
-      const r = at & PLACE_FIELD;
-      const c = (at >> PLACE_COL_SHIFT) & PLACE_FIELD;
-      const b = at >> PLACE_BOX_SHIFT;
-      const options = full & ~((rows[r] as number) | (cols[c] as number) | (boxes[b] as number));
+    before = filled;
+    end = from + open;
+    left = 0;
+    for (index = from; index < end; index += 1) {
+      cell = list[index] as number;
+      at = place[cell] as number;
+      r = at & field;
+      c = (at >> colShift) & field;
+      b = at >> boxShift;
+      options = full & ~((rows[r] as number) | (cols[c] as number) | (boxes[b] as number));
       if (options === 0) return -1;
       if ((options & (options - 1)) !== 0) {
         waiting[left++] = cell;
@@ -400,7 +464,7 @@ export function settlesFrom(
       // Only a filled peer changes the settling cell's digits: once it has one
       // left, the cells still to fill follow it in their order.
       if (r !== homeRow && c !== homeCol && b !== homeBox) continue;
-      const remaining =
+      remaining =
         full & ~((rows[homeRow] as number) | (cols[homeCol] as number) | (boxes[homeBox] as number));
       if (remaining === 0) return -1;
       if ((remaining & (remaining - 1)) !== 0) continue;
@@ -429,7 +493,8 @@ export function countSolutions(data: unknown, limit = 2, budget = 100000): Count
 // order that a frame's cell leaves while the frame is open. Each open cell's
 // usable digits are kept as digits are placed: a placed digit leaves the open
 // peers that still had it, which the trail lists so that taking it back
-// restores them. A tally of the open cells by their number of digits gives
+// restores them. A frame's cell keeps no digits while the frame is open (its
+// own are kept aside), so a placed digit passes over it without a test. A tally of the open cells by their number of digits gives
 // the fewest and how many cells share it without a scan.
 const FILL_CELLS = new Int32Array(81);
 const FILL_DIGITS = new Int8Array(81 * 9);
@@ -437,11 +502,18 @@ const FILL_COUNTS = new Int8Array(81);
 const FILL_TRIED = new Int8Array(81);
 const FILL_MARKS = new Int32Array(81);
 const FILL_FREE = new Int32Array(81);
-const FILL_OPEN = new Int8Array(81);
+const FILL_KEPT = new Int32Array(81);
 const FILL_TRAIL = new Int32Array(81 * 20);
 const FILL_TALLY = new Int32Array(10);
 const FILL_NEXT = new Int32Array(82);
 const FILL_PREVIOUS = new Int32Array(82);
+
+/** The digits of a filled grid as a plain list. */
+function filledOf(grid: Int8Array): number[] {
+  const list = new Array<number>(grid.length);
+  for (let cell = 0; cell < grid.length; cell += 1) list[cell] = grid[cell] as number;
+  return list;
+}
 
 /**
  * A random complete grid, or null when the search passes 100000 visits. Each
@@ -454,7 +526,6 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
   const grid = new Int8Array(size);
   const { peers, peerStart } = placesOf(shape);
   const free = FILL_FREE.fill(full, 0, size);
-  const open = FILL_OPEN.fill(1, 0, size);
   const tally = FILL_TALLY.fill(0);
   tally[n] = size;
   const trail = FILL_TRAIL;
@@ -464,25 +535,52 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
   const previous = FILL_PREVIOUS;
   const head = size;
   // All cells open, in a ring through the head.
-  for (let cell = 0; cell <= size; cell += 1) {
-    next[cell] = (cell + 1) % (size + 1);
-    previous[cell] = (cell + size) % (size + 1);
+  for (let cell = 0; cell < size; cell += 1) {
+    next[cell] = cell + 1;
+    previous[cell + 1] = cell;
   }
+  next[head] = 0;
+  previous[0] = head;
+  const cells = FILL_CELLS;
+  const counts = FILL_COUNTS;
+  const tried = FILL_TRIED;
+  const marks = FILL_MARKS;
+  const keptDigits = FILL_KEPT;
   let visits = 0;
   let depth = 0;
   let trailed = 0;
+  // The loop's words live outside it, as in the count.
+  let fewest = 0;
+  let pick = 0;
+  let cell = 0;
+  let usable = 0;
+  let base = 0;
+  let length = 0;
+  let digit = 0;
+  let i = 0;
+  let j = 0;
+  let swap = 0;
+  let top = 0;
+  let bit = 0;
+  let peer = 0;
+  let options = 0;
+  let index = 0;
+  let end = 0;
+  let turn = 0;
+  const budget = GRID_BUDGET;
   // Each visit either fills the grid, meets a cell without digits, or opens a
   // frame; then the top frame takes back its last digit and tries its next.
   for (;;) {
     visits += 1;
-    if (visits > GRID_BUDGET) return null;
+    if (visits > budget) return null;
     if (tally[0] === 0) {
-      let fewest = 1;
+      fewest = 1;
       while (fewest <= n && tally[fewest] === 0) fewest += 1;
-      if (fewest > n) return Array.from(grid);
+      if (fewest > n) return filledOf(grid);
       // The draw picks among the open cells with the fewest digits, in cell order.
-      let pick = Math.floor(rng() * (tally[fewest] as number));
-      let cell = next[head] as number;
+      // Truncation is the floor of these small non-negative products.
+      pick = (rng() * (tally[fewest] as number)) | 0;
+      cell = next[head] as number;
       for (;;) {
         if (bits[free[cell] as number] === fewest) {
           if (pick === 0) break;
@@ -490,25 +588,26 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
         }
         cell = next[cell] as number;
       }
-      const usable = free[cell] as number;
+      usable = free[cell] as number;
       // The usable digits ascending, shuffled in place as shuffle() does:
       // Fisher-Yates from the end, one draw per place but the first.
-      const base = depth * 9;
-      let length = 0;
-      for (let digit = 1; digit <= n; digit += 1) {
+      base = depth * 9;
+      length = 0;
+      for (digit = 1; digit <= n; digit += 1) {
         if ((usable & (1 << digit)) !== 0) digits[base + length++] = digit;
       }
-      for (let i = length - 1; i > 0; i -= 1) {
-        const j = base + Math.floor(rng() * (i + 1));
-        const swap = digits[base + i] as number;
+      for (i = length - 1; i > 0; i -= 1) {
+        j = base + ((rng() * (i + 1)) | 0);
+        swap = digits[base + i] as number;
         digits[base + i] = digits[j] as number;
         digits[j] = swap;
       }
-      FILL_CELLS[depth] = cell;
-      FILL_COUNTS[depth] = length;
-      FILL_TRIED[depth] = 0;
+      cells[depth] = cell;
+      counts[depth] = length;
+      tried[depth] = 0;
+      keptDigits[depth] = usable;
       depth += 1;
-      open[cell] = 0;
+      free[cell] = 0;
       tally[fewest] = (tally[fewest] as number) - 1;
       next[previous[cell] as number] = next[cell] as number;
       previous[next[cell] as number] = previous[cell] as number;
@@ -517,45 +616,46 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
     // try the next, or close the frame.
     for (;;) {
       if (depth === 0) return null;
-      const top = depth - 1;
-      const cell = FILL_CELLS[top] as number;
-      const placed = grid[cell] as number;
-      if (placed !== 0) {
-        const bit = 1 << placed;
-        const mark = FILL_MARKS[top] as number;
-        while (trailed > mark) {
+      top = depth - 1;
+      cell = cells[top] as number;
+      digit = grid[cell] as number;
+      if (digit !== 0) {
+        bit = 1 << digit;
+        end = marks[top] as number;
+        while (trailed > end) {
           trailed -= 1;
-          const peer = trail[trailed] as number;
-          const options = bits[free[peer] as number] as number;
+          peer = trail[trailed] as number;
+          options = bits[free[peer] as number] as number;
           free[peer] = (free[peer] as number) | bit;
           tally[options] = (tally[options] as number) - 1;
           tally[options + 1] = (tally[options + 1] as number) + 1;
         }
         grid[cell] = 0;
       }
-      const tried = FILL_TRIED[top] as number;
-      if (tried === FILL_COUNTS[top]) {
-        open[cell] = 1;
-        const options = bits[free[cell] as number] as number;
+      turn = tried[top] as number;
+      if (turn === counts[top]) {
+        usable = keptDigits[top] as number;
+        free[cell] = usable;
+        options = bits[usable] as number;
         tally[options] = (tally[options] as number) + 1;
         next[previous[cell] as number] = cell;
         previous[next[cell] as number] = cell;
         depth = top;
         continue;
       }
-      const digit = digits[top * 9 + tried] as number;
-      FILL_TRIED[top] = tried + 1;
-      const bit = 1 << digit;
+      digit = digits[top * 9 + turn] as number;
+      tried[top] = turn + 1;
+      bit = 1 << digit;
       grid[cell] = digit;
-      FILL_MARKS[top] = trailed;
-      const end = peerStart[cell + 1] as number;
-      for (let index = peerStart[cell] as number; index < end; index += 1) {
-        const peer = peers[index] as number;
-        const usable = free[peer] as number;
-        if (open[peer] === 0 || (usable & bit) === 0) continue;
+      marks[top] = trailed;
+      end = peerStart[cell + 1] as number;
+      for (index = peerStart[cell] as number; index < end; index += 1) {
+        peer = peers[index] as number;
+        usable = free[peer] as number;
+        if ((usable & bit) === 0) continue;
         free[peer] = usable ^ bit;
         trail[trailed++] = peer;
-        const options = bits[usable] as number;
+        options = bits[usable] as number;
         tally[options] = (tally[options] as number) - 1;
         tally[options - 1] = (tally[options - 1] as number) + 1;
       }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { ladder, startOf } from "../../src/challenge/sudoku-ladder";
+import { ladder, ladderOnSolvable, startOf } from "../../src/challenge/sudoku-ladder";
 import {
+  countFrom,
   countGrid,
   fillsBySingles,
   frameOf,
@@ -13,6 +14,13 @@ import { random, shuffle } from "../../src/model/generator-utils";
 import { shapeOf } from "../../src/model/rules/sudoku-geometry";
 
 describe("sudoku unavoidable cycles", () => {
+  /** Whether the cycles see an emptied cycle through `cell`, given the board's unit masks. */
+  function emptied(cycles: UnavoidableCycles, n: 6 | 9, cell: number, grid: Int8Array): boolean {
+    const frame = frameOf(shapeOf(n));
+    markFrame(frame, grid);
+    return cycles.emptiedAt(cell, grid, frame.rows, frame.cols);
+  }
+
   it.each([6, 9] as const)(
     "on boards of side %i dug at random, a cell they flag always leaves two solutions",
     (n) => {
@@ -24,10 +32,10 @@ describe("sudoku unavoidable cycles", () => {
         const cycles = new UnavoidableCycles(shape, complete);
         const grid = Int8Array.from(complete);
         grid[0] = 0;
-        expect(cycles.emptiedAt(0, grid)).toBe(false);
+        expect(emptied(cycles, n, 0, grid)).toBe(false);
         for (const cell of shuffle([...complete.keys()], draw).slice(0, n * n - 2 * n)) {
           grid[cell] = 0;
-          if (!cycles.emptiedAt(cell, grid)) continue;
+          if (!emptied(cycles, n, cell, grid)) continue;
           flagged += 1;
           expect(countGrid(shape, grid, 2, 100000)).toMatchObject({ count: 2, complete: true });
         }
@@ -50,27 +58,27 @@ describe("sudoku unavoidable cycles", () => {
     // Rows 1 and 2 swap 1 and 4 in columns 1 and 4: a rectangle over boxes 1 and 2.
     const rectangle = Int8Array.from(complete);
     for (const cell of [0, 3, 6, 9]) rectangle[cell] = 0;
-    expect(cycles.emptiedAt(0, rectangle)).toBe(true);
+    expect(emptied(cycles, 6, 0, rectangle)).toBe(true);
     // Rows 1 and 3 lie in different bands; their cycle through 1 runs 1→3→2 over columns 1–3, one box column.
     const band = Int8Array.from(complete);
     for (const cell of [0, 1, 2, 12, 13, 14]) band[cell] = 0;
-    expect(cycles.emptiedAt(0, band)).toBe(true);
+    expect(emptied(cycles, 6, 0, band)).toBe(true);
     // Digits 1 and 2 alternate on a cycle through rows 1, 3 and 5 that enters boxes 1, 3 and 5 twice each.
     const pair = Int8Array.from(complete);
     for (const cell of [0, 1, 12, 14, 25, 26]) pair[cell] = 0;
     expect(countGrid(shape, pair, 2, 100000).count).toBe(2);
-    expect(cycles.emptiedAt(0, pair)).toBe(true);
+    expect(emptied(cycles, 6, 0, pair)).toBe(true);
     // Rows 1 and 4 hold 1 at columns 1 and 6: their cycle crosses box columns, so no swap.
     const across = Int8Array.from(complete);
     for (const cell of [0, 3, 4, 5, 18, 21, 22, 23]) across[cell] = 0;
     expect(countGrid(shape, across, 2, 100000).count).toBe(1);
-    expect(cycles.emptiedAt(0, across)).toBe(false);
+    expect(emptied(cycles, 6, 0, across)).toBe(false);
   });
 });
 
 describe("sudoku singles fill", () => {
   it.each([6, 9] as const)(
-    "agrees with the ladder's singles on boards of side %i dug at random down to unique minimal ones",
+    "on boards of side %i dug at random down to unique minimal ones, agrees with the ladder's singles, and the full ladder finds the same without its stuck test",
     (n) => {
       const shape = shapeOf(n);
       const draw = random(11);
@@ -87,12 +95,40 @@ describe("sudoku singles fill", () => {
           const start = startOf(shape, grid);
           expect(naked).toBe(ladder(start, { maxTechnique: 0 }).solved);
           expect(singles).toBe(ladder(start, { maxTechnique: 1 }).solved);
+          expect(ladderOnSolvable(start)).toEqual(ladder(start));
           seen.add(`${naked}${singles}`);
           // Dig on as the generator does, keeping the solution unique.
           if (countGrid(shape, grid, 2, 100000).count !== 1) grid[cell] = complete[cell] as number;
         }
       }
       expect([...seen].sort()).toEqual(["falsefalse", "falsetrue", "truetrue"]);
+    },
+  );
+});
+
+describe("sudoku count guided by the complete grid", () => {
+  it.each([6, 9] as const)(
+    "on boards of side %i dug at random, agrees with the plain count below the limit, visit for visit",
+    (n) => {
+      const shape = shapeOf(n);
+      const draw = random(13);
+      const frame = frameOf(shape);
+      const seen = new Set<number>();
+      for (let round = 0; round < 6; round += 1) {
+        const complete = randomComplete(shape, draw) as number[];
+        const grid = Int8Array.from(complete);
+        for (const cell of shuffle([...complete.keys()], draw)) {
+          grid[cell] = 0;
+          markFrame(frame, grid);
+          const plain = countGrid(shape, grid, 2, 30000, false);
+          const guided = countFrom(shape, grid, frame, 2, 30000, false, complete);
+          seen.add(plain.count);
+          if (plain.complete && plain.count < 2) expect(guided).toEqual(plain);
+          else expect(guided.complete && guided.count < 2).toBe(false);
+          if (plain.count !== 1) grid[cell] = complete[cell] as number;
+        }
+      }
+      expect([...seen].sort()).toEqual([1, 2]);
     },
   );
 });
