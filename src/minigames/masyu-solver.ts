@@ -141,6 +141,11 @@ const FIRST_MASK = Uint8Array.from({ length: 1 << PATTERNS.length }, (_, bits) =
   return PATTERNS[k] as number;
 });
 
+const UP_VIEW = 7;
+const RIGHT_VIEW = 7 << 3;
+const DOWN_VIEW = 7 << 6;
+const LEFT_VIEW = 7 << 9;
+
 /**
  * What one neighbour allows, indexed by ((own pearl × 3 + neighbour's pearl) × 4 + direction) × 128 +
  * the neighbour's domain: in `SUPPORT` the pattern indices of the cell that some mask of that domain
@@ -177,7 +182,19 @@ const supportTables = lazy(() => {
       }
     }
   }
-  return { SUPPORT, TURN_SUPPORT };
+  // What a neighbour in direction d reads of a domain, three bits at 3d: a pattern closed towards d,
+  // one open towards d and straight, one open towards d and turning. The support tables read
+  // nothing else, so a change that keeps a direction's bits leaves that neighbour's filtering as it was.
+  const VIEW = Uint16Array.from({ length: 128 }, (_, domain) => {
+    let view = 0;
+    PATTERNS.forEach((mask, k) => {
+      if (!((domain >> k) & 1)) return;
+      for (let d = 0; d < 4; d += 1)
+        view |= 1 << (3 * d + (!((mask >> d) & 1) ? 0 : isStraight(mask) ? 1 : 2));
+    });
+    return view;
+  });
+  return { SUPPORT, TURN_SUPPORT, VIEW };
 });
 
 /**
@@ -185,7 +202,7 @@ const supportTables = lazy(() => {
  * over the indices of `PATTERNS`, so index order is domain order.
  */
 export function search(board: MasyuBoard, budget: number, limit: number): MasyuSolution {
-  const { SUPPORT, TURN_SUPPORT } = supportTables();
+  const { SUPPORT, TURN_SUPPORT, VIEW } = supportTables();
   const { rows, cols } = board;
   const size = rows * cols;
   const pearlAt = new Uint8Array(size);
@@ -221,8 +238,8 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
   let deductions = 0;
 
   // Full passes in cell order until one changes nothing. A cell is filtered
-  // only when a neighbour changed since its last filtering: survival reads
-  // the neighbours alone, so the skipped work would change nothing.
+  // only when a neighbour's view of it changed since its last filtering:
+  // survival reads those views alone, so the skipped work would change nothing.
   // The dirty cells of a pass lie between `low` and `high`; a cell marked
   // behind the scan waits for the next pass, as in a full pass.
   const propagate = (domains: Uint8Array, dirty: Uint8Array, first: number, last: number): boolean => {
@@ -258,24 +275,25 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
         domains[cell] = keep;
         if (keep === 0) return false;
         // Up and left lie behind the scan, right and down ahead of it.
+        const changed = (VIEW[domain] as number) ^ (VIEW[keep] as number);
         const above = around[slot] as number;
-        if (above >= 0) {
+        if (above >= 0 && changed & UP_VIEW) {
           dirty[above] = 1;
           if (above < nextLow) nextLow = above;
           if (above > nextHigh) nextHigh = above;
         }
         const after = around[slot + 1] as number;
-        if (after >= 0) {
+        if (after >= 0 && changed & RIGHT_VIEW) {
           dirty[after] = 1;
           if (after > high) high = after;
         }
         const below = around[slot + 2] as number;
-        if (below >= 0) {
+        if (below >= 0 && changed & DOWN_VIEW) {
           dirty[below] = 1;
           if (below > high) high = below;
         }
         const before = around[slot + 3] as number;
-        if (before >= 0) {
+        if (before >= 0 && changed & LEFT_VIEW) {
           dirty[before] = 1;
           if (before < nextLow) nextLow = before;
           if (before > nextHigh) nextHigh = before;
@@ -383,9 +401,11 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
       childDirty.fill(0);
       let first = size;
       let last = -1;
+      // The parent is a fixpoint: only the neighbours whose view of the branch cell changed can narrow.
+      const changed = (VIEW[domain] as number) ^ (VIEW[1 << k] as number);
       for (let slot = branch * 4; slot < branch * 4 + 4; slot += 1) {
         const next = around[slot] as number;
-        if (next < 0) continue;
+        if (next < 0 || !((changed >> (3 * (slot - branch * 4))) & 7)) continue;
         childDirty[next] = 1;
         if (next < first) first = next;
         if (next > last) last = next;
