@@ -182,6 +182,12 @@ const supportTables = lazy(() => {
       }
     }
   }
+  // The index of a row mask's lowest cell.
+  const LOWEST = Uint8Array.from({ length: 128 }, (_, bits) => {
+    let col = 0;
+    while (col < 6 && !((bits >> col) & 1)) col += 1;
+    return col;
+  });
   // What a neighbour in direction d reads of a domain, three bits at 3d: a pattern closed towards d,
   // one open towards d and straight, one open towards d and turning. The support tables read
   // nothing else, so a change that keeps a direction's bits leaves that neighbour's filtering as it was.
@@ -194,7 +200,7 @@ const supportTables = lazy(() => {
     });
     return view;
   });
-  return { SUPPORT, TURN_SUPPORT, VIEW };
+  return { SUPPORT, TURN_SUPPORT, LOWEST, VIEW };
 });
 
 /**
@@ -202,7 +208,7 @@ const supportTables = lazy(() => {
  * over the indices of `PATTERNS`, so index order is domain order.
  */
 export function search(board: MasyuBoard, budget: number, limit: number): MasyuSolution {
-  const { SUPPORT, TURN_SUPPORT, VIEW } = supportTables();
+  const { SUPPORT, TURN_SUPPORT, LOWEST, VIEW } = supportTables();
   const { rows, cols } = board;
   const size = rows * cols;
   const pearlAt = new Uint8Array(size);
@@ -213,8 +219,13 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
   const probe = new Int32Array(size * 4);
   // tableAt[cell * 4 + d]: where the tables' block for this cell, its neighbour d and their pearls starts.
   const tableAt = new Int32Array(size * 4);
-  const root = new Uint8Array(size + 1);
+  // The view bits of the directions that lead to a cell on the board.
+  const onBoard = new Uint16Array(size);
+  // A node's domains, then `size` decided off the loop, then its undecided cells as a mask per row.
+  const undecidedAt = size + 1;
+  const root = new Uint8Array(undecidedAt + rows);
   root[size] = OFF_LOOP;
+  let emptyRoot = false;
   for (let cell = 0; cell < size; cell += 1) {
     let off = 0;
     for (let d = 0; d < 4; d += 1) {
@@ -223,80 +234,98 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
       if (next === -1) {
         off |= 1 << d;
         tableAt[cell * 4 + d] = OFF_BOARD_BLOCK;
-      } else
+      } else {
         tableAt[cell * 4 + d] = (((pearlAt[cell] as number) * 3 + (pearlAt[next] as number)) * 4 + d) * 128;
+        onBoard[cell] = (onBoard[cell] as number) | (7 << (3 * d));
+      }
     }
     root[cell] = indexSet((mask) => {
       if (mask & off) return false;
       if (pearlAt[cell] === BLACK) return isTurn(mask);
       return pearlAt[cell] !== WHITE || isStraight(mask);
     });
+    const row = (cell / cols) | 0;
+    const count = POPCOUNT[root[cell] as number] as number;
+    if (count === 0) emptyRoot = true;
+    if (count > 1) root[undecidedAt + row] = (root[undecidedAt + row] as number) | (1 << (cell - row * cols));
   }
-  const pearlCells = Int32Array.from(board.pearls, (pearl) => pearl.cell).sort();
+  // The pearl cells of each row as a mask by column.
+  const pearlRows = new Uint8Array(rows);
+  for (const pearl of board.pearls) {
+    const row = (pearl.cell / cols) | 0;
+    pearlRows[row] = (pearlRows[row] as number) | (1 << (pearl.cell - row * cols));
+  }
   const solutions: number[][] = [];
   let nodes = 0;
   let deductions = 0;
 
   // Full passes in cell order until one changes nothing. A cell is filtered
   // only when a neighbour's view of it changed since its last filtering:
-  // survival reads those views alone, so the skipped work would change nothing.
-  // The dirty cells of a pass lie between `low` and `high`; a cell marked
-  // behind the scan waits for the next pass, as in a full pass.
+  // survival reads only those views, so the skipped work would change nothing.
+  // dirty[row] holds a row's cells as bits by column; the dirty rows of a pass
+  // lie between `low` and `high`. A cell marked behind the scan (above, or left
+  // in its row) waits for the next pass, as in a full pass.
   const propagate = (domains: Uint8Array, dirty: Uint8Array, first: number, last: number): boolean => {
     let low = first;
     let high = last;
     while (low <= high) {
-      let nextLow = size;
+      let nextLow = rows;
       let nextHigh = -1;
-      for (let cell = low; cell <= high; cell += 1) {
-        if (!dirty[cell]) continue;
-        dirty[cell] = 0;
-        const domain = domains[cell] as number;
-        const slot = cell * 4;
-        const up = (tableAt[slot] as number) + (domains[probe[slot] as number] as number);
-        const right = (tableAt[slot + 1] as number) + (domains[probe[slot + 1] as number] as number);
-        const down = (tableAt[slot + 2] as number) + (domains[probe[slot + 2] as number] as number);
-        const left = (tableAt[slot + 3] as number) + (domains[probe[slot + 3] as number] as number);
-        let keep =
-          domain &
-          (SUPPORT[up] as number) &
-          (SUPPORT[right] as number) &
-          (SUPPORT[down] as number) &
-          (SUPPORT[left] as number);
-        if (pearlAt[cell] === WHITE) {
-          keep &=
-            (TURN_SUPPORT[up] as number) |
-            (TURN_SUPPORT[right] as number) |
-            (TURN_SUPPORT[down] as number) |
-            (TURN_SUPPORT[left] as number);
-        }
-        if (keep === domain) continue;
-        deductions += (POPCOUNT[domain] as number) - (POPCOUNT[keep] as number);
-        domains[cell] = keep;
-        if (keep === 0) return false;
-        // Up and left lie behind the scan, right and down ahead of it.
-        const changed = (VIEW[domain] as number) ^ (VIEW[keep] as number);
-        const above = around[slot] as number;
-        if (above >= 0 && changed & UP_VIEW) {
-          dirty[above] = 1;
-          if (above < nextLow) nextLow = above;
-          if (above > nextHigh) nextHigh = above;
-        }
-        const after = around[slot + 1] as number;
-        if (after >= 0 && changed & RIGHT_VIEW) {
-          dirty[after] = 1;
-          if (after > high) high = after;
-        }
-        const below = around[slot + 2] as number;
-        if (below >= 0 && changed & DOWN_VIEW) {
-          dirty[below] = 1;
-          if (below > high) high = below;
-        }
-        const before = around[slot + 3] as number;
-        if (before >= 0 && changed & LEFT_VIEW) {
-          dirty[before] = 1;
-          if (before < nextLow) nextLow = before;
-          if (before > nextHigh) nextHigh = before;
+      for (let row = low; row <= high; row += 1) {
+        const base = row * cols;
+        // Columns below `from` are behind the scan in this row.
+        let from = 0;
+        for (;;) {
+          const marks = dirty[row] as number;
+          const ahead = (marks >> from) << from;
+          if (ahead === 0) break;
+          const col = LOWEST[ahead] as number;
+          dirty[row] = marks & ~(1 << col);
+          from = col + 1;
+          const cell = base + col;
+          const domain = domains[cell] as number;
+          const slot = cell * 4;
+          const up = (tableAt[slot] as number) + (domains[probe[slot] as number] as number);
+          const right = (tableAt[slot + 1] as number) + (domains[probe[slot + 1] as number] as number);
+          const down = (tableAt[slot + 2] as number) + (domains[probe[slot + 2] as number] as number);
+          const left = (tableAt[slot + 3] as number) + (domains[probe[slot + 3] as number] as number);
+          let keep =
+            domain &
+            (SUPPORT[up] as number) &
+            (SUPPORT[right] as number) &
+            (SUPPORT[down] as number) &
+            (SUPPORT[left] as number);
+          if (pearlAt[cell] === WHITE) {
+            keep &=
+              (TURN_SUPPORT[up] as number) |
+              (TURN_SUPPORT[right] as number) |
+              (TURN_SUPPORT[down] as number) |
+              (TURN_SUPPORT[left] as number);
+          }
+          if (keep === domain) continue;
+          deductions += (POPCOUNT[domain] as number) - (POPCOUNT[keep] as number);
+          domains[cell] = keep;
+          if (keep === 0) return false;
+          if ((keep & (keep - 1)) === 0)
+            domains[undecidedAt + row] = (domains[undecidedAt + row] as number) & ~(1 << col);
+          // Only a neighbour whose view of this cell changed is marked. Off the board nothing is.
+          const changed = ((VIEW[domain] as number) ^ (VIEW[keep] as number)) & (onBoard[cell] as number);
+          if (changed === 0) continue;
+          if (changed & UP_VIEW) {
+            dirty[row - 1] = (dirty[row - 1] as number) | (1 << col);
+            if (row - 1 < nextLow) nextLow = row - 1;
+            if (row - 1 > nextHigh) nextHigh = row - 1;
+          }
+          if (changed & RIGHT_VIEW) dirty[row] = (dirty[row] as number) | (2 << col);
+          if (changed & DOWN_VIEW) {
+            dirty[row + 1] = (dirty[row + 1] as number) | (1 << col);
+            if (row + 1 > high) high = row + 1;
+          }
+          if (changed & LEFT_VIEW) {
+            dirty[row] = (dirty[row] as number) | (1 << (col - 1));
+            if (row < nextLow) nextLow = row;
+            if (row > nextHigh) nextHigh = row;
+          }
         }
       }
       low = nextLow;
@@ -338,83 +367,88 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
     nodes += 1;
     if (nodes > budget) throw new Error(SOLVER_BUDGET);
     // Only the root can hold an empty domain: a child copies a fixpoint and narrows one cell.
-    if ((nodes === 1 && domains.includes(0)) || !propagate(domains, dirty, first, last)) return;
+    if ((nodes === 1 && emptyRoot) || !propagate(domains, dirty, first, last)) return;
     // No branching domain is smaller than 2, so the first pearl cell of size 2 is the choice.
+    // Both scans pass only the undecided cells, in cell order.
     let branch = -1;
-    // The cells on the loop and the first of them, counted while the scan below passes
-    // decided cells: it reaches every cell exactly when no branch is left.
-    let used = 0;
-    let firstUsed = -1;
-    for (let k = 0; k < pearlCells.length; k += 1) {
-      const cell = pearlCells[k] as number;
-      if (POPCOUNT[domains[cell] as number] === 2) {
-        branch = cell;
-        break;
-      }
-    }
-    if (branch < 0) {
-      // The fewest patterns, a pearl first among equals. No pearl holds two here,
-      // so the first other cell of two is the choice.
-      let branchSize = PATTERNS.length + 1;
-      let branchPearl = false;
-      for (let cell = 0; cell < size; cell += 1) {
-        // A decided domain, a single bit, is passed over without the count's look-up.
-        const domain = domains[cell] as number;
-        if ((domain & (domain - 1)) === 0) {
-          if (domain !== OFF_LOOP) {
-            used += 1;
-            if (firstUsed < 0) firstUsed = cell;
-          }
-          continue;
-        }
-        const count = POPCOUNT[domain] as number;
-        if (count === 2) {
+    for (let row = 0; row < rows && branch < 0; row += 1) {
+      for (
+        let bits = (domains[undecidedAt + row] as number) & (pearlRows[row] as number);
+        bits !== 0;
+        bits &= bits - 1
+      ) {
+        const cell = row * cols + (LOWEST[bits] as number);
+        if (POPCOUNT[domains[cell] as number] === 2) {
           branch = cell;
           break;
         }
+      }
+    }
+    // The fewest patterns, a pearl first among equals. No pearl holds two here,
+    // so the first other cell of two is the choice.
+    let branchSize = branch < 0 ? PATTERNS.length + 1 : 2;
+    let branchPearl = false;
+    for (let row = 0; row < rows && branchSize > 2; row += 1) {
+      for (let bits = domains[undecidedAt + row] as number; bits !== 0; bits &= bits - 1) {
+        const cell = row * cols + (LOWEST[bits] as number);
+        const count = POPCOUNT[domains[cell] as number] as number;
         const pearl = pearlAt[cell] !== PLAIN;
         if (count < branchSize || (count === branchSize && pearl && !branchPearl)) {
           branch = cell;
           branchSize = count;
           branchPearl = pearl;
+          if (count === 2) break;
         }
       }
     }
     if (branch < 0) {
       // Legal needs one loop through every used cell; walk it before the full check.
+      let used = 0;
+      let firstUsed = -1;
+      for (let cell = 0; cell < size; cell += 1) {
+        if (domains[cell] === OFF_LOOP) continue;
+        used += 1;
+        if (firstUsed < 0) firstUsed = cell;
+      }
       if (used < 4 || loopLength(domains, firstUsed) !== used) return;
       for (let cell = 0; cell < size; cell += 1) leaf[cell] = FIRST_MASK[domains[cell] as number] as number;
       if (legal(board, leaf)) solutions.push(Array.from(leaf));
       return;
     }
     const domain = domains[branch] as number;
+    const row = (branch / cols) | 0;
+    const col = branch - row * cols;
     for (let k = 0; k < PATTERNS.length; k += 1) {
       if (!((domain >> k) & 1)) continue;
       if (levels.length <= depth) {
-        levels.push(new Uint8Array(size + 1));
-        dirtyLevels.push(new Uint8Array(size));
+        levels.push(new Uint8Array(undecidedAt + rows));
+        dirtyLevels.push(new Uint8Array(rows));
       }
       const child = levels[depth] as Uint8Array;
       const childDirty = dirtyLevels[depth] as Uint8Array;
       child.set(domains);
       child[branch] = 1 << k;
+      child[undecidedAt + row] = (child[undecidedAt + row] as number) & ~(1 << col);
       childDirty.fill(0);
-      let first = size;
-      let last = -1;
       // The parent is a fixpoint: only the neighbours whose view of the branch cell changed can narrow.
-      const changed = (VIEW[domain] as number) ^ (VIEW[1 << k] as number);
-      for (let slot = branch * 4; slot < branch * 4 + 4; slot += 1) {
-        const next = around[slot] as number;
-        if (next < 0 || !((changed >> (3 * (slot - branch * 4))) & 7)) continue;
-        childDirty[next] = 1;
-        if (next < first) first = next;
-        if (next > last) last = next;
+      const changed = ((VIEW[domain] as number) ^ (VIEW[1 << k] as number)) & (onBoard[branch] as number);
+      let first = row;
+      let last = row;
+      if (changed & UP_VIEW) {
+        childDirty[row - 1] = 1 << col;
+        first = row - 1;
+      }
+      if (changed & RIGHT_VIEW) childDirty[row] = 2 << col;
+      if (changed & LEFT_VIEW) childDirty[row] = (childDirty[row] as number) | (1 << (col - 1));
+      if (changed & DOWN_VIEW) {
+        childDirty[row + 1] = 1 << col;
+        last = row + 1;
       }
       visit(child, childDirty, depth + 1, first, last);
       if (solutions.length >= limit) return;
     }
   };
 
-  visit(root, new Uint8Array(size).fill(1), 0, 0, size - 1);
+  visit(root, new Uint8Array(rows).fill((1 << cols) - 1), 0, 0, rows - 1);
   return { solutions, solutionCount: solutions.length, nodes, deductions };
 }
