@@ -200,7 +200,13 @@ const supportTables = lazy(() => {
     });
     return view;
   });
-  return { SUPPORT, TURN_SUPPORT, LOWEST, VIEW };
+  // A mask's first opening, and the opening it leaves by when entered moving in direction d.
+  const FIRST_OPENING = Uint8Array.from({ length: 16 }, (_, mask) => LOWEST[mask] as number);
+  const OTHER_OPENING = Uint8Array.from(
+    { length: 64 },
+    (_, at) => LOWEST[(at >> 2) & ~(1 << (((at & 3) + 2) % 4))] as number,
+  );
+  return { SUPPORT, TURN_SUPPORT, LOWEST, VIEW, FIRST_OPENING, OTHER_OPENING };
 });
 
 /**
@@ -208,7 +214,7 @@ const supportTables = lazy(() => {
  * over the indices of `PATTERNS`, so index order is domain order.
  */
 export function search(board: MasyuBoard, budget: number, limit: number): MasyuSolution {
-  const { SUPPORT, TURN_SUPPORT, LOWEST, VIEW } = supportTables();
+  const { SUPPORT, TURN_SUPPORT, LOWEST, VIEW, FIRST_OPENING, OTHER_OPENING } = supportTables();
   const { rows, cols } = board;
   const size = rows * cols;
   const pearlAt = new Uint8Array(size);
@@ -334,22 +340,17 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
     return true;
   };
 
-  // The cells on the loop through `start` of a decided fixpoint, whose openings all meet.
+  // The cells on the loop through `start` of a decided fixpoint, whose openings all meet:
+  // each step leaves a cell by its opening other than the one it came in by.
   const loopLength = (domains: Uint8Array, start: number): number => {
-    let previous = -1;
+    let d = FIRST_OPENING[FIRST_MASK[domains[start] as number] as number] as number;
     let cell = start;
     let length = 0;
     do {
-      const mask = FIRST_MASK[domains[cell] as number] as number;
-      let next = -1;
-      for (let d = 0; d < 4 && next < 0; d += 1) {
-        const other = around[cell * 4 + d] as number;
-        if ((mask >> d) & 1 && other !== previous) next = other;
-      }
-      previous = cell;
-      cell = next;
+      cell = around[cell * 4 + d] as number;
+      d = OTHER_OPENING[(FIRST_MASK[domains[cell] as number] as number) * 4 + d] as number;
       length += 1;
-    } while (cell !== start && cell >= 0 && length <= size);
+    } while (cell !== start && length <= size);
     return length;
   };
 
