@@ -118,8 +118,6 @@ const OFF_LOOP = 1;
 const BLACK = 1;
 const WHITE = 2;
 const ALL_PATTERNS = (1 << PATTERNS.length) - 1;
-/** Where the support tables' block for a side off the board starts. */
-const OFF_BOARD_BLOCK = 9 * 4 * 128;
 
 function indexSet(test: (mask: number) => boolean): number {
   let bits = 0;
@@ -145,52 +143,13 @@ const UP_VIEW = 7;
 const RIGHT_VIEW = 7 << 3;
 const DOWN_VIEW = 7 << 6;
 const LEFT_VIEW = 7 << 9;
+/** The view of a side off the board: the cell is closed towards it. */
+const CLOSED = 1;
 
-/**
- * What one neighbour allows, indexed by ((own pearl × 3 + neighbour's pearl) × 4 + direction) × 128 +
- * the neighbour's domain: in `SUPPORT` the pattern indices of the cell that some mask of that domain
- * meets (closed towards a closed side; open towards an open side, straight beside a black pearl), in
- * `TURN_SUPPORT` those that open towards the neighbour and are met by a turn there.
- */
-const supportTables = lazy(() => {
-  // One block more, for a side off the board: it allows every pattern and offers no turn.
-  const SUPPORT = new Uint8Array(10 * 4 * 128).fill(ALL_PATTERNS, OFF_BOARD_BLOCK);
-  const TURN_SUPPORT = new Uint8Array(10 * 4 * 128);
-  const straights = indexSet(isStraight);
-  const turns = indexSet(isTurn);
-  for (let own = 0; own < 3; own += 1) {
-    for (let other = 0; other < 3; other += 1) {
-      for (let d = 0; d < 4; d += 1) {
-        const back = indexSet((mask) => ((mask >> ((d + 2) % 4)) & 1) === 1);
-        for (let domain = 0; domain < 128; domain += 1) {
-          const index = ((own * 3 + other) * 4 + d) * 128 + domain;
-          let supported = 0;
-          let turned = 0;
-          PATTERNS.forEach((mask, k) => {
-            if (!((mask >> d) & 1)) {
-              if (domain & ~back & ALL_PATTERNS) supported |= 1 << k;
-              return;
-            }
-            if (other === BLACK && !isStraight(mask)) return;
-            const fitting = domain & back & (own === BLACK ? straights : ALL_PATTERNS);
-            if (fitting) supported |= 1 << k;
-            if (fitting & turns) turned |= 1 << k;
-          });
-          SUPPORT[index] = supported;
-          TURN_SUPPORT[index] = turned;
-        }
-      }
-    }
-  }
-  // The index of a row mask's lowest cell.
-  const LOWEST = Uint8Array.from({ length: 128 }, (_, bits) => {
-    let col = 0;
-    while (col < 6 && !((bits >> col) & 1)) col += 1;
-    return col;
-  });
+const solverTables = lazy(() => {
   // What a neighbour in direction d reads of a domain, three bits at 3d: a pattern closed towards d,
-  // one open towards d and straight, one open towards d and turning. The support tables read
-  // nothing else, so a change that keeps a direction's bits leaves that neighbour's filtering as it was.
+  // one open towards d and straight, one open towards d and turning. Survival reads nothing else,
+  // so a change that keeps a direction's bits leaves that neighbour's filtering as it was.
   const VIEW = Uint16Array.from({ length: 128 }, (_, domain) => {
     let view = 0;
     PATTERNS.forEach((mask, k) => {
@@ -200,13 +159,54 @@ const supportTables = lazy(() => {
     });
     return view;
   });
+  // What two sides of a cell allow, its sides up and right or down and left, indexed by
+  // ((((pair × 3 + own pearl) × 2 + first side black) × 2 + second side black) × 64 + the sides'
+  // views, the first side's in the low three bits): in the low byte the pattern indices that both
+  // sides meet (closed towards a closed side; open towards an open side, straight beside a black
+  // pearl), in the high byte those that open towards one of them and are met by a turn there, every
+  // pattern for a cell that is no white pearl. A side off the board is seen closed.
+  const SIDES = new Uint16Array(2 * 3 * 2 * 2 * 64);
+  for (let at = 0; at < SIDES.length; at += 1) {
+    const views = at & 63;
+    const secondBlack = (at >> 6) & 1;
+    const firstBlack = (at >> 7) & 1;
+    const own = ((at >> 8) % 3) as number;
+    const pair = (at / (3 * 256)) | 0;
+    let supported = 0;
+    let turned = 0;
+    PATTERNS.forEach((mask, k) => {
+      let meets = true;
+      for (let side = 0; side < 2; side += 1) {
+        const d = pair * 2 + side;
+        const view = (views >> (3 * side)) & 7;
+        if (!((mask >> d) & 1)) {
+          if (!(view & 1)) meets = false;
+          continue;
+        }
+        if ((side === 0 ? firstBlack : secondBlack) && !isStraight(mask)) {
+          meets = false;
+          continue;
+        }
+        if (!(view & (own === BLACK ? 2 : 6))) meets = false;
+        if (own !== BLACK && view & 4) turned |= 1 << k;
+      }
+      if (meets) supported |= 1 << k;
+    });
+    SIDES[at] = supported | ((own === WHITE ? turned : ALL_PATTERNS) << 8);
+  }
+  // The index of a row mask's lowest cell.
+  const LOWEST = Uint8Array.from({ length: 128 }, (_, bits) => {
+    let col = 0;
+    while (col < 6 && !((bits >> col) & 1)) col += 1;
+    return col;
+  });
   // A mask's first opening, and the opening it leaves by when entered moving in direction d.
   const FIRST_OPENING = Uint8Array.from({ length: 16 }, (_, mask) => LOWEST[mask] as number);
   const OTHER_OPENING = Uint8Array.from(
     { length: 64 },
     (_, at) => LOWEST[(at >> 2) & ~(1 << (((at & 3) + 2) % 4))] as number,
   );
-  return { SUPPORT, TURN_SUPPORT, LOWEST, VIEW, FIRST_OPENING, OTHER_OPENING };
+  return { VIEW, SIDES, LOWEST, FIRST_OPENING, OTHER_OPENING };
 });
 
 /**
@@ -214,36 +214,26 @@ const supportTables = lazy(() => {
  * over the indices of `PATTERNS`, so index order is domain order.
  */
 export function search(board: MasyuBoard, budget: number, limit: number): MasyuSolution {
-  const { SUPPORT, TURN_SUPPORT, LOWEST, VIEW, FIRST_OPENING, OTHER_OPENING } = supportTables();
+  const { VIEW, SIDES, LOWEST, FIRST_OPENING, OTHER_OPENING } = solverTables();
   const { rows, cols } = board;
   const size = rows * cols;
   const pearlAt = new Uint8Array(size);
   for (const pearl of board.pearls) pearlAt[pearl.cell] = pearl.color === "black" ? BLACK : WHITE;
   const around = neighbourTable(rows, cols);
-  // The domains hold one cell more, `size`, decided off the loop: a side off the board reads it
-  // through `probe` in the off-board block, so that filtering a cell needs no test per side.
-  const probe = new Int32Array(size * 4);
-  // tableAt[cell * 4 + d]: where the tables' block for this cell, its neighbour d and their pearls starts.
-  const tableAt = new Int32Array(size * 4);
   // The view bits of the directions that lead to a cell on the board.
   const onBoard = new Uint16Array(size);
-  // A node's domains, then `size` decided off the loop, then its undecided cells as a mask per row.
-  const undecidedAt = size + 1;
-  const root = new Uint8Array(undecidedAt + rows);
-  root[size] = OFF_LOOP;
+  // A node: the domains, the undecided cells as a mask per row, then for each cell the indices
+  // into `SIDES` of its sides up and right and of its sides down and left, which carry the
+  // neighbours' views of it and change with them.
+  const undecidedAt = size;
+  const sidesAt = size + rows;
+  const root = new Uint16Array(sidesAt + 2 * size);
   let emptyRoot = false;
   for (let cell = 0; cell < size; cell += 1) {
     let off = 0;
     for (let d = 0; d < 4; d += 1) {
-      const next = around[cell * 4 + d] as number;
-      probe[cell * 4 + d] = next === -1 ? size : next;
-      if (next === -1) {
-        off |= 1 << d;
-        tableAt[cell * 4 + d] = OFF_BOARD_BLOCK;
-      } else {
-        tableAt[cell * 4 + d] = (((pearlAt[cell] as number) * 3 + (pearlAt[next] as number)) * 4 + d) * 128;
-        onBoard[cell] = (onBoard[cell] as number) | (7 << (3 * d));
-      }
+      if ((around[cell * 4 + d] as number) < 0) off |= 1 << d;
+      else onBoard[cell] = (onBoard[cell] as number) | (7 << (3 * d));
     }
     root[cell] = indexSet((mask) => {
       if (mask & off) return false;
@@ -254,6 +244,22 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
     const count = POPCOUNT[root[cell] as number] as number;
     if (count === 0) emptyRoot = true;
     if (count > 1) root[undecidedAt + row] = (root[undecidedAt + row] as number) | (1 << (cell - row * cols));
+  }
+  for (let cell = 0; cell < size; cell += 1) {
+    // What the neighbour d sees of this cell is its view towards the opposite side.
+    const side = (d: number) => {
+      const next = around[cell * 4 + d] as number;
+      return next < 0 ? CLOSED : ((VIEW[root[next] as number] as number) >> (3 * ((d + 2) % 4))) & 7;
+    };
+    const black = (d: number) => {
+      const next = around[cell * 4 + d] as number;
+      return next >= 0 && pearlAt[next] === BLACK ? 1 : 0;
+    };
+    const own = pearlAt[cell] as number;
+    root[sidesAt + 2 * cell] =
+      ((((0 * 3 + own) * 2 + black(0)) * 2 + black(1)) << 6) | side(0) | (side(1) << 3);
+    root[sidesAt + 2 * cell + 1] =
+      ((((1 * 3 + own) * 2 + black(2)) * 2 + black(3)) << 6) | side(2) | (side(3) << 3);
   }
   // The pearl cells of each row as a mask by column.
   const pearlRows = new Uint8Array(rows);
@@ -271,7 +277,7 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
   // dirty[row] holds a row's cells as bits by column; the dirty rows of a pass
   // lie between `low` and `high`. A cell marked behind the scan (above, or left
   // in its row) waits for the next pass, as in a full pass.
-  const propagate = (domains: Uint8Array, dirty: Uint8Array, first: number, last: number): boolean => {
+  const propagate = (node: Uint16Array, dirty: Uint8Array, first: number, last: number): boolean => {
     let low = first;
     let high = last;
     while (low <= high) {
@@ -289,45 +295,41 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
           dirty[row] = marks & ~(1 << col);
           from = col + 1;
           const cell = base + col;
-          const domain = domains[cell] as number;
-          const slot = cell * 4;
-          const up = (tableAt[slot] as number) + (domains[probe[slot] as number] as number);
-          const right = (tableAt[slot + 1] as number) + (domains[probe[slot + 1] as number] as number);
-          const down = (tableAt[slot + 2] as number) + (domains[probe[slot + 2] as number] as number);
-          const left = (tableAt[slot + 3] as number) + (domains[probe[slot + 3] as number] as number);
-          let keep =
-            domain &
-            (SUPPORT[up] as number) &
-            (SUPPORT[right] as number) &
-            (SUPPORT[down] as number) &
-            (SUPPORT[left] as number);
-          if (pearlAt[cell] === WHITE) {
-            keep &=
-              (TURN_SUPPORT[up] as number) |
-              (TURN_SUPPORT[right] as number) |
-              (TURN_SUPPORT[down] as number) |
-              (TURN_SUPPORT[left] as number);
-          }
+          const domain = node[cell] as number;
+          const upRight = SIDES[node[sidesAt + 2 * cell] as number] as number;
+          const downLeft = SIDES[node[sidesAt + 2 * cell + 1] as number] as number;
+          const keep = domain & upRight & downLeft & ((upRight | downLeft) >> 8);
           if (keep === domain) continue;
           deductions += (POPCOUNT[domain] as number) - (POPCOUNT[keep] as number);
-          domains[cell] = keep;
+          node[cell] = keep;
           if (keep === 0) return false;
           if ((keep & (keep - 1)) === 0)
-            domains[undecidedAt + row] = (domains[undecidedAt + row] as number) & ~(1 << col);
-          // Only a neighbour whose view of this cell changed is marked. Off the board nothing is.
-          const changed = ((VIEW[domain] as number) ^ (VIEW[keep] as number)) & (onBoard[cell] as number);
+            node[undecidedAt + row] = (node[undecidedAt + row] as number) & ~(1 << col);
+          // Only a neighbour whose view of this cell changed is told and marked. Off the board nothing is.
+          const view = VIEW[keep] as number;
+          const changed = ((VIEW[domain] as number) ^ view) & (onBoard[cell] as number);
           if (changed === 0) continue;
           if (changed & UP_VIEW) {
+            const at = sidesAt + 2 * (cell - cols) + 1;
+            node[at] = ((node[at] as number) & ~7) | (view & 7);
             dirty[row - 1] = (dirty[row - 1] as number) | (1 << col);
             if (row - 1 < nextLow) nextLow = row - 1;
             if (row - 1 > nextHigh) nextHigh = row - 1;
           }
-          if (changed & RIGHT_VIEW) dirty[row] = (dirty[row] as number) | (2 << col);
+          if (changed & RIGHT_VIEW) {
+            const at = sidesAt + 2 * (cell + 1) + 1;
+            node[at] = ((node[at] as number) & ~56) | (view & 56);
+            dirty[row] = (dirty[row] as number) | (2 << col);
+          }
           if (changed & DOWN_VIEW) {
+            const at = sidesAt + 2 * (cell + cols);
+            node[at] = ((node[at] as number) & ~7) | ((view >> 6) & 7);
             dirty[row + 1] = (dirty[row + 1] as number) | (1 << col);
             if (row + 1 > high) high = row + 1;
           }
           if (changed & LEFT_VIEW) {
+            const at = sidesAt + 2 * (cell - 1);
+            node[at] = ((node[at] as number) & ~56) | ((view >> 6) & 56);
             dirty[row] = (dirty[row] as number) | (1 << (col - 1));
             if (row < nextLow) nextLow = row;
             if (row > nextHigh) nextHigh = row;
@@ -342,7 +344,7 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
 
   // The cells on the loop through `start` of a decided fixpoint, whose openings all meet:
   // each step leaves a cell by its opening other than the one it came in by.
-  const loopLength = (domains: Uint8Array, start: number): number => {
+  const loopLength = (domains: Uint16Array, start: number): number => {
     let d = FIRST_OPENING[FIRST_MASK[domains[start] as number] as number] as number;
     let cell = start;
     let length = 0;
@@ -355,11 +357,11 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
   };
 
   // Buffers per depth: a child copies its parent's domains into the next level down.
-  const levels: Uint8Array[] = [];
+  const levels: Uint16Array[] = [];
   const leaf = new Uint8Array(size);
   const dirtyLevels: Uint8Array[] = [];
   const visit = (
-    domains: Uint8Array,
+    domains: Uint16Array,
     dirty: Uint8Array,
     depth: number,
     first: number,
@@ -422,28 +424,41 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
     for (let k = 0; k < PATTERNS.length; k += 1) {
       if (!((domain >> k) & 1)) continue;
       if (levels.length <= depth) {
-        levels.push(new Uint8Array(undecidedAt + rows));
+        levels.push(new Uint16Array(root.length));
         dirtyLevels.push(new Uint8Array(rows));
       }
-      const child = levels[depth] as Uint8Array;
+      const child = levels[depth] as Uint16Array;
       const childDirty = dirtyLevels[depth] as Uint8Array;
       child.set(domains);
       child[branch] = 1 << k;
       child[undecidedAt + row] = (child[undecidedAt + row] as number) & ~(1 << col);
       childDirty.fill(0);
       // The parent is a fixpoint: only the neighbours whose view of the branch cell changed can narrow.
-      const changed = ((VIEW[domain] as number) ^ (VIEW[1 << k] as number)) & (onBoard[branch] as number);
+      const view = VIEW[1 << k] as number;
+      const changed = ((VIEW[domain] as number) ^ view) & (onBoard[branch] as number);
       let first = row;
       let last = row;
       if (changed & UP_VIEW) {
+        const at = sidesAt + 2 * (branch - cols) + 1;
+        child[at] = ((child[at] as number) & ~7) | (view & 7);
         childDirty[row - 1] = 1 << col;
         first = row - 1;
       }
-      if (changed & RIGHT_VIEW) childDirty[row] = 2 << col;
-      if (changed & LEFT_VIEW) childDirty[row] = (childDirty[row] as number) | (1 << (col - 1));
+      if (changed & RIGHT_VIEW) {
+        const at = sidesAt + 2 * (branch + 1) + 1;
+        child[at] = ((child[at] as number) & ~56) | (view & 56);
+        childDirty[row] = 2 << col;
+      }
       if (changed & DOWN_VIEW) {
+        const at = sidesAt + 2 * (branch + cols);
+        child[at] = ((child[at] as number) & ~7) | ((view >> 6) & 7);
         childDirty[row + 1] = 1 << col;
         last = row + 1;
+      }
+      if (changed & LEFT_VIEW) {
+        const at = sidesAt + 2 * (branch - 1);
+        child[at] = ((child[at] as number) & ~56) | ((view >> 6) & 56);
+        childDirty[row] = (childDirty[row] as number) | (1 << (col - 1));
       }
       visit(child, childDirty, depth + 1, first, last);
       if (solutions.length >= limit) return;
