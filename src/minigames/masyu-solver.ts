@@ -226,7 +226,9 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
   // into `SIDES` of its sides up and right and of its sides down and left, which carry the
   // neighbours' views of it and change with them.
   const undecidedAt = size;
-  const sidesAt = size + rows;
+  // And the number of cells decided on the loop.
+  const usedAt = size + rows;
+  const sidesAt = usedAt + 1;
   const root = new Uint16Array(sidesAt + 2 * size);
   let emptyRoot = false;
   for (let cell = 0; cell < size; cell += 1) {
@@ -244,6 +246,7 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
     const count = POPCOUNT[root[cell] as number] as number;
     if (count === 0) emptyRoot = true;
     if (count > 1) root[undecidedAt + row] = (root[undecidedAt + row] as number) | (1 << (cell - row * cols));
+    else if (root[cell] !== OFF_LOOP) root[usedAt] = (root[usedAt] as number) + 1;
   }
   for (let cell = 0; cell < size; cell += 1) {
     // What the neighbour d sees of this cell is its view towards the opposite side.
@@ -267,6 +270,7 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
     const row = (pearl.cell / cols) | 0;
     pearlRows[row] = (pearlRows[row] as number) | (1 << (pearl.cell - row * cols));
   }
+  const loopStart = board.pearls.length > 0 ? Math.min(...board.pearls.map((pearl) => pearl.cell)) : -1;
   const solutions: number[][] = [];
   let nodes = 0;
   let deductions = 0;
@@ -303,8 +307,10 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
           deductions += (POPCOUNT[domain] as number) - (POPCOUNT[keep] as number);
           node[cell] = keep;
           if (keep === 0) return false;
-          if ((keep & (keep - 1)) === 0)
+          if ((keep & (keep - 1)) === 0) {
             node[undecidedAt + row] = (node[undecidedAt + row] as number) & ~(1 << col);
+            if (keep !== OFF_LOOP) node[usedAt] = (node[usedAt] as number) + 1;
+          }
           // Only a neighbour whose view of this cell changed is told and marked. Off the board nothing is.
           const view = VIEW[keep] as number;
           const changed = ((VIEW[domain] as number) ^ view) & (onBoard[cell] as number);
@@ -405,15 +411,13 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
       }
     }
     if (branch < 0) {
-      // Legal needs one loop through every used cell; walk it before the full check.
-      let used = 0;
-      let firstUsed = -1;
-      for (let cell = 0; cell < size; cell += 1) {
-        if (domains[cell] === OFF_LOOP) continue;
-        used += 1;
-        if (firstUsed < 0) firstUsed = cell;
-      }
-      if (used < 4 || loopLength(domains, firstUsed) !== used) return;
+      // Legal needs one loop through every used cell; walk it before the full check,
+      // from a pearl, which is always on the loop, or else from the first used cell.
+      const used = domains[usedAt] as number;
+      if (used < 4) return;
+      let start = loopStart;
+      while (start < 0 || domains[start] === OFF_LOOP) start += 1;
+      if (loopLength(domains, start) !== used) return;
       for (let cell = 0; cell < size; cell += 1) leaf[cell] = FIRST_MASK[domains[cell] as number] as number;
       if (legal(board, leaf)) solutions.push(Array.from(leaf));
       return;
@@ -432,6 +436,7 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
       child.set(domains);
       child[branch] = 1 << k;
       child[undecidedAt + row] = (child[undecidedAt + row] as number) & ~(1 << col);
+      if (k !== 0) child[usedAt] = (child[usedAt] as number) + 1;
       childDirty.fill(0);
       // The parent is a fixpoint: only the neighbours whose view of the branch cell changed can narrow.
       const view = VIEW[1 << k] as number;
