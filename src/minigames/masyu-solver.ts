@@ -226,9 +226,10 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
   // into `SIDES` of its sides up and right and of its sides down and left, which carry the
   // neighbours' views of it and change with them.
   const undecidedAt = size;
-  // And the number of cells decided on the loop.
+  // And the number of cells decided on the loop, and of pearls undecided.
   const usedAt = size + rows;
-  const sidesAt = usedAt + 1;
+  const pearlsLeftAt = usedAt + 1;
+  const sidesAt = pearlsLeftAt + 1;
   const root = new Uint16Array(sidesAt + 2 * size);
   let emptyRoot = false;
   for (let cell = 0; cell < size; cell += 1) {
@@ -245,8 +246,10 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
     const row = (cell / cols) | 0;
     const count = POPCOUNT[root[cell] as number] as number;
     if (count === 0) emptyRoot = true;
-    if (count > 1) root[undecidedAt + row] = (root[undecidedAt + row] as number) | (1 << (cell - row * cols));
-    else if (root[cell] !== OFF_LOOP) root[usedAt] = (root[usedAt] as number) + 1;
+    if (count > 1) {
+      root[undecidedAt + row] = (root[undecidedAt + row] as number) | (1 << (cell - row * cols));
+      if (pearlAt[cell] !== PLAIN) root[pearlsLeftAt] = (root[pearlsLeftAt] as number) + 1;
+    } else if (root[cell] !== OFF_LOOP) root[usedAt] = (root[usedAt] as number) + 1;
   }
   for (let cell = 0; cell < size; cell += 1) {
     // What the neighbour d sees of this cell is its view towards the opposite side.
@@ -310,6 +313,7 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
           if ((keep & (keep - 1)) === 0) {
             node[undecidedAt + row] = (node[undecidedAt + row] as number) & ~(1 << col);
             if (keep !== OFF_LOOP) node[usedAt] = (node[usedAt] as number) + 1;
+            if (pearlAt[cell] !== PLAIN) node[pearlsLeftAt] = (node[pearlsLeftAt] as number) - 1;
           }
           // Only a neighbour whose view of this cell changed is told and marked. Off the board nothing is.
           const view = VIEW[keep] as number;
@@ -379,8 +383,10 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
     if ((nodes === 1 && emptyRoot) || !propagate(domains, dirty, first, last)) return;
     // No branching domain is smaller than 2, so the first pearl cell of size 2 is the choice.
     // Both scans pass only the undecided cells, in cell order.
+    // The pearl scan ends at the last undecided pearl.
     let branch = -1;
-    for (let row = 0; row < rows && branch < 0; row += 1) {
+    let pearlsLeft = domains[pearlsLeftAt] as number;
+    for (let row = 0; pearlsLeft > 0 && branch < 0; row += 1) {
       for (
         let bits = (domains[undecidedAt + row] as number) & (pearlRows[row] as number);
         bits !== 0;
@@ -391,6 +397,7 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
           branch = cell;
           break;
         }
+        pearlsLeft -= 1;
       }
     }
     // The fewest patterns, a pearl first among equals. No pearl holds two here,
@@ -437,6 +444,7 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
       child[branch] = 1 << k;
       child[undecidedAt + row] = (child[undecidedAt + row] as number) & ~(1 << col);
       if (k !== 0) child[usedAt] = (child[usedAt] as number) + 1;
+      if (pearlAt[branch] !== PLAIN) child[pearlsLeftAt] = (child[pearlsLeftAt] as number) - 1;
       childDirty.fill(0);
       // The parent is a fixpoint: only the neighbours whose view of the branch cell changed can narrow.
       const view = VIEW[1 << k] as number;
