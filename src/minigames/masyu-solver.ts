@@ -307,9 +307,14 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
           const downLeft = SIDES[node[sidesAt + 2 * cell + 1] as number] as number;
           const keep = domain & upRight & downLeft & ((upRight | downLeft) >> 8);
           if (keep === domain) continue;
-          deductions += (POPCOUNT[domain] as number) - (POPCOUNT[keep] as number);
+          // The masks removed are the bits that `keep` lacks.
+          deductions += POPCOUNT[domain ^ keep] as number;
           node[cell] = keep;
-          if (keep === 0) return false;
+          if (keep === 0) {
+            // A propagation leaves its marks clear for the next node at this depth.
+            dirty.fill(0);
+            return false;
+          }
           if ((keep & (keep - 1)) === 0) {
             node[undecidedAt + row] = (node[undecidedAt + row] as number) & ~(1 << col);
             if (keep !== OFF_LOOP) node[usedAt] = (node[usedAt] as number) + 1;
@@ -445,7 +450,6 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
       child[undecidedAt + row] = (child[undecidedAt + row] as number) & ~(1 << col);
       if (k !== 0) child[usedAt] = (child[usedAt] as number) + 1;
       if (pearlAt[branch] !== PLAIN) child[pearlsLeftAt] = (child[pearlsLeftAt] as number) - 1;
-      childDirty.fill(0);
       // The parent is a fixpoint: only the neighbours whose view of the branch cell changed can narrow.
       const view = VIEW[1 << k] as number;
       const changed = ((VIEW[domain] as number) ^ view) & (onBoard[branch] as number);
