@@ -193,42 +193,55 @@ export function randomCycle(side: number, stream: ShuffleStream): number[] | nul
   let length = 1;
   let last = start;
   let steps = 0;
-  let entering = true;
   // Draws passed over and not yet taken from the stream.
   let passed = 0;
+  // Each round enters the path's last cell, then goes on or steps back until a way on is found.
   for (;;) {
+    steps += 1;
+    if (steps > LOOP_STEPS) {
+      stream.pass(passed);
+      return null;
+    }
+    if (length >= target && nearStart[last]) break;
     const count = counts[last] as number;
     let next = -1;
-    if (entering) {
-      steps += 1;
-      if (steps > LOOP_STEPS) {
+    let open = 0;
+    for (let k = last * 4, end = k + count; k < end; k += 1) {
+      const option = links[k] as number;
+      if (!onPath[option]) {
+        open += 1;
+        next = option;
+      }
+    }
+    if (open < 2) {
+      passed += count - 1;
+      // Nothing is left to try here once the one way on comes back.
+      tried[length] = count;
+    } else {
+      const at = last * SHUFFLED_ROWS + shuffleRow(count, passed);
+      order[length] = at;
+      passed = 0;
+      // The first shuffled option still open.
+      let i = 0;
+      do {
+        next = shuffled[at + i] as number;
+        i += 1;
+      } while (onPath[next]);
+      tried[length] = i;
+    }
+    // Every way on from here failed: step back until a depth has an option left.
+    while (next < 0) {
+      if (length === 1) {
         stream.pass(passed);
         return null;
       }
-      if (length >= target && nearStart[last]) break;
-      let open = 0;
-      for (let k = last * 4, end = k + count; k < end; k += 1) {
-        const option = links[k] as number;
-        if (!onPath[option]) {
-          open += 1;
-          next = option;
-        }
-      }
-      if (open < 2) {
-        passed += count - 1;
-        // Nothing is left to try here once the one way on comes back.
-        tried[length] = count;
-      } else {
-        order[length] = last * SHUFFLED_ROWS + shuffleRow(count, passed);
-        passed = 0;
-        tried[length] = 0;
-        next = -1;
-      }
-    }
-    if (next < 0) {
+      length -= 1;
+      onPath[path[length] as number] = 0;
+      last = path[length - 1] as number;
+      const options = counts[last] as number;
       const at = order[length] as number;
       let i = tried[length] as number;
-      while (i < count) {
+      while (i < options) {
         const option = shuffled[at + i] as number;
         i += 1;
         if (!onPath[option]) {
@@ -238,23 +251,10 @@ export function randomCycle(side: number, stream: ShuffleStream): number[] | nul
       }
       tried[length] = i;
     }
-    if (next >= 0) {
-      path[length] = next;
-      length += 1;
-      onPath[next] = 1;
-      last = next;
-      entering = true;
-      continue;
-    }
-    // Every way on from here failed: step back.
-    if (length === 1) {
-      stream.pass(passed);
-      return null;
-    }
-    length -= 1;
-    onPath[path[length] as number] = 0;
-    last = path[length - 1] as number;
-    entering = false;
+    path[length] = next;
+    length += 1;
+    onPath[next] = 1;
+    last = next;
   }
   stream.pass(passed);
   return Array.from(path.subarray(0, length));
