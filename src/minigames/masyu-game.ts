@@ -126,7 +126,10 @@ function engineSignature(board: MasyuBoard) {
 
 const solver = boundedSolver(search, engineSignature, { budget: 35000, limit: 2, message: SOLVER_BUDGET });
 
-/** A square board's on-board neighbours, four slots per cell (up, right, down, left, −1 past the last), and their counts. */
+/**
+ * A square board's on-board neighbours, four slots per cell (up, right, down, left, then n² past the
+ * last: a cell that a walk marks as taken), and their counts.
+ */
 interface OnBoardNeighbours {
   links: Int8Array;
   counts: Uint8Array;
@@ -145,7 +148,7 @@ function onBoardNeighbours(side: number): OnBoardNeighbours {
   let table = onBoardTables.get(side);
   if (!table) {
     const size = side * side;
-    const links = new Int8Array(size * 4).fill(-1);
+    const links = new Int8Array(size * 4).fill(size);
     const counts = new Uint8Array(size);
     for (let cell = 0; cell < size; cell += 1) {
       for (let d = 0; d < 4; d += 1) {
@@ -182,7 +185,9 @@ export function randomCycle(side: number, stream: ShuffleStream): number[] | nul
   const start = Math.floor(draw() * size);
   const path = new Int8Array(size + 1);
   path[0] = start;
-  const onPath = new Uint8Array(size);
+  // One cell more, taken for good, for the slots past a cell's last neighbour.
+  const onPath = new Uint8Array(size + 1);
+  onPath[size] = 1;
   onPath[start] = 1;
   const nearStart = new Uint8Array(size);
   for (let k = start * 4; k < start * 4 + (counts[start] as number); k += 1)
@@ -204,15 +209,18 @@ export function randomCycle(side: number, stream: ShuffleStream): number[] | nul
     }
     if (length >= target && nearStart[last]) break;
     const count = counts[last] as number;
-    let next = -1;
-    let open = 0;
-    for (let k = last * 4, end = k + count; k < end; k += 1) {
-      const option = links[k] as number;
-      if (!onPath[option]) {
-        open += 1;
-        next = option;
-      }
-    }
+    // The four slots read at once: a slot past the last neighbour is never open.
+    const slot = last * 4;
+    const up = links[slot] as number;
+    const right = links[slot + 1] as number;
+    const down = links[slot + 2] as number;
+    const left = links[slot + 3] as number;
+    const upOpen = (onPath[up] as number) ^ 1;
+    const rightOpen = (onPath[right] as number) ^ 1;
+    const downOpen = (onPath[down] as number) ^ 1;
+    const leftOpen = (onPath[left] as number) ^ 1;
+    const open = upOpen + rightOpen + downOpen + leftOpen;
+    let next = upOpen ? up : rightOpen ? right : downOpen ? down : leftOpen ? left : -1;
     if (open < 2) {
       passed += count - 1;
       // Nothing is left to try here once the one way on comes back.
