@@ -224,7 +224,7 @@ export function randomCycle(side: number, stream: ShuffleStream): number[] | nul
     if (open < 2) {
       passed += count - 1;
       // Nothing is left to try here once the one way on comes back.
-      tried[length] = count;
+      tried[length] = 4;
     } else {
       const at = last * SHUFFLED_ROWS + shuffleRow(count, passed);
       order[length] = at;
@@ -245,10 +245,11 @@ export function randomCycle(side: number, stream: ShuffleStream): number[] | nul
       }
       length -= 1;
       onPath[path[length] as number] = 0;
-      last = path[length - 1] as number;
-      const options = counts[last] as number;
-      const at = order[length] as number;
       let i = tried[length] as number;
+      // A depth with four tried has none left, whatever its count.
+      if (i === 4) continue;
+      const options = counts[path[length - 1] as number] as number;
+      const at = order[length] as number;
       while (i < options) {
         const option = shuffled[at + i] as number;
         i += 1;
