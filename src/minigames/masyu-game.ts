@@ -287,34 +287,52 @@ function unitSquares(side: number): number[][] {
 }
 
 /**
- * True when flipping the four edges of some unit square turns a known loop
- * into another legal one. A proof that needs exactly one solution then fails
- * whatever the full search would count, so the search can be skipped.
+ * The unit squares whose four edges a loop's cell masks and edge bits could flip into another loop,
+ * as their corners, four to a square: top left, top right, bottom left, bottom right. A corner keeps
+ * two segments or none only when the flip takes as many of its two square edges away as it adds; any
+ * other square breaks the loop apart, whatever the pearls, so the full check would refuse it.
  */
-function secondLoopNearby(board: MasyuBoard, bits: readonly number[], squares: number[][]): boolean {
-  const masks = cellMasks(board, bits);
-  // A corner keeps two segments or none only when the flip takes as many of its two square edges
-  // away as it adds; any other square breaks the loop apart, and the full check would say so.
+function flippableSquares(
+  board: MasyuBoard,
+  masks: readonly number[],
+  bits: readonly number[],
+  squares: number[][],
+): number[] {
   const keepsDegree = (cell: number, first: number, second: number) => {
     const degree =
       bitCount(masks[cell] as number) + 2 - 2 * ((bits[first] as number) + (bits[second] as number));
     return degree === 0 || degree === 2;
   };
-  // Flipping a square's edges toggles two openings of each corner: the top left's right and
-  // down, the top right's left and down, the bottom left's up and right, the bottom right's up and left.
-  const flipped = masks.slice();
+  const corners: number[] = [];
   for (const square of squares) {
     const [top, left, right, bottom] = square as [number, number, number, number];
     const [a, b] = board.edges[top] as [number, number];
     const [c, d] = board.edges[bottom] as [number, number];
-    if (
-      !keepsDegree(a, top, left) ||
-      !keepsDegree(b, top, right) ||
-      !keepsDegree(c, left, bottom) ||
-      !keepsDegree(d, right, bottom)
-    ) {
-      continue;
-    }
+    const keeps =
+      keepsDegree(a, top, left) &&
+      keepsDegree(b, top, right) &&
+      keepsDegree(c, left, bottom) &&
+      keepsDegree(d, right, bottom);
+    if (keeps) corners.push(a, b, c, d);
+  }
+  return corners;
+}
+
+/**
+ * True when flipping the four edges of one of the flippable squares turns the loop of `masks` into
+ * another legal one. A proof that needs exactly one solution then fails whatever the full search
+ * would count, so the search can be skipped.
+ */
+function secondLoopNearby(board: MasyuBoard, masks: readonly number[], corners: readonly number[]): boolean {
+  if (corners.length === 0) return false;
+  // Flipping a square's edges toggles two openings of each corner: the top left's right and
+  // down, the top right's left and down, the bottom left's up and right, the bottom right's up and left.
+  const flipped = masks.slice();
+  for (let k = 0; k < corners.length; k += 4) {
+    const a = corners[k] as number;
+    const b = corners[k + 1] as number;
+    const c = corners[k + 2] as number;
+    const d = corners[k + 3] as number;
     flipped[a] = (flipped[a] as number) ^ 6;
     flipped[b] = (flipped[b] as number) ^ 12;
     flipped[c] = (flipped[c] as number) ^ 3;
@@ -367,7 +385,9 @@ export function generate(seed: unknown, level?: unknown, compact = false): Engin
     if (found.filter((pearl) => pearl.color === "black").length < 2 || found.length < side + 1) continue;
     let pearls = found.sort((a, b) => a.cell - b.cell);
     const loopBits = edgeBits({ rows: side, cols: side, pearls, edges }, masks);
-    if (secondLoopNearby({ rows: side, cols: side, pearls, edges }, loopBits, squares)) continue;
+    // The squares depend on the loop alone: each pearl list is checked on the same ones.
+    const corners = flippableSquares({ rows: side, cols: side, pearls, edges }, masks, loopBits, squares);
+    if (secondLoopNearby({ rows: side, cols: side, pearls, edges }, masks, corners)) continue;
     const first = solver.trial({ rows: side, cols: side, pearls, edges }, FIRST_PROOF);
     if (first === null || first.solutionCount !== 1) continue;
     // The proof of the pearls kept so far. It finished within its budget, and the search
@@ -380,7 +400,7 @@ export function generate(seed: unknown, level?: unknown, compact = false): Engin
     );
     for (const cell of order.slice(0, removals)) {
       const fewer = pearls.filter((pearl) => pearl.cell !== cell);
-      if (secondLoopNearby({ rows: side, cols: side, pearls: fewer, edges }, loopBits, squares)) continue;
+      if (secondLoopNearby({ rows: side, cols: side, pearls: fewer, edges }, masks, corners)) continue;
       const proof = solver.trial({ rows: side, cols: side, pearls: fewer, edges }, REMOVAL_PROOF);
       if (proof !== null && proof.solutionCount === 1) {
         pearls = fewer;
