@@ -206,7 +206,17 @@ const solverTables = lazy(() => {
     { length: 64 },
     (_, at) => LOWEST[(at >> 2) & ~(1 << (((at & 3) + 2) % 4))] as number,
   );
-  return { VIEW, SIDES, LOWEST, FIRST_OPENING, OTHER_OPENING };
+  // A cell's first domain by its pearl × 16 + its sides off the board: no opening off the board,
+  // turns on a black pearl, straights on a white one.
+  const ROOT_DOMAINS = Uint8Array.from({ length: 3 * 16 }, (_, at) => {
+    const pearl = at >> 4;
+    return indexSet((mask) => {
+      if (mask & at & 15) return false;
+      if (pearl === BLACK) return isTurn(mask);
+      return pearl !== WHITE || isStraight(mask);
+    });
+  });
+  return { VIEW, SIDES, LOWEST, FIRST_OPENING, OTHER_OPENING, ROOT_DOMAINS };
 });
 
 /**
@@ -214,7 +224,7 @@ const solverTables = lazy(() => {
  * over the indices of `PATTERNS`, so index order is domain order.
  */
 export function search(board: MasyuBoard, budget: number, limit: number): MasyuSolution {
-  const { VIEW, SIDES, LOWEST, FIRST_OPENING, OTHER_OPENING } = solverTables();
+  const { VIEW, SIDES, LOWEST, FIRST_OPENING, OTHER_OPENING, ROOT_DOMAINS } = solverTables();
   const { rows, cols } = board;
   const size = rows * cols;
   const pearlAt = new Uint8Array(size);
@@ -238,34 +248,31 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
       if ((around[cell * 4 + d] as number) < 0) off |= 1 << d;
       else onBoard[cell] = (onBoard[cell] as number) | (7 << (3 * d));
     }
-    root[cell] = indexSet((mask) => {
-      if (mask & off) return false;
-      if (pearlAt[cell] === BLACK) return isTurn(mask);
-      return pearlAt[cell] !== WHITE || isStraight(mask);
-    });
+    const domain = ROOT_DOMAINS[(pearlAt[cell] as number) * 16 + off] as number;
+    root[cell] = domain;
     const row = (cell / cols) | 0;
-    const count = POPCOUNT[root[cell] as number] as number;
+    const count = POPCOUNT[domain] as number;
     if (count === 0) emptyRoot = true;
     if (count > 1) {
       root[undecidedAt + row] = (root[undecidedAt + row] as number) | (1 << (cell - row * cols));
       if (pearlAt[cell] !== PLAIN) root[pearlsLeftAt] = (root[pearlsLeftAt] as number) + 1;
-    } else if (root[cell] !== OFF_LOOP) root[usedAt] = (root[usedAt] as number) + 1;
+    } else if (domain !== OFF_LOOP) root[usedAt] = (root[usedAt] as number) + 1;
   }
   for (let cell = 0; cell < size; cell += 1) {
-    // What the neighbour d sees of this cell is its view towards the opposite side.
-    const side = (d: number) => {
-      const next = around[cell * 4 + d] as number;
-      return next < 0 ? CLOSED : ((VIEW[root[next] as number] as number) >> (3 * ((d + 2) % 4))) & 7;
-    };
-    const black = (d: number) => {
-      const next = around[cell * 4 + d] as number;
-      return next >= 0 && pearlAt[next] === BLACK ? 1 : 0;
-    };
-    const own = pearlAt[cell] as number;
-    root[sidesAt + 2 * cell] =
-      ((((0 * 3 + own) * 2 + black(0)) * 2 + black(1)) << 6) | side(0) | (side(1) << 3);
-    root[sidesAt + 2 * cell + 1] =
-      ((((1 * 3 + own) * 2 + black(2)) * 2 + black(3)) << 6) | side(2) | (side(3) << 3);
+    // Each pair of sides: its block by the pearls, then what each neighbour sees of this cell,
+    // its view towards the opposite side (a side off the board is closed).
+    for (let pair = 0; pair < 2; pair += 1) {
+      let at = pair * 3 + (pearlAt[cell] as number);
+      let views = 0;
+      for (let side = 0; side < 2; side += 1) {
+        const d = pair * 2 + side;
+        const next = around[cell * 4 + d] as number;
+        at = at * 2 + (next >= 0 && pearlAt[next] === BLACK ? 1 : 0);
+        const view = next < 0 ? CLOSED : ((VIEW[root[next] as number] as number) >> (3 * ((d + 2) % 4))) & 7;
+        views |= view << (3 * side);
+      }
+      root[sidesAt + 2 * cell + pair] = (at << 6) | views;
+    }
   }
   // The pearl cells of each row as a mask by column.
   const pearlRows = new Uint8Array(rows);
