@@ -380,7 +380,6 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
 
   // Buffers per depth: a child copies its parent's domains into the next level down.
   const levels: Uint16Array[] = [];
-  const leaf = new Uint8Array(size);
   const dirtyLevels: Uint8Array[] = [];
   const visit = (
     domains: Uint16Array,
@@ -430,15 +429,19 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
       }
     }
     if (branch < 0) {
-      // Legal needs one loop through every used cell; walk it before the full check,
-      // from a pearl, which is always on the loop, or else from the first used cell.
+      // A decided fixpoint already keeps what `legal` asks of each cell: every mask a pattern whose
+      // openings meet, and every pearl's rule, which the support rows hold. What is left is one loop
+      // of at least 4 cells through every used cell, walked from a pearl, which is always on the loop,
+      // or else from the first used cell.
       const used = domains[usedAt] as number;
       if (used < 4) return;
       let start = loopStart;
       while (start < 0 || domains[start] === OFF_LOOP) start += 1;
       if (loopLength(domains, start) !== used) return;
-      for (let cell = 0; cell < size; cell += 1) leaf[cell] = FIRST_MASK[domains[cell] as number] as number;
-      if (legal(board, leaf)) solutions.push(Array.from(leaf));
+      const solution = new Array<number>(size);
+      for (let cell = 0; cell < size; cell += 1)
+        solution[cell] = FIRST_MASK[domains[cell] as number] as number;
+      solutions.push(solution);
       return;
     }
     const domain = domains[branch] as number;
