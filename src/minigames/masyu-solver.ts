@@ -3,7 +3,7 @@
 // tests/minigames/masyu-reference.ts, which counts the same nodes and deductions.
 
 import { lazy } from "../model/lazy";
-import { neighbour, neighbourTable } from "./engine-kit";
+import { neighbourTable } from "./engine-kit";
 
 /** The error of a search that ran past its node budget. */
 export const SOLVER_BUDGET = "珍珠回路求解预算耗尽";
@@ -63,10 +63,13 @@ export function edgeBits(board: MasyuBoard, masks: readonly number[]): number[] 
 }
 
 const PATTERN_BITS = PATTERNS.reduce((bits, mask) => bits | (1 << mask), 0);
+/** The straight masks and the turns as bits by mask. */
+const STRAIGHT_BITS = (1 << 5) | (1 << 10);
+const TURN_BITS = (1 << 3) | (1 << 6) | (1 << 9) | (1 << 12);
 
 /** True when the masks form one loop of at least 4 cells that keeps every pearl's rule. */
 export function legal(board: MasyuBoard, masks: ArrayLike<number>): boolean {
-  const { rows, cols } = board;
+  const around = neighbourTable(board.rows, board.cols);
   let used = 0;
   let first = -1;
   for (let cell = 0; cell < masks.length; cell += 1) {
@@ -81,13 +84,14 @@ export function legal(board: MasyuBoard, masks: ArrayLike<number>): boolean {
   for (const pearl of board.pearls) {
     const mask = masks[pearl.cell] as number;
     const black = pearl.color === "black";
-    if (black ? !isTurn(mask) : !isStraight(mask)) return false;
+    if (!(((black ? TURN_BITS : STRAIGHT_BITS) >> mask) & 1)) return false;
     let turnBeside = false;
     for (let d = 0; d < 4; d += 1) {
       if (!((mask >> d) & 1)) continue;
-      const beside = masks[neighbour(pearl.cell, d, rows, cols)] as number;
-      if (black && !isStraight(beside)) return false;
-      if (isTurn(beside)) turnBeside = true;
+      // Off the board the mask is undefined, which is neither straight nor a turn.
+      const beside = masks[around[pearl.cell * 4 + d] as number] as number;
+      if (black && !((STRAIGHT_BITS >> beside) & 1)) return false;
+      if ((TURN_BITS >> beside) & 1) turnBeside = true;
     }
     if (!black && !turnBeside) return false;
   }
@@ -100,7 +104,7 @@ export function legal(board: MasyuBoard, masks: ArrayLike<number>): boolean {
     let next = -1;
     for (let d = 0; d < 4 && next < 0; d += 1) {
       if (!((mask >> d) & 1)) continue;
-      const other = neighbour(cell, d, rows, cols);
+      const other = around[cell * 4 + d] as number;
       if (other < 0 || !(((masks[other] as number) >> ((d + 2) % 4)) & 1)) return false;
       if (other !== previous) next = other;
     }
