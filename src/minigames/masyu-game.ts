@@ -308,6 +308,13 @@ function flippableSquares(
     const [top, left, right, bottom] = square as [number, number, number, number];
     const [a, b] = board.edges[top] as [number, number];
     const [c, d] = board.edges[bottom] as [number, number];
+    // A flip gives one loop only when the loop runs along one, two neighbouring or three sides of the
+    // square. Along none, the square becomes a loop of its own; along all four, the loop is erased;
+    // along two opposite sides, the loop, with the square on one side of it, runs along them in
+    // opposite directions, so the flip closes it into two loops.
+    const onLoop =
+      (bits[top] as number) + (bits[left] as number) + (bits[right] as number) + (bits[bottom] as number);
+    if (onLoop === 0 || onLoop === 4 || (onLoop === 2 && bits[top] === bits[bottom])) continue;
     const keeps =
       keepsDegree(a, top, left) &&
       keepsDegree(b, top, right) &&
