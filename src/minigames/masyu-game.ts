@@ -16,6 +16,7 @@ import {
   guardedEvaluation,
   hashedShuffleStream,
   neighbour,
+  neighbourTable,
   onlySolution,
   stateCells,
   streamSeedText,
@@ -27,6 +28,7 @@ import {
   edgeBits,
   isStraight,
   isTurn,
+  keepsPearl,
   legal,
   type MasyuBoard,
   type MasyuSolution,
@@ -326,12 +328,19 @@ function flippableSquares(
 }
 
 /**
- * True when flipping the four edges of one of the flippable squares turns the loop of `masks` into
- * another legal one. A proof that needs exactly one solution then fails whatever the full search
- * would count, so the search can be skipped.
+ * True when flipping the four edges of one of the flippable squares turns the loop of `masks`, of
+ * `used` cells and legal with the board's pearls, into another legal one. A proof that needs exactly
+ * one solution then fails whatever the full search would count, so the search can be skipped.
  */
-function secondLoopNearby(board: MasyuBoard, masks: readonly number[], corners: readonly number[]): boolean {
+function secondLoopNearby(
+  board: MasyuBoard,
+  masks: readonly number[],
+  used: number,
+  corners: readonly number[],
+): boolean {
   if (corners.length === 0) return false;
+  const { cols, pearls } = board;
+  const around = neighbourTable(board.rows, cols);
   // Flipping a square's edges toggles two openings of each corner: the top left's right and
   // down, the top right's left and down, the bottom left's up and right, the bottom right's up and left.
   const flipped = masks.slice();
@@ -344,7 +353,26 @@ function secondLoopNearby(board: MasyuBoard, masks: readonly number[], corners: 
     flipped[b] = (flipped[b] as number) ^ 12;
     flipped[c] = (flipped[c] as number) ^ 3;
     flipped[d] = (flipped[d] as number) ^ 9;
-    if (legal(board, flipped)) return true;
+    // The flipped square leaves one loop whose masks are patterns that meet, so what is left of
+    // `legal` is its length and the pearls whose own cell or a neighbour is a corner: the others
+    // read what they read on the legal loop.
+    let length = used;
+    for (let at = k; at < k + 4; at += 1) {
+      const corner = corners[at] as number;
+      if (masks[corner] === 0) length += 1;
+      else if (flipped[corner] === 0) length -= 1;
+    }
+    let legalFlip = length >= 4;
+    const top = (a / cols) | 0;
+    const left = a - top * cols;
+    for (let i = 0; i < pearls.length && legalFlip; i += 1) {
+      const pearl = pearls[i] as Pearl;
+      const row = (pearl.cell / cols) | 0;
+      const col = pearl.cell - row * cols;
+      if (row < top - 1 || row > top + 2 || col < left - 1 || col > left + 2) continue;
+      legalFlip = keepsPearl(pearl, flipped, around);
+    }
+    if (legalFlip) return true;
     flipped[a] = (flipped[a] as number) ^ 6;
     flipped[b] = (flipped[b] as number) ^ 12;
     flipped[c] = (flipped[c] as number) ^ 3;
@@ -394,7 +422,7 @@ export function generate(seed: unknown, level?: unknown, compact = false): Engin
     const loopBits = edgeBits({ rows: side, cols: side, pearls, edges }, masks);
     // The squares depend on the loop alone: each pearl list is checked on the same ones.
     const corners = flippableSquares({ rows: side, cols: side, pearls, edges }, masks, loopBits, squares);
-    if (secondLoopNearby({ rows: side, cols: side, pearls, edges }, masks, corners)) continue;
+    if (secondLoopNearby({ rows: side, cols: side, pearls, edges }, masks, loop.length, corners)) continue;
     const first = solver.trial({ rows: side, cols: side, pearls, edges }, FIRST_PROOF);
     if (first === null || first.solutionCount !== 1) continue;
     // The proof of the pearls kept so far. It finished within its budget, and the search
@@ -407,7 +435,8 @@ export function generate(seed: unknown, level?: unknown, compact = false): Engin
     );
     for (const cell of order.slice(0, removals)) {
       const fewer = pearls.filter((pearl) => pearl.cell !== cell);
-      if (secondLoopNearby({ rows: side, cols: side, pearls: fewer, edges }, masks, corners)) continue;
+      if (secondLoopNearby({ rows: side, cols: side, pearls: fewer, edges }, masks, loop.length, corners))
+        continue;
       const proof = solver.trial({ rows: side, cols: side, pearls: fewer, edges }, REMOVAL_PROOF);
       if (proof !== null && proof.solutionCount === 1) {
         pearls = fewer;

@@ -67,6 +67,25 @@ const PATTERN_BITS = PATTERNS.reduce((bits, mask) => bits | (1 << mask), 0);
 const STRAIGHT_BITS = (1 << 5) | (1 << 10);
 const TURN_BITS = (1 << 3) | (1 << 6) | (1 << 9) | (1 << 12);
 
+/**
+ * True when the masks keep the pearl's rule: a black pearl turns and both cells beside it on the loop
+ * run straight, a white one runs straight and one of them turns. `around` is the board's `neighbourTable`.
+ */
+export function keepsPearl(pearl: Pearl, masks: ArrayLike<number>, around: Int8Array): boolean {
+  const mask = masks[pearl.cell] as number;
+  const black = pearl.color === "black";
+  if (!(((black ? TURN_BITS : STRAIGHT_BITS) >> mask) & 1)) return false;
+  let turnBeside = false;
+  for (let d = 0; d < 4; d += 1) {
+    if (!((mask >> d) & 1)) continue;
+    // Off the board the mask is undefined, which is neither straight nor a turn.
+    const beside = masks[around[pearl.cell * 4 + d] as number] as number;
+    if (black && !((STRAIGHT_BITS >> beside) & 1)) return false;
+    if ((TURN_BITS >> beside) & 1) turnBeside = true;
+  }
+  return black || turnBeside;
+}
+
 /** True when the masks form one loop of at least 4 cells that keeps every pearl's rule. */
 export function legal(board: MasyuBoard, masks: ArrayLike<number>): boolean {
   const around = neighbourTable(board.rows, board.cols);
@@ -81,20 +100,7 @@ export function legal(board: MasyuBoard, masks: ArrayLike<number>): boolean {
     }
   }
   if (used < 4) return false;
-  for (const pearl of board.pearls) {
-    const mask = masks[pearl.cell] as number;
-    const black = pearl.color === "black";
-    if (!(((black ? TURN_BITS : STRAIGHT_BITS) >> mask) & 1)) return false;
-    let turnBeside = false;
-    for (let d = 0; d < 4; d += 1) {
-      if (!((mask >> d) & 1)) continue;
-      // Off the board the mask is undefined, which is neither straight nor a turn.
-      const beside = masks[around[pearl.cell * 4 + d] as number] as number;
-      if (black && !((STRAIGHT_BITS >> beside) & 1)) return false;
-      if ((TURN_BITS >> beside) & 1) turnBeside = true;
-    }
-    if (!black && !turnBeside) return false;
-  }
+  for (const pearl of board.pearls) if (!keepsPearl(pearl, masks, around)) return false;
   // Every used cell has two openings, so the walk from the first one goes round its loop.
   let previous = -1;
   let cell = first;
