@@ -306,10 +306,12 @@ function flippableSquares(
     return degree === 0 || degree === 2;
   };
   const corners: number[] = [];
-  for (const square of squares) {
-    const [top, left, right, bottom] = square as [number, number, number, number];
-    const [a, b] = board.edges[top] as [number, number];
-    const [c, d] = board.edges[bottom] as [number, number];
+  for (let k = 0; k < squares.length; k += 1) {
+    const square = squares[k] as number[];
+    const top = square[0] as number;
+    const left = square[1] as number;
+    const right = square[2] as number;
+    const bottom = square[3] as number;
     // A flip gives one loop only when the loop runs along one, two neighbouring or three sides of the
     // square. Along none, the square becomes a loop of its own; along all four, the loop is erased;
     // along two opposite sides, the loop, with the square on one side of it, runs along them in
@@ -317,6 +319,12 @@ function flippableSquares(
     const onLoop =
       (bits[top] as number) + (bits[left] as number) + (bits[right] as number) + (bits[bottom] as number);
     if (onLoop === 0 || onLoop === 4 || (onLoop === 2 && bits[top] === bits[bottom])) continue;
+    const upper = board.edges[top] as [number, number];
+    const lower = board.edges[bottom] as [number, number];
+    const a = upper[0];
+    const b = upper[1];
+    const c = lower[0];
+    const d = lower[1];
     const keeps =
       keepsDegree(a, top, left) &&
       keepsDegree(b, top, right) &&
@@ -401,28 +409,35 @@ export function generate(seed: unknown, level?: unknown, compact = false): Engin
   for (let trial = 0; trial < trials; trial += 1) {
     const loop = randomCycle(side, stream);
     if (loop === null) continue;
+    const length = loop.length;
     const masks = new Array<number>(side * side).fill(0);
-    loop.forEach((cell, i) => {
-      const next = loop[(i + 1) % loop.length] as number;
-      const [low, high] = cell < next ? [cell, next] : [next, cell];
-      const across = high === low + 1;
-      masks[low] = (masks[low] as number) | (across ? 2 : 4);
-      masks[high] = (masks[high] as number) | (across ? 8 : 1);
-    });
+    for (let i = 0; i < length; i += 1) {
+      const cell = loop[i] as number;
+      const next = loop[i + 1 === length ? 0 : i + 1] as number;
+      // Right, left, down or up from the cell: the bit towards the other on each end.
+      const step = next - cell;
+      const out = step === 1 ? 2 : step === -1 ? 8 : step > 0 ? 4 : 1;
+      masks[cell] = (masks[cell] as number) | out;
+      masks[next] = (masks[next] as number) | (out < 4 ? out << 2 : out >> 2);
+    }
     const found: Pearl[] = [];
-    loop.forEach((cell, i) => {
+    let blacks = 0;
+    for (let i = 0; i < length; i += 1) {
+      const cell = loop[i] as number;
       const mask = masks[cell] as number;
-      const before = masks[loop[(i + loop.length - 1) % loop.length] as number] as number;
-      const after = masks[loop[(i + 1) % loop.length] as number] as number;
-      if (isTurn(mask) && isStraight(before) && isStraight(after)) found.push({ cell, color: "black" });
-      else if (isStraight(mask) && (isTurn(before) || isTurn(after))) found.push({ cell, color: "white" });
-    });
-    if (found.filter((pearl) => pearl.color === "black").length < 2 || found.length < side + 1) continue;
+      const before = masks[loop[i === 0 ? length - 1 : i - 1] as number] as number;
+      const after = masks[loop[i + 1 === length ? 0 : i + 1] as number] as number;
+      if (isTurn(mask) && isStraight(before) && isStraight(after)) {
+        found.push({ cell, color: "black" });
+        blacks += 1;
+      } else if (isStraight(mask) && (isTurn(before) || isTurn(after))) found.push({ cell, color: "white" });
+    }
+    if (blacks < 2 || found.length < side + 1) continue;
     let pearls = found.sort((a, b) => a.cell - b.cell);
     const loopBits = edgeBits({ rows: side, cols: side, pearls, edges }, masks);
     // The squares depend on the loop alone: each pearl list is checked on the same ones.
     const corners = flippableSquares({ rows: side, cols: side, pearls, edges }, masks, loopBits, squares);
-    if (secondLoopNearby({ rows: side, cols: side, pearls, edges }, masks, loop.length, corners)) continue;
+    if (secondLoopNearby({ rows: side, cols: side, pearls, edges }, masks, length, corners)) continue;
     const first = solver.trial({ rows: side, cols: side, pearls, edges }, FIRST_PROOF);
     if (first === null || first.solutionCount !== 1) continue;
     // The proof of the pearls kept so far. It finished within its budget, and the search
@@ -435,7 +450,7 @@ export function generate(seed: unknown, level?: unknown, compact = false): Engin
     );
     for (const cell of order.slice(0, removals)) {
       const fewer = pearls.filter((pearl) => pearl.cell !== cell);
-      if (secondLoopNearby({ rows: side, cols: side, pearls: fewer, edges }, masks, loop.length, corners))
+      if (secondLoopNearby({ rows: side, cols: side, pearls: fewer, edges }, masks, length, corners))
         continue;
       const proof = solver.trial({ rows: side, cols: side, pearls: fewer, edges }, REMOVAL_PROOF);
       if (proof !== null && proof.solutionCount === 1) {
