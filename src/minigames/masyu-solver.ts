@@ -397,6 +397,7 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
     depth: number,
     first: number,
     last: number,
+    branched: number,
   ): void => {
     nodes += 1;
     if (nodes > budget) throw new Error(SOLVER_BUDGET);
@@ -441,11 +442,12 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
     if (branch < 0) {
       // A decided fixpoint already keeps what `legal` asks of each cell: every mask a pattern whose
       // openings meet, and every pearl's rule, which the support rows hold. What is left is one loop
-      // of at least 4 cells through every used cell, walked from a pearl, which is always on the loop,
-      // or else from the first used cell.
+      // of at least 4 cells through every used cell. Any cell on a loop tells, so the walk starts from
+      // the cell the parent branched on, where a second loop runs more often than through a pearl and
+      // is shorter to walk round; else from a pearl, always on the loop, or the first used cell.
       const used = domains[usedAt] as number;
       if (used < 4) return;
-      let start = loopStart;
+      let start = branched >= 0 && domains[branched] !== OFF_LOOP ? branched : loopStart;
       while (start < 0 || domains[start] === OFF_LOOP) start += 1;
       if (loopLength(domains, start) !== used) return;
       const solution = new Array<number>(size);
@@ -497,11 +499,11 @@ export function search(board: MasyuBoard, budget: number, limit: number): MasyuS
         child[at] = ((child[at] as number) & ~56) | ((view >> 6) & 56);
         childDirty[row] = (childDirty[row] as number) | (1 << (col - 1));
       }
-      visit(child, childDirty, depth + 1, first, last);
+      visit(child, childDirty, depth + 1, first, last, branch);
       if (solutions.length >= limit) return;
     }
   };
 
-  visit(root, new Uint8Array(rows).fill((1 << cols) - 1), 0, 0, rows - 1);
+  visit(root, new Uint8Array(rows).fill((1 << cols) - 1), 0, 0, rows - 1, -1);
   return { solutions, solutionCount: solutions.length, nodes, deductions };
 }
