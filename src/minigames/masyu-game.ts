@@ -1,26 +1,24 @@
 // 珍珠回路: draw one closed loop through every pearl; it turns on a black
 // pearl and runs straight through both cells beside it, and runs straight
 // through a white pearl with a turn in at least one cell beside it.
-import { type ShuffleStream, shuffle } from "../model/generator-utils";
+import { shuffle } from "../model/generator-utils";
 import { cellName, spacedCellName } from "../model/rules/grid-cells";
-import { SMALL_SHUFFLES } from "../model/small-shuffles";
 import type { Evaluation } from "../model/types";
 import { isInteger, isRecord, ownField } from "../model/values";
 import {
   actionIndex,
-  bitCount,
   boundedSolver,
   chunks,
   copiedSolutions,
   exhausted,
   guardedEvaluation,
   hashedShuffleStream,
-  neighbour,
   onlySolution,
   stateCells,
   streamSeedText,
 } from "./engine-kit";
 import { coded, colsOf, UNSURE } from "./hint-kit";
+import { flippableSquares, randomCycle, secondLoopNearby, unitSquares } from "./masyu-loops";
 import {
   allEdges,
   cellMasks,
@@ -36,6 +34,7 @@ import {
 } from "./masyu-solver";
 import type { EnginePart, MiniState } from "./mini-types";
 
+export { randomCycle } from "./masyu-loops";
 export type { MasyuBoard, MasyuSolution, Pearl } from "./masyu-solver";
 export { allEdges, cellMasks, edgeBits, legal } from "./masyu-solver";
 
@@ -50,7 +49,6 @@ const EXHAUSTED = "珍珠回路生成预算耗尽，请更换种子";
 
 const FIRST_PROOF = Object.freeze({ budget: 5000, limit: 2 });
 const REMOVAL_PROOF = Object.freeze({ budget: 2500 });
-const LOOP_STEPS = 2200;
 const BUSY = "当前局面提示计算较复杂，请稍后重试";
 
 export const question = "结合黑白珍珠规则，连成一个闭环";
@@ -126,199 +124,6 @@ function engineSignature(board: MasyuBoard) {
 
 const solver = boundedSolver(search, engineSignature, { budget: 35000, limit: 2, message: SOLVER_BUDGET });
 
-/** A square board's on-board neighbours, four slots per cell (up, right, down, left, −1 past the last), and their counts. */
-interface OnBoardNeighbours {
-  links: Int8Array;
-  counts: Uint8Array;
-  /**
-   * shuffled[cell × 132 + row + place]: the neighbour that the shuffle of `SMALL_SHUFFLES` row `row`
-   * (drawn for the cell's count) puts at `place`, so a step reads its next option in one look-up.
-   */
-  shuffled: Int8Array;
-}
-
-const onBoardTables = new Map<number, OnBoardNeighbours>();
-/** The entries of `SMALL_SHUFFLES`: 33 rows of four places. */
-const SHUFFLED_ROWS = SMALL_SHUFFLES.length;
-
-function onBoardNeighbours(side: number): OnBoardNeighbours {
-  let table = onBoardTables.get(side);
-  if (!table) {
-    const size = side * side;
-    const links = new Int8Array(size * 4).fill(-1);
-    const counts = new Uint8Array(size);
-    for (let cell = 0; cell < size; cell += 1) {
-      for (let d = 0; d < 4; d += 1) {
-        const next = neighbour(cell, d, side, side);
-        if (next >= 0) links[cell * 4 + (counts[cell] as number)++] = next;
-      }
-    }
-    const shuffled = new Int8Array(size * SHUFFLED_ROWS).fill(-1);
-    for (let cell = 0; cell < size; cell += 1) {
-      for (let at = 0; at < SHUFFLED_ROWS; at += 1) {
-        const slot = SMALL_SHUFFLES[at] as number;
-        if (slot < (counts[cell] as number))
-          shuffled[cell * SHUFFLED_ROWS + at] = links[cell * 4 + slot] as number;
-      }
-    }
-    table = { links, counts, shuffled };
-    onBoardTables.set(side, table);
-  }
-  return table;
-}
-
-/**
- * A closed path of at least floor(0.62 × n²) cells by randomised depth-first search, or null.
- * Each step shuffles its cell's neighbour list as `shuffle` does; the search runs on an
- * explicit stack that keeps each depth's shuffle as a row of `SMALL_SHUFFLES`.
- * A depth's open neighbours stay the same while it is on the stack, so a step with one open
- * neighbour or none takes it whatever the shuffle says: its draws are passed over unread.
- */
-export function randomCycle(side: number, stream: ShuffleStream): number[] | null {
-  const { draw, shuffleRow } = stream;
-  const size = side * side;
-  const { links, counts, shuffled } = onBoardNeighbours(side);
-  const target = Math.floor(0.62 * size);
-  const start = Math.floor(draw() * size);
-  const path = new Int8Array(size + 1);
-  path[0] = start;
-  const onPath = new Uint8Array(size);
-  onPath[start] = 1;
-  const nearStart = new Uint8Array(size);
-  for (let k = start * 4; k < start * 4 + (counts[start] as number); k += 1)
-    nearStart[links[k] as number] = 1;
-  // order[length]: where that depth's shuffled options start in `shuffled`; tried[length]: how many are done.
-  const order = new Int16Array(size + 1);
-  const tried = new Uint8Array(size + 1);
-  let length = 1;
-  let last = start;
-  let steps = 0;
-  let entering = true;
-  // Draws passed over and not yet taken from the stream.
-  let passed = 0;
-  for (;;) {
-    const count = counts[last] as number;
-    let next = -1;
-    if (entering) {
-      steps += 1;
-      if (steps > LOOP_STEPS) {
-        stream.pass(passed);
-        return null;
-      }
-      if (length >= target && nearStart[last]) break;
-      let open = 0;
-      for (let k = last * 4, end = k + count; k < end; k += 1) {
-        const option = links[k] as number;
-        if (!onPath[option]) {
-          open += 1;
-          next = option;
-        }
-      }
-      if (open < 2) {
-        passed += count - 1;
-        // Nothing is left to try here once the one way on comes back.
-        tried[length] = count;
-      } else {
-        order[length] = last * SHUFFLED_ROWS + shuffleRow(count, passed);
-        passed = 0;
-        tried[length] = 0;
-        next = -1;
-      }
-    }
-    if (next < 0) {
-      const at = order[length] as number;
-      let i = tried[length] as number;
-      while (i < count) {
-        const option = shuffled[at + i] as number;
-        i += 1;
-        if (!onPath[option]) {
-          next = option;
-          break;
-        }
-      }
-      tried[length] = i;
-    }
-    if (next >= 0) {
-      path[length] = next;
-      length += 1;
-      onPath[next] = 1;
-      last = next;
-      entering = true;
-      continue;
-    }
-    // Every way on from here failed: step back.
-    if (length === 1) {
-      stream.pass(passed);
-      return null;
-    }
-    length -= 1;
-    onPath[path[length] as number] = 0;
-    last = path[length - 1] as number;
-    entering = false;
-  }
-  stream.pass(passed);
-  return Array.from(path.subarray(0, length));
-}
-
-/** The edge indices of each unit square of a square board in `allEdges` order: top, left, right, bottom. */
-function unitSquares(side: number): number[][] {
-  const index = new Map<number, number>();
-  allEdges(side, side).forEach(([p, q], i) => {
-    index.set(p * side * side + q, i);
-  });
-  const at = (p: number, q: number) => index.get(p * side * side + q) as number;
-  const squares: number[][] = [];
-  for (let row = 0; row < side - 1; row += 1) {
-    for (let col = 0; col < side - 1; col += 1) {
-      const p = row * side + col;
-      squares.push([at(p, p + 1), at(p, p + side), at(p + 1, p + 1 + side), at(p + side, p + side + 1)]);
-    }
-  }
-  return squares;
-}
-
-/**
- * True when flipping the four edges of some unit square turns a known loop
- * into another legal one. A proof that needs exactly one solution then fails
- * whatever the full search would count, so the search can be skipped.
- */
-function secondLoopNearby(board: MasyuBoard, bits: readonly number[], squares: number[][]): boolean {
-  const masks = cellMasks(board, bits);
-  // A corner keeps two segments or none only when the flip takes as many of its two square edges
-  // away as it adds; any other square breaks the loop apart, and the full check would say so.
-  const keepsDegree = (cell: number, first: number, second: number) => {
-    const degree =
-      bitCount(masks[cell] as number) + 2 - 2 * ((bits[first] as number) + (bits[second] as number));
-    return degree === 0 || degree === 2;
-  };
-  // Flipping a square's edges toggles two openings of each corner: the top left's right and
-  // down, the top right's left and down, the bottom left's up and right, the bottom right's up and left.
-  const flipped = masks.slice();
-  for (const square of squares) {
-    const [top, left, right, bottom] = square as [number, number, number, number];
-    const [a, b] = board.edges[top] as [number, number];
-    const [c, d] = board.edges[bottom] as [number, number];
-    if (
-      !keepsDegree(a, top, left) ||
-      !keepsDegree(b, top, right) ||
-      !keepsDegree(c, left, bottom) ||
-      !keepsDegree(d, right, bottom)
-    ) {
-      continue;
-    }
-    flipped[a] = (flipped[a] as number) ^ 6;
-    flipped[b] = (flipped[b] as number) ^ 12;
-    flipped[c] = (flipped[c] as number) ^ 3;
-    flipped[d] = (flipped[d] as number) ^ 9;
-    if (legal(board, flipped)) return true;
-    flipped[a] = (flipped[a] as number) ^ 6;
-    flipped[b] = (flipped[b] as number) ^ 12;
-    flipped[c] = (flipped[c] as number) ^ 3;
-    flipped[d] = (flipped[d] as number) ^ 9;
-  }
-  return false;
-}
-
 /** True when a final solve's node count lies in the level's band (easy ≤ 9, medium 11–29, hard ≥ 31). */
 export function acceptsNodes(level: unknown, nodes: number): boolean {
   if (level === "easy") return nodes <= 9;
@@ -339,26 +144,35 @@ export function generate(seed: unknown, level?: unknown, compact = false): Engin
   for (let trial = 0; trial < trials; trial += 1) {
     const loop = randomCycle(side, stream);
     if (loop === null) continue;
+    const length = loop.length;
     const masks = new Array<number>(side * side).fill(0);
-    loop.forEach((cell, i) => {
-      const next = loop[(i + 1) % loop.length] as number;
-      const [low, high] = cell < next ? [cell, next] : [next, cell];
-      const across = high === low + 1;
-      masks[low] = (masks[low] as number) | (across ? 2 : 4);
-      masks[high] = (masks[high] as number) | (across ? 8 : 1);
-    });
+    for (let i = 0; i < length; i += 1) {
+      const cell = loop[i] as number;
+      const next = loop[i + 1 === length ? 0 : i + 1] as number;
+      // Right, left, down or up from the cell: the bit towards the other on each end.
+      const step = next - cell;
+      const out = step === 1 ? 2 : step === -1 ? 8 : step > 0 ? 4 : 1;
+      masks[cell] = (masks[cell] as number) | out;
+      masks[next] = (masks[next] as number) | (out < 4 ? out << 2 : out >> 2);
+    }
     const found: Pearl[] = [];
-    loop.forEach((cell, i) => {
+    let blacks = 0;
+    for (let i = 0; i < length; i += 1) {
+      const cell = loop[i] as number;
       const mask = masks[cell] as number;
-      const before = masks[loop[(i + loop.length - 1) % loop.length] as number] as number;
-      const after = masks[loop[(i + 1) % loop.length] as number] as number;
-      if (isTurn(mask) && isStraight(before) && isStraight(after)) found.push({ cell, color: "black" });
-      else if (isStraight(mask) && (isTurn(before) || isTurn(after))) found.push({ cell, color: "white" });
-    });
-    if (found.filter((pearl) => pearl.color === "black").length < 2 || found.length < side + 1) continue;
+      const before = masks[loop[i === 0 ? length - 1 : i - 1] as number] as number;
+      const after = masks[loop[i + 1 === length ? 0 : i + 1] as number] as number;
+      if (isTurn(mask) && isStraight(before) && isStraight(after)) {
+        found.push({ cell, color: "black" });
+        blacks += 1;
+      } else if (isStraight(mask) && (isTurn(before) || isTurn(after))) found.push({ cell, color: "white" });
+    }
+    if (blacks < 2 || found.length < side + 1) continue;
     let pearls = found.sort((a, b) => a.cell - b.cell);
     const loopBits = edgeBits({ rows: side, cols: side, pearls, edges }, masks);
-    if (secondLoopNearby({ rows: side, cols: side, pearls, edges }, loopBits, squares)) continue;
+    // The squares depend on the loop alone: each pearl list is checked on the same ones.
+    const corners = flippableSquares({ rows: side, cols: side, pearls, edges }, masks, loopBits, squares);
+    if (secondLoopNearby({ rows: side, cols: side, pearls, edges }, masks, length, corners)) continue;
     const first = solver.trial({ rows: side, cols: side, pearls, edges }, FIRST_PROOF);
     if (first === null || first.solutionCount !== 1) continue;
     // The proof of the pearls kept so far. It finished within its budget, and the search
@@ -371,7 +185,8 @@ export function generate(seed: unknown, level?: unknown, compact = false): Engin
     );
     for (const cell of order.slice(0, removals)) {
       const fewer = pearls.filter((pearl) => pearl.cell !== cell);
-      if (secondLoopNearby({ rows: side, cols: side, pearls: fewer, edges }, loopBits, squares)) continue;
+      if (secondLoopNearby({ rows: side, cols: side, pearls: fewer, edges }, masks, length, corners))
+        continue;
       const proof = solver.trial({ rows: side, cols: side, pearls: fewer, edges }, REMOVAL_PROOF);
       if (proof !== null && proof.solutionCount === 1) {
         pearls = fewer;

@@ -197,17 +197,18 @@ describe("masyu solver", () => {
       fc.assert(
         fc.property(
           fc.integer({ min: 3, max: 7 }),
+          fc.integer({ min: 3, max: 7 }),
           fc.uniqueArray(fc.record({ cell: fc.nat(48), color: fc.constantFrom("black", "white") }), {
             minLength: 1,
             maxLength: 8,
             selector: (pearl) => pearl.cell,
           }),
-          (side, pearls) => {
+          (rows, cols, pearls) => {
             const onBoard = pearls
-              .filter((pearl) => pearl.cell < side * side)
+              .filter((pearl) => pearl.cell < rows * cols)
               .sort((a, b) => a.cell - b.cell);
             fc.pre(onBoard.length > 0);
-            compare(boardOf(side, onBoard), 400, 3);
+            compare({ rows, cols, pearls: onBoard, edges: masyu.allEdges(rows, cols) }, 400, 3);
           },
         ),
         { numRuns: 200 },
