@@ -244,28 +244,17 @@ export function makeRules(clues: readonly CodeClue[]): CodeRule[] {
 }
 
 // Most rule applications in a proof narrow nothing, and a round keeps only
-// its best narrowing, so each rule writes the domains after it into a
-// scratch buffer and only the kept one becomes a state with its changes.
-
-/** What a rule did to the scratch buffer. */
-const NARROWED = 1;
-const UNCHANGED = 0;
+// its best narrowing, so each rule answers the score of its narrowing, 4 per
+// digit it fixes and 1 per other (0 when it narrows nothing, FAILED when it
+// has no consistent row or empties a domain), and writes the domains after it
+// into a scratch buffer only when asked: only the kept one becomes a state.
 const FAILED = -1;
 
-/** The domains after the rule last applied, when it narrowed. */
+/** The domains after the rule last applied with `write`, when it narrowed. */
 const after = new Int32Array(DIGIT_COUNT);
 
-/** The score of the narrowing from `before` to `after`: 4 per digit it fixes, 1 per other; FAILED when one is emptied. */
-function narrowingScore(before: readonly number[], narrowed: Int32Array): number {
-  let score = 0;
-  for (let digit = 0; digit < DIGIT_COUNT; digit += 1) {
-    const now = narrowed[digit] as number;
-    if (now === before[digit]) continue;
-    if (now === 0) return FAILED;
-    score += isSingleBit(now) ? 4 : 1;
-  }
-  return score;
-}
+/** What a digit narrowed to `now` adds to a score: FAILED when emptied. */
+const gain = (now: number): number => (now === 0 ? FAILED : isSingleBit(now) ? 4 : 1);
 
 /** The narrowing from `before` to `narrowed` as a new state and its changes in digit order. */
 function narrowing(
@@ -300,7 +289,8 @@ function flatRows(rows: readonly (readonly number[])[], width: number): Int32Arr
 
 // Supports of a clue table by its four scope domains packed into 20 bits,
 // shared by every proof: the same clue tables and domains come up again and
-// again. The value is the four supports packed alike, or FAILED.
+// again. The value is the four supports packed alike with the narrowing's
+// score above them, or FAILED.
 const CLUE_SUPPORT = new WeakMap<object, Map<number, number>>();
 
 function clueSupports(rows: readonly (readonly number[])[]): Map<number, number> {
@@ -311,6 +301,9 @@ function clueSupports(rows: readonly (readonly number[])[]): Map<number, number>
   }
   return known;
 }
+
+/** Where a clue support keeps its score. */
+const CLUE_SCORE_SHIFT = 20;
 
 function scanClue(rows: Int32Array, m0: number, m1: number, m2: number, m3: number): number {
   let s0 = 0;
@@ -330,10 +323,17 @@ function scanClue(rows: Int32Array, m0: number, m1: number, m2: number, m3: numb
     s2 |= r2;
     s3 |= r3;
   }
-  return consistent ? s0 | (s1 << 5) | (s2 << 10) | (s3 << 15) : FAILED;
+  if (!consistent) return FAILED;
+  // A consistent row keeps some value of every digit, so no support is empty.
+  let score = 0;
+  if (s0 !== m0) score += isSingleBit(s0) ? 4 : 1;
+  if (s1 !== m1) score += isSingleBit(s1) ? 4 : 1;
+  if (s2 !== m2) score += isSingleBit(s2) ? 4 : 1;
+  if (s3 !== m3) score += isSingleBit(s3) ? 4 : 1;
+  return s0 | (s1 << 5) | (s2 << 10) | (s3 << 15) | (score << CLUE_SCORE_SHIFT);
 }
 
-function applyClue(domains: readonly number[], rule: ClueRule): number {
+function applyClue(domains: readonly number[], rule: ClueRule, write: boolean): number {
   const { digits } = rule;
   const m0 = domains[digits[0] as number] as number;
   const m1 = domains[digits[1] as number] as number;
@@ -353,13 +353,14 @@ function applyClue(domains: readonly number[], rule: ClueRule): number {
     rule.lastSupport = support;
   }
   if (support === FAILED) return FAILED;
-  if (support === key) return UNCHANGED;
+  const score = support >> CLUE_SCORE_SHIFT;
+  if (score === 0 || !write) return score;
   after.set(domains);
   after[digits[0] as number] = support & 31;
   after[digits[1] as number] = (support >> 5) & 31;
   after[digits[2] as number] = (support >> 10) & 31;
   after[digits[3] as number] = (support >> 15) & 31;
-  return NARROWED;
+  return score;
 }
 
 // A difference rule's rows only say present or absent, so a digit's domain
@@ -446,7 +447,12 @@ function presenceWord(domains: readonly number[]): number {
 
 // Whether a digit occurs changes far less often than where it may stand, so
 // each rule remembers its support for the last presence bits of its digits.
-function applyDifference(domains: readonly number[], rule: DifferenceRule, presence: number): number {
+function applyDifference(
+  domains: readonly number[],
+  rule: DifferenceRule,
+  presence: number,
+  write: boolean,
+): number {
   const { digits } = rule;
   const width = digits.length;
   const part = presence & rule.presence;
@@ -466,14 +472,23 @@ function applyDifference(domains: readonly number[], rule: DifferenceRule, prese
     rule.lastSupport = support;
   }
   if (support === FAILED) return FAILED;
-  // The support only keeps bits the domains allow, so it narrows exactly when it drops one.
-  if ((support & ((1 << (2 * width)) - 1)) === key) return UNCHANGED;
+  // The support only keeps bits the domains allow, so it narrows exactly the digits where it drops one.
+  if ((support & ((1 << (2 * width)) - 1)) === key) return 0;
+  let score = 0;
+  for (let k = 0; k < width; k += 1) {
+    const kept = (support >> (2 * k)) & 3;
+    if (kept === ((key >> (2 * k)) & 3)) continue;
+    const added = gain((domains[digits[k] as number] as number) & (KEPT[kept] as number));
+    if (added === FAILED) return FAILED;
+    score += added;
+  }
+  if (!write) return score;
   after.set(domains);
   for (let k = 0; k < width; k += 1) {
     const digit = digits[k] as number;
     after[digit] = (domains[digit] as number) & (KEPT[(support >> (2 * k)) & 3] as number);
   }
-  return NARROWED;
+  return score;
 }
 
 /** The digits that must occur (bit 0 gone). */
@@ -496,62 +511,69 @@ export function possibleDigits(domains: readonly number[]): number[] {
 
 // The total and the four position rules read every digit, so one pass over
 // the domains answers all five: how many digits must and may occur, and per
-// position how many digits stand fixed there and may stand there, each with
-// the last such digit.
-let required = 0;
-let possible = 0;
-const fixedCount = new Int32Array(5);
-const fixedDigit = new Int32Array(5);
-const possibleCount = new Int32Array(5);
-const possibleDigit = new Int32Array(5);
-/** The position of each position bit. */
-const POSITION_OF = Int8Array.from({ length: 32 }, (_, bit) => [2, 4, 8, 16].indexOf(bit) + 1);
+// position how many digits may stand there and stand fixed there, with the
+// sum of the digits that may (the digit itself when there is one).
+let counts = 0;
+let fixedCounts = 0;
+let placeSums = 0;
+/** Per domain: 1 when the digit must occur, 1 << 4 when it may, and 1 << (4 + 4p) for each position p it allows. */
+const COUNTS = Int32Array.from({ length: 32 }, (_, mask) => {
+  let word = (mask & ABSENT ? 0 : 1) | (mask & PRESENT ? 1 << 4 : 0);
+  for (let p = 1; p <= 4; p += 1) if (mask & positionBit(p)) word += 1 << (4 + 4 * p);
+  return word;
+});
+/** Per domain: 1 << (4p − 4) when it is exactly the bit of position p. */
+const FIXED_COUNTS = Int32Array.from({ length: 32 }, (_, mask) => {
+  for (let p = 1; p <= 4; p += 1) if (mask === positionBit(p)) return 1 << (4 * p - 4);
+  return 0;
+});
+/** Per domain: 1 << (6p − 6) for each position p it allows, six bits holding a sum of digits. */
+const PLACE_SUMS = Int32Array.from({ length: 32 }, (_, mask) => {
+  let word = 0;
+  for (let p = 1; p <= 4; p += 1) if (mask & positionBit(p)) word += 1 << (6 * p - 6);
+  return word;
+});
 
 /** The domains the census was last taken of, within the current rule application; null for none. */
 let censusOf: readonly number[] | null = null;
 
 function takeCensus(domains: readonly number[]): void {
   censusOf = domains;
-  required = 0;
-  possible = 0;
-  fixedCount.fill(0);
-  possibleCount.fill(0);
+  let all = 0;
+  let fixed = 0;
+  let sums = 0;
   for (let digit = 0; digit < DIGIT_COUNT; digit += 1) {
     const mask = domains[digit] as number;
-    if ((mask & ABSENT) === 0) required += 1;
-    const places = mask & PRESENT;
-    if (places === 0) continue;
-    possible += 1;
-    if (mask === places && (places & (places - 1)) === 0) {
-      const position = POSITION_OF[places] as number;
-      fixedCount[position] = (fixedCount[position] as number) + 1;
-      fixedDigit[position] = digit;
-    }
-    for (let rest = places; rest !== 0; rest &= rest - 1) {
-      const position = POSITION_OF[rest & -rest] as number;
-      possibleCount[position] = (possibleCount[position] as number) + 1;
-      possibleDigit[position] = digit;
-    }
+    all += COUNTS[mask] as number;
+    fixed += FIXED_COUNTS[mask] as number;
+    sums += digit * (PLACE_SUMS[mask] as number);
   }
+  counts = all;
+  fixedCounts = fixed;
+  placeSums = sums;
 }
 
 /** The total rule, from the census of these domains. */
-function applyTotal(domains: readonly number[]): number {
+function applyTotal(domains: readonly number[], write: boolean): number {
   if (censusOf !== domains) takeCensus(domains);
+  const required = counts & 15;
+  const possible = (counts >> 4) & 15;
   if (required > 4 || possible < 4) return FAILED;
-  if (required !== 4 && possible !== 4) return UNCHANGED;
-  let outcome = UNCHANGED;
-  after.set(domains);
+  if (required !== 4 && possible !== 4) return 0;
+  let score = 0;
+  if (write) after.set(domains);
   for (let digit = 0; digit < DIGIT_COUNT; digit += 1) {
     const mask = domains[digit] as number;
     if (!(mask & ABSENT)) continue;
     // Four required: every other digit is absent. Four possible: each of them occurs.
-    if (required === 4 && mask !== ABSENT) after[digit] = ABSENT;
-    else if (required !== 4 && mask & PRESENT) after[digit] = mask & PRESENT;
+    let now: number;
+    if (required === 4 && mask !== ABSENT) now = ABSENT;
+    else if (required !== 4 && mask & PRESENT) now = mask & PRESENT;
     else continue;
-    outcome = NARROWED;
+    score += gain(now);
+    if (write) after[digit] = now;
   }
-  return outcome;
+  return score;
 }
 
 /** The digits whose domain is exactly the given position bit. */
@@ -562,51 +584,56 @@ export function fixedAt(domains: readonly number[], bit: number): number[] {
 }
 
 /** A position rule, from the census of these domains. */
-function applyPosition(domains: readonly number[], index: number): number {
+function applyPosition(domains: readonly number[], index: number, write: boolean): number {
   if (censusOf !== domains) takeCensus(domains);
   const bit = positionBit(index + 1);
-  const fixed = fixedDigit[index + 1] as number;
-  const possible = possibleDigit[index + 1] as number;
-  const fixedHere = fixedCount[index + 1] as number;
-  const possibleHere = possibleCount[index + 1] as number;
+  const fixedHere = (fixedCounts >> (4 * index)) & 15;
+  const possibleHere = (counts >> (8 + 4 * index)) & 15;
   if (fixedHere >= 2 || possibleHere === 0) return FAILED;
   if (fixedHere === 1) {
-    if (possibleHere === 1) return UNCHANGED;
-    after.set(domains);
+    if (possibleHere === 1) return 0;
+    // Every digit but the one fixed here loses the position.
+    let score = 0;
+    if (write) after.set(domains);
     for (let digit = 0; digit < DIGIT_COUNT; digit += 1) {
-      if (digit !== fixed) after[digit] = (domains[digit] as number) & ~bit;
+      const mask = domains[digit] as number;
+      if (mask === bit || !(mask & bit)) continue;
+      const added = gain(mask & ~bit);
+      if (added === FAILED) return FAILED;
+      score += added;
+      if (write) after[digit] = mask & ~bit;
     }
-    return NARROWED;
+    return score;
   }
   if (possibleHere === 1) {
-    after.set(domains);
-    after[possible] = bit;
-    return NARROWED;
+    // The one digit that may stand here, not yet fixed to it.
+    if (write) {
+      after.set(domains);
+      after[(placeSums >> (6 * index)) & 63] = bit;
+    }
+    return gain(bit);
   }
-  return UNCHANGED;
+  return 0;
 }
 
-/** Writes the domains after one rule into `after`: FAILED when the rule has no consistent row, else whether it narrowed. */
-function narrowBy(domains: readonly number[], rule: CodeRule, presence: number): number {
+/** The score of one rule's narrowing, written into `after` when `write` holds. */
+function narrowBy(domains: readonly number[], rule: CodeRule, presence: number, write: boolean): number {
   switch (rule.kind) {
     case "clue":
-      return applyClue(domains, rule);
+      return applyClue(domains, rule, write);
     case "difference":
-      return applyDifference(domains, rule, presence);
+      return applyDifference(domains, rule, presence, write);
     case "total":
-      return applyTotal(domains);
+      return applyTotal(domains, write);
     case "position":
-      return applyPosition(domains, rule.index);
+      return applyPosition(domains, rule.index, write);
   }
 }
 
 /** The narrowed domains under one rule, "fail" when the rule has no consistent row, null when nothing changes. */
 export function applyRule(domains: readonly number[], rule: CodeRule): RuleOutcome<number[], DigitChange> {
   censusOf = null;
-  const outcome = narrowBy(domains, rule, presenceWord(domains));
-  if (outcome === FAILED) return "fail";
-  if (outcome === UNCHANGED) return null;
-  const score = narrowingScore(domains, after);
+  const score = narrowBy(domains, rule, presenceWord(domains), true);
   if (score === FAILED) return "fail";
   return score === 0 ? null : narrowing(domains, after, score);
 }
@@ -626,9 +653,7 @@ export function ruleRound(
   // Taken when the round first reaches a rule that counts, as most rounds of a refutation fail before.
   censusOf = null;
   for (let index = 0; index < rules.length; index += 1) {
-    const outcome = narrowBy(domains, rules[index] as CodeRule, presence);
-    if (outcome === UNCHANGED) continue;
-    const score = outcome === FAILED ? FAILED : narrowingScore(domains, after);
+    const score = narrowBy(domains, rules[index] as CodeRule, presence, false);
     if (score === FAILED) return { failed: index };
     if (score > bestScore) {
       bestScore = score;
@@ -636,7 +661,6 @@ export function ruleRound(
     }
   }
   if (bestIndex < 0) return null;
-  // Worked out again: later rules overwrote the scratch buffer.
-  narrowBy(domains, rules[bestIndex] as CodeRule, presence);
+  narrowBy(domains, rules[bestIndex] as CodeRule, presence, true);
   return { index: bestIndex, narrowing: narrowing(domains, after, bestScore) };
 }
