@@ -43,13 +43,9 @@ export interface DifferenceRule {
   digits: number[];
   difference: number;
   rows: readonly (readonly number[])[];
-  /** The supports by the scope's presence bits (shared by every rule of the table). */
-  supports: Int32Array;
-  /** The scope's bits in a presence word, and the last such part seen with its key and support. */
-  presence: number;
-  lastPresence: number;
-  lastKey: number;
-  lastSupport: number;
+  /** The left and the right digits as sets, digit d at bit d. */
+  leftSet: number;
+  rightSet: number;
 }
 
 export interface TotalRule {
@@ -190,6 +186,8 @@ function differenceRows(left: number, right: number, difference: number): readon
   return frozen;
 }
 
+const digitSet = (digits: readonly number[]): number => digits.reduce((set, digit) => set | (1 << digit), 0);
+
 /** The rule list of a clue list: clues, pairwise differences, the total, then the four positions. */
 export function makeRules(clues: readonly CodeClue[]): CodeRule[] {
   const rules: CodeRule[] = [];
@@ -219,8 +217,6 @@ export function makeRules(clues: readonly CodeClue[]): CodeRule[] {
       if (left.length === 0) continue;
       const difference = a.total - b.total;
       const rows = differenceRows(left.length, right.length, difference);
-      let presence = 0;
-      for (const digit of [...left, ...right]) presence |= 3 << (2 * digit);
       rules.push({
         kind: "difference",
         first: i,
@@ -230,11 +226,8 @@ export function makeRules(clues: readonly CodeClue[]): CodeRule[] {
         digits: [...left, ...right],
         difference,
         rows,
-        supports: differenceTable(rows, left.length + right.length),
-        presence,
-        lastPresence: -1,
-        lastKey: 0,
-        lastSupport: 0,
+        leftSet: digitSet(left),
+        rightSet: digitSet(right),
       });
     }
   }
@@ -363,130 +356,69 @@ function applyClue(domains: readonly number[], rule: ClueRule, write: boolean): 
   return score;
 }
 
-// A difference rule's rows only say present or absent, so a digit's domain
-// matters to it only as two bits (may be absent, may be present); its support
-// under each combination of those bits is worked out once per row table
-// (shared by every rule of one shape).
-const DIFFERENCE_SUPPORT = new WeakMap<object, Int32Array>();
+// A difference rule's rows are every choice of present or absent whose left
+// digits present, less the right ones, make the difference, so it reads a
+// digit's domain only as may be absent and may be present, and its support is
+// counted: the open digits must make up the rest, and they are forced exactly
+// when they can do so only all one way.
 
-function differenceTable(rows: readonly (readonly number[])[], width: number): Int32Array {
-  let table = DIFFERENCE_SUPPORT.get(rows);
-  if (table === undefined) {
-    // 0 marks a combination not worked out yet; a worked one keeps bit 30.
-    table = new Int32Array(1 << (2 * width));
-    DIFFERENCE_SUPPORT.set(rows, table);
-  }
-  return table;
-}
+/** The number of set bits of each ten-bit digit set. */
+const ONES = Int8Array.from({ length: 1 << DIGIT_COUNT }, (_, set) => {
+  let count = 0;
+  for (let rest = set; rest !== 0; rest &= rest - 1) count += 1;
+  return count;
+});
 
-/** Whether x − y can be `wanted` with x from 0 to `left` and y from 0 to `right`. */
-const reachable = (wanted: number, left: number, right: number): boolean =>
-  wanted >= -right && wanted <= left;
+/** Where a presence word keeps the digits that may be present; the digits that may be absent sit below. */
+const MAY_PRESENT_SHIFT = 16;
 
-/**
- * The support under the allowed bits of `key`. The rows are every choice of
- * present or absent whose left digits present, less the right ones, make the
- * difference, so a choice is open to a digit exactly when the open digits
- * can make up the rest: counted, without a pass over the rows.
- */
-function differenceSupport(rule: DifferenceRule, key: number): number {
-  const width = rule.digits.length;
-  const leftWidth = rule.left.length;
-  let forcedLeft = 0;
-  let openLeft = 0;
-  let forcedRight = 0;
-  let openRight = 0;
-  for (let k = 0; k < width; k += 1) {
-    const bits = (key >> (2 * k)) & 3;
-    if (bits === 0) return FAILED;
-    if (bits === 2) {
-      if (k < leftWidth) forcedLeft += 1;
-      else forcedRight += 1;
-    } else if (bits === 3) {
-      if (k < leftWidth) openLeft += 1;
-      else openRight += 1;
-    }
-  }
-  // What the open digits must make up: left ones present less right ones present.
-  const wanted = rule.difference - forcedLeft + forcedRight;
-  if (!reachable(wanted, openLeft, openRight)) return FAILED;
-  let support = 0;
-  for (let k = 0; k < width; k += 1) {
-    const bits = (key >> (2 * k)) & 3;
-    let open = bits;
-    if (bits === 3 && k < leftWidth) {
-      open =
-        (reachable(wanted, openLeft - 1, openRight) ? 1 : 0) |
-        (reachable(wanted - 1, openLeft - 1, openRight) ? 2 : 0);
-    } else if (bits === 3) {
-      open =
-        (reachable(wanted, openLeft, openRight - 1) ? 1 : 0) |
-        (reachable(wanted + 1, openLeft, openRight - 1) ? 2 : 0);
-    }
-    support |= open << (2 * k);
-  }
-  return support | (1 << 30);
-}
-
-// A domain's two bits for the difference rules: 1 may be absent, 2 may be present.
-const PRESENCE = Int8Array.from(
-  { length: 32 },
-  (_, mask) => (mask & ABSENT ? 1 : 0) | (mask & PRESENT ? 2 : 0),
-);
-// The part of a domain that a digit's two allowed bits keep.
-const KEPT = Int8Array.of(0, ABSENT, PRESENT, ALL);
-
-/** Every digit's two presence bits, digit d at bits 2d and 2d + 1. */
+/** The digits that may be absent, and above them those that may be present. */
 function presenceWord(domains: readonly number[]): number {
-  let word = 0;
+  let absent = 0;
+  let present = 0;
   for (let digit = 0; digit < DIGIT_COUNT; digit += 1) {
-    word |= (PRESENCE[domains[digit] as number] as number) << (2 * digit);
+    const mask = domains[digit] as number;
+    if (mask & ABSENT) absent |= 1 << digit;
+    if (mask & PRESENT) present |= 1 << digit;
   }
-  return word;
+  return absent | (present << MAY_PRESENT_SHIFT);
 }
 
-// Whether a digit occurs changes far less often than where it may stand, so
-// each rule remembers its support for the last presence bits of its digits.
 function applyDifference(
   domains: readonly number[],
   rule: DifferenceRule,
   presence: number,
   write: boolean,
 ): number {
-  const { digits } = rule;
-  const width = digits.length;
-  const part = presence & rule.presence;
-  let key = rule.lastKey;
-  let support = rule.lastSupport;
-  if (part !== rule.lastPresence) {
-    key = 0;
-    for (let k = 0; k < width; k += 1) key |= ((presence >> (2 * (digits[k] as number))) & 3) << (2 * k);
-    const table = rule.supports;
-    support = table[key] as number;
-    if (support === 0) {
-      support = differenceSupport(rule, key);
-      table[key] = support;
-    }
-    rule.lastPresence = part;
-    rule.lastKey = key;
-    rule.lastSupport = support;
+  const mayAbsent = presence & ((1 << DIGIT_COUNT) - 1);
+  const mayPresent = presence >> MAY_PRESENT_SHIFT;
+  const { leftSet, rightSet } = rule;
+  if ((leftSet | rightSet) & ~(mayAbsent | mayPresent)) return FAILED;
+  const open = mayAbsent & mayPresent;
+  const forced = mayPresent & ~mayAbsent;
+  const openLeft = ONES[leftSet & open] as number;
+  const openRight = ONES[rightSet & open] as number;
+  // What the open digits must make up: left ones present less right ones present.
+  const wanted = rule.difference - (ONES[leftSet & forced] as number) + (ONES[rightSet & forced] as number);
+  if (wanted < -openRight || wanted > openLeft) return FAILED;
+  let present: number;
+  let absent: number;
+  if (wanted === openLeft) {
+    present = leftSet & open;
+    absent = rightSet & open;
+  } else if (wanted === -openRight) {
+    present = rightSet & open;
+    absent = leftSet & open;
+  } else return 0;
+  let score = 4 * (ONES[absent] as number);
+  for (let rest = present; rest !== 0; rest &= rest - 1) {
+    score += isSingleBit((domains[31 - Math.clz32(rest & -rest)] as number) & PRESENT) ? 4 : 1;
   }
-  if (support === FAILED) return FAILED;
-  // The support only keeps bits the domains allow, so it narrows exactly the digits where it drops one.
-  if ((support & ((1 << (2 * width)) - 1)) === key) return 0;
-  let score = 0;
-  for (let k = 0; k < width; k += 1) {
-    const kept = (support >> (2 * k)) & 3;
-    if (kept === ((key >> (2 * k)) & 3)) continue;
-    const added = gain((domains[digits[k] as number] as number) & (KEPT[kept] as number));
-    if (added === FAILED) return FAILED;
-    score += added;
-  }
-  if (!write) return score;
+  if (!write || score === 0) return score;
   after.set(domains);
-  for (let k = 0; k < width; k += 1) {
-    const digit = digits[k] as number;
-    after[digit] = (domains[digit] as number) & (KEPT[(support >> (2 * k)) & 3] as number);
+  for (let digit = 0; digit < DIGIT_COUNT; digit += 1) {
+    if (absent & (1 << digit)) after[digit] = ABSENT;
+    else if (present & (1 << digit)) after[digit] = (domains[digit] as number) & PRESENT;
   }
   return score;
 }
