@@ -26,8 +26,8 @@ export interface ClueRule {
   total: number;
   placed: number;
   rows: readonly (readonly number[])[];
-  /** The rows flat, four masks each, and their supports by packed scope domains (shared by every rule of the table). */
-  flat: Int32Array;
+  /** The table's row sets and its supports by packed scope domains (shared by every rule of the table). */
+  cover: ClueCover;
   supports: Map<number, number>;
   /** The last packed scope domains seen and their support. */
   lastKey: number;
@@ -200,7 +200,7 @@ export function makeRules(clues: readonly CodeClue[]): CodeRule[] {
       total: clue.total,
       placed: clue.placed,
       rows,
-      flat: flatRows(rows, 4),
+      cover: clueCover(rows),
       supports: clueSupports(rows),
       lastKey: -1,
       lastSupport: 0,
@@ -265,19 +265,41 @@ function narrowing(
   return { state, changes, score };
 }
 
-/** A clue table's rows as one flat list of four masks per row, built once per table. */
-const FLAT_ROWS = new WeakMap<object, Int32Array>();
+// A clue table has at most 44 rows, so the rows that fit a digit's domain are
+// a set of rows in two words: the rows consistent with four domains are the
+// meet of four such sets, and a digit keeps a value when one of them gives it.
 
-function flatRows(rows: readonly (readonly number[])[], width: number): Int32Array {
-  let flat = FLAT_ROWS.get(rows);
-  if (flat === undefined) {
-    flat = new Int32Array(rows.length * width);
+/** A clue table's row sets: rows whose digit k fits each domain, then rows that give digit k each value; two words each. */
+export interface ClueCover {
+  fits: Int32Array;
+  gives: Int32Array;
+}
+
+const COVERS = new WeakMap<object, ClueCover>();
+
+/** The row sets of a clue table, built once per table. */
+function clueCover(rows: readonly (readonly number[])[]): ClueCover {
+  let cover = COVERS.get(rows);
+  if (cover === undefined) {
+    const fits = new Int32Array(4 * 32 * 2);
+    const gives = new Int32Array(4 * 5 * 2);
     rows.forEach((row, r) => {
-      for (let k = 0; k < width; k += 1) (flat as Int32Array)[r * width + k] = row[k] as number;
+      const word = r >> 5;
+      const bit = 1 << (r & 31);
+      for (let k = 0; k < 4; k += 1) {
+        const value = row[k] as number;
+        const index = (k * 5 + 31 - Math.clz32(value)) * 2 + word;
+        gives[index] = (gives[index] as number) | bit;
+        for (let mask = 0; mask < 32; mask += 1) {
+          const at = (k * 32 + mask) * 2 + word;
+          if (mask & value) fits[at] = (fits[at] as number) | bit;
+        }
+      }
     });
-    FLAT_ROWS.set(rows, flat);
+    cover = { fits, gives };
+    COVERS.set(rows, cover);
   }
-  return flat;
+  return cover;
 }
 
 // Supports of a clue table by its four scope domains packed into 20 bits,
@@ -298,25 +320,31 @@ function clueSupports(rows: readonly (readonly number[])[]): Map<number, number>
 /** Where a clue support keeps its score. */
 const CLUE_SCORE_SHIFT = 20;
 
-function scanClue(rows: Int32Array, m0: number, m1: number, m2: number, m3: number): number {
-  let s0 = 0;
-  let s1 = 0;
-  let s2 = 0;
-  let s3 = 0;
-  let consistent = false;
-  for (let base = 0; base < rows.length; base += 4) {
-    const r0 = (rows[base] as number) & m0;
-    const r1 = (rows[base + 1] as number) & m1;
-    const r2 = (rows[base + 2] as number) & m2;
-    const r3 = (rows[base + 3] as number) & m3;
-    if (r0 === 0 || r1 === 0 || r2 === 0 || r3 === 0) continue;
-    consistent = true;
-    s0 |= r0;
-    s1 |= r1;
-    s2 |= r2;
-    s3 |= r3;
+/** The values of digit k that the rows `low`, `high` give, within its domain `mask`. */
+function given(gives: Int32Array, k: number, mask: number, low: number, high: number): number {
+  let support = 0;
+  for (let rest = mask; rest !== 0; rest &= rest - 1) {
+    const value = rest & -rest;
+    const index = (k * 5 + 31 - Math.clz32(value)) * 2;
+    if (((gives[index] as number) & low) | ((gives[index + 1] as number) & high)) support |= value;
   }
-  if (!consistent) return FAILED;
+  return support;
+}
+
+function clueSupport(cover: ClueCover, m0: number, m1: number, m2: number, m3: number): number {
+  const { fits, gives } = cover;
+  const a = m0 * 2;
+  const b = (32 + m1) * 2;
+  const c = (64 + m2) * 2;
+  const d = (96 + m3) * 2;
+  const low = (fits[a] as number) & (fits[b] as number) & (fits[c] as number) & (fits[d] as number);
+  const high =
+    (fits[a + 1] as number) & (fits[b + 1] as number) & (fits[c + 1] as number) & (fits[d + 1] as number);
+  if ((low | high) === 0) return FAILED;
+  const s0 = given(gives, 0, m0, low, high);
+  const s1 = given(gives, 1, m1, low, high);
+  const s2 = given(gives, 2, m2, low, high);
+  const s3 = given(gives, 3, m3, low, high);
   // A consistent row keeps some value of every digit, so no support is empty.
   let score = 0;
   if (s0 !== m0) score += isSingleBit(s0) ? 4 : 1;
@@ -338,7 +366,7 @@ function applyClue(domains: readonly number[], rule: ClueRule, write: boolean): 
     const known = rule.supports;
     let found = known.get(key);
     if (found === undefined) {
-      found = scanClue(rule.flat, m0, m1, m2, m3);
+      found = clueSupport(rule.cover, m0, m1, m2, m3);
       known.set(key, found);
     }
     support = found;
@@ -585,7 +613,21 @@ export function ruleRound(
   // Taken when the round first reaches a rule that counts, as most rounds of a refutation fail before.
   censusOf = null;
   for (let index = 0; index < rules.length; index += 1) {
-    const score = narrowBy(domains, rules[index] as CodeRule, presence, false);
+    const rule = rules[index] as CodeRule;
+    let score: number;
+    switch (rule.kind) {
+      case "clue":
+        score = applyClue(domains, rule, false);
+        break;
+      case "difference":
+        score = applyDifference(domains, rule, presence, false);
+        break;
+      case "total":
+        score = applyTotal(domains, false);
+        break;
+      default:
+        score = applyPosition(domains, rule.index, false);
+    }
     if (score === FAILED) return { failed: index };
     if (score > bestScore) {
       bestScore = score;
