@@ -1,10 +1,10 @@
 // The code proof: the rules narrow the ten digits' domains, the shared proof
 // procedure settles what they leave open, and each step becomes a text.
 import { isInteger, isRecord, ownField } from "../model/values";
+import { applyRule, ruleRound } from "./password-round";
 import {
   ABSENT,
   ALL,
-  applyRule,
   type CodeBranchProof,
   type CodeClue,
   type CodeRule,
@@ -16,7 +16,6 @@ import {
   PRESENT,
   positionBit,
   positionsOf,
-  ruleRound,
 } from "./password-rules";
 import { closingEntry, renderStep } from "./password-texts";
 import {

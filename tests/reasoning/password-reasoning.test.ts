@@ -2,13 +2,8 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { random } from "../../src/model/generator-utils";
 import { buildPasswordReasoning, proofStart } from "../../src/reasoning/password-reasoning";
-import {
-  applyRule,
-  type CodeStep,
-  clueTable,
-  makeRules,
-  ruleRound,
-} from "../../src/reasoning/password-rules";
+import { applyRule, ruleRound } from "../../src/reasoning/password-round";
+import { type CodeStep, clueTable, makeRules } from "../../src/reasoning/password-rules";
 import { changeText, stateText } from "../../src/reasoning/password-texts";
 import { tableSupport } from "../../src/reasoning/proof-engine";
 
