@@ -3,7 +3,15 @@
 // best narrowing is written out as a state. The rules are read from a flat
 // plan of the rule list, so the sweep makes no call for a rule that answers
 // from what it remembers.
-import { ABSENT, type CodeRule, DIGIT_COUNT, type DigitChange, PRESENT, positionBit } from "./password-rules";
+import {
+  ABSENT,
+  type CodeRule,
+  copyDomains,
+  DIGIT_COUNT,
+  type DigitChange,
+  PRESENT,
+  positionBit,
+} from "./password-rules";
 import { isSingleBit, type RoundOutcome, type RuleOutcome } from "./proof-engine";
 
 const FAILED = -1;
@@ -353,7 +361,7 @@ export function ruleRound(
     }
   }
   if (bestIndex < 0) return null;
-  const state = domains.slice();
+  const state = copyDomains(domains);
   const at = bestIndex * WIDTH;
   switch (kinds[bestIndex]) {
     case CLUE:

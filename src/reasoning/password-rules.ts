@@ -106,6 +106,22 @@ export interface PasswordReasoning {
   proof: CodeProof;
 }
 
+/** A copy of the ten domains, written out: an interpreter copies a literal faster than it slices. */
+export function copyDomains(domains: readonly number[]): number[] {
+  return [
+    domains[0] as number,
+    domains[1] as number,
+    domains[2] as number,
+    domains[3] as number,
+    domains[4] as number,
+    domains[5] as number,
+    domains[6] as number,
+    domains[7] as number,
+    domains[8] as number,
+    domains[9] as number,
+  ];
+}
+
 /** The domain bit of a position 1 to 4. */
 export const positionBit = (position: number): number => 1 << position;
 
