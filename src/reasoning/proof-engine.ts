@@ -108,9 +108,10 @@ export interface ProofResult<S, T> {
   steps: T[];
 }
 
-/** What is left of a propagation from one of its round states: the steps from there on and the end. */
+/** What is left of a propagation from one of its round states: its steps from `from` on and the end. */
 interface Tail<S, T> {
-  steps: T[];
+  steps: readonly T[];
+  from: number;
   state: S;
   contradiction: boolean;
   /** What the family's applications counted from that round on. */
@@ -158,7 +159,8 @@ function propagateWith<S, R, C, A, T, B>(
       const tail = tails.get(known);
       if (tail !== undefined) {
         family.spend?.(tail.work);
-        for (const step of tail.steps) steps.push(step);
+        const rest = tail.steps;
+        for (let at = tail.from; at < rest.length; at += 1) steps.push(rest[at] as T);
         return ended(family, tails, passed, worked, steps, tail.state, tail.contradiction);
       }
       passed.push(known);
@@ -216,8 +218,10 @@ function ended<S, R, C, A, T, B>(
   if (tails !== null) {
     const work = family.work ? family.work() : 0;
     for (let round = 0; round < passed.length; round += 1) {
+      // The propagation's own steps, shared: they are not changed once it has ended.
       tails.set(passed[round] as number | string, {
-        steps: steps.slice(round),
+        steps,
+        from: round,
         state,
         contradiction,
         work: work - (worked[round] as number),
