@@ -264,11 +264,13 @@ function takenNarrowing(domains: readonly number[], bit: number, state: number[]
  * A round of the rules in order, as `applyRule` over each would find it: the
  * first failing rule (no consistent row, or a domain emptied), else the
  * best-scoring narrowing (the earlier rule on equal scores), null when
- * nothing narrows. Only the kept narrowing is built.
+ * nothing narrows; with `failureOnly`, null in place of any narrowing. Only
+ * the kept narrowing is built.
  */
 export function ruleRound(
   domains: readonly number[],
   rules: readonly CodeRule[],
+  failureOnly = false,
 ): RoundOutcome<number[], DigitChange> | null {
   const plan = planOf(rules);
   const { kinds, words } = plan;
@@ -313,6 +315,7 @@ export function ruleRound(
         words[at + 5] = support;
       }
       if (support === FAILED) return { failed: index };
+      if (failureOnly) continue;
       score = support >> CLUE_SCORE_SHIFT;
       first = support;
     } else if (kind === DIFFERENCE) {
@@ -327,6 +330,7 @@ export function ruleRound(
       const wanted =
         (words[at + 2] as number) - (ONES[left & forced] as number) + (ONES[right & forced] as number);
       if (wanted < -openRight || wanted > openLeft) return { failed: index };
+      if (failureOnly) continue;
       if (wanted === openLeft) {
         first = left & open;
         second = right & open;
@@ -337,13 +341,14 @@ export function ruleRound(
       score = presenceScore(domains, first, second);
     } else if (kind === TOTAL) {
       if (required > 4 || possible < 4) return { failed: index };
-      if (required !== 4 && possible !== 4) continue;
+      if (failureOnly || (required !== 4 && possible !== 4)) continue;
       score = totalNarrowing(domains, required === 4, null);
     } else {
       const shift = 4 * (words[at] as number);
       const fixedHere = (fixedCounts >> shift) & 15;
       const possibleHere = (counts >> (8 + shift)) & 15;
       if (fixedHere >= 2 || possibleHere === 0) return { failed: index };
+      if (failureOnly) continue;
       if (fixedHere === 1) {
         if (possibleHere === 1) continue;
         score = takenNarrowing(domains, positionBit((words[at] as number) + 1), null);

@@ -75,9 +75,10 @@ export interface ProofFamily<S, R, C, A, T, B> {
    * A whole round at once, for a family that can sweep its rules faster
    * together: what applying the rules in order would find, the first
    * failing rule or the best narrowing (the earlier rule on equal scores),
-   * null when nothing narrows.
+   * null when nothing narrows. With `failureOnly` only the failing rule
+   * counts, and the round may answer null in place of a narrowing.
    */
-  round?(state: S, rules: readonly R[]): RoundOutcome<S, C> | null;
+  round?(state: S, rules: readonly R[], failureOnly: boolean): RoundOutcome<S, C> | null;
   contradictionMessage: string;
   noUniqueMessage: string;
   deductionStep(rule: R, index: number, before: S, changes: C[], score: number): T;
@@ -169,8 +170,10 @@ function propagateWith<S, R, C, A, T, B>(
     if (steps.length + 1 >= bound) return null;
     let best: Narrowing<S, C> | null = null;
     let bestIndex = -1;
+    // After this round only a contradiction can still cost less than the bound.
+    const last = steps.length + 2 >= bound;
     if (family.round) {
-      const outcome = family.round(state, rules);
+      const outcome = family.round(state, rules, last);
       if (outcome !== null && "failed" in outcome) {
         const index = outcome.failed;
         steps.push(family.contradictionStep(rules[index] as R, index, family.copy(state)));
@@ -194,6 +197,7 @@ function propagateWith<S, R, C, A, T, B>(
         }
       }
     }
+    if (last) return null;
     if (best === null) return ended(family, tails, passed, worked, steps, state, false);
     steps.push(
       family.deductionStep(rules[bestIndex] as R, bestIndex, family.copy(state), best.changes, best.score),

@@ -184,7 +184,12 @@ describe("ruleRound", () => {
           return trial % 2 === 0 ? mask | (31 * (draw() < 0.5 ? 1 : 0)) : mask;
         });
         // Fresh rules remember nothing from the earlier trials.
-        expect(ruleRound(domains, rules)).toEqual(roundByRules(domains, makeRules(clues)));
+        const expected = roundByRules(domains, makeRules(clues));
+        expect(ruleRound(domains, rules)).toEqual(expected);
+        // Asked for failures only, it answers the same failing rule and nothing else.
+        expect(ruleRound(domains, rules, true)).toEqual(
+          expected !== null && "failed" in expected ? expected : null,
+        );
       }
     }
   });
