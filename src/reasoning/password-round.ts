@@ -12,7 +12,7 @@ import {
   PRESENT,
   positionBit,
 } from "./password-rules";
-import { isSingleBit, type RoundOutcome, type RuleOutcome } from "./proof-engine";
+import { bitCount, isSingleBit, type RoundOutcome, type RuleOutcome } from "./proof-engine";
 
 const FAILED = -1;
 
@@ -123,10 +123,18 @@ const COUNTS = Int32Array.from({ length: 32 }, (_, mask) => {
   for (let p = 1; p <= 4; p += 1) if (mask & positionBit(p)) word += 1 << (4 + 4 * p);
   return word;
 });
-/** Per domain: 1 << (4p − 4) when it is exactly the bit of position p. */
+/**
+ * Per domain: 1 << (4p − 4) when it is exactly the bit of position p, and
+ * 1 << (4p + 12) for each position p it allows when it has two bits (so that
+ * losing p fixes it). Sums overflow no four-bit field: there are ten digits.
+ */
 const FIXED_COUNTS = Int32Array.from({ length: 32 }, (_, mask) => {
-  for (let p = 1; p <= 4; p += 1) if (mask === positionBit(p)) return 1 << (4 * p - 4);
-  return 0;
+  let word = 0;
+  for (let p = 1; p <= 4; p += 1) {
+    if (mask === positionBit(p)) word += 1 << (4 * p - 4);
+    if (mask & positionBit(p) && bitCount(mask) === 2) word += 1 << (4 * p + 12);
+  }
+  return word;
 });
 /** Per domain: 1 << (6p − 6) for each position p it allows, six bits holding a sum of digits. */
 const PLACE_SUMS = Int32Array.from({ length: 32 }, (_, mask) => {
@@ -248,16 +256,12 @@ function totalNarrowing(domains: readonly number[], required: boolean, state: nu
 }
 
 /** A position's narrowing when one digit stands fixed there: every other digit loses it. */
-function takenNarrowing(domains: readonly number[], bit: number, state: number[] | null): number {
-  let score = 0;
+function takePosition(domains: readonly number[], bit: number, state: number[]): void {
   for (let digit = 0; digit < DIGIT_COUNT; digit += 1) {
     const mask = domains[digit] as number;
     // What is left is never empty: only the fixed digit holds the bit alone.
-    if (mask === bit || !(mask & bit)) continue;
-    score += isSingleBit(mask & ~bit) ? 4 : 1;
-    if (state !== null) state[digit] = mask & ~bit;
+    if (mask !== bit && mask & bit) state[digit] = mask & ~bit;
   }
-  return score;
 }
 
 /**
@@ -351,7 +355,8 @@ export function ruleRound(
       if (failureOnly) continue;
       if (fixedHere === 1) {
         if (possibleHere === 1) continue;
-        score = takenNarrowing(domains, positionBit((words[at] as number) + 1), null);
+        // Every other digit that may stand here loses it, and is fixed when it had two bits.
+        score = 3 * ((fixedCounts >> (16 + shift)) & 15) + possibleHere - 1;
       } else if (possibleHere === 1) {
         // The one digit that may stand here, not yet fixed to it.
         first = (placeSums >> (6 * (words[at] as number))) & 63;
@@ -386,7 +391,7 @@ export function ruleRound(
       break;
     default: {
       const position = (words[at] as number) + 1;
-      if ((fixedCounts >> (4 * position - 4)) & 15) takenNarrowing(domains, positionBit(position), state);
+      if ((fixedCounts >> (4 * position - 4)) & 15) takePosition(domains, positionBit(position), state);
       else state[bestFirst] = positionBit(position);
     }
   }
