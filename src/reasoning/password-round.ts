@@ -301,73 +301,100 @@ export function ruleRound(
   // What the best narrowing sets: a clue's support; the digits a difference makes present and absent; a position's digit.
   let bestFirst = 0;
   let bestSecond = 0;
-  for (let index = 0, at = 0; index < kinds.length; index += 1, at += WIDTH) {
+  // The rules of a kind stand together, so each run of them is swept by a loop of its own.
+  const count = kinds.length;
+  let index = 0;
+  while (index < count) {
     const kind = kinds[index];
-    let score: number;
-    let first = 0;
-    let second = 0;
     if (kind === CLUE) {
-      const m0 = domains[words[at] as number] as number;
-      const m1 = domains[words[at + 1] as number] as number;
-      const m2 = domains[words[at + 2] as number] as number;
-      const m3 = domains[words[at + 3] as number] as number;
-      const key = m0 | (m1 << 5) | (m2 << 10) | (m3 << 15);
-      let support = words[at + 5] as number;
-      if (key !== words[at + 4]) {
-        support = clueSupport(plan, index, m0, m1, m2, m3);
-        words[at + 4] = key;
-        words[at + 5] = support;
+      for (; index < count && kinds[index] === CLUE; index += 1) {
+        const at = index * WIDTH;
+        const m0 = domains[words[at] as number] as number;
+        const m1 = domains[words[at + 1] as number] as number;
+        const m2 = domains[words[at + 2] as number] as number;
+        const m3 = domains[words[at + 3] as number] as number;
+        const key = m0 | (m1 << 5) | (m2 << 10) | (m3 << 15);
+        let support = words[at + 5] as number;
+        if (key !== words[at + 4]) {
+          support = clueSupport(plan, index, m0, m1, m2, m3);
+          words[at + 4] = key;
+          words[at + 5] = support;
+        }
+        if (support === FAILED) return { failed: index };
+        if (failureOnly) continue;
+        const score = support >> CLUE_SCORE_SHIFT;
+        if (score > bestScore) {
+          bestScore = score;
+          bestIndex = index;
+          bestFirst = support;
+        }
       }
-      if (support === FAILED) return { failed: index };
-      if (failureOnly) continue;
-      score = support >> CLUE_SCORE_SHIFT;
-      first = support;
     } else if (kind === DIFFERENCE) {
       // The rows are every choice of present or absent whose left digits
       // present, less the right ones, make the difference: the open digits
       // must make up the rest, and are forced when they can only all one way.
-      const left = words[at] as number;
-      const right = words[at + 1] as number;
-      if ((left | right) & empty) return { failed: index };
-      const openLeft = ONES[left & open] as number;
-      const openRight = ONES[right & open] as number;
-      const wanted =
-        (words[at + 2] as number) - (ONES[left & forced] as number) + (ONES[right & forced] as number);
-      if (wanted < -openRight || wanted > openLeft) return { failed: index };
-      if (failureOnly) continue;
-      if (wanted === openLeft) {
-        first = left & open;
-        second = right & open;
-      } else if (wanted === -openRight) {
-        first = right & open;
-        second = left & open;
-      } else continue;
-      score = presenceScore(domains, first, second);
+      for (; index < count && kinds[index] === DIFFERENCE; index += 1) {
+        const at = index * WIDTH;
+        const left = words[at] as number;
+        const right = words[at + 1] as number;
+        if ((left | right) & empty) return { failed: index };
+        const openLeft = ONES[left & open] as number;
+        const openRight = ONES[right & open] as number;
+        const wanted =
+          (words[at + 2] as number) - (ONES[left & forced] as number) + (ONES[right & forced] as number);
+        if (wanted < -openRight || wanted > openLeft) return { failed: index };
+        if (failureOnly) continue;
+        let first: number;
+        let second: number;
+        if (wanted === openLeft) {
+          first = left & open;
+          second = right & open;
+        } else if (wanted === -openRight) {
+          first = right & open;
+          second = left & open;
+        } else continue;
+        const score = presenceScore(domains, first, second);
+        if (score > bestScore) {
+          bestScore = score;
+          bestIndex = index;
+          bestFirst = first;
+          bestSecond = second;
+        }
+      }
     } else if (kind === TOTAL) {
       if (required > 4 || possible < 4) return { failed: index };
-      if (failureOnly || (required !== 4 && possible !== 4)) continue;
-      score = totalNarrowing(domains, required === 4, null);
+      if (!failureOnly && (required === 4 || possible === 4)) {
+        const score = totalNarrowing(domains, required === 4, null);
+        if (score > bestScore) {
+          bestScore = score;
+          bestIndex = index;
+        }
+      }
+      index += 1;
     } else {
-      const shift = 4 * (words[at] as number);
-      const fixedHere = (fixedCounts >> shift) & 15;
-      const possibleHere = (counts >> (8 + shift)) & 15;
-      if (fixedHere >= 2 || possibleHere === 0) return { failed: index };
-      if (failureOnly) continue;
-      if (fixedHere === 1) {
-        if (possibleHere === 1) continue;
-        // Every other digit that may stand here loses it, and is fixed when it had two bits.
-        score = 3 * ((fixedCounts >> (16 + shift)) & 15) + possibleHere - 1;
-      } else if (possibleHere === 1) {
-        // The one digit that may stand here, not yet fixed to it.
-        first = (placeSums >> (6 * (words[at] as number))) & 63;
-        score = 4;
-      } else continue;
-    }
-    if (score > bestScore) {
-      bestScore = score;
-      bestIndex = index;
-      bestFirst = first;
-      bestSecond = second;
+      for (; index < count && kinds[index] === POSITION; index += 1) {
+        const at = index * WIDTH;
+        const shift = 4 * (words[at] as number);
+        const fixedHere = (fixedCounts >> shift) & 15;
+        const possibleHere = (counts >> (8 + shift)) & 15;
+        if (fixedHere >= 2 || possibleHere === 0) return { failed: index };
+        if (failureOnly) continue;
+        let score: number;
+        let first = 0;
+        if (fixedHere === 1) {
+          if (possibleHere === 1) continue;
+          score = 3 * ((fixedCounts >> (16 + shift)) & 15) + possibleHere - 1;
+        } else if (possibleHere === 1) {
+          // The one digit that may stand here, not yet fixed to it.
+          first = (placeSums >> (6 * (words[at] as number))) & 63;
+          score = 4;
+        } else continue;
+        if (score > bestScore) {
+          bestScore = score;
+          bestIndex = index;
+          bestFirst = first;
+        }
+      }
     }
   }
   if (bestIndex < 0) return null;
