@@ -20,7 +20,7 @@ const FAILED = -1;
 // a set of rows in two words: the rows consistent with four domains are the
 // meet of four such sets, and a digit keeps a value when one of them gives it.
 
-/** A clue table's row sets: rows whose digit k fits each domain, then rows that give digit k each value; two words each. */
+/** A clue table's row sets: rows whose digit k fits each domain, and rows that give digit k each value bit; two words each. */
 interface ClueCover {
   fits: Int32Array;
   gives: Int32Array;
@@ -33,13 +33,13 @@ function clueCover(rows: readonly (readonly number[])[]): ClueCover {
   let cover = COVERS.get(rows);
   if (cover === undefined) {
     const fits = new Int32Array(4 * 32 * 2);
-    const gives = new Int32Array(4 * 5 * 2);
+    const gives = new Int32Array(4 * 32 * 2);
     rows.forEach((row, r) => {
       const word = r >> 5;
       const bit = 1 << (r & 31);
       for (let k = 0; k < 4; k += 1) {
         const value = row[k] as number;
-        const index = (k * 5 + 31 - Math.clz32(value)) * 2 + word;
+        const index = (k * 32 + value) * 2 + word;
         gives[index] = (gives[index] as number) | bit;
         for (let mask = 0; mask < 32; mask += 1) {
           const at = (k * 32 + mask) * 2 + word;
@@ -71,13 +71,12 @@ function clueSupports(rows: readonly (readonly number[])[]): Map<number, number>
 /** Where a clue support keeps its score. */
 const CLUE_SCORE_SHIFT = 20;
 
-/** The values of digit k that the rows `low`, `high` give, within its domain `mask`. */
-function given(gives: Int32Array, k: number, mask: number, low: number, high: number): number {
+/** The values of the digit whose row sets start at `at` that the rows `low`, `high` give, within its domain `mask`. */
+function given(gives: Int32Array, at: number, mask: number, low: number, high: number): number {
   let support = 0;
   for (let rest = mask; rest !== 0; rest &= rest - 1) {
-    const value = rest & -rest;
-    const index = (k * 5 + 31 - Math.clz32(value)) * 2;
-    if (((gives[index] as number) & low) | ((gives[index + 1] as number) & high)) support |= value;
+    const index = at + (rest & -rest) * 2;
+    if (((gives[index] as number) & low) | ((gives[index + 1] as number) & high)) support |= rest & -rest;
   }
   return support;
 }
@@ -93,24 +92,27 @@ function coveredSupport(cover: ClueCover, m0: number, m1: number, m2: number, m3
     (fits[a + 1] as number) & (fits[b + 1] as number) & (fits[c + 1] as number) & (fits[d + 1] as number);
   if ((low | high) === 0) return FAILED;
   const s0 = given(gives, 0, m0, low, high);
-  const s1 = given(gives, 1, m1, low, high);
-  const s2 = given(gives, 2, m2, low, high);
-  const s3 = given(gives, 3, m3, low, high);
-  // A consistent row keeps some value of every digit, so no support is empty.
+  const s1 = given(gives, 64, m1, low, high);
+  const s2 = given(gives, 128, m2, low, high);
+  const s3 = given(gives, 192, m3, low, high);
+  // A consistent row keeps some value of every digit, so no support is empty and each has a lowest bit.
   let score = 0;
-  if (s0 !== m0) score += isSingleBit(s0) ? 4 : 1;
-  if (s1 !== m1) score += isSingleBit(s1) ? 4 : 1;
-  if (s2 !== m2) score += isSingleBit(s2) ? 4 : 1;
-  if (s3 !== m3) score += isSingleBit(s3) ? 4 : 1;
+  if (s0 !== m0) score += (s0 & (s0 - 1)) === 0 ? 4 : 1;
+  if (s1 !== m1) score += (s1 & (s1 - 1)) === 0 ? 4 : 1;
+  if (s2 !== m2) score += (s2 & (s2 - 1)) === 0 ? 4 : 1;
+  if (s3 !== m3) score += (s3 & (s3 - 1)) === 0 ? 4 : 1;
   return s0 | (s1 << 5) | (s2 << 10) | (s3 << 15) | (score << CLUE_SCORE_SHIFT);
 }
 
-/** The number of set bits of each ten-bit digit set. */
-const ONES = Int8Array.from({ length: 1 << DIGIT_COUNT }, (_, set) => {
-  let count = 0;
-  for (let rest = set; rest !== 0; rest &= rest - 1) count += 1;
-  return count;
-});
+/** The number of set bits of each ten-bit digit set, built on the first round. */
+let onesTable: Int8Array | null = null;
+
+function countOnes(): Int8Array {
+  const table = new Int8Array(1 << DIGIT_COUNT);
+  for (let set = 1; set < table.length; set += 1) table[set] = (table[set >> 1] as number) + (set & 1);
+  onesTable = table;
+  return table;
+}
 
 // The total and the four position rules read every digit, so the pass over
 // the domains at a round's start answers all five: how many digits must and
@@ -228,7 +230,7 @@ function clueSupport(plan: Plan, index: number, m0: number, m1: number, m2: numb
 
 /** The score of the digits `present` keeping only their positions and `absent` made absent. */
 function presenceScore(domains: readonly number[], present: number, absent: number): number {
-  let score = 4 * (ONES[absent] as number);
+  let score = 4 * ((onesTable as Int8Array)[absent] as number);
   for (let rest = present; rest !== 0; rest &= rest - 1) {
     score += isSingleBit((domains[31 - Math.clz32(rest & -rest)] as number) & PRESENT) ? 4 : 1;
   }
@@ -278,6 +280,7 @@ export function ruleRound(
 ): RoundOutcome<number[], DigitChange> | null {
   const plan = planOf(rules);
   const { kinds, words } = plan;
+  const ones = onesTable ?? countOnes();
   let mayAbsent = 0;
   let mayPresent = 0;
   let counts = 0;
@@ -338,10 +341,10 @@ export function ruleRound(
         const left = words[at] as number;
         const right = words[at + 1] as number;
         if ((left | right) & empty) return { failed: index };
-        const openLeft = ONES[left & open] as number;
-        const openRight = ONES[right & open] as number;
+        const openLeft = ones[left & open] as number;
+        const openRight = ones[right & open] as number;
         const wanted =
-          (words[at + 2] as number) - (ONES[left & forced] as number) + (ONES[right & forced] as number);
+          (words[at + 2] as number) - (ones[left & forced] as number) + (ones[right & forced] as number);
         if (wanted < -openRight || wanted > openLeft) return { failed: index };
         if (failureOnly) continue;
         let first: number;
