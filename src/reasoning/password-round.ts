@@ -35,18 +35,22 @@ function clueCover(rows: readonly (readonly number[])[]): ClueCover {
     const fits = new Int32Array(4 * 32 * 2);
     const gives = new Int32Array(4 * 32 * 2);
     rows.forEach((row, r) => {
-      const word = r >> 5;
-      const bit = 1 << (r & 31);
       for (let k = 0; k < 4; k += 1) {
-        const value = row[k] as number;
-        const index = (k * 32 + value) * 2 + word;
-        gives[index] = (gives[index] as number) | bit;
-        for (let mask = 0; mask < 32; mask += 1) {
-          const at = (k * 32 + mask) * 2 + word;
-          if (mask & value) fits[at] = (fits[at] as number) | bit;
-        }
+        const index = (k * 32 + (row[k] as number)) * 2 + (r >> 5);
+        gives[index] = (gives[index] as number) | (1 << (r & 31));
       }
     });
+    // The rows that fit a domain are those that give one of its values: each domain adds its top value to the rest.
+    for (let k = 0; k < 4; k += 1) {
+      for (let mask = 1; mask < 32; mask += 1) {
+        const top = 1 << (31 - Math.clz32(mask));
+        for (let word = 0; word < 2; word += 1) {
+          fits[(k * 32 + mask) * 2 + word] =
+            (fits[(k * 32 + (mask ^ top)) * 2 + word] as number) |
+            (gives[(k * 32 + top) * 2 + word] as number);
+        }
+      }
+    }
     cover = { fits, gives };
     COVERS.set(rows, cover);
   }
