@@ -99,7 +99,7 @@ function coveredSupport(cover: ClueCover, m0: number, m1: number, m2: number, m3
   const s1 = given(gives, 64, m1, low, high);
   const s2 = given(gives, 128, m2, low, high);
   const s3 = given(gives, 192, m3, low, high);
-  // A consistent row keeps some value of every digit, so no support is empty and each has a lowest bit.
+  // A consistent row keeps some value of every digit, so no support is empty.
   let score = 0;
   if (s0 !== m0) score += (s0 & (s0 - 1)) === 0 ? 4 : 1;
   if (s1 !== m1) score += (s1 & (s1 - 1)) === 0 ? 4 : 1;
