@@ -1,14 +1,15 @@
 // The code proof: the rules narrow the ten digits' domains, the shared proof
 // procedure settles what they leave open, and each step becomes a text.
 import { isInteger, isRecord, ownField } from "../model/values";
+import { applyRule, ruleRound } from "./password-round";
 import {
   ABSENT,
   ALL,
-  applyRule,
   type CodeBranchProof,
   type CodeClue,
   type CodeRule,
   type CodeStep,
+  copyDomains,
   DIGIT_COUNT,
   type DigitChange,
   makeRules,
@@ -16,17 +17,9 @@ import {
   PRESENT,
   positionBit,
   positionsOf,
-  ruleRound,
 } from "./password-rules";
 import { closingEntry, renderStep } from "./password-texts";
-import {
-  buildProof,
-  type CaseBranch,
-  isSingleBit,
-  type ProofFamily,
-  type Split,
-  withEntry,
-} from "./proof-engine";
+import { buildProof, type CaseBranch, isSingleBit, type ProofFamily, type Split } from "./proof-engine";
 
 const CASES_WEIGHT = 6;
 const DEPTH_LIMIT = 10;
@@ -77,16 +70,33 @@ function candidates(domains: readonly number[]): DigitAssumption[] {
   return list;
 }
 
-// Ten five-bit domains packed into one exact integer (50 bits, below 2^53).
+// Ten five-bit domains packed into one exact integer (50 bits, below 2^53), five to a word.
 function stateKey(domains: readonly number[]): number {
-  let key = 0;
-  for (let digit = DIGIT_COUNT - 1; digit >= 0; digit -= 1) key = key * 32 + (domains[digit] as number);
-  return key;
+  const low =
+    (domains[0] as number) |
+    ((domains[1] as number) << 5) |
+    ((domains[2] as number) << 10) |
+    ((domains[3] as number) << 15) |
+    ((domains[4] as number) << 20);
+  const high =
+    (domains[5] as number) |
+    ((domains[6] as number) << 5) |
+    ((domains[7] as number) << 10) |
+    ((domains[8] as number) << 15) |
+    ((domains[9] as number) << 20);
+  return high * 2 ** 25 + low;
+}
+
+/** The domains with one digit's domain replaced. */
+function withDomain(domains: readonly number[], digit: number, mask: number): number[] {
+  const next = copyDomains(domains);
+  next[digit] = mask;
+  return next;
 }
 
 function family(): ProofFamily<number[], CodeRule, DigitChange, DigitAssumption, CodeStep, CodeBranchProof> {
   return {
-    copy: (domains) => domains.slice(),
+    copy: copyDomains,
     apply: applyRule,
     round: ruleRound,
     solved: (domains) => domains.every(isFixed),
@@ -95,8 +105,8 @@ function family(): ProofFamily<number[], CodeRule, DigitChange, DigitAssumption,
       return chosen ? [chosen] : [];
     },
     candidates,
-    assume: (domains, { digit, mask }) => withEntry(domains, digit, mask),
-    remove: (domains, { digit, mask }) => withEntry(domains, digit, (domains[digit] as number) & ~mask),
+    assume: (domains, { digit, mask }) => withDomain(domains, digit, mask),
+    remove: (domains, { digit, mask }) => withDomain(domains, digit, (domains[digit] as number) & ~mask),
     casesWeight: CASES_WEIGHT,
     depthLimit: DEPTH_LIMIT,
     key: stateKey,

@@ -1,6 +1,5 @@
 // The rules of the code proof over the ten digits' domains: bit 0 means the
 // digit is absent, bits 1 to 4 that it stands at that position.
-import { isSingleBit, type Narrowing, type RoundOutcome, type RuleOutcome } from "./proof-engine";
 
 /** Domain of a digit known to be absent. */
 export const ABSENT = 1;
@@ -26,12 +25,6 @@ export interface ClueRule {
   total: number;
   placed: number;
   rows: readonly (readonly number[])[];
-  /** The rows flat, four masks each, and their supports by packed scope domains (shared by every rule of the table). */
-  flat: Int32Array;
-  supports: Map<number, number>;
-  /** The last packed scope domains seen and their support. */
-  lastKey: number;
-  lastSupport: number;
 }
 
 export interface DifferenceRule {
@@ -43,13 +36,6 @@ export interface DifferenceRule {
   digits: number[];
   difference: number;
   rows: readonly (readonly number[])[];
-  /** The supports by the scope's presence bits (shared by every rule of the table). */
-  supports: Int32Array;
-  /** The scope's bits in a presence word, and the last such part seen with its key and support. */
-  presence: number;
-  lastPresence: number;
-  lastKey: number;
-  lastSupport: number;
 }
 
 export interface TotalRule {
@@ -118,6 +104,22 @@ export interface PasswordReasoning {
   hints: string[];
   answer: string;
   proof: CodeProof;
+}
+
+/** A copy of the ten domains, written out: an interpreter copies a literal faster than it slices. */
+export function copyDomains(domains: readonly number[]): number[] {
+  return [
+    domains[0] as number,
+    domains[1] as number,
+    domains[2] as number,
+    domains[3] as number,
+    domains[4] as number,
+    domains[5] as number,
+    domains[6] as number,
+    domains[7] as number,
+    domains[8] as number,
+    domains[9] as number,
+  ];
 }
 
 /** The domain bit of a position 1 to 4. */
@@ -202,10 +204,6 @@ export function makeRules(clues: readonly CodeClue[]): CodeRule[] {
       total: clue.total,
       placed: clue.placed,
       rows,
-      flat: flatRows(rows, 4),
-      supports: clueSupports(rows),
-      lastKey: -1,
-      lastSupport: 0,
     });
   });
   for (let i = 0; i < clues.length; i += 1) {
@@ -219,8 +217,6 @@ export function makeRules(clues: readonly CodeClue[]): CodeRule[] {
       if (left.length === 0) continue;
       const difference = a.total - b.total;
       const rows = differenceRows(left.length, right.length, difference);
-      let presence = 0;
-      for (const digit of [...left, ...right]) presence |= 3 << (2 * digit);
       rules.push({
         kind: "difference",
         first: i,
@@ -230,250 +226,12 @@ export function makeRules(clues: readonly CodeClue[]): CodeRule[] {
         digits: [...left, ...right],
         difference,
         rows,
-        supports: differenceTable(rows, left.length + right.length),
-        presence,
-        lastPresence: -1,
-        lastKey: 0,
-        lastSupport: 0,
       });
     }
   }
   rules.push({ kind: "total" });
   for (let index = 0; index < 4; index += 1) rules.push({ kind: "position", index });
   return rules;
-}
-
-// Most rule applications in a proof narrow nothing, and a round keeps only
-// its best narrowing, so each rule writes the domains after it into a
-// scratch buffer and only the kept one becomes a state with its changes.
-
-/** What a rule did to the scratch buffer. */
-const NARROWED = 1;
-const UNCHANGED = 0;
-const FAILED = -1;
-
-/** The domains after the rule last applied, when it narrowed. */
-const after = new Int32Array(DIGIT_COUNT);
-
-/** The score of the narrowing from `before` to `after`: 4 per digit it fixes, 1 per other; FAILED when one is emptied. */
-function narrowingScore(before: readonly number[], narrowed: Int32Array): number {
-  let score = 0;
-  for (let digit = 0; digit < DIGIT_COUNT; digit += 1) {
-    const now = narrowed[digit] as number;
-    if (now === before[digit]) continue;
-    if (now === 0) return FAILED;
-    score += isSingleBit(now) ? 4 : 1;
-  }
-  return score;
-}
-
-/** The narrowing from `before` to `narrowed` as a new state and its changes in digit order. */
-function narrowing(
-  before: readonly number[],
-  narrowed: Int32Array,
-  score: number,
-): Narrowing<number[], DigitChange> {
-  const changes: DigitChange[] = [];
-  const state = Array.from(narrowed);
-  for (let digit = 0; digit < DIGIT_COUNT; digit += 1) {
-    const was = before[digit] as number;
-    const now = state[digit] as number;
-    if (now !== was) changes.push({ digit, before: was, after: now });
-  }
-  return { state, changes, score };
-}
-
-/** A clue table's rows as one flat list of four masks per row, built once per table. */
-const FLAT_ROWS = new WeakMap<object, Int32Array>();
-
-function flatRows(rows: readonly (readonly number[])[], width: number): Int32Array {
-  let flat = FLAT_ROWS.get(rows);
-  if (flat === undefined) {
-    flat = new Int32Array(rows.length * width);
-    rows.forEach((row, r) => {
-      for (let k = 0; k < width; k += 1) (flat as Int32Array)[r * width + k] = row[k] as number;
-    });
-    FLAT_ROWS.set(rows, flat);
-  }
-  return flat;
-}
-
-// Supports of a clue table by its four scope domains packed into 20 bits,
-// shared by every proof: the same clue tables and domains come up again and
-// again. The value is the four supports packed alike, or FAILED.
-const CLUE_SUPPORT = new WeakMap<object, Map<number, number>>();
-
-function clueSupports(rows: readonly (readonly number[])[]): Map<number, number> {
-  let known = CLUE_SUPPORT.get(rows);
-  if (known === undefined) {
-    known = new Map();
-    CLUE_SUPPORT.set(rows, known);
-  }
-  return known;
-}
-
-function scanClue(rows: Int32Array, m0: number, m1: number, m2: number, m3: number): number {
-  let s0 = 0;
-  let s1 = 0;
-  let s2 = 0;
-  let s3 = 0;
-  let consistent = false;
-  for (let base = 0; base < rows.length; base += 4) {
-    const r0 = (rows[base] as number) & m0;
-    const r1 = (rows[base + 1] as number) & m1;
-    const r2 = (rows[base + 2] as number) & m2;
-    const r3 = (rows[base + 3] as number) & m3;
-    if (r0 === 0 || r1 === 0 || r2 === 0 || r3 === 0) continue;
-    consistent = true;
-    s0 |= r0;
-    s1 |= r1;
-    s2 |= r2;
-    s3 |= r3;
-  }
-  return consistent ? s0 | (s1 << 5) | (s2 << 10) | (s3 << 15) : FAILED;
-}
-
-function applyClue(domains: readonly number[], rule: ClueRule): number {
-  const { digits } = rule;
-  const m0 = domains[digits[0] as number] as number;
-  const m1 = domains[digits[1] as number] as number;
-  const m2 = domains[digits[2] as number] as number;
-  const m3 = domains[digits[3] as number] as number;
-  const key = m0 | (m1 << 5) | (m2 << 10) | (m3 << 15);
-  let support = rule.lastSupport;
-  if (key !== rule.lastKey) {
-    const known = rule.supports;
-    let found = known.get(key);
-    if (found === undefined) {
-      found = scanClue(rule.flat, m0, m1, m2, m3);
-      known.set(key, found);
-    }
-    support = found;
-    rule.lastKey = key;
-    rule.lastSupport = support;
-  }
-  if (support === FAILED) return FAILED;
-  if (support === key) return UNCHANGED;
-  after.set(domains);
-  after[digits[0] as number] = support & 31;
-  after[digits[1] as number] = (support >> 5) & 31;
-  after[digits[2] as number] = (support >> 10) & 31;
-  after[digits[3] as number] = (support >> 15) & 31;
-  return NARROWED;
-}
-
-// A difference rule's rows only say present or absent, so a digit's domain
-// matters to it only as two bits (may be absent, may be present); its support
-// under each combination of those bits is worked out once per row table
-// (shared by every rule of one shape).
-const DIFFERENCE_SUPPORT = new WeakMap<object, Int32Array>();
-
-function differenceTable(rows: readonly (readonly number[])[], width: number): Int32Array {
-  let table = DIFFERENCE_SUPPORT.get(rows);
-  if (table === undefined) {
-    // 0 marks a combination not worked out yet; a worked one keeps bit 30.
-    table = new Int32Array(1 << (2 * width));
-    DIFFERENCE_SUPPORT.set(rows, table);
-  }
-  return table;
-}
-
-/** Whether x − y can be `wanted` with x from 0 to `left` and y from 0 to `right`. */
-const reachable = (wanted: number, left: number, right: number): boolean =>
-  wanted >= -right && wanted <= left;
-
-/**
- * The support under the allowed bits of `key`. The rows are every choice of
- * present or absent whose left digits present, less the right ones, make the
- * difference, so a choice is open to a digit exactly when the open digits
- * can make up the rest: counted, without a pass over the rows.
- */
-function differenceSupport(rule: DifferenceRule, key: number): number {
-  const width = rule.digits.length;
-  const leftWidth = rule.left.length;
-  let forcedLeft = 0;
-  let openLeft = 0;
-  let forcedRight = 0;
-  let openRight = 0;
-  for (let k = 0; k < width; k += 1) {
-    const bits = (key >> (2 * k)) & 3;
-    if (bits === 0) return FAILED;
-    if (bits === 2) {
-      if (k < leftWidth) forcedLeft += 1;
-      else forcedRight += 1;
-    } else if (bits === 3) {
-      if (k < leftWidth) openLeft += 1;
-      else openRight += 1;
-    }
-  }
-  // What the open digits must make up: left ones present less right ones present.
-  const wanted = rule.difference - forcedLeft + forcedRight;
-  if (!reachable(wanted, openLeft, openRight)) return FAILED;
-  let support = 0;
-  for (let k = 0; k < width; k += 1) {
-    const bits = (key >> (2 * k)) & 3;
-    let open = bits;
-    if (bits === 3 && k < leftWidth) {
-      open =
-        (reachable(wanted, openLeft - 1, openRight) ? 1 : 0) |
-        (reachable(wanted - 1, openLeft - 1, openRight) ? 2 : 0);
-    } else if (bits === 3) {
-      open =
-        (reachable(wanted, openLeft, openRight - 1) ? 1 : 0) |
-        (reachable(wanted + 1, openLeft, openRight - 1) ? 2 : 0);
-    }
-    support |= open << (2 * k);
-  }
-  return support | (1 << 30);
-}
-
-// A domain's two bits for the difference rules: 1 may be absent, 2 may be present.
-const PRESENCE = Int8Array.from(
-  { length: 32 },
-  (_, mask) => (mask & ABSENT ? 1 : 0) | (mask & PRESENT ? 2 : 0),
-);
-// The part of a domain that a digit's two allowed bits keep.
-const KEPT = Int8Array.of(0, ABSENT, PRESENT, ALL);
-
-/** Every digit's two presence bits, digit d at bits 2d and 2d + 1. */
-function presenceWord(domains: readonly number[]): number {
-  let word = 0;
-  for (let digit = 0; digit < DIGIT_COUNT; digit += 1) {
-    word |= (PRESENCE[domains[digit] as number] as number) << (2 * digit);
-  }
-  return word;
-}
-
-// Whether a digit occurs changes far less often than where it may stand, so
-// each rule remembers its support for the last presence bits of its digits.
-function applyDifference(domains: readonly number[], rule: DifferenceRule, presence: number): number {
-  const { digits } = rule;
-  const width = digits.length;
-  const part = presence & rule.presence;
-  let key = rule.lastKey;
-  let support = rule.lastSupport;
-  if (part !== rule.lastPresence) {
-    key = 0;
-    for (let k = 0; k < width; k += 1) key |= ((presence >> (2 * (digits[k] as number))) & 3) << (2 * k);
-    const table = rule.supports;
-    support = table[key] as number;
-    if (support === 0) {
-      support = differenceSupport(rule, key);
-      table[key] = support;
-    }
-    rule.lastPresence = part;
-    rule.lastKey = key;
-    rule.lastSupport = support;
-  }
-  if (support === FAILED) return FAILED;
-  // The support only keeps bits the domains allow, so it narrows exactly when it drops one.
-  if ((support & ((1 << (2 * width)) - 1)) === key) return UNCHANGED;
-  after.set(domains);
-  for (let k = 0; k < width; k += 1) {
-    const digit = digits[k] as number;
-    after[digit] = (domains[digit] as number) & (KEPT[(support >> (2 * k)) & 3] as number);
-  }
-  return NARROWED;
 }
 
 /** The digits that must occur (bit 0 gone). */
@@ -494,149 +252,9 @@ export function possibleDigits(domains: readonly number[]): number[] {
   return possible;
 }
 
-// The total and the four position rules read every digit, so one pass over
-// the domains answers all five: how many digits must and may occur, and per
-// position how many digits stand fixed there and may stand there, each with
-// the last such digit.
-let required = 0;
-let possible = 0;
-const fixedCount = new Int32Array(5);
-const fixedDigit = new Int32Array(5);
-const possibleCount = new Int32Array(5);
-const possibleDigit = new Int32Array(5);
-/** The position of each position bit. */
-const POSITION_OF = Int8Array.from({ length: 32 }, (_, bit) => [2, 4, 8, 16].indexOf(bit) + 1);
-
-/** The domains the census was last taken of, within the current rule application; null for none. */
-let censusOf: readonly number[] | null = null;
-
-function takeCensus(domains: readonly number[]): void {
-  censusOf = domains;
-  required = 0;
-  possible = 0;
-  fixedCount.fill(0);
-  possibleCount.fill(0);
-  for (let digit = 0; digit < DIGIT_COUNT; digit += 1) {
-    const mask = domains[digit] as number;
-    if ((mask & ABSENT) === 0) required += 1;
-    const places = mask & PRESENT;
-    if (places === 0) continue;
-    possible += 1;
-    if (mask === places && (places & (places - 1)) === 0) {
-      const position = POSITION_OF[places] as number;
-      fixedCount[position] = (fixedCount[position] as number) + 1;
-      fixedDigit[position] = digit;
-    }
-    for (let rest = places; rest !== 0; rest &= rest - 1) {
-      const position = POSITION_OF[rest & -rest] as number;
-      possibleCount[position] = (possibleCount[position] as number) + 1;
-      possibleDigit[position] = digit;
-    }
-  }
-}
-
-/** The total rule, from the census of these domains. */
-function applyTotal(domains: readonly number[]): number {
-  if (censusOf !== domains) takeCensus(domains);
-  if (required > 4 || possible < 4) return FAILED;
-  if (required !== 4 && possible !== 4) return UNCHANGED;
-  let outcome = UNCHANGED;
-  after.set(domains);
-  for (let digit = 0; digit < DIGIT_COUNT; digit += 1) {
-    const mask = domains[digit] as number;
-    if (!(mask & ABSENT)) continue;
-    // Four required: every other digit is absent. Four possible: each of them occurs.
-    if (required === 4 && mask !== ABSENT) after[digit] = ABSENT;
-    else if (required !== 4 && mask & PRESENT) after[digit] = mask & PRESENT;
-    else continue;
-    outcome = NARROWED;
-  }
-  return outcome;
-}
-
 /** The digits whose domain is exactly the given position bit. */
 export function fixedAt(domains: readonly number[], bit: number): number[] {
   const fixed: number[] = [];
   for (let digit = 0; digit < DIGIT_COUNT; digit += 1) if (domains[digit] === bit) fixed.push(digit);
   return fixed;
-}
-
-/** A position rule, from the census of these domains. */
-function applyPosition(domains: readonly number[], index: number): number {
-  if (censusOf !== domains) takeCensus(domains);
-  const bit = positionBit(index + 1);
-  const fixed = fixedDigit[index + 1] as number;
-  const possible = possibleDigit[index + 1] as number;
-  const fixedHere = fixedCount[index + 1] as number;
-  const possibleHere = possibleCount[index + 1] as number;
-  if (fixedHere >= 2 || possibleHere === 0) return FAILED;
-  if (fixedHere === 1) {
-    if (possibleHere === 1) return UNCHANGED;
-    after.set(domains);
-    for (let digit = 0; digit < DIGIT_COUNT; digit += 1) {
-      if (digit !== fixed) after[digit] = (domains[digit] as number) & ~bit;
-    }
-    return NARROWED;
-  }
-  if (possibleHere === 1) {
-    after.set(domains);
-    after[possible] = bit;
-    return NARROWED;
-  }
-  return UNCHANGED;
-}
-
-/** Writes the domains after one rule into `after`: FAILED when the rule has no consistent row, else whether it narrowed. */
-function narrowBy(domains: readonly number[], rule: CodeRule, presence: number): number {
-  switch (rule.kind) {
-    case "clue":
-      return applyClue(domains, rule);
-    case "difference":
-      return applyDifference(domains, rule, presence);
-    case "total":
-      return applyTotal(domains);
-    case "position":
-      return applyPosition(domains, rule.index);
-  }
-}
-
-/** The narrowed domains under one rule, "fail" when the rule has no consistent row, null when nothing changes. */
-export function applyRule(domains: readonly number[], rule: CodeRule): RuleOutcome<number[], DigitChange> {
-  censusOf = null;
-  const outcome = narrowBy(domains, rule, presenceWord(domains));
-  if (outcome === FAILED) return "fail";
-  if (outcome === UNCHANGED) return null;
-  const score = narrowingScore(domains, after);
-  if (score === FAILED) return "fail";
-  return score === 0 ? null : narrowing(domains, after, score);
-}
-
-/**
- * A round of the rules in order, as `applyRule` over each would find it: the
- * first failing rule, else the best-scoring narrowing (the earlier rule on
- * equal scores), null when nothing narrows. Only the kept narrowing is built.
- */
-export function ruleRound(
-  domains: readonly number[],
-  rules: readonly CodeRule[],
-): RoundOutcome<number[], DigitChange> | null {
-  let bestScore = 0;
-  let bestIndex = -1;
-  const presence = presenceWord(domains);
-  // Taken when the round first reaches a rule that counts, as most rounds of a refutation fail before.
-  censusOf = null;
-  for (let index = 0; index < rules.length; index += 1) {
-    const outcome = narrowBy(domains, rules[index] as CodeRule, presence);
-    if (outcome === UNCHANGED) continue;
-    const score = outcome === FAILED ? FAILED : narrowingScore(domains, after);
-    if (score === FAILED) return { failed: index };
-    if (score > bestScore) {
-      bestScore = score;
-      bestIndex = index;
-    }
-  }
-  if (bestIndex < 0) return null;
-  // Worked out again: later rules overwrote the scratch buffer.
-  narrowBy(domains, rules[bestIndex] as CodeRule, presence);
-  return { index: bestIndex, narrowing: narrowing(domains, after, bestScore) };
 }

@@ -75,9 +75,10 @@ export interface ProofFamily<S, R, C, A, T, B> {
    * A whole round at once, for a family that can sweep its rules faster
    * together: what applying the rules in order would find, the first
    * failing rule or the best narrowing (the earlier rule on equal scores),
-   * null when nothing narrows.
+   * null when nothing narrows. With `failureOnly` only the failing rule
+   * counts, and the round may answer null in place of a narrowing.
    */
-  round?(state: S, rules: readonly R[]): RoundOutcome<S, C> | null;
+  round?(state: S, rules: readonly R[], failureOnly: boolean): RoundOutcome<S, C> | null;
   contradictionMessage: string;
   noUniqueMessage: string;
   deductionStep(rule: R, index: number, before: S, changes: C[], score: number): T;
@@ -108,9 +109,10 @@ export interface ProofResult<S, T> {
   steps: T[];
 }
 
-/** What is left of a propagation from one of its round states: the steps from there on and the end. */
+/** What is left of a propagation from one of its round states: its steps from `from` on and the end. */
 interface Tail<S, T> {
-  steps: T[];
+  steps: readonly T[];
+  from: number;
   state: S;
   contradiction: boolean;
   /** What the family's applications counted from that round on. */
@@ -158,7 +160,8 @@ function propagateWith<S, R, C, A, T, B>(
       const tail = tails.get(known);
       if (tail !== undefined) {
         family.spend?.(tail.work);
-        for (const step of tail.steps) steps.push(step);
+        const rest = tail.steps;
+        for (let at = tail.from; at < rest.length; at += 1) steps.push(rest[at] as T);
         return ended(family, tails, passed, worked, steps, tail.state, tail.contradiction);
       }
       passed.push(known);
@@ -167,8 +170,10 @@ function propagateWith<S, R, C, A, T, B>(
     if (steps.length + 1 >= bound) return null;
     let best: Narrowing<S, C> | null = null;
     let bestIndex = -1;
+    // After this round only a contradiction can still cost less than the bound.
+    const last = steps.length + 2 >= bound;
     if (family.round) {
-      const outcome = family.round(state, rules);
+      const outcome = family.round(state, rules, last);
       if (outcome !== null && "failed" in outcome) {
         const index = outcome.failed;
         steps.push(family.contradictionStep(rules[index] as R, index, family.copy(state)));
@@ -192,6 +197,7 @@ function propagateWith<S, R, C, A, T, B>(
         }
       }
     }
+    if (last) return null;
     if (best === null) return ended(family, tails, passed, worked, steps, state, false);
     steps.push(
       family.deductionStep(rules[bestIndex] as R, bestIndex, family.copy(state), best.changes, best.score),
@@ -216,8 +222,10 @@ function ended<S, R, C, A, T, B>(
   if (tails !== null) {
     const work = family.work ? family.work() : 0;
     for (let round = 0; round < passed.length; round += 1) {
+      // The propagation's own steps, shared: they are not changed once it has ended.
       tails.set(passed[round] as number | string, {
-        steps: steps.slice(round),
+        steps,
+        from: round,
         state,
         contradiction,
         work: work - (worked[round] as number),

@@ -2,13 +2,8 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { random } from "../../src/model/generator-utils";
 import { buildPasswordReasoning, proofStart } from "../../src/reasoning/password-reasoning";
-import {
-  applyRule,
-  type CodeStep,
-  clueTable,
-  makeRules,
-  ruleRound,
-} from "../../src/reasoning/password-rules";
+import { applyRule, ruleRound } from "../../src/reasoning/password-round";
+import { type CodeStep, clueTable, makeRules } from "../../src/reasoning/password-rules";
 import { changeText, stateText } from "../../src/reasoning/password-texts";
 import { tableSupport } from "../../src/reasoning/proof-engine";
 
@@ -131,6 +126,52 @@ describe("ruleRound", () => {
     expect(narrowed).toBeGreaterThan(100);
   });
 
+  it("narrows the total and position rules by the digits that must, may and do stand", () => {
+    const rules = makeRules(DEDUCED).filter((rule) => rule.kind === "total" || rule.kind === "position");
+    // The two rules as the player reads them, over every digit.
+    function expected(domains: number[], rule: (typeof rules)[number]): number[] | "fail" | null {
+      const next = domains.slice();
+      if (rule.kind === "total") {
+        const required = domains.filter((mask) => (mask & 1) === 0).length;
+        const possible = domains.filter((mask) => (mask & 30) !== 0).length;
+        if (required > 4 || possible < 4) return "fail";
+        domains.forEach((mask, digit) => {
+          if ((mask & 1) === 0) return;
+          if (required === 4) next[digit] = 1;
+          else if (possible === 4 && mask & 30) next[digit] = mask & 30;
+        });
+      } else if (rule.kind === "position") {
+        const bit = 2 << rule.index;
+        const fixed = domains.flatMap((mask, digit) => (mask === bit ? [digit] : []));
+        const open = domains.flatMap((mask, digit) => (mask & bit ? [digit] : []));
+        if (fixed.length > 1 || open.length === 0) return "fail";
+        if (fixed.length === 1)
+          for (const digit of open) if (digit !== fixed[0]) next[digit] = domains[digit]! & ~bit;
+        if (fixed.length === 0 && open.length === 1) next[open[0]!] = bit;
+      }
+      if (next.some((mask, digit) => mask === 0 && domains[digit] !== 0)) return "fail";
+      return next.every((mask, digit) => mask === domains[digit]) ? null : next;
+    }
+    const draw = random(5);
+    const seen = new Set<string>();
+    for (let trial = 0; trial < 3000; trial += 1) {
+      // Mostly settled domains, so that the rules often narrow or fail.
+      const domains = Array.from({ length: 10 }, () => {
+        const pick = draw();
+        if (pick < 0.45) return 1;
+        if (pick < 0.8) return 2 << Math.floor(draw() * 4);
+        return Math.floor(draw() * 32);
+      });
+      for (const rule of rules) {
+        const want = expected(domains, rule);
+        const outcome = applyRule(domains, rule);
+        seen.add(`${rule.kind}:${want === null ? "none" : want === "fail" ? "fail" : "narrowed"}`);
+        expect(outcome === "fail" || outcome === null ? outcome : outcome.state).toEqual(want);
+      }
+    }
+    expect(seen.size).toBe(6);
+  });
+
   it("finds what applying each rule in turn finds, over seeded domains of the deduced and refuted clue sets", () => {
     const sets = [DEDUCED, [clue("1234", 2, 0), clue("4321", 2, 0), clue("1256", 1, 0), clue("7890", 1, 1)]];
     for (const clues of sets) {
@@ -143,7 +184,12 @@ describe("ruleRound", () => {
           return trial % 2 === 0 ? mask | (31 * (draw() < 0.5 ? 1 : 0)) : mask;
         });
         // Fresh rules remember nothing from the earlier trials.
-        expect(ruleRound(domains, rules)).toEqual(roundByRules(domains, makeRules(clues)));
+        const expected = roundByRules(domains, makeRules(clues));
+        expect(ruleRound(domains, rules)).toEqual(expected);
+        // Asked for failures only, it answers the same failing rule and nothing else.
+        expect(ruleRound(domains, rules, true)).toEqual(
+          expected !== null && "failed" in expected ? expected : null,
+        );
       }
     }
   });

@@ -237,6 +237,23 @@ describe("buildProof", () => {
         [3, 3, 3, 3, 3],
         rules,
       );
+      // Swept as rounds that drop their narrowing when only a failure counts: the same again.
+      const swept = toy();
+      const round = (d: number[], list: readonly Rule[], failureOnly: boolean) => {
+        let best: {
+          index: number;
+          narrowing: Exclude<ReturnType<typeof swept.apply>, "fail" | null>;
+        } | null = null;
+        for (let index = 0; index < list.length; index += 1) {
+          const narrowed = swept.apply(d, list[index] as Rule);
+          if (narrowed === "fail") return { failed: index };
+          if (narrowed !== null && (best === null || narrowed.score > best.narrowing.score)) {
+            best = { index, narrowing: narrowed };
+          }
+        }
+        return failureOnly ? null : best;
+      };
+      expect(outcome({ ...swept, round }, [3, 3, 3, 3, 3], rules)).toEqual(unbounded);
       expect(bounded).toEqual(unbounded);
     }
     expect(applied).toBeLessThan(appliedUnbounded);
