@@ -79,18 +79,24 @@ for (let cell = 0; cell < CELLS; cell += 1) ALL_FREE[PLACE[cell] as number] = 1;
  * down, left, right, where `free` has a bit for each free one in that order
  * (the order `latticeNeighbors` lists them in); WAY_COUNT[place × 16 + free] how many.
  */
-const WAYS = new Uint8Array(WIDE * WIDE * 16 * 4);
-const WAY_COUNT = new Uint8Array(WIDE * WIDE * 16);
-for (let cell = 0; cell < CELLS; cell += 1) {
-  const place = PLACE[cell] as number;
-  const around = [place - WIDE, place + WIDE, place - 1, place + 1];
-  for (let free = 0; free < 16; free += 1) {
-    let count = 0;
-    for (let k = 0; k < 4; k += 1) {
-      if ((free >> k) & 1 && ALL_FREE[around[k] as number])
-        WAYS[(place * 16 + free) * 4 + count++] = around[k] as number;
+let WAYS = new Uint8Array(0);
+let WAY_COUNT = new Uint8Array(0);
+
+/** Builds WAYS and WAY_COUNT on the first walk rather than as the page loads. */
+function buildWays(): void {
+  WAYS = new Uint8Array(WIDE * WIDE * 16 * 4);
+  WAY_COUNT = new Uint8Array(WIDE * WIDE * 16);
+  for (let cell = 0; cell < CELLS; cell += 1) {
+    const place = PLACE[cell] as number;
+    const around = [place - WIDE, place + WIDE, place - 1, place + 1];
+    for (let free = 0; free < 16; free += 1) {
+      let count = 0;
+      for (let k = 0; k < 4; k += 1) {
+        if ((free >> k) & 1 && ALL_FREE[around[k] as number])
+          WAYS[(place * 16 + free) * 4 + count++] = around[k] as number;
+      }
+      WAY_COUNT[place * 16 + free] = count;
     }
-    WAY_COUNT[place * 16 + free] = count;
   }
 }
 // The walk's state: candidates are drawn by the thousand, so one set of flat arrays serves them all.
@@ -113,6 +119,7 @@ const WALK_AT = new Int16Array(CELLS + 1);
  * walk that runs out of steps keeps only its first dot.
  */
 function walk(stream: ShuffleStream, first: number, wanted: number): number {
+  if (WAY_COUNT.length === 0) buildWays();
   const free = WALK_FREE;
   free.set(ALL_FREE);
   free[first] = 0;
