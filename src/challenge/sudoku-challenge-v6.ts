@@ -137,6 +137,7 @@ export function generate(type: string, seed: number): Puzzle {
   let order = new Int32Array(2 * size);
   let spare = new Int32Array(2 * size);
   const grid = new Int8Array(size);
+  const unavoidable = new UnavoidableCycles(shape);
   // The dig's words live outside its loop: an interpreter sets up and checks
   // a block's own bindings on every pass.
   let digs: number[] = [];
@@ -154,7 +155,7 @@ export function generate(type: string, seed: number): Puzzle {
     grid.set(complete);
     // The unit masks follow the grid as cells are emptied and refilled.
     markFrame(frame, grid);
-    const unavoidable = new UnavoidableCycles(shape, complete);
+    unavoidable.load(complete);
     // While naked singles alone fill the board, the count's search runs down
     // one forced path: it finds the one solution within the budget, and a
     // cell dug out whose digit is its only candidate keeps that so, so such a

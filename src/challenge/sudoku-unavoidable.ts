@@ -3,7 +3,7 @@
 // one of them empty has at least two solutions, which the dig can see without
 // a search.
 import type { SudokuShape } from "../model/rules/sudoku-geometry";
-import { type Places, placesOf } from "./sudoku-places";
+import { placesOf } from "./sudoku-places";
 
 /**
  * Two rows (or two columns) that hold the same digits on a cycle of places
@@ -14,28 +14,55 @@ import { type Places, placesOf } from "./sudoku-places";
  * one cell are walked on demand from where each digit stands on each line.
  */
 export class UnavoidableCycles {
-  private readonly shape: SudokuShape;
-  private readonly complete: ArrayLike<number>;
+  // The shape's tables in the instance's own fields: the dig asks once per
+  // cell, and an interpreter pays for every object it reads through.
+  private readonly n: number;
+  private readonly full: number;
+  private readonly rowOf: Int8Array;
+  private readonly colOf: Int8Array;
+  private readonly boxOf: Int8Array;
+  private readonly bandOf: Int8Array;
+  private readonly stackOf: Int8Array;
+  // The digit of each one-digit mask, read instead of counting its zeros.
+  private readonly digitOf: Int8Array;
+  private complete: ArrayLike<number> = [];
   // The place of digit d on row r at r * (n + 1) + d, and likewise for columns.
   private readonly rowPlace: Int8Array;
   private readonly colPlace: Int8Array;
-  private readonly places: Places;
 
-  constructor(shape: SudokuShape, complete: ArrayLike<number>) {
-    const { n } = shape;
-    this.shape = shape;
-    this.complete = complete;
-    this.places = placesOf(shape);
+  /** The cycles of a shape's grids; `load` gives them the grid to walk. */
+  constructor(shape: SudokuShape) {
+    const { n, full } = shape;
+    const { row, col, box, band, stack } = placesOf(shape);
+    this.n = n;
+    this.full = full;
+    this.rowOf = row;
+    this.colOf = col;
+    this.boxOf = box;
+    this.bandOf = band;
+    this.stackOf = stack;
+    this.digitOf = new Int8Array(full + 2);
+    for (let digit = 1; digit <= n; digit += 1) this.digitOf[1 << digit] = digit;
     this.rowPlace = new Int8Array(n * (n + 1));
     this.colPlace = new Int8Array(n * (n + 1));
-    const { row, col } = this.places;
+  }
+
+  /** Walks the cycles of a complete grid from now on; each attempt of the dig loads its own. */
+  load(complete: ArrayLike<number>): this {
+    const n = this.n;
+    const width = n + 1;
+    const rowOf = this.rowOf;
+    const colOf = this.colOf;
+    const rowPlace = this.rowPlace;
+    const colPlace = this.colPlace;
+    let digit = 0;
+    this.complete = complete;
     for (let cell = 0; cell < n * n; cell += 1) {
-      const digit = complete[cell] as number;
-      const r = row[cell] as number;
-      const c = col[cell] as number;
-      this.rowPlace[r * (n + 1) + digit] = c;
-      this.colPlace[c * (n + 1) + digit] = r;
+      digit = complete[cell] as number;
+      rowPlace[(rowOf[cell] as number) * width + digit] = colOf[cell] as number;
+      colPlace[(colOf[cell] as number) * width + digit] = rowOf[cell] as number;
     }
+    return this;
   }
 
   /**
@@ -60,8 +87,14 @@ export class UnavoidableCycles {
     rowDigits: ArrayLike<number>,
     colDigits: ArrayLike<number>,
   ): boolean {
-    const { n, full } = this.shape;
-    const { row: rowOf, col: colOf, box: boxOf, band: bandOf, stack: stackOf } = this.places;
+    const n = this.n;
+    const full = this.full;
+    const rowOf = this.rowOf;
+    const colOf = this.colOf;
+    const boxOf = this.boxOf;
+    const bandOf = this.bandOf;
+    const stackOf = this.stackOf;
+    const digitOf = this.digitOf;
     const complete = this.complete;
     const rowPlace = this.rowPlace;
     const colPlace = this.colPlace;
@@ -89,7 +122,7 @@ export class UnavoidableCycles {
     let column = 0;
     let boxes = 0;
     rows: for (missing = colMissing; missing !== 0; missing &= missing - 1) {
-      other = colPlace[colPlaces + (31 - Math.clz32(missing & -missing))] as number;
+      other = colPlace[colPlaces + (digitOf[missing & -missing] as number)] as number;
       sameLines = bandOf[other] === band;
       otherBase = other * n;
       at = c;
@@ -101,7 +134,7 @@ export class UnavoidableCycles {
       return true;
     }
     cols: for (missing = rowMissing; missing !== 0; missing &= missing - 1) {
-      other = rowPlace[rowPlaces + (31 - Math.clz32(missing & -missing))] as number;
+      other = rowPlace[rowPlaces + (digitOf[missing & -missing] as number)] as number;
       sameLines = stackOf[other] === stack;
       at = r;
       do {
@@ -112,7 +145,7 @@ export class UnavoidableCycles {
       return true;
     }
     pairs: for (missing = rowMissing; missing !== 0; missing &= missing - 1) {
-      other = 31 - Math.clz32(missing & -missing);
+      other = digitOf[missing & -missing] as number;
       boxes = 0;
       at = cell;
       do {

@@ -94,9 +94,13 @@ export function random(seed: number): Draw {
 /** A shuffled copy (Fisher-Yates from the end); n ≥ 2 entries consume exactly n − 1 draws. */
 export function shuffle<T>(values: readonly T[], draw: Draw): T[] {
   const result = values.slice();
+  // Truncation is the floor of these small non-negative products; the loop's
+  // words live outside it, as an interpreter sets up a block's bindings on every pass.
+  let j = 0;
+  let swap: T;
   for (let i = result.length - 1; i > 0; i -= 1) {
-    const j = Math.floor(draw() * (i + 1));
-    const swap = result[i] as T;
+    j = (draw() * (i + 1)) | 0;
+    swap = result[i] as T;
     result[i] = result[j] as T;
     result[j] = swap;
   }

@@ -29,7 +29,7 @@ describe("sudoku unavoidable cycles", () => {
       let flagged = 0;
       for (let round = 0; round < 6; round += 1) {
         const complete = randomComplete(shape, draw) as number[];
-        const cycles = new UnavoidableCycles(shape, complete);
+        const cycles = new UnavoidableCycles(shape).load(complete);
         const grid = Int8Array.from(complete);
         grid[0] = 0;
         expect(emptied(cycles, n, 0, grid)).toBe(false);
@@ -54,7 +54,7 @@ describe("sudoku unavoidable cycles", () => {
       [3, 1, 2, 6, 4, 5],
       [6, 4, 5, 3, 1, 2],
     ].flat();
-    const cycles = new UnavoidableCycles(shape, complete);
+    const cycles = new UnavoidableCycles(shape).load(complete);
     // Rows 1 and 2 swap 1 and 4 in columns 1 and 4: a rectangle over boxes 1 and 2.
     const rectangle = Int8Array.from(complete);
     for (const cell of [0, 3, 6, 9]) rectangle[cell] = 0;
