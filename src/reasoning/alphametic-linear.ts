@@ -9,6 +9,7 @@
 // first key's last values. The plain pass it stands for is the table scan
 // (`tableRows`, `tableSupport`) of tests/reasoning/alphametic-linear.test.ts,
 // compared support for support and row count for row count.
+import { lazy } from "../model/lazy";
 import { byCodeUnits } from "../model/values";
 
 /** A linear rule compiled for the search, with its scratch space. */
@@ -55,25 +56,38 @@ export interface LinearRule {
   bits: Int32Array;
 }
 
+/** Tables by a mask of values 0–9: a bit's value, the lowest, highest and number of values, and the mirror. */
+interface MaskTables {
+  valueOfBit: Int8Array;
+  lowestOf: Int8Array;
+  highestOf: Int8Array;
+  sizeOf: Int8Array;
+  /** The mask of 9 − v for each value v of a mask. */
+  mirrorOf: Int16Array;
+}
+
 // Digits and carries stay below 10, so every mask the search meets is below 1024.
 const MASKS = 1024;
-const VALUE_OF_BIT = new Int8Array(MASKS);
-const LOWEST = new Int8Array(MASKS);
-const HIGHEST = new Int8Array(MASKS);
-const SIZE = new Int8Array(MASKS);
-// The mask of 9 − v for each value v of a mask.
-const MIRROR = new Int16Array(MASKS);
-for (let value = 0; value < 10; value += 1) VALUE_OF_BIT[1 << value] = value;
-for (let mask = 1; mask < MASKS; mask += 1) {
-  let low = 0;
-  while (!((mask >> low) & 1)) low += 1;
-  let high = 9;
-  while (!((mask >> high) & 1)) high -= 1;
-  LOWEST[mask] = low;
-  HIGHEST[mask] = high;
-  SIZE[mask] = (SIZE[mask >> 1] as number) + (mask & 1);
-  MIRROR[mask] = (MIRROR[mask & (mask - 1)] as number) | (1 << (9 - low));
-}
+
+const maskTables = lazy((): MaskTables => {
+  const valueOfBit = new Int8Array(MASKS);
+  const lowestOf = new Int8Array(MASKS);
+  const highestOf = new Int8Array(MASKS);
+  const sizeOf = new Int8Array(MASKS);
+  const mirrorOf = new Int16Array(MASKS);
+  for (let value = 0; value < 10; value += 1) valueOfBit[1 << value] = value;
+  for (let mask = 1; mask < MASKS; mask += 1) {
+    let low = 0;
+    while (!((mask >> low) & 1)) low += 1;
+    let high = 9;
+    while (!((mask >> high) & 1)) high -= 1;
+    lowestOf[mask] = low;
+    highestOf[mask] = high;
+    sizeOf[mask] = (sizeOf[mask >> 1] as number) + (mask & 1);
+    mirrorOf[mask] = (mirrorOf[mask & (mask - 1)] as number) | (1 << (9 - low));
+  }
+  return { valueOfBit, lowestOf, highestOf, sizeOf, mirrorOf };
+});
 
 /** A mask's values moved up by `by` (down for a negative one), those past 0–9 dropped. */
 const moved = (mask: number, by: number): number =>
@@ -144,6 +158,7 @@ export function linearRule(
 
 /** Sets low[d] and high[d], the bounds of what the keys from level d on add to the sum, for levels `from` on. */
 function bound(rule: LinearRule, from: number): void {
+  const { lowestOf, highestOf } = maskTables();
   const { width, levelCoefficient: coefficient, levelMask: maskAt, low, high } = rule;
   let lowest = 0;
   let highest = 0;
@@ -151,11 +166,11 @@ function bound(rule: LinearRule, from: number): void {
     const mask = maskAt[d] as number;
     const c = coefficient[d] as number;
     if (c < 0) {
-      lowest += c * (HIGHEST[mask] as number);
-      highest += c * (LOWEST[mask] as number);
+      lowest += c * (highestOf[mask] as number);
+      highest += c * (lowestOf[mask] as number);
     } else {
-      lowest += c * (LOWEST[mask] as number);
-      highest += c * (HIGHEST[mask] as number);
+      lowest += c * (lowestOf[mask] as number);
+      highest += c * (highestOf[mask] as number);
     }
     low[d] = lowest;
     high[d] = highest;
@@ -164,11 +179,12 @@ function bound(rule: LinearRule, from: number): void {
 
 /** Sorts the keys into `order` from the fewest values in `masks` to the most, by scope order on ties. */
 function sortKeys(rule: LinearRule): void {
+  const { sizeOf } = maskTables();
   const { width, masks, order } = rule;
   for (let k = 0; k < width; k += 1) {
-    const size = SIZE[masks[k] as number] as number;
+    const size = sizeOf[masks[k] as number] as number;
     let at = k;
-    while (at > 0 && (SIZE[masks[order[at - 1] as number] as number] as number) > size) {
+    while (at > 0 && (sizeOf[masks[order[at - 1] as number] as number] as number) > size) {
       order[at] = order[at - 1] as number;
       at -= 1;
     }
@@ -203,6 +219,7 @@ function levelsWithout(rule: LinearRule, j: number): void {
  * `seen` that the rule's table would list; false when there is none.
  */
 export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32Array): boolean {
+  const { valueOfBit, mirrorOf } = maskTables();
   const { width, words, start, masks, residue, barren, bits, packedMasks, packedSupport } = rule;
   // The interpreter pays for every call and field read, so the witness search
   // below runs in place with its arrays held here.
@@ -243,7 +260,7 @@ export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32
     while (open !== 0) {
       const bit = open & -open;
       open ^= bit;
-      const value = VALUE_OF_BIT[bit] as number;
+      const value = valueOfBit[bit] as number;
       const at = (j * 10 + value) * words;
       let kept = residue[at] !== 0;
       for (let v = 0; kept && v < words; v += 1)
@@ -316,11 +333,11 @@ export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32
               if (flow !== 0) {
                 // The last key's value u and this level's p meet at p = u + shift, or p = shift − u.
                 const shift = -c * base;
-                left &= flow === 1 ? moved(lastMask, shift) : moved(MIRROR[lastMask] as number, shift - 9);
+                left &= flow === 1 ? moved(lastMask, shift) : moved(mirrorOf[lastMask] as number, shift - 9);
                 while (left !== 0) {
                   const pick = left & -left;
                   left ^= pick;
-                  const p = VALUE_OF_BIT[pick] as number;
+                  const p = valueOfBit[pick] as number;
                   const solved = 1 << (flow === 1 ? p - shift : shift - p);
                   if (lastLetter !== 0 && ((letterHere === 0 ? here : here | pick) & solved) !== 0) continue;
                   bits[keyAt[d] as number] = pick;
@@ -334,7 +351,7 @@ export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32
                 const pick = left & -left;
                 left ^= pick;
                 // `solvedBit` in place: this loop is the search's hottest.
-                const sum = base + c * (VALUE_OF_BIT[pick] as number);
+                const sum = base + c * (valueOfBit[pick] as number);
                 if (sum % lastCoefficient !== 0) continue;
                 const solvedValue = -sum / lastCoefficient;
                 if (solvedValue < 0 || solvedValue > 9) continue;
@@ -358,7 +375,7 @@ export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32
             }
             const pick = left & -left;
             rest[d] = left ^ pick;
-            const sum = (sums[d] as number) + (coefficient[d] as number) * (VALUE_OF_BIT[pick] as number);
+            const sum = (sums[d] as number) + (coefficient[d] as number) * (valueOfBit[pick] as number);
             const next = d + 1;
             if (sum + (low[next] as number) > 0 || sum + (high[next] as number) < 0) continue;
             bits[keyAt[d] as number] = pick;
@@ -404,6 +421,7 @@ const COUNT_SUMS = 1 << 20;
  * orders of the same values meet the same ones again, so each is counted once.
  */
 function countRows(rule: LinearRule): number {
+  const { valueOfBit, sizeOf, mirrorOf } = maskTables();
   const { width, levelCoefficient: coefficient, levelLetter: letterAt, levelMask: maskAt, low, high } = rule;
   let reach = Math.abs(rule.constant);
   for (let d = 0; d < width; d += 1) reach += 9 * Math.abs(coefficient[d] as number);
@@ -432,10 +450,10 @@ function countRows(rule: LinearRule): number {
       const shift = -c * sum;
       const free = lastLetter === 0 ? lastMask : lastMask & ~used;
       const both = letter !== 0 && lastLetter !== 0;
-      if (flow === 1) return shift === 0 && both ? 0 : (SIZE[open & moved(free, shift)] as number);
-      let hits = open & moved(MIRROR[free] as number, shift - 9);
+      if (flow === 1) return shift === 0 && both ? 0 : (sizeOf[open & moved(free, shift)] as number);
+      let hits = open & moved(mirrorOf[free] as number, shift - 9);
       if (both && (shift & 1) === 0 && shift >= 0 && shift <= 18) hits &= ~(1 << (shift / 2));
-      return SIZE[hits] as number;
+      return sizeOf[hits] as number;
     }
     if (d === pair) {
       // Each value of the level before the last solves the last key: the
@@ -443,7 +461,7 @@ function countRows(rule: LinearRule): number {
       while (open !== 0) {
         const pick = open & -open;
         open ^= pick;
-        const solved = solvedBit(sum + c * (VALUE_OF_BIT[pick] as number), lastCoefficient, lastMask);
+        const solved = solvedBit(sum + c * (valueOfBit[pick] as number), lastCoefficient, lastMask);
         if (solved === 0) continue;
         if (lastLetter !== 0 && ((letter === 0 ? used : used | pick) & solved) !== 0) continue;
         total += 1;
@@ -456,7 +474,7 @@ function countRows(rule: LinearRule): number {
     while (open !== 0) {
       const pick = open & -open;
       open ^= pick;
-      total += below(d + 1, sum + c * (VALUE_OF_BIT[pick] as number), letter === 0 ? used : used | pick);
+      total += below(d + 1, sum + c * (valueOfBit[pick] as number), letter === 0 ? used : used | pick);
     }
     if (memo) known.set(key, total);
     return total;
@@ -471,6 +489,7 @@ const COUNTS_SIZE = 4096;
 
 /** How many rows the rule's table lists: assignments over the start values with different letters and a zero sum. */
 export function linearRowCount(rule: LinearRule): number {
+  const { sizeOf } = maskTables();
   const { width, coefficients, letter, start } = rule;
   // The count does not depend on the order of the keys, so the shape lists them sorted.
   const parts: string[] = [];
@@ -483,7 +502,7 @@ export function linearRowCount(rule: LinearRule): number {
   // values come last, where two such keys are counted at once.
   const keys = Array.from({ length: width }, (_, k) => k);
   const weight = (k: number) =>
-    Math.abs(coefficients[k] as number) * 16 - (SIZE[start[k] as number] as number);
+    Math.abs(coefficients[k] as number) * 16 - (sizeOf[start[k] as number] as number);
   keys.sort((a, b) => weight(b) - weight(a) || a - b);
   for (let d = 0; d < width; d += 1) {
     const k = keys[d] as number;
