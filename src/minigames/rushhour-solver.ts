@@ -95,12 +95,12 @@ interface SolverMemory {
   walls: Int32Array;
   verticals: Int8Array;
   verticalCount: number;
-  // Per lane byte and position (a byte of bits, a position below 8): how many cells are free just
-  // behind, and the first step back that lands on a set bit (`NONE` for none). Per length, lane byte
-  // and position the same ahead of the car. And the set bits of each byte.
-  runsBack: Uint8Array;
+  // Per length, lane byte and position (a byte of bits, a position below 8): how many cells are free
+  // just behind the car and just ahead of it, in one byte (behind in its low four bits), so a boxed-in
+  // car is one read. Per lane byte and position, the first step back that lands on a set bit (`NONE`
+  // for none), and per length, lane byte and position the same ahead. And the set bits of each byte.
+  runs: Uint8Array;
   firstBack: Uint8Array;
-  runsAhead: Uint8Array;
   firstAhead: Uint8Array;
   bitCounts: Uint8Array;
   // The proof from ranges: each car's range, the owner of each cell held in every position, the
@@ -120,9 +120,8 @@ let memory: SolverMemory | null = null;
 /** The searches' memory, with the free-run tables computed on first use. */
 function memoryOf(): SolverMemory {
   if (memory !== null) return memory;
-  const runsBack = new Uint8Array(256 * 8);
+  const runs = new Uint8Array(8 * 256 * 8);
   const firstBack = new Uint8Array(256 * 8);
-  const runsAhead = new Uint8Array(8 * 256 * 8);
   const firstAhead = new Uint8Array(8 * 256 * 8);
   const bitCounts = new Uint8Array(256);
   for (let byte = 1; byte < 256; byte += 1) bitCounts[byte] = (bitCounts[byte >> 1] as number) + (byte & 1);
@@ -130,7 +129,7 @@ function memoryOf(): SolverMemory {
     for (let p = 0; p < 8; p += 1) {
       let run = 0;
       while (p - run - 1 >= 0 && ((byte >> (p - run - 1)) & 1) === 0) run += 1;
-      runsBack[byte * 8 + p] = run;
+      const behind = run;
       let first = 1;
       while (p - first >= 0 && ((byte >> (p - first)) & 1) === 0) first += 1;
       firstBack[byte * 8 + p] = p - first >= 0 ? first : NONE;
@@ -138,7 +137,7 @@ function memoryOf(): SolverMemory {
         const end = p + length - 1;
         run = 0;
         while (end + run + 1 < 8 && ((byte >> (end + run + 1)) & 1) === 0) run += 1;
-        runsAhead[(length * 256 + byte) * 8 + p] = run;
+        runs[(length * 256 + byte) * 8 + p] = behind | (run << 4);
         first = 1;
         while (end + first < 8 && ((byte >> (end + first)) & 1) === 0) first += 1;
         firstAhead[(length * 256 + byte) * 8 + p] = end + first < 8 ? first : NONE;
@@ -173,9 +172,8 @@ function memoryOf(): SolverMemory {
     walls: new Int32Array(WORDS),
     verticals: new Int8Array(MAX_CARS),
     verticalCount: 0,
-    runsBack,
+    runs,
     firstBack,
-    runsAhead,
     firstAhead,
     bitCounts,
     lows: new Int32Array(MAX_CARS),
@@ -310,7 +308,7 @@ export function searchPositions(
   else wide.clear();
   growQueue(m, Math.min(limit, 1 << 20) + 512, count);
   const { covers, walls, weights, lengths, horizontals, lanes, wholeLanes, laneWords, laneShifts } = m;
-  const { lengthRows, reaches, runsBack, runsAhead, firstBack, firstAhead, bitCounts } = m;
+  const { lengthRows, reaches, runs, firstBack, firstAhead, bitCounts } = m;
   // The queue and the seen set, read again after they grow.
   let { capacity, arena, occupied, numbers, parents, moveCars, moveDeltas, seen, seenBits } = m;
   let key = 0;
@@ -358,6 +356,7 @@ export function searchPositions(
   let touched = 0;
   let p = 0;
   let byte = 0;
+  let run = 0;
   let back = 0;
   let forth = 0;
   let reach = 0;
@@ -424,10 +423,11 @@ export function searchPositions(
       }
       p = arena[base + i] as number;
       byte = ((occupied[words + (laneWords[i] as number)] as number) >>> (laneShifts[i] as number)) & 255;
-      back = runsBack[byte * 8 + p] as number;
-      forth = runsAhead[(lengthRows[i] as number) + byte * 8 + p] as number;
+      run = runs[(lengthRows[i] as number) + byte * 8 + p] as number;
       // Most cars are boxed in.
-      if (back + forth === 0) continue;
+      if (run === 0) continue;
+      back = run & 15;
+      forth = run >> 4;
       reach = reaches[i] as number;
       if (back > reach) back = reach;
       if (forth > reach) forth = reach;
@@ -520,7 +520,7 @@ function blockersLeave(
   blocked: number,
 ): boolean {
   const { verticalCount, verticals, lanes, lengths, arena, occupied, laneWords, laneShifts, reaches } = m;
-  const { runsBack, runsAhead, lengthRows, bitCounts } = m;
+  const { runs, lengthRows, bitCounts } = m;
   const base = node * m.width;
   const words = node * WORDS;
   let found = 0;
@@ -531,12 +531,11 @@ function blockersLeave(
     const length = lengths[j] as number;
     if (lane < front || q > exitRow || q + length <= exitRow) continue;
     const byte = ((occupied[words + (laneWords[j] as number)] as number) >>> (laneShifts[j] as number)) & 255;
+    const run = runs[(lengthRows[j] as number) + byte * 8 + q] as number;
     const reach = reaches[j] as number;
     const up = q + length - exitRow;
     const down = exitRow + 1 - q;
-    const leaves =
-      (up <= reach && up <= q && (runsBack[byte * 8 + q] as number) >= up) ||
-      (down <= reach && (runsAhead[(lengthRows[j] as number) + byte * 8 + q] as number) >= down);
+    const leaves = (up <= reach && up <= q && (run & 15) >= up) || (down <= reach && run >> 4 >= down);
     if (!leaves) return false;
     found += 1;
   }
