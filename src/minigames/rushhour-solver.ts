@@ -95,6 +95,9 @@ interface SolverMemory {
   walls: Int32Array;
   verticals: Int8Array;
   verticalCount: number;
+  // The board the car tables were filled for, and whether its position numbers fit 31 bits.
+  prepared: SolverBoard | null;
+  compact: boolean;
   // Per length, lane byte and position (a byte of bits, a position below 8): how many cells are free
   // just behind the car and just ahead of it, in one byte (behind in its low four bits), so a boxed-in
   // car is one read. Per lane byte and position, the first step back that lands on a set bit (`NONE`
@@ -172,6 +175,8 @@ function memoryOf(): SolverMemory {
     walls: new Int32Array(WORDS),
     verticals: new Int8Array(MAX_CARS),
     verticalCount: 0,
+    prepared: null,
+    compact: true,
     runs,
     firstBack,
     firstAhead,
@@ -236,6 +241,9 @@ function addCell(words: Int32Array, at: number, row: number, col: number): void 
 
 /** Fills the car tables; answers whether every position number stays below 2^31. */
 function prepare(m: SolverMemory, board: SolverBoard): boolean {
+  // A generation attempt is proved blocked or not, then searched, on the same board.
+  if (m.prepared === board) return m.compact;
+  m.prepared = board;
   const { rows, cols, cars } = board;
   const { covers, walls, verticals } = m;
   let product = 1;
@@ -274,7 +282,8 @@ function prepare(m: SolverMemory, board: SolverBoard): boolean {
     }
   }
   m.verticalCount = verticalCount;
-  return product <= 0x7fffffff;
+  m.compact = product <= 0x7fffffff;
+  return m.compact;
 }
 
 /**
