@@ -49,6 +49,8 @@ const WORDS = 4;
 /** A first step that meets no set bit. */
 const NONE = 15;
 const SEEN_BITS = 10;
+/** The seen set's hash multiplier (Fibonacci hashing). */
+const GOLDEN = 0x9e3779b1;
 
 /**
  * Everything the searches keep from one search to the next, made on the first
@@ -93,12 +95,15 @@ interface SolverMemory {
   walls: Int32Array;
   verticals: Int8Array;
   verticalCount: number;
-  // Per lane byte and position (a byte of bits, a position below 8): how many cells are free just
-  // behind, and the first step back that lands on a set bit (`NONE` for none). Per length, lane byte
-  // and position the same ahead of the car. And the set bits of each byte.
-  runsBack: Uint8Array;
+  // The board the car tables were filled for, and whether its position numbers fit 31 bits.
+  prepared: SolverBoard | null;
+  compact: boolean;
+  // Per length, lane byte and position (a byte of bits, a position below 8): how many cells are free
+  // just behind the car and just ahead of it, in one byte (behind in its low four bits), so a boxed-in
+  // car is one read. Per lane byte and position, the first step back that lands on a set bit (`NONE`
+  // for none), and per length, lane byte and position the same ahead. And the set bits of each byte.
+  runs: Uint8Array;
   firstBack: Uint8Array;
-  runsAhead: Uint8Array;
   firstAhead: Uint8Array;
   bitCounts: Uint8Array;
   // The proof from ranges: each car's range, the owner of each cell held in every position, the
@@ -118,9 +123,8 @@ let memory: SolverMemory | null = null;
 /** The searches' memory, with the free-run tables computed on first use. */
 function memoryOf(): SolverMemory {
   if (memory !== null) return memory;
-  const runsBack = new Uint8Array(256 * 8);
+  const runs = new Uint8Array(8 * 256 * 8);
   const firstBack = new Uint8Array(256 * 8);
-  const runsAhead = new Uint8Array(8 * 256 * 8);
   const firstAhead = new Uint8Array(8 * 256 * 8);
   const bitCounts = new Uint8Array(256);
   for (let byte = 1; byte < 256; byte += 1) bitCounts[byte] = (bitCounts[byte >> 1] as number) + (byte & 1);
@@ -128,7 +132,7 @@ function memoryOf(): SolverMemory {
     for (let p = 0; p < 8; p += 1) {
       let run = 0;
       while (p - run - 1 >= 0 && ((byte >> (p - run - 1)) & 1) === 0) run += 1;
-      runsBack[byte * 8 + p] = run;
+      const behind = run;
       let first = 1;
       while (p - first >= 0 && ((byte >> (p - first)) & 1) === 0) first += 1;
       firstBack[byte * 8 + p] = p - first >= 0 ? first : NONE;
@@ -136,7 +140,7 @@ function memoryOf(): SolverMemory {
         const end = p + length - 1;
         run = 0;
         while (end + run + 1 < 8 && ((byte >> (end + run + 1)) & 1) === 0) run += 1;
-        runsAhead[(length * 256 + byte) * 8 + p] = run;
+        runs[(length * 256 + byte) * 8 + p] = behind | (run << 4);
         first = 1;
         while (end + first < 8 && ((byte >> (end + first)) & 1) === 0) first += 1;
         firstAhead[(length * 256 + byte) * 8 + p] = end + first < 8 ? first : NONE;
@@ -171,9 +175,10 @@ function memoryOf(): SolverMemory {
     walls: new Int32Array(WORDS),
     verticals: new Int8Array(MAX_CARS),
     verticalCount: 0,
-    runsBack,
+    prepared: null,
+    compact: true,
+    runs,
     firstBack,
-    runsAhead,
     firstAhead,
     bitCounts,
     lows: new Int32Array(MAX_CARS),
@@ -214,7 +219,7 @@ function growSeen(m: SolverMemory, filled: number): void {
   const numbers = m.numbers;
   for (let k = 0; k < filled; k += 1) {
     const key = numbers[k] as number;
-    let slot = Math.imul(key, 0x9e3779b1) >>> (32 - bits);
+    let slot = Math.imul(key, GOLDEN) >>> (32 - bits);
     while (seen[slot] !== -1) slot = (slot + 1) & mask;
     seen[slot] = key;
   }
@@ -236,6 +241,9 @@ function addCell(words: Int32Array, at: number, row: number, col: number): void 
 
 /** Fills the car tables; answers whether every position number stays below 2^31. */
 function prepare(m: SolverMemory, board: SolverBoard): boolean {
+  // A generation attempt is proved blocked or not, then searched, on the same board.
+  if (m.prepared === board) return m.compact;
+  m.prepared = board;
   const { rows, cols, cars } = board;
   const { covers, walls, verticals } = m;
   let product = 1;
@@ -274,7 +282,8 @@ function prepare(m: SolverMemory, board: SolverBoard): boolean {
     }
   }
   m.verticalCount = verticalCount;
-  return product <= 0x7fffffff;
+  m.compact = product <= 0x7fffffff;
+  return m.compact;
 }
 
 /**
@@ -308,7 +317,7 @@ export function searchPositions(
   else wide.clear();
   growQueue(m, Math.min(limit, 1 << 20) + 512, count);
   const { covers, walls, weights, lengths, horizontals, lanes, wholeLanes, laneWords, laneShifts } = m;
-  const { lengthRows, reaches, runsBack, runsAhead, firstBack, firstAhead, bitCounts } = m;
+  const { lengthRows, reaches, runs, firstBack, firstAhead, bitCounts } = m;
   // The queue and the seen set, read again after they grow.
   let { capacity, arena, occupied, numbers, parents, moveCars, moveDeltas, seen, seenBits } = m;
   let key = 0;
@@ -325,7 +334,7 @@ export function searchPositions(
   parents[0] = -1;
   moveCars[0] = -1;
   if (compact) {
-    seen[Math.imul(key, 0x9e3779b1) >>> (32 - seenBits)] = key;
+    seen[Math.imul(key, GOLDEN) >>> (32 - seenBits)] = key;
   } else rememberWide(wide, key);
   // The exit row's byte, and the bits that are walls in it: the lane ahead of the target is clear
   // when the byte, walls cleared, has no bit from the target's front onwards.
@@ -343,44 +352,75 @@ export function searchPositions(
   let head = 0;
   let depth = 0;
   let layerEnd = 1;
+  // The loop's names, declared once: an interpreter sets up a block's bindings at every pass.
+  let node = 0;
+  let base = 0;
+  let words = 0;
+  let last = 0;
+  let swept = 0;
+  let lastHorizontal = 0;
+  let lastLane = 0;
+  let delta = 0;
+  let moved = 0;
+  let touched = 0;
+  let p = 0;
+  let byte = 0;
+  let run = 0;
+  let back = 0;
+  let forth = 0;
+  let reach = 0;
+  let weight = 0;
+  let cover = 0;
+  let way = 0;
+  let steps = 0;
+  let n = 0;
+  let slid = 0;
+  let next = 0;
+  let slot = 0;
+  let found = 0;
+  let entry = 0;
+  let to = 0;
+  let front = 0;
+  let blocked = 0;
+  let i = 0;
   while (head < tail && tail <= limit) {
-    const node = head;
+    node = head;
     head += 1;
     if (node === layerEnd) {
       depth += 1;
       layerEnd = tail;
       if (depth + 1 > maxMoves) return { actions: null, states: tail, budgetExceeded: false };
     }
-    const base = node * count;
-    const words = node * WORDS;
-    const front = (arena[base + target] as number) + targetLength;
-    const exitByte = ((occupied[words + exitWord] as number) >>> exitShift) & 255;
-    if ((exitByte ^ exitWalls) >>> front === 0) {
+    base = node * count;
+    words = node * WORDS;
+    front = (arena[base + target] as number) + targetLength;
+    if (((((occupied[words + exitWord] as number) >>> exitShift) & 255) ^ exitWalls) >>> front === 0) {
       return { actions: chain(m, node, target, cols - (arena[base + target] as number)), states: tail };
     }
     key = numbers[node] as number;
     // The cells the last slide covered or crossed: a run of bits on the moved car's lane.
-    const last = moveCars[node] as number;
-    let swept = 0;
-    let lastHorizontal = 0;
-    let lastLane = 0;
+    last = moveCars[node] as number;
+    swept = 0;
+    lastHorizontal = 0;
+    lastLane = 0;
     if (last >= 0) {
-      const delta = moveDeltas[node] as number;
+      delta = moveDeltas[node] as number;
       // The lowest position the car held, and how far it went.
-      const moved = delta > 0 ? delta : -delta;
-      const low = (arena[base + last] as number) - (delta > 0 ? moved : 0);
-      swept = ((1 << (moved + (lengths[last] as number))) - 1) << low;
+      moved = delta > 0 ? delta : -delta;
+      swept =
+        ((1 << (moved + (lengths[last] as number))) - 1) <<
+        ((arena[base + last] as number) - (delta > 0 ? moved : 0));
       lastHorizontal = horizontals[last] as number;
       lastLane = lanes[last] as number;
     }
-    for (let i = 0; i < count; i += 1) {
+    for (i = 0; i < count; i += 1) {
       // Every place the car that just moved can reach, its parent reached in one slide already.
       if (i === last && wholeLanes[i] === 1) continue;
       // A slide of a car listed before the one that just moved, clear of the cells that move
       // touched, was already open in the parent; the sibling it made there came earlier in the
       // queue and has made this position by then. So only slides from the first touched cell on
       // need a look-up, and a car whose lane the move missed needs none.
-      let touched = 0;
+      touched = 0;
       if (i < last) {
         if (horizontals[i] === lastHorizontal) {
           if (lanes[i] !== lastLane) continue;
@@ -390,32 +430,32 @@ export function searchPositions(
           if (touched === 0) continue;
         }
       }
-      const p = arena[base + i] as number;
-      const byte =
-        ((occupied[words + (laneWords[i] as number)] as number) >>> (laneShifts[i] as number)) & 255;
-      let back = runsBack[byte * 8 + p] as number;
-      let forth = runsAhead[(lengthRows[i] as number) + byte * 8 + p] as number;
+      p = arena[base + i] as number;
+      byte = ((occupied[words + (laneWords[i] as number)] as number) >>> (laneShifts[i] as number)) & 255;
+      run = runs[(lengthRows[i] as number) + byte * 8 + p] as number;
       // Most cars are boxed in.
-      if (back + forth === 0) continue;
-      const reach = reaches[i] as number;
+      if (run === 0) continue;
+      back = run & 15;
+      forth = run >> 4;
+      reach = reaches[i] as number;
       if (back > reach) back = reach;
       if (forth > reach) forth = reach;
-      const weight = weights[i] as number;
-      const cover = (i * 8 + p) * WORDS;
-      for (let way = -1; way <= 1; way += 2) {
-        const steps = way < 0 ? back : forth;
-        let n = 1;
+      weight = weights[i] as number;
+      cover = (i * 8 + p) * WORDS;
+      for (way = -1; way <= 1; way += 2) {
+        steps = way < 0 ? back : forth;
+        n = 1;
         if (i < last) {
           n = (
             way < 0 ? firstBack[touched * 8 + p] : firstAhead[(lengthRows[i] as number) + touched * 8 + p]
           ) as number;
         }
         for (; n <= steps; n += 1) {
-          const slid = p + way * n;
-          const next = key + way * n * weight;
+          slid = p + way * n;
+          next = key + way * n * weight;
           if (compact) {
-            let slot = Math.imul(next, 0x9e3779b1) >>> seenShift;
-            let found = seen[slot] as number;
+            slot = Math.imul(next, GOLDEN) >>> seenShift;
+            found = seen[slot] as number;
             while (found !== -1 && found !== next) {
               slot = (slot + 1) & seenMask;
               found = seen[slot] as number;
@@ -427,15 +467,15 @@ export function searchPositions(
             growQueue(m, tail + 1, count);
             ({ capacity, arena, occupied, numbers, parents, moveCars, moveDeltas } = m);
           }
-          const entry = tail * count;
+          entry = tail * count;
           arena.copyWithin(entry, base, base + count);
           arena[entry + i] = slid;
           numbers[tail] = next;
           parents[tail] = node;
           moveCars[tail] = i;
           moveDeltas[tail] = way * n;
-          const to = tail * WORDS;
-          const moved = (i * 8 + slid) * WORDS;
+          to = tail * WORDS;
+          moved = (i * 8 + slid) * WORDS;
           occupied[to] = (occupied[words] as number) ^ (covers[cover] as number) ^ (covers[moved] as number);
           occupied[to + 1] =
             (occupied[words + 1] as number) ^ (covers[cover + 1] as number) ^ (covers[moved + 1] as number);
@@ -451,8 +491,8 @@ export function searchPositions(
             seenShift = 32 - seenBits;
           }
           if (bounded && !answered) {
-            const front = (i === target ? slid : (arena[base + target] as number)) + targetLength;
-            const blocked =
+            front = (i === target ? slid : (arena[base + target] as number)) + targetLength;
+            blocked =
               (((((occupied[to + exitWord] as number) >>> exitShift) & 255) ^ exitWalls) >>> front) << front;
             if (blocked === 0) {
               // The answer has depth + 2 moves: this slide, then the drive-out.
@@ -489,7 +529,7 @@ function blockersLeave(
   blocked: number,
 ): boolean {
   const { verticalCount, verticals, lanes, lengths, arena, occupied, laneWords, laneShifts, reaches } = m;
-  const { runsBack, runsAhead, lengthRows, bitCounts } = m;
+  const { runs, lengthRows, bitCounts } = m;
   const base = node * m.width;
   const words = node * WORDS;
   let found = 0;
@@ -500,12 +540,11 @@ function blockersLeave(
     const length = lengths[j] as number;
     if (lane < front || q > exitRow || q + length <= exitRow) continue;
     const byte = ((occupied[words + (laneWords[j] as number)] as number) >>> (laneShifts[j] as number)) & 255;
+    const run = runs[(lengthRows[j] as number) + byte * 8 + q] as number;
     const reach = reaches[j] as number;
     const up = q + length - exitRow;
     const down = exitRow + 1 - q;
-    const leaves =
-      (up <= reach && up <= q && (runsBack[byte * 8 + q] as number) >= up) ||
-      (down <= reach && (runsAhead[(lengthRows[j] as number) + byte * 8 + q] as number) >= down);
+    const leaves = (up <= reach && up <= q && (run & 15) >= up) || (down <= reach && run >> 4 >= down);
     if (!leaves) return false;
     found += 1;
   }
