@@ -455,9 +455,12 @@ export function searchPositions(
       if (run === 0) continue;
       back = run & 15;
       forth = run >> 4;
-      reach = reaches[i] as number;
-      if (back > reach) back = reach;
-      if (forth > reach) forth = reach;
+      // A car whose one slide reaches its whole lane is never held back by the slide rule.
+      if (wholeLanes[i] === 0) {
+        reach = reaches[i] as number;
+        if (back > reach) back = reach;
+        if (forth > reach) forth = reach;
+      }
       weight = weights[i] as number;
       cover = (i * 8 + p) * WORDS;
       for (way = -1; way <= 1; way += 2) {
