@@ -95,6 +95,10 @@ interface SolverMemory {
   walls: Int32Array;
   verticals: Int8Array;
   verticalCount: number;
+  // The cars on each lane (rows 0–7, then columns 0–7), one bit each, and per axis of a slide and
+  // byte of lanes it crosses (columns for a horizontal one) the cars on those lanes.
+  laneCars: Int32Array;
+  crossCars: Int32Array;
   // The board the car tables were filled for, and whether its position numbers fit 31 bits.
   prepared: SolverBoard | null;
   compact: boolean;
@@ -175,6 +179,8 @@ function memoryOf(): SolverMemory {
     walls: new Int32Array(WORDS),
     verticals: new Int8Array(MAX_CARS),
     verticalCount: 0,
+    laneCars: new Int32Array(16),
+    crossCars: new Int32Array(2 * 256),
     prepared: null,
     compact: true,
     runs,
@@ -245,10 +251,11 @@ function prepare(m: SolverMemory, board: SolverBoard): boolean {
   if (m.prepared === board) return m.compact;
   m.prepared = board;
   const { rows, cols, cars } = board;
-  const { covers, walls, verticals } = m;
+  const { covers, walls, verticals, laneCars, crossCars } = m;
   let product = 1;
   covers.fill(0);
   walls.fill(0);
+  laneCars.fill(0);
   let verticalCount = 0;
   for (let row = 0; row < 8; row += 1) for (let col = cols; col < 8; col += 1) addCell(walls, 0, row, col);
   for (let col = 0; col < 8; col += 1) for (let row = rows; row < 8; row += 1) addCell(walls, 0, row, col);
@@ -270,6 +277,7 @@ function prepare(m: SolverMemory, board: SolverBoard): boolean {
       verticalCount += 1;
     }
     m.lanes[i] = lane;
+    laneCars[(horizontal ? 0 : 8) + lane] = (laneCars[(horizontal ? 0 : 8) + lane] as number) | (1 << i);
     m.laneWords[i] = (horizontal ? 0 : 2) + (lane >> 2);
     m.laneShifts[i] = (lane & 3) * 8;
     m.lengthRows[i] = length * 256 * 8;
@@ -282,6 +290,15 @@ function prepare(m: SolverMemory, board: SolverBoard): boolean {
     }
   }
   m.verticalCount = verticalCount;
+  for (let axis = 0; axis < 2; axis += 1) {
+    const across = axis === 1 ? 8 : 0;
+    for (let bit = 0; bit < 8; bit += 1) {
+      for (let byte = 1 << bit; byte < 2 << bit; byte += 1) {
+        crossCars[axis * 256 + byte] =
+          (crossCars[axis * 256 + byte - (1 << bit)] as number) | (laneCars[across + bit] as number);
+      }
+    }
+  }
   m.compact = product <= 0x7fffffff;
   return m.compact;
 }
@@ -317,7 +334,7 @@ export function searchPositions(
   else wide.clear();
   growQueue(m, Math.min(limit, 1 << 20) + 512, count);
   const { covers, walls, weights, lengths, horizontals, lanes, wholeLanes, laneWords, laneShifts } = m;
-  const { lengthRows, reaches, runs, firstBack, firstAhead, bitCounts } = m;
+  const { lengthRows, reaches, runs, firstBack, firstAhead, bitCounts, laneCars, crossCars } = m;
   // The queue and the seen set, read again after they grow.
   let { capacity, arena, occupied, numbers, parents, moveCars, moveDeltas, seen, seenBits } = m;
   let key = 0;
@@ -383,6 +400,7 @@ export function searchPositions(
   let front = 0;
   let blocked = 0;
   let i = 0;
+  let touchedCars = 0;
   while (head < tail && tail <= limit) {
     node = head;
     head += 1;
@@ -403,6 +421,7 @@ export function searchPositions(
     swept = 0;
     lastHorizontal = 0;
     lastLane = 0;
+    touchedCars = 0;
     if (last >= 0) {
       delta = moveDeltas[node] as number;
       // The lowest position the car held, and how far it went.
@@ -412,6 +431,10 @@ export function searchPositions(
         ((arena[base + last] as number) - (delta > 0 ? moved : 0));
       lastHorizontal = horizontals[last] as number;
       lastLane = lanes[last] as number;
+      // The cars on the moved car's lane and on the lanes its slide crossed.
+      touchedCars =
+        (laneCars[(lastHorizontal === 1 ? 0 : 8) + lastLane] as number) |
+        (crossCars[lastHorizontal * 256 + swept] as number);
     }
     for (i = 0; i < count; i += 1) {
       // Every place the car that just moved can reach, its parent reached in one slide already.
@@ -422,13 +445,8 @@ export function searchPositions(
       // need a look-up, and a car whose lane the move missed needs none.
       touched = 0;
       if (i < last) {
-        if (horizontals[i] === lastHorizontal) {
-          if (lanes[i] !== lastLane) continue;
-          touched = swept;
-        } else {
-          touched = ((swept >> (lanes[i] as number)) & 1) << lastLane;
-          if (touched === 0) continue;
-        }
+        if (((touchedCars >> i) & 1) === 0) continue;
+        touched = horizontals[i] === lastHorizontal ? swept : 1 << lastLane;
       }
       p = arena[base + i] as number;
       byte = ((occupied[words + (laneWords[i] as number)] as number) >>> (laneShifts[i] as number)) & 255;
@@ -437,9 +455,12 @@ export function searchPositions(
       if (run === 0) continue;
       back = run & 15;
       forth = run >> 4;
-      reach = reaches[i] as number;
-      if (back > reach) back = reach;
-      if (forth > reach) forth = reach;
+      // A car whose one slide reaches its whole lane is never held back by the slide rule.
+      if (wholeLanes[i] === 0) {
+        reach = reaches[i] as number;
+        if (back > reach) back = reach;
+        if (forth > reach) forth = reach;
+      }
       weight = weights[i] as number;
       cover = (i * 8 + p) * WORDS;
       for (way = -1; way <= 1; way += 2) {
