@@ -17,16 +17,11 @@ import {
   WORDS,
 } from "./hint-kit";
 import type { EnginePart, MiniState } from "./mini-types";
-import {
-  type CarMove,
-  exitBlocked,
-  type RushhourResult,
-  type SolverBoard,
-  type SolverCar,
-  searchPositions,
-} from "./rushhour-solver";
+import { exitBlocked } from "./rushhour-exit";
+import type { CarMove, RushhourResult, SolverBoard, SolverCar } from "./rushhour-memory";
+import { searchPositions } from "./rushhour-solver";
 
-export type { CarMove, RushhourResult } from "./rushhour-solver";
+export type { CarMove, RushhourResult } from "./rushhour-memory";
 
 const BAD_BOARD = "车辆题面无效";
 const BAD_CAR = "车辆条件无效";

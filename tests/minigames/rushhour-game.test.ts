@@ -1,8 +1,9 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import * as miniGames from "../../src/minigames/mini-games";
+import { exitBlocked } from "../../src/minigames/rushhour-exit";
 import * as rushhour from "../../src/minigames/rushhour-game";
-import { exitBlocked, type SolverBoard } from "../../src/minigames/rushhour-solver";
+import type { SolverBoard } from "../../src/minigames/rushhour-memory";
 import { random } from "../../src/model/generator-utils";
 import { type RefBoard, type RefCar, referenceGenerate, referenceSolve, startOf } from "./rushhour-reference";
 
