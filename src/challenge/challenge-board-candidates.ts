@@ -4,7 +4,7 @@
 
 import { mergedGroups } from "../classic/cage-merges";
 import type { Draw, ShuffleStream } from "../model/generator-utils";
-import { shuffle } from "../model/generator-utils";
+import { shuffle, shuffleStream } from "../model/generator-utils";
 import { lazy } from "../model/lazy";
 import { latticeNeighbors, rowsOf } from "../model/rules/grid-cells";
 import type { KenkenCage, KenkenOperator } from "../model/rules/kenken-puzzles";
@@ -236,8 +236,8 @@ export function hardCageMix(mix: CageMix): boolean {
  */
 export function candidateKenken(stream: ShuffleStream): KenkenBoardData | null {
   // The square's draws come first; most candidates are turned down before the
-  // square is read, so they are passed over and read from a fork if it is.
-  const squareDraws = stream.fork();
+  // square is read, so they are passed over and read from a copy of the stream if it is.
+  const squareDraws = shuffleStream(stream.word()).draw;
   stream.pass(LATIN_DRAWS);
   const draw = stream.draw;
   const members = mergedGroups(5, 9 + Math.floor(2 * draw()), 4, draw);

@@ -41,8 +41,6 @@ export interface ShuffleStream {
   word(): number;
   /** Sets the word that such a loop ended on. */
   setWord(word: number): void;
-  /** A draw function of its own whose numbers are this stream's next ones; the stream stays put. */
-  fork(): Draw;
 }
 
 const imul = Math.imul;
@@ -82,7 +80,6 @@ export function shuffleStream(seed: number): ShuffleStream {
     setWord(word) {
       state = word >>> 0;
     },
-    fork: () => shuffleStream(state).draw,
   };
 }
 
