@@ -8,9 +8,17 @@ import {
   alphaModel,
   CONTRADICTION,
   type ModelVariant,
+  NOT_UNIQUE,
   readAlphaData,
 } from "./alphametic-model";
-import { type AlphaReasoning, alphaReasoning, type TextVariant } from "./alphametic-texts";
+import { countModelSolutions } from "./alphametic-solutions";
+import {
+  type AlphaReasoning,
+  alphaReasoning,
+  hintTexts,
+  renderAlphaStep,
+  type TextVariant,
+} from "./alphametic-texts";
 
 /** One alphametic proof's model, limits and texts. */
 export type AlphaVariant = ModelVariant & TextVariant;
@@ -43,13 +51,40 @@ function proveInput(
   given: (AlphaRuleModel & { work?: number }) | undefined,
   variant: AlphaVariant,
 ): AlphaReasoning {
-  // Only the result's columns are modelled, so an addend wider than the result
-  // would drop out of the sum; such an addition has no answer.
-  if (input.addends.some((word) => word.length > input.result.length)) throw new Error(CONTRADICTION);
+  checkWidths(input);
   const model = given ?? alphaModel(input, variant);
   const proof = alphaProof(model, variant.cap);
   const letters = Object.keys(proof.domains).filter((key) => !/^c[0-9]/.test(key));
   return alphaReasoning(input, letters, variant.carryMax(input.addends.length), proof, variant);
+}
+
+function checkWidths(input: AlphaData): void {
+  // Only the result's columns are modelled, so an addend wider than the result
+  // would drop out of the sum; such an addition has no answer.
+  if (input.addends.some((word) => word.length > input.result.length)) throw new Error(CONTRADICTION);
+}
+
+// States the solution count may visit before the hints fall back to the whole proof.
+const COUNT_BUDGET = 5000;
+
+/**
+ * The hints of a proof without the rest of it: they read its first two steps,
+ * and the proof stands exactly when the addition has one solution, which a
+ * plain search tells far sooner. The steps are built as the proof builds them,
+ * counted against the same cap; a search that runs long leaves it to the
+ * whole proof. With no solution or several, the whole proof fails with the
+ * same message (unless it ran out of rows first, which the hints need not wait for).
+ */
+function proofHints(input: AlphaData, variant: AlphaVariant): string[] | null {
+  checkWidths(input);
+  const model = alphaModel(input, variant);
+  const proof = alphaProof(model, variant.cap, 2);
+  const solutions = countModelSolutions(model, 2, COUNT_BUDGET);
+  if (solutions === null) return null;
+  if (solutions === 0) throw new Error(CONTRADICTION);
+  if (solutions > 1) throw new Error(NOT_UNIQUE);
+  const steps = proof.steps.map((step) => renderAlphaStep(step, proof.rules, variant.places));
+  return hintTexts(input, variant.carryMax(input.addends.length), steps, variant);
 }
 
 /** The operations an alphametic module publishes over its variant: `model`, `propagate`, `build` and `hints`. */
@@ -79,10 +114,16 @@ export function alphameticOperations(variant: AlphaVariant) {
     propagate: (domains: unknown, model: AlphaModel): AlphaPropagation =>
       propagateModel(domains, model, variant.cap),
     build,
-    /** The proof's three hints, as `build` gives them; throws its messages. */
+    /** The proof's three hints, as `build` gives them; throws its messages (see `proofHints`). */
     hints: (data: unknown): string[] => {
-      const known = kept.get(inputKey(readAlphaData(data, variant)));
-      return known ? known.slice() : build(data).hints.slice();
+      const input = readAlphaData(data, variant);
+      const key = inputKey(input);
+      const known = kept.get(key);
+      if (known) return known.slice();
+      const hints = proofHints(input, variant);
+      if (hints === null) return build(data).hints.slice();
+      keep(key, hints);
+      return hints;
     },
   };
 }

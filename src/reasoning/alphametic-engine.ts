@@ -302,14 +302,22 @@ export function propagateModel(
   };
 }
 
-/** The whole proof from the model's initial domains (`alphaProof`); throws the proof's messages. */
-export function alphaProof(model: AlphaRuleModel & { work?: number }, cap: number | null): AlphaProof {
+/**
+ * The whole proof from the model's initial domains (`alphaProof`); throws the
+ * proof's messages. With `wanted`, only its first steps, and the domains where it stopped.
+ */
+export function alphaProof(
+  model: AlphaRuleModel & { work?: number },
+  cap: number | null,
+  wanted?: number,
+): AlphaProof {
   const compiled = compile(model);
   if (cap !== null) model.work ??= 0;
   const { state, steps } = buildProof(
     family(compiled, compiled.initial, cap === null ? null : model, cap),
     compiled.initial,
     compiled.rules,
+    wanted,
   );
   return {
     initial: clone(model.initial),

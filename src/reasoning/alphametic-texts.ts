@@ -117,11 +117,20 @@ export function alphaReasoning(
     `${digits}。代回原式：${sum} = ${numberFor(input.result, solution)}。`,
     texts.closing(input),
   ];
+  return { analysis, hints: hintTexts(input, carryMax, steps, texts), solution, proof };
+}
+
+/** The three hints of a proof whose first rendered steps are `steps` (the rest may be left out). */
+export function hintTexts(
+  input: AlphaData,
+  carryMax: number,
+  steps: readonly string[],
+  texts: TextVariant,
+): string[] {
   const units = input.addends.map((word) => word[word.length - 1]).join("+");
-  const hints = [
+  return [
     texts.firstHint(units, input.result[input.result.length - 1] as string, carryMax),
-    steps[0] ?? opening,
+    steps[0] ?? texts.opening(carryMax),
     `${steps[1] ?? "把刚得到的数字代回相邻列，重新计算这一列的进位。"}接着用尚未用到的列等式与额外线索，补全其余字母。`,
   ];
-  return { analysis, hints, solution, proof };
 }

@@ -291,12 +291,16 @@ function refuteWith<S, R, C, A, T, B>(
 /**
  * The whole proof from a starting state: propagate, and while something is
  * open eliminate the cheapest assumption refuted at the shallowest depth.
- * Throws the family's messages when the rules contradict or stall.
+ * Throws the family's messages when the rules contradict or stall. With
+ * `wanted`, it stops once that many top-level steps are known: the proof only
+ * appends steps, so they are the whole proof's first ones, and the state is
+ * where it stopped.
  */
 export function buildProof<S, R, C, A, T, B>(
   family: ProofFamily<S, R, C, A, T, B>,
   start: S,
   rules: readonly R[],
+  wanted = Number.POSITIVE_INFINITY,
 ): ProofResult<S, T> {
   let state = family.copy(start);
   const steps: T[] = [];
@@ -307,7 +311,7 @@ export function buildProof<S, R, C, A, T, B>(
     steps.push(...propagated.steps);
     state = propagated.state;
     // A copy, since the propagation tails may share the final state.
-    if (family.solved(state)) return { state: family.copy(state), steps };
+    if (steps.length >= wanted || family.solved(state)) return { state: family.copy(state), steps };
     const chosen = cheapestElimination(family, state, rules, tails);
     if (chosen === null) throw new Error(family.noUniqueMessage);
     const after = family.remove(state, chosen.assumption);
@@ -315,6 +319,7 @@ export function buildProof<S, R, C, A, T, B>(
       family.eliminationStep(chosen.assumption, family.copy(state), chosen.proof, after, chosen.value),
     );
     state = after;
+    if (steps.length >= wanted) return { state: family.copy(state), steps };
   }
 }
 

@@ -172,6 +172,14 @@ describe("buildProof", () => {
     });
   });
 
+  it("stops once the wanted number of steps is known, with the whole proof's first steps", () => {
+    const whole = buildProof(toy(), [3, 3], rules);
+    const first = buildProof(toy(), [3, 3], rules, 1);
+    expect(first.steps).toEqual(whole.steps.slice(0, 1));
+    expect(first.state).toEqual([2, 3]);
+    expect(buildProof(toy(), [3, 3], rules, 5)).toEqual(whole);
+  });
+
   it("uses the family's selection value when it has one", () => {
     const preferLater = toy({ selection: (_d, a, cost) => cost - a.variable / 2 });
     const { steps } = buildProof(preferLater, [3, 3], rules);
