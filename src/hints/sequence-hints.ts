@@ -2,8 +2,8 @@
 // clues are applied one at a time; the hints name the first clue that fixes
 // a new cell and the clue after it that fixes another. Four letters go to the
 // challenge sequence hints.
-import { sequenceConstraint } from "../model/rules/exploration-puzzles";
-import { isInteger, ownField, textOf } from "../model/values";
+import { sequenceTest } from "../model/rules/exploration-puzzles";
+import { isInteger, isRecord, ownField, textOf } from "../model/values";
 import { buildSequenceHints } from "./challenge-exploration-hints";
 
 interface Stage {
@@ -49,17 +49,29 @@ export function sequenceClue(condition: unknown): string {
 function models(symbols: readonly string[], length: number, counts: unknown): string[][] {
   const rows: string[][] = [];
   const row: string[] = [];
+  const fits = counts === undefined ? null : sequenceTest(counts);
+  // A letter already placed more often than the counts allow cannot end in a row that fits them.
+  const record = ownField(counts, "counts");
+  const keys = isRecord(record) ? Object.keys(record) : [];
+  const caps = symbols.map((symbol) => {
+    const cap = keys.includes(symbol) ? (record as Record<string, unknown>)[symbol] : undefined;
+    return typeof cap === "number" ? cap : Number.POSITIVE_INFINITY;
+  });
+  const placed = symbols.map(() => 0);
   const walk = (cell: number): void => {
     if (cell === length) {
       if (!symbols.every((symbol) => row.includes(symbol))) return;
-      if (counts !== undefined && !sequenceConstraint(row, counts)) return;
+      if (fits !== null && !fits(row)) return;
       rows.push(row.slice());
       return;
     }
-    for (const symbol of symbols) {
-      row.push(symbol);
+    for (let k = 0; k < symbols.length; k += 1) {
+      if ((placed[k] as number) >= (caps[k] as number)) continue;
+      placed[k] = (placed[k] as number) + 1;
+      row.push(symbols[k] as string);
       walk(cell + 1);
       row.pop();
+      placed[k] = (placed[k] as number) - 1;
     }
   };
   walk(0);
@@ -111,7 +123,7 @@ export function sequenceHints(puzzle: unknown): string[] | null {
     const previous = stages[stages.length - 1] as Stage;
     stages.push({
       conditions: [...previous.conditions, clue],
-      rows: previous.rows.filter((row) => sequenceConstraint(row, clue)),
+      rows: previous.rows.filter(sequenceTest(clue)),
     });
   }
   const last = stages.length - 1;

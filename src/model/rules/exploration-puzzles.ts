@@ -110,7 +110,9 @@ export function solutionState(puzzle: unknown): { explorationValues: string[] } 
 }
 
 function countOf(values: readonly unknown[], symbol: unknown): number {
-  return values.reduce<number>((count, value) => (value === symbol ? count + 1 : count), 0);
+  let count = 0;
+  for (let i = 0; i < values.length; i += 1) if (values[i] === symbol) count += 1;
+  return count;
 }
 
 /** The length of the longest run of one value in a row. */
@@ -151,8 +153,17 @@ export function wellFormedCondition(condition: unknown): boolean {
 
 /** Whether a row of letters satisfies one condition; unknown kinds and malformed conditions never hold. */
 export function sequenceConstraint(values: unknown, condition: unknown): boolean {
-  if (!Array.isArray(values) || !isRecord(condition)) return false;
-  if (!wellFormedCondition(condition)) return false;
+  return Array.isArray(values) && sequenceTest(condition)(values);
+}
+
+const NEVER = (): boolean => false;
+
+/**
+ * `sequenceConstraint` of one condition as a test of rows, its fields read
+ * once: the hints and proofs run one condition over hundreds of rows.
+ */
+export function sequenceTest(condition: unknown): (values: readonly unknown[]) => boolean {
+  if (!isRecord(condition) || !wellFormedCondition(condition)) return NEVER;
   const field = (name: string) => ownField(condition, name);
   const first = field("first");
   const second = field("second");
@@ -160,37 +171,69 @@ export function sequenceConstraint(values: unknown, condition: unknown): boolean
   switch (field("kind")) {
     case "counts": {
       const counts = field("counts");
-      if (!isRecord(counts)) return false;
-      return Object.keys(counts).every((symbol) => countOf(values, symbol) === counts[symbol]);
+      if (!isRecord(counts)) return NEVER;
+      const symbols = Object.keys(counts);
+      const wanted = symbols.map((symbol) => counts[symbol]);
+      return (values) => {
+        for (let k = 0; k < symbols.length; k += 1) {
+          if (countOf(values, symbols[k]) !== wanted[k]) return false;
+        }
+        return true;
+      };
     }
     case "next":
-      return values.every((entry, i) => entry !== first || values[i + 1] === second);
-    case "adjacentCount": {
-      let pairs = 0;
-      for (let i = 0; i + 1 < values.length; i += 1) {
-        if (values[i] === first && values[i + 1] === second) pairs += 1;
-      }
-      return pairs === value;
-    }
+      return (values) => {
+        for (let i = 0; i < values.length; i += 1) {
+          if (values[i] === first && values[i + 1] !== second) return false;
+        }
+        return true;
+      };
+    case "adjacentCount":
+      return (values) => {
+        let pairs = 0;
+        for (let i = 0; i + 1 < values.length; i += 1) {
+          if (values[i] === first && values[i + 1] === second) pairs += 1;
+        }
+        return pairs === value;
+      };
     case "gap": {
       const symbol = field("symbol");
-      const at = values.flatMap((entry, i) => (entry === symbol ? [i] : []));
-      return at.length === 2 && (at[1] as number) - (at[0] as number) - 1 === value;
+      return (values) => {
+        let at = -1;
+        let found = 0;
+        let apart = -1;
+        for (let i = 0; i < values.length; i += 1) {
+          if (values[i] !== symbol) continue;
+          found += 1;
+          if (found === 2) apart = i - at - 1;
+          at = i;
+        }
+        return found === 2 && apart === value;
+      };
     }
-    case "ends":
-      return values.length > 0 && values[0] === first && values[values.length - 1] === field("last");
+    case "ends": {
+      const last = field("last");
+      return (values) => values.length > 0 && values[0] === first && values[values.length - 1] === last;
+    }
     case "notAt": {
       const index = field("index") as number;
-      return index >= 0 && index < values.length && values[index] !== field("symbol");
+      const symbol = field("symbol");
+      return (values) => index >= 0 && index < values.length && values[index] !== symbol;
     }
     case "prefixCount": {
       const length = field("length") as number;
-      return length >= 0 && countOf(values.slice(0, length), field("symbol")) === value;
+      const symbol = field("symbol");
+      return (values) => {
+        if (length < 0) return false;
+        let count = 0;
+        for (let i = 0; i < length && i < values.length; i += 1) if (values[i] === symbol) count += 1;
+        return count === value;
+      };
     }
     case "maxRun":
-      return longestRun(values) <= value;
+      return (values) => longestRun(values) <= value;
     default:
-      return false;
+      return NEVER;
   }
 }
 
