@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { HostServer } from "../../standins/host/host-server";
+import { axTree } from "./access";
 import { type Harness, type ServedPage, startServedPage } from "./harness";
 import {
   clearToast,
@@ -268,6 +269,9 @@ describe("the answer and the result", () => {
     expect(await text(page, "#overlay .note")).toBe("查看答案不计为独立解开。");
     expect(await page.locator("#overlay .puzzle-view").count()).toBe(1);
     expect(await page.locator("#overlay .steps li").count()).toBe(analysis);
+    // Steps out of view are laid out only when scrolled to; a screen reader still reads every one.
+    const lastStep = (await page.locator("#overlay .steps li span:last-child").last().textContent()) ?? "";
+    expect((await axTree(page)).some((node) => node.name === lastStep)).toBe(true);
     expect(await page.locator("#overlay [data-action='share']").textContent()).toBe("导出原题与答案海报");
     expect(await record(page, game.id)).toMatchObject({ hintsUsed: 3, timingEligible: false, attempts: 1 });
     await page.click("#overlay [data-action='close']");
