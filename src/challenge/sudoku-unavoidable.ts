@@ -68,7 +68,7 @@ export class UnavoidableCycles {
   /**
    * Whether a cycle through `cell` has all its cells empty on the board, whose
    * rows and columns hold the digits of the masks `rowDigits` and `colDigits`
-   * (digit d is bit d).
+   * (digit d is bit d). The loaded grid must extend the board.
    *
    * Two rows r and o cycle from column c: along r to the digit that o holds
    * there, and so on back to c; the cycle of two columns runs likewise. The
@@ -77,9 +77,14 @@ export class UnavoidableCycles {
    * `digit` and `other` runs along a row to `other`, then down that column
    * to `digit`, and so on; each row and column on it holds one cell of each
    * digit, so swapping the two keeps the lines whole, and the boxes too when
-   * each box it enters holds two of its cells. Each cycle's first step needs
-   * the other line's cell at c, or the cell of `other` on the row, empty: a
-   * digit the column or row lacks, so only those are walked.
+   * each box it enters holds two of its cells.
+   *
+   * Every cycle starts at the empty `cell`, so the walks check from their
+   * second step. A line cycle's first step lands on the other line's cell of
+   * a digit d at c, empty when column c (or row r) lacks d; its second on the
+   * cell of d on row r (or column c), empty when that line lacks d too, so
+   * only the digits both lines lack are walked. A pair cycle's first step
+   * lands on the cell of `other` on row r, empty when the row lacks it.
    */
   emptiedAt(
     cell: number,
@@ -104,6 +109,7 @@ export class UnavoidableCycles {
     const digit = complete[cell] as number;
     const band = bandOf[r] as number;
     const stack = stackOf[c] as number;
+    const ownBox = boxOf[cell] as number;
     const rowBase = r * n;
     const rowPlaces = r * width;
     const colPlaces = c * width;
@@ -113,6 +119,7 @@ export class UnavoidableCycles {
     // The loops' words live outside them: an interpreter sets up and checks a
     // block's own bindings on every pass.
     let missing = 0;
+    let lacking = 0;
     let other = 0;
     let sameLines = false;
     let otherBase = 0;
@@ -121,11 +128,15 @@ export class UnavoidableCycles {
     let turn = 0;
     let column = 0;
     let boxes = 0;
-    rows: for (missing = colMissing; missing !== 0; missing &= missing - 1) {
-      other = colPlace[colPlaces + (digitOf[missing & -missing] as number)] as number;
+    if (grid[cell] !== 0) return false;
+    // The digits both lines through the cell lack, as the line cycles need.
+    const bothMissing = colMissing & rowMissing;
+    rows: for (missing = bothMissing; missing !== 0; missing &= missing - 1) {
+      lacking = digitOf[missing & -missing] as number;
+      other = colPlace[colPlaces + lacking] as number;
       sameLines = bandOf[other] === band;
       otherBase = other * n;
-      at = c;
+      at = rowPlace[rowPlaces + lacking] as number;
       do {
         if (!sameLines && stackOf[at] !== stack) continue rows;
         if (grid[rowBase + at] !== 0 || grid[otherBase + at] !== 0) continue rows;
@@ -133,10 +144,11 @@ export class UnavoidableCycles {
       } while (at !== c);
       return true;
     }
-    cols: for (missing = rowMissing; missing !== 0; missing &= missing - 1) {
-      other = rowPlace[rowPlaces + (digitOf[missing & -missing] as number)] as number;
+    cols: for (missing = bothMissing; missing !== 0; missing &= missing - 1) {
+      lacking = digitOf[missing & -missing] as number;
+      other = rowPlace[rowPlaces + lacking] as number;
       sameLines = stackOf[other] === stack;
-      at = r;
+      at = colPlace[colPlaces + lacking] as number;
       do {
         if (!sameLines && bandOf[at] !== band) continue cols;
         if (grid[at * n + c] !== 0 || grid[at * n + other] !== 0) continue cols;
@@ -146,8 +158,9 @@ export class UnavoidableCycles {
     }
     pairs: for (missing = rowMissing; missing !== 0; missing &= missing - 1) {
       other = digitOf[missing & -missing] as number;
-      boxes = 0;
-      at = cell;
+      column = rowPlace[rowPlaces + other] as number;
+      boxes = (1 << ownBox) ^ (1 << (boxOf[rowBase + column] as number));
+      at = (colPlace[column * width + digit] as number) * n + column;
       do {
         line = rowOf[at] as number;
         turn = line * n + (rowPlace[line * width + other] as number);

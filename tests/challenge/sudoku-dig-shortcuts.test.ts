@@ -44,6 +44,82 @@ describe("sudoku unavoidable cycles", () => {
     },
   );
 
+  /** The cycles through a cell walked plainly, every line and digit tried, from the grid's cells alone. */
+  function plainEmptied(n: 6 | 9, complete: readonly number[], cell: number, grid: Int8Array): boolean {
+    const { h, w } = shapeOf(n);
+    const at = (r: number, c: number) => complete[r * n + c] as number;
+    const empty = (r: number, c: number) => grid[r * n + c] === 0;
+    const [r, c] = [Math.floor(cell / n), cell % n];
+    const lines = [...Array(n).keys()];
+    for (const other of lines) {
+      if (other === r) continue;
+      const places = [c];
+      for (let x = lines.find((y) => at(r, y) === at(other, c)) as number; x !== c; ) {
+        places.push(x);
+        x = lines.find((y) => at(r, y) === at(other, x)) as number;
+      }
+      const inBoxes =
+        Math.floor(r / h) === Math.floor(other / h) ||
+        places.every((x) => Math.floor(x / w) === Math.floor(c / w));
+      if (inBoxes && places.every((x) => empty(r, x) && empty(other, x))) return true;
+    }
+    for (const other of lines) {
+      if (other === c) continue;
+      const places = [r];
+      for (let y = lines.find((x) => at(x, c) === at(r, other)) as number; y !== r; ) {
+        places.push(y);
+        y = lines.find((x) => at(x, c) === at(y, other)) as number;
+      }
+      const inBoxes =
+        Math.floor(c / w) === Math.floor(other / w) ||
+        places.every((y) => Math.floor(y / h) === Math.floor(r / h));
+      if (inBoxes && places.every((y) => empty(y, c) && empty(y, other))) return true;
+    }
+    for (let other = 1; other <= n; other += 1) {
+      if (other === at(r, c)) continue;
+      const boxCells = new Map<number, number>();
+      let all = true;
+      let [row, col] = [r, c];
+      do {
+        const turn = lines.find((y) => at(row, y) === other) as number;
+        for (const y of [col, turn]) {
+          const key = Math.floor(row / h) * h + Math.floor(y / w);
+          boxCells.set(key, (boxCells.get(key) ?? 0) + 1);
+          all &&= empty(row, y);
+        }
+        col = turn;
+        row = lines.find((x) => at(x, col) === at(r, c)) as number;
+      } while (row !== r);
+      if (all && [...boxCells.values()].every((count) => count % 2 === 0)) return true;
+    }
+    return false;
+  }
+
+  it.each([6, 9] as const)(
+    "on boards of side %i dug at random, agree with a plain walk of every cycle, filled cells included",
+    (n) => {
+      const shape = shapeOf(n);
+      const draw = random(19);
+      const seen = new Set<boolean>();
+      for (let round = 0; round < 10; round += 1) {
+        const complete = randomComplete(shape, draw) as number[];
+        const cycles = new UnavoidableCycles(shape).load(complete);
+        const grid = Int8Array.from(complete);
+        for (const cell of shuffle([...complete.keys()], draw)) {
+          grid[cell] = 0;
+          for (const asked of [cell, (cell * 7 + 3) % (n * n)]) {
+            const flagged = emptied(cycles, n, asked, grid);
+            seen.add(flagged);
+            expect(flagged).toBe(plainEmptied(n, complete, asked, grid));
+          }
+          // Dig on, keeping the solution unique, so the boards run down to minimal ones.
+          if (countGrid(shape, grid, 2, 100000).count !== 1) grid[cell] = complete[cell] as number;
+        }
+      }
+      expect([...seen].sort()).toEqual([false, true]);
+    },
+  );
+
   it("sees a rectangle, a cycle of two lines in one box span and one of two digits, and not a cycle that leaves its box columns", () => {
     const shape = shapeOf(6);
     const complete = [
