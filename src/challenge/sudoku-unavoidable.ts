@@ -3,6 +3,7 @@
 // one of them empty has at least two solutions, which the dig can see without
 // a search.
 import type { SudokuShape } from "../model/rules/sudoku-geometry";
+import { DIGIT_OF } from "./sudoku-digits";
 import { placesOf } from "./sudoku-places";
 
 /**
@@ -23,8 +24,7 @@ export class UnavoidableCycles {
   private readonly boxOf: Int8Array;
   private readonly bandOf: Int8Array;
   private readonly stackOf: Int8Array;
-  // The digit of each one-digit mask, read instead of counting its zeros.
-  private readonly digitOf: Int8Array;
+  private readonly digitOf = DIGIT_OF;
   private complete: ArrayLike<number> = [];
   // The place of digit d on row r at r * (n + 1) + d, and likewise for columns.
   private readonly rowPlace: Int8Array;
@@ -41,8 +41,6 @@ export class UnavoidableCycles {
     this.boxOf = box;
     this.bandOf = band;
     this.stackOf = stack;
-    this.digitOf = new Int8Array(full + 2);
-    for (let digit = 1; digit <= n; digit += 1) this.digitOf[1 << digit] = digit;
     this.rowPlace = new Int8Array(n * (n + 1));
     this.colPlace = new Int8Array(n * (n + 1));
   }

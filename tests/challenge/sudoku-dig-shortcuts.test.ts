@@ -10,7 +10,7 @@ import {
   settlesFrom,
 } from "../../src/challenge/sudoku-search";
 import { UnavoidableCycles } from "../../src/challenge/sudoku-unavoidable";
-import { random, shuffle } from "../../src/model/generator-utils";
+import { random, shuffle, shuffleStream } from "../../src/model/generator-utils";
 import { shapeOf } from "../../src/model/rules/sudoku-geometry";
 
 describe("sudoku unavoidable cycles", () => {
@@ -25,10 +25,11 @@ describe("sudoku unavoidable cycles", () => {
     "on boards of side %i dug at random, a cell they flag always leaves two solutions",
     (n) => {
       const shape = shapeOf(n);
-      const draw = random(7);
+      const stream = shuffleStream(7);
+      const draw = stream.draw;
       let flagged = 0;
       for (let round = 0; round < 6; round += 1) {
-        const complete = randomComplete(shape, draw) as number[];
+        const complete = randomComplete(shape, stream) as number[];
         const cycles = new UnavoidableCycles(shape).load(complete);
         const grid = Int8Array.from(complete);
         grid[0] = 0;
@@ -99,10 +100,11 @@ describe("sudoku unavoidable cycles", () => {
     "on boards of side %i dug at random, agree with a plain walk of every cycle, filled cells included",
     (n) => {
       const shape = shapeOf(n);
-      const draw = random(19);
+      const stream = shuffleStream(19);
+      const draw = stream.draw;
       const seen = new Set<boolean>();
       for (let round = 0; round < 10; round += 1) {
-        const complete = randomComplete(shape, draw) as number[];
+        const complete = randomComplete(shape, stream) as number[];
         const cycles = new UnavoidableCycles(shape).load(complete);
         const grid = Int8Array.from(complete);
         for (const cell of shuffle([...complete.keys()], draw)) {
@@ -157,10 +159,11 @@ describe("sudoku singles fill", () => {
     "on boards of side %i dug at random down to unique minimal ones, agrees with the ladder's singles, and the full ladder finds the same without its stuck test",
     (n) => {
       const shape = shapeOf(n);
-      const draw = random(11);
+      const stream = shuffleStream(11);
+      const draw = stream.draw;
       const seen = new Set<string>();
       for (let round = 0; round < 12; round += 1) {
-        const complete = randomComplete(shape, draw) as number[];
+        const complete = randomComplete(shape, stream) as number[];
         const grid = Int8Array.from(complete);
         for (const cell of shuffle([...complete.keys()], draw)) {
           grid[cell] = 0;
@@ -187,11 +190,12 @@ describe("sudoku count guided by the complete grid", () => {
     "on boards of side %i dug at random, agrees with the plain count below the limit, visit for visit",
     (n) => {
       const shape = shapeOf(n);
-      const draw = random(13);
+      const stream = shuffleStream(13);
+      const draw = stream.draw;
       const frame = frameOf(shape);
       const seen = new Set<number>();
       for (let round = 0; round < 6; round += 1) {
-        const complete = randomComplete(shape, draw) as number[];
+        const complete = randomComplete(shape, stream) as number[];
         const grid = Int8Array.from(complete);
         for (const cell of shuffle([...complete.keys()], draw)) {
           grid[cell] = 0;
@@ -241,11 +245,12 @@ describe("sudoku singles reaching a dug cell", () => {
     (n) => {
       const shape = shapeOf(n);
       const size = n * n;
-      const draw = random(5);
+      const stream = shuffleStream(5);
+      const draw = stream.draw;
       const frame = frameOf(shape);
       const outcomes = new Set<boolean>();
       for (let round = 0; round < 8; round += 1) {
-        const complete = randomComplete(shape, draw) as number[];
+        const complete = randomComplete(shape, stream) as number[];
         const grid = Int8Array.from(complete);
         let order = new Int32Array(2 * size);
         let spare = new Int32Array(2 * size);
@@ -310,12 +315,12 @@ describe("sudoku random complete grid", () => {
   it.each([6, 9] as const)("on side %i, fills the grids of the plain recursion, draw for draw", (n) => {
     const shape = shapeOf(n);
     for (let seed = 0; seed < 12; seed += 1) {
-      const fast = random(seed);
+      const fast = shuffleStream(seed);
       const plain = random(seed);
       for (let round = 0; round < 8; round += 1) {
         expect(randomComplete(shape, fast)).toEqual(plainComplete(n, plain));
       }
-      expect(fast()).toBe(plain());
+      expect(fast.draw()).toBe(plain());
     }
   });
 });
