@@ -52,30 +52,41 @@ describe("sudoku unavoidable cycles", () => {
     const empty = (r: number, c: number) => grid[r * n + c] === 0;
     const [r, c] = [Math.floor(cell / n), cell % n];
     const lines = [...Array(n).keys()];
-    for (const other of lines) {
-      if (other === r) continue;
-      const places = [c];
-      for (let x = lines.find((y) => at(r, y) === at(other, c)) as number; x !== c; ) {
-        places.push(x);
-        x = lines.find((y) => at(r, y) === at(other, x)) as number;
-      }
-      const inBoxes =
-        Math.floor(r / h) === Math.floor(other / h) ||
-        places.every((x) => Math.floor(x / w) === Math.floor(c / w));
-      if (inBoxes && places.every((x) => empty(r, x) && empty(other, x))) return true;
-    }
-    for (const other of lines) {
-      if (other === c) continue;
-      const places = [r];
-      for (let y = lines.find((x) => at(x, c) === at(r, other)) as number; y !== r; ) {
-        places.push(y);
-        y = lines.find((x) => at(x, c) === at(y, other)) as number;
-      }
-      const inBoxes =
-        Math.floor(c / w) === Math.floor(other / w) ||
-        places.every((y) => Math.floor(y / h) === Math.floor(r / h));
-      if (inBoxes && places.every((y) => empty(y, c) && empty(y, other))) return true;
-    }
+    // Line `line` and another, walked from `place`, with `read` and `open` taking (line, place);
+    // lines share boxes `lineSpan` at a time, places `placeSpan` at a time.
+    type Read<T> = (line: number, place: number) => T;
+    const lineCycle = (
+      read: Read<number>,
+      open: Read<boolean>,
+      line: number,
+      place: number,
+      lineSpan: number,
+      placeSpan: number,
+    ) =>
+      lines.some((other) => {
+        if (other === line) return false;
+        const places = [place];
+        for (let x = lines.find((y) => read(line, y) === read(other, place)) as number; x !== place; ) {
+          places.push(x);
+          x = lines.find((y) => read(line, y) === read(other, x)) as number;
+        }
+        const inBoxes =
+          Math.floor(line / lineSpan) === Math.floor(other / lineSpan) ||
+          places.every((x) => Math.floor(x / placeSpan) === Math.floor(place / placeSpan));
+        return inBoxes && places.every((x) => open(line, x) && open(other, x));
+      });
+    if (lineCycle(at, empty, r, c, h, w)) return true;
+    if (
+      lineCycle(
+        (x, y) => at(y, x),
+        (x, y) => empty(y, x),
+        c,
+        r,
+        w,
+        h,
+      )
+    )
+      return true;
     for (let other = 1; other <= n; other += 1) {
       if (other === at(r, c)) continue;
       const boxCells = new Map<number, number>();
