@@ -4,7 +4,7 @@
 // board and gives the hints of sudoku puzzles of every rule. The dig's
 // shortcuts have their plain versions in tests/challenge/sudoku-dig-shortcuts.test.ts.
 import { fullAnswer } from "../classic/sudoku-puzzle";
-import { basePuzzle, random, seedText, shuffle } from "../model/generator-utils";
+import { basePuzzle, seedText, shuffle, shuffleStream } from "../model/generator-utils";
 import { cellName, rowsOf } from "../model/rules/grid-cells";
 import { type SudokuShape, shapeOf } from "../model/rules/sudoku-geometry";
 import type { Puzzle } from "../model/types";
@@ -124,7 +124,8 @@ export function generate(type: string, seed: number): Puzzle {
   const kind = KINDS[type];
   const n = kind.n;
   const shape = shapeOf(n);
-  const draw = random(seed);
+  const stream = shuffleStream(seed);
+  const draw = stream.draw;
   const cells = Array.from({ length: n * n }, (_, cell) => cell);
   const allDigits = shape.full;
   const frame = frameOf(shape);
@@ -150,7 +151,7 @@ export function generate(type: string, seed: number): Puzzle {
   let b = 0;
   let dug = false;
   for (let attempt = 0; attempt < kind.attempts; attempt += 1) {
-    const complete = randomComplete(shape, draw);
+    const complete = randomComplete(shape, stream);
     if (complete === null) continue;
     grid.set(complete);
     // The unit masks follow the grid as cells are emptied and refilled.

@@ -4,9 +4,9 @@
 // the random grid's draws) follow from the board alone. Their plain versions,
 // compared with them grid for grid and visit for visit, are in
 // tests/challenge/sudoku-dig-shortcuts.test.ts.
-import type { Draw } from "../model/generator-utils";
+import type { ShuffleStream } from "../model/generator-utils";
 import type { SudokuShape } from "../model/rules/sudoku-geometry";
-import { BIT_COUNTS } from "./sudoku-digits";
+import { BIT_COUNTS, DIGIT_OF } from "./sudoku-digits";
 import { initial } from "./sudoku-ladder";
 import { PLACE_BOX_SHIFT, PLACE_COL_SHIFT, PLACE_FIELD, type Places, placesOf } from "./sudoku-places";
 
@@ -508,6 +508,26 @@ const FILL_TALLY = new Int32Array(10);
 const FILL_NEXT = new Int32Array(82);
 const FILL_PREVIOUS = new Int32Array(82);
 
+// All cells open, in cell order through the head, to copy into the fill's list.
+const RINGS = new Map<number, { next: Int32Array; previous: Int32Array }>();
+
+function ringOf(size: number): { next: Int32Array; previous: Int32Array } {
+  let ring = RINGS.get(size);
+  if (ring === undefined) {
+    const next = new Int32Array(size + 1);
+    const previous = new Int32Array(size + 1);
+    for (let cell = 0; cell < size; cell += 1) {
+      next[cell] = cell + 1;
+      previous[cell + 1] = cell;
+    }
+    next[size] = 0;
+    previous[0] = size;
+    ring = { next, previous };
+    RINGS.set(size, ring);
+  }
+  return ring;
+}
+
 /** The digits of a filled grid as a plain list. */
 function filledOf(grid: Int8Array): number[] {
   const list = new Array<number>(grid.length);
@@ -518,9 +538,10 @@ function filledOf(grid: Int8Array): number[] {
 /**
  * A random complete grid, or null when the search passes 100000 visits. Each
  * cell choice draws once among the most constrained empty cells, then
- * shuffles that cell's usable digits.
+ * shuffles that cell's usable digits. The draws are the stream's own, mixed
+ * here on its word: an interpreter pays for a call per draw.
  */
-export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
+export function randomComplete(shape: SudokuShape, stream: ShuffleStream): number[] | null {
   const { n, full } = shape;
   const size = n * n;
   const grid = new Int8Array(size);
@@ -534,13 +555,9 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
   const next = FILL_NEXT;
   const previous = FILL_PREVIOUS;
   const head = size;
-  // All cells open, in a ring through the head.
-  for (let cell = 0; cell < size; cell += 1) {
-    next[cell] = cell + 1;
-    previous[cell + 1] = cell;
-  }
-  next[head] = 0;
-  previous[0] = head;
+  const ring = ringOf(size);
+  next.set(ring.next);
+  previous.set(ring.previous);
   const cells = FILL_CELLS;
   const counts = FILL_COUNTS;
   const tried = FILL_TRIED;
@@ -567,19 +584,34 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
   let index = 0;
   let end = 0;
   let turn = 0;
+  let remaining = 0;
+  let t = 0;
+  let word = stream.word();
+  const imul = Math.imul;
+  const digitOf = DIGIT_OF;
   const budget = GRID_BUDGET;
   // Each visit either fills the grid, meets a cell without digits, or opens a
   // frame; then the top frame takes back its last digit and tries its next.
   for (;;) {
     visits += 1;
-    if (visits > budget) return null;
+    if (visits > budget) {
+      stream.setWord(word);
+      return null;
+    }
     if (tally[0] === 0) {
       fewest = 1;
       while (fewest <= n && tally[fewest] === 0) fewest += 1;
-      if (fewest > n) return filledOf(grid);
+      if (fewest > n) {
+        stream.setWord(word);
+        return filledOf(grid);
+      }
       // The draw picks among the open cells with the fewest digits, in cell order.
-      // Truncation is the floor of these small non-negative products.
-      pick = (rng() * (tally[fewest] as number)) | 0;
+      // Each draw is the stream's: a step of its word, mixed, over 2^32. Truncation
+      // is the floor of these small non-negative products.
+      word = (word + 0x6d2b79f5) >>> 0;
+      t = imul(word ^ (word >>> 15), word | 1);
+      t ^= t + imul(t ^ (t >>> 7), t | 61);
+      pick = ((((t ^ (t >>> 14)) >>> 0) / 4294967296) * (tally[fewest] as number)) | 0;
       cell = next[head] as number;
       for (;;) {
         if (bits[free[cell] as number] === fewest) {
@@ -593,11 +625,14 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
       // Fisher-Yates from the end, one draw per place but the first.
       base = depth * 9;
       length = 0;
-      for (digit = 1; digit <= n; digit += 1) {
-        if ((usable & (1 << digit)) !== 0) digits[base + length++] = digit;
+      for (remaining = usable; remaining !== 0; remaining &= remaining - 1) {
+        digits[base + length++] = digitOf[remaining & -remaining] as number;
       }
       for (i = length - 1; i > 0; i -= 1) {
-        j = base + ((rng() * (i + 1)) | 0);
+        word = (word + 0x6d2b79f5) >>> 0;
+        t = imul(word ^ (word >>> 15), word | 1);
+        t ^= t + imul(t ^ (t >>> 7), t | 61);
+        j = base + (((((t ^ (t >>> 14)) >>> 0) / 4294967296) * (i + 1)) | 0);
         swap = digits[base + i] as number;
         digits[base + i] = digits[j] as number;
         digits[j] = swap;
@@ -615,7 +650,10 @@ export function randomComplete(shape: SudokuShape, rng: Draw): number[] | null {
     // Back in the top frame with its digit's subtree done: take it back and
     // try the next, or close the frame.
     for (;;) {
-      if (depth === 0) return null;
+      if (depth === 0) {
+        stream.setWord(word);
+        return null;
+      }
       top = depth - 1;
       cell = cells[top] as number;
       digit = grid[cell] as number;

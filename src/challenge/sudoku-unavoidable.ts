@@ -3,6 +3,7 @@
 // one of them empty has at least two solutions, which the dig can see without
 // a search.
 import type { SudokuShape } from "../model/rules/sudoku-geometry";
+import { DIGIT_OF } from "./sudoku-digits";
 import { placesOf } from "./sudoku-places";
 
 /**
@@ -14,61 +15,12 @@ import { placesOf } from "./sudoku-places";
  * one cell are walked on demand from where each digit stands on each line.
  */
 export class UnavoidableCycles {
-  // The shape's tables in the instance's own fields: the dig asks once per
-  // cell, and an interpreter pays for every object it reads through.
-  private readonly n: number;
-  private readonly full: number;
-  private readonly rowOf: Int8Array;
-  private readonly colOf: Int8Array;
-  private readonly boxOf: Int8Array;
-  private readonly bandOf: Int8Array;
-  private readonly stackOf: Int8Array;
-  // The digit of each one-digit mask, read instead of counting its zeros.
-  private readonly digitOf: Int8Array;
-  private complete: ArrayLike<number> = [];
-  // The place of digit d on row r at r * (n + 1) + d, and likewise for columns.
-  private readonly rowPlace: Int8Array;
-  private readonly colPlace: Int8Array;
-
-  /** The cycles of a shape's grids; `load` gives them the grid to walk. */
-  constructor(shape: SudokuShape) {
-    const { n, full } = shape;
-    const { row, col, box, band, stack } = placesOf(shape);
-    this.n = n;
-    this.full = full;
-    this.rowOf = row;
-    this.colOf = col;
-    this.boxOf = box;
-    this.bandOf = band;
-    this.stackOf = stack;
-    this.digitOf = new Int8Array(full + 2);
-    for (let digit = 1; digit <= n; digit += 1) this.digitOf[1 << digit] = digit;
-    this.rowPlace = new Int8Array(n * (n + 1));
-    this.colPlace = new Int8Array(n * (n + 1));
-  }
-
   /** Walks the cycles of a complete grid from now on; each attempt of the dig loads its own. */
-  load(complete: ArrayLike<number>): this {
-    const n = this.n;
-    const width = n + 1;
-    const rowOf = this.rowOf;
-    const colOf = this.colOf;
-    const rowPlace = this.rowPlace;
-    const colPlace = this.colPlace;
-    let digit = 0;
-    this.complete = complete;
-    for (let cell = 0; cell < n * n; cell += 1) {
-      digit = complete[cell] as number;
-      rowPlace[(rowOf[cell] as number) * width + digit] = colOf[cell] as number;
-      colPlace[(colOf[cell] as number) * width + digit] = rowOf[cell] as number;
-    }
-    return this;
-  }
-
+  readonly load: (complete: ArrayLike<number>) => this;
   /**
    * Whether a cycle through `cell` has all its cells empty on the board, whose
    * rows and columns hold the digits of the masks `rowDigits` and `colDigits`
-   * (digit d is bit d).
+   * (digit d is bit d). The loaded grid must extend the board.
    *
    * Two rows r and o cycle from column c: along r to the digit that o holds
    * there, and so on back to c; the cycle of two columns runs likewise. The
@@ -77,87 +29,116 @@ export class UnavoidableCycles {
    * `digit` and `other` runs along a row to `other`, then down that column
    * to `digit`, and so on; each row and column on it holds one cell of each
    * digit, so swapping the two keeps the lines whole, and the boxes too when
-   * each box it enters holds two of its cells. Each cycle's first step needs
-   * the other line's cell at c, or the cell of `other` on the row, empty: a
-   * digit the column or row lacks, so only those are walked.
+   * each box it enters holds two of its cells.
+   *
+   * Every cycle starts at the empty `cell`, so the walks check from their
+   * second step. A line cycle's first step lands on the other line's cell of
+   * a digit d at c, empty when column c (or row r) lacks d; its second on the
+   * cell of d on row r (or column c), empty when that line lacks d too, so
+   * only the digits both lines lack are walked. A pair cycle's first step
+   * lands on the cell of `other` on row r, empty when the row lacks it.
    */
-  emptiedAt(
+  readonly emptiedAt: (
     cell: number,
     grid: ArrayLike<number>,
     rowDigits: ArrayLike<number>,
     colDigits: ArrayLike<number>,
-  ): boolean {
-    const n = this.n;
-    const full = this.full;
-    const rowOf = this.rowOf;
-    const colOf = this.colOf;
-    const boxOf = this.boxOf;
-    const bandOf = this.bandOf;
-    const stackOf = this.stackOf;
-    const digitOf = this.digitOf;
-    const complete = this.complete;
-    const rowPlace = this.rowPlace;
-    const colPlace = this.colPlace;
+  ) => boolean;
+
+  /** The cycles of a shape's grids; `load` gives them the grid to walk. */
+  constructor(shape: SudokuShape) {
+    // The shape's tables live in the closures' own bindings: the dig asks once
+    // per cell, and an interpreter pays for every field it reads.
+    const { n, full } = shape;
+    const { row: rowOf, col: colOf, box: boxOf, band: bandOf, stack: stackOf } = placesOf(shape);
+    const digitOf = DIGIT_OF;
     const width = n + 1;
-    const r = rowOf[cell] as number;
-    const c = colOf[cell] as number;
-    const digit = complete[cell] as number;
-    const band = bandOf[r] as number;
-    const stack = stackOf[c] as number;
-    const rowBase = r * n;
-    const rowPlaces = r * width;
-    const colPlaces = c * width;
-    // The other rows whose cell in column c is empty, and the digits row r lacks.
-    const colMissing = full & ~(colDigits[c] as number) & ~(1 << digit);
-    const rowMissing = full & ~(rowDigits[r] as number) & ~(1 << digit);
-    // The loops' words live outside them: an interpreter sets up and checks a
-    // block's own bindings on every pass.
-    let missing = 0;
-    let other = 0;
-    let sameLines = false;
-    let otherBase = 0;
-    let at = 0;
-    let line = 0;
-    let turn = 0;
-    let column = 0;
-    let boxes = 0;
-    rows: for (missing = colMissing; missing !== 0; missing &= missing - 1) {
-      other = colPlace[colPlaces + (digitOf[missing & -missing] as number)] as number;
-      sameLines = bandOf[other] === band;
-      otherBase = other * n;
-      at = c;
-      do {
-        if (!sameLines && stackOf[at] !== stack) continue rows;
-        if (grid[rowBase + at] !== 0 || grid[otherBase + at] !== 0) continue rows;
-        at = rowPlace[rowPlaces + (complete[otherBase + at] as number)] as number;
-      } while (at !== c);
-      return true;
-    }
-    cols: for (missing = rowMissing; missing !== 0; missing &= missing - 1) {
-      other = rowPlace[rowPlaces + (digitOf[missing & -missing] as number)] as number;
-      sameLines = stackOf[other] === stack;
-      at = r;
-      do {
-        if (!sameLines && bandOf[at] !== band) continue cols;
-        if (grid[at * n + c] !== 0 || grid[at * n + other] !== 0) continue cols;
-        at = colPlace[colPlaces + (complete[at * n + other] as number)] as number;
-      } while (at !== r);
-      return true;
-    }
-    pairs: for (missing = rowMissing; missing !== 0; missing &= missing - 1) {
-      other = digitOf[missing & -missing] as number;
-      boxes = 0;
-      at = cell;
-      do {
-        line = rowOf[at] as number;
-        turn = line * n + (rowPlace[line * width + other] as number);
-        if (grid[at] !== 0 || grid[turn] !== 0) continue pairs;
-        boxes ^= (1 << (boxOf[at] as number)) ^ (1 << (boxOf[turn] as number));
-        column = colOf[turn] as number;
+    // The place of digit d on row r at r * (n + 1) + d, and likewise for columns.
+    const rowPlace = new Int8Array(n * width);
+    const colPlace = new Int8Array(n * width);
+    let complete: ArrayLike<number> = [];
+    this.load = (grid) => {
+      let digit = 0;
+      complete = grid;
+      for (let cell = 0; cell < n * n; cell += 1) {
+        digit = grid[cell] as number;
+        rowPlace[(rowOf[cell] as number) * width + digit] = colOf[cell] as number;
+        colPlace[(colOf[cell] as number) * width + digit] = rowOf[cell] as number;
+      }
+      return this;
+    };
+    this.emptiedAt = (cell, grid, rowDigits, colDigits) => {
+      if (grid[cell] !== 0) return false;
+      const r = rowOf[cell] as number;
+      const c = colOf[cell] as number;
+      const digit = complete[cell] as number;
+      const band = bandOf[r] as number;
+      const stack = stackOf[c] as number;
+      const ownBox = boxOf[cell] as number;
+      const rowBase = r * n;
+      const rowPlaces = r * width;
+      const colPlaces = c * width;
+      const ownBit = 1 << digit;
+      // The other rows whose cell in column c is empty, and the digits row r lacks.
+      const colMissing = full & ~(colDigits[c] as number) & ~ownBit;
+      const rowMissing = full & ~(rowDigits[r] as number) & ~ownBit;
+      // The loops' words live outside them: an interpreter sets up and checks a
+      // block's own bindings on every pass.
+      let missing = 0;
+      let lacking = 0;
+      let other = 0;
+      let sameLines = false;
+      let otherBase = 0;
+      let at = 0;
+      let line = 0;
+      let turn = 0;
+      let column = 0;
+      let boxes = 0;
+      // The digits both lines through the cell lack, as the line cycles need.
+      const bothMissing = colMissing & rowMissing;
+      rows: for (missing = bothMissing; missing !== 0; missing &= missing - 1) {
+        lacking = digitOf[missing & -missing] as number;
+        other = colPlace[colPlaces + lacking] as number;
+        sameLines = bandOf[other] === band;
+        otherBase = other * n;
+        at = rowPlace[rowPlaces + lacking] as number;
+        do {
+          if (!sameLines && stackOf[at] !== stack) continue rows;
+          if (grid[rowBase + at] !== 0 || grid[otherBase + at] !== 0) continue rows;
+          at = rowPlace[rowPlaces + (complete[otherBase + at] as number)] as number;
+        } while (at !== c);
+        return true;
+      }
+      cols: for (missing = bothMissing; missing !== 0; missing &= missing - 1) {
+        lacking = digitOf[missing & -missing] as number;
+        other = rowPlace[rowPlaces + lacking] as number;
+        sameLines = stackOf[other] === stack;
+        at = colPlace[colPlaces + lacking] as number;
+        do {
+          if (!sameLines && bandOf[at] !== band) continue cols;
+          if (grid[at * n + c] !== 0 || grid[at * n + other] !== 0) continue cols;
+          at = colPlace[colPlaces + (complete[at * n + other] as number)] as number;
+        } while (at !== r);
+        return true;
+      }
+      pairs: for (missing = rowMissing; missing !== 0; missing &= missing - 1) {
+        other = digitOf[missing & -missing] as number;
+        column = rowPlace[rowPlaces + other] as number;
+        // The cycle goes on down that column to its digit's cell.
+        if (((colDigits[column] as number) & ownBit) !== 0) continue;
+        boxes = (1 << ownBox) ^ (1 << (boxOf[rowBase + column] as number));
         at = (colPlace[column * width + digit] as number) * n + column;
-      } while (at !== cell);
-      if (boxes === 0) return true;
-    }
-    return false;
+        do {
+          line = rowOf[at] as number;
+          turn = line * n + (rowPlace[line * width + other] as number);
+          if (grid[at] !== 0 || grid[turn] !== 0) continue pairs;
+          boxes ^= (1 << (boxOf[at] as number)) ^ (1 << (boxOf[turn] as number));
+          column = colOf[turn] as number;
+          at = (colPlace[column * width + digit] as number) * n + column;
+        } while (at !== cell);
+        if (boxes === 0) return true;
+      }
+      return false;
+    };
   }
 }

@@ -10,7 +10,7 @@ import {
   settlesFrom,
 } from "../../src/challenge/sudoku-search";
 import { UnavoidableCycles } from "../../src/challenge/sudoku-unavoidable";
-import { random, shuffle } from "../../src/model/generator-utils";
+import { random, shuffle, shuffleStream } from "../../src/model/generator-utils";
 import { shapeOf } from "../../src/model/rules/sudoku-geometry";
 
 describe("sudoku unavoidable cycles", () => {
@@ -25,10 +25,11 @@ describe("sudoku unavoidable cycles", () => {
     "on boards of side %i dug at random, a cell they flag always leaves two solutions",
     (n) => {
       const shape = shapeOf(n);
-      const draw = random(7);
+      const stream = shuffleStream(7);
+      const draw = stream.draw;
       let flagged = 0;
       for (let round = 0; round < 6; round += 1) {
-        const complete = randomComplete(shape, draw) as number[];
+        const complete = randomComplete(shape, stream) as number[];
         const cycles = new UnavoidableCycles(shape).load(complete);
         const grid = Int8Array.from(complete);
         grid[0] = 0;
@@ -41,6 +42,94 @@ describe("sudoku unavoidable cycles", () => {
         }
       }
       expect(flagged).toBeGreaterThan(5);
+    },
+  );
+
+  /** The cycles through a cell walked plainly, every line and digit tried, from the grid's cells alone. */
+  function plainEmptied(n: 6 | 9, complete: readonly number[], cell: number, grid: Int8Array): boolean {
+    const { h, w } = shapeOf(n);
+    const at = (r: number, c: number) => complete[r * n + c] as number;
+    const empty = (r: number, c: number) => grid[r * n + c] === 0;
+    const [r, c] = [Math.floor(cell / n), cell % n];
+    const lines = [...Array(n).keys()];
+    // Line `line` and another, walked from `place`, with `read` and `open` taking (line, place);
+    // lines share boxes `lineSpan` at a time, places `placeSpan` at a time.
+    type Read<T> = (line: number, place: number) => T;
+    const lineCycle = (
+      read: Read<number>,
+      open: Read<boolean>,
+      line: number,
+      place: number,
+      lineSpan: number,
+      placeSpan: number,
+    ) =>
+      lines.some((other) => {
+        if (other === line) return false;
+        const places = [place];
+        for (let x = lines.find((y) => read(line, y) === read(other, place)) as number; x !== place; ) {
+          places.push(x);
+          x = lines.find((y) => read(line, y) === read(other, x)) as number;
+        }
+        const inBoxes =
+          Math.floor(line / lineSpan) === Math.floor(other / lineSpan) ||
+          places.every((x) => Math.floor(x / placeSpan) === Math.floor(place / placeSpan));
+        return inBoxes && places.every((x) => open(line, x) && open(other, x));
+      });
+    if (lineCycle(at, empty, r, c, h, w)) return true;
+    if (
+      lineCycle(
+        (x, y) => at(y, x),
+        (x, y) => empty(y, x),
+        c,
+        r,
+        w,
+        h,
+      )
+    )
+      return true;
+    for (let other = 1; other <= n; other += 1) {
+      if (other === at(r, c)) continue;
+      const boxCells = new Map<number, number>();
+      let all = true;
+      let [row, col] = [r, c];
+      do {
+        const turn = lines.find((y) => at(row, y) === other) as number;
+        for (const y of [col, turn]) {
+          const key = Math.floor(row / h) * h + Math.floor(y / w);
+          boxCells.set(key, (boxCells.get(key) ?? 0) + 1);
+          all &&= empty(row, y);
+        }
+        col = turn;
+        row = lines.find((x) => at(x, col) === at(r, c)) as number;
+      } while (row !== r);
+      if (all && [...boxCells.values()].every((count) => count % 2 === 0)) return true;
+    }
+    return false;
+  }
+
+  it.each([6, 9] as const)(
+    "on boards of side %i dug at random, agree with a plain walk of every cycle, filled cells included",
+    (n) => {
+      const shape = shapeOf(n);
+      const stream = shuffleStream(19);
+      const draw = stream.draw;
+      const seen = new Set<boolean>();
+      for (let round = 0; round < 10; round += 1) {
+        const complete = randomComplete(shape, stream) as number[];
+        const cycles = new UnavoidableCycles(shape).load(complete);
+        const grid = Int8Array.from(complete);
+        for (const cell of shuffle([...complete.keys()], draw)) {
+          grid[cell] = 0;
+          for (const asked of [cell, (cell * 7 + 3) % (n * n)]) {
+            const flagged = emptied(cycles, n, asked, grid);
+            seen.add(flagged);
+            expect(flagged).toBe(plainEmptied(n, complete, asked, grid));
+          }
+          // Dig on, keeping the solution unique, so the boards run down to minimal ones.
+          if (countGrid(shape, grid, 2, 100000).count !== 1) grid[cell] = complete[cell] as number;
+        }
+      }
+      expect([...seen].sort()).toEqual([false, true]);
     },
   );
 
@@ -81,10 +170,11 @@ describe("sudoku singles fill", () => {
     "on boards of side %i dug at random down to unique minimal ones, agrees with the ladder's singles, and the full ladder finds the same without its stuck test",
     (n) => {
       const shape = shapeOf(n);
-      const draw = random(11);
+      const stream = shuffleStream(11);
+      const draw = stream.draw;
       const seen = new Set<string>();
       for (let round = 0; round < 12; round += 1) {
-        const complete = randomComplete(shape, draw) as number[];
+        const complete = randomComplete(shape, stream) as number[];
         const grid = Int8Array.from(complete);
         for (const cell of shuffle([...complete.keys()], draw)) {
           grid[cell] = 0;
@@ -111,11 +201,12 @@ describe("sudoku count guided by the complete grid", () => {
     "on boards of side %i dug at random, agrees with the plain count below the limit, visit for visit",
     (n) => {
       const shape = shapeOf(n);
-      const draw = random(13);
+      const stream = shuffleStream(13);
+      const draw = stream.draw;
       const frame = frameOf(shape);
       const seen = new Set<number>();
       for (let round = 0; round < 6; round += 1) {
-        const complete = randomComplete(shape, draw) as number[];
+        const complete = randomComplete(shape, stream) as number[];
         const grid = Int8Array.from(complete);
         for (const cell of shuffle([...complete.keys()], draw)) {
           grid[cell] = 0;
@@ -165,11 +256,12 @@ describe("sudoku singles reaching a dug cell", () => {
     (n) => {
       const shape = shapeOf(n);
       const size = n * n;
-      const draw = random(5);
+      const stream = shuffleStream(5);
+      const draw = stream.draw;
       const frame = frameOf(shape);
       const outcomes = new Set<boolean>();
       for (let round = 0; round < 8; round += 1) {
-        const complete = randomComplete(shape, draw) as number[];
+        const complete = randomComplete(shape, stream) as number[];
         const grid = Int8Array.from(complete);
         let order = new Int32Array(2 * size);
         let spare = new Int32Array(2 * size);
@@ -234,12 +326,12 @@ describe("sudoku random complete grid", () => {
   it.each([6, 9] as const)("on side %i, fills the grids of the plain recursion, draw for draw", (n) => {
     const shape = shapeOf(n);
     for (let seed = 0; seed < 12; seed += 1) {
-      const fast = random(seed);
+      const fast = shuffleStream(seed);
       const plain = random(seed);
       for (let round = 0; round < 8; round += 1) {
         expect(randomComplete(shape, fast)).toEqual(plainComplete(n, plain));
       }
-      expect(fast()).toBe(plain());
+      expect(fast.draw()).toBe(plain());
     }
   });
 });
