@@ -3,6 +3,7 @@
 // the explanation and the difficulty measure. The draw order below is what a
 // "grid-r6-hard-" id means, so it never changes.
 import { basePuzzle, random } from "../model/generator-utils";
+import { lazy } from "../model/lazy";
 import { cellName as gridCellName } from "../model/rules/grid-cells";
 import type { Puzzle, Rating } from "../model/types";
 import { isInteger, isRecord, ownField } from "../model/values";
@@ -198,17 +199,20 @@ export interface CellPass {
   onlyPlaces: { unit: number; digit: number }[];
 }
 
-/** The six cells sharing a row or a column with each cell, ascending, six to a cell. */
-const PEERS = Int8Array.from(
-  Array.from({ length: 16 }, (_, cell) =>
-    Array.from({ length: 16 }, (__, other) => other).filter(
-      (other) => other !== cell && (other >> 2 === cell >> 2 || (other & 3) === (cell & 3)),
-    ),
-  ).flat(),
-);
-
-/** The four cells of each unit, in order, four to a unit. */
-const UNITS = Int8Array.from(Array.from({ length: 8 }, (_, unit) => unitCells(unit)).flat());
+/**
+ * The six cells sharing a row or a column with each cell, ascending, six to a
+ * cell; and the four cells of each unit, in order, four to a unit.
+ */
+const neighbourhoods = lazy(() => ({
+  peers: Int8Array.from(
+    Array.from({ length: 16 }, (_, cell) =>
+      Array.from({ length: 16 }, (__, other) => other).filter(
+        (other) => other !== cell && (other >> 2 === cell >> 2 || (other & 3) === (cell & 3)),
+      ),
+    ).flat(),
+  ),
+  units: Int8Array.from(Array.from({ length: 8 }, (_, unit) => unitCells(unit)).flat()),
+}));
 
 /**
  * One propagation pass from `sets` into `next`, and into `cells` what it did
@@ -216,6 +220,7 @@ const UNITS = Int8Array.from(Array.from({ length: 8 }, (_, unit) => unitCells(un
  * set runs empty.
  */
 function passInto(sets: ArrayLike<number>, next: number[] | Int32Array, cells: CellPass[] | null): void {
+  const { peers: PEERS, units: UNITS } = neighbourhoods();
   for (let cell = 0; cell < 16; cell += 1) {
     const set = sets[cell] as number;
     next[cell] = set;

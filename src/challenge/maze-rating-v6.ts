@@ -2,6 +2,7 @@
 // the reference route's turns and branches, and how far its dead ends reach.
 import { edges, edgeTable, kruskalTree, openTree } from "../classic/maze-graph";
 import type { Draw, ShuffleStream } from "../model/generator-utils";
+import { lazy } from "../model/lazy";
 import { solutionState } from "../model/rules/maze-puzzles";
 import { neighbors } from "../model/rules/onepath-puzzles";
 import { ownField } from "../model/values";
@@ -33,7 +34,7 @@ const DEEP = 5;
 export const HARD = { routeCells: 35, decisionNodes: 6, deepTraps: 3, wrongCells: 25, turns: 10 } as const;
 
 /** The 144 lattice edges, cell by cell: the right edge, then the lower one. */
-const LATTICE = edges(SIDE, SIDE);
+const lattice = lazy(() => edges(SIDE, SIDE));
 
 /** The key by which walls and open edges are compared: "smaller:larger". */
 export function edgeKey(a: number, b: number): string {
@@ -92,7 +93,7 @@ export function drawPassages(draw: Draw): Passages {
 }
 
 /** The lattice's edge count, and the order, the part names and part sizes of the candidate being drawn. */
-const EDGE_COUNT = LATTICE.length;
+const EDGE_COUNT = 2 * SIDE * (SIDE - 1);
 /** The drawn order, each edge as its index, its first cell << 8 and its second cell << 16. */
 const ORDER = new Int32Array(EDGE_COUNT);
 const PARTS = new Int16Array(CELLS);
@@ -103,7 +104,7 @@ const RING = new Int16Array(CELLS);
 const UP = new Int16Array(CELLS);
 const MARKS = new Int16Array(CELLS);
 /** 0, 1, 2, …: the first value of PARTS and RING, copied in one call. */
-const IDENTITY = Int16Array.from({ length: CELLS }, (_, k) => k);
+const identity = lazy(() => Int16Array.from({ length: CELLS }, (_, k) => k));
 /** The first value of ORDER: the edges in lattice order, packed. */
 let packedEdges: Int32Array | null = null;
 
@@ -123,8 +124,9 @@ function joinedRouteLength(): number {
   const sizes = SIZES.fill(1);
   const up = UP.fill(-1);
   const ring = RING;
-  parts.set(IDENTITY);
-  ring.set(IDENTITY);
+  const first = identity();
+  parts.set(first);
+  ring.set(first);
   const end = CELLS - 1;
   // The edge's names are declared once: an interpreter checks a block's declarations at every pass.
   let edge = 0;
@@ -229,7 +231,9 @@ export function drawLongRoute(
 
 /** The board of the passages: the unopened edges are its walls, in lattice order. */
 export function passageBoard(open: Uint8Array): MazeBoard {
-  const walls = LATTICE.filter((_, k) => open[k] !== 1).map(([a, b]): [number, number] => [a, b]);
+  const walls = lattice()
+    .filter((_, k) => open[k] !== 1)
+    .map(([a, b]): [number, number] => [a, b]);
   return { rows: SIDE, cols: SIDE, start: 0, end: CELLS - 1, walls };
 }
 

@@ -1,10 +1,10 @@
 // The 576 joint states of an occupation puzzle as bit sets: one 24-bit word per
-// occupation ordering, one bit per item ordering, in the order of `STATES`.
+// occupation ordering, one bit per item ordering, in the order of `jointStates`.
 // Counting the occupation assignments left is then counting non-empty words,
 // and a condition's states are composed from per-variable sets without
 // walking the states.
 import { lazy } from "../model/lazy";
-import { PERMS, STATES } from "../model/rules/role-v6-rules";
+import { jointStates, orderings } from "../model/rules/role-v6-rules";
 import { bitCount } from "../reasoning/proof-engine";
 
 /** A set of joint states: word j holds the states of occupation ordering j. */
@@ -23,16 +23,17 @@ export function fullMask(): StateMask {
 /** The states in which variable v (0–3 occupations, 4–7 items) belongs to person p, indexed v × 4 + p. */
 const holders = lazy((): readonly StateMask[] => {
   const masks: StateMask[] = [];
+  const perms = orderings();
   for (let v = 0; v < VARIABLES; v += 1) {
     for (let p = 0; p < PERSONS; p += 1) {
       const mask = new Uint32Array(WORDS);
       if (v < 4) {
-        PERMS.forEach((perm, j) => {
+        perms.forEach((perm, j) => {
           if (perm[v] === p) mask[j] = FULL_WORD;
         });
       } else {
         let word = 0;
-        PERMS.forEach((perm, i) => {
+        perms.forEach((perm, i) => {
           if (perm[v - 4] === p) word |= 1 << i;
         });
         mask.fill(word);
@@ -130,7 +131,7 @@ export function jobAssignments(mask: StateMask): number {
   return count;
 }
 
-/** Whether state k (its index in `STATES`) is in the set. */
+/** Whether state k (its index in `jointStates`) is in the set. */
 export function hasState(mask: StateMask, k: number): boolean {
   return (((mask[Math.floor(k / WORDS)] as number) >>> (k % WORDS)) & 1) === 1;
 }
@@ -158,10 +159,10 @@ export function keepHolders(mask: StateMask, v: number, persons: number): void {
   }
 }
 
-/** The states of `STATES` that pass a test. */
+/** The states of `jointStates` that pass a test. */
 export function stateSet(test: (state: readonly number[]) => boolean): StateMask {
   const mask = new Uint32Array(WORDS);
-  STATES.forEach((state, k) => {
+  jointStates().forEach((state, k) => {
     if (test(state))
       mask[Math.floor(k / WORDS)] = (mask[Math.floor(k / WORDS)] as number) | (1 << (k % WORDS));
   });

@@ -3,7 +3,12 @@
 // in their order, are what every occupation id means.
 import { type Draw, random, shuffle } from "../model/generator-utils";
 import { recent } from "../model/lazy";
-import { type RoleCondition, type RoleContext, type RoleLogic, STATES } from "../model/rules/role-v6-rules";
+import {
+  jointStates,
+  type RoleCondition,
+  type RoleContext,
+  type RoleLogic,
+} from "../model/rules/role-v6-rules";
 import {
   conditionMask,
   fullMask,
@@ -169,8 +174,8 @@ export function selectRoleLogic(seed: number, level: RoleLevel): RoleSelection {
   const pool = poolEntries(logic, level);
   const enough = level === "hard" ? 6 : 5;
   let best: { score: number; kept: Entry[]; target: readonly number[] } | null = null;
+  const joint = jointStates();
   for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
-    const joint = STATES;
     const index = Math.floor(draw() * joint.length);
     const target = joint[index] as readonly number[];
     const fitting = shuffle(

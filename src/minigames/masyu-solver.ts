@@ -62,7 +62,8 @@ export function edgeBits(board: MasyuBoard, masks: readonly number[]): number[] 
   return board.edges.map(([p, q]) => (((masks[p] as number) >> (q === p + 1 ? 1 : 2)) & 1 ? 1 : 0));
 }
 
-const PATTERN_BITS = PATTERNS.reduce((bits, mask) => bits | (1 << mask), 0);
+/** The bits of `PATTERNS` by mask. */
+const PATTERN_BITS = (1 << 0) | (1 << 3) | (1 << 5) | (1 << 6) | (1 << 9) | (1 << 10) | (1 << 12);
 /** The straight masks and the turns as bits by mask. */
 const STRAIGHT_BITS = (1 << 5) | (1 << 10);
 const TURN_BITS = (1 << 3) | (1 << 6) | (1 << 9) | (1 << 12);
@@ -136,18 +137,6 @@ function indexSet(test: (mask: number) => boolean): number {
   });
   return bits;
 }
-
-const POPCOUNT = Uint8Array.from({ length: 1 << PATTERNS.length }, (_, bits) => {
-  let count = 0;
-  for (let rest = bits; rest !== 0; rest &= rest - 1) count += 1;
-  return count;
-});
-/** The mask of a domain's first pattern (its only one once the domain is decided). */
-const FIRST_MASK = Uint8Array.from({ length: 1 << PATTERNS.length }, (_, bits) => {
-  let k = 0;
-  while (k < PATTERNS.length - 1 && !((bits >> k) & 1)) k += 1;
-  return PATTERNS[k] as number;
-});
 
 const UP_VIEW = 7;
 const RIGHT_VIEW = 7 << 3;
@@ -226,7 +215,18 @@ const solverTables = lazy(() => {
       return pearl !== WHITE || isStraight(mask);
     });
   });
-  return { VIEW, SIDES, LOWEST, FIRST_OPENING, OTHER_OPENING, ROOT_DOMAINS };
+  const POPCOUNT = Uint8Array.from({ length: 1 << PATTERNS.length }, (_, bits) => {
+    let count = 0;
+    for (let rest = bits; rest !== 0; rest &= rest - 1) count += 1;
+    return count;
+  });
+  // The mask of a domain's first pattern (its only one once the domain is decided).
+  const FIRST_MASK = Uint8Array.from({ length: 1 << PATTERNS.length }, (_, bits) => {
+    let k = 0;
+    while (k < PATTERNS.length - 1 && !((bits >> k) & 1)) k += 1;
+    return PATTERNS[k] as number;
+  });
+  return { VIEW, SIDES, LOWEST, FIRST_OPENING, OTHER_OPENING, ROOT_DOMAINS, POPCOUNT, FIRST_MASK };
 });
 
 /**
@@ -234,7 +234,8 @@ const solverTables = lazy(() => {
  * over the indices of `PATTERNS`, so index order is domain order.
  */
 export function search(board: MasyuBoard, budget: number, limit: number): MasyuSolution {
-  const { VIEW, SIDES, LOWEST, FIRST_OPENING, OTHER_OPENING, ROOT_DOMAINS } = solverTables();
+  const { VIEW, SIDES, LOWEST, FIRST_OPENING, OTHER_OPENING, ROOT_DOMAINS, POPCOUNT, FIRST_MASK } =
+    solverTables();
   const { rows, cols } = board;
   const size = rows * cols;
   const pearlAt = new Uint8Array(size);

@@ -3,6 +3,7 @@
 // best narrowing is written out as a state. The rules are read from a flat
 // plan of the rule list, so the sweep makes no call for a rule that answers
 // from what it remembers.
+import { lazy } from "../model/lazy";
 import {
   ABSENT,
   type CodeRule,
@@ -123,30 +124,34 @@ function countOnes(): Int8Array {
 // may occur, and per position how many digits may stand there and stand fixed
 // there, with the sum of the digits that may (the digit itself when one may).
 
-/** Per domain: 1 when the digit must occur, 1 << 4 when it may, and 1 << (4 + 4p) for each position p it allows. */
-const COUNTS = Int32Array.from({ length: 32 }, (_, mask) => {
-  let word = (mask & ABSENT ? 0 : 1) | (mask & PRESENT ? 1 << 4 : 0);
-  for (let p = 1; p <= 4; p += 1) if (mask & positionBit(p)) word += 1 << (4 + 4 * p);
-  return word;
-});
-/**
- * Per domain: 1 << (4p − 4) when it is exactly the bit of position p, and
- * 1 << (4p + 12) for each position p it allows when it has two bits (so that
- * losing p fixes it). Sums overflow no four-bit field: there are ten digits.
- */
-const FIXED_COUNTS = Int32Array.from({ length: 32 }, (_, mask) => {
-  let word = 0;
-  for (let p = 1; p <= 4; p += 1) {
-    if (mask === positionBit(p)) word += 1 << (4 * p - 4);
-    if (mask & positionBit(p) && bitCount(mask) === 2) word += 1 << (4 * p + 12);
-  }
-  return word;
-});
-/** Per domain: 1 << (6p − 6) for each position p it allows, six bits holding a sum of digits. */
-const PLACE_SUMS = Int32Array.from({ length: 32 }, (_, mask) => {
-  let word = 0;
-  for (let p = 1; p <= 4; p += 1) if (mask & positionBit(p)) word += 1 << (6 * p - 6);
-  return word;
+/** The per-domain words of a round's first pass, built on the first round. */
+const domainWords = lazy(() => {
+  /** Per domain: 1 when the digit must occur, 1 << 4 when it may, and 1 << (4 + 4p) for each position p it allows. */
+  const counts = Int32Array.from({ length: 32 }, (_, mask) => {
+    let word = (mask & ABSENT ? 0 : 1) | (mask & PRESENT ? 1 << 4 : 0);
+    for (let p = 1; p <= 4; p += 1) if (mask & positionBit(p)) word += 1 << (4 + 4 * p);
+    return word;
+  });
+  /**
+   * Per domain: 1 << (4p − 4) when it is exactly the bit of position p, and
+   * 1 << (4p + 12) for each position p it allows when it has two bits (so that
+   * losing p fixes it). Sums overflow no four-bit field: there are ten digits.
+   */
+  const fixedCounts = Int32Array.from({ length: 32 }, (_, mask) => {
+    let word = 0;
+    for (let p = 1; p <= 4; p += 1) {
+      if (mask === positionBit(p)) word += 1 << (4 * p - 4);
+      if (mask & positionBit(p) && bitCount(mask) === 2) word += 1 << (4 * p + 12);
+    }
+    return word;
+  });
+  /** Per domain: 1 << (6p − 6) for each position p it allows, six bits holding a sum of digits. */
+  const placeSums = Int32Array.from({ length: 32 }, (_, mask) => {
+    let word = 0;
+    for (let p = 1; p <= 4; p += 1) if (mask & positionBit(p)) word += 1 << (6 * p - 6);
+    return word;
+  });
+  return { counts, fixedCounts, placeSums };
 });
 
 const CLUE = 0;
@@ -285,6 +290,7 @@ export function ruleRound(
   const plan = planOf(rules);
   const { kinds, words } = plan;
   const ones = onesTable ?? countOnes();
+  const { counts: COUNTS, fixedCounts: FIXED_COUNTS, placeSums: PLACE_SUMS } = domainWords();
   let mayAbsent = 0;
   let mayPresent = 0;
   let counts = 0;

@@ -1,6 +1,7 @@
 // Pure rules over the service's release manifest: what a version and a build
 // are, which releases are well formed, and which notes and upgrade the running
 // app should be offered.
+import { lazy } from "../model/lazy";
 import { isRecord, ownField, textOf } from "../model/values";
 import { SERVICE_ORIGIN } from "./services";
 
@@ -85,9 +86,10 @@ const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&
 /** The host name of an origin such as "https://host:443", read by hand: some runtimes have no `URL`. */
 const hostOf = (origin: string) =>
   (/^[a-z][a-z0-9+.-]*:\/\/([^/:?#]*)/i.exec(origin)?.[1] ?? "").toLowerCase();
-const SERVICE_HOST = hostOf(SERVICE_ORIGIN);
-const DOWNLOAD = new RegExp(
-  `^https://${escapeRegExp(SERVICE_HOST)}(?::443)?(/works/qiro/[A-Za-z0-9._~/-]*)$`,
+/** The service's download pages, built when an upgrade is first checked. */
+const downloadPattern = lazy(
+  () =>
+    new RegExp(`^https://${escapeRegExp(hostOf(SERVICE_ORIGIN))}(?::443)?(/works/qiro/[A-Za-z0-9._~/-]*)$`),
 );
 
 /** Whether an upgrade address is allowed: the App Store page on iOS, the service's download page on Android. */
@@ -95,7 +97,7 @@ export function validURL(platform: unknown, url: unknown): boolean {
   if (typeof url !== "string" || url.length > MAX_URL) return false;
   if (platform === "ios") return APP_STORE.test(url);
   if (platform !== "android") return false;
-  const path = DOWNLOAD.exec(url)?.[1];
+  const path = downloadPattern().exec(url)?.[1];
   if (path === undefined || path.includes("//")) return false;
   return path.split("/").every((segment) => segment !== "." && segment !== "..");
 }

@@ -11,14 +11,14 @@ import * as difficulty from "../../src/model/difficulty";
 import { evaluatePuzzle } from "../../src/model/engine";
 import { retrySeed } from "../../src/model/generator-utils";
 import { generatePuzzle, generatePuzzleFromId } from "../../src/model/puzzle-generator";
-import { holds, STATES } from "../../src/model/rules/role-v6-rules";
+import { holds, jointStates } from "../../src/model/rules/role-v6-rules";
 import type { Puzzle } from "../../src/model/types";
 import { jobAnswers, type LogicLike } from "./role-brute-force";
 
 const logicOf = (puzzle: Puzzle) => puzzle.roleLogic as LogicLike;
 const FULL = [0, 1, 2, 3];
 const tablesOf = (logic: LogicLike) =>
-  logic.conditions.map((condition) => STATES.filter((state) => holds(condition, state, logic.values)));
+  logic.conditions.map((condition) => jointStates().filter((state) => holds(condition, state, logic.values)));
 
 describe("role r7 rating", () => {
   it("rates the worked examples", () => {
@@ -83,7 +83,7 @@ describe("role r7 rating", () => {
 
   it("stops at the first table without a live row and leaves its input alone", () => {
     const domains = [[0], [1], [2], [3], FULL, FULL, FULL, FULL];
-    const tables = [STATES.filter((state) => state[0] === 1), STATES];
+    const tables = [jointStates().filter((state) => state[0] === 1), jointStates()];
     const result = propagate(domains, tables);
     expect(result).toEqual({ domains, contradiction: true, steps: 0 });
     expect(result.domains).not.toBe(domains);

@@ -389,7 +389,7 @@ function layoutRules(layout: BoardLayout): Pick<BoardRules, "dimensions" | "norm
   };
 }
 
-function boardRules(kind: BoardKind): BoardRules {
+function kindRules(kind: BoardKind): BoardRules {
   return {
     ...layoutRules(kind),
     solutionState: (puzzle) => {
@@ -408,10 +408,10 @@ function boardRules(kind: BoardKind): BoardRules {
   };
 }
 
-/** The rules of each board type. */
-export const BOARD_RULES = Object.freeze(
-  Object.fromEntries(CELL_BOARD_TYPES.map((type) => [type, boardRules(BOARD_KINDS[type])])),
-) as Readonly<Record<BoardType, BoardRules>>;
+/** The rules of a board type, built for the rules table when it is first read. */
+export function boardRules(type: BoardType): BoardRules {
+  return kindRules(BOARD_KINDS[type]);
+}
 
 /** Size and clean cells of a board that has no rules here: the grid on `clues`, only marks kept. */
 export const PLAIN_BOARD = layoutRules(PLAIN);

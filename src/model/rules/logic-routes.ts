@@ -3,6 +3,7 @@
 // mini-games answer through the registry handed in by the composition root,
 // and as unsupported until it is.
 import { failure, UNSUPPORTED_TYPE } from "../evaluation";
+import { lazy } from "../lazy";
 import { filled, type Slot, slotTable } from "../slots";
 import {
   type FamilyTypeId,
@@ -15,7 +16,7 @@ import {
 import type { Evaluation } from "../types";
 import { ownEntry, ownField } from "../values";
 import * as alphametic from "./alphametic-rules";
-import { BOARD_RULES, PLAIN_BOARD } from "./board-rules";
+import { boardRules, PLAIN_BOARD } from "./board-rules";
 import * as code from "./code-rules";
 import * as exploration from "./exploration-puzzles";
 import * as kenken from "./kenken-puzzles";
@@ -145,29 +146,28 @@ function thrownMessage(error: unknown): string {
 }
 
 /** The five mini-games, through whichever registry has been handed in. */
-const MINI_GAMES = kinds(
-  [
-    {
-      claims: (puzzle) => RULE_SLOTS.miniGames?.supports(puzzle) ?? true,
-      dimensions: (puzzle) => (RULE_SLOTS.miniGames ?? UNSUPPORTED).dimensions(puzzle),
-      normalize: (puzzle, state) => (RULE_SLOTS.miniGames ?? UNSUPPORTED).normalize(puzzle, state),
-      solutionState: (puzzle) => (RULE_SLOTS.miniGames ?? UNSUPPORTED).solutionState(puzzle),
-      evaluate: (puzzle, state) => {
-        const miniGames = RULE_SLOTS.miniGames;
-        if (miniGames === null) return UNSUPPORTED.evaluate(puzzle, state);
-        // The engines are another layer's code; the answer check must not throw whatever they do.
-        try {
-          return miniGames.evaluate(puzzle, state);
-        } catch (error) {
-          return failure(thrownMessage(error));
-        }
+const miniGameRules = (): LogicRuleModule =>
+  kinds(
+    [
+      {
+        claims: (puzzle) => RULE_SLOTS.miniGames?.supports(puzzle) ?? true,
+        dimensions: (puzzle) => (RULE_SLOTS.miniGames ?? UNSUPPORTED).dimensions(puzzle),
+        normalize: (puzzle, state) => (RULE_SLOTS.miniGames ?? UNSUPPORTED).normalize(puzzle, state),
+        solutionState: (puzzle) => (RULE_SLOTS.miniGames ?? UNSUPPORTED).solutionState(puzzle),
+        evaluate: (puzzle, state) => {
+          const miniGames = RULE_SLOTS.miniGames;
+          if (miniGames === null) return UNSUPPORTED.evaluate(puzzle, state);
+          // The engines are another layer's code; the answer check must not throw whatever they do.
+          try {
+            return miniGames.evaluate(puzzle, state);
+          } catch (error) {
+            return failure(thrownMessage(error));
+          }
+        },
       },
-    },
-  ],
-  (puzzle) => filled(RULE_SLOTS, "miniGames").signature(puzzle),
-);
-
-const EXPLORATION = logicRules(exploration);
+    ],
+    (puzzle) => filled(RULE_SLOTS, "miniGames").signature(puzzle),
+  );
 
 /** The rows of a group whose members answer through rules built alike, each from its type. */
 function groupRows<G extends TypeGroup>(
@@ -179,63 +179,71 @@ function groupRows<G extends TypeGroup>(
   return Object.fromEntries(types.map((type) => [type, row(type)])) as Rows;
 }
 
+/** The rule module of each type, logic types with boards and cleaning. */
+type RuleTable = { readonly [T in TypeId]: T extends LogicTypeName ? LogicRuleModule : RuleModule };
+
 /**
- * The rule module of every type. The board group and the mini-games take their rows from the type
- * table; any other new type is its rule module plus one row here.
+ * The rule module of every type, built on the first check rather than as the library loads. The board
+ * group and the mini-games take their rows from the type table; any other new type is its rule module
+ * plus one row here.
  */
-const RULES: { readonly [T in TypeId]: T extends LogicTypeName ? LogicRuleModule : RuleModule } = {
-  grid: {
-    createState: noPart,
-    solutionState: code.typedSolutionState,
-    evaluate: code.evaluateGrid,
-    signature: code.gridSignature,
-  },
-  match: {
-    createState: noPart,
-    solutionState: match.matchSolutionState,
-    evaluate: match.evaluateMatch,
-    signature: match.matchSignature,
-  },
-  role: {
-    createState: role.roleFreshState,
-    solutionState: role.roleSolutionState,
-    evaluate: role.evaluateRole,
-    signature: role.roleSignature,
-  },
-  code: {
-    createState: noPart,
-    solutionState: code.typedSolutionState,
-    evaluate: code.evaluateCode,
-    signature: code.codeSignature,
-  },
-  ...groupRows("board", (type) => logicRules(BOARD_RULES[type])),
-  truth: keyedByBoard(
-    logicRules({
-      normalize: truth.normalizeTruth,
-      solutionState: truth.truthSolutionState,
-      evaluate: truth.evaluateTruth,
-    }),
-    truth.truthSignature,
-  ),
-  alphametic: keyedByBoard(
-    kinds([
-      kind(repeatedTotal.isRepeatedTotal, repeatedTotal),
-      kind(repeatedDigit.isRepeated, repeatedDigit),
-      kind(() => true, {
-        normalize: alphametic.normalizeAlphametic,
-        solutionState: alphametic.alphameticSolutionState,
-        evaluate: alphametic.evaluateAlphametic,
+const ruleTable = lazy((): RuleTable => {
+  const miniGames = miniGameRules();
+  const explorationRules = logicRules(exploration);
+  return {
+    grid: {
+      createState: noPart,
+      solutionState: code.typedSolutionState,
+      evaluate: code.evaluateGrid,
+      signature: code.gridSignature,
+    },
+    match: {
+      createState: noPart,
+      solutionState: match.matchSolutionState,
+      evaluate: match.evaluateMatch,
+      signature: match.matchSignature,
+    },
+    role: {
+      createState: role.roleFreshState,
+      solutionState: role.roleSolutionState,
+      evaluate: role.evaluateRole,
+      signature: role.roleSignature,
+    },
+    code: {
+      createState: noPart,
+      solutionState: code.typedSolutionState,
+      evaluate: code.evaluateCode,
+      signature: code.codeSignature,
+    },
+    ...groupRows("board", (type) => logicRules(boardRules(type))),
+    truth: keyedByBoard(
+      logicRules({
+        normalize: truth.normalizeTruth,
+        solutionState: truth.truthSolutionState,
+        evaluate: truth.evaluateTruth,
       }),
-    ]),
-    alphametic.alphameticSignature,
-  ),
-  sequence: EXPLORATION,
-  sum: EXPLORATION,
-  onepath: logicRules({ ...onepath, dimensions: (puzzle) => sizeOf(onepath.boardInfo(puzzle)) }),
-  kenken: logicRules(kenken),
-  maze: logicRules({ ...maze, dimensions: (puzzle) => sizeOf(maze.boardInfo(puzzle)) }, maze.signature),
-  ...groupRows("miniGame", () => MINI_GAMES),
-};
+      truth.truthSignature,
+    ),
+    alphametic: keyedByBoard(
+      kinds([
+        kind(repeatedTotal.isRepeatedTotal, repeatedTotal),
+        kind(repeatedDigit.isRepeated, repeatedDigit),
+        kind(() => true, {
+          normalize: alphametic.normalizeAlphametic,
+          solutionState: alphametic.alphameticSolutionState,
+          evaluate: alphametic.evaluateAlphametic,
+        }),
+      ]),
+      alphametic.alphameticSignature,
+    ),
+    sequence: explorationRules,
+    sum: explorationRules,
+    onepath: logicRules({ ...onepath, dimensions: (puzzle) => sizeOf(onepath.boardInfo(puzzle)) }),
+    kenken: logicRules(kenken),
+    maze: logicRules({ ...maze, dimensions: (puzzle) => sizeOf(maze.boardInfo(puzzle)) }, maze.signature),
+    ...groupRows("miniGame", () => miniGames),
+  };
+});
 
 /** The logic types in the registry's order; the five mini-games close the list. */
 export const LOGIC_TYPE_NAMES: readonly LogicTypeName[] = registryIds((row) => row.family !== "classic");
@@ -247,11 +255,11 @@ export function isLogicType(type: unknown): type is LogicTypeName {
 
 /** The rule module of a puzzle's type; a puzzle of no known type gets the unknown's answers. */
 export function rulesOf(puzzle: unknown): RuleModule {
-  return ownEntry<TypeId, RuleModule>(RULES, ownField(puzzle, "type")) ?? UNKNOWN;
+  return ownEntry<TypeId, RuleModule>(ruleTable(), ownField(puzzle, "type")) ?? UNKNOWN;
 }
 
 /** The rule module of a logic puzzle; any other puzzle gets the unsupported answers. */
 export function logicRulesOf(puzzle: unknown): LogicRuleModule {
   const type = ownField(puzzle, "type");
-  return isLogicType(type) ? RULES[type] : UNSUPPORTED;
+  return isLogicType(type) ? ruleTable()[type] : UNSUPPORTED;
 }

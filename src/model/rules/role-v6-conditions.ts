@@ -2,6 +2,7 @@
 // with machine-form clues in `roleLogic`: their validation, the conditions and
 // the answer check. Everything here works over the 576 joint assignments of
 // occupations and items, so no search depends on outside data.
+import { lazy } from "../lazy";
 import { isFiniteNumber, isInteger, isRecord, ownField } from "../values";
 
 /** The ordering contexts that give each person a number. */
@@ -31,14 +32,15 @@ function permutations(items: readonly number[]): number[][] {
 }
 
 /** The 24 orderings of 0, 1, 2, 3 in lexicographic order. */
-export const PERMS: readonly (readonly number[])[] = Object.freeze(
-  permutations([0, 1, 2, 3]).map((perm) => Object.freeze(perm)),
+export const orderings: () => readonly (readonly number[])[] = lazy(() =>
+  Object.freeze(permutations([0, 1, 2, 3]).map((perm) => Object.freeze(perm))),
 );
 
 /** The 576 joint states: occupation holders (slots 0–3) then item holders (slots 4–7), occupations first. */
-export const STATES: readonly (readonly number[])[] = Object.freeze(
-  PERMS.flatMap((jobs) => PERMS.map((items) => Object.freeze([...jobs, ...items]))),
-);
+export const jointStates: () => readonly (readonly number[])[] = lazy(() => {
+  const perms = orderings();
+  return Object.freeze(perms.flatMap((jobs) => perms.map((items) => Object.freeze([...jobs, ...items]))));
+});
 
 const SLOTS = 8;
 const JOB_SLOTS = 4;
@@ -178,7 +180,7 @@ export function validate(puzzle: unknown): RoleLogic {
 export function solutions(puzzle: unknown, conditions?: readonly unknown[]): (readonly number[])[] {
   const logic = validate(puzzle);
   const list = conditions ?? logic.conditions;
-  return STATES.filter((state) => list.every((condition) => holds(condition, state, logic.values)));
+  return jointStates().filter((state) => list.every((condition) => holds(condition, state, logic.values)));
 }
 
 /** The number of distinct occupation assignments (the first four entries) among the states. */
@@ -203,7 +205,7 @@ export function matches(puzzle: unknown, assignment: unknown): boolean {
     return typeof person === "string" ? people.indexOf(person) : -1;
   });
   if (jobs.includes(-1) || new Set(jobs).size !== jobs.length) return false;
-  return PERMS.some((items) => {
+  return orderings().some((items) => {
     const state = [...jobs, ...items];
     return logic.conditions.every((condition) => holds(condition, state, logic.values));
   });

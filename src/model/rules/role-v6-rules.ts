@@ -3,12 +3,12 @@
 export {
   holds,
   jobCount,
+  jointStates,
   matches,
-  PERMS,
+  orderings,
   type RoleCondition,
   type RoleContext,
   type RoleLogic,
-  STATES,
   solutions,
   validate,
 } from "./role-v6-conditions";

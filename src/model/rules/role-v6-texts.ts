@@ -1,7 +1,7 @@
 // The occupation puzzles' texts: the explanation sentences and the three hints,
 // derived from the public conditions alone.
 import { ownField } from "../values";
-import { holds, STATES, validate } from "./role-v6-conditions";
+import { holds, jointStates, validate } from "./role-v6-conditions";
 
 /** The persons holding an occupation among the states, in the order of `people`. */
 function holdersOf(states: readonly (readonly number[])[], job: number): number[] {
@@ -16,7 +16,7 @@ export function deductions(puzzle: unknown): string[] {
   const roles = ownField(puzzle, "roles") as string[];
   const keeps = (position: number, state: readonly number[]) =>
     holds(logic.conditions[position], state, logic.values);
-  let current: readonly (readonly number[])[] = STATES;
+  let current: readonly (readonly number[])[] = jointStates();
   const pending = logic.conditions.map((_, position) => position);
   const used: number[] = [];
   const sentences: string[] = [];

@@ -7,9 +7,9 @@ import {
   getHints,
   holds,
   jobCount,
+  jointStates,
   matches,
-  PERMS,
-  STATES,
+  orderings,
   solutions,
   validate,
 } from "../../../src/model/rules/role-v6-rules";
@@ -53,6 +53,9 @@ const puzzleWith = (logic: object = {}, extra: object = {}) => {
 const PUZZLE = puzzleWith();
 
 describe("joint states", () => {
+  const PERMS = orderings();
+  const STATES = jointStates();
+
   it("lists the 24 orderings and the 576 states in lexicographic order", () => {
     expect(PERMS).toHaveLength(24);
     expect([PERMS[0], PERMS[1], PERMS[2], PERMS[23]]).toEqual([
@@ -70,6 +73,7 @@ describe("joint states", () => {
 
   it("keeps the tables fixed", () => {
     expect(Object.isFrozen(STATES) && Object.isFrozen(STATES[0])).toBe(true);
+    expect(jointStates()).toBe(STATES);
   });
 
   it("counts the distinct occupation parts", () => {
@@ -221,7 +225,7 @@ describe("answer check", () => {
       fc.property(fc.array(condition, { minLength: 1, maxLength: 6 }), (conditions) => {
         const puzzle = puzzleWith({ conditions });
         const accepted = new Set(solutions(puzzle).map((state) => state.slice(0, 4).join("")));
-        for (const jobs of PERMS) {
+        for (const jobs of orderings()) {
           const assignment = Object.fromEntries(ROLES.map((role, r) => [role, PEOPLE[jobs[r]!]]));
           expect(matches(puzzle, assignment)).toBe(accepted.has(jobs.join("")));
         }
