@@ -196,7 +196,7 @@ export function generate(type: string, seed: number): Puzzle {
         order = filledOrder;
         first = size;
       } else {
-        const counted = countFrom(shape, grid, frame, 2, DIG_BUDGET, false, complete);
+        const counted = countFrom(shape, grid, frame, 2, DIG_BUDGET, false, complete, cell);
         dug = counted.complete && counted.count === 1;
         if (dug) forced = counted.visits === empty + 2;
       }

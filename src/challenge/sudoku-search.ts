@@ -127,11 +127,14 @@ function scratchMasks(frame: Frame): void {
 /**
  * `countGrid` on a grid whose unit masks are in `frame` (left as they were).
  * With a `guide` grid, each frame tries the guide's digit first and then the
- * rest from the lowest. A search that never reaches the limit visits its
- * whole tree, whose nodes do not depend on the order of a frame's digits, so
- * a count below the limit comes with the same visits either way; past the
- * limit only the visits differ. The dig guides by the complete grid: a second
- * solution mostly agrees with it, and is found sooner.
+ * rest from the lowest, but the frame of `changed` tries the guide's digit
+ * last. A search that never reaches the limit visits its whole tree, whose
+ * nodes do not depend on the order of a frame's digits, so a count below the
+ * limit comes with the same visits either way; past the limit only the visits
+ * differ. The dig guides by the complete grid: a second solution mostly agrees
+ * with it, and is found sooner. It names the cell it just emptied as
+ * `changed`: the board before had one solution, so a second one puts another
+ * digit there, and the guide's digit at that cell leads only to the first.
  */
 export function countFrom(
   shape: SudokuShape,
@@ -141,6 +144,7 @@ export function countFrom(
   budget: number,
   keepFirst: boolean,
   guide: ArrayLike<number> | null = null,
+  changed = -1,
 ): CountResult {
   const { full } = shape;
   const { place } = frame;
@@ -189,6 +193,10 @@ export function countFrom(
   let r = 0;
   let c = 0;
   let b = 0;
+  // The depth of the frame of `changed` while it is open, and the guide's
+  // digit that it keeps for last.
+  let changedDepth = -1;
+  let saved = 0;
   const field = PLACE_FIELD;
   const colShift = PLACE_COL_SHIFT;
   const boxShift = PLACE_BOX_SHIFT;
@@ -227,6 +235,12 @@ export function countFrom(
         bit = bestFree & -bestFree;
         if (guide !== null && bit !== bestFree && (bestFree & (1 << (guide[best] as number))) !== 0) {
           bit = 1 << (guide[best] as number);
+          if (best === changed) {
+            changedDepth = depth;
+            saved = bit;
+            bestFree ^= bit;
+            bit = bestFree & -bestFree;
+          }
         }
         cells[depth] = best;
         frees[depth] = bestFree ^ bit;
@@ -260,6 +274,10 @@ export function countFrom(
       if (count >= limit) break;
     }
     free = frees[top] as number;
+    if (top === changedDepth && free === 0) {
+      free = saved;
+      changedDepth = -1;
+    }
     if (free === 0) {
       next[previous[cell] as number] = cell;
       previous[next[cell] as number] = cell;

@@ -108,7 +108,7 @@ describe("sudoku singles fill", () => {
 
 describe("sudoku count guided by the complete grid", () => {
   it.each([6, 9] as const)(
-    "on boards of side %i dug at random, agrees with the plain count below the limit, visit for visit",
+    "on boards of side %i dug at random, agrees with the plain count below the limit, visit for visit, with the dug cell's digit first or last",
     (n) => {
       const shape = shapeOf(n);
       const draw = random(13);
@@ -121,10 +121,12 @@ describe("sudoku count guided by the complete grid", () => {
           grid[cell] = 0;
           markFrame(frame, grid);
           const plain = countGrid(shape, grid, 2, 30000, false);
-          const guided = countFrom(shape, grid, frame, 2, 30000, false, complete);
           seen.add(plain.count);
-          if (plain.complete && plain.count < 2) expect(guided).toEqual(plain);
-          else expect(guided.complete && guided.count < 2).toBe(false);
+          for (const changed of [-1, cell]) {
+            const guided = countFrom(shape, grid, frame, 2, 30000, false, complete, changed);
+            if (plain.complete && plain.count < 2) expect(guided).toEqual(plain);
+            else expect(guided.complete && guided.count < 2).toBe(false);
+          }
           if (plain.count !== 1) grid[cell] = complete[cell] as number;
         }
       }
