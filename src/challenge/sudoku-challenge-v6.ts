@@ -165,6 +165,9 @@ export function generate(type: string, seed: number): Puzzle {
     // one node per empty cell (plus the last). Singles that reach the dug
     // cell fill the rest as they did before it was dug.
     let forced = true;
+    // Once the board is not forced, the visits of the last count that dug a
+    // cell: only counts dig then, so they count the board as it stands.
+    let visited = -1;
     let empty = 0;
     let first = size;
     digs = shuffle(cells, draw);
@@ -196,9 +199,12 @@ export function generate(type: string, seed: number): Puzzle {
         order = filledOrder;
         first = size;
       } else {
-        const counted = countFrom(shape, grid, frame, 2, DIG_BUDGET, false, complete, cell);
+        const counted = countFrom(shape, grid, frame, 2, DIG_BUDGET, false, complete, cell, visited);
         dug = counted.complete && counted.count === 1;
-        if (dug) forced = counted.visits === empty + 2;
+        if (dug) {
+          forced = counted.visits === empty + 2;
+          visited = forced ? -1 : counted.visits;
+        }
       }
       if (dug) {
         empty += 1;

@@ -135,6 +135,14 @@ function scratchMasks(frame: Frame): void {
  * with it, and is found sooner. It names the cell it just emptied as
  * `changed`: the board before had one solution, so a second one puts another
  * digit there, and the guide's digit at that cell leads only to the first.
+ *
+ * `before` is -1, or the visits of a complete count that found one solution
+ * below its limit on this board with `changed` given. Then, when naked singles
+ * fill `changed` before the search first branches, a count without a kept grid
+ * ends there with one more visit: a frame with one digit holds the digit of
+ * every solution, so the path gives `changed` the digit of the board before,
+ * and goes on into the closure of that board's naked singles, which the board
+ * before reaches in one visit less; from the closure on, the tree is the same.
  */
 export function countFrom(
   shape: SudokuShape,
@@ -145,6 +153,7 @@ export function countFrom(
   keepFirst: boolean,
   guide: ArrayLike<number> | null = null,
   changed = -1,
+  before = -1,
 ): CountResult {
   const { full } = shape;
   const { place } = frame;
@@ -197,6 +206,8 @@ export function countFrom(
   // digit that it keeps for last.
   let changedDepth = -1;
   let saved = 0;
+  // The cell whose single ends the count, until the search first branches.
+  let ending = before >= 0 && before < budget && limit > 1 && !keepFirst ? changed : -2;
   const field = PLACE_FIELD;
   const colShift = PLACE_COL_SHIFT;
   const boxShift = PLACE_BOX_SHIFT;
@@ -231,6 +242,8 @@ export function countFrom(
         count += 1;
         if (first === null && keepFirst) first = solutionOf(source, depth);
       } else if (bestCount !== 0) {
+        if (bestCount !== 1) ending = -2;
+        else if (best === ending) return { count: 1, complete: true, grid: null, visits: before + 1 };
         // A new frame tries its first digit at once.
         bit = bestFree & -bestFree;
         if (guide !== null && bit !== bestFree && (bestFree & (1 << (guide[best] as number))) !== 0) {

@@ -108,7 +108,7 @@ describe("sudoku singles fill", () => {
 
 describe("sudoku count guided by the complete grid", () => {
   it.each([6, 9] as const)(
-    "on boards of side %i dug at random, agrees with the plain count below the limit, visit for visit, with the dug cell's digit first or last",
+    "on boards of side %i dug at random, agrees with the plain count below the limit, visit for visit, with the dug cell's digit first or last and the visits of the board before",
     (n) => {
       const shape = shapeOf(n);
       const draw = random(13);
@@ -117,17 +117,24 @@ describe("sudoku count guided by the complete grid", () => {
       for (let round = 0; round < 6; round += 1) {
         const complete = randomComplete(shape, draw) as number[];
         const grid = Int8Array.from(complete);
+        // A full board is its own one solution, found in one visit.
+        let before = 1;
         for (const cell of shuffle([...complete.keys()], draw)) {
           grid[cell] = 0;
           markFrame(frame, grid);
           const plain = countGrid(shape, grid, 2, 30000, false);
           seen.add(plain.count);
-          for (const changed of [-1, cell]) {
-            const guided = countFrom(shape, grid, frame, 2, 30000, false, complete, changed);
+          for (const [changed, visits] of [
+            [-1, -1],
+            [cell, -1],
+            [cell, before],
+          ] as const) {
+            const guided = countFrom(shape, grid, frame, 2, 30000, false, complete, changed, visits);
             if (plain.complete && plain.count < 2) expect(guided).toEqual(plain);
             else expect(guided.complete && guided.count < 2).toBe(false);
           }
           if (plain.count !== 1) grid[cell] = complete[cell] as number;
+          else before = plain.visits;
         }
       }
       expect([...seen].sort()).toEqual([1, 2]);
