@@ -149,6 +149,7 @@ export function generate(type: string, seed: number): Puzzle {
   let c = 0;
   let b = 0;
   let dug = false;
+  let settled = -1;
   for (let attempt = 0; attempt < kind.attempts; attempt += 1) {
     const complete = randomComplete(shape, draw);
     if (complete === null) continue;
@@ -192,18 +193,24 @@ export function generate(type: string, seed: number): Puzzle {
       } else if (unavoidable.emptiedAt(cell, grid, rows, cols)) {
         // A cell whose removal empties an unavoidable set leaves two solutions.
         dug = false;
-      } else if (forced && settlesFrom(shape, frame, order, first, empty, cell, spare, size) >= 0) {
-        dug = true;
-        const filledOrder = spare;
-        spare = order;
-        order = filledOrder;
-        first = size;
       } else {
-        const counted = countFrom(shape, grid, frame, 2, DIG_BUDGET, false, complete, cell, visited);
-        dug = counted.complete && counted.count === 1;
-        if (dug) {
-          forced = counted.visits === empty + 2;
-          visited = forced ? -1 : counted.visits;
+        settled = forced ? settlesFrom(shape, frame, order, first, empty, cell, spare, size, digit) : -1;
+        if (settled >= 0) {
+          dug = true;
+          const filledOrder = spare;
+          spare = order;
+          order = filledOrder;
+          first = size;
+        } else if (settled === -2) {
+          // Singles fill the board with another digit in the cell: a second solution.
+          dug = false;
+        } else {
+          const counted = countFrom(shape, grid, frame, 2, DIG_BUDGET, false, complete, cell, visited);
+          dug = counted.complete && counted.count === 1;
+          if (dug) {
+            forced = counted.visits === empty + 2;
+            visited = forced ? -1 : counted.visits;
+          }
         }
       }
       if (dug) {

@@ -423,7 +423,10 @@ export function fillsFrom(shape: SudokuShape, source: Int8Array, frame: Frame, h
  * not yet a single waits for the next pass, so the answer does not depend on
  * it. When the cell is reached, `into` receives from `start` an order for
  * this board (the cells filled so far, the cell, the rest as they stood) and
- * its length is returned; otherwise -1.
+ * its length is returned; otherwise -1, or -2 when an `avoid` digit is given
+ * and naked singles, stuck before the cell, fill the whole board once it
+ * takes another digit than that one: with `avoid` the digit of the one
+ * solution of the board before the cell was emptied, a second solution.
  */
 export function settlesFrom(
   shape: SudokuShape,
@@ -434,6 +437,7 @@ export function settlesFrom(
   settling: number,
   into: Int32Array,
   start: number,
+  avoid = 0,
 ): number {
   const { full } = shape;
   const { place } = frame;
@@ -504,11 +508,97 @@ export function settlesFrom(
       for (let rest = index + 1; rest < end; rest += 1) into[filled++] = list[rest] as number;
       return filled - start;
     }
-    if (filled === before) return -1;
+    if (filled === before)
+      return avoid !== 0 && splits(shape, place, waiting, left, settling, avoid) ? -2 : -1;
     list = waiting;
     from = 0;
     open = left;
   }
+}
+
+const PROBE_ROWS = new Int32Array(9);
+const PROBE_COLS = new Int32Array(9);
+const PROBE_BOXES = new Int32Array(9);
+const PROBE_OPEN = new Int32Array(81);
+
+/**
+ * Whether naked singles fill the board of the scratch masks once `settling`
+ * takes one of its digits other than `avoid`, given the other empty cells
+ * (`count` of them in `open`). The masks are left as they were.
+ */
+function splits(
+  shape: SudokuShape,
+  place: Int16Array,
+  open: Int32Array,
+  count: number,
+  settling: number,
+  avoid: number,
+): boolean {
+  const { full } = shape;
+  const rows = PROBE_ROWS;
+  const cols = PROBE_COLS;
+  const boxes = PROBE_BOXES;
+  const list = PROBE_OPEN;
+  const field = PLACE_FIELD;
+  const colShift = PLACE_COL_SHIFT;
+  const boxShift = PLACE_BOX_SHIFT;
+  const home = place[settling] as number;
+  let others =
+    full &
+    ~(
+      (UNIT_ROWS[home & field] as number) |
+      (UNIT_COLS[(home >> colShift) & field] as number) |
+      (UNIT_BOXES[home >> boxShift] as number)
+    ) &
+    ~(1 << avoid);
+  let bit = 0;
+  let left = 0;
+  let length = 0;
+  let progress = false;
+  let index = 0;
+  let cell = 0;
+  let at = 0;
+  let r = 0;
+  let c = 0;
+  let b = 0;
+  let options = 0;
+  for (; others !== 0; others &= others - 1) {
+    bit = others & -others;
+    rows.set(UNIT_ROWS);
+    cols.set(UNIT_COLS);
+    boxes.set(UNIT_BOXES);
+    rows[home & field] = (rows[home & field] as number) | bit;
+    cols[(home >> colShift) & field] = (cols[(home >> colShift) & field] as number) | bit;
+    boxes[home >> boxShift] = (boxes[home >> boxShift] as number) | bit;
+    for (index = 0; index < count; index += 1) list[index] = open[index] as number;
+    length = count;
+    progress = true;
+    while (length > 0 && progress) {
+      progress = false;
+      left = 0;
+      for (index = 0; index < length; index += 1) {
+        cell = list[index] as number;
+        at = place[cell] as number;
+        r = at & field;
+        c = (at >> colShift) & field;
+        b = at >> boxShift;
+        options = full & ~((rows[r] as number) | (cols[c] as number) | (boxes[b] as number));
+        if (options === 0) break;
+        if ((options & (options - 1)) !== 0) {
+          list[left++] = cell;
+          continue;
+        }
+        rows[r] = (rows[r] as number) | options;
+        cols[c] = (cols[c] as number) | options;
+        boxes[b] = (boxes[b] as number) | options;
+        progress = true;
+      }
+      if (index < length) break;
+      length = left;
+    }
+    if (length === 0) return true;
+  }
+  return false;
 }
 
 /** Counts a board's solutions up to `limit` within `budget` visits; a repeated given digit counts 0. */

@@ -170,13 +170,13 @@ describe("sudoku singles reaching a dug cell", () => {
   }
 
   it.each([6, 9] as const)(
-    "on boards of side %i dug while naked singles fill them, agrees with the naked fill and hands on a fill order",
+    "on boards of side %i dug while naked singles fill them, agrees with the naked fill and hands on a fill order, and sees a fill with another digit in the dug cell",
     (n) => {
       const shape = shapeOf(n);
       const size = n * n;
       const draw = random(5);
       const frame = frameOf(shape);
-      const outcomes = new Set<boolean>();
+      const outcomes = new Set<number>();
       for (let round = 0; round < 8; round += 1) {
         const complete = randomComplete(shape, draw) as number[];
         const grid = Int8Array.from(complete);
@@ -187,13 +187,26 @@ describe("sudoku singles reaching a dug cell", () => {
         for (const cell of shuffle([...complete.keys()], draw)) {
           grid[cell] = 0;
           markFrame(frame, grid);
+          const digit = complete[cell] as number;
+          const split = settlesFrom(shape, frame, order, first, length, cell, spare, size, digit);
           const reached = settlesFrom(shape, frame, order, first, length, cell, spare, size);
-          outcomes.add(reached >= 0);
+          outcomes.add(Math.max(split, -1) >= 0 ? 0 : split);
           expect(reached >= 0).toBe(fillsBySingles(shape, grid, false));
           if (reached < 0) {
-            grid[cell] = complete[cell] as number;
+            // Another digit in the dug cell after which naked singles fill the board: a second solution.
+            const seen = new Set((shape.peers[cell] as number[]).map((peer) => grid[peer]));
+            const others = [...Array(n).keys()].map((k) => k + 1).filter((other) => !seen.has(other));
+            const fills = others.some((other) => {
+              const board = grid.slice();
+              board[cell] = other;
+              return other !== digit && fillsBySingles(shape, board, false);
+            });
+            expect(split).toBe(fills ? -2 : -1);
+            if (fills) expect(countGrid(shape, grid, 2, 100000)).toMatchObject({ count: 2, complete: true });
+            grid[cell] = digit;
             continue;
           }
+          expect(split).toBe(reached);
           expect(reached).toBe(length + 1);
           expect(fillsInOrder(n, grid, spare, size, reached)).toBe(true);
           [order, spare] = [spare, order];
@@ -201,7 +214,7 @@ describe("sudoku singles reaching a dug cell", () => {
           length = reached;
         }
       }
-      expect([...outcomes].sort()).toEqual([false, true]);
+      expect([...outcomes].sort()).toEqual([-1, -2, 0]);
     },
   );
 });
