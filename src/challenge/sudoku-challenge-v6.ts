@@ -19,7 +19,8 @@ import {
   startOf,
   stepText,
 } from "./sudoku-ladder";
-import { countFrom, fillsFrom, frameOf, markFrame, randomComplete, settlesFrom } from "./sudoku-search";
+import { countFrom, frameOf, markFrame, randomComplete } from "./sudoku-search";
+import { fillsFrom, settlesFrom } from "./sudoku-singles";
 import { UnavoidableCycles } from "./sudoku-unavoidable";
 
 export { shape } from "../model/rules/sudoku-geometry";
