@@ -203,7 +203,7 @@ export function generate(type: string, seed: number): Puzzle {
           order = filledOrder;
           first = size;
         } else if (settled === -2) {
-          // Singles fill the board with another digit in the cell: a second solution.
+          // A solution with another digit in the cell: a second one.
           dug = false;
         } else {
           const counted = countFrom(shape, grid, frame, 2, DIG_BUDGET, false, complete, cell, visited);

@@ -4,6 +4,7 @@
 // search frame. Their plain versions are in
 // tests/challenge/sudoku-dig-shortcuts.test.ts.
 import type { SudokuShape } from "../model/rules/sudoku-geometry";
+import { BIT_COUNTS } from "./sudoku-digits";
 import { PLACE_BOX_SHIFT, PLACE_COL_SHIFT, PLACE_FIELD } from "./sudoku-places";
 import { copyMasks, type Frame, frameOfGrid } from "./sudoku-search";
 
@@ -129,9 +130,10 @@ export function fillsFrom(shape: SudokuShape, source: Int8Array, frame: Frame, h
  * it. When the cell is reached, `into` receives from `start` an order for
  * this board (the cells filled so far, the cell, the rest as they stood) and
  * its length is returned; otherwise -1, or -2 when an `avoid` digit is given
- * and naked singles, stuck before the cell, fill the whole board once it
- * takes another digit than that one: with `avoid` the digit of the one
- * solution of the board before the cell was emptied, a second solution.
+ * and, where naked singles stick before the cell, the board is seen to have a
+ * solution in which the cell takes another digit than that one: with `avoid`
+ * the digit of the one solution of the board before the cell was emptied, a
+ * second solution.
  */
 export function settlesFrom(
   shape: SudokuShape,
@@ -227,9 +229,10 @@ const PROBE_BOXES = new Int32Array(9);
 const PROBE_OPEN = new Int32Array(81);
 
 /**
- * Whether naked singles fill the board of the scratch masks once `settling`
+ * Whether the board of the scratch masks has a solution in which `settling`
  * takes one of its digits other than `avoid`, given the other empty cells
- * (`count` of them in `open`). The masks are left as they were.
+ * (`count` of them in `open`): naked singles, then a short search where they
+ * stick. A false answer may miss one. The masks are left as they were.
  */
 function splits(
   shape: SudokuShape,
@@ -302,6 +305,120 @@ function splits(
       length = left;
     }
     if (length === 0) return true;
+    if (index === length && searches(shape, place, list, length, rows, cols, boxes, length + SEARCH_SPARE)) {
+      return true;
+    }
   }
   return false;
+}
+
+// The visits that the search for a second solution may spend beyond one per
+// open cell: most such solutions lie within them, and past them the dig's
+// count decides.
+const SEARCH_SPARE = 60;
+const SEARCH_FREE = new Int32Array(81);
+const SEARCH_PLACED = new Int32Array(81);
+
+/**
+ * Whether the open cells `list[0..length)` of the board of the masks can be
+ * filled, found within `budget` visits of a depth-first search (the masks
+ * and the list's order are not kept).
+ */
+function searches(
+  shape: SudokuShape,
+  place: Int16Array,
+  list: Int32Array,
+  length: number,
+  rows: Int32Array,
+  cols: Int32Array,
+  boxes: Int32Array,
+  budget: number,
+): boolean {
+  const { full } = shape;
+  const bits = BIT_COUNTS;
+  const frees = SEARCH_FREE;
+  const placed = SEARCH_PLACED;
+  const field = PLACE_FIELD;
+  const colShift = PLACE_COL_SHIFT;
+  const boxShift = PLACE_BOX_SHIFT;
+  let depth = 0;
+  let visits = 0;
+  let entering = true;
+  let index = 0;
+  let bestIndex = 0;
+  let bestFree = 0;
+  let bestCount = 0;
+  let cell = 0;
+  let at = 0;
+  let free = 0;
+  let options = 0;
+  let bit = 0;
+  let r = 0;
+  let c = 0;
+  let b = 0;
+  for (;;) {
+    if (entering) {
+      visits += 1;
+      if (visits > budget) return false;
+      if (depth === length) return true;
+      bestIndex = -1;
+      bestFree = 0;
+      bestCount = 99;
+      for (index = depth; index < length; index += 1) {
+        at = place[list[index] as number] as number;
+        free =
+          full &
+          ~(
+            (rows[at & field] as number) |
+            (cols[(at >> colShift) & field] as number) |
+            (boxes[at >> boxShift] as number)
+          );
+        options = bits[free] as number;
+        if (options < bestCount) {
+          bestIndex = index;
+          bestFree = free;
+          bestCount = options;
+          if (options <= 1) break;
+        }
+      }
+      if (bestCount !== 0) {
+        // The cell takes this depth's place in the list; the rest stay after it.
+        cell = list[bestIndex] as number;
+        list[bestIndex] = list[depth] as number;
+        list[depth] = cell;
+        bit = bestFree & -bestFree;
+        frees[depth] = bestFree ^ bit;
+        placed[depth] = bit;
+        at = place[cell] as number;
+        rows[at & field] = (rows[at & field] as number) | bit;
+        cols[(at >> colShift) & field] = (cols[(at >> colShift) & field] as number) | bit;
+        boxes[at >> boxShift] = (boxes[at >> boxShift] as number) | bit;
+        depth += 1;
+        continue;
+      }
+    }
+    if (depth === 0) return false;
+    depth -= 1;
+    at = place[list[depth] as number] as number;
+    r = at & field;
+    c = (at >> colShift) & field;
+    b = at >> boxShift;
+    bit = placed[depth] as number;
+    rows[r] = (rows[r] as number) & ~bit;
+    cols[c] = (cols[c] as number) & ~bit;
+    boxes[b] = (boxes[b] as number) & ~bit;
+    free = frees[depth] as number;
+    if (free === 0) {
+      entering = false;
+      continue;
+    }
+    bit = free & -free;
+    frees[depth] = free ^ bit;
+    placed[depth] = bit;
+    rows[r] = (rows[r] as number) | bit;
+    cols[c] = (cols[c] as number) | bit;
+    boxes[b] = (boxes[b] as number) | bit;
+    depth += 1;
+    entering = true;
+  }
 }

@@ -183,19 +183,20 @@ describe("sudoku singles reaching a dug cell", () => {
           const digit = complete[cell] as number;
           const split = settlesFrom(shape, frame, order, first, length, cell, spare, size, digit);
           const reached = settlesFrom(shape, frame, order, first, length, cell, spare, size);
-          outcomes.add(Math.max(split, -1) >= 0 ? 0 : split);
+          if (split >= 0) outcomes.add(0);
           expect(reached >= 0).toBe(fillsBySingles(shape, grid, false));
           if (reached < 0) {
-            // Another digit in the dug cell after which naked singles fill the board: a second solution.
+            // Another digit in the dug cell: a second solution seen where naked singles
+            // fill the board after it, and never where the board has none.
             const seen = new Set((shape.peers[cell] as number[]).map((peer) => grid[peer]));
-            const others = [...Array(n).keys()].map((k) => k + 1).filter((other) => !seen.has(other));
-            const fills = others.some((other) => {
-              const board = grid.slice();
-              board[cell] = other;
-              return other !== digit && fillsBySingles(shape, board, false);
-            });
-            expect(split).toBe(fills ? -2 : -1);
-            if (fills) expect(countGrid(shape, grid, 2, 100000)).toMatchObject({ count: 2, complete: true });
+            const others = [...Array(n).keys()]
+              .map((k) => k + 1)
+              .filter((other) => other !== digit && !seen.has(other))
+              .map((other) => Int8Array.from(grid, (given, at) => (at === cell ? other : given)));
+            if (others.some((board) => fillsBySingles(shape, board, false))) expect(split).toBe(-2);
+            const second = others.some((board) => countGrid(shape, board, 1, 100000).count === 1);
+            if (!second) expect(split).toBe(-1);
+            outcomes.add(second && split === -1 ? 1 : split);
             grid[cell] = digit;
             continue;
           }
@@ -207,7 +208,8 @@ describe("sudoku singles reaching a dug cell", () => {
           length = reached;
         }
       }
-      expect([...outcomes].sort()).toEqual([-1, -2, 0]);
+      // A second solution that the short search misses (1) is left to the count.
+      expect([...outcomes]).toEqual(expect.arrayContaining([-2, -1, 0]));
     },
   );
 });
