@@ -19,7 +19,7 @@ import {
   startOf,
   stepText,
 } from "./sudoku-ladder";
-import { countFrom, frameOf, markFrame, randomComplete } from "./sudoku-search";
+import { countFrom, frameOf, randomComplete } from "./sudoku-search";
 import { fillsFrom, settlesFrom } from "./sudoku-singles";
 import { UnavoidableCycles } from "./sudoku-unavoidable";
 
@@ -155,8 +155,11 @@ export function generate(type: string, seed: number): Puzzle {
     const complete = randomComplete(shape, draw);
     if (complete === null) continue;
     grid.set(complete);
-    // The unit masks follow the grid as cells are emptied and refilled.
-    markFrame(frame, grid);
+    // The unit masks follow the grid as cells are emptied and refilled; a
+    // complete grid holds every digit in every unit.
+    rows.fill(allDigits);
+    cols.fill(allDigits);
+    boxes.fill(allDigits);
     unavoidable.load(complete);
     // While naked singles alone fill the board, the count's search runs down
     // one forced path: it finds the one solution within the budget, and a
