@@ -19,7 +19,8 @@ import {
   startOf,
   stepText,
 } from "./sudoku-ladder";
-import { countFrom, fillsFrom, frameOf, markFrame, randomComplete, settlesFrom } from "./sudoku-search";
+import { countFrom, frameOf, randomComplete } from "./sudoku-search";
+import { fillsFrom, settlesFrom } from "./sudoku-singles";
 import { UnavoidableCycles } from "./sudoku-unavoidable";
 
 export { shape } from "../model/rules/sudoku-geometry";
@@ -150,12 +151,16 @@ export function generate(type: string, seed: number): Puzzle {
   let c = 0;
   let b = 0;
   let dug = false;
+  let settled = -1;
   for (let attempt = 0; attempt < kind.attempts; attempt += 1) {
     const complete = randomComplete(shape, stream);
     if (complete === null) continue;
     grid.set(complete);
-    // The unit masks follow the grid as cells are emptied and refilled.
-    markFrame(frame, grid);
+    // The unit masks follow the grid as cells are emptied and refilled; a
+    // complete grid holds every digit in every unit.
+    rows.fill(allDigits);
+    cols.fill(allDigits);
+    boxes.fill(allDigits);
     unavoidable.load(complete);
     // While naked singles alone fill the board, the count's search runs down
     // one forced path: it finds the one solution within the budget, and a
@@ -166,6 +171,9 @@ export function generate(type: string, seed: number): Puzzle {
     // one node per empty cell (plus the last). Singles that reach the dug
     // cell fill the rest as they did before it was dug.
     let forced = true;
+    // Once the board is not forced, the visits of the last count that dug a
+    // cell: only counts dig then, so they count the board as it stands.
+    let visited = -1;
     let empty = 0;
     let first = size;
     digs = shuffle(cells, draw);
@@ -190,16 +198,25 @@ export function generate(type: string, seed: number): Puzzle {
       } else if (unavoidable.emptiedAt(cell, grid, rows, cols)) {
         // A cell whose removal empties an unavoidable set leaves two solutions.
         dug = false;
-      } else if (forced && settlesFrom(shape, frame, order, first, empty, cell, spare, size) >= 0) {
-        dug = true;
-        const filledOrder = spare;
-        spare = order;
-        order = filledOrder;
-        first = size;
       } else {
-        const counted = countFrom(shape, grid, frame, 2, DIG_BUDGET, false, complete);
-        dug = counted.complete && counted.count === 1;
-        if (dug) forced = counted.visits === empty + 2;
+        settled = forced ? settlesFrom(shape, frame, order, first, empty, cell, spare, size, digit) : -1;
+        if (settled >= 0) {
+          dug = true;
+          const filledOrder = spare;
+          spare = order;
+          order = filledOrder;
+          first = size;
+        } else if (settled === -2) {
+          // A solution with another digit in the cell: a second one.
+          dug = false;
+        } else {
+          const counted = countFrom(shape, grid, frame, 2, DIG_BUDGET, false, complete, cell, visited);
+          dug = counted.complete && counted.count === 1;
+          if (dug) {
+            forced = counted.visits === empty + 2;
+            visited = forced ? -1 : counted.visits;
+          }
+        }
       }
       if (dug) {
         empty += 1;

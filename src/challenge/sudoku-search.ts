@@ -1,7 +1,8 @@
 // Depth-first searches of the sudoku challenge: counting solutions up to a
 // limit within a visit budget, and filling a random complete grid. Both pick
 // the empty cell with the fewest usable digits, so their visit counts (and
-// the random grid's draws) follow from the board alone. Their plain versions,
+// the random grid's draws) follow from the board alone. The frame of unit
+// masks that the count and the singles fills start from lives here too. Their plain versions,
 // compared with them grid for grid and visit for visit, are in
 // tests/challenge/sudoku-dig-shortcuts.test.ts.
 import type { ShuffleStream } from "../model/generator-utils";
@@ -49,7 +50,7 @@ export function markFrame(frame: Frame, grid: Int8Array): void {
 }
 
 /** The frame of a grid with no repeated digit. */
-function frameOfGrid(shape: SudokuShape, grid: Int8Array): Frame {
+export function frameOfGrid(shape: SudokuShape, grid: Int8Array): Frame {
   const frame = frameOf(shape);
   markFrame(frame, grid);
   return frame;
@@ -78,18 +79,6 @@ function markUnits(
 const UNIT_ROWS = new Int32Array(9);
 const UNIT_COLS = new Int32Array(9);
 const UNIT_BOXES = new Int32Array(9);
-const SCRATCH = new Map<number, Int8Array>();
-const FREE = new Int32Array(81);
-const EMPTIES = new Int32Array(81);
-
-function scratchOf(size: number): Int8Array {
-  let grid = SCRATCH.get(size);
-  if (grid === undefined) {
-    grid = new Int8Array(size);
-    SCRATCH.set(size, grid);
-  }
-  return grid;
-}
 
 // The counting search runs once per dug cell and attempt, so it keeps its
 // path in typed arrays instead of recursing through a closure: a frame is the
@@ -117,21 +106,32 @@ export function countGrid(
   return countFrom(shape, source, frameOfGrid(shape, source), limit, budget, keepFirst);
 }
 
-/** Copies a frame's unit masks into the searches' scratch masks. */
-function scratchMasks(frame: Frame): void {
-  UNIT_ROWS.set(frame.rows);
-  UNIT_COLS.set(frame.cols);
-  UNIT_BOXES.set(frame.boxes);
+/** Copies a frame's unit masks into scratch masks of a search. */
+export function copyMasks(frame: Frame, rows: Int32Array, cols: Int32Array, boxes: Int32Array): void {
+  rows.set(frame.rows);
+  cols.set(frame.cols);
+  boxes.set(frame.boxes);
 }
 
 /**
  * `countGrid` on a grid whose unit masks are in `frame` (left as they were).
  * With a `guide` grid, each frame tries the guide's digit first and then the
- * rest from the lowest. A search that never reaches the limit visits its
- * whole tree, whose nodes do not depend on the order of a frame's digits, so
- * a count below the limit comes with the same visits either way; past the
- * limit only the visits differ. The dig guides by the complete grid: a second
- * solution mostly agrees with it, and is found sooner.
+ * rest from the lowest, but the frame of `changed` tries the guide's digit
+ * last. A search that never reaches the limit visits its whole tree, whose
+ * nodes do not depend on the order of a frame's digits, so a count below the
+ * limit comes with the same visits either way; past the limit only the visits
+ * differ. The dig guides by the complete grid: a second solution mostly agrees
+ * with it, and is found sooner. It names the cell it just emptied as
+ * `changed`: the board before had one solution, so a second one puts another
+ * digit there, and the guide's digit at that cell leads only to the first.
+ *
+ * `before` is -1, or the visits of a complete count that found one solution
+ * below its limit on this board with `changed` given. Then, when naked singles
+ * fill `changed` before the search first branches, a count without a kept grid
+ * ends there with one more visit: a frame with one digit holds the digit of
+ * every solution, so the path gives `changed` the digit of the board before,
+ * and goes on into the closure of that board's naked singles, which the board
+ * before reaches in one visit less; from the closure on, the tree is the same.
  */
 export function countFrom(
   shape: SudokuShape,
@@ -141,12 +141,14 @@ export function countFrom(
   budget: number,
   keepFirst: boolean,
   guide: ArrayLike<number> | null = null,
+  changed = -1,
+  before = -1,
 ): CountResult {
   const { full } = shape;
   const { place } = frame;
   // Scratch copies of the unit masks, reused by every count; the digits
   // placed live on the stack, as bits.
-  scratchMasks(frame);
+  copyMasks(frame, UNIT_ROWS, UNIT_COLS, UNIT_BOXES);
   const rows = UNIT_ROWS;
   const cols = UNIT_COLS;
   const boxes = UNIT_BOXES;
@@ -189,6 +191,12 @@ export function countFrom(
   let r = 0;
   let c = 0;
   let b = 0;
+  // The depth of the frame of `changed` while it is open, and the guide's
+  // digit that it keeps for last.
+  let changedDepth = -1;
+  let saved = 0;
+  // The cell whose single ends the count, until the search first branches.
+  let ending = before >= 0 && before < budget && limit > 1 && !keepFirst ? changed : -2;
   const field = PLACE_FIELD;
   const colShift = PLACE_COL_SHIFT;
   const boxShift = PLACE_BOX_SHIFT;
@@ -223,10 +231,18 @@ export function countFrom(
         count += 1;
         if (first === null && keepFirst) first = solutionOf(source, depth);
       } else if (bestCount !== 0) {
+        if (bestCount !== 1) ending = -2;
+        else if (best === ending) return { count: 1, complete: true, grid: null, visits: before + 1 };
         // A new frame tries its first digit at once.
         bit = bestFree & -bestFree;
         if (guide !== null && bit !== bestFree && (bestFree & (1 << (guide[best] as number))) !== 0) {
           bit = 1 << (guide[best] as number);
+          if (best === changed) {
+            changedDepth = depth;
+            saved = bit;
+            bestFree ^= bit;
+            bit = bestFree & -bestFree;
+          }
         }
         cells[depth] = best;
         frees[depth] = bestFree ^ bit;
@@ -260,6 +276,10 @@ export function countFrom(
       if (count >= limit) break;
     }
     free = frees[top] as number;
+    if (top === changedDepth && free === 0) {
+      free = saved;
+      changedDepth = -1;
+    }
     if (free === 0) {
       next[previous[cell] as number] = cell;
       previous[next[cell] as number] = cell;
@@ -285,199 +305,6 @@ function solutionOf(source: Int8Array, depth: number): number[] {
     grid[STACK_CELLS[frame] as number] = 31 - Math.clz32(STACK_PLACED[frame] as number);
   }
   return grid;
-}
-
-/**
- * Whether singles alone fill a flat grid that a valid complete grid extends
- * (left as it was): naked singles, and hidden singles too when asked. On such
- * a board every single agrees with the one solution, so the order in which
- * they are filled does not change whether the board fills up.
- */
-export function fillsBySingles(shape: SudokuShape, source: Int8Array, hidden: boolean): boolean {
-  return fillsFrom(shape, source, frameOfGrid(shape, source), hidden);
-}
-
-/** `fillsBySingles` on a grid whose unit masks are in `frame` (left as they were). */
-export function fillsFrom(shape: SudokuShape, source: Int8Array, frame: Frame, hidden: boolean): boolean {
-  const { full, n, units } = shape;
-  const { row, col, box, place } = frame;
-  const grid = scratchOf(source.length);
-  grid.set(source);
-  scratchMasks(frame);
-  const rows = UNIT_ROWS;
-  const cols = UNIT_COLS;
-  const boxes = UNIT_BOXES;
-  const free = FREE;
-  const field = PLACE_FIELD;
-  const colShift = PLACE_COL_SHIFT;
-  const boxShift = PLACE_BOX_SHIFT;
-  // The empty cells in cell order; each pass keeps those it leaves empty.
-  const empties = EMPTIES;
-  let open = 0;
-  for (let cell = 0; cell < grid.length; cell += 1) if (grid[cell] === 0) empties[open++] = cell;
-  let filled = true;
-  // The loop's words live outside it, as in the count.
-  let left = 0;
-  let index = 0;
-  let cell = 0;
-  let at = 0;
-  let r = 0;
-  let c = 0;
-  let b = 0;
-  let options = 0;
-  let unit = 0;
-  let cells: number[] = [];
-  let once = 0;
-  let twice = 0;
-  let bit = 0;
-  while (open > 0 && filled) {
-    filled = false;
-    left = 0;
-    for (index = 0; index < open; index += 1) {
-      cell = empties[index] as number;
-      if (grid[cell] !== 0) continue;
-      at = place[cell] as number;
-      r = at & field;
-      c = (at >> colShift) & field;
-      b = at >> boxShift;
-      options = full & ~((rows[r] as number) | (cols[c] as number) | (boxes[b] as number));
-      if (options === 0) return false;
-      free[cell] = options;
-      if ((options & (options - 1)) !== 0) {
-        empties[left++] = cell;
-        continue;
-      }
-      grid[cell] = 31 - Math.clz32(options);
-      rows[r] = (rows[r] as number) | options;
-      cols[c] = (cols[c] as number) | options;
-      boxes[b] = (boxes[b] as number) | options;
-      filled = true;
-    }
-    open = left;
-    if (!hidden || filled) continue;
-    // No naked single is left, so each empty cell's options from the pass still hold.
-    for (unit = 0; unit < 3 * n && !filled; unit += 1) {
-      cells = units[unit] as number[];
-      once = 0;
-      twice = 0;
-      for (index = 0; index < n; index += 1) {
-        cell = cells[index] as number;
-        if (grid[cell] !== 0) continue;
-        options = free[cell] as number;
-        twice |= once & options;
-        once |= options;
-      }
-      bit = once & ~twice & -(once & ~twice);
-      if (bit === 0) continue;
-      for (index = 0; index < n; index += 1) {
-        cell = cells[index] as number;
-        if (grid[cell] !== 0 || ((free[cell] as number) & bit) === 0) continue;
-        grid[cell] = 31 - Math.clz32(bit);
-        rows[row[cell] as number] = (rows[row[cell] as number] as number) | bit;
-        cols[col[cell] as number] = (cols[col[cell] as number] as number) | bit;
-        boxes[box[cell] as number] = (boxes[box[cell] as number] as number) | bit;
-        filled = true;
-        break;
-      }
-    }
-  }
-  return open === 0;
-}
-
-/**
- * Whether naked singles reach the `settling` cell of the board in `frame`
- * (whose masks are left as they were), given its other empty cells in
- * `order` from `first`, `length` of them, in an order in which they fill one
- * by one once `settling` is filled. The order only guides: a cell that is
- * not yet a single waits for the next pass, so the answer does not depend on
- * it. When the cell is reached, `into` receives from `start` an order for
- * this board (the cells filled so far, the cell, the rest as they stood) and
- * its length is returned; otherwise -1.
- */
-export function settlesFrom(
-  shape: SudokuShape,
-  frame: Frame,
-  order: Int32Array,
-  first: number,
-  length: number,
-  settling: number,
-  into: Int32Array,
-  start: number,
-): number {
-  const { full } = shape;
-  const { place } = frame;
-  scratchMasks(frame);
-  const rows = UNIT_ROWS;
-  const cols = UNIT_COLS;
-  const boxes = UNIT_BOXES;
-  const waiting = EMPTIES;
-  const field = PLACE_FIELD;
-  const colShift = PLACE_COL_SHIFT;
-  const boxShift = PLACE_BOX_SHIFT;
-  const home = place[settling] as number;
-  const homeRow = home & field;
-  const homeCol = (home >> colShift) & field;
-  const homeBox = home >> boxShift;
-  let filled = start;
-  let list = order;
-  let from = first;
-  let open = length;
-  let remaining =
-    full & ~((rows[homeRow] as number) | (cols[homeCol] as number) | (boxes[homeBox] as number));
-  if (remaining === 0) return -1;
-  if ((remaining & (remaining - 1)) === 0) {
-    into[filled++] = settling;
-    for (let index = from; index < from + open; index += 1) into[filled++] = order[index] as number;
-    return filled - start;
-  }
-  // The loop's words live outside it, as in the count.
-  let before = 0;
-  let end = 0;
-  let left = 0;
-  let index = 0;
-  let cell = 0;
-  let at = 0;
-  let r = 0;
-  let c = 0;
-  let b = 0;
-  let options = 0;
-  for (;;) {
-    before = filled;
-    end = from + open;
-    left = 0;
-    for (index = from; index < end; index += 1) {
-      cell = list[index] as number;
-      at = place[cell] as number;
-      r = at & field;
-      c = (at >> colShift) & field;
-      b = at >> boxShift;
-      options = full & ~((rows[r] as number) | (cols[c] as number) | (boxes[b] as number));
-      if (options === 0) return -1;
-      if ((options & (options - 1)) !== 0) {
-        waiting[left++] = cell;
-        continue;
-      }
-      rows[r] = (rows[r] as number) | options;
-      cols[c] = (cols[c] as number) | options;
-      boxes[b] = (boxes[b] as number) | options;
-      into[filled++] = cell;
-      // Only a filled peer changes the settling cell's digits: once it has one
-      // left, the cells still to fill follow it in their order.
-      if (r !== homeRow && c !== homeCol && b !== homeBox) continue;
-      remaining =
-        full & ~((rows[homeRow] as number) | (cols[homeCol] as number) | (boxes[homeBox] as number));
-      if (remaining === 0) return -1;
-      if ((remaining & (remaining - 1)) !== 0) continue;
-      into[filled++] = settling;
-      for (let wait = 0; wait < left; wait += 1) into[filled++] = waiting[wait] as number;
-      for (let rest = index + 1; rest < end; rest += 1) into[filled++] = list[rest] as number;
-      return filled - start;
-    }
-    if (filled === before) return -1;
-    list = waiting;
-    from = 0;
-    open = left;
-  }
 }
 
 /** Counts a board's solutions up to `limit` within `budget` visits; a repeated given digit counts 0. */

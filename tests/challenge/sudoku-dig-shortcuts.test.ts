@@ -1,14 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ladder, ladderOnSolvable, startOf } from "../../src/challenge/sudoku-ladder";
-import {
-  countFrom,
-  countGrid,
-  fillsBySingles,
-  frameOf,
-  markFrame,
-  randomComplete,
-  settlesFrom,
-} from "../../src/challenge/sudoku-search";
+import { countFrom, countGrid, frameOf, markFrame, randomComplete } from "../../src/challenge/sudoku-search";
+import { fillsBySingles, settlesFrom } from "../../src/challenge/sudoku-singles";
 import { UnavoidableCycles } from "../../src/challenge/sudoku-unavoidable";
 import { random, shuffle, shuffleStream } from "../../src/model/generator-utils";
 import { shapeOf } from "../../src/model/rules/sudoku-geometry";
@@ -198,7 +191,7 @@ describe("sudoku singles fill", () => {
 
 describe("sudoku count guided by the complete grid", () => {
   it.each([6, 9] as const)(
-    "on boards of side %i dug at random, agrees with the plain count below the limit, visit for visit",
+    "on boards of side %i dug at random, agrees with the plain count below the limit, visit for visit, with the dug cell's digit first or last and the visits of the board before",
     (n) => {
       const shape = shapeOf(n);
       const stream = shuffleStream(13);
@@ -208,15 +201,24 @@ describe("sudoku count guided by the complete grid", () => {
       for (let round = 0; round < 6; round += 1) {
         const complete = randomComplete(shape, stream) as number[];
         const grid = Int8Array.from(complete);
+        // A full board is its own one solution, found in one visit.
+        let before = 1;
         for (const cell of shuffle([...complete.keys()], draw)) {
           grid[cell] = 0;
           markFrame(frame, grid);
           const plain = countGrid(shape, grid, 2, 30000, false);
-          const guided = countFrom(shape, grid, frame, 2, 30000, false, complete);
           seen.add(plain.count);
-          if (plain.complete && plain.count < 2) expect(guided).toEqual(plain);
-          else expect(guided.complete && guided.count < 2).toBe(false);
+          for (const [changed, visits] of [
+            [-1, -1],
+            [cell, -1],
+            [cell, before],
+          ] as const) {
+            const guided = countFrom(shape, grid, frame, 2, 30000, false, complete, changed, visits);
+            if (plain.complete && plain.count < 2) expect(guided).toEqual(plain);
+            else expect(guided.complete && guided.count < 2).toBe(false);
+          }
           if (plain.count !== 1) grid[cell] = complete[cell] as number;
+          else before = plain.visits;
         }
       }
       expect([...seen].sort()).toEqual([1, 2]);
@@ -252,14 +254,14 @@ describe("sudoku singles reaching a dug cell", () => {
   }
 
   it.each([6, 9] as const)(
-    "on boards of side %i dug while naked singles fill them, agrees with the naked fill and hands on a fill order",
+    "on boards of side %i dug while naked singles fill them, agrees with the naked fill and hands on a fill order, and sees a fill with another digit in the dug cell",
     (n) => {
       const shape = shapeOf(n);
       const size = n * n;
       const stream = shuffleStream(5);
       const draw = stream.draw;
       const frame = frameOf(shape);
-      const outcomes = new Set<boolean>();
+      const outcomes = new Set<number>();
       for (let round = 0; round < 8; round += 1) {
         const complete = randomComplete(shape, stream) as number[];
         const grid = Int8Array.from(complete);
@@ -270,13 +272,27 @@ describe("sudoku singles reaching a dug cell", () => {
         for (const cell of shuffle([...complete.keys()], draw)) {
           grid[cell] = 0;
           markFrame(frame, grid);
+          const digit = complete[cell] as number;
+          const split = settlesFrom(shape, frame, order, first, length, cell, spare, size, digit);
           const reached = settlesFrom(shape, frame, order, first, length, cell, spare, size);
-          outcomes.add(reached >= 0);
+          if (split >= 0) outcomes.add(0);
           expect(reached >= 0).toBe(fillsBySingles(shape, grid, false));
           if (reached < 0) {
-            grid[cell] = complete[cell] as number;
+            // Another digit in the dug cell: a second solution seen where naked singles
+            // fill the board after it, and never where the board has none.
+            const seen = new Set((shape.peers[cell] as number[]).map((peer) => grid[peer]));
+            const others = [...Array(n).keys()]
+              .map((k) => k + 1)
+              .filter((other) => other !== digit && !seen.has(other))
+              .map((other) => Int8Array.from(grid, (given, at) => (at === cell ? other : given)));
+            if (others.some((board) => fillsBySingles(shape, board, false))) expect(split).toBe(-2);
+            const second = others.some((board) => countGrid(shape, board, 1, 100000).count === 1);
+            if (!second) expect(split).toBe(-1);
+            outcomes.add(second && split === -1 ? 1 : split);
+            grid[cell] = digit;
             continue;
           }
+          expect(split).toBe(reached);
           expect(reached).toBe(length + 1);
           expect(fillsInOrder(n, grid, spare, size, reached)).toBe(true);
           [order, spare] = [spare, order];
@@ -284,7 +300,8 @@ describe("sudoku singles reaching a dug cell", () => {
           length = reached;
         }
       }
-      expect([...outcomes].sort()).toEqual([false, true]);
+      // A second solution that the short search misses (1) is left to the count.
+      expect([...outcomes]).toEqual(expect.arrayContaining([-2, -1, 0]));
     },
   );
 });

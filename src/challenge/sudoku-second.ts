@@ -1,0 +1,211 @@
+// A quick look for a second solution of a dug sudoku board: the dug cell
+// takes another digit than the one solution of the board before, then naked
+// singles and a short depth-first search. Finding one, the dig needs no count;
+// missing one says nothing.
+import type { SudokuShape } from "../model/rules/sudoku-geometry";
+import { BIT_COUNTS } from "./sudoku-digits";
+import { PLACE_BOX_SHIFT, PLACE_COL_SHIFT, PLACE_FIELD } from "./sudoku-places";
+
+// The visits that the search for a second solution may spend beyond one per
+// open cell: most such solutions lie within them, and past them the dig's
+// count decides.
+const SEARCH_SPARE = 60;
+const PROBE_ROWS = new Int32Array(9);
+const PROBE_COLS = new Int32Array(9);
+const PROBE_BOXES = new Int32Array(9);
+const PROBE_OPEN = new Int32Array(81);
+
+/**
+ * Whether the board of the unit masks `unitRows`, `unitCols` and `unitBoxes` has a
+ * solution in which `settling` takes one of its digits other than `avoid`,
+ * given the other empty cells (`count` of them in `open`): naked singles,
+ * then a short search where they stick. A false answer may miss one. The
+ * masks and the list are left as they were.
+ */
+export function secondAt(
+  shape: SudokuShape,
+  place: Int16Array,
+  open: Int32Array,
+  count: number,
+  settling: number,
+  avoid: number,
+  unitRows: Int32Array,
+  unitCols: Int32Array,
+  unitBoxes: Int32Array,
+): boolean {
+  const { full } = shape;
+  const rows = PROBE_ROWS;
+  const cols = PROBE_COLS;
+  const boxes = PROBE_BOXES;
+  const list = PROBE_OPEN;
+  const field = PLACE_FIELD;
+  const colShift = PLACE_COL_SHIFT;
+  const boxShift = PLACE_BOX_SHIFT;
+  const home = place[settling] as number;
+  let others =
+    full &
+    ~(
+      (unitRows[home & field] as number) |
+      (unitCols[(home >> colShift) & field] as number) |
+      (unitBoxes[home >> boxShift] as number)
+    ) &
+    ~(1 << avoid);
+  let bit = 0;
+  let left = 0;
+  let length = 0;
+  let progress = false;
+  let index = 0;
+  let cell = 0;
+  let at = 0;
+  let r = 0;
+  let c = 0;
+  let b = 0;
+  let options = 0;
+  for (; others !== 0; others &= others - 1) {
+    bit = others & -others;
+    rows.set(unitRows);
+    cols.set(unitCols);
+    boxes.set(unitBoxes);
+    rows[home & field] = (rows[home & field] as number) | bit;
+    cols[(home >> colShift) & field] = (cols[(home >> colShift) & field] as number) | bit;
+    boxes[home >> boxShift] = (boxes[home >> boxShift] as number) | bit;
+    for (index = 0; index < count; index += 1) list[index] = open[index] as number;
+    length = count;
+    progress = true;
+    while (length > 0 && progress) {
+      progress = false;
+      left = 0;
+      for (index = 0; index < length; index += 1) {
+        cell = list[index] as number;
+        at = place[cell] as number;
+        r = at & field;
+        c = (at >> colShift) & field;
+        b = at >> boxShift;
+        options = full & ~((rows[r] as number) | (cols[c] as number) | (boxes[b] as number));
+        if (options === 0) break;
+        if ((options & (options - 1)) !== 0) {
+          list[left++] = cell;
+          continue;
+        }
+        rows[r] = (rows[r] as number) | options;
+        cols[c] = (cols[c] as number) | options;
+        boxes[b] = (boxes[b] as number) | options;
+        progress = true;
+      }
+      if (index < length) break;
+      length = left;
+    }
+    if (length === 0) return true;
+    if (index === length && searches(shape, place, list, length, rows, cols, boxes, length + SEARCH_SPARE)) {
+      return true;
+    }
+  }
+  return false;
+}
+
+const SEARCH_FREE = new Int32Array(81);
+const SEARCH_PLACED = new Int32Array(81);
+
+/**
+ * Whether the open cells `list[0..length)` of the board of the masks can be
+ * filled, found within `budget` visits of a depth-first search (the masks
+ * and the list's order are not kept).
+ */
+function searches(
+  shape: SudokuShape,
+  place: Int16Array,
+  list: Int32Array,
+  length: number,
+  rows: Int32Array,
+  cols: Int32Array,
+  boxes: Int32Array,
+  budget: number,
+): boolean {
+  const { full } = shape;
+  const bits = BIT_COUNTS;
+  const frees = SEARCH_FREE;
+  const placed = SEARCH_PLACED;
+  const field = PLACE_FIELD;
+  const colShift = PLACE_COL_SHIFT;
+  const boxShift = PLACE_BOX_SHIFT;
+  let depth = 0;
+  let visits = 0;
+  let entering = true;
+  let index = 0;
+  let bestIndex = 0;
+  let bestFree = 0;
+  let bestCount = 0;
+  let cell = 0;
+  let at = 0;
+  let free = 0;
+  let options = 0;
+  let bit = 0;
+  let r = 0;
+  let c = 0;
+  let b = 0;
+  for (;;) {
+    if (entering) {
+      visits += 1;
+      if (visits > budget) return false;
+      if (depth === length) return true;
+      bestIndex = -1;
+      bestFree = 0;
+      bestCount = 99;
+      for (index = depth; index < length; index += 1) {
+        at = place[list[index] as number] as number;
+        free =
+          full &
+          ~(
+            (rows[at & field] as number) |
+            (cols[(at >> colShift) & field] as number) |
+            (boxes[at >> boxShift] as number)
+          );
+        options = bits[free] as number;
+        if (options < bestCount) {
+          bestIndex = index;
+          bestFree = free;
+          bestCount = options;
+          if (options <= 1) break;
+        }
+      }
+      if (bestCount !== 0) {
+        // The cell takes this depth's place in the list; the rest stay after it.
+        cell = list[bestIndex] as number;
+        list[bestIndex] = list[depth] as number;
+        list[depth] = cell;
+        bit = bestFree & -bestFree;
+        frees[depth] = bestFree ^ bit;
+        placed[depth] = bit;
+        at = place[cell] as number;
+        rows[at & field] = (rows[at & field] as number) | bit;
+        cols[(at >> colShift) & field] = (cols[(at >> colShift) & field] as number) | bit;
+        boxes[at >> boxShift] = (boxes[at >> boxShift] as number) | bit;
+        depth += 1;
+        continue;
+      }
+    }
+    if (depth === 0) return false;
+    depth -= 1;
+    at = place[list[depth] as number] as number;
+    r = at & field;
+    c = (at >> colShift) & field;
+    b = at >> boxShift;
+    bit = placed[depth] as number;
+    rows[r] = (rows[r] as number) & ~bit;
+    cols[c] = (cols[c] as number) & ~bit;
+    boxes[b] = (boxes[b] as number) & ~bit;
+    free = frees[depth] as number;
+    if (free === 0) {
+      entering = false;
+      continue;
+    }
+    bit = free & -free;
+    frees[depth] = free ^ bit;
+    placed[depth] = bit;
+    rows[r] = (rows[r] as number) | bit;
+    cols[c] = (cols[c] as number) | bit;
+    boxes[b] = (boxes[b] as number) | bit;
+    depth += 1;
+    entering = true;
+  }
+}

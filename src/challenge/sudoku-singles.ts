@@ -1,0 +1,227 @@
+// The singles fills of the sudoku challenge's dig: whether naked (and hidden)
+// singles fill a board, and whether naked singles reach a dug cell, or else
+// a second solution shows where they stick. They start from the unit masks of
+// a search frame. Their plain versions are in
+// tests/challenge/sudoku-dig-shortcuts.test.ts.
+import type { SudokuShape } from "../model/rules/sudoku-geometry";
+import { PLACE_BOX_SHIFT, PLACE_COL_SHIFT, PLACE_FIELD } from "./sudoku-places";
+import { copyMasks, type Frame, frameOfGrid } from "./sudoku-search";
+import { secondAt } from "./sudoku-second";
+
+const UNIT_ROWS = new Int32Array(9);
+const UNIT_COLS = new Int32Array(9);
+const UNIT_BOXES = new Int32Array(9);
+const SCRATCH = new Map<number, Int8Array>();
+const FREE = new Int32Array(81);
+const EMPTIES = new Int32Array(81);
+
+function scratchOf(size: number): Int8Array {
+  let grid = SCRATCH.get(size);
+  if (grid === undefined) {
+    grid = new Int8Array(size);
+    SCRATCH.set(size, grid);
+  }
+  return grid;
+}
+
+/**
+ * Whether singles alone fill a flat grid that a valid complete grid extends
+ * (left as it was): naked singles, and hidden singles too when asked. On such
+ * a board every single agrees with the one solution, so the order in which
+ * they are filled does not change whether the board fills up.
+ */
+export function fillsBySingles(shape: SudokuShape, source: Int8Array, hidden: boolean): boolean {
+  return fillsFrom(shape, source, frameOfGrid(shape, source), hidden);
+}
+
+/** `fillsBySingles` on a grid whose unit masks are in `frame` (left as they were). */
+export function fillsFrom(shape: SudokuShape, source: Int8Array, frame: Frame, hidden: boolean): boolean {
+  const { full, n, units } = shape;
+  const { row, col, box, place } = frame;
+  const grid = scratchOf(source.length);
+  grid.set(source);
+  copyMasks(frame, UNIT_ROWS, UNIT_COLS, UNIT_BOXES);
+  const rows = UNIT_ROWS;
+  const cols = UNIT_COLS;
+  const boxes = UNIT_BOXES;
+  const free = FREE;
+  const field = PLACE_FIELD;
+  const colShift = PLACE_COL_SHIFT;
+  const boxShift = PLACE_BOX_SHIFT;
+  // The empty cells in cell order; each pass keeps those it leaves empty.
+  const empties = EMPTIES;
+  let open = 0;
+  for (let cell = 0; cell < grid.length; cell += 1) if (grid[cell] === 0) empties[open++] = cell;
+  let filled = true;
+  // The loop's words live outside it, as in the count.
+  let left = 0;
+  let index = 0;
+  let cell = 0;
+  let at = 0;
+  let r = 0;
+  let c = 0;
+  let b = 0;
+  let options = 0;
+  let unit = 0;
+  let cells: number[] = [];
+  let once = 0;
+  let twice = 0;
+  let bit = 0;
+  while (open > 0 && filled) {
+    filled = false;
+    left = 0;
+    for (index = 0; index < open; index += 1) {
+      cell = empties[index] as number;
+      if (grid[cell] !== 0) continue;
+      at = place[cell] as number;
+      r = at & field;
+      c = (at >> colShift) & field;
+      b = at >> boxShift;
+      options = full & ~((rows[r] as number) | (cols[c] as number) | (boxes[b] as number));
+      if (options === 0) return false;
+      free[cell] = options;
+      if ((options & (options - 1)) !== 0) {
+        empties[left++] = cell;
+        continue;
+      }
+      grid[cell] = 31 - Math.clz32(options);
+      rows[r] = (rows[r] as number) | options;
+      cols[c] = (cols[c] as number) | options;
+      boxes[b] = (boxes[b] as number) | options;
+      filled = true;
+    }
+    open = left;
+    if (!hidden || filled) continue;
+    // No naked single is left, so each empty cell's options from the pass still hold.
+    for (unit = 0; unit < 3 * n && !filled; unit += 1) {
+      cells = units[unit] as number[];
+      once = 0;
+      twice = 0;
+      for (index = 0; index < n; index += 1) {
+        cell = cells[index] as number;
+        if (grid[cell] !== 0) continue;
+        options = free[cell] as number;
+        twice |= once & options;
+        once |= options;
+      }
+      bit = once & ~twice & -(once & ~twice);
+      if (bit === 0) continue;
+      for (index = 0; index < n; index += 1) {
+        cell = cells[index] as number;
+        if (grid[cell] !== 0 || ((free[cell] as number) & bit) === 0) continue;
+        grid[cell] = 31 - Math.clz32(bit);
+        rows[row[cell] as number] = (rows[row[cell] as number] as number) | bit;
+        cols[col[cell] as number] = (cols[col[cell] as number] as number) | bit;
+        boxes[box[cell] as number] = (boxes[box[cell] as number] as number) | bit;
+        filled = true;
+        break;
+      }
+    }
+  }
+  return open === 0;
+}
+
+/**
+ * Whether naked singles reach the `settling` cell of the board in `frame`
+ * (whose masks are left as they were), given its other empty cells in
+ * `order` from `first`, `length` of them, in an order in which they fill one
+ * by one once `settling` is filled. The order only guides: a cell that is
+ * not yet a single waits for the next pass, so the answer does not depend on
+ * it. When the cell is reached, `into` receives from `start` an order for
+ * this board (the cells filled so far, the cell, the rest as they stood) and
+ * its length is returned; otherwise -1, or -2 when an `avoid` digit is given
+ * and, where naked singles stick before the cell, the board is seen to have a
+ * solution in which the cell takes another digit than that one: with `avoid`
+ * the digit of the one solution of the board before the cell was emptied, a
+ * second solution.
+ */
+export function settlesFrom(
+  shape: SudokuShape,
+  frame: Frame,
+  order: Int32Array,
+  first: number,
+  length: number,
+  settling: number,
+  into: Int32Array,
+  start: number,
+  avoid = 0,
+): number {
+  const { full } = shape;
+  const { place } = frame;
+  copyMasks(frame, UNIT_ROWS, UNIT_COLS, UNIT_BOXES);
+  const rows = UNIT_ROWS;
+  const cols = UNIT_COLS;
+  const boxes = UNIT_BOXES;
+  const waiting = EMPTIES;
+  const field = PLACE_FIELD;
+  const colShift = PLACE_COL_SHIFT;
+  const boxShift = PLACE_BOX_SHIFT;
+  const home = place[settling] as number;
+  const homeRow = home & field;
+  const homeCol = (home >> colShift) & field;
+  const homeBox = home >> boxShift;
+  let filled = start;
+  let list = order;
+  let from = first;
+  let open = length;
+  let remaining =
+    full & ~((rows[homeRow] as number) | (cols[homeCol] as number) | (boxes[homeBox] as number));
+  if (remaining === 0) return -1;
+  if ((remaining & (remaining - 1)) === 0) {
+    into[filled++] = settling;
+    for (let index = from; index < from + open; index += 1) into[filled++] = order[index] as number;
+    return filled - start;
+  }
+  // The loop's words live outside it, as in the count.
+  let before = 0;
+  let end = 0;
+  let left = 0;
+  let index = 0;
+  let cell = 0;
+  let at = 0;
+  let r = 0;
+  let c = 0;
+  let b = 0;
+  let options = 0;
+  for (;;) {
+    before = filled;
+    end = from + open;
+    left = 0;
+    for (index = from; index < end; index += 1) {
+      cell = list[index] as number;
+      at = place[cell] as number;
+      r = at & field;
+      c = (at >> colShift) & field;
+      b = at >> boxShift;
+      options = full & ~((rows[r] as number) | (cols[c] as number) | (boxes[b] as number));
+      if (options === 0) return -1;
+      if ((options & (options - 1)) !== 0) {
+        waiting[left++] = cell;
+        continue;
+      }
+      rows[r] = (rows[r] as number) | options;
+      cols[c] = (cols[c] as number) | options;
+      boxes[b] = (boxes[b] as number) | options;
+      into[filled++] = cell;
+      // Only a filled peer changes the settling cell's digits: once it has one
+      // left, the cells still to fill follow it in their order.
+      if (r !== homeRow && c !== homeCol && b !== homeBox) continue;
+      remaining =
+        full & ~((rows[homeRow] as number) | (cols[homeCol] as number) | (boxes[homeBox] as number));
+      if (remaining === 0) return -1;
+      if ((remaining & (remaining - 1)) !== 0) continue;
+      into[filled++] = settling;
+      for (let wait = 0; wait < left; wait += 1) into[filled++] = waiting[wait] as number;
+      for (let rest = index + 1; rest < end; rest += 1) into[filled++] = list[rest] as number;
+      return filled - start;
+    }
+    if (filled === before) {
+      return avoid !== 0 && secondAt(shape, place, waiting, left, settling, avoid, rows, cols, boxes)
+        ? -2
+        : -1;
+    }
+    list = waiting;
+    from = 0;
+    open = left;
+  }
+}
