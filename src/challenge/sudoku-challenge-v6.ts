@@ -20,7 +20,7 @@ import {
   stepText,
 } from "./sudoku-ladder";
 import { countFrom, frameOf, randomComplete } from "./sudoku-search";
-import { fillsFrom, settlesFrom } from "./sudoku-singles";
+import { fillsFrom, settlesFrom } from "./sudoku-dig-singles";
 import { UnavoidableCycles } from "./sudoku-unavoidable";
 
 export { shape } from "../model/rules/sudoku-geometry";
