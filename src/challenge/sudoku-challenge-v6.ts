@@ -10,6 +10,7 @@ import { type SudokuShape, shapeOf } from "../model/rules/sudoku-geometry";
 import type { Puzzle } from "../model/types";
 import { ownField } from "../model/values";
 import { compactAnalysis } from "./analysis-envelope";
+import { fillsFrom, settlesFrom } from "./sudoku-dig-singles";
 import {
   initial,
   type LadderStep,
@@ -20,7 +21,6 @@ import {
   stepText,
 } from "./sudoku-ladder";
 import { countFrom, frameOf, randomComplete } from "./sudoku-search";
-import { fillsFrom, settlesFrom } from "./sudoku-dig-singles";
 import { UnavoidableCycles } from "./sudoku-unavoidable";
 
 export { shape } from "../model/rules/sudoku-geometry";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { fillsBySingles, settlesFrom } from "../../src/challenge/sudoku-dig-singles";
 import { ladder, ladderOnSolvable, startOf } from "../../src/challenge/sudoku-ladder";
 import { countFrom, countGrid, frameOf, markFrame, randomComplete } from "../../src/challenge/sudoku-search";
-import { fillsBySingles, settlesFrom } from "../../src/challenge/sudoku-dig-singles";
 import { UnavoidableCycles } from "../../src/challenge/sudoku-unavoidable";
 import { random, shuffle, shuffleStream } from "../../src/model/generator-utils";
 import { shapeOf } from "../../src/model/rules/sudoku-geometry";
