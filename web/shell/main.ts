@@ -100,12 +100,16 @@ function start(): void {
   setInterval(() => {
     if (activeClock()) save();
   }, AUTOSAVE_MS);
-  quietly(() => {
-    const factory = scope.QiroUpdateUI;
-    if (factory && typeof factory.create === "function") scope.QiroUpdates = factory.create();
-  });
-  render();
-  quietly(() => daily()?.refresh());
+  // The update prompts, the first draw and the daily request run in a task of
+  // their own: with the set-up above in one, the start held the page too long.
+  setTimeout(() => {
+    quietly(() => {
+      const factory = scope.QiroUpdateUI;
+      if (factory && typeof factory.create === "function") scope.QiroUpdates = factory.create();
+    });
+    render();
+    quietly(() => daily()?.refresh());
+  }, 0);
   // The builder's worker loads its own copy of the library: start it once the page has shown.
   setTimeout(() => quietly(() => scope.QiroCore?.builder.warm()), WARM_MS);
 }
