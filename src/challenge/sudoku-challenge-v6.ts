@@ -132,12 +132,11 @@ export function generate(type: string, seed: number): Puzzle {
   const frame = frameOf(shape);
   const { row, col, box, rows, cols, boxes } = frame;
   // While the board is forced, an order of its empty cells in which naked
-  // singles fill it, from `first`: a cell dug as a single goes in front, and
-  // one that singles reach takes the order they found. Two buffers with room
-  // to grow at the front, swapped as the order is rewritten.
+  // singles fill it, from `first` to the end: a cell dug as a single goes in
+  // front, and one that singles reach takes the order they found, one place
+  // further to the front.
   const size = n * n;
-  let order = new Int32Array(2 * size);
-  let spare = new Int32Array(2 * size);
+  const order = new Int32Array(size);
   const grid = new Int8Array(size);
   const unavoidable = new UnavoidableCycles(shape);
   // The dig's words live outside its loop: an interpreter sets up and checks
@@ -199,13 +198,10 @@ export function generate(type: string, seed: number): Puzzle {
         // A cell whose removal empties an unavoidable set leaves two solutions.
         dug = false;
       } else {
-        settled = forced ? settlesFrom(shape, frame, order, first, empty, cell, spare, size, digit) : -1;
+        settled = forced ? settlesFrom(shape, frame, order, first, cell, digit) : -1;
         if (settled >= 0) {
           dug = true;
-          const filledOrder = spare;
-          spare = order;
-          order = filledOrder;
-          first = size;
+          first = settled;
         } else if (settled === -2) {
           // A solution with another digit in the cell: a second one.
           dug = false;

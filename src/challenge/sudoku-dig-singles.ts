@@ -124,30 +124,28 @@ export function fillsFrom(shape: SudokuShape, source: Int8Array, frame: Frame, h
 /**
  * Whether naked singles reach the `settling` cell of the board in `frame`
  * (whose masks are left as they were), given its other empty cells in
- * `order` from `first`, `length` of them, in an order in which they fill one
- * by one once `settling` is filled. The order only guides: a cell that is
- * not yet a single waits for the next pass, so the answer does not depend on
- * it. When the cell is reached, `into` receives from `start` an order for
- * this board (the cells filled so far, the cell, the rest as they stood) and
- * its length is returned; otherwise -1, or -2 when an `avoid` digit is given
- * and, where naked singles stick before the cell, the board is seen to have a
- * solution in which the cell takes another digit than that one: with `avoid`
- * the digit of the one solution of the board before the cell was emptied, a
- * second solution.
+ * `order` from `first` to its end, in an order in which they fill one by one
+ * once `settling` is filled. The order only guides: a cell that is not yet a
+ * single waits for the next pass, so the answer does not depend on it. When
+ * the cell is reached, `order` from `first` − 1 (at least 0) becomes an order
+ * for this board (the cells filled so far, the cell, the rest as they stood)
+ * and `first` − 1 is returned. Otherwise `order` from `first` stays an order
+ * for the board with `settling` filled and the answer is -1, or -2 when an
+ * `avoid` digit is given and, where naked singles stick before the cell, the
+ * board is seen to have a solution in which the cell takes another digit than
+ * that one: with `avoid` the digit of the one solution of the board before
+ * the cell was emptied, a second solution.
  */
 export function settlesFrom(
   shape: SudokuShape,
   frame: Frame,
   order: Int32Array,
   first: number,
-  length: number,
   settling: number,
-  into: Int32Array,
-  start: number,
   avoid = 0,
 ): number {
-  const { full } = shape;
-  const { place } = frame;
+  const full = shape.full;
+  const place = frame.place;
   copyMasks(frame, UNIT_ROWS, UNIT_COLS, UNIT_BOXES);
   const rows = UNIT_ROWS;
   const cols = UNIT_COLS;
@@ -160,22 +158,26 @@ export function settlesFrom(
   const homeRow = home & field;
   const homeCol = (home >> colShift) & field;
   const homeBox = home >> boxShift;
-  let filled = start;
-  let list = order;
-  let from = first;
-  let open = length;
+  const end = order.length;
   let remaining =
     full & ~((rows[homeRow] as number) | (cols[homeCol] as number) | (boxes[homeBox] as number));
   if (remaining === 0) return -1;
   if ((remaining & (remaining - 1)) === 0) {
-    into[filled++] = settling;
-    for (let index = from; index < from + open; index += 1) into[filled++] = order[index] as number;
-    return filled - start;
+    order[first - 1] = settling;
+    return first - 1;
   }
-  // The loop's words live outside it, as in the count.
-  let before = 0;
-  let end = 0;
+  // Each pass writes the cells it fills over the list's front, from the free
+  // place before it, and gathers those that wait. The waiting cells follow
+  // with a place left free before them for the next pass: the filled cells,
+  // the settling cell and the waiting ones then end where the pass stood, and
+  // the rest of the list needs no move. A pass stops at the cells that the
+  // last one looked at after its last fill: nothing changed for them since.
+  let hole = first - 1;
+  let from = first;
+  let quiet = end;
+  let written = hole;
   let left = 0;
+  let lastLeft = 0;
   let index = 0;
   let cell = 0;
   let at = 0;
@@ -184,11 +186,12 @@ export function settlesFrom(
   let b = 0;
   let options = 0;
   for (;;) {
-    before = filled;
-    end = from + open;
+    written = hole;
     left = 0;
+    lastLeft = 0;
     for (index = from; index < end; index += 1) {
-      cell = list[index] as number;
+      if (index >= quiet && written === hole) break;
+      cell = order[index] as number;
       at = place[cell] as number;
       r = at & field;
       c = (at >> colShift) & field;
@@ -202,7 +205,8 @@ export function settlesFrom(
       rows[r] = (rows[r] as number) | options;
       cols[c] = (cols[c] as number) | options;
       boxes[b] = (boxes[b] as number) | options;
-      into[filled++] = cell;
+      order[written++] = cell;
+      lastLeft = left;
       // Only a filled peer changes the settling cell's digits: once it has one
       // left, the cells still to fill follow it in their order.
       if (r !== homeRow && c !== homeCol && b !== homeBox) continue;
@@ -210,18 +214,19 @@ export function settlesFrom(
         full & ~((rows[homeRow] as number) | (cols[homeCol] as number) | (boxes[homeBox] as number));
       if (remaining === 0) return -1;
       if ((remaining & (remaining - 1)) !== 0) continue;
-      into[filled++] = settling;
-      for (let wait = 0; wait < left; wait += 1) into[filled++] = waiting[wait] as number;
-      for (let rest = index + 1; rest < end; rest += 1) into[filled++] = list[rest] as number;
-      return filled - start;
+      order[written++] = settling;
+      for (index = 0; index < left; index += 1) order[written++] = waiting[index] as number;
+      return first - 1;
     }
-    if (filled === before) {
-      return avoid !== 0 && secondAt(shape, place, waiting, left, settling, avoid, rows, cols, boxes)
-        ? -2
-        : -1;
-    }
-    list = waiting;
-    from = 0;
-    open = left;
+    if (written === hole) break;
+    hole = written;
+    from = hole + 1;
+    quiet = from + lastLeft;
+    for (index = 0; index < left; index += 1) order[from + index] = waiting[index] as number;
   }
+  // Stuck: the cells filled before the waiting ones move back over the free
+  // place, which leaves an order for the board with the cell filled.
+  for (index = hole; index >= first; index -= 1) order[index] = order[index - 1] as number;
+  if (avoid === 0) return -1;
+  return secondAt(shape, place, order, from, end - from, settling, avoid, rows, cols, boxes) ? -2 : -1;
 }

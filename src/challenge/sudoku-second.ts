@@ -18,14 +18,15 @@ const PROBE_OPEN = new Int32Array(81);
 /**
  * Whether the board of the unit masks `unitRows`, `unitCols` and `unitBoxes` has a
  * solution in which `settling` takes one of its digits other than `avoid`,
- * given the other empty cells (`count` of them in `open`): naked singles,
- * then a short search where they stick. A false answer may miss one. The
- * masks and the list are left as they were.
+ * given the other empty cells (`count` of them in `open` from `from`): naked
+ * singles, then a short search where they stick. A false answer may miss
+ * one. The list is left as it was; the masks are spent on the last digit.
  */
 export function secondAt(
   shape: SudokuShape,
   place: Int16Array,
   open: Int32Array,
+  from: number,
   count: number,
   settling: number,
   avoid: number,
@@ -33,23 +34,22 @@ export function secondAt(
   unitCols: Int32Array,
   unitBoxes: Int32Array,
 ): boolean {
-  const { full } = shape;
-  const rows = PROBE_ROWS;
-  const cols = PROBE_COLS;
-  const boxes = PROBE_BOXES;
+  const full = shape.full;
   const list = PROBE_OPEN;
   const field = PLACE_FIELD;
   const colShift = PLACE_COL_SHIFT;
   const boxShift = PLACE_BOX_SHIFT;
   const home = place[settling] as number;
+  const homeRow = home & field;
+  const homeCol = (home >> colShift) & field;
+  const homeBox = home >> boxShift;
   let others =
     full &
-    ~(
-      (unitRows[home & field] as number) |
-      (unitCols[(home >> colShift) & field] as number) |
-      (unitBoxes[home >> boxShift] as number)
-    ) &
+    ~((unitRows[homeRow] as number) | (unitCols[homeCol] as number) | (unitBoxes[homeBox] as number)) &
     ~(1 << avoid);
+  let rows = unitRows;
+  let cols = unitCols;
+  let boxes = unitBoxes;
   let bit = 0;
   let left = 0;
   let length = 0;
@@ -61,22 +61,37 @@ export function secondAt(
   let c = 0;
   let b = 0;
   let options = 0;
+  let source = open;
+  let start = from;
   for (; others !== 0; others &= others - 1) {
     bit = others & -others;
-    rows.set(unitRows);
-    cols.set(unitCols);
-    boxes.set(unitBoxes);
-    rows[home & field] = (rows[home & field] as number) | bit;
-    cols[(home >> colShift) & field] = (cols[(home >> colShift) & field] as number) | bit;
-    boxes[home >> boxShift] = (boxes[home >> boxShift] as number) | bit;
-    for (index = 0; index < count; index += 1) list[index] = open[index] as number;
+    // Every digit but the last works on copies of the masks.
+    if (others !== bit) {
+      rows = PROBE_ROWS;
+      cols = PROBE_COLS;
+      boxes = PROBE_BOXES;
+      rows.set(unitRows);
+      cols.set(unitCols);
+      boxes.set(unitBoxes);
+    } else {
+      rows = unitRows;
+      cols = unitCols;
+      boxes = unitBoxes;
+    }
+    rows[homeRow] = (rows[homeRow] as number) | bit;
+    cols[homeCol] = (cols[homeCol] as number) | bit;
+    boxes[homeBox] = (boxes[homeBox] as number) | bit;
+    // The first pass reads the open cells where they are; the waiting ones
+    // gather in the probe's own list.
+    source = open;
+    start = from;
     length = count;
     progress = true;
     while (length > 0 && progress) {
       progress = false;
       left = 0;
       for (index = 0; index < length; index += 1) {
-        cell = list[index] as number;
+        cell = source[start + index] as number;
         at = place[cell] as number;
         r = at & field;
         c = (at >> colShift) & field;
@@ -93,6 +108,8 @@ export function secondAt(
         progress = true;
       }
       if (index < length) break;
+      source = list;
+      start = 0;
       length = left;
     }
     if (length === 0) return true;
