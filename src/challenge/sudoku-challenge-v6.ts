@@ -4,7 +4,7 @@
 // board and gives the hints of sudoku puzzles of every rule. The dig's
 // shortcuts have their plain versions in tests/challenge/sudoku-dig-shortcuts.test.ts.
 import { fullAnswer } from "../classic/sudoku-puzzle";
-import { basePuzzle, seedText, shuffle, shuffleStream } from "../model/generator-utils";
+import { basePuzzle, seedText, shuffleOn, shuffleStream } from "../model/generator-utils";
 import { cellName, rowsOf } from "../model/rules/grid-cells";
 import { type SudokuShape, shapeOf } from "../model/rules/sudoku-geometry";
 import type { Puzzle } from "../model/types";
@@ -126,7 +126,6 @@ export function generate(type: string, seed: number): Puzzle {
   const n = kind.n;
   const shape = shapeOf(n);
   const stream = shuffleStream(seed);
-  const draw = stream.draw;
   const cells = Array.from({ length: n * n }, (_, cell) => cell);
   const allDigits = shape.full;
   const frame = frameOf(shape);
@@ -175,7 +174,7 @@ export function generate(type: string, seed: number): Puzzle {
     let visited = -1;
     let empty = 0;
     let first = size;
-    digs = shuffle(cells, draw);
+    digs = shuffleOn(cells, stream);
     for (index = 0; index < size; index += 1) {
       cell = digs[index] as number;
       digit = grid[cell] as number;
