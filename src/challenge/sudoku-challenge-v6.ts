@@ -129,9 +129,9 @@ export function generate(type: string, seed: number): Puzzle {
   const cells = Array.from({ length: n * n }, (_, cell) => cell);
   const allDigits = shape.full;
   const frame = frameOf(shape);
-  const { row, col, box, rows, cols, boxes } = frame;
-  // While the board is forced, an order of its empty cells in which naked
-  // singles fill it, from `first` to the end: a cell dug as a single goes in
+  const { row, col, box, place, rows, cols, boxes } = frame;
+  // While the board is forced, an order of its empty cells (their packed
+  // places) in which naked singles fill it, from `first` to the end: a cell dug as a single goes in
   // front, and one that singles reach takes the order they found, one place
   // further to the front.
   const size = n * n;
@@ -192,7 +192,7 @@ export function generate(type: string, seed: number): Puzzle {
       ) {
         dug = true;
         first -= 1;
-        order[first] = cell;
+        order[first] = place[cell] as number;
       } else if (unavoidable.emptiedAt(cell, grid, rows, cols)) {
         // A cell whose removal empties an unavoidable set leaves two solutions.
         dug = false;

@@ -123,9 +123,9 @@ export function fillsFrom(shape: SudokuShape, source: Int8Array, frame: Frame, h
 
 /**
  * Whether naked singles reach the `settling` cell of the board in `frame`
- * (whose masks are left as they were), given its other empty cells in
- * `order` from `first` to its end, in an order in which they fill one by one
- * once `settling` is filled. The order only guides: a cell that is not yet a
+ * (whose masks are left as they were), given the packed places of its
+ * other empty cells in `order` from `first` to its end, in an order in which
+ * they fill one by one once `settling` is filled. The order only guides: a cell that is not yet a
  * single waits for the next pass, so the answer does not depend on it. When
  * the cell is reached, `order` from `first` − 1 (at least 0) becomes an order
  * for this board (the cells filled so far, the cell, the rest as they stood)
@@ -163,7 +163,7 @@ export function settlesFrom(
     full & ~((rows[homeRow] as number) | (cols[homeCol] as number) | (boxes[homeBox] as number));
   if (remaining === 0) return -1;
   if ((remaining & (remaining - 1)) === 0) {
-    order[first - 1] = settling;
+    order[first - 1] = home;
     return first - 1;
   }
   // Each pass writes the cells it fills over the list's front, from the free
@@ -178,8 +178,8 @@ export function settlesFrom(
   let written = hole;
   let left = 0;
   let lastLeft = 0;
+  let limit = end;
   let index = 0;
-  let cell = 0;
   let at = 0;
   let r = 0;
   let c = 0;
@@ -189,23 +189,26 @@ export function settlesFrom(
     written = hole;
     left = 0;
     lastLeft = 0;
-    for (index = from; index < end; index += 1) {
-      if (index >= quiet && written === hole) break;
-      cell = order[index] as number;
-      at = place[cell] as number;
+    limit = quiet;
+    for (index = from; ; index += 1) {
+      if (index >= limit) {
+        if (limit === end || written === hole) break;
+        limit = end;
+      }
+      at = order[index] as number;
       r = at & field;
       c = (at >> colShift) & field;
       b = at >> boxShift;
       options = full & ~((rows[r] as number) | (cols[c] as number) | (boxes[b] as number));
       if (options === 0) return -1;
       if ((options & (options - 1)) !== 0) {
-        waiting[left++] = cell;
+        waiting[left++] = at;
         continue;
       }
       rows[r] = (rows[r] as number) | options;
       cols[c] = (cols[c] as number) | options;
       boxes[b] = (boxes[b] as number) | options;
-      order[written++] = cell;
+      order[written++] = at;
       lastLeft = left;
       // Only a filled peer changes the settling cell's digits: once it has one
       // left, the cells still to fill follow it in their order.
@@ -214,7 +217,7 @@ export function settlesFrom(
         full & ~((rows[homeRow] as number) | (cols[homeCol] as number) | (boxes[homeBox] as number));
       if (remaining === 0) return -1;
       if ((remaining & (remaining - 1)) !== 0) continue;
-      order[written++] = settling;
+      order[written++] = home;
       for (index = 0; index < left; index += 1) order[written++] = waiting[index] as number;
       return first - 1;
     }
@@ -228,5 +231,5 @@ export function settlesFrom(
   // place, which leaves an order for the board with the cell filled.
   for (index = hole; index >= first; index -= 1) order[index] = order[index - 1] as number;
   if (avoid === 0) return -1;
-  return secondAt(shape, place, order, from, end - from, settling, avoid, rows, cols, boxes) ? -2 : -1;
+  return secondAt(shape, order, from, end - from, home, avoid, rows, cols, boxes) ? -2 : -1;
 }

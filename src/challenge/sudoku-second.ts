@@ -17,18 +17,18 @@ const PROBE_OPEN = new Int32Array(81);
 
 /**
  * Whether the board of the unit masks `unitRows`, `unitCols` and `unitBoxes` has a
- * solution in which `settling` takes one of its digits other than `avoid`,
- * given the other empty cells (`count` of them in `open` from `from`): naked
+ * solution in which the cell of the packed place `home` takes one of its
+ * digits other than `avoid`, given the packed places of the other empty
+ * cells (`count` of them in `open` from `from`): naked
  * singles, then a short search where they stick. A false answer may miss
  * one. The list is left as it was; the masks are spent on the last digit.
  */
 export function secondAt(
   shape: SudokuShape,
-  place: Int16Array,
   open: Int32Array,
   from: number,
   count: number,
-  settling: number,
+  home: number,
   avoid: number,
   unitRows: Int32Array,
   unitCols: Int32Array,
@@ -39,7 +39,6 @@ export function secondAt(
   const field = PLACE_FIELD;
   const colShift = PLACE_COL_SHIFT;
   const boxShift = PLACE_BOX_SHIFT;
-  const home = place[settling] as number;
   const homeRow = home & field;
   const homeCol = (home >> colShift) & field;
   const homeBox = home >> boxShift;
@@ -55,7 +54,6 @@ export function secondAt(
   let length = 0;
   let progress = false;
   let index = 0;
-  let cell = 0;
   let at = 0;
   let r = 0;
   let c = 0;
@@ -91,15 +89,14 @@ export function secondAt(
       progress = false;
       left = 0;
       for (index = 0; index < length; index += 1) {
-        cell = source[start + index] as number;
-        at = place[cell] as number;
+        at = source[start + index] as number;
         r = at & field;
         c = (at >> colShift) & field;
         b = at >> boxShift;
         options = full & ~((rows[r] as number) | (cols[c] as number) | (boxes[b] as number));
         if (options === 0) break;
         if ((options & (options - 1)) !== 0) {
-          list[left++] = cell;
+          list[left++] = at;
           continue;
         }
         rows[r] = (rows[r] as number) | options;
@@ -113,7 +110,7 @@ export function secondAt(
       length = left;
     }
     if (length === 0) return true;
-    if (index === length && searches(shape, place, list, length, rows, cols, boxes, length + SEARCH_SPARE)) {
+    if (index === length && searches(shape, list, length, rows, cols, boxes, length + SEARCH_SPARE)) {
       return true;
     }
   }
@@ -124,13 +121,12 @@ const SEARCH_FREE = new Int32Array(81);
 const SEARCH_PLACED = new Int32Array(81);
 
 /**
- * Whether the open cells `list[0..length)` of the board of the masks can be
+ * Whether the open cells of the packed places `list[0..length)` of the board of the masks can be
  * filled, found within `budget` visits of a depth-first search (the masks
  * and the list's order are not kept).
  */
 function searches(
   shape: SudokuShape,
-  place: Int16Array,
   list: Int32Array,
   length: number,
   rows: Int32Array,
@@ -152,7 +148,6 @@ function searches(
   let bestIndex = 0;
   let bestFree = 0;
   let bestCount = 0;
-  let cell = 0;
   let at = 0;
   let free = 0;
   let options = 0;
@@ -169,7 +164,7 @@ function searches(
       bestFree = 0;
       bestCount = 99;
       for (index = depth; index < length; index += 1) {
-        at = place[list[index] as number] as number;
+        at = list[index] as number;
         free =
           full &
           ~(
@@ -187,13 +182,12 @@ function searches(
       }
       if (bestCount !== 0) {
         // The cell takes this depth's place in the list; the rest stay after it.
-        cell = list[bestIndex] as number;
+        at = list[bestIndex] as number;
         list[bestIndex] = list[depth] as number;
-        list[depth] = cell;
+        list[depth] = at;
         bit = bestFree & -bestFree;
         frees[depth] = bestFree ^ bit;
         placed[depth] = bit;
-        at = place[cell] as number;
         rows[at & field] = (rows[at & field] as number) | bit;
         cols[(at >> colShift) & field] = (cols[(at >> colShift) & field] as number) | bit;
         boxes[at >> boxShift] = (boxes[at >> boxShift] as number) | bit;
@@ -203,7 +197,7 @@ function searches(
     }
     if (depth === 0) return false;
     depth -= 1;
-    at = place[list[depth] as number] as number;
+    at = list[depth] as number;
     r = at & field;
     c = (at >> colShift) & field;
     b = at >> boxShift;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { fillsBySingles, settlesFrom } from "../../src/challenge/sudoku-dig-singles";
 import { ladder, ladderOnSolvable, startOf } from "../../src/challenge/sudoku-ladder";
+import { placesOf } from "../../src/challenge/sudoku-places";
 import { countFrom, countGrid, frameOf, markFrame, randomComplete } from "../../src/challenge/sudoku-search";
 import { UnavoidableCycles } from "../../src/challenge/sudoku-unavoidable";
 import { random, shuffle, shuffleStream } from "../../src/model/generator-utils";
@@ -227,7 +228,7 @@ describe("sudoku count guided by the complete grid", () => {
 });
 
 describe("sudoku singles reaching a dug cell", () => {
-  /** Whether each cell of the order is a naked single once those before it are filled. */
+  /** Whether each cell of the order (of packed places) is a naked single once those before it are filled. */
   function fillsInOrder(
     n: 6 | 9,
     grid: Int8Array,
@@ -237,8 +238,9 @@ describe("sudoku singles reaching a dug cell", () => {
   ): boolean {
     const board = grid.slice();
     const { h, w } = shapeOf(n);
+    const { place } = placesOf(shapeOf(n));
     for (let index = start; index < start + length; index += 1) {
-      const cell = order[index] as number;
+      const cell = place.indexOf(order[index] as number);
       const [r, c] = [Math.floor(cell / n), cell % n];
       const used = new Set<number>();
       for (let k = 0; k < n; k += 1) {
