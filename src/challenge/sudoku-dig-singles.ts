@@ -36,8 +36,10 @@ export function fillsBySingles(shape: SudokuShape, source: Int8Array, hidden: bo
 
 /** `fillsBySingles` on a grid whose unit masks are in `frame` (left as they were). */
 export function fillsFrom(shape: SudokuShape, source: Int8Array, frame: Frame, hidden: boolean): boolean {
-  const { full, n, units } = shape;
-  const { row, col, box, place } = frame;
+  const full = shape.full;
+  const n = shape.n;
+  const units = shape.units;
+  const place = frame.place;
   const grid = scratchOf(source.length);
   grid.set(source);
   copyMasks(frame, UNIT_ROWS, UNIT_COLS, UNIT_BOXES);
@@ -48,14 +50,12 @@ export function fillsFrom(shape: SudokuShape, source: Int8Array, frame: Frame, h
   const field = PLACE_FIELD;
   const colShift = PLACE_COL_SHIFT;
   const boxShift = PLACE_BOX_SHIFT;
-  // The empty cells in cell order; each pass keeps those it leaves empty.
   const empties = EMPTIES;
   let open = 0;
   for (let cell = 0; cell < grid.length; cell += 1) if (grid[cell] === 0) empties[open++] = cell;
-  let filled = true;
   // The loop's words live outside it, as in the count.
-  let left = 0;
   let index = 0;
+  let misses = 0;
   let cell = 0;
   let at = 0;
   let r = 0;
@@ -66,59 +66,88 @@ export function fillsFrom(shape: SudokuShape, source: Int8Array, frame: Frame, h
   let cells: number[] = [];
   let once = 0;
   let twice = 0;
+  let singles = 0;
   let bit = 0;
-  while (open > 0 && filled) {
-    filled = false;
-    left = 0;
-    for (index = 0; index < open; index += 1) {
+  let found = false;
+  let k = 0;
+  for (;;) {
+    // Naked singles round and round the open cells, a filled one taking the
+    // last one's place, until each left has been looked at since the last
+    // fill: their digits then stand as the hidden singles read them.
+    index = 0;
+    misses = 0;
+    while (misses < open) {
+      if (index >= open) index = 0;
       cell = empties[index] as number;
-      if (grid[cell] !== 0) continue;
       at = place[cell] as number;
       r = at & field;
       c = (at >> colShift) & field;
       b = at >> boxShift;
       options = full & ~((rows[r] as number) | (cols[c] as number) | (boxes[b] as number));
       if (options === 0) return false;
-      free[cell] = options;
       if ((options & (options - 1)) !== 0) {
-        empties[left++] = cell;
+        free[cell] = options;
+        index += 1;
+        misses += 1;
         continue;
       }
       grid[cell] = 31 - Math.clz32(options);
       rows[r] = (rows[r] as number) | options;
       cols[c] = (cols[c] as number) | options;
       boxes[b] = (boxes[b] as number) | options;
-      filled = true;
+      open -= 1;
+      empties[index] = empties[open] as number;
+      misses = 0;
     }
-    open = left;
-    if (!hidden || filled) continue;
-    // No naked single is left, so each empty cell's options from the pass still hold.
-    for (unit = 0; unit < 3 * n && !filled; unit += 1) {
+    if (open === 0) return true;
+    if (!hidden) return false;
+    // Every unit's hidden singles in one round. A cell filled in it leaves
+    // its peers' digits as they stood, more than they now have: a digit on
+    // one of a unit's cells by them, and not yet in the unit, is on that one
+    // cell still.
+    found = false;
+    for (unit = 0; unit < 3 * n; unit += 1) {
       cells = units[unit] as number[];
       once = 0;
       twice = 0;
-      for (index = 0; index < n; index += 1) {
-        cell = cells[index] as number;
+      for (k = 0; k < n; k += 1) {
+        cell = cells[k] as number;
         if (grid[cell] !== 0) continue;
         options = free[cell] as number;
         twice |= once & options;
         once |= options;
       }
-      bit = once & ~twice & -(once & ~twice);
-      if (bit === 0) continue;
-      for (index = 0; index < n; index += 1) {
-        cell = cells[index] as number;
-        if (grid[cell] !== 0 || ((free[cell] as number) & bit) === 0) continue;
-        grid[cell] = 31 - Math.clz32(bit);
-        rows[row[cell] as number] = (rows[row[cell] as number] as number) | bit;
-        cols[col[cell] as number] = (cols[col[cell] as number] as number) | bit;
-        boxes[box[cell] as number] = (boxes[box[cell] as number] as number) | bit;
-        filled = true;
-        break;
+      singles =
+        once &
+        ~twice &
+        ~(unit < n
+          ? (rows[unit] as number)
+          : unit < 2 * n
+            ? (cols[unit - n] as number)
+            : (boxes[unit - 2 * n] as number));
+      for (; singles !== 0; singles &= singles - 1) {
+        bit = singles & -singles;
+        for (k = 0; k < n; k += 1) {
+          cell = cells[k] as number;
+          if (grid[cell] !== 0 || ((free[cell] as number) & bit) === 0) continue;
+          at = place[cell] as number;
+          grid[cell] = 31 - Math.clz32(bit);
+          rows[at & field] = (rows[at & field] as number) | bit;
+          cols[(at >> colShift) & field] = (cols[(at >> colShift) & field] as number) | bit;
+          boxes[at >> boxShift] = (boxes[at >> boxShift] as number) | bit;
+          found = true;
+          break;
+        }
       }
     }
+    if (!found) return false;
+    misses = 0;
+    for (index = 0; index < open; index += 1) {
+      cell = empties[index] as number;
+      if (grid[cell] === 0) empties[misses++] = cell;
+    }
+    open = misses;
   }
-  return open === 0;
 }
 
 /**
