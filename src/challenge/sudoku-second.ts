@@ -53,6 +53,9 @@ export function secondAt(
   let left = 0;
   let length = 0;
   let progress = false;
+  let dead = false;
+  let quiet = 0;
+  let lastLeft = 0;
   let index = 0;
   let at = 0;
   let r = 0;
@@ -80,21 +83,28 @@ export function secondAt(
     cols[homeCol] = (cols[homeCol] as number) | bit;
     boxes[homeBox] = (boxes[homeBox] as number) | bit;
     // The first pass reads the open cells where they are; the waiting ones
-    // gather in the probe's own list.
+    // gather in the probe's own list. A pass stops at the cells that the last
+    // one looked at after its last fill: nothing changed for them since.
     source = open;
     start = from;
     length = count;
-    progress = true;
-    while (length > 0 && progress) {
+    quiet = count;
+    dead = false;
+    for (;;) {
       progress = false;
       left = 0;
+      lastLeft = 0;
       for (index = 0; index < length; index += 1) {
+        if (index >= quiet && !progress) break;
         at = source[start + index] as number;
         r = at & field;
         c = (at >> colShift) & field;
         b = at >> boxShift;
         options = full & ~((rows[r] as number) | (cols[c] as number) | (boxes[b] as number));
-        if (options === 0) break;
+        if (options === 0) {
+          dead = true;
+          break;
+        }
         if ((options & (options - 1)) !== 0) {
           list[left++] = at;
           continue;
@@ -103,16 +113,18 @@ export function secondAt(
         cols[c] = (cols[c] as number) | options;
         boxes[b] = (boxes[b] as number) | options;
         progress = true;
+        lastLeft = left;
       }
-      if (index < length) break;
+      if (dead || !progress) break;
       source = list;
       start = 0;
       length = left;
+      quiet = lastLeft;
+      if (length === 0) return true;
     }
-    if (length === 0) return true;
-    if (index === length && searches(shape, list, length, rows, cols, boxes, length + SEARCH_SPARE)) {
-      return true;
-    }
+    // Stuck, the cells left are in the probe's list: those not looked at
+    // again were there already.
+    if (!dead && searches(shape, list, length, rows, cols, boxes, length + SEARCH_SPARE)) return true;
   }
   return false;
 }
