@@ -131,9 +131,9 @@ export function generate(type: string, seed: number): Puzzle {
   const frame = frameOf(shape);
   const { row, col, box, place, rows, cols, boxes } = frame;
   // While the board is forced, an order of its empty cells (their packed
-  // places) in which naked singles fill it, from `first` to the end: a cell dug as a single goes in
-  // front, and one that singles reach takes the order they found, one place
-  // further to the front.
+  // places) in which naked singles fill it, from `first` to the end: a cell
+  // dug as a single goes in front, and one that singles reach takes the order
+  // they found, one place further to the front.
   const size = n * n;
   const order = new Int32Array(size);
   const grid = new Int8Array(size);

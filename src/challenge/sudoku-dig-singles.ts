@@ -154,11 +154,11 @@ export function fillsFrom(shape: SudokuShape, source: Int8Array, frame: Frame, h
  * Whether naked singles reach the `settling` cell of the board in `frame`
  * (whose masks are left as they were), given the packed places of its
  * other empty cells in `order` from `first` to its end, in an order in which
- * they fill one by one once `settling` is filled. The order only guides: a cell that is not yet a
- * single waits for the next pass, so the answer does not depend on it. When
- * the cell is reached, `order` from `first` − 1 (at least 0) becomes an order
- * for this board (the cells filled so far, the cell, the rest as they stood)
- * and `first` − 1 is returned. Otherwise `order` from `first` stays an order
+ * they fill one by one once `settling` is filled. The order only guides: a
+ * cell that is not yet a single waits for the next pass, so the answer does
+ * not depend on it. When the cell is reached, `order` from `first` − 1 (at
+ * least 0) becomes an order for this board (the cells filled so far, the
+ * cell, the rest as they stood) and `first` − 1 is returned. Otherwise `order` from `first` stays an order
  * for the board with `settling` filled and the answer is -1, or -2 when an
  * `avoid` digit is given and, where naked singles stick before the cell, the
  * board is seen to have a solution in which the cell takes another digit than
