@@ -4,7 +4,7 @@
 // board and gives the hints of sudoku puzzles of every rule. The dig's
 // shortcuts have their plain versions in tests/challenge/sudoku-dig-shortcuts.test.ts.
 import { fullAnswer } from "../classic/sudoku-puzzle";
-import { basePuzzle, seedText, shuffle, shuffleStream } from "../model/generator-utils";
+import { basePuzzle, seedText, shuffleOn, shuffleStream } from "../model/generator-utils";
 import { cellName, rowsOf } from "../model/rules/grid-cells";
 import { type SudokuShape, shapeOf } from "../model/rules/sudoku-geometry";
 import type { Puzzle } from "../model/types";
@@ -126,18 +126,16 @@ export function generate(type: string, seed: number): Puzzle {
   const n = kind.n;
   const shape = shapeOf(n);
   const stream = shuffleStream(seed);
-  const draw = stream.draw;
   const cells = Array.from({ length: n * n }, (_, cell) => cell);
   const allDigits = shape.full;
   const frame = frameOf(shape);
-  const { row, col, box, rows, cols, boxes } = frame;
-  // While the board is forced, an order of its empty cells in which naked
-  // singles fill it, from `first`: a cell dug as a single goes in front, and
-  // one that singles reach takes the order they found. Two buffers with room
-  // to grow at the front, swapped as the order is rewritten.
+  const { row, col, box, place, rows, cols, boxes } = frame;
+  // While the board is forced, an order of its empty cells (their packed
+  // places) in which naked singles fill it, from `first` to the end: a cell
+  // dug as a single goes in front, and one that singles reach takes the order
+  // they found, one place further to the front.
   const size = n * n;
-  let order = new Int32Array(2 * size);
-  let spare = new Int32Array(2 * size);
+  const order = new Int32Array(size);
   const grid = new Int8Array(size);
   const unavoidable = new UnavoidableCycles(shape);
   // The dig's words live outside its loop: an interpreter sets up and checks
@@ -176,7 +174,7 @@ export function generate(type: string, seed: number): Puzzle {
     let visited = -1;
     let empty = 0;
     let first = size;
-    digs = shuffle(cells, draw);
+    digs = shuffleOn(cells, stream);
     for (index = 0; index < size; index += 1) {
       cell = digs[index] as number;
       digit = grid[cell] as number;
@@ -194,18 +192,15 @@ export function generate(type: string, seed: number): Puzzle {
       ) {
         dug = true;
         first -= 1;
-        order[first] = cell;
+        order[first] = place[cell] as number;
       } else if (unavoidable.emptiedAt(cell, grid, rows, cols)) {
         // A cell whose removal empties an unavoidable set leaves two solutions.
         dug = false;
       } else {
-        settled = forced ? settlesFrom(shape, frame, order, first, empty, cell, spare, size, digit) : -1;
+        settled = forced ? settlesFrom(shape, frame, order, first, cell, digit) : -1;
         if (settled >= 0) {
           dug = true;
-          const filledOrder = spare;
-          spare = order;
-          order = filledOrder;
-          first = size;
+          first = settled;
         } else if (settled === -2) {
           // A solution with another digit in the cell: a second one.
           dug = false;

@@ -36,8 +36,10 @@ export function fillsBySingles(shape: SudokuShape, source: Int8Array, hidden: bo
 
 /** `fillsBySingles` on a grid whose unit masks are in `frame` (left as they were). */
 export function fillsFrom(shape: SudokuShape, source: Int8Array, frame: Frame, hidden: boolean): boolean {
-  const { full, n, units } = shape;
-  const { row, col, box, place } = frame;
+  const full = shape.full;
+  const n = shape.n;
+  const units = shape.units;
+  const place = frame.place;
   const grid = scratchOf(source.length);
   grid.set(source);
   copyMasks(frame, UNIT_ROWS, UNIT_COLS, UNIT_BOXES);
@@ -48,14 +50,12 @@ export function fillsFrom(shape: SudokuShape, source: Int8Array, frame: Frame, h
   const field = PLACE_FIELD;
   const colShift = PLACE_COL_SHIFT;
   const boxShift = PLACE_BOX_SHIFT;
-  // The empty cells in cell order; each pass keeps those it leaves empty.
   const empties = EMPTIES;
   let open = 0;
   for (let cell = 0; cell < grid.length; cell += 1) if (grid[cell] === 0) empties[open++] = cell;
-  let filled = true;
   // The loop's words live outside it, as in the count.
-  let left = 0;
   let index = 0;
+  let misses = 0;
   let cell = 0;
   let at = 0;
   let r = 0;
@@ -66,88 +66,115 @@ export function fillsFrom(shape: SudokuShape, source: Int8Array, frame: Frame, h
   let cells: number[] = [];
   let once = 0;
   let twice = 0;
+  let singles = 0;
   let bit = 0;
-  while (open > 0 && filled) {
-    filled = false;
-    left = 0;
-    for (index = 0; index < open; index += 1) {
+  let found = false;
+  let k = 0;
+  for (;;) {
+    // Naked singles round and round the open cells, a filled one taking the
+    // last one's place, until each left has been looked at since the last
+    // fill: their digits then stand as the hidden singles read them.
+    index = 0;
+    misses = 0;
+    while (misses < open) {
+      if (index >= open) index = 0;
       cell = empties[index] as number;
-      if (grid[cell] !== 0) continue;
       at = place[cell] as number;
       r = at & field;
       c = (at >> colShift) & field;
       b = at >> boxShift;
       options = full & ~((rows[r] as number) | (cols[c] as number) | (boxes[b] as number));
       if (options === 0) return false;
-      free[cell] = options;
       if ((options & (options - 1)) !== 0) {
-        empties[left++] = cell;
+        free[cell] = options;
+        index += 1;
+        misses += 1;
         continue;
       }
       grid[cell] = 31 - Math.clz32(options);
       rows[r] = (rows[r] as number) | options;
       cols[c] = (cols[c] as number) | options;
       boxes[b] = (boxes[b] as number) | options;
-      filled = true;
+      open -= 1;
+      empties[index] = empties[open] as number;
+      misses = 0;
     }
-    open = left;
-    if (!hidden || filled) continue;
-    // No naked single is left, so each empty cell's options from the pass still hold.
-    for (unit = 0; unit < 3 * n && !filled; unit += 1) {
+    if (open === 0) return true;
+    if (!hidden) return false;
+    // Every unit's hidden singles in one round. A cell filled in it leaves
+    // its peers' digits as they stood, more than they now have: a digit on
+    // one of a unit's cells by them, and not yet in the unit, is on that one
+    // cell still.
+    found = false;
+    for (unit = 0; unit < 3 * n; unit += 1) {
       cells = units[unit] as number[];
       once = 0;
       twice = 0;
-      for (index = 0; index < n; index += 1) {
-        cell = cells[index] as number;
+      for (k = 0; k < n; k += 1) {
+        cell = cells[k] as number;
         if (grid[cell] !== 0) continue;
         options = free[cell] as number;
         twice |= once & options;
         once |= options;
       }
-      bit = once & ~twice & -(once & ~twice);
-      if (bit === 0) continue;
-      for (index = 0; index < n; index += 1) {
-        cell = cells[index] as number;
-        if (grid[cell] !== 0 || ((free[cell] as number) & bit) === 0) continue;
-        grid[cell] = 31 - Math.clz32(bit);
-        rows[row[cell] as number] = (rows[row[cell] as number] as number) | bit;
-        cols[col[cell] as number] = (cols[col[cell] as number] as number) | bit;
-        boxes[box[cell] as number] = (boxes[box[cell] as number] as number) | bit;
-        filled = true;
-        break;
+      singles =
+        once &
+        ~twice &
+        ~(unit < n
+          ? (rows[unit] as number)
+          : unit < 2 * n
+            ? (cols[unit - n] as number)
+            : (boxes[unit - 2 * n] as number));
+      for (; singles !== 0; singles &= singles - 1) {
+        bit = singles & -singles;
+        for (k = 0; k < n; k += 1) {
+          cell = cells[k] as number;
+          if (grid[cell] !== 0 || ((free[cell] as number) & bit) === 0) continue;
+          at = place[cell] as number;
+          grid[cell] = 31 - Math.clz32(bit);
+          rows[at & field] = (rows[at & field] as number) | bit;
+          cols[(at >> colShift) & field] = (cols[(at >> colShift) & field] as number) | bit;
+          boxes[at >> boxShift] = (boxes[at >> boxShift] as number) | bit;
+          found = true;
+          break;
+        }
       }
     }
+    if (!found) return false;
+    misses = 0;
+    for (index = 0; index < open; index += 1) {
+      cell = empties[index] as number;
+      if (grid[cell] === 0) empties[misses++] = cell;
+    }
+    open = misses;
   }
-  return open === 0;
 }
 
 /**
  * Whether naked singles reach the `settling` cell of the board in `frame`
- * (whose masks are left as they were), given its other empty cells in
- * `order` from `first`, `length` of them, in an order in which they fill one
- * by one once `settling` is filled. The order only guides: a cell that is
- * not yet a single waits for the next pass, so the answer does not depend on
- * it. When the cell is reached, `into` receives from `start` an order for
- * this board (the cells filled so far, the cell, the rest as they stood) and
- * its length is returned; otherwise -1, or -2 when an `avoid` digit is given
- * and, where naked singles stick before the cell, the board is seen to have a
- * solution in which the cell takes another digit than that one: with `avoid`
- * the digit of the one solution of the board before the cell was emptied, a
- * second solution.
+ * (whose masks are left as they were), given the packed places of its
+ * other empty cells in `order` from `first` to its end, in an order in which
+ * they fill one by one once `settling` is filled. The order only guides: a
+ * cell that is not yet a single waits for the next pass, so the answer does
+ * not depend on it. When the cell is reached, `order` from `first` − 1 (at
+ * least 0) becomes an order for this board (the cells filled so far, the
+ * cell, the rest as they stood) and `first` − 1 is returned. Otherwise `order` from `first` stays an order
+ * for the board with `settling` filled and the answer is -1, or -2 when an
+ * `avoid` digit is given and, where naked singles stick before the cell, the
+ * board is seen to have a solution in which the cell takes another digit than
+ * that one: with `avoid` the digit of the one solution of the board before
+ * the cell was emptied, a second solution.
  */
 export function settlesFrom(
   shape: SudokuShape,
   frame: Frame,
   order: Int32Array,
   first: number,
-  length: number,
   settling: number,
-  into: Int32Array,
-  start: number,
   avoid = 0,
 ): number {
-  const { full } = shape;
-  const { place } = frame;
+  const full = shape.full;
+  const place = frame.place;
   copyMasks(frame, UNIT_ROWS, UNIT_COLS, UNIT_BOXES);
   const rows = UNIT_ROWS;
   const cols = UNIT_COLS;
@@ -160,49 +187,58 @@ export function settlesFrom(
   const homeRow = home & field;
   const homeCol = (home >> colShift) & field;
   const homeBox = home >> boxShift;
-  let filled = start;
-  let list = order;
-  let from = first;
-  let open = length;
+  const end = order.length;
   let remaining =
     full & ~((rows[homeRow] as number) | (cols[homeCol] as number) | (boxes[homeBox] as number));
   if (remaining === 0) return -1;
   if ((remaining & (remaining - 1)) === 0) {
-    into[filled++] = settling;
-    for (let index = from; index < from + open; index += 1) into[filled++] = order[index] as number;
-    return filled - start;
+    order[first - 1] = home;
+    return first - 1;
   }
-  // The loop's words live outside it, as in the count.
-  let before = 0;
-  let end = 0;
+  // Each pass writes the cells it fills over the list's front, from the free
+  // place before it, and gathers those that wait. The waiting cells follow
+  // with a place left free before them for the next pass: the filled cells,
+  // the settling cell and the waiting ones then end where the pass stood, and
+  // the rest of the list needs no move. A pass stops at the cells that the
+  // last one looked at after its last fill: nothing changed for them since.
+  let hole = first - 1;
+  let from = first;
+  let quiet = end;
+  let written = hole;
   let left = 0;
+  let lastLeft = 0;
+  let limit = end;
   let index = 0;
-  let cell = 0;
   let at = 0;
   let r = 0;
   let c = 0;
   let b = 0;
   let options = 0;
   for (;;) {
-    before = filled;
-    end = from + open;
+    written = hole;
     left = 0;
-    for (index = from; index < end; index += 1) {
-      cell = list[index] as number;
-      at = place[cell] as number;
+    lastLeft = 0;
+    limit = quiet;
+    for (index = from; ; index += 1) {
+      if (index >= limit) {
+        if (limit === end || written === hole) break;
+        limit = end;
+      }
+      at = order[index] as number;
       r = at & field;
       c = (at >> colShift) & field;
       b = at >> boxShift;
       options = full & ~((rows[r] as number) | (cols[c] as number) | (boxes[b] as number));
       if (options === 0) return -1;
       if ((options & (options - 1)) !== 0) {
-        waiting[left++] = cell;
+        waiting[left++] = at;
         continue;
       }
       rows[r] = (rows[r] as number) | options;
       cols[c] = (cols[c] as number) | options;
       boxes[b] = (boxes[b] as number) | options;
-      into[filled++] = cell;
+      order[written++] = at;
+      lastLeft = left;
       // Only a filled peer changes the settling cell's digits: once it has one
       // left, the cells still to fill follow it in their order.
       if (r !== homeRow && c !== homeCol && b !== homeBox) continue;
@@ -210,18 +246,19 @@ export function settlesFrom(
         full & ~((rows[homeRow] as number) | (cols[homeCol] as number) | (boxes[homeBox] as number));
       if (remaining === 0) return -1;
       if ((remaining & (remaining - 1)) !== 0) continue;
-      into[filled++] = settling;
-      for (let wait = 0; wait < left; wait += 1) into[filled++] = waiting[wait] as number;
-      for (let rest = index + 1; rest < end; rest += 1) into[filled++] = list[rest] as number;
-      return filled - start;
+      order[written++] = home;
+      for (index = 0; index < left; index += 1) order[written++] = waiting[index] as number;
+      return first - 1;
     }
-    if (filled === before) {
-      return avoid !== 0 && secondAt(shape, place, waiting, left, settling, avoid, rows, cols, boxes)
-        ? -2
-        : -1;
-    }
-    list = waiting;
-    from = 0;
-    open = left;
+    if (written === hole) break;
+    hole = written;
+    from = hole + 1;
+    quiet = from + lastLeft;
+    for (index = 0; index < left; index += 1) order[from + index] = waiting[index] as number;
   }
+  // Stuck: the cells filled before the waiting ones move back over the free
+  // place, which leaves an order for the board with the cell filled.
+  for (index = hole; index >= first; index -= 1) order[index] = order[index - 1] as number;
+  if (avoid === 0) return -1;
+  return secondAt(shape, order, from, end - from, home, avoid, rows, cols, boxes) ? -2 : -1;
 }

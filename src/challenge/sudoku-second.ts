@@ -17,88 +17,114 @@ const PROBE_OPEN = new Int32Array(81);
 
 /**
  * Whether the board of the unit masks `unitRows`, `unitCols` and `unitBoxes` has a
- * solution in which `settling` takes one of its digits other than `avoid`,
- * given the other empty cells (`count` of them in `open`): naked singles,
- * then a short search where they stick. A false answer may miss one. The
- * masks and the list are left as they were.
+ * solution in which the cell of the packed place `home` takes one of its
+ * digits other than `avoid`, given the packed places of the other empty
+ * cells (`count` of them in `open` from `from`): naked
+ * singles, then a short search where they stick. A false answer may miss
+ * one. The list is left as it was; the masks are spent on the last digit.
  */
 export function secondAt(
   shape: SudokuShape,
-  place: Int16Array,
   open: Int32Array,
+  from: number,
   count: number,
-  settling: number,
+  home: number,
   avoid: number,
   unitRows: Int32Array,
   unitCols: Int32Array,
   unitBoxes: Int32Array,
 ): boolean {
-  const { full } = shape;
-  const rows = PROBE_ROWS;
-  const cols = PROBE_COLS;
-  const boxes = PROBE_BOXES;
+  const full = shape.full;
   const list = PROBE_OPEN;
   const field = PLACE_FIELD;
   const colShift = PLACE_COL_SHIFT;
   const boxShift = PLACE_BOX_SHIFT;
-  const home = place[settling] as number;
+  const homeRow = home & field;
+  const homeCol = (home >> colShift) & field;
+  const homeBox = home >> boxShift;
   let others =
     full &
-    ~(
-      (unitRows[home & field] as number) |
-      (unitCols[(home >> colShift) & field] as number) |
-      (unitBoxes[home >> boxShift] as number)
-    ) &
+    ~((unitRows[homeRow] as number) | (unitCols[homeCol] as number) | (unitBoxes[homeBox] as number)) &
     ~(1 << avoid);
+  let rows = unitRows;
+  let cols = unitCols;
+  let boxes = unitBoxes;
   let bit = 0;
   let left = 0;
   let length = 0;
   let progress = false;
+  let dead = false;
+  let quiet = 0;
+  let lastLeft = 0;
   let index = 0;
-  let cell = 0;
   let at = 0;
   let r = 0;
   let c = 0;
   let b = 0;
   let options = 0;
+  let source = open;
+  let start = from;
   for (; others !== 0; others &= others - 1) {
     bit = others & -others;
-    rows.set(unitRows);
-    cols.set(unitCols);
-    boxes.set(unitBoxes);
-    rows[home & field] = (rows[home & field] as number) | bit;
-    cols[(home >> colShift) & field] = (cols[(home >> colShift) & field] as number) | bit;
-    boxes[home >> boxShift] = (boxes[home >> boxShift] as number) | bit;
-    for (index = 0; index < count; index += 1) list[index] = open[index] as number;
+    // Every digit but the last works on copies of the masks.
+    if (others !== bit) {
+      rows = PROBE_ROWS;
+      cols = PROBE_COLS;
+      boxes = PROBE_BOXES;
+      rows.set(unitRows);
+      cols.set(unitCols);
+      boxes.set(unitBoxes);
+    } else {
+      rows = unitRows;
+      cols = unitCols;
+      boxes = unitBoxes;
+    }
+    rows[homeRow] = (rows[homeRow] as number) | bit;
+    cols[homeCol] = (cols[homeCol] as number) | bit;
+    boxes[homeBox] = (boxes[homeBox] as number) | bit;
+    // The first pass reads the open cells where they are; the waiting ones
+    // gather in the probe's own list. A pass stops at the cells that the last
+    // one looked at after its last fill: nothing changed for them since.
+    source = open;
+    start = from;
     length = count;
-    progress = true;
-    while (length > 0 && progress) {
+    quiet = count;
+    dead = false;
+    for (;;) {
       progress = false;
       left = 0;
+      lastLeft = 0;
       for (index = 0; index < length; index += 1) {
-        cell = list[index] as number;
-        at = place[cell] as number;
+        if (index >= quiet && !progress) break;
+        at = source[start + index] as number;
         r = at & field;
         c = (at >> colShift) & field;
         b = at >> boxShift;
         options = full & ~((rows[r] as number) | (cols[c] as number) | (boxes[b] as number));
-        if (options === 0) break;
+        if (options === 0) {
+          dead = true;
+          break;
+        }
         if ((options & (options - 1)) !== 0) {
-          list[left++] = cell;
+          list[left++] = at;
           continue;
         }
         rows[r] = (rows[r] as number) | options;
         cols[c] = (cols[c] as number) | options;
         boxes[b] = (boxes[b] as number) | options;
         progress = true;
+        lastLeft = left;
       }
-      if (index < length) break;
+      if (dead || !progress) break;
+      source = list;
+      start = 0;
       length = left;
+      quiet = lastLeft;
+      if (length === 0) return true;
     }
-    if (length === 0) return true;
-    if (index === length && searches(shape, place, list, length, rows, cols, boxes, length + SEARCH_SPARE)) {
-      return true;
-    }
+    // Stuck, the cells left are in the probe's list: those not looked at
+    // again were there already.
+    if (!dead && searches(shape, list, length, rows, cols, boxes, length + SEARCH_SPARE)) return true;
   }
   return false;
 }
@@ -107,13 +133,12 @@ const SEARCH_FREE = new Int32Array(81);
 const SEARCH_PLACED = new Int32Array(81);
 
 /**
- * Whether the open cells `list[0..length)` of the board of the masks can be
+ * Whether the open cells of the packed places `list[0..length)` of the board of the masks can be
  * filled, found within `budget` visits of a depth-first search (the masks
  * and the list's order are not kept).
  */
 function searches(
   shape: SudokuShape,
-  place: Int16Array,
   list: Int32Array,
   length: number,
   rows: Int32Array,
@@ -135,7 +160,6 @@ function searches(
   let bestIndex = 0;
   let bestFree = 0;
   let bestCount = 0;
-  let cell = 0;
   let at = 0;
   let free = 0;
   let options = 0;
@@ -152,7 +176,7 @@ function searches(
       bestFree = 0;
       bestCount = 99;
       for (index = depth; index < length; index += 1) {
-        at = place[list[index] as number] as number;
+        at = list[index] as number;
         free =
           full &
           ~(
@@ -170,13 +194,12 @@ function searches(
       }
       if (bestCount !== 0) {
         // The cell takes this depth's place in the list; the rest stay after it.
-        cell = list[bestIndex] as number;
+        at = list[bestIndex] as number;
         list[bestIndex] = list[depth] as number;
-        list[depth] = cell;
+        list[depth] = at;
         bit = bestFree & -bestFree;
         frees[depth] = bestFree ^ bit;
         placed[depth] = bit;
-        at = place[cell] as number;
         rows[at & field] = (rows[at & field] as number) | bit;
         cols[(at >> colShift) & field] = (cols[(at >> colShift) & field] as number) | bit;
         boxes[at >> boxShift] = (boxes[at >> boxShift] as number) | bit;
@@ -186,7 +209,7 @@ function searches(
     }
     if (depth === 0) return false;
     depth -= 1;
-    at = place[list[depth] as number] as number;
+    at = list[depth] as number;
     r = at & field;
     c = (at >> colShift) & field;
     b = at >> boxShift;

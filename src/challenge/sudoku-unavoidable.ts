@@ -58,12 +58,19 @@ export class UnavoidableCycles {
     const colPlace = new Int8Array(n * width);
     let complete: ArrayLike<number> = [];
     this.load = (grid) => {
+      // Row by row, so each cell's row and column are the loops' own words.
       let digit = 0;
+      let cell = 0;
+      let rowBase = 0;
+      let c = 0;
       complete = grid;
-      for (let cell = 0; cell < n * n; cell += 1) {
-        digit = grid[cell] as number;
-        rowPlace[(rowOf[cell] as number) * width + digit] = colOf[cell] as number;
-        colPlace[(colOf[cell] as number) * width + digit] = rowOf[cell] as number;
+      for (let r = 0; r < n; r += 1) {
+        rowBase = r * width;
+        for (c = 0; c < n; c += 1) {
+          digit = grid[cell++] as number;
+          rowPlace[rowBase + digit] = c;
+          colPlace[c * width + digit] = r;
+        }
       }
       return this;
     };

@@ -104,6 +104,30 @@ export function shuffle<T>(values: readonly T[], draw: Draw): T[] {
   return result;
 }
 
+/**
+ * `shuffle(values, stream.draw)`, with the stream's draws mixed here on its
+ * word: a generator that shuffles once per attempt pays an interpreter's call
+ * per draw otherwise.
+ */
+export function shuffleOn<T>(values: readonly T[], stream: ShuffleStream): T[] {
+  const result = values.slice();
+  let word = stream.word();
+  let t = 0;
+  let j = 0;
+  let swap: T;
+  for (let i = result.length - 1; i > 0; i -= 1) {
+    word = (word + 0x6d2b79f5) >>> 0;
+    t = imul(word ^ (word >>> 15), word | 1);
+    t ^= t + imul(t ^ (t >>> 7), t | 61);
+    j = ((((t ^ (t >>> 14)) >>> 0) / 4294967296) * (i + 1)) | 0;
+    swap = result[i] as T;
+    result[i] = result[j] as T;
+    result[j] = swap;
+  }
+  stream.setWord(word);
+  return result;
+}
+
 /** The common head of an unlevelled generated puzzle of the oldest id form. */
 export function basePuzzle(type: string, seed: number): PuzzleHead {
   // Code (a title of its own) and the mini-games have heads of their own.

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { fillsBySingles, settlesFrom } from "../../src/challenge/sudoku-dig-singles";
 import { ladder, ladderOnSolvable, startOf } from "../../src/challenge/sudoku-ladder";
+import { placesOf } from "../../src/challenge/sudoku-places";
 import { countFrom, countGrid, frameOf, markFrame, randomComplete } from "../../src/challenge/sudoku-search";
 import { UnavoidableCycles } from "../../src/challenge/sudoku-unavoidable";
 import { random, shuffle, shuffleStream } from "../../src/model/generator-utils";
@@ -227,7 +228,7 @@ describe("sudoku count guided by the complete grid", () => {
 });
 
 describe("sudoku singles reaching a dug cell", () => {
-  /** Whether each cell of the order is a naked single once those before it are filled. */
+  /** Whether each cell of the order (of packed places) is a naked single once those before it are filled. */
   function fillsInOrder(
     n: 6 | 9,
     grid: Int8Array,
@@ -237,8 +238,9 @@ describe("sudoku singles reaching a dug cell", () => {
   ): boolean {
     const board = grid.slice();
     const { h, w } = shapeOf(n);
+    const { place } = placesOf(shapeOf(n));
     for (let index = start; index < start + length; index += 1) {
-      const cell = order[index] as number;
+      const cell = place.indexOf(order[index] as number);
       const [r, c] = [Math.floor(cell / n), cell % n];
       const used = new Set<number>();
       for (let k = 0; k < n; k += 1) {
@@ -265,16 +267,16 @@ describe("sudoku singles reaching a dug cell", () => {
       for (let round = 0; round < 8; round += 1) {
         const complete = randomComplete(shape, stream) as number[];
         const grid = Int8Array.from(complete);
-        let order = new Int32Array(2 * size);
-        let spare = new Int32Array(2 * size);
+        let order = new Int32Array(size);
         let first = size;
-        let length = 0;
         for (const cell of shuffle([...complete.keys()], draw)) {
           grid[cell] = 0;
           markFrame(frame, grid);
           const digit = complete[cell] as number;
-          const split = settlesFrom(shape, frame, order, first, length, cell, spare, size, digit);
-          const reached = settlesFrom(shape, frame, order, first, length, cell, spare, size);
+          const splitOrder = order.slice();
+          const split = settlesFrom(shape, frame, splitOrder, first, cell, digit);
+          const reachedOrder = order.slice();
+          const reached = settlesFrom(shape, frame, reachedOrder, first, cell);
           if (split >= 0) outcomes.add(0);
           expect(reached >= 0).toBe(fillsBySingles(shape, grid, false));
           if (reached < 0) {
@@ -290,14 +292,18 @@ describe("sudoku singles reaching a dug cell", () => {
             if (!second) expect(split).toBe(-1);
             outcomes.add(second && split === -1 ? 1 : split);
             grid[cell] = digit;
+            // The cells are left in an order that still fills the board with the cell given.
+            for (const left of [splitOrder, reachedOrder]) {
+              expect(fillsInOrder(n, grid, left, first, size - first)).toBe(true);
+            }
+            order = splitOrder;
             continue;
           }
           expect(split).toBe(reached);
-          expect(reached).toBe(length + 1);
-          expect(fillsInOrder(n, grid, spare, size, reached)).toBe(true);
-          [order, spare] = [spare, order];
-          first = size;
-          length = reached;
+          expect(reached).toBe(first - 1);
+          expect(fillsInOrder(n, grid, splitOrder, reached, size - reached)).toBe(true);
+          order = splitOrder;
+          first = reached;
         }
       }
       // A second solution that the short search misses (1) is left to the count.

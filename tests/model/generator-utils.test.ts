@@ -1,6 +1,15 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { basePuzzle, random, retrySeed, seedText, seedValue, shuffle } from "../../src/model/generator-utils";
+import {
+  basePuzzle,
+  random,
+  retrySeed,
+  seedText,
+  seedValue,
+  shuffle,
+  shuffleOn,
+  shuffleStream,
+} from "../../src/model/generator-utils";
 
 const draws = (seed: number, count: number) => {
   const draw = random(seed);
@@ -66,6 +75,19 @@ describe("shuffle", () => {
     });
     expect(used).toBe(expected);
     expect([...result].sort()).toEqual([...values].sort());
+  });
+
+  it("on a stream's word, gives the shuffles of its draws and leaves the stream where they end", () => {
+    for (let seed = 0; seed < 40; seed += 1) {
+      const fast = shuffleStream(seed * 7919);
+      const plain = random(seed * 7919);
+      for (const length of [0, 1, 2, 5, 36, 81]) {
+        const values = Array.from({ length }, (_, at) => at);
+        expect(shuffleOn(values, fast)).toEqual(shuffle(values, plain));
+        expect(values).toEqual(Array.from({ length }, (_, at) => at));
+      }
+      expect(fast.draw()).toBe(plain());
+    }
   });
 });
 
