@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { fillsBySingles, settlesFrom } from "../../src/challenge/sudoku-dig-singles";
+import { randomComplete } from "../../src/challenge/sudoku-fill";
 import { ladder, ladderOnSolvable, startOf } from "../../src/challenge/sudoku-ladder";
-import { countFrom, countGrid, frameOf, markFrame, randomComplete } from "../../src/challenge/sudoku-search";
+import { countFrom, countGrid, frameOf, markFrame } from "../../src/challenge/sudoku-search";
 import { UnavoidableCycles } from "../../src/challenge/sudoku-unavoidable";
 import { random, shuffle, shuffleStream } from "../../src/model/generator-utils";
 import { shapeOf } from "../../src/model/rules/sudoku-geometry";

@@ -1,0 +1,229 @@
+// The random complete grid of the sudoku challenge: a depth-first fill that
+// picks among the empty cells with the fewest usable digits and tries that
+// cell's digits in shuffled order, so its draws follow from the board alone.
+// Its plain version, compared with it grid for grid and draw for draw, is in
+// tests/challenge/sudoku-dig-shortcuts.test.ts.
+import type { ShuffleStream } from "../model/generator-utils";
+import type { SudokuShape } from "../model/rules/sudoku-geometry";
+import { BIT_COUNTS, DIGIT_OF } from "./sudoku-digits";
+import { placesOf } from "./sudoku-places";
+
+// Read from a module constant: the fill counts bits once per cell scanned.
+const BITS = BIT_COUNTS;
+
+const GRID_BUDGET = 100000;
+
+// The random fill's path, one frame per filled cell: the cell, its digits in
+// shuffled order, how many of them it has tried, and where its digit's entries
+// begin on the trail. As in the count, the open cells form a list in cell
+// order that a frame's cell leaves while the frame is open. Each open cell's
+// usable digits are kept as digits are placed: a placed digit leaves the open
+// peers that still had it, which the trail lists so that taking it back
+// restores them. A frame's cell keeps no digits while the frame is open (its
+// own are kept aside), so a placed digit passes over it without a test. A tally of the open cells by their number of digits gives
+// the fewest and how many cells share it without a scan.
+const FILL_CELLS = new Int32Array(81);
+const FILL_DIGITS = new Int8Array(81 * 9);
+const FILL_COUNTS = new Int8Array(81);
+const FILL_TRIED = new Int8Array(81);
+const FILL_MARKS = new Int32Array(81);
+const FILL_FREE = new Int32Array(81);
+const FILL_KEPT = new Int32Array(81);
+const FILL_TRAIL = new Int32Array(81 * 20);
+const FILL_TALLY = new Int32Array(10);
+const FILL_NEXT = new Int32Array(82);
+const FILL_PREVIOUS = new Int32Array(82);
+
+// All cells open, in cell order through the head, to copy into the fill's list.
+const RINGS = new Map<number, { next: Int32Array; previous: Int32Array }>();
+
+function ringOf(size: number): { next: Int32Array; previous: Int32Array } {
+  let ring = RINGS.get(size);
+  if (ring === undefined) {
+    const next = new Int32Array(size + 1);
+    const previous = new Int32Array(size + 1);
+    for (let cell = 0; cell < size; cell += 1) {
+      next[cell] = cell + 1;
+      previous[cell + 1] = cell;
+    }
+    next[size] = 0;
+    previous[0] = size;
+    ring = { next, previous };
+    RINGS.set(size, ring);
+  }
+  return ring;
+}
+
+/** The digits of a filled grid as a plain list. */
+function filledOf(grid: Int8Array): number[] {
+  const list = new Array<number>(grid.length);
+  for (let cell = 0; cell < grid.length; cell += 1) list[cell] = grid[cell] as number;
+  return list;
+}
+
+/**
+ * A random complete grid, or null when the search passes 100000 visits. Each
+ * cell choice draws once among the most constrained empty cells, then
+ * shuffles that cell's usable digits. The draws are the stream's own, mixed
+ * here on its word: an interpreter pays for a call per draw.
+ */
+export function randomComplete(shape: SudokuShape, stream: ShuffleStream): number[] | null {
+  const { n, full } = shape;
+  const size = n * n;
+  const grid = new Int8Array(size);
+  const { peers, peerStart } = placesOf(shape);
+  const free = FILL_FREE.fill(full, 0, size);
+  const tally = FILL_TALLY.fill(0);
+  tally[n] = size;
+  const trail = FILL_TRAIL;
+  const bits = BITS;
+  const digits = FILL_DIGITS;
+  const next = FILL_NEXT;
+  const previous = FILL_PREVIOUS;
+  const head = size;
+  const ring = ringOf(size);
+  next.set(ring.next);
+  previous.set(ring.previous);
+  const cells = FILL_CELLS;
+  const counts = FILL_COUNTS;
+  const tried = FILL_TRIED;
+  const marks = FILL_MARKS;
+  const keptDigits = FILL_KEPT;
+  let visits = 0;
+  let depth = 0;
+  let trailed = 0;
+  // The loop's words live outside it, as in the count.
+  let fewest = 0;
+  let pick = 0;
+  let cell = 0;
+  let usable = 0;
+  let base = 0;
+  let length = 0;
+  let digit = 0;
+  let i = 0;
+  let j = 0;
+  let swap = 0;
+  let top = 0;
+  let bit = 0;
+  let peer = 0;
+  let options = 0;
+  let index = 0;
+  let end = 0;
+  let turn = 0;
+  let remaining = 0;
+  let t = 0;
+  let word = stream.word();
+  const imul = Math.imul;
+  const digitOf = DIGIT_OF;
+  const budget = GRID_BUDGET;
+  // Each visit either fills the grid, meets a cell without digits, or opens a
+  // frame; then the top frame takes back its last digit and tries its next.
+  for (;;) {
+    visits += 1;
+    if (visits > budget) {
+      stream.setWord(word);
+      return null;
+    }
+    if (tally[0] === 0) {
+      fewest = 1;
+      while (fewest <= n && tally[fewest] === 0) fewest += 1;
+      if (fewest > n) {
+        stream.setWord(word);
+        return filledOf(grid);
+      }
+      // The draw picks among the open cells with the fewest digits, in cell order.
+      // Each draw is the stream's: a step of its word, mixed, over 2^32. Truncation
+      // is the floor of these small non-negative products.
+      word = (word + 0x6d2b79f5) >>> 0;
+      t = imul(word ^ (word >>> 15), word | 1);
+      t ^= t + imul(t ^ (t >>> 7), t | 61);
+      pick = ((((t ^ (t >>> 14)) >>> 0) / 4294967296) * (tally[fewest] as number)) | 0;
+      cell = next[head] as number;
+      for (;;) {
+        if (bits[free[cell] as number] === fewest) {
+          if (pick === 0) break;
+          pick -= 1;
+        }
+        cell = next[cell] as number;
+      }
+      usable = free[cell] as number;
+      // The usable digits ascending, shuffled in place as shuffle() does:
+      // Fisher-Yates from the end, one draw per place but the first.
+      base = depth * 9;
+      length = 0;
+      for (remaining = usable; remaining !== 0; remaining &= remaining - 1) {
+        digits[base + length++] = digitOf[remaining & -remaining] as number;
+      }
+      for (i = length - 1; i > 0; i -= 1) {
+        word = (word + 0x6d2b79f5) >>> 0;
+        t = imul(word ^ (word >>> 15), word | 1);
+        t ^= t + imul(t ^ (t >>> 7), t | 61);
+        j = base + (((((t ^ (t >>> 14)) >>> 0) / 4294967296) * (i + 1)) | 0);
+        swap = digits[base + i] as number;
+        digits[base + i] = digits[j] as number;
+        digits[j] = swap;
+      }
+      cells[depth] = cell;
+      counts[depth] = length;
+      tried[depth] = 0;
+      keptDigits[depth] = usable;
+      depth += 1;
+      free[cell] = 0;
+      tally[fewest] = (tally[fewest] as number) - 1;
+      next[previous[cell] as number] = next[cell] as number;
+      previous[next[cell] as number] = previous[cell] as number;
+    }
+    // Back in the top frame with its digit's subtree done: take it back and
+    // try the next, or close the frame.
+    for (;;) {
+      if (depth === 0) {
+        stream.setWord(word);
+        return null;
+      }
+      top = depth - 1;
+      cell = cells[top] as number;
+      digit = grid[cell] as number;
+      if (digit !== 0) {
+        bit = 1 << digit;
+        end = marks[top] as number;
+        while (trailed > end) {
+          trailed -= 1;
+          peer = trail[trailed] as number;
+          options = bits[free[peer] as number] as number;
+          free[peer] = (free[peer] as number) | bit;
+          tally[options] = (tally[options] as number) - 1;
+          tally[options + 1] = (tally[options + 1] as number) + 1;
+        }
+        grid[cell] = 0;
+      }
+      turn = tried[top] as number;
+      if (turn === counts[top]) {
+        usable = keptDigits[top] as number;
+        free[cell] = usable;
+        options = bits[usable] as number;
+        tally[options] = (tally[options] as number) + 1;
+        next[previous[cell] as number] = cell;
+        previous[next[cell] as number] = cell;
+        depth = top;
+        continue;
+      }
+      digit = digits[top * 9 + turn] as number;
+      tried[top] = turn + 1;
+      bit = 1 << digit;
+      grid[cell] = digit;
+      marks[top] = trailed;
+      end = peerStart[cell + 1] as number;
+      for (index = peerStart[cell] as number; index < end; index += 1) {
+        peer = peers[index] as number;
+        usable = free[peer] as number;
+        if ((usable & bit) === 0) continue;
+        free[peer] = usable ^ bit;
+        trail[trailed++] = peer;
+        options = bits[usable] as number;
+        tally[options] = (tally[options] as number) - 1;
+        tally[options - 1] = (tally[options - 1] as number) + 1;
+      }
+      break;
+    }
+  }
+}
