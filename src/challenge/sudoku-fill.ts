@@ -14,22 +14,21 @@ const BITS = BIT_COUNTS;
 const GRID_BUDGET = 100000;
 
 // The random fill's path, one frame per filled cell: the cell, its digits in
-// shuffled order, how many of them it has tried, and where its digit's entries
-// begin on the trail. As in the count, the open cells form a list in cell
-// order that a frame's cell leaves while the frame is open. Each open cell's
-// usable digits are kept as digits are placed: a placed digit leaves the open
-// peers that still had it, which the trail lists so that taking it back
-// restores them. A frame's cell keeps no digits while the frame is open (its
-// own are kept aside), so a placed digit passes over it without a test. A tally of the open cells by their number of digits gives
+// shuffled order and how many of them it has tried. As in the count, the open
+// cells form a list in cell order that a frame's cell leaves while the frame
+// is open. Each open cell's usable digits are kept as digits are placed: a
+// placed digit leaves the open peers that still had it. Nothing records which
+// ones: taking a digit back is rare, and an open peer regains it exactly when
+// none of its own peers holds it. A frame's cell keeps no digits while the
+// frame is open (its own are kept aside), so a placed digit passes over it
+// without a test. A tally of the open cells by their number of digits gives
 // the fewest and how many cells share it without a scan.
 const FILL_CELLS = new Int32Array(81);
 const FILL_DIGITS = new Int8Array(81 * 9);
 const FILL_COUNTS = new Int8Array(81);
 const FILL_TRIED = new Int8Array(81);
-const FILL_MARKS = new Int32Array(81);
 const FILL_FREE = new Int32Array(81);
 const FILL_KEPT = new Int32Array(81);
-const FILL_TRAIL = new Int32Array(81 * 20);
 const FILL_TALLY = new Int32Array(10);
 const FILL_NEXT = new Int32Array(82);
 const FILL_PREVIOUS = new Int32Array(82);
@@ -71,11 +70,12 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
   const { n, full } = shape;
   const size = n * n;
   const grid = new Int8Array(size);
+  // Every cell of a shape has as many peers, laid out one cell after another.
   const { peers, peerStart } = placesOf(shape);
+  const span = peerStart[1] as number;
   const free = FILL_FREE.fill(full, 0, size);
   const tally = FILL_TALLY.fill(0);
   tally[n] = size;
-  const trail = FILL_TRAIL;
   const bits = BITS;
   const digits = FILL_DIGITS;
   const next = FILL_NEXT;
@@ -87,11 +87,9 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
   const cells = FILL_CELLS;
   const counts = FILL_COUNTS;
   const tried = FILL_TRIED;
-  const marks = FILL_MARKS;
   const keptDigits = FILL_KEPT;
   let visits = 0;
   let depth = 0;
-  let trailed = 0;
   // The loop's words live outside it, as in the count.
   let fewest = 0;
   let pick = 0;
@@ -109,6 +107,8 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
   let options = 0;
   let index = 0;
   let end = 0;
+  let other = 0;
+  let last = 0;
   let turn = 0;
   let remaining = 0;
   let t = 0;
@@ -116,8 +116,8 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
   const imul = Math.imul;
   const digitOf = DIGIT_OF;
   const budget = GRID_BUDGET;
-  // Each visit either fills the grid, meets a cell without digits, or opens a
-  // frame; then the top frame takes back its last digit and tries its next.
+  // Each visit either fills the grid, or opens a frame and places its first
+  // digit, or meets a cell without digits and places a frame's next one.
   for (;;) {
     visits += 1;
     if (visits > budget) {
@@ -165,39 +165,48 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
       }
       cells[depth] = cell;
       counts[depth] = length;
-      tried[depth] = 0;
+      tried[depth] = 1;
       keptDigits[depth] = usable;
       depth += 1;
       free[cell] = 0;
       tally[fewest] = (tally[fewest] as number) - 1;
       next[previous[cell] as number] = next[cell] as number;
       previous[next[cell] as number] = previous[cell] as number;
-    }
-    // Back in the top frame with its digit's subtree done: take it back and
-    // try the next, or close the frame.
-    for (;;) {
-      if (depth === 0) {
-        stream.setWord(word);
-        return null;
-      }
-      top = depth - 1;
-      cell = cells[top] as number;
-      digit = grid[cell] as number;
-      if (digit !== 0) {
+      digit = digits[base] as number;
+    } else {
+      // A cell without digits: the top frame takes back its digit and tries
+      // its next, or closes and hands the same on to the frame below.
+      for (;;) {
+        if (depth === 0) {
+          stream.setWord(word);
+          return null;
+        }
+        top = depth - 1;
+        cell = cells[top] as number;
+        digit = grid[cell] as number;
         bit = 1 << digit;
-        end = marks[top] as number;
-        while (trailed > end) {
-          trailed -= 1;
-          peer = trail[trailed] as number;
-          options = bits[free[peer] as number] as number;
-          free[peer] = (free[peer] as number) | bit;
+        grid[cell] = 0;
+        index = cell * span;
+        end = index + span;
+        for (; index < end; index += 1) {
+          peer = peers[index] as number;
+          if (grid[peer] !== 0) continue;
+          other = peer * span;
+          last = other + span;
+          while (other < last && grid[peers[other] as number] !== digit) other += 1;
+          if (other < last) continue;
+          usable = free[peer] as number;
+          options = bits[usable] as number;
+          free[peer] = usable | bit;
           tally[options] = (tally[options] as number) - 1;
           tally[options + 1] = (tally[options + 1] as number) + 1;
         }
-        grid[cell] = 0;
-      }
-      turn = tried[top] as number;
-      if (turn === counts[top]) {
+        turn = tried[top] as number;
+        if (turn !== counts[top]) {
+          digit = digits[top * 9 + turn] as number;
+          tried[top] = turn + 1;
+          break;
+        }
         usable = keptDigits[top] as number;
         free[cell] = usable;
         options = bits[usable] as number;
@@ -205,25 +214,21 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
         next[previous[cell] as number] = cell;
         previous[next[cell] as number] = cell;
         depth = top;
-        continue;
       }
-      digit = digits[top * 9 + turn] as number;
-      tried[top] = turn + 1;
-      bit = 1 << digit;
-      grid[cell] = digit;
-      marks[top] = trailed;
-      end = peerStart[cell + 1] as number;
-      for (index = peerStart[cell] as number; index < end; index += 1) {
-        peer = peers[index] as number;
-        usable = free[peer] as number;
-        if ((usable & bit) === 0) continue;
-        free[peer] = usable ^ bit;
-        trail[trailed++] = peer;
-        options = bits[usable] as number;
-        tally[options] = (tally[options] as number) - 1;
-        tally[options - 1] = (tally[options - 1] as number) + 1;
-      }
-      break;
+    }
+    // The frame's digit leaves the open peers that still have it.
+    bit = 1 << digit;
+    grid[cell] = digit;
+    index = cell * span;
+    end = index + span;
+    for (; index < end; index += 1) {
+      peer = peers[index] as number;
+      usable = free[peer] as number;
+      if ((usable & bit) === 0) continue;
+      free[peer] = usable ^ bit;
+      options = bits[usable] as number;
+      tally[options] = (tally[options] as number) - 1;
+      tally[options - 1] = (tally[options - 1] as number) + 1;
     }
   }
 }
