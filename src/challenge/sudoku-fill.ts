@@ -21,15 +21,16 @@ const GRID_BUDGET = 100000;
 // ones: taking a digit back is rare, and an open peer regains it exactly when
 // none of its own peers holds it. A frame's cell keeps no digits while the
 // frame is open (its own are kept aside), so a placed digit passes over it
-// without a test. A tally of the open cells by their number of digits gives
-// the fewest and how many cells share it without a scan.
+// without a test. How many open cells have at least k digits, for each k,
+// gives the fewest and how many cells share it without a scan; a peer that
+// loses a digit changes one of these numbers.
 const FILL_CELLS = new Int32Array(81);
 const FILL_DIGITS = new Int8Array(81 * 9);
 const FILL_COUNTS = new Int8Array(81);
 const FILL_TRIED = new Int8Array(81);
 const FILL_FREE = new Int32Array(81);
 const FILL_KEPT = new Int32Array(81);
-const FILL_TALLY = new Int32Array(10);
+const FILL_AT_LEAST = new Int32Array(11);
 const FILL_NEXT = new Int32Array(82);
 const FILL_PREVIOUS = new Int32Array(82);
 
@@ -74,8 +75,8 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
   const { peers, peerStart } = placesOf(shape);
   const span = peerStart[1] as number;
   const free = FILL_FREE.fill(full, 0, size);
-  const tally = FILL_TALLY.fill(0);
-  tally[n] = size;
+  const atLeast = FILL_AT_LEAST.fill(0);
+  atLeast.fill(size, 0, n + 1);
   const bits = BITS;
   const digits = FILL_DIGITS;
   const next = FILL_NEXT;
@@ -89,6 +90,7 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
   const tried = FILL_TRIED;
   const keptDigits = FILL_KEPT;
   let visits = 0;
+  let open = size;
   let depth = 0;
   // The loop's words live outside it, as in the count.
   let fewest = 0;
@@ -124,20 +126,20 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
       stream.setWord(word);
       return null;
     }
-    if (tally[0] === 0) {
+    if (open === 0) {
+      stream.setWord(word);
+      return filledOf(grid);
+    }
+    if (atLeast[1] === open) {
       fewest = 1;
-      while (fewest <= n && tally[fewest] === 0) fewest += 1;
-      if (fewest > n) {
-        stream.setWord(word);
-        return filledOf(grid);
-      }
+      while (atLeast[fewest + 1] === open) fewest += 1;
       // The draw picks among the open cells with the fewest digits, in cell order.
       // Each draw is the stream's: a step of its word, mixed, over 2^32. Truncation
       // is the floor of these small non-negative products.
       word = (word + 0x6d2b79f5) >>> 0;
       t = imul(word ^ (word >>> 15), word | 1);
       t ^= t + imul(t ^ (t >>> 7), t | 61);
-      pick = ((((t ^ (t >>> 14)) >>> 0) / 4294967296) * (tally[fewest] as number)) | 0;
+      pick = ((((t ^ (t >>> 14)) >>> 0) / 4294967296) * (open - (atLeast[fewest + 1] as number))) | 0;
       cell = next[head] as number;
       for (;;) {
         if (bits[free[cell] as number] === fewest) {
@@ -169,7 +171,8 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
       keptDigits[depth] = usable;
       depth += 1;
       free[cell] = 0;
-      tally[fewest] = (tally[fewest] as number) - 1;
+      open -= 1;
+      for (i = fewest; i >= 0; i -= 1) atLeast[i] = open;
       next[previous[cell] as number] = next[cell] as number;
       previous[next[cell] as number] = previous[cell] as number;
       digit = digits[base] as number;
@@ -198,8 +201,7 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
           usable = free[peer] as number;
           options = bits[usable] as number;
           free[peer] = usable | bit;
-          tally[options] = (tally[options] as number) - 1;
-          tally[options + 1] = (tally[options + 1] as number) + 1;
+          atLeast[options + 1] = (atLeast[options + 1] as number) + 1;
         }
         turn = tried[top] as number;
         if (turn !== counts[top]) {
@@ -209,8 +211,8 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
         }
         usable = keptDigits[top] as number;
         free[cell] = usable;
-        options = bits[usable] as number;
-        tally[options] = (tally[options] as number) + 1;
+        open += 1;
+        for (i = bits[usable] as number; i >= 0; i -= 1) atLeast[i] = (atLeast[i] as number) + 1;
         next[previous[cell] as number] = cell;
         previous[next[cell] as number] = cell;
         depth = top;
@@ -227,8 +229,7 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
       if ((usable & bit) === 0) continue;
       free[peer] = usable ^ bit;
       options = bits[usable] as number;
-      tally[options] = (tally[options] as number) - 1;
-      tally[options - 1] = (tally[options - 1] as number) + 1;
+      atLeast[options] = (atLeast[options] as number) - 1;
     }
   }
 }
