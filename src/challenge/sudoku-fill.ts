@@ -95,6 +95,7 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
   // The loop's words live outside it, as in the count.
   let fewest = 0;
   let pick = 0;
+  let ties = 0;
   let cell = 0;
   let usable = 0;
   let base = 0;
@@ -139,14 +140,29 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
       word = (word + 0x6d2b79f5) >>> 0;
       t = imul(word ^ (word >>> 15), word | 1);
       t ^= t + imul(t ^ (t >>> 7), t | 61);
-      pick = ((((t ^ (t >>> 14)) >>> 0) / 4294967296) * (open - (atLeast[fewest + 1] as number))) | 0;
-      cell = next[head] as number;
-      for (;;) {
-        if (bits[free[cell] as number] === fewest) {
-          if (pick === 0) break;
-          pick -= 1;
+      ties = open - (atLeast[fewest + 1] as number);
+      pick = ((((t ^ (t >>> 14)) >>> 0) / 4294967296) * ties) | 0;
+      // The pick-th from the front is the (ties - 1 - pick)-th from the back:
+      // walk from the nearer end.
+      if (pick + pick < ties) {
+        cell = next[head] as number;
+        for (;;) {
+          if (bits[free[cell] as number] === fewest) {
+            if (pick === 0) break;
+            pick -= 1;
+          }
+          cell = next[cell] as number;
         }
-        cell = next[cell] as number;
+      } else {
+        pick = ties - 1 - pick;
+        cell = previous[head] as number;
+        for (;;) {
+          if (bits[free[cell] as number] === fewest) {
+            if (pick === 0) break;
+            pick -= 1;
+          }
+          cell = previous[cell] as number;
+        }
       }
       usable = free[cell] as number;
       // The usable digits ascending, shuffled in place as shuffle() does:
