@@ -234,18 +234,41 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
         depth = top;
       }
     }
-    // The frame's digit leaves the open peers that still have it.
+    // The frame's digit leaves the open peers that still have it, four peers
+    // a pass (a cell has 12 or 20): an interpreter pays for each pass's test.
     bit = 1 << digit;
     grid[cell] = digit;
     index = cell * span;
     end = index + span;
-    for (; index < end; index += 1) {
+    for (; index < end; index += 4) {
       peer = peers[index] as number;
       usable = free[peer] as number;
-      if ((usable & bit) === 0) continue;
-      free[peer] = usable ^ bit;
-      options = bits[usable] as number;
-      atLeast[options] = (atLeast[options] as number) - 1;
+      if (usable & bit) {
+        free[peer] = usable ^ bit;
+        options = bits[usable] as number;
+        atLeast[options] = (atLeast[options] as number) - 1;
+      }
+      peer = peers[index + 1] as number;
+      usable = free[peer] as number;
+      if (usable & bit) {
+        free[peer] = usable ^ bit;
+        options = bits[usable] as number;
+        atLeast[options] = (atLeast[options] as number) - 1;
+      }
+      peer = peers[index + 2] as number;
+      usable = free[peer] as number;
+      if (usable & bit) {
+        free[peer] = usable ^ bit;
+        options = bits[usable] as number;
+        atLeast[options] = (atLeast[options] as number) - 1;
+      }
+      peer = peers[index + 3] as number;
+      usable = free[peer] as number;
+      if (usable & bit) {
+        free[peer] = usable ^ bit;
+        options = bits[usable] as number;
+        atLeast[options] = (atLeast[options] as number) - 1;
+      }
     }
   }
 }
