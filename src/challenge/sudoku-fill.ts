@@ -26,7 +26,6 @@ const GRID_BUDGET = 100000;
 // loses a digit changes one of these numbers.
 const FILL_CELLS = new Int32Array(81);
 const FILL_DIGITS = new Int8Array(81 * 9);
-const FILL_COUNTS = new Int8Array(81);
 const FILL_TRIED = new Int8Array(81);
 const FILL_FREE = new Int32Array(81);
 const FILL_KEPT = new Int32Array(81);
@@ -76,7 +75,7 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
   const span = peerStart[1] as number;
   const free = FILL_FREE.fill(full, 0, size);
   const atLeast = FILL_AT_LEAST.fill(0);
-  atLeast.fill(size, 0, n + 1);
+  atLeast.fill(size, 1, n + 1);
   const bits = BITS;
   const digits = FILL_DIGITS;
   const next = FILL_NEXT;
@@ -86,7 +85,6 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
   next.set(ring.next);
   previous.set(ring.previous);
   const cells = FILL_CELLS;
-  const counts = FILL_COUNTS;
   const tried = FILL_TRIED;
   const keptDigits = FILL_KEPT;
   let visits = 0;
@@ -165,33 +163,50 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
         }
       }
       usable = free[cell] as number;
-      // The usable digits ascending, shuffled in place as shuffle() does:
-      // Fisher-Yates from the end, one draw per place but the first.
+      // The usable digits ascending, shuffled as shuffle() does: Fisher-Yates
+      // from the end, one draw per place but the first. The first is placed at
+      // once, so only the others are kept for the frame's later turns.
       base = depth * 9;
-      length = 0;
-      for (remaining = usable; remaining !== 0; remaining &= remaining - 1) {
-        digits[base + length++] = digitOf[remaining & -remaining] as number;
-      }
-      for (i = length - 1; i > 0; i -= 1) {
+      if (fewest === 1) {
+        digit = digitOf[usable] as number;
+      } else if (fewest === 2) {
         word = (word + 0x6d2b79f5) >>> 0;
         t = imul(word ^ (word >>> 15), word | 1);
         t ^= t + imul(t ^ (t >>> 7), t | 61);
-        j = base + (((((t ^ (t >>> 14)) >>> 0) / 4294967296) * (i + 1)) | 0);
-        swap = digits[base + i] as number;
-        digits[base + i] = digits[j] as number;
-        digits[j] = swap;
+        // A draw below one half leaves the two swapped.
+        remaining = usable & -usable;
+        if ((t ^ (t >>> 14)) >>> 31 === 0) {
+          digit = digitOf[usable ^ remaining] as number;
+          digits[base + 1] = digitOf[remaining] as number;
+        } else {
+          digit = digitOf[remaining] as number;
+          digits[base + 1] = digitOf[usable ^ remaining] as number;
+        }
+      } else {
+        length = 0;
+        for (remaining = usable; remaining !== 0; remaining &= remaining - 1) {
+          digits[base + length++] = digitOf[remaining & -remaining] as number;
+        }
+        for (i = length - 1; i > 0; i -= 1) {
+          word = (word + 0x6d2b79f5) >>> 0;
+          t = imul(word ^ (word >>> 15), word | 1);
+          t ^= t + imul(t ^ (t >>> 7), t | 61);
+          j = base + (((((t ^ (t >>> 14)) >>> 0) / 4294967296) * (i + 1)) | 0);
+          swap = digits[base + i] as number;
+          digits[base + i] = digits[j] as number;
+          digits[j] = swap;
+        }
+        digit = digits[base] as number;
       }
       cells[depth] = cell;
-      counts[depth] = length;
       tried[depth] = 1;
       keptDigits[depth] = usable;
       depth += 1;
       free[cell] = 0;
       open -= 1;
-      for (i = fewest; i >= 0; i -= 1) atLeast[i] = open;
+      for (i = fewest; i > 0; i -= 1) atLeast[i] = open;
       next[previous[cell] as number] = next[cell] as number;
       previous[next[cell] as number] = previous[cell] as number;
-      digit = digits[base] as number;
     } else {
       // A cell without digits: the top frame takes back its digit and tries
       // its next, or closes and hands the same on to the frame below.
@@ -220,15 +235,16 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
           atLeast[options + 1] = (atLeast[options + 1] as number) + 1;
         }
         turn = tried[top] as number;
-        if (turn !== counts[top]) {
+        usable = keptDigits[top] as number;
+        options = bits[usable] as number;
+        if (turn !== options) {
           digit = digits[top * 9 + turn] as number;
           tried[top] = turn + 1;
           break;
         }
-        usable = keptDigits[top] as number;
         free[cell] = usable;
         open += 1;
-        for (i = bits[usable] as number; i >= 0; i -= 1) atLeast[i] = (atLeast[i] as number) + 1;
+        for (i = options; i > 0; i -= 1) atLeast[i] = (atLeast[i] as number) + 1;
         next[previous[cell] as number] = cell;
         previous[next[cell] as number] = cell;
         depth = top;
