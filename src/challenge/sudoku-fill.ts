@@ -134,12 +134,15 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
       while (atLeast[fewest + 1] === open) fewest += 1;
       // The draw picks among the open cells with the fewest digits, in cell order.
       // Each draw is the stream's: a step of its word, mixed, over 2^32. Truncation
-      // is the floor of these small non-negative products.
+      // is the floor of these small non-negative products; a lone cell needs no mixing.
       word = (word + 0x6d2b79f5) >>> 0;
-      t = imul(word ^ (word >>> 15), word | 1);
-      t ^= t + imul(t ^ (t >>> 7), t | 61);
       ties = open - (atLeast[fewest + 1] as number);
-      pick = ((((t ^ (t >>> 14)) >>> 0) / 4294967296) * ties) | 0;
+      pick = 0;
+      if (ties !== 1) {
+        t = imul(word ^ (word >>> 15), word | 1);
+        t ^= t + imul(t ^ (t >>> 7), t | 61);
+        pick = ((((t ^ (t >>> 14)) >>> 0) / 4294967296) * ties) | 0;
+      }
       // The pick-th from the front is the (ties - 1 - pick)-th from the back:
       // walk from the nearer end.
       if (pick + pick < ties) {
@@ -166,7 +169,6 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
       // The usable digits ascending, shuffled as shuffle() does: Fisher-Yates
       // from the end, one draw per place but the first. The first is placed at
       // once, so only the others are kept for the frame's later turns.
-      base = depth * 9;
       if (fewest === 1) {
         digit = digitOf[usable] as number;
       } else if (fewest === 2) {
@@ -177,12 +179,13 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
         remaining = usable & -usable;
         if ((t ^ (t >>> 14)) >>> 31 === 0) {
           digit = digitOf[usable ^ remaining] as number;
-          digits[base + 1] = digitOf[remaining] as number;
+          digits[depth * 9 + 1] = digitOf[remaining] as number;
         } else {
           digit = digitOf[remaining] as number;
-          digits[base + 1] = digitOf[usable ^ remaining] as number;
+          digits[depth * 9 + 1] = digitOf[usable ^ remaining] as number;
         }
       } else {
+        base = depth * 9;
         length = 0;
         for (remaining = usable; remaining !== 0; remaining &= remaining - 1) {
           digits[base + length++] = digitOf[remaining & -remaining] as number;
