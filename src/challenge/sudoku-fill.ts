@@ -166,12 +166,16 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
         }
       }
       usable = free[cell] as number;
+      // The cell leaves the open ones: every open cell had at least as many digits.
+      open -= 1;
+      atLeast[1] = open;
       // The usable digits ascending, shuffled as shuffle() does: Fisher-Yates
       // from the end, one draw per place but the first. The first is placed at
       // once, so only the others are kept for the frame's later turns.
       if (fewest === 1) {
         digit = digitOf[usable] as number;
       } else if (fewest === 2) {
+        atLeast[2] = open;
         word = (word + 0x6d2b79f5) >>> 0;
         t = imul(word ^ (word >>> 15), word | 1);
         t ^= t + imul(t ^ (t >>> 7), t | 61);
@@ -185,6 +189,7 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
           digits[depth * 9 + 1] = digitOf[usable ^ remaining] as number;
         }
       } else {
+        for (i = fewest; i > 1; i -= 1) atLeast[i] = open;
         base = depth * 9;
         length = 0;
         for (remaining = usable; remaining !== 0; remaining &= remaining - 1) {
@@ -206,8 +211,6 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
       keptDigits[depth] = usable;
       depth += 1;
       free[cell] = 0;
-      open -= 1;
-      for (i = fewest; i > 0; i -= 1) atLeast[i] = open;
       next[previous[cell] as number] = next[cell] as number;
       previous[next[cell] as number] = previous[cell] as number;
     } else {
