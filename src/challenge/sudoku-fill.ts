@@ -6,7 +6,6 @@
 import type { ShuffleStream } from "../model/generator-utils";
 import type { SudokuShape } from "../model/rules/sudoku-geometry";
 import { BIT_COUNTS, DIGIT_OF } from "./sudoku-digits";
-import { placesOf } from "./sudoku-places";
 
 // Read from a module constant: the fill counts bits once per cell scanned.
 const BITS = BIT_COUNTS;
@@ -33,12 +32,26 @@ const FILL_AT_LEAST = new Int32Array(11);
 const FILL_NEXT = new Int32Array(82);
 const FILL_PREVIOUS = new Int32Array(82);
 
-// All cells open, in cell order through the head, to copy into the fill's list.
-const RINGS = new Map<number, { next: Int32Array; previous: Int32Array }>();
+const FILL_DROPPED = new Int32Array(20);
 
-function ringOf(size: number): { next: Int32Array; previous: Int32Array } {
-  let ring = RINGS.get(size);
-  if (ring === undefined) {
+/**
+ * The fill's tables of a size: all cells open, in cell order through the
+ * head, to copy into the fill's list; and each cell's peers, ascending, one
+ * cell after another, `span` to a cell.
+ */
+interface FillTables {
+  next: Int32Array;
+  previous: Int32Array;
+  peers: Int8Array;
+  span: number;
+}
+
+const TABLES = new Map<number, FillTables>();
+
+function tablesOf(shape: SudokuShape): FillTables {
+  const size = shape.n * shape.n;
+  let tables = TABLES.get(size);
+  if (tables === undefined) {
     const next = new Int32Array(size + 1);
     const previous = new Int32Array(size + 1);
     for (let cell = 0; cell < size; cell += 1) {
@@ -47,10 +60,11 @@ function ringOf(size: number): { next: Int32Array; previous: Int32Array } {
     }
     next[size] = 0;
     previous[0] = size;
-    ring = { next, previous };
-    RINGS.set(size, ring);
+    const lists = shape.peers.map((list) => [...list].sort((x, y) => x - y));
+    tables = { next, previous, peers: Int8Array.from(lists.flat()), span: (lists[0] as number[]).length };
+    TABLES.set(size, tables);
   }
-  return ring;
+  return tables;
 }
 
 /** The digits of a filled grid as a plain list. */
@@ -70,9 +84,7 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
   const { n, full } = shape;
   const size = n * n;
   const grid = new Int8Array(size);
-  // Every cell of a shape has as many peers, laid out one cell after another.
-  const { peers, peerStart } = placesOf(shape);
-  const span = peerStart[1] as number;
+  const { next: ringNext, previous: ringPrevious, peers, span } = tablesOf(shape);
   const free = FILL_FREE.fill(full, 0, size);
   const atLeast = FILL_AT_LEAST.fill(0);
   atLeast.fill(size, 1, n + 1);
@@ -81,9 +93,11 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
   const next = FILL_NEXT;
   const previous = FILL_PREVIOUS;
   const head = size;
-  const ring = ringOf(size);
-  next.set(ring.next);
-  previous.set(ring.previous);
+  next.set(ringNext);
+  previous.set(ringPrevious);
+  const dropped = FILL_DROPPED;
+  let drops = 0;
+  let prior = 0;
   const cells = FILL_CELLS;
   const tried = FILL_TRIED;
   const keptDigits = FILL_KEPT;
@@ -130,6 +144,7 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
       return filledOf(grid);
     }
     if (atLeast[1] === open) {
+      prior = fewest;
       fewest = 1;
       while (atLeast[fewest + 1] === open) fewest += 1;
       // The draw picks among the open cells with the fewest digits, in cell order.
@@ -143,9 +158,13 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
         t ^= t + imul(t ^ (t >>> 7), t | 61);
         pick = ((((t ^ (t >>> 14)) >>> 0) / 4294967296) * ties) | 0;
       }
-      // The pick-th from the front is the (ties - 1 - pick)-th from the back:
+      // Fewer digits than the last cell had: the last digit placed took one
+      // from each of these cells, which it listed in cell order. Else the
+      // pick-th from the front is the (ties - 1 - pick)-th from the back:
       // walk from the nearer end.
-      if (pick + pick < ties) {
+      if (fewest < prior) {
+        cell = dropped[pick] as number;
+      } else if (pick + pick < ties) {
         cell = next[head] as number;
         for (;;) {
           if (bits[free[cell] as number] === fewest) {
@@ -246,6 +265,9 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
         if (turn !== options) {
           digit = digits[top * 9 + turn] as number;
           tried[top] = turn + 1;
+          // Back as the frame's cell was picked, with every open cell holding
+          // at least as many digits as it did.
+          fewest = options;
           break;
         }
         free[cell] = usable;
@@ -258,8 +280,10 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
     }
     // The frame's digit leaves the open peers that still have it, four peers
     // a pass (a cell has 12 or 20): an interpreter pays for each pass's test.
+    // It lists those left with fewer digits than the frame's cell had.
     bit = 1 << digit;
     grid[cell] = digit;
+    drops = 0;
     index = cell * span;
     end = index + span;
     for (; index < end; index += 4) {
@@ -269,6 +293,7 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
         free[peer] = usable ^ bit;
         options = bits[usable] as number;
         atLeast[options] = (atLeast[options] as number) - 1;
+        if (options === fewest) dropped[drops++] = peer;
       }
       peer = peers[index + 1] as number;
       usable = free[peer] as number;
@@ -276,6 +301,7 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
         free[peer] = usable ^ bit;
         options = bits[usable] as number;
         atLeast[options] = (atLeast[options] as number) - 1;
+        if (options === fewest) dropped[drops++] = peer;
       }
       peer = peers[index + 2] as number;
       usable = free[peer] as number;
@@ -283,6 +309,7 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
         free[peer] = usable ^ bit;
         options = bits[usable] as number;
         atLeast[options] = (atLeast[options] as number) - 1;
+        if (options === fewest) dropped[drops++] = peer;
       }
       peer = peers[index + 3] as number;
       usable = free[peer] as number;
@@ -290,6 +317,7 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
         free[peer] = usable ^ bit;
         options = bits[usable] as number;
         atLeast[options] = (atLeast[options] as number) - 1;
+        if (options === fewest) dropped[drops++] = peer;
       }
     }
   }
