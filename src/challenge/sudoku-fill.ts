@@ -97,7 +97,6 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
   previous.set(ringPrevious);
   const dropped = FILL_DROPPED;
   let drops = 0;
-  let prior = 0;
   const cells = FILL_CELLS;
   const tried = FILL_TRIED;
   const keptDigits = FILL_KEPT;
@@ -144,25 +143,28 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
       return filledOf(grid);
     }
     if (atLeast[1] === open) {
-      prior = fewest;
-      fewest = 1;
-      while (atLeast[fewest + 1] === open) fewest += 1;
+      // Every open cell has at least as many digits as the cell last filled,
+      // but those that its digit listed, which have one fewer.
+      if (drops !== 0) {
+        fewest -= 1;
+        ties = drops;
+      } else {
+        while (atLeast[fewest + 1] === open) fewest += 1;
+        ties = open - (atLeast[fewest + 1] as number);
+      }
       // The draw picks among the open cells with the fewest digits, in cell order.
       // Each draw is the stream's: a step of its word, mixed, over 2^32. Truncation
       // is the floor of these small non-negative products; a lone cell needs no mixing.
       word = (word + 0x6d2b79f5) >>> 0;
-      ties = open - (atLeast[fewest + 1] as number);
       pick = 0;
       if (ties !== 1) {
         t = imul(word ^ (word >>> 15), word | 1);
         t ^= t + imul(t ^ (t >>> 7), t | 61);
         pick = ((((t ^ (t >>> 14)) >>> 0) / 4294967296) * ties) | 0;
       }
-      // Fewer digits than the last cell had: the last digit placed took one
-      // from each of these cells, which it listed in cell order. Else the
-      // pick-th from the front is the (ties - 1 - pick)-th from the back:
-      // walk from the nearer end.
-      if (fewest < prior) {
+      // The listed cells are in cell order. Else the pick-th from the front
+      // is the (ties - 1 - pick)-th from the back: walk from the nearer end.
+      if (drops !== 0) {
         cell = dropped[pick] as number;
       } else if (pick + pick < ties) {
         cell = next[head] as number;
