@@ -67,13 +67,6 @@ function tablesOf(shape: SudokuShape): FillTables {
   return tables;
 }
 
-/** The digits of a filled grid as a plain list. */
-function filledOf(grid: Int8Array): number[] {
-  const list = new Array<number>(grid.length);
-  for (let cell = 0; cell < grid.length; cell += 1) list[cell] = grid[cell] as number;
-  return list;
-}
-
 /**
  * A random complete grid, or null when the search passes 100000 visits. Each
  * cell choice draws once among the most constrained empty cells, then
@@ -83,7 +76,8 @@ function filledOf(grid: Int8Array): number[] {
 export function randomComplete(shape: SudokuShape, stream: ShuffleStream): number[] | null {
   const { n, full } = shape;
   const size = n * n;
-  const grid = new Int8Array(size);
+  // A plain list, handed out as it is when full.
+  const grid = new Array<number>(size).fill(0);
   const { next: ringNext, previous: ringPrevious, peers, span } = tablesOf(shape);
   const free = FILL_FREE.fill(full, 0, size);
   const atLeast = FILL_AT_LEAST.fill(0);
@@ -140,7 +134,7 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
     }
     if (open === 0) {
       stream.setWord(word);
-      return filledOf(grid);
+      return grid;
     }
     if (atLeast[1] === open) {
       // Every open cell has at least as many digits as the cell last filled,
