@@ -22,7 +22,9 @@ const GRID_BUDGET = 100000;
 // frame is open (its own are kept aside), so a placed digit passes over it
 // without a test. How many open cells have at least k digits, for each k,
 // gives the fewest and how many cells share it without a scan; a peer that
-// loses a digit changes one of these numbers.
+// loses a digit changes one of these numbers. A placed digit also lists, in
+// cell order, the peers it leaves with fewer digits than its own cell had:
+// when there are any, they are all the cells with the fewest.
 const FILL_CELLS = new Int32Array(81);
 const FILL_DIGITS = new Int8Array(81 * 9);
 const FILL_TRIED = new Int8Array(81);
@@ -31,7 +33,6 @@ const FILL_KEPT = new Int32Array(81);
 const FILL_AT_LEAST = new Int32Array(11);
 const FILL_NEXT = new Int32Array(82);
 const FILL_PREVIOUS = new Int32Array(82);
-
 const FILL_DROPPED = new Int32Array(20);
 
 /**
