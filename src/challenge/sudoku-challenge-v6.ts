@@ -11,6 +11,7 @@ import type { Puzzle } from "../model/types";
 import { ownField } from "../model/values";
 import { compactAnalysis } from "./analysis-envelope";
 import { fillsFrom, settlesFrom } from "./sudoku-dig-singles";
+import { randomComplete } from "./sudoku-fill";
 import {
   initial,
   type LadderStep,
@@ -20,14 +21,15 @@ import {
   startOf,
   stepText,
 } from "./sudoku-ladder";
-import { countFrom, frameOf, randomComplete } from "./sudoku-search";
+import { countFrom, frameOf } from "./sudoku-search";
 import { UnavoidableCycles } from "./sudoku-unavoidable";
 
 export { shape } from "../model/rules/sudoku-geometry";
+export { randomComplete } from "./sudoku-fill";
 export type { LadderStep, Removal, SolveOptions, SolveResult, Start } from "./sudoku-ladder";
 export { describe, initial, solve } from "./sudoku-ladder";
 export type { CountResult } from "./sudoku-search";
-export { countSolutions, randomComplete } from "./sudoku-search";
+export { countSolutions } from "./sudoku-search";
 
 export type SudokuLevel = "easy" | "medium" | "hard" | "unrated";
 

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { fillsBySingles, settlesFrom } from "../../src/challenge/sudoku-dig-singles";
+import { randomComplete } from "../../src/challenge/sudoku-fill";
 import { ladder, ladderOnSolvable, startOf } from "../../src/challenge/sudoku-ladder";
 import { placesOf } from "../../src/challenge/sudoku-places";
-import { countFrom, countGrid, frameOf, markFrame, randomComplete } from "../../src/challenge/sudoku-search";
+import { countFrom, countGrid, frameOf, markFrame } from "../../src/challenge/sudoku-search";
 import { UnavoidableCycles } from "../../src/challenge/sudoku-unavoidable";
 import { random, shuffle, shuffleStream } from "../../src/model/generator-utils";
 import { shapeOf } from "../../src/model/rules/sudoku-geometry";
@@ -313,8 +314,11 @@ describe("sudoku singles reaching a dug cell", () => {
 });
 
 describe("sudoku random complete grid", () => {
-  /** The fill as a plain recursion that recounts every empty cell's digits from the grid. */
-  function plainComplete(n: 6 | 9, draw: () => number): number[] | null {
+  /**
+   * The fill as a plain recursion that recounts every empty cell's digits from
+   * the grid; `undone` counts the digits it takes back.
+   */
+  function plainComplete(n: 6 | 9, draw: () => number, undone = { count: 0 }): number[] | null {
     const { full, peers } = shapeOf(n);
     const grid: number[] = new Array(n * n).fill(0);
     let visits = 0;
@@ -339,6 +343,7 @@ describe("sudoku random complete grid", () => {
         grid[cell] = digit;
         const done = fill();
         if (done !== false) return done;
+        undone.count += 1;
       }
       grid[cell] = 0;
       return false;
@@ -346,15 +351,27 @@ describe("sudoku random complete grid", () => {
     return fill() ? grid : null;
   }
 
-  it.each([6, 9] as const)("on side %i, fills the grids of the plain recursion, draw for draw", (n) => {
-    const shape = shapeOf(n);
-    for (let seed = 0; seed < 12; seed += 1) {
-      const fast = shuffleStream(seed);
-      const plain = random(seed);
-      for (let round = 0; round < 8; round += 1) {
-        expect(randomComplete(shape, fast)).toEqual(plainComplete(n, plain));
+  it.each([
+    [6, 40],
+    [9, 12],
+  ] as const)(
+    "on side %i, fills the grids of the plain recursion, draw for draw, dead ends included",
+    (n, seeds) => {
+      const shape = shapeOf(n);
+      const undone = { count: 0 };
+      let backtracked = 0;
+      for (let seed = 0; seed < seeds; seed += 1) {
+        const fast = shuffleStream(seed);
+        const plain = random(seed);
+        for (let round = 0; round < 8; round += 1) {
+          const before = undone.count;
+          expect(randomComplete(shape, fast)).toEqual(plainComplete(n, plain, undone));
+          if (undone.count > before) backtracked += 1;
+        }
+        expect(fast.draw()).toBe(plain());
       }
-      expect(fast.draw()).toBe(plain());
-    }
-  });
+      // Grids whose fill took digits back, and so went through the undo.
+      expect(backtracked).toBeGreaterThan(10);
+    },
+  );
 });

@@ -1,0 +1,321 @@
+// The random complete grid of the sudoku challenge: a depth-first fill that
+// picks among the empty cells with the fewest usable digits and tries that
+// cell's digits in shuffled order, so its draws follow from the board alone.
+// Its plain version, compared with it grid for grid and draw for draw, is in
+// tests/challenge/sudoku-dig-shortcuts.test.ts.
+import type { ShuffleStream } from "../model/generator-utils";
+import type { SudokuShape } from "../model/rules/sudoku-geometry";
+import { BIT_COUNTS, DIGIT_OF } from "./sudoku-digits";
+
+// Read from a module constant: the fill counts bits once per cell scanned.
+const BITS = BIT_COUNTS;
+
+const GRID_BUDGET = 100000;
+
+// The random fill's path, one frame per filled cell: the cell, its digits in
+// shuffled order and how many of them it has tried. As in the count, the open
+// cells form a list in cell order that a frame's cell leaves while the frame
+// is open. Each open cell's usable digits are kept as digits are placed: a
+// placed digit leaves the open peers that still had it. Nothing records which
+// ones: taking a digit back is rare, and an open peer regains it exactly when
+// none of its own peers holds it. A frame's cell keeps no digits while the
+// frame is open (its own are kept aside), so a placed digit passes over it
+// without a test. How many open cells have at least k digits, for each k,
+// gives the fewest and how many cells share it without a scan; a peer that
+// loses a digit changes one of these numbers. A placed digit also lists, in
+// cell order, the peers it leaves with fewer digits than its own cell had:
+// when there are any, they are all the cells with the fewest.
+const FILL_CELLS = new Int32Array(81);
+const FILL_DIGITS = new Int8Array(81 * 9);
+const FILL_TRIED = new Int8Array(81);
+const FILL_FREE = new Int32Array(81);
+const FILL_KEPT = new Int32Array(81);
+const FILL_AT_LEAST = new Int32Array(11);
+const FILL_NEXT = new Int32Array(82);
+const FILL_PREVIOUS = new Int32Array(82);
+const FILL_DROPPED = new Int32Array(20);
+
+/**
+ * The fill's tables of a size: all cells open, in cell order through the
+ * head, to copy into the fill's list; and each cell's peers, ascending, one
+ * cell after another, `span` to a cell.
+ */
+interface FillTables {
+  next: Int32Array;
+  previous: Int32Array;
+  peers: Int8Array;
+  span: number;
+}
+
+const TABLES = new Map<number, FillTables>();
+
+function tablesOf(shape: SudokuShape): FillTables {
+  const size = shape.n * shape.n;
+  let tables = TABLES.get(size);
+  if (tables === undefined) {
+    const next = new Int32Array(size + 1);
+    const previous = new Int32Array(size + 1);
+    for (let cell = 0; cell < size; cell += 1) {
+      next[cell] = cell + 1;
+      previous[cell + 1] = cell;
+    }
+    next[size] = 0;
+    previous[0] = size;
+    const lists = shape.peers.map((list) => [...list].sort((x, y) => x - y));
+    tables = { next, previous, peers: Int8Array.from(lists.flat()), span: (lists[0] as number[]).length };
+    TABLES.set(size, tables);
+  }
+  return tables;
+}
+
+/**
+ * A random complete grid, or null when the search passes 100000 visits. Each
+ * cell choice draws once among the most constrained empty cells, then
+ * shuffles that cell's usable digits. The draws are the stream's own, mixed
+ * here on its word: an interpreter pays for a call per draw.
+ */
+export function randomComplete(shape: SudokuShape, stream: ShuffleStream): number[] | null {
+  const { n, full } = shape;
+  const size = n * n;
+  // A plain list, handed out as it is when full.
+  const grid = new Array<number>(size).fill(0);
+  const { next: ringNext, previous: ringPrevious, peers, span } = tablesOf(shape);
+  const free = FILL_FREE.fill(full, 0, size);
+  const atLeast = FILL_AT_LEAST.fill(0);
+  atLeast.fill(size, 1, n + 1);
+  const bits = BITS;
+  const digits = FILL_DIGITS;
+  const next = FILL_NEXT;
+  const previous = FILL_PREVIOUS;
+  const head = size;
+  next.set(ringNext);
+  previous.set(ringPrevious);
+  const dropped = FILL_DROPPED;
+  let drops = 0;
+  const cells = FILL_CELLS;
+  const tried = FILL_TRIED;
+  const keptDigits = FILL_KEPT;
+  let visits = 0;
+  let open = size;
+  let depth = 0;
+  // The loop's words live outside it, as in the count.
+  let fewest = 0;
+  let pick = 0;
+  let ties = 0;
+  let cell = 0;
+  let usable = 0;
+  let base = 0;
+  let length = 0;
+  let digit = 0;
+  let i = 0;
+  let j = 0;
+  let swap = 0;
+  let top = 0;
+  let bit = 0;
+  let peer = 0;
+  let options = 0;
+  let index = 0;
+  let end = 0;
+  let other = 0;
+  let last = 0;
+  let turn = 0;
+  let remaining = 0;
+  let t = 0;
+  let word = stream.word();
+  const imul = Math.imul;
+  const digitOf = DIGIT_OF;
+  const budget = GRID_BUDGET;
+  // Each visit either fills the grid, or opens a frame and places its first
+  // digit, or meets a cell without digits and places a frame's next one.
+  for (;;) {
+    visits += 1;
+    if (visits > budget) {
+      stream.setWord(word);
+      return null;
+    }
+    if (open === 0) {
+      stream.setWord(word);
+      return grid;
+    }
+    if (atLeast[1] === open) {
+      // Every open cell has at least as many digits as the cell last filled,
+      // but those that its digit listed, which have one fewer.
+      if (drops !== 0) {
+        fewest -= 1;
+        ties = drops;
+      } else {
+        while (atLeast[fewest + 1] === open) fewest += 1;
+        ties = open - (atLeast[fewest + 1] as number);
+      }
+      // The draw picks among the open cells with the fewest digits, in cell order.
+      // Each draw is the stream's: a step of its word, mixed, over 2^32. Truncation
+      // is the floor of these small non-negative products; a lone cell needs no mixing.
+      word = (word + 0x6d2b79f5) >>> 0;
+      pick = 0;
+      if (ties !== 1) {
+        t = imul(word ^ (word >>> 15), word | 1);
+        t ^= t + imul(t ^ (t >>> 7), t | 61);
+        pick = ((((t ^ (t >>> 14)) >>> 0) / 4294967296) * ties) | 0;
+      }
+      // The listed cells are in cell order. Else the pick-th from the front
+      // is the (ties - 1 - pick)-th from the back: walk from the nearer end.
+      if (drops !== 0) {
+        cell = dropped[pick] as number;
+      } else if (pick + pick < ties) {
+        cell = next[head] as number;
+        for (;;) {
+          if (bits[free[cell] as number] === fewest) {
+            if (pick === 0) break;
+            pick -= 1;
+          }
+          cell = next[cell] as number;
+        }
+      } else {
+        pick = ties - 1 - pick;
+        cell = previous[head] as number;
+        for (;;) {
+          if (bits[free[cell] as number] === fewest) {
+            if (pick === 0) break;
+            pick -= 1;
+          }
+          cell = previous[cell] as number;
+        }
+      }
+      usable = free[cell] as number;
+      // The cell leaves the open ones: every open cell had at least as many digits.
+      open -= 1;
+      atLeast[1] = open;
+      // The usable digits ascending, shuffled as shuffle() does: Fisher-Yates
+      // from the end, one draw per place but the first. The first is placed at
+      // once, so only the others are kept for the frame's later turns.
+      if (fewest === 1) {
+        digit = digitOf[usable] as number;
+      } else if (fewest === 2) {
+        atLeast[2] = open;
+        word = (word + 0x6d2b79f5) >>> 0;
+        t = imul(word ^ (word >>> 15), word | 1);
+        t ^= t + imul(t ^ (t >>> 7), t | 61);
+        // A draw below one half leaves the two swapped.
+        remaining = usable & -usable;
+        if ((t ^ (t >>> 14)) >>> 31 === 0) {
+          digit = digitOf[usable ^ remaining] as number;
+          digits[depth * 9 + 1] = digitOf[remaining] as number;
+        } else {
+          digit = digitOf[remaining] as number;
+          digits[depth * 9 + 1] = digitOf[usable ^ remaining] as number;
+        }
+      } else {
+        for (i = fewest; i > 1; i -= 1) atLeast[i] = open;
+        base = depth * 9;
+        length = 0;
+        for (remaining = usable; remaining !== 0; remaining &= remaining - 1) {
+          digits[base + length++] = digitOf[remaining & -remaining] as number;
+        }
+        for (i = length - 1; i > 0; i -= 1) {
+          word = (word + 0x6d2b79f5) >>> 0;
+          t = imul(word ^ (word >>> 15), word | 1);
+          t ^= t + imul(t ^ (t >>> 7), t | 61);
+          j = base + (((((t ^ (t >>> 14)) >>> 0) / 4294967296) * (i + 1)) | 0);
+          swap = digits[base + i] as number;
+          digits[base + i] = digits[j] as number;
+          digits[j] = swap;
+        }
+        digit = digits[base] as number;
+      }
+      cells[depth] = cell;
+      tried[depth] = 1;
+      keptDigits[depth] = usable;
+      depth += 1;
+      free[cell] = 0;
+      next[previous[cell] as number] = next[cell] as number;
+      previous[next[cell] as number] = previous[cell] as number;
+    } else {
+      // A cell without digits: the top frame takes back its digit and tries
+      // its next, or closes and hands the same on to the frame below.
+      for (;;) {
+        if (depth === 0) {
+          stream.setWord(word);
+          return null;
+        }
+        top = depth - 1;
+        cell = cells[top] as number;
+        digit = grid[cell] as number;
+        bit = 1 << digit;
+        grid[cell] = 0;
+        index = cell * span;
+        end = index + span;
+        for (; index < end; index += 1) {
+          peer = peers[index] as number;
+          if (grid[peer] !== 0) continue;
+          other = peer * span;
+          last = other + span;
+          while (other < last && grid[peers[other] as number] !== digit) other += 1;
+          if (other < last) continue;
+          usable = free[peer] as number;
+          options = bits[usable] as number;
+          free[peer] = usable | bit;
+          atLeast[options + 1] = (atLeast[options + 1] as number) + 1;
+        }
+        turn = tried[top] as number;
+        usable = keptDigits[top] as number;
+        options = bits[usable] as number;
+        if (turn !== options) {
+          digit = digits[top * 9 + turn] as number;
+          tried[top] = turn + 1;
+          // Back as the frame's cell was picked, with every open cell holding
+          // at least as many digits as it did.
+          fewest = options;
+          break;
+        }
+        free[cell] = usable;
+        open += 1;
+        for (i = options; i > 0; i -= 1) atLeast[i] = (atLeast[i] as number) + 1;
+        next[previous[cell] as number] = cell;
+        previous[next[cell] as number] = cell;
+        depth = top;
+      }
+    }
+    // The frame's digit leaves the open peers that still have it, four peers
+    // a pass (a cell has 12 or 20): an interpreter pays for each pass's test.
+    // It lists those left with fewer digits than the frame's cell had.
+    bit = 1 << digit;
+    grid[cell] = digit;
+    drops = 0;
+    index = cell * span;
+    end = index + span;
+    for (; index < end; index += 4) {
+      peer = peers[index] as number;
+      usable = free[peer] as number;
+      if (usable & bit) {
+        free[peer] = usable ^ bit;
+        options = bits[usable] as number;
+        atLeast[options] = (atLeast[options] as number) - 1;
+        if (options === fewest) dropped[drops++] = peer;
+      }
+      peer = peers[index + 1] as number;
+      usable = free[peer] as number;
+      if (usable & bit) {
+        free[peer] = usable ^ bit;
+        options = bits[usable] as number;
+        atLeast[options] = (atLeast[options] as number) - 1;
+        if (options === fewest) dropped[drops++] = peer;
+      }
+      peer = peers[index + 2] as number;
+      usable = free[peer] as number;
+      if (usable & bit) {
+        free[peer] = usable ^ bit;
+        options = bits[usable] as number;
+        atLeast[options] = (atLeast[options] as number) - 1;
+        if (options === fewest) dropped[drops++] = peer;
+      }
+      peer = peers[index + 3] as number;
+      usable = free[peer] as number;
+      if (usable & bit) {
+        free[peer] = usable ^ bit;
+        options = bits[usable] as number;
+        atLeast[options] = (atLeast[options] as number) - 1;
+        if (options === fewest) dropped[drops++] = peer;
+      }
+    }
+  }
+}
