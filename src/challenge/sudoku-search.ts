@@ -28,16 +28,52 @@ const GRID_BUDGET = 100000;
  * units: the dig keeps them up to date as it empties and refills cells, so the
  * searches on its board start from them.
  */
-export interface Frame extends Places {
+export interface Frame extends Places, PeerWords {
   rows: Int32Array;
   cols: Int32Array;
   boxes: Int32Array;
 }
 
+/**
+ * The cells as bits of three words, `span` cells (three rows) to a word in
+ * cell order, and each cell's peers as its three words.
+ */
+interface PeerWords {
+  span: number;
+  peerWords: Int32Array;
+}
+
+const PEER_WORDS = new Map<number, PeerWords>();
+
+function peerWordsOf(n: number, places: Places): PeerWords {
+  const known = PEER_WORDS.get(n);
+  if (known) return known;
+  const { peers, peerStart } = places;
+  const span = 3 * n;
+  const peerWords = new Int32Array(n * n * 3);
+  for (let cell = 0; cell < n * n; cell += 1) {
+    for (let index = peerStart[cell] as number; index < (peerStart[cell + 1] as number); index += 1) {
+      const peer = peers[index] as number;
+      const at = cell * 3 + Math.floor(peer / span);
+      peerWords[at] = (peerWords[at] as number) | (1 << (peer % span));
+    }
+  }
+  const words = { span, peerWords };
+  PEER_WORDS.set(n, words);
+  return words;
+}
+
 /** A frame for the grids of a shape, its masks empty until marked. */
 export function frameOf(shape: SudokuShape): Frame {
   const { n } = shape;
-  return { ...placesOf(shape), rows: new Int32Array(n), cols: new Int32Array(n), boxes: new Int32Array(n) };
+  const places = placesOf(shape);
+  return {
+    ...places,
+    ...peerWordsOf(n, places),
+    rows: new Int32Array(n),
+    cols: new Int32Array(n),
+    boxes: new Int32Array(n),
+  };
 }
 
 /** Sets a frame's masks to those of a grid with no repeated digit. */
@@ -82,14 +118,15 @@ const UNIT_BOXES = new Int32Array(9);
 
 // The counting search runs once per dug cell and attempt, so it keeps its
 // path in typed arrays instead of recursing through a closure: a frame is the
-// cell being tried, the digits it has left to try and the one it holds. The open cells form a
-// list in cell order that a frame unlinks its cell from while it is filled and
-// links back when done, so a visit scans only the cells still empty.
+// cell being tried, the digits it has left to try and the one it holds. The
+// open cells are bits of three words that a frame clears its cell from while
+// it is filled, so a visit reads only cells still empty.
 const STACK_CELLS = new Int32Array(81);
 const STACK_FREE = new Int32Array(81);
 const STACK_PLACED = new Int32Array(81);
-const NEXT = new Int32Array(82);
-const PREVIOUS = new Int32Array(82);
+// The index of each one-bit word below 2^27 by its remainder mod 37.
+const BIT_INDEX = new Int8Array(37);
+for (let index = 0; index < 27; index += 1) BIT_INDEX[(1 << index) % 37] = index;
 
 /**
  * Counts the completions of a flat grid with no repeated digit (0 for empty),
@@ -145,7 +182,7 @@ export function countFrom(
   before = -1,
 ): CountResult {
   const { full } = shape;
-  const { place } = frame;
+  const { place, span, peerWords } = frame;
   // Scratch copies of the unit masks, reused by every count; the digits
   // placed live on the stack, as bits.
   copyMasks(frame, UNIT_ROWS, UNIT_COLS, UNIT_BOXES);
@@ -153,18 +190,24 @@ export function countFrom(
   const cols = UNIT_COLS;
   const boxes = UNIT_BOXES;
   const bits = BITS;
-  const next = NEXT;
-  const previous = PREVIOUS;
-  const head = source.length;
-  let last = head;
-  for (let cell = 0; cell < head; cell += 1) {
+  const bitIndex = BIT_INDEX;
+  const size = source.length;
+  const span2 = span * 2;
+  const words = size > span2 ? 3 : size > span ? 2 : 1;
+  // The open cells, and those of them that may have one digit or none, word
+  // by word: in locals, as an interpreter reads them faster than an array.
+  let open0 = 0;
+  let open1 = 0;
+  let open2 = 0;
+  for (let cell = 0; cell < size; cell += 1) {
     if (source[cell] !== 0) continue;
-    next[last] = cell;
-    previous[cell] = last;
-    last = cell;
+    if (cell < span) open0 |= 1 << cell;
+    else if (cell < span2) open1 |= 1 << (cell - span);
+    else open2 |= 1 << (cell - span2);
   }
-  next[last] = head;
-  previous[head] = last;
+  let unsure0 = open0;
+  let unsure1 = open1;
+  let unsure2 = open2;
   const cells = STACK_CELLS;
   const frees = STACK_FREE;
   const placed = STACK_PLACED;
@@ -191,6 +234,11 @@ export function countFrom(
   let r = 0;
   let c = 0;
   let b = 0;
+  let word = 0;
+  let base = 0;
+  let doubt = 0;
+  let pending = 0;
+  let low = 0;
   // The depth of the frame of `changed` while it is open, and the guide's
   // digit that it keeps for last.
   let changedDepth = -1;
@@ -207,24 +255,79 @@ export function countFrom(
         complete = false;
         break;
       }
+      // The pick is the first open cell in cell order with one digit or
+      // none, else the first with the fewest. Every open cell that is not
+      // unsure has two digits or more: a cell stops being unsure only when
+      // read so, a placed digit takes digits only from its peers, which
+      // become unsure, a digit taken back only gives digits back, and a cell
+      // that opens again has the digits it had when picked (unsure still
+      // when read with fewer, as no scan reads a filled cell). So the pick is
+      // the first unsure cell read with at most one digit; when there is
+      // none, every open cell has two or more, and the first with two is the pick.
       best = -1;
       bestFree = 0;
       bestCount = 99;
-      for (cell = next[head] as number; cell !== head; cell = next[cell] as number) {
-        at = place[cell] as number;
-        free =
-          full &
-          ~(
-            (rows[at & field] as number) |
-            (cols[(at >> colShift) & field] as number) |
-            (boxes[at >> boxShift] as number)
-          );
-        options = bits[free] as number;
-        if (options < bestCount) {
-          best = cell;
-          bestFree = free;
-          bestCount = options;
-          if (options <= 1) break;
+      for (word = 0; word < words; word += 1) {
+        base = word * span;
+        if (word === 0) {
+          doubt = unsure0;
+          pending = doubt & open0;
+        } else if (word === 1) {
+          doubt = unsure1;
+          pending = doubt & open1;
+        } else {
+          doubt = unsure2;
+          pending = doubt & open2;
+        }
+        while (pending !== 0) {
+          low = pending & -pending;
+          pending ^= low;
+          cell = base + (bitIndex[low % 37] as number);
+          at = place[cell] as number;
+          free =
+            full &
+            ~(
+              (rows[at & field] as number) |
+              (cols[(at >> colShift) & field] as number) |
+              (boxes[at >> boxShift] as number)
+            );
+          if ((free & (free - 1)) === 0) {
+            best = cell;
+            bestFree = free;
+            bestCount = free === 0 ? 0 : 1;
+            break;
+          }
+          doubt ^= low;
+        }
+        if (word === 0) unsure0 = doubt;
+        else if (word === 1) unsure1 = doubt;
+        else unsure2 = doubt;
+        if (best >= 0) break;
+      }
+      if (best < 0) {
+        for (word = 0; word < words && bestCount !== 2; word += 1) {
+          base = word * span;
+          pending = word === 0 ? open0 : word === 1 ? open1 : open2;
+          while (pending !== 0) {
+            low = pending & -pending;
+            pending ^= low;
+            cell = base + (bitIndex[low % 37] as number);
+            at = place[cell] as number;
+            free =
+              full &
+              ~(
+                (rows[at & field] as number) |
+                (cols[(at >> colShift) & field] as number) |
+                (boxes[at >> boxShift] as number)
+              );
+            options = bits[free] as number;
+            if (options < bestCount) {
+              best = cell;
+              bestFree = free;
+              bestCount = options;
+              if (options === 2) break;
+            }
+          }
         }
       }
       if (best < 0) {
@@ -248,8 +351,13 @@ export function countFrom(
         frees[depth] = bestFree ^ bit;
         placed[depth] = bit;
         depth += 1;
-        next[previous[best] as number] = next[best] as number;
-        previous[next[best] as number] = previous[best] as number;
+        if (best < span) open0 ^= 1 << best;
+        else if (best < span2) open1 ^= 1 << (best - span);
+        else open2 ^= 1 << (best - span2);
+        at = best * 3;
+        unsure0 |= peerWords[at] as number;
+        unsure1 |= peerWords[at + 1] as number;
+        unsure2 |= peerWords[at + 2] as number;
         at = place[best] as number;
         r = at & field;
         c = (at >> colShift) & field;
@@ -281,8 +389,9 @@ export function countFrom(
       changedDepth = -1;
     }
     if (free === 0) {
-      next[previous[cell] as number] = cell;
-      previous[next[cell] as number] = cell;
+      if (cell < span) open0 |= 1 << cell;
+      else if (cell < span2) open1 |= 1 << (cell - span);
+      else open2 |= 1 << (cell - span2);
       depth = top;
       entering = false;
       continue;
@@ -293,6 +402,10 @@ export function countFrom(
     rows[r] = (rows[r] as number) | bit;
     cols[c] = (cols[c] as number) | bit;
     boxes[b] = (boxes[b] as number) | bit;
+    at = cell * 3;
+    unsure0 |= peerWords[at] as number;
+    unsure1 |= peerWords[at + 1] as number;
+    unsure2 |= peerWords[at + 2] as number;
     entering = true;
   }
   return { count, complete, grid: first, visits };
