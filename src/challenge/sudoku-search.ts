@@ -251,16 +251,18 @@ export function countFrom(
   let doubt = 0;
   let pending = 0;
   let low = 0;
+  let start = 0;
   // The depth of the frame of `changed` while it is open, and the guide's
   // digit that it keeps for last.
   let changedDepth = -1;
   let saved = 0;
   // The cell whose single ends the count, until the search first branches.
   let ending = before >= 0 && before < budget && limit > 1 && !keepFirst ? changed : -2;
-  // Each pass is a visit: it ends at once (a solution, a dead end) and goes
-  // back to the last branch with a digit left, or opens a frame. Once the
-  // limit is reached the whole search stops, as every frame would.
-  for (;;) {
+  // Each pass is a visit: it places a naked single, opens a branch, or ends
+  // at once (a solution, a dead end) and goes back to the last branch with a
+  // digit left. Once the limit is reached the whole search stops, as every
+  // frame would.
+  visit: for (;;) {
     visits += 1;
     if (visits > budget) {
       complete = false;
@@ -274,23 +276,24 @@ export function countFrom(
     // that opens again has the digits it had when picked (unsure still
     // when read with fewer, as no scan reads a filled cell). So the pick is
     // the first unsure cell read with at most one digit; when there is
-    // none, every open cell has two or more, and the first with two is the pick.
+    // none, every open cell has two or more, and the first with two is the
+    // pick. The cells of a word read before the pick are those below it.
     best = -1;
-    bestFree = 0;
-    bestCount = 99;
     for (word = 0; word < words; word += 1) {
-      base = word * 37;
       if (word === 0) {
         doubt = unsure0;
-        pending = doubt & open0;
+        start = doubt & open0;
       } else if (word === 1) {
         doubt = unsure1;
-        pending = doubt & open1;
+        start = doubt & open1;
       } else {
         doubt = unsure2;
-        pending = doubt & open2;
+        start = doubt & open2;
       }
-      while (pending !== 0) {
+      if (start === 0) continue;
+      base = word * 37;
+      pending = start;
+      for (;;) {
         low = pending & -pending;
         pending ^= low;
         at = bitCells[base + (low % 37)] as number;
@@ -301,20 +304,51 @@ export function countFrom(
             (masks[(at >> 5) & 31] as number) |
             (masks[(at >> 10) & 31] as number)
           );
-        if ((free & (free - 1)) === 0) {
-          best = at >> 15;
-          bestFree = free;
-          bestCount = free === 0 ? 0 : 1;
-          break;
-        }
-        doubt ^= low;
+        if ((free & (free - 1)) === 0) break;
+        if (pending === 0) break;
       }
-      if (word === 0) unsure0 = doubt;
-      else if (word === 1) unsure1 = doubt;
-      else unsure2 = doubt;
-      if (best >= 0) break;
+      if ((free & (free - 1)) !== 0) {
+        if (word === 0) unsure0 = doubt ^ start;
+        else if (word === 1) unsure1 = doubt ^ start;
+        else unsure2 = doubt ^ start;
+        continue;
+      }
+      doubt ^= start & (low - 1);
+      best = at >> 15;
+      if (free === 0) {
+        if (word === 0) unsure0 = doubt;
+        else if (word === 1) unsure1 = doubt;
+        else unsure2 = doubt;
+        break;
+      }
+      // A naked single: its cell holds its one digit.
+      if (word === 0) {
+        unsure0 = doubt;
+        open0 ^= low;
+      } else if (word === 1) {
+        unsure1 = doubt;
+        open1 ^= low;
+      } else {
+        unsure2 = doubt;
+        open2 ^= low;
+      }
+      if (best === ending) return { count: 1, complete: true, grid: null, visits: before + 1 };
+      if (keepFirst) {
+        cells[depth] = best;
+        placed[depth] = free;
+      }
+      depth += 1;
+      cell = best * 3;
+      unsure0 |= peerWords[cell] as number;
+      unsure1 |= peerWords[cell + 1] as number;
+      unsure2 |= peerWords[cell + 2] as number;
+      masks[at & 31] = (masks[at & 31] as number) | free;
+      masks[(at >> 5) & 31] = (masks[(at >> 5) & 31] as number) | free;
+      masks[(at >> 10) & 31] = (masks[(at >> 10) & 31] as number) | free;
+      continue visit;
     }
     if (best < 0) {
+      bestCount = 99;
       for (word = 0; word < words && bestCount !== 2; word += 1) {
         base = word * 37;
         pending = word === 0 ? open0 : word === 1 ? open1 : open2;
@@ -338,28 +372,26 @@ export function countFrom(
           }
         }
       }
-    }
-    if (best >= 0 && bestCount !== 0) {
-      if (bestCount !== 1) ending = -2;
-      else if (best === ending) return { count: 1, complete: true, grid: null, visits: before + 1 };
-      // A new frame tries its first digit at once.
-      bit = bestFree & -bestFree;
-      if (guide !== null && bit !== bestFree && (bestFree & (1 << (guide[best] as number))) !== 0) {
-        bit = 1 << (guide[best] as number);
-        if (best === changed) {
-          changedDepth = depth;
-          saved = bit;
-          bestFree ^= bit;
-          bit = bestFree & -bestFree;
+      if (best >= 0) {
+        // A branch: it keeps its other digits, and the masks and open cells
+        // from before its digit to come back to.
+        ending = -2;
+        bit = bestFree & -bestFree;
+        if (guide !== null && (bestFree & (1 << (guide[best] as number))) !== 0) {
+          bit = 1 << (guide[best] as number);
+          if (best === changed) {
+            changedDepth = depth;
+            saved = bit;
+            bestFree ^= bit;
+            bit = bestFree & -bestFree;
+          }
         }
-      }
-      cells[depth] = best;
-      placed[depth] = bit;
-      if (best < span) open0 ^= 1 << best;
-      else if (best < span2) open1 ^= 1 << (best - span);
-      else open2 ^= 1 << (best - span2);
-      if (bestCount !== 1) {
+        cells[depth] = best;
+        placed[depth] = bit;
         frees[depth] = bestFree ^ bit;
+        if (best < span) open0 ^= 1 << best;
+        else if (best < span2) open1 ^= 1 << (best - span);
+        else open2 ^= 1 << (best - span2);
         branchDepths[branches] = depth;
         masks.copyWithin((branches + 1) * 27, 0, units);
         at = branches * 3;
@@ -367,19 +399,17 @@ export function countFrom(
         branchOpen[at + 1] = open1;
         branchOpen[at + 2] = open2;
         branches += 1;
+        depth += 1;
+        at = best * 3;
+        unsure0 |= peerWords[at] as number;
+        unsure1 |= peerWords[at + 1] as number;
+        unsure2 |= peerWords[at + 2] as number;
+        at = unitsAt[best] as number;
+        masks[at & 31] = (masks[at & 31] as number) | bit;
+        masks[(at >> 5) & 31] = (masks[(at >> 5) & 31] as number) | bit;
+        masks[at >> 10] = (masks[at >> 10] as number) | bit;
+        continue;
       }
-      depth += 1;
-      at = best * 3;
-      unsure0 |= peerWords[at] as number;
-      unsure1 |= peerWords[at + 1] as number;
-      unsure2 |= peerWords[at + 2] as number;
-      at = unitsAt[best] as number;
-      masks[at & 31] = (masks[at & 31] as number) | bit;
-      masks[(at >> 5) & 31] = (masks[(at >> 5) & 31] as number) | bit;
-      masks[at >> 10] = (masks[at >> 10] as number) | bit;
-      continue;
-    }
-    if (best < 0) {
       count += 1;
       if (first === null && keepFirst) first = solutionOf(source, depth);
       if (count >= limit) break;
