@@ -278,7 +278,6 @@ export function countFrom(
     // the first unsure cell read with at most one digit; when there is
     // none, every open cell has two or more, and the first with two is the
     // pick. The cells of a word read before the pick are those below it.
-    best = -1;
     for (word = 0; word < words; word += 1) {
       if (word === 0) {
         doubt = unsure0;
@@ -305,9 +304,12 @@ export function countFrom(
             (masks[(at >> 10) & 31] as number)
           );
         if ((free & (free - 1)) === 0) break;
-        if (pending === 0) break;
+        if (pending === 0) {
+          low = 0;
+          break;
+        }
       }
-      if ((free & (free - 1)) !== 0) {
+      if (low === 0) {
         if (word === 0) unsure0 = doubt ^ start;
         else if (word === 1) unsure1 = doubt ^ start;
         else unsure2 = doubt ^ start;
@@ -333,11 +335,12 @@ export function countFrom(
         open2 ^= low;
       }
       if (best === ending) return { count: 1, complete: true, grid: null, visits: before + 1 };
+      // Only the grid returned needs a single's frame: it is never taken back.
       if (keepFirst) {
         cells[depth] = best;
         placed[depth] = free;
+        depth += 1;
       }
-      depth += 1;
       cell = best * 3;
       unsure0 |= peerWords[cell] as number;
       unsure1 |= peerWords[cell + 1] as number;
@@ -347,7 +350,8 @@ export function countFrom(
       masks[(at >> 10) & 31] = (masks[(at >> 10) & 31] as number) | free;
       continue visit;
     }
-    if (best < 0) {
+    if (word === words) {
+      best = -1;
       bestCount = 99;
       for (word = 0; word < words && bestCount !== 2; word += 1) {
         base = word * 37;
