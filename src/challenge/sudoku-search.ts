@@ -345,9 +345,12 @@ export function countFrom(
       unsure0 |= peerWords[cell] as number;
       unsure1 |= peerWords[cell + 1] as number;
       unsure2 |= peerWords[cell + 2] as number;
-      masks[at & 31] = (masks[at & 31] as number) | free;
-      masks[(at >> 5) & 31] = (masks[(at >> 5) & 31] as number) | free;
-      masks[(at >> 10) & 31] = (masks[(at >> 10) & 31] as number) | free;
+      // Compound, as an interpreter then finds each element once.
+      // biome-ignore-start lint/style/noNonNullAssertion: the unit indices are in range
+      masks[at & 31]! |= free;
+      masks[(at >> 5) & 31]! |= free;
+      masks[(at >> 10) & 31]! |= free;
+      // biome-ignore-end lint/style/noNonNullAssertion: the unit indices are in range
       continue visit;
     }
     if (word === words) {
