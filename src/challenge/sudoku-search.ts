@@ -24,9 +24,9 @@ export interface CountResult {
 const GRID_BUDGET = 100000;
 
 /**
- * Row, column and box of every cell, and the used-digit masks of a grid's
- * units: the dig keeps them up to date as it empties and refills cells, so the
- * searches on its board start from them.
+ * Row, column and box of every cell, the count's tables of them, and the
+ * used-digit masks of a grid's units: the dig keeps them up to date as it
+ * empties and refills cells, so the searches on its board start from them.
  */
 export interface Frame extends Places, CountTables {
   rows: Int32Array;
@@ -128,10 +128,11 @@ function markUnits(
 
 // The counting search runs once per dug cell and attempt, so it keeps its
 // path in typed arrays instead of recursing through a closure: a frame is the
-// cell being tried and the digit it holds, and a frame with more than one
-// digit (a branch) also the digits it has left to try. The open cells are
-// bits of three words that a frame clears its cell from while it is filled,
-// so a visit reads only cells still empty.
+// cell being tried, the digit it holds and, for a cell of more than one digit
+// (a branch), the digits it has left to try. A naked single, never taken back
+// but with all above its branch, has a frame only for the grid returned. The
+// open cells are bits of three words that a cell leaves while it is filled, so
+// a visit reads only cells still empty.
 const STACK_CELLS = new Int32Array(81);
 const STACK_FREE = new Int32Array(81);
 const STACK_PLACED = new Int32Array(81);
@@ -199,8 +200,7 @@ export function countFrom(
 ): CountResult {
   const { full, n } = shape;
   const { span, unitsAt, peerWords, bitCells } = frame;
-  // Scratch copies of the unit masks, reused by every count; the digits
-  // placed live on the stack, as bits.
+  // Scratch copies of the unit masks, reused by every count.
   const masks = UNIT_MASKS;
   masks.set(frame.rows, 0);
   masks.set(frame.cols, n);
@@ -252,6 +252,7 @@ export function countFrom(
   let pending = 0;
   let low = 0;
   let start = 0;
+  let opened = false;
   // The depth of the frame of `changed` while it is open, and the guide's
   // digit that it keeps for last.
   let changedDepth = -1;
@@ -273,8 +274,8 @@ export function countFrom(
     // unsure has two digits or more: a cell stops being unsure only when
     // read so, a placed digit takes digits only from its peers, which
     // become unsure, a digit taken back only gives digits back, and a cell
-    // that opens again has the digits it had when picked (unsure still
-    // when read with fewer, as no scan reads a filled cell). So the pick is
+    // that opens again has at least the digits it had when picked (unsure
+    // still when read with fewer, as no scan reads a filled cell). So the pick is
     // the first unsure cell read with at most one digit; when there is
     // none, every open cell has two or more, and the first with two is the
     // pick. The cells of a word read before the pick are those below it.
@@ -353,6 +354,7 @@ export function countFrom(
       // biome-ignore-end lint/style/noNonNullAssertion: the unit indices are in range
       continue visit;
     }
+    opened = false;
     if (word === words) {
       best = -1;
       bestCount = 99;
@@ -407,44 +409,39 @@ export function countFrom(
         branchOpen[at + 2] = open2;
         branches += 1;
         depth += 1;
-        at = best * 3;
-        unsure0 |= peerWords[at] as number;
-        unsure1 |= peerWords[at + 1] as number;
-        unsure2 |= peerWords[at + 2] as number;
-        at = unitsAt[best] as number;
-        masks[at & 31] = (masks[at & 31] as number) | bit;
-        masks[(at >> 5) & 31] = (masks[(at >> 5) & 31] as number) | bit;
-        masks[at >> 10] = (masks[at >> 10] as number) | bit;
-        continue;
+        cell = best;
+        opened = true;
+      } else {
+        count += 1;
+        if (first === null && keepFirst) first = solutionOf(source, depth);
+        if (count >= limit) break;
       }
-      count += 1;
-      if (first === null && keepFirst) first = solutionOf(source, depth);
-      if (count >= limit) break;
     }
-    // Back to the last branch with a digit left: its masks and open cells
-    // as they were before its digit, then its next digit.
-    for (;;) {
-      if (branches === 0) break;
-      top = branchDepths[branches - 1] as number;
-      free = frees[top] as number;
-      if (top === changedDepth && free === 0) {
-        free = saved;
-        changedDepth = -1;
+    if (!opened) {
+      // Back to the last branch with a digit left: its masks and open cells
+      // as they were before its digit, then its next digit.
+      for (;;) {
+        if (branches === 0) break visit;
+        top = branchDepths[branches - 1] as number;
+        free = frees[top] as number;
+        if (top === changedDepth && free === 0) {
+          free = saved;
+          changedDepth = -1;
+        }
+        if (free !== 0) break;
+        branches -= 1;
       }
-      if (free !== 0) break;
-      branches -= 1;
+      masks.copyWithin(0, branches * 27, branches * 27 + units);
+      at = (branches - 1) * 3;
+      open0 = branchOpen[at] as number;
+      open1 = branchOpen[at + 1] as number;
+      open2 = branchOpen[at + 2] as number;
+      cell = cells[top] as number;
+      bit = free & -free;
+      frees[top] = free ^ bit;
+      placed[top] = bit;
+      depth = top + 1;
     }
-    if (branches === 0) break;
-    masks.copyWithin(0, branches * 27, branches * 27 + units);
-    at = (branches - 1) * 3;
-    open0 = branchOpen[at] as number;
-    open1 = branchOpen[at + 1] as number;
-    open2 = branchOpen[at + 2] as number;
-    cell = cells[top] as number;
-    bit = free & -free;
-    frees[top] = free ^ bit;
-    placed[top] = bit;
-    depth = top + 1;
     at = cell * 3;
     unsure0 |= peerWords[at] as number;
     unsure1 |= peerWords[at + 1] as number;
