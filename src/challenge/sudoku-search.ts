@@ -7,7 +7,7 @@
 import type { SudokuShape } from "../model/rules/sudoku-geometry";
 import { BIT_COUNTS } from "./sudoku-digits";
 import { initial } from "./sudoku-ladder";
-import { PLACE_BOX_SHIFT, PLACE_COL_SHIFT, PLACE_FIELD, type Places, placesOf } from "./sudoku-places";
+import { type Places, placesOf } from "./sudoku-places";
 
 // Read from a module constant: the searches count bits once per cell scanned.
 const BITS = BIT_COUNTS;
@@ -20,20 +20,70 @@ export interface CountResult {
 }
 
 /**
- * Row, column and box of every cell, and the used-digit masks of a grid's
- * units: the dig keeps them up to date as it empties and refills cells, so the
- * searches on its board start from them.
+ * Row, column and box of every cell, the count's tables of them, and the
+ * used-digit masks of a grid's units: the dig keeps them up to date as it
+ * empties and refills cells, so the searches on its board start from them.
  */
-export interface Frame extends Places {
+export interface Frame extends Places, CountTables {
   rows: Int32Array;
   cols: Int32Array;
   boxes: Int32Array;
 }
 
+/**
+ * What the count reads of a cell. Its units' masks lie in one array, rows,
+ * then columns, then boxes; `unitsAt` packs a cell's three indices there in
+ * fields of five bits. The cells are bits of three words, `span` cells (three
+ * rows) to a word in cell order: `peerWords` holds each cell's peers as its
+ * three words, and `bitCells`, by a bit's word times 37 plus the bit mod 37
+ * (a different remainder for each bit below 2^27), its cell shifted by 15 over
+ * its packed units.
+ */
+interface CountTables {
+  span: number;
+  unitsAt: Int16Array;
+  peerWords: Int32Array;
+  bitCells: Int32Array;
+}
+
+const COUNT_TABLES = new Map<number, CountTables>();
+
+function countTablesOf(n: number, places: Places): CountTables {
+  const known = COUNT_TABLES.get(n);
+  if (known) return known;
+  const { row, col, box, peers, peerStart } = places;
+  const size = n * n;
+  const span = 3 * n;
+  const unitsAt = new Int16Array(size);
+  const peerWords = new Int32Array(size * 3);
+  const bitCells = new Int32Array(3 * 37);
+  for (let cell = 0; cell < size; cell += 1) {
+    unitsAt[cell] =
+      (row[cell] as number) | ((n + (col[cell] as number)) << 5) | ((2 * n + (box[cell] as number)) << 10);
+    bitCells[Math.floor(cell / span) * 37 + ((1 << (cell % span)) % 37)] =
+      (cell << 15) | (unitsAt[cell] as number);
+    for (let index = peerStart[cell] as number; index < (peerStart[cell + 1] as number); index += 1) {
+      const peer = peers[index] as number;
+      const at = cell * 3 + Math.floor(peer / span);
+      peerWords[at] = (peerWords[at] as number) | (1 << (peer % span));
+    }
+  }
+  const tables = { span, unitsAt, peerWords, bitCells };
+  COUNT_TABLES.set(n, tables);
+  return tables;
+}
+
 /** A frame for the grids of a shape, its masks empty until marked. */
 export function frameOf(shape: SudokuShape): Frame {
   const { n } = shape;
-  return { ...placesOf(shape), rows: new Int32Array(n), cols: new Int32Array(n), boxes: new Int32Array(n) };
+  const places = placesOf(shape);
+  return {
+    ...places,
+    ...countTablesOf(n, places),
+    rows: new Int32Array(n),
+    cols: new Int32Array(n),
+    boxes: new Int32Array(n),
+  };
 }
 
 /** Sets a frame's masks to those of a grid with no repeated digit. */
@@ -72,20 +122,24 @@ function markUnits(
   }
 }
 
-const UNIT_ROWS = new Int32Array(9);
-const UNIT_COLS = new Int32Array(9);
-const UNIT_BOXES = new Int32Array(9);
-
 // The counting search runs once per dug cell and attempt, so it keeps its
 // path in typed arrays instead of recursing through a closure: a frame is the
-// cell being tried, the digits it has left to try and the one it holds. The open cells form a
-// list in cell order that a frame unlinks its cell from while it is filled and
-// links back when done, so a visit scans only the cells still empty.
+// cell being tried, the digit it holds and, for a cell of more than one digit
+// (a branch), the digits it has left to try. A naked single, never taken back
+// but with all above its branch, has a frame only for the grid returned. The
+// open cells are bits of three words that a cell leaves while it is filled, so
+// a visit reads only cells still empty.
 const STACK_CELLS = new Int32Array(81);
 const STACK_FREE = new Int32Array(81);
 const STACK_PLACED = new Int32Array(81);
-const NEXT = new Int32Array(82);
-const PREVIOUS = new Int32Array(82);
+// The depth of each open branch, and the unit masks and open cells from
+// before its digit: going back to a branch restores them at once, so the
+// frames above it, mostly naked singles, are never taken back one by one.
+// The masks in use are the first 27 words, a branch's the 27 from 27 times
+// its number plus one.
+const UNIT_MASKS = new Int32Array(27 * 82);
+const BRANCH_DEPTHS = new Int32Array(81);
+const BRANCH_OPEN = new Int32Array(81 * 3);
 
 /**
  * Counts the completions of a flat grid with no repeated digit (0 for empty),
@@ -140,39 +194,43 @@ export function countFrom(
   changed = -1,
   before = -1,
 ): CountResult {
-  const { full } = shape;
-  const { place } = frame;
-  // Scratch copies of the unit masks, reused by every count; the digits
-  // placed live on the stack, as bits.
-  copyMasks(frame, UNIT_ROWS, UNIT_COLS, UNIT_BOXES);
-  const rows = UNIT_ROWS;
-  const cols = UNIT_COLS;
-  const boxes = UNIT_BOXES;
+  const { full, n } = shape;
+  const { span, unitsAt, peerWords, bitCells } = frame;
+  // Scratch copies of the unit masks, reused by every count.
+  const masks = UNIT_MASKS;
+  masks.set(frame.rows, 0);
+  masks.set(frame.cols, n);
+  masks.set(frame.boxes, 2 * n);
+  const units = 3 * n;
   const bits = BITS;
-  const next = NEXT;
-  const previous = PREVIOUS;
-  const head = source.length;
-  let last = head;
-  for (let cell = 0; cell < head; cell += 1) {
+  const size = source.length;
+  const span2 = span * 2;
+  const words = size > span2 ? 3 : size > span ? 2 : 1;
+  // The open cells, and those of them that may have one digit or none, word
+  // by word: in locals, as an interpreter reads them faster than an array.
+  let open0 = 0;
+  let open1 = 0;
+  let open2 = 0;
+  for (let cell = 0; cell < size; cell += 1) {
     if (source[cell] !== 0) continue;
-    next[last] = cell;
-    previous[cell] = last;
-    last = cell;
+    if (cell < span) open0 |= 1 << cell;
+    else if (cell < span2) open1 |= 1 << (cell - span);
+    else open2 |= 1 << (cell - span2);
   }
-  next[last] = head;
-  previous[head] = last;
+  let unsure0 = open0;
+  let unsure1 = open1;
+  let unsure2 = open2;
   const cells = STACK_CELLS;
   const frees = STACK_FREE;
   const placed = STACK_PLACED;
+  const branchDepths = BRANCH_DEPTHS;
+  const branchOpen = BRANCH_OPEN;
+  let branches = 0;
   let count = 0;
   let complete = true;
   let visits = 0;
   let first: number[] | null = null;
   let depth = 0;
-  // A visit either ends at once (a solution, a dead end) or opens a frame;
-  // after each tried digit the whole search stops once the limit or the
-  // budget is reached, as every frame above would stop too.
-  let entering = true;
   // The loop's words live outside it: an interpreter sets up and checks a
   // block's own bindings on every pass.
   let best = -1;
@@ -184,54 +242,147 @@ export function countFrom(
   let options = 0;
   let bit = 0;
   let top = 0;
-  let r = 0;
-  let c = 0;
-  let b = 0;
+  let word = 0;
+  let base = 0;
+  let doubt = 0;
+  let pending = 0;
+  let low = 0;
+  let start = 0;
+  let opened = false;
   // The depth of the frame of `changed` while it is open, and the guide's
   // digit that it keeps for last.
   let changedDepth = -1;
   let saved = 0;
   // The cell whose single ends the count, until the search first branches.
   let ending = before >= 0 && before < budget && limit > 1 && !keepFirst ? changed : -2;
-  const field = PLACE_FIELD;
-  const colShift = PLACE_COL_SHIFT;
-  const boxShift = PLACE_BOX_SHIFT;
-  for (;;) {
-    if (entering) {
-      visits += 1;
-      if (visits > budget) {
-        complete = false;
-        break;
+  // Each pass is a visit: it places a naked single, opens a branch, or ends
+  // at once (a solution, a dead end) and goes back to the last branch with a
+  // digit left. Once the limit is reached the whole search stops, as every
+  // frame would.
+  visit: for (;;) {
+    visits += 1;
+    if (visits > budget) {
+      complete = false;
+      break;
+    }
+    // The pick is the first open cell in cell order with one digit or
+    // none, else the first with the fewest. Every open cell that is not
+    // unsure has two digits or more: a cell stops being unsure only when
+    // read so, a placed digit takes digits only from its peers, which
+    // become unsure, a digit taken back only gives digits back, and a cell
+    // that opens again has at least the digits it had when picked (unsure
+    // still when read with fewer, as no scan reads a filled cell). So the pick is
+    // the first unsure cell read with at most one digit; when there is
+    // none, every open cell has two or more, and the first with two is the
+    // pick. The cells of a word read before the pick are those below it.
+    for (word = 0; word < words; word += 1) {
+      if (word === 0) {
+        doubt = unsure0;
+        start = doubt & open0;
+      } else if (word === 1) {
+        doubt = unsure1;
+        start = doubt & open1;
+      } else {
+        doubt = unsure2;
+        start = doubt & open2;
       }
-      best = -1;
-      bestFree = 0;
-      bestCount = 99;
-      for (cell = next[head] as number; cell !== head; cell = next[cell] as number) {
-        at = place[cell] as number;
+      if (start === 0) continue;
+      base = word * 37;
+      pending = start;
+      for (;;) {
+        low = pending & -pending;
+        pending ^= low;
+        at = bitCells[base + (low % 37)] as number;
         free =
           full &
           ~(
-            (rows[at & field] as number) |
-            (cols[(at >> colShift) & field] as number) |
-            (boxes[at >> boxShift] as number)
+            (masks[at & 31] as number) |
+            (masks[(at >> 5) & 31] as number) |
+            (masks[(at >> 10) & 31] as number)
           );
-        options = bits[free] as number;
-        if (options < bestCount) {
-          best = cell;
-          bestFree = free;
-          bestCount = options;
-          if (options <= 1) break;
+        if ((free & (free - 1)) === 0) break;
+        if (pending === 0) {
+          low = 0;
+          break;
         }
       }
-      if (best < 0) {
-        count += 1;
-        if (first === null && keepFirst) first = solutionOf(source, depth);
-      } else if (bestCount !== 0) {
-        if (bestCount !== 1) ending = -2;
-        else if (best === ending) return { count: 1, complete: true, grid: null, visits: before + 1 };
-        // A new frame tries its first digit at once.
+      if (low === 0) {
+        if (word === 0) unsure0 = doubt ^ start;
+        else if (word === 1) unsure1 = doubt ^ start;
+        else unsure2 = doubt ^ start;
+        continue;
+      }
+      doubt ^= start & (low - 1);
+      best = at >> 15;
+      if (free === 0) {
+        if (word === 0) unsure0 = doubt;
+        else if (word === 1) unsure1 = doubt;
+        else unsure2 = doubt;
+        break;
+      }
+      // A naked single: its cell holds its one digit.
+      if (word === 0) {
+        unsure0 = doubt;
+        open0 ^= low;
+      } else if (word === 1) {
+        unsure1 = doubt;
+        open1 ^= low;
+      } else {
+        unsure2 = doubt;
+        open2 ^= low;
+      }
+      if (best === ending) return { count: 1, complete: true, grid: null, visits: before + 1 };
+      // Only the grid returned needs a single's frame: it is never taken back.
+      if (keepFirst) {
+        cells[depth] = best;
+        placed[depth] = free;
+        depth += 1;
+      }
+      cell = best * 3;
+      unsure0 |= peerWords[cell] as number;
+      unsure1 |= peerWords[cell + 1] as number;
+      unsure2 |= peerWords[cell + 2] as number;
+      // Compound, as an interpreter then finds each element once.
+      // biome-ignore-start lint/style/noNonNullAssertion: the unit indices are in range
+      masks[at & 31]! |= free;
+      masks[(at >> 5) & 31]! |= free;
+      masks[(at >> 10) & 31]! |= free;
+      // biome-ignore-end lint/style/noNonNullAssertion: the unit indices are in range
+      continue visit;
+    }
+    opened = false;
+    if (word === words) {
+      best = -1;
+      bestCount = 99;
+      for (word = 0; word < words && bestCount !== 2; word += 1) {
+        base = word * 37;
+        pending = word === 0 ? open0 : word === 1 ? open1 : open2;
+        while (pending !== 0) {
+          low = pending & -pending;
+          pending ^= low;
+          at = bitCells[base + (low % 37)] as number;
+          free =
+            full &
+            ~(
+              (masks[at & 31] as number) |
+              (masks[(at >> 5) & 31] as number) |
+              (masks[(at >> 10) & 31] as number)
+            );
+          options = bits[free] as number;
+          if (options < bestCount) {
+            best = at >> 15;
+            bestFree = free;
+            bestCount = options;
+            if (options === 2) break;
+          }
+        }
+      }
+      if (best >= 0) {
+        // A branch: it keeps its other digits, and the masks and open cells
+        // from before its digit to come back to.
+        ending = -2;
         bit = bestFree & -bestFree;
-        if (guide !== null && bit !== bestFree && (bestFree & (1 << (guide[best] as number))) !== 0) {
+        if (guide !== null && (bestFree & (1 << (guide[best] as number))) !== 0) {
           bit = 1 << (guide[best] as number);
           if (best === changed) {
             changedDepth = depth;
@@ -241,55 +392,60 @@ export function countFrom(
           }
         }
         cells[depth] = best;
-        frees[depth] = bestFree ^ bit;
         placed[depth] = bit;
+        frees[depth] = bestFree ^ bit;
+        if (best < span) open0 ^= 1 << best;
+        else if (best < span2) open1 ^= 1 << (best - span);
+        else open2 ^= 1 << (best - span2);
+        branchDepths[branches] = depth;
+        masks.copyWithin((branches + 1) * 27, 0, units);
+        at = branches * 3;
+        branchOpen[at] = open0;
+        branchOpen[at + 1] = open1;
+        branchOpen[at + 2] = open2;
+        branches += 1;
         depth += 1;
-        next[previous[best] as number] = next[best] as number;
-        previous[next[best] as number] = previous[best] as number;
-        at = place[best] as number;
-        r = at & field;
-        c = (at >> colShift) & field;
-        b = at >> boxShift;
-        rows[r] = (rows[r] as number) | bit;
-        cols[c] = (cols[c] as number) | bit;
-        boxes[b] = (boxes[b] as number) | bit;
-        continue;
+        cell = best;
+        opened = true;
+      } else {
+        count += 1;
+        if (first === null && keepFirst) first = solutionOf(source, depth);
+        if (count >= limit) break;
       }
     }
-    if (depth === 0) break;
-    // Back in the top frame: take back its last digit, then try the next one.
-    top = depth - 1;
-    cell = cells[top] as number;
-    at = place[cell] as number;
-    r = at & field;
-    c = (at >> colShift) & field;
-    b = at >> boxShift;
-    bit = placed[top] as number;
-    if (bit !== 0) {
-      rows[r] = (rows[r] as number) & ~bit;
-      cols[c] = (cols[c] as number) & ~bit;
-      boxes[b] = (boxes[b] as number) & ~bit;
-      if (count >= limit) break;
+    if (!opened) {
+      // Back to the last branch with a digit left: its masks and open cells
+      // as they were before its digit, then its next digit.
+      for (;;) {
+        if (branches === 0) break visit;
+        top = branchDepths[branches - 1] as number;
+        free = frees[top] as number;
+        if (top === changedDepth && free === 0) {
+          free = saved;
+          changedDepth = -1;
+        }
+        if (free !== 0) break;
+        branches -= 1;
+      }
+      masks.copyWithin(0, branches * 27, branches * 27 + units);
+      at = (branches - 1) * 3;
+      open0 = branchOpen[at] as number;
+      open1 = branchOpen[at + 1] as number;
+      open2 = branchOpen[at + 2] as number;
+      cell = cells[top] as number;
+      bit = free & -free;
+      frees[top] = free ^ bit;
+      placed[top] = bit;
+      depth = top + 1;
     }
-    free = frees[top] as number;
-    if (top === changedDepth && free === 0) {
-      free = saved;
-      changedDepth = -1;
-    }
-    if (free === 0) {
-      next[previous[cell] as number] = cell;
-      previous[next[cell] as number] = cell;
-      depth = top;
-      entering = false;
-      continue;
-    }
-    bit = free & -free;
-    frees[top] = free ^ bit;
-    placed[top] = bit;
-    rows[r] = (rows[r] as number) | bit;
-    cols[c] = (cols[c] as number) | bit;
-    boxes[b] = (boxes[b] as number) | bit;
-    entering = true;
+    at = cell * 3;
+    unsure0 |= peerWords[at] as number;
+    unsure1 |= peerWords[at + 1] as number;
+    unsure2 |= peerWords[at + 2] as number;
+    at = unitsAt[cell] as number;
+    masks[at & 31] = (masks[at & 31] as number) | bit;
+    masks[(at >> 5) & 31] = (masks[(at >> 5) & 31] as number) | bit;
+    masks[at >> 10] = (masks[at >> 10] as number) | bit;
   }
   return { count, complete, grid: first, visits };
 }

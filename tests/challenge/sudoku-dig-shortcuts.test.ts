@@ -191,6 +191,88 @@ describe("sudoku singles fill", () => {
   );
 });
 
+describe("sudoku count", () => {
+  /** The count as a plain recursion that rescans every cell from the first and recounts its digits from the grid. */
+  function plainCount(n: 6 | 9, board: Int8Array, limit: number, budget: number) {
+    const { full, peers } = shapeOf(n);
+    const grid = Array.from(board);
+    let count = 0;
+    let visits = 0;
+    let first: number[] | null = null;
+    const usable = (cell: number) =>
+      (peers[cell] as number[]).reduce((mask, peer) => mask & ~(1 << (grid[peer] as number)), full);
+    const digits = (mask: number) => [...Array(n).keys()].map((k) => k + 1).filter((d) => mask & (1 << d));
+    // Whether the search stops: the limit reached or the budget passed.
+    const visit = (): boolean => {
+      visits += 1;
+      if (visits > budget) return true;
+      let pick = -1;
+      let options: number[] = [];
+      for (let cell = 0; cell < grid.length; cell += 1) {
+        if (grid[cell] !== 0) continue;
+        const found = digits(usable(cell));
+        if (pick < 0 || found.length < options.length) [pick, options] = [cell, found];
+        if (options.length <= 1) break;
+      }
+      if (pick < 0) {
+        count += 1;
+        first ??= grid.slice();
+        return count >= limit;
+      }
+      for (const digit of options) {
+        grid[pick] = digit;
+        const stop = visit();
+        grid[pick] = 0;
+        if (stop) return true;
+      }
+      return false;
+    };
+    visit();
+    return { count, complete: visits <= budget, grid: first, visits };
+  }
+
+  it.each([6, 9] as const)(
+    "on boards of side %i emptied at random, some given a wrong digit, counts as a plain search, visit for visit",
+    (n) => {
+      const shape = shapeOf(n);
+      const stream = shuffleStream(23);
+      const draw = stream.draw;
+      const seen = new Set<string>();
+      for (let round = 0; round < 4; round += 1) {
+        const complete = randomComplete(shape, stream) as number[];
+        const grid = Int8Array.from(complete);
+        const order = shuffle([...complete.keys()], draw);
+        for (const [index, cell] of order.entries()) {
+          grid[cell] = 0;
+          // A wrong digit where no peer holds it leaves no solution, or others.
+          const spoiled = grid.slice();
+          const other = order[(index * 5 + 1) % (index + 1)] as number;
+          const { peers } = shape;
+          const wrong = (((complete[other] as number) % n) + 1) as number;
+          if (spoiled[other] === 0 && (peers[other] as number[]).every((peer) => spoiled[peer] !== wrong)) {
+            spoiled[other] = wrong;
+          }
+          for (const board of [grid, spoiled]) {
+            for (const [limit, budget] of [
+              [2, 30000],
+              [1, 30000],
+              [3, 400],
+              [2, 25],
+            ] as const) {
+              const counted = countGrid(shape, board, limit, budget);
+              expect(counted).toEqual(plainCount(n, board, limit, budget));
+              seen.add(`${counted.count}${counted.complete}`);
+            }
+          }
+        }
+      }
+      // No solution, one, the limit, and a budget passed.
+      for (const key of ["0true", "1true", "2true", "3true"]) expect(seen).toContain(key);
+      expect([...seen].some((key) => key.endsWith("false"))).toBe(true);
+    },
+  );
+});
+
 describe("sudoku count guided by the complete grid", () => {
   it.each([6, 9] as const)(
     "on boards of side %i dug at random, agrees with the plain count below the limit, visit for visit, with the dug cell's digit first or last and the visits of the board before",
