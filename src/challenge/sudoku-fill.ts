@@ -13,9 +13,8 @@ const BITS = BIT_COUNTS;
 const GRID_BUDGET = 100000;
 
 // The random fill's path, one frame per filled cell: the cell, its digits in
-// shuffled order and how many of them it has tried. As in the count, the open
-// cells form a list in cell order that a frame's cell leaves while the frame
-// is open. Each open cell's usable digits are kept as digits are placed: a
+// shuffled order and how many of them it has tried. The open cells form a
+// list in cell order that a frame's cell leaves while the frame is open. Each open cell's usable digits are kept as digits are placed: a
 // placed digit leaves the open peers that still had it. Nothing records which
 // ones: taking a digit back is rare, and an open peer regains it exactly when
 // none of its own peers holds it. A frame's cell keeps no digits while the

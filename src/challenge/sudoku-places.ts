@@ -1,7 +1,6 @@
 // Where each cell of a sudoku shape lies, as tables the challenge's hot
 // loops read instead of dividing: its row, column and box, the three packed
-// into one word, the band and stack of boxes of each line, and each cell's
-// peers in one flat table.
+// into one word, and the band and stack of boxes of each line.
 import type { SudokuShape } from "../model/rules/sudoku-geometry";
 
 /**
@@ -16,9 +15,6 @@ export interface Places {
   place: Int16Array;
   band: Int8Array;
   stack: Int8Array;
-  /** Each cell's peers, from `peerStart[cell]` to `peerStart[cell + 1]`. */
-  peers: Int8Array;
-  peerStart: Int16Array;
 }
 
 /** A packed place's row field (bits 0–3), and its column field after a shift by `PLACE_COL_SHIFT`. */
@@ -55,12 +51,7 @@ export function placesOf(shape: SudokuShape): Places {
     band[line] = Math.floor(line / h);
     stack[line] = Math.floor(line / w);
   }
-  const peerStart = new Int16Array(size + 1);
-  for (let cell = 0; cell < size; cell += 1) {
-    peerStart[cell + 1] = (peerStart[cell] as number) + (shape.peers[cell] as number[]).length;
-  }
-  const peers = Int8Array.from(shape.peers.flat());
-  const places = { row, col, box, place, band, stack, peers, peerStart };
+  const places = { row, col, box, place, band, stack };
   PLACES.set(n, places);
   return places;
 }

@@ -48,10 +48,11 @@ interface CountTables {
 
 const COUNT_TABLES = new Map<number, CountTables>();
 
-function countTablesOf(n: number, places: Places): CountTables {
+function countTablesOf(shape: SudokuShape, places: Places): CountTables {
+  const { n } = shape;
   const known = COUNT_TABLES.get(n);
   if (known) return known;
-  const { row, col, box, peers, peerStart } = places;
+  const { row, col, box } = places;
   const size = n * n;
   const span = 3 * n;
   const unitsAt = new Int16Array(size);
@@ -62,8 +63,7 @@ function countTablesOf(n: number, places: Places): CountTables {
       (row[cell] as number) | ((n + (col[cell] as number)) << 5) | ((2 * n + (box[cell] as number)) << 10);
     bitCells[Math.floor(cell / span) * 37 + ((1 << (cell % span)) % 37)] =
       (cell << 15) | (unitsAt[cell] as number);
-    for (let index = peerStart[cell] as number; index < (peerStart[cell + 1] as number); index += 1) {
-      const peer = peers[index] as number;
+    for (const peer of shape.peers[cell] as number[]) {
       const at = cell * 3 + Math.floor(peer / span);
       peerWords[at] = (peerWords[at] as number) | (1 << (peer % span));
     }
@@ -79,7 +79,7 @@ export function frameOf(shape: SudokuShape): Frame {
   const places = placesOf(shape);
   return {
     ...places,
-    ...countTablesOf(n, places),
+    ...countTablesOf(shape, places),
     rows: new Int32Array(n),
     cols: new Int32Array(n),
     boxes: new Int32Array(n),
