@@ -94,8 +94,12 @@ export class UnavoidableCycles {
       let missing = 0;
       let lacking = 0;
       let other = 0;
-      let sameLines = false;
+      let otherRow = 0;
+      let otherCol = 0;
+      let sameBands = false;
+      let sameStacks = false;
       let otherBase = 0;
+      let corner = 0;
       let at = 0;
       let line = 0;
       let turn = 0;
@@ -103,30 +107,35 @@ export class UnavoidableCycles {
       let boxes = 0;
       // The digits both lines through the cell lack, as the line cycles need.
       const bothMissing = colMissing & rowMissing;
-      rows: for (missing = bothMissing; missing !== 0; missing &= missing - 1) {
+      lines: for (missing = bothMissing; missing !== 0; missing &= missing - 1) {
         lacking = digitOf[missing & -missing] as number;
-        other = colPlace[colPlaces + lacking] as number;
-        sameLines = bandOf[other] === band;
-        otherBase = other * n;
-        at = rowPlace[rowPlaces + lacking] as number;
-        do {
-          if (!sameLines && stackOf[at] !== stack) continue rows;
-          if (grid[rowBase + at] !== 0 || grid[otherBase + at] !== 0) continue rows;
+        otherRow = colPlace[colPlaces + lacking] as number;
+        otherCol = rowPlace[rowPlaces + lacking] as number;
+        // Both cycles step next to the corner cell of the other row and column,
+        // and leave the box span there unless the lines share its boxes.
+        sameBands = bandOf[otherRow] === band;
+        sameStacks = stackOf[otherCol] === stack;
+        if (!sameBands && !sameStacks) continue;
+        otherBase = otherRow * n;
+        if (grid[otherBase + otherCol] !== 0) continue;
+        corner = complete[otherBase + otherCol] as number;
+        // Rows r and otherRow, along row r to the corner's digit.
+        at = rowPlace[rowPlaces + corner] as number;
+        for (;;) {
+          if (at === c) return true;
+          if (!sameBands && stackOf[at] !== stack) break;
+          if (grid[rowBase + at] !== 0 || grid[otherBase + at] !== 0) break;
           at = rowPlace[rowPlaces + (complete[otherBase + at] as number)] as number;
-        } while (at !== c);
-        return true;
-      }
-      cols: for (missing = bothMissing; missing !== 0; missing &= missing - 1) {
-        lacking = digitOf[missing & -missing] as number;
-        other = rowPlace[rowPlaces + lacking] as number;
-        sameLines = stackOf[other] === stack;
-        at = colPlace[colPlaces + lacking] as number;
-        do {
-          if (!sameLines && bandOf[at] !== band) continue cols;
-          if (grid[at * n + c] !== 0 || grid[at * n + other] !== 0) continue cols;
-          at = colPlace[colPlaces + (complete[at * n + other] as number)] as number;
-        } while (at !== r);
-        return true;
+        }
+        // Columns c and otherCol, down column c to the corner's digit.
+        at = colPlace[colPlaces + corner] as number;
+        for (;;) {
+          if (at === r) return true;
+          if (!sameStacks && bandOf[at] !== band) continue lines;
+          turn = at * n;
+          if (grid[turn + c] !== 0 || grid[turn + otherCol] !== 0) continue lines;
+          at = colPlace[colPlaces + (complete[turn + otherCol] as number)] as number;
+        }
       }
       pairs: for (missing = rowMissing; missing !== 0; missing &= missing - 1) {
         other = digitOf[missing & -missing] as number;
@@ -134,15 +143,20 @@ export class UnavoidableCycles {
         // The cycle goes on down that column to its digit's cell.
         if (((colDigits[column] as number) & ownBit) !== 0) continue;
         boxes = (1 << ownBox) ^ (1 << (boxOf[rowBase + column] as number));
-        at = (colPlace[column * width + digit] as number) * n + column;
-        do {
-          line = rowOf[at] as number;
-          turn = line * n + (rowPlace[line * width + other] as number);
-          if (grid[at] !== 0 || grid[turn] !== 0) continue pairs;
+        // That cell is empty, as the column lacks the digit; past it, each step checks both.
+        line = colPlace[column * width + digit] as number;
+        at = line * n + column;
+        for (;;) {
+          column = rowPlace[line * width + other] as number;
+          turn = line * n + column;
+          if (grid[turn] !== 0) continue pairs;
           boxes ^= (1 << (boxOf[at] as number)) ^ (1 << (boxOf[turn] as number));
-          column = colOf[turn] as number;
-          at = (colPlace[column * width + digit] as number) * n + column;
-        } while (at !== cell);
+          line = colPlace[column * width + digit] as number;
+          // Row r holds the digit only at column c, so the walk is back at the cell.
+          if (line === r) break;
+          at = line * n + column;
+          if (grid[at] !== 0) continue pairs;
+        }
         if (boxes === 0) return true;
       }
       return false;
