@@ -150,6 +150,9 @@ export function generate(type: string, seed: number): Puzzle {
   let r = 0;
   let c = 0;
   let b = 0;
+  let rowMask = 0;
+  let colMask = 0;
+  let boxMask = 0;
   let dug = false;
   let settled = -1;
   for (let attempt = 0; attempt < kind.attempts; attempt += 1) {
@@ -185,17 +188,19 @@ export function generate(type: string, seed: number): Puzzle {
       c = col[cell] as number;
       b = box[cell] as number;
       grid[cell] = 0;
-      rows[r] = (rows[r] as number) & ~bit;
-      cols[c] = (cols[c] as number) & ~bit;
-      boxes[b] = (boxes[b] as number) & ~bit;
-      if (
-        forced &&
-        (allDigits & ~((rows[r] as number) | (cols[c] as number) | (boxes[b] as number))) === bit
-      ) {
+      // Every look below leaves the masks as it found them, so they are kept
+      // here to put the digit back.
+      rowMask = (rows[r] as number) & ~bit;
+      colMask = (cols[c] as number) & ~bit;
+      boxMask = (boxes[b] as number) & ~bit;
+      rows[r] = rowMask;
+      cols[c] = colMask;
+      boxes[b] = boxMask;
+      if (forced && (allDigits & ~(rowMask | colMask | boxMask)) === bit) {
         dug = true;
         first -= 1;
         order[first] = place[cell] as number;
-      } else if (unavoidable.emptiedAt(cell, grid, rows, cols)) {
+      } else if (unavoidable.emptiedAt(cell, r, c, grid, rows, cols)) {
         // A cell whose removal empties an unavoidable set leaves two solutions.
         dug = false;
       } else {
@@ -220,9 +225,9 @@ export function generate(type: string, seed: number): Puzzle {
         continue;
       }
       grid[cell] = digit;
-      rows[r] = (rows[r] as number) | bit;
-      cols[c] = (cols[c] as number) | bit;
-      boxes[b] = (boxes[b] as number) | bit;
+      rows[r] = rowMask | bit;
+      cols[c] = colMask | bit;
+      boxes[b] = boxMask | bit;
     }
     // Hard: singles alone do not solve the board and the full ladder does.
     // Singles fill such a board exactly when the ladder's singles solve it;

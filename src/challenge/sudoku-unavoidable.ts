@@ -18,9 +18,10 @@ export class UnavoidableCycles {
   /** Walks the cycles of a complete grid from now on; each attempt of the dig loads its own. */
   readonly load: (complete: ArrayLike<number>) => this;
   /**
-   * Whether a cycle through `cell` has all its cells empty on the board, whose
-   * rows and columns hold the digits of the masks `rowDigits` and `colDigits`
-   * (digit d is bit d). The loaded grid must extend the board.
+   * Whether a cycle through `cell`, on row `r` and column `c`, has all its
+   * cells empty on the board, whose rows and columns hold the digits of the
+   * masks `rowDigits` and `colDigits` (digit d is bit d). The loaded grid
+   * must extend the board.
    *
    * Two rows r and o cycle from column c: along r to the digit that o holds
    * there, and so on back to c; the cycle of two columns runs likewise. The
@@ -40,6 +41,8 @@ export class UnavoidableCycles {
    */
   readonly emptiedAt: (
     cell: number,
+    r: number,
+    c: number,
     grid: ArrayLike<number>,
     rowDigits: ArrayLike<number>,
     colDigits: ArrayLike<number>,
@@ -50,7 +53,7 @@ export class UnavoidableCycles {
     // The shape's tables live in the closures' own bindings: the dig asks once
     // per cell, and an interpreter pays for every field it reads.
     const { n, full } = shape;
-    const { row: rowOf, col: colOf, box: boxOf, band: bandOf, stack: stackOf } = placesOf(shape);
+    const { box: boxOf, band: bandOf, stack: stackOf } = placesOf(shape);
     const digitOf = DIGIT_OF;
     const width = n + 1;
     // The place of digit d on row r at r * (n + 1) + d, and likewise for columns.
@@ -74,10 +77,8 @@ export class UnavoidableCycles {
       }
       return this;
     };
-    this.emptiedAt = (cell, grid, rowDigits, colDigits) => {
+    this.emptiedAt = (cell, r, c, grid, rowDigits, colDigits) => {
       if (grid[cell] !== 0) return false;
-      const r = rowOf[cell] as number;
-      const c = colOf[cell] as number;
       const digit = complete[cell] as number;
       const band = bandOf[r] as number;
       const stack = stackOf[c] as number;

@@ -13,7 +13,7 @@ describe("sudoku unavoidable cycles", () => {
   function emptied(cycles: UnavoidableCycles, n: 6 | 9, cell: number, grid: Int8Array): boolean {
     const frame = frameOf(shapeOf(n));
     markFrame(frame, grid);
-    return cycles.emptiedAt(cell, grid, frame.rows, frame.cols);
+    return cycles.emptiedAt(cell, Math.floor(cell / n), cell % n, grid, frame.rows, frame.cols);
   }
 
   it.each([6, 9] as const)(
