@@ -158,12 +158,13 @@ export function fillsFrom(shape: SudokuShape, source: Int8Array, frame: Frame, h
  * cell that is not yet a single waits for the next pass, so the answer does
  * not depend on it. When the cell is reached, `order` from `first` − 1 (at
  * least 0) becomes an order for this board (the cells filled so far, the
- * cell, the rest as they stood) and `first` − 1 is returned. Otherwise `order` from `first` stays an order
- * for the board with `settling` filled and the answer is -1, or -2 when an
- * `avoid` digit is given and, where naked singles stick before the cell, the
- * board is seen to have a solution in which the cell takes another digit than
- * that one: with `avoid` the digit of the one solution of the board before
- * the cell was emptied, a second solution.
+ * cell, the rest as they stood) and `first` − 1 is returned. Otherwise
+ * `order` from `first` stays an order for the board with `settling` filled
+ * and the answer is -1, or -2 when an `avoid` digit is given and, where naked
+ * singles stick before the cell, the board is seen to have a solution in
+ * which the cell takes another digit than that one: with `avoid` the digit of
+ * the one solution of the board before the cell was emptied, a second
+ * solution.
  */
 export function settlesFrom(
   shape: SudokuShape,

@@ -13,17 +13,18 @@ const BITS = BIT_COUNTS;
 const GRID_BUDGET = 100000;
 
 // The random fill's path, one frame per filled cell: the cell, its digits in
-// shuffled order and how many of them it has tried. The open cells form a
-// list in cell order that a frame's cell leaves while the frame is open. Each open cell's usable digits are kept as digits are placed: a
-// placed digit leaves the open peers that still had it. Nothing records which
-// ones: taking a digit back is rare, and an open peer regains it exactly when
-// none of its own peers holds it. A frame's cell keeps no digits while the
-// frame is open (its own are kept aside), so a placed digit passes over it
-// without a test. How many open cells have at least k digits, for each k,
-// gives the fewest and how many cells share it without a scan; a peer that
-// loses a digit changes one of these numbers. A placed digit also lists, in
-// cell order, the peers it leaves with fewer digits than its own cell had:
-// when there are any, they are all the cells with the fewest.
+// shuffled order and how many of them it has tried. The open cells form a list
+// in cell order that a frame's cell leaves while the frame is open. Each open
+// cell's usable digits are kept as digits are placed: a placed digit leaves the
+// open peers that still had it. Nothing records which ones: taking a digit back
+// is rare, and an open peer regains it exactly when none of its own peers holds
+// it. A frame's cell keeps no digits while the frame is open (its own are kept
+// aside), so a placed digit passes over it without a test. How many open cells
+// have at least k digits, for each k, gives the fewest and how many cells share
+// it without a scan; a peer that loses a digit changes one of these numbers. A
+// placed digit also lists, in cell order, the peers it leaves with fewer digits
+// than its own cell had: when there are any, they are all the cells with the
+// fewest.
 const FILL_CELLS = new Int32Array(81);
 const FILL_DIGITS = new Int8Array(81 * 9);
 const FILL_TRIED = new Int8Array(81);
