@@ -584,22 +584,33 @@ describe("activity reports", () => {
   });
 
   it("keeps the events of an offline visit queued and sends them when the network returns", async () => {
-    const { page, errors } = await openToday(harness, host.url, watchEvents);
-    // The host answers as it does when the service cannot be reached.
-    await page.route("**/__host/http", (route) =>
-      route.fulfill({
+    const { page, errors } = await openToday(harness, host.url);
+    // The host answers as it does when the service cannot be reached. The network comes back by a
+    // flag, not by removing the route: a report on its way at that moment either fails or reaches
+    // the service, as on a phone, and only the reports that reached it count as sent.
+    let offline = true;
+    const delivered: Record<string, unknown>[] = [];
+    await page.route("**/__host/http", (route) => {
+      if (!offline) {
+        const payload = route.request().postDataJSON() as { url?: unknown; data?: unknown };
+        if (String(payload.url).endsWith("/qiro/v1/puzzle-activity")) {
+          const data = payload.data;
+          delivered.push(...(typeof data === "string" ? JSON.parse(data) : data).events);
+        }
+        return route.continue();
+      }
+      return route.fulfill({
         contentType: "application/json",
         body: JSON.stringify({ error: { code: "NETWORK_ERROR", message: "网络连接失败，请检查网络后重试" } }),
-      }),
-    );
+      });
+    });
     await openFromLibrary(page, "grid");
     await navigate(page, "today");
     await expect.poll(async () => JSON.parse((await queued(page)) ?? "[]").length).toBe(2);
-    const before = (await sentEvents(page)).length;
-    await page.unroute("**/__host/http");
+    offline = false;
     await page.evaluate(() => window.dispatchEvent(new Event("online")));
     await expect.poll(() => queued(page)).toBe("[]");
-    expect((await sentEvents(page)).slice(before).map((event) => event.action)).toEqual(["open", "leave"]);
+    expect(delivered.map((event) => event.action)).toEqual(["open", "leave"]);
     expect(errors).toEqual([]);
     await page.close();
   });
