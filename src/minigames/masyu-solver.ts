@@ -62,11 +62,11 @@ export function edgeBits(board: MasyuBoard, masks: readonly number[]): number[] 
   return board.edges.map(([p, q]) => (((masks[p] as number) >> (q === p + 1 ? 1 : 2)) & 1 ? 1 : 0));
 }
 
-/** The bits of `PATTERNS` by mask. */
-const PATTERN_BITS = (1 << 0) | (1 << 3) | (1 << 5) | (1 << 6) | (1 << 9) | (1 << 10) | (1 << 12);
 /** The straight masks and the turns as bits by mask. */
 const STRAIGHT_BITS = (1 << 5) | (1 << 10);
 const TURN_BITS = (1 << 3) | (1 << 6) | (1 << 9) | (1 << 12);
+/** The bits of `PATTERNS` by mask: an empty cell, the straights and the turns. */
+const PATTERN_BITS = 1 | STRAIGHT_BITS | TURN_BITS;
 
 /**
  * True when the masks keep the pearl's rule: a black pearl turns and both cells beside it on the loop
