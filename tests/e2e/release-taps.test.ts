@@ -24,6 +24,9 @@ afterAll(() => served?.close());
 
 const phone = () => openToday(served.harness, served.host.url, undefined, { touch: true });
 
+// Tries at a tap while gliding: on a loaded machine half of them can miss, and five missed in a row in CI.
+const GLIDE_TRIES = 12;
+
 /**
  * A page set up by `setup`, whose control got a tap while the page still
  * glided from a fling. A loaded machine may let a short glide end before the
@@ -31,7 +34,7 @@ const phone = () => openToday(served.harness, served.host.url, undefined, { touc
  * nothing and is made again on a fresh page.
  */
 async function tapWhileGliding(setup: (page: Page) => Promise<void>, control: string) {
-  for (let attempt = 0; attempt < 5; attempt += 1) {
+  for (let attempt = 0; attempt < GLIDE_TRIES; attempt += 1) {
     const opened = await phone();
     const { page } = opened;
     await setup(page);
