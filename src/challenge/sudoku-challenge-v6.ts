@@ -17,6 +17,7 @@ import {
   type LadderStep,
   ladder,
   ladderOnSolvable,
+  ladderSolves,
   type SolveResult,
   startOf,
   stepText,
@@ -234,10 +235,10 @@ export function generate(type: string, seed: number): Puzzle {
     // a board still forced fills by naked singles alone.
     if (forced || fillsFrom(shape, grid, frame, true)) continue;
     const start = startOf(shape, grid);
+    if (!ladderSolves(start)) continue;
     const full = ladderOnSolvable(start);
-    if (!solvedBy(full)) continue;
     const counted = countFrom(shape, grid, frame, 2, FINAL_BUDGET, true);
-    if (!full.valid || !counted.complete || counted.count !== 1) continue;
+    if (!full.valid || !full.solved || !counted.complete || counted.count !== 1) continue;
     const found = counted.grid as number[];
     if (found.some((digit, cell) => digit !== full.grid[cell])) continue;
     return writePuzzle(type, seed, shape, grid, full.grid, full.steps);

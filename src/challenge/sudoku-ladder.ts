@@ -368,6 +368,236 @@ function run(start: Start, options: SolveOptions, checked: boolean): SolveResult
   throw new Error(TURN_ERROR);
 }
 
+/**
+ * The segments of a shape, where a box meets a row or a column: each one's
+ * cells, and the other segments of its line and of its box that run the same
+ * way. A segment's box and line less the segment are its mates' cells, so the
+ * locked candidates of both its intersections come from its mates' digits.
+ */
+interface Segments {
+  cells: number[][];
+  lineMates: number[][];
+  boxMates: number[][];
+}
+
+const SEGMENTS = new WeakMap<SudokuShape, Segments>();
+
+function segmentsOf(shape: SudokuShape): Segments {
+  let segments = SEGMENTS.get(shape);
+  if (segments === undefined) {
+    const { n } = shape;
+    const boxLines = shape.intersections.filter(({ a }) => a >= 2 * n);
+    const mates = (same: (one: Intersection, other: Intersection) => boolean) =>
+      boxLines.map((one, k) => boxLines.flatMap((other, j) => (j !== k && same(one, other) ? [j] : [])));
+    const rowLike = (unit: number) => unit < n;
+    segments = {
+      cells: boxLines.map(({ inside }) => inside),
+      lineMates: mates((one, other) => one.b === other.b),
+      boxMates: mates((one, other) => one.a === other.a && rowLike(one.b) === rowLike(other.b)),
+    };
+    SEGMENTS.set(shape, segments);
+  }
+  return segments;
+}
+
+// The working grid, candidates and segment digits of `ladderSolves`.
+const SOLVE_GRID = new Int8Array(81);
+const SOLVE_MASKS = new Int32Array(81);
+const SEGMENT_ONCE = new Int32Array(54);
+const SEGMENT_TWICE = new Int32Array(54);
+
+/** Takes `digits` from the empty cells of the segments listed; whether any cell lost one. */
+function removeFrom(
+  digits: number,
+  listed: number[],
+  cellsOf: number[][],
+  grid: Int8Array,
+  masks: Int32Array,
+): boolean {
+  let changed = false;
+  for (let k = 0; k < listed.length; k += 1) {
+    const cells = cellsOf[listed[k] as number] as number[];
+    for (let at = 0; at < cells.length; at += 1) {
+      const cell = cells[at] as number;
+      const mask = masks[cell] as number;
+      if (grid[cell] !== 0 || (mask & digits) === 0) continue;
+      masks[cell] = mask & ~digits;
+      changed = true;
+    }
+  }
+  return changed;
+}
+
+/**
+ * Whether the full ladder solves a start that a valid complete grid extends,
+ * without recording its steps: the dig asks for every board that singles do
+ * not fill, and most of those the ladder does not solve either.
+ */
+export function ladderSolves(start: Start): boolean {
+  return close(start) === 0;
+}
+
+/** Where the full ladder ends on a start that a valid complete grid extends, found without its steps. */
+export function ladderEnd(start: Start): { grid: number[]; candidates: number[][] } {
+  const size = start.grid.length;
+  close(start);
+  return {
+    grid: Array.from(SOLVE_GRID.subarray(0, size)),
+    candidates: Array.from(SOLVE_MASKS.subarray(0, size), (mask) => digitsOf(mask)),
+  };
+}
+
+/**
+ * Runs the ladder's techniques on a start in the working grid and candidates
+ * until none is left, and returns how many cells are still empty. Each of the
+ * ladder's steps still holds, or is taken care of by the others, once other
+ * steps have removed candidates: a single keeps its digit (the solution's),
+ * a locked digit stays locked or becomes a single of its unit, and a pair's
+ * cell that loses a digit is a single whose placing makes the other one a
+ * single. So every order of steps ends on the same board, and this one takes
+ * each kind in whole rounds. A round of locked candidates reads every
+ * segment's digits once, at its start: each removal holds for the board as it
+ * stood then.
+ */
+function close(start: Start): number {
+  const { shape } = start;
+  const { n, units, peers } = shape;
+  const { cells: segmentCells, lineMates, boxMates } = segmentsOf(shape);
+  const segmentCount = segmentCells.length;
+  const size = start.grid.length;
+  const grid = SOLVE_GRID;
+  const masks = SOLVE_MASKS;
+  const segmentOnce = SEGMENT_ONCE;
+  const segmentTwice = SEGMENT_TWICE;
+  grid.set(start.grid);
+  masks.set(start.masks);
+  const unitCount = units.length;
+  let open = 0;
+  for (let cell = 0; cell < size; cell += 1) if (grid[cell] === 0) open += 1;
+  // The loop's words live outside it, as an interpreter sets up a block's bindings on every pass.
+  let cells: number[] = [];
+  let listed: number[] = [];
+  let cell = 0;
+  let mask = 0;
+  let bit = 0;
+  let once = 0;
+  let twice = 0;
+  let placed = 0;
+  let single = 0;
+  let lineRest = 0;
+  let boxRest = 0;
+  let digits = 0;
+  let at = 0;
+  let k = 0;
+  let other = 0;
+  let pair = 0;
+  let first = 0;
+  let changed = false;
+  let filled = false;
+  for (;;) {
+    // Naked and hidden singles until neither is left.
+    do {
+      filled = false;
+      for (cell = 0; cell < size; cell += 1) {
+        mask = masks[cell] as number;
+        if (grid[cell] !== 0 || (mask & (mask - 1)) !== 0) continue;
+        grid[cell] = 31 - Math.clz32(mask);
+        open -= 1;
+        cells = peers[cell] as number[];
+        for (k = 0; k < cells.length; k += 1) {
+          other = cells[k] as number;
+          if (grid[other] === 0) masks[other] = (masks[other] as number) & ~mask;
+        }
+        filled = true;
+      }
+      for (let unit = 0; unit < unitCount; unit += 1) {
+        cells = units[unit] as number[];
+        once = 0;
+        twice = 0;
+        placed = 0;
+        for (at = 0; at < n; at += 1) {
+          mask = masks[cells[at] as number] as number;
+          twice |= once & mask;
+          once |= mask;
+          if (grid[cells[at] as number] !== 0) placed |= mask;
+        }
+        for (single = once & ~twice & ~placed; single !== 0; single &= single - 1) {
+          bit = single & -single;
+          for (at = 0; at < n; at += 1) {
+            cell = cells[at] as number;
+            if (((masks[cell] as number) & bit) === 0) continue;
+            grid[cell] = 31 - Math.clz32(bit);
+            masks[cell] = bit;
+            open -= 1;
+            listed = peers[cell] as number[];
+            for (k = 0; k < listed.length; k += 1) {
+              other = listed[k] as number;
+              if (grid[other] === 0) masks[other] = (masks[other] as number) & ~bit;
+            }
+            break;
+          }
+          filled = true;
+        }
+      }
+    } while (filled && open > 0);
+    if (open === 0) return 0;
+    changed = false;
+    // Locked candidates: a digit on two or more of a segment's cells and on no
+    // other cell of its box leaves the rest of its line, and the other way round.
+    for (k = 0; k < segmentCount; k += 1) {
+      cells = segmentCells[k] as number[];
+      once = 0;
+      twice = 0;
+      for (at = 0; at < cells.length; at += 1) {
+        cell = cells[at] as number;
+        if (grid[cell] !== 0) continue;
+        mask = masks[cell] as number;
+        twice |= once & mask;
+        once |= mask;
+      }
+      segmentOnce[k] = once;
+      segmentTwice[k] = twice;
+    }
+    for (k = 0; k < segmentCount; k += 1) {
+      twice = segmentTwice[k] as number;
+      if (twice === 0) continue;
+      lineRest = 0;
+      listed = lineMates[k] as number[];
+      for (at = 0; at < listed.length; at += 1) lineRest |= segmentOnce[listed[at] as number] as number;
+      boxRest = 0;
+      listed = boxMates[k] as number[];
+      for (at = 0; at < listed.length; at += 1) boxRest |= segmentOnce[listed[at] as number] as number;
+      digits = twice & ~boxRest & lineRest;
+      if (digits !== 0 && removeFrom(digits, lineMates[k] as number[], segmentCells, grid, masks))
+        changed = true;
+      digits = twice & ~lineRest & boxRest;
+      if (digits !== 0 && removeFrom(digits, listed, segmentCells, grid, masks)) changed = true;
+    }
+    // Naked pairs: two cells of a unit with the same two digits take them from the unit's other cells.
+    for (let unit = 0; unit < unitCount; unit += 1) {
+      cells = units[unit] as number[];
+      for (at = 0; at < n; at += 1) {
+        first = cells[at] as number;
+        pair = masks[first] as number;
+        if (grid[first] !== 0 || bitCount(pair) !== 2) continue;
+        for (k = at + 1; k < n; k += 1) {
+          other = cells[k] as number;
+          if (grid[other] === 0 && masks[other] === pair) break;
+        }
+        if (k === n) continue;
+        for (k = 0; k < n; k += 1) {
+          cell = cells[k] as number;
+          mask = masks[cell] as number;
+          if (cell === first || cell === other || grid[cell] !== 0 || (mask & pair) === 0) continue;
+          masks[cell] = mask & ~pair;
+          changed = true;
+        }
+      }
+    }
+    if (!changed) return open;
+  }
+}
+
 /** The ladder on a board: `maxTechnique` 0 naked singles, 1 hidden singles, 2 locked candidates, 3 (default) naked pairs. */
 export function solve(data: unknown, options: SolveOptions = {}): SolveResult {
   return ladder(initial(data), options ?? {});

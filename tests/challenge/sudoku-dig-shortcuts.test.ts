@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
+import { generate } from "../../src/challenge/sudoku-challenge-v6";
 import { fillsBySingles, settlesFrom } from "../../src/challenge/sudoku-dig-singles";
 import { randomComplete } from "../../src/challenge/sudoku-fill";
-import { ladder, ladderOnSolvable, startOf } from "../../src/challenge/sudoku-ladder";
+import {
+  ladder,
+  ladderEnd,
+  ladderOnSolvable,
+  ladderSolves,
+  startOf,
+} from "../../src/challenge/sudoku-ladder";
 import { placesOf } from "../../src/challenge/sudoku-places";
 import { countFrom, countGrid, frameOf, markFrame } from "../../src/challenge/sudoku-search";
 import { UnavoidableCycles } from "../../src/challenge/sudoku-unavoidable";
@@ -162,7 +169,7 @@ describe("sudoku unavoidable cycles", () => {
 
 describe("sudoku singles fill", () => {
   it.each([6, 9] as const)(
-    "on boards of side %i dug at random down to unique minimal ones, agrees with the ladder's singles, and the full ladder finds the same without its stuck test",
+    "on boards of side %i dug at random down to unique minimal ones, agrees with the ladder's singles, and the full ladder finds the same without its stuck test and without its steps",
     (n) => {
       const shape = shapeOf(n);
       const stream = shuffleStream(11);
@@ -180,10 +187,47 @@ describe("sudoku singles fill", () => {
           const start = startOf(shape, grid);
           expect(naked).toBe(ladder(start, { maxTechnique: 0 }).solved);
           expect(singles).toBe(ladder(start, { maxTechnique: 1 }).solved);
-          expect(ladderOnSolvable(start)).toEqual(ladder(start));
+          const full = ladderOnSolvable(start);
+          expect(full).toEqual(ladder(start));
+          expect(ladderEnd(start)).toEqual(full.valid && { grid: full.grid, candidates: full.candidates });
+          expect(ladderSolves(start)).toBe(full.solved);
           seen.add(`${naked}${singles}`);
           // Dig on as the generator does, keeping the solution unique.
           if (countGrid(shape, grid, 2, 100000).count !== 1) grid[cell] = complete[cell] as number;
+        }
+      }
+      expect([...seen].sort()).toEqual(["falsefalse", "falsetrue", "truetrue"]);
+    },
+  );
+});
+
+describe("sudoku ladder without its steps", () => {
+  it.each([
+    [6, 8],
+    [9, 3],
+  ] as const)(
+    "on boards of side %i near hard ones (a given moved to an empty cell), ends where the ladder does",
+    (n, seeds) => {
+      const shape = shapeOf(n);
+      const seen = new Set<string>();
+      for (let seed = 0; seed < seeds; seed += 1) {
+        const puzzle = generate(`sudoku${n}`, seed);
+        const { clues } = puzzle.data as { clues: (number | null)[][] };
+        const answer = (puzzle.answer as { grid: number[][] }).grid.flat();
+        const hard = Int8Array.from(clues.flat(), (digit) => digit ?? 0);
+        for (let given = 0; given < hard.length; given += 1) {
+          if (hard[given] === 0) continue;
+          for (let cell = 0; cell < hard.length; cell += 1) {
+            if (hard[cell] !== 0) continue;
+            const board = hard.slice();
+            board[given] = 0;
+            board[cell] = answer[cell] as number;
+            const start = startOf(shape, board);
+            const full = ladderOnSolvable(start);
+            expect(ladderEnd(start)).toEqual(full.valid && { grid: full.grid, candidates: full.candidates });
+            expect(ladderSolves(start)).toBe(full.solved);
+            seen.add(`${fillsBySingles(shape, board, true)}${full.solved}`);
+          }
         }
       }
       expect([...seen].sort()).toEqual(["falsefalse", "falsetrue", "truetrue"]);
