@@ -141,21 +141,26 @@ export function generate(type: string, seed: number): Puzzle {
   const order = new Int32Array(size);
   const grid = new Int8Array(size);
   const unavoidable = new UnavoidableCycles(shape);
-  // The dig's words live outside its loop: an interpreter sets up and checks
-  // a block's own bindings on every pass.
-  let digs: number[] = [];
-  let index = 0;
-  let cell = 0;
-  let digit = 0;
-  let bit = 0;
-  let r = 0;
-  let c = 0;
-  let b = 0;
-  let rowMask = 0;
-  let colMask = 0;
-  let boxMask = 0;
-  let dug = false;
-  let settled = -1;
+  // The dig's words live outside its loop, as `var`: an interpreter sets up
+  // and checks a block's own bindings on every pass, and checks every read of
+  // a `let` for one not yet set.
+  var digs: number[] = [];
+  var index = 0;
+  var cell = 0;
+  var digit = 0;
+  var bit = 0;
+  var r = 0;
+  var c = 0;
+  var b = 0;
+  var rowMask = 0;
+  var colMask = 0;
+  var boxMask = 0;
+  var dug = false;
+  var settled = -1;
+  var forced = true;
+  var visited = -1;
+  var empty = 0;
+  var first = size;
   for (let attempt = 0; attempt < kind.attempts; attempt += 1) {
     const complete = randomComplete(shape, stream);
     if (complete === null) continue;
@@ -174,12 +179,12 @@ export function generate(type: string, seed: number): Puzzle {
     // tells when the board stops being so: its search then visits more than
     // one node per empty cell (plus the last). Singles that reach the dug
     // cell fill the rest as they did before it was dug.
-    let forced = true;
+    forced = true;
     // Once the board is not forced, the visits of the last count that dug a
     // cell: only counts dig then, so they count the board as it stands.
-    let visited = -1;
-    let empty = 0;
-    let first = size;
+    visited = -1;
+    empty = 0;
+    first = size;
     digs = shuffleOn(cells, stream);
     for (index = 0; index < size; index += 1) {
       cell = digs[index] as number;

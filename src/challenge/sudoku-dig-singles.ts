@@ -51,25 +51,25 @@ export function fillsFrom(shape: SudokuShape, source: Int8Array, frame: Frame, h
   const colShift = PLACE_COL_SHIFT;
   const boxShift = PLACE_BOX_SHIFT;
   const empties = EMPTIES;
-  let open = 0;
-  for (let cell = 0; cell < grid.length; cell += 1) if (grid[cell] === 0) empties[open++] = cell;
+  var open = 0;
+  var cell = 0;
+  for (cell = 0; cell < grid.length; cell += 1) if (grid[cell] === 0) empties[open++] = cell;
   // The loop's words live outside it, as in the count.
-  let index = 0;
-  let misses = 0;
-  let cell = 0;
-  let at = 0;
-  let r = 0;
-  let c = 0;
-  let b = 0;
-  let options = 0;
-  let unit = 0;
-  let cells: number[] = [];
-  let once = 0;
-  let twice = 0;
-  let singles = 0;
-  let bit = 0;
-  let found = false;
-  let k = 0;
+  var index = 0;
+  var misses = 0;
+  var at = 0;
+  var r = 0;
+  var c = 0;
+  var b = 0;
+  var options = 0;
+  var unit = 0;
+  var cells: number[] = [];
+  var once = 0;
+  var twice = 0;
+  var singles = 0;
+  var bit = 0;
+  var found = false;
+  var k = 0;
   for (;;) {
     // Naked singles round and round the open cells, a filled one taking the
     // last one's place, until each left has been looked at since the last
@@ -189,7 +189,7 @@ export function settlesFrom(
   const homeCol = (home >> colShift) & field;
   const homeBox = home >> boxShift;
   const end = order.length;
-  let remaining =
+  var remaining =
     full & ~((rows[homeRow] as number) | (cols[homeCol] as number) | (boxes[homeBox] as number));
   if (remaining === 0) return -1;
   if ((remaining & (remaining - 1)) === 0) {
@@ -202,19 +202,19 @@ export function settlesFrom(
   // the settling cell and the waiting ones then end where the pass stood, and
   // the rest of the list needs no move. A pass stops at the cells that the
   // last one looked at after its last fill: nothing changed for them since.
-  let hole = first - 1;
-  let from = first;
-  let quiet = end;
-  let written = hole;
-  let left = 0;
-  let lastLeft = 0;
-  let limit = end;
-  let index = 0;
-  let at = 0;
-  let r = 0;
-  let c = 0;
-  let b = 0;
-  let options = 0;
+  var hole = first - 1;
+  var from = first;
+  var quiet = end;
+  var written = hole;
+  var left = 0;
+  var lastLeft = 0;
+  var limit = end;
+  var index = 0;
+  var at = 0;
+  var r = 0;
+  var c = 0;
+  var b = 0;
+  var options = 0;
   for (;;) {
     written = hole;
     left = 0;

@@ -400,7 +400,7 @@ function segmentsOf(shape: SudokuShape): Segments {
   return segments;
 }
 
-// The working grid, candidates and segment digits of `ladderSolves`.
+// The working grid, candidates and segment digits of the ladder without its steps.
 const SOLVE_GRID = new Int8Array(81);
 const SOLVE_MASKS = new Int32Array(81);
 const SEGMENT_ONCE = new Int32Array(54);
@@ -472,28 +472,29 @@ function close(start: Start): number {
   grid.set(start.grid);
   masks.set(start.masks);
   const unitCount = units.length;
-  let open = 0;
-  for (let cell = 0; cell < size; cell += 1) if (grid[cell] === 0) open += 1;
-  // The loop's words live outside it, as an interpreter sets up a block's bindings on every pass.
-  let cells: number[] = [];
-  let listed: number[] = [];
-  let cell = 0;
-  let mask = 0;
-  let bit = 0;
-  let once = 0;
-  let twice = 0;
-  let placed = 0;
-  let single = 0;
-  let lineRest = 0;
-  let boxRest = 0;
-  let digits = 0;
-  let at = 0;
-  let k = 0;
-  let other = 0;
-  let pair = 0;
-  let first = 0;
-  let changed = false;
-  let filled = false;
+  // The loops' words are `var`, as in the count.
+  var open = 0;
+  var cell = 0;
+  for (cell = 0; cell < size; cell += 1) if (grid[cell] === 0) open += 1;
+  var cells: number[] = [];
+  var listed: number[] = [];
+  var mask = 0;
+  var bit = 0;
+  var once = 0;
+  var twice = 0;
+  var placed = 0;
+  var single = 0;
+  var lineRest = 0;
+  var boxRest = 0;
+  var digits = 0;
+  var at = 0;
+  var k = 0;
+  var other = 0;
+  var pair = 0;
+  var first = 0;
+  var changed = false;
+  var filled = false;
+  var unit = 0;
   for (;;) {
     // Naked and hidden singles until neither is left.
     do {
@@ -510,7 +511,7 @@ function close(start: Start): number {
         }
         filled = true;
       }
-      for (let unit = 0; unit < unitCount; unit += 1) {
+      for (unit = 0; unit < unitCount; unit += 1) {
         cells = units[unit] as number[];
         once = 0;
         twice = 0;
@@ -574,7 +575,7 @@ function close(start: Start): number {
       if (digits !== 0 && removeFrom(digits, listed, segmentCells, grid, masks)) changed = true;
     }
     // Naked pairs: two cells of a unit with the same two digits take them from the unit's other cells.
-    for (let unit = 0; unit < unitCount; unit += 1) {
+    for (unit = 0; unit < unitCount; unit += 1) {
       cells = units[unit] as number[];
       for (at = 0; at < n; at += 1) {
         first = cells[at] as number;

@@ -208,53 +208,54 @@ export function countFrom(
   const words = size > span2 ? 3 : size > span ? 2 : 1;
   // The open cells, and those of them that may have one digit or none, word
   // by word: in locals, as an interpreter reads them faster than an array.
-  let open0 = 0;
-  let open1 = 0;
-  let open2 = 0;
-  for (let cell = 0; cell < size; cell += 1) {
+  var open0 = 0;
+  var open1 = 0;
+  var open2 = 0;
+  var cell = 0;
+  for (cell = 0; cell < size; cell += 1) {
     if (source[cell] !== 0) continue;
     if (cell < span) open0 |= 1 << cell;
     else if (cell < span2) open1 |= 1 << (cell - span);
     else open2 |= 1 << (cell - span2);
   }
-  let unsure0 = open0;
-  let unsure1 = open1;
-  let unsure2 = open2;
+  var unsure0 = open0;
+  var unsure1 = open1;
+  var unsure2 = open2;
   const cells = STACK_CELLS;
   const frees = STACK_FREE;
   const placed = STACK_PLACED;
   const branchDepths = BRANCH_DEPTHS;
   const branchOpen = BRANCH_OPEN;
-  let branches = 0;
-  let count = 0;
-  let complete = true;
-  let visits = 0;
-  let first: number[] | null = null;
-  let depth = 0;
-  // The loop's words live outside it: an interpreter sets up and checks a
-  // block's own bindings on every pass.
-  let best = -1;
-  let bestFree = 0;
-  let bestCount = 0;
-  let cell = 0;
-  let at = 0;
-  let free = 0;
-  let options = 0;
-  let bit = 0;
-  let top = 0;
-  let word = 0;
-  let base = 0;
-  let doubt = 0;
-  let pending = 0;
-  let low = 0;
-  let start = 0;
-  let opened = false;
+  var branches = 0;
+  var count = 0;
+  var complete = true;
+  var visits = 0;
+  var first: number[] | null = null;
+  var depth = 0;
+  // The loop's words live outside it, as `var`: an interpreter sets up and
+  // checks a block's own bindings on every pass, and checks every read of a
+  // `let` for one not yet set.
+  var best = -1;
+  var bestFree = 0;
+  var bestCount = 0;
+  var at = 0;
+  var free = 0;
+  var options = 0;
+  var bit = 0;
+  var top = 0;
+  var word = 0;
+  var base = 0;
+  var doubt = 0;
+  var pending = 0;
+  var low = 0;
+  var start = 0;
+  var opened = false;
   // The depth of the frame of `changed` while it is open, and the guide's
   // digit that it keeps for last.
-  let changedDepth = -1;
-  let saved = 0;
+  var changedDepth = -1;
+  var saved = 0;
   // The cell whose single ends the count, until the search first branches.
-  let ending = before >= 0 && before < budget && limit > 1 && !keepFirst ? changed : -2;
+  var ending = before >= 0 && before < budget && limit > 1 && !keepFirst ? changed : -2;
   // Each pass is a visit: it places a naked single, opens a branch, or ends
   // at once (a solution, a dead end) and goes back to the last branch with a
   // digit left. Once the limit is reached the whole search stops, as every

@@ -42,28 +42,29 @@ export function secondAt(
   const homeRow = home & field;
   const homeCol = (home >> colShift) & field;
   const homeBox = home >> boxShift;
-  let others =
+  // The loops' words are `var`, as in the count.
+  var others =
     full &
     ~((unitRows[homeRow] as number) | (unitCols[homeCol] as number) | (unitBoxes[homeBox] as number)) &
     ~(1 << avoid);
-  let rows = unitRows;
-  let cols = unitCols;
-  let boxes = unitBoxes;
-  let bit = 0;
-  let left = 0;
-  let length = 0;
-  let progress = false;
-  let dead = false;
-  let quiet = 0;
-  let lastLeft = 0;
-  let index = 0;
-  let at = 0;
-  let r = 0;
-  let c = 0;
-  let b = 0;
-  let options = 0;
-  let source = open;
-  let start = from;
+  var rows = unitRows;
+  var cols = unitCols;
+  var boxes = unitBoxes;
+  var bit = 0;
+  var left = 0;
+  var length = 0;
+  var progress = false;
+  var dead = false;
+  var quiet = 0;
+  var lastLeft = 0;
+  var index = 0;
+  var at = 0;
+  var r = 0;
+  var c = 0;
+  var b = 0;
+  var options = 0;
+  var source = open;
+  var start = from;
   for (; others !== 0; others &= others - 1) {
     bit = others & -others;
     // Every digit but the last works on copies of the masks.
@@ -153,20 +154,20 @@ function searches(
   const field = PLACE_FIELD;
   const colShift = PLACE_COL_SHIFT;
   const boxShift = PLACE_BOX_SHIFT;
-  let depth = 0;
-  let visits = 0;
-  let entering = true;
-  let index = 0;
-  let bestIndex = 0;
-  let bestFree = 0;
-  let bestCount = 0;
-  let at = 0;
-  let free = 0;
-  let options = 0;
-  let bit = 0;
-  let r = 0;
-  let c = 0;
-  let b = 0;
+  var depth = 0;
+  var visits = 0;
+  var entering = true;
+  var index = 0;
+  var bestIndex = 0;
+  var bestFree = 0;
+  var bestCount = 0;
+  var at = 0;
+  var free = 0;
+  var options = 0;
+  var bit = 0;
+  var r = 0;
+  var c = 0;
+  var b = 0;
   for (;;) {
     if (entering) {
       visits += 1;

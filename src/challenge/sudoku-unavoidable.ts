@@ -59,15 +59,16 @@ export class UnavoidableCycles {
     // The place of digit d on row r at r * (n + 1) + d, and likewise for columns.
     const rowPlace = new Int8Array(n * width);
     const colPlace = new Int8Array(n * width);
-    let complete: ArrayLike<number> = [];
+    var complete: ArrayLike<number> = [];
     this.load = (grid) => {
       // Row by row, so each cell's row and column are the loops' own words.
-      let digit = 0;
-      let cell = 0;
-      let rowBase = 0;
-      let c = 0;
+      var digit = 0;
+      var cell = 0;
+      var rowBase = 0;
+      var r = 0;
+      var c = 0;
       complete = grid;
-      for (let r = 0; r < n; r += 1) {
+      for (r = 0; r < n; r += 1) {
         rowBase = r * width;
         for (c = 0; c < n; c += 1) {
           digit = grid[cell++] as number;
@@ -90,22 +91,21 @@ export class UnavoidableCycles {
       // The other rows whose cell in column c is empty, and the digits row r lacks.
       const colMissing = full & ~(colDigits[c] as number) & ~ownBit;
       const rowMissing = full & ~(rowDigits[r] as number) & ~ownBit;
-      // The loops' words live outside them: an interpreter sets up and checks a
-      // block's own bindings on every pass.
-      let missing = 0;
-      let lacking = 0;
-      let other = 0;
-      let otherRow = 0;
-      let otherCol = 0;
-      let sameBands = false;
-      let sameStacks = false;
-      let otherBase = 0;
-      let corner = 0;
-      let at = 0;
-      let line = 0;
-      let turn = 0;
-      let column = 0;
-      let boxes = 0;
+      // The loops' words live outside them, as in the count.
+      var missing = 0;
+      var lacking = 0;
+      var other = 0;
+      var otherRow = 0;
+      var otherCol = 0;
+      var sameBands = false;
+      var sameStacks = false;
+      var otherBase = 0;
+      var corner = 0;
+      var at = 0;
+      var line = 0;
+      var turn = 0;
+      var column = 0;
+      var boxes = 0;
       // The digits both lines through the cell lack, as the line cycles need.
       const bothMissing = colMissing & rowMissing;
       lines: for (missing = bothMissing; missing !== 0; missing &= missing - 1) {

@@ -91,11 +91,13 @@ export function random(seed: number): Draw {
 /** A shuffled copy (Fisher-Yates from the end); n ≥ 2 entries consume exactly n − 1 draws. */
 export function shuffle<T>(values: readonly T[], draw: Draw): T[] {
   const result = values.slice();
-  // Truncation is the floor of these small non-negative products; the loop's
-  // words live outside it, as an interpreter sets up a block's bindings on every pass.
-  let j = 0;
-  let swap: T;
-  for (let i = result.length - 1; i > 0; i -= 1) {
+  // Truncation is the floor of these small non-negative products. The loop's
+  // words live outside it, as `var`: an interpreter sets up a block's bindings
+  // on every pass, and checks every read of a `let` for one not yet set.
+  var j = 0;
+  var swap: T;
+  var i = 0;
+  for (i = result.length - 1; i > 0; i -= 1) {
     j = (draw() * (i + 1)) | 0;
     swap = result[i] as T;
     result[i] = result[j] as T;
@@ -111,11 +113,12 @@ export function shuffle<T>(values: readonly T[], draw: Draw): T[] {
  */
 export function shuffleOn<T>(values: readonly T[], stream: ShuffleStream): T[] {
   const result = values.slice();
-  let word = stream.word();
-  let t = 0;
-  let j = 0;
-  let swap: T;
-  for (let i = result.length - 1; i > 0; i -= 1) {
+  var word = stream.word();
+  var t = 0;
+  var j = 0;
+  var swap: T;
+  var i = 0;
+  for (i = result.length - 1; i > 0; i -= 1) {
     word = (word + 0x6d2b79f5) >>> 0;
     t = imul(word ^ (word >>> 15), word | 1);
     t ^= t + imul(t ^ (t >>> 7), t | 61);
