@@ -308,14 +308,19 @@ function advancedStep(shape: SudokuShape, grid: Int8Array, masks: Int32Array, ma
   );
 }
 
+/** Fills a cell with a digit, which leaves its empty peers' candidates. */
+function place(shape: SudokuShape, grid: Int8Array, masks: Int32Array, cell: number, digit: number): void {
+  const bit = 1 << digit;
+  grid[cell] = digit;
+  masks[cell] = bit;
+  for (const peer of shape.peers[cell] as number[]) {
+    if (grid[peer] === 0) masks[peer] = (masks[peer] as number) & ~bit;
+  }
+}
+
 function apply(shape: SudokuShape, grid: Int8Array, masks: Int32Array, step: LadderStep): void {
   if (step.technique === "naked-single" || step.technique === "hidden-single") {
-    const bit = 1 << step.value;
-    grid[step.index] = step.value;
-    masks[step.index] = bit;
-    for (const peer of shape.peers[step.index] as number[]) {
-      if (grid[peer] === 0) masks[peer] = (masks[peer] as number) & ~bit;
-    }
+    place(shape, grid, masks, step.index, step.value);
     return;
   }
   for (const { index, values } of step.removed) {
@@ -461,7 +466,7 @@ export function ladderEnd(start: Start): { grid: number[]; candidates: number[][
  */
 function close(start: Start): number {
   const { shape } = start;
-  const { n, units, peers } = shape;
+  const { n, units } = shape;
   const { cells: segmentCells, lineMates, boxMates } = segmentsOf(shape);
   const segmentCount = segmentCells.length;
   const size = start.grid.length;
@@ -502,13 +507,8 @@ function close(start: Start): number {
       for (cell = 0; cell < size; cell += 1) {
         mask = masks[cell] as number;
         if (grid[cell] !== 0 || (mask & (mask - 1)) !== 0) continue;
-        grid[cell] = 31 - Math.clz32(mask);
+        place(shape, grid, masks, cell, 31 - Math.clz32(mask));
         open -= 1;
-        cells = peers[cell] as number[];
-        for (k = 0; k < cells.length; k += 1) {
-          other = cells[k] as number;
-          if (grid[other] === 0) masks[other] = (masks[other] as number) & ~mask;
-        }
         filled = true;
       }
       for (unit = 0; unit < unitCount; unit += 1) {
@@ -527,14 +527,8 @@ function close(start: Start): number {
           for (at = 0; at < n; at += 1) {
             cell = cells[at] as number;
             if (((masks[cell] as number) & bit) === 0) continue;
-            grid[cell] = 31 - Math.clz32(bit);
-            masks[cell] = bit;
+            place(shape, grid, masks, cell, 31 - Math.clz32(bit));
             open -= 1;
-            listed = peers[cell] as number[];
-            for (k = 0; k < listed.length; k += 1) {
-              other = listed[k] as number;
-              if (grid[other] === 0) masks[other] = (masks[other] as number) & ~bit;
-            }
             break;
           }
           filled = true;
