@@ -41,6 +41,13 @@ const BUNDLE = {
   logLevel: "silent",
 } as const;
 
+// The page scripts run at the start, and most of their load used to be the
+// browser compiling the functions the start calls, one by one on the page's
+// thread. This comment has Chromium compile the whole file while it streams
+// in, off that thread; other engines read it as a comment. The worker's
+// script is left to compile lazily: its thread holds no page.
+const COMPILE_ON_LOAD = { banner: { js: "//# allFunctionsCalledOnLoad" } };
+
 /** A development build (`npm start`, the browser tests) shows the stand-in service's avatars; see web/dev-build.ts. */
 const developFlag = (develop: boolean) => ({ define: { QIRO_DEVELOP: develop ? "true" : "false" } });
 
@@ -52,10 +59,15 @@ export async function buildPage(
   await rm(outDir, { recursive: true, force: true });
   await mkdir(outDir, { recursive: true });
   const outputs: string[] = [];
-  for (const script of [...PAGE_SCRIPTS, ...WORKER_SCRIPTS]) {
+  const scripts = [
+    ...PAGE_SCRIPTS.map((script) => ({ ...script, hints: COMPILE_ON_LOAD })),
+    ...WORKER_SCRIPTS.map((script) => ({ ...script, hints: {} })),
+  ];
+  for (const script of scripts) {
     const outfile = resolve(outDir, `${script.name}.js`);
     await build({
       ...BUNDLE,
+      ...script.hints,
       ...developFlag(options.develop === true),
       entryPoints: [resolve(ROOT, script.entry)],
       outfile,
