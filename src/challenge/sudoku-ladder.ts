@@ -566,7 +566,8 @@ function close(start: Start): number {
       if (digits !== 0 && removeFrom(digits, lineMates[k] as number[], segmentCells, grid, masks))
         changed = true;
       digits = twice & ~lineRest & boxRest;
-      if (digits !== 0 && removeFrom(digits, listed, segmentCells, grid, masks)) changed = true;
+      if (digits !== 0 && removeFrom(digits, boxMates[k] as number[], segmentCells, grid, masks))
+        changed = true;
     }
     // Naked pairs: two cells of a unit with the same two digits take them from the unit's other cells.
     for (unit = 0; unit < unitCount; unit += 1) {
