@@ -24,7 +24,9 @@ const GRID_BUDGET = 100000;
 // it without a scan; a peer that loses a digit changes one of these numbers. A
 // placed digit also lists, in cell order, the peers it leaves with fewer digits
 // than its own cell had: when there are any, they are all the cells with the
-// fewest.
+// fewest. For each digit, the open cells that can still take it are bits of
+// three words, `wordCells` cells to a word in cell order: a placed digit
+// visits only the peers it takes from, not every peer.
 const FILL_CELLS = new Int32Array(81);
 const FILL_DIGITS = new Int8Array(81 * 9);
 const FILL_TRIED = new Int8Array(81);
@@ -34,17 +36,23 @@ const FILL_AT_LEAST = new Int32Array(11);
 const FILL_NEXT = new Int32Array(82);
 const FILL_PREVIOUS = new Int32Array(82);
 const FILL_DROPPED = new Int32Array(20);
+const FILL_HOLDERS = new Int32Array(10 * 3);
 
 /**
  * The fill's tables of a size: all cells open, in cell order through the
- * head, to copy into the fill's list; and each cell's peers, ascending, one
- * cell after another, `span` to a cell.
+ * head, to copy into the fill's list; each cell's peers, ascending, one cell
+ * after another, `span` to a cell; each cell's peers as its three words; and
+ * the cell of each bit, by its word times 37 plus the bit mod 37 (a different
+ * remainder for each bit below 2^27).
  */
 interface FillTables {
   next: Int32Array;
   previous: Int32Array;
   peers: Int8Array;
   span: number;
+  wordCells: number;
+  peerWords: Int32Array;
+  bitCells: Int32Array;
 }
 
 const TABLES = new Map<number, FillTables>();
@@ -62,7 +70,25 @@ function tablesOf(shape: SudokuShape): FillTables {
     next[size] = 0;
     previous[0] = size;
     const lists = shape.peers.map((list) => [...list].sort((x, y) => x - y));
-    tables = { next, previous, peers: Int8Array.from(lists.flat()), span: (lists[0] as number[]).length };
+    const wordCells = 3 * shape.n;
+    const peerWords = new Int32Array(size * 3);
+    const bitCells = new Int32Array(3 * 37);
+    for (let cell = 0; cell < size; cell += 1) {
+      bitCells[Math.floor(cell / wordCells) * 37 + ((1 << (cell % wordCells)) % 37)] = cell;
+      for (const peer of lists[cell] as number[]) {
+        const at = cell * 3 + Math.floor(peer / wordCells);
+        peerWords[at] = (peerWords[at] as number) | (1 << (peer % wordCells));
+      }
+    }
+    tables = {
+      next,
+      previous,
+      peers: Int8Array.from(lists.flat()),
+      span: (lists[0] as number[]).length,
+      wordCells,
+      peerWords,
+      bitCells,
+    };
     TABLES.set(size, tables);
   }
   return tables;
@@ -79,7 +105,15 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
   const size = n * n;
   // A plain list, handed out as it is when full.
   const grid = new Array<number>(size).fill(0);
-  const { next: ringNext, previous: ringPrevious, peers, span } = tablesOf(shape);
+  const {
+    next: ringNext,
+    previous: ringPrevious,
+    peers,
+    span,
+    wordCells,
+    peerWords,
+    bitCells,
+  } = tablesOf(shape);
   const free = FILL_FREE.fill(full, 0, size);
   const atLeast = FILL_AT_LEAST.fill(0);
   atLeast.fill(size, 1, n + 1);
@@ -92,6 +126,20 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
   previous.set(ringPrevious);
   const dropped = FILL_DROPPED;
   var drops = 0;
+  // The open cells, word by word: in locals, as an interpreter reads them faster than an array.
+  const wordCells2 = wordCells * 2;
+  var open0 = size < wordCells ? (1 << size) - 1 : (1 << wordCells) - 1;
+  var open1 =
+    size <= wordCells ? 0 : size < wordCells2 ? (1 << (size - wordCells)) - 1 : (1 << wordCells) - 1;
+  var open2 = size <= wordCells2 ? 0 : (1 << (size - wordCells2)) - 1;
+  const holders = FILL_HOLDERS;
+  for (let held = 3; held <= 3 * n; held += 3) {
+    holders[held] = open0;
+    holders[held + 1] = open1;
+    holders[held + 2] = open2;
+  }
+  var hits = 0;
+  var low = 0;
   const cells = FILL_CELLS;
   const tried = FILL_TRIED;
   const keptDigits = FILL_KEPT;
@@ -121,7 +169,9 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
   var turn = 0;
   var remaining = 0;
   var t = 0;
-  var word = stream.word();
+  // The stream's word as a signed 32-bit integer, the same bits: an interpreter
+  // keeps such a number as an integer, and one of 2^31 or more as a double.
+  var word = stream.word() | 0;
   const imul = Math.imul;
   const digitOf = DIGIT_OF;
   const budget = GRID_BUDGET;
@@ -148,14 +198,16 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
         ties = open - (atLeast[fewest + 1] as number);
       }
       // The draw picks among the open cells with the fewest digits, in cell order.
-      // Each draw is the stream's: a step of its word, mixed, over 2^32. Truncation
-      // is the floor of these small non-negative products; a lone cell needs no mixing.
-      word = (word + 0x6d2b79f5) >>> 0;
+      // Each draw is the stream's: a step of its word, mixed, times the span
+      // over 2^32, whose floor is taken in 16-bit halves so that every step
+      // stays an integer below 2^31. A lone cell needs no mixing.
+      word = (word + 0x6d2b79f5) | 0;
       pick = 0;
       if (ties !== 1) {
         t = imul(word ^ (word >>> 15), word | 1);
         t ^= t + imul(t ^ (t >>> 7), t | 61);
-        pick = ((((t ^ (t >>> 14)) >>> 0) / 4294967296) * ties) | 0;
+        t ^= t >>> 14;
+        pick = ((t >>> 16) * ties + (((t & 65535) * ties) >>> 16)) >>> 16;
       }
       // The listed cells are in cell order. Else the pick-th from the front
       // is the (ties - 1 - pick)-th from the back: walk from the nearer end.
@@ -192,7 +244,7 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
         digit = digitOf[usable] as number;
       } else if (fewest === 2) {
         atLeast[2] = open;
-        word = (word + 0x6d2b79f5) >>> 0;
+        word = (word + 0x6d2b79f5) | 0;
         t = imul(word ^ (word >>> 15), word | 1);
         t ^= t + imul(t ^ (t >>> 7), t | 61);
         // A draw below one half leaves the two swapped.
@@ -212,10 +264,11 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
           digits[base + length++] = digitOf[remaining & -remaining] as number;
         }
         for (i = length - 1; i > 0; i -= 1) {
-          word = (word + 0x6d2b79f5) >>> 0;
+          word = (word + 0x6d2b79f5) | 0;
           t = imul(word ^ (word >>> 15), word | 1);
           t ^= t + imul(t ^ (t >>> 7), t | 61);
-          j = base + (((((t ^ (t >>> 14)) >>> 0) / 4294967296) * (i + 1)) | 0);
+          t ^= t >>> 14;
+          j = base + (((t >>> 16) * (i + 1) + (((t & 65535) * (i + 1)) >>> 16)) >>> 16);
           swap = digits[base + i] as number;
           digits[base + i] = digits[j] as number;
           digits[j] = swap;
@@ -229,6 +282,10 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
       free[cell] = 0;
       next[previous[cell] as number] = next[cell] as number;
       previous[next[cell] as number] = previous[cell] as number;
+      // Its digits are left as they were in the holders, but it leaves the open cells.
+      if (cell < wordCells) open0 ^= 1 << cell;
+      else if (cell < wordCells2) open1 ^= 1 << (cell - wordCells);
+      else open2 ^= 1 << (cell - wordCells2);
     } else {
       // A cell without digits: the top frame takes back its digit and tries
       // its next, or closes and hands the same on to the frame below.
@@ -255,6 +312,11 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
           options = bits[usable] as number;
           free[peer] = usable | bit;
           atLeast[options + 1] = (atLeast[options + 1] as number) + 1;
+          other = digit * 3;
+          if (peer < wordCells) holders[other] = (holders[other] as number) | (1 << peer);
+          else if (peer < wordCells2)
+            holders[other + 1] = (holders[other + 1] as number) | (1 << (peer - wordCells));
+          else holders[other + 2] = (holders[other + 2] as number) | (1 << (peer - wordCells2));
         }
         turn = tried[top] as number;
         usable = keptDigits[top] as number;
@@ -269,53 +331,64 @@ export function randomComplete(shape: SudokuShape, stream: ShuffleStream): numbe
         }
         free[cell] = usable;
         open += 1;
+        if (cell < wordCells) open0 ^= 1 << cell;
+        else if (cell < wordCells2) open1 ^= 1 << (cell - wordCells);
+        else open2 ^= 1 << (cell - wordCells2);
         for (i = options; i > 0; i -= 1) atLeast[i] = (atLeast[i] as number) + 1;
         next[previous[cell] as number] = cell;
         previous[next[cell] as number] = cell;
         depth = top;
       }
     }
-    // The frame's digit leaves the open peers that still have it, four peers
-    // a pass (a cell has 12 or 20): an interpreter pays for each pass's test.
-    // It lists those left with fewer digits than the frame's cell had.
+    // The frame's digit leaves the open peers that still have it, word by
+    // word in cell order. It lists those left with fewer digits than the
+    // frame's cell had.
     bit = 1 << digit;
     grid[cell] = digit;
     drops = 0;
-    index = cell * span;
-    end = index + span;
-    for (; index < end; index += 4) {
-      peer = peers[index] as number;
-      usable = free[peer] as number;
-      if (usable & bit) {
+    index = cell * 3;
+    other = digit * 3;
+    hits = (holders[other] as number) & (peerWords[index] as number) & open0;
+    if (hits !== 0) {
+      holders[other] = (holders[other] as number) ^ hits;
+      do {
+        low = hits & -hits;
+        hits ^= low;
+        peer = bitCells[low % 37] as number;
+        usable = free[peer] as number;
         free[peer] = usable ^ bit;
         options = bits[usable] as number;
         atLeast[options] = (atLeast[options] as number) - 1;
         if (options === fewest) dropped[drops++] = peer;
-      }
-      peer = peers[index + 1] as number;
-      usable = free[peer] as number;
-      if (usable & bit) {
+      } while (hits !== 0);
+    }
+    hits = (holders[other + 1] as number) & (peerWords[index + 1] as number) & open1;
+    if (hits !== 0) {
+      holders[other + 1] = (holders[other + 1] as number) ^ hits;
+      do {
+        low = hits & -hits;
+        hits ^= low;
+        peer = bitCells[37 + (low % 37)] as number;
+        usable = free[peer] as number;
         free[peer] = usable ^ bit;
         options = bits[usable] as number;
         atLeast[options] = (atLeast[options] as number) - 1;
         if (options === fewest) dropped[drops++] = peer;
-      }
-      peer = peers[index + 2] as number;
-      usable = free[peer] as number;
-      if (usable & bit) {
+      } while (hits !== 0);
+    }
+    hits = (holders[other + 2] as number) & (peerWords[index + 2] as number) & open2;
+    if (hits !== 0) {
+      holders[other + 2] = (holders[other + 2] as number) ^ hits;
+      do {
+        low = hits & -hits;
+        hits ^= low;
+        peer = bitCells[74 + (low % 37)] as number;
+        usable = free[peer] as number;
         free[peer] = usable ^ bit;
         options = bits[usable] as number;
         atLeast[options] = (atLeast[options] as number) - 1;
         if (options === fewest) dropped[drops++] = peer;
-      }
-      peer = peers[index + 3] as number;
-      usable = free[peer] as number;
-      if (usable & bit) {
-        free[peer] = usable ^ bit;
-        options = bits[usable] as number;
-        atLeast[options] = (atLeast[options] as number) - 1;
-        if (options === fewest) dropped[drops++] = peer;
-      }
+      } while (hits !== 0);
     }
   }
 }

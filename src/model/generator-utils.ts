@@ -113,16 +113,19 @@ export function shuffle<T>(values: readonly T[], draw: Draw): T[] {
  */
 export function shuffleOn<T>(values: readonly T[], stream: ShuffleStream): T[] {
   const result = values.slice();
-  var word = stream.word();
+  // The word as a signed 32-bit integer and each floor in 16-bit halves, as
+  // in the sudoku fill: the same draws, all in integers below 2^31.
+  var word = stream.word() | 0;
   var t = 0;
   var j = 0;
   var swap: T;
   var i = 0;
   for (i = result.length - 1; i > 0; i -= 1) {
-    word = (word + 0x6d2b79f5) >>> 0;
+    word = (word + 0x6d2b79f5) | 0;
     t = imul(word ^ (word >>> 15), word | 1);
     t ^= t + imul(t ^ (t >>> 7), t | 61);
-    j = ((((t ^ (t >>> 14)) >>> 0) / 4294967296) * (i + 1)) | 0;
+    t ^= t >>> 14;
+    j = ((t >>> 16) * (i + 1) + (((t & 65535) * (i + 1)) >>> 16)) >>> 16;
     swap = result[i] as T;
     result[i] = result[j] as T;
     result[j] = swap;
