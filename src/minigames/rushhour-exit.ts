@@ -25,30 +25,45 @@ export function exitBlocked(board: SolverBoard, start: readonly number[]): boole
   if (m.pinned.length < rows * cols) m.pinned = new Int8Array(rows * cols);
   const { pinned, lows, highs, strides, origins, lengths, lastPositions, horizontals, lanes, ahead, behind } =
     m;
-  for (let i = 0; i < count; i += 1) {
+  // The loops' words are `var`, as in windowShut.
+  var i = 0;
+  var j = 0;
+  var at = 0;
+  var stride = 0;
+  var origin = 0;
+  var low = 0;
+  var high = 0;
+  var owner = 0;
+  var changedAny = true;
+  for (i = 0; i < count; i += 1) {
     lows[i] = start[i] as number;
     highs[i] = start[i] as number;
   }
-  for (let changedAny = true; changedAny; ) {
+  while (changedAny) {
     changedAny = false;
     pinned.fill(-1, 0, rows * cols);
-    for (let j = 0; j < count; j += 1) {
-      const stride = strides[j] as number;
-      for (let at = highs[j] as number; at < (lows[j] as number) + (lengths[j] as number); at += 1) {
+    for (j = 0; j < count; j += 1) {
+      stride = strides[j] as number;
+      for (at = highs[j] as number; at < (lows[j] as number) + (lengths[j] as number); at += 1) {
         pinned[(origins[j] as number) + at * stride] = j;
       }
     }
-    for (let i = 0; i < count; i += 1) {
-      const stride = strides[i] as number;
-      const origin = origins[i] as number;
-      let low = lows[i] as number;
-      let high = highs[i] as number;
-      while (low > 0 && isOpen(pinned[origin + (low - 1) * stride] as number, i)) low -= 1;
-      while (
-        high < (lastPositions[i] as number) &&
-        isOpen(pinned[origin + (high + (lengths[i] as number)) * stride] as number, i)
-      )
+    // A cell is open to a car when no other car covers it in every position of its range.
+    for (i = 0; i < count; i += 1) {
+      stride = strides[i] as number;
+      origin = origins[i] as number;
+      low = lows[i] as number;
+      high = highs[i] as number;
+      while (low > 0) {
+        owner = pinned[origin + (low - 1) * stride] as number;
+        if (owner !== -1 && owner !== i) break;
+        low -= 1;
+      }
+      while (high < (lastPositions[i] as number)) {
+        owner = pinned[origin + (high + (lengths[i] as number)) * stride] as number;
+        if (owner !== -1 && owner !== i) break;
         high += 1;
+      }
       if (low !== lows[i] || high !== highs[i]) {
         lows[i] = low;
         highs[i] = high;
@@ -61,12 +76,14 @@ export function exitBlocked(board: SolverBoard, start: readonly number[]): boole
   // Cars on one lane never pass each other: each car's nearest neighbours on its lane.
   ahead.fill(-1, 0, count);
   behind.fill(-1, 0, count);
-  for (let j = 0; j < count; j += 1) {
-    for (let k = 0; k < count; k += 1) {
+  var k = 0;
+  var nearest = 0;
+  for (j = 0; j < count; j += 1) {
+    for (k = 0; k < count; k += 1) {
       if (j === target || k === target) continue;
       if (horizontals[k] !== horizontals[j] || lanes[k] !== lanes[j]) continue;
       if ((start[k] as number) <= (start[j] as number)) continue;
-      const nearest = ahead[j] as number;
+      nearest = ahead[j] as number;
       if (nearest < 0 || (start[k] as number) < (start[nearest] as number)) ahead[j] = k;
     }
     if ((ahead[j] as number) >= 0) behind[ahead[j] as number] = j;
@@ -91,11 +108,28 @@ function windowShut(m: SolverMemory, count: number, target: number, q: number): 
   const window = (target * 8 + q) * WORDS;
   const windowLow = (covers[window] as number) | (covers[window - WORDS] as number);
   const windowHigh = (covers[window + 1] as number) | (covers[window + 1 - WORDS] as number);
-  for (let j = 0; j < count; j += 1) {
+  // The loops' words are `var`: an interpreter sets up a block's bindings at every pass, and
+  // checks every read of a `let` for one not yet set.
+  var j = 0;
+  var p = 0;
+  var at = 0;
+  var mask = 0;
+  var changed = true;
+  var allLow = 0;
+  var allHigh = 0;
+  var low = 0;
+  var high = 0;
+  var otherLow = 0;
+  var otherHigh = 0;
+  var next = 0;
+  var previous = 0;
+  var room = 0;
+  var held = 0;
+  for (j = 0; j < count; j += 1) {
     if (j === target) continue;
-    let mask = 0;
-    for (let p = lows[j] as number; p <= (highs[j] as number); p += 1) {
-      const at = (j * 8 + p) * WORDS;
+    mask = 0;
+    for (p = lows[j] as number; p <= (highs[j] as number); p += 1) {
+      at = (j * 8 + p) * WORDS;
       if ((((covers[at] as number) & windowLow) | ((covers[at + 1] as number) & windowHigh)) === 0) {
         mask |= 1 << p;
       }
@@ -103,16 +137,16 @@ function windowShut(m: SolverMemory, count: number, target: number, q: number): 
     if (mask === 0) return true;
     allowed[j] = mask;
   }
-  for (let changed = true; changed; ) {
+  while (changed) {
     changed = false;
-    let allLow = 0;
-    let allHigh = 0;
-    for (let j = 0; j < count; j += 1) {
+    allLow = 0;
+    allHigh = 0;
+    for (j = 0; j < count; j += 1) {
       if (j === target) continue;
-      let low = -1;
-      let high = -1;
-      const mask = allowed[j] as number;
-      for (let p = 0; p < 8; p += 1) {
+      low = -1;
+      high = -1;
+      mask = allowed[j] as number;
+      for (p = 0; p < 8; p += 1) {
         if (((mask >> p) & 1) === 0) continue;
         low &= covers[(j * 8 + p) * WORDS] as number;
         high &= covers[(j * 8 + p) * WORDS + 1] as number;
@@ -123,26 +157,26 @@ function windowShut(m: SolverMemory, count: number, target: number, q: number): 
       forcedLow[j] = low;
       forcedHigh[j] = high;
     }
-    for (let j = 0; j < count; j += 1) {
+    for (j = 0; j < count; j += 1) {
       if (j === target) continue;
       // The cells the other cars are bound to cover.
-      const otherLow = allLow & ~(forcedLow[j] as number);
-      const otherHigh = allHigh & ~(forcedHigh[j] as number);
-      let mask = allowed[j] as number;
+      otherLow = allLow & ~(forcedLow[j] as number);
+      otherHigh = allHigh & ~(forcedHigh[j] as number);
+      mask = allowed[j] as number;
       // Behind its neighbour ahead, ahead of its neighbour behind.
-      const next = ahead[j] as number;
+      next = ahead[j] as number;
       if (next >= 0) {
-        const room = 31 - Math.clz32(allowed[next] as number) - (lengths[j] as number);
+        room = 31 - Math.clz32(allowed[next] as number) - (lengths[j] as number);
         mask &= room < 0 ? 0 : (2 << room) - 1;
       }
-      const previous = behind[j] as number;
+      previous = behind[j] as number;
       if (previous >= 0) {
-        const held = allowed[previous] as number;
+        held = allowed[previous] as number;
         mask &= -(1 << (31 - Math.clz32(held & -held) + (lengths[previous] as number)));
       }
-      for (let p = 0; p < 8; p += 1) {
+      for (p = 0; p < 8; p += 1) {
         if (((mask >> p) & 1) === 0) continue;
-        const at = (j * 8 + p) * WORDS;
+        at = (j * 8 + p) * WORDS;
         if ((((covers[at] as number) & otherLow) | ((covers[at + 1] as number) & otherHigh)) !== 0) {
           mask &= ~(1 << p);
         }
@@ -156,5 +190,3 @@ function windowShut(m: SolverMemory, count: number, target: number, q: number): 
   }
   return false;
 }
-
-const isOpen = (owner: number, car: number) => owner === -1 || owner === car;

@@ -385,25 +385,34 @@ function occupy(vertical: boolean, length: number, row: number, col: number): vo
  * column) is clear, so the listing reads one word per place and makes no call.
  */
 function listPlacements(): number {
-  let count = 0;
-  for (let pass = 0; pass < 6; pass += 1) {
-    const vertical = pass >= 3;
-    const length = pass % 3 === 2 ? 3 : 2;
-    const run = (1 << length) - 1;
-    const code = ((vertical ? 1 : 0) << 12) | (length << 8);
+  // The loops' words are `var`, as in the solver: an interpreter checks every read of a `let`.
+  var count = 0;
+  var pass = 0;
+  var vertical = false;
+  var length = 0;
+  var run = 0;
+  var code = 0;
+  var row = 0;
+  var col = 0;
+  var used = 0;
+  for (pass = 0; pass < 6; pass += 1) {
+    vertical = pass >= 3;
+    length = pass % 3 === 2 ? 3 : 2;
+    run = (1 << length) - 1;
+    code = ((vertical ? 1 : 0) << 12) | (length << 8);
     if (vertical) {
-      for (let row = 0; row <= 6 - length; row += 1) {
-        for (let col = 0; col <= 5; col += 1) {
+      for (row = 0; row <= 6 - length; row += 1) {
+        for (col = 0; col <= 5; col += 1) {
           if ((((colsTaken[col] as number) >> row) & run) === 0)
             placements[count++] = code | (row << 4) | col;
         }
       }
       continue;
     }
-    for (let row = 0; row <= 5; row += 1) {
+    for (row = 0; row <= 5; row += 1) {
       if (row === 2) continue;
-      const used = rowsTaken[row] as number;
-      for (let col = 0; col <= 6 - length; col += 1) {
+      used = rowsTaken[row] as number;
+      for (col = 0; col <= 6 - length; col += 1) {
         if (((used >> col) & run) === 0) placements[count++] = code | (row << 4) | col;
       }
     }

@@ -67,14 +67,15 @@ export interface SolverMemory {
   // last position it may take, the farthest one slide may go, its weight in the position number,
   // whether one slide reaches every place on its lane, its axis and lane, which occupancy word holds
   // its lane and at which shift, and where its length's rows start in the free-run tables; per car
-  // and position the four words it covers (`covers`), the walls past the board's edge, and the
-  // vertical cars.
+  // and position the four words it covers (`covers`), and the walls past the board's edge.
   origins: Int32Array;
   strides: Int32Array;
   lengths: Int32Array;
   lastPositions: Int32Array;
   reaches: Int32Array;
   weights: Float64Array;
+  /** The weights again, as 32-bit integers, on a board whose position numbers all fit 31 bits. */
+  smallWeights: Int32Array;
   wholeLanes: Uint8Array;
   horizontals: Uint8Array;
   lanes: Int32Array;
@@ -83,8 +84,6 @@ export interface SolverMemory {
   lengthRows: Int32Array;
   covers: Int32Array;
   walls: Int32Array;
-  verticals: Int8Array;
-  verticalCount: number;
   // The cars on each lane (rows 0–7, then columns 0–7), one bit each, and per axis of a slide and
   // byte of lanes it crosses (columns for a horizontal one) the cars on those lanes.
   laneCars: Int32Array;
@@ -159,6 +158,7 @@ export function memoryOf(): SolverMemory {
     lastPositions: new Int32Array(MAX_CARS),
     reaches: new Int32Array(MAX_CARS),
     weights: new Float64Array(MAX_CARS),
+    smallWeights: new Int32Array(MAX_CARS),
     wholeLanes: new Uint8Array(MAX_CARS),
     horizontals: new Uint8Array(MAX_CARS),
     lanes: new Int32Array(MAX_CARS),
@@ -167,8 +167,6 @@ export function memoryOf(): SolverMemory {
     lengthRows: new Int32Array(MAX_CARS),
     covers: new Int32Array(MAX_CARS * 8 * WORDS),
     walls: new Int32Array(WORDS),
-    verticals: new Int8Array(MAX_CARS),
-    verticalCount: 0,
     laneCars: new Int32Array(16),
     crossCars: new Int32Array(2 * 256),
     prepared: null,
@@ -241,49 +239,71 @@ export function prepare(m: SolverMemory, board: SolverBoard): boolean {
   if (m.prepared === board) return m.compact;
   m.prepared = board;
   const { rows, cols, cars } = board;
-  const { covers, walls, verticals, laneCars, crossCars } = m;
-  let product = 1;
+  const { covers, walls, laneCars, crossCars } = m;
+  // The loops' words are `var`, as in the solver: a board is prepared once per generation attempt.
+  var product = 1;
+  var i = 0;
+  var row = 0;
+  var col = 0;
+  var span = 0;
+  var reach = 0;
+  var at = 0;
+  var cells = 0;
+  var laneAt = 0;
+  var crossAt = 0;
+  var base = 0;
+  var line = 0;
+  var axis = 0;
+  var across = 0;
+  var bit = 0;
+  var byte = 0;
+  var car: SolverCar;
   covers.fill(0);
   walls.fill(0);
   laneCars.fill(0);
-  let verticalCount = 0;
-  for (let row = 0; row < 8; row += 1) for (let col = cols; col < 8; col += 1) addCell(walls, 0, row, col);
-  for (let col = 0; col < 8; col += 1) for (let row = rows; row < 8; row += 1) addCell(walls, 0, row, col);
-  for (let i = 0; i < cars.length; i += 1) {
-    const { horizontal, length, lane } = cars[i] as SolverCar;
-    const span = horizontal ? cols : rows;
+  for (row = 0; row < 8; row += 1) for (col = cols; col < 8; col += 1) addCell(walls, 0, row, col);
+  for (col = 0; col < 8; col += 1) for (row = rows; row < 8; row += 1) addCell(walls, 0, row, col);
+  for (i = 0; i < cars.length; i += 1) {
+    car = cars[i] as SolverCar;
+    const { horizontal, length, lane } = car;
+    span = horizontal ? cols : rows;
     m.origins[i] = horizontal ? lane * cols : lane;
     m.strides[i] = horizontal ? 1 : cols;
     m.lengths[i] = length;
     m.lastPositions[i] = span - length;
     // A slide is bounded by the car's own axis and by the move rule's |delta| ≤ cols.
-    const reach = Math.min(span - 1, cols);
+    reach = Math.min(span - 1, cols);
     m.reaches[i] = reach;
     m.weights[i] = product;
+    m.smallWeights[i] = product <= 0x7fffffff ? product : 0;
     m.wholeLanes[i] = span - length <= reach ? 1 : 0;
     m.horizontals[i] = horizontal ? 1 : 0;
-    if (!horizontal) {
-      verticals[verticalCount] = i;
-      verticalCount += 1;
-    }
     m.lanes[i] = lane;
     laneCars[(horizontal ? 0 : 8) + lane] = (laneCars[(horizontal ? 0 : 8) + lane] as number) | (1 << i);
     m.laneWords[i] = (horizontal ? 0 : 2) + (lane >> 2);
     m.laneShifts[i] = (lane & 3) * 8;
     m.lengthRows[i] = length * 256 * 8;
     product *= span - length + 1;
-    for (let at = 0; at <= span - length; at += 1) {
-      for (let k = 0; k < length; k += 1) {
-        if (horizontal) addCell(covers, (i * 8 + at) * WORDS, lane, at + k);
-        else addCell(covers, (i * 8 + at) * WORDS, at + k, lane);
+    // The car's cells at each position: a run of bits in its lane's byte, and one bit in the
+    // byte of each line it crosses.
+    // Each position's cells, as `addCell` sets them one by one: a run in the byte of the car's
+    // lane, and the lane's bit in the byte of each line it crosses.
+    cells = (1 << length) - 1;
+    laneAt = (horizontal ? 0 : 2) + (lane >> 2);
+    crossAt = horizontal ? 2 : 0;
+    for (at = 0; at <= span - length; at += 1) {
+      base = (i * 8 + at) * WORDS;
+      covers[base + laneAt] = (covers[base + laneAt] as number) | (cells << ((lane & 3) * 8 + at));
+      for (line = at; line < at + length; line += 1) {
+        covers[base + crossAt + (line >> 2)] =
+          (covers[base + crossAt + (line >> 2)] as number) | (1 << ((line & 3) * 8 + lane));
       }
     }
   }
-  m.verticalCount = verticalCount;
-  for (let axis = 0; axis < 2; axis += 1) {
-    const across = axis === 1 ? 8 : 0;
-    for (let bit = 0; bit < 8; bit += 1) {
-      for (let byte = 1 << bit; byte < 2 << bit; byte += 1) {
+  for (axis = 0; axis < 2; axis += 1) {
+    across = axis === 1 ? 8 : 0;
+    for (bit = 0; bit < 8; bit += 1) {
+      for (byte = 1 << bit; byte < 2 << bit; byte += 1) {
         crossCars[axis * 256 + byte] =
           (crossCars[axis * 256 + byte - (1 << bit)] as number) | (laneCars[across + bit] as number);
       }

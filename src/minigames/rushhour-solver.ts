@@ -25,6 +25,10 @@ import {
   WORDS,
 } from "./rushhour-memory";
 
+// The index of each bit below 2^16 by its remainder mod 37, all different.
+const BIT_INDEX = new Int8Array(37);
+for (let bit = 0; bit < 16; bit += 1) BIT_INDEX[(1 << bit) % 37] = bit;
+
 /**
  * One shortest solution from the positions, by breadth-first search that
  * stops once more than `limit` positions are discovered. The exit test runs as
@@ -57,9 +61,13 @@ export function searchPositions(
   growQueue(m, Math.min(limit, 1 << 20) + 512, count);
   const { covers, walls, weights, lengths, horizontals, lanes, wholeLanes, laneWords, laneShifts } = m;
   const { lengthRows, reaches, runs, firstBack, firstAhead, bitCounts, laneCars, crossCars } = m;
+  // On a compact board every position number, and so every weight, is a 32-bit integer: an
+  // interpreter keeps those as integers, where it keeps a double read from a Float64Array as one.
+  const stepWeights = compact ? m.smallWeights : weights;
+  const golden = GOLDEN | 0;
   // The queue and the seen set, read again after they grow.
-  let { capacity, arena, occupied, numbers, parents, moveCars, moveDeltas, seen, seenBits } = m;
-  let key = 0;
+  var { capacity, arena, occupied, numbers, parents, moveCars, moveDeltas, seen, seenBits } = m;
+  var key = 0;
   for (let k = 0; k < WORDS; k += 1) occupied[k] = walls[k] as number;
   for (let i = 0; i < count; i += 1) {
     const p = start[i] as number;
@@ -83,46 +91,59 @@ export function searchPositions(
   const targetLength = lengths[target] as number;
   // Once a position with a clear lane is discovered, the first one is the answer: the queue hands
   // them out in discovery order. The exit test as positions leave the queue still returns it.
-  let answered = false;
+  var answered = false;
   const bounded = minMoves > 0 || maxMoves !== Number.POSITIVE_INFINITY;
-  let seenMask = (1 << seenBits) - 1;
-  let seenShift = 32 - seenBits;
-  let tail = 1;
-  let head = 0;
-  let depth = 0;
-  let layerEnd = 1;
-  // The loop's names, declared once: an interpreter sets up a block's bindings at every pass.
-  let node = 0;
-  let base = 0;
-  let words = 0;
-  let last = 0;
-  let swept = 0;
-  let lastHorizontal = 0;
-  let lastLane = 0;
-  let delta = 0;
-  let moved = 0;
-  let touched = 0;
-  let p = 0;
-  let byte = 0;
-  let run = 0;
-  let back = 0;
-  let forth = 0;
-  let reach = 0;
-  let weight = 0;
-  let cover = 0;
-  let way = 0;
-  let steps = 0;
-  let n = 0;
-  let slid = 0;
-  let next = 0;
-  let slot = 0;
-  let found = 0;
-  let entry = 0;
-  let to = 0;
-  let front = 0;
-  let blocked = 0;
-  let i = 0;
-  let touchedCars = 0;
+  var seenMask = (1 << seenBits) - 1;
+  var seenShift = 32 - seenBits;
+  var tail = 1;
+  var head = 0;
+  var depth = 0;
+  var layerEnd = 1;
+  // The loop's names, declared once and as `var`: an interpreter sets up a block's bindings at
+  // every pass, and checks every read of a `let` for one not yet set.
+  var node = 0;
+  var base = 0;
+  var words = 0;
+  var last = 0;
+  var swept = 0;
+  var lastHorizontal = 0;
+  var lastLane = 0;
+  var delta = 0;
+  var moved = 0;
+  var touched = 0;
+  var p = 0;
+  var byte = 0;
+  var run = 0;
+  var back = 0;
+  var forth = 0;
+  var reach = 0;
+  var weight = 0;
+  var cover = 0;
+  var way = 0;
+  var steps = 0;
+  var n = 0;
+  var slid = 0;
+  var next = 0;
+  var slot = 0;
+  var found = 0;
+  var entry = 0;
+  var to = 0;
+  var front = 0;
+  var blocked = 0;
+  var i = 0;
+  var touchedCars = 0;
+  var looked = 0;
+  var below = 0;
+  var low = 0;
+  const everyCar = (1 << count) - 1;
+  var ahead = 0;
+  var cellBit = 0;
+  var crossers = 0;
+  var crosser = 0;
+  var car = 0;
+  var at = 0;
+  var up = 0;
+  var down = 0;
   while (head < tail && tail <= limit) {
     node = head;
     head += 1;
@@ -137,13 +158,14 @@ export function searchPositions(
     if (((((occupied[words + exitWord] as number) >>> exitShift) & 255) ^ exitWalls) >>> front === 0) {
       return { actions: chain(m, node, target, cols - (arena[base + target] as number)), states: tail };
     }
-    key = numbers[node] as number;
+    key = compact ? (numbers[node] as number) | 0 : (numbers[node] as number);
     // The cells the last slide covered or crossed: a run of bits on the moved car's lane.
     last = moveCars[node] as number;
     swept = 0;
     lastHorizontal = 0;
     lastLane = 0;
     touchedCars = 0;
+    looked = everyCar;
     if (last >= 0) {
       delta = moveDeltas[node] as number;
       // The lowest position the car held, and how far it went.
@@ -157,19 +179,21 @@ export function searchPositions(
       touchedCars =
         (laneCars[(lastHorizontal === 1 ? 0 : 8) + lastLane] as number) |
         (crossCars[lastHorizontal * 256 + swept] as number);
-    }
-    for (i = 0; i < count; i += 1) {
-      // Every place the car that just moved can reach, its parent reached in one slide already.
-      if (i === last && wholeLanes[i] === 1) continue;
       // A slide of a car listed before the one that just moved, clear of the cells that move
       // touched, was already open in the parent; the sibling it made there came earlier in the
       // queue and has made this position by then. So only slides from the first touched cell on
-      // need a look-up, and a car whose lane the move missed needs none.
+      // need a look-up, and a car whose lane the move missed needs none. Every place the car
+      // that just moved can reach, its parent reached in one slide already.
+      below = (1 << last) - 1;
+      looked = (touchedCars & below) | (everyCar & ~below);
+      if (wholeLanes[last] === 1) looked ^= 1 << last;
+    }
+    // The cars looked at, as bits, in index order.
+    for (; looked !== 0; looked ^= low) {
+      low = looked & -looked;
+      i = BIT_INDEX[low % 37] as number;
       touched = 0;
-      if (i < last) {
-        if (((touchedCars >> i) & 1) === 0) continue;
-        touched = horizontals[i] === lastHorizontal ? swept : 1 << lastLane;
-      }
+      if (i < last) touched = horizontals[i] === lastHorizontal ? swept : 1 << lastLane;
       p = arena[base + i] as number;
       byte = ((occupied[words + (laneWords[i] as number)] as number) >>> (laneShifts[i] as number)) & 255;
       run = runs[(lengthRows[i] as number) + byte * 8 + p] as number;
@@ -183,7 +207,7 @@ export function searchPositions(
         if (back > reach) back = reach;
         if (forth > reach) forth = reach;
       }
-      weight = weights[i] as number;
+      weight = stepWeights[i] as number;
       cover = (i * 8 + p) * WORDS;
       for (way = -1; way <= 1; way += 2) {
         steps = way < 0 ? back : forth;
@@ -197,7 +221,7 @@ export function searchPositions(
           slid = p + way * n;
           next = key + way * n * weight;
           if (compact) {
-            slot = Math.imul(next, GOLDEN) >>> seenShift;
+            slot = Math.imul(next, golden) >>> seenShift;
             found = seen[slot] as number;
             while (found !== -1 && found !== next) {
               slot = (slot + 1) & seenMask;
@@ -242,13 +266,33 @@ export function searchPositions(
               if (depth + 2 < minMoves || depth + 2 > maxMoves)
                 return { actions: null, states: tail, budgetExceeded: false };
               answered = true;
-            } else if (
-              depth + 2 + (bitCounts[blocked] as number) < minMoves &&
-              blockersLeave(m, tail - 1, exitRow, front, blocked)
-            ) {
-              // One slide per blocker, then the drive-out, is already shorter than wanted: the
-              // answer will be too short.
-              return { actions: null, states: tail, budgetExceeded: false };
+            } else if (depth + 2 + (bitCounts[blocked] as number) < minMoves) {
+              // When each cell ahead of the target on the exit row holds a vertical car that can
+              // leave the row in one slide, each alone in its column's stretch of the row so the
+              // slides do not meet, one slide per blocker and the drive-out are already shorter
+              // than wanted: the answer will be too short.
+              for (ahead = blocked; ahead !== 0; ahead ^= cellBit) {
+                cellBit = ahead & -ahead;
+                // The vertical car of that column that covers the exit row, if any.
+                crossers = laneCars[8 + (BIT_INDEX[cellBit % 37] as number)] as number;
+                for (; crossers !== 0; crossers ^= crosser) {
+                  crosser = crossers & -crossers;
+                  car = BIT_INDEX[crosser % 37] as number;
+                  at = arena[entry + car] as number;
+                  if (at <= exitRow && at + (lengths[car] as number) > exitRow) break;
+                }
+                if (crossers === 0) break;
+                byte =
+                  ((occupied[to + (laneWords[car] as number)] as number) >>> (laneShifts[car] as number)) &
+                  255;
+                run = runs[(lengthRows[car] as number) + byte * 8 + at] as number;
+                reach = reaches[car] as number;
+                up = at + (lengths[car] as number) - exitRow;
+                down = exitRow + 1 - at;
+                if (!((up <= reach && up <= at && (run & 15) >= up) || (down <= reach && run >> 4 >= down)))
+                  break;
+              }
+              if (ahead === 0) return { actions: null, states: tail, budgetExceeded: false };
             }
           }
         }
@@ -256,42 +300,6 @@ export function searchPositions(
     }
   }
   return { actions: null, states: tail, budgetExceeded: tail > limit };
-}
-
-/**
- * Whether each car on the exit row ahead of the target at queue entry `node`
- * can leave that row in one slide (each is then vertical, alone in its column's
- * stretch of the row, so the slides do not meet): the target is then that many
- * slides and a drive-out from the exit.
- */
-function blockersLeave(
-  m: SolverMemory,
-  node: number,
-  exitRow: number,
-  front: number,
-  blocked: number,
-): boolean {
-  const { verticalCount, verticals, lanes, lengths, arena, occupied, laneWords, laneShifts, reaches } = m;
-  const { runs, lengthRows, bitCounts } = m;
-  const base = node * m.width;
-  const words = node * WORDS;
-  let found = 0;
-  for (let k = 0; k < verticalCount; k += 1) {
-    const j = verticals[k] as number;
-    const lane = lanes[j] as number;
-    const q = arena[base + j] as number;
-    const length = lengths[j] as number;
-    if (lane < front || q > exitRow || q + length <= exitRow) continue;
-    const byte = ((occupied[words + (laneWords[j] as number)] as number) >>> (laneShifts[j] as number)) & 255;
-    const run = runs[(lengthRows[j] as number) + byte * 8 + q] as number;
-    const reach = reaches[j] as number;
-    const up = q + length - exitRow;
-    const down = exitRow + 1 - q;
-    const leaves = (up <= reach && up <= q && (run & 15) >= up) || (down <= reach && run >> 4 >= down);
-    if (!leaves) return false;
-    found += 1;
-  }
-  return found === bitCounts[blocked];
 }
 
 function chain(m: SolverMemory, node: number, target: number, exitDelta: number): CarMove[] {
