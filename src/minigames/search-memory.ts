@@ -21,6 +21,8 @@ export function enlarged<T extends Typed>(array: T, size: number): T {
 }
 
 const FIRST_BITS = 10;
+/** The hash multiplier (Fibonacci hashing) as a 32-bit integer: the same product's low bits. */
+const GOLDEN = 0x9e3779b1 | 0;
 
 /** The seen set of a search. */
 export interface IntSet {
@@ -49,7 +51,7 @@ export function intSet(): IntSet {
     for (let k = 0; k < size; k += 1) {
       const key = old[k] as number;
       if (key === -1) continue;
-      let i = Math.imul(key, 0x9e3779b1) >>> (32 - bits);
+      let i = Math.imul(key, GOLDEN) >>> (32 - bits);
       while (table[i] !== -1) i = (i + 1) & mask;
       table[i] = key;
     }
@@ -64,13 +66,18 @@ export function intSet(): IntSet {
     },
     add(key) {
       if ((filled + 1) * 2 > 1 << bits) grow();
-      const mask = (1 << bits) - 1;
-      let i = Math.imul(key, 0x9e3779b1) >>> (32 - bits);
-      for (let found = table[i] as number; found !== -1; found = table[i] as number) {
+      // The set's words in locals and `var`: an interpreter reads a closure's binding through
+      // a reference, and checks every read of a `let` for one not yet set.
+      const slots = table;
+      var mask = (1 << bits) - 1;
+      var i = Math.imul(key, GOLDEN) >>> (32 - bits);
+      var found = slots[i] as number;
+      while (found !== -1) {
         if (found === key) return false;
         i = (i + 1) & mask;
+        found = slots[i] as number;
       }
-      table[i] = key;
+      slots[i] = key;
       filled += 1;
       return true;
     },

@@ -167,7 +167,14 @@ function keepReach(): void {
     parentReach.fill(0);
     parentStamp = 1;
   }
-  for (let i = 0; i < floodCount; i += 1) parentReach[flood[i] as number] = parentStamp;
+  // The module's buffers and words in locals, the loop's words as `var`: an interpreter reads a
+  // module binding through its closure, and checks every read of a `let` for one not yet set.
+  const marks = parentReach;
+  const cells = flood;
+  const stamp = parentStamp;
+  var count = floodCount;
+  var i = 0;
+  for (i = 0; i < count; i += 1) marks[cells[i] as number] = stamp;
 }
 
 /** Floods from the figure around walls and marked boxes; answers the smallest cell reached. */
@@ -177,24 +184,36 @@ function fill(info: Info, figure: number): number {
     reached.fill(0);
     floodStamp = 1;
   }
-  const { walls, neighbours } = info;
-  reached[figure] = floodStamp;
-  via[figure] = -1;
-  flood[0] = figure;
-  floodCount = 1;
-  let smallest = figure;
-  for (let head = 0; head < floodCount; head += 1) {
-    const cell = flood[head] as number;
-    for (let k = 0; k < 4; k += 1) {
-      const next = neighbours[cell * 4 + k] as number;
-      if (next < 0 || walls[next] === 1 || boxAt[next] === 1 || reached[next] === floodStamp) continue;
-      reached[next] = floodStamp;
-      via[next] = k;
-      flood[floodCount] = next;
-      floodCount += 1;
+  // In locals and `var`, as in keepReach.
+  const walls = info.walls;
+  const neighbours = info.neighbours;
+  const marks = reached;
+  const ways = via;
+  const cells = flood;
+  const boxes = boxAt;
+  const stamp = floodStamp;
+  var count = 1;
+  var smallest = figure;
+  var head = 0;
+  var cell = 0;
+  var k = 0;
+  var next = 0;
+  marks[figure] = stamp;
+  ways[figure] = -1;
+  cells[0] = figure;
+  for (head = 0; head < count; head += 1) {
+    cell = (cells[head] as number) * 4;
+    for (k = 0; k < 4; k += 1) {
+      next = neighbours[cell + k] as number;
+      if (next < 0 || walls[next] === 1 || boxes[next] === 1 || marks[next] === stamp) continue;
+      marks[next] = stamp;
+      ways[next] = k;
+      cells[count] = next;
+      count += 1;
       if (next < smallest) smallest = next;
     }
   }
+  floodCount = count;
   return smallest;
 }
 
@@ -227,21 +246,27 @@ export function reachable(info: Info, figure: number, boxes: ArrayLike<number>, 
   return cells;
 }
 
+// The loops' words are `var`, as in fill: the push search packs and sorts at every push.
 function pack(boxes: ArrayLike<number>, count = boxes.length): number {
-  let key = 0;
-  for (let i = 0; i < count; i += 1) key |= (boxes[i] as number) << (6 * i);
+  var key = 0;
+  var i = 0;
+  for (i = 0; i < count; i += 1) key |= (boxes[i] as number) << (6 * i);
   return key;
 }
 
 function unpack(key: number, count: number, into: Int32Array): void {
-  for (let i = 0; i < count; i += 1) into[i] = (key >>> (6 * i)) & 63;
+  var i = 0;
+  for (i = 0; i < count; i += 1) into[i] = (key >>> (6 * i)) & 63;
 }
 
 /** Sorts the first `count` entries ascending (at most four, so by insertion). */
 function sortBoxes(boxes: Int32Array, count: number): void {
-  for (let i = 1; i < count; i += 1) {
-    const value = boxes[i] as number;
-    let j = i - 1;
+  var i = 0;
+  var j = 0;
+  var value = 0;
+  for (i = 1; i < count; i += 1) {
+    value = boxes[i] as number;
+    j = i - 1;
     while (j >= 0 && (boxes[j] as number) > value) {
       boxes[j + 1] = boxes[j] as number;
       j -= 1;
@@ -294,31 +319,48 @@ export function solvePushes(info: Info, figure: number, boxes: readonly number[]
   for (let i = 0; i < count; i += 1) boxAt[boxes[i] as number] = 1;
   pushSeen.add((startKey << 6) | fill(info, figure));
   for (let i = 0; i < count; i += 1) boxAt[boxes[i] as number] = 0;
-  let tail = 1;
-  for (let head = 0; head < tail && tail <= limit; head += 1) {
+  // The loop's words as `var`, as in fill.
+  const marked = boxAt;
+  const reach = parentReach;
+  var tail = 1;
+  var head = 0;
+  var b = 0;
+  var k = 0;
+  var i = 0;
+  var box = 0;
+  var dest = 0;
+  var behind = 0;
+  var stamp = 0;
+  var stuck = false;
+  var done = false;
+  var packed = 0;
+  var identity = 0;
+  for (head = 0; head < tail && tail <= limit; head += 1) {
     unpack(nodeBoxes[head] as number, count, current);
-    for (let i = 0; i < count; i += 1) boxAt[current[i] as number] = 1;
+    for (i = 0; i < count; i += 1) marked[current[i] as number] = 1;
     fill(info, nodeFigure[head] as number);
     keepReach();
-    for (let b = 0; b < count; b += 1) {
-      const box = current[b] as number;
-      for (let k = 0; k < 4; k += 1) {
-        const dest = neighbours[box * 4 + k] as number;
-        const behind = neighbours[box * 4 + (k ^ 1)] as number;
-        if (dest < 0 || live[dest] === 0 || boxAt[dest] === 1) continue;
-        if (behind < 0 || parentReach[behind] !== parentStamp) continue;
+    stamp = parentStamp;
+    for (b = 0; b < count; b += 1) {
+      box = current[b] as number;
+      for (k = 0; k < 4; k += 1) {
+        dest = neighbours[box * 4 + k] as number;
+        behind = neighbours[box * 4 + (k ^ 1)] as number;
+        if (dest < 0 || live[dest] === 0 || marked[dest] === 1) continue;
+        if (behind < 0 || reach[behind] !== stamp) continue;
         moved.set(current);
         moved[b] = dest;
         sortBoxes(moved, count);
         // The dead test and the new figure's flood read the marks of the new placement.
-        boxAt[box] = 0;
-        boxAt[dest] = 1;
-        const stuck = frozenAround(info, dest);
-        let done = !stuck;
-        for (let i = 0; i < count && done; i += 1) if (goals[moved[i] as number] === 0) done = false;
-        const identity = stuck || done ? 0 : (pack(moved, count) << 6) | fill(info, box);
-        boxAt[dest] = 0;
-        boxAt[box] = 1;
+        marked[box] = 0;
+        marked[dest] = 1;
+        stuck = frozenAround(info, dest);
+        done = !stuck;
+        for (i = 0; i < count && done; i += 1) if (goals[moved[i] as number] === 0) done = false;
+        packed = stuck || done ? 0 : pack(moved, count);
+        identity = stuck || done ? 0 : (packed << 6) | fill(info, box);
+        marked[dest] = 0;
+        marked[box] = 1;
         if (stuck) continue;
         if (done) {
           return {
@@ -329,7 +371,7 @@ export function solvePushes(info: Info, figure: number, boxes: readonly number[]
         }
         if (!pushSeen.add(identity)) continue;
         if (tail >= nodeCapacity) growNodes(tail + 1);
-        nodeBoxes[tail] = pack(moved, count);
+        nodeBoxes[tail] = packed;
         nodeFigure[tail] = box;
         nodeParent[tail] = head;
         nodePushes[tail] = (nodePushes[head] as number) + 1;
@@ -337,7 +379,7 @@ export function solvePushes(info: Info, figure: number, boxes: readonly number[]
         tail += 1;
       }
     }
-    for (let i = 0; i < count; i += 1) boxAt[current[i] as number] = 0;
+    for (i = 0; i < count; i += 1) marked[current[i] as number] = 0;
   }
   return { actions: null, pushes: null, states: tail, budgetExceeded: tail > limit };
 }
@@ -349,13 +391,39 @@ export function solvePushes(info: Info, figure: number, boxes: readonly number[]
  * answer.
  */
 function frozenAround(info: Info, dest: number): boolean {
-  const row = Math.floor(dest / info.cols);
-  const col = dest % info.cols;
-  for (let top = row - 1; top <= row; top += 1) {
-    for (let left = col - 1; left <= col; left += 1) {
-      if (!solid(info, top, left) || !solid(info, top, left + 1)) continue;
-      if (!solid(info, top + 1, left) || !solid(info, top + 1, left + 1)) continue;
-      if (squareHasLooseBox(info, top, left)) return true;
+  // The tests of `solid` and `squareHasLooseBox` inline, on locals: this runs for every push.
+  const { rows, cols, walls, goals } = info;
+  const boxes = boxAt;
+  var row = Math.floor(dest / cols);
+  var col = dest % cols;
+  var top = 0;
+  var left = 0;
+  var r = 0;
+  var c = 0;
+  var cell = 0;
+  var closed = true;
+  for (top = row - 1; top <= row; top += 1) {
+    for (left = col - 1; left <= col; left += 1) {
+      // The square is frozen when each of its cells is off the grid, a wall or a box.
+      closed = true;
+      for (r = top; r <= top + 1 && closed; r += 1) {
+        for (c = left; c <= left + 1; c += 1) {
+          if (r < 0 || c < 0 || r >= rows || c >= cols) continue;
+          cell = r * cols + c;
+          if (walls[cell] !== 1 && boxes[cell] !== 1) {
+            closed = false;
+            break;
+          }
+        }
+      }
+      if (!closed) continue;
+      for (r = top; r <= top + 1; r += 1) {
+        for (c = left; c <= left + 1; c += 1) {
+          if (r < 0 || c < 0 || r >= rows || c >= cols) continue;
+          cell = r * cols + c;
+          if (boxes[cell] === 1 && goals[cell] === 0) return true;
+        }
+      }
     }
   }
   return false;
