@@ -1,7 +1,7 @@
 // The rush-hour solver's memory: the cars as it reads them, the buffers it
 // reuses from search to search, the free-run tables computed on first use,
 // and the per-board car tables that `prepare` fills.
-import { enlarged, grownSize } from "./search-memory";
+import { enlarged, GOLDEN, grownSize } from "./search-memory";
 
 /** A car as the solver reads it. */
 export interface SolverCar {
@@ -39,8 +39,6 @@ export const WORDS = 4;
 /** A first step that meets no set bit. */
 const NONE = 15;
 const SEEN_BITS = 10;
-/** The seen set's hash multiplier (Fibonacci hashing). */
-export const GOLDEN = 0x9e3779b1;
 
 /**
  * Everything the searches keep from one search to the next, made on the first
@@ -284,8 +282,6 @@ export function prepare(m: SolverMemory, board: SolverBoard): boolean {
     m.laneShifts[i] = (lane & 3) * 8;
     m.lengthRows[i] = length * 256 * 8;
     product *= span - length + 1;
-    // The car's cells at each position: a run of bits in its lane's byte, and one bit in the
-    // byte of each line it crosses.
     // Each position's cells, as `addCell` sets them one by one: a run in the byte of the car's
     // lane, and the lane's bit in the byte of each line it crosses.
     cells = (1 << length) - 1;

@@ -13,7 +13,6 @@
 // in the same order, with text keys and fresh arrays.
 import {
   type CarMove,
-  GOLDEN,
   growQueue,
   growSeen,
   memoryOf,
@@ -24,6 +23,7 @@ import {
   type SolverMemory,
   WORDS,
 } from "./rushhour-memory";
+import { GOLDEN } from "./search-memory";
 
 // The index of each bit below 2^16 by its remainder mod 37, all different.
 const BIT_INDEX = new Int8Array(37);
@@ -64,7 +64,6 @@ export function searchPositions(
   // On a compact board every position number, and so every weight, is a 32-bit integer: an
   // interpreter keeps those as integers, where it keeps a double read from a Float64Array as one.
   const stepWeights = compact ? m.smallWeights : weights;
-  const golden = GOLDEN | 0;
   // The queue and the seen set, read again after they grow.
   var { capacity, arena, occupied, numbers, parents, moveCars, moveDeltas, seen, seenBits } = m;
   var key = 0;
@@ -221,7 +220,7 @@ export function searchPositions(
           slid = p + way * n;
           next = key + way * n * weight;
           if (compact) {
-            slot = Math.imul(next, golden) >>> seenShift;
+            slot = Math.imul(next, GOLDEN) >>> seenShift;
             found = seen[slot] as number;
             while (found !== -1 && found !== next) {
               slot = (slot + 1) & seenMask;

@@ -21,8 +21,11 @@ export function enlarged<T extends Typed>(array: T, size: number): T {
 }
 
 const FIRST_BITS = 10;
-/** The hash multiplier (Fibonacci hashing) as a 32-bit integer: the same product's low bits. */
-const GOLDEN = 0x9e3779b1 | 0;
+/**
+ * The seen sets' hash multiplier (Fibonacci hashing), as a 32-bit integer: the
+ * same products' low bits, and an interpreter keeps it as an integer.
+ */
+export const GOLDEN = 0x9e3779b1 | 0;
 
 /** The seen set of a search. */
 export interface IntSet {

@@ -88,12 +88,6 @@ export function liveCells(size: number, walls: Uint8Array, goals: readonly numbe
 // Boxes in the current node, as a cell mark.
 let boxAt = new Uint8Array(64);
 
-function solid(info: Info, row: number, col: number): boolean {
-  if (row < 0 || col < 0 || row >= info.rows || col >= info.cols) return true;
-  const cell = row * info.cols + col;
-  return info.walls[cell] === 1 || boxAt[cell] === 1;
-}
-
 /**
  * Whether a set of boxes can never all reach goals: a box off the live cells,
  * or a box in a 2 × 2 square whose cells are each off the grid, a wall or a
@@ -104,31 +98,9 @@ export function dead(info: Info, boxes: ArrayLike<number>, count = boxes.length)
   fits(info.size);
   for (let i = 0; i < count; i += 1) boxAt[boxes[i] as number] = 1;
   let frozen = false;
-  for (let i = 0; i < count && !frozen; i += 1) {
-    const box = boxes[i] as number;
-    const row = Math.floor(box / info.cols);
-    const col = box % info.cols;
-    for (let top = row - 1; top <= row && !frozen; top += 1) {
-      for (let left = col - 1; left <= col && !frozen; left += 1) {
-        if (!solid(info, top, left) || !solid(info, top, left + 1)) continue;
-        if (!solid(info, top + 1, left) || !solid(info, top + 1, left + 1)) continue;
-        frozen = squareHasLooseBox(info, top, left);
-      }
-    }
-  }
+  for (let i = 0; i < count && !frozen; i += 1) frozen = frozenAround(info, boxes[i] as number);
   for (let i = 0; i < count; i += 1) boxAt[boxes[i] as number] = 0;
   return frozen;
-}
-
-function squareHasLooseBox(info: Info, top: number, left: number): boolean {
-  for (let row = top; row <= top + 1; row += 1) {
-    for (let col = left; col <= left + 1; col += 1) {
-      if (row < 0 || col < 0 || row >= info.rows || col >= info.cols) continue;
-      const cell = row * info.cols + col;
-      if (boxAt[cell] === 1 && info.goals[cell] === 0) return true;
-    }
-  }
-  return false;
 }
 
 /** Whether every box stands on a goal. */
@@ -357,8 +329,10 @@ export function solvePushes(info: Info, figure: number, boxes: readonly number[]
         stuck = frozenAround(info, dest);
         done = !stuck;
         for (i = 0; i < count && done; i += 1) if (goals[moved[i] as number] === 0) done = false;
-        packed = stuck || done ? 0 : pack(moved, count);
-        identity = stuck || done ? 0 : (packed << 6) | fill(info, box);
+        if (!stuck && !done) {
+          packed = pack(moved, count);
+          identity = (packed << 6) | fill(info, box);
+        }
         marked[dest] = 0;
         marked[box] = 1;
         if (stuck) continue;
@@ -385,13 +359,13 @@ export function solvePushes(info: Info, figure: number, boxes: readonly number[]
 }
 
 /**
- * The dead test of a placement made by one push onto `dest`, the marks
- * holding it. Its parent was not dead and `dest` is live, so only a square
- * that holds the moved box can have frozen: the full test gives the same
- * answer.
+ * Whether a 2 × 2 square holding `dest` is frozen with a box off its goal in
+ * it, the marks holding the boxes. After one push onto a live `dest` from a
+ * placement that was not dead, only such a square can have frozen, so this
+ * alone is the dead test of the new placement.
  */
 function frozenAround(info: Info, dest: number): boolean {
-  // The tests of `solid` and `squareHasLooseBox` inline, on locals: this runs for every push.
+  // The board's fields in locals: this runs for every push.
   const { rows, cols, walls, goals } = info;
   const boxes = boxAt;
   var row = Math.floor(dest / cols);
