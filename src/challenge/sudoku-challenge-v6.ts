@@ -22,7 +22,7 @@ import {
   startOf,
   stepText,
 } from "./sudoku-ladder";
-import { countFrom, frameOf } from "./sudoku-search";
+import { type CountResult, countFrom, frameOf } from "./sudoku-search";
 import { UnavoidableCycles } from "./sudoku-unavoidable";
 
 export { shape } from "../model/rules/sudoku-geometry";
@@ -125,25 +125,25 @@ export function generate(type: string, seed: number): Puzzle {
   if (!isSudoku(type) || typeof seed !== "number" || !Number.isFinite(seed)) {
     throw new Error(PARAMETER_ERROR);
   }
-  const kind = KINDS[type];
-  const n = kind.n;
-  const shape = shapeOf(n);
-  const stream = shuffleStream(seed);
-  const cells = Array.from({ length: n * n }, (_, cell) => cell);
-  const allDigits = shape.full;
-  const frame = frameOf(shape);
-  const { row, col, box, place, rows, cols, boxes } = frame;
+  var kind = KINDS[type];
+  var n = kind.n;
+  var shape = shapeOf(n);
+  var stream = shuffleStream(seed);
+  var cells = Array.from({ length: n * n }, (_, cell) => cell);
+  var allDigits = shape.full;
+  var frame = frameOf(shape);
+  var { row, col, box, place, rows, cols, boxes } = frame;
   // While the board is forced, an order of its empty cells (their packed
   // places) in which naked singles fill it, from `first` to the end: a cell
   // dug as a single goes in front, and one that singles reach takes the order
   // they found, one place further to the front.
-  const size = n * n;
-  const order = new Int32Array(size);
-  const grid = new Int8Array(size);
-  const unavoidable = new UnavoidableCycles(shape);
+  var size = n * n;
+  var order = new Int32Array(size);
+  var grid = new Int8Array(size);
+  var unavoidable = new UnavoidableCycles(shape);
   // The dig's words live outside its loop, as `var`: an interpreter sets up
   // and checks a block's own bindings on every pass, and checks every read of
-  // a `let` for one not yet set.
+  // a `let` or `const` for one not yet set.
   var digs: number[] = [];
   var index = 0;
   var cell = 0;
@@ -161,8 +161,10 @@ export function generate(type: string, seed: number): Puzzle {
   var visited = -1;
   var empty = 0;
   var first = size;
+  var complete: number[] | null = null;
+  var counted: CountResult | null = null;
   for (let attempt = 0; attempt < kind.attempts; attempt += 1) {
-    const complete = randomComplete(shape, stream);
+    complete = randomComplete(shape, stream);
     if (complete === null) continue;
     grid.set(complete);
     // The unit masks follow the grid as cells are emptied and refilled; a
@@ -218,7 +220,7 @@ export function generate(type: string, seed: number): Puzzle {
           // A solution with another digit in the cell: a second one.
           dug = false;
         } else {
-          const counted = countFrom(shape, grid, frame, 2, DIG_BUDGET, false, complete, cell, visited);
+          counted = countFrom(shape, grid, frame, 2, DIG_BUDGET, false, complete, cell, visited);
           dug = counted.complete && counted.count === 1;
           if (dug) {
             forced = counted.visits === empty + 2;
@@ -242,9 +244,9 @@ export function generate(type: string, seed: number): Puzzle {
     const start = startOf(shape, grid);
     if (!ladderSolves(start)) continue;
     const full = ladderOnSolvable(start);
-    const counted = countFrom(shape, grid, frame, 2, FINAL_BUDGET, true);
-    if (!full.valid || !full.solved || !counted.complete || counted.count !== 1) continue;
-    const found = counted.grid as number[];
+    const final = countFrom(shape, grid, frame, 2, FINAL_BUDGET, true);
+    if (!full.valid || !full.solved || !final.complete || final.count !== 1) continue;
+    const found = final.grid as number[];
     if (found.some((digit, cell) => digit !== full.grid[cell])) continue;
     return writePuzzle(type, seed, shape, grid, full.grid, full.steps);
   }

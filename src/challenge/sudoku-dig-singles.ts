@@ -11,18 +11,8 @@ import { secondAt } from "./sudoku-second";
 const UNIT_ROWS = new Int32Array(9);
 const UNIT_COLS = new Int32Array(9);
 const UNIT_BOXES = new Int32Array(9);
-const SCRATCH = new Map<number, Int8Array>();
 const FREE = new Int32Array(81);
 const EMPTIES = new Int32Array(81);
-
-function scratchOf(size: number): Int8Array {
-  let grid = SCRATCH.get(size);
-  if (grid === undefined) {
-    grid = new Int8Array(size);
-    SCRATCH.set(size, grid);
-  }
-  return grid;
-}
 
 /**
  * Whether singles alone fill a flat grid that a valid complete grid extends
@@ -34,42 +24,48 @@ export function fillsBySingles(shape: SudokuShape, source: Int8Array, hidden: bo
   return fillsFrom(shape, source, frameOfGrid(shape, source), hidden);
 }
 
-/** `fillsBySingles` on a grid whose unit masks are in `frame` (left as they were). */
+/**
+ * `fillsBySingles` on a grid whose unit masks are in `frame` (left as they
+ * were). A filled digit goes into the masks alone: the table of each open
+ * cell's digits as last read holds none for a given or filled cell, which
+ * the hidden singles then pass over without reading the grid.
+ */
 export function fillsFrom(shape: SudokuShape, source: Int8Array, frame: Frame, hidden: boolean): boolean {
-  const full = shape.full;
-  const n = shape.n;
-  const units = shape.units;
-  const place = frame.place;
-  const grid = scratchOf(source.length);
-  grid.set(source);
-  copyMasks(frame, UNIT_ROWS, UNIT_COLS, UNIT_BOXES);
-  const rows = UNIT_ROWS;
-  const cols = UNIT_COLS;
-  const boxes = UNIT_BOXES;
-  const free = FREE;
-  const field = PLACE_FIELD;
-  const colShift = PLACE_COL_SHIFT;
-  const boxShift = PLACE_BOX_SHIFT;
-  const empties = EMPTIES;
+  // The loop's words are `var`, as in the count: an interpreter checks every
+  // read of a `const`.
+  var full = shape.full;
+  var n = shape.n;
+  var units = shape.units;
+  var place = frame.place;
+  var rows = UNIT_ROWS;
+  var cols = UNIT_COLS;
+  var boxes = UNIT_BOXES;
+  var free = FREE;
+  var field = PLACE_FIELD;
+  var colShift = PLACE_COL_SHIFT;
+  var boxShift = PLACE_BOX_SHIFT;
+  var empties = EMPTIES;
+  var size = source.length;
   var open = 0;
-  var cell = 0;
-  for (cell = 0; cell < grid.length; cell += 1) if (grid[cell] === 0) empties[open++] = cell;
-  // The loop's words live outside it, as in the count.
-  var index = 0;
-  var misses = 0;
-  var at = 0;
-  var r = 0;
-  var c = 0;
-  var b = 0;
-  var options = 0;
-  var unit = 0;
-  var cells: number[] = [];
-  var once = 0;
-  var twice = 0;
-  var singles = 0;
-  var bit = 0;
-  var found = false;
-  var k = 0;
+  var cell: number;
+  copyMasks(frame, rows, cols, boxes);
+  free.fill(0);
+  for (cell = 0; cell < size; cell += 1) if (source[cell] === 0) empties[open++] = cell;
+  var index: number;
+  var misses: number;
+  var at: number;
+  var r: number;
+  var c: number;
+  var b: number;
+  var options: number;
+  var unit: number;
+  var cells: number[];
+  var once: number;
+  var twice: number;
+  var singles: number;
+  var bit: number;
+  var found: boolean;
+  var k: number;
   for (;;) {
     // Naked singles round and round the open cells, a filled one taking the
     // last one's place, until each left has been looked at since the last
@@ -84,17 +80,17 @@ export function fillsFrom(shape: SudokuShape, source: Int8Array, frame: Frame, h
       c = (at >> colShift) & field;
       b = at >> boxShift;
       options = full & ~((rows[r] as number) | (cols[c] as number) | (boxes[b] as number));
-      if (options === 0) return false;
-      if ((options & (options - 1)) !== 0) {
+      if (options & (options - 1)) {
         free[cell] = options;
         index += 1;
         misses += 1;
         continue;
       }
-      grid[cell] = 31 - Math.clz32(options);
-      rows[r] = (rows[r] as number) | options;
-      cols[c] = (cols[c] as number) | options;
-      boxes[b] = (boxes[b] as number) | options;
+      if (options === 0) return false;
+      free[cell] = 0;
+      (rows[r] as number) |= options;
+      (cols[c] as number) |= options;
+      (boxes[b] as number) |= options;
       open -= 1;
       empties[index] = empties[open] as number;
       misses = 0;
@@ -111,9 +107,7 @@ export function fillsFrom(shape: SudokuShape, source: Int8Array, frame: Frame, h
       once = 0;
       twice = 0;
       for (k = 0; k < n; k += 1) {
-        cell = cells[k] as number;
-        if (grid[cell] !== 0) continue;
-        options = free[cell] as number;
+        options = free[cells[k] as number] as number;
         twice |= once & options;
         once |= options;
       }
@@ -129,12 +123,12 @@ export function fillsFrom(shape: SudokuShape, source: Int8Array, frame: Frame, h
         bit = singles & -singles;
         for (k = 0; k < n; k += 1) {
           cell = cells[k] as number;
-          if (grid[cell] !== 0 || ((free[cell] as number) & bit) === 0) continue;
+          if (((free[cell] as number) & bit) === 0) continue;
           at = place[cell] as number;
-          grid[cell] = 31 - Math.clz32(bit);
-          rows[at & field] = (rows[at & field] as number) | bit;
-          cols[(at >> colShift) & field] = (cols[(at >> colShift) & field] as number) | bit;
-          boxes[at >> boxShift] = (boxes[at >> boxShift] as number) | bit;
+          free[cell] = 0;
+          (rows[at & field] as number) |= bit;
+          (cols[(at >> colShift) & field] as number) |= bit;
+          (boxes[at >> boxShift] as number) |= bit;
           found = true;
           break;
         }
@@ -144,7 +138,7 @@ export function fillsFrom(shape: SudokuShape, source: Int8Array, frame: Frame, h
     misses = 0;
     for (index = 0; index < open; index += 1) {
       cell = empties[index] as number;
-      if (grid[cell] === 0) empties[misses++] = cell;
+      if (free[cell] !== 0) empties[misses++] = cell;
     }
     open = misses;
   }
@@ -174,21 +168,22 @@ export function settlesFrom(
   settling: number,
   avoid = 0,
 ): number {
-  const full = shape.full;
-  const place = frame.place;
-  copyMasks(frame, UNIT_ROWS, UNIT_COLS, UNIT_BOXES);
-  const rows = UNIT_ROWS;
-  const cols = UNIT_COLS;
-  const boxes = UNIT_BOXES;
-  const waiting = EMPTIES;
-  const field = PLACE_FIELD;
-  const colShift = PLACE_COL_SHIFT;
-  const boxShift = PLACE_BOX_SHIFT;
-  const home = place[settling] as number;
-  const homeRow = home & field;
-  const homeCol = (home >> colShift) & field;
-  const homeBox = home >> boxShift;
-  const end = order.length;
+  // Every word the loop reads is a `var`: an interpreter checks each read of
+  // a `const` for one not yet set.
+  var full = shape.full;
+  var rows = UNIT_ROWS;
+  var cols = UNIT_COLS;
+  var boxes = UNIT_BOXES;
+  var waiting = EMPTIES;
+  var field = PLACE_FIELD;
+  var colShift = PLACE_COL_SHIFT;
+  var boxShift = PLACE_BOX_SHIFT;
+  var home = frame.place[settling] as number;
+  var homeRow = home & field;
+  var homeCol = (home >> colShift) & field;
+  var homeBox = home >> boxShift;
+  var end = order.length;
+  copyMasks(frame, rows, cols, boxes);
   var remaining =
     full & ~((rows[homeRow] as number) | (cols[homeCol] as number) | (boxes[homeBox] as number));
   if (remaining === 0) return -1;
@@ -205,16 +200,16 @@ export function settlesFrom(
   var hole = first - 1;
   var from = first;
   var quiet = end;
-  var written = hole;
-  var left = 0;
-  var lastLeft = 0;
-  var limit = end;
-  var index = 0;
-  var at = 0;
-  var r = 0;
-  var c = 0;
-  var b = 0;
-  var options = 0;
+  var written: number;
+  var left: number;
+  var lastLeft: number;
+  var limit: number;
+  var index: number;
+  var at: number;
+  var r: number;
+  var c: number;
+  var b: number;
+  var options: number;
   for (;;) {
     written = hole;
     left = 0;
@@ -230,23 +225,24 @@ export function settlesFrom(
       c = (at >> colShift) & field;
       b = at >> boxShift;
       options = full & ~((rows[r] as number) | (cols[c] as number) | (boxes[b] as number));
-      if (options === 0) return -1;
-      if ((options & (options - 1)) !== 0) {
+      // A cell with no digit left passes as a single, so only fills check for it.
+      if (options & (options - 1)) {
         waiting[left++] = at;
         continue;
       }
-      rows[r] = (rows[r] as number) | options;
-      cols[c] = (cols[c] as number) | options;
-      boxes[b] = (boxes[b] as number) | options;
+      if (options === 0) return -1;
+      (rows[r] as number) |= options;
+      (cols[c] as number) |= options;
+      (boxes[b] as number) |= options;
       order[written++] = at;
       lastLeft = left;
-      // Only a filled peer changes the settling cell's digits: once it has one
-      // left, the cells still to fill follow it in their order.
+      // Only a filled peer changes the settling cell's digits, and only by the
+      // digit it takes: of two or more, one goes at most, so the cell keeps
+      // one at least. Once it has one left, the cells still to fill follow it
+      // in their order.
       if (r !== homeRow && c !== homeCol && b !== homeBox) continue;
-      remaining =
-        full & ~((rows[homeRow] as number) | (cols[homeCol] as number) | (boxes[homeBox] as number));
-      if (remaining === 0) return -1;
-      if ((remaining & (remaining - 1)) !== 0) continue;
+      remaining &= ~options;
+      if (remaining & (remaining - 1)) continue;
       order[written++] = home;
       for (index = 0; index < left; index += 1) order[written++] = waiting[index] as number;
       return first - 1;
@@ -255,11 +251,11 @@ export function settlesFrom(
     hole = written;
     from = hole + 1;
     quiet = from + lastLeft;
-    for (index = 0; index < left; index += 1) order[from + index] = waiting[index] as number;
+    order.set(waiting.subarray(0, left), from);
   }
   // Stuck: the cells filled before the waiting ones move back over the free
   // place, which leaves an order for the board with the cell filled.
-  for (index = hole; index >= first; index -= 1) order[index] = order[index - 1] as number;
+  order.copyWithin(first, first - 1, hole);
   if (avoid === 0) return -1;
   return secondAt(shape, order, from, end - from, home, avoid, rows, cols, boxes) ? -2 : -1;
 }

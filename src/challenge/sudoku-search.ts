@@ -33,15 +33,18 @@ export interface Frame extends Places, CountTables {
 /**
  * What the count reads of a cell. Its units' masks lie in one array, rows,
  * then columns, then boxes; `unitsAt` packs a cell's three indices there in
- * fields of five bits. The cells are bits of three words, `span` cells (three
- * rows) to a word in cell order: `peerWords` holds each cell's peers as its
- * three words, and `bitCells`, by a bit's word times 37 plus the bit mod 37
- * (a different remainder for each bit below 2^27), its cell shifted by 15 over
- * its packed units.
+ * fields of five bits, the row's from bit 0, the column's from bit 5 and the
+ * box's from bit 27, which a shift alone reads. The cells are bits of three
+ * words, `span` cells (three rows) to a word in cell order: `peerWords` holds
+ * each cell's peers as its three words, and `bitCells`, by a bit's word times
+ * 37 plus the bit mod 37 (a different remainder for each bit below 2^31), its
+ * packed units with the cell from bit 10 and three times the cell (where its
+ * peer words start) from bit 17. Bit 30 of a word stands for no cell: its
+ * row is the mask past the units, which holds every digit.
  */
 interface CountTables {
   span: number;
-  unitsAt: Int16Array;
+  unitsAt: Int32Array;
   peerWords: Int32Array;
   bitCells: Int32Array;
 }
@@ -55,19 +58,20 @@ function countTablesOf(shape: SudokuShape, places: Places): CountTables {
   const { row, col, box } = places;
   const size = n * n;
   const span = 3 * n;
-  const unitsAt = new Int16Array(size);
+  const unitsAt = new Int32Array(size);
   const peerWords = new Int32Array(size * 3);
   const bitCells = new Int32Array(3 * 37);
   for (let cell = 0; cell < size; cell += 1) {
     unitsAt[cell] =
-      (row[cell] as number) | ((n + (col[cell] as number)) << 5) | ((2 * n + (box[cell] as number)) << 10);
+      (row[cell] as number) | ((n + (col[cell] as number)) << 5) | ((2 * n + (box[cell] as number)) << 27);
     bitCells[Math.floor(cell / span) * 37 + ((1 << (cell % span)) % 37)] =
-      (cell << 15) | (unitsAt[cell] as number);
+      (cell << 10) | ((cell * 3) << 17) | (unitsAt[cell] as number);
     for (const peer of shape.peers[cell] as number[]) {
       const at = cell * 3 + Math.floor(peer / span);
       peerWords[at] = (peerWords[at] as number) | (1 << (peer % span));
     }
   }
+  for (let word = 0; word < 3; word += 1) bitCells[word * 37 + ((1 << 30) % 37)] = 31;
   const tables = { span, unitsAt, peerWords, bitCells };
   COUNT_TABLES.set(n, tables);
   return tables;
@@ -135,9 +139,10 @@ const STACK_PLACED = new Int32Array(81);
 // The depth of each open branch, and the unit masks and open cells from
 // before its digit: going back to a branch restores them at once, so the
 // frames above it, mostly naked singles, are never taken back one by one.
-// The masks in use are the first 27 words, a branch's the 27 from 27 times
-// its number plus one.
-const UNIT_MASKS = new Int32Array(27 * 82);
+// The masks in use are the first 27 words, a branch's the 27 from 32 times
+// its number plus one. Word 31, never copied, holds every digit.
+const UNIT_MASKS = new Int32Array(32 * 82);
+UNIT_MASKS[31] = -1;
 const BRANCH_DEPTHS = new Int32Array(81);
 const BRANCH_OPEN = new Int32Array(81 * 3);
 
@@ -194,38 +199,34 @@ export function countFrom(
   changed = -1,
   before = -1,
 ): CountResult {
-  const { full, n } = shape;
-  const { span, unitsAt, peerWords, bitCells } = frame;
+  var { full, n } = shape;
+  var { span, unitsAt, peerWords, bitCells } = frame;
   // Scratch copies of the unit masks, reused by every count.
-  const masks = UNIT_MASKS;
+  var masks = UNIT_MASKS;
   masks.set(frame.rows, 0);
   masks.set(frame.cols, n);
   masks.set(frame.boxes, 2 * n);
-  const units = 3 * n;
-  const bits = BITS;
-  const size = source.length;
-  const span2 = span * 2;
-  const words = size > span2 ? 3 : size > span ? 2 : 1;
+  var units = 3 * n;
+  var bits = BITS;
+  var size = source.length;
+  var span2 = span * 2;
   // The open cells, and those of them that may have one digit or none, word
   // by word: in locals, as an interpreter reads them faster than an array.
   var open0 = 0;
   var open1 = 0;
   var open2 = 0;
   var cell = 0;
-  for (cell = 0; cell < size; cell += 1) {
-    if (source[cell] !== 0) continue;
-    if (cell < span) open0 |= 1 << cell;
-    else if (cell < span2) open1 |= 1 << (cell - span);
-    else open2 |= 1 << (cell - span2);
-  }
+  for (cell = 0; cell < span; cell += 1) if (source[cell] === 0) open0 |= 1 << cell;
+  for (; cell < span2 && cell < size; cell += 1) if (source[cell] === 0) open1 |= 1 << (cell - span);
+  for (; cell < size; cell += 1) if (source[cell] === 0) open2 |= 1 << (cell - span2);
   var unsure0 = open0;
   var unsure1 = open1;
   var unsure2 = open2;
-  const cells = STACK_CELLS;
-  const frees = STACK_FREE;
-  const placed = STACK_PLACED;
-  const branchDepths = BRANCH_DEPTHS;
-  const branchOpen = BRANCH_OPEN;
+  var cells = STACK_CELLS;
+  var frees = STACK_FREE;
+  var placed = STACK_PLACED;
+  var branchDepths = BRANCH_DEPTHS;
+  var branchOpen = BRANCH_OPEN;
   var branches = 0;
   var count = 0;
   var complete = true;
@@ -243,19 +244,16 @@ export function countFrom(
   var options = 0;
   var bit = 0;
   var top = 0;
-  var word = 0;
-  var base = 0;
-  var doubt = 0;
   var pending = 0;
   var low = 0;
   var start = 0;
-  var opened = false;
   // The depth of the frame of `changed` while it is open, and the guide's
   // digit that it keeps for last.
   var changedDepth = -1;
   var saved = 0;
-  // The cell whose single ends the count, until the search first branches.
-  var ending = before >= 0 && before < budget && limit > 1 && !keepFirst ? changed : -2;
+  // The cell whose single ends the count, until the search first branches,
+  // times three as the scan reads it.
+  var ending = before >= 0 && before < budget && limit > 1 && !keepFirst ? changed * 3 : -2;
   // Each pass is a visit: it places a naked single, opens a branch, or ends
   // at once (a solution, a dead end) and goes back to the last branch with a
   // digit left. Once the limit is reached the whole search stops, as every
@@ -266,155 +264,220 @@ export function countFrom(
       complete = false;
       break;
     }
-    // The pick is the first open cell in cell order with one digit or
-    // none, else the first with the fewest. Every open cell that is not
-    // unsure has two digits or more: a cell stops being unsure only when
-    // read so, a placed digit takes digits only from its peers, which
-    // become unsure, a digit taken back only gives digits back, and a cell
-    // that opens again has at least the digits it had when picked (unsure
-    // still when read with fewer, as no scan reads a filled cell). So the pick is
-    // the first unsure cell read with at most one digit; when there is
-    // none, every open cell has two or more, and the first with two is the
-    // pick. The cells of a word read before the pick are those below it.
-    for (word = 0; word < words; word += 1) {
-      if (word === 0) {
-        doubt = unsure0;
-        start = doubt & open0;
-      } else if (word === 1) {
-        doubt = unsure1;
-        start = doubt & open1;
-      } else {
-        doubt = unsure2;
-        start = doubt & open2;
-      }
-      if (start === 0) continue;
-      base = word * 37;
-      pending = start;
-      for (;;) {
-        low = pending & -pending;
-        pending ^= low;
-        at = bitCells[base + (low % 37)] as number;
-        free =
-          full &
-          ~(
-            (masks[at & 31] as number) |
-            (masks[(at >> 5) & 31] as number) |
-            (masks[(at >> 10) & 31] as number)
-          );
-        if ((free & (free - 1)) === 0) break;
-        if (pending === 0) {
-          low = 0;
-          break;
-        }
-      }
-      if (low === 0) {
-        if (word === 0) unsure0 = doubt ^ start;
-        else if (word === 1) unsure1 = doubt ^ start;
-        else unsure2 = doubt ^ start;
-        continue;
-      }
-      doubt ^= start & (low - 1);
-      best = at >> 15;
-      if (free === 0) {
-        if (word === 0) unsure0 = doubt;
-        else if (word === 1) unsure1 = doubt;
-        else unsure2 = doubt;
-        break;
-      }
-      // A naked single: its cell holds its one digit.
-      if (word === 0) {
-        unsure0 = doubt;
-        open0 ^= low;
-      } else if (word === 1) {
-        unsure1 = doubt;
-        open1 ^= low;
-      } else {
-        unsure2 = doubt;
-        open2 ^= low;
-      }
-      if (best === ending) return { count: 1, complete: true, grid: null, visits: before + 1 };
-      // Only the grid returned needs a single's frame: it is never taken back.
-      if (keepFirst) {
-        cells[depth] = best;
-        placed[depth] = free;
-        depth += 1;
-      }
-      cell = best * 3;
-      unsure0 |= peerWords[cell] as number;
-      unsure1 |= peerWords[cell + 1] as number;
-      unsure2 |= peerWords[cell + 2] as number;
-      // Compound, as an interpreter then finds each element once.
-      // biome-ignore-start lint/style/noNonNullAssertion: the unit indices are in range
-      masks[at & 31]! |= free;
-      masks[(at >> 5) & 31]! |= free;
-      masks[(at >> 10) & 31]! |= free;
-      // biome-ignore-end lint/style/noNonNullAssertion: the unit indices are in range
-      continue visit;
-    }
-    opened = false;
-    if (word === words) {
-      best = -1;
-      bestCount = 99;
-      for (word = 0; word < words && bestCount !== 2; word += 1) {
-        base = word * 37;
-        pending = word === 0 ? open0 : word === 1 ? open1 : open2;
-        while (pending !== 0) {
-          low = pending & -pending;
-          pending ^= low;
-          at = bitCells[base + (low % 37)] as number;
-          free =
-            full &
-            ~(
-              (masks[at & 31] as number) |
-              (masks[(at >> 5) & 31] as number) |
-              (masks[(at >> 10) & 31] as number)
-            );
-          options = bits[free] as number;
-          if (options < bestCount) {
-            best = at >> 15;
-            bestFree = free;
-            bestCount = options;
-            if (options === 2) break;
+    // A branch opened or gone back to leaves this block with its cell and
+    // its digit `bit` to place; a single or a dead end never gets there.
+    // biome-ignore lint/suspicious/noConfusingLabels: leaving a block spares the visit a flag to test
+    branched: {
+      // The pick is the first open cell in cell order with one digit or
+      // none, else the first with the fewest. Every open cell that is not
+      // unsure has two digits or more: a cell stops being unsure only when
+      // read so, a placed digit takes digits only from its peers, which
+      // become unsure, a digit taken back only gives digits back, and a cell
+      // that opens again has at least the digits it had when picked (unsure
+      // still when read with fewer, as no scan reads a filled cell). So the
+      // pick is the first unsure cell read with at most one digit; when there
+      // is none, every open cell has two or more, and the first with two is
+      // the pick. The cells of a word read before the pick are those below
+      // it. The words are written out one by one, as an interpreter pays for
+      // every test of a loop over them, and bit 30 ends each: a read need
+      // not test for the word's end. The pick leaves the open cells even at a
+      // dead end, as going back restores them.
+      // biome-ignore lint/suspicious/noConfusingLabels: leaving a block spares the visit a flag to test
+      picked: {
+        start = unsure0 & open0;
+        if (start !== 0) {
+          pending = start | 1073741824;
+          do {
+            low = pending & -pending;
+            pending ^= low;
+            at = bitCells[low % 37] as number;
+            free =
+              full &
+              ~(
+                (masks[at & 31] as number) |
+                (masks[(at >> 5) & 31] as number) |
+                (masks[at >>> 27] as number)
+              );
+          } while ((free & (free - 1)) !== 0);
+          if (low !== 1073741824) {
+            unsure0 ^= start & (low - 1);
+            open0 ^= low;
+            break picked;
           }
+          unsure0 ^= start;
         }
-      }
-      if (best >= 0) {
-        // A branch: it keeps its other digits, and the masks and open cells
-        // from before its digit to come back to.
-        ending = -2;
-        bit = bestFree & -bestFree;
-        if (guide !== null && (bestFree & (1 << (guide[best] as number))) !== 0) {
-          bit = 1 << (guide[best] as number);
-          if (best === changed) {
-            changedDepth = depth;
-            saved = bit;
-            bestFree ^= bit;
-            bit = bestFree & -bestFree;
+        start = unsure1 & open1;
+        if (start !== 0) {
+          pending = start | 1073741824;
+          do {
+            low = pending & -pending;
+            pending ^= low;
+            at = bitCells[37 + (low % 37)] as number;
+            free =
+              full &
+              ~(
+                (masks[at & 31] as number) |
+                (masks[(at >> 5) & 31] as number) |
+                (masks[at >>> 27] as number)
+              );
+          } while ((free & (free - 1)) !== 0);
+          if (low !== 1073741824) {
+            unsure1 ^= start & (low - 1);
+            open1 ^= low;
+            break picked;
           }
+          unsure1 ^= start;
         }
-        cells[depth] = best;
-        placed[depth] = bit;
-        frees[depth] = bestFree ^ bit;
-        if (best < span) open0 ^= 1 << best;
-        else if (best < span2) open1 ^= 1 << (best - span);
-        else open2 ^= 1 << (best - span2);
-        branchDepths[branches] = depth;
-        masks.copyWithin((branches + 1) * 27, 0, units);
-        at = branches * 3;
-        branchOpen[at] = open0;
-        branchOpen[at + 1] = open1;
-        branchOpen[at + 2] = open2;
-        branches += 1;
-        depth += 1;
-        cell = best;
-        opened = true;
-      } else {
+        start = unsure2 & open2;
+        if (start !== 0) {
+          pending = start | 1073741824;
+          do {
+            low = pending & -pending;
+            pending ^= low;
+            at = bitCells[74 + (low % 37)] as number;
+            free =
+              full &
+              ~(
+                (masks[at & 31] as number) |
+                (masks[(at >> 5) & 31] as number) |
+                (masks[at >>> 27] as number)
+              );
+          } while ((free & (free - 1)) !== 0);
+          if (low !== 1073741824) {
+            unsure2 ^= start & (low - 1);
+            open2 ^= low;
+            break picked;
+          }
+          unsure2 ^= start;
+        }
+        if ((open0 | open1 | open2) !== 0) {
+          // A branch at the first cell with the fewest digits, two or more
+          // each, so the first with two ends the scan: it keeps its other
+          // digits, and the masks and open cells from before its digit to
+          // come back to.
+          bestCount = 99;
+          pending = open0;
+          while (pending !== 0) {
+            low = pending & -pending;
+            pending ^= low;
+            at = bitCells[low % 37] as number;
+            free =
+              full &
+              ~(
+                (masks[at & 31] as number) |
+                (masks[(at >> 5) & 31] as number) |
+                (masks[at >>> 27] as number)
+              );
+            options = bits[free] as number;
+            if (options < bestCount) {
+              best = at;
+              bestFree = free;
+              bestCount = options;
+              if (options === 2) break;
+            }
+          }
+          if (bestCount !== 2) {
+            pending = open1;
+            while (pending !== 0) {
+              low = pending & -pending;
+              pending ^= low;
+              at = bitCells[37 + (low % 37)] as number;
+              free =
+                full &
+                ~(
+                  (masks[at & 31] as number) |
+                  (masks[(at >> 5) & 31] as number) |
+                  (masks[at >>> 27] as number)
+                );
+              options = bits[free] as number;
+              if (options < bestCount) {
+                best = at;
+                bestFree = free;
+                bestCount = options;
+                if (options === 2) break;
+              }
+            }
+          }
+          if (bestCount !== 2) {
+            pending = open2;
+            while (pending !== 0) {
+              low = pending & -pending;
+              pending ^= low;
+              at = bitCells[74 + (low % 37)] as number;
+              free =
+                full &
+                ~(
+                  (masks[at & 31] as number) |
+                  (masks[(at >> 5) & 31] as number) |
+                  (masks[at >>> 27] as number)
+                );
+              options = bits[free] as number;
+              if (options < bestCount) {
+                best = at;
+                bestFree = free;
+                bestCount = options;
+                if (options === 2) break;
+              }
+            }
+          }
+          best = (best >> 10) & 127;
+          ending = -2;
+          bit = bestFree & -bestFree;
+          if (guide !== null && (bestFree & (1 << (guide[best] as number))) !== 0) {
+            bit = 1 << (guide[best] as number);
+            if (best === changed) {
+              changedDepth = depth;
+              saved = bit;
+              bestFree ^= bit;
+              bit = bestFree & -bestFree;
+            }
+          }
+          cells[depth] = best;
+          placed[depth] = bit;
+          frees[depth] = bestFree ^ bit;
+          if (best < span) open0 ^= 1 << best;
+          else if (best < span2) open1 ^= 1 << (best - span);
+          else open2 ^= 1 << (best - span2);
+          branchDepths[branches] = depth;
+          masks.copyWithin((branches + 1) * 32, 0, units);
+          at = branches * 3;
+          branchOpen[at] = open0;
+          branchOpen[at + 1] = open1;
+          branchOpen[at + 2] = open2;
+          branches += 1;
+          depth += 1;
+          cell = best;
+          break branched;
+        }
+        // No open cell: a solution.
         count += 1;
         if (first === null && keepFirst) first = solutionOf(source, depth);
         if (count >= limit) break;
+        free = 0;
       }
-    }
-    if (!opened) {
+      if (free !== 0) {
+        // A naked single: its cell holds its one digit.
+        cell = (at >> 17) & 255;
+        if (cell === ending) return { count: 1, complete: true, grid: null, visits: before + 1 };
+        // Only the grid returned needs a single's frame: it is never taken back.
+        if (keepFirst) {
+          cells[depth] = (at >> 10) & 127;
+          placed[depth] = free;
+          depth += 1;
+        }
+        // A filled cell is never read, so the words with no open cell left
+        // need no marks.
+        unsure0 |= peerWords[cell] as number;
+        unsure1 |= peerWords[cell + 1] as number;
+        if (open2 !== 0) unsure2 |= peerWords[cell + 2] as number;
+        // Compound, as an interpreter then finds each element once.
+        // biome-ignore-start lint/style/noNonNullAssertion: the unit indices are in range
+        masks[at & 31]! |= free;
+        masks[(at >> 5) & 31]! |= free;
+        masks[at >>> 27]! |= free;
+        // biome-ignore-end lint/style/noNonNullAssertion: the unit indices are in range
+        continue;
+      }
       // Back to the last branch with a digit left: its masks and open cells
       // as they were before its digit, then its next digit.
       for (;;) {
@@ -428,7 +491,7 @@ export function countFrom(
         if (free !== 0) break;
         branches -= 1;
       }
-      masks.copyWithin(0, branches * 27, branches * 27 + units);
+      masks.copyWithin(0, branches * 32, branches * 32 + units);
       at = (branches - 1) * 3;
       open0 = branchOpen[at] as number;
       open1 = branchOpen[at + 1] as number;
@@ -446,7 +509,7 @@ export function countFrom(
     at = unitsAt[cell] as number;
     masks[at & 31] = (masks[at & 31] as number) | bit;
     masks[(at >> 5) & 31] = (masks[(at >> 5) & 31] as number) | bit;
-    masks[at >> 10] = (masks[at >> 10] as number) | bit;
+    masks[at >>> 27] = (masks[at >>> 27] as number) | bit;
   }
   return { count, complete, grid: first, visits };
 }

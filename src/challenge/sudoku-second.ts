@@ -34,15 +34,16 @@ export function secondAt(
   unitCols: Int32Array,
   unitBoxes: Int32Array,
 ): boolean {
-  const full = shape.full;
-  const list = PROBE_OPEN;
-  const field = PLACE_FIELD;
-  const colShift = PLACE_COL_SHIFT;
-  const boxShift = PLACE_BOX_SHIFT;
-  const homeRow = home & field;
-  const homeCol = (home >> colShift) & field;
-  const homeBox = home >> boxShift;
-  // The loops' words are `var`, as in the count.
+  // The loops' words are `var`, as in the count: an interpreter checks every
+  // read of a `const` too.
+  var full = shape.full;
+  var list = PROBE_OPEN;
+  var field = PLACE_FIELD;
+  var colShift = PLACE_COL_SHIFT;
+  var boxShift = PLACE_BOX_SHIFT;
+  var homeRow = home & field;
+  var homeCol = (home >> colShift) & field;
+  var homeBox = home >> boxShift;
   var others =
     full &
     ~((unitRows[homeRow] as number) | (unitCols[homeCol] as number) | (unitBoxes[homeBox] as number)) &
@@ -58,6 +59,8 @@ export function secondAt(
   var quiet = 0;
   var lastLeft = 0;
   var index = 0;
+  var limit = 0;
+  var end = 0;
   var at = 0;
   var r = 0;
   var c = 0;
@@ -95,9 +98,11 @@ export function secondAt(
       progress = false;
       left = 0;
       lastLeft = 0;
-      for (index = 0; index < length; index += 1) {
-        if (index >= quiet && !progress) break;
-        at = source[start + index] as number;
+      end = start + length;
+      // Up to the quiet cells, and on to the end once a cell fills.
+      limit = start + quiet;
+      for (index = start; index < limit; index += 1) {
+        at = source[index] as number;
         r = at & field;
         c = (at >> colShift) & field;
         b = at >> boxShift;
@@ -114,6 +119,7 @@ export function secondAt(
         cols[c] = (cols[c] as number) | options;
         boxes[b] = (boxes[b] as number) | options;
         progress = true;
+        limit = end;
         lastLeft = left;
       }
       if (dead || !progress) break;
@@ -147,13 +153,13 @@ function searches(
   boxes: Int32Array,
   budget: number,
 ): boolean {
-  const { full } = shape;
-  const bits = BIT_COUNTS;
-  const frees = SEARCH_FREE;
-  const placed = SEARCH_PLACED;
-  const field = PLACE_FIELD;
-  const colShift = PLACE_COL_SHIFT;
-  const boxShift = PLACE_BOX_SHIFT;
+  var full = shape.full;
+  var bits = BIT_COUNTS;
+  var frees = SEARCH_FREE;
+  var placed = SEARCH_PLACED;
+  var field = PLACE_FIELD;
+  var colShift = PLACE_COL_SHIFT;
+  var boxShift = PLACE_BOX_SHIFT;
   var depth = 0;
   var visits = 0;
   var entering = true;

@@ -36,8 +36,11 @@ export class UnavoidableCycles {
    * second step. A line cycle's first step lands on the other line's cell of
    * a digit d at c, empty when column c (or row r) lacks d; its second on the
    * cell of d on row r (or column c), empty when that line lacks d too, so
-   * only the digits both lines lack are walked. A pair cycle's first step
-   * lands on the cell of `other` on row r, empty when the row lacks it.
+   * only the digits both lines lack are walked. A pair cycle leaves the
+   * cell for the cell of `other` on row r and comes back from the one on
+   * column c, so it too needs `other` lacking on both lines; as each of its
+   * cells holds one of the two digits, the masks of its lines tell whether it
+   * is empty.
    */
   readonly emptiedAt: (
     cell: number,
@@ -61,53 +64,57 @@ export class UnavoidableCycles {
     const colPlace = new Int8Array(n * width);
     var complete: ArrayLike<number> = [];
     this.load = (grid) => {
-      // Row by row, so each cell's row and column are the loops' own words.
-      var digit = 0;
+      // Row by row, so each cell's row and column are the loops' own words;
+      // the tables and sizes are copied into them too, as a closure's
+      // bindings cost more to read.
+      var rows = rowPlace;
+      var cols = colPlace;
+      var side = n;
+      var step = width;
+      var digit: number;
       var cell = 0;
-      var rowBase = 0;
-      var r = 0;
-      var c = 0;
+      var rowBase: number;
+      var r: number;
+      var c: number;
       complete = grid;
-      for (r = 0; r < n; r += 1) {
-        rowBase = r * width;
-        for (c = 0; c < n; c += 1) {
+      for (r = 0; r < side; r += 1) {
+        rowBase = r * step;
+        for (c = 0; c < side; c += 1) {
           digit = grid[cell++] as number;
-          rowPlace[rowBase + digit] = c;
-          colPlace[c * width + digit] = r;
+          rows[rowBase + digit] = c;
+          cols[c * step + digit] = r;
         }
       }
       return this;
     };
     this.emptiedAt = (cell, r, c, grid, rowDigits, colDigits) => {
       if (grid[cell] !== 0) return false;
-      const digit = complete[cell] as number;
-      const band = bandOf[r] as number;
-      const stack = stackOf[c] as number;
-      const ownBox = boxOf[cell] as number;
-      const rowBase = r * n;
-      const rowPlaces = r * width;
-      const colPlaces = c * width;
-      const ownBit = 1 << digit;
-      // The other rows whose cell in column c is empty, and the digits row r lacks.
-      const colMissing = full & ~(colDigits[c] as number) & ~ownBit;
-      const rowMissing = full & ~(rowDigits[r] as number) & ~ownBit;
-      // The loops' words live outside them, as in the count.
-      var missing = 0;
-      var lacking = 0;
-      var other = 0;
-      var otherRow = 0;
-      var otherCol = 0;
-      var sameBands = false;
-      var sameStacks = false;
-      var otherBase = 0;
-      var corner = 0;
-      var at = 0;
-      var line = 0;
-      var turn = 0;
-      var column = 0;
-      var boxes = 0;
-      // The digits both lines through the cell lack, as the line cycles need.
-      const bothMissing = colMissing & rowMissing;
+      // The words are `var`, given no value before they need one: an
+      // interpreter checks every read of a `const` and pays for each word set.
+      var digit = complete[cell] as number;
+      var ownBit = 1 << digit;
+      // The digits both lines through the cell lack: every cycle walked needs them.
+      var bothMissing = full & ~((rowDigits[r] as number) | (colDigits[c] as number) | ownBit);
+      var missing: number;
+      var rowBase = r * n;
+      var rowPlaces = r * width;
+      var colPlaces = c * width;
+      var band = bandOf[r] as number;
+      var stack = stackOf[c] as number;
+      var lacking: number;
+      var otherBit: number;
+      var other: number;
+      var otherRow: number;
+      var otherCol: number;
+      var sameBands: boolean;
+      var sameStacks: boolean;
+      var otherBase: number;
+      var corner: number;
+      var at: number;
+      var line: number;
+      var turn: number;
+      var column: number;
+      var boxes: number;
       lines: for (missing = bothMissing; missing !== 0; missing &= missing - 1) {
         lacking = digitOf[missing & -missing] as number;
         otherRow = colPlace[colPlaces + lacking] as number;
@@ -138,26 +145,30 @@ export class UnavoidableCycles {
           at = colPlace[colPlaces + (complete[turn + otherCol] as number)] as number;
         }
       }
-      pairs: for (missing = rowMissing; missing !== 0; missing &= missing - 1) {
-        other = digitOf[missing & -missing] as number;
+      // The pair walks read the masks, not the cells, and only a cycle found
+      // all empty is walked again for its boxes.
+      pairs: for (missing = bothMissing; missing !== 0; missing &= missing - 1) {
+        otherBit = missing & -missing;
+        other = digitOf[otherBit] as number;
         column = rowPlace[rowPlaces + other] as number;
-        // The cycle goes on down that column to its digit's cell.
-        if (((colDigits[column] as number) & ownBit) !== 0) continue;
-        boxes = (1 << ownBox) ^ (1 << (boxOf[rowBase + column] as number));
-        // That cell is empty, as the column lacks the digit; past it, each step checks both.
-        line = colPlace[column * width + digit] as number;
-        at = line * n + column;
+        // Down each column to the digit, along its row to the other one, until
+        // the walk is back on column c: row r holds the digit only there.
         for (;;) {
-          column = rowPlace[line * width + other] as number;
-          turn = line * n + column;
-          if (grid[turn] !== 0) continue pairs;
-          boxes ^= (1 << (boxOf[at] as number)) ^ (1 << (boxOf[turn] as number));
+          if (((colDigits[column] as number) & ownBit) !== 0) continue pairs;
           line = colPlace[column * width + digit] as number;
-          // Row r holds the digit only at column c, so the walk is back at the cell.
-          if (line === r) break;
-          at = line * n + column;
-          if (grid[at] !== 0) continue pairs;
+          if (((rowDigits[line] as number) & otherBit) !== 0) continue pairs;
+          column = rowPlace[line * width + other] as number;
+          if (column === c) break;
         }
+        boxes = 0;
+        line = r;
+        column = c;
+        do {
+          boxes ^= 1 << (boxOf[line * n + column] as number);
+          column = rowPlace[line * width + other] as number;
+          boxes ^= 1 << (boxOf[line * n + column] as number);
+          line = colPlace[column * width + digit] as number;
+        } while (line !== r);
         if (boxes === 0) return true;
       }
       return false;

@@ -442,9 +442,10 @@ describe("sudoku singles reaching a dug cell", () => {
 describe("sudoku random complete grid", () => {
   /**
    * The fill as a plain recursion that recounts every empty cell's digits from
-   * the grid; `undone` counts the digits it takes back.
+   * the grid; `undone` counts the digits it takes back, and `later` the
+   * digits past the second that a cell of three or more goes on to.
    */
-  function plainComplete(n: 6 | 9, draw: () => number, undone = { count: 0 }): number[] | null {
+  function plainComplete(n: 6 | 9, draw: () => number, undone = { count: 0, later: 0 }): number[] | null {
     const { full, peers } = shapeOf(n);
     const grid: number[] = new Array(n * n).fill(0);
     let visits = 0;
@@ -465,7 +466,8 @@ describe("sudoku random complete grid", () => {
       }
       if (ties.length === 0) return true;
       const cell = ties[Math.floor(draw() * ties.length)] as number;
-      for (const digit of shuffle(digits(usable(cell)), draw)) {
+      for (const [turn, digit] of shuffle(digits(usable(cell)), draw).entries()) {
+        if (turn >= 2) undone.later += 1;
         grid[cell] = digit;
         const done = fill();
         if (done !== false) return done;
@@ -477,14 +479,15 @@ describe("sudoku random complete grid", () => {
     return fill() ? grid : null;
   }
 
+  // A 6×6 fill never gets past a cell's second digit in these seeds; 9×9 ones do.
   it.each([
-    [6, 40],
-    [9, 12],
+    [6, 40, 0],
+    [9, 40, 1],
   ] as const)(
     "on side %i, fills the grids of the plain recursion, draw for draw, dead ends included",
-    (n, seeds) => {
+    (n, seeds, later) => {
       const shape = shapeOf(n);
-      const undone = { count: 0 };
+      const undone = { count: 0, later: 0 };
       let backtracked = 0;
       for (let seed = 0; seed < seeds; seed += 1) {
         const fast = shuffleStream(seed);
@@ -498,6 +501,8 @@ describe("sudoku random complete grid", () => {
       }
       // Grids whose fill took digits back, and so went through the undo.
       expect(backtracked).toBeGreaterThan(10);
+      // Cells that went on to a third digit or later, the rarest turns.
+      expect(undone.later).toBeGreaterThanOrEqual(later);
     },
   );
 });
