@@ -94,17 +94,21 @@ export function drawPassages(draw: Draw): Passages {
 
 /** The lattice's edge count, and the order, the part names and part sizes of the candidate being drawn. */
 const EDGE_COUNT = 2 * SIDE * (SIDE - 1);
-/** The drawn order, each edge as its index, its first cell << 8 and its second cell << 16. */
+/** The drawn order, each edge as its first cell, its index << 8 and its second cell << 16. */
 const ORDER = new Int32Array(EDGE_COUNT);
-const PARTS = new Int16Array(CELLS);
-const SIZES = new Int16Array(CELLS);
+/** PARTS, RING, SIZES and UP in one buffer, so that one copy resets them all. */
+const JOINS = new Int16Array(4 * CELLS);
+const PARTS = JOINS.subarray(0, CELLS);
 /** Each cell's successor in the ring of its part's cells. */
-const RING = new Int16Array(CELLS);
+const RING = JOINS.subarray(CELLS, 2 * CELLS);
+const SIZES = JOINS.subarray(2 * CELLS, 3 * CELLS);
 /** Each cell's parent in its part's tree, −1 at the tree's top; and a mark per cell. */
-const UP = new Int16Array(CELLS);
+const UP = JOINS.subarray(3 * CELLS);
 const MARKS = new Int16Array(CELLS);
-/** 0, 1, 2, …: the first value of PARTS and RING, copied in one call. */
-const identity = lazy(() => Int16Array.from({ length: CELLS }, (_, k) => k));
+/** The first value of JOINS: each cell its own part and ring, of size 1, at its tree's top. */
+const firstJoins = lazy(() =>
+  Int16Array.from({ length: 4 * CELLS }, (_, k) => (k < 2 * CELLS ? k % CELLS : k < 3 * CELLS ? 1 : -1)),
+);
 /** The first value of ORDER: the edges in lattice order, packed. */
 let packedEdges: Int32Array | null = null;
 
@@ -120,66 +124,81 @@ let packedEdges: Int32Array | null = null;
  * both ends.
  */
 function joinedRouteLength(): number {
-  const parts = PARTS;
-  const sizes = SIZES.fill(1);
-  const up = UP.fill(-1);
-  const ring = RING;
-  const first = identity();
-  parts.set(first);
-  ring.set(first);
-  const end = CELLS - 1;
-  // The edge's names are declared once: an interpreter checks a block's declarations at every pass.
-  let edge = 0;
-  let p = 0;
-  let q = 0;
-  let partP = 0;
-  let partQ = 0;
-  let member = 0;
-  let swap = 0;
-  let cell = 0;
-  let below = 0;
-  for (let k = 0; k < EDGE_COUNT; k += 1) {
-    edge = ORDER[k] as number;
-    p = (edge >> 8) & 255;
+  JOINS.set(firstJoins());
+  // Function-level names throughout: an interpreter checks every read of a block's.
+  var parts = PARTS;
+  var sizes = SIZES;
+  var up = UP;
+  var ring = RING;
+  var order = ORDER;
+  var end = CELLS - 1;
+  var count = EDGE_COUNT;
+  // The ends are this many steps apart, so a part holding both has more cells.
+  var apart = 2 * (SIDE - 1);
+  var k: number;
+  var edge: number;
+  var p: number;
+  var q: number;
+  var partP: number;
+  var partQ: number;
+  var sizeP: number;
+  var sizeQ: number;
+  var member: number;
+  var swap: number;
+  var cell: number;
+  var below: number;
+  for (k = 0; k < count; k += 1) {
+    edge = order[k] as number;
+    p = edge & 255;
     q = edge >> 16;
     partP = parts[p] as number;
     partQ = parts[q] as number;
     if (partP === partQ) continue;
     // The smaller part takes the other's name, and is the one turned over:
     // the path from p to its top reverses, and p hangs from q.
-    if ((sizes[partP] as number) > (sizes[partQ] as number)) {
+    sizeP = sizes[partP] as number;
+    sizeQ = sizes[partQ] as number;
+    if (sizeP > sizeQ) {
       swap = p;
       p = q;
       q = swap;
-      partP = partQ;
-      partQ = parts[q] as number;
+      partQ = partP;
     }
-    sizes[partQ] = (sizes[partQ] as number) + (sizes[partP] as number);
-    member = p;
-    do {
-      parts[member] = partQ;
-      member = ring[member] as number;
-    } while (member !== p);
-    // Each part's cells form one ring; swapping two successors joins the rings.
-    swap = ring[p] as number;
-    ring[p] = ring[q] as number;
-    ring[q] = swap;
-    cell = p;
-    below = q;
-    while (cell !== -1) {
-      swap = up[cell] as number;
-      up[cell] = below;
-      below = cell;
-      cell = swap;
+    sizeQ += sizeP;
+    sizes[partQ] = sizeQ;
+    if (sizeP === 1) {
+      // A lone cell, as in many joins: its ring is itself and it has no parent.
+      parts[p] = partQ;
+      ring[p] = ring[q] as number;
+      ring[q] = p;
+      up[p] = q;
+    } else {
+      member = p;
+      do {
+        parts[member] = partQ;
+        member = ring[member] as number;
+      } while (member !== p);
+      // Each part's cells form one ring; swapping two successors joins the rings.
+      swap = ring[p] as number;
+      ring[p] = ring[q] as number;
+      ring[q] = swap;
+      cell = p;
+      below = q;
+      while (cell !== -1) {
+        swap = up[cell] as number;
+        up[cell] = below;
+        below = cell;
+        cell = swap;
+      }
     }
-    if (parts[0] === parts[end]) break;
+    if (sizeQ > apart && parts[0] === parts[end]) break;
   }
   if (parts[0] !== parts[end]) return 0;
   // Mark the start's climb with each cell's distance, then climb from the end to the first marked cell.
-  const marks = MARKS.fill(-1);
-  let climbed = 0;
-  for (let cell = 0; cell !== -1; cell = up[cell] as number) marks[cell] = climbed++;
-  let cells = 1;
+  var marks = MARKS.fill(-1);
+  var climbed = 0;
+  for (cell = 0; cell !== -1; cell = up[cell] as number) marks[cell] = climbed++;
+  var cells = 1;
   cell = end;
   while (marks[cell] === -1) {
     cell = up[cell] as number;
@@ -201,21 +220,26 @@ export function drawLongRoute(
   // The order `shuffledEdges` draws, into one buffer: thousands are drawn per puzzle.
   if (packedEdges === null) {
     const { from, to } = edgeTable(SIDE, SIDE);
-    packedEdges = Int32Array.from(from, (a, k) => k | (a << 8) | ((to[k] as number) << 16));
+    packedEdges = Int32Array.from(from, (a, k) => a | (k << 8) | ((to[k] as number) << 16));
   }
-  const order = ORDER;
+  var order = ORDER;
   order.set(packedEdges);
-  let j = 0;
-  let swap = 0;
-  // The stream's draws, mixed here on its word: a call per edge costs an interpreter more than the mixing.
-  let word = stream.word();
-  let t = 0;
-  for (let i = EDGE_COUNT - 1; i > 0; i -= 1) {
-    word = (word + 0x6d2b79f5) >>> 0;
-    t = imul(word ^ (word >>> 15), word | 1);
-    t ^= t + imul(t ^ (t >>> 7), t | 61);
-    // floor(x / 2^32 × (i + 1)) is (x × (i + 1)) / 2^32 truncated: both are exact in a double.
-    j = ((((t ^ (t >>> 14)) >>> 0) * (i + 1)) / 4294967296) | 0;
+  var mix = imul;
+  var i: number;
+  var j: number;
+  var swap: number;
+  // The stream's draws, mixed here on its word: a call per edge costs an
+  // interpreter more than the mixing. The word is kept as a signed 32-bit
+  // integer and each floor taken in 16-bit halves, as `shuffleOn` does: the
+  // same draws, all in integers below 2^31.
+  var word = stream.word() | 0;
+  var t: number;
+  for (i = EDGE_COUNT - 1; i > 0; i -= 1) {
+    word = (word + 0x6d2b79f5) | 0;
+    t = mix(word ^ (word >>> 15), word | 1);
+    t ^= t + mix(t ^ (t >>> 7), t | 61);
+    t ^= t >>> 14;
+    j = ((t >>> 16) * (i + 1) + (((t & 65535) * (i + 1)) >>> 16)) >>> 16;
     swap = order[i] as number;
     order[i] = order[j] as number;
     order[j] = swap;
@@ -223,7 +247,7 @@ export function drawLongRoute(
   stream.setWord(word);
   if (joinedRouteLength() < least) return null;
   const indices = new Int16Array(EDGE_COUNT);
-  for (let k = 0; k < EDGE_COUNT; k += 1) indices[k] = (order[k] as number) & 255;
+  for (let k = 0; k < EDGE_COUNT; k += 1) indices[k] = ((order[k] as number) >> 8) & 255;
   const links = LINKS.fill(-1);
   const open = openTree(SIDE, SIDE, indices, links);
   return { passages: { open, links }, route: treeRoute(links, 0, CELLS - 1) };

@@ -118,33 +118,43 @@ function layOut(rows: number, cols: number): void {
 
 /** `connected` tells whether the whites form one piece when the caller knows it. */
 function graphOf(board: OneBoard, connected: boolean | null = null): Graph {
-  const { rows, cols } = board;
+  var rows = board.rows;
+  var cols = board.cols;
   layOut(rows, cols);
-  const size = rows * cols;
-  const wide = cols + 2;
-  const places = (rows + 2) * wide;
-  const white = WHITE;
+  // Function-level names, the buffers copied in: an interpreter checks every
+  // read of a block's names, and reads the module's more slowly.
+  var size = rows * cols;
+  var wide = cols + 2;
+  var places = (rows + 2) * wide;
+  var white = WHITE;
+  var placeOfCell = PLACES;
+  var whites = WHITES;
+  var degrees = DEGREE;
   white.set(cellMap);
-  const blocked = board.blocked;
-  for (let k = 0; k < blocked.length; k += 1) white[PLACES[blocked[k] as number] as number] = 0;
-  let count = 0;
-  let ends = 0;
-  for (let cell = 0; cell < size; cell += 1) {
-    const place = PLACES[cell] as number;
+  var blocked = board.blocked;
+  var k: number;
+  for (k = 0; k < blocked.length; k += 1) white[placeOfCell[blocked[k] as number] as number] = 0;
+  var count = 0;
+  var ends = 0;
+  var cell: number;
+  var place: number;
+  var degree: number;
+  for (cell = 0; cell < size; cell += 1) {
+    place = placeOfCell[cell] as number;
     if (!white[place]) {
-      DEGREE[cell] = 0;
+      degrees[cell] = 0;
       continue;
     }
-    WHITES[count++] = cell;
-    const degree =
+    whites[count++] = cell;
+    degree =
       (white[place - wide] as number) +
       (white[place + wide] as number) +
       (white[place - 1] as number) +
       (white[place + 1] as number);
-    DEGREE[cell] = degree;
+    degrees[cell] = degree;
     if (degree === 1) ends += 1;
   }
-  const map = white.subarray(0, places);
+  var map = white.subarray(0, places);
   return {
     size,
     wide,
@@ -152,7 +162,7 @@ function graphOf(board: OneBoard, connected: boolean | null = null): Graph {
     white: count,
     ends,
     map,
-    degree: DEGREE,
+    degree: degrees,
     connected: connected ?? oneWhitePiece(count, map),
   };
 }
@@ -202,41 +212,48 @@ const COUNT = new Uint8Array(MAX_CELLS + 1);
  * is a stamp no place holds yet.
  */
 function holdsTogether(from: number, others: number, slot: number, mark: number): boolean {
-  STAMP[from] = mark;
-  QUEUE[0] = from;
-  let length = 1;
-  let missing = others;
-  const second = ORDER[slot + 1] as number;
-  const third = ORDER[slot + 2] as number;
-  const fourth = ORDER[slot + 3] as number;
-  const wide = STEPS[1] as number;
+  // Function-level names, the buffers copied in: an interpreter checks every
+  // read of a block's names, and reads the module's more slowly.
+  var open = OPEN;
+  var stamp = STAMP;
+  var queue = QUEUE;
+  var order = ORDER;
+  stamp[from] = mark;
+  queue[0] = from;
+  var length = 1;
+  var missing = others;
+  var second = order[slot + 1] as number;
+  var third = order[slot + 2] as number;
+  var fourth = order[slot + 3] as number;
+  var wide = STEPS[1] as number;
   // The four neighbours one by one: a loop over them costs an interpreter about as much again.
-  let place = 0;
-  let next = 0;
-  for (let head = 0; head < length; head += 1) {
-    place = QUEUE[head] as number;
+  var head: number;
+  var place: number;
+  var next: number;
+  for (head = 0; head < length; head += 1) {
+    place = queue[head] as number;
     next = place - wide;
-    if (OPEN[next] && STAMP[next] !== mark) {
-      STAMP[next] = mark;
-      QUEUE[length++] = next;
+    if (open[next] && stamp[next] !== mark) {
+      stamp[next] = mark;
+      queue[length++] = next;
       if ((next === second || next === third || next === fourth) && --missing === 0) return true;
     }
     next = place + wide;
-    if (OPEN[next] && STAMP[next] !== mark) {
-      STAMP[next] = mark;
-      QUEUE[length++] = next;
+    if (open[next] && stamp[next] !== mark) {
+      stamp[next] = mark;
+      queue[length++] = next;
       if ((next === second || next === third || next === fourth) && --missing === 0) return true;
     }
     next = place - 1;
-    if (OPEN[next] && STAMP[next] !== mark) {
-      STAMP[next] = mark;
-      QUEUE[length++] = next;
+    if (open[next] && stamp[next] !== mark) {
+      stamp[next] = mark;
+      queue[length++] = next;
       if ((next === second || next === third || next === fourth) && --missing === 0) return true;
     }
     next = place + 1;
-    if (OPEN[next] && STAMP[next] !== mark) {
-      STAMP[next] = mark;
-      QUEUE[length++] = next;
+    if (open[next] && stamp[next] !== mark) {
+      stamp[next] = mark;
+      queue[length++] = next;
       if ((next === second || next === third || next === fourth) && --missing === 0) return true;
     }
   }
@@ -279,72 +296,86 @@ function runSearch(
   ascending: boolean,
   cap: number,
 ): boolean {
-  const { wide, places, white } = graph;
-  OPEN.set(graph.map);
-  STAMP.fill(0, 0, places);
-  let mark = 0;
-  let length = 0;
-  let nodes = 0;
-  let backtracks = 0;
-  let found = false;
-  const start = PLACES[startCell] as number;
-  OPEN[start] = 0;
-  ROUTE[length++] = start;
-  let entering = true;
-  // The step's names are declared once: an interpreter checks a block's declarations at every pass.
-  let failed = false;
-  let cell = 0;
-  let slot = 0;
-  let count = 0;
-  let next = 0;
-  let other = 0;
-  let free = 0;
-  let own = 0;
-  let at = 0;
-  let byFree = 0;
-  let a = 0;
-  let b = 0;
-  let freeA = 0;
-  let freeB = 0;
-  let joined = 0;
-  let corner = 0;
-  let whole = false;
-  let tried = 0;
-  let stop = false;
+  // Function-level names throughout, the buffers copied in: an interpreter
+  // checks every read of a block's names, and reads the module's more slowly.
+  var wide = graph.wide;
+  var white = graph.white;
+  var connected = graph.connected;
+  var open = OPEN;
+  var order = ORDER;
+  var orderFree = ORDER_FREE;
+  var route = ROUTE;
+  var triedAt = TRIED;
+  var countAt = COUNT;
+  var limit = NODE_LIMIT;
+  open.set(graph.map);
+  STAMP.fill(0, 0, graph.places);
+  var mark = 0;
+  var length = 0;
+  var nodes = 0;
+  var backtracks = 0;
+  var found = false;
+  var start = PLACES[startCell] as number;
+  open[start] = 0;
+  route[length++] = start;
+  var entering = true;
+  var failed: boolean;
+  var cell: number;
+  var slot: number;
+  var count: number;
+  var next: number;
+  var other: number;
+  var free: number;
+  var own: number;
+  var at: number;
+  var byFree: number;
+  var a: number;
+  var b: number;
+  var freeA: number;
+  var freeB: number;
+  var joined: number;
+  var corner: number;
+  var whole: boolean;
+  var tried: number;
+  var stop: boolean;
+  var end: number;
+  var i: number;
+  var j: number;
+  var k: number;
   for (;;) {
     // A visit of the route's last cell lists and checks its candidates on entry, then
     // enters them in turn; one that fails returns to the depth above.
     failed = false;
     if (entering) {
       nodes += 1;
-      if (nodes > NODE_LIMIT) failed = true;
+      if (nodes > limit) failed = true;
       else if (length === white) {
         found = true;
         break;
       } else {
-        cell = ROUTE[length - 1] as number;
+        cell = route[length - 1] as number;
         slot = length * 4;
         // The open neighbours, up, down, left, right, one by one (see holdsTogether).
         count = 0;
-        if (OPEN[cell - wide]) ORDER[slot + count++] = cell - wide;
-        if (OPEN[cell + wide]) ORDER[slot + count++] = cell + wide;
-        if (OPEN[cell - 1]) ORDER[slot + count++] = cell - 1;
-        if (OPEN[cell + 1]) ORDER[slot + count++] = cell + 1;
+        if (open[cell - wide]) order[slot + count++] = cell - wide;
+        if (open[cell + wide]) order[slot + count++] = cell + wide;
+        if (open[cell - 1]) order[slot + count++] = cell - 1;
+        if (open[cell + 1]) order[slot + count++] = cell + 1;
         if (count === 2) {
           // The second goes first with fewer open neighbours, or as many and the first place in
           // the tie order: the insertion below for two. One candidate needs no order at all.
-          a = ORDER[slot] as number;
-          b = ORDER[slot + 1] as number;
+          a = order[slot] as number;
+          b = order[slot + 1] as number;
           freeA =
-            (OPEN[a - wide] as number) +
-            (OPEN[a + wide] as number) +
-            (OPEN[a - 1] as number) +
-            (OPEN[a + 1] as number);
+            (open[a - wide] as number) +
+            (open[a + wide] as number) +
+            (open[a - 1] as number) +
+            (open[a + 1] as number);
           freeB =
-            (OPEN[b - wide] as number) +
-            (OPEN[b + wide] as number) +
-            (OPEN[b - 1] as number) +
-            (OPEN[b + 1] as number);
+            (open[b - wide] as number) +
+            (open[b + wide] as number) +
+            (open[b - 1] as number) +
+            (open[b + 1] as number);
           if (
             freeB < freeA ||
             (freeB === freeA &&
@@ -352,40 +383,40 @@ function runSearch(
                 ? (rank[b] as number) < (rank[a] as number)
                 : (rank[b] as number) > (rank[a] as number)))
           ) {
-            ORDER[slot] = b;
-            ORDER[slot + 1] = a;
+            order[slot] = b;
+            order[slot + 1] = a;
           }
         } else if (count > 2) {
           // Sorted by fewest open neighbours, ties by rank, by insertion in the order listed.
-          const end = slot + count;
-          for (let k = slot; k < end; k += 1) {
-            next = ORDER[k] as number;
-            ORDER_FREE[k] =
-              (OPEN[next - wide] as number) +
-              (OPEN[next + wide] as number) +
-              (OPEN[next - 1] as number) +
-              (OPEN[next + 1] as number);
+          end = slot + count;
+          for (k = slot; k < end; k += 1) {
+            next = order[k] as number;
+            orderFree[k] =
+              (open[next - wide] as number) +
+              (open[next + wide] as number) +
+              (open[next - 1] as number) +
+              (open[next + 1] as number);
           }
-          for (let k = slot + 1; k < end; k += 1) {
-            next = ORDER[k] as number;
-            free = ORDER_FREE[k] as number;
+          for (k = slot + 1; k < end; k += 1) {
+            next = order[k] as number;
+            free = orderFree[k] as number;
             own = rank[next] as number;
             at = k;
             while (at > slot) {
-              byFree = free - (ORDER_FREE[at - 1] as number);
+              byFree = free - (orderFree[at - 1] as number);
               if (byFree > 0) break;
-              other = ORDER[at - 1] as number;
+              other = order[at - 1] as number;
               if (
                 byFree === 0 &&
                 (ascending ? own >= (rank[other] as number) : own <= (rank[other] as number))
               )
                 break;
-              ORDER[at] = other;
-              ORDER_FREE[at] = ORDER_FREE[at - 1] as number;
+              order[at] = other;
+              orderFree[at] = orderFree[at - 1] as number;
               at -= 1;
             }
-            ORDER[at] = next;
-            ORDER_FREE[at] = free;
+            order[at] = next;
+            orderFree[at] = free;
           }
         }
         if (count === 0) failed = true;
@@ -394,28 +425,28 @@ function runSearch(
           // unvisited neighbours can reach each other without it (always so for one).
           // At the start the rest with it is the whole board: one piece when the
           // whites are, and else never one without it, since it has a neighbour.
-          whole = length > 1 || graph.connected;
+          whole = length > 1 || connected;
           if (whole && count > 1) {
             // Two neighbours at a right angle meet through their shared corner when
             // it is open, and among three only the opposite pair has none: most
             // checks are settled so, with the answer the search below would give.
             joined = 0;
             if (count === 2) {
-              corner = (ORDER[slot] as number) + (ORDER[slot + 1] as number) - cell;
-              if (corner !== cell && OPEN[corner]) joined = 1;
+              corner = (order[slot] as number) + (order[slot + 1] as number) - cell;
+              if (corner !== cell && open[corner]) joined = 1;
             } else {
-              for (let i = slot, end = slot + count; i < end; i += 1) {
-                a = ORDER[i] as number;
-                for (let j = i + 1; j < end; j += 1) {
-                  corner = a + (ORDER[j] as number) - cell;
-                  if (corner !== cell && OPEN[corner]) joined += 1;
+              for (i = slot, end = slot + count; i < end; i += 1) {
+                a = order[i] as number;
+                for (j = i + 1; j < end; j += 1) {
+                  corner = a + (order[j] as number) - cell;
+                  if (corner !== cell && open[corner]) joined += 1;
                 }
               }
             }
             if (joined < count - 1) {
               mark += 1;
-              for (let k = count; k < 4; k += 1) ORDER[slot + k] = -1;
-              whole = holdsTogether(ORDER[slot] as number, count - 1, slot, mark);
+              for (k = count; k < 4; k += 1) order[slot + k] = -1;
+              whole = holdsTogether(order[slot] as number, count - 1, slot, mark);
             }
           }
           if (!whole) {
@@ -423,23 +454,23 @@ function runSearch(
             failed = true;
           } else {
             // The first candidate is entered at once.
-            TRIED[length] = 1;
-            COUNT[length] = count;
-            next = ORDER[slot] as number;
-            OPEN[next] = 0;
-            ROUTE[length++] = next;
+            triedAt[length] = 1;
+            countAt[length] = count;
+            next = order[slot] as number;
+            open[next] = 0;
+            route[length++] = next;
             continue;
           }
         }
       }
     }
     if (!failed) {
-      tried = TRIED[length] as number;
-      if (tried < (COUNT[length] as number)) {
-        TRIED[length] = tried + 1;
-        next = ORDER[length * 4 + tried] as number;
-        OPEN[next] = 0;
-        ROUTE[length++] = next;
+      tried = triedAt[length] as number;
+      if (tried < (countAt[length] as number)) {
+        triedAt[length] = tried + 1;
+        next = order[length * 4 + tried] as number;
+        open[next] = 0;
+        route[length++] = next;
         entering = true;
         continue;
       }
@@ -452,10 +483,10 @@ function runSearch(
         stop = true;
         break;
       }
-      cell = ROUTE[--length] as number;
-      OPEN[cell] = 1;
+      cell = route[--length] as number;
+      open[cell] = 1;
       backtracks += 1;
-      if (!(nodes > NODE_LIMIT || backtracks >= cap)) break;
+      if (!(nodes > limit || backtracks >= cap)) break;
     }
     if (stop) break;
     entering = false;
@@ -565,37 +596,46 @@ export function hasCheapRouteOn(
   likely: readonly number[] = [],
   connected: boolean | null = null,
 ): boolean {
-  const graph = graphOf(board, connected);
-  const { white, degree } = graph;
-  const endCount = graph.ends;
+  // Function-level names, the buffers copied in: an interpreter checks every
+  // read of a block's names, and reads the module's more slowly.
+  var graph = graphOf(board, connected);
+  var white = graph.white;
+  var degree = graph.degree;
+  var endCount = graph.ends;
   if (endCount > 2) return false;
-  const ranks = frameRanks(board, graph.size).byPlace;
-  const first = ranks[0] as Int32Array;
+  var ranks = frameRanks(board, graph.size).byPlace;
+  var first = ranks[0] as Int32Array;
+  var whites = WHITES;
+  var likelyAt = LIKELY;
   // The likely starts of the first frame first: most boards are settled there.
-  const stamp = ++likelyStamp;
-  for (let k = 0; k < likely.length; k += 1) LIKELY[likely[k] as number] = stamp;
-  const ordered: number[] = [];
-  for (let k = 0; k < white; k += 1) {
-    const cell = WHITES[k] as number;
-    if ((endCount === 0 || degree[cell] === 1) && LIKELY[cell] === stamp) {
+  var stamp = ++likelyStamp;
+  var k: number;
+  var cell: number;
+  for (k = 0; k < likely.length; k += 1) likelyAt[likely[k] as number] = stamp;
+  var ordered: number[] = [];
+  for (k = 0; k < white; k += 1) {
+    cell = whites[k] as number;
+    if ((endCount === 0 || degree[cell] === 1) && likelyAt[cell] === stamp) {
       ordered.push(cell);
       if (runSearch(graph, cell, first, true, CHEAP) || runSearch(graph, cell, first, false, CHEAP))
         return true;
     }
   }
-  const tried = ordered.length;
-  for (let wanted = 0; wanted <= 4; wanted += 1) {
-    for (let k = 0; k < white; k += 1) {
-      const cell = WHITES[k] as number;
-      if (degree[cell] === wanted && (endCount === 0 || wanted === 1) && LIKELY[cell] !== stamp)
+  var tried = ordered.length;
+  var wanted: number;
+  for (wanted = 0; wanted <= 4; wanted += 1) {
+    for (k = 0; k < white; k += 1) {
+      cell = whites[k] as number;
+      if (degree[cell] === wanted && (endCount === 0 || wanted === 1) && likelyAt[cell] !== stamp)
         ordered.push(cell);
     }
   }
+  var rank: Int32Array;
   for (const base of [0, 1, 4, 5]) {
-    const rank = ranks[base] as Int32Array;
-    for (let k = base === 0 ? tried : 0; k < ordered.length; k += 1) {
-      const start = ordered[k] as number;
-      if (runSearch(graph, start, rank, true, CHEAP) || runSearch(graph, start, rank, false, CHEAP))
+    rank = ranks[base] as Int32Array;
+    for (k = base === 0 ? tried : 0; k < ordered.length; k += 1) {
+      cell = ordered[k] as number;
+      if (runSearch(graph, cell, rank, true, CHEAP) || runSearch(graph, cell, rank, false, CHEAP))
         return true;
     }
   }

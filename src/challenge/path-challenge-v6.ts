@@ -120,29 +120,43 @@ const WALK_AT = new Int16Array(CELLS + 1);
  */
 function walk(stream: ShuffleStream, first: number, wanted: number): number {
   if (WAY_COUNT.length === 0) buildWays();
-  const free = WALK_FREE;
+  // Function-level names throughout, the tables copied in: an interpreter
+  // checks every read of a block's names, and reads the module's more slowly.
+  var free = WALK_FREE;
+  var route = WALK_ROUTE;
+  var wayCount = WAY_COUNT;
+  var wayList = WAYS;
+  var depthWays = WALK_WAYS;
+  var depthLeft = WALK_LEFT;
+  var depthAt = WALK_AT;
+  var shuffles = SMALL_SHUFFLES;
+  var shuffleAt = SHUFFLE_AT;
+  var wide = WIDE;
+  var budget = EXTENSION_WORK;
+  var mix = imul;
   free.set(ALL_FREE);
   free[first] = 0;
-  WALK_ROUTE[0] = first;
-  let length = 1;
-  let last = first;
-  let work = 0;
-  // `shuffleRow` of the stream, with its word stepped and mixed here: the walk shuffles
-  // at many of its steps, and an interpreter pays more for the call than for the mixing.
-  let word = stream.word();
-  // The step's names are declared once: an interpreter checks a block's declarations at every pass.
-  let ways = 0;
-  let count = 0;
-  let next = 0;
-  let t = 0;
-  let code = 0;
-  let at = 0;
+  route[0] = first;
+  var length = 1;
+  var last = first;
+  var work = 0;
+  // `shuffleRow` of the stream, with its word stepped and mixed here: the walk
+  // shuffles at many of its steps, and an interpreter pays more for the call
+  // than for the mixing. The word is a signed 32-bit integer and each floor is
+  // taken in 16-bit halves, as `shuffleOn` does: the same draws, in integers below 2^31.
+  var word = stream.word() | 0;
+  var ways: number;
+  var count: number;
+  var next: number;
+  var t: number;
+  var code: number;
+  var at: number;
   for (;;) {
     // Entering `last`, the route's last dot. Most steps have one free
     // neighbour or none, so those take no shuffle and leave no options behind.
     if (length >= wanted) break;
     work += 1;
-    if (work > EXTENSION_WORK) {
+    if (work > budget) {
       free.set(ALL_FREE);
       free[first] = 0;
       length = 1;
@@ -150,55 +164,59 @@ function walk(stream: ShuffleStream, first: number, wanted: number): number {
     }
     ways =
       last * 16 +
-      ((free[last - WIDE] as number) |
-        ((free[last + WIDE] as number) << 1) |
+      ((free[last - wide] as number) |
+        ((free[last + wide] as number) << 1) |
         ((free[last - 1] as number) << 2) |
         ((free[last + 1] as number) << 3));
-    count = WAY_COUNT[ways] as number;
+    count = wayCount[ways] as number;
     if (count > 1) {
       // The code is the draws' digits, the first most significant, one draw per slot but the last.
-      word = (word + 0x6d2b79f5) >>> 0;
-      t = imul(word ^ (word >>> 15), word | 1);
-      t ^= t + imul(t ^ (t >>> 7), t | 61);
-      code = ((((t ^ (t >>> 14)) >>> 0) * count) / 4294967296) | 0;
+      word = (word + 0x6d2b79f5) | 0;
+      t = mix(word ^ (word >>> 15), word | 1);
+      t ^= t + mix(t ^ (t >>> 7), t | 61);
+      t ^= t >>> 14;
+      code = ((t >>> 16) * count + (((t & 65535) * count) >>> 16)) >>> 16;
       if (count > 2) {
-        word = (word + 0x6d2b79f5) >>> 0;
-        t = imul(word ^ (word >>> 15), word | 1);
-        t ^= t + imul(t ^ (t >>> 7), t | 61);
-        code = code * (count - 1) + (((((t ^ (t >>> 14)) >>> 0) * (count - 1)) / 4294967296) | 0);
+        word = (word + 0x6d2b79f5) | 0;
+        t = mix(word ^ (word >>> 15), word | 1);
+        t ^= t + mix(t ^ (t >>> 7), t | 61);
+        t ^= t >>> 14;
+        code =
+          code * (count - 1) + (((t >>> 16) * (count - 1) + (((t & 65535) * (count - 1)) >>> 16)) >>> 16);
         if (count > 3) {
-          word = (word + 0x6d2b79f5) >>> 0;
-          t = imul(word ^ (word >>> 15), word | 1);
-          t ^= t + imul(t ^ (t >>> 7), t | 61);
-          code = code * 2 + (((((t ^ (t >>> 14)) >>> 0) * 2) / 4294967296) | 0);
+          word = (word + 0x6d2b79f5) | 0;
+          t = mix(word ^ (word >>> 15), word | 1);
+          t ^= t + mix(t ^ (t >>> 7), t | 61);
+          // The floor of a draw times two is its top bit.
+          code = code * 2 + ((t ^ (t >>> 14)) >>> 31);
         }
       }
-      at = ((SHUFFLE_AT[count] as number) + code) * 4;
-      WALK_WAYS[length] = ways * 4;
-      WALK_LEFT[length] = count - 1;
-      WALK_AT[length] = at + 1;
-      next = WAYS[ways * 4 + (SMALL_SHUFFLES[at] as number)] as number;
+      at = ((shuffleAt[count] as number) + code) * 4;
+      depthWays[length] = ways * 4;
+      depthLeft[length] = count - 1;
+      depthAt[length] = at + 1;
+      next = wayList[ways * 4 + (shuffles[at] as number)] as number;
     } else if (count === 1) {
-      WALK_LEFT[length] = 0;
-      next = WAYS[ways * 4] as number;
+      depthLeft[length] = 0;
+      next = wayList[ways * 4] as number;
     } else {
       // A dead end: step back to the nearest depth with an option left.
       next = -1;
       while (length > 1) {
-        free[WALK_ROUTE[--length] as number] = 1;
-        count = WALK_LEFT[length] as number;
+        free[route[--length] as number] = 1;
+        count = depthLeft[length] as number;
         if (count > 0) {
-          WALK_LEFT[length] = count - 1;
-          at = WALK_AT[length] as number;
-          WALK_AT[length] = at + 1;
-          next = WAYS[(WALK_WAYS[length] as number) + (SMALL_SHUFFLES[at] as number)] as number;
+          depthLeft[length] = count - 1;
+          at = depthAt[length] as number;
+          depthAt[length] = at + 1;
+          next = wayList[(depthWays[length] as number) + (shuffles[at] as number)] as number;
           break;
         }
       }
       if (next < 0) break;
     }
     free[next] = 0;
-    WALK_ROUTE[length++] = next;
+    route[length++] = next;
     last = next;
   }
   stream.setWord(word);
@@ -220,8 +238,12 @@ function dotAt(place: number): number {
 
 /** The board of the last walk: its unvisited dots are red. */
 function walkBoard(): OneBoard {
-  const blocked: number[] = [];
-  for (let cell = 0; cell < CELLS; cell += 1) if (WALK_FREE[PLACE[cell] as number]) blocked.push(cell);
+  // Function-level names, the tables copied in: a board is built for nearly every walk.
+  var free = WALK_FREE;
+  var place = PLACE;
+  var blocked: number[] = [];
+  var cell: number;
+  for (cell = 0; cell < CELLS; cell += 1) if (free[place[cell] as number]) blocked.push(cell);
   return { rows: DOTS, cols: DOTS, blocked };
 }
 
