@@ -55,22 +55,23 @@ export function solveAlphametic(data: unknown, limit: number, limits: SolverLimi
   const words = wordsOf(data);
   if (words === null || !limits.addends.includes(words.addends.length)) throw new Error(OUT_OF_RANGE);
   const { addends, result } = words;
-  const letters = [...new Set([...addends, result].join(""))];
+  // What the search's steps read is `var`, as their own words below.
+  var letters = [...new Set([...addends, result].join(""))];
   if (letters.length > 10) throw new Error(OUT_OF_RANGE);
   const rawRules = ownField(data, "constraints");
-  const rules: unknown[] = Array.isArray(rawRules) ? Array.from(rawRules as unknown[]) : [];
+  var rules: unknown[] = Array.isArray(rawRules) ? Array.from(rawRules as unknown[]) : [];
   // An addend wider than the result has a leading digit of its own beyond the
   // result's columns, so the sum outgrows the result: there is no solution.
   if (addends.some((word) => word.length > result.length)) return [];
 
   const index = new Map(letters.map((letter, k) => [letter, k]));
-  const lead = new Int8Array(letters.length);
+  var lead = new Int8Array(letters.length);
   for (const word of [...addends, result]) {
     if (word.length > 1) lead[index.get(word[0] as string) as number] = 1;
   }
-  const columns = result.length;
+  var columns = result.length;
   const inputs: Int8Array[] = [];
-  const outputs = new Int8Array(columns);
+  var outputs = new Int8Array(columns);
   for (let column = 0; column < columns; column += 1) {
     const here: number[] = [];
     for (const word of addends) {
@@ -85,40 +86,44 @@ export function solveAlphametic(data: unknown, limit: number, limits: SolverLimi
   // lives in flat arrays: each column keeps its own list of open inputs and
   // their copies, since a column is never re-entered while it is being
   // searched, and the column's sum is carried along as its inputs are placed.
-  const digit = new Int8Array(letters.length).fill(-1);
-  const order = new Int8Array(letters.length);
-  const open = inputs.map((here) => new Int8Array(here.length));
-  const openTimes = inputs.map((here) => new Int8Array(here.length));
+  // Its words are `var` and its steps function declarations: an interpreter
+  // checks every read of a `const` or `let`, the steps' reads of these too.
+  var digit = new Int8Array(letters.length).fill(-1);
+  var order = new Int8Array(letters.length);
+  var open = inputs.map((here) => new Int8Array(here.length));
+  var openTimes = inputs.map((here) => new Int8Array(here.length));
   // Each column's input letters once each, in the order they first come, with their copies.
-  const distinct = inputs.map((here) => Int8Array.from(new Set(here)));
-  const copies = inputs.map((here, column) =>
+  var distinct = inputs.map((here) => Int8Array.from(new Set(here)));
+  var copies = inputs.map((here, column) =>
     Int8Array.from(
       distinct[column] as Int8Array,
       (letter) => here.filter((input) => input === letter).length,
     ),
   );
-  const openCount = new Int8Array(columns);
-  const nodeLimit = limits.nodeLimit;
-  let top = 0;
-  let used = 0;
-  let nodes = 0;
-  const found: LetterDigits[] = [];
+  var openCount = new Int8Array(columns);
+  var nodeLimit = limits.nodeLimit;
+  var top = 0;
+  var used = 0;
+  var nodes = 0;
+  var found: LetterDigits[] = [];
 
-  const record = () => {
-    const solution: LetterDigits = {};
-    for (let k = 0; k < top; k += 1) {
-      const letter = order[k] as number;
+  function record(): void {
+    var solution: LetterDigits = {};
+    var k: number;
+    var letter: number;
+    for (k = 0; k < top; k += 1) {
+      letter = order[k] as number;
       solution[letters[letter] as string] = digit[letter] as number;
     }
     if (rules.every((rule) => alphameticConstraint(rule, solution))) found.push(solution);
-  };
+  }
 
   // The column with every input placed, its sum with the carry in `sum`.
-  const close = (column: number, sum: number): void => {
-    const value = sum % 10;
-    const next = (sum - value) / 10;
-    const out = outputs[column] as number;
-    const held = digit[out] as number;
+  function close(column: number, sum: number): void {
+    var value = sum % 10;
+    var next = (sum - value) / 10;
+    var out = outputs[column] as number;
+    var held = digit[out] as number;
     if (held !== -1) {
       if (held === value) visit(column + 1, next);
       return;
@@ -131,19 +136,26 @@ export function solveAlphametic(data: unknown, limit: number, limits: SolverLimi
     top -= 1;
     used &= ~(1 << value);
     digit[out] = -1;
-  };
+  }
 
   // The column's last open input, when it is not the column's own result
   // letter, its `times` copies to add to `rest`: each of its values fixes the
   // column's digit and carry at once, so the test `close` would make is made
   // before the value is assigned, and the same columns are visited with the
   // same letters in the same order.
-  const closeLast = (column: number, letter: number, rest: number, times: number): void => {
-    const out = outputs[column] as number;
-    const held = digit[out] as number;
+  function closeLast(column: number, letter: number, rest: number, times: number): void {
+    var out = outputs[column] as number;
+    var held = digit[out] as number;
     // A single copy of the letter and a fixed result digit leave it one value: the loop would skip every other.
-    let from = lead[letter] as number;
-    let to = 9;
+    var from = lead[letter] as number;
+    var to = 9;
+    var units: number;
+    var free: number;
+    var choices: number;
+    var bit: number;
+    var value: number;
+    var sum: number;
+    var result: number;
     if (held !== -1 && times === 1) {
       from = (((held - rest) % 10) + 10) % 10;
       if (from < (lead[letter] as number)) return;
@@ -153,17 +165,17 @@ export function solveAlphametic(data: unknown, limit: number, limits: SolverLimi
       // The column's digit turns with the letter's value, so the values whose
       // digit is free too are the free digits turned by the units of the rest;
       // with none there the digit would be the letter's own.
-      const units = rest % 10;
+      units = rest % 10;
       if (units === 0) return;
-      const free = ~used & 1023;
-      let choices = free & ((free >> units) | (free << (10 - units))) & 1023 & ~from;
+      free = ~used & 1023;
+      choices = free & ((free >> units) | (free << (10 - units))) & 1023 & ~from;
       if (lead[out] === 1) choices &= ~(1 << (10 - units));
       while (choices !== 0) {
-        const bit = choices & -choices;
+        bit = choices & -choices;
         choices ^= bit;
-        const value = 31 - Math.clz32(bit);
-        const sum = rest + value;
-        const result = sum % 10;
+        value = 31 - Math.clz32(bit);
+        sum = rest + value;
+        result = sum % 10;
         digit[letter] = value;
         digit[out] = result;
         used |= bit | (1 << result);
@@ -178,10 +190,10 @@ export function solveAlphametic(data: unknown, limit: number, limits: SolverLimi
       }
       return;
     }
-    for (let value = from; value <= to; value += 1) {
+    for (value = from; value <= to; value += 1) {
       if ((used >> value) & 1) continue;
-      const sum = rest + times * value;
-      const result = sum % 10;
+      sum = rest + times * value;
+      result = sum % 10;
       if (held !== -1 && result !== held) continue;
       if (held === -1 && (result === value || (used >> result) & 1 || (result === 0 && lead[out] === 1)))
         continue;
@@ -204,25 +216,30 @@ export function solveAlphametic(data: unknown, limit: number, limits: SolverLimi
       digit[letter] = -1;
       if (found.length >= limit) return;
     }
-  };
+  }
 
-  const place = (column: number, k: number, sum: number): void => {
-    const count = openCount[column] as number;
+  function place(column: number, k: number, sum: number): void {
+    var count = openCount[column] as number;
+    var letter: number;
+    var times: number;
+    var choices: number;
+    var bit: number;
+    var value: number;
     if (k === count) {
       close(column, sum);
       return;
     }
-    const letter = (open[column] as Int8Array)[k] as number;
-    const times = (openTimes[column] as Int8Array)[k] as number;
+    letter = (open[column] as Int8Array)[k] as number;
+    times = (openTimes[column] as Int8Array)[k] as number;
     if (k === count - 1 && letter !== outputs[column]) {
       closeLast(column, letter, sum, times);
       return;
     }
-    let choices = ~used & 1023 & ~(lead[letter] as number);
+    choices = ~used & 1023 & ~(lead[letter] as number);
     while (choices !== 0) {
-      const bit = choices & -choices;
+      bit = choices & -choices;
       choices ^= bit;
-      const value = 31 - Math.clz32(bit);
+      value = 31 - Math.clz32(bit);
       digit[letter] = value;
       used |= bit;
       order[top++] = letter;
@@ -232,9 +249,19 @@ export function solveAlphametic(data: unknown, limit: number, limits: SolverLimi
       digit[letter] = -1;
       if (found.length >= limit) return;
     }
-  };
+  }
 
-  const visit = (column: number, carry: number): void => {
+  function visit(column: number, carry: number): void {
+    var here: Int8Array;
+    var times: Int8Array;
+    var list: Int8Array;
+    var listTimes: Int8Array;
+    var count = 0;
+    var sum = carry;
+    var k: number;
+    var letter: number;
+    var held: number;
+    var width: number;
     if (found.length >= limit) return;
     nodes += 1;
     if (nodes > nodeLimit) throw new Error(OVER_NODE_LIMIT);
@@ -242,15 +269,15 @@ export function solveAlphametic(data: unknown, limit: number, limits: SolverLimi
       if (carry === 0) record();
       return;
     }
-    const here = distinct[column] as Int8Array;
-    const times = copies[column] as Int8Array;
-    const list = open[column] as Int8Array;
-    const listTimes = openTimes[column] as Int8Array;
-    let count = 0;
-    let sum = carry;
-    for (let k = 0; k < here.length; k += 1) {
-      const letter = here[k] as number;
-      const held = digit[letter] as number;
+    here = distinct[column] as Int8Array;
+    times = copies[column] as Int8Array;
+    list = open[column] as Int8Array;
+    listTimes = openTimes[column] as Int8Array;
+    // A typed array's length is a getter's call, so it is read once.
+    width = here.length;
+    for (k = 0; k < width; k += 1) {
+      letter = here[k] as number;
+      held = digit[letter] as number;
       if (held !== -1) sum += held * (times[k] as number);
       else {
         list[count] = letter;
@@ -260,7 +287,7 @@ export function solveAlphametic(data: unknown, limit: number, limits: SolverLimi
     }
     openCount[column] = count;
     place(column, 0, sum);
-  };
+  }
   visit(0, 0);
   return found;
 }
@@ -363,54 +390,79 @@ export function nearbyOtherAnswer(
   numbers: readonly number[],
 ): boolean {
   // Letters are "A", "B", … by first occurrence, so their codes index the arrays.
-  const weight = new Int32Array(10);
-  const digit = new Int8Array(10).fill(-1);
-  const lead = new Uint8Array(10);
-  const count = words.addends.length;
-  for (let w = 0; w <= count; w += 1) {
-    const word = w < count ? (words.addends[w] as string) : words.result;
-    const text = String(numbers[w]);
-    const sign = w < count ? 1 : -1;
-    for (let p = 0, place = 10 ** (word.length - 1); p < word.length; p += 1, place /= 10) {
-      const letter = word.charCodeAt(p) - 65;
+  // The words are `var`, as in the solver.
+  var weight = new Int32Array(10);
+  var digit = new Int8Array(10).fill(-1);
+  var lead = new Uint8Array(10);
+  var count = words.addends.length;
+  var w: number;
+  var word: string;
+  var text: string;
+  var sign: number;
+  var p: number;
+  var place: number;
+  var letter: number;
+  for (w = 0; w <= count; w += 1) {
+    word = w < count ? (words.addends[w] as string) : words.result;
+    text = String(numbers[w]);
+    sign = w < count ? 1 : -1;
+    for (p = 0, place = 10 ** (word.length - 1); p < word.length; p += 1, place /= 10) {
+      letter = word.charCodeAt(p) - 65;
       weight[letter] = (weight[letter] as number) + sign * place;
       digit[letter] = text.charCodeAt(p) - 48;
     }
     if (word.length > 1) lead[word.charCodeAt(0) - 65] = 1;
   }
-  let n = 0;
-  let used = 0;
+  var n = 0;
+  var used = 0;
   while (n < 10 && digit[n] !== -1) used |= 1 << (digit[n++] as number);
-  const free = ~used & 1023;
+  var free = ~used & 1023;
+  var size: number;
+  var i: number;
+  var j: number;
+  var k: number;
+  var last: number;
+  var wLast: number;
+  var di: number;
+  var dj: number;
+  var dLast: number;
+  var open: number;
+  var ei: number;
+  var changeI: number;
+  var ejFrom: number;
+  var ejTo: number;
+  var ej: number;
+  var rest: number;
+  var eLast: number;
   // One letter of weight zero takes any free digit.
-  for (let i = 0; i < n; i += 1) {
+  for (i = 0; i < n; i += 1) {
     if (weight[i] === 0 && (free & ~(lead[i] as number)) !== 0) return true;
   }
   // Two or three letters change, the last solved from the others' change.
-  for (let size = 2; size <= 3; size += 1) {
-    for (let i = 0; i < n; i += 1) {
-      for (let j = i + 1; j < n; j += 1) {
-        for (let k = size === 2 ? j : j + 1; k < n; k += 1) {
-          const last = size === 2 ? j : k;
-          const wLast = weight[last] as number;
+  for (size = 2; size <= 3; size += 1) {
+    for (i = 0; i < n; i += 1) {
+      for (j = i + 1; j < n; j += 1) {
+        for (k = size === 2 ? j : j + 1; k < n; k += 1) {
+          last = size === 2 ? j : k;
+          wLast = weight[last] as number;
           if (wLast === 0) continue;
-          const di = digit[i] as number;
-          const dj = digit[j] as number;
-          const dLast = digit[last] as number;
-          const open = free | (1 << di) | (1 << dj) | (1 << dLast);
-          for (let ei = lead[i] as number; ei <= 9; ei += 1) {
+          di = digit[i] as number;
+          dj = digit[j] as number;
+          dLast = digit[last] as number;
+          open = free | (1 << di) | (1 << dj) | (1 << dLast);
+          for (ei = lead[i] as number; ei <= 9; ei += 1) {
             if (ei === di || !((open >> ei) & 1)) continue;
-            const changeI = (weight[i] as number) * (ei - di);
-            const ejFrom = size === 2 ? 0 : (lead[j] as number);
-            const ejTo = size === 2 ? 0 : 9;
-            for (let ej = ejFrom; ej <= ejTo; ej += 1) {
-              let rest = changeI;
+            changeI = (weight[i] as number) * (ei - di);
+            ejFrom = size === 2 ? 0 : (lead[j] as number);
+            ejTo = size === 2 ? 0 : 9;
+            for (ej = ejFrom; ej <= ejTo; ej += 1) {
+              rest = changeI;
               if (size === 3) {
                 if (ej === dj || ej === ei || !((open >> ej) & 1)) continue;
                 rest += (weight[j] as number) * (ej - dj);
               }
               if (rest % wLast !== 0) continue;
-              const eLast = dLast - rest / wLast;
+              eLast = dLast - rest / wLast;
               if (eLast < (lead[last] as number) || eLast > 9 || !((open >> eLast) & 1)) continue;
               if (eLast === ei || (size === 3 && eLast === ej)) continue;
               return true;

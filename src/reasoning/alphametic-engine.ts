@@ -98,7 +98,6 @@ const valuesOf = (mask: number): number[] => {
   return values;
 };
 
-const single = isSingleBit;
 const sizeOf = bitCount;
 
 /**
@@ -116,13 +115,20 @@ function stateKeys(start: readonly number[]): (domains: readonly number[]) => st
 
 /** The domains after a rule's narrowing, its changes in scope order and its score. */
 function narrowing(rule: CompiledRule, domains: readonly number[]): Narrowing<number[], MaskChange> {
-  const next = domains.slice();
-  const changes: MaskChange[] = [];
-  const { scope, support } = rule;
-  for (let k = 0; k < scope.length; k += 1) {
-    const key = scope[k] as number;
-    const before = domains[key] as number;
-    const after = support[k] as number;
+  // The words are `var`, and the width read once: an interpreter checks every
+  // read of a `const` or `let`, and a typed array's length is a getter's call.
+  var next = domains.slice();
+  var changes: MaskChange[] = [];
+  var { scope, support } = rule;
+  var width = scope.length;
+  var k: number;
+  var key: number;
+  var before: number;
+  var after: number;
+  for (k = 0; k < width; k += 1) {
+    key = scope[k] as number;
+    before = domains[key] as number;
+    after = support[k] as number;
     if (after === before) continue;
     next[key] = after;
     changes.push({ key, before, after });
@@ -143,9 +149,12 @@ function family(
   cap: number | null,
 ): Family {
   const keyCount = compiled.keys.length;
+  // The words are `var`, as in `narrowing`, the count copied from the closure.
   const openKeys = (domains: readonly number[]): number[] => {
-    const open: number[] = [];
-    for (let key = 0; key < keyCount; key += 1) if (!single(domains[key] as number)) open.push(key);
+    var open: number[] = [];
+    var count = keyCount;
+    var key: number;
+    for (key = 0; key < count; key += 1) if (!isSingleBit(domains[key] as number)) open.push(key);
     return open;
   };
   return {

@@ -21,7 +21,10 @@ export interface LinearRule {
   letter: Uint8Array;
   /** The start values of each key, as a mask: the values the table's rows take. */
   start: Int32Array;
-  /** Words of a packed list of masks: three keys of ten bits to a word. */
+  /**
+   * Words of a packed list of masks: three keys of ten bits to a word, and at
+   * least three words, the last ones zeros, so most rules' tests are written out.
+   */
   words: number;
   /**
    * For key j and value v, the packed value bits of the last two assignments
@@ -90,8 +93,9 @@ const maskTables = lazy((): MaskTables => {
 });
 
 /** A mask's values moved up by `by` (down for a negative one), those past 0–9 dropped. */
-const moved = (mask: number, by: number): number =>
-  by >= 0 ? (by > 9 ? 0 : (mask << by) & 1023) : by < -9 ? 0 : mask >>> -by;
+function moved(mask: number, by: number): number {
+  return by >= 0 ? (by > 9 ? 0 : (mask << by) & 1023) : by < -9 ? 0 : mask >>> -by;
+}
 
 /** The bit of the value v in `mask` with c × v + sum = 0, or 0 when there is none. */
 function solvedBit(sum: number, c: number, mask: number): number {
@@ -122,7 +126,7 @@ export function linearRule(
 ): LinearRule | null {
   const width = coefficients.length;
   if (width === 0) return null;
-  const words = Math.ceil(width / 3);
+  const words = Math.max(3, Math.ceil(width / 3));
   const start = new Int32Array(width);
   for (let k = 0; k < width; k += 1) {
     for (const value of values[k] as readonly number[]) {
@@ -158,13 +162,17 @@ export function linearRule(
 
 /** Sets low[d] and high[d], the bounds of what the keys from level d on add to the sum, for levels `from` on. */
 function bound(rule: LinearRule, from: number): void {
-  const { lowestOf, highestOf } = maskTables();
-  const { width, levelCoefficient: coefficient, levelMask: maskAt, low, high } = rule;
-  let lowest = 0;
-  let highest = 0;
-  for (let d = width - 1; d >= from; d -= 1) {
-    const mask = maskAt[d] as number;
-    const c = coefficient[d] as number;
+  // The words are `var`, as in `linearSupport`.
+  var { lowestOf, highestOf } = maskTables();
+  var { width, levelCoefficient: coefficient, levelMask: maskAt, low, high } = rule;
+  var lowest = 0;
+  var highest = 0;
+  var d: number;
+  var mask: number;
+  var c: number;
+  for (d = width - 1; d >= from; d -= 1) {
+    mask = maskAt[d] as number;
+    c = coefficient[d] as number;
     if (c < 0) {
       lowest += c * (highestOf[mask] as number);
       highest += c * (lowestOf[mask] as number);
@@ -179,11 +187,15 @@ function bound(rule: LinearRule, from: number): void {
 
 /** Sorts the keys into `order` from the fewest values in `masks` to the most, by scope order on ties. */
 function sortKeys(rule: LinearRule): void {
-  const { sizeOf } = maskTables();
-  const { width, masks, order } = rule;
-  for (let k = 0; k < width; k += 1) {
-    const size = sizeOf[masks[k] as number] as number;
-    let at = k;
+  // The words are `var`, as in `linearSupport`.
+  var { sizeOf } = maskTables();
+  var { width, masks, order } = rule;
+  var k: number;
+  var size: number;
+  var at: number;
+  for (k = 0; k < width; k += 1) {
+    size = sizeOf[masks[k] as number] as number;
+    at = k;
     while (at > 0 && (sizeOf[masks[order[at - 1] as number] as number] as number) > size) {
       order[at] = order[at - 1] as number;
       at -= 1;
@@ -200,10 +212,14 @@ function sortKeys(rule: LinearRule): void {
  * of j while `masks` stay.
  */
 function levelsWithout(rule: LinearRule, j: number): void {
-  const { width, coefficients, letter, masks, order } = rule;
-  const { levelKey: keyAt, levelCoefficient: coefficient, levelLetter: letterAt, levelMask: maskAt } = rule;
-  for (let p = 0, d = 1; p < width; p += 1) {
-    const key = order[p] as number;
+  // The words are `var`, as in `linearSupport`.
+  var { width, coefficients, letter, masks, order } = rule;
+  var { levelKey: keyAt, levelCoefficient: coefficient, levelLetter: letterAt, levelMask: maskAt } = rule;
+  var p: number;
+  var d: number;
+  var key: number;
+  for (p = 0, d = 1; p < width; p += 1) {
+    key = order[p] as number;
     if (key === j) continue;
     keyAt[d] = key;
     coefficient[d] = coefficients[key] as number;
@@ -219,14 +235,50 @@ function levelsWithout(rule: LinearRule, j: number): void {
  * `seen` that the rule's table would list; false when there is none.
  */
 export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32Array): boolean {
-  const { valueOfBit, mirrorOf } = maskTables();
-  const { width, words, start, masks, residue, barren, bits, packedMasks, packedSupport } = rule;
   // The interpreter pays for every call and field read, so the witness search
-  // below runs in place with its arrays held here.
-  const { coefficients, letter, constant, low, high, rest, sums, used } = rule;
-  const { levelKey: keyAt, levelCoefficient: coefficient, levelLetter: letterAt, levelMask: maskAt } = rule;
-  for (let k = 0; k < width; k += 1) {
-    const mask = (seen[k] as number) & (start[k] as number);
+  // below runs in place with its arrays held here; its words are `var`, since
+  // an interpreter checks every read of a `const` or `let` for one not yet set.
+  var { valueOfBit, mirrorOf } = maskTables();
+  var { width, words, start, masks, residue, barren, bits, packedMasks, packedSupport } = rule;
+  var { coefficients, letter, constant, low, high, rest, sums, used } = rule;
+  var { levelKey: keyAt, levelCoefficient: coefficient, levelLetter: letterAt, levelMask: maskAt } = rule;
+  var k: number;
+  var v: number;
+  var w: number;
+  var j: number;
+  var d: number;
+  var mask: number;
+  var shift: number;
+  var open: number;
+  var bit: number;
+  var value: number;
+  var at: number;
+  var at2: number;
+  var kept: boolean;
+  var within: boolean;
+  var r: number;
+  var first: number;
+  var found: boolean;
+  var taken: number;
+  var solved: number;
+  var base: number;
+  var c: number;
+  var here: number;
+  var letterHere: number;
+  var left: number;
+  var turn: number;
+  var pick: number;
+  var p: number;
+  var sum: number;
+  var solvedValue: number;
+  var next: number;
+  var now: number;
+  var packed: number;
+  var r0: number;
+  var r1: number;
+  var r2: number;
+  for (k = 0; k < width; k += 1) {
+    mask = (seen[k] as number) & (start[k] as number);
     if (mask === 0) {
       support.fill(0);
       return false;
@@ -235,59 +287,101 @@ export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32
   }
   // Packed, whether an assignment or a list of masks lies inside `masks` takes
   // one test per word; `masks` and `bits` run on to whole words of zeros.
-  for (let w = 0, k = 0; w < words; w += 1, k += 3) {
+  for (w = 0, k = 0; w < words; w += 1, k += 3) {
     packedMasks[w] =
       (masks[k] as number) | ((masks[k + 1] as number) << 10) | ((masks[k + 2] as number) << 20);
     packedSupport[w] = 0;
   }
-  const older = width * 10 * words;
-  const last = width - 1;
-  const pair = last - 1;
-  let sorted = false;
-  let laid = -1;
-  let lastCoefficient = 0;
-  let lastMask = 0;
-  let lastLetter = 0;
-  let lastKey = 0;
-  let flow = 0;
-  for (let j = 0, w = 0, shift = 0; j < width; j += 1, shift += 10) {
+  var older = width * 10 * words;
+  var three = words === 3;
+  var m0 = packedMasks[0] as number;
+  var m1 = packedMasks[1] as number;
+  var m2 = packedMasks[2] as number;
+  var last = width - 1;
+  var pair = last - 1;
+  var sorted = false;
+  var laid = -1;
+  var lastCoefficient = 0;
+  var lastMask = 0;
+  var lastLetter = 0;
+  var lastKey = 0;
+  var flow = 0;
+  // The mask the level before the last meets, moved by the turn less `flowBack`.
+  var flowMask = 0;
+  var flowBack = 0;
+  var by: number;
+  for (j = 0, w = 0, shift = 0; j < width; j += 1, shift += 10) {
     if (shift === 30) {
       w += 1;
       shift = 0;
     }
     // Only this key's own searches add to its support while its values are tried.
-    let open = (masks[j] as number) & ~((packedSupport[w] as number) >>> shift);
+    open = (masks[j] as number) & ~((packedSupport[w] as number) >>> shift);
     while (open !== 0) {
-      const bit = open & -open;
+      bit = open & -open;
       open ^= bit;
-      const value = valueOfBit[bit] as number;
-      const at = (j * 10 + value) * words;
-      let kept = residue[at] !== 0;
-      for (let v = 0; kept && v < words; v += 1)
-        kept = ((residue[at + v] as number) & ~(packedMasks[v] as number)) === 0;
-      if (kept) {
-        for (let v = 0; v < words; v += 1)
-          packedSupport[v] = (packedSupport[v] as number) | (residue[at + v] as number);
-        continue;
-      }
-      const at2 = at + older;
-      let kept2 = residue[at2] !== 0;
-      for (let v = 0; kept2 && v < words; v += 1)
-        kept2 = ((residue[at2 + v] as number) & ~(packedMasks[v] as number)) === 0;
-      if (kept2) {
-        // The one that fits becomes the newer.
-        for (let v = 0; v < words; v += 1) {
-          const r = residue[at2 + v] as number;
-          residue[at2 + v] = residue[at + v] as number;
-          residue[at + v] = r;
-          packedSupport[v] = (packedSupport[v] as number) | r;
+      value = valueOfBit[bit] as number;
+      at = (j * 10 + value) * words;
+      if (three) {
+        // The three words written out, as the loops below would test them.
+        r0 = residue[at] as number;
+        r1 = residue[at + 1] as number;
+        r2 = residue[at + 2] as number;
+        if (r0 !== 0 && (r0 & ~m0) === 0 && (r1 & ~m1) === 0 && (r2 & ~m2) === 0) {
+          packedSupport[0] = (packedSupport[0] as number) | r0;
+          packedSupport[1] = (packedSupport[1] as number) | r1;
+          packedSupport[2] = (packedSupport[2] as number) | r2;
+          continue;
         }
-        continue;
+        at2 = at + older;
+        r0 = residue[at2] as number;
+        r1 = residue[at2 + 1] as number;
+        r2 = residue[at2 + 2] as number;
+        if (r0 !== 0 && (r0 & ~m0) === 0 && (r1 & ~m1) === 0 && (r2 & ~m2) === 0) {
+          // The one that fits becomes the newer.
+          residue[at2] = residue[at] as number;
+          residue[at2 + 1] = residue[at + 1] as number;
+          residue[at2 + 2] = residue[at + 2] as number;
+          residue[at] = r0;
+          residue[at + 1] = r1;
+          residue[at + 2] = r2;
+          packedSupport[0] = (packedSupport[0] as number) | r0;
+          packedSupport[1] = (packedSupport[1] as number) | r1;
+          packedSupport[2] = (packedSupport[2] as number) | r2;
+          continue;
+        }
+        r0 = barren[at] as number;
+        r1 = barren[at + 1] as number;
+        r2 = barren[at + 2] as number;
+        if (r0 !== 0 && (m0 & ~r0) === 0 && (m1 & ~r1) === 0 && (m2 & ~r2) === 0) continue;
+      } else {
+        kept = residue[at] !== 0;
+        for (v = 0; kept && v < words; v += 1)
+          kept = ((residue[at + v] as number) & ~(packedMasks[v] as number)) === 0;
+        if (kept) {
+          for (v = 0; v < words; v += 1)
+            packedSupport[v] = (packedSupport[v] as number) | (residue[at + v] as number);
+          continue;
+        }
+        at2 = at + older;
+        kept = residue[at2] !== 0;
+        for (v = 0; kept && v < words; v += 1)
+          kept = ((residue[at2 + v] as number) & ~(packedMasks[v] as number)) === 0;
+        if (kept) {
+          // The one that fits becomes the newer.
+          for (v = 0; v < words; v += 1) {
+            r = residue[at2 + v] as number;
+            residue[at2 + v] = residue[at + v] as number;
+            residue[at + v] = r;
+            packedSupport[v] = (packedSupport[v] as number) | r;
+          }
+          continue;
+        }
+        within = barren[at] !== 0;
+        for (v = 0; within && v < words; v += 1)
+          within = ((packedMasks[v] as number) & ~(barren[at + v] as number)) === 0;
+        if (within) continue;
       }
-      let within = barren[at] !== 0;
-      for (let v = 0; within && v < words; v += 1)
-        within = ((packedMasks[v] as number) & ~(barren[at + v] as number)) === 0;
-      if (within) continue;
       if (!sorted) {
         sortKeys(rule);
         sorted = true;
@@ -302,18 +396,20 @@ export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32
         // value runs with or against the value before it, so the values
         // before it that solve the last key are its mask moved (or mirrored).
         flow = width > 2 ? meeting(coefficient[pair] as number, lastCoefficient) : 0;
+        flowMask = flow === 1 ? lastMask : (mirrorOf[lastMask] as number);
+        flowBack = flow === 1 ? 0 : 9;
         laid = j;
       }
       // Depth first over the levels from 1, the level before the last as one
       // loop whose values each solve the last key, to the first assignment.
       bits[j] = bit;
-      const first = constant + (coefficients[j] as number) * value;
-      let found = false;
+      first = constant + (coefficients[j] as number) * value;
+      found = false;
       if (width === 1) found = first === 0;
       else if (first + (low[1] as number) <= 0 && first + (high[1] as number) >= 0) {
-        const taken = letter[j] === 0 ? 0 : bit;
+        taken = letter[j] === 0 ? 0 : bit;
         if (last === 1) {
-          const solved = solvedBit(first, lastCoefficient, lastMask);
+          solved = solvedBit(first, lastCoefficient, lastMask);
           if (solved !== 0 && (lastLetter === 0 || (taken & solved) === 0)) {
             bits[lastKey] = solved;
             found = true;
@@ -322,40 +418,41 @@ export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32
           sums[1] = first;
           used[1] = taken;
           rest[1] = letterAt[1] === 0 ? (maskAt[1] as number) : (maskAt[1] as number) & ~taken;
-          let d = 1;
+          d = 1;
           search: for (;;) {
             if (d === pair) {
-              const base = sums[d] as number;
-              const c = coefficient[d] as number;
-              const here = used[d] as number;
-              const letterHere = letterAt[d] as number;
-              let left = rest[d] as number;
+              base = sums[d] as number;
+              c = coefficient[d] as number;
+              here = used[d] as number;
+              letterHere = letterAt[d] as number;
+              left = rest[d] as number;
               if (flow !== 0) {
-                // The last key's value u and this level's p meet at p = u + shift, or p = shift − u.
-                const shift = -c * base;
-                left &= flow === 1 ? moved(lastMask, shift) : moved(mirrorOf[lastMask] as number, shift - 9);
+                // The last key's value u and this level's p meet at p = u + turn, or p = turn − u.
+                turn = -c * base;
+                // `moved` in place.
+                by = turn - flowBack;
+                left &= by >= 0 ? (by > 9 ? 0 : (flowMask << by) & 1023) : by < -9 ? 0 : flowMask >>> -by;
                 while (left !== 0) {
-                  const pick = left & -left;
+                  pick = left & -left;
                   left ^= pick;
-                  const p = valueOfBit[pick] as number;
-                  const solved = 1 << (flow === 1 ? p - shift : shift - p);
+                  p = valueOfBit[pick] as number;
+                  solved = 1 << (flow === 1 ? p - turn : turn - p);
                   if (lastLetter !== 0 && ((letterHere === 0 ? here : here | pick) & solved) !== 0) continue;
                   bits[keyAt[d] as number] = pick;
                   bits[lastKey] = solved;
                   found = true;
                   break search;
                 }
-                left = 0;
               }
               while (left !== 0) {
-                const pick = left & -left;
+                pick = left & -left;
                 left ^= pick;
                 // `solvedBit` in place: this loop is the search's hottest.
-                const sum = base + c * (valueOfBit[pick] as number);
+                sum = base + c * (valueOfBit[pick] as number);
                 if (sum % lastCoefficient !== 0) continue;
-                const solvedValue = -sum / lastCoefficient;
+                solvedValue = -sum / lastCoefficient;
                 if (solvedValue < 0 || solvedValue > 9) continue;
-                const solved = lastMask & (1 << solvedValue);
+                solved = lastMask & (1 << solvedValue);
                 if (solved === 0) continue;
                 if (lastLetter !== 0 && ((letterHere === 0 ? here : here | pick) & solved) !== 0) continue;
                 bits[keyAt[d] as number] = pick;
@@ -367,19 +464,19 @@ export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32
               if (d < 1) break;
               continue;
             }
-            const left = rest[d] as number;
+            left = rest[d] as number;
             if (left === 0) {
               d -= 1;
               if (d < 1) break;
               continue;
             }
-            const pick = left & -left;
+            pick = left & -left;
             rest[d] = left ^ pick;
-            const sum = (sums[d] as number) + (coefficient[d] as number) * (valueOfBit[pick] as number);
-            const next = d + 1;
+            sum = (sums[d] as number) + (coefficient[d] as number) * (valueOfBit[pick] as number);
+            next = d + 1;
             if (sum + (low[next] as number) > 0 || sum + (high[next] as number) < 0) continue;
             bits[keyAt[d] as number] = pick;
-            const now = letterAt[d] === 0 ? (used[d] as number) : (used[d] as number) | pick;
+            now = letterAt[d] === 0 ? (used[d] as number) : (used[d] as number) | pick;
             sums[next] = sum;
             used[next] = now;
             rest[next] = letterAt[next] === 0 ? (maskAt[next] as number) : (maskAt[next] as number) & ~now;
@@ -388,12 +485,11 @@ export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32
         }
       }
       if (!found) {
-        for (let v = 0; v < words; v += 1) barren[at + v] = packedMasks[v] as number;
+        for (v = 0; v < words; v += 1) barren[at + v] = packedMasks[v] as number;
         continue;
       }
-      for (let v = 0, k = 0; v < words; v += 1, k += 3) {
-        const packed =
-          (bits[k] as number) | ((bits[k + 1] as number) << 10) | ((bits[k + 2] as number) << 20);
+      for (v = 0, k = 0; v < words; v += 1, k += 3) {
+        packed = (bits[k] as number) | ((bits[k + 1] as number) << 10) | ((bits[k + 2] as number) << 20);
         residue[at + older + v] = residue[at + v] as number;
         residue[at + v] = packed;
         packedSupport[v] = (packedSupport[v] as number) | packed;
@@ -405,8 +501,8 @@ export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32
       return false;
     }
   }
-  for (let k = 0; k < width; k += 1) {
-    const w = (k / 3) | 0;
+  for (k = 0; k < width; k += 1) {
+    w = (k / 3) | 0;
     support[k] = ((packedSupport[w] as number) >>> (10 * (k - 3 * w))) & 1023;
   }
   return true;
@@ -421,37 +517,50 @@ const COUNT_SUMS = 1 << 20;
  * orders of the same values meet the same ones again, so each is counted once.
  */
 function countRows(rule: LinearRule): number {
-  const { valueOfBit, sizeOf, mirrorOf } = maskTables();
-  const { width, levelCoefficient: coefficient, levelLetter: letterAt, levelMask: maskAt, low, high } = rule;
-  let reach = Math.abs(rule.constant);
-  for (let d = 0; d < width; d += 1) reach += 9 * Math.abs(coefficient[d] as number);
+  // The words are `var`, as in `linearSupport`, the closure's reads of these too.
+  var { valueOfBit, sizeOf, mirrorOf } = maskTables();
+  var { width, levelCoefficient: coefficient, levelLetter: letterAt, levelMask: maskAt, low, high } = rule;
+  var reach = Math.abs(rule.constant);
+  var d: number;
+  for (d = 0; d < width; d += 1) reach += 9 * Math.abs(coefficient[d] as number);
   // Narrow rules have too few levels to meet a sum twice; others must fit the key.
-  const memo = width >= 3 && width <= 31 && reach < COUNT_SUMS;
-  const last = width - 1;
-  const lastCoefficient = coefficient[last] as number;
-  const lastMask = maskAt[last] as number;
-  const lastLetter = letterAt[last] as number;
-  const known = new Map<number, number>();
-  const pair = last - 1;
-  const flow = width > 1 ? meeting(coefficient[pair] as number, lastCoefficient) : 0;
-  const below = (d: number, sum: number, used: number): number => {
+  var memo = width >= 3 && width <= 31 && reach < COUNT_SUMS;
+  var last = width - 1;
+  var lastCoefficient = coefficient[last] as number;
+  var lastMask = maskAt[last] as number;
+  var lastLetter = letterAt[last] as number;
+  var known = new Map<number, number>();
+  var pair = last - 1;
+  var flow = width > 1 ? meeting(coefficient[pair] as number, lastCoefficient) : 0;
+  function below(d: number, sum: number, used: number): number {
+    var letter: number;
+    var c: number;
+    var open: number;
+    var total = 0;
+    var shift: number;
+    var free: number;
+    var both: boolean;
+    var hits: number;
+    var pick: number;
+    var solved: number;
+    var key: number;
+    var seen: number | undefined;
     if (sum + (low[d] as number) > 0 || sum + (high[d] as number) < 0) return 0;
     if (d === last) {
-      const solved = solvedBit(sum, lastCoefficient, lastMask);
+      solved = solvedBit(sum, lastCoefficient, lastMask);
       return solved === 0 || (lastLetter !== 0 && (used & solved) !== 0) ? 0 : 1;
     }
-    const letter = letterAt[d] as number;
-    const c = coefficient[d] as number;
-    let open = letter === 0 ? (maskAt[d] as number) : (maskAt[d] as number) & ~used;
-    let total = 0;
+    letter = letterAt[d] as number;
+    c = coefficient[d] as number;
+    open = letter === 0 ? (maskAt[d] as number) : (maskAt[d] as number) & ~used;
     if (d === pair && flow !== 0) {
       // The values here that meet a free value of the last key, counted at
       // once; two letters may not meet on the same value.
-      const shift = -c * sum;
-      const free = lastLetter === 0 ? lastMask : lastMask & ~used;
-      const both = letter !== 0 && lastLetter !== 0;
+      shift = -c * sum;
+      free = lastLetter === 0 ? lastMask : lastMask & ~used;
+      both = letter !== 0 && lastLetter !== 0;
       if (flow === 1) return shift === 0 && both ? 0 : (sizeOf[open & moved(free, shift)] as number);
-      let hits = open & moved(mirrorOf[free] as number, shift - 9);
+      hits = open & moved(mirrorOf[free] as number, shift - 9);
       if (both && (shift & 1) === 0 && shift >= 0 && shift <= 18) hits &= ~(1 << (shift / 2));
       return sizeOf[hits] as number;
     }
@@ -459,26 +568,26 @@ function countRows(rule: LinearRule): number {
       // Each value of the level before the last solves the last key: the
       // leaves are counted here, without a call or a memo entry each.
       while (open !== 0) {
-        const pick = open & -open;
+        pick = open & -open;
         open ^= pick;
-        const solved = solvedBit(sum + c * (valueOfBit[pick] as number), lastCoefficient, lastMask);
+        solved = solvedBit(sum + c * (valueOfBit[pick] as number), lastCoefficient, lastMask);
         if (solved === 0) continue;
         if (lastLetter !== 0 && ((letter === 0 ? used : used | pick) & solved) !== 0) continue;
         total += 1;
       }
       return total;
     }
-    const key = memo ? ((sum + COUNT_SUMS) * 1024 + used) * 32 + d : -1;
-    const seen = memo ? known.get(key) : undefined;
+    key = memo ? ((sum + COUNT_SUMS) * 1024 + used) * 32 + d : -1;
+    seen = memo ? known.get(key) : undefined;
     if (seen !== undefined) return seen;
     while (open !== 0) {
-      const pick = open & -open;
+      pick = open & -open;
       open ^= pick;
       total += below(d + 1, sum + c * (valueOfBit[pick] as number), letter === 0 ? used : used | pick);
     }
     if (memo) known.set(key, total);
     return total;
-  };
+  }
   return below(0, rule.constant, 0);
 }
 

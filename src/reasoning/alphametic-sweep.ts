@@ -57,9 +57,9 @@ export interface Compiled {
   pairMasks: Int32Array;
   /**
    * When the pairs are every pair of some keys, each with one start mask:
-   * those keys and their masks, else null.
+   * those keys and their masks, with room for a flag by key, else null.
    */
-  pairSet: { keys: Int32Array; masks: Int32Array } | null;
+  pairSet: { keys: Int32Array; masks: Int32Array; plain: Uint8Array } | null;
 }
 
 /** Where a round of sweeps stopped: the first failing rule, else the best narrowing (−1: none). */
@@ -220,7 +220,8 @@ function everyPair(pairKeys: Int32Array, pairMasks: Int32Array): Compiled["pairS
   const n = maskOfKey.size;
   if (pairs.size !== (n * (n - 1)) / 2) return null;
   const keys = Int32Array.from(maskOfKey.keys());
-  return { keys, masks: Int32Array.from(keys, (key) => maskOfKey.get(key) as number) };
+  const masks = Int32Array.from(keys, (key) => maskOfKey.get(key) as number);
+  return { keys, masks, plain: new Uint8Array(Math.max(0, ...keys) + 1) };
 }
 
 // A letter pair's table lists every pair of different start values, so its
@@ -272,11 +273,15 @@ function pairSweep(rule: CompiledRule, pair: Int32Array): void {
 
 /** Sweeps a rule's rows under the domains, or reuses an earlier sweep of the same scope domains. */
 export function sweep(rule: CompiledRule, domains: readonly number[]): void {
-  const { scope, seen, support } = rule;
-  const width = scope.length;
+  // The words are `var`: an interpreter checks every read of a `const` or `let` for one not yet set.
+  var { scope, seen, support } = rule;
+  var width = scope.length;
+  var k: number;
+  var same: boolean;
+  var now: number;
   if (rule.state !== "empty") {
-    let same = true;
-    for (let k = 0; k < width; k += 1) {
+    same = true;
+    for (k = 0; k < width; k += 1) {
       if (seen[k] !== (domains[scope[k] as number] ?? 0)) {
         same = false;
         break;
@@ -285,40 +290,41 @@ export function sweep(rule: CompiledRule, domains: readonly number[]): void {
     if (same) return;
   }
   if (rule.pair !== null) {
-    for (let k = 0; k < width; k += 1) seen[k] = domains[scope[k] as number] ?? 0;
+    for (k = 0; k < width; k += 1) seen[k] = domains[scope[k] as number] ?? 0;
     pairSweep(rule, rule.pair);
     return;
   }
   // Domains that lost only values the last support lacked keep that support:
   // each supported value's row lies inside the support, so inside the domains.
   if (rule.state === "kept" || rule.state === "narrowed") {
-    let inside = true;
-    for (let k = 0; k < width; k += 1) {
-      const now = domains[scope[k] as number] ?? 0;
+    same = true;
+    for (k = 0; k < width; k += 1) {
+      now = domains[scope[k] as number] ?? 0;
       if ((now & ~(seen[k] as number)) !== 0 || ((support[k] as number) & ~now) !== 0) {
-        inside = false;
+        same = false;
         break;
       }
     }
-    if (inside) {
-      for (let k = 0; k < width; k += 1) seen[k] = domains[scope[k] as number] ?? 0;
+    if (same) {
+      for (k = 0; k < width; k += 1) seen[k] = domains[scope[k] as number] ?? 0;
       rule.state = narrows(rule) ? "narrowed" : "kept";
       return;
     }
   }
-  for (let k = 0; k < width; k += 1) seen[k] = domains[scope[k] as number] ?? 0;
-  const memo = rule.memo;
+  for (k = 0; k < width; k += 1) seen[k] = domains[scope[k] as number] ?? 0;
+  var memo = rule.memo;
   if (memo === null) {
     scan(rule);
     return;
   }
-  let key: string | number;
-  const { keyLow, keyRadix } = rule;
+  var key: string | number;
+  var { keyLow, keyRadix } = rule;
+  var start: Int32Array;
   if (keyLow !== null && keyRadix !== null) {
     // A linear search reads only the start values of each key.
-    const start = (rule.linear as LinearRule).start;
+    start = (rule.linear as LinearRule).start;
     key = 0;
-    for (let k = 0; k < width; k += 1) {
+    for (k = 0; k < width; k += 1) {
       key =
         key * (keyRadix[k] as number) +
         (((seen[k] as number) & (start[k] as number)) >> (keyLow[k] as number));
@@ -328,7 +334,7 @@ export function sweep(rule: CompiledRule, domains: readonly number[]): void {
     // `apply` takes the typed array as it is; a spread would walk an iterator.
     key = String.fromCharCode.apply(null, seen as unknown as number[]);
   }
-  const known = memo.get(key);
+  var known = memo.get(key);
   if (known === undefined) {
     scan(rule);
     if (memo.size >= MEMO_SIZE) memo.clear();
@@ -343,10 +349,13 @@ export function sweep(rule: CompiledRule, domains: readonly number[]): void {
   rule.state = narrows(rule) ? "narrowed" : "kept";
 }
 
-const narrows = ({ seen, support }: CompiledRule): boolean => {
-  for (let k = 0; k < seen.length; k += 1) if (support[k] !== seen[k]) return true;
+function narrows(rule: CompiledRule): boolean {
+  var { seen, support } = rule;
+  var width = seen.length;
+  var k: number;
+  for (k = 0; k < width; k += 1) if (support[k] !== seen[k]) return true;
   return false;
-};
+}
 
 /** The support of every scope key over the rows consistent with `seen`. */
 function scan(rule: CompiledRule): void {
@@ -355,15 +364,21 @@ function scan(rule: CompiledRule): void {
     else rule.state = narrows(rule) ? "narrowed" : "kept";
     return;
   }
-  const { seen, support, bits, skip, resume, count } = rule;
-  const width = seen.length;
+  // The loop's words are `var`, as in `sweep`.
+  var { seen, support, bits, skip, resume, count } = rule;
+  var width = seen.length;
+  var r: number;
+  var k: number;
+  var base: number;
+  var was: number;
+  var now: number;
   support.fill(0);
-  let consistent = false;
+  var consistent = false;
   // Once every key's support is its whole domain nothing can narrow, so the sweep may stop.
-  let whole = 0;
+  var whole = 0;
   // A row's first k values are known to fit when it shares them with a row already checked.
-  for (let r = 0, k = 0; r < count; ) {
-    const base = r * width;
+  for (r = 0, k = 0; r < count; ) {
+    base = r * width;
     while (k < width && ((seen[k] as number) & (bits[base + k] as number)) !== 0) k += 1;
     if (k < width) {
       r = skip[base + k] as number;
@@ -372,8 +387,8 @@ function scan(rule: CompiledRule): void {
     }
     consistent = true;
     for (k = 0; k < width; k += 1) {
-      const was = support[k] as number;
-      const now = was | (bits[base + k] as number);
+      was = support[k] as number;
+      now = was | (bits[base + k] as number);
       if (now !== was) {
         support[k] = now;
         if (now === seen[k]) whole += 1;
@@ -389,12 +404,16 @@ function scan(rule: CompiledRule): void {
 
 /** The score of a narrowing from `seen` to `support`: 12 for each key it fixes, plus the values it removes. */
 export function narrowingScore(seen: Int32Array, support: Int32Array): number {
-  let score = 0;
-  for (let k = 0; k < seen.length; k += 1) {
-    const before = seen[k] as number;
-    const after = support[k] as number;
+  var score = 0;
+  var width = seen.length;
+  var k: number;
+  var before: number;
+  var after: number;
+  for (k = 0; k < width; k += 1) {
+    before = seen[k] as number;
+    after = support[k] as number;
     // A support lies inside its domains, so the values removed are those of before & ~after.
-    if (after !== before) score += (single(after) ? 12 : 0) + sizeOf(before & ~after);
+    if (after !== before) score += (isSingleBit(after) ? 12 : 0) + bitCount(before & ~after);
   }
   return score;
 }
@@ -412,19 +431,42 @@ export function sweepRound(
   counter: { work?: number } | null,
   cap: number | null,
 ): Round {
-  const { rules, firstPair, pairKeys, pairMasks } = compiled;
-  let failed = -1;
-  let best = -1;
-  let bestScore = 0;
-  for (let r = 0; r < firstPair; r += 1) {
-    const rule = rules[r] as CompiledRule;
+  // The words are `var`, as in `sweep`.
+  var { rules, firstPair, pairKeys, pairMasks } = compiled;
+  var ruleCount = rules.length;
+  var failed = -1;
+  var best = -1;
+  var bestScore = 0;
+  var r: number;
+  var k: number;
+  var at: number;
+  var rule: CompiledRule;
+  var score: number;
+  var x: number;
+  var y: number;
+  var a: number;
+  var b: number;
+  var left: number;
+  var right: number;
+  var first: number;
+  var second: number;
+  var keys: Int32Array;
+  var masks: Int32Array;
+  var plain: Uint8Array | null = null;
+  var keyCount: number;
+  var once = 0;
+  var twice = 0;
+  var singles = 0;
+  var work: number;
+  for (r = 0; r < firstPair; r += 1) {
+    rule = rules[r] as CompiledRule;
     sweep(rule, domains);
     if (rule.state === "fail") {
       failed = r;
       break;
     }
     if (rule.state === "narrowed") {
-      const score = narrowingScore(rule.seen, rule.support);
+      score = narrowingScore(rule.seen, rule.support);
       if (score > bestScore) {
         best = r;
         bestScore = score;
@@ -433,45 +475,55 @@ export function sweepRound(
   }
   // A letter pair fails when a key has no start value left or both are fixed
   // to the same one, and narrows when one is fixed to a value the other has.
-  let bestPair = -1;
-  let bestFirst = 0;
-  let bestSecond = 0;
+  var bestPair = -1;
+  var bestFirst = 0;
+  var bestSecond = 0;
   // Every pair of the keys leaves domains inside their start masks as they are,
   // unless a key is empty or fixed to a value another key still has.
-  let quiet = failed < 0 && compiled.pairSet !== null;
+  var pairSet = compiled.pairSet;
+  var quiet = failed < 0 && pairSet !== null;
   if (quiet) {
-    const { keys, masks } = compiled.pairSet as NonNullable<Compiled["pairSet"]>;
-    let once = 0;
-    let twice = 0;
-    let singles = 0;
-    for (let k = 0; k < keys.length; k += 1) {
-      const x = domains[keys[k] as number] as number;
+    keys = (pairSet as NonNullable<Compiled["pairSet"]>).keys;
+    masks = (pairSet as NonNullable<Compiled["pairSet"]>).masks;
+    plain = (pairSet as NonNullable<Compiled["pairSet"]>).plain;
+    keyCount = keys.length;
+    for (k = 0; k < keyCount; k += 1) {
+      x = domains[keys[k] as number] as number;
+      // A pair of keys neither empty, outside their masks nor fixed is left as it
+      // is, so the pairs below pass over those keys' pairs on their flags.
       if (x === 0 || (x & ~(masks[k] as number)) !== 0) {
         quiet = false;
-        break;
+        plain[keys[k] as number] = 0;
+        continue;
       }
       twice |= once & x;
       once |= x;
-      if ((x & (x - 1)) === 0) singles |= x;
+      if ((x & (x - 1)) === 0) {
+        singles |= x;
+        plain[keys[k] as number] = 0;
+      } else plain[keys[k] as number] = 1;
     }
     if ((singles & twice) !== 0) quiet = false;
   }
-  for (let r = quiet ? rules.length : firstPair, at = 0; failed < 0 && r < rules.length; r += 1, at += 2) {
-    const x = domains[pairKeys[at] as number] as number;
-    const y = domains[pairKeys[at + 1] as number] as number;
-    const a = x & (pairMasks[at] as number);
-    const b = y & (pairMasks[at + 1] as number);
+  for (r = quiet ? ruleCount : firstPair, at = 0; failed < 0 && r < ruleCount; r += 1, at += 2) {
+    left = pairKeys[at] as number;
+    right = pairKeys[at + 1] as number;
+    if (plain !== null && plain[left] === 1 && plain[right] === 1) continue;
+    x = domains[left] as number;
+    y = domains[right] as number;
+    a = x & (pairMasks[at] as number);
+    b = y & (pairMasks[at + 1] as number);
     // Past the zero tests the masks are not empty, so one bit is (m & (m − 1)) === 0.
-    const first = b === 0 ? 0 : (b & (b - 1)) === 0 ? a & ~b : a;
-    const second = a === 0 ? 0 : (a & (a - 1)) === 0 ? b & ~a : b;
+    first = b === 0 ? 0 : (b & (b - 1)) === 0 ? a & ~b : a;
+    second = a === 0 ? 0 : (a & (a - 1)) === 0 ? b & ~a : b;
     if (first === 0 || second === 0) {
       failed = r;
       break;
     }
     if (first === x && second === y) continue;
-    let score = 0;
-    if (first !== x) score += ((first & (first - 1)) === 0 ? 12 : 0) + sizeOf(x & ~first);
-    if (second !== y) score += ((second & (second - 1)) === 0 ? 12 : 0) + sizeOf(y & ~second);
+    score = 0;
+    if (first !== x) score += ((first & (first - 1)) === 0 ? 12 : 0) + bitCount(x & ~first);
+    if (second !== y) score += ((second & (second - 1)) === 0 ? 12 : 0) + bitCount(y & ~second);
     if (score > bestScore) {
       best = r;
       bestScore = score;
@@ -481,8 +533,7 @@ export function sweepRound(
     }
   }
   if (counter && cap !== null) {
-    const work =
-      (counter.work ?? 0) + (compiled.rowsBefore[failed < 0 ? rules.length : failed + 1] as number);
+    work = (counter.work ?? 0) + (compiled.rowsBefore[failed < 0 ? ruleCount : failed + 1] as number);
     if (work > cap) {
       counter.work = cap;
       throw new Error(OVER_LIMIT);
@@ -490,7 +541,7 @@ export function sweepRound(
     counter.work = work;
   }
   if (failed < 0 && best >= firstPair) {
-    const rule = rules[best] as CompiledRule;
+    rule = rules[best] as CompiledRule;
     rule.seen[0] = domains[pairKeys[bestPair] as number] as number;
     rule.seen[1] = domains[pairKeys[bestPair + 1] as number] as number;
     rule.support[0] = bestFirst;
