@@ -21,10 +21,7 @@ export interface LinearRule {
   letter: Uint8Array;
   /** The start values of each key, as a mask: the values the table's rows take. */
   start: Int32Array;
-  /**
-   * Words of a packed list of masks: three keys of ten bits to a word, and at
-   * least three words, the last ones zeros, so most rules' tests are written out.
-   */
+  /** Words of a packed list of masks: three keys of ten bits to a word. */
   words: number;
   /**
    * For key j and value v, the packed value bits of the last two assignments
@@ -126,7 +123,7 @@ export function linearRule(
 ): LinearRule | null {
   const width = coefficients.length;
   if (width === 0) return null;
-  const words = Math.max(3, Math.ceil(width / 3));
+  const words = Math.ceil(width / 3);
   const start = new Int32Array(width);
   for (let k = 0; k < width; k += 1) {
     for (const value of values[k] as readonly number[]) {
@@ -274,9 +271,6 @@ export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32
   var next: number;
   var now: number;
   var packed: number;
-  var r0: number;
-  var r1: number;
-  var r2: number;
   for (k = 0; k < width; k += 1) {
     mask = (seen[k] as number) & (start[k] as number);
     if (mask === 0) {
@@ -293,10 +287,6 @@ export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32
     packedSupport[w] = 0;
   }
   var older = width * 10 * words;
-  var three = words === 3;
-  var m0 = packedMasks[0] as number;
-  var m1 = packedMasks[1] as number;
-  var m2 = packedMasks[2] as number;
   var last = width - 1;
   var pair = last - 1;
   var sorted = false;
@@ -322,66 +312,32 @@ export function linearSupport(rule: LinearRule, seen: Int32Array, support: Int32
       open ^= bit;
       value = valueOfBit[bit] as number;
       at = (j * 10 + value) * words;
-      if (three) {
-        // The three words written out, as the loops below would test them.
-        r0 = residue[at] as number;
-        r1 = residue[at + 1] as number;
-        r2 = residue[at + 2] as number;
-        if (r0 !== 0 && (r0 & ~m0) === 0 && (r1 & ~m1) === 0 && (r2 & ~m2) === 0) {
-          packedSupport[0] = (packedSupport[0] as number) | r0;
-          packedSupport[1] = (packedSupport[1] as number) | r1;
-          packedSupport[2] = (packedSupport[2] as number) | r2;
-          continue;
-        }
-        at2 = at + older;
-        r0 = residue[at2] as number;
-        r1 = residue[at2 + 1] as number;
-        r2 = residue[at2 + 2] as number;
-        if (r0 !== 0 && (r0 & ~m0) === 0 && (r1 & ~m1) === 0 && (r2 & ~m2) === 0) {
-          // The one that fits becomes the newer.
-          residue[at2] = residue[at] as number;
-          residue[at2 + 1] = residue[at + 1] as number;
-          residue[at2 + 2] = residue[at + 2] as number;
-          residue[at] = r0;
-          residue[at + 1] = r1;
-          residue[at + 2] = r2;
-          packedSupport[0] = (packedSupport[0] as number) | r0;
-          packedSupport[1] = (packedSupport[1] as number) | r1;
-          packedSupport[2] = (packedSupport[2] as number) | r2;
-          continue;
-        }
-        r0 = barren[at] as number;
-        r1 = barren[at + 1] as number;
-        r2 = barren[at + 2] as number;
-        if (r0 !== 0 && (m0 & ~r0) === 0 && (m1 & ~r1) === 0 && (m2 & ~r2) === 0) continue;
-      } else {
-        kept = residue[at] !== 0;
-        for (v = 0; kept && v < words; v += 1)
-          kept = ((residue[at + v] as number) & ~(packedMasks[v] as number)) === 0;
-        if (kept) {
-          for (v = 0; v < words; v += 1)
-            packedSupport[v] = (packedSupport[v] as number) | (residue[at + v] as number);
-          continue;
-        }
-        at2 = at + older;
-        kept = residue[at2] !== 0;
-        for (v = 0; kept && v < words; v += 1)
-          kept = ((residue[at2 + v] as number) & ~(packedMasks[v] as number)) === 0;
-        if (kept) {
-          // The one that fits becomes the newer.
-          for (v = 0; v < words; v += 1) {
-            r = residue[at2 + v] as number;
-            residue[at2 + v] = residue[at + v] as number;
-            residue[at + v] = r;
-            packedSupport[v] = (packedSupport[v] as number) | r;
-          }
-          continue;
-        }
-        within = barren[at] !== 0;
-        for (v = 0; within && v < words; v += 1)
-          within = ((packedMasks[v] as number) & ~(barren[at + v] as number)) === 0;
-        if (within) continue;
+      kept = residue[at] !== 0;
+      for (v = 0; kept && v < words; v += 1)
+        kept = ((residue[at + v] as number) & ~(packedMasks[v] as number)) === 0;
+      if (kept) {
+        for (v = 0; v < words; v += 1)
+          packedSupport[v] = (packedSupport[v] as number) | (residue[at + v] as number);
+        continue;
       }
+      at2 = at + older;
+      kept = residue[at2] !== 0;
+      for (v = 0; kept && v < words; v += 1)
+        kept = ((residue[at2 + v] as number) & ~(packedMasks[v] as number)) === 0;
+      if (kept) {
+        // The one that fits becomes the newer.
+        for (v = 0; v < words; v += 1) {
+          r = residue[at2 + v] as number;
+          residue[at2 + v] = residue[at + v] as number;
+          residue[at + v] = r;
+          packedSupport[v] = (packedSupport[v] as number) | r;
+        }
+        continue;
+      }
+      within = barren[at] !== 0;
+      for (v = 0; within && v < words; v += 1)
+        within = ((packedMasks[v] as number) & ~(barren[at + v] as number)) === 0;
+      if (within) continue;
       if (!sorted) {
         sortKeys(rule);
         sorted = true;
