@@ -46,8 +46,11 @@ async function tapWhileGliding(setup: (page: Page) => Promise<void>, control: st
     const touch = await finger(page);
     await touch.fling({ x: 30, y: 520 }, { x: 30, y: 440 });
     await page.waitForTimeout(30);
+    // The control glides on while the touch is on its way: aim where it will be
+    // by then, one more measure's move ahead.
+    const seen = await middle(page, control);
     const at = await middle(page, control);
-    await touch.tap(at.x, at.y);
+    await touch.tap(at.x, 2 * at.y - seen.y);
     await touch.detach();
     if (await touchedWhileGliding(page)) return opened;
     await page.close();
