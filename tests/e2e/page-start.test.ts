@@ -68,9 +68,9 @@ describe("the built page", () => {
     await page.close();
   });
 
-  it("stays on its loading line when the library cannot load", async () => {
+  it.each(["core-model.js", "core.js"])("stays on its loading line when %s cannot load", async (file) => {
     const { page } = await harness.open(`${host.url}/`, async (page) => {
-      await page.route("**/core.js", (route) =>
+      await page.route(`**/${file}`, (route) =>
         route.fulfill({ contentType: "text/javascript", body: "throw 1;" }),
       );
     });

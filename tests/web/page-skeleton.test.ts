@@ -2,7 +2,7 @@
 // the service host, and its scripts load in the order each one relies on.
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { PAGE_SCRIPTS } from "../../scripts/build";
+import { PAGE_FILES } from "../../scripts/build";
 import { SERVICE_ORIGIN } from "../../src/services/services";
 
 const html = readFileSync(new URL("../../web/index.html", import.meta.url), "utf8");
@@ -31,7 +31,7 @@ describe("page skeleton", () => {
     expect(policy().get(directive)).toEqual(sources);
   });
 
-  it("holds the three containers and loads the six scripts in order, all fetched at once", () => {
+  it("holds the three containers and loads the core in its parts, then the page scripts, in order, all fetched at once", () => {
     expect(html).toMatch(
       /<main id="app">正在准备你的下一道谜…<\/main>\s*<div id="overlay"><\/div>\s*<div id="toast"/,
     );
@@ -40,7 +40,7 @@ describe("page skeleton", () => {
       (match) => match[1],
     );
     expect(html.match(/<script/g)).toHaveLength(scripts.length);
-    expect(scripts).toEqual(PAGE_SCRIPTS.map((script) => `${script.name}.js`));
+    expect(scripts).toEqual(PAGE_FILES);
     expect(preloads).toEqual(scripts);
   });
 });
