@@ -49,11 +49,6 @@ export function holderMask(v: number, p: number): StateMask {
   return holders()[v * PERSONS + p] as StateMask;
 }
 
-function orInto(target: StateMask, a: StateMask, b?: StateMask): void {
-  for (let w = 0; w < WORDS; w += 1)
-    target[w] = (target[w] as number) | ((a[w] as number) & (b ? (b[w] as number) : FULL_WORD));
-}
-
 /** The relation kinds' test on the two persons' numbers, as the rules module judges it. */
 function relationHolds(kind: unknown, x: number, y: number, d: unknown): boolean {
   if (kind === "before") return x < y;
@@ -64,37 +59,57 @@ function relationHolds(kind: unknown, x: number, y: number, d: unknown): boolean
 
 /**
  * The states in which a well-formed condition holds, with `values` the number
- * of each person; the same set as testing the rules module's `holds` on every state.
+ * of each person; the same set as testing the rules module's `holds` on every
+ * state. Each pool of the condition search builds some 400 of these, so the
+ * word loops are written out over the holder sets.
  */
 export function conditionMask(condition: readonly unknown[], values: readonly number[]): StateMask {
-  const [kind, a, b, d] = condition as [unknown, number, number, unknown];
-  const mask = new Uint32Array(WORDS);
+  var kind = condition[0];
+  var a = condition[1] as number;
+  var b = condition[2] as number;
+  var d = condition[3];
+  var sets = holders();
+  var mask = new Uint32Array(WORDS);
+  var first: StateMask;
+  var second: StateMask;
+  var w: number;
+  var p: number;
+  var q: number;
+  var x: number | undefined;
+  var y: number | undefined;
   switch (kind) {
     case "not":
-      orInto(mask, fullMask());
-      for (let w = 0; w < WORDS; w += 1)
-        mask[w] = (mask[w] as number) & ~(holderMask(a, b)[w] as number) & FULL_WORD;
+      first = sets[a * PERSONS + b] as StateMask;
+      for (w = 0; w < WORDS; w += 1) mask[w] = ~(first[w] as number) & FULL_WORD;
       return mask;
     case "candidate":
-      orInto(mask, holderMask(a, b));
-      orInto(mask, holderMask(a, d as number));
+      first = sets[a * PERSONS + b] as StateMask;
+      second = sets[a * PERSONS + (d as number)] as StateMask;
+      for (w = 0; w < WORDS; w += 1) mask[w] = (first[w] as number) | (second[w] as number);
       return mask;
     case "same":
-    case "different": {
-      for (let p = 0; p < PERSONS; p += 1) orInto(mask, holderMask(a, p), holderMask(b, p));
-      if (kind === "different") for (let w = 0; w < WORDS; w += 1) mask[w] = ~(mask[w] as number) & FULL_WORD;
+    case "different":
+      for (p = 0; p < PERSONS; p += 1) {
+        first = sets[a * PERSONS + p] as StateMask;
+        second = sets[b * PERSONS + p] as StateMask;
+        for (w = 0; w < WORDS; w += 1)
+          mask[w] = (mask[w] as number) | ((first[w] as number) & (second[w] as number));
+      }
+      if (kind === "different") for (w = 0; w < WORDS; w += 1) mask[w] = ~(mask[w] as number) & FULL_WORD;
       return mask;
-    }
     case "before":
     case "delta":
     case "adjacent":
     case "not_adjacent":
-      for (let pa = 0; pa < PERSONS; pa += 1) {
-        for (let pb = 0; pb < PERSONS; pb += 1) {
-          const x = values[pa];
-          const y = values[pb];
+      for (p = 0; p < PERSONS; p += 1) {
+        for (q = 0; q < PERSONS; q += 1) {
+          x = values[p];
+          y = values[q];
           if (x === undefined || y === undefined || !relationHolds(kind, x, y, d)) continue;
-          orInto(mask, holderMask(a, pa), holderMask(b, pb));
+          first = sets[a * PERSONS + p] as StateMask;
+          second = sets[b * PERSONS + q] as StateMask;
+          for (w = 0; w < WORDS; w += 1)
+            mask[w] = (mask[w] as number) | ((first[w] as number) & (second[w] as number));
         }
       }
       return mask;
@@ -117,10 +132,33 @@ export function stateCount(mask: StateMask): number {
   return count;
 }
 
-/** The number of states in both sets, without building the intersection. */
-export function overlapCount(a: StateMask, b: StateMask): number {
-  let count = 0;
-  for (let w = 0; w < WORDS; w += 1) count += bitCount((a[w] as number) & (b[w] as number));
+/** The words of a set that hold a state, in order. */
+export function liveWords(mask: StateMask): number[] {
+  const words: number[] = [];
+  for (let w = 0; w < WORDS; w += 1) if (mask[w] !== 0) words.push(w);
+  return words;
+}
+
+/**
+ * The number of states in both sets, without building the intersection,
+ * reading only the words `words` lists: `liveWords(a)` or more. The condition
+ * search calls this for every pool entry at every step, so the bit count of
+ * each 24-bit word is written out: a call per word costs an interpreter more
+ * than the count.
+ */
+export function overlapCount(a: StateMask, b: StateMask, words: readonly number[]): number {
+  var count = 0;
+  var x: number;
+  var w: number;
+  var i: number;
+  for (i = 0; i < words.length; i += 1) {
+    w = words[i] as number;
+    x = (a[w] as number) & (b[w] as number);
+    x -= (x >>> 1) & 0x555555;
+    x = (x & 0x333333) + ((x >>> 2) & 0x333333);
+    x = (x + (x >>> 4)) & 0x0f0f0f;
+    count += (x + (x >>> 8) + (x >>> 16)) & 0xff;
+  }
   return count;
 }
 

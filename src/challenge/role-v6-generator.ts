@@ -5,7 +5,7 @@
 import { basePuzzle } from "../model/generator-utils";
 import {
   deductions,
-  getHints,
+  hintTexts,
   jobCount,
   type RoleCondition,
   type RoleLogic,
@@ -139,7 +139,8 @@ export function generate(seed: number, level: string): Puzzle {
   if (jobCount(solutions(puzzle)) !== 1) throw new Error("身份题职业不唯一");
   const jobOf = (person: number) => JOBS[target.indexOf(person)] as string;
   const closing = PEOPLE.map((name, person) => `${name}是${jobOf(person)}`).join("，");
-  puzzle.analysis = [...deductions(puzzle), `因此，${closing}。辅助属性无需作为答案填写。`];
-  puzzle.hints = [...(getHints(puzzle) ?? [])];
+  const steps = deductions(puzzle);
+  puzzle.analysis = [...steps, `因此，${closing}。辅助属性无需作为答案填写。`];
+  puzzle.hints = hintTexts(logic.label, steps);
   return puzzle;
 }

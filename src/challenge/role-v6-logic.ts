@@ -15,6 +15,7 @@ import {
   hasState,
   intersect,
   jobAssignments,
+  liveWords,
   overlapCount,
   type StateMask,
   stateCount,
@@ -112,20 +113,43 @@ function greedy(
   let states = fullMask();
   let now = stateCount(states);
   let deltaChosen = false;
+  // The draw picks among the `spread` entries nearest the aim, in order of
+  // distance and then of pool order, so only those are kept, not a sorted list.
+  const nearest: Entry[] = [];
+  const nearestLeft: number[] = [];
+  const nearestDistance: number[] = [];
   while (jobAssignments(states) > 1 && chosen.length < MOST_CONDITIONS) {
-    const scored: { entry: Entry; left: number; distance: number; order: number }[] = [];
-    pool.forEach((entry, order) => {
-      if (deltaChosen && entry.condition[0] === "delta") return;
-      const left = overlapCount(states, entry.mask);
-      if (left < now) scored.push({ entry, left, distance: Math.abs(left / now - aim), order });
-    });
-    if (scored.length === 0) break;
-    scored.sort((x, y) => x.distance - y.distance || x.order - y.order);
-    const pick = scored[Math.floor(draw() * Math.min(spread, scored.length))] as (typeof scored)[number];
-    chosen.push(pick.entry);
-    if (pick.entry.condition[0] === "delta") deltaChosen = true;
-    states = intersect(states, pick.entry.mask);
-    now = pick.left;
+    let scored = 0;
+    nearest.length = 0;
+    nearestLeft.length = 0;
+    nearestDistance.length = 0;
+    const words = liveWords(states);
+    for (let order = 0; order < pool.length; order += 1) {
+      const entry = pool[order] as Entry;
+      if (deltaChosen && entry.condition[0] === "delta") continue;
+      const left = overlapCount(states, entry.mask, words);
+      if (left >= now) continue;
+      scored += 1;
+      const distance = Math.abs(left / now - aim);
+      let at = nearest.length;
+      while (at > 0 && distance < (nearestDistance[at - 1] as number)) at -= 1;
+      if (at >= spread) continue;
+      nearest.splice(at, 0, entry);
+      nearestLeft.splice(at, 0, left);
+      nearestDistance.splice(at, 0, distance);
+      if (nearest.length > spread) {
+        nearest.pop();
+        nearestLeft.pop();
+        nearestDistance.pop();
+      }
+    }
+    if (scored === 0) break;
+    const at = Math.floor(draw() * Math.min(spread, scored));
+    const pick = nearest[at] as Entry;
+    chosen.push(pick);
+    if (pick.condition[0] === "delta") deltaChosen = true;
+    states = intersect(states, pick.mask);
+    now = nearestLeft[at] as number;
   }
   return { chosen, states };
 }

@@ -3,13 +3,20 @@
 // first candidate at the level asked for.
 import "../../src/registry";
 import { describe, expect, it } from "vitest";
-import { conditionMask, stateSet } from "../../src/challenge/role-masks";
+import {
+  conditionMask,
+  intersect,
+  liveWords,
+  overlapCount,
+  stateCount,
+  stateSet,
+} from "../../src/challenge/role-masks";
 import { generate as generateR6 } from "../../src/challenge/role-v6-generator";
 import { generate, propagate, rate } from "../../src/challenge/role-v7-generator";
 import { solutionState } from "../../src/core/solution-state";
 import * as difficulty from "../../src/model/difficulty";
 import { evaluatePuzzle } from "../../src/model/engine";
-import { retrySeed } from "../../src/model/generator-utils";
+import { random, retrySeed } from "../../src/model/generator-utils";
 import { generatePuzzle, generatePuzzleFromId } from "../../src/model/puzzle-generator";
 import { holds, jointStates } from "../../src/model/rules/role-v6-rules";
 import type { Puzzle } from "../../src/model/types";
@@ -118,6 +125,16 @@ describe("state sets", () => {
       }
     }
     expect(problems).toEqual([]);
+  });
+
+  it("count their common states over the live words of the first as their intersection does", () => {
+    const draw = random(7);
+    const word = () => Math.floor(draw() * 2 ** 24);
+    for (let trial = 0; trial < 200; trial += 1) {
+      const a = new Uint32Array(24).map(() => (draw() < 0.4 ? 0 : word()));
+      const b = new Uint32Array(24).map(() => (draw() < 0.1 ? 0xffffff : word()));
+      expect(overlapCount(a, b, liveWords(a))).toBe(stateCount(intersect(a, b)));
+    }
   });
 });
 

@@ -56,7 +56,11 @@ function numberOf(slot: unknown, state: readonly number[], values: readonly numb
 /** Whether one condition holds in a joint state, with `values` the context number of each person. */
 export function holds(condition: unknown, state: readonly number[], values: readonly number[]): boolean {
   if (!Array.isArray(condition)) return false;
-  const [kind, a, b, d] = condition as unknown[];
+  // Read by index: an interpreter destructures through the array's iterator, and this runs per state.
+  const kind: unknown = condition[0];
+  const a: unknown = condition[1];
+  const b: unknown = condition[2];
+  const d: unknown = condition[3];
   if (!isInteger(a) || a < 0 || a >= SLOTS) return false;
   const holder = state[a];
   switch (kind) {

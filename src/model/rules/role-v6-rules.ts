@@ -12,4 +12,4 @@ export {
   solutions,
   validate,
 } from "./role-v6-conditions";
-export { deductions, getHints } from "./role-v6-texts";
+export { deductions, getHints, hintTexts } from "./role-v6-texts";
