@@ -113,16 +113,11 @@ function greedy(
   let states = fullMask();
   let now = stateCount(states);
   let deltaChosen = false;
-  // The draw picks among the `spread` entries nearest the aim, in order of
-  // distance and then of pool order, so only those are kept, not a sorted list.
-  const nearest: Entry[] = [];
-  const nearestLeft: number[] = [];
-  const nearestDistance: number[] = [];
   while (jobAssignments(states) > 1 && chosen.length < MOST_CONDITIONS) {
+    // The draw picks among the `spread` entries nearest the aim, in order of
+    // distance and then of pool order, so only those are kept, not a sorted list.
+    const nearest: { entry: Entry; left: number; distance: number }[] = [];
     let scored = 0;
-    nearest.length = 0;
-    nearestLeft.length = 0;
-    nearestDistance.length = 0;
     const words = liveWords(states);
     for (let order = 0; order < pool.length; order += 1) {
       const entry = pool[order] as Entry;
@@ -132,24 +127,17 @@ function greedy(
       scored += 1;
       const distance = Math.abs(left / now - aim);
       let at = nearest.length;
-      while (at > 0 && distance < (nearestDistance[at - 1] as number)) at -= 1;
+      while (at > 0 && distance < (nearest[at - 1]?.distance as number)) at -= 1;
       if (at >= spread) continue;
-      nearest.splice(at, 0, entry);
-      nearestLeft.splice(at, 0, left);
-      nearestDistance.splice(at, 0, distance);
-      if (nearest.length > spread) {
-        nearest.pop();
-        nearestLeft.pop();
-        nearestDistance.pop();
-      }
+      nearest.splice(at, 0, { entry, left, distance });
+      if (nearest.length > spread) nearest.pop();
     }
     if (scored === 0) break;
-    const at = Math.floor(draw() * Math.min(spread, scored));
-    const pick = nearest[at] as Entry;
-    chosen.push(pick);
-    if (pick.condition[0] === "delta") deltaChosen = true;
-    states = intersect(states, pick.mask);
-    now = nearestLeft[at] as number;
+    const pick = nearest[Math.floor(draw() * Math.min(spread, scored))] as (typeof nearest)[number];
+    chosen.push(pick.entry);
+    if (pick.entry.condition[0] === "delta") deltaChosen = true;
+    states = intersect(states, pick.entry.mask);
+    now = pick.left;
   }
   return { chosen, states };
 }
